@@ -1,0 +1,174 @@
+import { ApiException } from './api-exception';
+import type { ConnectivityChecker } from './crash-reporter';
+import type { CrashlyticsUtils } from './crashlytics-utils';
+
+/** Where the request helper finds and keeps the session token. */
+export interface SessionTokenSource {
+  getJwtToken(): string;
+  setJwtToken(token: string): Promise<void>;
+  getUserFirebaseId(): string;
+  getAuthType(): string;
+  /** Asks the back end for a session token (the lazy token request). */
+  requestToken(firebaseId: string, authType: string): Promise<string>;
+}
+
+export type FormFields = Record<string, string>;
+
+export interface PostOptions {
+  /** Send the authorisation header (default true). */
+  auth?: boolean;
+  /** Report a refused request (error true) to crash reporting (default true). */
+  reporting?: boolean;
+  timeoutMs?: number;
+  /** Files for a multipart request; the fields travel beside them. */
+  files?: Record<string, Blob | File>;
+}
+
+export interface ApiFrame {
+  error: boolean;
+  message: string;
+  data: unknown;
+}
+
+function isSocketError(error: unknown): boolean {
+  // fetch rejects with a TypeError when the host cannot be reached at all
+  return error instanceof TypeError;
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function readError(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (value === 'true' || value === 1 || value === '1') return true;
+  if (value === 'false' || value === 0 || value === '0') return false;
+  return null;
+}
+
+/** The one road of back-end requests: form POST to base + "/Api/" + name, JSON frame back. */
+export class ApiClient {
+  private readonly fetchFn: typeof fetch;
+
+  constructor(
+    private readonly options: {
+      baseUrl: string;
+      crash: CrashlyticsUtils;
+      tokens: () => SessionTokenSource;
+      fetch?: typeof fetch;
+    },
+  ) {
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  url(endpoint: string): string {
+    return `${this.options.baseUrl}/Api/${endpoint}`;
+  }
+
+  get crash(): CrashlyticsUtils {
+    return this.options.crash;
+  }
+
+  /** The authorisation header, fetching and keeping a token when none is stored. */
+  async getHeaders(): Promise<Record<string, string>> {
+    const tokens = this.options.tokens();
+    let token = tokens.getJwtToken();
+    if (!token) {
+      try {
+        const fetched = await tokens.requestToken(tokens.getUserFirebaseId(), tokens.getAuthType());
+        if (fetched) {
+          await tokens.setJwtToken(fetched);
+          token = fetched;
+        }
+      } catch (error) {
+        if (!(error instanceof Error)) throw error;
+        console.debug('API: Get Headers', error.message);
+      }
+    }
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  /** Posts and answers `data`; throws ApiException on every failure. */
+  async post(endpoint: string, fields: FormFields = {}, options: PostOptions = {}): Promise<unknown> {
+    const frame = await this.postFrame(endpoint, fields, options);
+    return frame.data;
+  }
+
+  /** Posts and answers the whole frame of an accepted request (some callers read `message`). */
+  async postFrame(endpoint: string, fields: FormFields = {}, options: PostOptions = {}): Promise<ApiFrame> {
+    const url = this.url(endpoint);
+    const reporting = options.reporting ?? true;
+    try {
+      const headers = options.auth === false ? {} : await this.getHeaders();
+      let body: BodyInit;
+      if (options.files) {
+        const form = new FormData();
+        for (const [k, v] of Object.entries(fields)) form.append(k, v);
+        for (const [k, file] of Object.entries(options.files)) form.append(k, file);
+        body = form;
+      } else {
+        body = new URLSearchParams(fields);
+      }
+      const response = await this.fetchFn(url, {
+        method: 'POST',
+        headers,
+        body,
+        signal: options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined,
+      });
+      const raw = await response.text();
+      const json: unknown = JSON.parse(raw);
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('Answer is not an object');
+      const record = json as Record<string, unknown>;
+      const error = readError(record.error);
+      if (error === null) throw new Error('Answer has no error flag');
+      const message = textOf(record.message);
+      if (error) {
+        if (reporting) {
+          await this.options.crash.logApiException(url, message, {
+            requestParams: fields,
+            responseBody: raw,
+            statusCode: response.status,
+          });
+        }
+        throw new ApiException(message);
+      }
+      return { error: false, message, data: record.data };
+    } catch (error) {
+      throw await this.mapFailure(url, fields, reporting, error);
+    }
+  }
+
+  /** Turns any failure into the ApiException the caller sees, with its crash reports. */
+  async mapFailure(url: string, fields: FormFields, reporting: boolean, error: unknown): Promise<unknown> {
+    if (error instanceof ApiException) return error;
+    if (isSocketError(error)) {
+      await this.options.crash.logNetworkError(url, String((error as Error).message));
+      await this.options.crash.logException(error, (error as Error).stack);
+      return new ApiException('000');
+    }
+    if (error instanceof Error || error instanceof DOMException) {
+      await this.options.crash.logApiException(url, reporting ? '122' : String(error.message), {
+        requestParams: fields,
+        stackTrace: (error as Error).stack,
+      });
+      return new ApiException('122');
+    }
+    return error;
+  }
+}
+
+/** Asked on demand, never followed in the background. */
+export class InternetConnectivity {
+  constructor(private readonly checker: ConnectivityChecker) {}
+
+  async isUserOffline(): Promise<boolean> {
+    try {
+      return !(await this.checker.hasInternetAccess());
+    } catch {
+      return true;
+    }
+  }
+}

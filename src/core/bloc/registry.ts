@@ -1,0 +1,54 @@
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Token<T> = abstract new (...args: any[]) => T;
+
+/**
+ * App-wide objects, each created by its factory the first time it is read and then kept.
+ * Tests build their own registry with fakes.
+ */
+export class Registry {
+  private readonly factories = new Map<Token<unknown>, (r: Registry) => unknown>();
+  private readonly instances = new Map<Token<unknown>, unknown>();
+
+  register<T>(token: Token<T>, factory: (r: Registry) => T): this {
+    this.factories.set(token, factory);
+    this.instances.delete(token);
+    return this;
+  }
+
+  /** Registers an object that already exists. */
+  provide<T>(token: Token<T>, value: T): this {
+    this.factories.set(token, () => value);
+    this.instances.set(token, value);
+    return this;
+  }
+
+  get<T>(token: Token<T>): T {
+    if (this.instances.has(token)) return this.instances.get(token) as T;
+    const factory = this.factories.get(token);
+    if (!factory) throw new Error(`Nothing registered for ${token.name}`);
+    const value = factory(this) as T;
+    this.instances.set(token, value);
+    return value;
+  }
+
+  has(token: Token<unknown>): boolean {
+    return this.factories.has(token);
+  }
+
+  /** Whether the object was created already (a holder nobody read is never made). */
+  isCreated(token: Token<unknown>): boolean {
+    return this.instances.has(token);
+  }
+}
+
+let current: Registry | null = null;
+
+/** The app's registry; set once at start-up (tests set their own). */
+export function setAppRegistry(registry: Registry): void {
+  current = registry;
+}
+
+export function appRegistry(): Registry {
+  if (!current) throw new Error('The app registry is not set up');
+  return current;
+}
