@@ -3,13 +3,13 @@ import type { ConnectivityChecker } from './crash-reporter';
 import type { CrashlyticsUtils } from './crashlytics-utils';
 
 /** Where the request helper finds and keeps the session token. */
-export interface SessionTokenSource {
-  getJwtToken(): string;
-  setJwtToken(token: string): Promise<void>;
-  getUserFirebaseId(): string;
-  getAuthType(): string;
+export abstract class SessionTokenSource {
+  abstract getJwtToken(): string;
+  abstract setJwtToken(token: string): Promise<void>;
+  abstract getUserFirebaseId(): string;
+  abstract getAuthType(): string;
   /** Asks the back end for a session token (the lazy token request). */
-  requestToken(firebaseId: string, authType: string): Promise<string>;
+  abstract requestToken(firebaseId: string, authType: string): Promise<string>;
 }
 
 export type FormFields = Record<string, string>;

@@ -1,0 +1,93 @@
+import { Registry } from '../core/bloc/registry';
+import { ApiClient, InternetConnectivity, SessionTokenSource } from '../core/api/api-client';
+import { CrashlyticsUtils } from '../core/api/crashlytics-utils';
+import type { ConnectivityChecker, CrashReporter } from '../core/api/crash-reporter';
+import type { BuildSettings } from '../core/config/build-settings';
+import { NavigatorController, Routes } from '../core/navigation/navigator';
+import { OverlayController } from '../core/navigation/overlay';
+import type { Boxes } from '../core/storage/boxes';
+import { ThemeCubit } from '../core/theme/theme-cubit';
+import { AuthLocalDataSource } from '../features/auth/api/auth-local-data-source';
+import { SettingsLocalDataSource } from '../features/settings/api/settings-local-data-source';
+import { SettingsRepository } from '../features/settings/api/settings-repository';
+import { AppLocalizationCubit } from '../features/settings/state/app-localization-cubit';
+import { QuizLanguageCubit } from '../features/settings/state/quiz-language-cubit';
+import { SettingsCubit } from '../features/settings/state/settings-cubit';
+import {
+  BadgesCubit,
+  BattleRoomCubit,
+  ExamCubit,
+  MultiUserBattleRoomCubit,
+  StatisticCubit,
+  UnlockPremiumCategoryCubit,
+} from '../features/stubs/neighbour-holders';
+import { onGenerateRouted } from './routes';
+
+/** The platform services the app is wired with (Firebase or local). */
+export interface PlatformServices {
+  crash: CrashReporter;
+  connectivity: ConnectivityChecker;
+}
+
+export class AppConfig {
+  constructor(readonly settings: BuildSettings) {}
+}
+
+export interface AppDeps {
+  settings: BuildSettings;
+  boxes: Boxes;
+  platform: PlatformServices;
+  fetch?: typeof fetch;
+}
+
+/** The stored session; the lazy token request is added by the sign-in feature. */
+class StoredSessionTokens extends SessionTokenSource {
+  constructor(private readonly local: AuthLocalDataSource) {
+    super();
+  }
+  getJwtToken = () => this.local.getJwtToken();
+  setJwtToken = (t: string) => this.local.setJwtToken(t);
+  getUserFirebaseId = () => this.local.getUserFirebaseId();
+  getAuthType = () => this.local.getAuthType();
+  requestToken = async () => '';
+}
+/** Everything app-wide, each made on first read. */
+export function buildAppRegistry(deps: AppDeps): Registry {
+  const r = new Registry();
+  r.provide(AppConfig, new AppConfig(deps.settings));
+  r.register(Routes, () => new Routes());
+  r.register(NavigatorController, (reg) => new NavigatorController(onGenerateRouted, reg.get(Routes)));
+  r.register(OverlayController, () => new OverlayController());
+  r.register(CrashlyticsUtils, () => new CrashlyticsUtils(deps.platform.crash));
+  r.register(InternetConnectivity, () => new InternetConnectivity(deps.platform.connectivity));
+  r.register(AuthLocalDataSource, () => new AuthLocalDataSource(deps.boxes));
+  r.register(SessionTokenSource, (reg) => new StoredSessionTokens(reg.get(AuthLocalDataSource)));
+  r.register(
+    ApiClient,
+    (reg) =>
+      new ApiClient({
+        baseUrl: deps.settings.baseUrl,
+        crash: reg.get(CrashlyticsUtils),
+        tokens: () => reg.get(SessionTokenSource),
+        fetch: deps.fetch,
+      }),
+  );
+
+  // Settings, theme and languages.
+  r.register(SettingsLocalDataSource, () => new SettingsLocalDataSource(deps.boxes));
+  r.register(SettingsRepository, (reg) => new SettingsRepository(reg.get(SettingsLocalDataSource)));
+  r.register(ThemeCubit, (reg) => new ThemeCubit(reg.get(SettingsLocalDataSource)));
+  r.register(SettingsCubit, (reg) => new SettingsCubit(reg.get(SettingsRepository)));
+  r.register(AppLocalizationCubit, (reg) => new AppLocalizationCubit(reg.get(SettingsRepository)));
+  r.register(QuizLanguageCubit, (reg) => new QuizLanguageCubit(reg.get(SettingsLocalDataSource)));
+
+  // Holders of features still to come.
+  r.register(MultiUserBattleRoomCubit, () => new MultiUserBattleRoomCubit());
+  r.register(BattleRoomCubit, () => new BattleRoomCubit());
+  r.register(BadgesCubit, () => new BadgesCubit());
+  r.register(StatisticCubit, () => new StatisticCubit());
+  r.register(ExamCubit, () => new ExamCubit());
+  r.register(UnlockPremiumCategoryCubit, () => new UnlockPremiumCategoryCubit());
+
+  return r;
+}

@@ -1,0 +1,28 @@
+import type { Registry } from '../core/bloc/registry';
+import { NavigatorController, Routes } from '../core/navigation/navigator';
+
+export interface DevHooks {
+  startupSteps: readonly string[];
+  boxOrder: readonly string[];
+  /** Opens a route with arguments, as a screen that leads there would. */
+  openRoute(name: string, args?: unknown): void;
+  currentRoute(): string;
+  registry: Registry;
+}
+
+declare global {
+  interface Window {
+    __zorvi?: DevHooks;
+  }
+}
+
+/** Test hooks for the local wiring only; a build with Firebase options never installs them. */
+export function installDevHooks(registry: Registry, info: { steps: string[]; boxOrder: string[] }): void {
+  window.__zorvi = {
+    startupSteps: info.steps,
+    boxOrder: info.boxOrder,
+    openRoute: (name, args) => void registry.get(NavigatorController).pushNamed(name, args),
+    currentRoute: () => registry.get(Routes).currentRoute,
+    registry,
+  };
+}

@@ -1,0 +1,25 @@
+import type { ReactElement } from 'react';
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+/** iOS-style pages slide in and close by a back swipe; Material-style use the Android default. */
+export type PageStyle = 'ios' | 'material';
+
+/** A screen module's route function: turns the route's arguments into the screen. */
+export type RouteFunction = (settings: RouteSettings) => ReactElement;
+
+export interface RouteModule {
+  route: RouteFunction;
+}
+
+/** One entry of the route table: a lazily loaded screen module. */
+export interface RouteEntry {
+  load: () => Promise<RouteModule>;
+  style?: PageStyle;
+}
+
+/** Looks a name up: a route entry, 'empty' for the empty page, or null for no page at all. */
+export type RouteResolver = (settings: RouteSettings) => RouteEntry | 'empty' | null;

@@ -1,0 +1,104 @@
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type { Brightness } from './theme-cubit';
+
+export const kFontFamily = "'Cairo', 'Noto Sans Arabic', sans-serif";
+
+export interface BrandColours {
+  primary: string;
+  text: string;
+  background: string;
+  surface: string;
+  canvas: string;
+}
+
+export const brand: Record<Brightness, BrandColours> = {
+  light: { primary: '#4D7CFF', text: '#1B2340', background: '#F4F6FF', surface: '#FFFFFF', canvas: 'rgba(0,0,0,0.8)' },
+  dark: { primary: '#FF3CAC', text: '#FFFFFF', background: '#12182D', surface: '#0B1020', canvas: 'rgba(255,255,255,0.8)' },
+};
+
+export const inputErrorColour = '#FF5B6E';
+
+function build(brightness: Brightness): Theme {
+  const c = brand[brightness];
+  const inputBase = brightness === 'light' ? '#FFFFFF' : '#0B1020';
+  return createTheme({
+    direction: 'rtl',
+    palette: {
+      mode: brightness,
+      primary: { main: c.primary, contrastText: '#FFFFFF' },
+      error: { main: inputErrorColour },
+      background: { default: c.background, paper: c.surface },
+      text: { primary: c.text, secondary: alpha(c.text, 0.7) },
+      divider: 'rgba(0,0,0,0.12)',
+    },
+    typography: {
+      fontFamily: kFontFamily,
+      button: { textTransform: 'none' },
+    },
+    shape: { borderRadius: 8 },
+    components: {
+      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: c.background } } },
+      MuiButtonBase: { defaultProps: { disableRipple: true } },
+      MuiButton: { styleOverrides: { root: { borderRadius: 8 } } },
+      MuiDivider: { styleOverrides: { root: { borderColor: 'rgba(0,0,0,0.12)', borderBottomWidth: 0.5 } } },
+      MuiRadio: { styleOverrides: { root: { '&.Mui-checked': { color: c.text } } } },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { backgroundColor: c.background, borderRadius: 20, boxShadow: 'none', backgroundImage: 'none' },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 14,
+            backgroundColor: alpha(inputBase, 0.65),
+            color: c.text,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: alpha(c.text, 0.16) },
+            '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: alpha(c.text, 0.08) },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.primary, borderWidth: 1.4 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: inputErrorColour, borderWidth: 1.0 },
+            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderWidth: 1.4 },
+            '& .MuiInputAdornment-root': { color: alpha(c.text, 0.72) },
+            '& input::placeholder': { color: alpha(c.text, 0.42), opacity: 1 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: { root: { color: alpha(c.text, 0.82), '&.Mui-focused': { color: c.primary } } },
+      },
+      MuiFormHelperText: {
+        styleOverrides: { root: { color: alpha(c.text, 0.58), '&.Mui-error': { color: inputErrorColour } } },
+      },
+      MuiTabs: {
+        styleOverrides: {
+          indicator: { display: 'none' },
+          list: { justifyContent: 'center' },
+        },
+      },
+      MuiTab: {
+        styleOverrides: {
+          root: {
+            fontFamily: kFontFamily,
+            fontSize: 14,
+            fontWeight: 400,
+            borderRadius: 25,
+            color: brightness === 'light' ? 'rgba(0,0,0,0.45)' : '#BDBDBD',
+            '&.Mui-selected': { backgroundColor: '#4D7CFF', color: brightness === 'light' ? '#FFFFFF' : 'rgba(255,255,255,0.8)' },
+          },
+        },
+      },
+    },
+  });
+}
+
+const cache = new Map<Brightness, Theme>();
+
+/** Both themes, built once on first use. */
+export function appThemeData(brightness: Brightness): Theme {
+  let theme = cache.get(brightness);
+  if (!theme) {
+    theme = build(brightness);
+    cache.set(brightness, theme);
+  }
+  return theme;
+}

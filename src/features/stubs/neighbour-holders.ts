@@ -1,0 +1,49 @@
+import { Cubit } from '../../core/bloc/cubit';
+
+// App-wide holders of features that are not built yet: each starts in its initial state.
+
+export class BattleRoomInitial {}
+export class BattleRoomCubit extends Cubit<BattleRoomInitial> {
+  constructor() {
+    super(new BattleRoomInitial());
+  }
+}
+
+export class MultiUserBattleRoomInitial {}
+export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomInitial> {
+  constructor() {
+    super(new MultiUserBattleRoomInitial());
+  }
+}
+
+export class StatisticInitial {}
+export class StatisticCubit extends Cubit<StatisticInitial> {
+  constructor() {
+    super(new StatisticInitial());
+  }
+}
+
+export class ExamInitial {}
+export class ExamCubit extends Cubit<ExamInitial> {
+  constructor() {
+    super(new ExamInitial());
+  }
+}
+
+export class UnlockPremiumCategoryInitial {}
+export class UnlockPremiumCategoryCubit extends Cubit<UnlockPremiumCategoryInitial> {
+  constructor() {
+    super(new UnlockPremiumCategoryInitial());
+  }
+}
+
+export class BadgesInitial {}
+export class BadgesCubit extends Cubit<BadgesInitial> {
+  constructor() {
+    super(new BadgesInitial());
+  }
+  /** Forgets loaded badges; no request. */
+  reset(): void {
+    this.emit(new BadgesInitial());
+  }
+}

@@ -1,0 +1,60 @@
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import { createRoot } from 'react-dom/client';
+import { setAppRegistry } from './core/bloc/registry';
+import { loadBuildSettings } from './core/config/build-settings';
+import { CrashlyticsUtils } from './core/api/crashlytics-utils';
+import { BoxStore } from './core/storage/boxes';
+import { NavigatorController } from './core/navigation/navigator';
+import { buildAppRegistry } from './app/app-registry';
+import { MyApp } from './app/app-root';
+import { createPlatformServices, initializeFirebase } from './app/platform-wiring';
+import { installDevHooks } from './app/dev-hooks';
+import { WebSecureKeyStore } from './platform/storage/web-secure-key-store';
+import { lockPortrait, setSystemBars } from './platform/device/screen';
+
+/** The start-up steps, strictly in order; each awaited step finishes before the next starts. */
+async function initializeApp() {
+  const steps: string[] = [];
+  const settings = loadBuildSettings();
+  const platform = createPlatformServices(settings);
+
+  await lockPortrait();
+  steps.push('orientation');
+  setSystemBars({ background: 'transparent', darkIcons: false });
+  steps.push('systemBars');
+  await initializeFirebase(settings);
+  steps.push('firebase');
+  steps.push('firestoreSettings');
+
+  const crash = new CrashlyticsUtils(platform.crash);
+  window.addEventListener('error', (event) => {
+    void crash.recordFatal(event.error ?? event.message, (event.error as Error | undefined)?.stack);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    void crash.recordFatal(event.reason, (event.reason as Error | undefined)?.stack);
+  });
+  steps.push('crashHooks');
+
+  const store = new BoxStore(new WebSecureKeyStore());
+  await store.init();
+  steps.push('store');
+  await store.openBox('auth', { encrypted: true });
+  await store.openBox('settings');
+  await store.openBox('userdetails');
+  await store.openBox('exam');
+  steps.push('boxes');
+
+  const registry = buildAppRegistry({ settings, boxes: store, platform });
+  registry.provide(CrashlyticsUtils, crash);
+  setAppRegistry(registry);
+  registry.get(NavigatorController).setInitialRoute('splash');
+  if (!settings.firebase) installDevHooks(registry, { steps, boxOrder: store.openOrder });
+  steps.push('root');
+  return registry;
+}
+
+void initializeApp().then((registry) => {
+  createRoot(document.getElementById('root')!).render(<MyApp registry={registry} />);
+});

@@ -1,0 +1,19 @@
+import type { ConnectivityChecker } from '../../core/api/crash-reporter';
+
+/** Asks whether the back end's origin answers, within a short time. */
+export class FetchConnectivityChecker implements ConnectivityChecker {
+  constructor(
+    private readonly probeUrl: string,
+    private readonly timeoutMs = 4000,
+  ) {}
+
+  async hasInternetAccess(): Promise<boolean> {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+    try {
+      await fetch(this.probeUrl, { method: 'HEAD', cache: 'no-store', signal: AbortSignal.timeout(this.timeoutMs) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
