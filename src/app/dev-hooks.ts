@@ -4,6 +4,8 @@ import { NavigatorController, Routes } from '../core/navigation/navigator';
 export interface DevHooks {
   startupSteps: readonly string[];
   boxOrder: readonly string[];
+  /** The route the navigator started on. */
+  initialRoute: string;
   /** Opens a route with arguments, as a screen that leads there would. */
   openRoute(name: string, args?: unknown): void;
   currentRoute(): string;
@@ -21,6 +23,7 @@ export function installDevHooks(registry: Registry, info: { steps: string[]; box
   window.__zorvi = {
     startupSteps: info.steps,
     boxOrder: info.boxOrder,
+    initialRoute: registry.get(NavigatorController).pages[0]?.name ?? '',
     openRoute: (name, args) => void registry.get(NavigatorController).pushNamed(name, args),
     currentRoute: () => registry.get(Routes).currentRoute,
     registry,

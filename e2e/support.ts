@@ -1,0 +1,105 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+export const artifacts = resolve(root, 'e2e/artifacts');
+mkdirSync(artifacts, { recursive: true });
+
+async function waitForServer(url: string, child: ChildProcess, timeoutMs = 60_000): Promise<void> {
+  const start = Date.now();
+  while (Date.now() - start < timeoutMs) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`server at ${url} did not start`);
+}
+
+interface WorkerFixtures {
+  server: { baseURL: string; logs: string[] };
+}
+
+interface TestFixtures {
+  /** Resets the back end's state before the journey. */
+  fresh: void;
+}
+
+/**
+ * Each worker starts its own local back end (serving the built app when dist/ exists, else the
+ * dev server) on its own port, so journeys of different workers never share state.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const port = 5300 + workerInfo.workerIndex;
+      const useDist = process.env.E2E_DEV !== '1';
+      const logs: string[] = [];
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...(useDist ? ['--dist'] : [])], {
+        cwd: root,
+        env: { ...process.env, PORT: String(port), NO_HMR: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child.stdout?.on('data', (d: Buffer) => logs.push(d.toString()));
+      child.stderr?.on('data', (d: Buffer) => logs.push(d.toString()));
+      const baseURL = `http://127.0.0.1:${port}`;
+      await waitForServer(`${baseURL}/`, child);
+      await use({ baseURL, logs });
+      child.kill('SIGTERM');
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.baseURL);
+  },
+  fresh: [
+    async ({ server, request }, use) => {
+      await request.post(`${server.baseURL}/__test/reset`);
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Saves a screenshot of what the player sees. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: resolve(artifacts, `${name}.png`) });
+}
+
+/** The route name the navigator generated last. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => window.__zorvi?.currentRoute() ?? '');
+}
+
+/** Opens a route through the app's navigator, as a screen leading there would. */
+export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(([n, a]) => window.__zorvi?.openRoute(n as string, a), [name, args] as const);
+}
+
+/** Waits until the app has started (the root rendered its first page). */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__zorvi && document.querySelector('.nav-page') !== null);
+}
+
+export interface CrashRecord {
+  kind: string;
+  message?: string;
+  error?: { name?: string; message?: string };
+  fatal?: boolean;
+  reason?: string;
+  [key: string]: unknown;
+}
+
+export async function crashRecords(page: Page, baseURL: string): Promise<CrashRecord[]> {
+  const res = await page.request.get(`${baseURL}/__test/crash`);
+  return (await res.json()) as CrashRecord[];
+}

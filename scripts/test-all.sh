@@ -1,0 +1,49 @@
+#!/usr/bin/env bash
+# Installs what the tests need (Debian's chromium and fonts when missing, npm packages), then runs
+# type-check, lint, unit tests, the build and the browser journeys. Ends with "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  SUDO=""; [ "$(id -u)" -ne 0 ] && SUDO="sudo"
+  $SUDO apt-get update -qq && DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium fonts-noto-core >/dev/null
+fi
+if ! fc-list 2>/dev/null | grep -qi 'Noto Sans Arabic\|NotoSansArabic\|NotoNaskhArabic'; then
+  SUDO=""; [ "$(id -u)" -ne 0 ] && SUDO="sudo"
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq fonts-noto-core >/dev/null 2>&1 || true
+fi
+if [ "${SKIP_NPM_CI:-}" != "1" ]; then
+  npm ci --no-audit --no-fund >/dev/null || { echo "npm ci failed"; echo "0 passed, 1 failed"; exit 1; }
+fi
+
+status=0
+unit_passed=0; unit_failed=0; e2e_passed=0; e2e_failed=0; check_failed=0
+mkdir -p test-results
+
+npm run -s typecheck || { echo 'typecheck failed'; status=1; check_failed=$((check_failed + 1)); }
+npm run -s lint || { echo 'lint failed'; status=1; check_failed=$((check_failed + 1)); }
+
+npx vitest run --reporter=default --reporter=json --outputFile=test-results/unit.json || status=1
+if [ -f test-results/unit.json ]; then
+  unit_passed=$(node -e "const r=require('./test-results/unit.json');console.log(r.numPassedTests||0)")
+  unit_failed=$(node -e "const r=require('./test-results/unit.json');console.log((r.numFailedTests||0)+(r.numFailedTestSuites||0))")
+fi
+
+if npm run -s build >/dev/null; then
+  rm -f test-results/e2e.json
+  npx playwright test || status=1
+  if [ -f test-results/e2e.json ]; then
+    e2e_passed=$(node -e "const s=require('./test-results/e2e.json').stats;console.log((s.expected||0)+(s.flaky||0))")
+    e2e_failed=$(node -e "const s=require('./test-results/e2e.json').stats;console.log(s.unexpected||0)")
+  else
+    e2e_failed=1
+  fi
+else
+  echo "build failed"; status=1; e2e_failed=1
+fi
+
+passed=$((unit_passed + e2e_passed))
+failed=$((unit_failed + e2e_failed + check_failed))
+[ "$failed" -gt 0 ] && status=1
+echo "${passed} passed, ${failed} failed"
+exit $status
