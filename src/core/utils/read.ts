@@ -72,3 +72,16 @@ export function recordOf(value: unknown): Record<string, unknown> {
 export function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
+
+/** Text as sent, null for null/undefined; any other kind throws (records read strictly). */
+export function strictTextOrNull(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`Not text: ${typeof value}`);
+  return value;
+}
+
+/** Text that must be present; anything else throws. */
+export function requiredTextOf(value: unknown): string {
+  if (typeof value !== 'string') throw new TypeError(`Missing or not text: ${typeof value}`);
+  return value;
+}
