@@ -141,6 +141,34 @@ export class ApiClient {
     }
   }
 
+  /**
+   * Posts and answers the decoded reply object without reading its frame, for the few endpoints
+   * whose reply is not the usual {error, message, data}. Socket failures are "000", a reply that is
+   * not a JSON object "122".
+   */
+  async postRaw(
+    endpoint: string,
+    fields: FormFields = {},
+    options: Omit<PostOptions, 'files'> = {},
+  ): Promise<{ url: string; json: Record<string, unknown>; body: string; statusCode: number }> {
+    const url = this.url(endpoint);
+    try {
+      const headers = options.auth === false ? {} : await this.getHeaders();
+      const response = await this.fetchFn(url, {
+        method: 'POST',
+        headers,
+        body: new URLSearchParams(fields),
+        signal: options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined,
+      });
+      const body = await response.text();
+      const json: unknown = JSON.parse(body);
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('Answer is not an object');
+      return { url, json: json as Record<string, unknown>, body, statusCode: response.status };
+    } catch (error) {
+      throw await this.mapFailure(url, fields, options.reporting ?? true, error);
+    }
+  }
+
   /** Turns any failure into the ApiException the caller sees, with its crash reports. */
   async mapFailure(url: string, fields: FormFields, reporting: boolean, error: unknown): Promise<unknown> {
     if (error instanceof ApiException) return error;
