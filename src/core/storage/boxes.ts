@@ -153,8 +153,11 @@ export class BoxStore implements Boxes {
   private static async unseal(key: CryptoKey, raw: unknown): Promise<BoxValue | undefined> {
     try {
       const sealed = raw as SealedValue;
-      if (!sealed || !(sealed.iv instanceof Uint8Array) || !(sealed.data instanceof ArrayBuffer)) return undefined;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      // Checked by shape: stored buffers may come back from another realm.
+      const isBuffer = (v: unknown) => Object.prototype.toString.call(v) === '[object ArrayBuffer]';
+      if (!sealed || !ArrayBuffer.isView(sealed.iv) || !isBuffer(sealed.data)) return undefined;
+      const iv = new Uint8Array(sealed.iv.buffer.slice(sealed.iv.byteOffset, sealed.iv.byteOffset + sealed.iv.byteLength));
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, new Uint8Array(sealed.data));
       return JSON.parse(new TextDecoder().decode(plain)) as BoxValue;
     } catch {
       return undefined;

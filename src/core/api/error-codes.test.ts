@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { convertErrorCodeToLanguageKey, firebaseErrorCodeToNumber, knownErrorCodes } from './error-codes';
+
+describe('convertErrorCodeToLanguageKey', () => {
+  it('knows exactly 61 codes', () => {
+    expect(knownErrorCodes).toHaveLength(61);
+  });
+
+  it.each([
+    ['000', 'noInternet'],
+    ['001', 'invalid-credential'],
+    ['008', 'updateBookmarkFailure'],
+    ['013', 'canNotStartGame'],
+    ['019', '019'],
+    ['020', '020'],
+    ['024', 'requires-recent-login'],
+    ['030', 'invalid-phone-number'],
+    ['101', 'invalidHash'],
+    ['102', 'dataNotFound'],
+    ['112', 'dailyQuizAlreadyPlayed'],
+    ['122', 'defaultErrorMessage'],
+    ['124', 'invalidHash'],
+    ['126', 'accountHasBeenDeactive'],
+    ['129', 'unauthorizedAccess'],
+    ['131', 'UserDoesNotExists'],
+    ['125', 'defaultErrorMessage'],
+    ['132', 'defaultErrorMessage'],
+    ['135', 'defaultErrorMessage'],
+    ['Something went wrong', 'defaultErrorMessage'],
+    ['', 'defaultErrorMessage'],
+    ['toString', 'defaultErrorMessage'],
+  ])('maps %s to %s', (code, key) => {
+    expect(convertErrorCodeToLanguageKey(code)).toBe(key);
+  });
+});
+
+describe('firebaseErrorCodeToNumber', () => {
+  it.each([
+    ['account-exists-with-different-credential', '029'],
+    ['email-already-in-use', '005'],
+    ['invalid-credential', '001'],
+    ['invalid-email', '026'],
+    ['invalid-verification-code', '003'],
+    ['operation-not-allowed', '002'],
+    ['requires-recent-login', '024'],
+    ['user-disabled', '126'],
+    ['user-not-found', '027'],
+    ['verifyEmail', '004'],
+    ['weak-password', '006'],
+    ['wrong-password', '028'],
+    ['auth/wrong-password', '122'],
+    ['too-many-requests', '122'],
+    ['', '122'],
+  ])('maps %s to %s', (code, app) => {
+    expect(firebaseErrorCodeToNumber(code)).toBe(app);
+  });
+});
