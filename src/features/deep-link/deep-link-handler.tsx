@@ -1,6 +1,85 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useRegistry } from '../../core/bloc/hooks';
+import type { Registry } from '../../core/bloc/registry';
+import { NavigatorController } from '../../core/navigation/navigator';
+import { LinkSource, platformLinkSource } from '../../platform/deep-links/link-source';
+import { CreateOrJoinRoomScreen } from '../battle-room/screens/create-or-join-room-screen';
+import { DeepLinkRecorder, type DeepLinkAction } from './deep-link-parser';
 
-/** Turns incoming links into screens; shows its child unchanged. */
+/** Pages of the start-up sequence that replace themselves; a lobby waits until they are gone. */
+const startupPages = new Set(['splash', 'introSlider']);
+
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+function openLobby(navigator: NavigatorController, action: Extract<DeepLinkAction, { kind: 'challenge' }>): void {
+  const push = () =>
+    afterNextFrame(() => {
+      void navigator.pushPage(
+        <CreateOrJoinRoomScreen quizType={action.quizType} title={action.title} roomCode={action.roomCode} />,
+        { style: 'ios' },
+      );
+    });
+  const starting = () => navigator.pages.some((p) => startupPages.has(p.name));
+  if (!starting()) {
+    push();
+    return;
+  }
+  // The start-up pages replace the top page when they finish; the lobby goes above what follows.
+  const unsubscribe = navigator.subscribe(() => {
+    if (starting()) return;
+    unsubscribe();
+    push();
+  });
+}
+
+async function linkSourceOf(registry: Registry): Promise<LinkSource> {
+  return registry.has(LinkSource) ? registry.get(LinkSource) : platformLinkSource();
+}
+
+/** Turns incoming challenge links into the battle lobby; shows its child unchanged. */
 export function DeepLinkHandler({ children }: { children: ReactNode }) {
+  const registry = useRegistry();
+  useEffect(() => {
+    let active = true;
+    let unsubscribe: (() => void) | undefined;
+    const recorder = new DeepLinkRecorder();
+    const handle = (link: string | null) => {
+      if (!active) return;
+      const action = recorder.handle(link);
+      if (action.kind !== 'challenge') return;
+      if (!registry.has(NavigatorController)) return;
+      openLobby(registry.get(NavigatorController), action);
+    };
+    void (async () => {
+      let source: LinkSource;
+      try {
+        source = await linkSourceOf(registry);
+      } catch {
+        return;
+      }
+      try {
+        handle(await source.getInitialLink());
+      } catch {
+        // no initial link: the later ones are still followed
+      }
+      if (!active) return;
+      unsubscribe = source.subscribe(
+        (link) => {
+          try {
+            handle(link);
+          } catch {
+            // a link that cannot be handled is dropped
+          }
+        },
+        () => undefined,
+      );
+    })();
+    return () => {
+      active = false;
+      unsubscribe?.();
+    };
+  }, [registry]);
   return <>{children}</>;
 }
