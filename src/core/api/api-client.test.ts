@@ -106,10 +106,12 @@ describe('the request frame', () => {
     ['a JSON list', json([1, 2]), '122'],
     ['an object without error', json({ message: 'x', data: {} }), '122'],
     ['a JSON text', json('hello'), '122'],
-  ])('turns %s into ApiException %s', async (_kind, response, code) => {
-    const { client } = setup(() => response.clone());
-    await expect(client.post('get_x', {})).rejects.toMatchObject({ message: code });
-    await expect(client.post('get_x', {})).rejects.toBeInstanceOf(ApiException);
+  ])('turns %s into ApiException %s with one crash record', async (_kind, response, code) => {
+    const { client, reporter } = setup(() => response.clone());
+    const failure = await client.post('get_x', {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ message: code });
+    expect(reporter.errors).toHaveLength(1);
   });
 
   it('gives "000" with a network record and an exception record when the host cannot be reached', async () => {
