@@ -1,7 +1,8 @@
 import type { BuildSettings } from '../core/config/build-settings';
 import { ConsoleCrashReporter } from '../platform/crash/console-crash-reporter';
 import { LocalCrashReporter } from '../platform/crash/local-crash-reporter';
-import { FetchConnectivityChecker } from '../platform/connectivity/connectivity';
+import { Capacitor } from '@capacitor/core';
+import { FetchConnectivityChecker, NativeConnectivityChecker } from '../platform/connectivity/connectivity';
 import type { PlatformServices } from './app-registry';
 
 /** Firebase adapters when Firebase options are set, else the local back end's. */
@@ -9,7 +10,9 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
   const probe = `${settings.baseUrl || location.origin}/`;
   return {
     crash: settings.firebase ? new ConsoleCrashReporter() : new LocalCrashReporter(),
-    connectivity: new FetchConnectivityChecker(probe),
+    connectivity: Capacitor.isNativePlatform()
+      ? new NativeConnectivityChecker(new FetchConnectivityChecker(probe))
+      : new FetchConnectivityChecker(probe),
   };
 }
 

@@ -17,3 +17,19 @@ export class FetchConnectivityChecker implements ConnectivityChecker {
     }
   }
 }
+
+/** On Android: the system's network status first, then the same reachability probe. */
+export class NativeConnectivityChecker implements ConnectivityChecker {
+  constructor(private readonly probe: FetchConnectivityChecker) {}
+
+  async hasInternetAccess(): Promise<boolean> {
+    try {
+      const { Network } = await import('@capacitor/network');
+      const status = await Network.getStatus();
+      if (!status.connected) return false;
+    } catch {
+      // no plugin: rely on the probe
+    }
+    return this.probe.hasInternetAccess();
+  }
+}
