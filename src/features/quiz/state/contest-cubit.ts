@@ -1,0 +1,32 @@
+import { errorCodeOf } from '../../../core/api/api-exception';
+import { Cubit } from '../../../core/bloc/cubit';
+import type { QuizRepository } from '../api/quiz-repository';
+import type { Contests } from '../models/contest';
+
+export class ContestInitial {}
+export class ContestProgress {}
+export class ContestSuccess {
+  constructor(readonly contestList: Contests) {}
+}
+export class ContestFailure {
+  constructor(readonly errorMessage: string) {}
+}
+export type ContestState = ContestInitial | ContestProgress | ContestSuccess | ContestFailure;
+
+/** The live, past and upcoming contests for the quiz language. */
+export class ContestCubit extends Cubit<ContestState> {
+  constructor(private readonly repository: QuizRepository) {
+    super(new ContestInitial());
+  }
+
+  async getContest(languageId: string): Promise<void> {
+    this.emit(new ContestProgress());
+    try {
+      const zone = await this.repository.timeZone();
+      const contests = await this.repository.getContest(zone.gmt, languageId, zone.localTimezone);
+      this.emit(new ContestSuccess(contests));
+    } catch (error) {
+      this.emit(new ContestFailure(errorCodeOf(error)));
+    }
+  }
+}
