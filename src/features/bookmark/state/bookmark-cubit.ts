@@ -1,0 +1,29 @@
+import type { Question } from '../../quiz/models/question';
+import type { BookmarkRepository } from '../api/bookmark-repository';
+import { BookmarkListCubit } from './bookmark-list-cubit';
+
+export class BookmarkInitial {}
+export class BookmarkFetchInProgress {}
+export class BookmarkFetchSuccess {
+  constructor(readonly questions: readonly Question[]) {}
+}
+export class BookmarkFetchFailure {
+  constructor(readonly errorMessage: string) {}
+}
+export type BookmarkState = BookmarkInitial | BookmarkFetchInProgress | BookmarkFetchSuccess | BookmarkFetchFailure;
+
+/** The player's bookmarked quiz-zone questions (type "1"). */
+export class BookmarkCubit extends BookmarkListCubit<BookmarkState, Question> {
+  constructor(repository: BookmarkRepository) {
+    super(
+      {
+        initial: () => new BookmarkInitial(),
+        inProgress: () => new BookmarkFetchInProgress(),
+        success: (questions) => new BookmarkFetchSuccess(questions),
+        failure: (code) => new BookmarkFetchFailure(code),
+        itemsOf: (state) => (state instanceof BookmarkFetchSuccess ? state.questions : null),
+      },
+      () => repository.getBookmark('1'),
+    );
+  }
+}

@@ -1,0 +1,66 @@
+import { errorCodeOf } from '../../../core/api/api-exception';
+import { Cubit } from '../../../core/bloc/cubit';
+
+interface Identified {
+  readonly id: string | null;
+}
+
+/** The four states of one bookmark list, as its holder names them. */
+export interface BookmarkListStates<S, T> {
+  initial(): S;
+  inProgress(): S;
+  success(questions: readonly T[]): S;
+  failure(errorMessage: string): S;
+  /** The items of a success state, or null for any other state. */
+  itemsOf(state: S): readonly T[] | null;
+}
+
+/** A list of bookmarked items kept on the device; the server change is made separately. */
+export abstract class BookmarkListCubit<S, T extends Identified> extends Cubit<S> {
+  protected constructor(
+    private readonly states: BookmarkListStates<S, T>,
+    private readonly load: () => Promise<readonly T[]>,
+  ) {
+    super(states.initial());
+  }
+
+  async getBookmark(): Promise<void> {
+    this.emit(this.states.inProgress());
+    try {
+      this.emit(this.states.success(await this.load()));
+    } catch (error) {
+      this.emit(this.states.failure(errorCodeOf(error)));
+    }
+  }
+
+  get questions(): readonly T[] {
+    return this.states.itemsOf(this.state) ?? [];
+  }
+
+  get isLoaded(): boolean {
+    return this.states.itemsOf(this.state) !== null;
+  }
+
+  hasQuestionBookmarked(questionId: string | null): boolean {
+    return this.questions.some((q) => q.id === questionId);
+  }
+
+  /** Puts the item first; only once the list has loaded. */
+  addBookmarkQuestion(item: T): void {
+    const items = this.states.itemsOf(this.state);
+    if (items === null) return;
+    this.emit(this.states.success([item, ...items]));
+  }
+
+  /** Removes every item with that id; only once the list has loaded. */
+  removeBookmarkQuestion(questionId: string | null): void {
+    const items = this.states.itemsOf(this.state);
+    if (items === null) return;
+    this.emit(this.states.success(items.filter((q) => q.id !== questionId)));
+  }
+
+  /** Forgets the list (sign-out, account deletion). */
+  reset(): void {
+    this.emit(this.states.initial());
+  }
+}

@@ -1,0 +1,33 @@
+import type { GuessTheWordQuestion } from '../../quiz/models/question';
+import type { BookmarkRepository } from '../api/bookmark-repository';
+import { BookmarkListCubit } from './bookmark-list-cubit';
+
+export class GuessTheWordBookmarkInitial {}
+export class GuessTheWordBookmarkFetchInProgress {}
+export class GuessTheWordBookmarkFetchSuccess {
+  constructor(readonly questions: readonly GuessTheWordQuestion[]) {}
+}
+export class GuessTheWordBookmarkFetchFailure {
+  constructor(readonly errorMessage: string) {}
+}
+export type GuessTheWordBookmarkState =
+  | GuessTheWordBookmarkInitial
+  | GuessTheWordBookmarkFetchInProgress
+  | GuessTheWordBookmarkFetchSuccess
+  | GuessTheWordBookmarkFetchFailure;
+
+/** The player's bookmarked guess-the-word items (type "3"). */
+export class GuessTheWordBookmarkCubit extends BookmarkListCubit<GuessTheWordBookmarkState, GuessTheWordQuestion> {
+  constructor(repository: BookmarkRepository) {
+    super(
+      {
+        initial: () => new GuessTheWordBookmarkInitial(),
+        inProgress: () => new GuessTheWordBookmarkFetchInProgress(),
+        success: (questions) => new GuessTheWordBookmarkFetchSuccess(questions),
+        failure: (code) => new GuessTheWordBookmarkFetchFailure(code),
+        itemsOf: (state) => (state instanceof GuessTheWordBookmarkFetchSuccess ? state.questions : null),
+      },
+      () => repository.getBookmark('3'),
+    );
+  }
+}
