@@ -1,0 +1,36 @@
+import { ApiClient } from '../../core/api/api-client';
+import type { Registry } from '../../core/bloc/registry';
+import { BookmarkRemoteDataSource } from '../bookmark/api/bookmark-remote-data-source';
+import { BookmarkRepository } from '../bookmark/api/bookmark-repository';
+import { AudioQuestionBookmarkCubit } from '../bookmark/state/audio-question-bookmark-cubit';
+import { BookmarkCubit } from '../bookmark/state/bookmark-cubit';
+import { GuessTheWordBookmarkCubit } from '../bookmark/state/guess-the-word-bookmark-cubit';
+import { ReportQuestionRemoteDataSource } from '../report-question/api/report-question-remote-data-source';
+import { ReportQuestionRepository } from '../report-question/api/report-question-repository';
+import { QuizRemoteDataSource } from './api/quiz-remote-data-source';
+import { QuizRepository } from './api/quiz-repository';
+import { ComprehensionCubit } from './state/comprehension-cubit';
+import { ContestCubit } from './state/contest-cubit';
+import { QuizCategoryCubit } from './state/quiz-category-cubit';
+import { SubCategoryCubit } from './state/sub-category-cubit';
+import { UnlockedLevelCubit } from './state/unlocked-level-cubit';
+
+/** The quiz content repositories and the app-wide holders that show quiz content. */
+export function registerQuizHolders(registry: Registry): void {
+  registry.register(QuizRepository, (r) => new QuizRepository(new QuizRemoteDataSource(r.get(ApiClient))));
+  registry.register(BookmarkRepository, (r) => new BookmarkRepository(new BookmarkRemoteDataSource(r.get(ApiClient))));
+  registry.register(
+    ReportQuestionRepository,
+    (r) => new ReportQuestionRepository(new ReportQuestionRemoteDataSource(r.get(ApiClient))),
+  );
+
+  registry.register(ComprehensionCubit, (r) => new ComprehensionCubit(r.get(QuizRepository)));
+  registry.register(ContestCubit, (r) => new ContestCubit(r.get(QuizRepository)));
+  registry.register(QuizCategoryCubit, (r) => new QuizCategoryCubit(r.get(QuizRepository)));
+  registry.register(UnlockedLevelCubit, (r) => new UnlockedLevelCubit(r.get(QuizRepository)));
+  registry.register(SubCategoryCubit, (r) => new SubCategoryCubit(r.get(QuizRepository)));
+
+  registry.register(BookmarkCubit, (r) => new BookmarkCubit(r.get(BookmarkRepository)));
+  registry.register(GuessTheWordBookmarkCubit, (r) => new GuessTheWordBookmarkCubit(r.get(BookmarkRepository)));
+  registry.register(AudioQuestionBookmarkCubit, (r) => new AudioQuestionBookmarkCubit(r.get(BookmarkRepository)));
+}
