@@ -21,6 +21,7 @@ import {
   StatisticCubit,
   UnlockPremiumCategoryCubit,
 } from '../features/stubs/neighbour-holders';
+import { registerSystemConfig } from '../features/system-config/system-config-registry';
 import { onGenerateRouted } from './routes';
 
 /** The platform services the app is wired with (Firebase or local). */
@@ -80,6 +81,7 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   r.register(SettingsCubit, (reg) => new SettingsCubit(reg.get(SettingsRepository)));
   r.register(AppLocalizationCubit, (reg) => new AppLocalizationCubit(reg.get(SettingsRepository)));
   r.register(QuizLanguageCubit, (reg) => new QuizLanguageCubit(reg.get(SettingsLocalDataSource)));
+  registerSystemConfig(r);
 
   // Holders of features still to come.
   r.register(MultiUserBattleRoomCubit, () => new MultiUserBattleRoomCubit());

@@ -1,0 +1,311 @@
+import { Cubit } from '../../../core/bloc/cubit';
+import { errorCodeOf } from '../../../core/api/api-exception';
+import type { CrashlyticsUtils } from '../../../core/api/crashlytics-utils';
+import { QuizTypes } from '../../quiz/models/quiz-types';
+import type { SystemConfigRepository } from '../api/system-config-repository';
+import { AnswerMode, DEFAULT_DAILY_CHEST_REWARDS, RoomCodeCharType, SystemConfigModel } from '../models/system-config-model';
+import type { QuizLanguage } from '../models/quiz-language';
+
+export class SystemConfigInitial {}
+export class SystemConfigFetchInProgress {}
+export class SystemConfigFetchSuccess {
+  constructor(
+    readonly systemConfigModel: SystemConfigModel,
+    readonly supportedLanguages: readonly QuizLanguage[],
+    readonly defaultProfileImages: readonly string[],
+  ) {}
+}
+export class SystemConfigFetchFailure {
+  constructor(readonly errorCode: string) {}
+}
+export type SystemConfigState =
+  | SystemConfigInitial
+  | SystemConfigFetchInProgress
+  | SystemConfigFetchSuccess
+  | SystemConfigFetchFailure;
+
+const FEE_TYPES = new Set(['coin', 'both', 'free']);
+
+/** The back end's configuration for the whole run; every getter has an answer before loading. */
+export class SystemConfigCubit extends Cubit<SystemConfigState> {
+  constructor(
+    private readonly repository: SystemConfigRepository,
+    private readonly crash: CrashlyticsUtils | null = null,
+  ) {
+    super(new SystemConfigInitial());
+  }
+
+  async getSystemConfig(): Promise<void> {
+    this.emit(new SystemConfigFetchInProgress());
+    try {
+      const config = await this.repository.getSystemConfig();
+      const avatars = await this.assetList(() => this.repository.getProfileImages());
+      // The emoji list is not kept; it is read so that a broken package is reported.
+      await this.assetList(() => this.repository.getEmojiImages());
+      const languages = config.languageMode ? await this.repository.getSupportedQuestionLanguages() : [];
+      this.emit(new SystemConfigFetchSuccess(config, Object.freeze([...languages]), Object.freeze([...avatars])));
+    } catch (error) {
+      this.emit(new SystemConfigFetchFailure(errorCodeOf(error)));
+    }
+  }
+
+  /** A missing picture folder is reported and read as empty, so it never blocks the start. */
+  private async assetList(load: () => Promise<string[]>): Promise<string[]> {
+    try {
+      return await load();
+    } catch (error) {
+      await this.crash?.logException(error, (error as Error)?.stack);
+      return [];
+    }
+  }
+
+  private get model(): SystemConfigModel | null {
+    return this.state instanceof SystemConfigFetchSuccess ? this.state.systemConfigModel : null;
+  }
+
+  get systemConfigModel(): SystemConfigModel | null {
+    return this.model;
+  }
+  get supportedQuizLanguages(): readonly QuizLanguage[] {
+    return this.state instanceof SystemConfigFetchSuccess ? this.state.supportedLanguages : [];
+  }
+  get defaultAvatarImages(): readonly string[] {
+    return this.state instanceof SystemConfigFetchSuccess ? this.state.defaultProfileImages : [];
+  }
+  get appVersion(): string {
+    return this.model?.appVersion ?? '1.0.0+1';
+  }
+  get isForceUpdateEnable(): boolean {
+    return this.model?.forceUpdate ?? false;
+  }
+  get isAppUnderMaintenance(): boolean {
+    return this.model?.appMaintenance ?? false;
+  }
+  get appUrl(): string {
+    return this.model?.appLink ?? '';
+  }
+  get shareAppText(): string {
+    return this.model?.shareAppText ?? '';
+  }
+  get isLanguageModeEnabled(): boolean {
+    return this.model?.languageMode ?? false;
+  }
+  get answerMode(): AnswerMode {
+    return this.model?.answerMode ?? AnswerMode.showAnswerCorrectness;
+  }
+  get botImage(): string {
+    return this.model?.botImage ?? '';
+  }
+  get refereeEarnCoin(): string {
+    return this.model?.referCoin ?? '0';
+  }
+  get payoutRequestCurrency(): string {
+    return this.model?.currencySymbol ?? '';
+  }
+  get isEmailLoginMethodEnabled(): boolean {
+    return this.model?.emailLogin ?? false;
+  }
+  get isGmailLoginMethodEnabled(): boolean {
+    return this.model?.gmailLogin ?? false;
+  }
+  get isAppleLoginMethodEnabled(): boolean {
+    return this.model?.appleLogin ?? false;
+  }
+  get isPhoneLoginMethodEnabled(): boolean {
+    return this.model?.phoneLogin ?? false;
+  }
+  /**
+   * True when the sign-in screen has no method to offer. Apple sign-in has no control on that
+   * screen, so it does not count; without a configuration nothing is offered.
+   */
+  get areAllLoginMethodsDisabled(): boolean {
+    return !(this.isEmailLoginMethodEnabled || this.isGmailLoginMethodEnabled || this.isPhoneLoginMethodEnabled);
+  }
+  get isQuizZoneEnabled(): boolean {
+    return this.model?.quizZoneMode ?? false;
+  }
+  get isTrueFalseQuizEnabled(): boolean {
+    return this.model?.trueFalseMode ?? false;
+  }
+  /** The play-zone tab offers the true/false quiz only, so it follows the same switch. */
+  get isPlayZoneEnabled(): boolean {
+    return this.model?.trueFalseMode ?? false;
+  }
+  get isSelfChallengeQuizEnabled(): boolean {
+    return this.model?.selfChallengeMode ?? false;
+  }
+  get isContestEnabled(): boolean {
+    return this.model?.contestMode ?? false;
+  }
+  get isCoinStoreEnabled(): boolean {
+    return this.model?.inAppPurchaseMode ?? false;
+  }
+  get isKingdomEnabled(): boolean {
+    return this.model?.kingdomMode ?? true;
+  }
+  private get isQuizZoneLatexEnabled(): boolean {
+    return this.model?.latexMode ?? false;
+  }
+  private get isExamLatexEnabled(): boolean {
+    return this.model?.examLatexMode ?? false;
+  }
+  get randomBattleOpponentSearchDuration(): number {
+    return this.model?.battleModeRandomSearchDuration ?? 0;
+  }
+  get resumeExamAfterCloseTimeout(): number {
+    return this.model?.examModuleResumeExamTimeout ?? 0;
+  }
+  get lifelinesDeductCoins(): number {
+    return this.model?.quizZoneLifelineDeductCoin ?? 0;
+  }
+  get reviewAnswersDeductCoins(): number {
+    return this.model?.reviewAnswersDeductCoin ?? 0;
+  }
+  get hintDeductCoins(): number {
+    return this.model?.guessTheWordHintDeductCoin ?? 0;
+  }
+  get guessTheWordHintsPerQuiz(): number {
+    return this.model?.guessTheWordMaxHints ?? 0;
+  }
+  get quizWinningPercentage(): number {
+    return this.model?.quizWinningPercentage ?? 0;
+  }
+  get selfChallengeMaxMinutes(): number {
+    return this.model?.selfChallengeMaxMinutes ?? 0;
+  }
+  get selfChallengeMaxQuestions(): number {
+    return this.model?.selfChallengeMaxQuestions ?? 0;
+  }
+  get isOneVsOneBattleEnabled(): boolean {
+    return this.model?.battleModeOne ?? false;
+  }
+  get isGroupBattleEnabled(): boolean {
+    return this.model?.battleModeGroup ?? false;
+  }
+  get isRandomBattleEnabled(): boolean {
+    return this.model?.battleModeRandom ?? false;
+  }
+  get isCategoryEnabledForOneVsOneBattle(): boolean {
+    return this.model?.battleModeOneCategory ?? false;
+  }
+  get isCategoryEnabledForGroupBattle(): boolean {
+    return this.model?.battleModeGroupCategory ?? false;
+  }
+  get isCategoryEnabledForRandomBattle(): boolean {
+    return this.model?.battleModeRandomCategory ?? false;
+  }
+  get oneVsOneBattleMinimumEntryFee(): number {
+    return this.model?.battleModeOneEntryCoin ?? 0;
+  }
+  get groupBattleMinimumEntryFee(): number {
+    return this.model?.battleModeGroupEntryCoin ?? 0;
+  }
+  get randomBattleEntryCoins(): number {
+    return this.model?.battleModeRandomEntryCoin ?? 0;
+  }
+  get oneVsOneBattleRoomCodeCharType(): RoomCodeCharType {
+    return this.model?.battleModeOneCodeChar ?? RoomCodeCharType.onlyNumbers;
+  }
+  get groupBattleRoomCodeCharType(): RoomCodeCharType {
+    return this.model?.battleModeGroupCodeChar ?? RoomCodeCharType.onlyNumbers;
+  }
+  get isFriendChallengeEnabled(): boolean {
+    return this.model?.friendChallengeMode ?? true;
+  }
+  /** "coin", "both" or "free"; anything else reads as "free". */
+  get friendChallengeFeeType(): string {
+    const value = (this.model?.friendChallengeFeeType ?? 'free').trim().toLowerCase();
+    return FEE_TYPES.has(value) ? value : 'free';
+  }
+  get friendChallengeEntryCoin(): number {
+    return this.model?.friendChallengeEntryCoin ?? 0;
+  }
+  get isPaymentRequestEnabled(): boolean {
+    return this.model?.paymentMode ?? false;
+  }
+  get perCoin(): number {
+    return this.model?.perCoin ?? 0;
+  }
+  get coinAmount(): number {
+    return this.model?.coinAmount ?? 0;
+  }
+  get minimumCoinLimit(): number {
+    return this.model?.coinLimit ?? 0;
+  }
+  get paymentWithdrawFeePercent(): number {
+    return this.model?.paymentWithdrawFeePercent ?? 0;
+  }
+  get isCoinTransferEnabled(): boolean {
+    return this.model?.coinTransferMode ?? true;
+  }
+  get coinTransferMinAmount(): number {
+    return this.model?.coinTransferMinAmount ?? 10;
+  }
+  get coinTransferMaxAmount(): number {
+    return this.model?.coinTransferMaxAmount ?? 1000;
+  }
+  get coinTransferDailyLimit(): number {
+    return this.model?.coinTransferDailyLimit ?? 5000;
+  }
+  get coinTransferMinAccountAgeHours(): number {
+    return this.model?.coinTransferMinAccountAgeHours ?? 24;
+  }
+  get coinTransferFeePercent(): number {
+    return this.model?.coinTransferFeePercent ?? 0;
+  }
+  get walletPasswordRequired(): boolean {
+    return this.model?.walletPasswordRequired ?? true;
+  }
+  get isDailyChestEnabled(): boolean {
+    return this.model?.dailyChestMode ?? true;
+  }
+  get dailyChestRewards(): readonly number[] {
+    return this.model?.dailyChestRewards ?? DEFAULT_DAILY_CHEST_REWARDS;
+  }
+
+  /** Seconds per question for a quiz type; 0 before loading. */
+  quizTimer(quizType: QuizTypes): number {
+    const m = this.model;
+    if (!m) return 0;
+    switch (quizType) {
+      case QuizTypes.groupPlay:
+        return m.battleModeGroupInSeconds;
+      case QuizTypes.oneVsOneBattle:
+        return m.battleModeOneInSeconds;
+      case QuizTypes.randomBattle:
+        return m.battleModeRandomInSeconds;
+      case QuizTypes.funAndLearn:
+        return m.funAndLearnTimeInSeconds;
+      case QuizTypes.trueAndFalse:
+        return m.trueFalseQuizInSeconds;
+      case QuizTypes.guessTheWord:
+        return m.guessTheWordSeconds;
+      case QuizTypes.mathMania:
+        return m.mathsQuizSeconds;
+      case QuizTypes.audioQuestions:
+        return m.audioQuizSeconds;
+      case QuizTypes.multiMatch:
+        return m.multiMatchDuration;
+      default:
+        return m.quizZoneDuration;
+    }
+  }
+
+  /** Whether question and option texts of a quiz type are drawn as LaTeX. */
+  isLatexEnabled(quizType: QuizTypes): boolean {
+    switch (quizType) {
+      case QuizTypes.quizZone:
+      case QuizTypes.trueAndFalse:
+      case QuizTypes.dailyQuiz:
+      case QuizTypes.selfChallenge:
+      case QuizTypes.oneVsOneBattle:
+      case QuizTypes.randomBattle:
+      case QuizTypes.groupPlay:
+        return this.isQuizZoneLatexEnabled;
+      case QuizTypes.exam:
+        return this.isExamLatexEnabled;
+      default:
+        return false;
+    }
+  }
+}

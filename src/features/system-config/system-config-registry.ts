@@ -1,0 +1,15 @@
+import { ApiClient } from '../../core/api/api-client';
+import { CrashlyticsUtils } from '../../core/api/crashlytics-utils';
+import type { Registry } from '../../core/bloc/registry';
+import { SystemConfigRemoteDataSource } from './api/system-config-remote-data-source';
+import { SystemConfigRepository } from './api/system-config-repository';
+import { SystemConfigCubit } from './state/system-config-cubit';
+
+/** The one configuration repository and holder of the app. */
+export function registerSystemConfig(registry: Registry): void {
+  registry.register(
+    SystemConfigRepository,
+    (r) => new SystemConfigRepository(new SystemConfigRemoteDataSource(r.get(ApiClient)), { crash: r.get(CrashlyticsUtils) }),
+  );
+  registry.register(SystemConfigCubit, (r) => new SystemConfigCubit(r.get(SystemConfigRepository), r.get(CrashlyticsUtils)));
+}
