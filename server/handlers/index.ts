@@ -1,7 +1,11 @@
 import type { HandlerTable } from '../frame';
 import { systemConfigHandlers } from './system-config';
+import { authHandlers } from './auth';
+import { profileHandlers } from './profile';
 
 /** Every endpoint of the local back end; each feature adds its table here. */
 export const handlers: HandlerTable = {
   ...systemConfigHandlers,
+  ...authHandlers,
+  ...profileHandlers,
 };

@@ -1,4 +1,11 @@
 import type { Hono } from 'hono';
+import { mountFiles } from './files';
+import { mountIdentity } from './identity';
+import { mountLocalServices } from './local-services';
 
 /** Routes beside /Api/ (identity provider pages, uploaded files, ...); each feature adds its own. */
-export const extraRoutes: Array<(app: Hono) => void> = [];
+export const extraRoutes: Array<(app: Hono) => void> = [
+  mountIdentity,
+  mountFiles,
+  mountLocalServices,
+];

@@ -1,0 +1,53 @@
+import { fail, field, ok, type HandlerTable } from '../frame';
+import { verifyIdToken } from '../identity';
+import { createPlayer, findPlayerByFirebaseId, profileJson, updatePlayer } from '../players';
+import { issueToken } from '../sessions';
+
+/** The form field that carries the identity provider's ID token. */
+export const ID_TOKEN_FIELD = 'firebase_id_token';
+
+const METHODS = new Set(['gmail', 'email', 'mobile', 'apple']);
+
+export const authHandlers: HandlerTable = {
+  check_user_exists: (ctx) => {
+    const firebaseId = field(ctx, 'firebase_id');
+    if (!firebaseId) return fail('103');
+    return ok({}, findPlayerByFirebaseId(firebaseId) ? '130' : '131');
+  },
+
+  // Registration, and the token request of a known player: both need a valid ID token of firebase_id.
+  user_signup: (ctx) => {
+    const firebaseId = field(ctx, 'firebase_id');
+    const type = field(ctx, 'type');
+    if (!firebaseId || !METHODS.has(type)) return fail('103');
+    const claims = verifyIdToken(field(ctx, ID_TOKEN_FIELD));
+    if (!claims || claims.sub !== firebaseId) return fail('101');
+    let player = findPlayerByFirebaseId(firebaseId);
+    let message = '105';
+    if (!player) {
+      player = createPlayer({
+        firebaseId,
+        type,
+        name: field(ctx, 'name'),
+        email: field(ctx, 'email') || claims.email || '',
+        mobile: field(ctx, 'mobile') || claims.phone_number || '',
+        profile: field(ctx, 'profile'),
+        fcmId: field(ctx, 'fcm_id'),
+        friendsCode: field(ctx, 'friends_code'),
+        appLanguage: field(ctx, 'app_language'),
+      });
+      message = '104';
+    } else if (field(ctx, 'fcm_id')) {
+      updatePlayer(player.id, { fcmId: field(ctx, 'fcm_id') });
+    }
+    const token = issueToken({ id: player.id, firebaseId: player.firebaseId });
+    return ok({ ...profileJson(player), api_token: token }, message);
+  },
+
+  update_fcm_id: (ctx) => {
+    const session = ctx.player();
+    const player = updatePlayer(session.id, { fcmId: field(ctx, 'fcm_id') });
+    if (!player) return fail('102');
+    return ok({}, '111');
+  },
+};
