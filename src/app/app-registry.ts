@@ -22,6 +22,7 @@ import {
   UnlockPremiumCategoryCubit,
 } from '../features/stubs/neighbour-holders';
 import { registerSystemConfig } from '../features/system-config/system-config-registry';
+import { createDeviceServices, DeviceServices } from '../platform/device/device-services';
 import { onGenerateRouted } from './routes';
 
 /** The platform services the app is wired with (Firebase or local). */
@@ -82,6 +83,7 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   r.register(AppLocalizationCubit, (reg) => new AppLocalizationCubit(reg.get(SettingsRepository)));
   r.register(QuizLanguageCubit, (reg) => new QuizLanguageCubit(reg.get(SettingsLocalDataSource)));
   registerSystemConfig(r);
+  r.register(DeviceServices, () => createDeviceServices());
 
   // Holders of features still to come.
   r.register(MultiUserBattleRoomCubit, () => new MultiUserBattleRoomCubit());

@@ -1,0 +1,118 @@
+import { Capacitor } from '@capacitor/core';
+
+/** Schemes the app hands to the system; anything else is refused. */
+const OPENABLE = /^(https?:|mailto:|tel:)/i;
+
+export function isOpenableUrl(url: string): boolean {
+  return OPENABLE.test(url.trim());
+}
+
+export type ImpactStyle = 'light' | 'medium' | 'heavy';
+
+export interface ShareRequest {
+  text: string;
+  files?: readonly File[];
+  /** Where the share sheet points to, on platforms that anchor it. */
+  anchor?: { x: number; y: number; width: number; height: number };
+}
+
+/** Share sheet, clipboard, haptics and opening links outside the app. */
+export abstract class DeviceServices {
+  abstract share(request: ShareRequest): Promise<void>;
+  abstract copyText(text: string): Promise<void>;
+  abstract impact(style: ImpactStyle): Promise<void>;
+  /** A short system vibration. */
+  abstract vibrate(): Promise<void>;
+  /** Opens http(s), mailto and tel links with the system; false when it cannot. */
+  abstract openUrl(url: string): Promise<boolean>;
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+const IMPACT_MS: Record<ImpactStyle, number> = { light: 10, medium: 20, heavy: 40 };
+
+/** Browser APIs: Web Share (clipboard when absent), Vibration, window.open. */
+export class WebDeviceServices extends DeviceServices {
+  async share(request: ShareRequest): Promise<void> {
+    const files = request.files && request.files.length > 0 ? [...request.files] : undefined;
+    const data: ShareData = files ? { text: request.text, files } : { text: request.text };
+    if (typeof navigator.share === 'function' && (!files || navigator.canShare?.(data))) {
+      try {
+        await navigator.share(data);
+      } catch (error) {
+        if (!isAbort(error)) await this.copyText(request.text);
+      }
+      return;
+    }
+    await this.copyText(request.text);
+  }
+
+  async copyText(text: string): Promise<void> {
+    try {
+      await navigator.clipboard?.writeText(text);
+    } catch {
+      // the page may lack clipboard permission; nothing else to do
+    }
+  }
+
+  async impact(style: ImpactStyle): Promise<void> {
+    navigator.vibrate?.(IMPACT_MS[style]);
+  }
+
+  async vibrate(): Promise<void> {
+    navigator.vibrate?.(100);
+  }
+
+  async openUrl(url: string): Promise<boolean> {
+    if (!isOpenableUrl(url)) return false;
+    try {
+      window.open(url.trim(), '_blank', 'noopener,noreferrer');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Capacitor plugins on the device; each plugin is loaded when first used. */
+export class CapacitorDeviceServices extends DeviceServices {
+  async share(request: ShareRequest): Promise<void> {
+    // Shared files would need the files written to the device first; the text always goes.
+    const { Share } = await import('@capacitor/share');
+    try {
+      await Share.share({ text: request.text });
+    } catch {
+      // cancelled by the player
+    }
+  }
+
+  async copyText(text: string): Promise<void> {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
+  }
+
+  async impact(style: ImpactStyle): Promise<void> {
+    const { Haptics, ImpactStyle: Styles } = await import('@capacitor/haptics');
+    const map = { light: Styles.Light, medium: Styles.Medium, heavy: Styles.Heavy } as const;
+    await Haptics.impact({ style: map[style] });
+  }
+
+  async vibrate(): Promise<void> {
+    const { Haptics } = await import('@capacitor/haptics');
+    await Haptics.vibrate();
+  }
+
+  async openUrl(url: string): Promise<boolean> {
+    if (!isOpenableUrl(url)) return false;
+    // The native web view hands links that leave the app to the system.
+    window.open(url.trim(), '_system');
+    return true;
+  }
+}
+
+/** The adapter for where the app runs. */
+export function createDeviceServices(): DeviceServices {
+  return Capacitor.isNativePlatform() ? new CapacitorDeviceServices() : new WebDeviceServices();
+}

@@ -1,0 +1,36 @@
+import { appRegistry, type Registry } from '../../core/bloc/registry';
+import { DeviceServices } from '../../platform/device/device-services';
+
+/**
+ * Opens the share sheet with the text (and files), anchored at `anchor`'s box; nothing happens
+ * when the view has no box on screen. The result is ignored.
+ */
+export async function share(
+  text: string,
+  anchor: Element | null,
+  files?: readonly File[],
+  registry: Registry = appRegistry(),
+): Promise<void> {
+  const rect = anchor?.getBoundingClientRect();
+  if (!anchor || !anchor.isConnected || !rect) return;
+  try {
+    await registry.get(DeviceServices).share({
+      text,
+      files,
+      anchor: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+    });
+  } catch {
+    // a share that could not open changes nothing
+  }
+}
+
+/** A heavy haptic impact, then a system vibration. Callers check the vibration setting. */
+export async function vibrate(registry: Registry = appRegistry()): Promise<void> {
+  const device = registry.get(DeviceServices);
+  try {
+    await device.impact('heavy');
+    await device.vibrate();
+  } catch {
+    // devices without haptics stay silent
+  }
+}
