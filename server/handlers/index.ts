@@ -2,10 +2,16 @@ import type { HandlerTable } from '../frame';
 import { systemConfigHandlers } from './system-config';
 import { authHandlers } from './auth';
 import { profileHandlers } from './profile';
+import { quizHandlers } from './quiz';
+import { bookmarkHandlers } from './bookmark';
+import { reportHandlers } from './report';
 
 /** Every endpoint of the local back end; each feature adds its table here. */
 export const handlers: HandlerTable = {
   ...systemConfigHandlers,
   ...authHandlers,
   ...profileHandlers,
+  ...quizHandlers,
+  ...bookmarkHandlers,
+  ...reportHandlers,
 };
