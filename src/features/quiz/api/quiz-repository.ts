@@ -1,4 +1,5 @@
 import type { FormFields } from '../../../core/api/api-client';
+import { DateTimeUtils } from '../../../core/utils/date-time-utils';
 import { Category, Subcategory } from '../models/category';
 import { Comprehension } from '../models/comprehension';
 import { ContestLeaderboard, Contests, type ContestLeaderboardPage } from '../models/contest';
@@ -14,15 +15,8 @@ export interface TimeZoneInfo {
 
 export type TimeZoneSource = () => Promise<TimeZoneInfo>;
 
-/** The device's current time zone, from the platform's clock and Intl. */
-export const deviceTimeZone: TimeZoneSource = async () => {
-  const offsetMinutes = -new Date().getTimezoneOffset();
-  const sign = offsetMinutes < 0 ? '-' : '+';
-  const abs = Math.abs(offsetMinutes);
-  const hh = String(Math.floor(abs / 60)).padStart(2, '0');
-  const mm = String(abs % 60).padStart(2, '0');
-  return { gmt: `${sign}${hh}:${mm}`, localTimezone: Intl.DateTimeFormat().resolvedOptions().timeZone };
-};
+/** The device's zone, as every time-zone field of the app is sent. */
+export const deviceTimeZone: TimeZoneSource = () => DateTimeUtils.getTimeZone();
 
 export interface QuestionsQuery {
   categoryId?: string;
