@@ -1,5 +1,8 @@
 import { Registry } from '../core/bloc/registry';
 import { ApiClient, InternetConnectivity, SessionTokenSource } from '../core/api/api-client';
+import type { AnalyticsPort } from '../platform/analytics/analytics-port';
+import type { AuthPort } from '../platform/auth/auth-port';
+import type { MessagingPort } from '../platform/messaging/messaging-port';
 import { CrashlyticsUtils } from '../core/api/crashlytics-utils';
 import type { ConnectivityChecker, CrashReporter } from '../core/api/crash-reporter';
 import type { BuildSettings } from '../core/config/build-settings';
@@ -7,7 +10,7 @@ import { NavigatorController, Routes } from '../core/navigation/navigator';
 import { OverlayController } from '../core/navigation/overlay';
 import type { Boxes } from '../core/storage/boxes';
 import { ThemeCubit } from '../core/theme/theme-cubit';
-import { AuthLocalDataSource } from '../features/auth/api/auth-local-data-source';
+import { registerAccounts } from '../features/auth/auth-registry';
 import { SettingsLocalDataSource } from '../features/settings/api/settings-local-data-source';
 import { SettingsRepository } from '../features/settings/api/settings-repository';
 import { AppLocalizationCubit } from '../features/settings/state/app-localization-cubit';
@@ -29,6 +32,9 @@ import { onGenerateRouted } from './routes';
 export interface PlatformServices {
   crash: CrashReporter;
   connectivity: ConnectivityChecker;
+  auth: AuthPort;
+  messaging: MessagingPort;
+  analytics: AnalyticsPort;
 }
 
 export class AppConfig {
@@ -42,17 +48,6 @@ export interface AppDeps {
   fetch?: typeof fetch;
 }
 
-/** The stored session; the lazy token request is added by the sign-in feature. */
-class StoredSessionTokens extends SessionTokenSource {
-  constructor(private readonly local: AuthLocalDataSource) {
-    super();
-  }
-  getJwtToken = () => this.local.getJwtToken();
-  setJwtToken = (t: string) => this.local.setJwtToken(t);
-  getUserFirebaseId = () => this.local.getUserFirebaseId();
-  getAuthType = () => this.local.getAuthType();
-  requestToken = async () => '';
-}
 /** Everything app-wide, each made on first read. */
 export function buildAppRegistry(deps: AppDeps): Registry {
   const r = new Registry();
@@ -62,8 +57,8 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   r.register(OverlayController, () => new OverlayController());
   r.register(CrashlyticsUtils, () => new CrashlyticsUtils(deps.platform.crash));
   r.register(InternetConnectivity, () => new InternetConnectivity(deps.platform.connectivity));
-  r.register(AuthLocalDataSource, () => new AuthLocalDataSource(deps.boxes));
-  r.register(SessionTokenSource, (reg) => new StoredSessionTokens(reg.get(AuthLocalDataSource)));
+  // Sign-in, the session token (with its lazy request) and the player's profile.
+  registerAccounts(r, deps);
   r.register(
     ApiClient,
     (reg) =>

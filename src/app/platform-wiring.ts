@@ -3,7 +3,29 @@ import { ConsoleCrashReporter } from '../platform/crash/console-crash-reporter';
 import { LocalCrashReporter } from '../platform/crash/local-crash-reporter';
 import { Capacitor } from '@capacitor/core';
 import { FetchConnectivityChecker, NativeConnectivityChecker } from '../platform/connectivity/connectivity';
+import { lazyAuthPort } from '../platform/auth/auth-port';
+import { LocalAuthPort } from '../platform/auth/local-auth-port';
+import type { MessagingPort } from '../platform/messaging/messaging-port';
+import { LocalMessaging } from '../platform/messaging/local-messaging';
+import type { AnalyticsPort } from '../platform/analytics/analytics-port';
+import { LocalAnalytics } from '../platform/analytics/local-analytics';
 import type { PlatformServices } from './app-registry';
+
+/** The Firebase adapters load with their SDK on first use, never for the first route. */
+function firebaseAccountPorts(settings: BuildSettings): Pick<PlatformServices, 'auth' | 'messaging' | 'analytics'> {
+  const auth = lazyAuthPort(async () => new (await import('../platform/auth/firebase-auth-port')).FirebaseAuthPort());
+  const messaging: MessagingPort = {
+    getToken: async () => new (await import('../platform/messaging/firebase-messaging')).FirebaseMessaging(settings.vapidKey).getToken(),
+  };
+  const analytics: AnalyticsPort = {
+    logLogin: async (method) => new (await import('../platform/analytics/firebase-analytics')).FirebaseAnalytics().logLogin(method),
+  };
+  return { auth, messaging, analytics };
+}
+
+function localAccountPorts(baseUrl: string): Pick<PlatformServices, 'auth' | 'messaging' | 'analytics'> {
+  return { auth: new LocalAuthPort(baseUrl), messaging: new LocalMessaging(baseUrl), analytics: new LocalAnalytics(baseUrl) };
+}
 
 /** Firebase adapters when Firebase options are set, else the local back end's. */
 export function createPlatformServices(settings: BuildSettings): PlatformServices {
@@ -13,6 +35,7 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
     connectivity: Capacitor.isNativePlatform()
       ? new NativeConnectivityChecker(new FetchConnectivityChecker(probe))
       : new FetchConnectivityChecker(probe),
+    ...(settings.firebase ? firebaseAccountPorts(settings) : localAccountPorts(settings.baseUrl)),
   };
 }
 

@@ -1,0 +1,62 @@
+import { Cubit } from '../../../core/bloc/cubit';
+import type { AuthRepository } from '../api/auth-repository';
+import { AuthModel } from '../models/auth-model';
+import { AuthProviders } from '../models/auth-providers';
+
+export class AuthInitial {}
+export class Authenticated {
+  constructor(readonly authModel: AuthModel) {}
+}
+export class Unauthenticated {}
+export type AuthState = AuthInitial | Authenticated | Unauthenticated;
+
+/** Who is playing: a signed-in player or a guest; restored from the "auth" store at once. */
+export class AuthCubit extends Cubit<AuthState> {
+  constructor(private readonly repository: AuthRepository) {
+    super(new AuthInitial());
+    this.checkAuthStatus();
+  }
+
+  private checkAuthStatus(): void {
+    const details = this.repository.getLocalAuthDetails();
+    if (!details.isLogin) {
+      this.emit(new Unauthenticated());
+      return;
+    }
+    try {
+      this.emit(new Authenticated(AuthModel.fromJson({ ...details })));
+    } catch {
+      // An unreadable stored session counts as none.
+      this.emit(new Unauthenticated());
+    }
+  }
+
+  updateAuthDetails(authProvider: AuthProviders, firebaseId: string, isNewUser: boolean): void {
+    void this.repository.setLocalAuthDetails(true, authProvider.name, firebaseId);
+    this.emit(new Authenticated(new AuthModel(authProvider, firebaseId, isNewUser)));
+  }
+
+  /** Signs out in the background and becomes a guest at once; nothing for a guest. */
+  logoutOrDeleteAccount(): void {
+    const state = this.state;
+    if (!(state instanceof Authenticated)) return;
+    void this.repository.signOut(state.authModel.authProvider);
+    this.emit(new Unauthenticated());
+  }
+
+  get isLoggedIn(): boolean {
+    return this.state instanceof Authenticated;
+  }
+
+  get isGuest(): boolean {
+    return this.state instanceof Unauthenticated;
+  }
+
+  get isNewUser(): boolean {
+    return this.state instanceof Authenticated ? this.state.authModel.isNewUser : false;
+  }
+
+  getAuthProvider(): AuthProviders {
+    return this.state instanceof Authenticated ? this.state.authModel.authProvider : AuthProviders.email;
+  }
+}

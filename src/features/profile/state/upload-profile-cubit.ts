@@ -1,0 +1,29 @@
+import { Cubit } from '../../../core/bloc/cubit';
+import { errorCodeOf } from '../../../core/api/api-exception';
+import type { ProfileManagementRepository } from '../api/profile-management-repository';
+
+export class UploadProfileInitial {}
+export class UploadProfileInProgress {}
+export class UploadProfileSuccess {
+  constructor(readonly imageUrl: string) {}
+}
+export class UploadProfileFailure {
+  constructor(readonly errorMessage: string) {}
+}
+export type UploadProfileState = UploadProfileInitial | UploadProfileInProgress | UploadProfileSuccess | UploadProfileFailure;
+
+/** Uploads a new profile picture; the screen puts the new URL into the profile. */
+export class UploadProfileCubit extends Cubit<UploadProfileState> {
+  constructor(private readonly repository: ProfileManagementRepository) {
+    super(new UploadProfileInitial());
+  }
+
+  async uploadProfilePicture(file: File): Promise<void> {
+    this.emit(new UploadProfileInProgress());
+    try {
+      this.emit(new UploadProfileSuccess(await this.repository.uploadProfilePicture(file)));
+    } catch (error) {
+      this.emit(new UploadProfileFailure(errorCodeOf(error)));
+    }
+  }
+}

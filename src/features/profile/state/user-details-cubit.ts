@@ -1,0 +1,96 @@
+import { Cubit } from '../../../core/bloc/cubit';
+import { errorCodeOf } from '../../../core/api/api-exception';
+import { builtInLanguage } from '../../../core/l10n/system-language';
+import type { ProfileManagementRepository } from '../api/profile-management-repository';
+import { emptyUserProfile, type UserProfile } from '../models/user-profile';
+
+export class UserDetailsInitial {}
+export class UserDetailsFetchInProgress {}
+export class UserDetailsFetchSuccess {
+  constructor(readonly userProfile: UserProfile) {}
+}
+export class UserDetailsFetchFailure {
+  constructor(readonly errorMessage: string) {}
+}
+export type UserDetailsState = UserDetailsInitial | UserDetailsFetchInProgress | UserDetailsFetchSuccess | UserDetailsFetchFailure;
+
+/** A balance text that is no whole number. */
+export class CoinsFormatError extends Error {
+  constructor(coins: string) {
+    super(`The balance "${coins}" is not a whole number`);
+    this.name = 'CoinsFormatError';
+  }
+}
+
+/** The app-wide copy of the signed-in player's profile and coin balance. */
+export class UserDetailsCubit extends Cubit<UserDetailsState> {
+  constructor(private readonly repository: ProfileManagementRepository) {
+    super(new UserDetailsInitial());
+  }
+
+  async fetchUserDetails(): Promise<void> {
+    if (!(this.state instanceof UserDetailsFetchSuccess)) this.emit(new UserDetailsFetchInProgress());
+    try {
+      const profile = await this.repository.getUserDetailsById();
+      this.emit(new UserDetailsFetchSuccess(profile));
+    } catch (error) {
+      // A failed refresh keeps what is shown.
+      if (this.state instanceof UserDetailsFetchSuccess) return;
+      this.emit(new UserDetailsFetchFailure(errorCodeOf(error)));
+    }
+  }
+
+  private change(update: (profile: UserProfile) => UserProfile): void {
+    if (this.state instanceof UserDetailsFetchSuccess) {
+      this.emit(new UserDetailsFetchSuccess(update(this.state.userProfile)));
+    }
+  }
+
+  /** Adds to or takes from the device copy of the balance; no request, no lower bound. */
+  updateCoins(add: boolean, amount: number): void {
+    if (!(this.state instanceof UserDetailsFetchSuccess)) return;
+    const coins = this.state.userProfile.coins ?? '';
+    const text = coins.trim();
+    if (!/^[+-]?\d+$/.test(text)) throw new CoinsFormatError(coins);
+    const delta = BigInt(Math.trunc(amount));
+    const next = BigInt(text) + (add ? delta : -delta);
+    this.change((p) => p.copyWith({ coins: next.toString() }));
+  }
+
+  updateUserProfile(changes: { name?: string; email?: string; mobile?: string; coins?: string }): void {
+    this.change((p) => p.copyWith(changes));
+  }
+
+  updateUserProfileUrl(profileUrl: string): void {
+    this.change((p) => p.copyWith({ profileUrl }));
+  }
+
+  async updateLanguage(): Promise<void> {
+    await this.repository.updateLanguage();
+    this.change((p) => p.copyWith({ appLanguage: builtInLanguage.name }));
+  }
+
+  logoutOrDeleteAccount(): void {
+    if (this.state instanceof UserDetailsFetchSuccess) this.emit(new UserDetailsInitial());
+  }
+
+  private get loaded(): UserProfile | null {
+    return this.state instanceof UserDetailsFetchSuccess ? this.state.userProfile : null;
+  }
+
+  userId(): string {
+    return this.loaded?.id ?? '';
+  }
+
+  getUserFirebaseId(): string {
+    return this.loaded?.firebaseId ?? '';
+  }
+
+  getCoins(): string {
+    return this.loaded?.coins ?? '0';
+  }
+
+  getUserProfile(): UserProfile {
+    return this.loaded ?? emptyUserProfile;
+  }
+}
