@@ -35,6 +35,14 @@ function base64Bytes(text: string): Uint8Array | null {
   return out;
 }
 
+/** The bytes before a valid PKCS#7 padding, or null (checked here so a wrong key costs no exception). */
+function unpad(bytes: Uint8Array): Uint8Array | null {
+  const n = bytes[bytes.length - 1];
+  if (!n || n > 16 || n > bytes.length) return null;
+  for (let i = bytes.length - n; i < bytes.length; i++) if (bytes[i] !== n) return null;
+  return bytes.subarray(0, bytes.length - n);
+}
+
 export const AnswerEncryption = {
   /**
    * The correct option id of a question, deciphered with the player's key (Firebase id followed by
@@ -48,8 +56,9 @@ export const AnswerEncryption = {
       if (!iv || iv.length !== 16) return '';
       const cipherBytes = base64Bytes(String(answer.ciphertext ?? ''));
       if (!cipherBytes || cipherBytes.length === 0 || cipherBytes.length % 16 !== 0) return '';
-      const plain = cbc(key, iv).decrypt(cipherBytes);
-      return utf8Decoder.decode(plain);
+      const padded = cbc(key, iv, { disablePadding: true }).decrypt(cipherBytes);
+      const plain = unpad(padded);
+      return plain === null ? '' : utf8Decoder.decode(plain);
     } catch {
       return '';
     }
