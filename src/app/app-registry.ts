@@ -11,6 +11,7 @@ import { OverlayController } from '../core/navigation/overlay';
 import type { Boxes } from '../core/storage/boxes';
 import { ThemeCubit } from '../core/theme/theme-cubit';
 import { registerAccounts } from '../features/auth/auth-registry';
+import { registerDashboardHolders } from '../features/dashboard/dashboard-registry';
 import { SettingsLocalDataSource } from '../features/settings/api/settings-local-data-source';
 import { SettingsRepository } from '../features/settings/api/settings-repository';
 import { AppLocalizationCubit } from '../features/settings/state/app-localization-cubit';
@@ -79,6 +80,7 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   r.register(QuizLanguageCubit, (reg) => new QuizLanguageCubit(reg.get(SettingsLocalDataSource)));
   registerSystemConfig(r);
   r.register(DeviceServices, () => createDeviceServices());
+  registerDashboardHolders(r, deps.settings);
 
   // Holders of features still to come.
   r.register(MultiUserBattleRoomCubit, () => new MultiUserBattleRoomCubit());

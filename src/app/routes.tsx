@@ -5,7 +5,7 @@ const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
 /** The route table: each name's screen module, loaded when the route is first opened. */
 export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['splash', { load: placeholder }],
-  ['/', { load: placeholder }],
+  ['/', { load: () => import('../features/dashboard/screens/dashboard-screen') }],
   ['introSlider', { load: placeholder }],
   ['login', { load: placeholder }],
   ['signUp', { load: placeholder }],

@@ -1,0 +1,17 @@
+import type { Ref } from 'react';
+import Typography from '@mui/material/Typography';
+import { tr } from '../../../core/l10n/tr';
+import { useThemeX } from '../../../core/theme/theme-x';
+import type { TabPageState } from '../dashboard-keys';
+import { TabPage, TabTitle } from './tab-placeholders';
+
+/** Stands in for the home tab until the home screen is built. */
+export function HomeTabPlaceholder({ tabRef }: { tabRef?: Ref<TabPageState> }) {
+  const c = useThemeX();
+  return (
+    <TabPage tabRef={tabRef} testId="tab-home">
+      <TabTitle>{tr('navHome')}</TabTitle>
+      <Typography sx={{ color: c.primaryTextColor, opacity: 0.7 }}>قريباً</Typography>
+    </TabPage>
+  );
+}
