@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createApi } from './app';
 import { Refusal, type HandlerContext } from './frame';
+import { createEmailAccount } from './identity';
 import { applyFriendsCode, referralHandlers } from './handlers/referral';
 import { addScore, createPlayer, getPlayer, type Player } from './players';
 import { resetAll } from './state';
@@ -68,5 +70,34 @@ describe('referral rewards', () => {
     expect(() => applyFriendsCode(other, 'NOPE1234')).toThrow(Refusal);
     expect(() => applyFriendsCode(other, other.referCode)).toThrow(Refusal);
     expect(getPlayer(other.id)!.friendsCode).toBe('');
+  });
+});
+
+describe('referral at registration', () => {
+  const api = createApi({ testHooks: true });
+
+  async function signup(fields: Record<string, string>) {
+    const res = await api.request('http://x/Api/user_signup', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields),
+    });
+    return (await res.json()) as { error: boolean; message: string; data: Loose };
+  }
+
+  it('credits a known player who registers again with a friend code, and refuses an unknown code', async () => {
+    const inviter = join('inviter');
+    const { account, idToken } = createEmailAccount('new@example.com', 'secret1');
+    const base = { firebase_id: account.uid, type: 'email', firebase_id_token: idToken };
+    const first = await signup(base);
+    expect(first.error).toBe(false);
+    const coins = Number(first.data.coins);
+
+    expect(await signup({ ...base, friends_code: 'NOPE1234' })).toMatchObject({ error: true, message: '102' });
+
+    const again = await signup({ ...base, friends_code: inviter.referCode, name: 'سارة' });
+    expect(again.error).toBe(false);
+    expect(Number(again.data.coins)).toBeGreaterThan(coins);
+    expect(again.data.friends_code).toBe(inviter.referCode);
   });
 });

@@ -2,6 +2,7 @@ import { fail, field, ok, type HandlerTable } from '../frame';
 import { verifyIdToken } from '../identity';
 import { createPlayer, findPlayerByFirebaseId, profileJson, updatePlayer } from '../players';
 import { issueToken } from '../sessions';
+import { applyFriendsCode } from './referral';
 
 /** The form field that carries the identity provider's ID token. */
 export const ID_TOKEN_FIELD = 'firebase_id_token';
@@ -40,6 +41,8 @@ export const authHandlers: HandlerTable = {
     } else if (field(ctx, 'fcm_id')) {
       updatePlayer(player.id, { fcmId: field(ctx, 'fcm_id') });
     }
+    // An invite code sent with the registration (again, from the profile set-up) pays the referral.
+    applyFriendsCode(player, field(ctx, 'friends_code'));
     const token = issueToken({ id: player.id, firebaseId: player.firebaseId });
     return ok({ ...profileJson(player), api_token: token }, message);
   },

@@ -5,6 +5,8 @@ import { profileHandlers } from './profile';
 import { quizHandlers } from './quiz';
 import { bookmarkHandlers } from './bookmark';
 import { reportHandlers } from './report';
+import { referralHandlers } from './referral';
+import { profileStoreHandlers } from './profile-store';
 
 /** Every endpoint of the local back end; each feature adds its table here. */
 export const handlers: HandlerTable = {
@@ -14,4 +16,6 @@ export const handlers: HandlerTable = {
   ...quizHandlers,
   ...bookmarkHandlers,
   ...reportHandlers,
+  ...referralHandlers,
+  ...profileStoreHandlers,
 };
