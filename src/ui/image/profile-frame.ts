@@ -1,0 +1,58 @@
+/** Frame values as the back end sends them (another player's, or the signed-in player's own). */
+export interface ProfileFrameValues {
+  borderColor: string;
+  glowColor: string;
+  slug: string;
+  emoji: string;
+  assetUrl: string;
+}
+
+/** What the frame view is drawn from. */
+export interface ProfileFrameStyleInput extends ProfileFrameValues {
+  fallbackColor: string;
+}
+
+/** The signed-in player's picture and frame, offered by the profile feature. */
+export abstract class OwnProfileFrameSource {
+  /** Null until the profile is loaded. */
+  abstract current(): { profileUrl: string; frame: ProfileFrameValues } | null;
+}
+
+const blank = (s: string) => s.trim() === '';
+
+function samePicture(source: string, profileUrl: string): boolean {
+  const a = source.trim();
+  const b = profileUrl.trim();
+  return a === b || b.endsWith(`/${a}`) || a.endsWith(`/${b}`);
+}
+
+/**
+ * The frame a picture gets: only round avatars (radius 999 or more) carry one, from the passed
+ * values or, for the signed-in player's own picture, from the profile.
+ */
+export function resolveProfileFrame(options: {
+  source: string;
+  radius?: number;
+  passed: ProfileFrameValues;
+  forceFrame: boolean;
+  fallbackColor: string;
+  ownProfile: () => { profileUrl: string; frame: ProfileFrameValues } | null;
+}): ProfileFrameStyleInput | null {
+  if ((options.radius ?? 0) < 999) return null;
+  const p = options.passed;
+  if (options.forceFrame || !blank(p.borderColor) || !blank(p.glowColor) || !blank(p.emoji) || !blank(p.slug)) {
+    return { ...p, fallbackColor: options.fallbackColor };
+  }
+  if (blank(options.source)) return null;
+  let own: { profileUrl: string; frame: ProfileFrameValues } | null;
+  try {
+    own = options.ownProfile();
+  } catch {
+    return null;
+  }
+  if (!own || blank(own.profileUrl)) return null;
+  const f = own.frame;
+  if ([f.borderColor, f.glowColor, f.slug, f.emoji, f.assetUrl].every(blank)) return null;
+  if (!samePicture(options.source, own.profileUrl)) return null;
+  return { ...f, slug: blank(f.slug) ? 'active-player-frame' : f.slug, fallbackColor: options.fallbackColor };
+}

@@ -1,0 +1,242 @@
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRegistry } from '../../core/bloc/hooks';
+import { loadBuildSettings } from '../../core/config/build-settings';
+import { useThemeX } from '../../core/theme/theme-x';
+import { assetUrl } from '../../core/utils/assets';
+import { effectiveCacheSide, isNetworkSource, isSvgSource, normalizeImageUrl, PLACEHOLDER_ASSET } from './image-source';
+import { OwnProfileFrameSource, resolveProfileFrame, type ProfileFrameStyleInput } from './profile-frame';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface QImageProps {
+  /** A URL, a path on the back end, a bare profile picture name or an asset path. */
+  profileUrl: string;
+  fit?: ImageFit;
+  /** Tint for SVG pictures; rasters are never tinted. */
+  color?: string;
+  width?: number | string;
+  height?: number | string;
+  cacheWidth?: number;
+  cacheHeight?: number;
+  /** Clip radius; 999 or more marks a round avatar that may carry a frame. */
+  radius?: number;
+  frameBorderColor?: string;
+  frameGlowColor?: string;
+  frameSlug?: string;
+  frameEmoji?: string;
+  frameAssetUrl?: string;
+  forceFrame?: boolean;
+  alt?: string;
+  className?: string;
+}
+
+const settings = loadBuildSettings();
+
+function backEndBase(): string {
+  if (settings.baseUrl) return settings.baseUrl;
+  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : '';
+}
+
+function cssSize(v: number | string | undefined): string | undefined {
+  return v === undefined ? undefined : typeof v === 'number' ? `${v}px` : v;
+}
+
+function Picture({ src, fit, color, alt, onError }: { src: string; fit: ImageFit; color?: string; alt: string; onError: () => void }) {
+  if (color) {
+    const mask = `url("${src.replace(/"/g, '%22')}")`;
+    const size = fit === 'cover' ? 'cover' : fit === 'fill' ? '100% 100%' : 'contain';
+    return (
+      <>
+        <span
+          className="q-image-tinted"
+          role={alt ? 'img' : undefined}
+          aria-label={alt || undefined}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            backgroundColor: color,
+            maskImage: mask,
+            WebkitMaskImage: mask,
+            maskSize: size,
+            WebkitMaskSize: size,
+            maskRepeat: 'no-repeat',
+            WebkitMaskRepeat: 'no-repeat',
+            maskPosition: 'center',
+            WebkitMaskPosition: 'center',
+          }}
+        />
+        {/* only to learn whether the picture loads */}
+        <img src={src} alt="" hidden onError={onError} />
+      </>
+    );
+  }
+  return (
+    <img
+      src={src}
+      alt={alt}
+      draggable={false}
+      decoding="async"
+      onError={onError}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, objectPosition: 'center' }}
+    />
+  );
+}
+
+function LoadingBox() {
+  const { primaryTextColor } = useThemeX();
+  return (
+    <span
+      data-testid="q-image-loading"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+        borderRadius: 10,
+        backgroundColor: `color-mix(in srgb, ${primaryTextColor} 4.5%, transparent)`,
+      }}
+    >
+      <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ opacity: 0.25 }}>
+        <path
+          fill={primaryTextColor}
+          d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2Zm0 16H5V5h14v14Zm-5.04-6.71-2.75 3.54-1.96-2.36L6.5 17h11l-3.54-4.71Z"
+        />
+      </svg>
+    </span>
+  );
+}
+
+type NetworkState = { url: string; src: string | null; failed: boolean };
+
+/** Network pictures come through the picture cache (loaded on first use) and keep the last one while a new URL loads. */
+function NetworkPicture(props: { url: string; svg: boolean; fit: ImageFit; color?: string; alt: string; decodeW: number | null; decodeH: number | null; placeholder: ReactNode }) {
+  const { url, svg, decodeW, decodeH } = props;
+  const [state, setState] = useState<NetworkState>({ url: '', src: null, failed: false });
+
+  useEffect(() => {
+    let cancelled = false;
+    let objectUrl: string | null = null;
+    const show = (src: string | null, failed = false) => {
+      if (!cancelled) setState({ url, src, failed });
+    };
+    void (async () => {
+      try {
+        const cacheModule = await import('./network-image-cache');
+        if (!cacheModule.canCache()) throw new TypeError('no cache here');
+        const blob = await cacheModule.sharedImageCache().getBlob(url);
+        const sized = svg ? null : await cacheModule.decodeAtSize(blob, decodeW, decodeH);
+        if (cancelled) return;
+        objectUrl = URL.createObjectURL(sized ?? blob);
+        show(objectUrl);
+      } catch (error) {
+        // A server without CORS headers cannot be read into the cache; the browser still shows it.
+        if (error instanceof TypeError) show(url);
+        else show(null, true);
+      }
+    })();
+    return () => {
+      cancelled = true;
+      if (objectUrl) {
+        const stale = objectUrl;
+        // revoke after the next picture has had time to replace it on screen
+        setTimeout(() => URL.revokeObjectURL(stale), 1000);
+      }
+    };
+  }, [url, svg, decodeW, decodeH]);
+
+  if (state.failed && state.url === url) return <>{props.placeholder}</>;
+  if (!state.src) return <LoadingBox />;
+  return <Picture src={state.src} fit={props.fit} color={props.color} alt={props.alt} onError={() => setState({ url, src: null, failed: true })} />;
+}
+
+/** Draws a frame around round avatars; the animated frame view comes with the cosmetics feature. */
+function ProfileFrameSlot({ frame, children }: { frame: ProfileFrameStyleInput | null; children: ReactNode }) {
+  return (
+    <span data-frame={frame ? frame.slug || 'custom' : undefined} style={{ display: 'contents' }}>
+      {children}
+    </span>
+  );
+}
+
+/** The one view for pictures: URLs, server paths, profile file names and assets; rasters and SVGs. */
+export function QImage(props: QImageProps) {
+  const { profileUrl, fit = 'cover', color, width, height, radius, alt = '' } = props;
+  const registry = useRegistry();
+  const { primaryColor } = useThemeX();
+  const normalized = useMemo(() => normalizeImageUrl(profileUrl ?? '', backEndBase()), [profileUrl]);
+  const [assetFailed, setAssetFailed] = useState<string | null>(null);
+  const dpr = typeof window === 'undefined' ? null : window.devicePixelRatio;
+  const decodeW = effectiveCacheSide(props.cacheWidth ?? (typeof width === 'number' ? width : undefined), dpr);
+  const decodeH = effectiveCacheSide(props.cacheHeight ?? (typeof height === 'number' ? height : undefined), dpr);
+
+  const network = isNetworkSource(normalized);
+  const svg = isSvgSource(normalized);
+  const placeholder = (
+    <Picture src={assetUrl(PLACEHOLDER_ASSET)} fit={fit} alt={alt} onError={() => undefined} />
+  );
+
+  let body: ReactNode;
+  if (network) {
+    body = (
+      <NetworkPicture
+        url={normalized}
+        svg={svg}
+        fit={fit}
+        color={svg ? color : undefined}
+        alt={alt}
+        decodeW={decodeW}
+        decodeH={decodeH}
+        placeholder={placeholder}
+      />
+    );
+  } else if (assetFailed === normalized) {
+    body = placeholder;
+  } else {
+    body = (
+      <Picture src={assetUrl(normalized)} fit={fit} color={svg ? color : undefined} alt={alt} onError={() => setAssetFailed(normalized)} />
+    );
+  }
+
+  const frame = resolveProfileFrame({
+    source: profileUrl ?? '',
+    radius,
+    forceFrame: props.forceFrame ?? false,
+    fallbackColor: primaryColor,
+    passed: {
+      borderColor: props.frameBorderColor ?? '',
+      glowColor: props.frameGlowColor ?? '',
+      slug: props.frameSlug ?? '',
+      emoji: props.frameEmoji ?? '',
+      assetUrl: props.frameAssetUrl ?? '',
+    },
+    ownProfile: () => (registry.has(OwnProfileFrameSource) ? registry.get(OwnProfileFrameSource).current() : null),
+  });
+
+  const box: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: cssSize(width),
+    height: cssSize(height),
+    flexShrink: 0,
+    overflow: radius !== undefined ? 'hidden' : undefined,
+    borderRadius: radius !== undefined ? Math.min(radius, 9999) : undefined,
+  };
+
+  return (
+    <ProfileFrameSlot frame={frame}>
+      <span
+        className={props.className ? `q-image ${props.className}` : 'q-image'}
+        data-source={normalized}
+        data-kind={`${network ? 'network' : 'asset'}-${svg ? 'svg' : 'raster'}`}
+        data-decode-width={decodeW ?? undefined}
+        data-decode-height={decodeH ?? undefined}
+        style={box}
+      >
+        {body}
+      </span>
+    </ProfileFrameSlot>
+  );
+}

@@ -1,0 +1,26 @@
+import Switch from '@mui/material/Switch';
+import { alpha } from '@mui/material/styles';
+import { useThemeX } from '../../core/theme/theme-x';
+
+/** The small switch of the settings menu. */
+export function CustomSwitch({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
+  const { primaryColor, primaryTextColor } = useThemeX();
+  return (
+    <span style={{ display: 'inline-flex', width: 36, height: 24, alignItems: 'center', justifyContent: 'center' }}>
+      <Switch
+        checked={value}
+        onChange={(_e, checked) => onChanged(checked)}
+        size="small"
+        sx={{
+          transform: 'scale(0.8)',
+          '& .MuiSwitch-thumb': { backgroundColor: value ? primaryColor : alpha(primaryTextColor, 0.8) },
+          '& .MuiSwitch-track': {
+            backgroundColor: value ? alpha(primaryColor, 0.5) : alpha(primaryTextColor, 0.3),
+            border: `1px solid ${value ? primaryColor : alpha(primaryTextColor, 0.8)}`,
+            opacity: '1 !important',
+          },
+        }}
+      />
+    </span>
+  );
+}

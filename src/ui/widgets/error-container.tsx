@@ -1,0 +1,62 @@
+import { tr } from '../../core/l10n/tr';
+import { useThemeX } from '../../core/theme/theme-x';
+import { QImage } from '../image/q-image';
+import { CustomRoundedButton } from './custom-rounded-button';
+
+export interface ErrorContainerProps {
+  /** A UI text key, usually the one a message code maps to. */
+  errorMessage: string;
+  onTapRetry: () => void;
+  showErrorImage: boolean;
+  showRTryButton?: boolean;
+  /** Top margin as a fraction of the screen height. */
+  topMargin?: number;
+  errorMessageColor?: string;
+}
+
+/** The error panel: picture, text and a retry button. */
+export function ErrorContainer(props: ErrorContainerProps) {
+  const { primaryTextColor, surfaceColor } = useThemeX();
+  const showRetry = props.showRTryButton ?? true;
+  const text = tr(props.errorMessage) + (props.errorMessage === 'noInternet' ? '' : ' :(');
+  return (
+    <div
+      data-testid="errorContainer"
+      style={{
+        width: '100cqw',
+        boxSizing: 'border-box',
+        marginTop: `calc(${props.topMargin ?? 0.1} * 100cqh)`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      {props.showErrorImage && (
+        <>
+          <QImage profileUrl="assets/images/error.svg" fit="contain" width={200} height={200} />
+          <div style={{ height: 25 }} />
+        </>
+      )}
+      <div
+        data-testid="error-message"
+        style={{ padding: '0 20px', textAlign: 'center', fontSize: 18, color: props.errorMessageColor ?? primaryTextColor }}
+      >
+        {text}
+      </div>
+      <div style={{ height: 25 }} />
+      {showRetry && (
+        <CustomRoundedButton
+          testId="retry-button"
+          buttonTitle={tr('retryLbl')}
+          widthPercentage={0.375}
+          height={40}
+          radius={5}
+          elevation={5}
+          backgroundColor={surfaceColor}
+          titleColor={primaryTextColor}
+          onTap={props.onTapRetry}
+        />
+      )}
+    </div>
+  );
+}
