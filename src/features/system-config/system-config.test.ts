@@ -506,3 +506,21 @@ describe('SystemConfigCubit loading', () => {
     expect(cubit.state).toBeInstanceOf(SystemConfigFetchInProgress);
   });
 });
+
+describe('packaged pictures', () => {
+  it('the asset manifest lists exactly the files under assets/config/', async () => {
+    const { readdirSync, readFileSync, statSync } = await import('node:fs');
+    const { join, relative } = await import('node:path');
+    const walk = (dir: string): string[] =>
+      readdirSync(dir).flatMap((name) => {
+        const full = join(dir, name);
+        return statSync(full).isDirectory() ? walk(full) : [relative('public', full)];
+      });
+    const files = walk('public/assets/config').sort();
+    const manifest = JSON.parse(readFileSync('public/assets/asset-manifest.json', 'utf8')) as string[];
+    expect([...manifest].sort()).toEqual(files);
+    const repository = new SystemConfigRepository({} as SystemConfigRemoteDataSource, { loadManifest: async () => manifest });
+    expect((await repository.getProfileImages()).length).toBeGreaterThan(0);
+    expect((await repository.getEmojiImages()).length).toBeGreaterThan(0);
+  });
+});
