@@ -12,6 +12,7 @@ import type { Boxes } from '../core/storage/boxes';
 import { ThemeCubit } from '../core/theme/theme-cubit';
 import { registerAccounts } from '../features/auth/auth-registry';
 import { registerDashboardHolders } from '../features/dashboard/dashboard-registry';
+import { registerQuizHolders } from '../features/quiz/quiz-registry';
 import { SettingsLocalDataSource } from '../features/settings/api/settings-local-data-source';
 import { SettingsRepository } from '../features/settings/api/settings-repository';
 import { AppLocalizationCubit } from '../features/settings/state/app-localization-cubit';
@@ -81,6 +82,7 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   registerSystemConfig(r);
   r.register(DeviceServices, () => createDeviceServices());
   registerDashboardHolders(r, deps.settings);
+  registerQuizHolders(r);
 
   // Holders of features still to come.
   r.register(MultiUserBattleRoomCubit, () => new MultiUserBattleRoomCubit());
