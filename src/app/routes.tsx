@@ -21,7 +21,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/playerSearch', { load: placeholder }],
   ['/coinStore', { load: placeholder }],
   ['/rewards', { load: placeholder }],
-  ['/referAndEarn', { load: placeholder }],
+  ['/referAndEarn', { load: () => import('../features/refer-and-earn/screens/refer-and-earn-screen') }],
   ['/result', { load: placeholder }],
   ['/reviewAnswers', { load: placeholder }],
   ['/selfChallenge', { load: placeholder }],
