@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Registry } from '../../../core/bloc/registry';
+import { Registry, type Token } from '../../../core/bloc/registry';
+import { BookmarkRepository } from '../../bookmark/api/bookmark-repository';
+import { AudioQuestionBookmarkCubit } from '../../bookmark/state/audio-question-bookmark-cubit';
+import { BookmarkCubit } from '../../bookmark/state/bookmark-cubit';
+import { GuessTheWordBookmarkCubit } from '../../bookmark/state/guess-the-word-bookmark-cubit';
 import { ApiClient } from '../../../core/api/api-client';
 import { AnswerEncryption } from '../../../core/utils/answer-encryption';
 import { QuizRemoteDataSource } from '../api/quiz-remote-data-source';
@@ -230,9 +234,13 @@ describe('registerQuizHolders', () => {
     registerQuizHolders(registry);
     const repository = registry.get(QuizRepository);
     expect(registry.get(QuizRepository)).toBe(repository);
-    for (const token of [QuizCategoryCubit, SubCategoryCubit, UnlockedLevelCubit, ComprehensionCubit, ContestCubit]) {
+    const quizHolders: Token<unknown>[] = [QuizCategoryCubit, SubCategoryCubit, UnlockedLevelCubit, ComprehensionCubit, ContestCubit];
+    for (const token of quizHolders) {
       expect(registry.get(token)).toBe(registry.get(token));
-      expect((registry.get(token) as unknown as { repository: QuizRepository }).repository).toBe(repository);
+      expect((registry.get(token) as { repository: QuizRepository }).repository).toBe(repository);
     }
+    const bookmarkHolders: Token<unknown>[] = [BookmarkCubit, GuessTheWordBookmarkCubit, AudioQuestionBookmarkCubit];
+    for (const token of bookmarkHolders) expect(registry.get(token)).toBe(registry.get(token));
+    expect(registry.get(BookmarkRepository)).toBe(registry.get(BookmarkRepository));
   });
 });
