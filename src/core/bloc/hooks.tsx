@@ -49,7 +49,8 @@ export function useBlocListener<S>(
 }
 
 /** A cubit owned by one screen: made once, closed when the screen goes. */
-export function useLocalBloc<C extends Cubit<unknown>>(create: () => C): C {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any state type
+export function useLocalBloc<C extends Cubit<any>>(create: () => C): C {
   const ref = useRef<C | null>(null);
   if (ref.current === null || ref.current.isClosed) ref.current = create();
   const cubit = ref.current;
