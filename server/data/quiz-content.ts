@@ -2,8 +2,10 @@
 
 export type OptionId = 'a' | 'b' | 'c' | 'd' | 'e';
 
-/** The content language of every seeded item. */
-export const CONTENT_LANGUAGE_ID = '1';
+import { quizLanguages } from './system-config';
+
+/** The content language of every seeded item: the Arabic entry of the quiz-language list. */
+export const CONTENT_LANGUAGE_ID = quizLanguages.find((l) => l.code === 'ar')?.id ?? '2';
 
 export interface SeedCategory {
   id: string;

@@ -198,10 +198,10 @@ describe('ComprehensionCubit, ContestCubit and GuessTheWordQuizCubit', () => {
     const { repository, sent } = setUp();
     const cubit = new ContestCubit(repository);
     const states = statesOf(cubit);
-    await cubit.getContest('1');
+    await cubit.getContest('2');
     expect(states[0]).toBeInstanceOf(ContestProgress);
     expect((states[1] as ContestSuccess).contestList.live.contestDetails).toHaveLength(1);
-    expect(sent[0].fields).toEqual({ language_id: '1', timezone: 'Asia/Riyadh', gmt_format: '+03:00' });
+    expect(sent[0].fields).toEqual({ language_id: '2', timezone: 'Asia/Riyadh', gmt_format: '+03:00' });
   });
 
   it('reports a contest failure without connection as "000"', async () => {

@@ -16,12 +16,12 @@ function repositoryOn(answer?: (r: SentRequest) => unknown) {
 describe('QuizRepository.getQuestions routing', () => {
   it.each<[string, QuizTypes, QuestionsQuery, SentRequest]>([
     ['daily quiz', QuizTypes.dailyQuiz, { languageId: '' }, { endpoint: 'get_daily_quiz', fields: { timezone: 'Asia/Riyadh', gmt_format: '+03:00' } }],
-    ['daily quiz with a language', QuizTypes.dailyQuiz, { languageId: '1' }, { endpoint: 'get_daily_quiz', fields: { language_id: '1', timezone: 'Asia/Riyadh', gmt_format: '+03:00' } }],
+    ['daily quiz with a language', QuizTypes.dailyQuiz, { languageId: '2' }, { endpoint: 'get_daily_quiz', fields: { language_id: '2', timezone: 'Asia/Riyadh', gmt_format: '+03:00' } }],
     ['self challenge with both ids', QuizTypes.selfChallenge, { categoryId: '2', subcategoryId: '21', numberOfQuestions: '5' }, { endpoint: 'get_questions_for_self_challenge', fields: { category: '2', subcategory: '21', limit: '5' } }],
-    ['self challenge with a category', QuizTypes.selfChallenge, { categoryId: '4', languageId: '1', numberOfQuestions: '10' }, { endpoint: 'get_questions_for_self_challenge', fields: { language_id: '1', category: '4', limit: '10' } }],
+    ['self challenge with a category', QuizTypes.selfChallenge, { categoryId: '4', languageId: '2', numberOfQuestions: '10' }, { endpoint: 'get_questions_for_self_challenge', fields: { language_id: '2', category: '4', limit: '10' } }],
     ['quiz zone level 0, subcategory', QuizTypes.quizZone, { categoryId: '2', subcategoryId: '22', level: '0' }, { endpoint: 'get_questions', fields: { type: 'subcategory', id: '22' } }],
     ['quiz zone level 0, category', QuizTypes.quizZone, { categoryId: '4', subcategoryId: '', level: '0' }, { endpoint: 'get_questions', fields: { type: 'category', id: '4' } }],
-    ['quiz zone level 1 with both ids drops the category', QuizTypes.quizZone, { categoryId: '2', subcategoryId: '21', level: '1', languageId: '1' }, { endpoint: 'get_questions_by_level', fields: { language_id: '1', subcategory: '21', level: '1' } }],
+    ['quiz zone level 1 with both ids drops the category', QuizTypes.quizZone, { categoryId: '2', subcategoryId: '21', level: '1', languageId: '2' }, { endpoint: 'get_questions_by_level', fields: { language_id: '2', subcategory: '21', level: '1' } }],
     ['quiz zone level 1 of a category', QuizTypes.quizZone, { categoryId: '1', level: '1' }, { endpoint: 'get_questions_by_level', fields: { category: '1', level: '1' } }],
     ['true/false', QuizTypes.trueAndFalse, { languageId: '' }, { endpoint: 'get_questions_by_type', fields: { type: '2' } }],
     ['contest', QuizTypes.contest, { contestId: '1' }, { endpoint: 'get_questions_by_contest', fields: { contest_id: '1' } }],
@@ -93,8 +93,13 @@ describe('QuizRemoteDataSource fields', () => {
 
   it('sends the language of categories only when there is one', async () => {
     const { repository, sent } = repositoryOn();
-    await repository.getCategory('1', null, '4');
-    expect(sent[0].fields).toEqual({ language_id: '1', type: '4', sub_type: '' });
+    await repository.getCategory('2', null, '4');
+    expect(sent[0].fields).toEqual({ language_id: '2', type: '4', sub_type: '' });
+  });
+
+  it('finds no content in a language the back end has none in', async () => {
+    const { repository } = repositoryOn();
+    await expect(repository.getCategory('1', null, '1')).rejects.toThrow(new ApiException('102'));
   });
 
   it.each<[QuizTypes, string, string, string, Record<string, string>, number]>([
