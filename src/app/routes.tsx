@@ -7,7 +7,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['splash', { load: placeholder }],
   ['/', { load: () => import('../features/dashboard/screens/dashboard-screen') }],
   ['introSlider', { load: placeholder }],
-  ['login', { load: placeholder }],
+  ['login', { load: () => import('../features/auth/screens/sign-in-screen') }],
   ['signUp', { load: placeholder }],
   ['/otpScreen', { load: placeholder }],
   ['/subcategoryAndLevel', { load: placeholder }],

@@ -1,0 +1,100 @@
+import Button from '@mui/material/Button';
+import { appRegistry, type Registry } from '../../../core/bloc/registry';
+import { tr } from '../../../core/l10n/tr';
+import { NavigatorController } from '../../../core/navigation/navigator';
+import { OverlayController } from '../../../core/navigation/overlay';
+import { useThemeX } from '../../../core/theme/theme-x';
+import { QImage } from '../../../ui/image/q-image';
+import { useScreenSize } from '../../../ui/utils/screen-size';
+import { UserDetailsCubit } from '../../profile/state/user-details-cubit';
+import { AuthCubit } from '../state/auth-cubit';
+
+function GuestModeCard({ onCancel, onLogin }: { onCancel: () => void; onLogin: () => void }) {
+  const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
+  return (
+    <div
+      data-testid="guest-mode-dialog"
+      style={{ boxSizing: 'border-box', width: 'calc(100cqw - 48px)', background: surfaceColor, borderRadius: 24, padding: '24px 20px 12px' }}
+    >
+      <div style={{ color: primaryTextColor, fontSize: 16, lineHeight: 1.6 }}>{tr('guestMode')}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+        <Button variant="text" onClick={onCancel} sx={{ color: primaryColor, fontWeight: 600 }} data-testid="guest-mode-cancel">
+          {tr('cancel')}
+        </Button>
+        <Button variant="text" onClick={onLogin} sx={{ color: primaryColor, fontWeight: 600 }} data-testid="guest-mode-login">
+          {tr('loginLbl')}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+/** Tells a guest that the feature needs an account; `onLogin` runs once, after the dialog closed. */
+export async function showLoginDialog(onLogin: () => void, registry: Registry = appRegistry()): Promise<void> {
+  const choice = await registry
+    .get(OverlayController)
+    .showDialog<'login'>((close) => <GuestModeCard onCancel={() => close()} onLogin={() => close('login')} />);
+  if (choice === 'login') onLogin();
+}
+
+function SessionEndedCard({ onOkay }: { onOkay: () => void }) {
+  const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
+  const { shortestSide, isXSmall } = useScreenSize();
+  const width = shortestSide;
+  return (
+    <div
+      data-testid="session-ended-dialog"
+      style={{
+        boxSizing: 'border-box',
+        width: Math.min(width, 430) - 32,
+        background: surfaceColor,
+        borderRadius: 24,
+        padding: '28px 20px 22px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 18,
+      }}
+    >
+      <QImage
+        profileUrl="assets/images/already_login.svg"
+        fit="contain"
+        width={width * (isXSmall ? 0.4 : 0.2)}
+        height={width * (isXSmall ? 0.5 : 0.3)}
+      />
+      <div style={{ color: primaryTextColor, fontSize: 18, fontWeight: 700, textAlign: 'center' }}>{tr('alreadyLoggedIn')}</div>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onOkay}
+        data-testid="session-ended-okay"
+        sx={{ width: isXSmall ? '100%' : '50%', height: 48, borderRadius: '14px', fontWeight: 700, backgroundColor: primaryColor }}
+      >
+        {tr('okayLbl')}
+      </Button>
+    </div>
+  );
+}
+
+/** One session-ended dialog at a time, however many requests answer "129". */
+const openDialogs = new WeakMap<OverlayController, Promise<void>>();
+
+/**
+ * Ends the local session at once (the sign-out finishes in the background), then tells the
+ * player that the account was signed in elsewhere; its only way out leads to "login".
+ */
+export function showAlreadyLoggedInDialog(registry: Registry = appRegistry()): Promise<void> {
+  registry.get(AuthCubit).logoutOrDeleteAccount();
+  registry.get(UserDetailsCubit).logoutOrDeleteAccount();
+  const overlay = registry.get(OverlayController);
+  const open = openDialogs.get(overlay);
+  if (open) return open;
+  const shown = overlay
+    .showDialog<'okay'>((close) => <SessionEndedCard onOkay={() => close('okay')} />, { barrierDismissible: false })
+    .then((result) => {
+      openDialogs.delete(overlay);
+      if (result === 'okay') void registry.get(NavigatorController).pushReplacementNamed('login');
+    });
+  openDialogs.set(overlay, shown);
+  return shown;
+}
