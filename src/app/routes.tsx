@@ -4,12 +4,12 @@ const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
 
 /** The route table: each name's screen module, loaded when the route is first opened. */
 export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
-  ['splash', { load: placeholder }],
+  ['splash', { load: () => import('../features/splash/screens/splash-screen') }],
   ['/', { load: () => import('../features/dashboard/screens/dashboard-screen') }],
-  ['introSlider', { load: placeholder }],
+  ['introSlider', { load: () => import('../features/onboarding/screens/intro-slider-screen') }],
   ['login', { load: () => import('../features/auth/screens/sign-in-screen') }],
-  ['signUp', { load: placeholder }],
-  ['/otpScreen', { load: placeholder }],
+  ['signUp', { load: () => import('../features/auth/screens/sign-up-screen') }],
+  ['/otpScreen', { load: () => import('../features/auth/screens/otp-screen') }],
   ['/subcategoryAndLevel', { load: placeholder }],
   ['selectProfile', { load: placeholder }],
   ['/quiz', { load: placeholder }],
@@ -36,11 +36,11 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/multiUserBattleRoomQuizResult', { load: placeholder }],
   ['/contestLeaderboard', { load: placeholder }],
   ['/battleRoomFindOpponent', { load: placeholder }],
-  ['/appSettings', { load: placeholder }],
+  ['/appSettings', { load: () => import('../features/system-config/screens/app-settings-screen') }],
   ['/levels', { load: placeholder }],
   ['/coinHistory', { load: placeholder }],
   ['/coinTransfer', { load: placeholder }],
-  ['/aboutApp', { load: placeholder }],
+  ['/aboutApp', { load: () => import('../features/system-config/screens/about-app-screen') }],
   ['/subCategory', { load: placeholder }],
   ['/badges', { load: placeholder }],
   ['/exams', { load: placeholder }],
@@ -49,7 +49,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/randomBattle', { load: placeholder }],
   ['/kingdom', { load: placeholder, style: 'material' }],
   ['/crossword', { load: placeholder, style: 'material' }],
-  ['/language-select', { load: placeholder }],
+  ['/language-select', { load: () => import('../features/onboarding/screens/initial-language-selection-screen') }],
 ];
 
 const byName = new Map(routeTable);
