@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/hooks';
+import { convertErrorCodeToLanguageKey } from '../../../core/api/error-codes';
+import { useNavigator, usePage } from '../../../core/navigation/navigator-view';
+import type { RouteSettings } from '../../../core/navigation/route-types';
+import { useThemeX } from '../../../core/theme/theme-x';
+import { setSystemBars } from '../../../platform/device/screen';
+import { Curves, PreserveAnimationController } from '../../../ui/animation/preserve-animation-controller';
+import { QImage } from '../../../ui/image/q-image';
+import { ErrorContainer } from '../../../ui/widgets/error-container';
+import { AppLocalizationCubit } from '../../settings/state/app-localization-cubit';
+import { QuizLanguageCubit } from '../../settings/state/quiz-language-cubit';
+import { SettingsCubit } from '../../settings/state/settings-cubit';
+import { SystemConfigCubit, SystemConfigFetchFailure, SystemConfigFetchSuccess } from '../../system-config/state/system-config-cubit';
+import './splash-screen.css';
+
+export const SPLASH_LOGO = 'assets/config/splash_logo.png';
+const LOGO_MS = 700;
+
+/** The logo's scale at a point of the 700 ms run: up to 1.1 in the first 40 %, then settling at 1.0. */
+export function logoScale(progress: number): number {
+  const up = 1.1 * Curves.ease(Math.min(1, progress / 0.4));
+  const down = progress <= 0.4 ? 0 : 0.1 * Curves.easeInOut((progress - 0.4) / 0.6);
+  return up - down;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || 'defaultErrorMessage';
+  return String(error) || 'defaultErrorMessage';
+}
+
+/** The first screen of every start: the logo while the texts and the configuration load. */
+export function SplashScreen() {
+  const systemConfig = useBloc(SystemConfigCubit);
+  const localization = useBloc(AppLocalizationCubit);
+  const settingsCubit = useBloc(SettingsCubit);
+  const quizLanguage = useBloc(QuizLanguageCubit);
+  const navigator = useNavigator();
+  const page = usePage();
+  const configState = useBlocState(systemConfig);
+  const { primaryColor, primaryTextColor, scaffoldBackgroundColor, brightness } = useThemeX();
+  const [languageError, setLanguageError] = useState('');
+  const [controller] = useState(() => new PreserveAnimationController({ durationMs: LOGO_MS }));
+  const logoRef = useRef<HTMLDivElement>(null);
+  const configLoaded = useRef(false);
+  const navigated = useRef(false);
+  const isTop = page?.isTop ?? true;
+  const isTopRef = useRef(isTop);
+  isTopRef.current = isTop;
+
+  const selectDefaultQuizLanguage = useCallback(() => {
+    const languages = systemConfig.supportedQuizLanguages;
+    const chosen = languages.find((l) => l.defaultActive) ?? languages[0];
+    if (chosen) quizLanguage.languageId = chosen.id;
+  }, [systemConfig, quizLanguage]);
+
+  const navigate = useCallback(() => {
+    if (!configLoaded.current || navigated.current || controller.status !== 'completed') return;
+    // A page opened over the splash (a link, say) is left alone; the splash moves on once it is back on top.
+    if (!isTopRef.current) return;
+    navigated.current = true;
+    const languageMode = systemConfig.isLanguageModeEnabled;
+    if (settingsCubit.getSettings().showIntroSlider) {
+      if (languageMode) selectDefaultQuizLanguage();
+      void navigator.pushReplacementNamed('introSlider');
+    } else {
+      if (languageMode && quizLanguage.languageId.trim() === '') selectDefaultQuizLanguage();
+      void navigator.pushReplacementNamed('/');
+    }
+  }, [controller, navigator, quizLanguage, selectDefaultQuizLanguage, settingsCubit, systemConfig]);
+
+  const loadConfig = useCallback(async () => {
+    configLoaded.current = false;
+    await systemConfig.getSystemConfig();
+  }, [systemConfig]);
+
+  const loadLanguageThenConfig = useCallback(async () => {
+    try {
+      await localization.init();
+    } catch (error) {
+      setLanguageError(errorText(error));
+      return;
+    }
+    setLanguageError('');
+    try {
+      await loadConfig();
+    } catch (error) {
+      setLanguageError(errorText(error));
+    }
+  }, [localization, loadConfig]);
+
+  // The logo's scale follows the controller on every frame.
+  useEffect(() => {
+    const draw = () => {
+      if (logoRef.current) logoRef.current.style.transform = `scale(${logoScale(controller.value)})`;
+    };
+    draw();
+    const offTick = controller.addListener(draw);
+    const offStatus = controller.addStatusListener((status) => {
+      if (status === 'completed') navigate();
+    });
+    return () => {
+      offTick();
+      offStatus();
+    };
+  }, [controller, navigate]);
+
+  useEffect(() => {
+    controller.forward(0);
+    const start = setTimeout(() => void loadLanguageThenConfig(), 0);
+    return () => {
+      clearTimeout(start);
+    };
+    // Runs once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  useBlocListener(systemConfig, (state) => {
+    if (state instanceof SystemConfigFetchSuccess) {
+      configLoaded.current = true;
+      if (controller.status === 'completed') navigate();
+    }
+  });
+
+  useEffect(() => {
+    if (isTop) navigate();
+  }, [isTop, navigate]);
+
+  const failureCode = languageError !== '' ? languageError : configState instanceof SystemConfigFetchFailure ? configState.errorCode : null;
+
+  useEffect(() => {
+    setSystemBars({ background: failureCode === null ? primaryColor : scaffoldBackgroundColor, darkIcons: brightness === 'light' });
+    return () => setSystemBars({ background: scaffoldBackgroundColor, darkIcons: brightness === 'light' });
+  }, [failureCode, primaryColor, scaffoldBackgroundColor, brightness]);
+
+  if (failureCode !== null) {
+    const onRetry = () => {
+      controller.forward(0);
+      if (languageError !== '') void loadLanguageThenConfig();
+      else void loadConfig();
+    };
+    return (
+      <div key="error" className="splash-page splash-fade" data-testid="splash-error" style={{ backgroundColor: scaffoldBackgroundColor }}>
+        <ErrorContainer
+          errorMessage={convertErrorCodeToLanguageKey(failureCode)}
+          onTapRetry={onRetry}
+          showErrorImage
+          topMargin={0.1}
+          errorMessageColor={primaryTextColor}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div key="logo" className="splash-page splash-fade" data-testid="splash" style={{ backgroundColor: primaryColor }}>
+      <div ref={logoRef} className="splash-logo" data-testid="splash-logo" style={{ transform: 'scale(0)' }}>
+        <QImage profileUrl={SPLASH_LOGO} fit="contain" width="100%" height="100%" alt="" />
+      </div>
+    </div>
+  );
+}
+
+export function route(_settings: RouteSettings) {
+  return <SplashScreen />;
+}

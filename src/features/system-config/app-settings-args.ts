@@ -1,0 +1,17 @@
+/** The argument of "/appSettings": the UI text key of the page's title. */
+export class AppSettingsScreenArgs {
+  constructor(readonly title: string) {}
+}
+
+const PAGE_TYPES: Readonly<Record<string, string>> = {
+  aboutUs: 'about_us',
+  privacyPolicy: 'privacy_policy',
+  termsAndConditions: 'terms_conditions',
+  contactUs: 'contact_us',
+  howToPlayLbl: 'instructions',
+};
+
+/** The page type the back end knows a title key by; "" for any other key. */
+export function pageTypeOf(titleKey: string): string {
+  return Object.prototype.hasOwnProperty.call(PAGE_TYPES, titleKey) ? PAGE_TYPES[titleKey] : '';
+}
