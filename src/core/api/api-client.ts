@@ -99,43 +99,19 @@ export class ApiClient {
 
   /** Posts and answers the whole frame of an accepted request (some callers read `message`). */
   async postFrame(endpoint: string, fields: FormFields = {}, options: PostOptions = {}): Promise<ApiFrame> {
-    const url = this.url(endpoint);
     const reporting = options.reporting ?? true;
+    const { url, json, body, statusCode } = await this.postRaw(endpoint, fields, options);
     try {
-      const headers = options.auth === false ? {} : await this.getHeaders();
-      let body: BodyInit;
-      if (options.files) {
-        const form = new FormData();
-        for (const [k, v] of Object.entries(fields)) form.append(k, v);
-        for (const [k, file] of Object.entries(options.files)) form.append(k, file);
-        body = form;
-      } else {
-        body = new URLSearchParams(fields);
-      }
-      const response = await this.fetchFn(url, {
-        method: 'POST',
-        headers,
-        body,
-        signal: options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined,
-      });
-      const raw = await response.text();
-      const json: unknown = JSON.parse(raw);
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('Answer is not an object');
-      const record = json as Record<string, unknown>;
-      const error = readError(record.error);
+      const error = readError(json.error);
       if (error === null) throw new Error('Answer has no error flag');
-      const message = textOf(record.message);
+      const message = textOf(json.message);
       if (error) {
         if (reporting) {
-          await this.options.crash.logApiException(url, message, {
-            requestParams: fields,
-            responseBody: raw,
-            statusCode: response.status,
-          });
+          await this.options.crash.logApiException(url, message, { requestParams: fields, responseBody: body, statusCode });
         }
         throw new ApiException(message);
       }
-      return { error: false, message, data: record.data };
+      return { error: false, message, data: json.data };
     } catch (error) {
       throw await this.mapFailure(url, fields, reporting, error);
     }
@@ -149,15 +125,24 @@ export class ApiClient {
   async postRaw(
     endpoint: string,
     fields: FormFields = {},
-    options: Omit<PostOptions, 'files'> = {},
+    options: PostOptions = {},
   ): Promise<{ url: string; json: Record<string, unknown>; body: string; statusCode: number }> {
     const url = this.url(endpoint);
     try {
       const headers = options.auth === false ? {} : await this.getHeaders();
+      let requestBody: BodyInit;
+      if (options.files) {
+        const form = new FormData();
+        for (const [k, v] of Object.entries(fields)) form.append(k, v);
+        for (const [k, file] of Object.entries(options.files)) form.append(k, file);
+        requestBody = form;
+      } else {
+        requestBody = new URLSearchParams(fields);
+      }
       const response = await this.fetchFn(url, {
         method: 'POST',
         headers,
-        body: new URLSearchParams(fields),
+        body: requestBody,
         signal: options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined,
       });
       const body = await response.text();
