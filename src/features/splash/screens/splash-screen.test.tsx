@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { RegistryProvider } from '../../../core/bloc/hooks';
+import { Registry } from '../../../core/bloc/registry';
+import { ApiException } from '../../../core/api/api-exception';
+import { tr } from '../../../core/l10n/tr';
+import { NavigatorController, Routes } from '../../../core/navigation/navigator';
+import { OverlayController } from '../../../core/navigation/overlay';
+import { MemoryBoxes, type BoxValue } from '../../../core/storage/boxes';
+import { SettingsLocalDataSource } from '../../settings/api/settings-local-data-source';
+import { SettingsRepository } from '../../settings/api/settings-repository';
+import { AppLocalizationCubit } from '../../settings/state/app-localization-cubit';
+import { QuizLanguageCubit } from '../../settings/state/quiz-language-cubit';
+import { SettingsCubit } from '../../settings/state/settings-cubit';
+import type { SystemConfigRepository } from '../../system-config/api/system-config-repository';
+import { QuizLanguage } from '../../system-config/models/quiz-language';
+import { SystemConfigModel } from '../../system-config/models/system-config-model';
+import { SystemConfigCubit } from '../../system-config/state/system-config-cubit';
+import { logoScale, SplashScreen } from './splash-screen';
+
+interface Plan {
+  delays: number[];
+  fail?: string;
+  languageMode?: boolean;
+  settings?: Record<string, BoxValue>;
+}
+
+function setup(plan: Plan) {
+  const boxes = new MemoryBoxes({ settings: plan.settings ?? {} });
+  const local = new SettingsLocalDataSource(boxes);
+  const registry = new Registry();
+  const routes = new Routes();
+  const navigator = new NavigatorController(() => 'empty', routes);
+  navigator.setInitialRoute('splash');
+  let attempt = 0;
+  const repository = {
+    getSystemConfig: () =>
+      new Promise<SystemConfigModel>((resolve, reject) => {
+        const delay = plan.delays[Math.min(attempt, plan.delays.length - 1)];
+        const failNow = plan.fail !== undefined && attempt === 0;
+        attempt += 1;
+        setTimeout(() => (failNow ? reject(new ApiException(plan.fail!)) : resolve(SystemConfigModel.fromJson({ language_mode: plan.languageMode ? '1' : '0' }))), delay);
+      }),
+    getProfileImages: async () => ['a.svg'],
+    getEmojiImages: async () => ['e.svg'],
+    getSupportedQuestionLanguages: async () => [new QuizLanguage('1', 'English', false), new QuizLanguage('2', 'العربية', true)],
+  } as unknown as SystemConfigRepository;
+  registry
+    .provide(Routes, routes)
+    .provide(NavigatorController, navigator)
+    .provide(OverlayController, new OverlayController())
+    .provide(SystemConfigCubit, new SystemConfigCubit(repository))
+    .provide(SettingsCubit, new SettingsCubit(new SettingsRepository(local)))
+    .provide(AppLocalizationCubit, new AppLocalizationCubit(new SettingsRepository(local)))
+    .provide(QuizLanguageCubit, new QuizLanguageCubit(local));
+  render(
+    <RegistryProvider registry={registry}>
+      <SplashScreen />
+    </RegistryProvider>,
+  );
+  const names = () => navigator.pages.map((p) => p.name);
+  return { names, registry, boxes };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('SplashScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the 700 ms animation when the configuration arrives after 200 ms', async () => {
+    const { names } = setup({ delays: [200] });
+    await advance(650);
+    expect(names()).toEqual(['splash']);
+    await advance(60);
+    expect(names()).toEqual(['introSlider']);
+  });
+
+  it('moves on at once when the configuration arrives after 3 s', async () => {
+    const { names } = setup({ delays: [3000], settings: { showIntroSlider: false } });
+    await advance(2990);
+    expect(names()).toEqual(['splash']);
+    await advance(20);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('shows the no-connection panel and, after retry, the logo again before moving on', async () => {
+    const { names } = setup({ delays: [100, 100], fail: '000' });
+    await advance(800);
+    expect(screen.getByTestId('errorContainer')).toBeInTheDocument();
+    expect(screen.getByTestId('error-message').textContent).toBe(tr('noInternet'));
+    expect(names()).toEqual(['splash']);
+    fireEvent.click(screen.getByTestId('retry-button'));
+    await advance(0);
+    expect(screen.getByTestId('splash-logo')).toBeInTheDocument();
+    await advance(650);
+    expect(names()).toEqual(['splash']);
+    await advance(60);
+    expect(names()).toEqual(['introSlider']);
+  });
+
+  it('shows the mapped text of a server code with " :("', async () => {
+    setup({ delays: [10], fail: '102' });
+    await advance(50);
+    expect(screen.getByTestId('error-message').textContent).toBe(`${tr('dataNotFound')} :(`);
+  });
+
+  it.each<[string, Plan, string, string]>([
+    ['first run takes the default language', { delays: [10], languageMode: true, settings: { quiz_language: '1' } }, '2', 'introSlider'],
+    ['a later run keeps the stored language', { delays: [10], languageMode: true, settings: { showIntroSlider: false, quiz_language: '1' } }, '1', '/'],
+    ['a later run fills a blank choice', { delays: [10], languageMode: true, settings: { showIntroSlider: false, quiz_language: '   ' } }, '2', '/'],
+    ['language mode off never touches it', { delays: [10], languageMode: false, settings: { quiz_language: '   ' } }, '   ', 'introSlider'],
+  ])('%s', async (_label, plan, language, next) => {
+    const { names, registry, boxes } = setup(plan);
+    await advance(800);
+    expect(names()).toEqual([next]);
+    expect(registry.get(QuizLanguageCubit).languageId).toBe(language);
+    expect(boxes.box('settings').get('quiz_language', '')).toBe(language);
+  });
+
+  it.each<[number, number]>([
+    [0, 0],
+    [0.4, 1.1],
+    [1, 1],
+  ])('draws the logo at scale %d → %d', (progress, scale) => {
+    expect(logoScale(progress)).toBeCloseTo(scale, 5);
+  });
+
+  it('grows past 1 before settling', () => {
+    expect(logoScale(0.2)).toBeGreaterThan(0.3);
+    expect(logoScale(0.7)).toBeGreaterThan(1);
+    expect(logoScale(0.7)).toBeLessThan(1.1);
+  });
+});
