@@ -11,7 +11,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['signUp', { load: () => import('../features/auth/screens/sign-up-screen') }],
   ['/otpScreen', { load: () => import('../features/auth/screens/otp-screen') }],
   ['/subcategoryAndLevel', { load: placeholder }],
-  ['selectProfile', { load: placeholder }],
+  ['selectProfile', { load: () => import('../features/profile/screens/create-or-edit-profile-screen') }],
   ['/quiz', { load: placeholder }],
   ['/wallet', { load: placeholder }],
   ['/dailyChest', { load: placeholder }],

@@ -1,0 +1,448 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { convertErrorCodeToLanguageKey } from '../../../core/api/error-codes';
+import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '../../../core/bloc/hooks';
+import { tr } from '../../../core/l10n/tr';
+import { useNavigator, useOverlay, useWillPop } from '../../../core/navigation/navigator-view';
+import type { RouteSettings } from '../../../core/navigation/route-types';
+import { useThemeX } from '../../../core/theme/theme-x';
+import { Assets } from '../../../core/utils/assets';
+import { isRecord } from '../../../core/utils/read';
+import { ImagePicker, type ImageSource } from '../../../platform/device/image-picker';
+import { showSnack } from '../../../ui/dialogs/q-snack-bar';
+import { QImage } from '../../../ui/image/q-image';
+import { CircularProgressContainer } from '../../../ui/widgets/circular-progress-container';
+import { CustomSwitch } from '../../../ui/widgets/custom-switch';
+import { ErrorContainer } from '../../../ui/widgets/error-container';
+import { QAppBar } from '../../../ui/widgets/q-app-bar';
+import { AuthLocalDataSource } from '../../auth/api/auth-local-data-source';
+import { AuthRepository } from '../../auth/api/auth-repository';
+import { AuthCubit } from '../../auth/state/auth-cubit';
+import { ReferAndEarnCubit, ReferAndEarnFailure, ReferAndEarnProgress, ReferAndEarnSuccess } from '../../refer-and-earn/state/refer-and-earn-cubit';
+import { SystemConfigCubit } from '../../system-config/state/system-config-cubit';
+import { ProfileManagementRepository } from '../api/profile-management-repository';
+import { avatarUploadFile } from '../components/avatar-upload';
+import { showImageCropper } from '../components/image-cropper';
+import { showPictureSourceSheet } from '../components/picture-source-sheet';
+import type { UserProfile } from '../models/user-profile';
+import { UpdateUserDetailCubit, UpdateUserDetailInProgress, UpdateUserDetailSuccess, type UpdateUserDetailState } from '../state/update-user-detail-cubit';
+import { UploadProfileCubit, UploadProfileFailure, UploadProfileInProgress, UploadProfileSuccess } from '../state/upload-profile-cubit';
+import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '../state/user-details-cubit';
+
+export interface CreateOrEditProfileScreenArgs {
+  isNewUser: boolean;
+}
+
+export function readProfileScreenArgs(args: unknown): CreateOrEditProfileScreenArgs {
+  return { isNewUser: isRecord(args) && args.isNewUser === true };
+}
+
+/** Which of e-mail and phone the player may edit, by the stored sign-in method. */
+export function editableContactFields(isNewUser: boolean, authType: string): { email: boolean; phone: boolean } {
+  if (isNewUser) return { email: false, phone: false };
+  if (authType === 'mobile') return { email: true, phone: false };
+  if (authType === 'gmail' || authType === 'email' || authType === 'apple') return { email: false, phone: true };
+  return { email: false, phone: false };
+}
+
+function errorCodeOfUpdate(state: UpdateUserDetailState): string {
+  const code = (state as { errorMessage?: unknown }).errorMessage;
+  return typeof code === 'string' && code !== '' ? code : '122';
+}
+
+function Gap({ h }: { h: number | string }) {
+  return <Box sx={{ height: h, flexShrink: 0 }} />;
+}
+
+function CameraGlyph({ size = 20 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+      <path
+        fill="currentColor"
+        d="M12 8.5a4 4 0 1 0 0 8 4 4 0 0 0 0-8ZM20 6h-3.2l-1.3-1.7A1 1 0 0 0 14.7 4H9.3a1 1 0 0 0-.8.3L7.2 6H4a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2Z"
+      />
+    </svg>
+  );
+}
+
+function PhotoPreview({ file }: { file: File }) {
+  const url = useMemo(() => URL.createObjectURL(file), [file]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return <img src={url} alt="" data-testid="picked-photo" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+}
+
+function CurrentPicture({
+  isNewUser,
+  avatar,
+  photo,
+  profileUrl,
+  onChoose,
+}: {
+  isNewUser: boolean;
+  avatar: string | null;
+  photo: File | null;
+  profileUrl: string;
+  onChoose: () => void;
+}) {
+  const c = useThemeX();
+  const source = avatar ? Assets.profile(avatar) : profileUrl;
+  if (avatar || photo || profileUrl !== '') {
+    return (
+      <Box sx={{ position: 'relative', width: '30cqw', height: '30cqw' }}>
+        <Box data-testid="current-picture" data-source={photo ? 'photo' : source} sx={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden', bgcolor: alpha(c.primaryColor, 0.1) }}>
+          {photo && !avatar ? <PhotoPreview file={photo} /> : <QImage profileUrl={source} fit="cover" width="100%" height="100%" />}
+        </Box>
+        <ButtonBase
+          data-testid="change-picture"
+          aria-label={tr('profilePhotoLbl')}
+          onClick={onChoose}
+          sx={{ position: 'absolute', bottom: -6, left: '50%', transform: 'translateX(-50%)', width: 34, height: 34, borderRadius: '50%', bgcolor: c.primaryColor, color: '#fff', border: `3px solid ${c.scaffoldBackgroundColor}` }}
+        >
+          <CameraGlyph size={16} />
+        </ButtonBase>
+      </Box>
+    );
+  }
+  if (isNewUser) {
+    return (
+      <ButtonBase
+        data-testid="choose-photo"
+        onClick={onChoose}
+        sx={{ width: '90cqw', height: 48, borderRadius: '12px', border: `1.5px dashed ${c.primaryColor}`, color: c.primaryColor, gap: 1, fontFamily: 'inherit', fontSize: 15, fontWeight: 600 }}
+      >
+        <CameraGlyph />
+        {tr('choosePhoto')}
+      </ButtonBase>
+    );
+  }
+  return (
+    <ButtonBase data-testid="choose-photo" onClick={onChoose} sx={{ width: '30cqw', height: '30cqw', borderRadius: '50%', bgcolor: c.primaryColor, color: '#fff' }}>
+      <CameraGlyph size={34} />
+    </ButtonBase>
+  );
+}
+
+function AvatarStrip({ avatars, twoRows, selected, onSelect }: { avatars: readonly string[]; twoRows: boolean; selected: string | null; onSelect: (name: string) => void }) {
+  const c = useThemeX();
+  const height = twoRows ? '23cqh' : '13cqh';
+  const cell = twoRows ? 'calc((23cqh - 8px) / 2)' : '13cqh';
+  return (
+    <Box
+      data-testid="avatar-strip"
+      sx={{
+        width: '100%',
+        height,
+        display: 'grid',
+        gridAutoFlow: 'column',
+        gridTemplateRows: twoRows ? `repeat(2, ${cell})` : cell,
+        gridAutoColumns: cell,
+        gap: '8px',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {avatars.map((name) => (
+        <ButtonBase
+          key={name}
+          data-avatar={name}
+          aria-pressed={selected === name}
+          onClick={() => onSelect(name)}
+          sx={{ borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: selected === name ? alpha(c.primaryColor, 0.25) : 'transparent', border: selected === name ? `2px solid ${c.primaryColor}` : '2px solid transparent' }}
+        >
+          <Box sx={{ width: '66%', height: '66%' }}>
+            <QImage profileUrl={Assets.profile(name)} fit="contain" width="100%" height="100%" />
+          </Box>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+function Field({
+  label,
+  value,
+  onChange,
+  hint,
+  locked,
+  inputMode,
+  testId,
+  height,
+}: {
+  label?: string;
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  locked?: boolean;
+  inputMode?: 'email' | 'tel' | 'text';
+  testId: string;
+  height?: number;
+}) {
+  const c = useThemeX();
+  return (
+    <Box sx={{ width: '100%' }}>
+      {label && <Typography sx={{ fontSize: 13, fontWeight: 600, color: alpha(c.primaryTextColor, 0.8), mb: 0.75 }}>{label}</Typography>}
+      <TextField
+        variant="filled"
+        fullWidth
+        value={value}
+        disabled={locked}
+        placeholder={hint}
+        onChange={(e) => onChange(e.target.value)}
+        sx={{
+          '& .MuiFilledInput-root': {
+            borderRadius: '14px',
+            height,
+            bgcolor: locked ? alpha(c.primaryTextColor, 0.08) : c.surfaceColor,
+            color: c.primaryTextColor,
+            '&:hover, &.Mui-focused': { bgcolor: locked ? alpha(c.primaryTextColor, 0.08) : c.surfaceColor },
+          },
+          '& .MuiFilledInput-input': { py: height ? 0 : '15px' },
+          '& .Mui-disabled': { WebkitTextFillColor: alpha(c.primaryTextColor, 0.45) },
+        }}
+        slotProps={{
+          input: { disableUnderline: true },
+          htmlInput: {
+            'data-testid': testId,
+            'aria-label': label ?? hint,
+            inputMode,
+            type: inputMode === 'email' ? 'email' : inputMode === 'tel' ? 'tel' : 'text',
+            dir: inputMode === 'text' || !inputMode ? 'auto' : 'ltr',
+            maxLength: inputMode === 'tel' ? 16 : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The page of "selectProfile": a picture, a name and, by use, an invite code or e-mail and phone. */
+export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScreenArgs) {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const overlay = useOverlay();
+  const c = useThemeX();
+  const userDetails = useBloc(UserDetailsCubit);
+  const details = useBlocState(userDetails);
+  const auth = useBloc(AuthCubit);
+  const config = useBloc(SystemConfigCubit);
+  useBlocState(config);
+  const upload = useLocalBloc(() => new UploadProfileCubit(registry.get(ProfileManagementRepository)));
+  const update = useLocalBloc(() => new UpdateUserDetailCubit(registry.get(ProfileManagementRepository)));
+  const refer = useLocalBloc(() => new ReferAndEarnCubit(registry.get(AuthRepository)));
+  const uploadState = useBlocState(upload);
+  const updateState = useBlocState(update);
+  useBlocState(refer);
+
+  const editable = useMemo(() => editableContactFields(isNewUser, registry.get(AuthLocalDataSource).getAuthType()), [isNewUser, registry]);
+  const [avatar, setAvatar] = useState<string | null>(null);
+  const [photo, setPhoto] = useState<File | null>(null);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [inviteCode, setInviteCode] = useState('');
+  const [hasInviteCode, setHasInviteCode] = useState(false);
+  const filled = useRef(false);
+  const left = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The texts are filled once, from the first loaded profile shown.
+  useEffect(() => {
+    if (filled.current || !(details instanceof UserDetailsFetchSuccess)) return;
+    filled.current = true;
+    setName(details.userProfile.name ?? '');
+    setEmail(details.userProfile.email ?? '');
+    setPhone(details.userProfile.mobile ?? '');
+  }, [details]);
+
+  useWillPop(useCallback(() => !isNewUser, [isNewUser]));
+
+  const openDashboard = useCallback(() => {
+    if (left.current || !mounted.current) return;
+    left.current = true;
+    void navigator.pushNamedAndRemoveUntil('/', () => false);
+  }, [navigator]);
+
+  useBlocListener(upload, (s) => {
+    if (s instanceof UploadProfileSuccess) userDetails.updateUserProfileUrl(s.imageUrl);
+    else if (s instanceof UploadProfileFailure && mounted.current) showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)));
+  });
+
+  useBlocListener(refer, (s) => {
+    if (!mounted.current || left.current) return;
+    if (s instanceof ReferAndEarnFailure) {
+      showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)));
+    } else if (s instanceof ReferAndEarnSuccess) {
+      const reply = s.userProfile;
+      userDetails.updateUserProfile({ name: reply.name, email: reply.email, mobile: reply.mobile, coins: reply.coins });
+      void update.updateProfile(email, phone, name);
+      openDashboard();
+    }
+  });
+
+  const chooseImageFromCameraOrGallery = () =>
+    void showPictureSourceSheet(overlay, (source: ImageSource) => {
+      void (async () => {
+        const picked = await registry.get(ImagePicker).pickImage(source);
+        if (!picked || !mounted.current) return;
+        const cropped = await showImageCropper(navigator, picked);
+        if (!cropped || !mounted.current) return;
+        setPhoto(cropped);
+        setAvatar(null);
+      })();
+    });
+
+  const uploadProfileImage = async (avatarName: string) => {
+    let file: File;
+    try {
+      file = await avatarUploadFile(avatarName);
+    } catch {
+      showSnack(tr(convertErrorCodeToLanguageKey('107')));
+      return;
+    }
+    await upload.uploadProfilePicture(file);
+  };
+
+  const busy = uploadState instanceof UploadProfileInProgress || updateState instanceof UpdateUserDetailInProgress || refer.state instanceof ReferAndEarnProgress;
+  const uploading = uploadState instanceof UploadProfileInProgress || updateState instanceof UpdateUserDetailInProgress;
+
+  /** Sends the texts as typed; the loaded profile takes the trimmed texts only once the back end has them. */
+  const saveTexts = async (): Promise<boolean> => {
+    await update.updateProfile(email, phone, name);
+    if (!mounted.current) return false;
+    if (update.state instanceof UpdateUserDetailSuccess) {
+      userDetails.updateUserProfile({ email: email.trim(), name: name.trim(), mobile: phone.trim() });
+      return true;
+    }
+    showSnack(tr(convertErrorCodeToLanguageKey(errorCodeOfUpdate(update.state))));
+    return false;
+  };
+
+  const onContinue = async (profile: UserProfile) => {
+    if (busy) return;
+    if (!avatar && !photo && (profile.profileUrl ?? '') === '') {
+      showSnack(tr('selectProfileLbl'));
+      return;
+    }
+    if (name.length === 0) {
+      showSnack(tr('enterValidNameMsg'));
+      return;
+    }
+    if (avatar) await uploadProfileImage(avatar);
+    else if (photo) await upload.uploadProfilePicture(photo);
+    if (!mounted.current || left.current) return;
+    if (isNewUser) {
+      if (hasInviteCode) void refer.getReward(auth.getAuthProvider(), inviteCode.trim(), name.trim(), userDetails.getUserProfile());
+      const saved = await saveTexts();
+      if (saved) openDashboard();
+      return;
+    }
+    if (await saveTexts()) navigator.shouldPop();
+  };
+
+  let content: ReactNode;
+  if (details instanceof UserDetailsFetchFailure) {
+    content = <ErrorContainer errorMessage={convertErrorCodeToLanguageKey(details.errorMessage)} showErrorImage onTapRetry={() => void userDetails.fetchUserDetails()} />;
+  } else if (!(details instanceof UserDetailsFetchSuccess)) {
+    content = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgressContainer size={40} />
+      </Box>
+    );
+  } else {
+    const profile = details.userProfile;
+    const orText = tr('orLbl');
+    content = (
+      <Box sx={{ flex: 1, overflowY: 'auto', px: '5cqw', pt: isNewUser ? 'env(safe-area-inset-top)' : 0 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Gap h="2.5cqh" />
+          <CurrentPicture isNewUser={isNewUser} avatar={avatar} photo={photo} profileUrl={profile.profileUrl ?? ''} onChoose={chooseImageFromCameraOrGallery} />
+          <Gap h={15} />
+          <Typography sx={{ fontSize: 14, color: alpha(c.primaryTextColor, 0.75), textAlign: 'center' }}>
+            {`${orText.charAt(0).toUpperCase()}${orText.slice(1)} ${tr('selectProfilePhotoLbl')}`}
+          </Typography>
+          <Gap h="2.5cqh" />
+          <AvatarStrip
+            avatars={config.defaultAvatarImages}
+            twoRows={isNewUser}
+            selected={avatar}
+            onSelect={(file) => {
+              setAvatar(file);
+              setPhoto(null);
+            }}
+          />
+          <Divider sx={{ width: '100%', borderColor: alpha(c.primaryTextColor, 0.15) }} />
+          <Gap h="2cqh" />
+          <Field label={isNewUser ? undefined : tr('profileName')} hint={tr('enterNameLbl')} value={name} onChange={setName} testId="profile-name" />
+          <Gap h="3cqh" />
+          {isNewUser ? (
+            <Box sx={{ width: '100%' }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+                <Typography sx={{ fontSize: 15, fontWeight: 600, color: c.primaryTextColor }}>{tr('iHaveInviteCode')}</Typography>
+                <CustomSwitch value={hasInviteCode} onChanged={setHasInviteCode} />
+              </Box>
+              {hasInviteCode ? (
+                <>
+                  <Gap h={8} />
+                  <Field hint={tr('enterReferralCodeLbl')} value={inviteCode} onChange={setInviteCode} testId="invite-code-field" height={50} />
+                  <Gap h={15} />
+                </>
+              ) : (
+                <Gap h={80} />
+              )}
+            </Box>
+          ) : (
+            <>
+              <Field label={tr('emailAddress')} hint={tr('enterEmailLbl')} value={email} onChange={setEmail} locked={!editable.email} inputMode="email" testId="profile-email" />
+              <Gap h="3cqh" />
+              <Field
+                label={tr('phoneNumber')}
+                hint="-"
+                value={phone}
+                onChange={(text) => setPhone(text.replace(/\D/g, '').slice(0, 16))}
+                locked={!editable.phone}
+                inputMode="tel"
+                testId="profile-phone"
+              />
+              <Gap h="3cqh" />
+            </>
+          )}
+          <Button
+            variant="contained"
+            disableElevation
+            fullWidth
+            data-testid="profile-continue"
+            onClick={() => void onContinue(profile)}
+            sx={{ height: 52, borderRadius: '14px', fontSize: 17, fontWeight: 700 }}
+          >
+            {uploading ? tr('uploadingBtn') : tr('continueLbl')}
+          </Button>
+          <Gap h={50} />
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-testid="create-or-edit-profile" data-new-user={isNewUser ? 'true' : 'false'} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.scaffoldBackgroundColor }}>
+      {!isNewUser && <QAppBar title={tr('editProfile')} />}
+      {content}
+    </Box>
+  );
+}
+
+export function route(settings: RouteSettings) {
+  return <CreateOrEditProfileScreen {...readProfileScreenArgs(settings.arguments)} />;
+}
