@@ -1,5 +1,6 @@
 import type { Registry } from '../core/bloc/registry';
 import { NavigatorController, Routes } from '../core/navigation/navigator';
+import { sessionDevHooks, type SessionDevHooks } from '../features/auth/dev/session-dev-hooks';
 
 export interface DevHooks {
   startupSteps: readonly string[];
@@ -10,6 +11,8 @@ export interface DevHooks {
   openRoute(name: string, args?: unknown): void;
   currentRoute(): string;
   registry: Registry;
+  /** The signed-in state and the home screen's profile load, for the account journeys. */
+  session: SessionDevHooks;
 }
 
 declare global {
@@ -27,5 +30,6 @@ export function installDevHooks(registry: Registry, info: { steps: string[]; box
     openRoute: (name, args) => void registry.get(NavigatorController).pushNamed(name, args),
     currentRoute: () => registry.get(Routes).currentRoute,
     registry,
+    session: sessionDevHooks(registry),
   };
 }

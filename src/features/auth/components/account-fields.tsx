@@ -57,13 +57,14 @@ interface FieldProps {
 }
 
 function useFieldStyle() {
-  const { primaryTextColor, surfaceColor } = useThemeX();
+  const { primaryTextColor } = useThemeX();
   return {
     '& .MuiFilledInput-root': {
       borderRadius: '14px',
-      backgroundColor: alpha(surfaceColor, 0.9),
+      backgroundColor: alpha(primaryTextColor, 0.06),
       color: primaryTextColor,
-      '&:hover, &.Mui-focused': { backgroundColor: surfaceColor },
+      '&:hover': { backgroundColor: alpha(primaryTextColor, 0.08) },
+      '&.Mui-focused': { backgroundColor: alpha(primaryTextColor, 0.1) },
     },
     '& .MuiInputAdornment-root': { color: alpha(primaryTextColor, 0.6), marginTop: '0 !important' },
     '& .MuiFilledInput-input': { paddingTop: '16px', paddingBottom: '16px' },

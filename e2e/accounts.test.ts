@@ -1,0 +1,259 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { test, expect, snap, currentRoute, openRoute, waitForApp, crashRecords } from './support';
+
+interface OutboxEntry {
+  kind: string;
+  to: string;
+  text: string;
+  link?: string;
+  code?: string;
+}
+
+/** What the journey learns of the secrets on the wire, to look for them where they must not be. */
+interface Secrets {
+  sessionTokens: string[];
+  idTokens: string[];
+  firebaseIds: string[];
+}
+
+function watchSecrets(page: Page): Secrets {
+  const secrets: Secrets = { sessionTokens: [], idTokens: [], firebaseIds: [] };
+  page.on('response', async (res) => {
+    if (!res.url().includes('/Api/user_signup')) return;
+    const fields = new URLSearchParams(res.request().postData() ?? '');
+    if (fields.get('firebase_id_token')) secrets.idTokens.push(fields.get('firebase_id_token')!);
+    if (fields.get('firebase_id')) secrets.firebaseIds.push(fields.get('firebase_id')!);
+    const body = (await res.json().catch(() => null)) as { data?: { api_token?: string } } | null;
+    if (body?.data?.api_token) secrets.sessionTokens.push(body.data.api_token);
+  });
+  return secrets;
+}
+
+function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(e.message));
+  return lines;
+}
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  await expect.poll(() => currentRoute(page)).not.toBe('splash');
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await openRoute(page, 'login');
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+}
+
+async function outbox(page: Page, baseURL: string): Promise<OutboxEntry[]> {
+  return (await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as OutboxEntry[];
+}
+
+async function session(page: Page) {
+  return page.evaluate(() => window.__zorvi!.session.auth());
+}
+
+async function signInWithGoogle(context: BrowserContext, page: Page, account: string): Promise<void> {
+  const popupOpened = context.waitForEvent('page');
+  await page.getByTestId('google-sign-in').click();
+  const popup = await popupOpened;
+  await popup.locator(`[data-account="${account}"]`).click();
+}
+
+/** Every IndexedDB database of the page, read raw: keys, values and the bytes of buffers. */
+async function rawIndexedDb(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const bytesOf = (v: ArrayBuffer | ArrayBufferView) =>
+      v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+    const replacer = (_k: string, v: unknown) => {
+      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+        const b = bytesOf(v as ArrayBuffer);
+        return { latin1: String.fromCharCode(...b), utf8: new TextDecoder().decode(b) };
+      }
+      return v;
+    };
+    const out: string[] = [];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(name, 'readonly').objectStore(name);
+        const read = <T,>(req: IDBRequest<T>) =>
+          new Promise<T>((resolve, reject) => {
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+        const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+        out.push(JSON.stringify({ db: info.name, store: name, keys, values }, replacer));
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+}
+
+async function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'ar', hasTouch: true, deviceScaleFactor: 1 });
+}
+
+test('signs up by e-mail, is refused until the address is verified, then stays signed in after a reload', async ({ page, baseURL }) => {
+  const secrets = watchSecrets(page);
+  const consoleLines = watchConsole(page);
+  await startApp(page);
+  await openSignIn(page);
+  await snap(page, 'accounts-sign-in');
+
+  // The account is made at the local identity provider, which mails the verification link.
+  const email = 'nour.test@example.com';
+  const password = 'secret12';
+  const up = await page.request.post(`${baseURL}/__identity/signUp`, { data: { email, password } });
+  expect(up.ok()).toBe(true);
+  await page.request.post(`${baseURL}/__identity/sendVerification`, { data: {} });
+  const mail = (await outbox(page, baseURL!)).find((m) => m.kind === 'mail' && m.to === email);
+  expect(mail?.link).toContain('/__identity/verify?oob=');
+
+  await page.getByTestId('email-field').fill(email);
+  await page.getByTestId('password-field').fill(password);
+  await page.getByTestId('sign-in-button').click();
+  await expect(page.getByTestId('q-snack-bar')).toHaveText('حدث خطأ، حاول مرة أخرى');
+  expect(await session(page)).toMatchObject({ signedIn: false });
+  expect(await currentRoute(page)).toBe('login');
+  await snap(page, 'accounts-unverified-refused');
+
+  const verified = await page.request.get(mail!.link!);
+  expect(verified.status()).toBe(200);
+
+  await page.getByTestId('sign-in-button').click();
+  await expect.poll(() => currentRoute(page)).toBe('selectProfile');
+  expect(await session(page)).toEqual({ signedIn: true, provider: 'email', isNewUser: true });
+  expect(secrets.sessionTokens).toHaveLength(1);
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile()?.coins ?? '')).not.toBe('');
+
+  await page.reload();
+  await waitForApp(page);
+  expect(await session(page)).toEqual({ signedIn: true, provider: 'email', isNewUser: false });
+  await expect.poll(() => currentRoute(page)).not.toBe('splash');
+  await openRoute(page, '/');
+  await expect(page.locator('.nav-page[data-top="true"] [data-testid="bottom-nav-bar"]')).toBeVisible();
+  // The stored session still works: the profile loads with the stored token.
+  expect(await page.evaluate(() => window.__zorvi!.session.refreshProfile())).toBe('');
+  expect(secrets.sessionTokens).toHaveLength(1);
+  await snap(page, 'accounts-after-reload');
+
+  // Secrets stay out of the console, the crash records, the page and storage at rest.
+  const token = secrets.sessionTokens[0];
+  const [idToken] = secrets.idTokens;
+  const [firebaseId] = secrets.firebaseIds;
+  const crash = JSON.stringify(await crashRecords(page, baseURL!));
+  const pageText = await page.evaluate(
+    () => document.documentElement.outerHTML + JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie,
+  );
+  for (const secret of [token, idToken]) {
+    expect(consoleLines.join('\n')).not.toContain(secret);
+    expect(crash).not.toContain(secret);
+    expect(pageText).not.toContain(secret);
+  }
+  await expect.poll(async () => (await rawIndexedDb(page)).includes('"jwtToken"')).toBe(true);
+  const stored = await rawIndexedDb(page);
+  expect(stored).toContain('"authType"');
+  expect(stored).not.toContain(token);
+  expect(stored).not.toContain(idToken);
+  expect(stored).not.toContain(firebaseId);
+});
+
+test('signs in with a sample Google account and records the login event', async ({ page, context, baseURL }) => {
+  await startApp(page);
+  await openSignIn(page);
+  const popupOpened = context.waitForEvent('page');
+  await page.getByTestId('google-sign-in').click();
+  const popup = await popupOpened;
+  await expect(popup.locator('[data-account="g-lina"]')).toBeVisible();
+  await popup.setViewportSize({ width: 390, height: 844 });
+  await snap(popup, 'accounts-google-picker');
+  await popup.locator('[data-account="g-lina"]').click();
+
+  await expect.poll(() => currentRoute(page)).toBe('selectProfile');
+  expect(await session(page)).toEqual({ signedIn: true, provider: 'gmail', isNewUser: true });
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile()?.name ?? '')).toBe('لينا حداد');
+  const events = (await (await page.request.get(`${baseURL}/__test/analytics`)).json()) as Array<{ name: string; params: { method: string } }>;
+  expect(events).toContainEqual(expect.objectContaining({ name: 'login', params: { method: 'gmail' } }));
+  await snap(page, 'accounts-google-signed-in');
+});
+
+test('a sign-in of the same player elsewhere ends this session with the dialog that leads to login', async ({ browser, baseURL }) => {
+  const first = await newPhoneContext(browser, baseURL!);
+  const second = await newPhoneContext(browser, baseURL!);
+  const a = await first.newPage();
+  const b = await second.newPage();
+
+  await startApp(a);
+  await openSignIn(a);
+  await signInWithGoogle(first, a, 'g-omar');
+  await expect.poll(() => currentRoute(a)).toBe('selectProfile');
+  expect(await a.evaluate(() => window.__zorvi!.session.refreshProfile())).toBe('');
+
+  await startApp(b);
+  await openSignIn(b);
+  await signInWithGoogle(second, b, 'g-omar');
+  // Known now: the second device goes to the dashboard with nothing below it.
+  await expect.poll(() => currentRoute(b)).toBe('/');
+  expect(await session(b)).toEqual({ signedIn: true, provider: 'gmail', isNewUser: false });
+
+  // The first device opens the app again: its first request with the replaced token gets "129".
+  await startApp(a);
+  expect(await session(a)).toMatchObject({ signedIn: true });
+  expect(await a.evaluate(() => window.__zorvi!.session.refreshProfile())).toBe('129');
+  const dialog = a.getByTestId('session-ended-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('تم تسجيل الدخول من جهاز آخر');
+  expect(await session(a)).toMatchObject({ signedIn: false });
+  await snap(a, 'accounts-session-ended');
+
+  // Neither a tap outside nor the back button closes it.
+  await a.mouse.click(20, 20);
+  await a.goBack().catch(() => undefined);
+  await expect(dialog).toBeVisible();
+
+  await a.getByTestId('session-ended-okay').click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => currentRoute(a)).toBe('login');
+  await expect(a.locator('.nav-page[data-top="true"] [data-testid="sign-in-screen"]')).toBeVisible();
+  // The second device's session is untouched.
+  expect(await b.evaluate(() => window.__zorvi!.session.refreshProfile())).toBe('');
+  await first.close();
+  await second.close();
+});
+
+test('the password-reset sheet validates, confirms without telling whether the account exists, and reports a lost connection', async ({ page, baseURL }) => {
+  await startApp(page);
+  await page.request.post(`${baseURL}/__identity/signUp`, { data: { email: 'reset.me@example.com', password: 'secret12' } });
+  await openSignIn(page);
+  await page.getByTestId('forgot-password').click();
+  const sheet = page.getByTestId('reset-password-sheet');
+  await expect(sheet).toBeVisible();
+  await page.getByTestId('reset-email-field').fill('not-an-address');
+  await page.getByTestId('reset-submit').click();
+  await expect(sheet).toContainText('أدخل بريد إلكتروني صحيح');
+  await snap(page, 'accounts-reset-sheet');
+
+  for (const address of ['reset.me@example.com', 'nobody@example.com']) {
+    await page.getByTestId('reset-email-field').fill(address);
+    await page.getByTestId('reset-submit').click();
+    await expect(page.getByTestId('q-snack-bar')).toHaveText('تم إرسال رابط استعادة كلمة المرور');
+    await expect(sheet).toBeHidden();
+    await page.getByTestId('forgot-password').click();
+  }
+  const mails = (await outbox(page, baseURL!)).filter((m) => m.kind === 'mail' && m.text.includes('/__identity/reset'));
+  expect(mails.map((m) => m.to)).toEqual(['reset.me@example.com']);
+
+  await page.route('**/__identity/sendPasswordReset', (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('reset-email-field').fill('reset.me@example.com');
+  await page.getByTestId('reset-submit').click();
+  await expect(page.getByTestId('q-snack-bar')).toHaveText('لا يوجد اتصال بالإنترنت');
+});

@@ -1,0 +1,44 @@
+import type { Registry } from '../../../core/bloc/registry';
+import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '../../profile/state/user-details-cubit';
+import { showAlreadyLoggedInDialog } from '../dialogs/session-dialogs';
+import { AuthCubit, Authenticated } from '../state/auth-cubit';
+
+export interface SessionDevHooks {
+  /** Who is playing, as the app-wide holders see it (no ids, no tokens). */
+  auth(): { signedIn: boolean; provider: string; isNewUser: boolean };
+  /** The loaded profile's name and balance, or null. */
+  profile(): { name: string; coins: string } | null;
+  /**
+   * Loads the profile as the home screen does when it opens, answering "129" with the
+   * session-ended dialog; resolves with the failure's code, or "" on success.
+   */
+  refreshProfile(): Promise<string>;
+}
+
+/** Session hooks for the e2e journeys; installed with the other dev hooks only. */
+export function sessionDevHooks(registry: Registry): SessionDevHooks {
+  return {
+    auth: () => {
+      const state = registry.get(AuthCubit).state;
+      return state instanceof Authenticated
+        ? { signedIn: true, provider: state.authModel.authProvider.name, isNewUser: state.authModel.isNewUser }
+        : { signedIn: false, provider: '', isNewUser: false };
+    },
+    profile: () => {
+      const state = registry.get(UserDetailsCubit).state;
+      return state instanceof UserDetailsFetchSuccess
+        ? { name: state.userProfile.name ?? '', coins: state.userProfile.coins ?? '' }
+        : null;
+    },
+    refreshProfile: async () => {
+      const cubit = registry.get(UserDetailsCubit);
+      await cubit.fetchUserDetails();
+      const state = cubit.state;
+      if (state instanceof UserDetailsFetchFailure) {
+        if (state.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
+        return state.errorMessage;
+      }
+      return '';
+    },
+  };
+}
