@@ -448,12 +448,11 @@ function unlockPremiumCategory(ctx: HandlerContext) {
   const category = findCategory(required(ctx, 'category'));
   if (!category || !category.isPremium) throw new Refusal('102');
   const p = progressOf(player.id);
-  // A repeated unlock charges nothing.
   if (p.unlockedCategories.has(category.id)) return ok({ coins: String(accountOf(player.id).coins) });
+  // The app charges the price with its own coin change right after the unlock.
   if (accountOf(player.id).coins < category.coins) throw new Refusal('010');
-  const account = creditAccount(player.id, -category.coins, 0);
   p.unlockedCategories.add(category.id);
-  return ok({ coins: String(account.coins) });
+  return ok({ coins: String(accountOf(player.id).coins) });
 }
 
 // Results -----------------------------------------------------------------------------------
