@@ -5,7 +5,7 @@ import InputBase from '@mui/material/InputBase';
 import { alpha } from '@mui/material/styles';
 import { errorCodeOf } from '../../../core/api/api-exception';
 import { convertErrorCodeToLanguageKey } from '../../../core/api/error-codes';
-import { useBloc, useBlocListener, useBlocState, useLocalBloc } from '../../../core/bloc/hooks';
+import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '../../../core/bloc/hooks';
 import { tr } from '../../../core/l10n/tr';
 import { useNavigator, useOverlay, useWillPop } from '../../../core/navigation/navigator-view';
 import type { RouteSettings } from '../../../core/navigation/route-types';
@@ -44,6 +44,7 @@ function Gap({ size }: { size: string | number }) {
 
 /** The page of "/otpScreen": a phone number, the SMS code, and the sign-in with them. */
 export function OtpScreen() {
+  const registry = useRegistry();
   const navigator = useNavigator();
   const overlay = useOverlay();
   const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
@@ -87,11 +88,11 @@ export function OtpScreen() {
       } catch (error) {
         if (!mounted.current) return;
         const code = errorCodeOf(error) === '030' ? '030' : '122';
-        showSnack(tr(convertErrorCodeToLanguageKey(code)));
+        showSnack(tr(convertErrorCodeToLanguageKey(code)), {}, registry);
         setIsRequestingCode(false);
       }
     },
-    [repository],
+    [registry, repository],
   );
 
   const onRequest = () => {
@@ -127,7 +128,7 @@ export function OtpScreen() {
       if (s.isNewUser) void navigator.pushReplacementNamed('selectProfile', { isNewUser: true });
       else void navigator.pushNamedAndRemoveUntil('/', () => false);
     } else if (s instanceof SignInFailure) {
-      showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)));
+      showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
     }
   });
 

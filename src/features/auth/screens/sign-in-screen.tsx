@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { convertErrorCodeToLanguageKey } from '../../../core/api/error-codes';
-import { useBloc, useBlocListener, useBlocState, useLocalBloc } from '../../../core/bloc/hooks';
+import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '../../../core/bloc/hooks';
 import { tr } from '../../../core/l10n/tr';
 import { useNavigator, useOverlay } from '../../../core/navigation/navigator-view';
 import type { RouteSettings } from '../../../core/navigation/route-types';
@@ -88,6 +88,7 @@ function Gap({ size }: { size: string | number }) {
 
 /** The page of "login": e-mail and password, Google and phone as the configuration allows. */
 export function SignInScreen() {
+  const registry = useRegistry();
   const navigator = useNavigator();
   const overlay = useOverlay();
   const { primaryColor, primaryTextColor } = useThemeX();
@@ -126,7 +127,7 @@ export function SignInScreen() {
       if (s.authProvider === AuthProviders.email) void loading.then(next);
       else next();
     } else if (s instanceof SignInFailure) {
-      showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)));
+      showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
     }
   });
 
@@ -160,7 +161,7 @@ export function SignInScreen() {
     void navigator.pushNamed('signUp');
   };
 
-  const openReset = () => void showResetPasswordSheet(overlay, resetForm.current, (address) => remote.resetPassword(address));
+  const openReset = () => void showResetPasswordSheet(overlay, resetForm.current, (address) => remote.resetPassword(address), registry);
 
   const link = (text: string, onTap: () => void, testId: string): ReactNode => (
     <button

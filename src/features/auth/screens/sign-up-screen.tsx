@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { convertErrorCodeToLanguageKey } from '../../../core/api/error-codes';
-import { useBloc, useBlocListener, useBlocState, useLocalBloc } from '../../../core/bloc/hooks';
+import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '../../../core/bloc/hooks';
 import { tr } from '../../../core/l10n/tr';
 import { useNavigator } from '../../../core/navigation/navigator-view';
 import type { RouteSettings } from '../../../core/navigation/route-types';
@@ -38,6 +38,7 @@ function Gap({ size }: { size: string | number }) {
 
 /** The page of "signUp": registers an e-mail account and has the verification mail sent. */
 export function SignUpScreen() {
+  const registry = useRegistry();
   const navigator = useNavigator();
   const { primaryColor, primaryTextColor } = useThemeX();
   const repository = useBloc(AuthRepository);
@@ -59,10 +60,10 @@ export function SignUpScreen() {
   useBlocListener(signUp, (s) => {
     if (!mounted.current) return;
     if (s instanceof SignUpSuccess) {
-      showSnack(`${tr('emailVerify')} ${sentTo.current}`);
+      showSnack(`${tr('emailVerify')} ${sentTo.current}`, {}, registry);
       navigator.shouldPop();
     } else if (s instanceof SignUpFailure) {
-      showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)));
+      showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
     }
   });
 

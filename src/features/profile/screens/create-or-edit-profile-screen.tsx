@@ -277,13 +277,13 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
 
   useBlocListener(upload, (s) => {
     if (s instanceof UploadProfileSuccess) userDetails.updateUserProfileUrl(s.imageUrl);
-    else if (s instanceof UploadProfileFailure && mounted.current) showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)));
+    else if (s instanceof UploadProfileFailure && mounted.current) showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
   });
 
   useBlocListener(refer, (s) => {
     if (!mounted.current || left.current) return;
     if (s instanceof ReferAndEarnFailure) {
-      showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)));
+      showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
     } else if (s instanceof ReferAndEarnSuccess) {
       const reply = s.userProfile;
       userDetails.updateUserProfile({ name: reply.name, email: reply.email, mobile: reply.mobile, coins: reply.coins });
@@ -309,7 +309,7 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
     try {
       file = await avatarUploadFile(avatarName);
     } catch {
-      showSnack(tr(convertErrorCodeToLanguageKey('107')));
+      showSnack(tr(convertErrorCodeToLanguageKey('107')), {}, registry);
       return;
     }
     await upload.uploadProfilePicture(file);
@@ -326,18 +326,18 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
       userDetails.updateUserProfile({ email: email.trim(), name: name.trim(), mobile: phone.trim() });
       return true;
     }
-    showSnack(tr(convertErrorCodeToLanguageKey(errorCodeOfUpdate(update.state))));
+    showSnack(tr(convertErrorCodeToLanguageKey(errorCodeOfUpdate(update.state))), {}, registry);
     return false;
   };
 
   const onContinue = async (profile: UserProfile) => {
     if (busy) return;
     if (!avatar && !photo && (profile.profileUrl ?? '') === '') {
-      showSnack(tr('selectProfileLbl'));
+      showSnack(tr('selectProfileLbl'), {}, registry);
       return;
     }
     if (name.length === 0) {
-      showSnack(tr('enterValidNameMsg'));
+      showSnack(tr('enterValidNameMsg'), {}, registry);
       return;
     }
     if (avatar) await uploadProfileImage(avatar);

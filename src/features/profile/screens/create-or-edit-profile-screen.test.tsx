@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core/api/api-exception';
+import { Cubit } from '../../../core/bloc/cubit';
+import { RegistryProvider } from '../../../core/bloc/hooks';
+import { Registry } from '../../../core/bloc/registry';
+import { tr } from '../../../core/l10n/tr';
+import { NavigatorController } from '../../../core/navigation/navigator';
+import { NavigatorView } from '../../../core/navigation/navigator-view';
+import { OverlayController } from '../../../core/navigation/overlay';
+import { OverlayHost } from '../../../core/navigation/overlay-host';
+import { DeviceServices } from '../../../platform/device/device-services';
+import { ImagePicker } from '../../../platform/device/image-picker';
+import { AuthLocalDataSource } from '../../auth/api/auth-local-data-source';
+import { AuthRepository } from '../../auth/api/auth-repository';
+import { AuthProviders } from '../../auth/models/auth-providers';
+import { AuthCubit } from '../../auth/state/auth-cubit';
+import { SystemConfigCubit } from '../../system-config/state/system-config-cubit';
+import { ProfileManagementRepository } from '../api/profile-management-repository';
+import { UserProfile } from '../models/user-profile';
+import { UserDetailsCubit, UserDetailsFetchSuccess } from '../state/user-details-cubit';
+import { CreateOrEditProfileScreen, editableContactFields } from './create-or-edit-profile-screen';
+
+class FakeConfig extends Cubit<number> {
+  defaultAvatarImages = ['avatar_01.svg'];
+  constructor() {
+    super(0);
+  }
+}
+
+async function setup(options: { isNewUser: boolean; profile: UserProfile; updateProfile: () => Promise<void>; authType?: string }) {
+  const repository = {
+    getUserDetailsById: async () => options.profile,
+    updateProfile: vi.fn(options.updateProfile),
+    uploadProfilePicture: vi.fn(async () => 'http://x/p.png'),
+  };
+  const userDetails = new UserDetailsCubit(repository as unknown as ProfileManagementRepository);
+  await userDetails.fetchUserDetails();
+  const navigator = new NavigatorController((s) => (s.name === '/' || s.name === 'prev' ? 'empty' : null));
+  navigator.setInitialRoute('prev');
+  const registry = new Registry()
+    .provide(NavigatorController, navigator)
+    .provide(OverlayController, new OverlayController())
+    .provide(DeviceServices, { impact: async () => undefined } as unknown as DeviceServices)
+    .provide(ImagePicker, { pickImage: async () => null } as unknown as ImagePicker)
+    .provide(UserDetailsCubit, userDetails)
+    .provide(ProfileManagementRepository, repository as unknown as ProfileManagementRepository)
+    .provide(AuthRepository, { addUserData: vi.fn() } as unknown as AuthRepository)
+    .provide(AuthLocalDataSource, { getAuthType: () => options.authType ?? 'email' } as unknown as AuthLocalDataSource)
+    .provide(AuthCubit, { getAuthProvider: () => AuthProviders.email } as unknown as AuthCubit)
+    .provide(SystemConfigCubit, new FakeConfig() as unknown as SystemConfigCubit);
+  act(() => void navigator.pushPage(<CreateOrEditProfileScreen isNewUser={options.isNewUser} />, { name: 'selectProfile' }));
+  render(
+    <RegistryProvider registry={registry}>
+      <NavigatorView />
+      <OverlayHost />
+    </RegistryProvider>,
+  );
+  return { repository, userDetails, navigator };
+}
+
+const loaded = (cubit: UserDetailsCubit) => (cubit.state as UserDetailsFetchSuccess).userProfile;
+const pages = (navigator: NavigatorController) => navigator.pages.map((p) => p.name);
+
+describe('CreateOrEditProfileScreen', () => {
+  it('keeps the screen and the loaded profile when the update fails, and shows why', async () => {
+    const profile = new UserProfile({ name: 'سارة', email: 'sara@example.com', mobile: '', profileUrl: 'http://x/a.png' });
+    const { repository, userDetails, navigator } = await setup({
+      isNewUser: false,
+      profile,
+      updateProfile: async () => {
+        throw new ApiException('000');
+      },
+    });
+    fireEvent.change(screen.getByTestId('profile-name'), { target: { value: 'سارة علي' } });
+    await act(async () => fireEvent.click(screen.getByTestId('profile-continue')));
+    expect(repository.updateProfile).toHaveBeenCalledWith('sara@example.com', '', 'سارة علي');
+    expect(pages(navigator)).toEqual(['prev', 'selectProfile']);
+    expect(loaded(userDetails).name).toBe('سارة');
+    expect(screen.getByTestId('snack-bar')).toBeInTheDocument();
+    expect(repository.uploadProfilePicture).not.toHaveBeenCalled();
+  });
+
+  it('closes after a successful edit and gives the loaded profile the trimmed texts', async () => {
+    const profile = new UserProfile({ name: 'سارة', email: 'sara@example.com', mobile: '', profileUrl: 'http://x/a.png' });
+    const { repository, userDetails, navigator } = await setup({ isNewUser: false, profile, updateProfile: async () => undefined });
+    fireEvent.change(screen.getByTestId('profile-name'), { target: { value: '   ' } });
+    await act(async () => fireEvent.click(screen.getByTestId('profile-continue')));
+    expect(repository.updateProfile).toHaveBeenCalledWith('sara@example.com', '', '   ');
+    expect(loaded(userDetails).name).toBe('');
+    expect(pages(navigator)).toEqual(['prev']);
+  });
+
+  it('saves the typed name in first set-up even with no e-mail and no phone, then opens the dashboard alone', async () => {
+    const profile = new UserProfile({ name: '', email: '', mobile: '', profileUrl: 'http://x/a.png' });
+    const { repository, userDetails, navigator } = await setup({ isNewUser: true, profile, updateProfile: async () => undefined });
+    fireEvent.change(screen.getByTestId('profile-name'), { target: { value: ' نور ' } });
+    await act(async () => fireEvent.click(screen.getByTestId('profile-continue')));
+    expect(repository.updateProfile).toHaveBeenCalledWith('', '', ' نور ');
+    expect(loaded(userDetails).name).toBe('نور');
+    expect(pages(navigator)).toEqual(['/']);
+  });
+
+  it('asks for a picture before anything is sent when the profile has none', async () => {
+    const profile = new UserProfile({ name: 'نور', email: '', mobile: '', profileUrl: '' });
+    const { repository } = await setup({ isNewUser: true, profile, updateProfile: async () => undefined });
+    await act(async () => fireEvent.click(screen.getByTestId('profile-continue')));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(tr('selectProfileLbl'));
+    expect(repository.updateProfile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, 'mobile', { email: true, phone: false }],
+    [false, 'gmail', { email: false, phone: true }],
+    [false, 'email', { email: false, phone: true }],
+    [false, '', { email: false, phone: false }],
+    [true, 'mobile', { email: false, phone: false }],
+  ])('new player %s signed in by %j may edit %j', (isNewUser, authType, expected) => {
+    expect(editableContactFields(isNewUser, authType)).toEqual(expected);
+  });
+});
