@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorCodeOf } from '../../../core/api/api-exception';
+import type { Registry } from '../../../core/bloc/registry';
 import { tr } from '../../../core/l10n/tr';
 import type { OverlayController } from '../../../core/navigation/overlay';
 import { useThemeX } from '../../../core/theme/theme-x';
@@ -16,10 +17,12 @@ function ResetPasswordSheet({
   form,
   close,
   resetPassword,
+  registry,
 }: {
   form: ResetSheetForm;
   close: () => void;
   resetPassword: (email: string) => Promise<void>;
+  registry: Registry;
 }) {
   const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
   const [email, setEmail] = useState(form.email);
@@ -38,10 +41,10 @@ function ResetPasswordSheet({
     const message = validateEmailField(email);
     setError(message);
     if (message) return;
-    showSnack(tr('pwdResetLinkLbl'));
+    showSnack(tr('pwdResetLinkLbl'), {}, registry);
     // The outcome stays unshown (it would tell whether an account exists), except a lost connection.
     resetPassword(email.trim()).catch((failure: unknown) => {
-      if (errorCodeOf(failure) === '000') showSnack(tr('noInternet'));
+      if (errorCodeOf(failure) === '000') showSnack(tr('noInternet'), {}, registry);
     });
     change('');
     setError(null);
@@ -91,6 +94,9 @@ export function showResetPasswordSheet(
   overlay: OverlayController,
   form: ResetSheetForm,
   resetPassword: (email: string) => Promise<void>,
+  registry: Registry,
 ): Promise<unknown> {
-  return overlay.showBottomSheet((close) => <ResetPasswordSheet form={form} close={() => close()} resetPassword={resetPassword} />);
+  return overlay.showBottomSheet((close) => (
+    <ResetPasswordSheet form={form} close={() => close()} resetPassword={resetPassword} registry={registry} />
+  ));
 }
