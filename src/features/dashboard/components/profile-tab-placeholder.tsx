@@ -1,17 +1,93 @@
 import type { Ref } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useBloc, useBlocState, useRegistry } from '../../../core/bloc/hooks';
 import { tr } from '../../../core/l10n/tr';
+import { useNavigator } from '../../../core/navigation/navigator-view';
 import { useThemeX } from '../../../core/theme/theme-x';
+import { QImage } from '../../../ui/image/q-image';
+import { showLoginDialog } from '../../auth/dialogs/session-dialogs';
+import { AuthCubit } from '../../auth/state/auth-cubit';
+import { showDeleteAccountDialog, showLogoutDialog } from '../../profile/components/account-dialogs';
+import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../profile/state/user-details-cubit';
+import { showLanguageSelectorSheet, showQuizLanguageSelectorSheet, showThemeSelectorSheet } from '../../settings/components/selector-sheets';
 import type { TabPageState } from '../dashboard-keys';
 import { TabPage, TabTitle } from './tab-placeholders';
 
-/** Stands in for the profile tab until the player's menu is built. */
+function MenuEntry({ label, onTap, testId, danger }: { label: string; onTap: () => void; testId: string; danger?: boolean }) {
+  const c = useThemeX();
+  return (
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        px: 2,
+        py: 1.5,
+        borderRadius: '14px',
+        bgcolor: c.surfaceColor,
+        color: danger ? '#FF5B6E' : c.primaryTextColor,
+        fontFamily: 'inherit',
+        fontSize: 15,
+        fontWeight: 600,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** Stands in for the profile tab until the player's menu is built: the entries the journeys need. */
 export function ProfileTabPlaceholder({ tabRef }: { tabRef?: Ref<TabPageState> }) {
   const c = useThemeX();
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const auth = useBloc(AuthCubit);
+  useBlocState(auth);
+  const details = useBlocState(useBloc(UserDetailsCubit));
+  const profile = details instanceof UserDetailsFetchSuccess ? details.userProfile : null;
+  const signedIn = auth.isLoggedIn;
+  const needsLogin = (action: () => void) => () => {
+    if (signedIn) action();
+    else void showLoginDialog(() => void navigator.pushNamed('login'), registry);
+  };
+
   return (
     <TabPage tabRef={tabRef} testId="tab-profile">
       <TabTitle>{tr('navProfile')}</TabTitle>
-      <Typography sx={{ color: c.primaryTextColor, opacity: 0.7 }}>قريباً</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 2, color: c.primaryTextColor }}>
+        <Box sx={{ width: 64, height: 64, borderRadius: '50%', overflow: 'hidden', bgcolor: alpha(c.primaryColor, 0.15), flexShrink: 0 }}>
+          {profile?.profileUrl ? <QImage profileUrl={profile.profileUrl} fit="cover" width="100%" height="100%" alt="" /> : null}
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography data-testid="profile-tab-name" sx={{ fontSize: 18, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {profile ? profile.name || '—' : tr('guest')}
+          </Typography>
+          {profile && (
+            <Typography data-testid="profile-tab-coins" sx={{ fontSize: 13, color: alpha(c.primaryTextColor, 0.7) }}>
+              {`${tr('coinsLbl')}: ${profile.coins ?? '0'}`}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        {signedIn ? (
+          <>
+            <MenuEntry testId="menu-edit-profile" label={tr('editProfile')} onTap={() => void navigator.pushNamed('selectProfile', { isNewUser: false })} />
+            <MenuEntry testId="menu-invite" label={tr('inviteFriendsLbl')} onTap={() => void navigator.pushNamed('/referAndEarn')} />
+          </>
+        ) : (
+          <MenuEntry testId="menu-login" label={tr('loginLbl')} onTap={() => void navigator.pushNamed('login')} />
+        )}
+        <MenuEntry testId="menu-language" label={tr('language')} onTap={() => void showLanguageSelectorSheet(() => undefined, registry)} />
+        <MenuEntry testId="menu-quiz-language" label={tr('quizLanguage')} onTap={() => void showQuizLanguageSelectorSheet(registry)} />
+        <MenuEntry testId="menu-theme" label={tr('theme')} onTap={() => showThemeSelectorSheet(registry)} />
+        <MenuEntry testId="menu-logout" label={tr('logoutLbl')} onTap={needsLogin(() => void showLogoutDialog(registry))} />
+        <MenuEntry testId="menu-delete-account" label={tr('deleteAccountLbl')} danger onTap={needsLogin(() => void showDeleteAccountDialog(registry))} />
+      </Box>
     </TabPage>
   );
 }

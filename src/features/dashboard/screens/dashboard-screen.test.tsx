@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../core/bloc/cubit';
 import { RegistryProvider } from '../../../core/bloc/hooks';
 import { Registry } from '../../../core/bloc/registry';
+import { NavigatorController } from '../../../core/navigation/navigator';
 import { OverlayController } from '../../../core/navigation/overlay';
 import { ThemeCubit } from '../../../core/theme/theme-cubit';
 import { DeviceServices } from '../../../platform/device/device-services';
@@ -11,6 +12,7 @@ import { AuthModel } from '../../auth/models/auth-model';
 import { AuthProviders } from '../../auth/models/auth-providers';
 import { ZorviEmoteCacheWarmup } from '../../emote-warmup/emote-cache-warmup';
 import { SystemConfigCubit } from '../../system-config/state/system-config-cubit';
+import { UserDetailsCubit, UserDetailsInitial, type UserDetailsState } from '../../profile/state/user-details-cubit';
 import { GlobalKey, type DashboardScreenState } from '../dashboard-keys';
 import { InstalledApp } from '../dashboard-registry';
 import { DashboardScreen } from './dashboard-screen';
@@ -30,6 +32,13 @@ class FakeAuth extends Cubit<AuthState> {
   }
 }
 
+class FakeUserDetails extends Cubit<UserDetailsState> {
+  fetchUserDetails = vi.fn(async () => undefined);
+  constructor() {
+    super(new UserDetailsInitial());
+  }
+}
+
 function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: boolean; required?: string }) {
   const auth = new FakeAuth(options.signedIn);
   const impact = vi.fn(async () => undefined);
@@ -45,8 +54,10 @@ function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: b
     .provide(DeviceServices, { impact } as unknown as DeviceServices)
     .provide(ThemeCubit, new ThemeCubit({ theme: 'dark' }))
     .provide(OverlayController, new OverlayController())
+    .provide(NavigatorController, new NavigatorController(() => 'empty'))
     .provide(ZorviEmoteCacheWarmup, { warmup } as unknown as ZorviEmoteCacheWarmup)
-    .provide(InstalledApp, new InstalledApp('1.2.3+9'));
+    .provide(InstalledApp, new InstalledApp('1.2.3+9'))
+    .provide(UserDetailsCubit, new FakeUserDetails() as unknown as UserDetailsCubit);
   const key = new GlobalKey<DashboardScreenState>();
   const view = render(
     <RegistryProvider registry={registry}>
