@@ -4,7 +4,6 @@ import { LocalCrashReporter } from '../platform/crash/local-crash-reporter';
 import { Capacitor } from '@capacitor/core';
 import { FetchConnectivityChecker, NativeConnectivityChecker } from '../platform/connectivity/connectivity';
 import { lazyAuthPort } from '../platform/auth/auth-port';
-import { LocalAuthPort } from '../platform/auth/local-auth-port';
 import type { MessagingPort } from '../platform/messaging/messaging-port';
 import { LocalMessaging } from '../platform/messaging/local-messaging';
 import type { AnalyticsPort } from '../platform/analytics/analytics-port';
@@ -24,7 +23,8 @@ function firebaseAccountPorts(settings: BuildSettings): Pick<PlatformServices, '
 }
 
 function localAccountPorts(baseUrl: string): Pick<PlatformServices, 'auth' | 'messaging' | 'analytics'> {
-  return { auth: new LocalAuthPort(baseUrl), messaging: new LocalMessaging(baseUrl), analytics: new LocalAnalytics(baseUrl) };
+  const auth = lazyAuthPort(async () => new (await import('../platform/auth/local-auth-port')).LocalAuthPort(baseUrl));
+  return { auth, messaging: new LocalMessaging(baseUrl), analytics: new LocalAnalytics(baseUrl) };
 }
 
 /** Firebase adapters when Firebase options are set, else the local back end's. */
