@@ -197,7 +197,7 @@ test.describe('picture cache in Chromium', () => {
   let dev: ChildProcess | null = null;
   let devURL = '';
 
-  test.beforeAll(async ({}, info) => {
+  test.beforeAll(async ({ browserName: _browser }, info) => {
     const port = 5360 + info.workerIndex;
     devURL = `http://127.0.0.1:${port}`;
     dev = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

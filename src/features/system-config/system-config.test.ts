@@ -508,7 +508,7 @@ describe('SystemConfigCubit loading', () => {
 });
 
 describe('packaged pictures', () => {
-  it('the asset manifest lists exactly the files under assets/config/', async () => {
+  it('the asset manifest lists exactly the avatar and emoji files', async () => {
     const { readdirSync, readFileSync, statSync } = await import('node:fs');
     const { join, relative } = await import('node:path');
     const walk = (dir: string): string[] =>
@@ -516,7 +516,7 @@ describe('packaged pictures', () => {
         const full = join(dir, name);
         return statSync(full).isDirectory() ? walk(full) : [relative('public', full)];
       });
-    const files = walk('public/assets/config').sort();
+    const files = [...walk('public/assets/config/profile'), ...walk('public/assets/config/emojis')].sort();
     const manifest = JSON.parse(readFileSync('public/assets/asset-manifest.json', 'utf8')) as string[];
     expect([...manifest].sort()).toEqual(files);
     const repository = new SystemConfigRepository({} as SystemConfigRemoteDataSource, { loadManifest: async () => manifest });

@@ -12,7 +12,7 @@ export type AssetManifestLoader = () => Promise<unknown>;
 
 export class AssetManifestFormatError extends Error {}
 
-// The packaged list of built-in pictures is the checked-in public/assets/asset-manifest.json (a test keeps it in step with assets/config/).
+// The packaged list of built-in avatars and emoji is the checked-in public/assets/asset-manifest.json (a test keeps it in step with their folders).
 export const loadPackagedAssetManifest: AssetManifestLoader = async () => {
   const response = await fetch(`${import.meta.env.BASE_URL}assets/asset-manifest.json`);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
