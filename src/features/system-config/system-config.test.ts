@@ -524,3 +524,22 @@ describe('packaged pictures', () => {
     expect((await repository.getEmojiImages()).length).toBeGreaterThan(0);
   });
 });
+
+describe('asset manifest reads', () => {
+  it('reads the manifest once for both lists, and again after a failed read', async () => {
+    let reads = 0;
+    let fail = true;
+    const repository = new SystemConfigRepository({} as SystemConfigRemoteDataSource, {
+      loadManifest: async () => {
+        reads += 1;
+        if (fail) throw new Error('offline');
+        return MANIFEST;
+      },
+    });
+    await expect(repository.getProfileImages()).rejects.toThrow('Failed to load asset manifest: offline');
+    fail = false;
+    await repository.getProfileImages();
+    await repository.getEmojiImages();
+    expect(reads).toBe(2);
+  });
+});

@@ -26,6 +26,8 @@ export const loadPackagedAssetManifest: AssetManifestLoader = async () => {
 
 /** The configuration, languages, built-in picture lists and server pages; one for the app. */
 export class SystemConfigRepository {
+  private manifest: Promise<unknown> | null = null;
+
   constructor(
     private readonly remote: SystemConfigRemoteDataSource,
     private readonly options: { crash?: CrashlyticsUtils; loadManifest?: AssetManifestLoader } = {},
@@ -67,7 +69,12 @@ export class SystemConfigRepository {
   private async imagesIn(folder: string): Promise<string[]> {
     let manifest: unknown;
     try {
-      manifest = await (this.options.loadManifest ?? loadPackagedAssetManifest)();
+      // one read serves both lists; a failed read is tried again next time
+      this.manifest ??= (this.options.loadManifest ?? loadPackagedAssetManifest)();
+      manifest = await this.manifest.catch((error: unknown) => {
+        this.manifest = null;
+        throw error;
+      });
     } catch (error) {
       if (error instanceof AssetManifestFormatError) {
         throw new ApiException(`Failed to parse asset manifest: ${error.message}`);
