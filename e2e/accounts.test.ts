@@ -191,6 +191,8 @@ test('a sign-in of the same player elsewhere ends this session with the dialog t
   const second = await newPhoneContext(browser, baseURL!);
   const a = await first.newPage();
   const b = await second.newPage();
+  const secretsOfA = watchSecrets(a);
+  const consoleOfA = watchConsole(a);
 
   await startApp(a);
   await openSignIn(a);
@@ -214,6 +216,14 @@ test('a sign-in of the same player elsewhere ends this session with the dialog t
   await expect(dialog).toContainText('تم تسجيل الدخول من جهاز آخر');
   expect(await session(a)).toMatchObject({ signedIn: false });
   await snap(a, 'accounts-session-ended');
+  // The refused request was reported, without the replaced token or the ID token.
+  const crash = JSON.stringify(await crashRecords(a, baseURL!));
+  expect(crash).toContain('/Api/get_user_by_id\\nError: 129');
+  for (const secret of [...secretsOfA.sessionTokens, ...secretsOfA.idTokens]) {
+    expect(crash).not.toContain(secret);
+    expect(consoleOfA.join('\n')).not.toContain(secret);
+  }
+  expect(secretsOfA.sessionTokens.length).toBeGreaterThan(0);
 
   // Neither a tap outside nor the back button closes it.
   await a.mouse.click(20, 20);
