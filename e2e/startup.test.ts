@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
 
@@ -197,8 +198,20 @@ test.describe('picture cache in Chromium', () => {
   let dev: ChildProcess | null = null;
   let devURL = '';
 
-  test.beforeAll(async ({ browserName: _browser }, info) => {
-    const port = 5360 + info.workerIndex;
+  /** A port nobody listens on now (several people run journeys on this machine). */
+  function freePort(): Promise<number> {
+    return new Promise((resolvePort, reject) => {
+      const probe = createServer();
+      probe.once('error', reject);
+      probe.listen(0, '127.0.0.1', () => {
+        const address = probe.address();
+        probe.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
+      });
+    });
+  }
+
+  test.beforeAll(async () => {
+    const port = await freePort();
     devURL = `http://127.0.0.1:${port}`;
     dev = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: resolve(import.meta.dirname, '..'),
