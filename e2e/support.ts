@@ -38,18 +38,29 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const port = 5300 + workerInfo.workerIndex;
+    async ({}, use) => {
       const useDist = process.env.E2E_DEV !== '1';
       const logs: string[] = [];
+      // Port 0: the system picks a free port, so parallel runs never meet each other's servers.
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...(useDist ? ['--dist'] : [])], {
         cwd: root,
-        env: { ...process.env, PORT: String(port), NO_HMR: '1' },
+        env: { ...process.env, PORT: '0', NO_HMR: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
-      child.stdout?.on('data', (d: Buffer) => logs.push(d.toString()));
       child.stderr?.on('data', (d: Buffer) => logs.push(d.toString()));
-      const baseURL = `http://127.0.0.1:${port}`;
+      const baseURL = await new Promise<string>((resolveUrl, reject) => {
+        const timer = setTimeout(() => reject(new Error('server did not start')), 60_000);
+        child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+        child.stdout?.on('data', (d: Buffer) => {
+          const text = d.toString();
+          logs.push(text);
+          const match = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(text);
+          if (match) {
+            clearTimeout(timer);
+            resolveUrl(`http://127.0.0.1:${match[1]}`);
+          }
+        });
+      });
       await waitForServer(`${baseURL}/`, child);
       await use({ baseURL, logs });
       child.kill('SIGTERM');

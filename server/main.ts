@@ -56,7 +56,9 @@ async function start() {
     else appHandler(req, res);
   });
   server.listen(port, host, () => {
-    console.log(`ZORVI QUIZ on the local back end: http://${host}:${port}/`);
+    const address = server.address();
+    const actual = typeof address === 'object' && address ? address.port : port;
+    console.log(`ZORVI QUIZ on the local back end: http://${host}:${actual}/`);
   });
 }
 

@@ -66,7 +66,8 @@ export function buildAppRegistry(deps: AppDeps): Registry {
     ApiClient,
     (reg) =>
       new ApiClient({
-        baseUrl: deps.settings.baseUrl,
+        // The full URL also names the endpoint in crash reports.
+        baseUrl: deps.settings.baseUrl || (typeof location === 'undefined' ? '' : location.origin),
         crash: reg.get(CrashlyticsUtils),
         tokens: () => reg.get(SessionTokenSource),
         fetch: deps.fetch,
