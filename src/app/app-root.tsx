@@ -13,6 +13,7 @@ import { appThemeData, brand } from '../core/theme/app-theme';
 import { ThemeCubit } from '../core/theme/theme-cubit';
 import { DeepLinkHandler } from '../features/deep-link/deep-link-handler';
 import { setSystemBars } from '../platform/device/screen';
+import { isNativePlatform } from '../platform/device/native';
 import { textScaleFactor } from './text-scale';
 import './app.css';
 
@@ -64,8 +65,8 @@ function BackButtonBridge() {
     };
     window.addEventListener('popstate', onPop);
     let removeNative: (() => void) | undefined;
-    void import('@capacitor/core').then(async ({ Capacitor }) => {
-      if (!Capacitor.isNativePlatform()) return;
+    void (async () => {
+      if (!isNativePlatform()) return;
       const { App } = await import('@capacitor/app');
       const handle = await App.addListener('backButton', () => {
         if (overlay.handleBack()) return;
@@ -74,7 +75,7 @@ function BackButtonBridge() {
         });
       });
       removeNative = () => void handle.remove();
-    });
+    })();
     return () => {
       window.removeEventListener('popstate', onPop);
       removeNative?.();

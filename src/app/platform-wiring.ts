@@ -1,7 +1,7 @@
 import type { BuildSettings } from '../core/config/build-settings';
 import { ConsoleCrashReporter } from '../platform/crash/console-crash-reporter';
 import { LocalCrashReporter } from '../platform/crash/local-crash-reporter';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../platform/device/native';
 import { FetchConnectivityChecker, NativeConnectivityChecker } from '../platform/connectivity/connectivity';
 import { lazyAuthPort } from '../platform/auth/auth-port';
 import type { MessagingPort } from '../platform/messaging/messaging-port';
@@ -32,7 +32,7 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
   const probe = `${settings.baseUrl || location.origin}/`;
   return {
     crash: settings.firebase ? new ConsoleCrashReporter() : new LocalCrashReporter(),
-    connectivity: Capacitor.isNativePlatform()
+    connectivity: isNativePlatform()
       ? new NativeConnectivityChecker(new FetchConnectivityChecker(probe))
       : new FetchConnectivityChecker(probe),
     ...(settings.firebase ? firebaseAccountPorts(settings) : localAccountPorts(settings.baseUrl)),

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** Schemes the app hands to the system; anything else is refused. */
 const OPENABLE = /^(https?:|mailto:|tel:)/i;
@@ -114,5 +114,5 @@ export class CapacitorDeviceServices extends DeviceServices {
 
 /** The adapter for where the app runs. */
 export function createDeviceServices(): DeviceServices {
-  return Capacitor.isNativePlatform() ? new CapacitorDeviceServices() : new WebDeviceServices();
+  return isNativePlatform() ? new CapacitorDeviceServices() : new WebDeviceServices();
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -49,5 +49,5 @@ export class CapacitorImagePicker extends ImagePicker {
 }
 
 export function createImagePicker(): ImagePicker {
-  return Capacitor.isNativePlatform() ? new CapacitorImagePicker() : new WebImagePicker();
+  return isNativePlatform() ? new CapacitorImagePicker() : new WebImagePicker();
 }
