@@ -39,8 +39,15 @@ async function start() {
       const file = normalize(join(dist, path));
       const inside = file.startsWith(dist) && existsSync(file) && !file.endsWith('/') && extname(file) !== '';
       const target = inside ? file : join(dist, 'index.html');
-      res.setHeader('content-type', types[extname(target)] ?? 'application/octet-stream');
-      res.end(readFileSync(target));
+      try {
+        const bytes = readFileSync(target);
+        res.setHeader('content-type', types[extname(target)] ?? 'application/octet-stream');
+        res.end(bytes);
+      } catch {
+        // dist/ is being rebuilt: answer without falling over
+        res.statusCode = 503;
+        res.end();
+      }
     };
   } else {
     const { createServer: createVite } = await import('vite');
