@@ -66,7 +66,7 @@ function CropperView({ source }: { source: Blob }) {
           {tr('cancel')}
         </Button>
         <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{tr('cropperLbl')}</Typography>
-        <Button data-testid="crop-done" variant="contained" disableElevation disabled={!area || busy} onClick={() => void done()}>
+        <Button data-testid="crop-done" variant="contained" disableElevation disabled={!area || busy} onClick={() => void done()} sx={{ color: '#fff' }}>
           {tr('save')}
         </Button>
       </Box>

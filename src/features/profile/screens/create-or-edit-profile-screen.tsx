@@ -154,10 +154,10 @@ function AvatarStrip({ avatars, twoRows, selected, onSelect }: { avatars: readon
           data-avatar={name}
           aria-pressed={selected === name}
           onClick={() => onSelect(name)}
-          sx={{ borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: selected === name ? alpha(c.primaryColor, 0.25) : 'transparent', border: selected === name ? `2px solid ${c.primaryColor}` : '2px solid transparent' }}
+          sx={{ width: cell, height: cell, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: selected === name ? alpha(c.primaryColor, 0.25) : 'transparent', border: selected === name ? `2px solid ${c.primaryColor}` : '2px solid transparent' }}
         >
-          <Box sx={{ width: '66%', height: '66%' }}>
-            <QImage profileUrl={Assets.profile(name)} fit="contain" width="100%" height="100%" />
+          <Box sx={{ width: `calc(${cell} * 0.66)`, height: `calc(${cell} * 0.66)`, borderRadius: '50%', overflow: 'hidden' }}>
+            <QImage profileUrl={Assets.profile(name)} fit="cover" width="100%" height="100%" />
           </Box>
         </ButtonBase>
       ))}

@@ -90,7 +90,7 @@ function ChoiceEntry({
         onChange={() => {
           if (!selected) onSelect();
         }}
-        sx={{ color: '#fff', '&.Mui-checked': { color: '#fff' } }}
+        sx={{ color: alpha(c.primaryTextColor, 0.55), '&.Mui-checked': { color: '#fff' } }}
       />
       <Typography sx={{ flex: 1, fontSize: 18, fontWeight }}>{label}</Typography>
       {trailing}
