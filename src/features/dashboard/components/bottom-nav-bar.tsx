@@ -3,23 +3,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import { tr } from '../../../core/l10n/tr';
 import { useThemeX } from '../../../core/theme/theme-x';
+import { QImage } from '../../../ui/image/q-image';
 import type { NavTabInfo } from '../nav-tabs';
 
-/** An SVG icon drawn in one colour. */
-function TintedIcon({ src, colour, scale }: { src: string; colour: string; scale: number }) {
+/** The tab's icon in the item colour, grown a little when selected. */
+function TabIcon({ src, colour, scale }: { src: string; colour: string; scale: number }) {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 24,
-        height: 24,
-        bgcolor: colour,
-        mask: `url("${src}") center / contain no-repeat`,
-        WebkitMask: `url("${src}") center / contain no-repeat`,
-        transform: `scale(${scale})`,
-        transition: 'transform 150ms, background-color 150ms',
-      }}
-    />
+    <Box aria-hidden sx={{ width: 24, height: 24, display: 'flex', transform: `scale(${scale})`, transition: 'transform 150ms' }}>
+      <QImage profileUrl={src} fit="contain" color={colour} width={24} height={24} />
+    </Box>
   );
 }
 
@@ -55,7 +47,7 @@ export function BottomNavBar({ tabs, selectedIndex, onTap }: { tabs: readonly Na
             onClick={() => onTap(index)}
             sx={{ flex: 1, minWidth: 65, minHeight: 48, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '4px', color: colour }}
           >
-            <TintedIcon src={selected ? tab.activeIcon : tab.icon} colour={colour} scale={selected ? 1.2 : 1} />
+            <TabIcon src={selected ? tab.activeIcon : tab.icon} colour={colour} scale={selected ? 1.2 : 1} />
             <Box
               component="span"
               sx={{

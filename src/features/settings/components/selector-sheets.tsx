@@ -11,6 +11,7 @@ import { tr } from '../../../core/l10n/tr';
 import { OverlayController } from '../../../core/navigation/overlay';
 import { ThemeCubit, type Brightness } from '../../../core/theme/theme-cubit';
 import { useThemeX } from '../../../core/theme/theme-x';
+import { QImage } from '../../../ui/image/q-image';
 import { ContestCubit } from '../../quiz/state/contest-cubit';
 import { getCurrentQuizLanguageId } from '../../system-config/quiz-values';
 import { SystemConfigCubit } from '../../system-config/state/system-config-cubit';
@@ -166,7 +167,7 @@ function ThemePicture({ src, selected }: { src: string; selected: boolean }) {
         display: 'flex',
       }}
     >
-      <img src={src} alt="" width={76} height={28} style={{ display: 'block', borderRadius: 18 }} />
+      <QImage profileUrl={src} fit="cover" width={76} height={28} radius={18} />
     </Box>
   );
 }
