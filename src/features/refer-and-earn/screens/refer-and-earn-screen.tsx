@@ -21,6 +21,7 @@ import { CircularProgressContainer } from '../../../ui/widgets/circular-progress
 import { CustomRoundedButton } from '../../../ui/widgets/custom-rounded-button';
 import { ErrorContainer } from '../../../ui/widgets/error-container';
 import { QAppBar } from '../../../ui/widgets/q-app-bar';
+import { showAlreadyLoggedInDialog } from '../../auth/dialogs/session-dialogs';
 import { UserDetailsCubit } from '../../profile/state/user-details-cubit';
 import { SystemConfigCubit } from '../../system-config/state/system-config-cubit';
 import { PullToRefresh } from '../components/pull-to-refresh';
@@ -250,6 +251,10 @@ export function ReferAndEarnScreen() {
     } catch (error) {
       if (!mounted.current) return;
       const failure = errorCodeOf(error);
+      if (failure === '129') {
+        void showAlreadyLoggedInDialog(registry);
+        return;
+      }
       const previous = loadRef.current;
       // A refresh that fails keeps the tree on screen and says why.
       if (previous.kind === 'loaded' && !previous.empty) showSnack(tr(convertErrorCodeToLanguageKey(failure)), {}, registry);
@@ -278,6 +283,10 @@ export function ReferAndEarnScreen() {
         data = await api.post('claim_referral_rewards');
       } catch (error) {
         const failure = errorCodeOf(error);
+        if (failure === '129') {
+          void showAlreadyLoggedInDialog(registry);
+          return;
+        }
         // The back end refused: nothing is ready; anything else is a failure to claim.
         if (!(error instanceof ApiException) || failure === '000' || failure === '122') throw error;
         if (mounted.current) showSnack(noRewardsNow, {}, registry);
@@ -285,7 +294,13 @@ export function ReferAndEarnScreen() {
       }
       if (!mounted.current) return;
       const coins = referralInt(isRecord(data) ? data.coins : undefined);
-      if (coins > 0) userDetails.updateCoins(true, coins);
+      if (coins > 0) {
+        try {
+          userDetails.updateCoins(true, coins);
+        } catch {
+          // an unreadable local balance is put right by the next profile load
+        }
+      }
       showSnack(coins >= 1 ? `تم استلام ${coins} عملة من شبكة الدعوات` : noRewardsNow, {}, registry);
       await refresh();
     } catch {
