@@ -78,8 +78,9 @@ async function lighthouseScore(url: string): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
-  execSync('npx vite build', { cwd: root, stdio: 'ignore' });
-  const dist = join(root, 'dist');
+  // Built apart from dist/ so that a bench never swaps files under a running server.
+  const dist = join(root, 'node_modules/.bench-app');
+  execSync(`npx vite build --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' });
   const first = firstRouteBytes(dist);
   console.log(`first route JavaScript: ${(first.gzip / 1024).toFixed(1)} KiB gzip (${first.files.length} files; budget 150 KiB)`);
 
@@ -87,7 +88,7 @@ async function main() {
   await build({ root: join(root, 'scripts/bench-bare'), plugins: [react()], logLevel: 'silent', build: { outDir: bareOut, emptyOutDir: true } });
 
   const appPort = 5391;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--dist'], { cwd: root, env: { ...process.env, PORT: String(appPort) }, stdio: 'ignore' });
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--dist'], { cwd: root, env: { ...process.env, PORT: String(appPort), DIST_DIR: dist }, stdio: 'ignore' });
   const stopBare = await serveStatic(bareOut, 5392, false);
   try {
     for (let i = 0; i < 60; i++) {

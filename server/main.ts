@@ -33,7 +33,7 @@ function isApiPath(url: string): boolean {
 async function start() {
   let appHandler: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void;
   if (serveBuilt) {
-    const dist = join(root, 'dist');
+    const dist = resolve(root, process.env.DIST_DIR ?? 'dist');
     appHandler = (req, res) => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       const file = normalize(join(dist, path));
