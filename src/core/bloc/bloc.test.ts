@@ -43,3 +43,19 @@ describe('Registry', () => {
     expect(() => new Registry().get(Counter)).toThrow('Nothing registered for Counter');
   });
 });
+
+describe('Registry groups', () => {
+  it('registers a group from its module and tries a failed load again on the next wait', async () => {
+    let attempts = 0;
+    const r = new Registry();
+    r.registerGroup(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('chunk failed');
+      return (reg) => reg.register(Counter, () => new Counter());
+    });
+    await expect(r.whenReady()).rejects.toThrow('chunk failed');
+    await r.whenReady();
+    expect(r.get(Counter).state).toBe(0);
+    expect(attempts).toBe(2);
+  });
+});

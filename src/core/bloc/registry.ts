@@ -31,6 +31,37 @@ export class Registry {
     return value;
   }
 
+  private groups: Array<{ load: () => Promise<(r: Registry) => void>; done: Promise<void> | null }> = [];
+
+  /**
+   * Registers a feature's objects from a module loaded in the background, so that code the first
+   * screen does not need stays out of its bundle. Screens after the first wait for `whenReady`.
+   */
+  registerGroup(load: () => Promise<(r: Registry) => void>): void {
+    const group = { load, done: null as Promise<void> | null };
+    this.groups.push(group);
+    void this.loadGroup(group).catch(() => undefined);
+  }
+
+  private loadGroup(group: { load: () => Promise<(r: Registry) => void>; done: Promise<void> | null }): Promise<void> {
+    if (!group.done) {
+      group.done = group.load().then(
+        (register) => register(this),
+        (error: unknown) => {
+          // Tried again by the next wait (a chunk that failed to download, say).
+          group.done = null;
+          throw error;
+        },
+      );
+    }
+    return group.done;
+  }
+
+  /** Resolves once every group is registered. */
+  whenReady(): Promise<void> {
+    return Promise.all(this.groups.map((g) => this.loadGroup(g))).then(() => undefined);
+  }
+
   has(token: Token<unknown>): boolean {
     return this.factories.has(token);
   }

@@ -12,10 +12,10 @@ import {
   type ReactNode,
 } from 'react';
 import { useRegistry } from '../bloc/hooks';
-import { appRegistry } from '../bloc/registry';
+import { appRegistry, type Registry } from '../bloc/registry';
 import { NavigatorController, type PageEntry } from './navigator';
 import { OverlayController } from './overlay';
-import type { RouteSettings } from './route-types';
+import type { RouteEntry, RouteSettings } from './route-types';
 import './navigator.css';
 
 export function globalNavigator(): NavigatorController {
@@ -79,12 +79,12 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 
 const lazyCache = new WeakMap<object, ComponentType<{ settings: RouteSettings }>>();
 
-function lazyScreen(page: PageEntry): ComponentType<{ settings: RouteSettings }> {
-  const route = page.route as { load: () => Promise<{ route: (s: RouteSettings) => ReactNode }> };
+function lazyScreen(page: PageEntry, registry: Registry): ComponentType<{ settings: RouteSettings }> {
+  const route = page.route as RouteEntry;
   let screen = lazyCache.get(route);
   if (!screen) {
     screen = lazy(async () => {
-      const module = await route.load();
+      const [module] = await Promise.all([route.load(), route.eager ? undefined : registry.whenReady()]);
       return { default: ({ settings }: { settings: RouteSettings }) => <>{module.route(settings)}</> };
     });
     lazyCache.set(route, screen);
@@ -93,10 +93,11 @@ function lazyScreen(page: PageEntry): ComponentType<{ settings: RouteSettings }>
 }
 
 function PageBody({ page }: { page: PageEntry }) {
+  const registry = useRegistry();
   const route = page.route;
   if (route === 'empty') return <div className="nav-empty-page" data-testid="empty-page" />;
   if ('element' in route) return route.element;
-  const Screen = lazyScreen(page);
+  const Screen = lazyScreen(page, registry);
   return (
     <Suspense fallback={<div className="nav-loading" />}>
       <Screen settings={page.settings} />

@@ -19,6 +19,8 @@ export interface RouteModule {
 export interface RouteEntry {
   load: () => Promise<RouteModule>;
   style?: PageStyle;
+  /** Shown without waiting for the features registered in the background (the first screen). */
+  eager?: boolean;
 }
 
 /** Looks a name up: a route entry, 'empty' for the empty page, or null for no page at all. */
