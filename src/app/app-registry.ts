@@ -28,7 +28,7 @@ import {
 } from '../features/stubs/neighbour-holders';
 import { registerSystemConfig } from '../features/system-config/system-config-registry';
 import { createDeviceServices, DeviceServices } from '../platform/device/device-services';
-import { createImagePicker, ImagePicker } from '../platform/device/image-picker';
+import { ImagePicker, PlatformImagePicker } from '../platform/device/image-picker';
 import { onGenerateRouted } from './routes';
 
 /** The platform services the app is wired with (Firebase or local). */
@@ -83,7 +83,7 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   r.register(QuizLanguageCubit, (reg) => new QuizLanguageCubit(reg.get(SettingsLocalDataSource)));
   registerSystemConfig(r);
   r.register(DeviceServices, () => createDeviceServices());
-  r.register(ImagePicker, () => createImagePicker());
+  r.register(ImagePicker, () => new PlatformImagePicker());
   registerDashboardHolders(r, deps.settings);
   registerQuizHolders(r);
 

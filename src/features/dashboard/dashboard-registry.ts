@@ -1,7 +1,7 @@
 import type { Registry } from '../../core/bloc/registry';
 import type { BuildSettings } from '../../core/config/build-settings';
-import { BrowserMediaCache, ZorviEmoteCacheWarmup } from '../emote-warmup/emote-cache-warmup';
-import { PlayerProfileRepository, ProfileStoreCache } from '../player-profile/api/player-profile-repository';
+import { EmoteWarmupLauncher } from '../emote-warmup/emote-warmup-launcher';
+import { ProfileStoreCache } from '../player-profile/api/profile-store-cache';
 import { DashboardKeys } from './dashboard-keys';
 
 /** The installed app's version name and build number ("1.4.2+37"). */
@@ -9,13 +9,20 @@ export class InstalledApp {
   constructor(readonly version: string) {}
 }
 
-/** The dashboard's app-wide pieces: its key, the installed version and the emote warm-up. */
+/** The dashboard's app-wide pieces: its key, the installed version, the store cache and the emote warm-up. */
 export function registerDashboardHolders(registry: Registry, settings: BuildSettings): void {
   registry.provide(InstalledApp, new InstalledApp(settings.appVersion));
   registry.register(DashboardKeys, () => new DashboardKeys());
   registry.register(ProfileStoreCache, () => new ProfileStoreCache());
   registry.register(
-    ZorviEmoteCacheWarmup,
-    (r) => new ZorviEmoteCacheWarmup(() => PlayerProfileRepository.of(r).getStore(), new BrowserMediaCache()),
+    EmoteWarmupLauncher,
+    (r) =>
+      new EmoteWarmupLauncher(async () => {
+        const [{ BrowserMediaCache, ZorviEmoteCacheWarmup }, { PlayerProfileRepository }] = await Promise.all([
+          import('../emote-warmup/emote-cache-warmup'),
+          import('../player-profile/api/player-profile-repository'),
+        ]);
+        return new ZorviEmoteCacheWarmup(() => PlayerProfileRepository.of(r).getStore(), new BrowserMediaCache());
+      }),
   );
 }

@@ -3,7 +3,6 @@ import { useRegistry } from '../../core/bloc/hooks';
 import type { Registry } from '../../core/bloc/registry';
 import { NavigatorController } from '../../core/navigation/navigator';
 import { LinkSource, platformLinkSource } from '../../platform/deep-links/link-source';
-import { CreateOrJoinRoomScreen } from '../battle-room/screens/create-or-join-room-screen';
 import { DeepLinkRecorder, type DeepLinkAction } from './deep-link-parser';
 
 /** Pages of the start-up sequence that replace themselves; a lobby waits until they are gone. */
@@ -16,9 +15,11 @@ function afterNextFrame(run: () => void): void {
 function openLobby(navigator: NavigatorController, action: Extract<DeepLinkAction, { kind: 'challenge' }>): void {
   const push = () =>
     afterNextFrame(() => {
-      void navigator.pushPage(
-        <CreateOrJoinRoomScreen quizType={action.quizType} title={action.title} roomCode={action.roomCode} />,
-        { style: 'ios' },
+      // The lobby's code is loaded when a link first needs it.
+      void import('../battle-room/screens/create-or-join-room-screen').then(({ CreateOrJoinRoomScreen }) =>
+        navigator.pushPage(<CreateOrJoinRoomScreen quizType={action.quizType} title={action.title} roomCode={action.roomCode} />, {
+          style: 'ios',
+        }),
       );
     });
   const starting = () => navigator.pages.some((p) => startupPages.has(p.name));

@@ -6,6 +6,8 @@ import { NavigatorController } from '../../core/navigation/navigator';
 import { LinkSource } from '../../platform/deep-links/link-source';
 import { onGenerateRouted } from '../../app/routes';
 import { QuizTypes } from '../quiz/models/quiz-types';
+// Loaded ahead, as the handler loads it on the first link.
+import '../battle-room/screens/create-or-join-room-screen';
 import { DeepLinkHandler } from './deep-link-handler';
 import { DeepLinkRecorder, parseDeepLink } from './deep-link-parser';
 
@@ -76,7 +78,7 @@ class FakeLinks extends LinkSource {
 }
 
 async function settle() {
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 6; i++) {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
     });

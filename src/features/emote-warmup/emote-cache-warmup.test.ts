@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/api-exception';
 import { ProfileCardStyle } from '../player-profile/models/profile-card-style';
 import { emoteMediaSources, ZorviEmoteCacheWarmup, type MediaCache } from './emote-cache-warmup';
+import { EmoteWarmupLauncher } from './emote-warmup-launcher';
 
 function item(fields: Record<string, unknown>) {
   return ProfileCardStyle.fromJson({ id: '1', item_type: 'emote', ...fields });
@@ -125,5 +126,25 @@ describe('ZorviEmoteCacheWarmup', () => {
     release();
     await first;
     expect(getStore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('EmoteWarmupLauncher', () => {
+  it('loads the warm-up once and keeps it, so its 20-minute rule holds across dashboards', async () => {
+    const getStore = vi.fn(async () => [] as readonly ProfileCardStyle[]);
+    const load = vi.fn(async () => new ZorviEmoteCacheWarmup(getStore, recordingCache().cache));
+    const launcher = new EmoteWarmupLauncher(load);
+    await launcher.warmup(() => true);
+    await launcher.warmup(() => true);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(getStore).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries the load again after it failed', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ warmup: async () => undefined });
+    const launcher = new EmoteWarmupLauncher(load);
+    await expect(launcher.warmup(() => true)).resolves.toBeUndefined();
+    await launcher.warmup(() => true);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,3 @@
-import { isNativePlatform } from './native';
-
 export type ImageSource = 'camera' | 'gallery';
 
 /** Lets the player take or choose one picture; null when cancelled. */
@@ -7,47 +5,12 @@ export abstract class ImagePicker {
   abstract pickImage(source: ImageSource): Promise<Blob | null>;
 }
 
-/** The browser: a file input, with `capture` for the camera. Must be started by a tap. */
-export class WebImagePicker extends ImagePicker {
+/** The picker of the platform the app runs on, loaded when first used. */
+export class PlatformImagePicker extends ImagePicker {
+  private picker: Promise<ImagePicker> | null = null;
+
   pickImage(source: ImageSource): Promise<Blob | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'user');
-      input.style.display = 'none';
-      input.dataset.imagePicker = source;
-      const done = (file: Blob | null) => {
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => done(null), { once: true });
-      document.body.appendChild(input);
-      input.click();
-    });
+    this.picker ??= import('./image-picker-adapters').then((m) => m.createImagePicker());
+    return this.picker.then((picker) => picker.pickImage(source));
   }
-}
-
-/** Android: the Capacitor camera plugin's camera and gallery. */
-export class CapacitorImagePicker extends ImagePicker {
-  async pickImage(source: ImageSource): Promise<Blob | null> {
-    const { Camera } = await import('@capacitor/camera');
-    try {
-      const result =
-        source === 'camera'
-          ? await Camera.takePhoto({ quality: 90, correctOrientation: true })
-          : (await Camera.chooseFromGallery({ allowMultipleSelection: false, limit: 1 })).results[0];
-      const path = result?.webPath;
-      if (!path) return null;
-      return await (await fetch(path)).blob();
-    } catch {
-      // cancelled, or no permission
-      return null;
-    }
-  }
-}
-
-export function createImagePicker(): ImagePicker {
-  return isNativePlatform() ? new CapacitorImagePicker() : new WebImagePicker();
 }

@@ -10,7 +10,7 @@ import { DeviceServices } from '../../../platform/device/device-services';
 import { AuthCubit, Authenticated, Unauthenticated, type AuthState } from '../../auth/state/auth-cubit';
 import { AuthModel } from '../../auth/models/auth-model';
 import { AuthProviders } from '../../auth/models/auth-providers';
-import { ZorviEmoteCacheWarmup } from '../../emote-warmup/emote-cache-warmup';
+import { EmoteWarmupLauncher } from '../../emote-warmup/emote-warmup-launcher';
 import { SystemConfigCubit } from '../../system-config/state/system-config-cubit';
 import { UserDetailsCubit, UserDetailsInitial, type UserDetailsState } from '../../profile/state/user-details-cubit';
 import { GlobalKey, type DashboardScreenState } from '../dashboard-keys';
@@ -55,7 +55,7 @@ function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: b
     .provide(ThemeCubit, new ThemeCubit({ theme: 'dark' }))
     .provide(OverlayController, new OverlayController())
     .provide(NavigatorController, new NavigatorController(() => 'empty'))
-    .provide(ZorviEmoteCacheWarmup, { warmup } as unknown as ZorviEmoteCacheWarmup)
+    .provide(EmoteWarmupLauncher, { warmup } as unknown as EmoteWarmupLauncher)
     .provide(InstalledApp, new InstalledApp('1.2.3+9'))
     .provide(UserDetailsCubit, new FakeUserDetails() as unknown as UserDetailsCubit);
   const key = new GlobalKey<DashboardScreenState>();

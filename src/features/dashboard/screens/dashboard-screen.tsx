@@ -9,7 +9,7 @@ import { useThemeX } from '../../../core/theme/theme-x';
 import { DeviceServices } from '../../../platform/device/device-services';
 import { setSystemBars } from '../../../platform/device/screen';
 import { AuthCubit, Authenticated, Unauthenticated } from '../../auth/state/auth-cubit';
-import { ZorviEmoteCacheWarmup } from '../../emote-warmup/emote-cache-warmup';
+import { EmoteWarmupLauncher } from '../../emote-warmup/emote-warmup-launcher';
 import { SystemConfigCubit } from '../../system-config/state/system-config-cubit';
 import { BottomNavBar } from '../components/bottom-nav-bar';
 import { HomeTabPlaceholder } from '../components/home-tab-placeholder';
@@ -102,7 +102,7 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
     const tabsTimer = setTimeout(initializeTabs, 0);
     const warmupTimer = setTimeout(() => {
       if (!mounted.current || !(auth.state instanceof Authenticated)) return;
-      void registry.get(ZorviEmoteCacheWarmup).warmup(() => mounted.current);
+      void registry.get(EmoteWarmupLauncher).warmup(() => mounted.current);
     }, emoteWarmupDelayMs);
     const updateTimer = setTimeout(() => {
       if (!config.isForceUpdateEnable) return;

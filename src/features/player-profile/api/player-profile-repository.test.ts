@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../../core/api/api-client';
-import { PlayerProfileRepository, ProfileStoreCache } from './player-profile-repository';
+import { PlayerProfileRepository } from './player-profile-repository';
+import { ProfileStoreCache } from './profile-store-cache';
 
 function fakeApi(answers: unknown[]) {
   const post = vi.fn(async () => answers.shift());

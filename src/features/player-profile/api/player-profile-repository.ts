@@ -2,14 +2,9 @@ import { ApiClient } from '../../../core/api/api-client';
 import { ApiException } from '../../../core/api/api-exception';
 import type { Registry } from '../../../core/bloc/registry';
 import { ProfileCardStyle } from '../models/profile-card-style';
+import { ProfileStoreCache } from './profile-store-cache';
 
 const cacheLifetimeSeconds = 75;
-
-/** The catalogue fetched last, shared app-wide by every repository. */
-export class ProfileStoreCache {
-  items: readonly ProfileCardStyle[] | null = null;
-  fetchedAt = 0;
-}
 
 /** The cosmetics store's requests; made where it is used, over the app's shared cache. */
 export class PlayerProfileRepository {
