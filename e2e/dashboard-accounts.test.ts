@@ -97,7 +97,14 @@ test('signs up, verifies, signs in, sets up with an avatar, sees four tabs, and 
   await page.locator(`${top} [data-testid="email-field"]`).fill(email);
   await page.locator(`${top} [data-testid="password-field"]`).fill('secret12');
   await page.locator(`${top} [data-testid="sign-in-button"]`).click();
+  // Two seconds after the signed-in dashboard opens, the store's emote pictures are fetched.
+  const emotes: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/assets/store/emotes/')) emotes.push(r.url().split('/').at(-1)!);
+  });
   await setUpWithAvatar(page, 'ليلى');
+  await expect.poll(() => emotes.length, { timeout: 15_000 }).toBe(4);
+  expect(emotes).toEqual(['laugh.png', 'wow.png', 'angry.png', 'cool.png']);
 
   await expect.poll(() => tabKinds(page)).toEqual(['home', 'leaderboard', 'playZone', 'profile']);
   await expect(page.locator(`${top} [data-testid="home-greeting"]`)).toHaveText('مرحباً ليلى');
