@@ -1,3 +1,4 @@
+import { appRegistry, type Registry } from '../../core/bloc/registry';
 import type { NavTabType } from './nav-tabs';
 
 /** A handle through which other code reaches a mounted view's state; empty while unmounted. */
@@ -18,4 +19,9 @@ export interface TabPageState {
 /** Holds `dashboardScreenKey`, replaced by a new key every time the "/" route is built. */
 export class DashboardKeys {
   dashboardScreenKey = new GlobalKey<DashboardScreenState>();
+}
+
+/** The newest dashboard's state, or null when none is open (callers then do nothing). */
+export function dashboardScreenState(registry: Registry = appRegistry()): DashboardScreenState | null {
+  return registry.get(DashboardKeys).dashboardScreenKey.currentState;
 }

@@ -217,8 +217,3 @@ export function route(_settings: RouteSettings) {
   keys.dashboardScreenKey = new GlobalKey<DashboardScreenState>();
   return <DashboardScreen screenKey={keys.dashboardScreenKey} />;
 }
-
-/** The newest dashboard's state, or null when none is open. */
-export function dashboardScreenState(): DashboardScreenState | null {
-  return appRegistry().get(DashboardKeys).dashboardScreenKey.currentState;
-}
