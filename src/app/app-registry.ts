@@ -12,7 +12,6 @@ import type { Boxes } from '../core/storage/boxes';
 import { ThemeCubit } from '../core/theme/theme-cubit';
 import { registerAccounts } from '../features/auth/auth-registry';
 import { registerDashboardHolders } from '../features/dashboard/dashboard-registry';
-import { registerQuizHolders } from '../features/quiz/quiz-registry';
 import { SettingsLocalDataSource } from '../features/settings/api/settings-local-data-source';
 import { SettingsRepository } from '../features/settings/api/settings-repository';
 import { AppLocalizationCubit } from '../features/settings/state/app-localization-cubit';
@@ -85,7 +84,8 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   r.register(DeviceServices, () => createDeviceServices());
   r.register(ImagePicker, () => new PlatformImagePicker());
   registerDashboardHolders(r, deps.settings);
-  registerQuizHolders(r);
+  // Quiz content is not needed by the first screen: its module loads in the background.
+  r.registerGroup(() => import('../features/quiz/quiz-registry').then((m) => m.registerQuizHolders));
 
   // Holders of features still to come.
   r.register(MultiUserBattleRoomCubit, () => new MultiUserBattleRoomCubit());

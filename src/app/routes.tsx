@@ -4,7 +4,7 @@ const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
 
 /** The route table: each name's screen module, loaded when the route is first opened. */
 export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
-  ['splash', { load: () => import('../features/splash/screens/splash-screen') }],
+  ['splash', { load: () => import('../features/splash/screens/splash-screen'), eager: true }],
   ['/', { load: () => import('../features/dashboard/screens/dashboard-screen') }],
   ['introSlider', { load: () => import('../features/onboarding/screens/intro-slider-screen') }],
   ['login', { load: () => import('../features/auth/screens/sign-in-screen') }],

@@ -12,11 +12,13 @@ function afterNextFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-function openLobby(navigator: NavigatorController, action: Extract<DeepLinkAction, { kind: 'challenge' }>): void {
+function openLobby(registry: Registry, action: Extract<DeepLinkAction, { kind: 'challenge' }>): void {
+  const navigator = registry.get(NavigatorController);
   const push = () =>
     afterNextFrame(() => {
-      // The lobby's code is loaded when a link first needs it.
-      void import('../battle-room/screens/create-or-join-room-screen').then(({ CreateOrJoinRoomScreen }) =>
+      // The lobby's code is loaded when a link first needs it, after the features it reads.
+      const lobby = import('../battle-room/screens/create-or-join-room-screen');
+      void Promise.all([lobby, registry.whenReady()]).then(([{ CreateOrJoinRoomScreen }]) =>
         navigator.pushPage(<CreateOrJoinRoomScreen quizType={action.quizType} title={action.title} roomCode={action.roomCode} />, {
           style: 'ios',
         }),
@@ -51,7 +53,7 @@ export function DeepLinkHandler({ children }: { children: ReactNode }) {
       const action = recorder.handle(link);
       if (action.kind !== 'challenge') return;
       if (!registry.has(NavigatorController)) return;
-      openLobby(registry.get(NavigatorController), action);
+      openLobby(registry, action);
     };
     void (async () => {
       let source: LinkSource;
