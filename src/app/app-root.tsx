@@ -3,7 +3,6 @@ import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Registry } from '../core/bloc/registry';
 import { RegistryProvider, useBloc, useBlocState } from '../core/bloc/hooks';
@@ -95,7 +94,6 @@ function ThemedApp() {
   }, [brightness, colours.background]);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <div
         className="app-shell"
         dir="rtl"

@@ -37,7 +37,6 @@ function build(brightness: Brightness): Theme {
     },
     shape: { borderRadius: 8 },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: c.background } } },
       MuiButtonBase: { defaultProps: { disableRipple: true } },
       MuiButton: { styleOverrides: { root: { borderRadius: 8 } } },
       MuiDivider: { styleOverrides: { root: { borderColor: 'rgba(0,0,0,0.12)', borderBottomWidth: 0.5 } } },
