@@ -3,7 +3,7 @@ import { textOf } from '../../../core/utils/read';
 import type { AuthUser, PhoneVerificationOptions } from '../../../platform/auth/auth-port';
 import { AuthProviders } from '../models/auth-providers';
 import type { AuthLocalDataSource } from './auth-local-data-source';
-import type { AuthRemoteDataSource } from './auth-remote-data-source';
+import type { AuthRemoteDataSource, NewPlayerDetails } from './auth-remote-data-source';
 
 export interface SignInResult {
   readonly isNewUser: boolean;
@@ -96,15 +96,7 @@ export class AuthRepository {
   }
 
   /** Registers with a referral code; a failure is reported and the player stays signed in. */
-  async addUserData(details: {
-    firebaseId: string;
-    type: string;
-    name: string;
-    profile: string;
-    mobile: string;
-    email: string;
-    referCode: string;
-  }): Promise<Record<string, unknown>> {
+  async addUserData(details: NewPlayerDetails): Promise<Record<string, unknown>> {
     try {
       const data = await this.remote.addUser(details);
       await this.local.setJwtToken(textOf(data.api_token));
