@@ -7,6 +7,7 @@ import { tr } from '../../../core/l10n/tr';
 import { useThemeX } from '../../../core/theme/theme-x';
 import { showAlreadyLoggedInDialog } from '../../auth/dialogs/session-dialogs';
 import { AuthCubit } from '../../auth/state/auth-cubit';
+import { fetchBookmarkAndBadges } from '../../bookmark/fetch-bookmark-and-badges';
 import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '../../profile/state/user-details-cubit';
 import type { TabPageState } from '../dashboard-keys';
 import { TabPage, TabTitle } from './tab-placeholders';
@@ -25,6 +26,7 @@ export function HomeTabPlaceholder({ tabRef }: { tabRef?: Ref<TabPageState> }) {
   }, [auth, userDetails]);
 
   useBlocListener(userDetails, (s) => {
+    if (s instanceof UserDetailsFetchSuccess) fetchBookmarkAndBadges(registry);
     if (s instanceof UserDetailsFetchFailure && s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
   });
 

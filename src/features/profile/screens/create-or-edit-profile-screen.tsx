@@ -34,6 +34,7 @@ import type { UserProfile } from '../models/user-profile';
 import { UpdateUserDetailCubit, UpdateUserDetailInProgress, UpdateUserDetailSuccess, type UpdateUserDetailState } from '../state/update-user-detail-cubit';
 import { UploadProfileCubit, UploadProfileFailure, UploadProfileInProgress, UploadProfileSuccess } from '../state/upload-profile-cubit';
 import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '../state/user-details-cubit';
+import { fetchBookmarkAndBadges } from '../../bookmark/fetch-bookmark-and-badges';
 
 export interface CreateOrEditProfileScreenArgs {
   isNewUser: boolean;
@@ -257,6 +258,11 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
       mounted.current = false;
     };
   }, []);
+
+  // During first set-up every loaded profile also starts loading the bookmark lists.
+  useBlocListener(userDetails, (s) => {
+    if (isNewUser && s instanceof UserDetailsFetchSuccess) fetchBookmarkAndBadges(registry);
+  });
 
   // The texts are filled once, from the first loaded profile shown.
   useEffect(() => {

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { Registry } from '../../core/bloc/registry';
+import type { BookmarkRepository } from './api/bookmark-repository';
+import { fetchBookmarkAndBadges } from './fetch-bookmark-and-badges';
+import { AudioQuestionBookmarkCubit } from './state/audio-question-bookmark-cubit';
+import { BookmarkCubit } from './state/bookmark-cubit';
+import { GuessTheWordBookmarkCubit } from './state/guess-the-word-bookmark-cubit';
+
+describe('fetchBookmarkAndBadges', () => {
+  it('loads each bookmark list that is not loaded, and only those', async () => {
+    const asked: string[] = [];
+    const repository = {
+      getBookmark: async (type: string) => {
+        asked.push(type);
+        return [];
+      },
+    } as unknown as BookmarkRepository;
+    const registry = new Registry()
+      .register(BookmarkCubit, () => new BookmarkCubit(repository))
+      .register(GuessTheWordBookmarkCubit, () => new GuessTheWordBookmarkCubit(repository))
+      .register(AudioQuestionBookmarkCubit, () => new AudioQuestionBookmarkCubit(repository));
+    await registry.get(GuessTheWordBookmarkCubit).getBookmark();
+    asked.length = 0;
+    fetchBookmarkAndBadges(registry);
+    await Promise.resolve();
+    expect(asked.sort()).toEqual(['1', '4']);
+  });
+});

@@ -1,0 +1,18 @@
+import type { Registry } from '../../core/bloc/registry';
+import { AudioQuestionBookmarkCubit } from './state/audio-question-bookmark-cubit';
+import { BookmarkCubit } from './state/bookmark-cubit';
+import { GuessTheWordBookmarkCubit } from './state/guess-the-word-bookmark-cubit';
+
+/**
+ * Run each time the player's profile has loaded: loads every bookmark list that is not loaded
+ * yet, each without waiting for the others.
+ */
+export function fetchBookmarkAndBadges(registry: Registry): void {
+  const tokens = [BookmarkCubit, GuessTheWordBookmarkCubit, AudioQuestionBookmarkCubit] as const;
+  for (const token of tokens) {
+    // Registered with the quiz content in the background; a registry without them has nothing to load.
+    if (!registry.has(token)) continue;
+    const holder: { isLoaded: boolean; getBookmark(): Promise<void> } = registry.get<InstanceType<typeof token>>(token);
+    if (!holder.isLoaded) void holder.getBookmark();
+  }
+}
