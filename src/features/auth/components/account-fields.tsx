@@ -71,77 +71,87 @@ function useFieldStyle() {
   };
 }
 
-/** The e-mail field: filled, rounded, a mail icon at the start. */
-export function EmailTextField({ value, onChange, error, disabled, testId = 'email-field' }: FieldProps) {
+/** The filled, rounded field both account fields share: an icon at the start, an optional end. */
+function AccountField({
+  value,
+  onChange,
+  error,
+  disabled,
+  testId,
+  type,
+  placeholder,
+  icon,
+  end,
+  htmlInput,
+}: Required<Pick<FieldProps, 'testId'>> &
+  Omit<FieldProps, 'testId'> & {
+    type: string;
+    placeholder: string;
+    icon: ReactNode;
+    end?: ReactNode;
+    htmlInput: Record<string, string>;
+  }) {
   const sx = useFieldStyle();
   return (
     <TextField
       variant="filled"
       fullWidth
-      type="email"
+      type={type}
       value={value}
       disabled={disabled}
       onChange={(e) => onChange(e.target.value)}
-      placeholder={`${tr('emailAddress')}*`}
+      placeholder={placeholder}
       error={!!error}
       helperText={error || undefined}
       sx={sx}
       slotProps={{
         input: {
           disableUnderline: true,
-          startAdornment: (
-            <InputAdornment position="start">
-              <MailIcon />
-            </InputAdornment>
-          ),
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
         },
-        htmlInput: { inputMode: 'email', autoComplete: 'email', dir: 'auto', 'data-testid': testId, 'aria-label': tr('emailAddress') },
+        htmlInput: { dir: 'auto', 'data-testid': testId, 'aria-label': placeholder, ...htmlInput },
       }}
     />
   );
 }
 
-/** The password field: a padlock at the start, an eye at the end that shows or hides the text. */
-export function PswdTextField({ value, onChange, error, disabled, hint, testId = 'password-field' }: FieldProps & { hint?: string }) {
-  const sx = useFieldStyle();
-  const [hidden, setHidden] = useState(true);
-  const label = hint ?? `${tr('pwdLbl')}*`;
+/** The e-mail field: filled, rounded, a mail icon at the start. */
+export function EmailTextField({ testId = 'email-field', ...props }: FieldProps) {
   return (
-    <TextField
-      variant="filled"
-      fullWidth
+    <AccountField
+      {...props}
+      testId={testId}
+      type="email"
+      placeholder={`${tr('emailAddress')}*`}
+      icon={<MailIcon />}
+      htmlInput={{ inputMode: 'email', autoComplete: 'email', 'aria-label': tr('emailAddress') }}
+    />
+  );
+}
+
+/** The password field: a padlock at the start, an eye at the end that shows or hides the text. */
+export function PswdTextField({ hint, testId = 'password-field', ...props }: FieldProps & { hint?: string }) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <AccountField
+      {...props}
+      testId={testId}
       type={hidden ? 'password' : 'text'}
-      value={value}
-      disabled={disabled}
-      onChange={(e) => onChange(e.target.value)}
-      placeholder={label}
-      error={!!error}
-      helperText={error || undefined}
-      sx={sx}
-      slotProps={{
-        input: {
-          disableUnderline: true,
-          startAdornment: (
-            <InputAdornment position="start">
-              <LockIcon />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                onClick={() => setHidden((h) => !h)}
-                aria-label={hidden ? 'show' : 'hide'}
-                data-testid={`${testId}-eye`}
-                sx={{ color: 'inherit' }}
-              >
-                <EyeIcon struck={!hidden} />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-        htmlInput: { autoComplete: 'current-password', dir: 'auto', 'data-testid': testId, 'aria-label': label },
-      }}
+      placeholder={hint ?? `${tr('pwdLbl')}*`}
+      icon={<LockIcon />}
+      end={
+        <IconButton
+          edge="end"
+          onClick={() => setHidden((h) => !h)}
+          aria-label={hidden ? 'show' : 'hide'}
+          data-testid={`${testId}-eye`}
+          sx={{ color: 'inherit' }}
+        >
+          <EyeIcon struck={!hidden} />
+        </IconButton>
+      }
+      htmlInput={{ autoComplete: 'current-password' }}
     />
   );
 }
