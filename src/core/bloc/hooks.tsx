@@ -56,7 +56,7 @@ export function useLocalBloc<C extends Cubit<any>>(create: () => C): C {
   const cubit = ref.current;
   useEffect(() => {
     return () => {
-      // Closed after the screen is gone; StrictMode's re-mount makes a new one above.
+      // Closed when the screen is gone.
       cubit.close();
     };
   }, [cubit]);
