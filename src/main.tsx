@@ -2,17 +2,17 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
 import { createRoot } from 'react-dom/client';
-import { setAppRegistry } from './core/bloc/registry';
-import { loadBuildSettings } from './core/config/build-settings';
-import { CrashlyticsUtils } from './core/api/crashlytics-utils';
-import { BoxStore } from './core/storage/boxes';
-import { NavigatorController } from './core/navigation/navigator';
-import { buildAppRegistry } from './app/app-registry';
-import { MyApp } from './app/app-root';
-import { createPlatformServices, initializeFirebase } from './app/platform-wiring';
-import { installDevHooks } from './app/dev-hooks';
-import { WebSecureKeyStore } from './platform/storage/web-secure-key-store';
-import { lockPortrait, setSystemBars } from './platform/device/screen';
+import { setAppRegistry } from '@/core/bloc/registry';
+import { loadBuildSettings } from '@/core/config/build-settings';
+import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
+import { BoxStore } from '@/core/storage/boxes';
+import { NavigatorController } from '@/core/navigation/navigator';
+import { buildAppRegistry } from '@/app/app-registry';
+import { MyApp } from '@/app/app-root';
+import { createPlatformServices, initializeFirebase } from '@/app/platform-wiring';
+import { installDevHooks } from '@/app/dev-hooks';
+import { WebSecureKeyStore } from '@/platform/storage/web-secure-key-store';
+import { lockPortrait, setSystemBars } from '@/platform/device/screen';
 
 /** The start-up steps, strictly in order; each awaited step finishes before the next starts. */
 async function initializeApp() {

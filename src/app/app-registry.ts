@@ -1,22 +1,22 @@
-import { Registry } from '../core/bloc/registry';
-import { ApiClient, InternetConnectivity, SessionTokenSource } from '../core/api/api-client';
-import type { AnalyticsPort } from '../platform/analytics/analytics-port';
-import type { AuthPort } from '../platform/auth/auth-port';
-import type { MessagingPort } from '../platform/messaging/messaging-port';
-import { CrashlyticsUtils } from '../core/api/crashlytics-utils';
-import type { ConnectivityChecker, CrashReporter } from '../core/api/crash-reporter';
-import type { BuildSettings } from '../core/config/build-settings';
-import { NavigatorController, Routes } from '../core/navigation/navigator';
-import { OverlayController } from '../core/navigation/overlay';
-import type { Boxes } from '../core/storage/boxes';
-import { ThemeCubit } from '../core/theme/theme-cubit';
-import { registerAccounts } from '../features/auth/auth-registry';
-import { registerDashboardHolders } from '../features/dashboard/dashboard-registry';
-import { SettingsLocalDataSource } from '../features/settings/api/settings-local-data-source';
-import { SettingsRepository } from '../features/settings/api/settings-repository';
-import { AppLocalizationCubit } from '../features/settings/state/app-localization-cubit';
-import { QuizLanguageCubit } from '../features/settings/state/quiz-language-cubit';
-import { SettingsCubit } from '../features/settings/state/settings-cubit';
+import { Registry } from '@/core/bloc/registry';
+import { ApiClient, InternetConnectivity, SessionTokenSource } from '@/core/api/api-client';
+import type { AnalyticsPort } from '@/platform/analytics/analytics-port';
+import type { AuthPort } from '@/platform/auth/auth-port';
+import type { MessagingPort } from '@/platform/messaging/messaging-port';
+import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
+import type { ConnectivityChecker, CrashReporter } from '@/core/api/crash-reporter';
+import type { BuildSettings } from '@/core/config/build-settings';
+import { NavigatorController, Routes } from '@/core/navigation/navigator';
+import { OverlayController } from '@/core/navigation/overlay';
+import type { Boxes } from '@/core/storage/boxes';
+import { ThemeCubit } from '@/core/theme/theme-cubit';
+import { registerAccounts } from '@/features/auth/auth-registry';
+import { registerDashboardHolders } from '@/features/dashboard/dashboard-registry';
+import { SettingsLocalDataSource } from '@/features/settings/api/settings-local-data-source';
+import { SettingsRepository } from '@/features/settings/api/settings-repository';
+import { AppLocalizationCubit } from '@/features/settings/state/app-localization-cubit';
+import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
+import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import {
   BadgesCubit,
   BattleRoomCubit,
@@ -24,10 +24,10 @@ import {
   MultiUserBattleRoomCubit,
   StatisticCubit,
   UnlockPremiumCategoryCubit,
-} from '../features/stubs/neighbour-holders';
-import { registerSystemConfig } from '../features/system-config/system-config-registry';
-import { createDeviceServices, DeviceServices } from '../platform/device/device-services';
-import { ImagePicker, PlatformImagePicker } from '../platform/device/image-picker';
+} from '@/features/stubs/neighbour-holders';
+import { registerSystemConfig } from '@/features/system-config/system-config-registry';
+import { createDeviceServices, DeviceServices } from '@/platform/device/device-services';
+import { ImagePicker, PlatformImagePicker } from '@/platform/device/image-picker';
 import { onGenerateRouted } from './routes';
 
 /** The platform services the app is wired with (Firebase or local). */
@@ -85,7 +85,7 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   r.register(ImagePicker, () => new PlatformImagePicker());
   registerDashboardHolders(r, deps.settings);
   // Quiz content is not needed by the first screen: its module loads in the background.
-  r.registerGroup(() => import('../features/quiz/quiz-registry').then((m) => m.registerQuizHolders));
+  r.registerGroup(() => import('@/features/quiz/quiz-registry').then((m) => m.registerQuizHolders));
 
   // Holders of features still to come.
   r.register(MultiUserBattleRoomCubit, () => new MultiUserBattleRoomCubit());

@@ -1,6 +1,6 @@
-import type { Registry } from '../core/bloc/registry';
-import { NavigatorController, Routes } from '../core/navigation/navigator';
-import { sessionDevHooks, type SessionDevHooks } from '../features/auth/dev/session-dev-hooks';
+import type { Registry } from '@/core/bloc/registry';
+import { NavigatorController, Routes } from '@/core/navigation/navigator';
+import { sessionDevHooks, type SessionDevHooks } from '@/features/auth/dev/session-dev-hooks';
 
 export interface DevHooks {
   startupSteps: readonly string[];

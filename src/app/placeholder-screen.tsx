@@ -1,5 +1,5 @@
-import type { RouteSettings } from '../core/navigation/route-types';
-import { globalNavigator } from '../core/navigation/navigator-view';
+import type { RouteSettings } from '@/core/navigation/route-types';
+import { globalNavigator } from '@/core/navigation/navigator-view';
 
 /** Stands in for a screen that is not built yet: the route exists and can be left. */
 export function PlaceholderScreen({ settings }: { settings: RouteSettings }) {

@@ -1,29 +1,29 @@
-import type { BuildSettings } from '../core/config/build-settings';
-import { ConsoleCrashReporter } from '../platform/crash/console-crash-reporter';
-import { LocalCrashReporter } from '../platform/crash/local-crash-reporter';
-import { isNativePlatform } from '../platform/device/native';
-import { FetchConnectivityChecker, NativeConnectivityChecker } from '../platform/connectivity/connectivity';
-import { lazyAuthPort } from '../platform/auth/auth-port';
-import type { MessagingPort } from '../platform/messaging/messaging-port';
-import { LocalMessaging } from '../platform/messaging/local-messaging';
-import type { AnalyticsPort } from '../platform/analytics/analytics-port';
-import { LocalAnalytics } from '../platform/analytics/local-analytics';
+import type { BuildSettings } from '@/core/config/build-settings';
+import { ConsoleCrashReporter } from '@/platform/crash/console-crash-reporter';
+import { LocalCrashReporter } from '@/platform/crash/local-crash-reporter';
+import { isNativePlatform } from '@/platform/device/native';
+import { FetchConnectivityChecker, NativeConnectivityChecker } from '@/platform/connectivity/connectivity';
+import { lazyAuthPort } from '@/platform/auth/auth-port';
+import type { MessagingPort } from '@/platform/messaging/messaging-port';
+import { LocalMessaging } from '@/platform/messaging/local-messaging';
+import type { AnalyticsPort } from '@/platform/analytics/analytics-port';
+import { LocalAnalytics } from '@/platform/analytics/local-analytics';
 import type { PlatformServices } from './app-registry';
 
 /** The Firebase adapters load with their SDK on first use, never for the first route. */
 function firebaseAccountPorts(settings: BuildSettings): Pick<PlatformServices, 'auth' | 'messaging' | 'analytics'> {
-  const auth = lazyAuthPort(async () => new (await import('../platform/auth/firebase-auth-port')).FirebaseAuthPort());
+  const auth = lazyAuthPort(async () => new (await import('@/platform/auth/firebase-auth-port')).FirebaseAuthPort());
   const messaging: MessagingPort = {
-    getToken: async () => new (await import('../platform/messaging/firebase-messaging')).FirebaseMessaging(settings.vapidKey).getToken(),
+    getToken: async () => new (await import('@/platform/messaging/firebase-messaging')).FirebaseMessaging(settings.vapidKey).getToken(),
   };
   const analytics: AnalyticsPort = {
-    logLogin: async (method) => new (await import('../platform/analytics/firebase-analytics')).FirebaseAnalytics().logLogin(method),
+    logLogin: async (method) => new (await import('@/platform/analytics/firebase-analytics')).FirebaseAnalytics().logLogin(method),
   };
   return { auth, messaging, analytics };
 }
 
 function localAccountPorts(baseUrl: string): Pick<PlatformServices, 'auth' | 'messaging' | 'analytics'> {
-  const auth = lazyAuthPort(async () => new (await import('../platform/auth/local-auth-port')).LocalAuthPort(baseUrl));
+  const auth = lazyAuthPort(async () => new (await import('@/platform/auth/local-auth-port')).LocalAuthPort(baseUrl));
   return { auth, messaging: new LocalMessaging(baseUrl), analytics: new LocalAnalytics(baseUrl) };
 }
 

@@ -1,17 +1,17 @@
-import type { RouteEntry, RouteModule, RouteResolver } from '../core/navigation/route-types';
+import type { RouteEntry, RouteModule, RouteResolver } from '@/core/navigation/route-types';
 
 const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
 
 /** The route table: each name's screen module, loaded when the route is first opened. */
 export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
-  ['splash', { load: () => import('../features/splash/screens/splash-screen'), eager: true }],
-  ['/', { load: () => import('../features/dashboard/screens/dashboard-screen') }],
-  ['introSlider', { load: () => import('../features/onboarding/screens/intro-slider-screen') }],
-  ['login', { load: () => import('../features/auth/screens/sign-in-screen') }],
-  ['signUp', { load: () => import('../features/auth/screens/sign-up-screen') }],
-  ['/otpScreen', { load: () => import('../features/auth/screens/otp-screen') }],
+  ['splash', { load: () => import('@/features/splash/screens/splash-screen'), eager: true }],
+  ['/', { load: () => import('@/features/dashboard/screens/dashboard-screen') }],
+  ['introSlider', { load: () => import('@/features/onboarding/screens/intro-slider-screen') }],
+  ['login', { load: () => import('@/features/auth/screens/sign-in-screen') }],
+  ['signUp', { load: () => import('@/features/auth/screens/sign-up-screen') }],
+  ['/otpScreen', { load: () => import('@/features/auth/screens/otp-screen') }],
   ['/subcategoryAndLevel', { load: placeholder }],
-  ['selectProfile', { load: () => import('../features/profile/screens/create-or-edit-profile-screen') }],
+  ['selectProfile', { load: () => import('@/features/profile/screens/create-or-edit-profile-screen') }],
   ['/quiz', { load: placeholder }],
   ['/wallet', { load: placeholder }],
   ['/dailyChest', { load: placeholder }],
@@ -21,7 +21,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/playerSearch', { load: placeholder }],
   ['/coinStore', { load: placeholder }],
   ['/rewards', { load: placeholder }],
-  ['/referAndEarn', { load: () => import('../features/refer-and-earn/screens/refer-and-earn-screen') }],
+  ['/referAndEarn', { load: () => import('@/features/refer-and-earn/screens/refer-and-earn-screen') }],
   ['/result', { load: placeholder }],
   ['/reviewAnswers', { load: placeholder }],
   ['/selfChallenge', { load: placeholder }],
@@ -36,11 +36,11 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/multiUserBattleRoomQuizResult', { load: placeholder }],
   ['/contestLeaderboard', { load: placeholder }],
   ['/battleRoomFindOpponent', { load: placeholder }],
-  ['/appSettings', { load: () => import('../features/system-config/screens/app-settings-screen') }],
+  ['/appSettings', { load: () => import('@/features/system-config/screens/app-settings-screen') }],
   ['/levels', { load: placeholder }],
   ['/coinHistory', { load: placeholder }],
   ['/coinTransfer', { load: placeholder }],
-  ['/aboutApp', { load: () => import('../features/system-config/screens/about-app-screen') }],
+  ['/aboutApp', { load: () => import('@/features/system-config/screens/about-app-screen') }],
   ['/subCategory', { load: placeholder }],
   ['/badges', { load: placeholder }],
   ['/exams', { load: placeholder }],
@@ -49,7 +49,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/randomBattle', { load: placeholder }],
   ['/kingdom', { load: placeholder, style: 'material' }],
   ['/crossword', { load: placeholder, style: 'material' }],
-  ['/language-select', { load: () => import('../features/onboarding/screens/initial-language-selection-screen') }],
+  ['/language-select', { load: () => import('@/features/onboarding/screens/initial-language-selection-screen') }],
 ];
 
 const byName = new Map(routeTable);

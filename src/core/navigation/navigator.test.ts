@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onGenerateRouted, routeTable } from '../../app/routes';
+import { onGenerateRouted, routeTable } from '@/app/routes';
 import { NavigatorController } from './navigator';
 
 function nav() {

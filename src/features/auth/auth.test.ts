@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AuthNetworkError, AuthPortError } from '../../platform/auth/auth-port';
+import { AuthNetworkError, AuthPortError } from '@/platform/auth/auth-port';
 import { AuthModel } from './models/auth-model';
 import { AuthProviders } from './models/auth-providers';
 import { AuthCubit, Authenticated, Unauthenticated } from './state/auth-cubit';

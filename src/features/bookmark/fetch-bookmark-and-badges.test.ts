@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Registry } from '../../core/bloc/registry';
+import { Registry } from '@/core/bloc/registry';
 import type { BookmarkRepository } from './api/bookmark-repository';
 import { fetchBookmarkAndBadges } from './fetch-bookmark-and-badges';
 import { AudioQuestionBookmarkCubit } from './state/audio-question-bookmark-cubit';

@@ -1,4 +1,4 @@
-import type { Registry } from '../../core/bloc/registry';
+import type { Registry } from '@/core/bloc/registry';
 import { AudioQuestionBookmarkCubit } from './state/audio-question-bookmark-cubit';
 import { BookmarkCubit } from './state/bookmark-cubit';
 import { GuessTheWordBookmarkCubit } from './state/guess-the-word-bookmark-cubit';

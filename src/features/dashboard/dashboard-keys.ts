@@ -1,4 +1,4 @@
-import { appRegistry, type Registry } from '../../core/bloc/registry';
+import { appRegistry, type Registry } from '@/core/bloc/registry';
 import type { NavTabType } from './nav-tabs';
 
 /** A handle through which other code reaches a mounted view's state; empty while unmounted. */

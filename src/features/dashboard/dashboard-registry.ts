@@ -1,7 +1,7 @@
-import type { Registry } from '../../core/bloc/registry';
-import type { BuildSettings } from '../../core/config/build-settings';
-import { EmoteWarmupLauncher } from '../emote-warmup/emote-warmup-launcher';
-import { ProfileStoreCache } from '../player-profile/api/profile-store-cache';
+import type { Registry } from '@/core/bloc/registry';
+import type { BuildSettings } from '@/core/config/build-settings';
+import { EmoteWarmupLauncher } from '@/features/emote-warmup/emote-warmup-launcher';
+import { ProfileStoreCache } from '@/features/player-profile/api/profile-store-cache';
 import { DashboardKeys } from './dashboard-keys';
 
 /** The installed app's version name and build number ("1.4.2+37"). */
@@ -19,8 +19,8 @@ export function registerDashboardHolders(registry: Registry, settings: BuildSett
     (r) =>
       new EmoteWarmupLauncher(async () => {
         const [{ BrowserMediaCache, ZorviEmoteCacheWarmup }, { PlayerProfileRepository }] = await Promise.all([
-          import('../emote-warmup/emote-cache-warmup'),
-          import('../player-profile/api/player-profile-repository'),
+          import('@/features/emote-warmup/emote-cache-warmup'),
+          import('@/features/player-profile/api/player-profile-repository'),
         ]);
         return new ZorviEmoteCacheWarmup(() => PlayerProfileRepository.of(r).getStore(), new BrowserMediaCache());
       }),

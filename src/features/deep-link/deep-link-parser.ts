@@ -1,4 +1,4 @@
-import { QuizTypes } from '../quiz/models/quiz-types';
+import { QuizTypes } from '@/features/quiz/models/quiz-types';
 
 /** What one incoming link asks for. */
 export type DeepLinkAction =

@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { RegistryProvider } from '../../core/bloc/hooks';
-import { Registry } from '../../core/bloc/registry';
-import { NavigatorController } from '../../core/navigation/navigator';
-import { LinkSource } from '../../platform/deep-links/link-source';
-import { onGenerateRouted } from '../../app/routes';
-import { QuizTypes } from '../quiz/models/quiz-types';
+import { RegistryProvider } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
+import { NavigatorController } from '@/core/navigation/navigator';
+import { LinkSource } from '@/platform/deep-links/link-source';
+import { onGenerateRouted } from '@/app/routes';
+import { QuizTypes } from '@/features/quiz/models/quiz-types';
 // Loaded ahead, as the handler loads it on the first link.
-import '../battle-room/screens/create-or-join-room-screen';
+import '@/features/battle-room/screens/create-or-join-room-screen';
 import { DeepLinkHandler } from './deep-link-handler';
 import { DeepLinkRecorder, parseDeepLink } from './deep-link-parser';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBoxes } from '../../core/storage/boxes';
-import { AuthPortError } from '../../platform/auth/auth-port';
-import { accountStack, user } from '../auth/testing/fakes';
+import { MemoryBoxes } from '@/core/storage/boxes';
+import { AuthPortError } from '@/platform/auth/auth-port';
+import { accountStack, user } from '@/features/auth/testing/fakes';
 import { ProfileManagementLocalDataSource } from './api/profile-management-local-data-source';
 import { ProfileManagementRemoteDataSource } from './api/profile-management-remote-data-source';
 import { ProfileManagementRepository } from './api/profile-management-repository';

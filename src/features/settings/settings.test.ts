@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBoxes } from '../../core/storage/boxes';
-import { ThemeCubit } from '../../core/theme/theme-cubit';
+import { MemoryBoxes } from '@/core/storage/boxes';
+import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { SettingsLocalDataSource } from './api/settings-local-data-source';
 import { SettingsRepository } from './api/settings-repository';
 import { AppLocalizationCubit } from './state/app-localization-cubit';

@@ -1,4 +1,4 @@
-import { Cubit } from '../../core/bloc/cubit';
+import { Cubit } from '@/core/bloc/cubit';
 
 // App-wide holders of features that are not built yet: each starts in its initial state.
 

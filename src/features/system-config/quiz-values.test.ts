@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Registry } from '../../core/bloc/registry';
-import { MemoryBoxes } from '../../core/storage/boxes';
-import { QuizTypes } from '../quiz/models/quiz-types';
-import { SettingsLocalDataSource } from '../settings/api/settings-local-data-source';
-import { QuizLanguageCubit } from '../settings/state/quiz-language-cubit';
+import { Registry } from '@/core/bloc/registry';
+import { MemoryBoxes } from '@/core/storage/boxes';
+import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { SettingsLocalDataSource } from '@/features/settings/api/settings-local-data-source';
+import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
 import type { SystemConfigRepository } from './api/system-config-repository';
 import { SystemConfigModel } from './models/system-config-model';
 import { getCategoryTypeNumberFromQuizType, getCurrentQuizLanguageId } from './quiz-values';

@@ -1,6 +1,6 @@
-import { appRegistry, type Registry } from '../../core/bloc/registry';
-import { QuizTypes } from '../quiz/models/quiz-types';
-import { QuizLanguageCubit } from '../settings/state/quiz-language-cubit';
+import { appRegistry, type Registry } from '@/core/bloc/registry';
+import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
 import { SystemConfigCubit } from './state/system-config-cubit';
 
 /** The category "type" field of a quiz type. */

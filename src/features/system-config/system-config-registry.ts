@@ -1,6 +1,6 @@
-import { ApiClient } from '../../core/api/api-client';
-import { CrashlyticsUtils } from '../../core/api/crashlytics-utils';
-import type { Registry } from '../../core/bloc/registry';
+import { ApiClient } from '@/core/api/api-client';
+import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
+import type { Registry } from '@/core/bloc/registry';
 import { SystemConfigRemoteDataSource } from './api/system-config-remote-data-source';
 import { SystemConfigRepository } from './api/system-config-repository';
 import { SystemConfigCubit } from './state/system-config-cubit';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient, SessionTokenSource } from '../../core/api/api-client';
-import { ApiException } from '../../core/api/api-exception';
-import { CrashlyticsUtils } from '../../core/api/crashlytics-utils';
-import type { CrashReporter } from '../../core/api/crash-reporter';
-import { QuizTypes } from '../quiz/models/quiz-types';
+import { ApiClient, SessionTokenSource } from '@/core/api/api-client';
+import { ApiException } from '@/core/api/api-exception';
+import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
+import type { CrashReporter } from '@/core/api/crash-reporter';
+import { QuizTypes } from '@/features/quiz/models/quiz-types';
 import { SystemConfigRemoteDataSource } from './api/system-config-remote-data-source';
 import { SystemConfigRepository } from './api/system-config-repository';
 import { AnswerMode, RoomCodeCharType, SystemConfigModel } from './models/system-config-model';

@@ -1,4 +1,4 @@
-import type { ConnectivityChecker } from '../../core/api/crash-reporter';
+import type { ConnectivityChecker } from '@/core/api/crash-reporter';
 
 /** Asks whether the back end's origin answers, within a short time. */
 export class FetchConnectivityChecker implements ConnectivityChecker {

@@ -1,4 +1,4 @@
-import type { CrashReporter } from '../../core/api/crash-reporter';
+import type { CrashReporter } from '@/core/api/crash-reporter';
 
 /**
  * Crash reporting for Firebase builds on the web, where no Crashlytics SDK exists: records go to

@@ -1,4 +1,4 @@
-import type { CrashReporter } from '../../core/api/crash-reporter';
+import type { CrashReporter } from '@/core/api/crash-reporter';
 
 function describe(error: unknown): Record<string, unknown> {
   if (error instanceof Error) {

@@ -1,4 +1,4 @@
-import type { SecureKeyStore } from '../../core/storage/secure-key-store';
+import type { SecureKeyStore } from '@/core/storage/secure-key-store';
 
 const DB = 'zorvi-keys';
 

@@ -1,4 +1,4 @@
-import { Cubit } from '../../core/bloc/cubit';
+import { Cubit } from '@/core/bloc/cubit';
 
 export class MusicPlayerInitial {}
 export class MusicPlayerLoading {}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useThemeX } from '../../core/theme/theme-x';
+import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '../image/q-image';
 import { CircularProgressContainer } from '../widgets/circular-progress-container';
 import './dialogs.css';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { appRegistry, type Registry } from '../../core/bloc/registry';
-import { useOverlay } from '../../core/navigation/navigator-view';
-import { OverlayController } from '../../core/navigation/overlay';
-import { useThemeX } from '../../core/theme/theme-x';
-import { DeviceServices } from '../../platform/device/device-services';
+import { appRegistry, type Registry } from '@/core/bloc/registry';
+import { useOverlay } from '@/core/navigation/navigator-view';
+import { OverlayController } from '@/core/navigation/overlay';
+import { useThemeX } from '@/core/theme/theme-x';
+import { DeviceServices } from '@/platform/device/device-services';
 import './dialogs.css';
 
 export const SNACK_DURATION_MS = 3000;

@@ -1,8 +1,8 @@
-import { tr } from '../../core/l10n/tr';
-import { appRegistry, type Registry } from '../../core/bloc/registry';
-import { NavigatorController } from '../../core/navigation/navigator';
-import { globalOverlay } from '../../core/navigation/navigator-view';
-import { OverlayController } from '../../core/navigation/overlay';
+import { tr } from '@/core/l10n/tr';
+import { appRegistry, type Registry } from '@/core/bloc/registry';
+import { NavigatorController } from '@/core/navigation/navigator';
+import { globalOverlay } from '@/core/navigation/navigator-view';
+import { OverlayController } from '@/core/navigation/overlay';
 import { QDialog } from './q-dialog';
 
 export interface ShowDialogOptions<T> {

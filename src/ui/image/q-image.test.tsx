@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render as rtlRender } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { RegistryProvider } from '../../core/bloc/hooks';
-import { Registry } from '../../core/bloc/registry';
+import { RegistryProvider } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
 import { effectiveCacheSide, isNetworkSource, isSvgSource, normalizeImageUrl } from './image-source';
 import { resolveProfileFrame, type ProfileFrameValues } from './profile-frame';
 import { QImage } from './q-image';

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { useRegistry } from '../../core/bloc/hooks';
-import { loadBuildSettings } from '../../core/config/build-settings';
-import { useThemeX } from '../../core/theme/theme-x';
-import { assetUrl } from '../../core/utils/assets';
+import { useRegistry } from '@/core/bloc/hooks';
+import { loadBuildSettings } from '@/core/config/build-settings';
+import { useThemeX } from '@/core/theme/theme-x';
+import { assetUrl } from '@/core/utils/assets';
 import { effectiveCacheSide, isNetworkSource, isSvgSource, normalizeImageUrl, PLACEHOLDER_ASSET } from './image-source';
 import { OwnProfileFrameSource, resolveProfileFrame, type ProfileFrameStyleInput } from './profile-frame';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Registry } from '../../core/bloc/registry';
-import { DeviceServices, isOpenableUrl, type ImpactStyle, type ShareRequest } from '../../platform/device/device-services';
+import { Registry } from '@/core/bloc/registry';
+import { DeviceServices, isOpenableUrl, type ImpactStyle, type ShareRequest } from '@/platform/device/device-services';
 import { share, vibrate } from './device-actions';
 
 class FakeDevice extends DeviceServices {

@@ -1,5 +1,5 @@
-import { appRegistry, type Registry } from '../../core/bloc/registry';
-import { DeviceServices } from '../../platform/device/device-services';
+import { appRegistry, type Registry } from '@/core/bloc/registry';
+import { DeviceServices } from '@/platform/device/device-services';
 
 /**
  * Opens the share sheet with the text (and files), anchored at `anchor`'s box; nothing happens

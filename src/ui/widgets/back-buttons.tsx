@@ -1,5 +1,5 @@
-import { useNavigator, useOverlay } from '../../core/navigation/navigator-view';
-import { useThemeX } from '../../core/theme/theme-x';
+import { useNavigator, useOverlay } from '@/core/navigation/navigator-view';
+import { useThemeX } from '@/core/theme/theme-x';
 import '../ui.css';
 
 /** The rounded back arrow; it points to the start side, so right in Arabic. */

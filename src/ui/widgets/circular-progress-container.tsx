@@ -1,5 +1,5 @@
-import { useThemeX } from '../../core/theme/theme-x';
-import { assetUrl } from '../../core/utils/assets';
+import { useThemeX } from '@/core/theme/theme-x';
+import { assetUrl } from '@/core/utils/assets';
 import '../ui.css';
 
 /** The spinning loader: six turns every five seconds. */

@@ -1,6 +1,6 @@
 import Switch from '@mui/material/Switch';
 import { alpha } from '@mui/material/styles';
-import { useThemeX } from '../../core/theme/theme-x';
+import { useThemeX } from '@/core/theme/theme-x';
 
 /** The small switch of the settings menu. */
 export function CustomSwitch({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {

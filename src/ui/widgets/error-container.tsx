@@ -1,5 +1,5 @@
-import { tr } from '../../core/l10n/tr';
-import { useThemeX } from '../../core/theme/theme-x';
+import { tr } from '@/core/l10n/tr';
+import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '../image/q-image';
 import { CustomRoundedButton } from './custom-rounded-button';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useThemeX } from '../../core/theme/theme-x';
+import { useThemeX } from '@/core/theme/theme-x';
 import { QBackButton } from './back-buttons';
 
 export interface QAppBarProps {

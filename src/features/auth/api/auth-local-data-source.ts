@@ -1,4 +1,4 @@
-import type { Boxes } from '../../../core/storage/boxes';
+import type { Boxes } from '@/core/storage/boxes';
 
 /** The encrypted "auth" box: sign-in flag, session token, Firebase id and sign-in method. */
 export class AuthLocalDataSource {

@@ -1,9 +1,9 @@
-import type { ApiClient } from '../../../core/api/api-client';
-import { ApiException } from '../../../core/api/api-exception';
-import { ID_TOKEN_FIELD } from '../../../core/api/crashlytics-utils';
-import { firebaseErrorCodeToNumber } from '../../../core/api/error-codes';
-import { builtInLanguage } from '../../../core/l10n/system-language';
-import { recordOf, textOf } from '../../../core/utils/read';
+import type { ApiClient } from '@/core/api/api-client';
+import { ApiException } from '@/core/api/api-exception';
+import { ID_TOKEN_FIELD } from '@/core/api/crashlytics-utils';
+import { firebaseErrorCodeToNumber } from '@/core/api/error-codes';
+import { builtInLanguage } from '@/core/l10n/system-language';
+import { recordOf, textOf } from '@/core/utils/read';
 import {
   AuthNetworkError,
   AuthPortError,
@@ -11,8 +11,8 @@ import {
   type AuthSignInResult,
   type AuthUser,
   type PhoneVerificationOptions,
-} from '../../../platform/auth/auth-port';
-import type { MessagingPort } from '../../../platform/messaging/messaging-port';
+} from '@/platform/auth/auth-port';
+import type { MessagingPort } from '@/platform/messaging/messaging-port';
 import { AuthProviders } from '../models/auth-providers';
 
 /** The provider's failure as the app's message code. */

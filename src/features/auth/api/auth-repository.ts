@@ -1,6 +1,6 @@
-import { ApiException, errorCodeOf } from '../../../core/api/api-exception';
-import { textOf } from '../../../core/utils/read';
-import type { AuthUser, PhoneVerificationOptions } from '../../../platform/auth/auth-port';
+import { ApiException, errorCodeOf } from '@/core/api/api-exception';
+import { textOf } from '@/core/utils/read';
+import type { AuthUser, PhoneVerificationOptions } from '@/platform/auth/auth-port';
 import { AuthProviders } from '../models/auth-providers';
 import type { AuthLocalDataSource } from './auth-local-data-source';
 import type { AuthRemoteDataSource, NewPlayerDetails } from './auth-remote-data-source';

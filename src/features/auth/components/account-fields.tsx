@@ -3,9 +3,9 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
-import { tr } from '../../../core/l10n/tr';
-import { useThemeX } from '../../../core/theme/theme-x';
-import { Validators } from '../../../core/utils/validators';
+import { tr } from '@/core/l10n/tr';
+import { useThemeX } from '@/core/theme/theme-x';
+import { Validators } from '@/core/utils/validators';
 
 /** The message of an e-mail field, or null when the text is an address. */
 export function validateEmailField(text: string): string | null {

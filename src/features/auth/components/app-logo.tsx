@@ -1,4 +1,4 @@
-import { QImage } from '../../../ui/image/q-image';
+import { QImage } from '@/ui/image/q-image';
 
 /** The app's logo, centred. */
 export function AppLogo({ width = '36cqw' }: { width?: string | number }) {

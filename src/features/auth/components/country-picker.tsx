@@ -4,8 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import type { OverlayController } from '../../../core/navigation/overlay';
-import { useThemeX } from '../../../core/theme/theme-x';
+import type { OverlayController } from '@/core/navigation/overlay';
+import { useThemeX } from '@/core/theme/theme-x';
 import { countries, flagOf, type Country } from '../models/countries';
 
 function CountryList({ onPick }: { onPick: (country: Country) => void }) {

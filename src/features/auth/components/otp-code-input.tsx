@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { useThemeX } from '../../../core/theme/theme-x';
+import { useThemeX } from '@/core/theme/theme-x';
 
 const length = 6;
 

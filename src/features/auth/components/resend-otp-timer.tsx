@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import Typography from '@mui/material/Typography';
-import { tr } from '../../../core/l10n/tr';
+import { tr } from '@/core/l10n/tr';
 
 const startSeconds = 59;
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { errorCodeOf } from '../../../core/api/api-exception';
-import type { Registry } from '../../../core/bloc/registry';
-import { tr } from '../../../core/l10n/tr';
-import type { OverlayController } from '../../../core/navigation/overlay';
-import { useThemeX } from '../../../core/theme/theme-x';
-import { showSnack } from '../../../ui/dialogs/q-snack-bar';
-import { CustomRoundedButton } from '../../../ui/widgets/custom-rounded-button';
+import { errorCodeOf } from '@/core/api/api-exception';
+import type { Registry } from '@/core/bloc/registry';
+import { tr } from '@/core/l10n/tr';
+import type { OverlayController } from '@/core/navigation/overlay';
+import { useThemeX } from '@/core/theme/theme-x';
+import { showSnack } from '@/ui/dialogs/q-snack-bar';
+import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
 import { EmailTextField, validateEmailField } from './account-fields';
 
 /** The sheet's own e-mail text, kept by the page so that it survives closing the sheet. */

@@ -1,6 +1,6 @@
-import { tr } from '../../../core/l10n/tr';
-import { useNavigator } from '../../../core/navigation/navigator-view';
-import { useThemeX } from '../../../core/theme/theme-x';
+import { tr } from '@/core/l10n/tr';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import { useThemeX } from '@/core/theme/theme-x';
 
 /** "By continuing you agree to" with the terms and privacy links, centred. */
 export function TermsAndCondition() {

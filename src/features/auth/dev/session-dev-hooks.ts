@@ -1,5 +1,5 @@
-import type { Registry } from '../../../core/bloc/registry';
-import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '../../profile/state/user-details-cubit';
+import type { Registry } from '@/core/bloc/registry';
+import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
 import { showAlreadyLoggedInDialog } from '../dialogs/session-dialogs';
 import { AuthCubit, Authenticated } from '../state/auth-cubit';
 

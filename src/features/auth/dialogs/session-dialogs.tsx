@@ -1,12 +1,12 @@
 import Button from '@mui/material/Button';
-import { appRegistry, type Registry } from '../../../core/bloc/registry';
-import { tr } from '../../../core/l10n/tr';
-import { NavigatorController } from '../../../core/navigation/navigator';
-import { OverlayController } from '../../../core/navigation/overlay';
-import { useThemeX } from '../../../core/theme/theme-x';
-import { QImage } from '../../../ui/image/q-image';
-import { useScreenSize } from '../../../ui/utils/screen-size';
-import { UserDetailsCubit } from '../../profile/state/user-details-cubit';
+import { appRegistry, type Registry } from '@/core/bloc/registry';
+import { tr } from '@/core/l10n/tr';
+import { NavigatorController } from '@/core/navigation/navigator';
+import { OverlayController } from '@/core/navigation/overlay';
+import { useThemeX } from '@/core/theme/theme-x';
+import { QImage } from '@/ui/image/q-image';
+import { useScreenSize } from '@/ui/utils/screen-size';
+import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { AuthCubit } from '../state/auth-cubit';
 
 function GuestModeCard({ onCancel, onLogin }: { onCancel: () => void; onLogin: () => void }) {

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import { Cubit } from '@/core/bloc/cubit';
 import type { AuthRepository } from '../api/auth-repository';
 import { AuthModel } from '../models/auth-model';
 import { AuthProviders } from '../models/auth-providers';

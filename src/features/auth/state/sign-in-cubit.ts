@@ -1,7 +1,7 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { errorCodeOf } from '../../../core/api/api-exception';
-import type { AuthUser } from '../../../platform/auth/auth-port';
-import type { AnalyticsPort } from '../../../platform/analytics/analytics-port';
+import { Cubit } from '@/core/bloc/cubit';
+import { errorCodeOf } from '@/core/api/api-exception';
+import type { AuthUser } from '@/platform/auth/auth-port';
+import type { AnalyticsPort } from '@/platform/analytics/analytics-port';
 import type { AuthRepository, SignInValues } from '../api/auth-repository';
 import type { AuthProviders } from '../models/auth-providers';
 

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { errorCodeOf } from '../../../core/api/api-exception';
+import { Cubit } from '@/core/bloc/cubit';
+import { errorCodeOf } from '@/core/api/api-exception';
 import type { AuthRepository } from '../api/auth-repository';
 
 export class SignUpInitial {}

@@ -1,15 +1,15 @@
-import { ApiClient, type SessionTokenSource } from '../../../core/api/api-client';
-import type { CrashReporter } from '../../../core/api/crash-reporter';
-import { CrashlyticsUtils } from '../../../core/api/crashlytics-utils';
-import { MemoryBoxes, type BoxValue } from '../../../core/storage/boxes';
+import { ApiClient, type SessionTokenSource } from '@/core/api/api-client';
+import type { CrashReporter } from '@/core/api/crash-reporter';
+import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
+import { MemoryBoxes, type BoxValue } from '@/core/storage/boxes';
 import {
   AuthPortError,
   type AuthPort,
   type AuthSignInResult,
   type AuthUser,
-} from '../../../platform/auth/auth-port';
-import type { AnalyticsPort } from '../../../platform/analytics/analytics-port';
-import type { MessagingPort } from '../../../platform/messaging/messaging-port';
+} from '@/platform/auth/auth-port';
+import type { AnalyticsPort } from '@/platform/analytics/analytics-port';
+import type { MessagingPort } from '@/platform/messaging/messaging-port';
 import { AuthLocalDataSource } from '../api/auth-local-data-source';
 import { AuthRemoteDataSource } from '../api/auth-remote-data-source';
 import { AuthRepository } from '../api/auth-repository';

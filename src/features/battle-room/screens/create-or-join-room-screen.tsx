@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../../core/navigation/navigator-view';
-import { useThemeX } from '../../../core/theme/theme-x';
-import { QuizTypes } from '../../quiz/models/quiz-types';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import { useThemeX } from '@/core/theme/theme-x';
+import { QuizTypes } from '@/features/quiz/models/quiz-types';
 
 export interface CreateOrJoinRoomScreenProps {
   quizType: QuizTypes;

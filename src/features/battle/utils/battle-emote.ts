@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../../../core/utils/read';
+import { isRecord, textOf } from '@/core/utils/read';
 
 const videoEndings = ['.mp4', '.webm', '.mov', '.m4v'];
 

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../../core/api/api-client';
+import type { ApiClient } from '@/core/api/api-client';
 
 /** Bookmark kinds: quiz-zone questions, guess-the-word items, audio questions. */
 export type BookmarkType = '1' | '3' | '4';

@@ -1,4 +1,4 @@
-import { GuessTheWordQuestion, Question } from '../../quiz/models/question';
+import { GuessTheWordQuestion, Question } from '@/features/quiz/models/question';
 import type { BookmarkRemoteDataSource, BookmarkStatus, BookmarkType } from './bookmark-remote-data-source';
 
 /** The player's bookmarks on the back end; one instance for the whole app. */

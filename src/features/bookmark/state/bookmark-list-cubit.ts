@@ -1,5 +1,5 @@
-import { errorCodeOf } from '../../../core/api/api-exception';
-import { Cubit } from '../../../core/bloc/cubit';
+import { errorCodeOf } from '@/core/api/api-exception';
+import { Cubit } from '@/core/bloc/cubit';
 
 interface Identified {
   readonly id: string | null;

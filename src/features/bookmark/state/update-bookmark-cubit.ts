@@ -1,5 +1,5 @@
-import { errorCodeOf } from '../../../core/api/api-exception';
-import { Cubit } from '../../../core/bloc/cubit';
+import { errorCodeOf } from '@/core/api/api-exception';
+import { Cubit } from '@/core/bloc/cubit';
 import type { BookmarkRepository } from '../api/bookmark-repository';
 import type { BookmarkStatus, BookmarkType } from '../api/bookmark-remote-data-source';
 

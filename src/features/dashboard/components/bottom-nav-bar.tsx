@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { tr } from '../../../core/l10n/tr';
-import { useThemeX } from '../../../core/theme/theme-x';
-import { QImage } from '../../../ui/image/q-image';
+import { tr } from '@/core/l10n/tr';
+import { useThemeX } from '@/core/theme/theme-x';
+import { QImage } from '@/ui/image/q-image';
 import type { NavTabInfo } from '../nav-tabs';
 
 /** The tab's icon in the item colour, grown a little when selected. */

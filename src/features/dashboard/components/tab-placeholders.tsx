@@ -1,8 +1,8 @@
 import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { tr } from '../../../core/l10n/tr';
-import { useThemeX } from '../../../core/theme/theme-x';
+import { tr } from '@/core/l10n/tr';
+import { useThemeX } from '@/core/theme/theme-x';
 import type { TabPageState } from '../dashboard-keys';
 
 /** A scrolling tab page whose re-tap scrolls it back to the top. */

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useBloc } from '../../../core/bloc/hooks';
-import { tr } from '../../../core/l10n/tr';
-import { useOverlay } from '../../../core/navigation/navigator-view';
-import { useThemeX } from '../../../core/theme/theme-x';
-import { DeviceServices } from '../../../platform/device/device-services';
-import { SystemConfigCubit } from '../../system-config/state/system-config-cubit';
+import { useBloc } from '@/core/bloc/hooks';
+import { tr } from '@/core/l10n/tr';
+import { useOverlay } from '@/core/navigation/navigator-view';
+import { useThemeX } from '@/core/theme/theme-x';
+import { DeviceServices } from '@/platform/device/device-services';
+import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 
 /** Covers the whole app until it is updated: one action, the store link; no way to close it. */
 export function UpdateAppContainer() {

@@ -1,12 +1,12 @@
 import Radio from '@mui/material/Radio';
 import { alpha } from '@mui/material/styles';
-import { useBloc, useBlocState } from '../../../core/bloc/hooks';
-import { tr } from '../../../core/l10n/tr';
-import { useNavigator } from '../../../core/navigation/navigator-view';
-import type { RouteSettings } from '../../../core/navigation/route-types';
-import { useThemeX } from '../../../core/theme/theme-x';
-import { QAppBar } from '../../../ui/widgets/q-app-bar';
-import { AppLocalizationCubit } from '../../settings/state/app-localization-cubit';
+import { useBloc, useBlocState } from '@/core/bloc/hooks';
+import { tr } from '@/core/l10n/tr';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import type { RouteSettings } from '@/core/navigation/route-types';
+import { useThemeX } from '@/core/theme/theme-x';
+import { QAppBar } from '@/ui/widgets/q-app-bar';
+import { AppLocalizationCubit } from '@/features/settings/state/app-localization-cubit';
 
 /** Confirms the app language on the first run, then opens the onboarding slides. */
 export function InitialLanguageSelectionScreen() {

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBloc } from '../../../core/bloc/hooks';
-import { tr } from '../../../core/l10n/tr';
-import { useNavigator } from '../../../core/navigation/navigator-view';
-import type { RouteSettings } from '../../../core/navigation/route-types';
-import { useThemeX } from '../../../core/theme/theme-x';
-import { setSystemBars } from '../../../platform/device/screen';
-import { QImage } from '../../../ui/image/q-image';
-import { SettingsCubit } from '../../settings/state/settings-cubit';
+import { useBloc } from '@/core/bloc/hooks';
+import { tr } from '@/core/l10n/tr';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import type { RouteSettings } from '@/core/navigation/route-types';
+import { useThemeX } from '@/core/theme/theme-x';
+import { setSystemBars } from '@/platform/device/screen';
+import { QImage } from '@/ui/image/q-image';
+import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import './intro-slider.css';
 
 export const slideList = [

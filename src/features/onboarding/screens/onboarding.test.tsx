@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { RegistryProvider } from '../../../core/bloc/hooks';
-import { Registry } from '../../../core/bloc/registry';
-import { tr } from '../../../core/l10n/tr';
-import { NavigatorController, Routes } from '../../../core/navigation/navigator';
-import { MemoryBoxes } from '../../../core/storage/boxes';
-import { SettingsLocalDataSource } from '../../settings/api/settings-local-data-source';
-import { SettingsRepository } from '../../settings/api/settings-repository';
-import { AppLocalizationCubit } from '../../settings/state/app-localization-cubit';
-import { SettingsCubit } from '../../settings/state/settings-cubit';
+import { RegistryProvider } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
+import { tr } from '@/core/l10n/tr';
+import { NavigatorController, Routes } from '@/core/navigation/navigator';
+import { MemoryBoxes } from '@/core/storage/boxes';
+import { SettingsLocalDataSource } from '@/features/settings/api/settings-local-data-source';
+import { SettingsRepository } from '@/features/settings/api/settings-repository';
+import { AppLocalizationCubit } from '@/features/settings/state/app-localization-cubit';
+import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import { InitialLanguageSelectionScreen } from './initial-language-selection-screen';
 import { IntroSliderScreen } from './intro-slider-screen';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiClient } from '../../../core/api/api-client';
+import type { ApiClient } from '@/core/api/api-client';
 import { PlayerProfileRepository } from './player-profile-repository';
 import { ProfileStoreCache } from './profile-store-cache';
 

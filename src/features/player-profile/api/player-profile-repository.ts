@@ -1,6 +1,6 @@
-import { ApiClient } from '../../../core/api/api-client';
-import { ApiException } from '../../../core/api/api-exception';
-import type { Registry } from '../../../core/bloc/registry';
+import { ApiClient } from '@/core/api/api-client';
+import { ApiException } from '@/core/api/api-exception';
+import type { Registry } from '@/core/bloc/registry';
 import { ProfileCardStyle } from '../models/profile-card-style';
 import { ProfileStoreCache } from './profile-store-cache';
 

@@ -1,4 +1,4 @@
-import type { Boxes } from '../../../core/storage/boxes';
+import type { Boxes } from '@/core/storage/boxes';
 
 /** The "userdetails" store: coins refunded while the app was in the background. */
 export class ProfileManagementLocalDataSource {

@@ -1,4 +1,4 @@
-import { assetUrl, Assets } from '../../../core/utils/assets';
+import { assetUrl, Assets } from '@/core/utils/assets';
 
 const side = 512;
 

@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { tr } from '../../../core/l10n/tr';
-import type { NavigatorController } from '../../../core/navigation/navigator';
-import { useNavigator, usePage } from '../../../core/navigation/navigator-view';
-import { useThemeX } from '../../../core/theme/theme-x';
+import { tr } from '@/core/l10n/tr';
+import type { NavigatorController } from '@/core/navigation/navigator';
+import { useNavigator, usePage } from '@/core/navigation/navigator-view';
+import { useThemeX } from '@/core/theme/theme-x';
 
 const outputSide = 512;
 

@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { tr } from '../../../core/l10n/tr';
-import type { OverlayController } from '../../../core/navigation/overlay';
-import { useThemeX } from '../../../core/theme/theme-x';
-import type { ImageSource } from '../../../platform/device/image-picker';
+import { tr } from '@/core/l10n/tr';
+import type { OverlayController } from '@/core/navigation/overlay';
+import { useThemeX } from '@/core/theme/theme-x';
+import type { ImageSource } from '@/platform/device/image-picker';
 
 function SourceButton({ label, icon, onTap, testId }: { label: string; icon: string; onTap: () => void; testId: string }) {
   const c = useThemeX();

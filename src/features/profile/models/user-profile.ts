@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../../../core/utils/read';
+import { isRecord, textOf } from '@/core/utils/read';
 
 /** A plain key: absent or null is "", text as it is, anything else is refused. */
 function plainText(json: Readonly<Record<string, unknown>>, key: string): string {

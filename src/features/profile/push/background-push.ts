@@ -1,4 +1,4 @@
-import { textOf } from '../../../core/utils/read';
+import { textOf } from '@/core/utils/read';
 import type { ProfileManagementLocalDataSource } from '../api/profile-management-local-data-source';
 import type { UserDetailsCubit } from '../state/user-details-cubit';
 

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import { Cubit } from '@/core/bloc/cubit';
 import type { ProfileManagementRepository } from '../api/profile-management-repository';
 
 export class UpdateUserDetailInitial {}

@@ -1,7 +1,7 @@
 // Test support: the app's request helper wired to the local back end's handlers in memory.
-import { ApiClient, SessionTokenSource } from '../../../core/api/api-client';
-import { CrashlyticsUtils } from '../../../core/api/crashlytics-utils';
-import type { CrashReporter } from '../../../core/api/crash-reporter';
+import { ApiClient, SessionTokenSource } from '@/core/api/api-client';
+import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
+import type { CrashReporter } from '@/core/api/crash-reporter';
 import { createApi } from '../../../../server/app';
 import { createPlayer } from '../../../../server/players';
 import { issueToken } from '../../../../server/sessions';

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Registry, type Token } from '../../../core/bloc/registry';
-import { BookmarkRepository } from '../../bookmark/api/bookmark-repository';
-import { AudioQuestionBookmarkCubit } from '../../bookmark/state/audio-question-bookmark-cubit';
-import { BookmarkCubit } from '../../bookmark/state/bookmark-cubit';
-import { GuessTheWordBookmarkCubit } from '../../bookmark/state/guess-the-word-bookmark-cubit';
-import { ApiClient } from '../../../core/api/api-client';
-import { AnswerEncryption } from '../../../core/utils/answer-encryption';
+import { Registry, type Token } from '@/core/bloc/registry';
+import { BookmarkRepository } from '@/features/bookmark/api/bookmark-repository';
+import { AudioQuestionBookmarkCubit } from '@/features/bookmark/state/audio-question-bookmark-cubit';
+import { BookmarkCubit } from '@/features/bookmark/state/bookmark-cubit';
+import { GuessTheWordBookmarkCubit } from '@/features/bookmark/state/guess-the-word-bookmark-cubit';
+import { ApiClient } from '@/core/api/api-client';
+import { AnswerEncryption } from '@/core/utils/answer-encryption';
 import { QuizRemoteDataSource } from '../api/quiz-remote-data-source';
 import { QuizRepository } from '../api/quiz-repository';
 import { GuessTheWordQuestion } from '../models/question';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/api/api-exception';
+import { ApiException } from '@/core/api/api-exception';
 import { QuizRemoteDataSource } from '../api/quiz-remote-data-source';
 import { QuizRepository, type QuestionsQuery } from '../api/quiz-repository';
 import { QuizTypes } from '../models/quiz-types';

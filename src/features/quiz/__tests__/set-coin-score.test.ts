@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AnswerEncryption } from '../../../core/utils/answer-encryption';
+import { AnswerEncryption } from '@/core/utils/answer-encryption';
 import { getPlayer } from '../../../../server/players';
 import { QuizRemoteDataSource } from '../api/quiz-remote-data-source';
 import { QuizRepository } from '../api/quiz-repository';

@@ -1,6 +1,6 @@
-import type { ApiClient, FormFields } from '../../../core/api/api-client';
-import { ApiException } from '../../../core/api/api-exception';
-import { isRecord, textOf } from '../../../core/utils/read';
+import type { ApiClient, FormFields } from '@/core/api/api-client';
+import { ApiException } from '@/core/api/api-exception';
+import { isRecord, textOf } from '@/core/utils/read';
 import { QuizTypes } from '../models/quiz-types';
 
 /** Whether questions are asked for a category or a subcategory. */

@@ -1,5 +1,5 @@
-import type { FormFields } from '../../../core/api/api-client';
-import { DateTimeUtils } from '../../../core/utils/date-time-utils';
+import type { FormFields } from '@/core/api/api-client';
+import { DateTimeUtils } from '@/core/utils/date-time-utils';
 import { Category, Subcategory } from '../models/category';
 import { Comprehension } from '../models/comprehension';
 import { ContestLeaderboard, Contests, type ContestLeaderboardPage } from '../models/contest';

@@ -1,4 +1,4 @@
-import { isRecord, strictIntOf, strictTextOrNull } from '../../../core/utils/read';
+import { isRecord, strictIntOf, strictTextOrNull } from '@/core/utils/read';
 
 function objectOf(json: unknown, what: string): Record<string, unknown> {
   if (!isRecord(json)) throw new TypeError(`${what} is not an object`);

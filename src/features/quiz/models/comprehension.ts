@@ -1,4 +1,4 @@
-import { isRecord, requiredTextOf, strictTextOrNull } from '../../../core/utils/read';
+import { isRecord, requiredTextOf, strictTextOrNull } from '@/core/utils/read';
 
 /** The kind of a reading item's content. */
 export class ContentType {

@@ -1,4 +1,4 @@
-import { isRecord, listOf, textOf } from '../../../core/utils/read';
+import { isRecord, listOf, textOf } from '@/core/utils/read';
 
 /** One contest of a contest list. */
 export class ContestDetails {

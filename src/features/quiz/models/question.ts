@@ -1,5 +1,5 @@
-import { isRecord, requiredTextOf, textOf } from '../../../core/utils/read';
-import type { EncipheredAnswer } from '../../../core/utils/answer-encryption';
+import { isRecord, requiredTextOf, textOf } from '@/core/utils/read';
+import type { EncipheredAnswer } from '@/core/utils/answer-encryption';
 
 /** A question value as text: absent, null and the text "null" read as "". */
 function lenientText(json: Record<string, unknown>, key: string): string {

@@ -1,4 +1,4 @@
-import { isRecord, strictTextOrNull, textOf } from '../../../core/utils/read';
+import { isRecord, strictTextOrNull, textOf } from '@/core/utils/read';
 
 /** The first non-null value of the keys, as text; "" when none. */
 function firstText(json: Record<string, unknown>, keys: readonly string[]): string {

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import { Cubit } from '@/core/bloc/cubit';
 import type { GuessTheWordQuestion } from '../models/question';
 
 export class GuessTheWordQuizInitial {}

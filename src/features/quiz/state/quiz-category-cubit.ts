@@ -1,5 +1,5 @@
-import { errorCodeOf } from '../../../core/api/api-exception';
-import { Cubit } from '../../../core/bloc/cubit';
+import { errorCodeOf } from '@/core/api/api-exception';
+import { Cubit } from '@/core/bloc/cubit';
 import type { QuizRepository } from '../api/quiz-repository';
 import type { Category } from '../models/category';
 

@@ -1,7 +1,7 @@
-import type { FormFields } from '../../../core/api/api-client';
-import { errorCodeOf } from '../../../core/api/api-exception';
-import { Cubit } from '../../../core/bloc/cubit';
-import { intOf, isRecord, listOf, numberOf, textOf } from '../../../core/utils/read';
+import type { FormFields } from '@/core/api/api-client';
+import { errorCodeOf } from '@/core/api/api-exception';
+import { Cubit } from '@/core/bloc/cubit';
+import { intOf, isRecord, listOf, numberOf, textOf } from '@/core/utils/read';
 import type { QuizRepository } from '../api/quiz-repository';
 
 /** A whole number read tolerantly: 0 for anything that is not a number. */

@@ -1,4 +1,4 @@
-import { isRecord, listOf, strictIntOf, textOf } from '../../../core/utils/read';
+import { isRecord, listOf, strictIntOf, textOf } from '@/core/utils/read';
 
 /** A count or amount of the tree: reals rounded, text parsed as a whole number, else 0. */
 export function referralInt(value: unknown): number {

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../core/api/api-exception';
-import { RegistryProvider } from '../../../core/bloc/hooks';
-import { Registry } from '../../../core/bloc/registry';
-import { ApiClient } from '../../../core/api/api-client';
-import { NavigatorController } from '../../../core/navigation/navigator';
-import { OverlayController } from '../../../core/navigation/overlay';
-import { OverlayHost } from '../../../core/navigation/overlay-host';
-import { DeviceServices } from '../../../platform/device/device-services';
-import { UserProfile } from '../../profile/models/user-profile';
-import { UserDetailsCubit } from '../../profile/state/user-details-cubit';
-import { SystemConfigCubit } from '../../system-config/state/system-config-cubit';
+import { ApiException } from '@/core/api/api-exception';
+import { RegistryProvider } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
+import { ApiClient } from '@/core/api/api-client';
+import { NavigatorController } from '@/core/navigation/navigator';
+import { OverlayController } from '@/core/navigation/overlay';
+import { OverlayHost } from '@/core/navigation/overlay-host';
+import { DeviceServices } from '@/platform/device/device-services';
+import { UserProfile } from '@/features/profile/models/user-profile';
+import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
+import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { ReferAndEarnScreen, referralShareText } from './refer-and-earn-screen';
 
 type Answer = unknown | Error | Promise<unknown>;

@@ -1,8 +1,8 @@
-import { errorCodeOf } from '../../../core/api/api-exception';
-import { Cubit } from '../../../core/bloc/cubit';
-import type { AuthRepository } from '../../auth/api/auth-repository';
-import type { AuthProviders } from '../../auth/models/auth-providers';
-import { UserProfile } from '../../profile/models/user-profile';
+import { errorCodeOf } from '@/core/api/api-exception';
+import { Cubit } from '@/core/bloc/cubit';
+import type { AuthRepository } from '@/features/auth/api/auth-repository';
+import type { AuthProviders } from '@/features/auth/models/auth-providers';
+import { UserProfile } from '@/features/profile/models/user-profile';
 
 export class ReferAndEarnInitial {}
 export class ReferAndEarnProgress {}

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/api/api-client';
-import { QuizTypes } from '../../quiz/models/quiz-types';
+import type { ApiClient } from '@/core/api/api-client';
+import { QuizTypes } from '@/features/quiz/models/quiz-types';
 
 export class ReportQuestionRemoteDataSource {
   constructor(private readonly api: ApiClient) {}

@@ -1,4 +1,4 @@
-import type { Boxes, BoxValue } from '../../../core/storage/boxes';
+import type { Boxes, BoxValue } from '@/core/storage/boxes';
 
 /** Single keys of the "settings" box, each with its default. Writes are not awaited. */
 export class SettingsLocalDataSource {

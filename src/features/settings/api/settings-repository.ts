@@ -1,4 +1,4 @@
-import type { BoxValue } from '../../../core/storage/boxes';
+import type { BoxValue } from '@/core/storage/boxes';
 import type { SettingsLocalDataSource } from './settings-local-data-source';
 
 export interface StoredSettings {

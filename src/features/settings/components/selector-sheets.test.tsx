@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
-import { RegistryProvider, useBloc, useBlocState } from '../../../core/bloc/hooks';
-import { Registry } from '../../../core/bloc/registry';
-import { OverlayController } from '../../../core/navigation/overlay';
-import { OverlayHost } from '../../../core/navigation/overlay-host';
-import { appThemeData } from '../../../core/theme/app-theme';
-import { ThemeCubit } from '../../../core/theme/theme-cubit';
-import { ContestCubit } from '../../quiz/state/contest-cubit';
-import { QuizLanguage } from '../../system-config/models/quiz-language';
-import { SystemConfigCubit } from '../../system-config/state/system-config-cubit';
+import { RegistryProvider, useBloc, useBlocState } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
+import { OverlayController } from '@/core/navigation/overlay';
+import { OverlayHost } from '@/core/navigation/overlay-host';
+import { appThemeData } from '@/core/theme/app-theme';
+import { ThemeCubit } from '@/core/theme/theme-cubit';
+import { ContestCubit } from '@/features/quiz/state/contest-cubit';
+import { QuizLanguage } from '@/features/system-config/models/quiz-language';
+import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import type { SettingsLocalDataSource } from '../api/settings-local-data-source';
 import { QuizLanguageCubit } from '../state/quiz-language-cubit';
-import { tr } from '../../../core/l10n/tr';
+import { tr } from '@/core/l10n/tr';
 import { showQuizLanguageSelectorSheet, showThemeSelectorSheet } from './selector-sheets';
 
 function Themed() {

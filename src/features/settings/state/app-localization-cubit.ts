@@ -1,6 +1,6 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { tr } from '../../../core/l10n/tr';
-import { appLanguages, builtInLanguage, type SystemLanguage } from '../../../core/l10n/system-language';
+import { Cubit } from '@/core/bloc/cubit';
+import { tr } from '@/core/l10n/tr';
+import { appLanguages, builtInLanguage, type SystemLanguage } from '@/core/l10n/system-language';
 import type { SettingsRepository } from '../api/settings-repository';
 
 export class AppLocalizationState {

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import { Cubit } from '@/core/bloc/cubit';
 import type { SettingsLocalDataSource } from '../api/settings-local-data-source';
 
 export class QuizLanguageState {

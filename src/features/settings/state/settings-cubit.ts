@@ -1,4 +1,4 @@
-import { Cubit } from '../../../core/bloc/cubit';
+import { Cubit } from '@/core/bloc/cubit';
 import type { SettingsRepository } from '../api/settings-repository';
 
 export class SettingsModel {

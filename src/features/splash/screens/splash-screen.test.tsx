@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { RegistryProvider } from '../../../core/bloc/hooks';
-import { Registry } from '../../../core/bloc/registry';
-import { ApiException } from '../../../core/api/api-exception';
-import { tr } from '../../../core/l10n/tr';
-import { NavigatorController, Routes } from '../../../core/navigation/navigator';
-import { OverlayController } from '../../../core/navigation/overlay';
-import { MemoryBoxes, type BoxValue } from '../../../core/storage/boxes';
-import { SettingsLocalDataSource } from '../../settings/api/settings-local-data-source';
-import { SettingsRepository } from '../../settings/api/settings-repository';
-import { AppLocalizationCubit } from '../../settings/state/app-localization-cubit';
-import { QuizLanguageCubit } from '../../settings/state/quiz-language-cubit';
-import { SettingsCubit } from '../../settings/state/settings-cubit';
-import type { SystemConfigRepository } from '../../system-config/api/system-config-repository';
-import { QuizLanguage } from '../../system-config/models/quiz-language';
-import { SystemConfigModel } from '../../system-config/models/system-config-model';
-import { SystemConfigCubit } from '../../system-config/state/system-config-cubit';
+import { RegistryProvider } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
+import { ApiException } from '@/core/api/api-exception';
+import { tr } from '@/core/l10n/tr';
+import { NavigatorController, Routes } from '@/core/navigation/navigator';
+import { OverlayController } from '@/core/navigation/overlay';
+import { MemoryBoxes, type BoxValue } from '@/core/storage/boxes';
+import { SettingsLocalDataSource } from '@/features/settings/api/settings-local-data-source';
+import { SettingsRepository } from '@/features/settings/api/settings-repository';
+import { AppLocalizationCubit } from '@/features/settings/state/app-localization-cubit';
+import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
+import { SettingsCubit } from '@/features/settings/state/settings-cubit';
+import type { SystemConfigRepository } from '@/features/system-config/api/system-config-repository';
+import { QuizLanguage } from '@/features/system-config/models/quiz-language';
+import { SystemConfigModel } from '@/features/system-config/models/system-config-model';
+import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { logoScale, SplashScreen } from './splash-screen';
 
 interface Plan {

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/api/api-client';
-import { isRecord, textOf } from '../../../core/utils/read';
+import type { ApiClient } from '@/core/api/api-client';
+import { isRecord, textOf } from '@/core/utils/read';
 
 /** The configuration, language and server-page requests. */
 export class SystemConfigRemoteDataSource {

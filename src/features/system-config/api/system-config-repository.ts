@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/api/api-exception';
-import type { CrashlyticsUtils } from '../../../core/api/crashlytics-utils';
+import { ApiException } from '@/core/api/api-exception';
+import type { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
 import { SystemConfigModel } from '../models/system-config-model';
 import { QuizLanguage } from '../models/quiz-language';
 import type { SystemConfigRemoteDataSource } from './system-config-remote-data-source';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { RegistryProvider } from '../../../core/bloc/hooks';
-import { Registry } from '../../../core/bloc/registry';
-import { tr } from '../../../core/l10n/tr';
-import { NavigatorController, Routes } from '../../../core/navigation/navigator';
-import { OverlayController } from '../../../core/navigation/overlay';
-import { OverlayHost } from '../../../core/navigation/overlay-host';
+import { RegistryProvider } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
+import { tr } from '@/core/l10n/tr';
+import { NavigatorController, Routes } from '@/core/navigation/navigator';
+import { OverlayController } from '@/core/navigation/overlay';
+import { OverlayHost } from '@/core/navigation/overlay-host';
 import type { SystemConfigRepository } from '../api/system-config-repository';
 import { SystemConfigModel } from '../models/system-config-model';
 import { SystemConfigCubit } from '../state/system-config-cubit';

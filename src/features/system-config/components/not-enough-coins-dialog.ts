@@ -1,8 +1,8 @@
-import { appRegistry, type Registry } from '../../../core/bloc/registry';
-import { tr } from '../../../core/l10n/tr';
-import { NavigatorController } from '../../../core/navigation/navigator';
-import { OverlayController } from '../../../core/navigation/overlay';
-import { showDialog } from '../../../ui/dialogs/show-dialog';
+import { appRegistry, type Registry } from '@/core/bloc/registry';
+import { tr } from '@/core/l10n/tr';
+import { NavigatorController } from '@/core/navigation/navigator';
+import { OverlayController } from '@/core/navigation/overlay';
+import { showDialog } from '@/ui/dialogs/show-dialog';
 import { SystemConfigCubit } from '../state/system-config-cubit';
 
 /** Tells the player the coins are not enough; offers the coin store when it is switched on. */

@@ -1,4 +1,4 @@
-import { isRecord } from '../../../core/utils/read';
+import { isRecord } from '@/core/utils/read';
 
 /** An entry of the language list that is not an object of four texts. */
 export class MalformedQuizLanguage extends Error {

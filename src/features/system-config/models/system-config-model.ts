@@ -1,4 +1,4 @@
-import { isRecord, numberOf, strictIntOf, textOf } from '../../../core/utils/read';
+import { isRecord, numberOf, strictIntOf, textOf } from '@/core/utils/read';
 
 /** What a quiz or battle screen reveals after an answer. */
 export class AnswerMode {

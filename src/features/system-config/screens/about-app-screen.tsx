@@ -1,9 +1,9 @@
-import { tr } from '../../../core/l10n/tr';
-import { useNavigator } from '../../../core/navigation/navigator-view';
-import type { RouteSettings } from '../../../core/navigation/route-types';
-import { useThemeX } from '../../../core/theme/theme-x';
-import { QImage } from '../../../ui/image/q-image';
-import { QAppBar } from '../../../ui/widgets/q-app-bar';
+import { tr } from '@/core/l10n/tr';
+import { useNavigator } from '@/core/navigation/navigator-view';
+import type { RouteSettings } from '@/core/navigation/route-types';
+import { useThemeX } from '@/core/theme/theme-x';
+import { QImage } from '@/ui/image/q-image';
+import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { AppSettingsScreenArgs } from '../app-settings-args';
 
 export const aboutMenu = [

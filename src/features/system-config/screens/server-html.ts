@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { isOpenableUrl } from '../../../platform/device/device-services';
+import { isOpenableUrl } from '@/platform/device/device-services';
 
 const purify = DOMPurify(window);
 

@@ -1,7 +1,7 @@
-import { Cubit } from '../../../core/bloc/cubit';
-import { errorCodeOf } from '../../../core/api/api-exception';
-import type { CrashlyticsUtils } from '../../../core/api/crashlytics-utils';
-import { QuizTypes } from '../../quiz/models/quiz-types';
+import { Cubit } from '@/core/bloc/cubit';
+import { errorCodeOf } from '@/core/api/api-exception';
+import type { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
+import { QuizTypes } from '@/features/quiz/models/quiz-types';
 import type { SystemConfigRepository } from '../api/system-config-repository';
 import { AnswerMode, DEFAULT_DAILY_CHEST_REWARDS, RoomCodeCharType, SystemConfigModel } from '../models/system-config-model';
 import type { QuizLanguage } from '../models/quiz-language';
