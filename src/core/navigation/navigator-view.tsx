@@ -26,6 +26,23 @@ export function globalOverlay(): OverlayController {
   return appRegistry().get(OverlayController);
 }
 
+/** The app navigator's context for dialogs that navigate from whichever page they sit on. */
+export interface GlobalContext {
+  readonly navigator: NavigatorController;
+  readonly overlay: OverlayController;
+}
+
+let fixedGlobalCtx: { registry: Registry; ctx: GlobalContext } | undefined;
+
+/** Taken from the app registry at its first read and kept while that registry lives. */
+export function globalCtx(): GlobalContext {
+  const registry = appRegistry();
+  if (fixedGlobalCtx?.registry !== registry) {
+    fixedGlobalCtx = { registry, ctx: { navigator: registry.get(NavigatorController), overlay: registry.get(OverlayController) } };
+  }
+  return fixedGlobalCtx.ctx;
+}
+
 export function useNavigator(): NavigatorController {
   return useRegistry().get(NavigatorController);
 }

@@ -1,6 +1,10 @@
+import { RouteArgs } from '@/core/navigation/route-args';
+
 /** The argument of "/appSettings": the UI text key of the page's title. */
-export class AppSettingsScreenArgs {
-  constructor(readonly title: string) {}
+export class AppSettingsScreenArgs extends RouteArgs {
+  constructor(readonly title: string) {
+    super();
+  }
 }
 
 const PAGE_TYPES: Readonly<Record<string, string>> = {

@@ -1,0 +1,2 @@
+/** The empty base of every typed route-argument record. */
+export abstract class RouteArgs {}
