@@ -55,6 +55,8 @@ async function start() {
       root,
       server: { middlewareMode: true, hmr: process.env.NO_HMR ? false : undefined },
       appType: 'spa',
+      // Parallel dev servers (test workers) each keep their own pre-bundled dependencies.
+      ...(process.env.VITE_CACHE_DIR ? { cacheDir: process.env.VITE_CACHE_DIR } : {}),
     });
     appHandler = (req, res) => vite.middlewares(req, res);
   }
