@@ -1,7 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 export const artifacts = resolve(root, 'e2e/artifacts');
@@ -44,7 +45,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       // Port 0: the system picks a free port, so parallel runs never meet each other's servers.
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...(useDist ? ['--dist'] : [])], {
         cwd: root,
-        env: { ...process.env, PORT: '0', NO_HMR: '1' },
+        env: { ...process.env, PORT: '0', NO_HMR: '1', VITE_CACHE_DIR: process.env.VITE_CACHE_DIR ?? join(tmpdir(), `zorvi-vite-${process.pid}`) },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       child.stderr?.on('data', (d: Buffer) => logs.push(d.toString()));
