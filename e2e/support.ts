@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -43,9 +43,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const useDist = process.env.E2E_DEV !== '1';
       const logs: string[] = [];
       // Port 0: the system picks a free port, so parallel runs never meet each other's servers.
+      // Each worker's back end keeps its records in a data folder of its own and mounts the test hooks.
+      const dataDir = mkdtempSync(join(tmpdir(), 'zorvi-e2e-data-'));
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...(useDist ? ['--dist'] : [])], {
         cwd: root,
-        env: { ...process.env, PORT: '0', NO_HMR: '1', VITE_CACHE_DIR: process.env.VITE_CACHE_DIR ?? join(tmpdir(), `zorvi-vite-${process.pid}`) },
+        env: {
+          ...process.env,
+          PORT: '0',
+          NO_HMR: '1',
+          TEST_HOOKS: '1',
+          DATA_DIR: dataDir,
+          VITE_CACHE_DIR: process.env.VITE_CACHE_DIR ?? join(tmpdir(), `zorvi-vite-${process.pid}`),
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       child.stderr?.on('data', (d: Buffer) => logs.push(d.toString()));
@@ -65,6 +74,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await waitForServer(`${baseURL}/`, child);
       await use({ baseURL, logs });
       child.kill('SIGTERM');
+      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+      rmSync(dataDir, { recursive: true, force: true });
     },
     { scope: 'worker', timeout: 90_000 },
   ],

@@ -3,11 +3,21 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
 import { createApi } from './app';
+import { DataFolderInUse, openDatabase } from './db';
+import { mountDocStore } from './docstore';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 5173);
 const serveBuilt = process.argv.includes('--dist') || process.env.SERVE_DIST === '1';
 const root = resolve(import.meta.dirname, '..');
+
+try {
+  openDatabase();
+} catch (error) {
+  if (!(error instanceof DataFolderInUse)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 
 const api = createApi({ testHooks: process.env.TEST_HOOKS !== '0' });
 const apiListener = getRequestListener(api.fetch);
@@ -64,6 +74,8 @@ async function start() {
     if (isApiPath(req.url ?? '/')) void apiListener(req, res);
     else appHandler(req, res);
   });
+  // The shared document store of battle rooms, on the same origin.
+  mountDocStore(server);
   server.listen(port, host, () => {
     const address = server.address();
     const actual = typeof address === 'object' && address ? address.port : port;

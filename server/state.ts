@@ -1,4 +1,6 @@
-/** In-memory state of the local back end; each feature registers how it resets. */
+import { emptyDatabase } from './db';
+
+/** Memory-held state of the local back end; each feature registers how it resets. */
 const resets: Array<() => void> = [];
 
 export function onReset(reset: () => void): void {
@@ -6,6 +8,8 @@ export function onReset(reset: () => void): void {
   reset();
 }
 
+/** Forgets everything: what is held in memory and every stored record. */
 export function resetAll(): void {
+  emptyDatabase();
   for (const reset of resets) reset();
 }

@@ -1,0 +1,123 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { migrations } from './schema';
+
+/**
+ * The local back end's store of what players change (accounts, coins, results, ...): one SQLite
+ * file in the data folder, in WAL mode, held by one server process at a time. Seeded content stays
+ * in code and is never stored here.
+ *
+ *   db().prepare('SELECT coins FROM players WHERE id = ?').get(id)
+ *   transaction(() => { ...several statements that stand or fall together... })
+ *
+ * Tests (Vitest) get a fresh in-memory database unless DATA_DIR names a folder.
+ */
+export type Db = Database.Database;
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+let current: Db | null = null;
+let currentDir: string | null = null;
+
+/** A data folder another process holds; the message says which and what to do. */
+export class DataFolderInUse extends Error {
+  constructor(readonly dir: string) {
+    super(
+      `The data folder ${dir} is in use by another local back end. ` +
+        'Stop that server first, or give this one a folder of its own with DATA_DIR=<folder>.',
+    );
+  }
+}
+
+function defaultDir(): string | null {
+  const configured = process.env.DATA_DIR;
+  if (configured === ':memory:') return null;
+  if (configured) return resolve(configured);
+  if (process.env.VITEST) return null;
+  return resolve(ROOT, '.data');
+}
+
+/** The folder of the database file and uploads; null for an in-memory database. */
+export function dataDir(): string | null {
+  if (!current) db();
+  return currentDir;
+}
+
+function migrate(database: Db): void {
+  const version = database.pragma('user_version', { simple: true }) as number;
+  for (const step of migrations) {
+    if (step.version <= version) continue;
+    database.transaction(() => {
+      database.exec(step.sql);
+      database.pragma(`user_version = ${step.version}`);
+    })();
+  }
+}
+
+/**
+ * Opens the database of `dir` (or an in-memory one for null), replacing the open one.
+ * Refuses with DataFolderInUse when another process has the folder open.
+ */
+export function openDatabase(dir: string | null = defaultDir()): Db {
+  closeDatabase();
+  let database: Db;
+  if (dir === null) {
+    database = new Database(':memory:');
+  } else {
+    mkdirSync(dir, { recursive: true });
+    database = new Database(join(dir, 'zorvi.sqlite'), { timeout: 0 });
+    try {
+      // The exclusive lock is taken by the first write below and held until the process ends,
+      // so a second server on the same folder fails at once (and a killed one leaves no lock).
+      database.pragma('locking_mode = EXCLUSIVE');
+      database.pragma('journal_mode = WAL');
+      database.exec('BEGIN IMMEDIATE; COMMIT;');
+    } catch (error) {
+      database.close();
+      if ((error as { code?: string }).code?.startsWith('SQLITE_BUSY')) throw new DataFolderInUse(dir);
+      throw error;
+    }
+    database.pragma('synchronous = NORMAL');
+    writeFileSync(join(dir, 'server.pid'), `${process.pid}\n`);
+  }
+  database.pragma('foreign_keys = ON');
+  migrate(database);
+  current = database;
+  currentDir = dir;
+  return database;
+}
+
+/** The open database, opened on first use. */
+export function db(): Db {
+  return current ?? openDatabase();
+}
+
+export function closeDatabase(): void {
+  if (current) current.close();
+  current = null;
+  currentDir = null;
+}
+
+/** Runs `fn` in one transaction: all of its changes are kept, or none when it throws. */
+export function transaction<T>(fn: () => T): T {
+  return db().transaction(fn)();
+}
+
+/** Empties every table (the tests' reset); the schema stays. */
+export function emptyDatabase(): void {
+  if (!current) return;
+  const database = current;
+  const tables = database
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND (name NOT LIKE 'sqlite_%' OR name = 'sqlite_sequence')")
+    .pluck()
+    .all() as string[];
+  database.pragma('foreign_keys = OFF');
+  try {
+    database.transaction(() => {
+      for (const table of tables) database.exec(`DELETE FROM "${table.replace(/"/g, '""')}"`);
+    })();
+  } finally {
+    database.pragma('foreign_keys = ON');
+  }
+}

@@ -1,0 +1,184 @@
+/**
+ * The local back end's tables. Each step runs once, in order of its version; a database records
+ * the last one it ran (PRAGMA user_version). Never edit a step that has landed: add the next one.
+ */
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    sql: `
+CREATE TABLE players (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  firebase_id TEXT NOT NULL UNIQUE,
+  type TEXT NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  profile TEXT NOT NULL DEFAULT '',
+  coins INTEGER NOT NULL DEFAULT 0,
+  score INTEGER NOT NULL DEFAULT 0,
+  refer_code TEXT NOT NULL UNIQUE,
+  friends_code TEXT NOT NULL DEFAULT '',
+  fcm_id TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT '1',
+  date_registered TEXT NOT NULL,
+  app_language TEXT NOT NULL DEFAULT '',
+  welcomed INTEGER NOT NULL DEFAULT 0
+);
+
+-- Every coin change with the reason it was made; the sum per player is the balance.
+CREATE TABLE coin_ledger (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  delta INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX coin_ledger_player ON coin_ledger(player_id);
+
+-- Session tokens of the quiz API, kept as their SHA-256.
+CREATE TABLE api_sessions (
+  token_hash TEXT PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  firebase_id TEXT NOT NULL,
+  replaced INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX api_sessions_player ON api_sessions(player_id);
+
+CREATE TABLE identity_accounts (
+  uid TEXT PRIMARY KEY,
+  email TEXT UNIQUE,
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  display_name TEXT,
+  photo_url TEXT,
+  phone_number TEXT UNIQUE,
+  password_hash TEXT,
+  provider TEXT NOT NULL,
+  google_id TEXT UNIQUE
+);
+
+-- Browser sessions of the identity provider (cookie ids kept as their SHA-256).
+CREATE TABLE identity_sessions (
+  id_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES identity_accounts(uid) ON DELETE CASCADE,
+  auth_time INTEGER NOT NULL,
+  expires INTEGER NOT NULL
+);
+
+CREATE TABLE identity_links (
+  code_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES identity_accounts(uid) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  expires INTEGER NOT NULL
+);
+
+-- Question sets handed out, each waiting for one result.
+CREATE TABLE issued_sets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  question_set TEXT NOT NULL,
+  question_ids TEXT NOT NULL,
+  category TEXT NOT NULL DEFAULT '',
+  subcategory TEXT NOT NULL DEFAULT '',
+  level TEXT NOT NULL DEFAULT '',
+  comprehension TEXT NOT NULL DEFAULT '',
+  contest TEXT NOT NULL DEFAULT '',
+  issued_at INTEGER NOT NULL
+);
+CREATE INDEX issued_sets_player ON issued_sets(player_id);
+
+-- One verdict per uploaded result.
+CREATE TABLE results (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  quiz_type TEXT NOT NULL,
+  set_key TEXT NOT NULL,
+  total INTEGER NOT NULL,
+  correct INTEGER NOT NULL,
+  coins INTEGER NOT NULL,
+  score INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX results_player ON results(player_id);
+
+-- What a player has played once, unlocked or reached (first-play keys, levels, categories).
+CREATE TABLE played (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  PRIMARY KEY (player_id, key)
+);
+
+CREATE TABLE levels (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  level INTEGER NOT NULL,
+  PRIMARY KEY (player_id, key)
+);
+
+CREATE TABLE unlocked_categories (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  category_id TEXT NOT NULL,
+  PRIMARY KEY (player_id, category_id)
+);
+
+CREATE TABLE daily_quiz (
+  player_id INTEGER PRIMARY KEY REFERENCES players(id) ON DELETE CASCADE,
+  zone TEXT NOT NULL,
+  played_on TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE contest_scores (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  contest_id TEXT NOT NULL,
+  score INTEGER NOT NULL,
+  PRIMARY KEY (player_id, contest_id)
+);
+
+CREATE TABLE bookmarks (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  question_id TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (player_id, type, question_id)
+);
+
+CREATE TABLE question_reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  endpoint TEXT NOT NULL,
+  player_id INTEGER NOT NULL,
+  question_id TEXT NOT NULL,
+  message TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+
+-- Referral rewards paid to a referrer for one invitee.
+CREATE TABLE referral_payouts (
+  referrer_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  invitee_id INTEGER NOT NULL,
+  coins INTEGER NOT NULL,
+  PRIMARY KEY (referrer_id, invitee_id)
+);
+
+-- Uploaded pictures; the bytes are files in the data folder's uploads/.
+CREATE TABLE uploads (
+  name TEXT PRIMARY KEY,
+  player_id INTEGER,
+  type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+
+CREATE TABLE crash_records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  body TEXT NOT NULL
+);
+`,
+  },
+];
