@@ -1,5 +1,5 @@
 import { Registry } from '@/core/bloc/registry';
-import { ApiClient, InternetConnectivity, SessionTokenSource } from '@/core/api/api-client';
+import { ApiUtils, InternetConnectivity, SessionTokenSource } from '@/core/api/api-client';
 import type { AnalyticsPort } from '@/platform/analytics/analytics-port';
 import type { AuthPort } from '@/platform/auth/auth-port';
 import type { MessagingPort } from '@/platform/messaging/messaging-port';
@@ -62,9 +62,9 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   // Sign-in, the session token (with its lazy request) and the player's profile.
   registerAccounts(r, deps);
   r.register(
-    ApiClient,
+    ApiUtils,
     (reg) =>
-      new ApiClient({
+      new ApiUtils({
         // The full URL also names the endpoint in crash reports.
         baseUrl: deps.settings.baseUrl || (typeof location === 'undefined' ? '' : location.origin),
         crash: reg.get(CrashlyticsUtils),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient, SessionTokenSource } from './api-client';
+import { ApiUtils, SessionTokenSource } from './api-client';
 import { ApiException } from './api-exception';
 import type { CrashReporter } from './crash-reporter';
 import { CrashlyticsUtils, ID_TOKEN_FIELD } from './crashlytics-utils';
@@ -40,7 +40,7 @@ class FakeTokens extends SessionTokenSource {
 function setup(respond: (req: Request) => Promise<Response> | Response, tokens = new FakeTokens(async () => '')) {
   const reporter = new RecordingReporter();
   const calls: Request[] = [];
-  const client = new ApiClient({
+  const client = new ApiUtils({
     baseUrl: 'https://api.example',
     crash: new CrashlyticsUtils(reporter),
     tokens: () => tokens,

@@ -50,7 +50,7 @@ function readError(value: unknown): boolean | null {
 }
 
 /** The one road of back-end requests: form POST to base + "/Api/" + name, JSON frame back. */
-export class ApiClient {
+export class ApiUtils {
   private readonly fetchFn: typeof fetch;
 
   constructor(

@@ -1,4 +1,4 @@
-import { ApiClient, SessionTokenSource } from '@/core/api/api-client';
+import { ApiUtils, SessionTokenSource } from '@/core/api/api-client';
 import type { Registry } from '@/core/bloc/registry';
 import type { Boxes } from '@/core/storage/boxes';
 import type { AnalyticsPort } from '@/platform/analytics/analytics-port';
@@ -50,14 +50,14 @@ export function registerAccounts(
     SessionTokenSource,
     (reg) => new StoredSessionTokens(reg.get(AuthLocalDataSource), () => reg.get(AuthRemoteDataSource)),
   );
-  r.register(AuthRemoteDataSource, (reg) => new AuthRemoteDataSource(reg.get(ApiClient), auth, messaging));
+  r.register(AuthRemoteDataSource, (reg) => new AuthRemoteDataSource(reg.get(ApiUtils), auth, messaging));
   r.register(AuthRepository, (reg) => new AuthRepository(reg.get(AuthLocalDataSource), reg.get(AuthRemoteDataSource)));
   r.register(AuthCubit, (reg) => new AuthCubit(reg.get(AuthRepository)));
 
   r.register(ProfileManagementLocalDataSource, () => new ProfileManagementLocalDataSource(deps.boxes));
   r.register(
     ProfileManagementRemoteDataSource,
-    (reg) => new ProfileManagementRemoteDataSource(reg.get(ApiClient), auth, deps.fetch),
+    (reg) => new ProfileManagementRemoteDataSource(reg.get(ApiUtils), auth, deps.fetch),
   );
   r.register(ProfileManagementRepository, (reg) => new ProfileManagementRepository(reg.get(ProfileManagementRemoteDataSource)));
   r.register(UserDetailsCubit, (reg) => new UserDetailsCubit(reg.get(ProfileManagementRepository)));

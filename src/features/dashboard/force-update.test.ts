@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { forceUpdate, isUpdateRequired } from './force-update';
+import { describe, expect, it, vi } from 'vitest';
+import { checkForUpdates, forceUpdate, isUpdateRequired } from './force-update';
 
 describe('force update comparison', () => {
   it.each([
@@ -37,5 +37,18 @@ describe('force update comparison', () => {
 
   it('answers asynchronously', async () => {
     await expect(forceUpdate('3.0.0', '1.0.0+1')).resolves.toBe(true);
+  });
+});
+
+describe('checkForUpdates', () => {
+  it.each([
+    ['on and older', true, '2.0.0', '1.0.0+1', 1],
+    ['on and current', true, '1.0.0', '1.0.0+1', 0],
+    ['off and older', false, '2.0.0', '1.0.0+1', 0],
+    ['on with a malformed version', true, '1.x', '1.0.0+1', 0],
+  ])('force update %s calls back %d time(s)', async (_name, isForceUpdateEnable, appVersion, installed, calls) => {
+    const onMustUpdate = vi.fn();
+    await checkForUpdates({ isForceUpdateEnable, appVersion }, installed, onMustUpdate);
+    expect(onMustUpdate).toHaveBeenCalledTimes(calls);
   });
 });

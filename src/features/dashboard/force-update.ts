@@ -41,3 +41,20 @@ export function isUpdateRequired(required: string, installed: string): boolean {
 export async function forceUpdate(required: string, installed: string): Promise<boolean> {
   return isUpdateRequired(required, installed);
 }
+
+/**
+ * The dashboard's update check: when force update is on, compares the configured version with the
+ * installed one and calls `onMustUpdate` when the app is too old. A failure only logs.
+ */
+export async function checkForUpdates(
+  config: { isForceUpdateEnable: boolean; appVersion: string },
+  installedVersion: string,
+  onMustUpdate: () => void,
+): Promise<void> {
+  if (!config.isForceUpdateEnable) return;
+  try {
+    if (await forceUpdate(config.appVersion, installedVersion)) onMustUpdate();
+  } catch (error) {
+    console.debug('Force Update Error', error);
+  }
+}

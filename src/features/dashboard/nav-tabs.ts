@@ -8,7 +8,7 @@ export const NavTabType = {
 } as const;
 export type NavTabType = (typeof NavTabType)[keyof typeof NavTabType];
 
-export interface NavTabInfo {
+export interface NavTab {
   kind: NavTabType;
   /** UI text key of the title. */
   titleKey: string;
@@ -18,7 +18,7 @@ export interface NavTabInfo {
 
 const icons = 'assets/images/bottom_nav_icons';
 
-export const navTabInfo: Record<Exclude<NavTabType, 'quizZone'>, NavTabInfo> = {
+export const navTabInfo: Record<Exclude<NavTabType, 'quizZone'>, NavTab> = {
   home: { kind: 'home', titleKey: 'navHome', icon: `${icons}/home_icon.svg`, activeIcon: `${icons}/home_active_icon.svg` },
   leaderboard: {
     kind: 'leaderboard',

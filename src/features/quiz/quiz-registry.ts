@@ -1,4 +1,4 @@
-import { ApiClient } from '@/core/api/api-client';
+import { ApiUtils } from '@/core/api/api-client';
 import type { Registry } from '@/core/bloc/registry';
 import { BookmarkRemoteDataSource } from '@/features/bookmark/api/bookmark-remote-data-source';
 import { BookmarkRepository } from '@/features/bookmark/api/bookmark-repository';
@@ -17,11 +17,11 @@ import { UnlockedLevelCubit } from './state/unlocked-level-cubit';
 
 /** The quiz content repositories and the app-wide holders that show quiz content. */
 export function registerQuizHolders(registry: Registry): void {
-  registry.register(QuizRepository, (r) => new QuizRepository(new QuizRemoteDataSource(r.get(ApiClient))));
-  registry.register(BookmarkRepository, (r) => new BookmarkRepository(new BookmarkRemoteDataSource(r.get(ApiClient))));
+  registry.register(QuizRepository, (r) => new QuizRepository(new QuizRemoteDataSource(r.get(ApiUtils))));
+  registry.register(BookmarkRepository, (r) => new BookmarkRepository(new BookmarkRemoteDataSource(r.get(ApiUtils))));
   registry.register(
     ReportQuestionRepository,
-    (r) => new ReportQuestionRepository(new ReportQuestionRemoteDataSource(r.get(ApiClient))),
+    (r) => new ReportQuestionRepository(new ReportQuestionRemoteDataSource(r.get(ApiUtils))),
   );
 
   registry.register(ComprehensionCubit, (r) => new ComprehensionCubit(r.get(QuizRepository)));

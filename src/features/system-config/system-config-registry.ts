@@ -1,4 +1,4 @@
-import { ApiClient } from '@/core/api/api-client';
+import { ApiUtils } from '@/core/api/api-client';
 import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
 import type { Registry } from '@/core/bloc/registry';
 import { SystemConfigRemoteDataSource } from './api/system-config-remote-data-source';
@@ -9,7 +9,7 @@ import { SystemConfigCubit } from './state/system-config-cubit';
 export function registerSystemConfig(registry: Registry): void {
   registry.register(
     SystemConfigRepository,
-    (r) => new SystemConfigRepository(new SystemConfigRemoteDataSource(r.get(ApiClient)), { crash: r.get(CrashlyticsUtils) }),
+    (r) => new SystemConfigRepository(new SystemConfigRemoteDataSource(r.get(ApiUtils)), { crash: r.get(CrashlyticsUtils) }),
   );
   registry.register(SystemConfigCubit, (r) => new SystemConfigCubit(r.get(SystemConfigRepository), r.get(CrashlyticsUtils)));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient, SessionTokenSource } from '@/core/api/api-client';
+import { ApiUtils, SessionTokenSource } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
 import type { CrashReporter } from '@/core/api/crash-reporter';
@@ -64,7 +64,7 @@ const MANIFEST = [
 function setup(answers: Answers, manifest: unknown = MANIFEST) {
   const { crash, errors } = recordingCrash();
   const { fetchFn, calls } = backEnd(answers);
-  const api = new ApiClient({ baseUrl: 'http://test', crash, tokens: () => new NoTokens(), fetch: fetchFn });
+  const api = new ApiUtils({ baseUrl: 'http://test', crash, tokens: () => new NoTokens(), fetch: fetchFn });
   const repository = new SystemConfigRepository(new SystemConfigRemoteDataSource(api), {
     crash,
     loadManifest: async () => (manifest instanceof Error ? Promise.reject(manifest) : manifest),

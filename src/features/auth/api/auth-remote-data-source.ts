@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/api/api-client';
+import type { ApiUtils } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { ID_TOKEN_FIELD } from '@/core/api/crashlytics-utils';
 import { firebaseErrorCodeToNumber } from '@/core/api/error-codes';
@@ -44,7 +44,7 @@ export interface NewPlayerDetails {
 /** The identity provider and the back end's sign-in endpoints. */
 export class AuthRemoteDataSource {
   constructor(
-    private readonly api: ApiClient,
+    private readonly api: ApiUtils,
     private readonly auth: AuthPort,
     private readonly messaging: MessagingPort,
   ) {}

@@ -1,4 +1,4 @@
-import { ApiClient, type SessionTokenSource } from '@/core/api/api-client';
+import { ApiUtils, type SessionTokenSource } from '@/core/api/api-client';
 import type { CrashReporter } from '@/core/api/crash-reporter';
 import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
 import { MemoryBoxes, type BoxValue } from '@/core/storage/boxes';
@@ -183,7 +183,7 @@ export function accountStack(stored: Record<string, BoxValue> = {}) {
   const reporter = new RecordingReporter();
   const local = new AuthLocalDataSource(boxes);
   let tokens: SessionTokenSource | null = null;
-  const api = new ApiClient({ baseUrl: 'https://api.test', crash: new CrashlyticsUtils(reporter), tokens: () => tokens!, fetch: backend.fetch });
+  const api = new ApiUtils({ baseUrl: 'https://api.test', crash: new CrashlyticsUtils(reporter), tokens: () => tokens!, fetch: backend.fetch });
   const remote = new AuthRemoteDataSource(api, auth, messaging);
   tokens = new StoredSessionTokens(local, () => remote);
   const repository = new AuthRepository(local, remote);

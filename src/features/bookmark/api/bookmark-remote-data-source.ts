@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/api/api-client';
+import type { ApiUtils } from '@/core/api/api-client';
 
 /** Bookmark kinds: quiz-zone questions, guess-the-word items, audio questions. */
 export type BookmarkType = '1' | '3' | '4';
@@ -7,7 +7,7 @@ export type BookmarkType = '1' | '3' | '4';
 export type BookmarkStatus = '1' | '0';
 
 export class BookmarkRemoteDataSource {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly api: ApiUtils) {}
 
   async getBookmark(type: BookmarkType): Promise<unknown[]> {
     const data = await this.api.post('get_bookmark', { type });

@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
-import type { NavTabInfo } from '../nav-tabs';
+import type { NavTab } from '../nav-tabs';
 
 /** The tab's icon in the item colour, grown a little when selected. */
 function TabIcon({ src, colour, scale }: { src: string; colour: string; scale: number }) {
@@ -16,7 +16,7 @@ function TabIcon({ src, colour, scale }: { src: string; colour: string; scale: n
 }
 
 /** The dashboard's bar: one item per tab, the selected one in the primary colour. */
-export function BottomNavBar({ tabs, selectedIndex, onTap }: { tabs: readonly NavTabInfo[]; selectedIndex: number; onTap: (index: number) => void }) {
+export function BottomNavBar({ tabs, selectedIndex, onTap }: { tabs: readonly NavTab[]; selectedIndex: number; onTap: (index: number) => void }) {
   const c = useThemeX();
   return (
     <Box

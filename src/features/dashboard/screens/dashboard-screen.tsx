@@ -18,7 +18,7 @@ import { LeaderBoardTabPlaceholder, PlayZoneTabPlaceholder } from '../components
 import { UpdateAppContainer } from '../components/update-app-container';
 import { InstalledApp } from '../dashboard-registry';
 import { DashboardKeys, GlobalKey, type DashboardScreenState, type TabPageState } from '../dashboard-keys';
-import { forceUpdate } from '../force-update';
+import { checkForUpdates } from '../force-update';
 import { initialNavTabKinds, navTabInfo, navTabKinds, tabIndexOf, type NavTabType } from '../nav-tabs';
 
 type BuiltTab = Exclude<NavTabType, 'quizZone'>;
@@ -105,14 +105,9 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
       void registry.get(EmoteWarmupLauncher).warmup(() => mounted.current);
     }, emoteWarmupDelayMs);
     const updateTimer = setTimeout(() => {
-      if (!config.isForceUpdateEnable) return;
-      forceUpdate(config.appVersion, registry.get(InstalledApp).version)
-        .then((mustUpdate) => {
-          if (mustUpdate && mounted.current) setShowUpdateContainer(true);
-        })
-        .catch((error: unknown) => {
-          console.debug('Force Update Error', error);
-        });
+      void checkForUpdates(config, registry.get(InstalledApp).version, () => {
+        if (mounted.current) setShowUpdateContainer(true);
+      });
     }, 0);
     return () => {
       mounted.current = false;

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiClient } from '@/core/api/api-client';
+import type { ApiUtils } from '@/core/api/api-client';
 import { PlayerProfileRepository } from './player-profile-repository';
 import { ProfileStoreCache } from './profile-store-cache';
 
 function fakeApi(answers: unknown[]) {
   const post = vi.fn(async () => answers.shift());
-  return { api: { post } as unknown as ApiClient, post };
+  return { api: { post } as unknown as ApiUtils, post };
 }
 
 describe('PlayerProfileRepository.getStore', () => {

@@ -1,4 +1,4 @@
-import { ApiClient } from '@/core/api/api-client';
+import { ApiUtils } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import type { Registry } from '@/core/bloc/registry';
 import { ProfileCardStyle } from '../models/profile-card-style';
@@ -9,13 +9,13 @@ const cacheLifetimeSeconds = 75;
 /** The cosmetics store's requests; made where it is used, over the app's shared cache. */
 export class PlayerProfileRepository {
   constructor(
-    private readonly api: ApiClient,
+    private readonly api: ApiUtils,
     private readonly cache: ProfileStoreCache,
     private readonly now: () => number = () => Date.now(),
   ) {}
 
   static of(registry: Registry): PlayerProfileRepository {
-    return new PlayerProfileRepository(registry.get(ApiClient), registry.get(ProfileStoreCache));
+    return new PlayerProfileRepository(registry.get(ApiUtils), registry.get(ProfileStoreCache));
   }
 
   /** The catalogue with the player's ownership flags; a list under 75 whole seconds old is reused. */

@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/api/api-client';
+import type { ApiUtils } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { builtInLanguage } from '@/core/l10n/system-language';
 import { isRecord } from '@/core/utils/read';
@@ -28,7 +28,7 @@ function optionalText(data: Record<string, unknown>, key: string): string | unde
 /** The profile endpoints. */
 export class ProfileManagementRemoteDataSource {
   constructor(
-    private readonly api: ApiClient,
+    private readonly api: ApiUtils,
     private readonly auth: AuthPort,
     private readonly doFetch: typeof fetch = (i, init) => fetch(i, init),
   ) {}

@@ -1,5 +1,5 @@
 // Test support: the app's request helper wired to the local back end's handlers in memory.
-import { ApiClient, SessionTokenSource } from '@/core/api/api-client';
+import { ApiUtils, SessionTokenSource } from '@/core/api/api-client';
 import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
 import type { CrashReporter } from '@/core/api/crash-reporter';
 import { createApi } from '../../../../server/app';
@@ -57,7 +57,7 @@ function recordingFetch(sent: SentRequest[], answer?: Answer): typeof fetch {
 }
 
 export interface TestBackEnd {
-  api: ApiClient;
+  api: ApiUtils;
   sent: SentRequest[];
   reporter: RecordingReporter;
   tokens: FixedTokens;
@@ -73,7 +73,7 @@ export function localBackEnd(options: { firebaseId?: string; answer?: Answer } =
   const tokens = new FixedTokens(issueToken({ id: player.id, firebaseId }));
   const sent: SentRequest[] = [];
   const reporter = new RecordingReporter();
-  const api = new ApiClient({
+  const api = new ApiUtils({
     baseUrl: ORIGIN,
     crash: new CrashlyticsUtils(reporter),
     tokens: () => tokens,

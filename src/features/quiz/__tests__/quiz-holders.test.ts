@@ -5,7 +5,7 @@ import { BookmarkRepository } from '@/features/bookmark/api/bookmark-repository'
 import { AudioQuestionBookmarkCubit } from '@/features/bookmark/state/audio-question-bookmark-cubit';
 import { BookmarkCubit } from '@/features/bookmark/state/bookmark-cubit';
 import { GuessTheWordBookmarkCubit } from '@/features/bookmark/state/guess-the-word-bookmark-cubit';
-import { ApiClient } from '@/core/api/api-client';
+import { ApiUtils } from '@/core/api/api-client';
 import { AnswerEncryption } from '@/core/utils/answer-encryption';
 import { QuizRemoteDataSource } from '../api/quiz-remote-data-source';
 import { QuizRepository } from '../api/quiz-repository';
@@ -230,7 +230,7 @@ describe('ComprehensionCubit, ContestCubit and GuessTheWordQuizCubit', () => {
 describe('registerQuizHolders', () => {
   it('makes every app-wide holder share one repository', () => {
     const backEnd = localBackEnd();
-    const registry = new Registry().provide(ApiClient, backEnd.api);
+    const registry = new Registry().provide(ApiUtils, backEnd.api);
     registerQuizHolders(registry);
     const repository = registry.get(QuizRepository);
     expect(registry.get(QuizRepository)).toBe(repository);

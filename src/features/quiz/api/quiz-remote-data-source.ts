@@ -1,4 +1,4 @@
-import type { ApiClient, FormFields } from '@/core/api/api-client';
+import type { ApiUtils, FormFields } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { isRecord, textOf } from '@/core/utils/read';
 import { QuizTypes } from '../models/quiz-types';
@@ -39,7 +39,7 @@ export class QuizRemoteDataSource {
   profile: string | null = null;
   score: string | null = null;
 
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly api: ApiUtils) {}
 
   private async list(endpoint: string, fields: FormFields): Promise<unknown[]> {
     return listData(await this.api.post(endpoint, fields), endpoint);

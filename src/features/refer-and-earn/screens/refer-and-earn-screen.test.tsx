@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
 import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
-import { ApiClient } from '@/core/api/api-client';
+import { ApiUtils } from '@/core/api/api-client';
 import { NavigatorController } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
@@ -24,7 +24,7 @@ function setup(answers: Record<string, Answer[]>) {
   });
   const updateCoins = vi.fn();
   const registry = new Registry()
-    .provide(ApiClient, { post } as unknown as ApiClient)
+    .provide(ApiUtils, { post } as unknown as ApiUtils)
     .provide(OverlayController, new OverlayController())
     .provide(NavigatorController, new NavigatorController(() => 'empty'))
     .provide(DeviceServices, { impact: async () => undefined, copyText: vi.fn(async () => undefined) } as unknown as DeviceServices)

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { ApiClient } from '@/core/api/api-client';
+import { ApiUtils } from '@/core/api/api-client';
 import { ApiException, errorCodeOf } from '@/core/api/api-exception';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useRegistry } from '@/core/bloc/hooks';
@@ -220,7 +220,7 @@ function RulesCard({ levels }: { levels: readonly ReferralLevel[] }) {
 /** The referral network: the player's code, the coins to claim, the tree and how rewards count. */
 export function ReferAndEarnScreen() {
   const registry = useRegistry();
-  const api = useBloc(ApiClient);
+  const api = useBloc(ApiUtils);
   const userDetails = useBloc(UserDetailsCubit);
   const config = useBloc(SystemConfigCubit);
   const device = useBloc(DeviceServices);

@@ -1,8 +1,8 @@
-import type { ApiClient } from '@/core/api/api-client';
+import type { ApiUtils } from '@/core/api/api-client';
 import { QuizTypes } from '@/features/quiz/models/quiz-types';
 
 export class ReportQuestionRemoteDataSource {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly api: ApiUtils) {}
 
   async reportQuestion(message: string, questionId: string, quizType: QuizTypes): Promise<void> {
     const endpoint = quizType === QuizTypes.multiMatch ? 'multi_match_report_question' : 'report_question';

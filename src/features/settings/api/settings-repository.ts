@@ -24,8 +24,8 @@ export class SettingsRepository {
     };
   }
 
-  /** Stores that the intro slides are no longer due. */
-  setShowIntroSliderDone(): void {
+  /** Whatever is given, stores that the intro slides are no longer due. */
+  set showIntroSlider(_value: boolean) {
     this.localDataSource.showIntroSlider = false;
   }
 

@@ -36,7 +36,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
   }
 
   changeShowIntroSlider(): void {
-    this.repository.setShowIntroSliderDone();
+    this.repository.showIntroSlider = false;
     this.emit(new SettingsState(this.getSettings().copyWith({ showIntroSlider: false })));
   }
 

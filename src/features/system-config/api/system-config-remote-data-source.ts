@@ -1,9 +1,9 @@
-import type { ApiClient } from '@/core/api/api-client';
+import type { ApiUtils } from '@/core/api/api-client';
 import { isRecord, textOf } from '@/core/utils/read';
 
 /** The configuration, language and server-page requests. */
 export class SystemConfigRemoteDataSource {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly api: ApiUtils) {}
 
   /** The configuration's "data" object; anything else fails with "122". */
   async getSystemConfig(): Promise<Record<string, unknown>> {
