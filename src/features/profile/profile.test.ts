@@ -275,3 +275,35 @@ describe('background push bookkeeping', () => {
     expect(unlocked).toEqual(['streak']);
   });
 });
+
+describe('a profile load that answers after logout', () => {
+  function heldCubit() {
+    const pending: { resolve: (p: UserProfile) => void; reject: (e: unknown) => void }[] = [];
+    const repository = {
+      getUserDetailsById: () =>
+        new Promise<UserProfile>((resolve, reject) => {
+          pending.push({ resolve, reject });
+        }),
+    } as unknown as ProfileManagementRepository;
+    return { cubit: new UserDetailsCubit(repository), pending };
+  }
+
+  it.each([
+    ['the profile', (p: { resolve: (p: UserProfile) => void }) => p.resolve(UserProfile.fromJson({ id: '1', name: 'السابق' }))],
+    ['a failure', (p: { reject: (e: unknown) => void }) => p.reject(new Error('late'))],
+  ])('drops %s of the previous player', async (_name, answer) => {
+    const { cubit, pending } = heldCubit();
+    const load = cubit.fetchUserDetails();
+    expect(cubit.state).toBeInstanceOf(UserDetailsFetchInProgress);
+    cubit.logoutOrDeleteAccount();
+    answer(pending[0]);
+    await load;
+    expect(cubit.state).toBeInstanceOf(UserDetailsInitial);
+    expect(cubit.userId()).toBe('');
+
+    const next = cubit.fetchUserDetails();
+    pending[1].resolve(UserProfile.fromJson({ id: '2', name: 'التالي' }));
+    await next;
+    expect(cubit.userId()).toBe('2');
+  });
+});

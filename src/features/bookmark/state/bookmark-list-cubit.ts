@@ -17,6 +17,9 @@ export interface BookmarkListStates<S, T> {
 
 /** A list of bookmarked items kept on the device; the server change is made separately. */
 export abstract class BookmarkListCubit<S, T extends Identified> extends Cubit<S> {
+  /** Bumped by `reset`: a reply to a load started before it belongs to the previous player. */
+  private generation = 0;
+
   protected constructor(
     private readonly states: BookmarkListStates<S, T>,
     private readonly load: () => Promise<readonly T[]>,
@@ -25,11 +28,13 @@ export abstract class BookmarkListCubit<S, T extends Identified> extends Cubit<S
   }
 
   async getBookmark(): Promise<void> {
+    const generation = this.generation;
     this.emit(this.states.inProgress());
     try {
-      this.emit(this.states.success(await this.load()));
+      const items = await this.load();
+      if (generation === this.generation) this.emit(this.states.success(items));
     } catch (error) {
-      this.emit(this.states.failure(errorCodeOf(error)));
+      if (generation === this.generation) this.emit(this.states.failure(errorCodeOf(error)));
     }
   }
 
@@ -61,6 +66,7 @@ export abstract class BookmarkListCubit<S, T extends Identified> extends Cubit<S
 
   /** Forgets the list (sign-out, account deletion). */
   reset(): void {
+    this.generation++;
     this.emit(this.states.initial());
   }
 }

@@ -24,18 +24,23 @@ export class CoinsFormatError extends Error {
 
 /** The app-wide copy of the signed-in player's profile and coin balance. */
 export class UserDetailsCubit extends Cubit<UserDetailsState> {
+  /** Bumped at logout: a reply to a load started before it belongs to the previous player. */
+  private generation = 0;
+
   constructor(private readonly repository: ProfileManagementRepository) {
     super(new UserDetailsInitial());
   }
 
   async fetchUserDetails(): Promise<void> {
+    const generation = this.generation;
     if (!(this.state instanceof UserDetailsFetchSuccess)) this.emit(new UserDetailsFetchInProgress());
     try {
       const profile = await this.repository.getUserDetailsById();
+      if (generation !== this.generation) return;
       this.emit(new UserDetailsFetchSuccess(profile));
     } catch (error) {
-      // A failed refresh keeps what is shown.
-      if (this.state instanceof UserDetailsFetchSuccess) return;
+      // A failed refresh keeps what is shown; a failure after logout is no longer ours.
+      if (generation !== this.generation || this.state instanceof UserDetailsFetchSuccess) return;
       this.emit(new UserDetailsFetchFailure(errorCodeOf(error)));
     }
   }
@@ -70,8 +75,12 @@ export class UserDetailsCubit extends Cubit<UserDetailsState> {
     this.change((p) => p.copyWith({ appLanguage: builtInLanguage.name }));
   }
 
+  /** Forgets the loaded profile; a load still running is dropped and no longer shows as running. */
   logoutOrDeleteAccount(): void {
-    if (this.state instanceof UserDetailsFetchSuccess) this.emit(new UserDetailsInitial());
+    this.generation++;
+    if (this.state instanceof UserDetailsFetchSuccess || this.state instanceof UserDetailsFetchInProgress) {
+      this.emit(new UserDetailsInitial());
+    }
   }
 
   private get loaded(): UserProfile | null {
