@@ -205,6 +205,34 @@ describe('SignInCubit', () => {
     expect(report).not.toContain('id-token-of-test');
   });
 
+  it.each([
+    ['a registration without a token', true, { error: false, message: '104', data: { id: '7' } }],
+    ['a registration with an empty token', true, registered('')],
+    ['a registration with a blank token', true, registered('  ')],
+    ['a token request answering no token', false, { error: false, message: '105', data: { id: '7', api_token: null } }],
+  ])('fails %s with "122", signs out and stores no token', async (_name, isNewUser, answer) => {
+    const stack = accountStack();
+    stack.auth.outcomes.google = { user: user({ uid: 'uid-6' }), isNewUser, profile: null };
+    stack.backend.on('user_signup', answer).on('update_fcm_id', { error: false, message: '111' });
+    const cubit = new SignInCubit(stack.repository, stack.analytics);
+    const states = record(cubit);
+    await cubit.signInUser(AuthProviders.gmail);
+
+    expect(states.at(-1)).toEqual(new SignInFailure('122', AuthProviders.gmail));
+    expect(stack.auth.calls).toContain('signOut');
+    expect(storeOf(stack)).toMatchObject({ isLogin: false, hasToken: false });
+  });
+
+  it('fails a referral registration that answers no token and keeps the stored one', async () => {
+    const stack = accountStack({ isLogin: true, jwtToken: 't', firebaseId: 'uid-8', authType: 'mobile' });
+    stack.auth.signedIn = user({ uid: 'uid-8' });
+    stack.backend.on('user_signup', registered(''));
+    await expect(
+      stack.repository.addUserData({ firebaseId: 'uid-8', type: 'mobile', name: '', profile: '', mobile: '', email: '', referCode: 'ABC' }),
+    ).rejects.toMatchObject({ message: '122' });
+    expect(storeOf(stack)).toMatchObject({ jwtToken: 't' });
+  });
+
   it('ends a sign-in whose screen closed meanwhile instead of leaving its token behind', async () => {
     const stack = accountStack();
     stack.auth.outcomes.google = { user: user({ uid: 'uid-6' }), isNewUser: true, profile: null };

@@ -33,6 +33,13 @@ function firstText(...values: unknown[]): string {
 }
 
 /** Signs players in and out: the identity provider, the back end and the "auth" store. */
+/** The session token of an answer; an answer without one cannot sign anybody in. */
+function sessionTokenOf(value: unknown): string {
+  const token = textOf(value);
+  if (token.trim() === '') throw new ApiException('122');
+  return token;
+}
+
 export class AuthRepository {
   /** The sign-out under way; a sign-in waits for it so that it cannot wipe the new session. */
   private signingOut: Promise<void> = Promise.resolve();
@@ -73,10 +80,10 @@ export class AuthRepository {
           email,
           referCode: '',
         });
-        await this.local.setJwtToken(textOf(data.api_token));
+        await this.local.setJwtToken(sessionTokenOf(data.api_token));
         return { isNewUser: true, user };
       }
-      await this.local.setJwtToken(await this.remote.getJWTTokenOfUser(uid, method.name));
+      await this.local.setJwtToken(sessionTokenOf(await this.remote.getJWTTokenOfUser(uid, method.name)));
       await this.remote.updateFcmId(uid, false);
       return { isNewUser: credential.isNewUser, user };
     } catch (error) {
@@ -99,7 +106,7 @@ export class AuthRepository {
   async addUserData(details: NewPlayerDetails): Promise<Record<string, unknown>> {
     try {
       const data = await this.remote.addUser(details);
-      await this.local.setJwtToken(textOf(data.api_token));
+      await this.local.setJwtToken(sessionTokenOf(data.api_token));
       return { ...data };
     } catch (error) {
       throw new ApiException(errorCodeOf(error));
