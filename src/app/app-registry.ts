@@ -28,6 +28,7 @@ import {
 import { registerSystemConfig } from '@/features/system-config/system-config-registry';
 import { createDeviceServices, DeviceServices } from '@/platform/device/device-services';
 import { ImagePicker, PlatformImagePicker } from '@/platform/device/image-picker';
+import { AudioPort, HtmlAudioPort } from '@/platform/audio/audio-port';
 import { onGenerateRouted } from './routes';
 
 /** The platform services the app is wired with (Firebase or local). */
@@ -83,6 +84,7 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   registerSystemConfig(r);
   r.register(DeviceServices, () => createDeviceServices());
   r.register(ImagePicker, () => new PlatformImagePicker());
+  r.register(AudioPort, () => new HtmlAudioPort());
   registerDashboardHolders(r, deps.settings);
   // Quiz content is not needed by the first screen: its module loads in the background.
   r.registerGroup(() => import('@/features/quiz/quiz-registry').then((m) => m.registerQuizHolders));

@@ -15,16 +15,29 @@ export interface QAppBarProps {
   squareBottom?: boolean;
   /** A tab bar under the title row. */
   bottom?: ReactNode;
+  /** A tab bar under the title row, set in a rounded pill. */
+  tabBar?: ReactNode;
+  /** Views at the end of the title row. */
+  actions?: ReactNode;
+  /** Same as `surface`: the surface colour with a shadow. */
+  raised?: boolean;
+  /** Same as `squareBottom`. */
+  removeRoundedCorners?: boolean;
   onTapBackButton?: () => void;
+}
+
+/** The bar's height: 56, or 108 with a tab bar. */
+export function qAppBarPreferredHeight(props: Pick<QAppBarProps, 'bottom' | 'tabBar'>): number {
+  return props.bottom || props.tabBar ? 108 : 56;
 }
 
 /** The app's standard top bar: 56 high, or 108 with a tab bar. */
 export function QAppBar(props: QAppBarProps) {
   const { primaryColor, primaryTextColor, surfaceColor, scaffoldBackgroundColor } = useThemeX();
-  const surface = props.surface ?? true;
+  const surface = props.raised ?? props.surface ?? true;
   const colour = props.usePrimaryColor ? primaryColor : primaryTextColor;
   const elevation = surface ? (props.elevation ?? 2) : 0;
-  const radius = props.squareBottom ? 0 : 10;
+  const radius = (props.removeRoundedCorners ?? props.squareBottom) ? 0 : 10;
   return (
     <header
       data-testid="q-app-bar"
@@ -32,7 +45,7 @@ export function QAppBar(props: QAppBarProps) {
         position: 'relative',
         zIndex: 2,
         flexShrink: 0,
-        height: props.bottom ? 108 : 56,
+        height: qAppBarPreferredHeight(props),
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
@@ -43,6 +56,7 @@ export function QAppBar(props: QAppBarProps) {
       }}
     >
       <div style={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {props.actions && <div style={{ position: 'absolute', insetInlineEnd: 8, top: 0, height: 56, display: 'flex', alignItems: 'center' }}>{props.actions}</div>}
         {(props.showBackButton ?? true) && (
           <div style={{ position: 'absolute', insetInlineStart: 8, top: 8 }}>
             <QBackButton removeSnackBars color={colour} onTap={props.onTapBackButton} />
@@ -53,6 +67,11 @@ export function QAppBar(props: QAppBarProps) {
         </h1>
       </div>
       {props.bottom && <div style={{ height: 52 }}>{props.bottom}</div>}
+      {props.tabBar && !props.bottom && (
+        <div style={{ height: 52, boxSizing: 'border-box', padding: '0 4cqw 16px' }}>
+          <div style={{ height: '100%', borderRadius: 25, background: `color-mix(in srgb, ${primaryTextColor} 8%, transparent)`, overflow: 'hidden' }}>{props.tabBar}</div>
+        </div>
+      )}
     </header>
   );
 }

@@ -1,0 +1,25 @@
+import { useMemo } from 'react';
+import { useBloc, useBlocState } from '@/core/bloc/hooks';
+import { AnswerEncryption } from '@/core/utils/answer-encryption';
+import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
+import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import type { Question } from '../models/question';
+import { QuizTypes } from '../models/quiz-types';
+
+/** Whether a quiz type's texts are typeset as TeX. Maths is always typeset. */
+export function useIsLatex(quizType: QuizTypes): boolean {
+  const config = useBloc(SystemConfigCubit);
+  useBlocState(config);
+  return quizType === QuizTypes.mathMania || config.isLatexEnabled(quizType);
+}
+
+/** The correct option of a question for the signed-in player, "" when it cannot be deciphered. */
+export function useCorrectAnswerId(question: Question | undefined): string {
+  const userDetails = useBloc(UserDetailsCubit);
+  useBlocState(userDetails);
+  const firebaseId = userDetails.getUserFirebaseId();
+  return useMemo(
+    () => (question ? AnswerEncryption.decryptCorrectAnswer(question.correctAnswer, firebaseId) : ''),
+    [question, firebaseId],
+  );
+}

@@ -1,0 +1,360 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
+import { tr } from '@/core/l10n/tr';
+import { useThemeX } from '@/core/theme/theme-x';
+import { QImage } from '@/ui/image/q-image';
+import { useScreenSize } from '@/ui/utils/screen-size';
+import { UserText } from '@/ui/widgets/user-text';
+import type { SetCoinScoreSuccess } from '../state/set-coin-score-cubit';
+import {
+  battleDetails,
+  battleGreetingKeys,
+  battleHeadline,
+  firstWordOf,
+  greetingKeys,
+  type BattleSide,
+  type ResultBattleRoom,
+} from '../utils/result-rules';
+import { RadialPercentageResultContainer } from './radial-result-container';
+import { ResultCelebration } from './result-celebration';
+
+/** Below this inner height the card packs its parts closer. */
+const SMALL_CARD = 355;
+
+/** One number with its icon, placed on the card by `style`. */
+export function ResultChip({ text, icon, style, testId }: { text: string; icon: string; style: CSSProperties; testId: string }) {
+  const { primaryTextColor, scaffoldBackgroundColor } = useThemeX();
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        width: '21.25cqw',
+        height: 32,
+        borderRadius: 10,
+        backgroundColor: scaffoldBackgroundColor,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        ...style,
+      }}
+    >
+      <QImage profileUrl={icon} width={20} height={20} fit="contain" color={primaryTextColor} />
+      <span style={{ fontSize: '1.125rem', fontWeight: 700, lineHeight: 1.2, color: primaryTextColor, direction: 'ltr' }}>{text}</span>
+    </div>
+  );
+}
+
+export interface GreetingProps {
+  title: string;
+  message: string | null;
+  /** The player's first name follows the title (quiz modes and the self challenge). */
+  userName?: string;
+  battle?: boolean;
+}
+
+/** The headline over the result numbers. */
+export function Greeting({ title, message, userName, battle }: GreetingProps) {
+  const { primaryTextColor } = useThemeX();
+  const line: CSSProperties = { fontSize: '1.625rem', fontWeight: 700, color: primaryTextColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  return (
+    <div data-testid="result-greeting" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ height: 30 }} />
+      <div data-testid="greeting-title" style={{ ...line, maxWidth: '85cqw', textAlign: 'center' }}>
+        {title}
+        {userName !== undefined && (
+          <>
+            {' '}
+            <UserText text={firstWordOf(userName)} />
+          </>
+        )}
+      </div>
+      <div style={{ height: 5 }} />
+      <div data-testid="greeting-message" style={{ fontSize: '1.1875rem', color: primaryTextColor, textAlign: 'center', width: 'calc(0.85 * min(100cqw, 100cqh))' }}>
+        {message ?? ''}
+      </div>
+      {battle && <div style={{ height: 18 }} />}
+    </div>
+  );
+}
+
+/** The greeting of a quiz mode for its whole-number percentage. */
+export function QuizGreeting({ scorePct, userName }: { scorePct: number; userName: string }) {
+  const keys = greetingKeys(scorePct);
+  return <Greeting title={tr(keys.title)} message={tr(keys.message)} userName={userName} />;
+}
+
+function Avatar({ url, size }: { url: string; size: string }) {
+  return (
+    <div style={{ width: size, height: size }}>
+      <QImage profileUrl={url} width="100%" height="100%" fit="cover" radius={9999} />
+    </div>
+  );
+}
+
+export interface CardBox {
+  /** Inner height and width of the card, px. */
+  height: number;
+  width: number;
+}
+
+export interface IndividualCardProps {
+  box: CardBox;
+  reply: SetCoinScoreSuccess;
+  isWinner: boolean;
+  userName: string;
+  userProfileUrl: string;
+  timeInSeconds?: number;
+}
+
+/** The card of every uploaded solo mode, from the back end's verdict. */
+export function IndividualResultCard({ box, reply, isWinner, userName, userProfileUrl, timeInSeconds }: IndividualCardProps) {
+  const small = box.height < SMALL_CARD;
+  const wrong = reply.totalQuestions - reply.correctAnswer;
+  const ring = Math.round(box.height * (small ? 0.4 : 0.325));
+  return (
+    <>
+      <ResultCelebration won={isWinner} />
+      <div style={{ position: 'absolute', top: 0, insetInline: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <QuizGreeting scorePct={reply.winningPer} userName={userName} />
+        <div style={{ height: box.height * (small ? 0.015 : 0.035) }} />
+        <Avatar url={userProfileUrl} size={`${Math.round(box.width * 0.3)}px`} />
+      </div>
+      <ResultChip testId="chip-correct" text={`${reply.correctAnswer}/${reply.totalQuestions}`} icon="assets/images/correct.svg" style={{ insetInlineStart: 15, bottom: 60 }} />
+      <ResultChip testId="chip-wrong" text={`${wrong}/${reply.totalQuestions}`} icon="assets/images/wrong.svg" style={{ insetInlineStart: 15, bottom: 20 }} />
+      <ResultChip testId="chip-score" text={String(reply.userScore)} icon="assets/images/score.svg" style={{ insetInlineEnd: 15, bottom: 60 }} />
+      <ResultChip testId="chip-coins" text={String(reply.earnCoin)} icon="assets/images/earnedCoin.svg" style={{ insetInlineEnd: 15, bottom: 20 }} />
+      <div style={{ position: 'absolute', bottom: -15, left: '50%', transform: 'translateX(-50%)' }}>
+        <RadialPercentageResultContainer size={ring} percentage={reply.winningPer} timeTakenToCompleteQuizInSeconds={timeInSeconds} />
+      </div>
+    </>
+  );
+}
+
+export interface DeviceScoredCardProps {
+  box: CardBox;
+  isWinner: boolean;
+  isExam: boolean;
+  userName: string;
+  userProfileUrl: string;
+  totalQuestions: number;
+  correctAnswers: number;
+  wrongAnswers: number;
+  winPercentage: number;
+  timeInSeconds?: number;
+  examTitle?: string;
+  obtainedMarks?: number;
+  totalMarks?: string;
+}
+
+/** The self-challenge and exam card, from the counts worked out on the device. */
+export function SelfChallengeOrExamResultCard(props: DeviceScoredCardProps) {
+  const { primaryTextColor } = useThemeX();
+  const { box } = props;
+  const small = box.height < SMALL_CARD;
+  const gap = box.height * (small ? 0.015 : 0.035);
+  const pct = Math.trunc(props.winPercentage);
+  return (
+    <>
+      <ResultCelebration won={props.isWinner} />
+      <div style={{ position: 'absolute', top: 0, insetInline: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {props.isExam ? (
+          <Greeting title={props.examTitle ?? ''} message={tr('examResult')} />
+        ) : (
+          <QuizGreeting scorePct={pct} userName={props.userName} />
+        )}
+        <div style={{ height: gap }} />
+        {props.isExam ? (
+          <>
+            <div style={{ transform: 'translateY(-20px)' }}>
+              <RadialPercentageResultContainer
+                size={Math.round(box.height * (small ? 0.6 : 0.525))}
+                percentage={props.winPercentage}
+                timeTakenToCompleteQuizInSeconds={props.timeInSeconds}
+              />
+            </div>
+            <div
+              data-testid="exam-marks"
+              style={{ transform: 'translateY(-30px)', fontSize: '1.375rem', fontWeight: 400, color: primaryTextColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {`${props.obtainedMarks ?? ''}/${props.totalMarks ?? ''} ${tr('mark')}`}
+            </div>
+          </>
+        ) : (
+          <Avatar url={props.userProfileUrl} size={`${Math.round(box.width * 0.3)}px`} />
+        )}
+      </div>
+      <ResultChip testId="chip-correct" text={`${props.correctAnswers}/${props.totalQuestions}`} icon="assets/images/correct.svg" style={{ insetInlineEnd: 15, bottom: 30 }} />
+      <ResultChip testId="chip-wrong" text={`${props.wrongAnswers}/${props.totalQuestions}`} icon="assets/images/wrong.svg" style={{ insetInlineStart: 15, bottom: 30 }} />
+      {!props.isExam && (
+        <div style={{ position: 'absolute', bottom: -15, left: '50%', transform: 'translateX(-50%)' }}>
+          <RadialPercentageResultContainer
+            size={Math.round(box.height * (small ? 0.4 : 0.325))}
+            percentage={props.winPercentage}
+            timeTakenToCompleteQuizInSeconds={props.timeInSeconds}
+          />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The banner over a battle result: draw, win or loss. */
+export function BattleResultFxOverlay({ isWinner, isDraw }: { isWinner: boolean; isDraw: boolean }) {
+  const { primaryColor, primaryTextColor } = useThemeX();
+  const headline = isDraw ? 'تعادل قوي' : isWinner ? 'إجابة فوز' : 'خسارة موجعة';
+  const subline = isDraw ? 'الجولة كانت قريبة' : isWinner ? 'التأثير ظهر للخصم أيضاً' : 'الخصم شاف تأثير الخسارة المستفز';
+  const tint = isDraw ? '#FFB020' : isWinner ? primaryColor : '#FF5B6E';
+  return (
+    <div data-testid="battle-fx" className="result-fx-swing" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 14px', borderRadius: 14, background: alpha(tint, 0.15) }}>
+      <span aria-hidden style={{ fontSize: '1.75rem' }}>{isDraw ? '🤝' : isWinner ? '🏆' : '💥'}</span>
+      <div>
+        <div style={{ fontSize: '1rem', fontWeight: 700, color: tint }}>{headline}</div>
+        <div style={{ fontSize: '0.8125rem', color: primaryTextColor }}>{subline}</div>
+      </div>
+    </div>
+  );
+}
+
+function BattleChip({ label, value }: { label: string; value: string }) {
+  const { primaryTextColor, scaffoldBackgroundColor } = useThemeX();
+  return (
+    <div style={{ flex: 1, borderRadius: 10, padding: '6px 4px', background: scaffoldBackgroundColor, textAlign: 'center' }}>
+      <div style={{ fontSize: '0.6875rem', color: alpha(primaryTextColor, 0.7) }}>{label}</div>
+      <div style={{ fontSize: '0.9375rem', fontWeight: 700, color: primaryTextColor, direction: 'ltr' }}>{value}</div>
+    </div>
+  );
+}
+
+export interface FriendBattleChallengeCardProps {
+  title: string;
+  subtitle: string;
+  correctDiff: number;
+  pointsDiff: number;
+  speedBonus: number;
+  totalQuestions: number;
+  isDraw: boolean;
+  isWinner: boolean;
+}
+
+/** The card that tells by how much the match went. */
+export function FriendBattleChallengeCard(p: FriendBattleChallengeCardProps) {
+  const { primaryColor, primaryTextColor } = useThemeX();
+  const tint = p.isDraw ? '#FFB020' : p.isWinner ? primaryColor : '#FF5B6E';
+  return (
+    <div data-testid="battle-challenge-card" style={{ width: '100%', boxSizing: 'border-box', borderRadius: 14, padding: 12, background: alpha(tint, 0.12), border: `1px solid ${alpha(tint, 0.4)}` }}>
+      <div data-testid="battle-headline" style={{ fontSize: '1.0625rem', fontWeight: 700, color: tint, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {p.title}
+      </div>
+      <div data-testid="battle-subline" style={{ fontSize: '0.8125rem', color: primaryTextColor, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        {p.subtitle}
+      </div>
+      <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
+        <BattleChip label="فارق الصح" value={p.isDraw ? 'تعادل' : `${p.correctDiff} / ${p.totalQuestions}`} />
+        <BattleChip label="فارق النقاط" value={p.isDraw ? '0' : String(p.pointsDiff)} />
+        <BattleChip label="مكافأة سرعتك" value={`+${p.speedBonus}`} />
+      </div>
+    </div>
+  );
+}
+
+function PlayerColumn({ side, first, total }: { side: BattleSide; first: boolean; total: number }) {
+  const { primaryColor, primaryTextColor } = useThemeX();
+  const slot = side.slot;
+  const data = side.data;
+  const frames = [slot?.frameBorderColor ?? '', slot?.frameGlowColor ?? '', slot?.frameSlug ?? '', slot?.frameEmoji ?? ''];
+  const chipColour = first ? primaryColor : primaryTextColor;
+  const bonus = (data?.quickestBonus ?? 0) + (data?.secondQuickestBonus ?? 0);
+  return (
+    <div data-testid="battle-player" style={{ flex: 2, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <QImage
+        profileUrl={slot?.profileUrl ?? ''}
+        width={80}
+        height={80}
+        fit="cover"
+        radius={9999}
+        frameBorderColor={frames[0]}
+        frameGlowColor={frames[1]}
+        frameSlug={frames[2]}
+        frameEmoji={frames[3]}
+        frameAssetUrl=""
+        forceFrame={frames.some((f) => f !== '')}
+      />
+      <div style={{ height: 8 }} />
+      <div style={{ fontSize: '1rem', fontWeight: 700, color: primaryTextColor, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <UserText text={slot?.name ?? ''} />
+      </div>
+      <div style={{ height: 8 }} />
+      <div style={{ fontSize: '1rem', fontWeight: 700, color: chipColour, background: alpha(chipColour, 0.1), borderRadius: 8, padding: '4px 10px' }}>
+        {`${data?.userPoints ?? 0} ${tr('scoreLbl')}`}
+      </div>
+      {((data?.quickestBonus ?? 0) > 0 || (data?.secondQuickestBonus ?? 0) > 0) && (
+        <>
+          <div style={{ height: 8 }} />
+          <div data-testid="player-speed-bonus" style={{ fontSize: '0.75rem', fontWeight: 700, color: primaryTextColor }}>{`+${bonus} ${tr('speedBonus')}`}</div>
+        </>
+      )}
+      <div style={{ height: 8 }} />
+      <div style={{ fontSize: '0.75rem', fontWeight: 700, color: primaryTextColor }}>{`${data?.correctAnswer ?? 0} / ${total} ${tr('correctAnswersLbl')}`}</div>
+    </div>
+  );
+}
+
+export interface BattleResultDetailsProps {
+  reply: SetCoinScoreSuccess;
+  room: ResultBattleRoom | undefined;
+  signedInUserId: string;
+  entryFee: number;
+}
+
+/** The 1-v-1 result: banner, greeting, margin card, coin line and both players. */
+export function BattleResultDetails({ reply, room, signedInUserId, entryFee }: BattleResultDetailsProps) {
+  const { primaryColor, primaryTextColor } = useThemeX();
+  const d = battleDetails(reply, room, signedInUserId);
+  const greeting = battleGreetingKeys(d.won, d.drawn);
+  const { headline, subline } = battleHeadline(d.drawn, d.won, d.correctDiff, d.pointsDiff);
+  const coinColour = d.won ? primaryColor : primaryTextColor;
+  let coinLine: ReactNode = null;
+  if (!d.drawn) {
+    const coins = d.won ? reply.winnerCoin : entryFee;
+    const tail = entryFee > 0 ? ` ${coins} ${tr('coinsLbl')}` : '';
+    coinLine = (
+      <div data-testid="battle-coin-line" style={{ fontSize: '1.125rem', fontWeight: 700, color: coinColour, background: alpha(coinColour, 0.2), borderRadius: 10, padding: '6px 14px' }}>
+        {`${tr(d.won ? 'youWonLbl' : 'youLostLbl')}${tail}`}
+      </div>
+    );
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 12 }}>
+      <BattleResultFxOverlay isWinner={d.won} isDraw={d.drawn} />
+      <Greeting title={tr(greeting.title)} message={greeting.message === null ? null : tr(greeting.message)} battle />
+      <FriendBattleChallengeCard
+        title={headline}
+        subtitle={subline}
+        correctDiff={d.correctDiff}
+        pointsDiff={d.pointsDiff}
+        speedBonus={d.speedBonus}
+        totalQuestions={reply.totalQuestions}
+        isDraw={d.drawn}
+        isWinner={d.won}
+      />
+      {coinLine}
+      <div style={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
+        <PlayerColumn side={d.first} first total={reply.totalQuestions} />
+        <div style={{ width: 4 }} />
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'center', paddingTop: 16 }}>
+          <QImage profileUrl="assets/images/versus.svg" width="100%" height={48} fit="contain" />
+        </div>
+        <div style={{ width: 4 }} />
+        <PlayerColumn side={d.second} first={false} total={reply.totalQuestions} />
+      </div>
+    </div>
+  );
+}
+
+/** The card's inner box from the screen, for the sizes given as fractions of it. */
+export function useResultCardBox(battle: boolean): CardBox {
+  const { width, height } = useScreenSize();
+  return { width: width * 0.9, height: battle ? height * 0.48 : height * 0.56 };
+}
