@@ -5,6 +5,7 @@ import { Cubit } from '@/core/bloc/cubit';
 import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
 import { tr } from '@/core/l10n/tr';
+import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { NavigatorController } from '@/core/navigation/navigator';
 import { NavigatorView } from '@/core/navigation/navigator-view';
 import { OverlayController } from '@/core/navigation/overlay';
@@ -47,7 +48,7 @@ async function setup(options: { isNewUser: boolean; profile: UserProfile; update
     .provide(ProfileManagementRepository, repository as unknown as ProfileManagementRepository)
     .provide(AuthRepository, { addUserData: vi.fn() } as unknown as AuthRepository)
     .provide(AuthLocalDataSource, { getAuthType: () => options.authType ?? 'email' } as unknown as AuthLocalDataSource)
-    .provide(AuthCubit, { getAuthProvider: () => AuthProviders.email } as unknown as AuthCubit)
+    .provide(AuthCubit, { getAuthProvider: () => AuthProviders.email, logoutOrDeleteAccount: vi.fn() } as unknown as AuthCubit)
     .provide(SystemConfigCubit, new FakeConfig() as unknown as SystemConfigCubit);
   act(() => void navigator.pushPage(<CreateOrEditProfileScreen isNewUser={options.isNewUser} />, { name: 'selectProfile' }));
   render(
@@ -79,6 +80,38 @@ describe('CreateOrEditProfileScreen', () => {
     expect(loaded(userDetails).name).toBe('سارة');
     expect(screen.getByTestId('snack-bar')).toBeInTheDocument();
     expect(repository.uploadProfilePicture).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['000', tr('noInternet')],
+    ['103', tr('fillAllData')],
+    ['122', tr(convertErrorCodeToLanguageKey('122'))],
+  ])('says why a save failed with "%s"', async (code, text) => {
+    const profile = new UserProfile({ name: 'سارة', email: 'sara@example.com', mobile: '', profileUrl: 'http://x/a.png' });
+    await setup({
+      isNewUser: false,
+      profile,
+      updateProfile: async () => {
+        throw new ApiException(code);
+      },
+    });
+    await act(async () => fireEvent.click(screen.getByTestId('profile-continue')));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+  });
+
+  it('opens the session-ended dialog when a save answers "129"', async () => {
+    const profile = new UserProfile({ name: 'سارة', email: 'sara@example.com', mobile: '', profileUrl: 'http://x/a.png' });
+    const { userDetails } = await setup({
+      isNewUser: false,
+      profile,
+      updateProfile: async () => {
+        throw new ApiException('129');
+      },
+    });
+    await act(async () => fireEvent.click(screen.getByTestId('profile-continue')));
+    expect(screen.getByRole('dialog')).toHaveTextContent(tr('alreadyLoggedIn'));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(userDetails.state).not.toBeInstanceOf(UserDetailsFetchSuccess);
   });
 
   it('closes after a successful edit and gives the loaded profile the trimmed texts', async () => {

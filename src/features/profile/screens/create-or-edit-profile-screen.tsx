@@ -16,6 +16,7 @@ import { Assets } from '@/core/utils/assets';
 import { isRecord } from '@/core/utils/read';
 import { ImagePicker, type ImageSource } from '@/platform/device/image-picker';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
+import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
 import { QImage } from '@/ui/image/q-image';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { CustomSwitch } from '@/ui/widgets/custom-switch';
@@ -31,7 +32,13 @@ import { avatarUploadFile } from '../components/avatar-upload';
 import { showImageCropper } from '../components/image-cropper';
 import { showPictureSourceSheet } from '../components/picture-source-sheet';
 import type { UserProfile } from '../models/user-profile';
-import { UpdateUserDetailCubit, UpdateUserDetailInProgress, UpdateUserDetailSuccess, type UpdateUserDetailState } from '../state/update-user-detail-cubit';
+import {
+  UpdateUserDetailCubit,
+  UpdateUserDetailFailure,
+  UpdateUserDetailInProgress,
+  UpdateUserDetailSuccess,
+  type UpdateUserDetailState,
+} from '../state/update-user-detail-cubit';
 import { UploadProfileCubit, UploadProfileFailure, UploadProfileInProgress, UploadProfileSuccess } from '../state/upload-profile-cubit';
 import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '../state/user-details-cubit';
 import { fetchBookmarkAndBadges } from '@/features/bookmark/fetch-bookmark-and-badges';
@@ -53,8 +60,8 @@ export function editableContactFields(isNewUser: boolean, authType: string): { e
 }
 
 function errorCodeOfUpdate(state: UpdateUserDetailState): string {
-  const code = (state as { errorMessage?: unknown }).errorMessage;
-  return typeof code === 'string' && code !== '' ? code : '122';
+  const code = state instanceof UpdateUserDetailFailure ? state.errorMessage : '';
+  return code !== '' ? code : '122';
 }
 
 function Gap({ h }: { h: number | string }) {
@@ -332,7 +339,9 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
       userDetails.updateUserProfile({ email: email.trim(), name: name.trim(), mobile: phone.trim() });
       return true;
     }
-    showSnack(tr(convertErrorCodeToLanguageKey(errorCodeOfUpdate(update.state))), {}, registry);
+    const code = errorCodeOfUpdate(update.state);
+    if (code === '129') void showAlreadyLoggedInDialog(registry);
+    else showSnack(tr(convertErrorCodeToLanguageKey(code)), {}, registry);
     return false;
   };
 

@@ -1,10 +1,14 @@
+import { errorCodeOf } from '@/core/api/api-exception';
 import { Cubit } from '@/core/bloc/cubit';
 import type { ProfileManagementRepository } from '../api/profile-management-repository';
 
 export class UpdateUserDetailInitial {}
 export class UpdateUserDetailInProgress {}
 export class UpdateUserDetailSuccess {}
-export class UpdateUserDetailFailure {}
+export class UpdateUserDetailFailure {
+  /** The failure's code, so the screen can say why ("129", "000", a refused field). */
+  constructor(readonly errorMessage: string) {}
+}
 export type UpdateUserDetailState =
   | UpdateUserDetailInitial
   | UpdateUserDetailInProgress
@@ -22,8 +26,8 @@ export class UpdateUserDetailCubit extends Cubit<UpdateUserDetailState> {
     try {
       await this.repository.updateProfile(email, mobile, name);
       this.emit(new UpdateUserDetailSuccess());
-    } catch {
-      this.emit(new UpdateUserDetailFailure());
+    } catch (error) {
+      this.emit(new UpdateUserDetailFailure(errorCodeOf(error)));
     }
   }
 }
