@@ -134,7 +134,7 @@ describe('the request frame', () => {
     const recorded = reporter.errors[0].error as ApiException;
     expect(reporter.errors[0].reason).toBe('API Exception: https://api.example/Api/user_signup');
     expect(String(recorded)).toBe('103');
-    expect(recorded.requestParams).toEqual({ firebase_id: 'uid', name: 'سارة' });
+    expect(recorded.requestParams).toEqual({});
     expect(recorded.responseBody).not.toContain('tok-secret');
     expect(JSON.stringify(reporter)).not.toContain('id-token-secret');
   });
@@ -198,5 +198,47 @@ describe('crash reports', () => {
     await expect(utils.logApiException('e', 'm')).resolves.toBeUndefined();
     await expect(utils.logNetworkError('e', 'd')).resolves.toBeUndefined();
     await expect(utils.logException(new Error('x'))).resolves.toBeUndefined();
+  });
+});
+
+describe('crash reports carry no personal data', () => {
+  const personal = {
+    email: 'sara@example.com',
+    mobile: '+963944000111',
+    name: 'سارة',
+    firebase_id: 'uid-secret-1',
+    fcm_id: 'push-token-1',
+    profile: 'https://x/u/sara.png',
+    firebase_id_token: 'id-token-1',
+    type: 'gmail',
+  };
+
+  async function report(responseBody?: string) {
+    const reporter = new RecordingReporter();
+    await new CrashlyticsUtils(reporter).logApiException('https://x/Api/user_signup', '101', {
+      requestParams: personal,
+      responseBody,
+      statusCode: 200,
+    });
+    return reporter.errors[0].error as ApiException;
+  }
+
+  it('keeps only the fields that name no one', async () => {
+    const error = await report();
+    expect(error.requestParams).toEqual({ type: 'gmail' });
+  });
+
+  it.each([
+    [
+      'a profile answer',
+      JSON.stringify({ error: true, message: '101', data: { api_token: 't', email: 'sara@example.com', name: 'سارة', firebase_id: 'uid-secret-1' } }),
+      '{"error":true,"message":"101"}',
+    ],
+    ['a body that is not JSON', '<html>sara@example.com</html>', '[29 characters, not JSON]'],
+    ['a JSON list', '["sara@example.com"]', '[not a JSON object]'],
+  ])('reduces %s to its verdict', async (_name, body, kept) => {
+    const error = await report(body);
+    expect(error.responseBody).toBe(kept);
+    for (const value of Object.values(personal).filter((v) => v !== 'gmail')) expect(JSON.stringify(error)).not.toContain(value);
   });
 });

@@ -4,13 +4,26 @@ import type { CrashReporter } from './crash-reporter';
 /** The form field that carries the Firebase ID token; it never reaches a crash report. */
 export const ID_TOKEN_FIELD = 'firebase_id_token';
 
-const SECRET_FIELDS = new Set([ID_TOKEN_FIELD, 'api_token', 'jwtToken', 'password']);
+/** Fields a report never carries: secrets, and what names or reaches a person. */
+const WITHHELD_FIELDS = new Set([
+  ID_TOKEN_FIELD,
+  'api_token',
+  'jwtToken',
+  'password',
+  'email',
+  'mobile',
+  'name',
+  'firebase_id',
+  'firebaseId',
+  'fcm_id',
+  'profile',
+]);
 
 function withoutSecrets(params?: Record<string, string>): Record<string, string> | undefined {
   if (!params) return undefined;
   const copy: Record<string, string> = {};
   for (const [key, value] of Object.entries(params)) {
-    if (!SECRET_FIELDS.has(key)) copy[key] = value;
+    if (!WITHHELD_FIELDS.has(key)) copy[key] = value;
   }
   return copy;
 }
@@ -38,7 +51,7 @@ export class CrashlyticsUtils {
       const error = new ApiException(errorMessage, {
         endpoint,
         requestParams: withoutSecrets(options.requestParams),
-        // The body can carry the session token (user_signup answers it); it stays out of reports.
+        // The body can carry the token and the profile (user_signup answers both): only its verdict is kept.
         responseBody: options.responseBody === undefined ? undefined : redactBody(options.responseBody),
         statusCode: options.statusCode,
       });
@@ -79,8 +92,15 @@ export class CrashlyticsUtils {
   }
 }
 
-const TOKEN_KEYS = /"(api_token|jwtToken|firebase_id_token|idToken|id_token)"\s*:\s*"[^"]*"/g;
-
+/** A response body reduced to its `error` and `message`; anything else in it stays out of reports. */
 export function redactBody(body: string): string {
-  return body.replace(TOKEN_KEYS, '"$1":"[redacted]"');
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return `[${body.length} characters, not JSON]`;
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return '[not a JSON object]';
+  const { error, message } = json as Record<string, unknown>;
+  return JSON.stringify({ error, message });
 }
