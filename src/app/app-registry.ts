@@ -19,7 +19,6 @@ import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import {
   BadgesCubit,
-  BattleRoomCubit,
   ExamCubit,
   MultiUserBattleRoomCubit,
   StatisticCubit,
@@ -88,10 +87,13 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   registerDashboardHolders(r, deps.settings);
   // Quiz content is not needed by the first screen: its module loads in the background.
   r.registerGroup(() => import('@/features/quiz/quiz-registry').then((m) => m.registerQuizHolders));
+  // Battle rooms: their store's adapter loads only when a battle needs it.
+  r.registerGroup(() =>
+    import('@/features/battle-room/battle-room-registry').then((m) => (reg: Registry) => m.registerBattleRoom(reg, deps.settings)),
+  );
 
   // Holders of features still to come.
   r.register(MultiUserBattleRoomCubit, () => new MultiUserBattleRoomCubit());
-  r.register(BattleRoomCubit, () => new BattleRoomCubit());
   r.register(BadgesCubit, () => new BadgesCubit());
   r.register(StatisticCubit, () => new StatisticCubit());
   r.register(ExamCubit, () => new ExamCubit());

@@ -2,13 +2,6 @@ import { Cubit } from '@/core/bloc/cubit';
 
 // App-wide holders of features that are not built yet: each starts in its initial state.
 
-export class BattleRoomInitial {}
-export class BattleRoomCubit extends Cubit<BattleRoomInitial> {
-  constructor() {
-    super(new BattleRoomInitial());
-  }
-}
-
 export class MultiUserBattleRoomInitial {}
 export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomInitial> {
   constructor() {

@@ -1,0 +1,301 @@
+import { ApiException } from '@/core/api/api-exception';
+import { isRecord } from '@/core/utils/read';
+import { Question } from '@/features/quiz/models/question';
+import type { DocData, DocSnapshot, Unsubscribe } from '@/platform/docstore/docstore-port';
+import {
+  BATTLE_ROOM_COLLECTION,
+  BattleRoom,
+  docText,
+  EMPTY_SLOT_VALUES,
+  fullSlot,
+  joinFields,
+  MULTI_USER_BATTLE_ROOM_COLLECTION,
+  type SlotValues,
+} from '../models/battle-room';
+import { Message } from '../models/message';
+import { BattleRoomRemoteDataSource, type JoinOutcome, type RoomCreator } from './battle-room-remote-data-source';
+
+/** The Arabic failure of a match without questions. */
+export const NO_QUESTIONS_MESSAGE = 'لا توجد أسئلة جاهزة حالياً، جرّب تصنيفاً آخر';
+
+export interface JoinResult {
+  questions: Question[];
+  roomId: string;
+}
+
+export interface GetQuestionsOptions {
+  isRandom?: boolean;
+  excludeMatchId?: string | null;
+  forceNewQuestions?: boolean;
+}
+
+function textOfFailure(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return isRecord(value);
+}
+
+/** An emptied slot as a leave writes it. */
+function emptiedSlot(withPoints: boolean): DocData {
+  return fullSlot(EMPTY_SLOT_VALUES, withPoints);
+}
+
+/** The one door of the app to battle rooms, their messages and their question sets. */
+export class BattleRoomRepository {
+  constructor(private readonly source: BattleRoomRemoteDataSource) {}
+
+  get dataSource(): BattleRoomRemoteDataSource {
+    return this.source;
+  }
+
+  // ---- creating ------------------------------------------------------------------------------
+
+  createBattleRoom(creator: RoomCreator, entryFee: number): Promise<DocSnapshot> {
+    return this.source.createBattleRoom(creator, entryFee);
+  }
+
+  createBattleRoomWithBot(botName: string, botImage: string, creator: Omit<RoomCreator, 'categoryImage' | 'categoryName'>): Promise<DocSnapshot> {
+    return this.source.createBattleRoomWithBot(botName, botImage, creator);
+  }
+
+  /** Registers the room with the back end, then adds its document. */
+  async createMultiUserBattleRoom(creator: RoomCreator): Promise<DocSnapshot> {
+    await this.source.createRoom(creator.roomCode, creator.categoryId, creator.languageId);
+    return this.source.createMultiUserBattleRoomDocument(creator);
+  }
+
+  /** Whether no room of the collection carries this code yet. */
+  async isRoomCodeFree(roomCode: string, isGroup: boolean): Promise<boolean> {
+    const rooms = await this.source.getMultiUserBattleRoom(roomCode, isGroup ? 'group' : 'battle');
+    return rooms.docs.length === 0;
+  }
+
+  // ---- joining by code -----------------------------------------------------------------------
+
+  /** Seats the player in the private 1-v-1 room of this code. */
+  async joinBattleRoomFrd(coins: number, player: SlotValues, roomCode: string): Promise<JoinResult> {
+    try {
+      const found = await this.source.getMultiUserBattleRoom(roomCode, 'battle');
+      if (found.docs.length === 0) throw new ApiException('014');
+      const doc = found.docs[0];
+      const room = BattleRoom.fromDocumentSnapshot(doc);
+      if (room.readyToPlay) throw new ApiException('015');
+      if (coins < room.entryFee) throw new ApiException('010');
+      const questions = await this.getQuestions('', room.entryFee, false, '', roomCode, false, doc.id);
+      await this.source.transaction('019', async (tx) => {
+        const now = await tx.get(BATTLE_ROOM_COLLECTION, doc.id);
+        const data = now.data();
+        if (!now.exists || !data) throw new ApiException('014');
+        const uid1 = isMap(data.user1) ? docText(data.user1.uid) : '';
+        const uid2 = isMap(data.user2) ? docText(data.user2.uid) : '';
+        if (uid1 === player.uid) {
+          tx.update(BATTLE_ROOM_COLLECTION, doc.id, joinFields('user1', player));
+          return;
+        }
+        // The room may have started or filled since it was looked up.
+        if (data.readyToPlay === true) throw new ApiException('015');
+        if (uid2 !== '' && uid2 !== player.uid) throw new ApiException('016');
+        tx.update(BATTLE_ROOM_COLLECTION, doc.id, joinFields('user2', player));
+      });
+      return { questions, roomId: doc.id };
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      throw new ApiException(textOfFailure(error));
+    }
+  }
+
+  /** Seats the player in the first free (or own) seat of the group room of this code. */
+  async joinMultiUserBattleRoom(coins: number, player: SlotValues, roomCode: string): Promise<JoinResult> {
+    const found = await this.source.getMultiUserBattleRoom(roomCode, '');
+    if (found.docs.length === 0) throw new ApiException('014');
+    const doc = found.docs[0];
+    const room = BattleRoom.fromDocumentSnapshot(doc);
+    if (room.readyToPlay) throw new ApiException('015');
+    if (coins < room.entryFee) throw new ApiException('010');
+    const questions = await this.getQuestions('', room.entryFee, true, '', roomCode, false, doc.id);
+    await this.source.transaction('019', async (tx) => {
+      const now = await tx.get(MULTI_USER_BATTLE_ROOM_COLLECTION, doc.id);
+      const data = now.data();
+      if (!now.exists || !data) throw new ApiException('014');
+      const uidAt = (slot: string) => (isMap(data[slot]) ? docText((data[slot] as Record<string, unknown>).uid) : '');
+      if (uidAt('user1') === player.uid) {
+        tx.update(MULTI_USER_BATTLE_ROOM_COLLECTION, doc.id, joinFields('user1', player));
+        return;
+      }
+      if (data.readyToPlay === true) throw new ApiException('015');
+      const free = ['user2', 'user3', 'user4'].find((slot) => uidAt(slot) === '' || uidAt(slot) === player.uid);
+      if (!free) throw new ApiException('016');
+      tx.update(MULTI_USER_BATTLE_ROOM_COLLECTION, doc.id, joinFields(free, player));
+    });
+    return { questions, roomId: doc.id };
+  }
+
+  // ---- playing -------------------------------------------------------------------------------
+
+  startMultiUserQuiz(roomId: string, isGroup: boolean): Promise<void> {
+    return this.source.updateUserDataInRoom(roomId, { readyToPlay: true }, isGroup);
+  }
+
+  submitAnswer(roomId: string, correctAnswers: number, forUser1: boolean, answers: readonly Record<string, string>[]): Promise<void> {
+    const slot = forUser1 ? 'user1' : 'user2';
+    return this.source.submitAnswer(roomId, false, {
+      [`${slot}.answers`]: answers.map((a) => ({ ...a })),
+      [`${slot}.points`]: null,
+      [`${slot}.correctAnswers`]: correctAnswers,
+    });
+  }
+
+  submitAnswerForMultiUserBattleRoom(roomId: string, correctAnswers: number, answers: readonly Record<string, string>[], slotText: string): Promise<void> {
+    const n = slotText === '1' || slotText === '2' || slotText === '3' ? slotText : '4';
+    return this.source.submitAnswer(roomId, true, {
+      [`user${n}.answers`]: answers.map((a) => ({ ...a })),
+      [`user${n}.correctAnswers`]: correctAnswers,
+    });
+  }
+
+  /**
+   * Empties the leaver's seat of a 1-v-1 room. The slots are rewritten from the document as it is
+   * at the write, so an answer written meanwhile is kept. Never fails towards the caller.
+   */
+  async deleteUserFromRoom(slot: 1 | 2, room: BattleRoom): Promise<void> {
+    try {
+      await this.source.transaction('122', async (tx) => {
+        const now = await tx.get(BATTLE_ROOM_COLLECTION, room.id);
+        const data = now.data();
+        if (!now.exists || !data) return;
+        const leaver = slot === 1 ? 'user1' : 'user2';
+        const other = slot === 1 ? 'user2' : 'user1';
+        tx.update(BATTLE_ROOM_COLLECTION, room.id, {
+          [leaver]: emptiedSlot(true),
+          [other]: isMap(data[other]) ? data[other] : emptiedSlot(true),
+        });
+      });
+    } catch (error) {
+      console.debug('DeleteUserFromRoom', error);
+    }
+  }
+
+  /** Removes a player from a group room, moving every later player down one seat. */
+  async deleteUserFromMultiUserRoom(slot: number, room: BattleRoom): Promise<void> {
+    try {
+      await this.source.transaction('122', async (tx) => {
+        const now = await tx.get(MULTI_USER_BATTLE_ROOM_COLLECTION, room.id);
+        const data = now.data();
+        if (!now.exists || !data) return;
+        const fields: DocData = {};
+        const from = slot >= 1 && slot <= 3 ? slot : 4;
+        for (let i = from; i <= 3; i++) {
+          const next = data[`user${i + 1}`];
+          fields[`user${i}`] = isMap(next) ? next : emptiedSlot(false);
+        }
+        fields.user4 = emptiedSlot(false);
+        tx.update(MULTI_USER_BATTLE_ROOM_COLLECTION, room.id, fields);
+      });
+    } catch (error) {
+      console.debug('deleteUserFromMultiUserRoom', error);
+    }
+  }
+
+  deleteBattleRoom(roomId: string, isGroup: boolean): Promise<void> {
+    return this.source.deleteBattleRoom(roomId, isGroup);
+  }
+
+  subscribeToBattleRoom(roomId: string, isGroup: boolean, next: (snapshot: DocSnapshot) => void, error: (e: unknown) => void): Unsubscribe {
+    return this.source.subscribeToBattleRoom(roomId, isGroup, next, error);
+  }
+
+  getRoom(roomId: string, isGroup: boolean): Promise<DocSnapshot> {
+    return this.source.getRoom(roomId, isGroup);
+  }
+
+  // ---- messages ------------------------------------------------------------------------------
+
+  /** The room's messages, newest first, on every change. */
+  subscribeToMessages(roomId: string, next: (messages: Message[]) => void, error: (e: unknown) => void): Unsubscribe {
+    return this.source.subscribeToMessages(
+      roomId,
+      (snapshot) => next(snapshot.docs.map((d) => Message.fromDocumentSnapshot(d.data() ?? {}, d.id))),
+      error,
+    );
+  }
+
+  addMessage(message: Message): Promise<string> {
+    return this.source.addMessage(message.toJson());
+  }
+
+  /** Deletes one player's messages of a room, one at a time. */
+  async deleteMessagesByUserId(roomId: string, by: string): Promise<void> {
+    const found = await this.source.getMessagesByUserId(roomId, by);
+    for (const doc of found.docs) await this.source.deleteMessage(doc.id);
+  }
+
+  // ---- question sets -------------------------------------------------------------------------
+
+  /** The match's question set; an empty set fails with the Arabic text. */
+  async getQuestions(
+    categoryId: string,
+    entryFee: number | null,
+    isGroup: boolean,
+    languageId: string,
+    matchId: string,
+    deleteRoomOnFailure: boolean,
+    roomId: string,
+    options: GetQuestionsOptions = {},
+  ): Promise<Question[]> {
+    const category = categoryId === '0' ? '' : categoryId;
+    const request = {
+      categoryId: category,
+      entryFee,
+      excludeMatchId: options.excludeMatchId,
+      forceNewQuestions: options.forceNewQuestions ?? false,
+      languageId,
+      matchId,
+    };
+    try {
+      let maps: Record<string, unknown>[];
+      if (isGroup) {
+        try {
+          maps = await this.source.getMultiUserBattleQuestions(matchId);
+        } catch {
+          maps = await this.source.getQuestions({ ...request, isRandom: false });
+        }
+      } else {
+        maps = await this.source.getQuestions({ ...request, isRandom: options.isRandom ?? false });
+      }
+      const questions = maps.map((m) => Question.fromJson(m));
+      if (questions.length === 0) throw new ApiException(NO_QUESTIONS_MESSAGE);
+      return questions;
+    } catch (error) {
+      if (deleteRoomOnFailure) await this.source.deleteBattleRoom(roomId, isGroup);
+      throw new ApiException(textOfFailure(error));
+    }
+  }
+
+  // ---- random matchmaking --------------------------------------------------------------------
+
+  /** Fresh waiting rooms of other players, oldest first. */
+  async searchBattleRoom(categoryId: string, languageId: string, uid: string): Promise<DocSnapshot[]> {
+    const rooms = await this.source.searchBattleRoom(categoryId, languageId);
+    return rooms.filter((r) => docText(r.data()?.createdBy) !== uid);
+  }
+
+  joinBattleRoom(args: { roomId: string; currentWaitingRoomId?: string | null } & SlotValues): Promise<JoinOutcome> {
+    return this.source.joinBattleRoom(args);
+  }
+
+  touchRandomWaitingRoom(roomId: string, uid: string): Promise<void> {
+    return this.source.touchRandomWaitingRoom(roomId, uid);
+  }
+
+  isRandomRoomStillWaiting(roomId: string, uid: string): Promise<boolean> {
+    return this.source.isRandomRoomStillWaiting(roomId, uid);
+  }
+
+  deleteRandomWaitingRoomIfStillEmpty(roomId: string, uid: string): Promise<void> {
+    return this.source.deleteRandomWaitingRoomIfStillEmpty(roomId, uid);
+  }
+}
