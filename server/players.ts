@@ -1,4 +1,4 @@
-import { onReset } from './state';
+import { db, transaction } from './db';
 
 /** A player the back end knows: the record behind the profile answers and the balance. */
 export interface Player {
@@ -34,16 +34,47 @@ export interface NewPlayer {
 
 /** Coins a newly registered player starts with. */
 export const WELCOME_COINS = 100;
+/** The ledger title of the welcome coins. */
+export const WELCOME_TITLE = 'welcome';
 
-let byId = new Map<string, Player>();
-let idByFirebase = new Map<string, string>();
-let nextId = 1;
+interface PlayerRow {
+  id: number;
+  firebase_id: string;
+  type: string;
+  name: string;
+  email: string;
+  mobile: string;
+  profile: string;
+  coins: number;
+  score: number;
+  refer_code: string;
+  friends_code: string;
+  fcm_id: string;
+  status: string;
+  date_registered: string;
+  app_language: string;
+}
 
-onReset(() => {
-  byId = new Map();
-  idByFirebase = new Map();
-  nextId = 1;
-});
+function fromRow(row: PlayerRow | undefined): Player | undefined {
+  if (!row) return undefined;
+  return {
+    id: String(row.id),
+    firebaseId: row.firebase_id,
+    type: row.type,
+    name: row.name,
+    email: row.email,
+    mobile: row.mobile,
+    profile: row.profile,
+    coins: row.coins,
+    score: row.score,
+    referCode: row.refer_code,
+    friendsCode: row.friends_code,
+    fcmId: row.fcm_id,
+    status: row.status,
+    dateRegistered: row.date_registered,
+    appLanguage: row.app_language,
+  };
+}
 
 const REFER_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -59,87 +90,136 @@ function today(): string {
   return new Date().toISOString().slice(0, 10);
 }
 
+/** Writes a coin change and its ledger row; the caller holds the transaction. */
+function applyCoins(id: string, delta: number, title: string): number {
+  const row = db().prepare('UPDATE players SET coins = coins + ? WHERE id = ? RETURNING coins').get(delta, id) as
+    | { coins: number }
+    | undefined;
+  if (!row) throw new Error(`No player ${id}`);
+  db().prepare('INSERT INTO coin_ledger (player_id, delta, title, at) VALUES (?, ?, ?, ?)').run(id, delta, title, Date.now());
+  return row.coins;
+}
+
 export function createPlayer(input: NewPlayer): Player {
-  const existing = findPlayerByFirebaseId(input.firebaseId);
-  if (existing) return existing;
-  const player: Player = {
-    id: String(nextId++),
-    firebaseId: input.firebaseId,
-    type: input.type,
-    name: input.name ?? '',
-    email: input.email ?? '',
-    mobile: input.mobile ?? '',
-    profile: input.profile ?? '',
-    coins: WELCOME_COINS,
-    score: 0,
-    referCode: newReferCode(),
-    friendsCode: input.friendsCode ?? '',
-    fcmId: input.fcmId ?? '',
-    status: '1',
-    dateRegistered: today(),
-    appLanguage: input.appLanguage ?? '',
-  };
-  byId.set(player.id, player);
-  idByFirebase.set(player.firebaseId, player.id);
-  return player;
+  return transaction(() => {
+    const existing = findPlayerByFirebaseId(input.firebaseId);
+    if (existing) return existing;
+    const info = db()
+      .prepare(
+        `INSERT INTO players (firebase_id, type, name, email, mobile, profile, coins, score, refer_code, friends_code, fcm_id, status, date_registered, app_language)
+         VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, '1', ?, ?)`,
+      )
+      .run(
+        input.firebaseId,
+        input.type,
+        input.name ?? '',
+        input.email ?? '',
+        input.mobile ?? '',
+        input.profile ?? '',
+        newReferCode(),
+        input.friendsCode ?? '',
+        input.fcmId ?? '',
+        today(),
+        input.appLanguage ?? '',
+      );
+    const id = String(info.lastInsertRowid);
+    applyCoins(id, WELCOME_COINS, WELCOME_TITLE);
+    return getPlayer(id)!;
+  });
 }
 
 export function getPlayer(id: string): Player | undefined {
-  return byId.get(id);
+  return fromRow(db().prepare('SELECT * FROM players WHERE id = ?').get(id) as PlayerRow | undefined);
 }
 
 export function findPlayerByFirebaseId(firebaseId: string): Player | undefined {
-  const id = idByFirebase.get(firebaseId);
-  return id === undefined ? undefined : byId.get(id);
+  return fromRow(db().prepare('SELECT * FROM players WHERE firebase_id = ?').get(firebaseId) as PlayerRow | undefined);
+}
+
+export function findPlayerByReferCode(code: string): Player | undefined {
+  return fromRow(db().prepare('SELECT * FROM players WHERE refer_code = ?').get(code) as PlayerRow | undefined);
 }
 
 export function listPlayers(): Player[] {
-  return [...byId.values()];
+  return (db().prepare('SELECT * FROM players ORDER BY id').all() as PlayerRow[]).map((r) => fromRow(r)!);
 }
 
-/** Changes the balance by `delta` (negative to charge); answers the new balance. */
-export function addCoins(id: string, delta: number): number {
-  const player = byId.get(id);
-  if (!player) throw new Error(`No player ${id}`);
+/** The players who registered with one of these invite codes. */
+export function playersInvitedWith(codes: readonly string[]): Player[] {
+  if (codes.length === 0) return [];
+  const rows = db()
+    .prepare(`SELECT * FROM players WHERE friends_code IN (SELECT value FROM json_each(?)) ORDER BY id`)
+    .all(JSON.stringify(codes)) as PlayerRow[];
+  return rows.map((r) => fromRow(r)!);
+}
+
+/**
+ * Changes the balance by `delta` (negative to charge) with a ledger row naming why, in one
+ * transaction; answers the new balance.
+ */
+export function addCoins(id: string, delta: number, title = 'adjustment'): number {
   if (!Number.isInteger(delta)) throw new Error('Coins must be whole');
-  player.coins += delta;
-  return player.coins;
+  return transaction(() => applyCoins(id, delta, title));
+}
+
+/** The sum of a player's ledger rows (equal to the balance). */
+export function ledgerTotal(id: string): number {
+  return db().prepare('SELECT COALESCE(SUM(delta), 0) FROM coin_ledger WHERE player_id = ?').pluck().get(id) as number;
 }
 
 /** Changes the all-time score by `delta`; answers the new score. */
 export function addScore(id: string, delta: number): number {
-  const player = byId.get(id);
-  if (!player) throw new Error(`No player ${id}`);
   if (!Number.isInteger(delta)) throw new Error('Score must be whole');
-  player.score += delta;
-  return player.score;
+  const row = db().prepare('UPDATE players SET score = score + ? WHERE id = ? RETURNING score').get(delta, id) as
+    | { score: number }
+    | undefined;
+  if (!row) throw new Error(`No player ${id}`);
+  return row.score;
 }
 
-export function updatePlayer(
-  id: string,
-  patch: Partial<Pick<Player, 'name' | 'email' | 'mobile' | 'profile' | 'fcmId' | 'appLanguage' | 'friendsCode'>>,
-): Player | undefined {
-  const player = byId.get(id);
-  if (!player) return undefined;
-  Object.assign(player, patch);
-  return player;
+type PlayerPatch = Partial<Pick<Player, 'name' | 'email' | 'mobile' | 'profile' | 'fcmId' | 'appLanguage' | 'friendsCode'>>;
+
+const COLUMNS: Record<keyof PlayerPatch, string> = {
+  name: 'name',
+  email: 'email',
+  mobile: 'mobile',
+  profile: 'profile',
+  fcmId: 'fcm_id',
+  appLanguage: 'app_language',
+  friendsCode: 'friends_code',
+};
+
+/** Changes the given fields only; answers the changed player. */
+export function updatePlayer(id: string, patch: PlayerPatch): Player | undefined {
+  const keys = (Object.keys(patch) as Array<keyof PlayerPatch>).filter((k) => k in COLUMNS && patch[k] !== undefined);
+  if (keys.length > 0) {
+    const sets = keys.map((k) => `${COLUMNS[k]} = ?`).join(', ');
+    db()
+      .prepare(`UPDATE players SET ${sets} WHERE id = ?`)
+      .run(...keys.map((k) => patch[k]!), id);
+  }
+  return getPlayer(id);
+}
+
+/** Marks the player's invite reward as paid; false when it already was. */
+export function markWelcomed(id: string): boolean {
+  return db().prepare('UPDATE players SET welcomed = 1 WHERE id = ? AND welcomed = 0').run(id).changes === 1;
+}
+
+export function isWelcomed(id: string): boolean {
+  return db().prepare('SELECT welcomed FROM players WHERE id = ?').pluck().get(id) === 1;
 }
 
 export function deletePlayer(id: string): boolean {
-  const player = byId.get(id);
-  if (!player) return false;
-  byId.delete(id);
-  idByFirebase.delete(player.firebaseId);
-  return true;
+  return db().prepare('DELETE FROM players WHERE id = ?').run(id).changes === 1;
 }
 
 /** 1 for the best all-time score; equal scores share a rank. */
 export function allTimeRank(id: string): number {
-  const player = byId.get(id);
-  if (!player) return 0;
-  let better = 0;
-  for (const other of byId.values()) if (other.score > player.score) better++;
-  return better + 1;
+  const row = db()
+    .prepare('SELECT (SELECT COUNT(*) FROM players o WHERE o.score > p.score) + 1 AS rank FROM players p WHERE p.id = ?')
+    .get(id) as { rank: number } | undefined;
+  return row ? row.rank : 0;
 }
 
 /** The profile map the app reads (every value text). */

@@ -1,4 +1,5 @@
 import { Refusal } from './frame';
+import { transaction } from './db';
 import { addCoins, addScore, getPlayer } from './players';
 
 /** What the quiz endpoints need of a player's record. */
@@ -17,9 +18,11 @@ export function accountOf(playerId: string): PlayerAccount {
 }
 
 /** Applies a coin and score change decided by the back end; answers the new balance. */
-export function creditAccount(playerId: string, coins: number, score: number): PlayerAccount {
-  accountOf(playerId);
-  if (coins !== 0) addCoins(playerId, coins);
-  if (score !== 0) addScore(playerId, score);
-  return accountOf(playerId);
+export function creditAccount(playerId: string, coins: number, score: number, title = 'quiz result'): PlayerAccount {
+  return transaction(() => {
+    accountOf(playerId);
+    if (coins !== 0) addCoins(playerId, coins, title);
+    if (score !== 0) addScore(playerId, score);
+    return accountOf(playerId);
+  });
 }

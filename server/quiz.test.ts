@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApi } from './app';
 import { BATTLE_WIN_COINS } from './handlers/quiz';
-import { createPlayer, getPlayer } from './players';
+import { addCoins, createPlayer, getPlayer } from './players';
 import { issueToken } from './sessions';
 import { resetAll } from './state';
 
@@ -48,7 +48,7 @@ describe('quiz content endpoints', () => {
   });
 
   it('refuse an unlock the player cannot pay for with "010"', async () => {
-    getPlayer(playerId)!.coins = 10;
+    addCoins(playerId, 10 - getPlayer(playerId)!.coins);
     expect((await call('unlock_premium_category', { category: '3' })).message).toBe('010');
     expect(getPlayer(playerId)!.coins).toBe(10);
   });

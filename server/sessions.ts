@@ -1,51 +1,37 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { db, transaction } from './db';
 import { Refusal, type SessionPlayer } from './frame';
-import { onReset } from './state';
 
 /**
- * Session tokens handed out by user_signup. A newer sign-in of the same player replaces the
- * older token, whose next request is answered "129".
+ * Session tokens handed out by user_signup, stored as their SHA-256. A newer sign-in of the same
+ * player replaces the older token, whose next request is answered "129".
  */
-interface TokenRecord {
-  player: SessionPlayer;
-  replaced: boolean;
-}
 
-let tokens = new Map<string, TokenRecord>();
-let current = new Map<string, string>();
-
-onReset(() => {
-  tokens = new Map();
-  current = new Map();
-});
-
-function randomToken(): string {
-  const bytes = new Uint8Array(24);
-  crypto.getRandomValues(bytes);
-  return Buffer.from(bytes).toString('base64url');
+function hashOf(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }
 
 export function issueToken(player: SessionPlayer): string {
-  const previous = current.get(player.id);
-  if (previous) {
-    const record = tokens.get(previous);
-    if (record) record.replaced = true;
-  }
-  const token = randomToken();
-  tokens.set(token, { player, replaced: false });
-  current.set(player.id, token);
+  const token = randomBytes(24).toString('base64url');
+  transaction(() => {
+    db().prepare('UPDATE api_sessions SET replaced = 1 WHERE player_id = ?').run(player.id);
+    db()
+      .prepare('INSERT INTO api_sessions (token_hash, player_id, firebase_id, replaced, created_at) VALUES (?, ?, ?, 0, ?)')
+      .run(hashOf(token), player.id, player.firebaseId, Date.now());
+  });
   return token;
 }
 
 export function revokePlayer(playerId: string): void {
-  const token = current.get(playerId);
-  if (token) tokens.delete(token);
-  current.delete(playerId);
+  db().prepare('DELETE FROM api_sessions WHERE player_id = ?').run(playerId);
 }
 
 export function resolveToken(token: string): SessionPlayer {
-  if (!token) throw new Refusal('101');
-  const record = tokens.get(token);
-  if (!record) throw new Refusal('101');
-  if (record.replaced) throw new Refusal('129');
-  return record.player;
+  if (!token || token.length > 200) throw new Refusal('101');
+  const row = db().prepare('SELECT player_id, firebase_id, replaced FROM api_sessions WHERE token_hash = ?').get(hashOf(token)) as
+    | { player_id: number; firebase_id: string; replaced: number }
+    | undefined;
+  if (!row) throw new Refusal('101');
+  if (row.replaced) throw new Refusal('129');
+  return { id: String(row.player_id), firebaseId: row.firebase_id };
 }

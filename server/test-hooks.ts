@@ -1,3 +1,4 @@
+import { db } from './db';
 import { onReset } from './state';
 
 /** What the app's local crash reporter sent, kept for tests to read. */
@@ -7,18 +8,20 @@ export interface CrashRecord {
   [key: string]: unknown;
 }
 
-let crashRecords: CrashRecord[] = [];
-onReset(() => {
-  crashRecords = [];
-});
+/** How many crash records are kept; older ones are dropped. */
+export const MAX_CRASH_RECORDS = 2000;
 
 export function addCrashRecord(record: CrashRecord): void {
-  crashRecords.push(record);
-  if (crashRecords.length > 5000) crashRecords.shift();
+  const info = db()
+    .prepare('INSERT INTO crash_records (kind, at, body) VALUES (?, ?, ?)')
+    .run(String(record.kind).slice(0, 20), record.at, JSON.stringify(record));
+  db().prepare('DELETE FROM crash_records WHERE id <= ?').run(Number(info.lastInsertRowid) - MAX_CRASH_RECORDS);
 }
 
 export function listCrashRecords(): CrashRecord[] {
-  return crashRecords;
+  return (db().prepare('SELECT body FROM crash_records ORDER BY id').pluck().all() as string[]).map(
+    (body) => JSON.parse(body) as CrashRecord,
+  );
 }
 
 /** Lines the back end would send by mail or SMS: printed and kept for tests. */

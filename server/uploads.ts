@@ -1,16 +1,38 @@
 import { randomBytes } from 'node:crypto';
-import { onReset } from './state';
+import { mkdirSync, rmSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { dataDir, db } from './db';
+import { onReset, onStoreReset } from './state';
 
-/** Uploaded pictures, kept in memory and served under /__files/profile/. */
-interface StoredFile {
+/**
+ * Uploaded pictures: a row per picture and its bytes as a file in the data folder's uploads/
+ * (in memory when the database is), served under /__files/profile/.
+ */
+export interface StoredFile {
   bytes: Uint8Array;
   type: string;
 }
 
-let files = new Map<string, StoredFile>();
+const NAME_PATTERN = /^[a-f0-9]{24}\.(png|jpg|gif|webp)$/;
+const PREFIX = '/__files/profile/';
+
+let inMemory = new Map<string, Uint8Array>();
 onReset(() => {
-  files = new Map();
+  inMemory = new Map();
 });
+onStoreReset(() => {
+  const dir = dataDir();
+  if (dir) rmSync(join(dir, 'uploads'), { recursive: true, force: true });
+});
+
+function folder(): string | null {
+  const dir = dataDir();
+  if (!dir) return null;
+  const uploads = join(dir, 'uploads');
+  mkdirSync(uploads, { recursive: true });
+  return uploads;
+}
 
 const SIGNATURES: Array<{ type: string; ext: string; test: (b: Uint8Array) => boolean }> = [
   { type: 'image/png', ext: 'png', test: (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47 },
@@ -31,15 +53,55 @@ export function sniffImageType(bytes: Uint8Array): { type: string; ext: string }
 }
 
 /** Stores a picture under a name of its own; answers its URL, or null when it is no picture. */
-export async function storeProfileImage(file: File, origin: string): Promise<string | null> {
+export async function storeProfileImage(file: File, origin: string, playerId: string | null = null): Promise<string | null> {
   const bytes = new Uint8Array(await file.arrayBuffer());
   const kind = sniffImageType(bytes);
   if (!kind) return null;
   const name = `${randomBytes(12).toString('hex')}.${kind.ext}`;
-  files.set(name, { bytes, type: kind.type });
-  return `${origin}/__files/profile/${name}`;
+  const dir = folder();
+  if (dir) await writeFile(join(dir, name), bytes);
+  else inMemory.set(name, bytes);
+  db()
+    .prepare('INSERT INTO uploads (name, player_id, type, size, at) VALUES (?, ?, ?, ?, ?)')
+    .run(name, playerId, kind.type, bytes.length, Date.now());
+  return `${origin}${PREFIX}${name}`;
 }
 
-export function storedFile(name: string): StoredFile | undefined {
-  return files.get(name);
+export async function storedFile(name: string): Promise<StoredFile | undefined> {
+  if (!NAME_PATTERN.test(name)) return undefined;
+  const row = db().prepare('SELECT type FROM uploads WHERE name = ?').get(name) as { type: string } | undefined;
+  if (!row) return undefined;
+  const dir = folder();
+  if (!dir) {
+    const bytes = inMemory.get(name);
+    return bytes ? { bytes, type: row.type } : undefined;
+  }
+  try {
+    return { bytes: new Uint8Array(await readFile(join(dir, name))), type: row.type };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored picture's name in one of our URLs, else null. */
+export function uploadNameOf(url: string): string | null {
+  const at = url.indexOf(PREFIX);
+  if (at < 0) return null;
+  const name = url.slice(at + PREFIX.length);
+  return NAME_PATTERN.test(name) ? name : null;
+}
+
+/** Forgets a picture the player uploaded and frees its file; other URLs are left alone. */
+export async function freeProfileImage(url: string, playerId: string): Promise<void> {
+  const name = uploadNameOf(url);
+  if (!name) return;
+  if (db().prepare('DELETE FROM uploads WHERE name = ? AND player_id = ?').run(name, playerId).changes === 0) return;
+  inMemory.delete(name);
+  const dir = folder();
+  if (dir) await rm(join(dir, name), { force: true });
+}
+
+/** How many pictures are stored (tests read it). */
+export function storedFileCount(): number {
+  return db().prepare('SELECT COUNT(*) FROM uploads').pluck().get() as number;
 }

@@ -1,16 +1,18 @@
 import { field, ok, Refusal, type HandlerContext, type HandlerTable } from '../frame';
 import { accountOf } from '../quiz-accounts';
 import { findGuessWord, findQuestion, guessWordJson, questionJson } from '../quiz-bank';
-import { onReset } from '../state';
+import { db, transaction } from '../db';
 
 type BookmarkType = '1' | '3' | '4';
 const TYPES: readonly string[] = ['1', '3', '4'];
 
-/** Bookmarked ids per player and type, newest first. */
-let bookmarks = new Map<string, string[]>();
-onReset(() => {
-  bookmarks = new Map();
-});
+/** Bookmarked ids of a player and type, newest first. */
+function bookmarkedIds(playerId: string, type: BookmarkType): string[] {
+  return db()
+    .prepare('SELECT question_id FROM bookmarks WHERE player_id = ? AND type = ? ORDER BY at DESC, rowid DESC')
+    .pluck()
+    .all(playerId, type) as string[];
+}
 
 function typeOf(ctx: HandlerContext): BookmarkType {
   const type = field(ctx, 'type');
@@ -29,7 +31,7 @@ function getBookmark(ctx: HandlerContext) {
   const player = ctx.player();
   accountOf(player.id);
   const type = typeOf(ctx);
-  const ids = bookmarks.get(`${player.id}:${type}`) ?? [];
+  const ids = bookmarkedIds(player.id, type);
   const list = ids.flatMap((id) => {
     if (type === '3') {
       const word = findGuessWord(id);
@@ -49,9 +51,12 @@ function setBookmark(ctx: HandlerContext) {
   const id = field(ctx, 'question_id');
   if ((status !== '0' && status !== '1') || id === '') throw new Refusal('103');
   if (!exists(type, id)) throw new Refusal('102');
-  const key = `${player.id}:${type}`;
-  const without = (bookmarks.get(key) ?? []).filter((x) => x !== id);
-  bookmarks.set(key, status === '1' ? [id, ...without] : without);
+  transaction(() => {
+    db().prepare('DELETE FROM bookmarks WHERE player_id = ? AND type = ? AND question_id = ?').run(player.id, type, id);
+    if (status === '1') {
+      db().prepare('INSERT INTO bookmarks (player_id, type, question_id, at) VALUES (?, ?, ?, ?)').run(player.id, type, id, Date.now());
+    }
+  });
   return ok({}, status === '1' ? '110' : '111');
 }
 

@@ -1,9 +1,16 @@
-import { fail, field, ok, type HandlerTable } from '../frame';
+import { transaction } from '../db';
+import { fail, field, ok, Refusal, type HandlerTable } from '../frame';
 import { addCoins, deletePlayer, getPlayer, profileJson, updatePlayer } from '../players';
 import { revokePlayer } from '../sessions';
-import { storeProfileImage } from '../uploads';
+import { freeProfileImage, storeProfileImage } from '../uploads';
 
-const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+/** The only coin change the app posts as a credit; every other title charges. */
+export const CREDIT_TITLES: ReadonlySet<string> = new Set(['rewardByScratchingCard']);
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MOBILE_PATTERN = /^\+?[0-9]{4,20}$/;
 
 export const profileHandlers: HandlerTable = {
   get_user_by_id: (ctx) => {
@@ -12,27 +19,41 @@ export const profileHandlers: HandlerTable = {
     return ok(profileJson(player));
   },
 
-  // The amount is the app's; the back end applies it to the balance it keeps.
+  // The amount is the app's; the back end applies it to the balance it keeps, never below zero.
   set_user_coin_score: (ctx) => {
-    const player = getPlayer(ctx.player().id);
-    if (!player) return fail('102');
+    const session = ctx.player();
+    if (!getPlayer(session.id)) return fail('102');
     const coins = field(ctx, 'coins').trim();
-    if (!/^[+-]?\d{1,9}$/.test(coins) || !field(ctx, 'title')) return fail('103');
-    addCoins(player.id, Number.parseInt(coins, 10));
+    const title = field(ctx, 'title');
+    if (!/^[+-]?\d{1,9}$/.test(coins) || !title || title.length > 200) return fail('103');
+    const delta = Number.parseInt(coins, 10);
+    if (delta > 0 && !CREDIT_TITLES.has(title)) return fail('127');
+    const player = transaction(() => {
+      const current = getPlayer(session.id)!;
+      if (current.coins + delta < 0) throw new Refusal('010');
+      if (delta !== 0) addCoins(current.id, delta, title);
+      return getPlayer(session.id)!;
+    });
     return ok({ coins: String(player.coins), score: String(player.score) }, '111');
   },
 
   update_profile: (ctx) => {
     const session = ctx.player();
     if ('app_language' in ctx.fields && !('name' in ctx.fields)) {
+      if (field(ctx, 'app_language').length > 20) return fail('103');
       updatePlayer(session.id, { appLanguage: field(ctx, 'app_language') });
       return ok({}, '106');
     }
-    const name = field(ctx, 'name');
-    const email = field(ctx, 'email');
-    const mobile = field(ctx, 'mobile');
-    if (name.length > 100 || email.length > 200 || mobile.length > 30) return fail('103');
-    const player = updatePlayer(session.id, { name, email, mobile });
+    // Only the fields sent change; an absent one keeps its value.
+    const patch: { name?: string; email?: string; mobile?: string } = {};
+    if ('name' in ctx.fields) patch.name = field(ctx, 'name').trim();
+    if ('email' in ctx.fields) patch.email = field(ctx, 'email').trim();
+    if ('mobile' in ctx.fields) patch.mobile = field(ctx, 'mobile').replace(/[\s-]/g, '');
+    if (Object.keys(patch).length === 0) return fail('103');
+    if ((patch.name ?? '').length > 100) return fail('103');
+    if (patch.email && (patch.email.length > 200 || !EMAIL_PATTERN.test(patch.email))) return fail('103');
+    if (patch.mobile && !MOBILE_PATTERN.test(patch.mobile)) return fail('103');
+    const player = updatePlayer(session.id, patch);
     if (!player) return fail('102');
     return ok({}, '106');
   },
@@ -41,16 +62,22 @@ export const profileHandlers: HandlerTable = {
     const session = ctx.player();
     const file = ctx.files.image;
     if (!file || file.size === 0 || file.size > MAX_IMAGE_BYTES) return fail('107');
-    const url = await storeProfileImage(file, ctx.origin);
+    const before = getPlayer(session.id);
+    if (!before) return fail('102');
+    const url = await storeProfileImage(file, ctx.origin, session.id);
     if (!url) return fail('107');
     updatePlayer(session.id, { profile: url });
+    // The replaced picture is no one's any more.
+    if (before.profile && before.profile !== url) await freeProfileImage(before.profile, session.id);
     return ok({ profile: url }, '106');
   },
 
-  delete_user_account: (ctx) => {
+  delete_user_account: async (ctx) => {
     const session = ctx.player();
+    const player = getPlayer(session.id);
     deletePlayer(session.id);
     revokePlayer(session.id);
+    if (player?.profile) await freeProfileImage(player.profile, session.id);
     return ok({}, '111');
   },
 };

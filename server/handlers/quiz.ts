@@ -1,5 +1,4 @@
 import { field, ok, Refusal, type HandlerContext, type HandlerTable } from '../frame';
-import { getPlayer } from '../players';
 import { accountOf, creditAccount } from '../quiz-accounts';
 import {
   findCategory,
@@ -24,6 +23,7 @@ import {
   type SeedContest,
   type SeedQuestion,
 } from '../data/quiz-content';
+import { db, transaction } from '../db';
 import { onReset } from '../state';
 
 /** Share of correct answers (percent) from which a level counts as passed and coins are paid. */
@@ -34,47 +34,78 @@ export const POINTS_PER_CORRECT = 4;
 export const BATTLE_WIN_COINS = 10;
 const MAX_PLAYED = 100;
 
-interface QuizProgress {
-  /** Highest unlocked level per "kind:category:subcategory". */
-  levels: Map<string, number>;
-  /** Content the player has finished once (sets, categories, subcategories, passages). */
-  played: Set<string>;
-  unlockedCategories: Set<string>;
-  /** The day (YYYY-MM-DD in the player's zone) of the last daily quiz played. */
-  dailyPlayedOn: string;
-  /** The zone the daily quiz was last asked for in. */
-  dailyZone: string;
-  contestScores: Map<string, number>;
-  /** Verdicts of battles already uploaded, by quiz type and match id. */
-  battleVerdicts: Map<string, Record<string, unknown>>;
-  /** Question sets handed out and not yet uploaded, newest last. */
-  issued: string[][];
-}
-
 /** How many handed-out sets wait for their result at most. */
 const MAX_ISSUED = 20;
 
-let progress = new Map<string, QuizProgress>();
+/** Verdicts of battles already uploaded, per player, by quiz type and match id. */
+let battleVerdicts = new Map<string, Map<string, Record<string, unknown>>>();
 onReset(() => {
-  progress = new Map();
+  battleVerdicts = new Map();
 });
 
-function progressOf(playerId: string): QuizProgress {
-  let p = progress.get(playerId);
-  if (!p) {
-    p = {
-      levels: new Map(),
-      played: new Set(),
-      unlockedCategories: new Set(),
-      dailyPlayedOn: '',
-      dailyZone: '',
-      contestScores: new Map(),
-      battleVerdicts: new Map(),
-      issued: [],
-    };
-    progress.set(playerId, p);
-  }
-  return p;
+function battleVerdictsOf(playerId: string): Map<string, Record<string, unknown>> {
+  let verdicts = battleVerdicts.get(playerId);
+  if (!verdicts) battleVerdicts.set(playerId, (verdicts = new Map()));
+  return verdicts;
+}
+
+// The player's stored progress: content finished once (first-play keys, categories, subcategories,
+// passages), unlocked levels and premium categories, the daily quiz and contest scores.
+
+function hasPlayed(playerId: string, key: string): boolean {
+  return db().prepare('SELECT 1 FROM played WHERE player_id = ? AND key = ?').get(playerId, key) !== undefined;
+}
+
+function markPlayed(playerId: string, key: string): void {
+  db().prepare('INSERT OR IGNORE INTO played (player_id, key) VALUES (?, ?)').run(playerId, key);
+}
+
+function storedLevel(playerId: string, key: string): number | undefined {
+  return db().prepare('SELECT level FROM levels WHERE player_id = ? AND key = ?').pluck().get(playerId, key) as number | undefined;
+}
+
+function setLevel(playerId: string, key: string, level: number): void {
+  db()
+    .prepare('INSERT INTO levels (player_id, key, level) VALUES (?, ?, ?) ON CONFLICT (player_id, key) DO UPDATE SET level = excluded.level')
+    .run(playerId, key, level);
+}
+
+function hasUnlocked(playerId: string, categoryId: string): boolean {
+  return db().prepare('SELECT 1 FROM unlocked_categories WHERE player_id = ? AND category_id = ?').get(playerId, categoryId) !== undefined;
+}
+
+function contestScoreOf(playerId: string, contestId: string): number | undefined {
+  return db().prepare('SELECT score FROM contest_scores WHERE player_id = ? AND contest_id = ?').pluck().get(playerId, contestId) as
+    | number
+    | undefined;
+}
+
+/** The player's daily-quiz record: the zone first asked in (kept) and the day last played there. */
+function dailyOf(playerId: string): { zone: string; playedOn: string } | undefined {
+  const row = db().prepare('SELECT zone, played_on FROM daily_quiz WHERE player_id = ?').get(playerId) as
+    | { zone: string; played_on: string }
+    | undefined;
+  return row ? { zone: row.zone, playedOn: row.played_on } : undefined;
+}
+
+/** A set as it was handed out: its questions and where they came from. */
+interface IssuedSet {
+  id: number;
+  questionSet: string;
+  questionIds: string[];
+  category: string;
+  subcategory: string;
+  level: string;
+  comprehension: string;
+  contest: string;
+}
+
+interface SetOrigin {
+  category?: string;
+  subcategory?: string;
+  level?: string;
+  comprehension?: string;
+  contest?: string;
 }
 
 /** The signed-in player with the Firebase id their answers are enciphered for. */
@@ -103,7 +134,7 @@ function listOrNotFound(list: unknown[]): ReturnType<typeof ok> {
 }
 
 function isLocked(category: SeedCategory, playerId: string): boolean {
-  return category.isPremium && !progressOf(playerId).unlockedCategories.has(category.id);
+  return category.isPremium && !hasUnlocked(playerId, category.id);
 }
 
 /** Refuses content of a premium category the player has not unlocked. */
@@ -115,26 +146,75 @@ function checkUnlocked(categoryId: string, playerId: string): void {
 const levelKey = (kind: string, categoryId: string, subcategoryId: string) => `${kind}:${categoryId}:${subcategoryId}`;
 
 function unlockedLevel(playerId: string, kind: string, categoryId: string, subcategoryId: string): number {
-  return progressOf(playerId).levels.get(levelKey(kind, categoryId, subcategoryId)) ?? 1;
+  return storedLevel(playerId, levelKey(kind, categoryId, subcategoryId)) ?? 1;
 }
 
-/** Hands out a question set, enciphered for the player, and keeps it for the result upload. */
-function questionList(list: SeedQuestion[], ctx: HandlerContext, firebaseId: string): ReturnType<typeof ok> {
+/**
+ * Hands out a question set, enciphered for the player, and keeps it with its origin (category,
+ * subcategory, level, ...) for the result upload.
+ */
+function questionList(list: SeedQuestion[], ctx: HandlerContext, firebaseId: string, origin: SetOrigin = {}): ReturnType<typeof ok> {
   const frame = listOrNotFound(list.map((q) => questionJson(q, firebaseId, ctx.origin)));
-  const issued = progressOf(ctx.player().id).issued;
-  issued.push(list.map((q) => q.id));
-  if (issued.length > MAX_ISSUED) issued.shift();
+  const playerId = ctx.player().id;
+  const first = list[0];
+  transaction(() => {
+    db()
+      .prepare(
+        `INSERT INTO issued_sets (player_id, question_set, question_ids, category, subcategory, level, comprehension, contest, issued_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        playerId,
+        first.set,
+        JSON.stringify(list.map((q) => q.id)),
+        origin.category ?? first.categoryId ?? '',
+        origin.subcategory ?? '',
+        origin.level ?? '',
+        origin.comprehension ?? first.comprehensionId ?? '',
+        origin.contest ?? first.contestId ?? '',
+        Date.now(),
+      );
+    db()
+      .prepare(
+        'DELETE FROM issued_sets WHERE player_id = ? AND id NOT IN (SELECT id FROM issued_sets WHERE player_id = ? ORDER BY id DESC LIMIT ?)',
+      )
+      .run(playerId, playerId, MAX_ISSUED);
+  });
   return frame;
 }
 
+/** The newest set handed out to the player from `questionSet` that holds the question. */
+function issuedSetWith(playerId: string, questionSet: string, questionId: string): IssuedSet | undefined {
+  const row = db()
+    .prepare(
+      `SELECT * FROM issued_sets WHERE player_id = ? AND question_set = ?
+         AND EXISTS (SELECT 1 FROM json_each(question_ids) WHERE value = ?) ORDER BY id DESC LIMIT 1`,
+    )
+    .get(playerId, questionSet, questionId) as
+    | { id: number; question_set: string; question_ids: string; category: string; subcategory: string; level: string; comprehension: string; contest: string }
+    | undefined;
+  if (!row) return undefined;
+  return {
+    id: row.id,
+    questionSet: row.question_set,
+    questionIds: JSON.parse(row.question_ids) as string[],
+    category: row.category,
+    subcategory: row.subcategory,
+    level: row.level,
+    comprehension: row.comprehension,
+    contest: row.contest,
+  };
+}
+
 /** Questions of a category or subcategory ("type" and the id in `idField`). */
-function byKind(ctx: HandlerContext, set: QuestionSet, idField: string): SeedQuestion[] {
+function byKind(ctx: HandlerContext, set: QuestionSet, idField: string): [SeedQuestion[], SetOrigin] {
   const kind = required(ctx, 'type');
   const id = required(ctx, idField);
   if (kind !== 'category' && kind !== 'subcategory') throw new Refusal('103');
   const sub = kind === 'subcategory' ? findSubcategory(id) : undefined;
   checkUnlocked(sub ? sub.categoryId : id, ctx.player().id);
-  return questionsWhere((q) => q.set === set && (kind === 'category' ? q.categoryId === id : q.subcategoryId === id));
+  const list = questionsWhere((q) => q.set === set && (kind === 'category' ? q.categoryId === id : q.subcategoryId === id));
+  return [list, kind === 'category' ? { category: id, subcategory: '' } : { category: sub?.categoryId ?? '', subcategory: id }];
 }
 
 function setOfCategoryType(type: string): QuestionSet | null {
@@ -142,7 +222,6 @@ function setOfCategoryType(type: string): QuestionSet | null {
 }
 
 function categoryJson(c: SeedCategory, playerId: string, origin: string): Record<string, string> {
-  const p = progressOf(playerId);
   const subs = subcategories.filter((s) => s.categoryId === c.id);
   const set = setOfCategoryType(c.type);
   let count: number;
@@ -157,9 +236,9 @@ function categoryJson(c: SeedCategory, playerId: string, origin: string): Record
     no_of: String(subs.length),
     no_of_que: String(count),
     maxlevel: String(c.maxLevel),
-    is_play: p.played.has(`cat:${c.id}`) ? '1' : '0',
+    is_play: hasPlayed(playerId, `cat:${c.id}`) ? '1' : '0',
     is_premium: c.isPremium ? '1' : '0',
-    has_unlocked: c.isPremium && p.unlockedCategories.has(c.id) ? '1' : '0',
+    has_unlocked: c.isPremium && hasUnlocked(playerId, c.id) ? '1' : '0',
     has_level: c.hasLevel ? '1' : '0',
     coins: String(c.coins),
   };
@@ -178,7 +257,6 @@ function getCategories(ctx: HandlerContext) {
 function getSubcategories(ctx: HandlerContext) {
   const player = session(ctx);
   const categoryId = required(ctx, 'category');
-  const p = progressOf(player.id);
   const list = subcategories
     .filter((s) => s.categoryId === categoryId)
     .map((s) => ({
@@ -192,7 +270,7 @@ function getSubcategories(ctx: HandlerContext) {
       coins: '0',
       maxlevel: s.hasLevel ? String(s.maxLevel) : '',
       no_of_que: String(questionsWhere((q) => q.set === 'quiz' && q.subcategoryId === s.id).length),
-      is_play: p.played.has(`sub:${s.id}`) ? '1' : '0',
+      is_play: hasPlayed(player.id, `sub:${s.id}`) ? '1' : '0',
       has_level: s.hasLevel ? '1' : '0',
     }));
   return listOrNotFound(list);
@@ -211,7 +289,8 @@ function levelData(kind: string) {
 
 function getQuestions(ctx: HandlerContext) {
   const player = session(ctx);
-  return questionList(byKind(ctx, 'quiz', 'id'), ctx, player.firebaseId);
+  const [list, origin] = byKind(ctx, 'quiz', 'id');
+  return questionList(list, ctx, player.firebaseId, origin);
 }
 
 function maxLevelOf(categoryId: string, subcategoryId: string): number {
@@ -234,7 +313,7 @@ function getQuestionsByLevel(ctx: HandlerContext) {
       q.level === level &&
       (subcategoryId !== '' ? q.subcategoryId === subcategoryId : q.categoryId === categoryId),
   );
-  return questionList(list, ctx, player.firebaseId);
+  return questionList(list, ctx, player.firebaseId, { category: categoryId, subcategory: subcategoryId, level });
 }
 
 function getQuestionsByType(ctx: HandlerContext) {
@@ -266,24 +345,45 @@ function getSelfChallenge(ctx: HandlerContext) {
       q.set === 'quiz' &&
       (subcategoryId !== '' ? q.subcategoryId === subcategoryId : q.categoryId === categoryId),
   );
-  return questionList(shuffled(list).slice(0, Number(limitText)), ctx, player.firebaseId);
+  return questionList(shuffled(list).slice(0, Number(limitText)), ctx, player.firebaseId, {
+    category: categoryId || (findSubcategory(subcategoryId)?.categoryId ?? ''),
+    subcategory: subcategoryId,
+  });
+}
+
+/** The zone if it is a known IANA zone, else UTC. */
+function knownZone(timezone: string): string {
+  if (timezone === '' || timezone.length > 64) return 'UTC';
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone: timezone });
+    return timezone;
+  } catch {
+    return 'UTC';
+  }
 }
 
 /** Today's date in the given IANA zone (UTC when the zone is unknown). */
 function dayIn(timezone: string): string {
-  try {
-    return new Intl.DateTimeFormat('en-CA', { timeZone: timezone || 'UTC' }).format(new Date());
-  } catch {
-    return new Date().toISOString().slice(0, 10);
-  }
+  return new Intl.DateTimeFormat('en-CA', { timeZone: knownZone(timezone) }).format(new Date());
+}
+
+/**
+ * The player's daily-quiz day runs in the zone they first asked in (UTC when that was unknown):
+ * naming another zone later cannot open a second quiz on the same day.
+ */
+function dailyZoneOf(playerId: string, asked: string): string {
+  const known = dailyOf(playerId);
+  if (known) return known.zone;
+  const zone = knownZone(asked);
+  db().prepare('INSERT OR IGNORE INTO daily_quiz (player_id, zone, played_on) VALUES (?, ?, \'\')').run(playerId, zone);
+  return zone;
 }
 
 function getDailyQuiz(ctx: HandlerContext) {
   const player = session(ctx);
   if (!languageMatches(ctx)) throw new Refusal('102');
-  const p = progressOf(player.id);
-  p.dailyZone = field(ctx, 'timezone');
-  if (p.dailyPlayedOn === dayIn(p.dailyZone)) throw new Refusal('112');
+  const zone = dailyZoneOf(player.id, field(ctx, 'timezone'));
+  if (dailyOf(player.id)?.playedOn === dayIn(zone)) throw new Refusal('112');
   return questionList(questionsWhere((q) => q.set === 'daily'), ctx, player.firebaseId);
 }
 
@@ -292,7 +392,6 @@ function getFunAndLearn(ctx: HandlerContext) {
   if (!languageMatches(ctx)) throw new Refusal('102');
   const kind = required(ctx, 'type');
   const id = required(ctx, 'type_id');
-  const p = progressOf(player.id);
   const list = comprehensions
     .filter((c) => (kind === 'subcategory' ? c.subcategoryId === id : kind === 'category' && c.categoryId === id))
     .map((c) => ({
@@ -304,7 +403,7 @@ function getFunAndLearn(ctx: HandlerContext) {
       detail: c.detail,
       status: '1',
       no_of_que: String(questionsWhere((q) => q.comprehensionId === c.id).length),
-      is_play: p.played.has(`fun:${c.id}`) ? '1' : '0',
+      is_play: hasPlayed(player.id, `fun:${c.id}`) ? '1' : '0',
       content_type: '0',
       content_data: '',
     }));
@@ -314,17 +413,21 @@ function getFunAndLearn(ctx: HandlerContext) {
 function getFunAndLearnQuestions(ctx: HandlerContext) {
   const player = session(ctx);
   const id = required(ctx, 'fun_n_learn_id');
-  return questionList(questionsWhere((q) => q.set === 'funAndLearn' && q.comprehensionId === id), ctx, player.firebaseId);
+  return questionList(questionsWhere((q) => q.set === 'funAndLearn' && q.comprehensionId === id), ctx, player.firebaseId, {
+    comprehension: id,
+  });
 }
 
 function getAudioQuestions(ctx: HandlerContext) {
   const player = session(ctx);
-  return questionList(byKind(ctx, 'audio', 'type_id'), ctx, player.firebaseId);
+  const [list, origin] = byKind(ctx, 'audio', 'type_id');
+  return questionList(list, ctx, player.firebaseId, origin);
 }
 
 function getMathsQuestions(ctx: HandlerContext) {
   const player = session(ctx);
-  return questionList(byKind(ctx, 'maths', 'type_id'), ctx, player.firebaseId);
+  const [list, origin] = byKind(ctx, 'maths', 'type_id');
+  return questionList(list, ctx, player.firebaseId, origin);
 }
 
 // Contests ----------------------------------------------------------------------------------
@@ -353,11 +456,11 @@ const dateText = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace
 /** Every player's score in a contest, best first. */
 function contestRanking(contestId: string): { userId: string; name: string; profile: string; score: number }[] {
   const entries = contestEntries.filter((e) => e.contestId === contestId).map((e) => ({ ...e }));
-  for (const [playerId, p] of progress) {
-    const score = p.contestScores.get(contestId);
-    if (score === undefined) continue;
-    const player = getPlayer(playerId);
-    entries.push({ contestId, userId: playerId, name: player?.name ?? '', profile: player?.profile ?? '', score });
+  const rows = db()
+    .prepare('SELECT s.player_id, s.score, p.name, p.profile FROM contest_scores s JOIN players p ON p.id = s.player_id WHERE s.contest_id = ?')
+    .all(contestId) as Array<{ player_id: number; score: number; name: string; profile: string }>;
+  for (const row of rows) {
+    entries.push({ contestId, userId: String(row.player_id), name: row.name, profile: row.profile, score: row.score });
   }
   return entries.sort((a, b) => b.score - a.score);
 }
@@ -406,8 +509,10 @@ function getContestQuestions(ctx: HandlerContext) {
   const player = session(ctx);
   const contest = findContest(ctx);
   if (contestStatus(contest) !== 'live') throw new Refusal('115');
-  if (progressOf(player.id).contestScores.has(contest.id)) throw new Refusal('117');
-  return questionList(questionsWhere((q) => q.set === 'contest' && q.contestId === contest.id), ctx, player.firebaseId);
+  if (contestScoreOf(player.id, contest.id) !== undefined) throw new Refusal('117');
+  return questionList(questionsWhere((q) => q.set === 'contest' && q.contestId === contest.id), ctx, player.firebaseId, {
+    contest: contest.id,
+  });
 }
 
 function wholeField(ctx: HandlerContext, name: string, fallback: number, max: number): number {
@@ -447,11 +552,10 @@ function unlockPremiumCategory(ctx: HandlerContext) {
   const player = session(ctx);
   const category = findCategory(required(ctx, 'category'));
   if (!category || !category.isPremium) throw new Refusal('102');
-  const p = progressOf(player.id);
-  if (p.unlockedCategories.has(category.id)) return ok({ coins: String(accountOf(player.id).coins) });
+  if (hasUnlocked(player.id, category.id)) return ok({ coins: String(accountOf(player.id).coins) });
   // The app charges the price with its own coin change right after the unlock.
   if (accountOf(player.id).coins < category.coins) throw new Refusal('010');
-  p.unlockedCategories.add(category.id);
+  db().prepare('INSERT OR IGNORE INTO unlocked_categories (player_id, category_id) VALUES (?, ?)').run(player.id, category.id);
   return ok({ coins: String(accountOf(player.id).coins) });
 }
 
@@ -495,77 +599,89 @@ function answerEntries(value: unknown): { id: string; answer: string }[] {
 const percent = (correct: number, total: number) => (total === 0 ? 0 : Math.round((correct * 10000) / total) / 100);
 
 function soloVerdict(ctx: HandlerContext, playerId: string, quizType: string) {
-  const p = progressOf(playerId);
   const entries = answerEntries(parsePlayed(ctx));
-  let total: number;
-  let correct: number;
-  let first: SeedQuestion | undefined;
-  if (quizType === '3') {
-    const judged = entries.flatMap((e) => {
-      const word = findGuessWord(e.id);
-      return word ? [normalisedWord(e.answer) === normalisedWord(word.answer)] : [];
-    });
-    total = judged.length;
-    correct = judged.filter(Boolean).length;
-  } else {
-    // The result counts against the whole set that was handed out: unanswered questions are wrong.
-    const set = SOLO_SETS[quizType];
-    const firstEntry = entries.find((e) => findQuestion(e.id)?.set === set);
-    const issuedIndex = firstEntry ? p.issued.findLastIndex((ids) => ids.includes(firstEntry.id)) : -1;
-    if (issuedIndex < 0) throw new Refusal('103');
-    const ids = p.issued[issuedIndex];
-    p.issued.splice(issuedIndex, 1);
-    total = ids.length;
-    correct = entries.filter((e) => ids.includes(e.id) && findQuestion(e.id)?.answer === e.answer).length;
-    first = findQuestion(ids[0]);
-  }
-  if (total === 0) throw new Refusal('103');
+  // Decided and stored in one transaction: the set is used up, the keys and the coins kept together.
+  return transaction(() => {
+    let total: number;
+    let correct: number;
+    let setKey: string;
+    let set: IssuedSet | undefined;
+    if (quizType === '3') {
+      const judged = entries.flatMap((e) => {
+        const word = findGuessWord(e.id);
+        return word ? [normalisedWord(e.answer) === normalisedWord(word.answer)] : [];
+      });
+      total = judged.length;
+      correct = judged.filter(Boolean).length;
+      setKey = `set:3:${entries.map((e) => e.id).sort().join(',')}`;
+    } else {
+      // The result counts against the whole set that was handed out: unanswered questions are wrong.
+      const questionSet = SOLO_SETS[quizType];
+      const firstEntry = entries.find((e) => findQuestion(e.id)?.set === questionSet);
+      set = firstEntry ? issuedSetWith(playerId, questionSet, firstEntry.id) : undefined;
+      if (!set) throw new Refusal('103');
+      db().prepare('DELETE FROM issued_sets WHERE id = ?').run(set.id);
+      const ids = set.questionIds;
+      total = ids.length;
+      correct = entries.filter((e) => ids.includes(e.id) && findQuestion(e.id)?.answer === e.answer).length;
+      // The first-play key names the set as it was handed out, never what the upload says.
+      setKey = `set:${quizType}:${set.category}:${set.subcategory}:${set.level}:${set.comprehension}:${set.contest}`;
+    }
+    if (total === 0) throw new Refusal('103');
 
-  const setKey = first
-    ? `set:${quizType}:${first.categoryId}:${field(ctx, 'subcategory')}:${first.level}:${first.comprehensionId ?? ''}:${first.contestId ?? ''}`
-    : `set:3:${entries.map((e) => e.id).sort().join(',')}`;
-  const today = dayIn(p.dailyZone);
-  if (quizType === '1.1' && p.dailyPlayedOn === today) throw new Refusal('112');
-  if (quizType === 'contest') {
-    const contest = contests.find((c) => c.id === first?.contestId);
-    if (!contest || contestStatus(contest) !== 'live') throw new Refusal('115');
-    if (p.contestScores.has(contest.id)) throw new Refusal('117');
-  }
+    const today = dayIn(dailyOf(playerId)?.zone ?? 'UTC');
+    if (quizType === '1.1' && dailyOf(playerId)?.playedOn === today) throw new Refusal('112');
+    if (quizType === 'contest') {
+      const contest = contests.find((c) => c.id === set?.contest);
+      if (!contest || contestStatus(contest) !== 'live') throw new Refusal('115');
+      if (contestScoreOf(playerId, contest.id) !== undefined) throw new Refusal('117');
+    }
 
-  const winningPer = percent(correct, total);
-  const firstPlay = !p.played.has(setKey);
-  const earnCoin = firstPlay && winningPer >= PASS_PERCENT ? correct : 0;
-  const userScore = correct * POINTS_PER_CORRECT;
+    const winningPer = percent(correct, total);
+    const firstPlay = !hasPlayed(playerId, setKey);
+    const earnCoin = firstPlay && winningPer >= PASS_PERCENT ? correct : 0;
+    const userScore = correct * POINTS_PER_CORRECT;
 
-  let currentLevel = 0;
-  let totalLevel = 0;
-  if (quizType === '1' && first && first.level !== '0') {
-    const level = Number(first.level);
-    totalLevel = maxLevelOf(first.categoryId, first.subcategoryId);
-    const key = levelKey('qz', first.categoryId, first.subcategoryId);
-    const unlocked = p.levels.get(key) ?? 1;
-    if (winningPer >= PASS_PERCENT && level === unlocked && level < totalLevel) p.levels.set(key, level + 1);
-    currentLevel = p.levels.get(key) ?? 1;
-  }
+    let currentLevel = 0;
+    let totalLevel = 0;
+    if (quizType === '1' && set && set.level !== '' && set.level !== '0') {
+      const level = Number(set.level);
+      totalLevel = maxLevelOf(set.category, set.subcategory);
+      const key = levelKey('qz', set.category, set.subcategory);
+      const unlocked = storedLevel(playerId, key) ?? 1;
+      if (winningPer >= PASS_PERCENT && level === unlocked && level < totalLevel) setLevel(playerId, key, level + 1);
+      currentLevel = storedLevel(playerId, key) ?? 1;
+    }
 
-  p.played.add(setKey);
-  if (first?.categoryId) p.played.add(`cat:${first.categoryId}`);
-  if (first?.subcategoryId) p.played.add(`sub:${first.subcategoryId}`);
-  if (first?.comprehensionId) p.played.add(`fun:${first.comprehensionId}`);
-  if (quizType === '1.1') p.dailyPlayedOn = today;
-  if (quizType === 'contest' && first?.contestId) p.contestScores.set(first.contestId, userScore);
+    markPlayed(playerId, setKey);
+    const first = set ? findQuestion(set.questionIds[0]) : undefined;
+    const categoryId = set?.category || first?.categoryId;
+    const subcategoryId = set?.subcategory || first?.subcategoryId;
+    if (categoryId) markPlayed(playerId, `cat:${categoryId}`);
+    if (subcategoryId) markPlayed(playerId, `sub:${subcategoryId}`);
+    if (set?.comprehension) markPlayed(playerId, `fun:${set.comprehension}`);
+    if (quizType === '1.1') {
+      db().prepare("INSERT INTO daily_quiz (player_id, zone, played_on) VALUES (?, 'UTC', ?) ON CONFLICT (player_id) DO UPDATE SET played_on = excluded.played_on").run(playerId, today);
+    }
+    if (quizType === 'contest' && set?.contest) {
+      db().prepare('INSERT INTO contest_scores (player_id, contest_id, score) VALUES (?, ?, ?)').run(playerId, set.contest, userScore);
+    }
+    db()
+      .prepare('INSERT INTO results (player_id, quiz_type, set_key, total, correct, coins, score, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(playerId, quizType, setKey, total, correct, earnCoin, userScore, Date.now());
 
-  creditAccount(playerId, earnCoin, userScore);
-  return {
-    total_questions: String(total),
-    correctAnswer: String(correct),
-    winningPer: String(winningPer),
-    earnCoin: String(earnCoin),
-    userScore: String(userScore),
-    user_id: playerId,
-    currentLevel: String(currentLevel),
-    totalLevel: String(totalLevel),
-  };
+    creditAccount(playerId, earnCoin, userScore, `quiz ${quizType}`);
+    return {
+      total_questions: String(total),
+      correctAnswer: String(correct),
+      winningPer: String(winningPer),
+      earnCoin: String(earnCoin),
+      userScore: String(userScore),
+      user_id: playerId,
+      currentLevel: String(currentLevel),
+      totalLevel: String(totalLevel),
+    };
+  });
 }
 
 /** Correct answers of one battle slot, decided from the question records. */
@@ -575,10 +691,10 @@ function battleCorrect(answers: unknown): number {
 }
 
 function battleVerdict(ctx: HandlerContext, playerId: string, quizType: string) {
-  const p = progressOf(playerId);
+  const verdicts = battleVerdictsOf(playerId);
   const matchId = field(ctx, 'match_id');
   const dedupeKey = matchId === '' ? '' : `${quizType}:${matchId}`;
-  const earlier = dedupeKey ? p.battleVerdicts.get(dedupeKey) : undefined;
+  const earlier = dedupeKey ? verdicts.get(dedupeKey) : undefined;
   if (earlier) return earlier;
 
   const body = parsePlayed(ctx);
@@ -634,7 +750,7 @@ function battleVerdict(ctx: HandlerContext, playerId: string, quizType: string) 
       };
     }
   }
-  if (dedupeKey) p.battleVerdicts.set(dedupeKey, data);
+  if (dedupeKey) verdicts.set(dedupeKey, data);
   return data;
 }
 

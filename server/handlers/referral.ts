@@ -1,19 +1,26 @@
 import { ok, Refusal, type HandlerContext, type HandlerTable } from '../frame';
-import { addCoins, getPlayer, listPlayers, updatePlayer, type Player } from '../players';
-import { onReset } from '../state';
+import { db, transaction } from '../db';
+import {
+  addCoins,
+  findPlayerByReferCode,
+  getPlayer,
+  isWelcomed,
+  markWelcomed,
+  playersInvitedWith,
+  updatePlayer,
+  type Player,
+} from '../players';
 import { REFEREE_COINS, referralLevels } from '../data/referral';
 
-/** Per referrer: the invitees whose reward was paid, and the coins paid so far. */
-let paid = new Map<string, Set<string>>();
-let earned = new Map<string, number>();
-/** New players already credited for their invite code. */
-let welcomed = new Set<string>();
+/** The invitees whose reward was paid to the referrer. */
+function paidInvitees(referrerId: string): Set<string> {
+  const ids = db().prepare('SELECT invitee_id FROM referral_payouts WHERE referrer_id = ?').pluck().all(referrerId) as number[];
+  return new Set(ids.map(String));
+}
 
-onReset(() => {
-  paid = new Map();
-  earned = new Map();
-  welcomed = new Set();
-});
+function earnedBy(referrerId: string): number {
+  return db().prepare('SELECT COALESCE(SUM(coins), 0) FROM referral_payouts WHERE referrer_id = ?').pluck().get(referrerId) as number;
+}
 
 /** A player counts once they have played (their score moved). */
 function isActive(player: Player): boolean {
@@ -22,12 +29,11 @@ function isActive(player: Player): boolean {
 
 /** The three levels of players brought in by `player`, directly or through their invitees. */
 function network(player: Player): Player[][] {
-  const everyone = listPlayers();
   const levels: Player[][] = [];
   let codes = new Set([player.referCode]);
   const seen = new Set([player.id]);
   for (let i = 0; i < referralLevels.length; i++) {
-    const members = everyone.filter((p) => !seen.has(p.id) && p.friendsCode !== '' && codes.has(p.friendsCode));
+    const members = playersInvitedWith([...codes]).filter((p) => !seen.has(p.id) && p.friendsCode !== '');
     for (const m of members) seen.add(m.id);
     levels.push(members);
     codes = new Set(members.map((m) => m.referCode));
@@ -36,7 +42,7 @@ function network(player: Player): Player[][] {
 }
 
 function claimableOf(player: Player): { levels: Record<string, unknown>[]; claimable: number; due: Array<[Player, number]> } {
-  const done = paid.get(player.id) ?? new Set<string>();
+  const done = paidInvitees(player.id);
   const due: Array<[Player, number]> = [];
   const levels = network(player).map((members, i) => {
     const { level, title, reward } = referralLevels[i];
@@ -68,36 +74,39 @@ function signedIn(ctx: HandlerContext): Player {
  */
 export function applyFriendsCode(player: Player, code: string): void {
   const friendsCode = code.trim();
-  if (friendsCode === '' || welcomed.has(player.id)) return;
-  const owner = listPlayers().find((p) => p.referCode === friendsCode);
+  if (friendsCode === '' || isWelcomed(player.id)) return;
+  const owner = findPlayerByReferCode(friendsCode);
   if (!owner || owner.id === player.id) {
     // a code stored unchecked at registration is dropped
     if (player.friendsCode === friendsCode) updatePlayer(player.id, { friendsCode: '' });
     throw new Refusal('102');
   }
   if (player.friendsCode !== '' && player.friendsCode !== friendsCode) return;
-  updatePlayer(player.id, { friendsCode });
-  addCoins(player.id, REFEREE_COINS);
-  welcomed.add(player.id);
+  transaction(() => {
+    if (!markWelcomed(player.id)) return;
+    updatePlayer(player.id, { friendsCode });
+    addCoins(player.id, REFEREE_COINS, 'referral welcome');
+  });
 }
 
 export const referralHandlers: HandlerTable = {
   get_referral_tree(ctx) {
     const player = signedIn(ctx);
     const { levels, claimable } = claimableOf(player);
-    return ok({ claimable_coins: claimable, total_earned: earned.get(player.id) ?? 0, levels });
+    return ok({ claimable_coins: claimable, total_earned: earnedBy(player.id), levels });
   },
 
   claim_referral_rewards(ctx) {
     const player = signedIn(ctx);
-    const { claimable, due } = claimableOf(player);
-    if (claimable > 0) {
-      const done = paid.get(player.id) ?? new Set<string>();
-      for (const [m] of due) done.add(m.id);
-      paid.set(player.id, done);
-      earned.set(player.id, (earned.get(player.id) ?? 0) + claimable);
-      addCoins(player.id, claimable);
-    }
-    return ok({ coins: claimable });
+    // Decided and paid in one transaction, so two claims at once cannot pay an invitee twice.
+    const claimed = transaction(() => {
+      const { claimable, due } = claimableOf(player);
+      if (claimable <= 0) return 0;
+      const pay = db().prepare('INSERT INTO referral_payouts (referrer_id, invitee_id, coins) VALUES (?, ?, ?)');
+      for (const [m, reward] of due) pay.run(player.id, m.id, reward);
+      addCoins(player.id, claimable, 'referral reward');
+      return claimable;
+    });
+    return ok({ coins: claimed });
   },
 };

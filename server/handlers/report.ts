@@ -1,7 +1,7 @@
 import { field, ok, Refusal, type HandlerContext, type HandlerTable } from '../frame';
 import { accountOf } from '../quiz-accounts';
 import { findQuestion } from '../quiz-bank';
-import { onReset } from '../state';
+import { db } from '../db';
 
 export interface QuestionReport {
   endpoint: string;
@@ -13,14 +13,16 @@ export interface QuestionReport {
 
 const MAX_MESSAGE = 1000;
 
-let reports: QuestionReport[] = [];
-onReset(() => {
-  reports = [];
-});
-
 /** Reports received so far (tests and the demo read them). */
 export function listReports(): readonly QuestionReport[] {
-  return reports;
+  const rows = db().prepare('SELECT endpoint, player_id, question_id, message, at FROM question_reports ORDER BY id').all() as Array<{
+    endpoint: string;
+    player_id: number;
+    question_id: string;
+    message: string;
+    at: number;
+  }>;
+  return rows.map((r) => ({ endpoint: r.endpoint, playerId: String(r.player_id), questionId: r.question_id, message: r.message, at: r.at }));
 }
 
 function report(ctx: HandlerContext) {
@@ -31,7 +33,9 @@ function report(ctx: HandlerContext) {
   if (!findQuestion(questionId)) throw new Refusal('102');
   // Kept as plain text; whoever shows it must escape it.
   const message = field(ctx, 'message').slice(0, MAX_MESSAGE);
-  reports.push({ endpoint: ctx.endpoint, playerId: player.id, questionId, message, at: Date.now() });
+  db()
+    .prepare('INSERT INTO question_reports (endpoint, player_id, question_id, message, at) VALUES (?, ?, ?, ?, ?)')
+    .run(ctx.endpoint, player.id, questionId, message, Date.now());
   return ok({}, '109');
 }
 

@@ -3,9 +3,8 @@ import { storedFile } from '../uploads';
 
 /** Serves uploaded profile pictures. */
 export function mountFiles(app: Hono): void {
-  app.get('/__files/profile/:name', (c) => {
-    const name = c.req.param('name');
-    const file = /^[a-f0-9]{24}\.(png|jpg|gif|webp)$/.test(name) ? storedFile(name) : undefined;
+  app.get('/__files/profile/:name', async (c) => {
+    const file = await storedFile(c.req.param('name'));
     if (!file) return c.notFound();
     c.header('Content-Type', file.type);
     c.header('X-Content-Type-Options', 'nosniff');
