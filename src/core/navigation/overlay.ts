@@ -8,6 +8,8 @@ export interface OverlayEntry {
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   /** A tap outside or the back button closes it. */
   readonly dismissible: boolean;
+  /** Asked when the back button is pressed, in place of `dismissible`; true closes it. */
+  readonly closesOnBack?: () => boolean;
   readonly close: (result?: unknown) => void;
 }
 
@@ -44,7 +46,12 @@ export class OverlayController {
     for (const l of [...this.listeners]) l();
   }
 
-  private open<T>(kind: OverlayKind, render: OverlayEntry['render'], dismissible: boolean): Promise<T | undefined> {
+  private open<T>(
+    kind: OverlayKind,
+    render: OverlayEntry['render'],
+    dismissible: boolean,
+    closesOnBack?: () => boolean,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const key = this.nextKey++;
       let done = false;
@@ -55,16 +62,16 @@ export class OverlayController {
         this.changed();
         resolve(result as T | undefined);
       };
-      this.entries = [...this.entries, { key, kind, render, dismissible, close }];
+      this.entries = [...this.entries, { key, kind, render, dismissible, close, closesOnBack }];
       this.changed();
     });
   }
 
   showDialog<T = unknown>(
     render: (close: (result?: T) => void) => ReactNode,
-    options: { barrierDismissible?: boolean } = {},
+    options: { barrierDismissible?: boolean; closesOnBack?: () => boolean } = {},
   ): Promise<T | undefined> {
-    return this.open<T>('dialog', render as OverlayEntry['render'], options.barrierDismissible ?? true);
+    return this.open<T>('dialog', render as OverlayEntry['render'], options.barrierDismissible ?? true, options.closesOnBack);
   }
 
   showBottomSheet<T = unknown>(
@@ -96,7 +103,7 @@ export class OverlayController {
   handleBack(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    if (top.dismissible) top.close(undefined);
+    if (top.closesOnBack ? top.closesOnBack() : top.dismissible) top.close(undefined);
     return true;
   }
 
