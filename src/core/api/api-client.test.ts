@@ -114,6 +114,30 @@ describe('the request frame', () => {
     expect(reporter.errors).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'a header value the browser refuses',
+      () => {
+        const tokens = new FakeTokens(async () => '');
+        tokens.token = 'رمز\nمكسور';
+        return setup(() => json({ error: false, data: {} }), tokens);
+      },
+    ],
+    [
+      'a reply body that cannot be read',
+      () =>
+        setup(async () => {
+          const used = json({ error: false, data: {} });
+          await used.text();
+          return used;
+        }),
+    ],
+  ])('gives "122", not "000", for %s', async (_kind, make) => {
+    const { client, reporter } = make();
+    await expect(client.post('get_x', {})).rejects.toMatchObject({ message: '122' });
+    expect(reporter.keys.network_error).toBeUndefined();
+  });
+
   it('gives "000" with a network record and an exception record when the host cannot be reached', async () => {
     const { client, reporter } = setup(() => {
       throw new TypeError('Failed to fetch');

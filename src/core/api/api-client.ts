@@ -30,9 +30,13 @@ export interface ApiFrame {
   data: unknown;
 }
 
-function isSocketError(error: unknown): boolean {
-  // fetch rejects with a TypeError when the host cannot be reached at all
-  return error instanceof TypeError;
+/** The host could not be reached: fetch itself rejected a request the browser accepted. */
+class NetworkFailure extends Error {
+  constructor(readonly cause: TypeError) {
+    super(cause.message);
+    this.name = 'NetworkFailure';
+    this.stack = cause.stack;
+  }
 }
 
 function textOf(value: unknown): string {
@@ -139,12 +143,21 @@ export class ApiUtils {
       } else {
         requestBody = new URLSearchParams(fields);
       }
-      const response = await this.fetchFn(url, {
+      const init: RequestInit = {
         method: 'POST',
         headers,
         body: requestBody,
         signal: options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined,
-      });
+      };
+      // A request the browser refuses (a header value it does not allow, say) throws here, not as a network failure.
+      new Request(url, init);
+      let response: Response;
+      try {
+        response = await this.fetchFn(url, init);
+      } catch (error) {
+        // fetch rejects with a TypeError only when the host cannot be reached
+        throw error instanceof TypeError ? new NetworkFailure(error) : error;
+      }
       const body = await response.text();
       const json: unknown = JSON.parse(body);
       if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('Answer is not an object');
@@ -157,9 +170,9 @@ export class ApiUtils {
   /** Turns any failure into the ApiException the caller sees, with its crash reports. */
   async mapFailure(url: string, fields: FormFields, reporting: boolean, error: unknown): Promise<unknown> {
     if (error instanceof ApiException) return error;
-    if (isSocketError(error)) {
-      await this.options.crash.logNetworkError(url, String((error as Error).message));
-      await this.options.crash.logException(error, (error as Error).stack);
+    if (error instanceof NetworkFailure) {
+      await this.options.crash.logNetworkError(url, error.message);
+      await this.options.crash.logException(error.cause, error.stack);
       return new ApiException('000');
     }
     if (error instanceof Error || error instanceof DOMException) {

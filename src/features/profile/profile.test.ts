@@ -212,6 +212,15 @@ describe('the profile requests', () => {
     expect(s.reporter.records).toEqual([]);
   });
 
+  it('fails an upload the browser refuses to send with "122", not "000"', async () => {
+    const stack = accountStack({ isLogin: true, jwtToken: 'رمز\nمكسور', firebaseId: 'u1', authType: 'gmail' });
+    stack.backend.on('upload_profile_image', { status: 200, body: JSON.stringify({ error: false, data: { profile: 'x' } }) });
+    const remote = new ProfileManagementRemoteDataSource(stack.api, stack.auth, stack.backend.fetch);
+    const cubit = new UploadProfileCubit(new ProfileManagementRepository(remote));
+    await cubit.uploadProfilePicture(new File([new Uint8Array([1])], 'p.png'));
+    expect(cubit.state).toEqual(new UploadProfileFailure('122'));
+  });
+
   it('deletes the provider user before the account, and stops when the provider refuses', async () => {
     const s = profileStack();
     s.auth.signedIn = user({ uid: 'u1' });

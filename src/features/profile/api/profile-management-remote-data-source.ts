@@ -58,16 +58,21 @@ export class ProfileManagementRemoteDataSource {
 
   /** Uploads the picture as the one file part "image"; answers the new picture URL. */
   async addProfileImage(file: File): Promise<string> {
-    let response: Response;
+    let init: RequestInit;
     try {
       const form = new FormData();
       form.append('image', new Blob([await file.arrayBuffer()], { type: 'application/octet-stream' }), file.name);
-      response = await this.doFetch(this.api.url('upload_profile_image'), {
-        method: 'POST',
-        headers: await this.api.getHeaders(),
-        body: form,
-      });
+      init = { method: 'POST', headers: await this.api.getHeaders(), body: form };
+      // A request the browser refuses throws here and is no network failure.
+      new Request(this.api.url('upload_profile_image'), init);
+    } catch {
+      throw new ApiException('122');
+    }
+    let response: Response;
+    try {
+      response = await this.doFetch(this.api.url('upload_profile_image'), init);
     } catch (error) {
+      // fetch rejects with a TypeError only when the host cannot be reached
       throw new ApiException(error instanceof TypeError ? '000' : '122');
     }
     try {
