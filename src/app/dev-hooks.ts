@@ -1,6 +1,8 @@
 import type { Registry } from '@/core/bloc/registry';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { sessionDevHooks, type SessionDevHooks } from '@/features/auth/dev/session-dev-hooks';
+import { liveAudioPlayerCount } from '@/platform/audio/audio-port';
+import { runningAnimationCount } from '@/ui/animation/preserve-animation-controller';
 
 export interface DevHooks {
   startupSteps: readonly string[];
@@ -13,6 +15,10 @@ export interface DevHooks {
   registry: Registry;
   /** The signed-in state and the home screen's profile load, for the account journeys. */
   session: SessionDevHooks;
+  /** Countdowns and animations running now, and audio players not yet released. */
+  liveTimers(): { animations: number; audioPlayers: number };
+  /** The arguments the top page was opened with. */
+  topRouteArguments(): unknown;
 }
 
 declare global {
@@ -31,5 +37,7 @@ export function installDevHooks(registry: Registry, info: { steps: string[]; box
     currentRoute: () => registry.get(Routes).currentRoute,
     registry,
     session: sessionDevHooks(registry),
+    liveTimers: () => ({ animations: runningAnimationCount(), audioPlayers: liveAudioPlayerCount() }),
+    topRouteArguments: () => registry.get(NavigatorController).pages.at(-1)?.settings.arguments,
   };
 }

@@ -1,5 +1,12 @@
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
+let running = 0;
+
+/** Controllers that are running now (a development check that screens stop what they start). */
+export function runningAnimationCount(): number {
+  return running;
+}
+
 /**
  * An animation clock that follows the wall clock: its value is worked out from the time that has
  * passed, so it keeps running while its page is covered, the tab is hidden or the system asks to
@@ -88,6 +95,7 @@ export class PreserveAnimationController {
       const v = this.value;
       clearTimeout(this.endTimer);
       this.endTimer = null;
+      running--;
       this.from = this.target = v;
     }
     if (this.frame !== null && typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.frame);
@@ -111,11 +119,13 @@ export class PreserveAnimationController {
     this.startedAt = this.clock();
     this.setStatus(target > from ? 'forward' : 'reverse');
     this.endTimer = setTimeout(() => this.finish(), Math.max(0, this.runMs));
+    running++;
     this.tick();
   }
 
   private finish(): void {
     this.endTimer = null;
+    running--;
     this.from = this.target;
     this.notify();
     if (this.repeating) {
