@@ -69,16 +69,20 @@ describe('local identity provider', () => {
   it.each([
     ['signUp', { email: 'bad-address', password: 'secret1' }, 'invalid-email'],
     ['signUp', { email: 'a@b.co', password: '12345' }, 'weak-password'],
-    ['signIn', { email: 'nobody@b.co', password: 'secret1' }, 'user-not-found'],
+    ['signIn', { email: 'nobody@b.co', password: 'secret1' }, 'invalid-credential'],
+    ['signUp', { email: 'a@b.co', password: 'x'.repeat(257) }, 'invalid-password'],
   ])('refuses %s %j with %s', async (path, body, code) => {
     const res = await identity(path, body);
     expect(res.status).toBe(400);
     expect(res.json.error.code).toBe(code);
   });
 
-  it('tells a wrong password and an address already in use apart', async () => {
+  it('answers a wrong password as an unknown address, and tells an address already in use', async () => {
     await identity('signUp', { email: 'a@b.co', password: 'secret1' });
-    expect((await identity('signIn', { email: 'a@b.co', password: 'secret2' })).json.error.code).toBe('wrong-password');
+    const wrong = await identity('signIn', { email: 'a@b.co', password: 'secret2' });
+    const unknown = await identity('signIn', { email: 'nobody@b.co', password: 'secret2' });
+    expect(wrong.json).toEqual({ error: { code: 'invalid-credential' } });
+    expect([unknown.status, unknown.json]).toEqual([wrong.status, wrong.json]);
     expect((await identity('signUp', { email: 'a@b.co', password: 'secret1' })).json.error.code).toBe('email-already-in-use');
   });
 

@@ -1,5 +1,9 @@
-import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { sampleGoogleAccounts } from './data/identity';
+import { dataDir, db, transaction } from './db';
 import { onReset } from './state';
 
 /**
@@ -50,29 +54,115 @@ const SMS_LIFETIME_S = 10 * 60;
 /** Deleting an account needs a sign-in at most this old. */
 const RECENT_LOGIN_S = Number(process.env.IDENTITY_RECENT_LOGIN_SECONDS ?? 300);
 
+/** Longest password accepted; longer ones are refused before they are hashed. */
+export const MAX_PASSWORD_LENGTH = 256;
+/** Wrong codes allowed per phone verification; then the code is void. */
+export const MAX_CODE_ATTEMPTS = 5;
+/** Wrong passwords for one address before each further try must wait, twice as long each time. */
+const FREE_PASSWORD_FAILURES = 3;
+const MAX_PASSWORD_DELAY_MS = 15 * 60 * 1000;
+
+let cachedSecret: { dir: string | null; value: string } | null = null;
+
+/**
+ * The ID-token signing secret: IDENTITY_SECRET when set, else a random one made at the first
+ * start and kept in the data folder (a fresh one per process for an in-memory database).
+ */
 function secret(): string {
-  return process.env.IDENTITY_SECRET || 'zorvi-local-identity-secret';
+  if (process.env.IDENTITY_SECRET) return process.env.IDENTITY_SECRET;
+  const dir = dataDir();
+  if (cachedSecret && cachedSecret.dir === dir) return cachedSecret.value;
+  let value: string;
+  if (dir === null) {
+    value = randomBytes(32).toString('base64url');
+  } else {
+    const file = join(dir, 'identity-secret');
+    if (existsSync(file)) value = readFileSync(file, 'utf8').trim();
+    else {
+      mkdirSync(dir, { recursive: true });
+      value = randomBytes(32).toString('base64url');
+      writeFileSync(file, `${value}\n`, { mode: 0o600 });
+    }
+  }
+  cachedSecret = { dir, value };
+  return value;
 }
 
-let accounts = new Map<string, Account>();
-let uidByEmail = new Map<string, string>();
-let uidByPhone = new Map<string, string>();
-let uidByGoogle = new Map<string, string>();
-let sessions = new Map<string, { uid: string; authTime: number; expires: number }>();
-let emailLinks = new Map<string, { uid: string; kind: 'verify' | 'reset'; expires: number }>();
-let smsCodes = new Map<string, { phoneNumber: string; code: string; expires: number }>();
+let smsCodes = new Map<string, { phoneNumber: string; code: string; expires: number; wrong: number }>();
 let googlePicks = new Map<string, { googleId: string | null; expires: number }>();
+let passwordFailures = new Map<string, { count: number; until: number }>();
 
 onReset(() => {
-  accounts = new Map();
-  uidByEmail = new Map();
-  uidByPhone = new Map();
-  uidByGoogle = new Map();
-  sessions = new Map();
-  emailLinks = new Map();
   smsCodes = new Map();
   googlePicks = new Map();
+  passwordFailures = new Map();
 });
+
+function digest(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+// ---- Stored accounts, sessions and links -----------------------------------------------------
+
+interface AccountRow {
+  uid: string;
+  email: string | null;
+  email_verified: number;
+  display_name: string | null;
+  photo_url: string | null;
+  phone_number: string | null;
+  password_hash: string | null;
+  provider: SignInProvider;
+  google_id: string | null;
+}
+
+function accountFrom(row: AccountRow | undefined): Account | undefined {
+  if (!row) return undefined;
+  return {
+    uid: row.uid,
+    email: row.email,
+    emailVerified: row.email_verified === 1,
+    displayName: row.display_name,
+    photoURL: row.photo_url,
+    phoneNumber: row.phone_number,
+    passwordHash: row.password_hash,
+    provider: row.provider,
+    googleId: row.google_id,
+  };
+}
+
+function accountWhere(column: 'uid' | 'email' | 'phone_number' | 'google_id', value: string): Account | undefined {
+  return accountFrom(db().prepare(`SELECT * FROM identity_accounts WHERE ${column} = ?`).get(value) as AccountRow | undefined);
+}
+
+function accountExists(uid: string): boolean {
+  return db().prepare('SELECT 1 FROM identity_accounts WHERE uid = ?').get(uid) !== undefined;
+}
+
+function storeSession(sessionId: string, uid: string, authTime: number, expires: number): void {
+  db().prepare('INSERT INTO identity_sessions (id_hash, uid, auth_time, expires) VALUES (?, ?, ?, ?)').run(digest(sessionId), uid, authTime, expires);
+}
+
+function storedSession(sessionId: string): { uid: string; authTime: number; expires: number } | undefined {
+  const row = db().prepare('SELECT uid, auth_time, expires FROM identity_sessions WHERE id_hash = ?').get(digest(sessionId)) as
+    | { uid: string; auth_time: number; expires: number }
+    | undefined;
+  return row ? { uid: row.uid, authTime: row.auth_time, expires: row.expires } : undefined;
+}
+
+function dropSession(sessionId: string): void {
+  db().prepare('DELETE FROM identity_sessions WHERE id_hash = ?').run(digest(sessionId));
+}
+
+function storedLink(code: string): { uid: string; kind: 'verify' | 'reset'; expires: number } | undefined {
+  return db().prepare('SELECT uid, kind, expires FROM identity_links WHERE code_hash = ?').get(digest(code)) as
+    | { uid: string; kind: 'verify' | 'reset'; expires: number }
+    | undefined;
+}
+
+function dropLink(code: string): void {
+  db().prepare('DELETE FROM identity_links WHERE code_hash = ?').run(digest(code));
+}
 
 function nowS(): number {
   return Math.floor(Date.now() / 1000);
@@ -91,18 +181,24 @@ function newUid(): string {
   return uid;
 }
 
-function hashPassword(password: string): string {
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
+
+// Hashing runs on the thread pool, off the event loop.
+async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
+  const hash = await scryptAsync(password, salt, 32);
   return `${salt.toString('base64')}:${hash.toString('base64')}`;
 }
 
-function passwordMatches(password: string, stored: string): boolean {
+async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const [saltText, hashText] = stored.split(':');
   const expected = Buffer.from(hashText, 'base64');
-  const actual = scryptSync(password, Buffer.from(saltText, 'base64'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length);
   return timingSafeEqual(expected, actual);
 }
+
+/** A salted hash to compare against when the address has no account, so both take as long. */
+let decoyHash: Promise<string> | null = null;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -151,7 +247,7 @@ export function verifyIdToken(token: string, now = nowS()): IdTokenClaims | null
   }
   if (claims.iss !== ISSUER || claims.aud !== AUDIENCE) return null;
   if (typeof claims.exp !== 'number' || claims.exp <= now) return null;
-  if (typeof claims.sub !== 'string' || !accounts.has(claims.sub)) return null;
+  if (typeof claims.sub !== 'string' || !accountExists(claims.sub)) return null;
   return claims;
 }
 
@@ -168,29 +264,29 @@ export interface SignedIn {
 function startSession(account: Account, isNewUser: boolean, profile: Record<string, unknown> | null = null): SignedIn {
   const authTime = nowS();
   const sessionId = randomId(32);
-  sessions.set(sessionId, { uid: account.uid, authTime, expires: authTime + SESSION_LIFETIME_S });
+  storeSession(sessionId, account.uid, authTime, authTime + SESSION_LIFETIME_S);
   return { account, idToken: issueIdToken(account, authTime), sessionId, isNewUser, profile };
 }
 
 /** The session's account with a fresh ID token, or null when it ended. */
 export function resumeSession(sessionId: string): { account: Account; idToken: string } | null {
-  const session = sessions.get(sessionId);
+  const session = sessionId ? storedSession(sessionId) : undefined;
   if (!session || session.expires <= nowS()) return null;
-  const account = accounts.get(session.uid);
+  const account = accountWhere('uid', session.uid);
   if (!account) {
-    sessions.delete(sessionId);
+    dropSession(sessionId);
     return null;
   }
   return { account, idToken: issueIdToken(account, session.authTime) };
 }
 
 export function endSession(sessionId: string): void {
-  sessions.delete(sessionId);
+  dropSession(sessionId);
 }
 
 function sessionAccount(sessionId: string): { account: Account; authTime: number } {
-  const session = sessions.get(sessionId);
-  const account = session && session.expires > nowS() ? accounts.get(session.uid) : undefined;
+  const session = sessionId ? storedSession(sessionId) : undefined;
+  const account = session && session.expires > nowS() ? accountWhere('uid', session.uid) : undefined;
   if (!session || !account) throw new IdentityError('user-token-expired');
   return { account, authTime: session.authTime };
 }
@@ -198,18 +294,38 @@ function sessionAccount(sessionId: string): { account: Account; authTime: number
 // ---- E-mail and password ---------------------------------------------------------------------
 
 function addAccount(account: Account): Account {
-  accounts.set(account.uid, account);
-  if (account.email) uidByEmail.set(account.email, account.uid);
-  if (account.phoneNumber) uidByPhone.set(account.phoneNumber, account.uid);
-  if (account.googleId) uidByGoogle.set(account.googleId, account.uid);
+  db()
+    .prepare(
+      `INSERT INTO identity_accounts (uid, email, email_verified, display_name, photo_url, phone_number, password_hash, provider, google_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      account.uid,
+      account.email,
+      account.emailVerified ? 1 : 0,
+      account.displayName,
+      account.photoURL,
+      account.phoneNumber,
+      account.passwordHash,
+      account.provider,
+      account.googleId,
+    );
   return account;
 }
 
-export function createEmailAccount(emailInput: string, password: string): SignedIn {
+function checkNewPassword(password: string): void {
+  if (password.length > MAX_PASSWORD_LENGTH) throw new IdentityError('invalid-password');
+  if (password.length < 6) throw new IdentityError('weak-password');
+}
+
+export async function createEmailAccount(emailInput: string, password: string): Promise<SignedIn> {
   const email = normaliseEmail(emailInput);
   if (!EMAIL_PATTERN.test(email)) throw new IdentityError('invalid-email');
-  if (password.length < 6) throw new IdentityError('weak-password');
-  if (uidByEmail.has(email)) throw new IdentityError('email-already-in-use');
+  checkNewPassword(password);
+  if (accountWhere('email', email)) throw new IdentityError('email-already-in-use');
+  const passwordHash = await hashPassword(password);
+  // Checked again: another sign-up of the address may have finished while this one was hashing.
+  if (accountWhere('email', email)) throw new IdentityError('email-already-in-use');
   const account = addAccount({
     uid: newUid(),
     email,
@@ -217,27 +333,41 @@ export function createEmailAccount(emailInput: string, password: string): Signed
     displayName: null,
     photoURL: null,
     phoneNumber: null,
-    passwordHash: hashPassword(password),
+    passwordHash,
     provider: 'password',
     googleId: null,
   });
   return startSession(account, true);
 }
 
-export function signInWithPassword(emailInput: string, password: string): SignedIn {
+/**
+ * Signs in with an address and password. An unknown address and a wrong password get the same
+ * answer; after a few wrong tries for one address each further try waits longer.
+ */
+export async function signInWithPassword(emailInput: string, password: string, now = Date.now()): Promise<SignedIn> {
   const email = normaliseEmail(emailInput);
   if (!EMAIL_PATTERN.test(email)) throw new IdentityError('invalid-email');
-  const uid = uidByEmail.get(email);
-  const account = uid ? accounts.get(uid) : undefined;
-  if (!account || !account.passwordHash) throw new IdentityError('user-not-found');
-  if (!passwordMatches(password, account.passwordHash)) throw new IdentityError('wrong-password');
+  const failures = passwordFailures.get(email);
+  if (failures && failures.until > now) throw new IdentityError('too-many-requests');
+  if (password.length > MAX_PASSWORD_LENGTH) throw new IdentityError('invalid-credential');
+  const account = accountWhere('email', email);
+  decoyHash ??= hashPassword(randomId(12));
+  const matches = await passwordMatches(password, account?.passwordHash ?? (await decoyHash));
+  if (!account || !account.passwordHash || !matches) {
+    const count = (passwordFailures.get(email)?.count ?? 0) + 1;
+    const delay = count <= FREE_PASSWORD_FAILURES ? 0 : Math.min(1000 * 2 ** (count - FREE_PASSWORD_FAILURES - 1), MAX_PASSWORD_DELAY_MS);
+    passwordFailures.set(email, { count, until: now + delay });
+    if (passwordFailures.size > 10_000) passwordFailures.delete(passwordFailures.keys().next().value!);
+    throw new IdentityError('invalid-credential');
+  }
+  passwordFailures.delete(email);
   return startSession(account, false);
 }
 
 /** Makes a one-time link code for the account's address. */
 export function emailLinkCode(uid: string, kind: 'verify' | 'reset'): string {
   const code = randomId(24);
-  emailLinks.set(code, { uid, kind, expires: nowS() + 24 * 3600 });
+  db().prepare('INSERT INTO identity_links (code_hash, uid, kind, expires) VALUES (?, ?, ?, ?)').run(digest(code), uid, kind, nowS() + 24 * 3600);
   return code;
 }
 
@@ -247,36 +377,41 @@ export function sessionUser(sessionId: string): Account {
 
 /** Opens a verification link: the address counts as verified from now on. */
 export function applyVerifyLink(code: string): Account | null {
-  const link = emailLinks.get(code);
+  const link = code ? storedLink(code) : undefined;
   if (!link || link.kind !== 'verify' || link.expires <= nowS()) return null;
-  emailLinks.delete(code);
-  const account = accounts.get(link.uid);
+  dropLink(code);
+  const account = accountWhere('uid', link.uid);
   if (!account) return null;
-  account.emailVerified = true;
-  return account;
+  db().prepare('UPDATE identity_accounts SET email_verified = 1 WHERE uid = ?').run(account.uid);
+  return { ...account, emailVerified: true };
 }
 
 export function accountForEmail(emailInput: string): Account | null {
-  const uid = uidByEmail.get(normaliseEmail(emailInput));
-  return (uid && accounts.get(uid)) || null;
+  return accountWhere('email', normaliseEmail(emailInput)) ?? null;
 }
 
 export function resetLinkValid(code: string): boolean {
-  const link = emailLinks.get(code);
+  const link = code ? storedLink(code) : undefined;
   return !!link && link.kind === 'reset' && link.expires > nowS();
 }
 
 /** Sets a new password through a reset link; every session of the account ends. */
-export function applyResetLink(code: string, password: string): boolean {
-  const link = emailLinks.get(code);
-  if (!link || link.kind !== 'reset' || link.expires <= nowS()) return false;
-  if (password.length < 6) throw new IdentityError('weak-password');
-  const account = accounts.get(link.uid);
-  if (!account) return false;
-  emailLinks.delete(code);
-  account.passwordHash = hashPassword(password);
-  for (const [id, s] of sessions) if (s.uid === account.uid) sessions.delete(id);
-  return true;
+export async function applyResetLink(code: string, password: string): Promise<boolean> {
+  if (!resetLinkValid(code)) return false;
+  checkNewPassword(password);
+  const passwordHash = await hashPassword(password);
+  return transaction(() => {
+    // The link may have been used while the new password was hashing.
+    const link = storedLink(code);
+    if (!link || link.kind !== 'reset' || link.expires <= nowS()) return false;
+    const account = accountWhere('uid', link.uid);
+    if (!account) return false;
+    dropLink(code);
+    db().prepare('UPDATE identity_accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, account.uid);
+    db().prepare('DELETE FROM identity_sessions WHERE uid = ?').run(account.uid);
+    passwordFailures.delete(account.email ?? '');
+    return true;
+  });
 }
 
 // ---- "Google" ----------------------------------------------------------------------------------
@@ -304,10 +439,9 @@ export function completeGooglePick(state: string, origin: string): SignedIn {
   const sample = sampleGoogleAccounts.find((a) => a.id === pick.googleId)!;
   const picture = `${origin}${sample.picture}`;
   const profile = { email: sample.email, name: sample.name, picture, given_name: sample.givenName };
-  const existingUid = uidByGoogle.get(sample.id);
-  const existing = existingUid ? accounts.get(existingUid) : undefined;
+  const existing = accountWhere('google_id', sample.id);
   if (existing) return startSession(existing, false, profile);
-  if (uidByEmail.has(sample.email)) throw new IdentityError('account-exists-with-different-credential');
+  if (accountWhere('email', sample.email)) throw new IdentityError('account-exists-with-different-credential');
   const account = addAccount({
     uid: newUid(),
     email: sample.email,
@@ -335,7 +469,8 @@ export function startPhoneVerification(phone: string): { verificationId: string;
   if (!phoneNumber) throw new IdentityError('invalid-phone-number');
   const code = String(randomBytes(4).readUInt32BE(0) % 1_000_000).padStart(6, '0');
   const verificationId = randomId(24);
-  smsCodes.set(verificationId, { phoneNumber, code, expires: nowS() + SMS_LIFETIME_S });
+  smsCodes.set(verificationId, { phoneNumber, code, expires: nowS() + SMS_LIFETIME_S, wrong: 0 });
+  for (const [id, pending] of smsCodes) if (pending.expires <= nowS()) smsCodes.delete(id);
   return { verificationId, code, phoneNumber };
 }
 
@@ -345,10 +480,17 @@ export function confirmPhoneCode(verificationId: string, code: string): SignedIn
   if (pending.expires <= nowS()) throw new IdentityError('code-expired');
   const a = Buffer.from(pending.code);
   const b = Buffer.from(code.trim());
-  if (a.length !== b.length || !timingSafeEqual(a, b)) throw new IdentityError('invalid-verification-code');
+  if (a.length !== b.length || !timingSafeEqual(a, b)) {
+    // A code can be guessed at only a few times; then it is void and a new one must be sent.
+    pending.wrong += 1;
+    if (pending.wrong >= MAX_CODE_ATTEMPTS) {
+      smsCodes.delete(verificationId);
+      throw new IdentityError('code-expired');
+    }
+    throw new IdentityError('invalid-verification-code');
+  }
   smsCodes.delete(verificationId);
-  const existingUid = uidByPhone.get(pending.phoneNumber);
-  const existing = existingUid ? accounts.get(existingUid) : undefined;
+  const existing = accountWhere('phone_number', pending.phoneNumber);
   if (existing) return startSession(existing, false);
   const account = addAccount({
     uid: newUid(),
@@ -369,11 +511,8 @@ export function confirmPhoneCode(verificationId: string, code: string): SignedIn
 export function deleteSessionAccount(sessionId: string): void {
   const { account, authTime } = sessionAccount(sessionId);
   if (nowS() - authTime > RECENT_LOGIN_S) throw new IdentityError('requires-recent-login');
-  accounts.delete(account.uid);
-  if (account.email) uidByEmail.delete(account.email);
-  if (account.phoneNumber) uidByPhone.delete(account.phoneNumber);
-  if (account.googleId) uidByGoogle.delete(account.googleId);
-  for (const [id, s] of sessions) if (s.uid === account.uid) sessions.delete(id);
+  // Its sessions and links go with it.
+  db().prepare('DELETE FROM identity_accounts WHERE uid = ?').run(account.uid);
 }
 
 /** The user record the adapter sees. */

@@ -87,7 +87,7 @@ describe('referral at registration', () => {
 
   it('credits a known player who registers again with a friend code, and refuses an unknown code', async () => {
     const inviter = join('inviter');
-    const { account, idToken } = createEmailAccount('new@example.com', 'secret1');
+    const { account, idToken } = await createEmailAccount('new@example.com', 'secret1');
     const base = { firebase_id: account.uid, type: 'email', firebase_id_token: idToken };
     const first = await signup(base);
     expect(first.error).toBe(false);

@@ -100,7 +100,7 @@ export function mountIdentity(app: Hono): void {
   app.post(`${BASE}/signUp`, async (c) => {
     try {
       const body = await jsonBody(c);
-      return signedIn(c, createEmailAccount(text(body, 'email'), text(body, 'password')));
+      return signedIn(c, await createEmailAccount(text(body, 'email'), text(body, 'password')));
     } catch (error) {
       return refuse(c, error);
     }
@@ -109,7 +109,7 @@ export function mountIdentity(app: Hono): void {
   app.post(`${BASE}/signIn`, async (c) => {
     try {
       const body = await jsonBody(c);
-      return signedIn(c, signInWithPassword(text(body, 'email'), text(body, 'password')));
+      return signedIn(c, await signInWithPassword(text(body, 'email'), text(body, 'password')));
     } catch (error) {
       return refuse(c, error);
     }
@@ -173,7 +173,7 @@ export function mountIdentity(app: Hono): void {
     const oob = typeof form.oob === 'string' ? form.oob : '';
     const password = typeof form.password === 'string' ? form.password : '';
     try {
-      if (!applyResetLink(oob, password)) return page(c, 'رابط غير صالح', '<h1>الرابط غير صالح أو انتهت صلاحيته</h1>', '', 400);
+      if (!(await applyResetLink(oob, password))) return page(c, 'رابط غير صالح', '<h1>الرابط غير صالح أو انتهت صلاحيته</h1>', '', 400);
       return page(c, 'تم الحفظ', '<h1>تم تغيير كلمة المرور</h1><p>يمكنك الآن تسجيل الدخول بكلمة المرور الجديدة.</p>');
     } catch {
       return page(c, 'كلمة مرور ضعيفة', '<h1>كلمة المرور يجب أن تكون 6 أحرف على الأقل</h1>', '', 400);
