@@ -145,10 +145,11 @@ export class QuizGame {
   submitAnswer = async (answerId: string): Promise<void> => {
     if (this.disposed) return;
     const timer = this.timerAnimationController;
-    timer.stop();
     const index = this.currentQuestionIndex;
     const question = this.questions[index];
+    // A second answer (a tap after a time-out, a second tap) changes nothing, not even the wind-back.
     if (!question || question.attempted) return;
+    timer.stop();
     this.deps.questionsCubit.updateQuestionWithAnswerAndLifeline(question.id, answerId);
     this.totalSecondsToCompleteQuiz += this.deps.quizDuration * timer.value;
     this.changed();
