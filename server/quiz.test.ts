@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createApi } from './app';
 import { BATTLE_WIN_COINS } from './handlers/quiz';
 import { addCoins, createPlayer, getPlayer } from './players';
+import { findQuestion } from './quiz-bank';
 import { issueToken } from './sessions';
 import { resetAll } from './state';
 
@@ -96,11 +97,16 @@ describe('quiz content endpoints', () => {
 
   it('credit a battle once per match, whatever is uploaded again', async () => {
     const other = signIn('Zy9876543210zyxwvutsrqponmlk');
+    // Both players received the match's questions.
+    const set = (await call('get_random_questions', { match_id: 'ROOM', entry_coin: '0' })).data as Loose[];
+    await call('get_random_questions', { match_id: 'ROOM', entry_coin: '0' }, other.token);
+    const asked = findQuestion(set[0].id)!;
+    const wrong = ['a', 'b', 'c', 'd'].find((o) => o !== asked.answer)!;
     const played = JSON.stringify({
       user1_id: playerId,
       user2_id: other.id,
-      user1_data: [{ id: '101', answer: 'b', second: '3', is_correct: '1' }],
-      user2_data: [{ id: '101', answer: 'a', second: '2', is_correct: '1' }],
+      user1_data: [{ id: asked.id, answer: asked.answer, second: '3', is_correct: '1' }],
+      user2_data: [{ id: asked.id, answer: wrong, second: '2', is_correct: '1' }],
     });
     const before = getPlayer(playerId)!.coins;
     const first = await call('set_quiz_coin_score', { quiz_type: '1.3', match_id: 'ROOM', play_questions: played, is_bot: '0' });

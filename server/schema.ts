@@ -181,4 +181,35 @@ CREATE TABLE crash_records (
 );
 `,
   },
+  {
+    version: 2,
+    sql: `
+-- Battle matches the back end handed question sets out for, by match id.
+CREATE TABLE battle_matches (
+  match_id TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  question_ids TEXT NOT NULL,
+  category TEXT NOT NULL DEFAULT '',
+  language TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+-- The players who received a match's questions.
+CREATE TABLE battle_match_players (
+  match_id TEXT NOT NULL REFERENCES battle_matches(match_id) ON DELETE CASCADE,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  PRIMARY KEY (match_id, player_id)
+);
+
+-- One verdict per player and match; the answers each player posted for themselves.
+CREATE TABLE battle_verdicts (
+  match_id TEXT NOT NULL REFERENCES battle_matches(match_id) ON DELETE CASCADE,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  quiz_type TEXT NOT NULL,
+  correct INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  PRIMARY KEY (match_id, player_id)
+);
+`,
+  },
 ];

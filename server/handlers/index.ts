@@ -7,6 +7,7 @@ import { bookmarkHandlers } from './bookmark';
 import { reportHandlers } from './report';
 import { referralHandlers } from './referral';
 import { profileStoreHandlers } from './profile-store';
+import { battleHandlers } from './battle';
 
 /** Every endpoint of the local back end; each feature adds its table here. */
 export const handlers: HandlerTable = {
@@ -18,4 +19,5 @@ export const handlers: HandlerTable = {
   ...reportHandlers,
   ...referralHandlers,
   ...profileStoreHandlers,
+  ...battleHandlers,
 };

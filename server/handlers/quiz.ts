@@ -24,30 +24,17 @@ import {
   type SeedQuestion,
 } from '../data/quiz-content';
 import { db, transaction } from '../db';
-import { onReset } from '../state';
+import { battleVerdict } from './battle';
 
 /** Share of correct answers (percent) from which a level counts as passed and coins are paid. */
 export const PASS_PERCENT = 30;
 /** Score per correct answer. */
 export const POINTS_PER_CORRECT = 4;
-/** Coins for winning a battle. */
-export const BATTLE_WIN_COINS = 10;
+export { BATTLE_WIN_COINS } from './battle';
 const MAX_PLAYED = 100;
 
 /** How many handed-out sets wait for their result at most. */
 const MAX_ISSUED = 20;
-
-/** Verdicts of battles already uploaded, per player, by quiz type and match id. */
-let battleVerdicts = new Map<string, Map<string, Record<string, unknown>>>();
-onReset(() => {
-  battleVerdicts = new Map();
-});
-
-function battleVerdictsOf(playerId: string): Map<string, Record<string, unknown>> {
-  let verdicts = battleVerdicts.get(playerId);
-  if (!verdicts) battleVerdicts.set(playerId, (verdicts = new Map()));
-  return verdicts;
-}
 
 // The player's stored progress: content finished once (first-play keys, categories, subcategories,
 // passages), unlocked levels and premium categories, the daily quiz and contest scores.
@@ -682,76 +669,6 @@ function soloVerdict(ctx: HandlerContext, playerId: string, quizType: string) {
       totalLevel: String(totalLevel),
     };
   });
-}
-
-/** Correct answers of one battle slot, decided from the question records. */
-function battleCorrect(answers: unknown): number {
-  if (answers === undefined || answers === null) return 0;
-  return answerEntries(answers).filter((e) => findQuestion(e.id)?.answer === e.answer).length;
-}
-
-function battleVerdict(ctx: HandlerContext, playerId: string, quizType: string) {
-  const verdicts = battleVerdictsOf(playerId);
-  const matchId = field(ctx, 'match_id');
-  const dedupeKey = matchId === '' ? '' : `${quizType}:${matchId}`;
-  const earlier = dedupeKey ? verdicts.get(dedupeKey) : undefined;
-  if (earlier) return earlier;
-
-  const body = parsePlayed(ctx);
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Refusal('103');
-  const record = body as Record<string, unknown>;
-  const slots = quizType === '1.5' ? 4 : 2;
-  const players: { id: string; correct: number }[] = [];
-  for (let i = 1; i <= slots; i++) {
-    const id = String(record[`user${i}_id`] ?? '0');
-    if (id === '' || id === '0') continue;
-    players.push({ id, correct: battleCorrect(record[`user${i}_data`]) });
-  }
-  const me = players.find((x) => x.id === playerId);
-  if (!me) throw new Refusal('103');
-
-  const best = Math.max(...players.map((x) => x.correct));
-  const leaders = players.filter((x) => x.correct === best);
-  const winner = leaders.length === 1 ? leaders[0].id : '0';
-  const earnCoin = winner === playerId ? BATTLE_WIN_COINS : 0;
-  const userScore = me.correct * POINTS_PER_CORRECT;
-  creditAccount(playerId, earnCoin, userScore);
-
-  const data: Record<string, unknown> = {
-    user_id: playerId,
-    winner_user_id: winner,
-    winner_coin: String(winner === '0' ? 0 : BATTLE_WIN_COINS),
-    earnCoin: String(earnCoin),
-    userScore: String(userScore),
-    correctAnswer: String(me.correct),
-  };
-  for (let i = 1; i <= slots; i++) data[`user${i}_id`] = String(record[`user${i}_id`] ?? '0');
-  if (quizType === '1.5') {
-    // Equal numbers of correct answers share a rank.
-    const distinct = [...new Set(players.map((x) => x.correct))].sort((a, b) => b - a);
-    data.user_rank = players.map((x) => ({
-      user_id: x.id,
-      rank: String(distinct.indexOf(x.correct) + 1),
-      correct_answer: String(x.correct),
-    }));
-    data.winners_ids = leaders.map((x) => x.id);
-  } else {
-    for (let i = 1; i <= 2; i++) {
-      const id = String(record[`user${i}_id`] ?? '0');
-      const slot = players.find((x) => x.id === id);
-      const correct = slot?.correct ?? 0;
-      data[`user${i}_data`] = {
-        correctAnswer: String(correct),
-        userPoints: String(correct * POINTS_PER_CORRECT),
-        quickest_bonus: '0',
-        second_quickest_bonus: '0',
-        earnCoin: String(id === winner ? BATTLE_WIN_COINS : 0),
-        is_quickest: '0',
-      };
-    }
-  }
-  if (dedupeKey) verdicts.set(dedupeKey, data);
-  return data;
 }
 
 function setQuizCoinScore(ctx: HandlerContext) {
