@@ -1,4 +1,5 @@
-import { Hono } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { fail, Refusal, type Frame, type HandlerContext } from './frame';
 import { handlers } from './handlers/index';
 import { resolveToken } from './sessions';
@@ -12,9 +13,59 @@ function bearer(header: string | undefined): string {
   return match ? match[1].trim() : '';
 }
 
+/** Largest request bodies: the profile picture's form, any other API call, the other local routes. */
+export const BODY_LIMITS = {
+  picture: 6 * 1024 * 1024,
+  api: 256 * 1024,
+  identity: 16 * 1024,
+  crash: 32 * 1024,
+  local: 16 * 1024,
+} as const;
+
+function limitFor(path: string): number {
+  if (path === '/Api/upload_profile_image') return BODY_LIMITS.picture;
+  if (path.startsWith('/Api/')) return BODY_LIMITS.api;
+  if (path.startsWith('/__identity/')) return BODY_LIMITS.identity;
+  if (path === '/__local/crash') return BODY_LIMITS.crash;
+  return BODY_LIMITS.local;
+}
+
+function tooLarge(c: Context) {
+  return c.req.path.startsWith('/Api/') ? c.json(fail('122'), 413) : c.json({ error: { code: 'payload-too-large' } }, 413);
+}
+
+/** Refuses a body over the route's limit before it is parsed (by its length, or while it streams in). */
+const limitBodies: MiddlewareHandler = async (c, next) => {
+  const limiter = bodyLimit({ maxSize: limitFor(c.req.path), onError: tooLarge });
+  return limiter(c, next);
+};
+
+const isMultipart = (c: Context) => (c.req.header('content-type') ?? '').includes('multipart/form-data');
+
+/** A multipart body (a picture) is read only for a valid session: the token is checked first. */
+const sessionBeforeUpload: MiddlewareHandler = async (c, next) => {
+  if (!isMultipart(c)) return next();
+  try {
+    resolveToken(bearer(c.req.header('authorization')));
+  } catch (error) {
+    if (error instanceof Refusal) return c.json(fail(error.code));
+    throw error;
+  }
+  return next();
+};
+
 /** The local back end's HTTP surface, without the app's static files. */
 export function createApi(options: { testHooks: boolean }): Hono {
   const app = new Hono();
+
+  // Whatever fails unexpectedly answers in the route's own frame, never a bare 500 page.
+  app.onError((error, c) => {
+    console.error(`[server] ${c.req.method} ${c.req.path} failed`, error);
+    return c.req.path.startsWith('/Api/') ? c.json(fail('122'), 500) : c.json({ error: { code: 'internal-error' } }, 500);
+  });
+
+  app.post('/Api/*', sessionBeforeUpload);
+  app.use('*', limitBodies);
 
   app.post('/Api/:endpoint', async (c) => {
     const endpoint = c.req.param('endpoint');
@@ -23,12 +74,17 @@ export function createApi(options: { testHooks: boolean }): Hono {
     const fields: Record<string, string> = {};
     const files: Record<string, File> = {};
     const type = c.req.header('content-type') ?? '';
-    if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
-      const body = await c.req.parseBody();
-      for (const [k, v] of Object.entries(body)) {
-        if (typeof v === 'string') fields[k] = v;
-        else if (v instanceof File) files[k] = v;
-      }
+    // The app sends every call as a form; any other body is malformed.
+    if (!type.includes('multipart/form-data') && !type.includes('application/x-www-form-urlencoded')) return c.json(fail('122'), 400);
+    let body: Record<string, string | File | (string | File)[]>;
+    try {
+      body = await c.req.parseBody();
+    } catch {
+      return c.json(fail('122'), 400);
+    }
+    for (const [k, v] of Object.entries(body)) {
+      if (typeof v === 'string') fields[k] = v;
+      else if (v instanceof File) files[k] = v;
     }
     const token = bearer(c.req.header('authorization'));
     const ctx: HandlerContext = {
@@ -62,11 +118,12 @@ export function createApi(options: { testHooks: boolean }): Hono {
   // Records of the app's local crash reporter.
   app.post('/__local/crash', async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
-    if (body && typeof body === 'object') addCrashRecord({ ...body, kind: (body.kind as 'log') ?? 'log', at: Date.now() });
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return c.json({ ok: false }, 400);
+    addCrashRecord({ ...body, kind: (body.kind as 'log') ?? 'log', at: Date.now() });
     return c.json({ ok: true });
   });
 
-  for (const mount of extraRoutes) mount(app);
+  for (const mount of extraRoutes) mount(app, options);
 
   if (options.testHooks) {
     app.post('/__test/reset', (c) => {

@@ -51,8 +51,8 @@ const AUDIENCE = 'zorvi-local';
 export const ID_TOKEN_LIFETIME_S = 3600;
 const SESSION_LIFETIME_S = 30 * 24 * 3600;
 const SMS_LIFETIME_S = 10 * 60;
-/** Deleting an account needs a sign-in at most this old. */
-const RECENT_LOGIN_S = Number(process.env.IDENTITY_RECENT_LOGIN_SECONDS ?? 300);
+/** Deleting an account needs a sign-in at most this old (journeys may shorten it). */
+const RECENT_LOGIN_S = Number((process.env.TEST_HOOKS === '1' && process.env.IDENTITY_RECENT_LOGIN_SECONDS) || 300);
 
 /** Longest password accepted; longer ones are refused before they are hashed. */
 export const MAX_PASSWORD_LENGTH = 256;

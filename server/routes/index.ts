@@ -4,7 +4,7 @@ import { mountIdentity } from './identity';
 import { mountLocalServices } from './local-services';
 
 /** Routes beside /Api/ (identity provider pages, uploaded files, ...); each feature adds its own. */
-export const extraRoutes: Array<(app: Hono) => void> = [
+export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => void> = [
   mountIdentity,
   mountFiles,
   mountLocalServices,

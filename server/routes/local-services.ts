@@ -18,7 +18,7 @@ export function listAnalyticsEvents(): AnalyticsEvent[] {
   return events;
 }
 
-export function mountLocalServices(app: Hono): void {
+export function mountLocalServices(app: Hono, options: { testHooks: boolean }): void {
   app.post('/__local/messaging/token', (c) => c.json({ token: `local-fcm-${randomBytes(16).toString('hex')}` }));
 
   app.post('/__local/analytics', async (c) => {
@@ -34,7 +34,7 @@ export function mountLocalServices(app: Hono): void {
     return c.json({ ok: true });
   });
 
-  if (process.env.TEST_HOOKS !== '0') {
+  if (options.testHooks) {
     app.get('/__test/analytics', (c) => c.json(listAnalyticsEvents()));
   }
 }
