@@ -79,8 +79,8 @@ function decode(value: unknown): unknown {
 }
 
 function snapshotOf(doc: WireDoc): DocSnapshot & { version: number } {
-  const data = doc.exists && doc.data ? (decode(doc.data) as DocData) : undefined;
-  return { id: doc.id, exists: doc.exists, version: doc.version, data: () => (data ? structuredClone(data) : undefined) };
+  const raw = doc.exists && doc.data ? doc.data : undefined;
+  return { id: doc.id, exists: doc.exists, version: doc.version, data: () => (raw ? (decode(raw) as DocData) : undefined) };
 }
 
 function refusal(code: string): Error {
