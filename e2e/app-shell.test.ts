@@ -20,18 +20,21 @@ test('starts right to left in Arabic on the splash route, with the start-up step
   await snap(page, 'shell-start');
 });
 
-test('reports uncaught errors after start-up as fatal to the crash reporter', async ({ page, baseURL }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await page.evaluate(() => {
-    setTimeout(() => {
-      throw new Error('uncaught-after-start');
+test.describe(() => {
+  test.use({ expectedFatal: ['uncaught-after-start', 'rejected-after-start'] });
+  test('reports uncaught errors after start-up as fatal to the crash reporter', async ({ page, baseURL }) => {
+    await page.goto('/');
+    await waitForApp(page);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('uncaught-after-start');
+      });
+      void Promise.reject(new Error('rejected-after-start'));
     });
-    void Promise.reject(new Error('rejected-after-start'));
+    await expect
+      .poll(async () => (await crashRecords(page, baseURL!)).filter((r) => r.kind === 'error' && r.fatal).map((r) => r.error?.message))
+      .toEqual(expect.arrayContaining(['uncaught-after-start', 'rejected-after-start']));
   });
-  await expect
-    .poll(async () => (await crashRecords(page, baseURL!)).filter((r) => r.kind === 'error' && r.fatal).map((r) => r.error?.message))
-    .toEqual(expect.arrayContaining(['uncaught-after-start', 'rejected-after-start']));
 });
 
 test('opens a placeholder for a route whose screen is not built, the empty page for an unknown name, nothing for a link', async ({ page }) => {

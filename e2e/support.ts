@@ -30,6 +30,10 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Resets the back end's state before the journey. */
   fresh: void;
+  /** Messages of fatal errors a journey causes on purpose; any other one fails it. */
+  expectedFatal: string[];
+  /** Fails the journey on a page error, an unhandled rejection or a fatal crash record. */
+  noFatal: void;
 }
 
 /**
@@ -86,6 +90,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ server, request }, use) => {
       await request.post(`${server.baseURL}/__test/reset`);
       await use();
+    },
+    { auto: true },
+  ],
+  expectedFatal: [[], { option: true }],
+  noFatal: [
+    async ({ context, server, request, expectedFatal, fresh: _fresh }, use) => {
+      const pageErrors: string[] = [];
+      // The dev server's own reload client is not the app: its socket errors are left to the server's set-up.
+      const ofDevClient = (e: Error) => (e.stack ?? '').includes('/@vite/client');
+      const watch = (p: Page) => p.on('pageerror', (e) => ofDevClient(e) || pageErrors.push(e.message));
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use();
+      const records = (await (await request.get(`${server.baseURL}/__test/crash`)).json()) as CrashRecord[];
+      const unexpected = (message: string) => !expectedFatal.some((m) => message.includes(m));
+      const fatal = records.filter((r) => r.fatal && !JSON.stringify(r).includes('/@vite/client')).map((r) => r.error?.message ?? r.message ?? JSON.stringify(r));
+      expect.soft(pageErrors.filter(unexpected), 'page errors and unhandled rejections').toEqual([]);
+      expect.soft(fatal.filter(unexpected), 'fatal crash records').toEqual([]);
     },
     { auto: true },
   ],

@@ -10,7 +10,13 @@ export class PlatformImagePicker extends ImagePicker {
   private picker: Promise<ImagePicker> | null = null;
 
   pickImage(source: ImageSource): Promise<Blob | null> {
-    this.picker ??= import('./image-picker-adapters').then((m) => m.createImagePicker());
+    // A picker that failed to load (offline, say) is loaded again on the next use.
+    this.picker ??= import('./image-picker-adapters')
+      .then((m) => m.createImagePicker())
+      .catch((error: unknown) => {
+        this.picker = null;
+        throw error;
+      });
     return this.picker.then((picker) => picker.pickImage(source));
   }
 }

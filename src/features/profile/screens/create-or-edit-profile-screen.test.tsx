@@ -29,7 +29,13 @@ class FakeConfig extends Cubit<number> {
   }
 }
 
-async function setup(options: { isNewUser: boolean; profile: UserProfile; updateProfile: () => Promise<void>; authType?: string }) {
+async function setup(options: {
+  isNewUser: boolean;
+  profile: UserProfile;
+  updateProfile: () => Promise<void>;
+  authType?: string;
+  pickImage?: () => Promise<Blob | null>;
+}) {
   const repository = {
     getUserDetailsById: async () => options.profile,
     updateProfile: vi.fn(options.updateProfile),
@@ -43,7 +49,7 @@ async function setup(options: { isNewUser: boolean; profile: UserProfile; update
     .provide(NavigatorController, navigator)
     .provide(OverlayController, new OverlayController())
     .provide(DeviceServices, { impact: async () => undefined } as unknown as DeviceServices)
-    .provide(ImagePicker, { pickImage: async () => null } as unknown as ImagePicker)
+    .provide(ImagePicker, { pickImage: options.pickImage ?? (async () => null) } as unknown as ImagePicker)
     .provide(UserDetailsCubit, userDetails)
     .provide(ProfileManagementRepository, repository as unknown as ProfileManagementRepository)
     .provide(AuthRepository, { addUserData: vi.fn() } as unknown as AuthRepository)
@@ -112,6 +118,32 @@ describe('CreateOrEditProfileScreen', () => {
     expect(screen.getByRole('dialog')).toHaveTextContent(tr('alreadyLoggedIn'));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(userDetails.state).not.toBeInstanceOf(UserDetailsFetchSuccess);
+  });
+
+  it('says the picture could not be taken when the picker fails, and keeps the picture shown', async () => {
+    const profile = new UserProfile({ name: 'سارة', email: 'sara@example.com', mobile: '', profileUrl: 'http://x/a.png' });
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      await setup({
+        isNewUser: true,
+        profile,
+        updateProfile: async () => undefined,
+        pickImage: async () => {
+          throw new Error('camera permission denied');
+        },
+      });
+      const before = screen.getByTestId('current-picture').getAttribute('data-source');
+      await act(async () => fireEvent.click(screen.getByTestId('change-picture')));
+      await act(async () => fireEvent.click(screen.getByTestId('source-camera')));
+      await act(async () => new Promise((r) => setTimeout(r, 0)));
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(tr('fileUploadFail'));
+      expect(screen.getByTestId('current-picture').getAttribute('data-source')).toBe(before);
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
   });
 
   it('closes after a successful edit and gives the loaded profile the trimmed texts', async () => {

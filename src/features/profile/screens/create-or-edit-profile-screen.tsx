@@ -314,7 +314,10 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
         if (!cropped || !mounted.current) return;
         setPhoto(cropped);
         setAvatar(null);
-      })();
+      })().catch(() => {
+        // no camera, no permission or a picker that did not load: the choice stays as it was
+        if (mounted.current) showSnack(tr(convertErrorCodeToLanguageKey('107')), {}, registry);
+      });
     });
 
   const uploadProfileImage = async (avatarName: string) => {
