@@ -156,6 +156,17 @@ describe('shared views', () => {
     expect(screen.getByTestId('error-message').textContent).toBe(text);
   });
 
+  it('the error panel draws its picture from the app itself, with no request', () => {
+    const { wrap } = app();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    render(wrap(<ErrorContainer errorMessage="noInternet" showErrorImage onTapRetry={() => undefined} />));
+    const picture = screen.getByTestId('errorContainer').querySelector('img');
+    expect(picture?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,%3Csvg/);
+    expect(decodeURIComponent(picture!.getAttribute('src')!)).toContain('viewBox="0 0 200 200"');
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+
   it('the error panel without the retry flag has no button', () => {
     const { wrap } = app();
     const retry = vi.fn();

@@ -1,6 +1,6 @@
 import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
-import { QImage } from '../image/q-image';
+import errorPicture from './pictures/error.svg?raw';
 import { CustomRoundedButton } from './custom-rounded-button';
 
 export interface ErrorContainerProps {
@@ -13,6 +13,9 @@ export interface ErrorContainerProps {
   topMargin?: number;
   errorMessageColor?: string;
 }
+
+/** The panel's picture travels inside the app's code, so it shows when nothing can be fetched. */
+const errorPictureUrl = `data:image/svg+xml,${encodeURIComponent(errorPicture)}`;
 
 /** The error panel: picture, text and a retry button. */
 export function ErrorContainer(props: ErrorContainerProps) {
@@ -33,7 +36,7 @@ export function ErrorContainer(props: ErrorContainerProps) {
     >
       {props.showErrorImage && (
         <>
-          <QImage profileUrl="assets/images/error.svg" fit="contain" width={200} height={200} />
+          <img data-testid="error-image" src={errorPictureUrl} alt="" width={200} height={200} style={{ objectFit: 'contain', display: 'block' }} />
           <div style={{ height: 25 }} />
         </>
       )}
