@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, readdir, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { brotliCompress, constants as zlib, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,6 +21,45 @@ interface Cached {
   bytes: Buffer;
   mtimeMs: number;
   size: number;
+  gzip?: Buffer;
+  brotli?: Buffer;
+}
+
+/** Text types worth compressing; pictures, fonts and sounds are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.wasm', '.txt', '.map']);
+const MIN_COMPRESS_BYTES = 1024;
+
+export type ContentEncoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the client accepts of those offered (brotli first, then gzip); q=0 refuses one. */
+export function chooseEncoding(acceptEncoding: string | undefined, offered: readonly ContentEncoding[] = ['br', 'gzip']): ContentEncoding {
+  if (!acceptEncoding) return 'identity';
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number.parseFloat(q.slice(2)) : 1;
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  let best: ContentEncoding = 'identity';
+  let bestWeight = 0;
+  for (const encoding of offered) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) {
+      best = encoding;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
+
+/**
+ * Vite's hashed output (a new name for every new content) may be kept for a year; everything
+ * else, index.html first, is checked again on every start.
+ */
+export function cacheControlOf(relativePath: string): string {
+  return /^\/?assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** The file of a request path inside `dist`, or null for a path that leaves it or names no file. */
@@ -48,8 +88,14 @@ export function distHandler(dist: string): (req: IncomingMessage, res: ServerRes
       if (!info.isFile()) return null;
       const cached = cache.get(file);
       if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached;
-      const fresh = { bytes: await readFile(file), mtimeMs: info.mtimeMs, size: info.size };
+      const fresh: Cached = { bytes: await readFile(file), mtimeMs: info.mtimeMs, size: info.size };
       cache.set(file, fresh);
+      if (COMPRESSIBLE.has(extname(file)) && fresh.size >= MIN_COMPRESS_BYTES) {
+        // Brotli at its best level is slow: gzip answers until it is ready.
+        brotliCompress(fresh.bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: fresh.size } }, (error, out) => {
+          if (!error) fresh.brotli = out;
+        });
+      }
       return fresh;
     } catch {
       cache.delete(file);
@@ -57,7 +103,7 @@ export function distHandler(dist: string): (req: IncomingMessage, res: ServerRes
     }
   }
 
-  return (req, res) => {
+  const handler = (req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
       const file = distFileOf(dist, new URL(req.url ?? '/', 'http://x').pathname);
       let target = file;
@@ -73,7 +119,24 @@ export function distHandler(dist: string): (req: IncomingMessage, res: ServerRes
         return;
       }
       res.setHeader('content-type', TYPES[extname(target)] ?? 'application/octet-stream');
-      res.end(found.bytes);
+      res.setHeader('cache-control', cacheControlOf(target.slice(dist.length).split(sep).join('/')));
+      const compressible = COMPRESSIBLE.has(extname(target)) && found.size >= MIN_COMPRESS_BYTES;
+      if (compressible) res.setHeader('vary', 'Accept-Encoding');
+      const encoding = compressible ? chooseEncoding(req.headers['accept-encoding'], found.brotli ? ['br', 'gzip'] : ['gzip']) : 'identity';
+      let body = found.bytes;
+      if (encoding === 'br' && found.brotli) body = found.brotli;
+      else if (encoding === 'gzip') body = found.gzip ??= gzipSync(found.bytes, { level: 9 });
+      if (encoding !== 'identity') res.setHeader('content-encoding', encoding);
+      res.setHeader('content-length', body.length);
+      res.end(req.method === 'HEAD' ? undefined : body);
     })();
   };
+
+  // The built files are read and compressed ahead of the first visit.
+  void readdir(join(dist, 'assets'))
+    .then((names) => Promise.all(names.map((n) => load(join(dist, 'assets', n)))))
+    .catch(() => undefined);
+  void load(join(dist, 'index.html'));
+
+  return handler;
 }
