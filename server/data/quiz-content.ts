@@ -98,6 +98,7 @@ export const categories: SeedCategory[] = [
   { id: '6', type: '3', name: 'خمّن الكلمة', image: 'words.svg', isPremium: false, coins: 0, hasLevel: false, maxLevel: 0 },
   { id: '7', type: '4', name: 'أذن موسيقية', image: 'audio.svg', isPremium: false, coins: 0, hasLevel: false, maxLevel: 0 },
   { id: '8', type: '5', name: 'الرياضيات', image: 'maths.svg', isPremium: false, coins: 0, hasLevel: false, maxLevel: 0 },
+  { id: '9', type: '1', name: 'علم الفلك', image: 'astronomy.svg', isPremium: true, coins: 500, hasLevel: true, maxLevel: 8 },
 ];
 
 export const subcategories: SeedSubcategory[] = [
@@ -364,6 +365,14 @@ const contestPast: Row[] = [
   ['ما اللغة الرسمية في البرازيل؟', ['الإسبانية', 'الإنجليزية', 'البرتغالية', 'الفرنسية'], 'c'],
 ];
 
+const astronomyLevel1: Row[] = [
+  ['ما أقرب كوكب إلى الشمس؟', ['الزهرة', 'عطارد', 'المريخ', 'الأرض'], 'b'],
+  ['ما اسم المجرة التي تقع فيها المجموعة الشمسية؟', ['أندروميدا', 'درب التبانة', 'المثلث', 'الدوامة'], 'b'],
+  ['ما الكوكب الملقب بالكوكب الأحمر؟', ['المريخ', 'زحل', 'المشتري', 'نبتون'], 'a'],
+  ['كم يستغرق ضوء الشمس تقريباً ليصل إلى الأرض؟', ['ثانية واحدة', 'ساعة', 'ثماني دقائق', 'يوم'], 'c'],
+  ['ما الكوكب المشهور بحلقاته الواضحة؟', ['أورانوس', 'عطارد', 'الزهرة', 'زحل'], 'd'],
+];
+
 export const questions: SeedQuestion[] = [
   ...rows('quiz', 101, { categoryId: '1', level: '1' }, generalLevel1),
   ...rows('quiz', 111, { categoryId: '1', level: '2' }, generalLevel2),
@@ -373,6 +382,7 @@ export const questions: SeedQuestion[] = [
   ...rows('quiz', 221, { categoryId: '2', subcategoryId: '22' }, chemistry),
   ...rows('quiz', 301, { categoryId: '3' }, history),
   ...rows('quiz', 401, { categoryId: '4' }, geography),
+  ...rows('quiz', 451, { categoryId: '9', level: '1' }, astronomyLevel1),
   ...rows('trueFalse', 501, {}, trueFalse),
   ...rows('daily', 601, {}, daily),
   ...rows('funAndLearn', 701, { categoryId: '5', comprehensionId: '1' }, beeQuestions),

@@ -22,7 +22,6 @@ import {
   ExamCubit,
   MultiUserBattleRoomCubit,
   StatisticCubit,
-  UnlockPremiumCategoryCubit,
 } from '@/features/stubs/neighbour-holders';
 import { registerSystemConfig } from '@/features/system-config/system-config-registry';
 import { createDeviceServices, DeviceServices } from '@/platform/device/device-services';
@@ -97,7 +96,6 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   r.register(BadgesCubit, () => new BadgesCubit());
   r.register(StatisticCubit, () => new StatisticCubit());
   r.register(ExamCubit, () => new ExamCubit());
-  r.register(UnlockPremiumCategoryCubit, () => new UnlockPremiumCategoryCubit());
 
   return r;
 }

@@ -12,6 +12,8 @@ export interface DevHooks {
   /** Opens a route with arguments, as a screen that leads there would. */
   openRoute(name: string, args?: unknown): void;
   currentRoute(): string;
+  /** Opens "/category" for a quiz type by its name, as push messages and notifications do. */
+  openCategory(quizType: string): Promise<void>;
   registry: Registry;
   /** The signed-in state and the home screen's profile load, for the account journeys. */
   session: SessionDevHooks;
@@ -35,6 +37,15 @@ export function installDevHooks(registry: Registry, info: { steps: string[]; box
     initialRoute: registry.get(NavigatorController).pages[0]?.name ?? '',
     openRoute: (name, args) => void registry.get(NavigatorController).pushNamed(name, args),
     currentRoute: () => registry.get(Routes).currentRoute,
+    openCategory: async (quizType) => {
+      const [{ CategoryScreenArgs }, { QuizTypes }] = await Promise.all([
+        import('@/features/quiz/route-args'),
+        import('@/features/quiz/models/quiz-types'),
+      ]);
+      const type = QuizTypes.values.find((t) => t.name === quizType);
+      if (!type) throw new TypeError(`No quiz type ${quizType}`);
+      void registry.get(NavigatorController).pushNamed('/category', new CategoryScreenArgs(type));
+    },
     registry,
     session: sessionDevHooks(registry),
     liveTimers: () => ({ animations: runningAnimationCount(), audioPlayers: liveAudioPlayerCount() }),

@@ -14,6 +14,7 @@ import { ContestCubit } from './state/contest-cubit';
 import { QuizCategoryCubit } from './state/quiz-category-cubit';
 import { SubCategoryCubit } from './state/sub-category-cubit';
 import { UnlockedLevelCubit } from './state/unlocked-level-cubit';
+import { UnlockPremiumCategoryCubit } from './state/unlock-premium-category-cubit';
 
 /** The quiz content repositories and the app-wide holders that show quiz content. */
 export function registerQuizHolders(registry: Registry): void {
@@ -29,6 +30,7 @@ export function registerQuizHolders(registry: Registry): void {
   registry.register(QuizCategoryCubit, (r) => new QuizCategoryCubit(r.get(QuizRepository)));
   registry.register(UnlockedLevelCubit, (r) => new UnlockedLevelCubit(r.get(QuizRepository)));
   registry.register(SubCategoryCubit, (r) => new SubCategoryCubit(r.get(QuizRepository)));
+  registry.register(UnlockPremiumCategoryCubit, (r) => new UnlockPremiumCategoryCubit(r.get(QuizRepository)));
 
   registry.register(BookmarkCubit, (r) => new BookmarkCubit(r.get(BookmarkRepository)));
   registry.register(GuessTheWordBookmarkCubit, (r) => new GuessTheWordBookmarkCubit(r.get(BookmarkRepository)));

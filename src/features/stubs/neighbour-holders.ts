@@ -23,13 +23,6 @@ export class ExamCubit extends Cubit<ExamInitial> {
   }
 }
 
-export class UnlockPremiumCategoryInitial {}
-export class UnlockPremiumCategoryCubit extends Cubit<UnlockPremiumCategoryInitial> {
-  constructor() {
-    super(new UnlockPremiumCategoryInitial());
-  }
-}
-
 export class BadgesInitial {}
 export class BadgesCubit extends Cubit<BadgesInitial> {
   constructor() {
