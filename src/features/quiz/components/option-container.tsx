@@ -105,6 +105,7 @@ export function OptionContainer(props: OptionContainerProps) {
         marginTop: maxHeight * 0.015,
         height: Math.max(44, height),
         width: props.showAudiencePoll ? maxWidth * 0.8 : maxWidth,
+        flexShrink: 0,
         borderRadius: 10,
         overflow: 'hidden',
         backgroundColor: paint.background,
@@ -132,7 +133,7 @@ export function OptionContainer(props: OptionContainerProps) {
       {box}
       <span
         data-testid="poll-percentage"
-        style={{ fontFamily: kFontFamily, fontSize: '1rem', fontWeight: 700, color: theme.primaryTextColor, minWidth: 0, alignSelf: 'center' }}
+        style={{ fontFamily: kFontFamily, fontSize: '1rem', fontWeight: 700, color: theme.primaryTextColor, width: '2.75em', alignSelf: 'center', textAlign: 'center' }}
       >
         {props.audiencePollPercentage ?? 0}%
       </span>

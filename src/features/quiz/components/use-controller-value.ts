@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 /** Anything with a 0..1 value that reports its changes (a countdown, a progress holder). */
 export interface ValueSource {
@@ -6,11 +6,12 @@ export interface ValueSource {
   addListener(listener: () => void): () => void;
 }
 
-/** The source's value; the calling view redraws on every tick. */
+/** The source's value as of its last report; the calling view redraws on every tick. */
 export function useControllerValue(source: ValueSource): number {
-  return useSyncExternalStore(
-    (onChange) => source.addListener(onChange),
-    () => source.value,
-    () => source.value,
-  );
+  const [value, setValue] = useState(() => source.value);
+  useEffect(() => {
+    setValue(source.value);
+    return source.addListener(() => setValue(source.value));
+  }, [source]);
+  return value;
 }
