@@ -212,4 +212,17 @@ CREATE TABLE battle_verdicts (
 );
 `,
   },
+  {
+    version: 3,
+    sql: `
+-- Daily chest claims, one per player and day (UTC); the day's place in the 7-day cycle.
+CREATE TABLE daily_chest_claims (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  cycle_day INTEGER NOT NULL,
+  coins INTEGER NOT NULL,
+  PRIMARY KEY (player_id, day)
+);
+`,
+  },
 ];

@@ -8,6 +8,7 @@ import { reportHandlers } from './report';
 import { referralHandlers } from './referral';
 import { profileStoreHandlers } from './profile-store';
 import { battleHandlers } from './battle';
+import { dailyChestHandlers } from './daily-chest';
 
 /** Every endpoint of the local back end; each feature adds its table here. */
 export const handlers: HandlerTable = {
@@ -20,4 +21,5 @@ export const handlers: HandlerTable = {
   ...referralHandlers,
   ...profileStoreHandlers,
   ...battleHandlers,
+  ...dailyChestHandlers,
 };

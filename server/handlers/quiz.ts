@@ -25,6 +25,7 @@ import {
 } from '../data/quiz-content';
 import { db, transaction } from '../db';
 import { battleVerdict } from './battle';
+import { forcedContestAnswer } from '../home-overrides';
 
 /** Share of correct answers (percent) from which a level counts as passed and coins are paid. */
 export const PASS_PERCENT = 30;
@@ -471,6 +472,8 @@ function contestJson(c: SeedContest, ctx: HandlerContext): Record<string, unknow
 
 function getContest(ctx: HandlerContext) {
   session(ctx);
+  const forced = forcedContestAnswer();
+  if (forced) return forced;
   const section = (status: 'live' | 'past' | 'upcoming', emptyCode: string) => {
     if (!languageMatches(ctx)) return { error: true, message: emptyCode };
     const list = contests.filter((c) => contestStatus(c) === status).map((c) => contestJson(c, ctx));

@@ -2,10 +2,12 @@ import type { Hono } from 'hono';
 import { mountFiles } from './files';
 import { mountIdentity } from './identity';
 import { mountLocalServices } from './local-services';
+import { mountHomeTestHooks } from './home-test-hooks';
 
 /** Routes beside /Api/ (identity provider pages, uploaded files, ...); each feature adds its own. */
 export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => void> = [
   mountIdentity,
   mountFiles,
   mountLocalServices,
+  mountHomeTestHooks,
 ];

@@ -1,0 +1,32 @@
+import type { Hono } from 'hono';
+import { systemConfiguration } from '../data/system-config';
+import { overrideConfig, setContestShape, type ContestShape } from '../home-overrides';
+
+const shapes: ReadonlySet<string> = new Set(['live', 'upcoming', 'none']);
+
+/** Test-only switches for the home journeys: configuration values and the contest overview. */
+export function mountHomeTestHooks(app: Hono, options: { testHooks: boolean }): void {
+  if (!options.testHooks) return;
+
+  // Only keys the configuration already has, each set to text.
+  app.post('/__test/config', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return c.json({ ok: false }, 400);
+    const values: Record<string, string> = {};
+    for (const [key, value] of Object.entries(body)) {
+      if (!Object.prototype.hasOwnProperty.call(systemConfiguration, key) || typeof value !== 'string') return c.json({ ok: false, key }, 400);
+      values[key] = value;
+    }
+    overrideConfig(values);
+    return c.json({ ok: true });
+  });
+
+  app.post('/__test/contest', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { shape?: unknown } | null;
+    const shape = body?.shape;
+    if (shape === null || shape === 'seeded') setContestShape(null);
+    else if (typeof shape === 'string' && shapes.has(shape)) setContestShape(shape as ContestShape);
+    else return c.json({ ok: false }, 400);
+    return c.json({ ok: true });
+  });
+}
