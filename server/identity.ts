@@ -480,14 +480,11 @@ export function confirmPhoneCode(verificationId: string, code: string): SignedIn
   if (pending.expires <= nowS()) throw new IdentityError('code-expired');
   const a = Buffer.from(pending.code);
   const b = Buffer.from(code.trim());
+  // A code can be guessed at only a few times; then it is void and a new one must be sent.
+  if (pending.wrong >= MAX_CODE_ATTEMPTS) throw new IdentityError('code-expired');
   if (a.length !== b.length || !timingSafeEqual(a, b)) {
-    // A code can be guessed at only a few times; then it is void and a new one must be sent.
     pending.wrong += 1;
-    if (pending.wrong >= MAX_CODE_ATTEMPTS) {
-      smsCodes.delete(verificationId);
-      throw new IdentityError('code-expired');
-    }
-    throw new IdentityError('invalid-verification-code');
+    throw new IdentityError(pending.wrong >= MAX_CODE_ATTEMPTS ? 'code-expired' : 'invalid-verification-code');
   }
   smsCodes.delete(verificationId);
   const existing = accountWhere('phone_number', pending.phoneNumber);
