@@ -55,7 +55,7 @@ export interface TestPlayer {
   store: LocalDocStore;
   source: BattleRoomRemoteDataSource;
   repository: BattleRoomRepository;
-  /** Replaces the back end's answers (null: the real handlers again). */
+  /** Replaces the back end's answers; undefined from it (or null here) lets the real handlers answer. */
   answerWith(answer: Answer | null): void;
   offline: boolean;
 }
@@ -81,7 +81,8 @@ export function testPlayer(name = 'لاعب', options: { now?: () => number; tra
     const endpoint = new URL(request.url).pathname.replace(/^\/Api\//, '');
     const fields = Object.fromEntries(new URLSearchParams(await request.clone().text()));
     sent.push({ endpoint, fields });
-    if (answer) return new Response(JSON.stringify(await answer({ endpoint, fields })), { headers: { 'content-type': 'application/json' } });
+    const answered = answer ? await answer({ endpoint, fields }) : undefined;
+    if (answered !== undefined) return new Response(JSON.stringify(answered), { headers: { 'content-type': 'application/json' } });
     return app.fetch(request);
   };
   const reporter = new SilentReporter();

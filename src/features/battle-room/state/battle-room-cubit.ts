@@ -316,7 +316,9 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       return;
     }
     if (state instanceof BattleRoomUserFound) {
-      this.emit(new BattleRoomUserFound(state.battleRoom, true, true, state.questions));
+      // A claim undone by its joiner puts the room back to waiting: nobody left, the search goes on.
+      const rolledBack = onSearchScreen && room.roomCode === '' && !room.readyToPlay && snapshot.data()?.matchmakingStatus === 'waiting';
+      this.emit(rolledBack ? new BattleRoomCreated(room) : new BattleRoomUserFound(state.battleRoom, true, true, state.questions));
       return;
     }
     if (!onSearchScreen && room.roomCode === '') this.deleteBattleRoom();
