@@ -11,16 +11,10 @@ function searcher(p: TestPlayer, random: (bound: number) => number = () => 0) {
   return { p, cubit, args };
 }
 
-type Searcher = ReturnType<typeof searcher>;
 
 /** Lets fake time pass in small steps so that queued store messages keep flowing. */
 async function pass(ms: number, step = 50) {
   for (let t = 0; t < ms; t += step) await vi.advanceTimersByTimeAsync(step);
-}
-
-function roomOf(s: Searcher) {
-  const state = s.cubit.state;
-  return state instanceof BattleRoomUserFound || state instanceof BattleRoomCreated ? state.battleRoom : null;
 }
 
 beforeEach(() => {
