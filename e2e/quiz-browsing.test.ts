@@ -1,0 +1,224 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+
+const top = '.nav-page[data-top="true"]';
+
+async function outbox(page: Page, baseURL: string): Promise<{ kind: string; code?: string }[]> {
+  return (await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as { kind: string; code?: string }[];
+}
+
+/** A new player (100 welcome coins) signed in by phone and set up; ends on the dashboard. */
+async function signIn(page: Page, baseURL: string, number: string): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
+  await page.getByTestId('intro-skip').click();
+  await expect.poll(() => currentRoute(page)).toBe('/');
+  await openRoute(page, 'login');
+  await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
+  await page.getByTestId('phone-input').fill(number);
+  await page.getByTestId('request-otp').click();
+  await expect(page.getByTestId('otp-input')).toBeAttached();
+  const sms = (await outbox(page, baseURL)).filter((m) => m.kind === 'sms').at(-1);
+  await page.getByTestId('otp-input').fill(sms!.code!);
+  await page.getByTestId('submit-otp').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
+  const screen = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
+  await screen.locator('[data-avatar]').first().click();
+  await screen.getByTestId('profile-name').fill('سارة');
+  await screen.getByTestId('profile-continue').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
+}
+
+/** Opens the quiz zone's categories as a push message or a notification does. */
+async function openQuizZone(page: Page): Promise<Locator> {
+  await page.evaluate(() => window.__zorvi!.openCategory('quizZone'));
+  const screen = page.locator(`${top} [data-testid="category-screen"]`);
+  await expect(screen.getByTestId('category-card').first()).toBeVisible();
+  return screen;
+}
+
+/** Starts the app again on the dashboard with the same session. */
+async function restart(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  await expect.poll(() => currentRoute(page)).toBe('/');
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile()?.coins ?? null)).not.toBeNull();
+}
+
+function card(screen: Locator, name: string): Locator {
+  return screen.getByTestId('category-card').filter({ hasText: name });
+}
+
+async function topArguments(page: Page): Promise<Record<string, unknown>> {
+  const args = (await page.evaluate(() => window.__zorvi!.topRouteArguments())) as Record<string, unknown>;
+  const type = args.quizType as { name?: string } | undefined;
+  return { ...args, quizType: type?.name };
+}
+
+async function deviceCoins(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.__zorvi!.session.profile()?.coins ?? null);
+}
+
+/** The balance the back end answers with, loaded into the app afresh. */
+async function backEndCoins(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    await window.__zorvi!.session.refreshProfile();
+    return window.__zorvi!.session.profile()?.coins ?? null;
+  });
+}
+
+test('lists categories, goes through subcategories and levels, unlocks a premium category once and opens the quiz', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, '944100200');
+  let screen = await openQuizZone(page);
+
+  // The list: counts, the subcategory line and the premium marks of the two locked categories.
+  await expect(screen.locator('h1')).toHaveText('منطقة الاختبارات');
+  await expect(card(screen, 'الثقافة العامة').getByTestId('browse-subtitle')).toHaveText('الأسئلة: 30');
+  await expect(card(screen, 'العلوم').getByTestId('browse-subtitle')).toHaveText('الأقسام الفرعية: 2');
+  await expect(card(screen, 'التاريخ الإسلامي').getByTestId('premium-badge')).toBeVisible();
+  await expect(card(screen, 'علم الفلك').getByTestId('premium-badge')).toBeVisible();
+  await expect(screen.getByTestId('premium-badge')).toHaveCount(2);
+  await snap(page, 'quiz-browsing-categories');
+
+  // A category with subcategories: each card with its own levels.
+  await card(screen, 'العلوم').click();
+  await expect.poll(() => currentRoute(page)).toBe('/subcategoryAndLevel');
+  const subs = page.locator(`${top} [data-testid="subcategory-and-level-screen"]`);
+  const physics = subs.locator('[data-testid="subcategory-level-card"][data-subcategory="21"]');
+  const chemistry = subs.locator('[data-testid="subcategory-level-card"][data-subcategory="22"]');
+  await expect(physics.getByTestId('levels-info')).toHaveText('2 : المستويات | 20 : الأسئلة');
+  await expect(chemistry.getByTestId('levels-info')).toHaveText('10 : الأسئلة');
+  await physics.getByTestId('subcategory-header').click();
+  await expect(physics.getByTestId('expand-area')).toHaveAttribute('data-open', 'true');
+  await expect(physics.getByTestId('level-chip')).toHaveCount(2);
+  await expect(physics.locator('[data-level="1"]')).toHaveAttribute('data-state', 'unlocked');
+  await expect(physics.locator('[data-level="2"]')).toHaveAttribute('data-state', 'locked');
+  await page.waitForTimeout(900);
+  await snap(page, 'quiz-browsing-subcategory-levels');
+  await physics.locator('[data-level="2"]').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('المستوى مقفل');
+  await snap(page, 'quiz-browsing-level-locked');
+  await physics.locator('[data-level="1"]').click();
+  await expect.poll(() => currentRoute(page)).toBe('/quiz');
+  expect(await topArguments(page)).toEqual({
+    quizType: 'quizZone',
+    categoryId: '2',
+    subcategoryId: '21',
+    level: '1',
+    subcategoryMaxLevel: '2',
+    unlockedLevel: 1,
+    contestId: '',
+    isPremiumCategory: false,
+  });
+
+  // A subcategory without levels starts its quiz at level "0".
+  await restart(page);
+  screen = await openQuizZone(page);
+  await card(screen, 'العلوم').click();
+  await page.locator(`${top} [data-testid="subcategory-level-card"][data-subcategory="22"] [data-testid="subcategory-header"]`).click();
+  await expect.poll(() => currentRoute(page)).toBe('/quiz');
+  expect(await topArguments(page)).toEqual({
+    quizType: 'quizZone',
+    categoryId: '2',
+    subcategoryId: '22',
+    level: '0',
+    contestId: '',
+    isPremiumCategory: false,
+    isPlayed: false,
+  });
+
+  // A category with levels and no subcategories: the level grid.
+  await restart(page);
+  screen = await openQuizZone(page);
+  await card(screen, 'الثقافة العامة').click();
+  await expect.poll(() => currentRoute(page)).toBe('/levels');
+  const levels = page.locator(`${top} [data-testid="levels-screen"]`);
+  await levels.getByTestId('levels-header').click();
+  await expect(levels.getByTestId('level-chip')).toHaveCount(3);
+  await expect(levels.locator('[data-level="1"]')).toHaveAttribute('data-state', 'unlocked');
+  await expect(levels.locator('[data-level="3"]')).toHaveAttribute('data-state', 'locked');
+  await page.waitForTimeout(1400);
+  await snap(page, 'quiz-browsing-levels');
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe('/levels');
+  await expect(page.locator(`${top} [data-testid="category-screen"]`)).toBeVisible();
+
+  // A locked premium category with levels: every chip asks for the unlock; 100 coins are not 500.
+  await card(screen, 'علم الفلك').click();
+  const astronomy = page.locator(`${top} [data-testid="levels-screen"]`);
+  await astronomy.getByTestId('levels-header').click();
+  await expect(astronomy.getByTestId('level-chip')).toHaveCount(6);
+  await astronomy.getByTestId('show-all-toggle').click();
+  await expect(astronomy.getByTestId('level-chip')).toHaveCount(8);
+  await expect(astronomy.getByTestId('show-all-toggle')).toHaveText('عرض أقل');
+  await astronomy.locator('[data-level="1"]').click();
+  const unlockDialog = page.getByTestId('unlock-premium-dialog');
+  await expect(unlockDialog.getByTestId('q-dialog-confirm')).toHaveText('استخدم 500 العملات');
+  await unlockDialog.getByTestId('q-dialog-confirm').click();
+  await expect(unlockDialog).toHaveCount(0);
+  await expect(page.getByTestId('q-dialog-title')).toHaveText('عملات غير كافية');
+  await page.waitForTimeout(300);
+  await snap(page, 'quiz-browsing-not-enough-coins');
+  await page.getByTestId('q-dialog-cancel').click();
+  expect(await deviceCoins(page)).toBe('100');
+  await page.goBack();
+  await expect(page.locator(`${top} [data-testid="category-screen"]`)).toBeVisible();
+
+  // Enough coins: the unlock, one charge, the card without its mark, then the quiz.
+  await card(screen, 'التاريخ الإسلامي').click();
+  await expect(unlockDialog.getByTestId('q-dialog-title')).toHaveText('فتح التاريخ الإسلامي');
+  await expect(unlockDialog.getByTestId('q-dialog-confirm')).toHaveText('استخدم 50 العملات');
+  await page.waitForTimeout(300);
+  await snap(page, 'quiz-browsing-unlock-dialog');
+  // A tap outside leaves it open.
+  await page.mouse.click(195, 40);
+  await expect(unlockDialog).toBeVisible();
+  await unlockDialog.getByTestId('q-dialog-confirm').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('تم فتح التاريخ الإسلامي');
+  await expect(unlockDialog).toHaveCount(0);
+  await expect(card(screen, 'التاريخ الإسلامي').getByTestId('premium-badge')).toHaveCount(0);
+  expect(await deviceCoins(page)).toBe('50');
+  await expect.poll(() => backEndCoins(page)).toBe('50');
+  await snap(page, 'quiz-browsing-unlocked');
+  await card(screen, 'التاريخ الإسلامي').click();
+  await expect.poll(() => currentRoute(page)).toBe('/quiz');
+  expect(await topArguments(page)).toEqual({
+    quizType: 'quizZone',
+    categoryId: '3',
+    subcategoryId: '',
+    level: '0',
+    subcategoryMaxLevel: '0',
+    unlockedLevel: 0,
+    contestId: '',
+    showRetryButton: true,
+    isPremiumCategory: true,
+    isPlayed: false,
+  });
+  expect(await backEndCoins(page)).toBe('50');
+});
+
+test('reloads the categories when the list is pulled down', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, '944100201');
+  const screen = await openQuizZone(page);
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/Api/get_categories')) requests.push(r.url());
+  });
+  const list = screen.getByTestId('category-refresh');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 5 });
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 5 });
+  await expect(screen.getByTestId('pull-indicator')).toBeVisible();
+  await snap(page, 'quiz-browsing-pull');
+  await page.mouse.up();
+  await expect(list).toHaveAttribute('data-refreshing', 'true');
+  // The reload starts after a second's wait.
+  await page.waitForTimeout(500);
+  expect(requests).toHaveLength(0);
+  await expect.poll(() => requests.length, { timeout: 5_000 }).toBe(1);
+  await expect(screen.getByTestId('category-card')).toHaveCount(5);
+  await expect(list).toHaveAttribute('data-refreshing', 'false');
+});
