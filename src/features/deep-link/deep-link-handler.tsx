@@ -12,17 +12,21 @@ function afterNextFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-function openLobby(registry: Registry, action: Extract<DeepLinkAction, { kind: 'challenge' }>): void {
+function openLobby(registry: Registry, action: Extract<DeepLinkAction, { kind: 'challenge' }>, onClosed: () => void): void {
   const navigator = registry.get(NavigatorController);
   const push = () =>
     afterNextFrame(() => {
       // The lobby's code is loaded when a link first needs it, after the features it reads.
       const lobby = import('@/features/battle-room/screens/create-or-join-room-screen');
-      void Promise.all([lobby, registry.whenReady()]).then(([{ CreateOrJoinRoomScreen }]) =>
-        navigator.pushPage(<CreateOrJoinRoomScreen quizType={action.quizType} title={action.title} roomCode={action.roomCode} />, {
-          style: 'ios',
-        }),
-      );
+      Promise.all([lobby, registry.whenReady()])
+        .then(([{ CreateOrJoinRoomScreen }]) =>
+          navigator.pushPage(<CreateOrJoinRoomScreen quizType={action.quizType} title={action.title} roomCode={action.roomCode} />, {
+            style: 'ios',
+          }),
+        )
+        .then(onClosed, () => {
+          // the lobby's code could not be loaded (offline): the link opens nothing
+        });
     });
   const starting = () => navigator.pages.some((p) => startupPages.has(p.name));
   if (!starting()) {
@@ -48,15 +52,15 @@ export function DeepLinkHandler({ children }: { children: ReactNode }) {
     let active = true;
     let unsubscribe: (() => void) | undefined;
     const recorder = new DeepLinkRecorder();
+    let source: LinkSource | undefined;
     const handle = (link: string | null) => {
       if (!active) return;
       const action = recorder.handle(link);
-      if (action.kind !== 'challenge') return;
+      if (action.kind !== 'challenge' || link === null) return;
       if (!registry.has(NavigatorController)) return;
-      openLobby(registry, action);
+      openLobby(registry, action, () => source?.forget(link));
     };
     void (async () => {
-      let source: LinkSource;
       try {
         source = await linkSourceOf(registry);
       } catch {

@@ -4,12 +4,20 @@ export abstract class LinkSource {
   abstract getInitialLink(): Promise<string | null>;
   /** Follows later links; returns the unsubscribe. */
   abstract subscribe(onLink: (link: string) => void, onError?: (error: unknown) => void): () => void;
+  /** The page a link opened has closed; where the address shows the link, it stops doing so. */
+  forget(_link: string): void {}
 }
 
 /** The browser: the page address at start, and later navigations of the page. */
 export class WebLinkSource extends LinkSource {
   async getInitialLink(): Promise<string | null> {
     return location.href;
+  }
+
+  /** A reload after the linked page closed opens the app's start, not the closed page again. */
+  override forget(link: string): void {
+    if (location.href !== link) return;
+    history.replaceState(history.state, '', new URL(import.meta.env.BASE_URL, location.href).href);
   }
 
   subscribe(onLink: (link: string) => void): () => void {

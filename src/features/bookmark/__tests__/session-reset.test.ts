@@ -50,7 +50,9 @@ describe('a bookmark load that answers after logout', () => {
       .provide(AudioQuestionBookmarkCubit, new AudioQuestionBookmarkCubit(repository));
     fetchBookmarkAndBadges(registry);
     expect(pending.map((p) => p.type)).toEqual(['1', '3', '4']);
-    for (const token of [BookmarkCubit, GuessTheWordBookmarkCubit, AudioQuestionBookmarkCubit] as const) registry.get(token).reset();
+    registry.get(BookmarkCubit).reset();
+    registry.get(GuessTheWordBookmarkCubit).reset();
+    registry.get(AudioQuestionBookmarkCubit).reset();
     pending[0].resolve([question('old')]);
     pending[1].resolve([]);
     pending[2].resolve([question('old-audio')]);

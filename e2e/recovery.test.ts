@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+
+const top = '.nav-page[data-top="true"]';
+
+async function startFresh(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await waitForApp(page);
+  await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
+  await page.getByTestId('intro-skip').click();
+  await expect.poll(() => currentRoute(page)).toBe('/');
+}
+
+test('back from a deep-linked lobby leaves an address that reloads the page shown', async ({ page }) => {
+  await startFresh(page, '/challenge?room=12345678&type=group');
+  await expect(page.locator(`${top} [data-testid="battle-lobby"]`)).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
+
+  await page.reload();
+  await waitForApp(page);
+  await expect.poll(() => currentRoute(page)).toBe('/');
+  await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(page.locator('[data-testid="battle-lobby"]')).toHaveCount(0);
+});
+
+test('the offline error panel shows its picture with nothing reachable but the app', async ({ page }) => {
+  await page.route('**/Api/**', (route) => route.abort('internetdisconnected'));
+  await page.route('**/assets/images/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await waitForApp(page);
+  const picture = page.locator('[data-testid="errorContainer"] img');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // Not the network's placeholder: the picture comes with the app's code.
+  expect(await picture.evaluate((img: HTMLImageElement) => new URL(img.src).protocol)).toBe('data:');
+  await snap(page, 'recovery-offline-picture');
+});
+
+test('sign-in loads the identity module again after its download failed', async ({ page, baseURL }) => {
+  const email = 'retry.test@example.com';
+  const password = 'secret12';
+  await page.request.post(`${baseURL}/__identity/signUp`, { data: { email, password } });
+
+  let refused = 0;
+  await page.route('**/local-auth-port*', (route) => {
+    if (refused > 0) return route.continue();
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await startFresh(page);
+  await openRoute(page, 'login');
+  await page.getByTestId('email-field').fill(email);
+  await page.getByTestId('password-field').fill(password);
+  await page.getByTestId('sign-in-button').click();
+  await expect(page.getByTestId('q-snack-bar')).toBeVisible();
+  expect(refused).toBe(1);
+  expect(await currentRoute(page)).toBe('login');
+
+  // Connection back: the same tap reaches the identity service without a reload.
+  await expect(page.getByTestId('q-snack-bar')).toBeHidden({ timeout: 6000 });
+  await page.getByTestId('sign-in-button').click();
+  // The account is not verified yet: the identity service itself answers, with its own refusal.
+  await expect(page.getByTestId('q-snack-bar')).toHaveText('حدث خطأ، حاول مرة أخرى');
+  const loaded = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/__identity/')).length);
+  expect(loaded).toBeGreaterThan(0);
+});
+
+test.describe('the journey guard', () => {
+  test.fail();
+  test('fails a journey that leaves a rejection unhandled', async ({ page }) => {
+    await page.goto('/');
+    await waitForApp(page);
+    await page.evaluate(() => {
+      void Promise.reject(new Error('left-unhandled'));
+    });
+    await page.waitForTimeout(500);
+  });
+});
