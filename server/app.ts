@@ -6,6 +6,7 @@ import { resolveToken } from './sessions';
 import { resetAll } from './state';
 import { addCrashRecord, listCrashRecords, listOutbox } from './test-hooks';
 import { extraRoutes } from './routes/index';
+import { listReports } from './handlers/report';
 
 function bearer(header: string | undefined): string {
   if (!header) return '';
@@ -132,6 +133,7 @@ export function createApi(options: { testHooks: boolean }): Hono {
     });
     app.get('/__test/crash', (c) => c.json(listCrashRecords()));
     app.get('/__test/outbox', (c) => c.json(listOutbox()));
+    app.get('/__test/reports', (c) => c.json(listReports()));
   }
 
   return app;

@@ -23,7 +23,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/rewards', { load: placeholder }],
   ['/referAndEarn', { load: () => import('@/features/refer-and-earn/screens/refer-and-earn-screen') }],
   ['/result', { load: () => import('@/features/quiz/screens/result-screen') }],
-  ['/reviewAnswers', { load: placeholder }],
+  ['/reviewAnswers', { load: () => import('@/features/quiz/screens/review-answers-screen') }],
   ['/selfChallenge', { load: placeholder }],
   ['/selfChallengeQuestions', { load: placeholder }],
   ['/category', { load: () => import('@/features/quiz/screens/category-screen') }],

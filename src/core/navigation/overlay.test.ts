@@ -38,6 +38,17 @@ describe('OverlayController', () => {
     expect(o.overlays).toHaveLength(left);
   });
 
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('asks a sheet that stays on a barrier tap whether the back button closes it (%s)', (allowed, left) => {
+    const o = new OverlayController();
+    void o.showBottomSheet(() => null, { isDismissible: false, closesOnBack: () => allowed });
+    expect(o.overlays[0].dismissible).toBe(false);
+    expect(o.handleBack()).toBe(true);
+    expect(o.overlays).toHaveLength(left);
+  });
+
   it('hides the snack bar after its time, and a newer one replaces it', () => {
     vi.useFakeTimers();
     const o = new OverlayController();

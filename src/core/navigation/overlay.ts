@@ -76,9 +76,9 @@ export class OverlayController {
 
   showBottomSheet<T = unknown>(
     render: (close: (result?: T) => void) => ReactNode,
-    options: { isDismissible?: boolean } = {},
+    options: { isDismissible?: boolean; closesOnBack?: () => boolean } = {},
   ): Promise<T | undefined> {
-    return this.open<T>('sheet', render as OverlayEntry['render'], options.isDismissible ?? true);
+    return this.open<T>('sheet', render as OverlayEntry['render'], options.isDismissible ?? true, options.closesOnBack);
   }
 
   showSnackBar(content: ReactNode, options: { durationMs?: number } = {}): void {

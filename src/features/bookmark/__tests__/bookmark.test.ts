@@ -129,7 +129,7 @@ describe('UpdateBookmarkCubit', () => {
     await update.updateBookmark('101', status, '1');
 
     const failure = update.state as UpdateBookmarkFailure;
-    expect(failure).toEqual(new UpdateBookmarkFailure('122', status));
+    expect(failure).toEqual(new UpdateBookmarkFailure('122', status, '101'));
     if (failure.failedStatus === '0') list.addBookmarkQuestion(question('101'));
     else list.removeBookmarkQuestion('101');
     expect([...list.questions.map((q) => q.id)].sort()).toEqual([...after]);
@@ -140,6 +140,6 @@ describe('UpdateBookmarkCubit', () => {
     const { repository } = setUp();
     const cubit = new UpdateBookmarkCubit(repository);
     await cubit.updateBookmark('999999', '1', '1');
-    expect(cubit.state).toEqual(new UpdateBookmarkFailure('102', '1'));
+    expect(cubit.state).toEqual(new UpdateBookmarkFailure('102', '1', '999999'));
   });
 });

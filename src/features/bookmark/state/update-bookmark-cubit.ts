@@ -11,6 +11,8 @@ export class UpdateBookmarkFailure {
     readonly errorMessage: string,
     /** The status that was asked for: the screen undoes its local change by it. */
     readonly failedStatus: BookmarkStatus,
+    /** The question the failed change was made for, whichever one is on screen now. */
+    readonly questionId: string = '',
   ) {}
 }
 export type UpdateBookmarkState = UpdateBookmarkInitial | UpdateBookmarkInProgress | UpdateBookmarkSuccess | UpdateBookmarkFailure;
@@ -27,7 +29,7 @@ export class UpdateBookmarkCubit extends Cubit<UpdateBookmarkState> {
       await this.repository.updateBookmark(questionId, status, type);
       this.emit(new UpdateBookmarkSuccess());
     } catch (error) {
-      this.emit(new UpdateBookmarkFailure(errorCodeOf(error), status));
+      this.emit(new UpdateBookmarkFailure(errorCodeOf(error), status, questionId));
     }
   }
 }

@@ -1,0 +1,222 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+
+const top = '.nav-page[data-top="true"]';
+
+interface ResultOpening {
+  /** Which questions: a quiz-zone level or the audio category. */
+  set: 'level1' | 'audio';
+  /** How many of them are answered right; the rest wrong. */
+  correct: number;
+}
+
+async function signIn(context: BrowserContext, page: Page, account: string): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  await expect.poll(() => currentRoute(page)).not.toBe('splash');
+  await openRoute(page, 'login');
+  const popupOpened = context.waitForEvent('page');
+  await page.getByTestId('google-sign-in').click();
+  const popup = await popupOpened;
+  await popup.locator(`[data-account="${account}"]`).click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
+  await expect.poll(() => profile(page)).not.toBeNull();
+}
+
+async function profile(page: Page): Promise<{ name: string; coins: string } | null> {
+  return page.evaluate(() => window.__zorvi!.session.profile());
+}
+
+/** The balance as the back end has it now. */
+async function serverCoins(page: Page): Promise<number> {
+  expect(await page.evaluate(() => window.__zorvi!.session.refreshProfile())).toBe('');
+  return Number((await profile(page))!.coins);
+}
+
+/**
+ * Fetches a question set from the local back end as the quiz screen would, answers it with the
+ * deciphered correct options, and opens "/result" the way the quiz screen does at its end.
+ */
+async function openResult(page: Page, opening: ResultOpening): Promise<string[]> {
+  return page.evaluate(async ({ set, correct }) => {
+    const src = '/src';
+    const { QuizRepository } = await import(/* @vite-ignore */ `${src}/features/quiz/api/quiz-repository.ts`);
+    const { QuizTypes } = await import(/* @vite-ignore */ `${src}/features/quiz/models/quiz-types.ts`);
+    const { AnswerEncryption } = await import(/* @vite-ignore */ `${src}/core/utils/answer-encryption.ts`);
+    const { UserDetailsCubit } = await import(/* @vite-ignore */ `${src}/features/profile/state/user-details-cubit.ts`);
+    const registry = window.__zorvi!.registry;
+    const quizType = set === 'audio' ? QuizTypes.audioQuestions : QuizTypes.quizZone;
+    const query = set === 'audio' ? { categoryId: '7', languageId: '', subcategoryId: '' } : { categoryId: '1', languageId: '', subcategoryId: '', level: '1' };
+    const questions = await registry.get(QuizRepository).getQuestions(quizType, query);
+    const firebaseId = registry.get(UserDetailsCubit).getUserFirebaseId();
+    const marks: string[] = [];
+    const played = questions.map((q: { correctAnswer: unknown; answerOptions: { id: string }[]; updateQuestionWithAnswer(id: string): unknown }, i: number) => {
+      const right = AnswerEncryption.decryptCorrectAnswer(q.correctAnswer, firebaseId);
+      const pick = i < correct ? right : q.answerOptions.find((o) => o.id !== right)!.id;
+      marks.push(`${right}:${pick}`);
+      return q.updateQuestionWithAnswer(pick);
+    });
+    window.__zorvi!.openRoute(
+      '/result',
+      set === 'audio'
+        ? { quizType, questions: played, categoryId: '7', subcategoryId: '', isPlayed: false, timeTakenToCompleteQuiz: 42, lifelines: [], entryFee: 0 }
+        : {
+            quizType,
+            questions: played,
+            categoryId: '1',
+            subcategoryId: '',
+            level: '1',
+            subcategoryMaxLevel: '3',
+            unlockedLevel: 1,
+            isPlayed: false,
+            timeTakenToCompleteQuiz: 75,
+            lifelines: ['fiftyFifty'],
+            entryFee: 0,
+          },
+    );
+    return marks;
+  }, opening);
+}
+
+async function topArguments(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const { NavigatorController } = await import(/* @vite-ignore */ `${'/src'}/core/navigation/navigator.ts`);
+    const args = window.__zorvi!.registry.get(NavigatorController).topPage?.settings.arguments as Record<string, unknown>;
+    return { ...args, quizType: String(args.quizType) };
+  });
+}
+
+test('a won quiz-zone level shows the back end\'s verdict, pays its coins and leads to the next level', async ({ context, page }) => {
+  await signIn(context, page, 'g-sara');
+  const before = await serverCoins(page);
+  const marks = await openResult(page, { set: 'level1', correct: 99 });
+  const total = marks.length;
+  const result = page.locator(`${top} [data-testid="result-screen"]`);
+  await expect(result).toHaveAttribute('data-winner', 'true');
+  await expect(result.getByTestId('chip-correct')).toHaveText(`${total}/${total}`);
+  await expect(result.getByTestId('chip-wrong')).toHaveText(`0/${total}`);
+  await expect(result.getByTestId('radial-percentage')).toHaveText('100%');
+  await expect(result.getByTestId('radial-time')).toHaveText('01:15');
+  await expect(result.getByTestId('greeting-title')).toContainText('رائع جداً، أحسنت!');
+  await expect(result.getByTestId('q-app-bar')).toContainText('نتيجة الاختبار');
+  const earned = Number(await result.getByTestId('chip-coins').innerText());
+  const score = Number(await result.getByTestId('chip-score').innerText());
+  expect(earned).toBeGreaterThan(0);
+  expect(score).toBeGreaterThan(0);
+  // The page reloads the profile itself: the local balance follows the back end's.
+  await expect.poll(async () => Number((await profile(page))?.coins)).toBe(before + earned);
+  expect(await serverCoins(page)).toBe(before + earned);
+  await page.waitForTimeout(1100);
+  await snap(page, 'result-quiz-zone-won');
+
+  // Won level 1 of 3: next level, not play again; no review for free here.
+  await expect(result.getByTestId('play-again')).toHaveCount(0);
+  await result.getByTestId('next-level').click();
+  await expect.poll(() => currentRoute(page)).toBe('/quiz');
+  expect(await topArguments(page)).toMatchObject({ level: '2', unlockedLevel: 2, categoryId: '1', subcategoryId: '', subcategoryMaxLevel: '3', quizType: 'QuizTypes.quizZone' });
+});
+
+test('the paid review charges once and pages through the marks; a report reaches the back end', async ({ context, page, baseURL }) => {
+  await signIn(context, page, 'g-omar');
+  const before = await serverCoins(page);
+  const marks = await openResult(page, { set: 'level1', correct: 1 });
+  const result = page.locator(`${top} [data-testid="result-screen"]`);
+  await expect(result.getByTestId('chip-correct')).toHaveText(`1/${marks.length}`);
+  await expect(result).toHaveAttribute('data-winner', 'false');
+  await expect(result.getByTestId('play-again')).toBeVisible();
+  await expect.poll(async () => Number((await profile(page))?.coins)).toBe(await serverCoins(page));
+  const afterResult = Number((await profile(page))!.coins);
+
+  await result.getByTestId('review-answers').click();
+  const dialog = page.getByTestId('q-dialog');
+  await expect(dialog).toContainText('أنفق 10 عملة لفتح الشروحات التفصيلية ومعرفة نقاط التحسين.');
+  await snap(page, 'result-review-confirm');
+  await dialog.getByText('راجع وطوّر مستواك').click();
+  await expect.poll(() => currentRoute(page)).toBe('/reviewAnswers');
+  expect(await serverCoins(page)).toBe(afterResult - 10);
+
+  const review = page.locator(`${top} [data-testid="review-answers-screen"]`);
+  for (let i = 0; i < marks.length; i++) {
+    const [right, pick] = marks[i].split(':');
+    await expect(review).toHaveAttribute('data-changing', 'false');
+    await expect(review.getByTestId('review-counter')).toHaveText(`${i + 1} / ${marks.length}`);
+    await expect(review.locator(`[data-option="${right}"]`)).toHaveAttribute('data-mark', 'correct');
+    await expect(review.locator('[data-mark="wrong"]')).toHaveCount(pick === right ? 0 : 1);
+    if (pick !== right) await expect(review.locator(`[data-option="${pick}"]`)).toHaveAttribute('data-mark', 'wrong');
+    if (i === 1) await snap(page, 'review-answers-wrong');
+    if (i < marks.length - 1) await review.getByTestId('review-next').click();
+  }
+  await expect(review.getByTestId('review-next')).toHaveAttribute('aria-disabled', 'true');
+
+  await review.getByTestId('review-report').click();
+  const sheet = page.getByTestId('report-question-sheet');
+  await sheet.getByTestId('report-reason').fill('  الخيار الثاني مكرر  ');
+  await snap(page, 'review-report-sheet');
+  await sheet.getByTestId('report-submit').click();
+  await expect(sheet).toHaveCount(0);
+  const reports = (await (await page.request.get(`${baseURL}/__test/reports`)).json()) as { questionId: string; message: string }[];
+  expect(reports.map((r) => r.message)).toEqual(['الخيار الثاني مكرر']);
+
+  // Back on the result page a second review opens without a charge.
+  await review.getByTestId('q-back-button').click();
+  await result.getByTestId('review-answers').click();
+  await expect(page.locator(`${top} [data-testid="review-answers-screen"]`)).toBeVisible();
+  expect(await serverCoins(page)).toBe(afterResult - 10);
+  expect(afterResult).toBeGreaterThanOrEqual(before);
+});
+
+test('sharing makes a PNG of the card, and home leaves one page', async ({ context, page }) => {
+  await context.addInitScript(() => {
+    const shared: { text: string; files: { name: string; type: string; head: number[] }[] }[] = [];
+    (window as unknown as { __shared: typeof shared }).__shared = shared;
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { text: string; files?: File[] }) => {
+        const files = await Promise.all(
+          (data.files ?? []).map(async (f) => ({ name: f.name, type: f.type, head: [...new Uint8Array(await f.arrayBuffer()).slice(0, 8)] })),
+        );
+        shared.push({ text: data.text, files });
+      },
+    });
+  });
+  await signIn(context, page, 'g-lina');
+  await openResult(page, { set: 'level1', correct: 2 });
+  const result = page.locator(`${top} [data-testid="result-screen"]`);
+  await expect(result.getByTestId('chip-score')).toBeVisible();
+  await result.getByTestId('share-score').click();
+  const shared = await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0 && (window as unknown as { __shared: unknown[] }).__shared);
+  const [entry] = (await shared.jsonValue()) as { text: string; files: { name: string; type: string; head: number[] }[] }[];
+  expect(entry.files).toHaveLength(1);
+  expect(entry.files[0].type).toBe('image/png');
+  expect(entry.files[0].name).toMatch(/^\d+\.png$/);
+  expect(entry.files[0].head).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  expect(entry.text).toMatch(/^ZORVI QUIZ\nنتيجة الاختبار الخاصة بي\nرابط التطبيق\nhttps:\/\/play\.google\.com\/.+\nاستخدم رمز الإحالة الخاص بي \S+ للحصول على العملات\.$/);
+
+  await result.getByTestId('home-button').click();
+  await expect.poll(() => currentRoute(page)).toBe('/');
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await snap(page, 'result-home');
+});
+
+test('an audio quiz\'s review plays its clip', async ({ context, page }) => {
+  await signIn(context, page, 'g-sara');
+  await openResult(page, { set: 'audio', correct: 1 });
+  const result = page.locator(`${top} [data-testid="result-screen"]`);
+  await expect(result.getByTestId('q-app-bar')).toContainText('نتيجة الاختبار الصوتي');
+  await expect(result.getByTestId('chip-correct')).toBeVisible();
+  await expect(result.getByTestId('play-again')).toBeVisible();
+  await result.getByTestId('review-answers').click();
+  await page.getByTestId('q-dialog').getByText('راجع وطوّر مستواك').click();
+  const review = page.locator(`${top} [data-testid="review-answers-screen"]`);
+  const player = review.getByTestId('music-player');
+  await expect(player).toHaveAttribute('data-state', 'loaded');
+  await expect(player.getByTestId('music-length')).not.toHaveText('0:0');
+  // The clip starts by itself; once it has played to its end the control offers a replay.
+  await expect(player.getByTestId('music-replay')).toBeVisible({ timeout: 10_000 });
+  await snap(page, 'review-audio-played');
+  await review.getByTestId('review-next').click();
+  await expect(review.getByTestId('review-counter')).toHaveText(/^2 \//);
+  await expect(review.getByTestId('music-player')).toHaveAttribute('data-state', 'loaded');
+  await expect(review.getByTestId('music-replay')).toBeVisible({ timeout: 10_000 });
+});
