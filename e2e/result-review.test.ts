@@ -44,13 +44,20 @@ async function openResult(page: Page, opening: ResultOpening): Promise<string[]>
     const { QuizTypes } = await import(/* @vite-ignore */ `${src}/features/quiz/models/quiz-types.ts`);
     const { AnswerEncryption } = await import(/* @vite-ignore */ `${src}/core/utils/answer-encryption.ts`);
     const { UserDetailsCubit } = await import(/* @vite-ignore */ `${src}/features/profile/state/user-details-cubit.ts`);
-    const registry = window.__zorvi!.registry;
+    interface Played {
+      correctAnswer: unknown;
+      answerOptions: { id: string }[];
+      updateQuestionWithAnswer(id: string): unknown;
+    }
+    const registry = window.__zorvi!.registry as unknown as {
+      get(token: unknown): { getQuestions(type: unknown, query: unknown): Promise<Played[]>; getUserFirebaseId(): string };
+    };
     const quizType = set === 'audio' ? QuizTypes.audioQuestions : QuizTypes.quizZone;
     const query = set === 'audio' ? { categoryId: '7', languageId: '', subcategoryId: '' } : { categoryId: '1', languageId: '', subcategoryId: '', level: '1' };
     const questions = await registry.get(QuizRepository).getQuestions(quizType, query);
     const firebaseId = registry.get(UserDetailsCubit).getUserFirebaseId();
     const marks: string[] = [];
-    const played = questions.map((q: { correctAnswer: unknown; answerOptions: { id: string }[]; updateQuestionWithAnswer(id: string): unknown }, i: number) => {
+    const played = questions.map((q, i) => {
       const right = AnswerEncryption.decryptCorrectAnswer(q.correctAnswer, firebaseId);
       const pick = i < correct ? right : q.answerOptions.find((o) => o.id !== right)!.id;
       marks.push(`${right}:${pick}`);
@@ -81,7 +88,8 @@ async function openResult(page: Page, opening: ResultOpening): Promise<string[]>
 async function topArguments(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(async () => {
     const { NavigatorController } = await import(/* @vite-ignore */ `${'/src'}/core/navigation/navigator.ts`);
-    const args = window.__zorvi!.registry.get(NavigatorController).topPage?.settings.arguments as Record<string, unknown>;
+    const registry = window.__zorvi!.registry as unknown as { get(token: unknown): { topPage?: { settings: { arguments?: unknown } } } };
+    const args = registry.get(NavigatorController).topPage?.settings.arguments as Record<string, unknown>;
     return { ...args, quizType: String(args.quizType) };
   });
 }
