@@ -1,0 +1,240 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '@/core/api/api-exception';
+import { RegistryProvider } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
+import { NavigatorController } from '@/core/navigation/navigator';
+import { OverlayController } from '@/core/navigation/overlay';
+import { OverlayHost } from '@/core/navigation/overlay-host';
+import { AuthCubit } from '@/features/auth/state/auth-cubit';
+import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
+import { UserProfile } from '@/features/profile/models/user-profile';
+import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
+import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import type { QuizRepository } from '../api/quiz-repository';
+import { Category } from '../models/category';
+import { canPayUnlock, PremiumCategoryAccessBadge, showUnlockPremiumCategoryDialog } from '../components/premium-unlock';
+import { QuizCategoryCubit, QuizCategorySuccess } from '../state/quiz-category-cubit';
+import {
+  UnlockPremiumCategoryCubit,
+  UnlockPremiumCategoryFailure,
+  UnlockPremiumCategoryInitial,
+  UnlockPremiumCategoryInProgress,
+  UnlockPremiumCategorySuccess,
+} from '../state/unlock-premium-category-cubit';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const premium = Category.fromJson({ id: '3', category_name: 'التاريخ', is_premium: '1', has_unlocked: '0', coins: '50' });
+
+type Outcome = 'ok' | ApiException | Promise<void>;
+
+async function setUp(options: { coins?: string | null; unlock?: Outcome[]; charge?: Outcome[] } = {}) {
+  const unlocks: string[] = [];
+  const unlockAnswers = [...(options.unlock ?? ['ok'])];
+  const quizRepository = {
+    getCategory: async () => [premium, Category.fromJson({ id: '4', category_name: 'الجغرافيا' })],
+    unlockPremiumCategory: async (id: string) => {
+      unlocks.push(id);
+      const next = unlockAnswers.shift() ?? 'ok';
+      if (next instanceof ApiException) throw next;
+      if (next !== 'ok') await next;
+    },
+  } as unknown as QuizRepository;
+  const charges: Array<[boolean, number, string]> = [];
+  const chargeAnswers = [...(options.charge ?? ['ok'])];
+  let profileLoads = 0;
+  const coins = options.coins === undefined ? '120' : options.coins;
+  const profileRepository = {
+    getUserDetailsById: async () => {
+      profileLoads++;
+      return new UserProfile({ id: '1', name: 'نور', coins: '120' });
+    },
+    updateCoins: async (add: boolean, amount: number, title: string) => {
+      charges.push([add, amount, title]);
+      const next = chargeAnswers.shift() ?? 'ok';
+      if (next instanceof ApiException) throw next;
+      return {};
+    },
+  } as unknown as ProfileManagementRepository;
+  const userDetails = new UserDetailsCubit(profileRepository);
+  const overlay = new OverlayController();
+  const categoryCubit = new QuizCategoryCubit(quizRepository);
+  const unlock = new UnlockPremiumCategoryCubit(quizRepository);
+  const auth = { logoutOrDeleteAccount: vi.fn() };
+  const registry = new Registry()
+    .provide(OverlayController, overlay)
+    .provide(NavigatorController, new NavigatorController(() => 'empty'))
+    .provide(UnlockPremiumCategoryCubit, unlock)
+    .provide(ProfileManagementRepository, profileRepository)
+    .provide(UserDetailsCubit, userDetails)
+    .provide(AuthCubit, auth as unknown as AuthCubit)
+    .provide(SystemConfigCubit, { isCoinStoreEnabled: false } as unknown as SystemConfigCubit);
+  if (coins !== null) {
+    await userDetails.fetchUserDetails();
+    userDetails.updateUserProfile({ coins });
+  }
+  profileLoads = 0;
+  await categoryCubit.getQuizCategoryWithUserId('', '1');
+  render(
+    <RegistryProvider registry={registry}>
+      <OverlayHost />
+    </RegistryProvider>,
+  );
+  const open = () => {
+    let result!: Promise<boolean | undefined>;
+    act(() => {
+      result = showUnlockPremiumCategoryDialog({ categoryCubit, categoryId: '3', categoryName: 'التاريخ', coins: 50 }, registry);
+    });
+    return result;
+  };
+  return { open, unlock, unlocks, charges, userDetails, categoryCubit, overlay, auth, profileLoads: () => profileLoads };
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+  });
+
+function categoryThree(cubit: QuizCategoryCubit): Category {
+  return (cubit.state as QuizCategorySuccess).categories.find((c) => c.id === '3')!;
+}
+
+describe('the unlock balance rule', () => {
+  it.each([
+    [50, 50, true],
+    [49, 50, false],
+    [51, 50, true],
+    [0, 0, true],
+  ])('a balance of %i pays a price of %i: %s', (balance, price, enough) => {
+    expect(canPayUnlock(balance, price)).toBe(enough);
+  });
+
+  it.each([
+    ['one coin less', '49', 0],
+    ['a profile not loaded', null, 0],
+    ['exactly the price', '50', 1],
+  ])('with %s (balance %j) the dialog asks the back end %i times', async (_name, coins, requests) => {
+    const t = await setUp({ coins });
+    void t.open();
+    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
+    await settle();
+    expect(t.unlocks).toHaveLength(requests);
+    if (requests === 0) {
+      expect(screen.queryByTestId('unlock-premium-dialog')).toBeNull();
+      expect(screen.getByTestId('q-dialog-title')).toHaveTextContent('عملات غير كافية');
+    }
+  });
+});
+
+describe('showUnlockPremiumCategoryDialog', () => {
+  it('unlocks, charges once with its title, lowers the balance, tells the player and answers true', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const t = await setUp({ coins: '50' });
+    const result = t.open();
+    expect(screen.getByTestId('q-dialog-title')).toHaveTextContent('فتح التاريخ');
+    expect(screen.getByTestId('q-dialog-confirm')).toHaveTextContent('استخدم 50 العملات');
+    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
+    await settle();
+    await expect(result).resolves.toBe(true);
+    expect(t.unlocks).toEqual(['3']);
+    expect(t.charges).toEqual([[false, 50, 'تم فتح التاريخ']]);
+    expect(t.userDetails.getCoins()).toBe('0');
+    expect(categoryThree(t.categoryCubit).hasUnlocked).toBe(true);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('تم فتح التاريخ');
+    expect(screen.queryByTestId('unlock-premium-dialog')).toBeNull();
+    expect(t.unlock.state).toBeInstanceOf(UnlockPremiumCategorySuccess);
+    act(() => void vi.advanceTimersByTime(20));
+    expect(t.unlock.state).toBeInstanceOf(UnlockPremiumCategoryInitial);
+  });
+
+  it('stays open on a barrier tap, and on the back button while the request runs', async () => {
+    let finish!: () => void;
+    const t = await setUp({ unlock: [new Promise<void>((r) => (finish = r))] });
+    const result = t.open();
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    expect(screen.getByTestId('unlock-premium-dialog')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
+    await settle();
+    expect(t.unlock.state).toBeInstanceOf(UnlockPremiumCategoryInProgress);
+    expect(screen.getByTestId('q-dialog-loading')).toBeInTheDocument();
+    act(() => void t.overlay.handleBack());
+    expect(screen.getByTestId('unlock-premium-dialog')).toBeInTheDocument();
+    finish();
+    await settle();
+    // The unlock the back end made is always charged.
+    await expect(result).resolves.toBe(true);
+    expect(t.charges).toHaveLength(1);
+  });
+
+  it('shows a failed unlock without charging, and the next dialog starts afresh after the back button', async () => {
+    const t = await setUp({ unlock: [new ApiException('000'), 'ok'] });
+    const first = t.open();
+    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
+    await settle();
+    expect(t.unlock.state).toEqual(new UnlockPremiumCategoryFailure('000'));
+    expect(screen.getByTestId('q-dialog-message')).toHaveTextContent('حدث خطأ، حاول مرة أخرى');
+    expect(screen.queryByTestId('q-dialog-confirm')).toBeNull();
+    act(() => void t.overlay.handleBack());
+    await expect(first).resolves.toBeUndefined();
+    expect(t.unlock.state).toBeInstanceOf(UnlockPremiumCategoryInitial);
+    expect(t.charges).toHaveLength(0);
+    expect(t.userDetails.getCoins()).toBe('120');
+    expect(categoryThree(t.categoryCubit).hasUnlocked).toBe(false);
+
+    void t.open();
+    expect(screen.getByTestId('q-dialog-message')).toHaveTextContent('افتح هذا القسم المميز');
+    expect(screen.getByTestId('q-dialog-confirm')).toBeInTheDocument();
+  });
+
+  it('"maybe later" closes without a result and resets the holder', async () => {
+    const t = await setUp({ unlock: [new ApiException('122')] });
+    const result = t.open();
+    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
+    await settle();
+    fireEvent.click(screen.getByTestId('q-dialog-cancel'));
+    await expect(result).resolves.toBeUndefined();
+    expect(t.unlock.state).toBeInstanceOf(UnlockPremiumCategoryInitial);
+  });
+
+  it('ends the session on "129" from the unlock request', async () => {
+    const t = await setUp({ unlock: [new ApiException('129')] });
+    const result = t.open();
+    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
+    await settle();
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByTestId('unlock-premium-dialog')).toBeNull();
+    expect(screen.getByTestId('session-ended-dialog')).toBeInTheDocument();
+    expect(t.auth.logoutOrDeleteAccount).toHaveBeenCalled();
+    expect(t.unlock.state).toBeInstanceOf(UnlockPremiumCategoryInitial);
+  });
+
+  it('shows a refused charge and reloads the balance from the back end', async () => {
+    const t = await setUp({ charge: [new ApiException('000')] });
+    const result = t.open();
+    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
+    await settle();
+    await expect(result).resolves.toBe(true);
+    await settle();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('لا يوجد اتصال بالإنترنت');
+    expect(t.profileLoads()).toBe(1);
+    expect(t.userDetails.getCoins()).toBe('120');
+  });
+});
+
+describe('PremiumCategoryAccessBadge', () => {
+  it.each([
+    [true, false, 1],
+    [true, true, 0],
+    [false, false, 0],
+  ])('premium %s, unlocked %s: %i marks', (isPremium, unlocked, marks) => {
+    render(
+      <RegistryProvider registry={new Registry()}>
+        <PremiumCategoryAccessBadge premium={isPremium} unlocked={unlocked} />
+      </RegistryProvider>,
+    );
+    expect(screen.queryAllByTestId('premium-badge')).toHaveLength(marks);
+  });
+});
