@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '@/core/api/api-exception';
+import { RegistryProvider } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
+import { tr } from '@/core/l10n/tr';
+import { NavigatorController, Routes } from '@/core/navigation/navigator';
+import { OverlayController } from '@/core/navigation/overlay';
+import { OverlayHost } from '@/core/navigation/overlay-host';
+import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
+import { UserProfile } from '@/features/profile/models/user-profile';
+import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
+import type { SystemConfigRepository } from '@/features/system-config/api/system-config-repository';
+import { SystemConfigModel } from '@/features/system-config/models/system-config-model';
+import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { QuizRepository } from '../api/quiz-repository';
+import { Question } from '../models/question';
+import { QuizTypes } from '../models/quiz-types';
+import { readResultArgs } from '../utils/result-rules';
+import { ResultScreen } from './result-screen';
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+  });
+
+async function setUp(options: { coins: string; charge: () => Promise<void>; cost?: number }) {
+  const registry = new Registry();
+  const navigator = new NavigatorController(() => 'empty', new Routes());
+  navigator.setInitialRoute('/result');
+  const pushNamed = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
+  const updateCoins = vi.fn(options.charge);
+  const profiles = {
+    getUserDetailsById: async () => new UserProfile({ id: '5', name: 'سارة أحمد', coins: options.coins, firebaseId: 'fb-player-01' }),
+    updateCoins,
+  } as unknown as ProfileManagementRepository;
+  const userDetails = new UserDetailsCubit(profiles);
+  await userDetails.fetchUserDetails();
+  const config = new SystemConfigCubit({
+    getSystemConfig: async () => SystemConfigModel.fromJson({ review_answers_deduct_coin: String(options.cost ?? 10), quiz_winning_percentage: '60' }),
+    getProfileImages: async () => [],
+    getEmojiImages: async () => [],
+  } as unknown as SystemConfigRepository);
+  await config.getSystemConfig();
+  const setQuizCoinScore = vi.fn(async () => ({ total_questions: '2', correctAnswer: '1', winningPer: 50, earnCoin: '0', userScore: '4' }));
+  registry
+    .provide(NavigatorController, navigator)
+    .provide(OverlayController, new OverlayController())
+    .provide(ProfileManagementRepository, profiles)
+    .provide(UserDetailsCubit, userDetails)
+    .provide(SystemConfigCubit, config)
+    .provide(QuizRepository, { setQuizCoinScore } as unknown as QuizRepository);
+  const questions = [Question.fromJson({ id: '1', category: '1', level: '1', optiona: 'x', optionb: 'y' }).updateQuestionWithAnswer('a')];
+  const args = readResultArgs({ quizType: QuizTypes.quizZone, questions, categoryId: '1', subcategoryId: '', level: '1', subcategoryMaxLevel: '3', unlockedLevel: 1 });
+  render(
+    <RegistryProvider registry={registry}>
+      <ResultScreen args={args} />
+      <OverlayHost />
+    </RegistryProvider>,
+  );
+  await settle();
+  const reviews = () => pushNamed.mock.calls.filter(([name]) => name === '/reviewAnswers').length;
+  return { updateCoins, userDetails, reviews, setQuizCoinScore };
+}
+
+const tapReview = () => fireEvent.click(screen.getByTestId('review-answers'));
+const confirm = () => fireEvent.click(screen.getByTestId('q-dialog-confirm'));
+
+describe('the paid review', () => {
+  it('is charged once: taps during the confirmation and the charge do nothing, later taps open it for free', async () => {
+    let answer!: () => void;
+    const { updateCoins, userDetails, reviews, setQuizCoinScore } = await setUp({ coins: '25', charge: () => new Promise<void>((r) => (answer = r)) });
+    expect(setQuizCoinScore).toHaveBeenCalledTimes(1);
+    tapReview();
+    tapReview();
+    expect(screen.getAllByTestId('q-dialog')).toHaveLength(1);
+    confirm();
+    await settle();
+    tapReview();
+    tapReview();
+    expect(screen.queryByTestId('q-dialog')).toBeNull();
+    expect(updateCoins).toHaveBeenCalledTimes(1);
+    expect(updateCoins).toHaveBeenCalledWith(false, 10, 'reviewAnswerLbl', undefined);
+    await act(async () => answer());
+    await settle();
+    expect(reviews()).toBe(1);
+    expect(userDetails.getCoins()).toBe('15');
+    tapReview();
+    await settle();
+    expect(screen.queryByTestId('q-dialog')).toBeNull();
+    expect(updateCoins).toHaveBeenCalledTimes(1);
+    expect(reviews()).toBe(2);
+  });
+
+  it('keeps the result page and the balance after a failed charge and says why', async () => {
+    const { updateCoins, userDetails, reviews } = await setUp({ coins: '25', charge: async () => Promise.reject(new ApiException('000')) });
+    tapReview();
+    confirm();
+    await settle();
+    expect(updateCoins).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('لا يوجد اتصال بالإنترنت');
+    expect(reviews()).toBe(0);
+    expect(userDetails.getCoins()).toBe('25');
+    expect(screen.getByTestId('result-screen')).toBeInTheDocument();
+    // The button works again: a second try asks again.
+    tapReview();
+    expect(screen.getByTestId('q-dialog')).toBeInTheDocument();
+  });
+
+  it('asks for coins and charges nothing when the balance is below the cost', async () => {
+    const { updateCoins, reviews } = await setUp({ coins: '4', cost: 5, charge: async () => undefined });
+    tapReview();
+    confirm();
+    await settle();
+    expect(screen.getByTestId('q-dialog')).toHaveTextContent(tr('notEnoughCoins'));
+    expect(updateCoins).not.toHaveBeenCalled();
+    expect(reviews()).toBe(0);
+  });
+});
