@@ -9,7 +9,7 @@ export function PlaceholderScreen({ settings }: { settings: RouteSettings }) {
       data-testid="placeholder-screen"
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: 'var(--text-colour)' }}
     >
-      <div style={{ fontSize: 18, fontWeight: 700 }}>قريباً</div>
+      <div style={{ fontSize: '1.125rem', fontWeight: 700 }}>قريباً</div>
       <div dir="ltr" style={{ opacity: 0.7 }}>{settings.name}</div>
       {nav.canPop() && (
         <button type="button" onClick={() => nav.pop()} style={{ padding: '8px 24px', borderRadius: 8 }}>

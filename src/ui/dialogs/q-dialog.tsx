@@ -40,7 +40,7 @@ export function QDialog(props: QDialogProps) {
         <div data-testid="q-dialog-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 0' }}>
           <CircularProgressContainer size={40} />
           {props.loadingText && (
-            <div style={{ marginTop: 16, color: primaryColor, fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{props.loadingText}</div>
+            <div style={{ marginTop: 16, color: primaryColor, fontSize: '1rem', fontWeight: 600, textAlign: 'center' }}>{props.loadingText}</div>
           )}
         </div>
       ) : (
@@ -51,13 +51,13 @@ export function QDialog(props: QDialogProps) {
             </div>
           )}
           {props.title !== undefined && props.title !== '' && (
-            <div data-testid="q-dialog-title" style={{ fontSize: 24, fontWeight: 700, lineHeight: 1.2, textAlign: 'center', color: primaryTextColor, marginBottom: 12 }}>
+            <div data-testid="q-dialog-title" style={{ fontSize: '1.5rem', fontWeight: 700, lineHeight: 1.2, textAlign: 'center', color: primaryTextColor, marginBottom: 12 }}>
               {props.title}
             </div>
           )}
           <div
             data-testid="q-dialog-message"
-            style={{ fontSize: 16, lineHeight: 1.4, textAlign: 'center', color: `color-mix(in srgb, ${primaryTextColor} 70%, transparent)`, marginBottom: 32, whiteSpace: 'pre-line' }}
+            style={{ fontSize: '1rem', lineHeight: 1.4, textAlign: 'center', color: `color-mix(in srgb, ${primaryTextColor} 70%, transparent)`, marginBottom: 32, whiteSpace: 'pre-line' }}
           >
             {props.message ?? ''}
           </div>

@@ -81,7 +81,7 @@ export function QSnackBar({ message, icon, backgroundColor }: QSnackBarProps) {
       }}
     >
       {icon && <span style={{ display: 'inline-flex', width: 24, height: 24, color: surfaceColor }}>{icon}</span>}
-      <span style={{ flex: 1, fontSize: 16, fontWeight: 600, lineHeight: 1.3 }}>{message}</span>
+      <span style={{ flex: 1, fontSize: '1rem', fontWeight: 600, lineHeight: 1.3 }}>{message}</span>
     </div>
   );
 }

@@ -44,7 +44,8 @@ export function CustomRoundedButton(props: CustomRoundedButtonProps) {
         boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation * 1.5}px ${shadow}` : 'none',
         color: props.titleColor ?? scaffoldBackgroundColor,
         fontFamily: `Nunito, ${kFontFamily}`,
-        fontSize: props.textSize ?? 16,
+        // textSize is given in px at the default text scale
+        fontSize: `${(props.textSize ?? 16) / 16}rem`,
         fontWeight: props.fontWeight ?? 400,
       }}
     >

@@ -42,7 +42,7 @@ export function ErrorContainer(props: ErrorContainerProps) {
       )}
       <div
         data-testid="error-message"
-        style={{ padding: '0 20px', textAlign: 'center', fontSize: 18, color: props.errorMessageColor ?? primaryTextColor }}
+        style={{ padding: '0 20px', textAlign: 'center', fontSize: '1.125rem', color: props.errorMessageColor ?? primaryTextColor }}
       >
         {text}
       </div>

@@ -62,7 +62,7 @@ export function QAppBar(props: QAppBarProps) {
             <QBackButton removeSnackBars color={colour} onTap={props.onTapBackButton} />
           </div>
         )}
-        <h1 style={{ margin: 0, padding: '0 56px', fontSize: 18, fontWeight: 700, color: colour, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <h1 style={{ margin: 0, padding: '0 56px', fontSize: '1.125rem', fontWeight: 700, color: colour, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {props.title}
         </h1>
       </div>

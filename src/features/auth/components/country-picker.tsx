@@ -15,7 +15,7 @@ function CountryList({ onPick }: { onPick: (country: Country) => void }) {
   const shown = q === '' ? countries : countries.filter((k) => k.name.includes(q) || k.dialCode.includes(q) || k.code.toLowerCase().includes(q));
   return (
     <Box data-testid="country-picker" sx={{ bgcolor: c.surfaceColor, color: c.primaryTextColor, borderRadius: '20px', width: 'calc(100cqw - 48px)', maxHeight: '70cqh', display: 'flex', flexDirection: 'column', p: 2 }}>
-      <Typography dir="ltr" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center', mb: 1 }}>
+      <Typography dir="ltr" sx={{ fontSize: '1.125rem', fontWeight: 700, textAlign: 'center', mb: 1 }}>
         Select Country
       </Typography>
       <InputBase
@@ -33,7 +33,7 @@ function CountryList({ onPick }: { onPick: (country: Country) => void }) {
             onClick={() => onPick(country)}
             sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1, px: 1, borderRadius: '10px', fontFamily: 'inherit' }}
           >
-            <span style={{ fontSize: 22 }}>{flagOf(country.code)}</span>
+            <span style={{ fontSize: '1.375rem' }}>{flagOf(country.code)}</span>
             <Typography sx={{ flex: 1, textAlign: 'start' }}>{country.name}</Typography>
             <Typography dir="ltr" sx={{ opacity: 0.7 }}>
               {country.dialCode}
@@ -62,8 +62,8 @@ export function CountryPickerButton({ country, disabled, onTap }: { country: Cou
       }}
       sx={{ height: 56, px: 1.5, gap: 1, borderRadius: '14px', bgcolor: c.surfaceColor, color: c.primaryTextColor, fontFamily: 'inherit', flexShrink: 0 }}
     >
-      <span style={{ fontSize: 22 }}>{flagOf(country.code)}</span>
-      <span dir="ltr" style={{ fontSize: 16, fontWeight: 600 }}>
+      <span style={{ fontSize: '1.375rem' }}>{flagOf(country.code)}</span>
+      <span dir="ltr" style={{ fontSize: '1rem', fontWeight: 600 }}>
         {country.dialCode}
       </span>
     </ButtonBase>

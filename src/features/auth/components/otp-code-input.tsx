@@ -28,7 +28,7 @@ export function OtpCodeInput({ value, onChange }: { value: string; onChange: (co
                 border: `1.5px solid ${active ? c.primaryColor : alpha(c.primaryTextColor, 0.15)}`,
                 display: 'grid',
                 placeItems: 'center',
-                fontSize: 22,
+                fontSize: '1.375rem',
                 fontWeight: 700,
                 color: digit ? c.primaryTextColor : alpha(c.primaryTextColor, 0.25),
               }}
@@ -49,7 +49,7 @@ export function OtpCodeInput({ value, onChange }: { value: string; onChange: (co
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(0, length))}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 0, caretColor: 'transparent', fontSize: 16 }}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 0, caretColor: 'transparent', fontSize: '1rem' }}
       />
     </Box>
   );

@@ -55,7 +55,7 @@ export function ResendOtpTimerContainer({ onFinished, ref }: { onFinished: () =>
   useEffect(() => cancel, []);
 
   return (
-    <Typography component="span" data-testid="resend-countdown" sx={{ fontSize: 14 }}>
+    <Typography component="span" data-testid="resend-countdown" sx={{ fontSize: '0.875rem' }}>
       {tr('resetLbl')}
       {formattedTime(seconds)}
     </Typography>

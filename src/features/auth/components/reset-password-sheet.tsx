@@ -69,8 +69,8 @@ function ResetPasswordSheet({
         color: primaryTextColor,
       }}
     >
-      <div style={{ fontSize: 20, fontWeight: 700, color: primaryColor }}>{tr('resetPwdLbl')}</div>
-      <div style={{ fontSize: 14, textAlign: 'center', opacity: 0.75 }}>{tr('resetEnterEmailLbl')}</div>
+      <div style={{ fontSize: '1.25rem', fontWeight: 700, color: primaryColor }}>{tr('resetPwdLbl')}</div>
+      <div style={{ fontSize: '0.875rem', textAlign: 'center', opacity: 0.75 }}>{tr('resetEnterEmailLbl')}</div>
       <div style={{ width: '100%' }}>
         <EmailTextField value={email} onChange={change} error={error} testId="reset-email-field" />
       </div>

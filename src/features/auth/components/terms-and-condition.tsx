@@ -16,7 +16,7 @@ export function TermsAndCondition() {
     </button>
   );
   return (
-    <div data-testid="terms-and-condition" style={{ textAlign: 'center', fontSize: 13, lineHeight: 1.7 }}>
+    <div data-testid="terms-and-condition" style={{ textAlign: 'center', fontSize: '0.8125rem', lineHeight: 1.7 }}>
       <div style={{ color: `color-mix(in srgb, ${primaryTextColor} 60%, transparent)` }}>{tr('termAgreement')}</div>
       <div style={{ color: primaryTextColor }}>
         {link('termOfService', 'termsAndConditions')} {tr('andLbl')} {link('privacyPolicy', 'privacyPolicy')}

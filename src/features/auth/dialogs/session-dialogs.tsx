@@ -16,7 +16,7 @@ function GuestModeCard({ onCancel, onLogin }: { onCancel: () => void; onLogin: (
       data-testid="guest-mode-dialog"
       style={{ boxSizing: 'border-box', width: 'calc(100cqw - 48px)', background: surfaceColor, borderRadius: 24, padding: '24px 20px 12px' }}
     >
-      <div style={{ color: primaryTextColor, fontSize: 16, lineHeight: 1.6 }}>{tr('guestMode')}</div>
+      <div style={{ color: primaryTextColor, fontSize: '1rem', lineHeight: 1.6 }}>{tr('guestMode')}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
         <Button variant="text" onClick={onCancel} sx={{ color: primaryColor, fontWeight: 600 }} data-testid="guest-mode-cancel">
           {tr('cancel')}
@@ -62,7 +62,7 @@ function SessionEndedCard({ onOkay }: { onOkay: () => void }) {
         width={width * (isXSmall ? 0.4 : 0.2)}
         height={width * (isXSmall ? 0.5 : 0.3)}
       />
-      <div style={{ color: primaryTextColor, fontSize: 18, fontWeight: 700, textAlign: 'center' }}>{tr('alreadyLoggedIn')}</div>
+      <div style={{ color: primaryTextColor, fontSize: '1.125rem', fontWeight: 700, textAlign: 'center' }}>{tr('alreadyLoggedIn')}</div>
       <Button
         variant="contained"
         disableElevation

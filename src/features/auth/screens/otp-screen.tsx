@@ -151,17 +151,17 @@ export function OtpScreen() {
           </>
         )}
         <Gap size="3cqh" />
-        <div style={{ fontSize: 22, fontWeight: 700 }}>{tr('registration')}</div>
+        <div style={{ fontSize: '1.375rem', fontWeight: 700 }}>{tr('registration')}</div>
         {!codeSent && (
-          <div style={{ marginTop: 6, fontSize: 14, color: muted, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <div style={{ marginTop: 6, fontSize: '0.875rem', color: muted, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {tr('regSubtitle')}
           </div>
         )}
         {codeSent && (
           <>
             <Gap size={12} />
-            <div style={{ fontSize: 14, color: muted, textAlign: 'center' }}>{tr('otpSendLbl')}</div>
-            <div dir="ltr" data-testid="otp-phone" style={{ marginTop: 4, fontSize: 16, fontWeight: 700 }}>
+            <div style={{ fontSize: '0.875rem', color: muted, textAlign: 'center' }}>{tr('otpSendLbl')}</div>
+            <div dir="ltr" data-testid="otp-phone" style={{ marginTop: 4, fontSize: '1rem', fontWeight: 700 }}>
               {`${selectedCountry.dialCode} ${phone.trim()}`}
             </div>
           </>
@@ -176,7 +176,7 @@ export function OtpScreen() {
               onChange={(e) => setPhone(phoneDigits(e.target.value))}
               placeholder={tr('phoneInputHintText')}
               inputProps={{ inputMode: 'tel', type: 'tel', maxLength: 16, 'data-testid': 'phone-input', 'aria-label': tr('phoneInputHintText'), dir: 'ltr' }}
-              sx={{ flex: 1, height: 56, px: 2, borderRadius: '14px', bgcolor: surfaceColor, color: primaryTextColor, fontSize: 16 }}
+              sx={{ flex: 1, height: 56, px: 2, borderRadius: '14px', bgcolor: surfaceColor, color: primaryTextColor, fontSize: '1rem' }}
             />
           </div>
         ) : (
@@ -187,7 +187,7 @@ export function OtpScreen() {
           isRequestingCode ? (
             <CircularProgress size={32} sx={{ color: primaryColor }} data-testid="otp-requesting" />
           ) : (
-            <Button variant="contained" disableElevation fullWidth onClick={onRequest} data-testid="request-otp" sx={{ height: 52, borderRadius: '14px', fontSize: 17, fontWeight: 700, whiteSpace: 'nowrap' }}>
+            <Button variant="contained" disableElevation fullWidth onClick={onRequest} data-testid="request-otp" sx={{ height: 52, borderRadius: '14px', fontSize: '1.0625rem', fontWeight: 700, whiteSpace: 'nowrap' }}>
               {tr('requestOtpLbl')}
             </Button>
           )

@@ -67,7 +67,7 @@ function MethodButton({ asset, label, onTap, testId }: { asset: string; label: s
         background: surfaceColor,
         color: primaryColor,
         font: 'inherit',
-        fontSize: 16,
+        fontSize: '1rem',
         fontWeight: 600,
         display: 'flex',
         alignItems: 'center',
@@ -189,12 +189,12 @@ export function SignInScreen() {
         fullWidth
         onClick={submit}
         data-testid="sign-in-button"
-        sx={{ height: 52, borderRadius: '14px', fontSize: 17, fontWeight: 700 }}
+        sx={{ height: 52, borderRadius: '14px', fontSize: '1.0625rem', fontWeight: 700 }}
       >
         {emailInProgress ? <Progress colour="#FFFFFF" /> : tr('loginLbl')}
       </Button>
       <Gap size={16} />
-      <div style={{ textAlign: 'center', fontSize: 14, color: mutedText }}>
+      <div style={{ textAlign: 'center', fontSize: '0.875rem', color: mutedText }}>
         {tr('noAccountLbl')} {link(tr('signUpLbl'), toSignUp, 'sign-up-link')}
       </div>
     </div>
@@ -258,7 +258,7 @@ export function SignInScreen() {
         <AppLogo />
         <Gap size="4cqh" />
         {config.areAllLoginMethodsDisabled ? (
-          <div data-testid="no-login-methods" style={{ textAlign: 'center', fontSize: 16, fontWeight: 600 }}>
+          <div data-testid="no-login-methods" style={{ textAlign: 'center', fontSize: '1rem', fontWeight: 600 }}>
             {tr('noLoginMethodsWarning')}
           </div>
         ) : (
@@ -269,13 +269,13 @@ export function SignInScreen() {
                 <Gap size="3cqh" />
                 {emailOn ? (
                   <>
-                    <div style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', color: mutedText, fontSize: 14 }}>
+                    <div style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', color: mutedText, fontSize: '0.875rem' }}>
                       <div style={{ flex: 1, height: 1, background: 'currentColor', opacity: 0.3 }} />
                       <span>{tr('orLbl')}</span>
                       <div style={{ flex: 1, height: 1, background: 'currentColor', opacity: 0.3 }} />
                     </div>
                     <Gap size={8} />
-                    <div style={{ color: mutedText, fontSize: 14 }}>{tr('loginSocialMediaLbl')}</div>
+                    <div style={{ color: mutedText, fontSize: '0.875rem' }}>{tr('loginSocialMediaLbl')}</div>
                     <Gap size={14} />
                     {iconRow}
                   </>

@@ -105,12 +105,12 @@ export function SignUpScreen() {
             fullWidth
             onClick={submit}
             data-testid="sign-up-button"
-            sx={{ height: 52, borderRadius: '14px', fontSize: 17, fontWeight: 700 }}
+            sx={{ height: 52, borderRadius: '14px', fontSize: '1.0625rem', fontWeight: 700 }}
           >
             {state instanceof SignUpProgress ? <CircularProgress size={26} thickness={4.5} sx={{ color: '#FFFFFF' }} /> : tr('signUpLbl')}
           </Button>
           <Gap size={16} />
-          <div style={{ textAlign: 'center', fontSize: 14, color: mutedText }}>
+          <div style={{ textAlign: 'center', fontSize: '0.875rem', color: mutedText }}>
             {tr('alreadyAccountLbl')}{' '}
             <button
               type="button"

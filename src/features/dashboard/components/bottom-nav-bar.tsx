@@ -51,7 +51,7 @@ export function BottomNavBar({ tabs, selectedIndex, onTap }: { tabs: readonly Na
             <Box
               component="span"
               sx={{
-                fontSize: 12,
+                fontSize: '0.75rem',
                 fontWeight: selected ? 500 : 400,
                 lineHeight: 1.15,
                 textAlign: 'center',

@@ -35,7 +35,7 @@ export function HomeTabPlaceholder({ tabRef }: { tabRef?: Ref<TabPageState> }) {
     <TabPage tabRef={tabRef} testId="tab-home">
       <TabTitle>{tr('navHome')}</TabTitle>
       <Box sx={{ bgcolor: c.surfaceColor, borderRadius: '18px', p: 2, color: c.primaryTextColor }}>
-        <Typography sx={{ fontSize: 17, fontWeight: 700 }} data-testid="home-greeting">
+        <Typography sx={{ fontSize: '1.0625rem', fontWeight: 700 }} data-testid="home-greeting">
           {profile ? `مرحباً ${profile.name ?? ''}` : auth.isLoggedIn ? '…' : `مرحباً ${tr('guest')}`}
         </Typography>
         {profile && (

@@ -31,7 +31,7 @@ function MenuEntry({ label, onTap, testId, danger }: { label: string; onTap: () 
         bgcolor: c.surfaceColor,
         color: danger ? '#FF5B6E' : c.primaryTextColor,
         fontFamily: 'inherit',
-        fontSize: 15,
+        fontSize: '0.9375rem',
         fontWeight: 600,
       }}
     >
@@ -63,11 +63,11 @@ export function ProfileTabPlaceholder({ tabRef }: { tabRef?: Ref<TabPageState> }
           {profile?.profileUrl ? <QImage profileUrl={profile.profileUrl} fit="cover" width="100%" height="100%" alt="" /> : null}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography data-testid="profile-tab-name" sx={{ fontSize: 18, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Typography data-testid="profile-tab-name" sx={{ fontSize: '1.125rem', fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {profile ? profile.name || '—' : tr('guest')}
           </Typography>
           {profile && (
-            <Typography data-testid="profile-tab-coins" sx={{ fontSize: 13, color: alpha(c.primaryTextColor, 0.7) }}>
+            <Typography data-testid="profile-tab-coins" sx={{ fontSize: '0.8125rem', color: alpha(c.primaryTextColor, 0.7) }}>
               {`${tr('coinsLbl')}: ${profile.coins ?? '0'}`}
             </Typography>
           )}

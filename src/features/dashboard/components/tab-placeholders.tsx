@@ -24,7 +24,7 @@ export function TabPage({ tabRef, testId, children }: { tabRef?: Ref<TabPageStat
 export function TabTitle({ children }: { children: ReactNode }) {
   const c = useThemeX();
   return (
-    <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: c.primaryTextColor, mb: 2 }}>
+    <Typography component="h1" sx={{ fontSize: '1.25rem', fontWeight: 700, color: c.primaryTextColor, mb: 2 }}>
       {children}
     </Typography>
   );

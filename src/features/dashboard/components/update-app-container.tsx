@@ -37,7 +37,7 @@ export function UpdateAppContainer() {
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{tr('updateApplication')}</Typography>
+      <Typography sx={{ fontSize: '1.125rem', fontWeight: 700 }}>{tr('updateApplication')}</Typography>
       <Button variant="contained" disableElevation onClick={() => void openStore()} sx={{ minWidth: '50cqw', height: 45, borderRadius: '8px' }}>
         {tr('update')}
       </Button>

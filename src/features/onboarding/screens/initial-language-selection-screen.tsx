@@ -48,7 +48,7 @@ export function InitialLanguageSelectionScreen() {
               }}
             >
               <Radio checked={selected} value={l.name} sx={{ color: primaryColor, '&.Mui-checked': { color: primaryColor } }} />
-              <span style={{ fontSize: 18, fontWeight: 700, color: primaryTextColor }}>{l.title}</span>
+              <span style={{ fontSize: '1.125rem', fontWeight: 700, color: primaryTextColor }}>{l.title}</span>
             </label>
           );
         })}

@@ -65,7 +65,7 @@ function CropperView({ source }: { source: Blob }) {
         <Button data-testid="crop-cancel" onClick={() => close(undefined)} sx={{ color: 'inherit' }}>
           {tr('cancel')}
         </Button>
-        <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{tr('cropperLbl')}</Typography>
+        <Typography sx={{ fontSize: '1.125rem', fontWeight: 700 }}>{tr('cropperLbl')}</Typography>
         <Button data-testid="crop-done" variant="contained" disableElevation disabled={!area || busy} onClick={() => void done()} sx={{ color: '#fff' }}>
           {tr('save')}
         </Button>

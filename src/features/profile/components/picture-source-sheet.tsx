@@ -16,7 +16,7 @@ function SourceButton({ label, icon, onTap, testId }: { label: string; icon: str
           <path fill="currentColor" d={icon} />
         </svg>
       </Box>
-      <Typography sx={{ fontSize: 14, color: c.primaryTextColor }}>{label}</Typography>
+      <Typography sx={{ fontSize: '0.875rem', color: c.primaryTextColor }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -45,7 +45,7 @@ function SheetBody({ onPick }: { onPick: (source: ImageSource) => void }) {
   const c = useThemeX();
   return (
     <Box data-testid="picture-source-sheet" sx={{ height: '21cqh', minHeight: 150, boxSizing: 'border-box', bgcolor: c.surfaceColor, borderTopLeftRadius: 20, borderTopRightRadius: 20, pt: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography sx={{ fontSize: 17, fontWeight: 700, color: c.primaryTextColor }}>{tr('profilePhotoLbl')}</Typography>
+      <Typography sx={{ fontSize: '1.0625rem', fontWeight: 700, color: c.primaryTextColor }}>{tr('profilePhotoLbl')}</Typography>
       <Box sx={{ display: 'flex', gap: 5, mt: 1.5 }}>
         <SourceButton testId="source-camera" label={tr('cameraLbl')} icon={cameraIcon} onTap={() => onPick('camera')} />
         <SourceButton testId="source-gallery" label={tr('photoLibraryLbl')} icon={galleryIcon} onTap={() => onPick('gallery')} />

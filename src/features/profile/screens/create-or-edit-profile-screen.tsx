@@ -122,7 +122,7 @@ function CurrentPicture({
       <ButtonBase
         data-testid="choose-photo"
         onClick={onChoose}
-        sx={{ width: '90cqw', height: 48, borderRadius: '12px', border: `1.5px dashed ${c.primaryColor}`, color: c.primaryColor, gap: 1, fontFamily: 'inherit', fontSize: 15, fontWeight: 600 }}
+        sx={{ width: '90cqw', height: 48, borderRadius: '12px', border: `1.5px dashed ${c.primaryColor}`, color: c.primaryColor, gap: 1, fontFamily: 'inherit', fontSize: '0.9375rem', fontWeight: 600 }}
       >
         <CameraGlyph />
         {tr('choosePhoto')}
@@ -195,7 +195,7 @@ function Field({
   const c = useThemeX();
   return (
     <Box sx={{ width: '100%' }}>
-      {label && <Typography sx={{ fontSize: 13, fontWeight: 600, color: alpha(c.primaryTextColor, 0.8), mb: 0.75 }}>{label}</Typography>}
+      {label && <Typography sx={{ fontSize: '0.8125rem', fontWeight: 600, color: alpha(c.primaryTextColor, 0.8), mb: 0.75 }}>{label}</Typography>}
       <TextField
         variant="filled"
         fullWidth
@@ -388,7 +388,7 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
           <Gap h="2.5cqh" />
           <CurrentPicture isNewUser={isNewUser} avatar={avatar} photo={photo} profileUrl={profile.profileUrl ?? ''} onChoose={chooseImageFromCameraOrGallery} />
           <Gap h={15} />
-          <Typography sx={{ fontSize: 14, color: alpha(c.primaryTextColor, 0.75), textAlign: 'center' }}>
+          <Typography sx={{ fontSize: '0.875rem', color: alpha(c.primaryTextColor, 0.75), textAlign: 'center' }}>
             {`${orText.charAt(0).toUpperCase()}${orText.slice(1)} ${tr('selectProfilePhotoLbl')}`}
           </Typography>
           <Gap h="2.5cqh" />
@@ -408,7 +408,7 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
           {isNewUser ? (
             <Box sx={{ width: '100%' }}>
               <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-                <Typography sx={{ fontSize: 15, fontWeight: 600, color: c.primaryTextColor }}>{tr('iHaveInviteCode')}</Typography>
+                <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600, color: c.primaryTextColor }}>{tr('iHaveInviteCode')}</Typography>
                 <CustomSwitch value={hasInviteCode} onChanged={setHasInviteCode} />
               </Box>
               {hasInviteCode ? (
@@ -443,7 +443,7 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
             fullWidth
             data-testid="profile-continue"
             onClick={() => void onContinue(profile)}
-            sx={{ height: 52, borderRadius: '14px', fontSize: 17, fontWeight: 700 }}
+            sx={{ height: 52, borderRadius: '14px', fontSize: '1.0625rem', fontWeight: 700 }}
           >
             {uploading ? tr('uploadingBtn') : tr('continueLbl')}
           </Button>

@@ -57,12 +57,12 @@ function CoinSummary({ label, value, testId }: { label: string; value: number; t
   return (
     <Box sx={{ flex: 1, borderRadius: '14px', bgcolor: alpha(c.primaryColor, 0.08), p: 1.5, textAlign: 'center' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
-        <Typography data-testid={testId} sx={{ fontSize: 22, fontWeight: 700, color: c.primaryColor, lineHeight: 1.2 }}>
+        <Typography data-testid={testId} sx={{ fontSize: '1.375rem', fontWeight: 700, color: c.primaryColor, lineHeight: 1.2 }}>
           {value}
         </Typography>
         <CoinIcon size={21} />
       </Box>
-      <Typography sx={{ fontSize: 11.5, color: alpha(c.primaryTextColor, 0.7) }}>{label}</Typography>
+      <Typography sx={{ fontSize: '0.7188rem', color: alpha(c.primaryTextColor, 0.7) }}>{label}</Typography>
     </Box>
   );
 }
@@ -86,8 +86,8 @@ function HeroCard({ tree, claiming, onClaim }: { tree: ReferralTree; claiming: b
           <img src={assetUrl('assets/images/refer friends.svg')} alt="" width={34} height={34} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 19, fontWeight: 700, color: c.primaryTextColor }}>شبكة دعوتك</Typography>
-          <Typography sx={{ fontSize: 12.5, color: alpha(c.primaryTextColor, 0.7), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <Typography sx={{ fontSize: '1.1875rem', fontWeight: 700, color: c.primaryTextColor }}>شبكة دعوتك</Typography>
+          <Typography sx={{ fontSize: '0.7812rem', color: alpha(c.primaryTextColor, 0.7), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             ادعُ أصدقاءك واربح عندما يصيرون لاعبين نشطين.
           </Typography>
         </Box>
@@ -106,7 +106,7 @@ function HeroCard({ tree, claiming, onClaim }: { tree: ReferralTree; claiming: b
           height: 48,
           borderRadius: '15px',
           gap: 1,
-          fontSize: 15,
+          fontSize: '0.9375rem',
           fontWeight: 700,
           fontFamily: 'inherit',
           bgcolor: enabled ? c.primaryColor : c.surfaceColor,
@@ -133,7 +133,7 @@ function TreeCard({ levels }: { levels: readonly ReferralLevel[] }) {
         <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
           <path fill={c.primaryColor} d="M12 2a3 3 0 0 1 1 5.83V11h5a2 2 0 0 1 2 2v3.17a3 3 0 1 1-2 0V13h-5v3.17a3 3 0 1 1-2 0V13H6v3.17a3 3 0 1 1-2 0V13a2 2 0 0 1 2-2h5V7.83A3 3 0 0 1 12 2Z" />
         </svg>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: c.primaryTextColor }}>شجرة الدعوات</Typography>
+        <Typography sx={{ fontSize: '1.125rem', fontWeight: 700, color: c.primaryTextColor }}>شجرة الدعوات</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {levels.map((level) => (
@@ -142,17 +142,17 @@ function TreeCard({ levels }: { levels: readonly ReferralLevel[] }) {
               {level.level}
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14.5, fontWeight: 700, color: c.primaryTextColor }}>{levelTitle(level)}</Typography>
-              <Typography sx={{ fontSize: 11.5, color: alpha(c.primaryTextColor, 0.65) }}>
+              <Typography sx={{ fontSize: '0.9062rem', fontWeight: 700, color: c.primaryTextColor }}>{levelTitle(level)}</Typography>
+              <Typography sx={{ fontSize: '0.7188rem', color: alpha(c.primaryTextColor, 0.65) }}>
                 {`المكافأة: ${level.reward} عملة • نشط: ${level.active} • بانتظار: ${level.pending}`}
               </Typography>
             </Box>
             <Box sx={{ textAlign: 'center', flexShrink: 0 }}>
-              <Typography sx={{ fontSize: 16, fontWeight: 700, color: c.primaryTextColor }}>{level.total}</Typography>
+              <Typography sx={{ fontSize: '1rem', fontWeight: 700, color: c.primaryTextColor }}>{level.total}</Typography>
               {level.claimable >= 1 ? (
-                <Typography sx={{ fontSize: 11, color: c.primaryColor }}>{`جاهز ${level.claimable}`}</Typography>
+                <Typography sx={{ fontSize: '0.6875rem', color: c.primaryColor }}>{`جاهز ${level.claimable}`}</Typography>
               ) : (
-                <Typography sx={{ fontSize: 11, color: alpha(c.primaryTextColor, 0.5) }}>إجمالي</Typography>
+                <Typography sx={{ fontSize: '0.6875rem', color: alpha(c.primaryTextColor, 0.5) }}>إجمالي</Typography>
               )}
             </Box>
           </Box>
@@ -171,8 +171,8 @@ function InviteCodeCard({ code, onCopy, onShare }: { code: string; onCopy: () =>
         <rect x="1" y="1" width="calc(100% - 2px)" height="calc(100% - 2px)" rx="18" ry="18" fill="none" stroke={alpha(c.primaryColor, 0.55)} strokeWidth="2" strokeDasharray="6 4" />
       </svg>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: alpha(c.primaryTextColor, 0.7) }}>رمز دعوتك</Typography>
-        <Typography dir="ltr" data-testid="invite-code" sx={{ fontSize: 22, fontWeight: 700, letterSpacing: 0.5, color: c.primaryTextColor, textAlign: 'start' }}>
+        <Typography sx={{ fontSize: '0.75rem', color: alpha(c.primaryTextColor, 0.7) }}>رمز دعوتك</Typography>
+        <Typography dir="ltr" data-testid="invite-code" sx={{ fontSize: '1.375rem', fontWeight: 700, letterSpacing: 0.5, color: c.primaryTextColor, textAlign: 'start' }}>
           {code}
         </Typography>
       </Box>
@@ -197,7 +197,7 @@ function RuleLine({ text }: { text: string }) {
       <svg width="16" height="16" viewBox="0 0 24 24" style={{ flexShrink: 0, marginTop: 3 }} aria-hidden>
         <path fill={c.primaryColor} d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4Z" />
       </svg>
-      <Typography sx={{ fontSize: 13, color: alpha(c.primaryTextColor, 0.85) }}>{text}</Typography>
+      <Typography sx={{ fontSize: '0.8125rem', color: alpha(c.primaryTextColor, 0.85) }}>{text}</Typography>
     </Box>
   );
 }
@@ -206,7 +206,7 @@ function RulesCard({ levels }: { levels: readonly ReferralLevel[] }) {
   const c = useThemeX();
   return (
     <Card testId="referral-rules">
-      <Typography sx={{ fontSize: 16, fontWeight: 700, color: c.primaryTextColor, mb: 1 }}>كيف تُحسب المكافأة؟</Typography>
+      <Typography sx={{ fontSize: '1rem', fontWeight: 700, color: c.primaryTextColor, mb: 1 }}>كيف تُحسب المكافأة؟</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         {levels.map((level) => (
           <RuleLine key={`${level.level}-${level.title}`} text={`${levelTitle(level)}: ${level.reward} عملة.`} />

@@ -34,7 +34,7 @@ function SheetFrame({ title, centred, children, onSave, saveGap }: { title: stri
         flexDirection: 'column',
       }}
     >
-      <Typography component="h2" sx={{ color: c.primaryTextColor, fontSize: 18, fontWeight: 700, textAlign: centred ? 'center' : 'start' }}>
+      <Typography component="h2" sx={{ color: c.primaryTextColor, fontSize: '1.125rem', fontWeight: 700, textAlign: centred ? 'center' : 'start' }}>
         {title}
       </Typography>
       <Divider sx={{ borderColor: alpha(c.primaryTextColor, 0.2), my: centred ? 0 : 1, mb: centred ? '2cqh' : 1 }} />
@@ -44,7 +44,7 @@ function SheetFrame({ title, centred, children, onSave, saveGap }: { title: stri
         variant="contained"
         disableElevation
         onClick={onSave}
-        sx={{ height: 45, borderRadius: '8px', bgcolor: c.primaryColor, color: '#fff', fontSize: 16, fontWeight: 600 }}
+        sx={{ height: 45, borderRadius: '8px', bgcolor: c.primaryColor, color: '#fff', fontSize: '1rem', fontWeight: 600 }}
       >
         {tr('save')}
       </Button>
@@ -93,7 +93,7 @@ function ChoiceEntry({
         }}
         sx={{ color: alpha(c.primaryTextColor, 0.55), '&.Mui-checked': { color: '#fff' } }}
       />
-      <Typography sx={{ flex: 1, fontSize: 18, fontWeight }}>{label}</Typography>
+      <Typography sx={{ flex: 1, fontSize: '1.125rem', fontWeight }}>{label}</Typography>
       {trailing}
     </Box>
   );

@@ -42,7 +42,7 @@ export function AboutAppScreen() {
             }}
           >
             <QImage profileUrl={item.icon} fit="contain" color={primaryColor} width={24} height={24} />
-            <span style={{ fontSize: 16, fontWeight: 500, color: primaryTextColor }}>{tr(item.title)}</span>
+            <span style={{ fontSize: '1rem', fontWeight: 500, color: primaryTextColor }}>{tr(item.title)}</span>
           </button>
         ))}
       </div>
