@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
 import { createApi } from './app';
-import { DataFolderInUse, openDatabase } from './db';
+import { closeDatabase, DataFolderInUse, openDatabase } from './db';
 import { mountDocStore } from './docstore';
 import { distHandler } from './static-files';
 
@@ -62,6 +62,14 @@ async function start() {
         `Warning: listening on ${host}, reachable from other machines. This back end is a local stand-in for development and tests; keep HOST on 127.0.0.1 unless you mean it.`,
       );
     }
+  });
+}
+
+// Stopped from the terminal or by a test fixture: close the database cleanly first.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    closeDatabase();
+    process.exit(0);
   });
 }
 
