@@ -10,15 +10,19 @@ import { NavigatorController } from '@/core/navigation/navigator';
 import { buildAppRegistry } from '@/app/app-registry';
 import { MyApp } from '@/app/app-root';
 import { createPlatformServices, initializeFirebase } from '@/app/platform-wiring';
-import { installDevHooks } from '@/app/dev-hooks';
 import { WebSecureKeyStore } from '@/platform/storage/web-secure-key-store';
 import { lockPortrait, setSystemBars } from '@/platform/device/screen';
+import { loadRouteModule } from '@/core/navigation/route-loading';
+import { routeTable } from '@/app/routes';
+import { loadTexts } from '@/core/l10n/tr';
 
 /** The start-up steps, strictly in order; each awaited step finishes before the next starts. */
 async function initializeApp() {
   const steps: string[] = [];
   const settings = loadBuildSettings();
   const platform = createPlatformServices(settings);
+  // The local build's test hooks download beside the steps below, outside the first screen's code.
+  const devHooks = settings.firebase ? null : import('@/app/dev-hooks');
 
   await lockPortrait();
   steps.push('orientation');
@@ -50,11 +54,18 @@ async function initializeApp() {
   registry.provide(CrashlyticsUtils, crash);
   setAppRegistry(registry);
   registry.get(NavigatorController).setInitialRoute('splash');
-  if (!settings.firebase) installDevHooks(registry, { steps, boxOrder: store.openOrder });
+  if (devHooks) (await devHooks).installDevHooks(registry, { steps, boxOrder: store.openOrder });
   steps.push('root');
   return registry;
 }
 
-void initializeApp().then((registry) => {
+// The text table downloads beside the start-up steps; the splash screen waits for it.
+void loadTexts().catch(() => undefined);
+
+// The first screen's code downloads alongside the start-up steps, so its page is drawn at once.
+const firstScreen = routeTable.find(([name]) => name === 'splash')?.[1];
+const firstScreenLoaded = firstScreen ? loadRouteModule(firstScreen).catch(() => undefined) : Promise.resolve();
+
+void Promise.all([initializeApp(), firstScreenLoaded]).then(([registry]) => {
   createRoot(document.getElementById('root')!).render(<MyApp registry={registry} />);
 });

@@ -2,10 +2,12 @@
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { compactPng } from './compact-png';
 
 const root = resolve(import.meta.dirname, '../..');
+// The splash logo is drawn at about 173 px; 384 px stays sharp at a device pixel ratio of 2.2.
 const jobs = [
-  { svg: 'scripts/art/splash-logo.svg', png: 'public/assets/config/splash_logo.png', size: 512, transparent: true },
+  { svg: 'scripts/art/splash-logo.svg', png: 'public/assets/config/splash_logo.png', size: 384, transparent: true },
   { svg: 'scripts/art/placeholder.svg', png: 'public/assets/config/placeholder.png', size: 256, transparent: false },
 ];
 
@@ -18,5 +20,6 @@ for (const job of jobs) {
     `<html><body style="margin:0;background:transparent"><img style="display:block;width:${job.size}px;height:${job.size}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body></html>`,
   );
   await page.screenshot({ path: resolve(root, job.png), omitBackground: job.transparent });
+  if (job.transparent) compactPng(resolve(root, job.png));
 }
 await browser.close();

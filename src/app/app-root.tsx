@@ -1,22 +1,28 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
-import { ThemeProvider } from '@mui/material/styles';
 import type { Registry } from '@/core/bloc/registry';
 import { RegistryProvider, useBloc, useBlocState } from '@/core/bloc/hooks';
 import { NavigatorView, useNavigator, useOverlay } from '@/core/navigation/navigator-view';
 import { OverlayHost } from '@/core/navigation/overlay-host';
-import { appThemeData, brand } from '@/core/theme/app-theme';
+import { PageHost, RouteLoadingContext, type RouteLoading } from '@/core/navigation/route-loading';
+import { brand, THEME_MIRROR_KEY } from '@/core/theme/app-colours';
+import { BrightnessContext } from '@/core/theme/theme-x';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { DeepLinkHandler } from '@/features/deep-link/deep-link-handler';
 import { setSystemBars } from '@/platform/device/screen';
 import { isNativePlatform } from '@/platform/device/native';
+import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { textScaleFactor } from './text-scale';
 import './app.css';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+/** Pages after the first and overlays sit in the Material theme, loaded with the first of them. */
+const routeLoading: RouteLoading = {
+  host: new PageHost(async () => (await import('./material-host')).MaterialHost),
+  fallback: (
+    <div className="page-loading-indicator">
+      <CircularProgressContainer />
+    </div>
+  ),
+};
 
 /** Re-provides the text scale: the browser's font setting may shrink text, never enlarge it. */
 function ZorviAppScaleGuard({ children }: { children: ReactNode }) {
@@ -86,14 +92,19 @@ function BackButtonBridge() {
 function ThemedApp() {
   const themeCubit = useBloc(ThemeCubit);
   const brightness = useBlocState(themeCubit);
-  const theme = appThemeData(brightness);
   const colours = brand[brightness];
   useEffect(() => {
     setSystemBars({ background: colours.background, darkIcons: brightness === 'light' });
     document.documentElement.dataset.theme = brightness;
+    // Read by the page itself at the next start, to paint its first frame in these colours.
+    try {
+      localStorage.setItem(THEME_MIRROR_KEY, brightness);
+    } catch {
+      // Storage refused (private mode): the next start paints dark first.
+    }
   }, [brightness, colours.background]);
   return (
-    <ThemeProvider theme={theme}>
+    <BrightnessContext.Provider value={brightness}>
       <div
         className="app-shell"
         dir="rtl"
@@ -109,7 +120,7 @@ function ThemedApp() {
         </ZorviAppScaleGuard>
         <BackButtonBridge />
       </div>
-    </ThemeProvider>
+    </BrightnessContext.Provider>
   );
 }
 
@@ -117,9 +128,9 @@ function ThemedApp() {
 export function MyApp({ registry }: { registry: Registry }) {
   return (
     <RegistryProvider registry={registry}>
-      <CacheProvider value={rtlCache}>
+      <RouteLoadingContext.Provider value={routeLoading}>
         <ThemedApp />
-      </CacheProvider>
+      </RouteLoadingContext.Provider>
     </RegistryProvider>
   );
 }

@@ -31,7 +31,7 @@ export class Registry {
     return value;
   }
 
-  private groups: Array<{ load: () => Promise<(r: Registry) => void>; done: Promise<void> | null }> = [];
+  private groups: Array<{ load: () => Promise<(r: Registry) => void>; done: Promise<void> | null; registered?: boolean }> = [];
 
   /**
    * Registers a feature's objects from a module loaded in the background, so that code the first
@@ -43,10 +43,13 @@ export class Registry {
     void this.loadGroup(group).catch(() => undefined);
   }
 
-  private loadGroup(group: { load: () => Promise<(r: Registry) => void>; done: Promise<void> | null }): Promise<void> {
+  private loadGroup(group: { load: () => Promise<(r: Registry) => void>; done: Promise<void> | null; registered?: boolean }): Promise<void> {
     if (!group.done) {
       group.done = group.load().then(
-        (register) => register(this),
+        (register) => {
+          register(this);
+          group.registered = true;
+        },
         (error: unknown) => {
           // Tried again by the next wait (a chunk that failed to download, say).
           group.done = null;
@@ -60,6 +63,11 @@ export class Registry {
   /** Resolves once every group is registered. */
   whenReady(): Promise<void> {
     return Promise.all(this.groups.map((g) => this.loadGroup(g))).then(() => undefined);
+  }
+
+  /** Whether every group is registered already (a page may then be drawn at once). */
+  get isReady(): boolean {
+    return this.groups.every((g) => g.registered === true);
   }
 
   has(token: Token<unknown>): boolean {

@@ -1,5 +1,5 @@
 import type { BoxValue } from '../storage/boxes';
-import { arabicTexts } from './texts';
+import { loadedTexts } from './tr';
 
 /** An app language and its texts. */
 export class SystemLanguage {
@@ -9,8 +9,12 @@ export class SystemLanguage {
     readonly isRtl: boolean,
     readonly appVersion: string,
     readonly isDefault: boolean,
-    readonly translations: Readonly<Record<string, string>>,
+    private readonly texts: Readonly<Record<string, string>> | (() => Readonly<Record<string, string>>),
   ) {}
+
+  get translations(): Readonly<Record<string, string>> {
+    return typeof this.texts === 'function' ? this.texts() : this.texts;
+  }
 
   toJson(): Record<string, BoxValue> {
     return {
@@ -24,6 +28,6 @@ export class SystemLanguage {
   }
 }
 
-/** The one built-in language. */
-export const builtInLanguage = new SystemLanguage('_______', 'العربية', true, 'local-ar-1.0.0', true, arabicTexts);
+/** The one built-in language; its texts are those of the table once `loadTexts` has run. */
+export const builtInLanguage = new SystemLanguage('_______', 'العربية', true, 'local-ar-1.0.0', true, loadedTexts);
 export const appLanguages: readonly SystemLanguage[] = [builtInLanguage];

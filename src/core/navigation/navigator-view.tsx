@@ -1,13 +1,12 @@
 import {
   Component,
   createContext,
-  lazy,
-  Suspense,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
-  type ComponentType,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
@@ -16,6 +15,7 @@ import { appRegistry, type Registry } from '../bloc/registry';
 import { NavigatorController, type PageEntry } from './navigator';
 import { OverlayController } from './overlay';
 import type { RouteEntry, RouteSettings } from './route-types';
+import { isRouteReady, loadedModule, prepareRoute, RouteLoadingContext } from './route-loading';
 import './navigator.css';
 
 export function globalNavigator(): NavigatorController {
@@ -94,32 +94,78 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-const lazyCache = new WeakMap<object, ComponentType<{ settings: RouteSettings }>>();
+/** Draws its children inside the page host, waiting for the host's code first if needed. */
+export function Hosted({ children }: { children: ReactNode }) {
+  const { host, fallback } = useContext(RouteLoadingContext);
+  const [, setLoaded] = useState(host.isLoaded);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (host.isLoaded) return;
+    let live = true;
+    host.load().then(
+      () => live && setLoaded(true),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [host]);
+  if (failure) throw failure.error;
+  if (host.isPlain) return <>{children}</>;
+  const Host = host.Component;
+  return Host ? <Host>{children}</Host> : <>{fallback}</>;
+}
 
-function lazyScreen(page: PageEntry, registry: Registry): ComponentType<{ settings: RouteSettings }> {
-  const route = page.route as RouteEntry;
-  let screen = lazyCache.get(route);
-  if (!screen) {
-    screen = lazy(async () => {
-      const [module] = await Promise.all([route.load(), route.eager ? undefined : registry.whenReady()]);
-      return { default: ({ settings }: { settings: RouteSettings }) => <>{module.route(settings)}</> };
-    });
-    lazyCache.set(route, screen);
-  }
-  return screen;
+/**
+ * A page of the route table. A screen whose code is loaded already is drawn in the same frame;
+ * otherwise the loading indicator shows until it arrives (no Suspense, so nothing holds the
+ * page back once it is there).
+ */
+function RoutePage({ route, settings }: { route: RouteEntry; settings: RouteSettings }) {
+  const registry = useRegistry();
+  const { host, fallback } = useContext(RouteLoadingContext);
+  const ready = isRouteReady(route, registry, host);
+  const [, setArrived] = useState(ready);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    prepareRoute(route, registry, host).then(
+      () => live && setArrived(true),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready, route, registry, host]);
+  if (failure) throw failure.error;
+  const module = ready ? loadedModule(route) : undefined;
+  if (!module) return <div className="nav-loading" data-testid="page-loading">{fallback}</div>;
+  const screen = module.route(settings);
+  if (route.eager || host.isPlain) return screen;
+  const Host = host.Component!;
+  return <Host>{screen}</Host>;
+}
+
+/** Starts loading a route's screen (and what its page waits for) ahead of opening it. */
+export function usePreloadRoute(): (name: string) => void {
+  const registry = useRegistry();
+  const navigator = registry.get(NavigatorController);
+  const { host } = useContext(RouteLoadingContext);
+  return useCallback(
+    (name: string) => {
+      const route = navigator.lookup(name);
+      if (route && route !== 'empty') void prepareRoute(route, registry, host).catch(() => undefined);
+    },
+    [navigator, registry, host],
+  );
 }
 
 function PageBody({ page }: { page: PageEntry }) {
-  const registry = useRegistry();
   const route = page.route;
   if (route === 'empty') return <div className="nav-empty-page" data-testid="empty-page" />;
-  if ('element' in route) return route.element;
-  const Screen = lazyScreen(page, registry);
-  return (
-    <Suspense fallback={<div className="nav-loading" />}>
-      <Screen settings={page.settings} />
-    </Suspense>
-  );
+  if ('element' in route) return <Hosted>{route.element}</Hosted>;
+  return <RoutePage route={route} settings={page.settings} />;
 }
 
 function PageView({ page, isTop, index }: { page: PageEntry; isTop: boolean; index: number }) {

@@ -46,6 +46,11 @@ export class NavigatorController {
     for (const l of [...this.listeners]) l();
   }
 
+  /** The table's entry for a name, without opening anything (to load a screen's code ahead). */
+  lookup(name: string, args?: unknown): RouteEntry | 'empty' | null {
+    return this.resolver({ name, arguments: args });
+  }
+
   /** Builds a page for a name, or null when the table declines it. */
   private makePage(name: string, args: unknown, resolve: (r: unknown) => void): PageEntry | null {
     const settings: RouteSettings = { name, arguments: args };

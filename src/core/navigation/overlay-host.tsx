@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { useOverlay } from './navigator-view';
+import { Hosted, useOverlay } from './navigator-view';
 import type { OverlayEntry } from './overlay';
 import './overlay.css';
 
@@ -11,7 +11,7 @@ function Layer({ entry, index }: { entry: OverlayEntry; index: number }) {
     <div className={`overlay-layer overlay-${entry.kind}`} style={{ zIndex: 1000 + index }}>
       <div className="overlay-barrier" data-testid="overlay-barrier" onClick={onBarrier} />
       <div className={`overlay-${entry.kind}-body`} role="dialog" aria-modal="true">
-        {entry.render(entry.close)}
+        <Hosted>{entry.render(entry.close)}</Hosted>
       </div>
     </div>
   );
@@ -37,7 +37,7 @@ export function OverlayHost() {
       ))}
       {snack && (
         <div className="overlay-snack" key={snack.key} role="status" data-testid="snack-bar">
-          {snack.content}
+          <Hosted>{snack.content}</Hosted>
         </div>
       )}
     </>

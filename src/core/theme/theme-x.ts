@@ -1,5 +1,6 @@
-import { useTheme, type Theme } from '@mui/material/styles';
-import { brand, type BrandColours } from './app-theme';
+import { createContext, useContext } from 'react';
+import { brand, type BrandColours } from './app-colours';
+import type { Brightness } from './theme-cubit';
 
 export interface ThemeColours {
   primaryColor: string;
@@ -9,20 +10,34 @@ export interface ThemeColours {
   brightness: 'light' | 'dark';
 }
 
-/** The colour getters of a theme. */
-export function themeColours(theme: Theme): ThemeColours {
-  const brightness = theme.palette.mode === 'light' ? 'light' : 'dark';
+/** The colour getters of a brightness: the same colours the Material theme of it is built from. */
+export function colours(brightness: Brightness): ThemeColours {
   const c: BrandColours = brand[brightness];
   return {
-    primaryColor: theme.palette.primary.main,
+    primaryColor: c.primary,
     primaryTextColor: c.text,
+    scaffoldBackgroundColor: c.background,
+    surfaceColor: c.surface,
+    brightness,
+  };
+}
+
+/** The colour getters of a Material theme. */
+export function themeColours(theme: { palette: { mode: string; primary: { main: string }; background: { default: string; paper: string } } }): ThemeColours {
+  const brightness = theme.palette.mode === 'light' ? 'light' : 'dark';
+  return {
+    primaryColor: theme.palette.primary.main,
+    primaryTextColor: brand[brightness].text,
     scaffoldBackgroundColor: theme.palette.background.default,
     surfaceColor: theme.palette.background.paper,
     brightness,
   };
 }
 
-/** The colours of the theme in force where the component sits. */
+/** The brightness in force below the app root; dark when none is given. */
+export const BrightnessContext = createContext<Brightness>('dark');
+
+/** The colours of the theme in force where the component sits (no Material code needed). */
 export function useThemeX(): ThemeColours {
-  return themeColours(useTheme());
+  return colours(useContext(BrightnessContext));
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useThemeX } from '@/core/theme/theme-x';
-import { kFontFamily } from '@/core/theme/app-theme';
+import { kFontFamily } from '@/core/theme/app-colours';
 import '../ui.css';
 
 export interface CustomRoundedButtonProps {

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useBloc, useBlocListener, useRegistry } from '@/core/bloc/hooks';
 import { appRegistry } from '@/core/bloc/registry';
 import { useWillPop } from '@/core/navigation/navigator-view';
+import { DASHBOARD_FIRST_FRAME, markAfterNextPaint } from '@/core/perf/first-frame';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { useThemeX } from '@/core/theme/theme-x';
@@ -52,6 +53,7 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
   const device = useBloc(DeviceServices);
   const theme = useBloc(ThemeCubit);
   const colours = useThemeX();
+  useEffect(() => markAfterNextPaint(DASHBOARD_FIRST_FRAME), []);
 
   const [kinds, setKinds] = useState<readonly NavTabType[]>(initialNavTabKinds);
   const [selectedIndex, setSelectedIndex] = useState(0);

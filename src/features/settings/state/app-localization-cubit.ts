@@ -1,5 +1,5 @@
 import { Cubit } from '@/core/bloc/cubit';
-import { tr } from '@/core/l10n/tr';
+import { loadTexts, tr } from '@/core/l10n/tr';
 import { appLanguages, builtInLanguage, type SystemLanguage } from '@/core/l10n/system-language';
 import type { SettingsRepository } from '../api/settings-repository';
 
@@ -16,7 +16,9 @@ export class AppLocalizationCubit extends Cubit<AppLocalizationState> {
     super(new AppLocalizationState(builtInLanguage, appLanguages));
   }
 
+  /** Loads the built-in table and stores the language; rejects when the table cannot be loaded. */
   async init(): Promise<void> {
+    await loadTexts();
     this.repository.systemLanguage = builtInLanguage.toJson();
     this.emit(new AppLocalizationState(builtInLanguage, appLanguages));
   }

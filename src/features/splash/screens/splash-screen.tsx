@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
-import { useNavigator, usePage } from '@/core/navigation/navigator-view';
+import { useNavigator, usePage, usePreloadRoute } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { setSystemBars } from '@/platform/device/screen';
@@ -12,6 +12,7 @@ import { AppLocalizationCubit } from '@/features/settings/state/app-localization
 import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import { SystemConfigCubit, SystemConfigFetchFailure, SystemConfigFetchSuccess } from '@/features/system-config/state/system-config-cubit';
+import { BOOT_SPLASH_ID, bootSplashProgress, removeBootSplash } from '../boot-splash';
 import './splash-screen.css';
 
 export const SPLASH_LOGO = 'assets/config/splash_logo.png';
@@ -36,12 +37,15 @@ export function SplashScreen() {
   const settingsCubit = useBloc(SettingsCubit);
   const quizLanguage = useBloc(QuizLanguageCubit);
   const navigator = useNavigator();
+  const preloadRoute = usePreloadRoute();
   const page = usePage();
   const configState = useBlocState(systemConfig);
   const { primaryColor, primaryTextColor, scaffoldBackgroundColor, brightness } = useThemeX();
   const [languageError, setLanguageError] = useState('');
   const [controller] = useState(() => new PreserveAnimationController({ durationMs: LOGO_MS }));
   const logoRef = useRef<HTMLDivElement>(null);
+  // Taking over the logo the page painted needs no fade; coming back from the error panel does.
+  const [fadeLogo, setFadeLogo] = useState(() => document.getElementById(BOOT_SPLASH_ID) === null);
   const configLoaded = useRef(false);
   const navigated = useRef(false);
   const isTop = page?.isTop ?? true;
@@ -105,8 +109,16 @@ export function SplashScreen() {
     };
   }, [controller, navigate]);
 
+  // The logo painted by the page before any script ran hands over at its current point of the run.
+  useLayoutEffect(() => {
+    controller.forward(bootSplashProgress(LOGO_MS));
+    if (logoRef.current) logoRef.current.style.transform = `scale(${logoScale(controller.value)})`;
+    removeBootSplash();
+  }, [controller]);
+
   useEffect(() => {
-    controller.forward(0);
+    // The next page's code loads while the logo runs.
+    preloadRoute(settingsCubit.getSettings().showIntroSlider ? 'introSlider' : '/');
     const start = setTimeout(() => void loadLanguageThenConfig(), 0);
     return () => {
       clearTimeout(start);
@@ -129,6 +141,10 @@ export function SplashScreen() {
   }, [isTop, navigate]);
 
   const failureCode = languageError !== '' ? languageError : configState instanceof SystemConfigFetchFailure ? configState.errorCode : null;
+
+  useEffect(() => {
+    if (failureCode !== null) setFadeLogo(true);
+  }, [failureCode]);
 
   useEffect(() => {
     setSystemBars({ background: failureCode === null ? primaryColor : scaffoldBackgroundColor, darkIcons: brightness === 'light' });
@@ -155,7 +171,7 @@ export function SplashScreen() {
   }
 
   return (
-    <div key="logo" className="splash-page splash-fade" data-testid="splash" style={{ backgroundColor: primaryColor }}>
+    <div key="logo" className={fadeLogo ? 'splash-page splash-fade' : 'splash-page'} data-testid="splash" style={{ backgroundColor: primaryColor }}>
       <div ref={logoRef} className="splash-logo" data-testid="splash-logo" style={{ transform: 'scale(0)' }}>
         <QImage profileUrl={SPLASH_LOGO} fit="contain" width="100%" height="100%" alt="" />
       </div>

@@ -1,0 +1,20 @@
+import { useContext, type ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { ThemeProvider } from '@mui/material/styles';
+import { appThemeData } from '@/core/theme/app-theme';
+import { BrightnessContext } from '@/core/theme/theme-x';
+
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+/** The Material theme of the chosen brightness, right to left, around a page or an overlay. */
+export function MaterialHost({ children }: { children: ReactNode }) {
+  const brightness = useContext(BrightnessContext);
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={appThemeData(brightness)}>{children}</ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,21 @@
+/** The mark set when the dashboard's first frame is on screen. */
+export const DASHBOARD_FIRST_FRAME = 'dashboard-first-frame';
+
+const marked = new Set<string>();
+
+/**
+ * Sets a performance mark once the frame being prepared has been drawn: a task queued from the
+ * next animation frame runs after that frame's paint. Each name is marked once per start.
+ */
+export function markAfterNextPaint(name: string, perf: Pick<Performance, 'mark'> = performance): void {
+  if (marked.has(name) || typeof requestAnimationFrame === 'undefined') return;
+  marked.add(name);
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      perf.mark(name);
+    };
+    channel.port2.postMessage(null);
+  });
+}

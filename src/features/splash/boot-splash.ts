@@ -1,0 +1,17 @@
+/** The logo that index.html paints before any script runs; the splash screen takes over from it. */
+export const BOOT_SPLASH_ID = 'boot-splash';
+
+/** How far the painted logo's 700 ms animation has run (0 to 1); 0 without a painted logo. */
+export function bootSplashProgress(durationMs: number, doc: Document = document): number {
+  const logo = doc.getElementById(BOOT_SPLASH_ID)?.querySelector('img');
+  const animation = logo?.getAnimations?.()[0];
+  const time = animation?.currentTime;
+  const ms = typeof time === 'number' ? time : Number(time ?? 0);
+  if (!Number.isFinite(ms) || ms <= 0) return 0;
+  return Math.min(1, ms / durationMs);
+}
+
+/** Takes the painted splash away once the screen drawn by the app covers it. */
+export function removeBootSplash(doc: Document = document): void {
+  doc.getElementById(BOOT_SPLASH_ID)?.remove();
+}
