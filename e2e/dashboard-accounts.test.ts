@@ -107,7 +107,7 @@ test('signs up, verifies, signs in, sets up with an avatar, sees four tabs, and 
   expect(emotes).toEqual(['laugh.png', 'wow.png', 'angry.png', 'cool.png']);
 
   await expect.poll(() => tabKinds(page)).toEqual(['home', 'leaderboard', 'playZone', 'profile']);
-  await expect(page.locator(`${top} [data-testid="home-greeting"]`)).toHaveText('مرحباً ليلى');
+  await expect(page.locator(`${top} [data-testid="home-greeting"]`)).toHaveText('ليلى');
   await snap(page, 'dashboard-signed-in');
   await openProfileTab(page);
   await expect(page.getByTestId('profile-tab-name')).toHaveText('ليلى');

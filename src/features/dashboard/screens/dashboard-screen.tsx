@@ -13,9 +13,10 @@ import { AuthCubit, Authenticated, Unauthenticated } from '@/features/auth/state
 import { EmoteWarmupLauncher } from '@/features/emote-warmup/emote-warmup-launcher';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { BottomNavBar } from '../components/bottom-nav-bar';
-import { HomeTabPlaceholder } from '../components/home-tab-placeholder';
 import { ProfileTabPlaceholder } from '../components/profile-tab-placeholder';
-import { LeaderBoardTabPlaceholder, PlayZoneTabPlaceholder } from '../components/tab-placeholders';
+import { LeaderBoardTabPlaceholder } from '../components/tab-placeholders';
+import { HomeScreen } from '@/features/home/screens/home-screen';
+import { PlayZoneTabScreen } from '@/features/play-zone/screens/play-zone-tab-screen';
 import { UpdateAppContainer } from '../components/update-app-container';
 import { InstalledApp } from '../dashboard-registry';
 import { DashboardKeys, GlobalKey, type DashboardScreenState, type TabPageState } from '../dashboard-keys';
@@ -29,11 +30,11 @@ const emoteWarmupDelayMs = 2000;
 function tabPage(kind: BuiltTab, key: RefObject<TabPageState | null>): ReactNode {
   switch (kind) {
     case 'home':
-      return <HomeTabPlaceholder tabRef={key} />;
+      return <HomeScreen tabRef={key} />;
     case 'leaderboard':
       return <LeaderBoardTabPlaceholder tabRef={key} />;
     case 'playZone':
-      return <PlayZoneTabPlaceholder tabRef={key} />;
+      return <PlayZoneTabScreen tabRef={key} />;
     case 'profile':
       return <ProfileTabPlaceholder tabRef={key} />;
   }

@@ -1,0 +1,337 @@
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { ApiUtils } from '@/core/api/api-client';
+import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
+import { useBloc, useBlocListener, useBlocState, useRegistry } from '@/core/bloc/hooks';
+import type { Registry } from '@/core/bloc/registry';
+import { tr } from '@/core/l10n/tr';
+import { NavigatorController, Routes } from '@/core/navigation/navigator';
+import { OverlayController } from '@/core/navigation/overlay';
+import { useThemeX } from '@/core/theme/theme-x';
+import { textOf } from '@/core/utils/read';
+import { AppLifecyclePort, PageVisibilityLifecycle } from '@/platform/device/app-lifecycle';
+import { showLoginRequiredDialog } from '@/ui/dialogs/show-dialog';
+import { showSnack } from '@/ui/dialogs/q-snack-bar';
+import { useScreenSize } from '@/ui/utils/screen-size';
+import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
+import { ErrorContainer } from '@/ui/widgets/error-container';
+import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
+import { AuthCubit, Unauthenticated } from '@/features/auth/state/auth-cubit';
+import { fetchBookmarkAndBadges } from '@/features/bookmark/fetch-bookmark-and-badges';
+import { ProfileManagementLocalDataSource } from '@/features/profile/api/profile-management-local-data-source';
+import {
+  UserDetailsCubit,
+  UserDetailsFetchFailure,
+  UserDetailsFetchSuccess,
+} from '@/features/profile/state/user-details-cubit';
+import { builtInLanguage } from '@/core/l10n/system-language';
+import { ContestCubit, ContestFailure } from '@/features/quiz/state/contest-cubit';
+import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
+import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { DailyChestRemoteDataSource, DailyChestRepository } from '../api/daily-chest-remote-data-source';
+import { showAppUnderMaintenanceDialog } from '../components/app-under-maintenance-dialog';
+import { DailyChestCard, type DailyChestRequest } from '../components/daily-chest-card';
+import { HomeContestSection } from '../components/home-contest-section';
+import { HomeHeader } from '../components/home-header';
+import { HomeIcon } from '../components/home-icons';
+import { HomeRefreshList, type HomeRefreshListHandle } from '../components/home-refresh-list';
+import { PendingPage } from '../components/pending-page';
+import { UserAchievements } from '../components/user-achievements';
+import { ZorviQuickActions } from '../components/zorvi-quick-actions';
+import { friendlyDailyChestMessage, type QuickActionKind } from '../home-values';
+import type { DailyChestStatus } from '../models/daily-chest-status';
+
+export interface HomeTabState {
+  onTapTab(): void;
+}
+
+/**
+ * Adds the coins refunded while the app was away to the shown balance, and clears them in the
+ * same step; nothing is cleared while the profile is not loaded, so the refund waits for it.
+ */
+export function applyReversedCoins(local: ProfileManagementLocalDataSource, userDetails: UserDetailsCubit): Promise<void> {
+  const coins = local.getUpdateReversedCoins();
+  if (coins === 0 || !(userDetails.state instanceof UserDetailsFetchSuccess)) return Promise.resolve();
+  try {
+    userDetails.updateCoins(true, coins);
+  } catch {
+    // an unreadable balance keeps the refund for the next return
+    return Promise.resolve();
+  }
+  return local.updateReversedCoins(0);
+}
+
+function showHomeSnack(overlay: OverlayController, message: string, icon: 'gift' | 'error', error: boolean, primary: string): void {
+  overlay.hideSnackBar();
+  overlay.showSnackBar(
+    <Box
+      data-testid="home-snack"
+      data-error={error ? 'true' : 'false'}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        px: '16px',
+        py: '12px',
+        borderRadius: '16px',
+        boxShadow: 10,
+        bgcolor: error ? '#E13B7A' : primary,
+        color: '#fff',
+      }}
+    >
+      <HomeIcon name={icon} size={20} color="#fff" />
+      <Typography sx={{ flex: 1, fontWeight: 900, fontSize: '0.875rem', textAlign: 'right', color: '#fff' }}>{message}</Typography>
+    </Box>,
+    { durationMs: 4000 },
+  );
+}
+
+function openPending(registry: Registry, title: string, testId: string): void {
+  void registry.get(NavigatorController).pushPage(<PendingPage title={title} testId={testId} />, { style: 'ios' });
+}
+
+async function openQuestionChallenge(registry: Registry): Promise<void> {
+  await registry.whenReady();
+  const [{ BattleRoomCubit }, { CreateOrJoinRoomScreen }, { QuizTypes }, { MultiUserBattleRoomCubit, MultiUserBattleRoomInitial }] = await Promise.all([
+    import('@/features/battle-room/state/battle-room-cubit'),
+    import('@/features/battle-room/screens/create-or-join-room-screen'),
+    import('@/features/quiz/models/quiz-types'),
+    import('@/features/stubs/neighbour-holders'),
+  ]);
+  registry.get(BattleRoomCubit).updateState({ cancelSubscription: true });
+  // The group room holder goes back to its first state, as if nothing had been played.
+  (registry.get(MultiUserBattleRoomCubit) as unknown as { emit(state: unknown): void }).emit(new MultiUserBattleRoomInitial());
+  void registry.get(NavigatorController).pushPage(<CreateOrJoinRoomScreen quizType={QuizTypes.oneVsOneBattle} title="تحدي الأسئلة" />, { style: 'ios' });
+}
+
+/** The dashboard's first tab: header, achievements, contest, quick actions and the daily chest. */
+export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
+  const registry = useRegistry();
+  const c = useThemeX();
+  const auth = useBloc(AuthCubit);
+  const authState = useBlocState(auth);
+  const userDetails = useBloc(UserDetailsCubit);
+  const details = useBlocState(userDetails);
+  const config = useBloc(SystemConfigCubit);
+  const overlay = useBloc(OverlayController);
+  const navigator = useBloc(NavigatorController);
+  const { width: scrWidth } = useScreenSize();
+  const isGuest = authState instanceof Unauthenticated;
+
+  const contestCubit = useMemo(() => (registry.has(ContestCubit) ? registry.get(ContestCubit) : null), [registry]);
+  // Made on first use: a guest's home never needs it.
+  const chestRepo = useRef<DailyChestRepository | null>(null);
+  const chestRepository = useCallback(() => {
+    chestRepo.current ??= new DailyChestRepository(new DailyChestRemoteDataSource(registry.get(ApiUtils)));
+    return chestRepo.current;
+  }, [registry]);
+
+  const mounted = useRef(false);
+  const listRef = useRef<HomeRefreshListHandle>(null);
+  const quizLanguageId = useRef('');
+  const refreshingHome = useRef(false);
+  const profileSetupOpened = useRef(false);
+  const claimingRef = useRef(false);
+  const chestRequestId = useRef(0);
+  const [claiming, setClaiming] = useState(false);
+  const [chest, setChest] = useState<DailyChestRequest | null>(null);
+
+  const loadChest = useCallback(() => {
+    const id = ++chestRequestId.current;
+    setChest((prev) => ({ status: prev?.failed ? null : (prev?.status ?? null), pending: true, failed: false }));
+    const request = chestRepository().getStatus().then(
+      (status) => {
+        if (mounted.current && id === chestRequestId.current) setChest({ status, pending: false, failed: false });
+      },
+      () => {
+        if (mounted.current && id === chestRequestId.current) setChest({ status: null, pending: false, failed: true });
+      },
+    );
+    return request;
+  }, [chestRepository]);
+
+  const fetchUserDetails = useCallback(() => void userDetails.fetchUserDetails(), [userDetails]);
+
+  // Start-up: the maintenance check after the first pass, then the profile and contest loads.
+  useEffect(() => {
+    mounted.current = true;
+    const maintenance = setTimeout(() => {
+      if (mounted.current && config.isAppUnderMaintenance) showAppUnderMaintenanceDialog(overlay);
+    }, 0);
+    quizLanguageId.current = getCurrentQuizLanguageId(registry);
+    if (!(auth.state instanceof Unauthenticated)) {
+      fetchUserDetails();
+      void contestCubit?.getContest(quizLanguageId.current);
+    }
+    return () => {
+      mounted.current = false;
+      clearTimeout(maintenance);
+    };
+  }, [auth, config, contestCubit, fetchUserDetails, overlay, registry]);
+
+  // Refunds: applied when the app comes back to the foreground, and cleared in that same step.
+  useEffect(() => {
+    const lifecycle = registry.has(AppLifecyclePort) ? registry.get(AppLifecyclePort) : new PageVisibilityLifecycle();
+    return lifecycle.subscribe((state) => {
+      if (state === 'resumed') void applyReversedCoins(registry.get(ProfileManagementLocalDataSource), userDetails);
+    });
+  }, [registry, userDetails]);
+
+  useBlocListener(userDetails, (state) => {
+    if (state instanceof UserDetailsFetchSuccess) {
+      const profile = state.userProfile;
+      if ((profile.appLanguage ?? '') !== builtInLanguage.name) void userDetails.updateLanguage().catch(() => undefined);
+      fetchBookmarkAndBadges(registry);
+      if (((profile.profileUrl ?? '') === '' || (profile.name ?? '') === '') && !profileSetupOpened.current) {
+        profileSetupOpened.current = true;
+        if (!(auth.isNewUser && registry.get(Routes).currentRoute === 'selectProfile')) {
+          void navigator.pushNamed('selectProfile', { isNewUser: false });
+        }
+      }
+    } else if (state instanceof UserDetailsFetchFailure && state.errorMessage === '129') {
+      void showAlreadyLoggedInDialog(registry);
+    }
+  });
+
+  useEffect(
+    () =>
+      contestCubit?.subscribe((state) => {
+        if (state instanceof ContestFailure && state.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
+      }),
+    [contestCubit, registry],
+  );
+
+  const showContest = !isGuest && config.isContestEnabled && contestCubit !== null;
+  const showChest = !isGuest && config.isDailyChestEnabled;
+
+  useEffect(() => {
+    if (showChest && chest === null) void loadChest();
+  }, [showChest, chest, loadChest]);
+
+  const refreshHomeContent = useCallback(async () => {
+    if (refreshingHome.current) return;
+    refreshingHome.current = true;
+    try {
+      quizLanguageId.current = getCurrentQuizLanguageId(registry);
+      if (!(auth.state instanceof Unauthenticated)) {
+        void loadChest();
+        fetchUserDetails();
+        await contestCubit?.getContest(quizLanguageId.current);
+      }
+    } finally {
+      refreshingHome.current = false;
+    }
+  }, [auth, contestCubit, fetchUserDetails, loadChest, registry]);
+
+  useImperativeHandle(tabRef, () => ({
+    onTapTab() {
+      const el = listRef.current?.element;
+      if (el && el.scrollTop > 0) el.scrollTo({ top: 0, behavior: 'smooth' });
+      else listRef.current?.show();
+    },
+  }));
+
+  const claimDailyChest = async (status: DailyChestStatus) => {
+    if (claimingRef.current) return;
+    claimingRef.current = true;
+    setClaiming(true);
+    try {
+      const data = await chestRepository().dataSource.claim();
+      const coins = data.coins === undefined || data.coins === null ? '' : textOf(data.coins);
+      // The balance is the app's, not the tab's: it follows the reply even when the home has gone.
+      if (coins !== '') userDetails.updateUserProfile({ coins });
+      else fetchUserDetails();
+      if (!mounted.current) return;
+      const icon = textOf(data.icon) || status.icon;
+      const label = textOf(data.reward_label) || status.rewardLabel;
+      showHomeSnack(overlay, [icon, ' ربحت ', label, ' من هدية اليوم'].join(''), 'gift', false, c.primaryColor);
+      void loadChest();
+    } catch (error) {
+      if (!mounted.current) return;
+      showHomeSnack(overlay, friendlyDailyChestMessage(error), 'error', true, c.primaryColor);
+      void loadChest();
+    } finally {
+      claimingRef.current = false;
+      if (mounted.current) setClaiming(false);
+    }
+  };
+
+  const nav = (name: string, args?: unknown) => void navigator.pushNamed(name, args);
+  const guestOr = (run: () => void) => () => (isGuest ? nav('login') : run());
+  const openContestScreen = () => {
+    if (config.isContestEnabled) nav('/contest');
+    else showSnack(tr('currentlyNotAvailable'), {}, registry);
+  };
+  const openLeaderboard = (initialIndex: number) => openPending(registry, tr('navLeaderBoard'), `leaderboard-page-${initialIndex}`);
+  const openQuickAction = (kind: QuickActionKind) => {
+    switch (kind) {
+      case 'kingdom':
+        return nav('/kingdom');
+      case 'wordVault':
+        return nav('/crossword');
+      case 'numberGuess':
+        return openPending(registry, 'خمن الرقم', 'number-guess-lobby');
+      case 'questionChallenge':
+        return openQuestionChallenge(registry);
+      case 'guest':
+        return showLoginRequiredDialog(registry);
+    }
+  };
+
+  const profile = details instanceof UserDetailsFetchSuccess ? details.userProfile : null;
+  const userName = profile?.name ?? tr('guest');
+  const titleStyle = { fontSize: '1.125rem', fontWeight: 700, color: c.primaryTextColor };
+
+  let content;
+  if (isGuest || details instanceof UserDetailsFetchSuccess) {
+    content = (
+      <Box sx={{ display: 'grid', gap: '18px', pt: 'calc(clamp(100px, 16cqh, 160px) - 12cqh + 14px)' }}>
+        <UserAchievements rank={profile?.allTimeRank ?? '0'} coins={profile?.coins ?? '0'} score={profile?.allTimeScore ?? '0'} onOpenLeaderboard={openLeaderboard} />
+        {showContest && contestCubit && <HomeContestSection contestCubit={contestCubit} titleStyle={titleStyle} onOpen={openContestScreen} />}
+        <ZorviQuickActions config={config} isGuest={isGuest} screenWidth={scrWidth} onOpen={openQuickAction} />
+        {showChest && chest && (
+          <DailyChestCard
+            request={chest}
+            configRewards={config.dailyChestRewards}
+            claiming={claiming}
+            onClaim={(status) => void claimDailyChest(status)}
+            onRefresh={() => void loadChest()}
+          />
+        )}
+      </Box>
+    );
+  } else if (details instanceof UserDetailsFetchFailure) {
+    content = (
+      <ErrorContainer errorMessage={convertErrorCodeToLanguageKey(details.errorMessage)} onTapRetry={fetchUserDetails} showErrorImage topMargin={0.1} />
+    );
+  } else {
+    content = (
+      <Box data-testid="home-loading" sx={{ display: 'grid', placeItems: 'center', pt: '20cqh' }}>
+        <CircularProgressContainer size={40} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-testid="home-screen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: '12cqh', flex: 'none' }} />
+      <HomeRefreshList ref={listRef} testId="tab-home" onRefresh={refreshHomeContent} colour={c.primaryColor} background={c.scaffoldBackgroundColor}>
+        {content}
+      </HomeRefreshList>
+      <HomeHeader
+        userName={isGuest ? tr('guest') : userName}
+        profileUrl={profile?.profileUrl ?? ''}
+        isGuest={isGuest}
+        showCoinStore={config.isCoinStoreEnabled}
+        actions={{
+          onAvatar: guestOr(() => nav('/playerProfile')),
+          onNotifications: guestOr(() => nav('/notification')),
+          onFriends: guestOr(() => openPending(registry, 'الأصدقاء', 'player-friends-page')),
+          onWallet: guestOr(() => nav('/wallet', { mode: 'recharge' })),
+          onCoinStore: () => nav('/coinStore'),
+        }}
+      />
+    </Box>
+  );
+}
