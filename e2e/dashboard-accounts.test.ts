@@ -74,7 +74,10 @@ test('signs up, verifies, signs in, sets up with an avatar, sees four tabs, and 
   await snap(page, 'dashboard-guest');
 
   await openProfileTab(page);
-  await page.getByTestId('menu-login').click();
+  // A guest is asked to sign in first by any entry that needs an account.
+  await page.getByTestId('menu-coinHistory').click();
+  await expect(page.getByTestId('q-dialog-title')).toHaveText('تسجيل الدخول مطلوب');
+  await page.getByTestId('q-dialog-confirm').click();
   await page.locator(`${top} [data-testid="sign-up-link"]`).click();
   const signUp = page.locator(`${top} [data-testid="sign-up-screen"]`);
   await expect(signUp).toBeVisible();
@@ -240,7 +243,7 @@ test('switches the theme from its sheet at once', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   await expect(page.getByTestId('theme-light')).toHaveAttribute('data-selected', 'true');
   await snap(page, 'dashboard-theme-sheet-light');
-  await page.getByRole('button', { name: 'حفظ' }).click();
+  await page.getByRole('button', { name: 'حفظ', exact: true }).click();
   await expect(page.getByTestId('theme-light')).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   await snap(page, 'dashboard-light');

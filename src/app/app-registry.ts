@@ -80,7 +80,7 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   r.register(AppLocalizationCubit, (reg) => new AppLocalizationCubit(reg.get(SettingsRepository)));
   r.register(QuizLanguageCubit, (reg) => new QuizLanguageCubit(reg.get(SettingsLocalDataSource)));
   registerSystemConfig(r);
-  r.register(DeviceServices, () => createDeviceServices());
+  r.register(DeviceServices, () => createDeviceServices({ local: !deps.settings.firebase }));
   r.register(ImagePicker, () => new PlatformImagePicker());
   r.register(AudioPort, () => new HtmlAudioPort());
   registerDashboardHolders(r, deps.settings);

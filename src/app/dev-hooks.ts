@@ -1,5 +1,6 @@
 import type { Registry } from '@/core/bloc/registry';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
+import { DeviceServices, LocalDeviceServices } from '@/platform/device/device-services';
 import { sessionDevHooks, type SessionDevHooks } from '@/features/auth/dev/session-dev-hooks';
 import { liveAudioPlayerCount } from '@/platform/audio/audio-port';
 import { runningAnimationCount } from '@/ui/animation/preserve-animation-controller';
@@ -14,6 +15,8 @@ export interface DevHooks {
   currentRoute(): string;
   /** Opens "/category" for a quiz type by its name, as push messages and notifications do. */
   openCategory(quizType: string): Promise<void>;
+  /** The links the device port handed to the system, oldest first. */
+  openedLinks(): string[];
   registry: Registry;
   /** The signed-in state and the home screen's profile load, for the account journeys. */
   session: SessionDevHooks;
@@ -45,6 +48,10 @@ export function installDevHooks(registry: Registry, info: { steps: string[]; box
       const type = QuizTypes.values.find((t) => t.name === quizType);
       if (!type) throw new TypeError(`No quiz type ${quizType}`);
       void registry.get(NavigatorController).pushNamed('/category', new CategoryScreenArgs(type));
+    },
+    openedLinks: () => {
+      const device = registry.get(DeviceServices);
+      return device instanceof LocalDeviceServices ? [...device.openedUrls] : [];
     },
     registry,
     session: sessionDevHooks(registry),

@@ -25,6 +25,10 @@ export abstract class DeviceServices {
   abstract vibrate(): Promise<void>;
   /** Opens http(s), mailto and tel links with the system; false when it cannot. */
   abstract openUrl(url: string): Promise<boolean>;
+  /** Whether `openUrl` would take the link; an app's own scheme cannot be tested here, so it is declined. */
+  async canOpenUrl(url: string): Promise<boolean> {
+    return isOpenableUrl(url);
+  }
 }
 
 function isAbort(error: unknown): boolean {
@@ -112,7 +116,19 @@ export class CapacitorDeviceServices extends DeviceServices {
   }
 }
 
-/** The adapter for where the app runs. */
-export function createDeviceServices(): DeviceServices {
-  return isNativePlatform() ? new CapacitorDeviceServices() : new WebDeviceServices();
+/** The browser's services with the local back end: every link handed out is also noted, for the journeys to read. */
+export class LocalDeviceServices extends WebDeviceServices {
+  readonly openedUrls: string[] = [];
+
+  override async openUrl(url: string): Promise<boolean> {
+    const opened = await super.openUrl(url);
+    if (opened) this.openedUrls.push(url.trim());
+    return opened;
+  }
+}
+
+/** The adapter for where the app runs; `local` when it runs against the local back end. */
+export function createDeviceServices(options: { local?: boolean } = {}): DeviceServices {
+  if (isNativePlatform()) return new CapacitorDeviceServices();
+  return options.local ? new LocalDeviceServices() : new WebDeviceServices();
 }

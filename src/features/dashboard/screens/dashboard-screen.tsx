@@ -13,7 +13,7 @@ import { AuthCubit, Authenticated, Unauthenticated } from '@/features/auth/state
 import { EmoteWarmupLauncher } from '@/features/emote-warmup/emote-warmup-launcher';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { BottomNavBar } from '../components/bottom-nav-bar';
-import { ProfileTabPlaceholder } from '../components/profile-tab-placeholder';
+import { ProfileTabScreen } from '@/features/profile-tab/screens/profile-tab-screen';
 import { LeaderBoardTabPlaceholder } from '../components/tab-placeholders';
 import { HomeScreen } from '@/features/home/screens/home-screen';
 import { PlayZoneTabScreen } from '@/features/play-zone/screens/play-zone-tab-screen';
@@ -36,7 +36,7 @@ function tabPage(kind: BuiltTab, key: RefObject<TabPageState | null>): ReactNode
     case 'playZone':
       return <PlayZoneTabScreen tabRef={key} />;
     case 'profile':
-      return <ProfileTabPlaceholder tabRef={key} />;
+      return <ProfileTabScreen tabRef={key} />;
   }
 }
 
