@@ -139,8 +139,11 @@ describe('random matchmaking', () => {
     await run;
     const kRoom = k.cubit.getRoomId();
     await k.cubit.refreshWaitingRoomPresence(k.p.playerId);
-    // The connection drops in the middle of the waiting phase; no more heartbeats.
+    // The connection drops in the middle of a waiting-phase pass; no more heartbeats.
+    const midPass = k.cubit.tryJoinAvailableRoomWhileWaiting(k.args);
+    await Promise.resolve();
     k.p.transports.forEach((t) => t.kill());
+    await midPass;
     await pass(10_000);
 
     // 10 s after the last heartbeat the room is still offered.
