@@ -169,3 +169,169 @@ test('plays a quiz-zone level with right, wrong and timed-out answers, each life
   expect(args.timeTakenToCompleteQuiz).toBeLessThan(120);
   await expect.poll(() => liveTimers(page)).toEqual({ animations: 0, audioPlayers: 0 });
 });
+
+/**
+ * Tap-to-paint of the next answer, from the browser's event timing: the tap's release (pointer up,
+ * then click) to the first paint after its handlers have run. Events under 16 ms are not reported
+ * and count as 16.
+ */
+async function armTapToPaint(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapToPaint?: Promise<number> };
+    w.__tapToPaint = new Promise<number>((resolve) => {
+      let worst = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as PerformanceEventTiming[]) {
+          if (['pointerup', 'click'].includes(e.name)) worst = Math.max(worst, e.duration);
+        }
+      });
+      observer.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+      document.addEventListener(
+        'click',
+        () => {
+          setTimeout(() => {
+            observer.takeRecords().forEach((e) => {
+              if (['pointerup', 'click'].includes(e.name)) worst = Math.max(worst, (e as PerformanceEventTiming).duration);
+            });
+            observer.disconnect();
+            resolve(Math.max(16, worst));
+          }, 600);
+        },
+        { once: true, capture: true },
+      );
+    });
+  });
+}
+
+test('plays a true/false quiz of ten questions under 4x CPU throttling and measures tap-to-paint', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, '930000102');
+  await openRoute(page, '/quiz', { quizType: 'trueAndFalse' });
+  await expect(quiz(page)).toHaveAttribute('data-state', 'playing');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const total = Number((await quiz(page).getByTestId('question-number').textContent())!.split('/')[1]);
+  expect(total).toBe(10);
+  const times: number[] = [];
+  for (let i = 0; i < total; i++) {
+    const id = await waitForCard(page, i);
+    await expect(quiz(page).getByTestId('option')).toHaveCount(2);
+    await expect(quiz(page).getByTestId('lifelines')).toHaveCount(0);
+    if (i === 0) await snap(page, 'true-false-question');
+    const target = option(page, i % 3 === 0 ? wrongOf(id).replace(/[cd]/, 'b') : answerOf.get(id)!);
+    await expect(target).toBeVisible();
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await armTapToPaint(page);
+    // A plain press and release, as a finger does, without the test runner's checks in between.
+    await page.mouse.down();
+    await page.mouse.up();
+    times.push(await page.evaluate(() => (window as unknown as { __tapToPaint: Promise<number> }).__tapToPaint));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/result');
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = (sorted[4] + sorted[5]) / 2;
+  console.log(`tap-to-paint at 4x CPU throttling over ${times.length} answers: median ${median.toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms; all ${times.map((t) => t.toFixed(1)).join(', ')}`);
+  // The figure that counts is the built app's; the development build runs React's checks on every render.
+  if (process.env.E2E_DEV !== '1') expect(median).toBeLessThanOrEqual(50);
+  const args = await resultArgs(page);
+  expect(args.quizType.name).toBe('trueAndFalse');
+  expect(args.lifelines).toEqual([]);
+  expect(args.questions.every((q) => q.attempted && ['a', 'b'].includes(q.submittedAnswerId))).toBe(true);
+  await expect.poll(() => liveTimers(page)).toEqual({ animations: 0, audioPlayers: 0 });
+});
+
+test('typesets a maths quiz with the TeX engine and runs its countdown', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, '930000103');
+  await openRoute(page, '/quiz', { quizType: 'mathMania', categoryId: '8' });
+  await waitForCard(page, 0);
+  const text = quiz(page).getByTestId('question-text');
+  await expect(text).toHaveAttribute('data-tex', 'rendered');
+  await expect(text.locator('.katex')).not.toHaveCount(0);
+  await expect(quiz(page).locator('[data-testid="option"] .katex')).toHaveCount(4);
+  await expect(quiz(page).getByTestId('lifelines')).toHaveCount(0);
+  const timer = quiz(page).getByTestId('text-circular-timer');
+  await expect(timer).toHaveAttribute('data-remaining', '60');
+  await expect.poll(async () => Number(await timer.getAttribute('data-remaining')), { timeout: 5000 }).toBeLessThan(59);
+  await snap(page, 'maths-katex');
+  const id = (await quiz(page).getByTestId('question-card').getAttribute('data-question-id'))!;
+  await option(page, answerOf.get(id)!).click();
+  await expect.poll(() => backgroundOf(option(page, answerOf.get(id)!))).toBe(GREEN);
+  await waitForCard(page, 1);
+  await expect(quiz(page).getByTestId('question-text')).toHaveAttribute('data-tex', 'rendered');
+  await expect.poll(async () => Number(await timer.getAttribute('data-remaining')), { timeout: 5000 }).toBeLessThan(59);
+});
+
+test('keeps the countdown running behind the exit dialog, then leaves with nothing running', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, '930000104');
+  await openRoute(page, '/quiz', { quizType: 'quizZone', categoryId: '1', level: '1', subcategoryId: '' });
+  await waitForCard(page, 0);
+  const timer = quiz(page).getByTestId('text-circular-timer');
+  await page.locator(`${top} [data-testid="q-app-bar"] button`).first().click();
+  await expect(page.getByText('هل تريد الخروج من الاختبار؟')).toBeVisible();
+  const before = Number(await timer.getAttribute('data-remaining'));
+  await page.waitForTimeout(2500);
+  expect(Number(await timer.getAttribute('data-remaining'))).toBeLessThanOrEqual(before - 2);
+  await snap(page, 'quiz-exit-dialog');
+  await page.getByRole('button', { name: 'متابعة اللعب' }).click();
+  await expect(page.getByText('هل تريد الخروج من الاختبار؟')).toHaveCount(0);
+  expect(await currentRoute(page)).toBe('/quiz');
+  // The system back key opens the same dialog; leaving closes the game.
+  await page.goBack();
+  await expect(page.getByText('هل تريد الخروج من الاختبار؟')).toBeVisible();
+  await page.getByRole('button', { name: 'الخروج على أي حال' }).click();
+  await expect(quiz(page)).toHaveCount(0);
+  await expect.poll(() => liveTimers(page)).toEqual({ animations: 0, audioPlayers: 0 });
+});
+
+test('charges a contest entry fee once on the back end', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, '930000105');
+  await openRoute(page, '/quiz', { quizType: 'contest', contestId: '1', contestEntryFee: 10 });
+  await waitForCard(page, 0);
+  for (let i = 0; i < 3; i++) {
+    const id = await waitForCard(page, i);
+    await option(page, answerOf.get(id)!).click();
+  }
+  await waitForCard(page, 3);
+  await snap(page, 'contest-quiz');
+  await page.locator(`${top} [data-testid="q-app-bar"] button`).first().click();
+  await page.getByRole('button', { name: 'الخروج على أي حال' }).click();
+  await expect(quiz(page)).toHaveCount(0);
+  // A fresh start reads the balance from the back end: 100 less the one fee.
+  await page.reload();
+  await waitForApp(page);
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
+  await openRoute(page, '/quiz', { quizType: 'quizZone', categoryId: '1', level: '1', subcategoryId: '' });
+  await waitForCard(page, 0);
+  await expect(quiz(page).getByTestId('current-coins')).toContainText('90');
+});
+
+test('keeps an audio question\'s options hidden until its clip ends or "show options", then starts the countdown', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, '930000106');
+  await openRoute(page, '/quiz', { quizType: 'audioQuestions', categoryId: '7' });
+  const audio = quiz(page).getByTestId('audio-question');
+  await expect(audio).toBeVisible();
+  const timer = quiz(page).getByTestId('text-circular-timer');
+  await expect(audio.getByTestId('option-placeholder')).toHaveCount(4);
+  await expect(audio.getByTestId('option')).toHaveCount(0);
+  await expect(timer).toHaveAttribute('data-remaining', '40');
+  await snap(page, 'audio-question-playing');
+  // The clip plays to its end: the options come up and the countdown starts.
+  await expect(audio.getByTestId('option')).toHaveCount(4, { timeout: 15_000 });
+  await expect(audio.getByTestId('audio-play-button')).toHaveAttribute('data-kind', 'replay');
+  await expect.poll(async () => Number(await timer.getAttribute('data-remaining')), { timeout: 5000 }).toBeLessThan(40);
+  await snap(page, 'audio-question-options');
+  await audio.getByTestId('option').first().click();
+  // The next question: "show options" before the clip has ended.
+  await expect(quiz(page).getByTestId('audio-question').getByTestId('question-number')).toContainText('2', { timeout: 10_000 });
+  const next = quiz(page).getByTestId('audio-question');
+  await expect(next.getByTestId('option-placeholder')).toHaveCount(4);
+  await expect(timer).toHaveAttribute('data-remaining', '40');
+  await quiz(page).getByTestId('show-options').click();
+  await expect(next.getByTestId('option')).toHaveCount(4);
+  await expect.poll(async () => Number(await timer.getAttribute('data-remaining')), { timeout: 5000 }).toBeLessThan(40);
+  await page.locator(`${top} [data-testid="q-app-bar"] button`).first().click();
+  await page.getByRole('button', { name: 'الخروج على أي حال' }).click();
+  await expect(quiz(page)).toHaveCount(0);
+  await expect.poll(() => liveTimers(page)).toEqual({ animations: 0, audioPlayers: 0 });
+});

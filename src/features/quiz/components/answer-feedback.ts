@@ -11,6 +11,12 @@ function audioPort(registry: Registry): AudioPort {
   return registry.has(AudioPort) ? registry.get(AudioPort) : new HtmlAudioPort();
 }
 
+/** Runs after the next paint, so a tap's colour is on screen before its sound and vibration start. */
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(fn, 0);
+  else requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 /**
  * A view's own sound player (made at the first sound, released with the view) and the
  * vibration, each following the player's settings.
@@ -32,17 +38,20 @@ export function useAnswerFeedback(): { playSound: (sound: AnswerSound) => void; 
   const playSound = useCallback(
     (sound: AnswerSound) => {
       if (!registry.get(SettingsCubit).getSettings().sound || gone.current) return;
-      const p = (player.current ??= audioPort(registry).createPlayer());
-      if (p.playing) p.stop();
-      p.setAsset(assetUrl(answerSoundAsset(sound)))
-        .then(() => (gone.current ? undefined : p.play()))
-        .catch(() => undefined);
+      afterPaint(() => {
+        if (gone.current) return;
+        const p = (player.current ??= audioPort(registry).createPlayer());
+        if (p.playing) p.stop();
+        p.setAsset(assetUrl(answerSoundAsset(sound)))
+          .then(() => (gone.current ? undefined : p.play()))
+          .catch(() => undefined);
+      });
     },
     [registry],
   );
 
   const playVibrate = useCallback(() => {
-    if (registry.get(SettingsCubit).getSettings().vibration) void vibrate(registry);
+    if (registry.get(SettingsCubit).getSettings().vibration) afterPaint(() => void vibrate(registry));
   }, [registry]);
 
   return { playSound, playVibrate };

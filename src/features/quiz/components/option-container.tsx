@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { kFontFamily } from '@/core/theme/app-theme';
 import { useThemeX } from '@/core/theme/theme-x';
 import type { AnswerMode } from '@/features/system-config/models/system-config-model';
@@ -6,6 +6,7 @@ import type { AnswerOption } from '../models/question';
 import { QuizTypes } from '../models/quiz-types';
 import { useAnswerFeedback } from './answer-feedback';
 import { answerSoundFor, optionColours } from './option-colours';
+import './quiz.css';
 
 /** The size of the question frame the options sit in, in pixels. */
 export interface FrameConstraints {
@@ -62,7 +63,6 @@ export interface OptionContainerProps {
 export function OptionContainer(props: OptionContainerProps) {
   const theme = useThemeX();
   const { playSound, playVibrate } = useAnswerFeedback();
-  const [pressed, setPressed] = useState(false);
   const answered = props.hasSubmittedAnswerForCurrentQuestion();
   const heightPercentage = useRef<number | null>(null);
   const { maxWidth, maxHeight } = props.constraints;
@@ -93,13 +93,11 @@ export function OptionContainer(props: OptionContainerProps) {
       data-testid="option"
       data-option-id={props.answerOption.id}
       aria-pressed={isSubmitted}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      className="q-option"
       onClick={onTap}
       style={{
-        all: 'unset',
+        appearance: 'none',
+        border: 'none',
         boxSizing: 'border-box',
         cursor: 'pointer',
         marginTop: maxHeight * 0.015,
@@ -118,8 +116,6 @@ export function OptionContainer(props: OptionContainerProps) {
         fontFamily: kFontFamily,
         fontSize: '1.25rem',
         lineHeight: 1.0,
-        transform: pressed ? 'scale(0.9)' : 'scale(1)',
-        transition: 'transform 90ms ease-in',
         WebkitTapHighlightColor: 'transparent',
       }}
     >

@@ -21,7 +21,8 @@ export interface TextCircularTimerProps {
 
 /** A ring with the seconds left in its middle; the arc shrinks counter-clockwise as time is used. */
 export function TextCircularTimer({ animationController, arcColor, color, size = 40, strokeWidth = 4 }: TextCircularTimerProps) {
-  const value = useControllerValue(animationController);
+  // A degree of arc at a time: finer steps would not show on a 40 px ring.
+  const value = useControllerValue(animationController, 1 / 360);
   const c = size / 2;
   const r = size / 2;
   const left = remainingSeconds(animationController, value);
@@ -67,7 +68,7 @@ export function CircularTimerContainer({
   children?: React.ReactNode;
 }) {
   const { surfaceColor, primaryColor } = useThemeX();
-  const value = useControllerValue(timerAnimationController);
+  const value = useControllerValue(timerAnimationController, 1 / 360);
   const s = heightAndWidth;
   return (
     <div data-testid="circular-timer" data-value={value.toFixed(3)} style={{ position: 'relative', width: s, height: s }}>

@@ -6,12 +6,17 @@ export interface ValueSource {
   addListener(listener: () => void): () => void;
 }
 
-/** The source's value as of its last report; the calling view redraws on every tick. */
-export function useControllerValue(source: ValueSource): number {
-  const [value, setValue] = useState(() => source.value);
+/**
+ * The source's value as of its last report; the calling view redraws on every tick, or, with a
+ * `step`, only when the value has moved to another multiple of it.
+ */
+export function useControllerValue(source: ValueSource, step = 0): number {
+  const read = () => (step > 0 ? Math.round(source.value / step) * step : source.value);
+  const [value, setValue] = useState(read);
   useEffect(() => {
-    setValue(source.value);
-    return source.addListener(() => setValue(source.value));
-  }, [source]);
+    const update = () => setValue(step > 0 ? Math.round(source.value / step) * step : source.value);
+    update();
+    return source.addListener(update);
+  }, [source, step]);
   return value;
 }

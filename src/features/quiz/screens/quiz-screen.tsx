@@ -277,7 +277,7 @@ export function QuizScreen({ args }: { args: QuizScreenArgs }) {
       data-testid="quiz-screen"
       data-state="playing"
       data-question-index={game.currentQuestionIndex}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.scaffoldBackgroundColor, containerType: 'size', position: 'relative', overflow: 'hidden' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.scaffoldBackgroundColor, position: 'relative', overflow: 'hidden' }}
     >
       <QAppBar
         surface={false}
