@@ -130,6 +130,30 @@ describe('SplashScreen', () => {
     expect(logoScale(progress)).toBeCloseTo(scale, 5);
   });
 
+  it.each<[string, number, number, number]>([
+    ['a logo painted 350 ms ago', 350, 340, 20],
+    ['a logo whose run has ended', 900, 0, 10],
+    ['no painted logo', -1, 690, 20],
+  ])('takes over from %s and keeps the 700 ms run', async (_label, paintedMs, stillAt, thenAfter) => {
+    if (paintedMs >= 0) {
+      document.body.insertAdjacentHTML('beforeend', '<div id="boot-splash"><div><img alt=""></div></div>');
+      const img = document.querySelector('#boot-splash img') as HTMLImageElement & { getAnimations: () => Array<{ currentTime: number }> };
+      img.getAnimations = () => [{ currentTime: Math.min(paintedMs, 700) }];
+    }
+    const { names } = setup({ delays: [0] });
+    expect(document.getElementById('boot-splash')).toBeNull();
+    const scale = Number(/scale\(([\d.]+)\)/.exec(screen.getByTestId('splash-logo').style.transform)?.[1]);
+    expect(scale).toBeCloseTo(logoScale(Math.min(1, Math.max(0, paintedMs) / 700)), 2);
+    // the painted logo hands over without a fade-in
+    expect(screen.getByTestId('splash').classList.contains('splash-fade')).toBe(paintedMs < 0);
+    if (stillAt > 0) {
+      await advance(stillAt);
+      expect(names()).toEqual(['splash']);
+    }
+    await advance(thenAfter);
+    expect(names()).toEqual(['introSlider']);
+  });
+
   it('grows past 1 before settling', () => {
     expect(logoScale(0.2)).toBeGreaterThan(0.3);
     expect(logoScale(0.7)).toBeGreaterThan(1);

@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { test, expect, snap, waitForApp } from './support';
+
+/** The colour the page paints before any script has run. */
+async function paintWithoutScripts(page: Page): Promise<{ splash: string; bar: string | null; logo: boolean }> {
+  // Leave the running app first, so none of its own downloads is cut.
+  await page.goto('about:blank');
+  await page.route('**/*', (route) => (route.request().resourceType() === 'script' ? route.abort() : route.fallback()));
+  await page.goto('/');
+  await page.locator('#boot-splash img').evaluate((img: HTMLImageElement) => (img.complete ? null : new Promise((ok) => (img.onload = ok))));
+  const result = await page.evaluate(() => ({
+    splash: getComputedStyle(document.querySelector('#boot-splash > div')!).backgroundColor,
+    bar: document.querySelector('meta[name="theme-color"]')!.getAttribute('content'),
+    logo: (document.querySelector('#boot-splash img') as HTMLImageElement).naturalWidth > 0,
+  }));
+  await page.unroute('**/*');
+  return result;
+}
+
+/** Switches the theme as the theme sheet does, through the app's theme holder. */
+async function chooseTheme(page: Page, brightness: 'light' | 'dark'): Promise<void> {
+  await page.evaluate((b) => {
+    const registry = window.__zorvi!.registry as unknown as { instances: Map<unknown, unknown> };
+    for (const holder of registry.instances.values()) {
+      const cubit = holder as { changeTheme?: (x: string) => void };
+      if (typeof cubit.changeTheme === 'function') cubit.changeTheme(b);
+    }
+  }, brightness);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', brightness);
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('the first paint shows the splash in the stored theme before any script, and the app takes it over', async ({ page }) => {
+  await page.goto('/');
+  await waitForApp(page);
+  // the app's own splash replaced the painted one
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await expect(page.getByTestId('splash-logo').or(page.getByTestId('intro-slider'))).toBeVisible();
+
+  const dark = await paintWithoutScripts(page);
+  expect(dark).toEqual({ splash: 'rgb(255, 60, 172)', bar: '#FF3CAC', logo: true });
+  await page.waitForTimeout(800);
+  await snap(page, 'first-paint-dark');
+
+  await page.goto('/');
+  await waitForApp(page);
+  await chooseTheme(page, 'light');
+  const light = await paintWithoutScripts(page);
+  expect(light).toEqual({ splash: 'rgb(77, 124, 255)', bar: '#4D7CFF', logo: true });
+  await page.waitForTimeout(800);
+  await snap(page, 'first-paint-light');
+
+  // with scripts, the app's splash starts in the same colour: no flash of the dark one
+  const seen: string[] = [];
+  await page.exposeFunction('__recordSplash', (c: string) => void seen.push(c));
+  await page.addInitScript(() => {
+    const poll = () => {
+      const el = document.querySelector('[data-testid="splash"]') ?? document.querySelector('#boot-splash > div');
+      if (el) (window as unknown as { __recordSplash: (c: string) => void }).__recordSplash(getComputedStyle(el).backgroundColor);
+      if (!document.querySelector('[data-testid="intro-slider"]')) requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  });
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page.getByTestId('intro-slider')).toBeVisible();
+  expect(seen.length).toBeGreaterThan(0);
+  expect([...new Set(seen)]).toEqual(['rgb(77, 124, 255)']);
+  await chooseTheme(page, 'dark');
+});
+
+test('the app serves its icon', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  const res = await request.get(href!);
+  expect(res.status()).toBe(200);
+  expect(res.headers()['content-type']).toContain('image/svg+xml');
+});

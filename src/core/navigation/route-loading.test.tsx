@@ -1,0 +1,148 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { RegistryProvider } from '../bloc/hooks';
+import { Registry } from '../bloc/registry';
+import { NavigatorController, Routes } from './navigator';
+import { NavigatorView, usePreloadRoute } from './navigator-view';
+import { OverlayController } from './overlay';
+import { OverlayHost } from './overlay-host';
+import { loadRouteModule, PageHost, RouteLoadingContext, type HostComponent } from './route-loading';
+import type { RouteEntry, RouteModule } from './route-types';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const screenModule = (id: string): RouteModule => ({ route: () => <p data-testid={id}>{id}</p> });
+
+function Host({ children }: { children: ReactNode }) {
+  return <div data-testid="host">{children}</div>;
+}
+
+function setup(table: Record<string, RouteEntry>, options: { host?: PageHost; groups?: Array<Promise<(r: Registry) => void>> } = {}) {
+  const registry = new Registry();
+  const navigator = new NavigatorController((s) => table[s.name] ?? 'empty', new Routes());
+  registry.provide(NavigatorController, navigator).provide(OverlayController, new OverlayController());
+  for (const group of options.groups ?? []) registry.registerGroup(() => group);
+  const host = options.host ?? new PageHost(null);
+  let preload: (name: string) => void = () => undefined;
+  function Preloader() {
+    preload = usePreloadRoute();
+    return null;
+  }
+  navigator.setInitialRoute(Object.keys(table)[0]);
+  render(
+    <RegistryProvider registry={registry}>
+      <RouteLoadingContext.Provider value={{ host, fallback: <span data-testid="spinner" /> }}>
+        <Preloader />
+        <NavigatorView />
+        <OverlayHost />
+      </RouteLoadingContext.Provider>
+    </RegistryProvider>,
+  );
+  return { navigator, registry, overlay: registry.get(OverlayController), preload: (name: string) => preload(name) };
+}
+
+describe('route loading', () => {
+  it('draws a screen whose code is loaded already in the first render, without the indicator', async () => {
+    const first: RouteEntry = { load: async () => screenModule('first'), eager: true };
+    await loadRouteModule(first);
+    setup({ first });
+    expect(screen.getByTestId('first')).toBeInTheDocument();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+
+  it("shows the app's progress indicator while a page's code loads, then the page", async () => {
+    const code = deferred<RouteModule>();
+    const later: RouteEntry = { load: () => code.promise };
+    setup({ later });
+    expect(screen.getByTestId('page-loading')).toContainElement(screen.getByTestId('spinner'));
+    await act(async () => code.resolve(screenModule('later')));
+    expect(screen.getByTestId('later')).toBeInTheDocument();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+
+  it('holds a later page until the background features and the host are there, and draws it inside the host', async () => {
+    const group = deferred<(r: Registry) => void>();
+    const hostCode = deferred<HostComponent>();
+    const later: RouteEntry = { load: async () => screenModule('later') };
+    setup({ later }, { host: new PageHost(() => hostCode.promise), groups: [group.promise] });
+    await act(async () => undefined);
+    expect(screen.getByTestId('spinner')).toBeInTheDocument();
+    await act(async () => group.resolve(() => undefined));
+    expect(screen.queryByTestId('later')).toBeNull();
+    await act(async () => hostCode.resolve(Host));
+    expect(screen.getByTestId('host')).toContainElement(screen.getByTestId('later'));
+  });
+
+  it('draws the first screen without the host and without waiting for the background features', async () => {
+    const first: RouteEntry = { load: async () => screenModule('first'), eager: true };
+    const hostLoad = vi.fn(() => new Promise<HostComponent>(() => undefined));
+    setup({ first }, { host: new PageHost(hostLoad), groups: [new Promise(() => undefined)] });
+    await act(async () => undefined);
+    expect(screen.getByTestId('first')).toBeInTheDocument();
+    expect(screen.queryByTestId('host')).toBeNull();
+    expect(hostLoad).not.toHaveBeenCalled();
+  });
+
+  it('loads the next page ahead when asked, so opening it needs no indicator', async () => {
+    const first: RouteEntry = { load: async () => screenModule('first'), eager: true };
+    const next: RouteEntry = { load: vi.fn(async () => screenModule('next')) };
+    await loadRouteModule(first);
+    const { navigator, preload } = setup({ first, next }, { host: new PageHost(async () => Host) });
+    preload('next');
+    preload('next');
+    preload('nowhere');
+    await act(async () => undefined);
+    expect(next.load).toHaveBeenCalledTimes(1);
+    act(() => void navigator.pushReplacementNamed('next'));
+    expect(screen.getByTestId('next')).toBeInTheDocument();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+
+  it('shows the empty page when a page cannot load, and downloads again for the next opening', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      let attempt = 0;
+      const flaky: RouteEntry = {
+        load: () => {
+          attempt += 1;
+          return attempt === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(screenModule('flaky'));
+        },
+      };
+      const home: RouteEntry = { load: async () => screenModule('home'), eager: true };
+      await loadRouteModule(home);
+      const { navigator } = setup({ home, flaky });
+      await act(async () => void navigator.pushNamed('flaky'));
+      expect(document.querySelector('.nav-page[data-top="true"] .nav-empty-page')).not.toBeNull();
+      // the page's failure reaches the window error hooks (the crash reporter)
+      expect(() => vi.runOnlyPendingTimers()).toThrow('chunk failed');
+      act(() => navigator.pop());
+      await act(async () => void navigator.pushNamed('flaky'));
+      expect(screen.getByTestId('flaky')).toBeInTheDocument();
+      expect(attempt).toBe(2);
+    } finally {
+      vi.useRealTimers();
+      errors.mockRestore();
+    }
+  });
+
+  it('draws dialogs inside the host once it is loaded', async () => {
+    const hostCode = deferred<HostComponent>();
+    const first: RouteEntry = { load: async () => screenModule('first'), eager: true };
+    const { overlay } = setup({ first }, { host: new PageHost(() => hostCode.promise) });
+    await act(async () => undefined);
+    act(() => void overlay.showDialog(() => <p data-testid="dialog-body">x</p>));
+    expect(screen.queryByTestId('dialog-body')).toBeNull();
+    await act(async () => hostCode.resolve(Host));
+    expect(screen.getByTestId('host')).toContainElement(screen.getByTestId('dialog-body'));
+  });
+});
