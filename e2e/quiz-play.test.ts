@@ -39,14 +39,6 @@ function quiz(page: Page): Locator {
   return page.locator(`${top} [data-testid="quiz-screen"]`);
 }
 
-async function currentCard(page: Page): Promise<{ id: string; index: number }> {
-  const card = quiz(page).locator('[data-testid="question-card"], [data-testid="audio-question"]').first();
-  await expect(card).toBeVisible();
-  const frame = quiz(page).getByTestId('question-frame');
-  const id = (await quiz(page).getByTestId('question-card').first().getAttribute('data-question-id')) ?? '';
-  return { id, index: Number(await frame.getAttribute('data-index')) };
-}
-
 async function waitForCard(page: Page, index: number): Promise<string> {
   await expect(quiz(page).getByTestId('question-frame')).toHaveAttribute('data-index', String(index), { timeout: 40_000 });
   const card = quiz(page).getByTestId('question-card');
