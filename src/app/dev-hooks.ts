@@ -4,6 +4,7 @@ import { DeviceServices, LocalDeviceServices } from '@/platform/device/device-se
 import { sessionDevHooks, type SessionDevHooks } from '@/features/auth/dev/session-dev-hooks';
 import { liveAudioPlayerCount } from '@/platform/audio/audio-port';
 import { runningAnimationCount } from '@/ui/animation/preserve-animation-controller';
+import type { BattleRoomDevHooks } from '@/features/battle-room/dev/battle-room-dev-hooks';
 
 export interface DevHooks {
   startupSteps: readonly string[];
@@ -24,6 +25,8 @@ export interface DevHooks {
   liveTimers(): { animations: number; audioPlayers: number };
   /** The arguments the top page was opened with. */
   topRouteArguments(): unknown;
+  /** The 1-v-1 battle room holder, for the battle journeys (loaded on first use). */
+  battleRoom(): Promise<BattleRoomDevHooks>;
 }
 
 declare global {
@@ -57,5 +60,9 @@ export function installDevHooks(registry: Registry, info: { steps: string[]; box
     session: sessionDevHooks(registry),
     liveTimers: () => ({ animations: runningAnimationCount(), audioPlayers: liveAudioPlayerCount() }),
     topRouteArguments: () => registry.get(NavigatorController).pages.at(-1)?.settings.arguments,
+    battleRoom: async () => {
+      await registry.whenReady();
+      return (await import('@/features/battle-room/dev/battle-room-dev-hooks')).battleRoomDevHooks(registry);
+    },
   };
 }
