@@ -133,7 +133,7 @@ export function supportFriendlyMessage(failure: unknown): string {
   // The browser's own network failures: no answer, or none in time.
   if (failure instanceof TypeError && /fetch|network|load failed/i.test(failure.message)) return OFFLINE;
   if (failure instanceof DOMException && (failure.name === 'TimeoutError' || failure.name === 'AbortError')) return OFFLINE;
-  const raw = failure instanceof Error ? failure.message || String(failure) : String(failure ?? '');
+  const raw = failure instanceof Error ? failure.message : String(failure ?? '');
   const text = raw.replace('Exception: ', '').trim();
   if (text === '' || text === '122' || text.includes('SocketException') || text.includes('Failed host lookup')) return OFFLINE;
   if (text.length > 90) return CANNOT_OPEN;

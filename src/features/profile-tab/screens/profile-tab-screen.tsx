@@ -271,7 +271,7 @@ function ProfileHeader(props: {
             {p ? <UserText text={name} /> : name}
           </span>
           <span className="pt-line" data-testid="profile-tab-line">
-            {line}
+            {contact ? <UserText text={contact} /> : line}
           </span>
         </div>
         <button type="button" className="pt-edit" data-testid="menu-edit-profile" aria-label={tr('editProfile')} onClick={props.onTapEdit}>

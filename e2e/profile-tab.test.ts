@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test';
+import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+
+const top = '.nav-page[data-top="true"]';
+
+async function outbox(page: Page, baseURL: string): Promise<{ kind: string; code?: string }[]> {
+  return (await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as { kind: string; code?: string }[];
+}
+
+/** First run: the slides are skipped and the dashboard opens. */
+async function startFresh(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
+  await page.getByTestId('intro-skip').click();
+  await expect.poll(() => currentRoute(page)).toBe('/');
+}
+
+async function openProfileTab(page: Page): Promise<void> {
+  await page.locator(`${top} [data-tab="profile"]`).click();
+  await expect(page.locator(`${top} [data-tab="profile"]`)).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator(`${top} [data-testid="tab-profile"]`)).toBeVisible();
+}
+
+/** A new player signed in by phone and set up with a name; ends on the dashboard. */
+async function signIn(page: Page, baseURL: string, number: string, name: string): Promise<void> {
+  await openRoute(page, 'login');
+  await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
+  await page.getByTestId('phone-input').fill(number);
+  await page.getByTestId('request-otp').click();
+  await expect(page.getByTestId('otp-input')).toBeAttached();
+  const sms = (await outbox(page, baseURL)).filter((m) => m.kind === 'sms').at(-1);
+  await page.getByTestId('otp-input').fill(sms!.code!);
+  await page.getByTestId('submit-otp').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
+  const screen = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
+  await screen.locator('[data-avatar]').first().click();
+  await screen.getByTestId('profile-name').fill(name);
+  await screen.getByTestId('profile-continue').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
+}
+
+function tab(page: Page) {
+  return page.locator(`${top} [data-testid="tab-profile"]`);
+}
+
+async function menuKeys(page: Page): Promise<string[]> {
+  return tab(page).locator('[data-testid="profile-menu"] [data-key]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key') ?? ''));
+}
+
+async function heroKeys(page: Page): Promise<string[]> {
+  return tab(page).locator('[data-testid^="hero-"]').evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice(5)));
+}
+
+async function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__zorvi!.openedLinks());
+}
+
+async function switchTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await tab(page).getByTestId('menu-theme').click();
+  await page.getByTestId(`theme-${theme}`).click();
+  await page.getByRole('button', { name: 'حفظ', exact: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+}
+
+test('a guest sees the placeholders, is asked to sign in, keeps the switches over a reload and reaches every page and the support chat', async ({ page }) => {
+  await page.context().route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
+  await startFresh(page);
+  await openProfileTab(page);
+  await expect(tab(page).getByTestId('profile-tab-name')).toHaveText('مرحباً أيها الزائر');
+  await expect(tab(page).getByTestId('profile-tab-line')).toHaveText('ادخل حسابك وخلّي بطاقتك تلمع');
+  await expect(tab(page).getByTestId('profile-tab-rank')).toHaveText('ابدأ الصعود');
+  await expect(tab(page).getByTestId('profile-tab-score')).toHaveText('0');
+  await expect(tab(page).getByTestId('profile-tab-coins')).toHaveText('0');
+  expect(await heroKeys(page)).toEqual(['wallet', 'playerCard', 'profileCardStore']);
+  const guestMenu = await menuKeys(page);
+  expect(guestMenu).toEqual([
+    'coinHistory', 'inviteFriendsLbl', 'bookmarkLbl', 'badges', 'rewardsLbl', 'statisticsLabel', 'theme', 'quizLanguage',
+    'soundLbl', 'vibrationLbl', 'aboutQuizApp', 'contactWhatsappSupport', 'howToPlayLbl', 'shareAppLbl', 'rateUsLbl',
+  ]);
+  await snap(page, 'profile-tab-guest-dark');
+
+  // Entries that need an account ask for one; the avatar, the edit button, the banner and the hero cards too.
+  for (const target of ['menu-coinHistory', 'profile-avatar', 'menu-edit-profile', 'profile-store-banner', 'hero-wallet']) {
+    await tab(page).getByTestId(target).click();
+    await expect(page.getByTestId('q-dialog-title')).toHaveText('تسجيل الدخول مطلوب');
+    await page.getByTestId('q-dialog-cancel').click();
+    await expect(page.getByTestId('q-dialog')).toHaveCount(0);
+  }
+  // The sound row beside its switch asks too; the switch itself works for guests.
+  await tab(page).getByTestId('menu-soundLbl').click({ position: { x: 330, y: 20 } });
+  await expect(page.getByTestId('q-dialog-title')).toHaveText('تسجيل الدخول مطلوب');
+  await page.getByTestId('q-dialog-cancel').click();
+  const sound = tab(page).locator('[data-testid="soundLbl-switch"] input');
+  const vibration = tab(page).locator('[data-testid="vibrationLbl-switch"] input');
+  await expect(sound).toBeChecked();
+  await expect(vibration).toBeChecked();
+  await sound.click();
+  await vibration.click();
+  await expect(sound).not.toBeChecked();
+  await expect(page.getByTestId('q-dialog')).toHaveCount(0);
+  await page.reload();
+  await waitForApp(page);
+  await openProfileTab(page);
+  await expect(tab(page).locator('[data-testid="soundLbl-switch"] input')).not.toBeChecked();
+  await expect(tab(page).locator('[data-testid="vibrationLbl-switch"] input')).not.toBeChecked();
+  await tab(page).locator('[data-testid="vibrationLbl-switch"] input').click();
+  await expect(tab(page).locator('[data-testid="vibrationLbl-switch"] input')).toBeChecked();
+
+  // The about pages and how to play open for guests.
+  await tab(page).getByTestId('menu-aboutQuizApp').click();
+  await expect.poll(() => currentRoute(page)).toBe('/aboutApp');
+  await page.goBack();
+  await tab(page).getByTestId('menu-howToPlayLbl').click();
+  await expect.poll(() => currentRoute(page)).toBe('/appSettings');
+  await page.goBack();
+  await expect(tab(page)).toBeVisible();
+
+  // The support chat: the web page with the bare number and the guest's label.
+  await tab(page).getByTestId('menu-contactWhatsappSupport').click();
+  await expect.poll(() => openedLinks(page)).toHaveLength(1);
+  const link = new URL((await openedLinks(page))[0]);
+  expect(link.origin + link.pathname).toBe('https://wa.me/963944555010');
+  expect(link.searchParams.get('text')).toBe('مرحباً، عندي سؤال عن حسابي في اللعبة.\n\nاللاعب: لاعب ضيف');
+
+  // The rating entry opens the store's https address from the configuration.
+  await tab(page).getByTestId('menu-rateUsLbl').click();
+  await expect.poll(() => openedLinks(page)).toEqual([expect.any(String), 'https://play.google.com/store/apps/details?id=com.zorvi.quiz']);
+
+  await switchTheme(page, 'light');
+  await snap(page, 'profile-tab-guest-light');
+});
+
+test('a signed-in player sees the header, the menu follows the configuration, a re-tap scrolls up and logout ends on the login screen', async ({ page, baseURL }) => {
+  await startFresh(page);
+  await signIn(page, baseURL!, '944300400', 'ريم');
+  await openProfileTab(page);
+  await expect(tab(page).getByTestId('profile-tab-name')).toHaveText('ريم');
+  await expect(tab(page).getByTestId('profile-tab-line')).toHaveText(/944300400/);
+  await expect(tab(page).getByTestId('profile-tab-coins')).toHaveText('100');
+  const profile = await page.evaluate(() => window.__zorvi!.session.profile());
+  expect(profile?.coins).toBe('100');
+  await expect(tab(page).getByTestId('profile-tab-score')).toHaveText('0');
+  await expect(tab(page).getByTestId('profile-tab-rank')).toHaveText(/^#\d+$/);
+  expect((await menuKeys(page)).slice(-2)).toEqual(['logoutLbl', 'deleteAccountLbl']);
+  await snap(page, 'profile-tab-signed-in-dark');
+
+  // The player's label goes with the support message.
+  await page.context().route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
+  await tab(page).getByTestId('menu-contactWhatsappSupport').click();
+  await expect.poll(() => openedLinks(page)).toHaveLength(1);
+  expect(new URL((await openedLinks(page))[0]).searchParams.get('text')).toMatch(/\n\nاللاعب: ريم$/);
+
+  // Scrolled down, a re-tap of the tab glides back to the top.
+  const area = tab(page).getByTestId('profile-account-area');
+  await area.evaluate((el) => el.scrollTo({ top: 400 }));
+  await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await page.locator(`${top} [data-tab="profile"]`).click();
+  await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(0);
+
+  // With the wallet, quiz language and quiz zone switched off the menu drops those entries.
+  await page.request.post(`${baseURL}/__test/config`, { data: { payment_mode: '0', language_mode: '0', quiz_zone_mode: '0' } });
+  await page.reload();
+  await waitForApp(page);
+  await openProfileTab(page);
+  await expect.poll(() => heroKeys(page)).toEqual(['playerCard', 'profileCardStore', 'coinHistory']);
+  await expect(tab(page).getByTestId('hero-coinHistory')).toContainText('رصيد وحركة');
+  const menu = await menuKeys(page);
+  expect(menu[0]).toBe('inviteFriendsLbl');
+  expect(menu).not.toContain('quizLanguage');
+  expect(menu).not.toContain('bookmarkLbl');
+  expect(menu).not.toContain('wallet');
+
+  await switchTheme(page, 'light');
+  await snap(page, 'profile-tab-signed-in-light');
+
+  await tab(page).getByTestId('menu-logout').click();
+  await expect(page.getByTestId('q-dialog-title')).toHaveText('تسجيل الخروج');
+  await page.getByTestId('q-dialog-confirm').click();
+  await expect.poll(() => currentRoute(page)).toBe('login');
+});
+
+test('deleting the account from the menu ends on the login screen', async ({ page, baseURL }) => {
+  await startFresh(page);
+  await signIn(page, baseURL!, '944300401', 'هادي');
+  await openProfileTab(page);
+  await tab(page).getByTestId('menu-delete-account').click();
+  await page.getByTestId('q-dialog-confirm').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('login');
+});
