@@ -54,7 +54,8 @@ async function initializeApp() {
   registry.provide(CrashlyticsUtils, crash);
   setAppRegistry(registry);
   registry.get(NavigatorController).setInitialRoute('splash');
-  if (devHooks) (await devHooks).installDevHooks(registry, { steps, boxOrder: store.openOrder });
+  // Installed when their chunk arrives; the first screen does not wait for them.
+  if (devHooks) void devHooks.then((m) => m.installDevHooks(registry, { steps, boxOrder: store.openOrder }));
   steps.push('root');
   return registry;
 }

@@ -94,7 +94,8 @@ describe('route loading', () => {
 
   it('loads the next page ahead when asked, so opening it needs no indicator', async () => {
     const first: RouteEntry = { load: async () => screenModule('first'), eager: true };
-    const next: RouteEntry = { load: vi.fn(async () => screenModule('next')) };
+    const prefetch = vi.fn();
+    const next: RouteEntry = { load: vi.fn(async () => ({ ...screenModule('next'), prefetch })) };
     await loadRouteModule(first);
     const { navigator, preload } = setup({ first, next }, { host: new PageHost(async () => Host) });
     preload('next');
@@ -102,8 +103,11 @@ describe('route loading', () => {
     preload('nowhere');
     await act(async () => undefined);
     expect(next.load).toHaveBeenCalledTimes(1);
+    expect(prefetch).toHaveBeenCalledTimes(1);
     act(() => void navigator.pushReplacementNamed('next'));
     expect(screen.getByTestId('next')).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(prefetch).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('spinner')).toBeNull();
   });
 

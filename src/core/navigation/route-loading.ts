@@ -84,9 +84,17 @@ export function isRouteReady(route: RouteEntry, registry: Registry, host: PageHo
   return route.eager === true || (registry.isReady && host.isLoaded);
 }
 
+const prefetched = new WeakSet<RouteModule>();
+
 /** Everything a page of this entry waits for: its module, and for later pages the features and the host. */
 export function prepareRoute(route: RouteEntry, registry: Registry, host: PageHost): Promise<RouteModule> {
-  const module = loadRouteModule(route);
+  const module = loadRouteModule(route).then((m) => {
+    if (m.prefetch && !prefetched.has(m)) {
+      prefetched.add(m);
+      m.prefetch();
+    }
+    return m;
+  });
   if (route.eager) return module;
   return Promise.all([module, registry.whenReady(), host.load()]).then(([m]) => m);
 }

@@ -13,6 +13,8 @@ export type RouteFunction = (settings: RouteSettings) => ReactElement;
 
 export interface RouteModule {
   route: RouteFunction;
+  /** Starts downloading what the screen draws first (its pictures), when its page is loaded ahead. */
+  prefetch?: () => void;
 }
 
 /** One entry of the route table: a lazily loaded screen module. */

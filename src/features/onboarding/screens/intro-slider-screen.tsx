@@ -6,6 +6,7 @@ import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { setSystemBars } from '@/platform/device/screen';
 import { QImage } from '@/ui/image/q-image';
+import { assetUrl } from '@/core/utils/assets';
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import './intro-slider.css';
 
@@ -89,4 +90,15 @@ export function IntroSliderScreen() {
 
 export function route(_settings: RouteSettings) {
   return <IntroSliderScreen />;
+}
+
+const kept: HTMLImageElement[] = [];
+
+/** Downloads the slides' pictures while the splash runs, so the first slide shows complete. */
+export function prefetch() {
+  for (const slide of slideList) {
+    const img = new Image();
+    img.src = assetUrl(slide.image);
+    kept.push(img);
+  }
 }
