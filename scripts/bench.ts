@@ -1,24 +1,38 @@
 /**
- * Builds the app and prints: the gzip size of the JavaScript the first route loads, and the
- * Lighthouse mobile performance score of the built app beside a bare React page (median of 3).
+ * Builds the app apart from dist/ and prints: the gzip size of the JavaScript the first screen
+ * loads; Lighthouse mobile figures (median of 3) of a first run (splash → slides) and of a
+ * returning player's start (splash → dashboard), beside a bare React page served by the same
+ * file server the same way (compressed); and the dashboard's first-frame mark of a returning
+ * start without throttling.
  */
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { distHandler } from '../server/static-files';
 
 const root = resolve(import.meta.dirname, '..');
+const DASHBOARD_MARK = 'dashboard-first-frame';
+const BUDGET_KIB = 100;
 
 interface ManifestChunk {
   file: string;
+  src?: string;
   imports?: string[];
+  dynamicImports?: string[];
   isEntry?: boolean;
 }
 
-function firstRouteBytes(dist: string): { files: string[]; gzip: number } {
+function gzipKiB(dist: string, files: string[]): number {
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0) / 1024;
+}
+
+/** The entry with its static imports and the splash screen's chunk with its own; the text table apart. */
+function firstRouteBytes(dist: string) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
   const seen = new Set<string>();
@@ -28,30 +42,17 @@ function firstRouteBytes(dist: string): { files: string[]; gzip: number } {
     for (const dep of manifest[key].imports ?? []) visit(dep);
   };
   visit(entryKey);
-  // The splash screen's own chunk is loaded right after the entry.
   const splashKey = Object.keys(manifest).find((k) => /splash-screen\.tsx$/.test(k));
   if (splashKey) visit(splashKey);
   const files = [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
-  const gzip = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f))).length, 0);
-  return { files, gzip };
+  const textsKey = Object.keys(manifest).find((k) => /l10n\/texts\.ts$/.test(k));
+  const texts = textsKey && !seen.has(textsKey) ? [manifest[textsKey].file] : [];
+  const heavy = files.filter((f) => /mui|emotion|stylis|capacitor|firebase/i.test(f));
+  return { files, code: gzipKiB(dist, files), texts: gzipKiB(dist, texts), heavy };
 }
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.svg': 'image/svg+xml', '.json': 'application/json', '.wasm': 'application/wasm' };
-
-function serveStatic(dir: string, port: number, api: boolean) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (api && path.startsWith('/Api/')) {
-      // The app itself is measured against its own back end below.
-      res.statusCode = 404;
-      res.end();
-      return;
-    }
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || extname(file) === '') file = join(dir, 'index.html');
-    res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
-    res.end(readFileSync(file));
-  });
+function serveWithAppServer(dir: string, port: number) {
+  const server = createServer(distHandler(dir));
   return new Promise<() => void>((ok) => server.listen(port, '127.0.0.1', () => ok(() => server.close())));
 }
 
@@ -60,55 +61,150 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
-async function lighthouseScore(url: string): Promise<number> {
+interface Figures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  mark: number | null;
+}
+
+type Chrome = { port: number; kill(): Promise<void> | void };
+
+async function launchChrome(userDataDir: string): Promise<Chrome> {
   const { launch } = await import('chrome-launcher');
-  const lighthouse = (await import('lighthouse')).default;
-  const chrome = await launch({
+  return launch({
     chromePath: chromiumPath(),
+    userDataDir,
     chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
+}
+
+async function lighthouseRun(url: string, chrome: Chrome, keepStorage: boolean): Promise<Figures> {
+  const lighthouse = (await import('lighthouse')).default;
+  const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], formFactor: 'mobile', output: 'json', logLevel: 'error', disableStorageReset: keepStorage });
+  const lhr = result!.lhr;
+  const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
+  const timings = (lhr.audits['user-timings']?.details as { items?: Array<{ name: string; startTime: number }> } | undefined)?.items ?? [];
+  const mark = timings.find((t) => t.name === DASHBOARD_MARK)?.startTime ?? null;
+  return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), fcp: num('first-contentful-paint'), lcp: num('largest-contentful-paint'), tbt: num('total-blocking-time'), cls: num('cumulative-layout-shift'), mark };
+}
+
+/** Leaves the profile of a player who has seen the slides once (the dashboard comes next). */
+async function primeReturningPlayer(chrome: Chrome, url: string): Promise<void> {
+  const puppeteer = (await import('puppeteer-core')).default;
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   try {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], formFactor: 'mobile', output: 'json', logLevel: 'error' });
-    return Math.round((result?.lhr.categories.performance.score ?? 0) * 100);
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.waitForSelector('[data-testid="intro-skip"]', { timeout: 30_000 });
+    await page.click('[data-testid="intro-skip"]');
+    await page.waitForFunction(() => (window as { __zorvi?: { currentRoute(): string } }).__zorvi?.currentRoute() === '/', { timeout: 30_000 });
+    await page.close();
   } finally {
-    await chrome.kill();
+    await browser.disconnect();
+  }
+}
+
+/** The dashboard's first frame of a returning start in an unthrottled tab, in ms from navigation. */
+async function unthrottledMark(chrome: Chrome, url: string): Promise<number> {
+  const puppeteer = (await import('puppeteer-core')).default;
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  try {
+    const page = await browser.newPage();
+    await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true });
+    await page.goto(url);
+    const handle = await page.waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime, { timeout: 30_000 }, DASHBOARD_MARK);
+    const value = (await handle.jsonValue()) as number;
+    await page.close();
+    return value;
+  } finally {
+    await browser.disconnect();
   }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function summary(label: string, runs: Figures[]): Figures {
+  const pick = (k: keyof Figures) => median(runs.map((r) => (r[k] as number | null) ?? NaN));
+  const m: Figures = { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), mark: runs.some((r) => r.mark !== null) ? pick('mark') : null };
+  const mark = m.mark === null || Number.isNaN(m.mark) ? '–' : `${(m.mark / 1000).toFixed(2)} s`;
+  console.log(
+    `${label.padEnd(16)} score ${String(m.score).padStart(3)} (runs ${runs.map((r) => r.score).join(', ')})  FCP ${(m.fcp / 1000).toFixed(2)} s  LCP ${(m.lcp / 1000).toFixed(2)} s  TBT ${Math.round(m.tbt)} ms  CLS ${m.cls.toFixed(3)}  dashboard mark ${mark}`,
+  );
+  return m;
+}
 
 async function main() {
   // Built apart from dist/ so that a bench never swaps files under a running server.
   const dist = join(root, 'node_modules/.bench-app');
   execSync(`npx vite build --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' });
   const first = firstRouteBytes(dist);
-  console.log(`first route JavaScript: ${(first.gzip / 1024).toFixed(1)} KiB gzip (${first.files.length} files; budget 150 KiB)`);
+  console.log(`first screen JavaScript: ${first.code.toFixed(1)} KiB gzip in ${first.files.length} files (budget ${BUDGET_KIB} KiB); the text table, loaded beside it by the splash: ${first.texts.toFixed(1)} KiB`);
+  if (first.heavy.length > 0) console.log(`  first screen holds: ${first.heavy.join(', ')}`);
 
   const bareOut = join(root, 'node_modules/.bench-bare');
   await build({ root: join(root, 'scripts/bench-bare'), plugins: [react()], logLevel: 'silent', build: { outDir: bareOut, emptyOutDir: true } });
 
   const appPort = 5391;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--dist'], { cwd: root, env: { ...process.env, PORT: String(appPort), DIST_DIR: dist }, stdio: 'ignore' });
-  const stopBare = await serveStatic(bareOut, 5392, false);
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorvi-bench-data-'));
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--dist'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(appPort), DIST_DIR: dist, DATA_DIR: dataDir, TEST_HOOKS: '0' },
+    stdio: 'ignore',
+  });
+  const stopBare = await serveWithAppServer(bareOut, 5392);
+  const appUrl = `http://127.0.0.1:${appPort}/`;
+  const bareUrl = 'http://127.0.0.1:5392/';
   try {
-    for (let i = 0; i < 60; i++) {
+    for (let i = 0; i < 120; i++) {
       try {
-        await fetch(`http://127.0.0.1:${appPort}/`);
-        break;
+        if ((await fetch(appUrl)).ok) break;
       } catch {
-        await new Promise((r) => setTimeout(r, 250));
+        // starting
+      }
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    const firstRun: Figures[] = [];
+    const returning: Figures[] = [];
+    const bare: Figures[] = [];
+    const marks: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      for (const [url, runs] of [
+        [appUrl, firstRun],
+        [bareUrl, bare],
+      ] as const) {
+        const profile = mkdtempSync(join(tmpdir(), 'zorvi-bench-chrome-'));
+        const chrome = await launchChrome(profile);
+        try {
+          runs.push(await lighthouseRun(url, chrome, false));
+        } finally {
+          await chrome.kill();
+          rmSync(profile, { recursive: true, force: true });
+        }
+      }
+      const profile = mkdtempSync(join(tmpdir(), 'zorvi-bench-chrome-'));
+      const chrome = await launchChrome(profile);
+      try {
+        await primeReturningPlayer(chrome, appUrl);
+        marks.push(await unthrottledMark(chrome, appUrl));
+        returning.push(await lighthouseRun(appUrl, chrome, true));
+      } finally {
+        await chrome.kill();
+        rmSync(profile, { recursive: true, force: true });
       }
     }
-    const app: number[] = [];
-    const bare: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      app.push(await lighthouseScore(`http://127.0.0.1:${appPort}/`));
-      bare.push(await lighthouseScore('http://127.0.0.1:5392/'));
-    }
-    console.log(`Lighthouse mobile performance: app ${median(app)} (runs ${app.join(', ')}), bare React page ${median(bare)} (runs ${bare.join(', ')})`);
+    console.log('Lighthouse mobile (simulated 4x CPU, slow 4G), median of 3:');
+    const a = summary('first run', firstRun);
+    summary('returning start', returning);
+    const b = summary('bare React page', bare);
+    console.log(`first-run LCP / bare LCP: ${(a.lcp / b.lcp).toFixed(2)}`);
+    console.log(`dashboard mark of a returning start, unthrottled: ${(median(marks) / 1000).toFixed(2)} s (runs ${marks.map((m) => (m / 1000).toFixed(2)).join(', ')})`);
   } finally {
     server.kill();
     stopBare();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
