@@ -37,8 +37,14 @@ function tooLarge(c: Context) {
 
 /** Refuses a body over the route's limit before it is parsed (by its length, or while it streams in). */
 const limitBodies: MiddlewareHandler = async (c, next) => {
-  const limiter = bodyLimit({ maxSize: limitFor(c.req.path), onError: tooLarge });
-  return limiter(c, next);
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+  const maxSize = limitFor(c.req.path);
+  const length = c.req.header('content-length');
+  // A declared length is enough to decide; only a streamed body is counted as it comes in.
+  if (length !== undefined && c.req.header('transfer-encoding') === undefined) {
+    return Number.parseInt(length, 10) > maxSize ? tooLarge(c) : next();
+  }
+  return bodyLimit({ maxSize, onError: tooLarge })(c, next);
 };
 
 const isMultipart = (c: Context) => (c.req.header('content-type') ?? '').includes('multipart/form-data');

@@ -64,6 +64,16 @@ describe('the local back end database', () => {
     expect(db().prepare('SELECT COUNT(*) FROM players').pluck().get()).toBe(2);
   });
 
+  it('reuses a prepared statement in its default mode whatever an earlier caller set', () => {
+    addPlayer('m');
+    const sql = 'SELECT firebase_id FROM players';
+    expect(db().prepare(sql).pluck().get()).toBe('m');
+    expect(db().prepare(sql).get()).toEqual({ firebase_id: 'm' });
+    expect(db().prepare(sql).raw().get()).toEqual(['m']);
+    expect(db().prepare(sql).get()).toEqual({ firebase_id: 'm' });
+    expect(db().prepare(sql)).toBe(db().prepare(sql));
+  });
+
   it('empties every table and restarts the ids', () => {
     const first = addPlayer('x');
     db().prepare("INSERT INTO coin_ledger (player_id, delta, title, at) VALUES (?, 5, 't', 0)").run(first);

@@ -82,10 +82,32 @@ export function openDatabase(dir: string | null = defaultDir()): Db {
     writeFileSync(join(dir, 'server.pid'), `${process.pid}\n`);
   }
   database.pragma('foreign_keys = ON');
+  cacheStatements(database);
   migrate(database);
   current = database;
   currentDir = dir;
   return database;
+}
+
+/**
+ * Keeps each prepared statement for reuse: preparing costs more than running a short statement.
+ * A statement comes back in its default mode (rows as objects), whatever a caller set before.
+ */
+function cacheStatements(database: Db): void {
+  const prepare = database.prepare.bind(database);
+  const cache = new Map<string, Database.Statement>();
+  database.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      cache.set(source, statement);
+    } else if (statement.reader) {
+      statement.raw(false);
+      statement.expand(false);
+      statement.pluck(false);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** The open database, opened on first use. */

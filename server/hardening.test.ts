@@ -109,7 +109,8 @@ describe('solo results', () => {
     };
     expect(Number((await upload({ category: '4' })).earnCoin)).toBeGreaterThan(0);
     const coins = getPlayer(p.id)!.coins;
-    for (const extra of [{ category: '4', subcategory: '41' }, { category: '1', subcategory: '99' }, { subcategory: 'x' }]) {
+    const variants: Record<string, string>[] = [{ category: '4', subcategory: '41' }, { category: '1', subcategory: '99' }, { subcategory: 'x' }];
+    for (const extra of variants) {
       expect((await upload(extra)).earnCoin).toBe('0');
     }
     expect(getPlayer(p.id)!.coins).toBe(coins);
