@@ -717,4 +717,9 @@ export const arabicTexts: Readonly<Record<string, string>> = {
   receiverNotFound: 'المستخدم المستلم غير موجود',
   agentTransferSuccess: 'تم شحن المستخدم بنجاح',
   get: 'احصل على',
+  showPasswordLbl: 'إظهار كلمة المرور',
+  hidePasswordLbl: 'إخفاء كلمة المرور',
+  searchLbl: 'بحث',
+  zoomLbl: 'تكبير',
+  sharedTextCopiedLbl: 'تم نسخ النص، الصقه حيث تريد مشاركته',
 };

@@ -16,9 +16,12 @@ export interface ShareRequest {
   anchor?: { x: number; y: number; width: number; height: number };
 }
 
+/** What became of a share: the share sheet took it, or, without one, the text went to the clipboard. */
+export type ShareOutcome = 'shared' | 'copied' | 'none';
+
 /** Share sheet, clipboard, haptics and opening links outside the app. */
 export abstract class DeviceServices {
-  abstract share(request: ShareRequest): Promise<void>;
+  abstract share(request: ShareRequest): Promise<ShareOutcome | void>;
   abstract copyText(text: string): Promise<void>;
   abstract impact(style: ImpactStyle): Promise<void>;
   /** A short system vibration. */
@@ -39,25 +42,32 @@ const IMPACT_MS: Record<ImpactStyle, number> = { light: 10, medium: 20, heavy: 4
 
 /** Browser APIs: Web Share (clipboard when absent), Vibration, window.open. */
 export class WebDeviceServices extends DeviceServices {
-  async share(request: ShareRequest): Promise<void> {
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     const files = request.files && request.files.length > 0 ? [...request.files] : undefined;
     const data: ShareData = files ? { text: request.text, files } : { text: request.text };
     if (typeof navigator.share === 'function' && (!files || navigator.canShare?.(data))) {
       try {
         await navigator.share(data);
+        return 'shared';
       } catch (error) {
-        if (!isAbort(error)) await this.copyText(request.text);
+        if (isAbort(error)) return 'none';
       }
-      return;
     }
-    await this.copyText(request.text);
+    return (await this.writeClipboard(request.text)) ? 'copied' : 'none';
   }
 
   async copyText(text: string): Promise<void> {
+    await this.writeClipboard(text);
+  }
+
+  /** False when the page may not write the clipboard. */
+  private async writeClipboard(text: string): Promise<boolean> {
+    if (!navigator.clipboard) return false;
     try {
-      await navigator.clipboard?.writeText(text);
+      await navigator.clipboard.writeText(text);
+      return true;
     } catch {
-      // the page may lack clipboard permission; nothing else to do
+      return false;
     }
   }
 
@@ -82,13 +92,15 @@ export class WebDeviceServices extends DeviceServices {
 
 /** Capacitor plugins on the device; each plugin is loaded when first used. */
 export class CapacitorDeviceServices extends DeviceServices {
-  async share(request: ShareRequest): Promise<void> {
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     // Shared files would need the files written to the device first; the text always goes.
     const { Share } = await import('@capacitor/share');
     try {
       await Share.share({ text: request.text });
+      return 'shared';
     } catch {
       // cancelled by the player
+      return 'none';
     }
   }
 

@@ -1,13 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Registry } from '@/core/bloc/registry';
-import { DeviceServices, isOpenableUrl, type ImpactStyle, type ShareRequest } from '@/platform/device/device-services';
+import { DeviceServices, isOpenableUrl, WebDeviceServices, type ImpactStyle, type ShareOutcome, type ShareRequest } from '@/platform/device/device-services';
+import { OverlayController } from '@/core/navigation/overlay';
+import { tr } from '@/core/l10n/tr';
 import { share, vibrate } from './device-actions';
 
 class FakeDevice extends DeviceServices {
   calls: string[] = [];
   shared: ShareRequest[] = [];
+  outcome: ShareOutcome | undefined = undefined;
   async share(request: ShareRequest) {
     this.shared.push(request);
+    return this.outcome;
   }
   async copyText(text: string) {
     this.calls.push(`copy:${text}`);
@@ -25,7 +29,8 @@ class FakeDevice extends DeviceServices {
 
 function registry() {
   const device = new FakeDevice();
-  return { device, registry: new Registry().provide(DeviceServices, device) };
+  const overlay = new OverlayController();
+  return { device, overlay, registry: new Registry().provide(DeviceServices, device).provide(OverlayController, overlay) };
 }
 
 describe('device actions', () => {
@@ -44,6 +49,22 @@ describe('device actions', () => {
     expect(device.shared).toHaveLength(1);
     expect(device.shared[0].text).toBe('تحدَّني!');
     expect(device.shared[0].files).toEqual([file]);
+    anchor.remove();
+  });
+
+  it.each<[ShareOutcome | undefined, boolean]>([
+    ['copied', true],
+    ['shared', false],
+    ['none', false],
+    [undefined, false],
+  ])('after a share that ended %j tells of the clipboard: %s', async (outcome, told) => {
+    const { device, overlay, registry: r } = registry();
+    device.outcome = outcome;
+    const anchor = document.createElement('button');
+    document.body.appendChild(anchor);
+    await share('ادعُ صديقك', anchor, undefined, r);
+    const snack = overlay.snackBar?.content as { props: { message: string } } | undefined;
+    expect(snack?.props.message).toBe(told ? tr('sharedTextCopiedLbl') : undefined);
     anchor.remove();
   });
 
@@ -67,5 +88,30 @@ describe('device actions', () => {
     ['//zorvi.example', false],
   ])('opens %j outside the app: %s', (url, allowed) => {
     expect(isOpenableUrl(url)).toBe(allowed);
+  });
+});
+
+describe('sharing in the browser', () => {
+  const nav = navigator as unknown as { share?: unknown; clipboard?: unknown };
+  const original = { share: nav.share, clipboard: nav.clipboard };
+  function stub(share: ((data: ShareData) => Promise<void>) | undefined, writes: string[]) {
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => void writes.push(t) }, configurable: true });
+  }
+  afterEach(() => {
+    Object.defineProperty(navigator, 'share', { value: original.share, configurable: true });
+    Object.defineProperty(navigator, 'clipboard', { value: original.clipboard, configurable: true });
+  });
+
+  it.each<[string, ((data: ShareData) => Promise<void>) | undefined, ShareOutcome, number]>([
+    ['no Web Share API', undefined, 'copied', 1],
+    ['a share sheet that takes it', async () => undefined, 'shared', 0],
+    ['a share sheet the player closes', async () => Promise.reject(new DOMException('closed', 'AbortError')), 'none', 0],
+    ['a share sheet that fails', async () => Promise.reject(new DOMException('denied', 'NotAllowedError')), 'copied', 1],
+  ])('with %s ends %j', async (_name, shareFn, outcome, copies) => {
+    const writes: string[] = [];
+    stub(shareFn, writes);
+    expect(await new WebDeviceServices().share({ text: 'رمزي ABC' })).toBe(outcome);
+    expect(writes).toEqual(Array(copies).fill('رمزي ABC'));
   });
 });

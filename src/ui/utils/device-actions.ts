@@ -1,5 +1,7 @@
 import { appRegistry, type Registry } from '@/core/bloc/registry';
 import { DeviceServices } from '@/platform/device/device-services';
+import { tr } from '@/core/l10n/tr';
+import { showSnack } from '../dialogs/q-snack-bar';
 
 /**
  * Opens the share sheet with the text (and files), anchored at `anchor`'s box; nothing happens
@@ -14,11 +16,13 @@ export async function share(
   const rect = anchor?.getBoundingClientRect();
   if (!anchor || !anchor.isConnected || !rect) return;
   try {
-    await registry.get(DeviceServices).share({
+    const outcome = await registry.get(DeviceServices).share({
       text,
       files,
       anchor: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
     });
+    // Without a share sheet the text went to the clipboard: the player is told where it is.
+    if (outcome === 'copied') showSnack(tr('sharedTextCopiedLbl'), {}, registry);
   } catch {
     // a share that could not open changes nothing
   }

@@ -1,3 +1,4 @@
+import { tr } from '@/core/l10n/tr';
 import { useNavigator, useOverlay } from '@/core/navigation/navigator-view';
 import { useThemeX } from '@/core/theme/theme-x';
 import '../ui.css';
@@ -22,7 +23,7 @@ export function CustomBackButton({ iconColor, onTap }: { iconColor?: string; onT
     <button
       type="button"
       className="q-icon-button"
-      aria-label="رجوع"
+      aria-label={tr('back')}
       data-testid="custom-back-button"
       onClick={() => (onTap ? onTap() : navigator.pop())}
       style={{ padding: 8, border: '1px solid transparent', borderRadius: 8 }}
@@ -44,7 +45,7 @@ export function QBackButton({ removeSnackBars = false, onTap, color }: { removeS
     <button
       type="button"
       className="q-icon-button"
-      aria-label="رجوع"
+      aria-label={tr('back')}
       data-testid="q-back-button"
       onClick={() => {
         if (onTap) {

@@ -1,12 +1,21 @@
 import Switch from '@mui/material/Switch';
 import { alpha } from '@mui/material/styles';
 import { useThemeX } from '@/core/theme/theme-x';
+import '../ui.css';
 
 /** The small switch of the settings menu. */
 export function CustomSwitch({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
   const { primaryColor, primaryTextColor } = useThemeX();
   return (
-    <span style={{ display: 'inline-flex', width: 36, height: 24, alignItems: 'center', justifyContent: 'center' }}>
+    // The span's wider tap area toggles too; a tap on the switch itself is the switch's own.
+    <span
+      className="q-tap-target"
+      data-testid="custom-switch"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onChanged(!value);
+      }}
+      style={{ display: 'inline-flex', width: 36, height: 24, alignItems: 'center', justifyContent: 'center' }}
+    >
       <Switch
         checked={value}
         onChange={(_e, checked) => onChanged(checked)}

@@ -6,6 +6,7 @@ import { alpha } from '@mui/material/styles';
 import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
 import { Validators } from '@/core/utils/validators';
+import '@/ui/ui.css';
 
 /** The message of an e-mail field, or null when the text is an address. */
 export function validateEmailField(text: string): string | null {
@@ -144,8 +145,9 @@ export function PswdTextField({ hint, testId = 'password-field', ...props }: Fie
         <IconButton
           edge="end"
           onClick={() => setHidden((h) => !h)}
-          aria-label={hidden ? 'show' : 'hide'}
+          aria-label={tr(hidden ? 'showPasswordLbl' : 'hidePasswordLbl')}
           data-testid={`${testId}-eye`}
+          className="q-tap-target"
           sx={{ color: 'inherit' }}
         >
           <EyeIcon struck={!hidden} />

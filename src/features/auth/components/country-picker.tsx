@@ -1,3 +1,4 @@
+import { tr } from '@/core/l10n/tr';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,7 +23,7 @@ function CountryList({ onPick }: { onPick: (country: Country) => void }) {
         value={query}
         onChange={(e) => setQuery(e.target.value)}
         placeholder="بحث"
-        inputProps={{ 'aria-label': 'بحث', 'data-testid': 'country-search' }}
+        inputProps={{ 'aria-label': tr('searchLbl'), 'data-testid': 'country-search' }}
         sx={{ px: 1.5, py: 0.5, mb: 1, borderRadius: '12px', bgcolor: alpha(c.primaryTextColor, 0.06), color: 'inherit' }}
       />
       <Box sx={{ overflowY: 'auto', minHeight: 0 }}>

@@ -1,3 +1,4 @@
+import { tr } from '@/core/l10n/tr';
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
@@ -41,7 +42,7 @@ export function OtpCodeInput({ value, onChange }: { value: string; onChange: (co
       <input
         ref={input}
         data-testid="otp-input"
-        aria-label="رمز التحقق"
+        aria-label={tr('enterOtpMsg')}
         value={value}
         inputMode="numeric"
         autoComplete="one-time-code"

@@ -1,6 +1,7 @@
 import { tr } from '@/core/l10n/tr';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useThemeX } from '@/core/theme/theme-x';
+import '@/ui/ui.css';
 
 /** "By continuing you agree to" with the terms and privacy links, centred. */
 export function TermsAndCondition() {
@@ -9,6 +10,8 @@ export function TermsAndCondition() {
   const link = (key: string, title: string) => (
     <button
       type="button"
+      className="q-tap-target"
+      data-testid={`terms-link-${title}`}
       onClick={() => void navigator.pushNamed('/appSettings', { title })}
       style={{ background: 'none', border: 0, padding: 0, font: 'inherit', color: primaryColor, textDecoration: 'underline', cursor: 'pointer' }}
     >

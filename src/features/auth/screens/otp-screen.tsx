@@ -25,6 +25,7 @@ import { AuthProviders } from '../models/auth-providers';
 import { countries, defaultCountryCode, type Country } from '../models/countries';
 import { AuthCubit } from '../state/auth-cubit';
 import { SignInCubit, SignInFailure, SignInProgress, SignInSuccess } from '../state/sign-in-cubit';
+import '@/ui/ui.css';
 
 const startCountry = countries.find((c) => c.code === defaultCountryCode)!;
 
@@ -214,6 +215,7 @@ export function OtpScreen() {
               <ResendOtpTimerContainer ref={timer} onFinished={() => setCanResend(true)} />
               <button
                 type="button"
+                className="q-tap-target"
                 data-testid="resend-otp"
                 disabled={!canResend}
                 onClick={onResend}

@@ -21,6 +21,7 @@ import { TermsAndCondition } from '../components/terms-and-condition';
 import { AuthProviders } from '../models/auth-providers';
 import { AuthCubit } from '../state/auth-cubit';
 import { SignInCubit, SignInFailure, SignInProgress, SignInSuccess, type SignInState } from '../state/sign-in-cubit';
+import '@/ui/ui.css';
 
 function Progress({ colour }: { colour?: string }) {
   return <CircularProgress size={26} thickness={4.5} sx={{ color: colour }} data-testid="sign-in-progress" />;
@@ -57,6 +58,7 @@ function MethodButton({ asset, label, onTap, testId }: { asset: string; label: s
   return (
     <button
       type="button"
+      className="q-tap-target"
       data-testid={testId}
       onClick={onTap}
       style={{

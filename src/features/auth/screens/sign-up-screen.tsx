@@ -14,6 +14,7 @@ import { EmailTextField, PswdTextField, validateEmailField, validatePasswordFiel
 import { AppLogo } from '../components/app-logo';
 import { TermsAndCondition } from '../components/terms-and-condition';
 import { SignUpCubit, SignUpFailure, SignUpProgress, SignUpSuccess } from '../state/sign-up-cubit';
+import '@/ui/ui.css';
 
 interface FormErrors {
   email: string | null;
@@ -114,6 +115,7 @@ export function SignUpScreen() {
             {tr('alreadyAccountLbl')}{' '}
             <button
               type="button"
+              className="q-tap-target"
               data-testid="to-sign-in"
               onClick={() => navigator.shouldPop()}
               style={{ background: 'none', border: 0, padding: 0, font: 'inherit', color: primaryColor, textDecoration: 'underline', cursor: 'pointer', fontWeight: 600 }}

@@ -84,7 +84,7 @@ function CropperView({ source }: { source: Blob }) {
         />
       </Box>
       <Box dir="ltr" sx={{ px: 4, py: 2, bgcolor: c.surfaceColor }}>
-        <Slider aria-label="zoom" min={1} max={3} step={0.05} value={zoom} onChange={(_, v) => setZoom(v as number)} />
+        <Slider aria-label={tr('zoomLbl')} min={1} max={3} step={0.05} value={zoom} onChange={(_, v) => setZoom(v as number)} />
       </Box>
     </Box>
   );

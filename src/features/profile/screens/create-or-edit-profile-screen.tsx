@@ -42,6 +42,7 @@ import {
 import { UploadProfileCubit, UploadProfileFailure, UploadProfileInProgress, UploadProfileSuccess } from '../state/upload-profile-cubit';
 import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '../state/user-details-cubit';
 import { fetchBookmarkAndBadges } from '@/features/bookmark/fetch-bookmark-and-badges';
+import '@/ui/ui.css';
 
 export interface CreateOrEditProfileScreenArgs {
   isNewUser: boolean;
@@ -108,6 +109,7 @@ function CurrentPicture({
         </Box>
         <ButtonBase
           data-testid="change-picture"
+          className="q-tap-target"
           aria-label={tr('profilePhotoLbl')}
           onClick={onChoose}
           sx={{ position: 'absolute', bottom: -6, left: '50%', transform: 'translateX(-50%)', width: 34, height: 34, borderRadius: '50%', bgcolor: c.primaryColor, color: '#fff', border: `3px solid ${c.scaffoldBackgroundColor}` }}

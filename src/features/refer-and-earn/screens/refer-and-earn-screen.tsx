@@ -26,6 +26,7 @@ import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { PullToRefresh } from '../components/pull-to-refresh';
 import { readReferralTree, referralInt, type ReferralLevel, type ReferralTree } from '../models/referral-tree';
+import '@/ui/ui.css';
 
 const noRewardsNow = 'ما في مكافآت جاهزة حالياً';
 
@@ -176,12 +177,12 @@ function InviteCodeCard({ code, onCopy, onShare }: { code: string; onCopy: () =>
           {code}
         </Typography>
       </Box>
-      <IconButton aria-label="نسخ" data-testid="copy-code" onClick={onCopy} sx={{ color: c.primaryColor }}>
+      <IconButton className="q-tap-target" aria-label={tr('copyCodeLbl')} data-testid="copy-code" onClick={onCopy} sx={{ color: c.primaryColor }}>
         <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
           <path fill="currentColor" d="M16 1H6a2 2 0 0 0-2 2v12h2V3h10Zm3 4H10a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h9a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2Zm0 16h-9V7h9Z" />
         </svg>
       </IconButton>
-      <IconButton ref={shareButton} aria-label="مشاركة" data-testid="share-code" onClick={() => onShare(shareButton.current)} sx={{ color: c.primaryColor }}>
+      <IconButton className="q-tap-target" ref={shareButton} aria-label={tr('shareNowLbl')} data-testid="share-code" onClick={() => onShare(shareButton.current)} sx={{ color: c.primaryColor }}>
         <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
           <path fill="currentColor" d="M18 16a3 3 0 0 0-2.4 1.2l-6.7-3.4a3 3 0 0 0 0-1.6l6.7-3.4A3 3 0 1 0 15 7l-6.7 3.4a3 3 0 1 0 0 3.2L15 17a3 3 0 1 0 3-1Z" />
         </svg>
