@@ -4,7 +4,8 @@ import { Question } from '../models/question';
 import { QuizTypes } from '../models/quiz-types';
 import { QuestionsCubit } from '../state/questions-cubit';
 import { minuteChoices, questionCountChoices, SelfChallengeGame, selfChallengeClockText, type SelfChallengeResult } from './self-challenge-game';
-import { selfChallengeStart, type SelfChallengeSelection } from './self-challenge-screen';
+import { Category } from '../models/category';
+import { offeredCategories, selfChallengeStart, type SelfChallengeSelection } from './self-challenge-screen';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -41,6 +42,17 @@ describe('the set-up choices', () => {
     [0, [0]],
   ])('a maximum of %d minutes offers %j', (max, choices) => {
     expect(minuteChoices(max)).toEqual(choices);
+  });
+
+  it('offers free and unlocked categories in order, never a locked premium one', () => {
+    const category = (id: string, premium: string, unlocked: string) =>
+      Category.fromJson({ id, category_name: `قسم ${id}`, no_of: '0', no_of_que: '0', is_premium: premium, has_unlocked: unlocked });
+    const offered = offeredCategories([category('3', '1', '0'), category('1', '0', '0'), category('4', '1', '1')]);
+    expect(offered).toEqual([
+      { name: 'قسم 1', id: '1' },
+      { name: 'قسم 4', id: '4' },
+    ]);
+    expect(offeredCategories([category('3', '1', '0')])).toEqual([]);
   });
 
   const chosen: SelfChallengeSelection = { categoryName: 'علوم', categoryId: '2', subcategoryName: 'فيزياء', subcategoryId: '21', count: 10, minutes: 6 };
