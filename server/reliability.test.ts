@@ -142,4 +142,42 @@ describe('the local back end killed in the middle of a burst', () => {
       database.close();
     }
   }, 120_000);
+
+  it('keeps a signed-in player, their coins, score and picture across a stop and a start', async () => {
+    const first = await startServer();
+    const up = await fetch(`${first.base}/__identity/signUp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'restart@example.com', password: 'secret1' }),
+    });
+    const cookie = /zorvi_identity=[^;]*/.exec(up.headers.get('set-cookie') ?? '')![0];
+    const { user, idToken } = (await up.json()) as Loose;
+    const reg = await post(first.base, 'user_signup', { firebase_id: user.uid, type: 'email', firebase_id_token: idToken }, '');
+    const token: string = reg.data.api_token;
+    const questions = (await post(first.base, 'get_questions', { type: 'category', id: '4' }, token)).data as Loose[];
+    const played = JSON.stringify(questions.map((q) => ({ id: q.id, answer: 'b' })));
+    expect((await post(first.base, 'set_quiz_coin_score', { quiz_type: '1', play_questions: played }, token)).error).toBe(false);
+    const form = new FormData();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 9, 8, 7]);
+    form.append('image', new File([png], 'me.png', { type: 'application/octet-stream' }));
+    await fetch(`${first.base}/Api/upload_profile_image`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    const before = (await post(first.base, 'get_user_by_id', {}, token)).data as Loose;
+    first.child.kill('SIGTERM');
+    await exited(first.child);
+
+    const second = await startServer();
+    const session = await fetch(`${second.base}/__identity/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie },
+      body: '{}',
+    });
+    expect(((await session.json()) as Loose).user.uid).toBe(user.uid);
+    const after = (await post(second.base, 'get_user_by_id', {}, token)).data as Loose;
+    expect(after).toEqual(before);
+    expect(Number(after.all_time_score)).toBeGreaterThan(0);
+    const picture = new URL(after.profile as string).pathname;
+    expect(new Uint8Array(await (await fetch(`${second.base}${picture}`)).arrayBuffer())).toEqual(png);
+    second.child.kill('SIGTERM');
+    await exited(second.child);
+  }, 60_000);
 });
