@@ -77,20 +77,20 @@ export function DailyChestCard({
         </Box>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'grid', gap: '5px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography data-testid="daily-chest-title" noWrap sx={{ fontSize: '0.9375rem', fontWeight: 900, color: text, flex: 1, minWidth: 0 }}>
-            {claimable ? 'هدية اليوم جاهزة' : 'هدية اليوم مستلمة'}
-          </Typography>
+        <Typography data-testid="daily-chest-title" noWrap sx={{ fontSize: '0.9375rem', fontWeight: 900, color: text }}>
+          {claimable ? 'هدية اليوم جاهزة' : 'هدية اليوم مستلمة'}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
           <Box
             data-testid="daily-chest-day"
             sx={{ flex: 'none', fontSize: '0.6875rem', fontWeight: 800, color: text, px: '8px', py: '2px', borderRadius: '999px', bgcolor: alpha(claimable ? '#000' : c.primaryColor, 0.18) }}
           >
             {`اليوم ${status.currentDay}/7`}
           </Box>
+          <Typography data-testid="daily-chest-label" noWrap sx={{ fontSize: '0.8125rem', color: alpha(text, 0.85), minWidth: 0 }}>
+            {v.label}
+          </Typography>
         </Box>
-        <Typography data-testid="daily-chest-label" noWrap sx={{ fontSize: '0.8125rem', color: alpha(text, 0.85) }}>
-          {v.label}
-        </Typography>
         <Box role="progressbar" aria-valuenow={Math.round(v.progress * 100)} sx={{ height: 6, borderRadius: 3, bgcolor: alpha(accent, 0.2), overflow: 'hidden' }}>
           <Box sx={{ height: '100%', width: `${v.progress * 100}%`, bgcolor: accent, borderRadius: 3 }} />
         </Box>

@@ -1,0 +1,321 @@
+import type { Page, Response } from '@playwright/test';
+import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+
+const top = '.nav-page[data-top="true"]';
+const home = `${top} [data-testid="home-screen"]`;
+
+async function outbox(page: Page, baseURL: string): Promise<{ kind: string; code?: string }[]> {
+  return (await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as { kind: string; code?: string }[];
+}
+
+async function setConfig(page: Page, baseURL: string, values: Record<string, string>): Promise<void> {
+  expect((await page.request.post(`${baseURL}/__test/config`, { data: values })).ok()).toBe(true);
+}
+
+async function setContest(page: Page, baseURL: string, shape: 'live' | 'upcoming' | 'none'): Promise<void> {
+  expect((await page.request.post(`${baseURL}/__test/contest`, { data: { shape } })).ok()).toBe(true);
+}
+
+async function startFresh(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
+  await page.getByTestId('intro-skip').click();
+  await expect.poll(() => currentRoute(page)).toBe('/');
+}
+
+/** Signs in by phone with the code the back end logs; stops on the first set-up page. */
+async function phoneSignIn(page: Page, baseURL: string, number: string): Promise<void> {
+  await openRoute(page, 'login');
+  await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
+  await page.getByTestId('phone-input').fill(number);
+  await page.getByTestId('request-otp').click();
+  await expect(page.getByTestId('otp-input')).toBeAttached();
+  const sms = (await outbox(page, baseURL)).filter((m) => m.kind === 'sms').at(-1);
+  await page.getByTestId('otp-input').fill(sms!.code!);
+  await page.getByTestId('submit-otp').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
+}
+
+async function finishSetUp(page: Page, name: string): Promise<void> {
+  const screen = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
+  await screen.locator('[data-avatar]').first().click();
+  await screen.getByTestId('profile-name').fill(name);
+  await screen.getByTestId('profile-continue').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
+}
+
+/** The profile record the back end answered last. */
+function profileReplies(page: Page): Array<Record<string, string>> {
+  const replies: Array<Record<string, string>> = [];
+  page.on('response', (res: Response) => {
+    if (!res.url().endsWith('/Api/get_user_by_id')) return;
+    void res
+      .json()
+      .then((body: { data?: Record<string, string> }) => body.data && replies.push(body.data))
+      .catch(() => undefined);
+  });
+  return replies;
+}
+
+function countRequests(page: Page, endpoint: string): { count: number } {
+  const counter = { count: 0 };
+  page.on('request', (req) => {
+    if (req.url().endsWith(`/Api/${endpoint}`)) counter.count++;
+  });
+  return counter;
+}
+
+async function pull(page: Page): Promise<void> {
+  const list = page.locator(`${home} [data-testid="tab-home"]`);
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x, y + i * 20);
+  await page.mouse.up();
+}
+
+async function useLightTheme(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('zorvi-boxes');
+        req.onsuccess = () => {
+          const tx = req.result.transaction('settings', 'readwrite');
+          tx.objectStore('settings').put('light', 'theme');
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+  );
+  await page.reload();
+  await waitForApp(page);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+}
+
+test('a signed-in home shows the back end’s profile, a live contest, refreshes once per pull and claims the chest once', async ({ page, baseURL }) => {
+  await setContest(page, baseURL!, 'live');
+  const replies = profileReplies(page);
+  await startFresh(page);
+  await phoneSignIn(page, baseURL!, '930000801');
+  await finishSetUp(page, 'نور');
+
+  await expect(page.locator(`${home} [data-testid="home-greeting"]`)).toHaveText('نور');
+  await expect.poll(() => replies.length).toBeGreaterThan(0);
+  const record = replies.at(-1)!;
+  await expect(page.locator(`${home} [data-testid="home-coins"]`)).toHaveAttribute('data-value', String(Number(record.coins)));
+  await expect(page.locator(`${home} [data-testid="home-score"]`)).toHaveAttribute('data-value', String(Number(record.all_time_score)));
+  const rank = Number(record.all_time_rank);
+  await expect(page.locator(`${home} [data-testid="home-rank"]`)).toHaveText(rank < 1 ? 'ابدأ الآن' : `#${rank}`);
+
+  const hero = page.locator(`${home} [data-testid="contest-hero-card"]`);
+  await expect(hero).toHaveAttribute('data-live', 'true');
+  await expect(hero.getByTestId('contest-name')).toHaveText('كأس المعرفة الأسبوعية');
+  await expect(hero.getByTestId('contest-prize')).toHaveText('+500');
+  await expect(hero.getByTestId('contest-players')).toHaveText('37 لاعب');
+  await expect(hero.getByTestId('contest-fee')).toHaveText('15 عملة');
+  await page.waitForTimeout(800);
+  await snap(page, 'home-signed-in-dark');
+
+  // Pulls while a refresh runs start nothing new: one profile reload however often it is pulled.
+  await page.route('**/Api/get_contest', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue().catch(() => undefined);
+  });
+  const profileLoads = countRequests(page, 'get_user_by_id');
+  const statusLoads = countRequests(page, 'get_daily_chest_status');
+  await pull(page);
+  await expect(page.locator(`${home} [data-testid="tab-home"]`)).toHaveAttribute('data-refreshing', 'true');
+  await pull(page);
+  await pull(page);
+  await expect(page.locator(`${home} [data-testid="tab-home"]`)).toHaveAttribute('data-refreshing', 'false', { timeout: 10_000 });
+  expect(profileLoads.count).toBe(1);
+  expect(statusLoads.count).toBe(1);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+  // The chest: claimed once, the balance raised by the back end and in the card's metric.
+  const card = page.locator(`${home} [data-testid="daily-chest-card"]`);
+  await card.scrollIntoViewIfNeeded();
+  await expect(card).toHaveAttribute('data-claimable', 'true');
+  await expect(card.getByTestId('daily-chest-day')).toHaveText('اليوم 1/7');
+  const before = Number(await page.locator(`${home} [data-testid="home-coins"]`).getAttribute('data-value'));
+  const claims = countRequests(page, 'claim_daily_chest');
+  await snap(page, 'home-daily-chest-ready');
+  await card.click();
+  await card.click({ force: true });
+  await card.click({ force: true });
+  await snap(page, 'home-daily-chest-tapped');
+  await expect(page.getByTestId('home-snack')).toContainText('ربحت 5 عملة من هدية اليوم');
+  await expect(page.locator(`${home} [data-testid="home-coins"]`)).toHaveAttribute('data-value', String(before + 5));
+  await expect(card).toHaveAttribute('data-claimable', 'false');
+  await expect(card.getByTestId('daily-chest-action')).toHaveText('تم');
+  expect(claims.count).toBe(1);
+  await snap(page, 'home-daily-chest-claimed');
+
+  // The back end holds the new balance and refuses a second claim the same day.
+  replies.length = 0;
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.session.refreshProfile())).toBe('');
+  await expect.poll(() => replies.length).toBeGreaterThan(0);
+  expect(Number(replies.at(-1)!.coins)).toBe(before + 5);
+  await card.click();
+  await page.waitForTimeout(400);
+  expect(claims.count).toBe(1);
+
+  await useLightTheme(page);
+  await expect(page.locator(`${home} [data-testid="home-greeting"]`)).toHaveText('نور');
+  await expect(page.locator(`${home} [data-testid="daily-chest-card"]`)).toHaveAttribute('data-claimable', 'false');
+  await page.waitForTimeout(800);
+  await snap(page, 'home-signed-in-light');
+});
+
+test('no live contest: the upcoming card, then the empty card', async ({ page, baseURL }) => {
+  await setContest(page, baseURL!, 'upcoming');
+  await startFresh(page);
+  await phoneSignIn(page, baseURL!, '930000802');
+  await finishSetUp(page, 'سامر');
+  const hero = page.locator(`${home} [data-testid="contest-hero-card"]`);
+  await expect(hero).toHaveAttribute('data-live', 'false');
+  await expect(hero.getByTestId('contest-status')).toHaveText('قادمة');
+  await expect(hero.getByTestId('contest-action')).toHaveText('استعد');
+  await expect(hero.getByTestId('contest-prize')).toHaveText('Top 10');
+  await expect(hero.getByTestId('contest-fee')).toHaveText('بدون رسوم');
+  await expect(hero.getByTestId('contest-players')).toHaveCount(0);
+
+  await setContest(page, baseURL!, 'none');
+  await page.reload();
+  await waitForApp(page);
+  await expect(page.locator(`${home} [data-testid="contest-empty-card"]`)).toContainText('لا توجد مسابقة جارية الآن');
+  await snap(page, 'home-contest-empty');
+  await page.locator(`${home} [data-testid="contest-empty-card"]`).click();
+  await expect.poll(() => currentRoute(page)).toBe('/contest');
+});
+
+test('a guest’s home: zero achievements, the sign-in card, and login for every personal shortcut', async ({ page }) => {
+  await startFresh(page);
+  await expect(page.locator(`${home} [data-testid="home-greeting"]`)).toHaveText('زائر');
+  await expect(page.locator(`${home} [data-testid="home-rank"]`)).toHaveText('ابدأ الآن');
+  await expect(page.locator(`${home} [data-testid="home-coins"]`)).toHaveAttribute('data-value', '0');
+  await expect(page.locator(`${home} [data-testid="home-contest-section"]`)).toHaveCount(0);
+  await expect(page.locator(`${home} [data-testid="daily-chest-card"]`)).toHaveCount(0);
+  await expect(page.locator(`${home} [data-testid^="quick-action-"]`)).toHaveCount(1);
+  await snap(page, 'home-guest-dark');
+
+  for (const button of ['home-avatar', 'home-notifications', 'home-friends', 'home-wallet']) {
+    await page.locator(`${home} [data-testid="${button}"]`).click();
+    await expect.poll(() => currentRoute(page)).toBe('login');
+    await page.goBack();
+    await expect.poll(() => page.locator(top).getAttribute('data-testid').catch(() => null)).not.toBe('x');
+    await expect(page.locator(`${home}`)).toBeVisible();
+  }
+  await page.locator(`${home} [data-testid="home-coin-store"]`).click();
+  await expect.poll(() => currentRoute(page)).toBe('/coinStore');
+  await page.goBack();
+
+  await page.locator(`${home} [data-testid="quick-action-guest"]`).click();
+  await expect(page.getByText('تسجيل الدخول مطلوب')).toBeVisible();
+  await page.getByRole('button', { name: 'لاحقاً' }).click();
+
+  await page.locator(`${top} [data-tab="playZone"]`).click();
+  await page.locator(`${top} [data-testid="play-zone-trueAndFalse"]`).click();
+  await expect(page.getByText('تسجيل الدخول مطلوب')).toBeVisible();
+  expect(await currentRoute(page)).not.toBe('/quiz');
+
+  await useLightTheme(page);
+  await expect(page.locator(`${home} [data-testid="home-greeting"]`)).toHaveText('زائر');
+  await snap(page, 'home-guest-light');
+});
+
+test('the quick actions follow the configuration switches and open their targets once per double tap', async ({ page, baseURL }) => {
+  await setConfig(page, baseURL!, { kingdom_mode: '0', battle_mode_one: '0', battle_mode_group: '0', battle_mode_random: '1' });
+  await startFresh(page);
+  await phoneSignIn(page, baseURL!, '930000803');
+  await finishSetUp(page, 'جود');
+  const kinds = () => page.locator(`${home} [data-testid^="quick-action-"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  await expect.poll(kinds).toEqual(['quick-action-wordVault', 'quick-action-numberGuess', 'quick-action-questionChallenge']);
+  await expect(page.locator(`${home} [data-testid="quick-actions"]`)).toHaveAttribute('data-scale', '0.9');
+
+  const vault = page.locator('[data-testid="quick-action-wordVault"]');
+  await vault.click();
+  // A second tap 300 ms later, on the card that is still there under the new page.
+  await page.waitForTimeout(300);
+  await vault.dispatchEvent('click');
+  await expect.poll(() => currentRoute(page)).toBe('/crossword');
+  await page.waitForTimeout(300);
+  expect(await page.locator('.nav-page').count()).toBe(2);
+  await page.goBack();
+
+  await page.locator(`${home} [data-testid="quick-action-questionChallenge"]`).click();
+  await expect(page.locator(`${top} [data-testid="battle-lobby"]`)).toHaveAttribute('data-quiz-type', 'oneVsOneBattle');
+  await page.goBack();
+
+  await setConfig(page, baseURL!, { kingdom_mode: '1', battle_mode_random: '0' });
+  await page.reload();
+  await waitForApp(page);
+  await expect.poll(kinds).toEqual(['quick-action-kingdom', 'quick-action-wordVault', 'quick-action-numberGuess']);
+  await setConfig(page, baseURL!, { kingdom_mode: '0' });
+  await page.reload();
+  await waitForApp(page);
+  await expect(page.locator(`${home} [data-testid="user-achievements"]`)).toBeVisible();
+  await expect(page.locator(`${home} [data-testid="quick-actions"]`)).toHaveCount(0);
+});
+
+test('a reload during the first set-up leads to the set-up page once', async ({ page, baseURL }) => {
+  await startFresh(page);
+  await phoneSignIn(page, baseURL!, '930000804');
+  await page.reload();
+  await waitForApp(page);
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
+  await expect(page.locator(`${top} [data-testid="create-or-edit-profile"]`)).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
+  // Pulling the home reloads the still-empty profile; the set-up page is not opened again.
+  await page.locator(`${top} [data-tab="home"]`).click();
+  await page.waitForTimeout(1500);
+  expect(await page.locator('.nav-page').count()).toBe(1);
+});
+
+test('the play-zone tab opens the true/false quiz for a player', async ({ page, baseURL }) => {
+  await startFresh(page);
+  await phoneSignIn(page, baseURL!, '930000805');
+  await finishSetUp(page, 'ريم');
+  await page.locator(`${top} [data-tab="playZone"]`).click();
+  const card = page.locator(`${top} [data-testid="play-zone-trueAndFalse"]`);
+  await expect(card).toContainText('صح | خطأ');
+  await page.waitForTimeout(500);
+  await snap(page, 'play-zone-tab');
+  await card.click();
+  await expect.poll(() => currentRoute(page)).toBe('/quiz');
+  const args = (await page.evaluate(() => window.__zorvi!.topRouteArguments())) as { quizType?: { name?: string } };
+  expect(args.quizType?.name).toBe('trueAndFalse');
+});
+
+test('maintenance: the notice stays over the home', async ({ page, baseURL }) => {
+  await setConfig(page, baseURL!, { app_maintenance: '1' });
+  await startFresh(page);
+  const notice = page.getByTestId('app-under-maintenance');
+  await expect(notice).toContainText('نعتذر عن الإزعاج');
+  await page.mouse.click(10, 10);
+  await page.keyboard.press('Escape');
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(300);
+  await expect(notice).toBeVisible();
+  await snap(page, 'home-maintenance');
+});
+
+test('a required newer version: the update prompt blocks the app', async ({ page, baseURL }) => {
+  await setConfig(page, baseURL!, { force_update: '1', app_version: '99.0.0+1' });
+  await startFresh(page);
+  const prompt = page.locator(`${top} [data-testid="update-app-container"]`);
+  await expect(prompt).toBeVisible();
+  await expect(prompt).toContainText('يتوفر تحديث جديد');
+  await snap(page, 'home-update-prompt');
+  await page.locator(`${top} [data-tab="profile"]`).click({ force: true });
+  await expect(page.locator(`${top} [data-tab="home"]`)).toHaveAttribute('aria-current', 'page');
+  await expect(prompt).toBeVisible();
+});
