@@ -1,7 +1,40 @@
-import { test, expect, snap, currentRoute } from './support';
+import { questions as seededQuestions } from '../server/data/quiz-content';
+import { test, expect, snap, currentRoute, openRoute } from './support';
 import { openResult, profile, serverCoins, signIn, topArguments } from './result-support';
 
 const top = '.nav-page[data-top="true"]';
+const answerOf = new Map(seededQuestions.map((q) => [q.id, q.answer]));
+
+test('a level played on the quiz screen ends on the verdict, and home shows the coins it paid', async ({ context, page }) => {
+  test.setTimeout(120_000);
+  await signIn(context, page, 'g-lina');
+  const before = await serverCoins(page);
+  await openRoute(page, '/quiz', { quizType: 'quizZone', categoryId: '1', level: '1', subcategoryId: '', subcategoryMaxLevel: '3', unlockedLevel: 1 });
+  const quiz = page.locator(`${top} [data-testid="quiz-screen"]`);
+  await expect(quiz).toHaveAttribute('data-state', 'playing');
+  const total = Number((await quiz.getByTestId('question-number').innerText()).split('/')[1]);
+  // Eight right, two wrong: 80 %, above the configured 60 %.
+  for (let i = 0; i < total; i++) {
+    await expect(quiz.getByTestId('question-frame')).toHaveAttribute('data-index', String(i), { timeout: 40_000 });
+    const id = (await quiz.getByTestId('question-card').getAttribute('data-question-id')) ?? '';
+    const right = answerOf.get(id)!;
+    const pick = i < total - 2 ? right : ['a', 'b', 'c', 'd'].find((o) => o !== right)!;
+    await quiz.locator(`[data-testid="option"][data-option-id="${pick}"]`).click();
+  }
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/result');
+  const result = page.locator(`${top} [data-testid="result-screen"]`);
+  await expect(result.getByTestId('chip-correct')).toHaveText(`${total - 2}/${total}`);
+  await expect(result.getByTestId('radial-percentage')).toHaveText('80%');
+  await expect(result).toHaveAttribute('data-winner', 'true');
+  await expect(result.getByTestId('greeting-title')).toContainText('عمل رائع!');
+  const earned = Number(await result.getByTestId('chip-coins').innerText());
+  expect(earned).toBeGreaterThan(0);
+  await expect.poll(async () => Number((await profile(page))?.coins)).toBe(before + earned);
+  await result.getByTestId('home-button').click();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await expect(page.getByTestId('home-coins')).toContainText(String(before + earned));
+  expect(await serverCoins(page)).toBe(before + earned);
+});
 
 test('a won quiz-zone level shows the back end\'s verdict, pays its coins and leads to the next level', async ({ context, page }) => {
   await signIn(context, page, 'g-sara');
