@@ -1,6 +1,8 @@
 import type { BuildSettings } from '@/core/config/build-settings';
 import { ConsoleCrashReporter } from '@/platform/crash/console-crash-reporter';
 import { LocalCrashReporter } from '@/platform/crash/local-crash-reporter';
+import { CrashlyticsCrashReporter } from '@/platform/crash/crashlytics-crash-reporter';
+import type { CrashReporter } from '@/core/api/crash-reporter';
 import { isNativePlatform } from '@/platform/device/native';
 import { FetchConnectivityChecker, NativeConnectivityChecker } from '@/platform/connectivity/connectivity';
 import { lazyAuthPort } from '@/platform/auth/auth-port';
@@ -12,7 +14,13 @@ import type { PlatformServices } from './app-registry';
 
 /** The Firebase adapters load with their SDK on first use, never for the first route. */
 function firebaseAccountPorts(settings: BuildSettings): Pick<PlatformServices, 'auth' | 'messaging' | 'analytics'> {
-  const auth = lazyAuthPort(async () => new (await import('@/platform/auth/firebase-auth-port')).FirebaseAuthPort());
+  const auth = lazyAuthPort(async () => {
+    const web = new (await import('@/platform/auth/firebase-auth-port')).FirebaseAuthPort();
+    if (!isNativePlatform()) return web;
+    // Inside the Android shell, Google and phone sign-in go through the native plugin.
+    const { NativeFirebaseAuthPort } = await import('@/platform/auth/native-firebase-auth-port');
+    return new NativeFirebaseAuthPort(async () => (await import('@capacitor-firebase/authentication')).FirebaseAuthentication, web);
+  });
   const messaging: MessagingPort = {
     getToken: async () => new (await import('@/platform/messaging/firebase-messaging')).FirebaseMessaging(settings.vapidKey).getToken(),
   };
@@ -27,11 +35,17 @@ function localAccountPorts(baseUrl: string): Pick<PlatformServices, 'auth' | 'me
   return { auth, messaging: new LocalMessaging(baseUrl), analytics: new LocalAnalytics(baseUrl) };
 }
 
+/** Crashlytics inside the Android shell; a web build has no Crashlytics SDK and logs to the console. */
+function firebaseCrashReporter(): CrashReporter {
+  if (!isNativePlatform()) return new ConsoleCrashReporter();
+  return new CrashlyticsCrashReporter(async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics);
+}
+
 /** Firebase adapters when Firebase options are set, else the local back end's. */
 export function createPlatformServices(settings: BuildSettings): PlatformServices {
   const probe = `${settings.baseUrl || location.origin}/`;
   return {
-    crash: settings.firebase ? new ConsoleCrashReporter() : new LocalCrashReporter(),
+    crash: settings.firebase ? firebaseCrashReporter() : new LocalCrashReporter(),
     connectivity: isNativePlatform()
       ? new NativeConnectivityChecker(new FetchConnectivityChecker(probe))
       : new FetchConnectivityChecker(probe),

@@ -94,6 +94,11 @@ export class FirebaseAuthPort implements AuthPort {
     return guarded(async () => toResult(await signInWithPopup(this.auth, provider)));
   }
 
+  /** Signs the JS SDK in with a Google credential the Android shell's native sign-in obtained. */
+  signInWithGoogleCredential(idToken: string | null, accessToken: string | null) {
+    return guarded(async () => toResult(await signInWithCredential(this.auth, GoogleAuthProvider.credential(idToken, accessToken))));
+  }
+
   async signOutGoogle(): Promise<void> {
     // The web popup flow keeps no Google Sign-In session of the app's own.
   }

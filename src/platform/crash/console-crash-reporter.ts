@@ -2,7 +2,7 @@ import type { CrashReporter } from '@/core/api/crash-reporter';
 
 /**
  * Crash reporting for Firebase builds on the web, where no Crashlytics SDK exists: records go to
- * the developer console. The Android shell forwards console errors to its native crash log.
+ * the developer console. The Android shell reports to Crashlytics instead.
  */
 export class ConsoleCrashReporter implements CrashReporter {
   private readonly keys: Record<string, string | number | boolean> = {};
