@@ -95,8 +95,9 @@ test('a guest sees the placeholders, is asked to sign in, keeps the switches ove
   const vibration = tab(page).locator('[data-testid="vibrationLbl-switch"] input');
   await expect(sound).toBeChecked();
   await expect(vibration).toBeChecked();
-  await sound.click();
-  await vibration.click();
+  const tapSwitch = (key: string) => tab(page).locator(`[data-testid="${key}-switch"] [data-testid="custom-switch"]`).click();
+  await tapSwitch('soundLbl');
+  await tapSwitch('vibrationLbl');
   await expect(sound).not.toBeChecked();
   await expect(page.getByTestId('q-dialog')).toHaveCount(0);
   await page.reload();
@@ -104,15 +105,24 @@ test('a guest sees the placeholders, is asked to sign in, keeps the switches ove
   await openProfileTab(page);
   await expect(tab(page).locator('[data-testid="soundLbl-switch"] input')).not.toBeChecked();
   await expect(tab(page).locator('[data-testid="vibrationLbl-switch"] input')).not.toBeChecked();
-  await tab(page).locator('[data-testid="vibrationLbl-switch"] input').click();
+  await tab(page).locator('[data-testid="vibrationLbl-switch"] [data-testid="custom-switch"]').click();
   await expect(tab(page).locator('[data-testid="vibrationLbl-switch"] input')).toBeChecked();
 
   // The about pages and how to play open for guests.
   await tab(page).getByTestId('menu-aboutQuizApp').click();
   await expect.poll(() => currentRoute(page)).toBe('/aboutApp');
+  for (const [title, type] of [['contactUs', 'contact_us'], ['aboutUs', 'about_us'], ['termsAndConditions', 'terms_conditions'], ['privacyPolicy', 'privacy_policy']]) {
+    await page.locator(`${top} [data-testid="about-${title}"]`).click();
+    const pageView = page.locator(`${top} [data-testid="app-settings"]`);
+    await expect(pageView).toHaveAttribute('data-page-type', type);
+    await expect(pageView.getByTestId('server-page')).not.toBeEmpty();
+    await page.goBack();
+    await expect(page.locator(`${top} [data-testid="about-app"]`)).toBeVisible();
+  }
   await page.goBack();
   await tab(page).getByTestId('menu-howToPlayLbl').click();
-  await expect.poll(() => currentRoute(page)).toBe('/appSettings');
+  await expect(page.locator(`${top} [data-testid="app-settings"]`)).toHaveAttribute('data-page-type', 'instructions');
+  await expect(page.locator(`${top} [data-testid="server-page"]`)).not.toBeEmpty();
   await page.goBack();
   await expect(tab(page)).toBeVisible();
 

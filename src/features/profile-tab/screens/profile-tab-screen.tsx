@@ -129,7 +129,9 @@ export function ProfileTabScreen({ tabRef }: ProfileTabScreenProps) {
 
   const shareApp = async () => {
     try {
-      await registry.get(DeviceServices).share({ text: `${config.appUrl}\n${config.shareAppText}` });
+      const outcome = await registry.get(DeviceServices).share({ text: `${config.appUrl}\n${config.shareAppText}` });
+      // Without a share sheet the text went to the clipboard: the player is told where it is.
+      if (outcome === 'copied') say(tr('sharedTextCopiedLbl'));
     } catch (error) {
       say(error instanceof Error ? error.message : String(error));
     }
