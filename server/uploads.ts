@@ -24,13 +24,20 @@ onReset(() => {
 onStoreReset(() => {
   const dir = dataDir();
   if (dir) rmSync(join(dir, 'uploads'), { recursive: true, force: true });
+  made = null;
 });
 
+let made: string | null = null;
+
+/** The uploads folder of the data folder (made once), or null for an in-memory database. */
 function folder(): string | null {
   const dir = dataDir();
   if (!dir) return null;
   const uploads = join(dir, 'uploads');
-  mkdirSync(uploads, { recursive: true });
+  if (made !== uploads) {
+    mkdirSync(uploads, { recursive: true });
+    made = uploads;
+  }
   return uploads;
 }
 
