@@ -29,7 +29,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/category', { load: () => import('@/features/quiz/screens/category-screen') }],
   ['/bookmark', { load: () => import('@/features/bookmark/screens/bookmark-screen') }],
   ['/bookmarkQuiz', { load: () => import('@/features/quiz/screens/bookmark-quiz-screen') }],
-  ['/battleRoomQuiz', { load: placeholder }],
+  ['/battleRoomQuiz', { load: () => import('@/features/battle/screens/battle-room-quiz-screen') }],
   ['/notification', { load: placeholder }],
   ['/multiUserBattleRoomQuiz', { load: placeholder }],
   ['/contest', { load: placeholder }],

@@ -19,6 +19,8 @@ export interface BattleRoomDevHooks {
   /** Creates a private room for a friend as the lobby does; answers its code. */
   createPrivateRoom(categoryId?: string): Promise<string>;
   joinRoom(roomCode: string): Promise<void>;
+  /** Creates a room against the bot, as the random battle does when nobody is found. */
+  createBotRoom(categoryId?: string): Promise<void>;
   view(): BattleRoomView;
   leave(): Promise<void>;
 }
@@ -45,6 +47,17 @@ export function battleRoomDevHooks(registry: Registry): BattleRoomDevHooks {
     async joinRoom(roomCode) {
       cubit().updateState({ cancelSubscription: true });
       await cubit().joinRoom({ coins: user().getCoins(), player: playerSlotOf(user().getUserProfile()), roomCode, userId: user().userId() });
+    },
+    async createBotRoom(categoryId = '') {
+      cubit().updateState({ cancelSubscription: true });
+      await cubit().createRoomWithBot({
+        botName: 'الروبوت',
+        categoryId,
+        charType: registry.get(SystemConfigCubit).oneVsOneBattleRoomCodeCharType,
+        player: playerSlotOf(user().getUserProfile()),
+        languageId: '',
+        userId: user().userId(),
+      });
     },
     view() {
       const state = cubit().state;

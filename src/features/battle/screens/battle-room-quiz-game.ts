@@ -1,0 +1,308 @@
+import { AnswerEncryption } from '@/core/utils/answer-encryption';
+import type { Question } from '@/features/quiz/models/question';
+import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { BattleRoom } from '@/features/battle-room/models/battle-room';
+import { BattleRoomUserFound, secureRandom, type BattleRoomCubit, type BattleRoomState, type SecureRandom } from '@/features/battle-room/state/battle-room-cubit';
+import { PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
+
+/** The card change between questions and the entrance of the new card's content. */
+export const BATTLE_QUESTION_CHANGE_MS = 500;
+export const BATTLE_QUESTION_CONTENT_MS = 250;
+/** How long after the player's answer is written. */
+export const ANSWER_WRITE_DELAY_MS = 1000;
+/**
+ * Seconds past a question's time without the opponent's answer after which the opponent counts
+ * as gone (closed app, lost connection, no leave written).
+ */
+export const SILENT_OPPONENT_GRACE_S = 5;
+
+/** What "/result" is opened with at the end of a battle. */
+export interface BattleResultArgs {
+  questions: Question[];
+  battleRoom: BattleRoom;
+  numberOfPlayer: number;
+  play_with_bot: boolean;
+  quizType: QuizTypes;
+  entryFee: number;
+  matchId: string;
+}
+
+export interface BattleRoomQuizGameDeps {
+  cubit: BattleRoomCubit;
+  quizType: QuizTypes;
+  playWithBot: boolean;
+  userId: string;
+  firebaseId: string;
+  /** Seconds per question. */
+  durationPerQuestion: number;
+  onFinish: (args: BattleResultArgs) => void;
+  random?: SecureRandom;
+  clock?: () => number;
+}
+
+/** The match id of a room: its code, or its document id for a random room. */
+export function matchIdOf(room: BattleRoom): string {
+  return room.roomCode !== '' ? room.roomCode : room.id;
+}
+
+/** The result type a 1-v-1 battle posts: "1.3" random, "1.4" with a friend. */
+export function battleResultType(quizType: QuizTypes): string {
+  if (quizType === QuizTypes.randomBattle) return '1.3';
+  if (quizType === QuizTypes.oneVsOneBattle) return '1.4';
+  throw new Error('Battle Type not found');
+}
+
+/** The answers a player left alone posts: only their own id, the other one "0". */
+export function opponentLeftPlayedQuestions(room: BattleRoom, userId: string): Record<string, unknown> {
+  return {
+    user1_id: room.user1.uid === userId ? room.user1.uid : '0',
+    user2_id: room.user2.uid === userId ? room.user2.uid : '0',
+    user1_data: room.user1.answers,
+    user2_data: room.user2.answers,
+  };
+}
+
+/**
+ * One 1-v-1 battle as this device plays it: the question on screen, both countdowns, the answer
+ * writes (and the bot's), moving on when both players have answered, and the hand-over to the
+ * result page.
+ */
+export class BattleRoomQuizGame {
+  readonly timerAnimationController: PreserveAnimationController;
+  readonly opponentUserTimerAnimationController: PreserveAnimationController;
+  questionAnimationController: PreserveAnimationController;
+  questionContentAnimationController: PreserveAnimationController;
+  currentQuestionIndex = 0;
+  isSubmittingAnswer = false;
+  submittedQuestionIndex = -1;
+  isFinishingBattle = false;
+  currentUserLeftTheGame = false;
+  leftOnPause = false;
+  isExitDialogOpen = false;
+  /** The opponent has not answered the question on screen in time and grace. */
+  opponentWentSilent = false;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly offs: Array<() => void> = [];
+  private silenceTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly random: SecureRandom;
+
+  constructor(private readonly deps: BattleRoomQuizGameDeps) {
+    this.random = deps.random ?? secureRandom;
+    const durationMs = Math.max(1, deps.durationPerQuestion) * 1000;
+    this.timerAnimationController = new PreserveAnimationController({ durationMs }, deps.clock);
+    this.opponentUserTimerAnimationController = new PreserveAnimationController({ durationMs }, deps.clock);
+    this.questionAnimationController = new PreserveAnimationController({ durationMs: BATTLE_QUESTION_CHANGE_MS }, deps.clock);
+    this.questionContentAnimationController = new PreserveAnimationController({ durationMs: BATTLE_QUESTION_CONTENT_MS }, deps.clock);
+    this.offs.push(
+      this.timerAnimationController.addStatusListener((status) => {
+        if (status === 'completed') this.submitAnswer('-1');
+      }),
+    );
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  get cubit(): BattleRoomCubit {
+    return this.deps.cubit;
+  }
+
+  get questions(): Question[] {
+    return this.deps.cubit.getQuestions();
+  }
+
+  get currQuestion(): Question | undefined {
+    return this.questions[this.currentQuestionIndex];
+  }
+
+  hasSubmittedAnswerForCurrentQuestion = (): boolean => this.currQuestion?.attempted ?? false;
+
+  /** Starts both countdowns and the first card's content. */
+  start(): void {
+    this.timerAnimationController.forward(0);
+    this.opponentUserTimerAnimationController.forward(0);
+    this.questionContentAnimationController.forward();
+    this.armSilenceWatch();
+  }
+
+  stopTimers(): void {
+    this.timerAnimationController.stop();
+    this.opponentUserTimerAnimationController.stop();
+    this.clearSilenceWatch();
+  }
+
+  private clearSilenceWatch(): void {
+    if (this.silenceTimer) clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
+  }
+
+  /** Watches the question on screen for an opponent who never answers it. */
+  private armSilenceWatch(): void {
+    this.clearSilenceWatch();
+    if (this.deps.playWithBot) return;
+    const index = this.currentQuestionIndex;
+    this.silenceTimer = setTimeout(
+      () => {
+        if (this.disposed || index !== this.currentQuestionIndex || this.isFinishingBattle) return;
+        const opponent = this.deps.cubit.getOpponentUserDetails(this.deps.userId);
+        if (opponent.answers.length > index) return;
+        this.opponentWentSilent = true;
+        this.stopTimers();
+        this.changed();
+      },
+      (this.deps.durationPerQuestion + SILENT_OPPONENT_GRACE_S) * 1000,
+    );
+  }
+
+  /** Whether the win view shows: the opponent left (or went silent) before the player finished. */
+  opponentLeft(): boolean {
+    if (this.currentUserLeftTheGame || !(this.deps.cubit.state instanceof BattleRoomUserFound)) return false;
+    if (this.deps.cubit.opponentLeftTheGame(this.deps.userId)) return true;
+    const mine = this.deps.cubit.getCurrentUserDetails(this.deps.userId).answers.length;
+    return this.opponentWentSilent && mine !== this.questions.length;
+  }
+
+  private secondsUsed(controller: PreserveAnimationController): string {
+    return String(Math.trunc(this.deps.durationPerQuestion * controller.value));
+  }
+
+  private correctAnswerOf(question: Question): string {
+    return AnswerEncryption.decryptCorrectAnswer(question.correctAnswer, this.deps.firebaseId);
+  }
+
+  submitAnswer = (answerId: string): void => {
+    const question = this.currQuestion;
+    if (this.disposed || !question || question.attempted) return;
+    if (this.isSubmittingAnswer && this.submittedQuestionIndex === this.currentQuestionIndex) return;
+    this.isSubmittingAnswer = true;
+    this.submittedQuestionIndex = this.currentQuestionIndex;
+    this.timerAnimationController.stop();
+    const seconds = this.secondsUsed(this.timerAnimationController);
+    this.deps.cubit.updateQuestionAnswer(question.id ?? '', answerId);
+    this.changed();
+    setTimeout(() => {
+      if (this.disposed) return;
+      const correct = this.correctAnswerOf(question);
+      this.deps.cubit.submitAnswer(this.deps.userId, answerId, answerId === correct, question.id ?? '', seconds);
+      if (this.deps.playWithBot) this.submitRobotAnswer(question);
+    }, ANSWER_WRITE_DELAY_MS);
+  };
+
+  private submitRobotAnswer(question: Question): void {
+    this.opponentUserTimerAnimationController.stop();
+    const options = question.answerOptions;
+    if (options.length === 0) return;
+    const pick = options[this.random(options.length)];
+    const bot = this.deps.cubit.getOpponentUserDetails(this.deps.userId);
+    this.deps.cubit.submitAnswer(bot.uid, pick.id, pick.id === this.correctAnswerOf(question), question.id ?? '', this.secondsUsed(this.opponentUserTimerAnimationController));
+  }
+
+  /** Reacts to every state of the room holder while the page is shown. */
+  onRoomState(state: BattleRoomState): void {
+    if (this.disposed || !(state instanceof BattleRoomUserFound)) {
+      this.changed();
+      return;
+    }
+    if (this.deps.cubit.opponentLeftTheGame(this.deps.userId) || state.opponentLeft) {
+      this.stopTimers();
+      this.changed();
+      return;
+    }
+    const room = state.battleRoom;
+    const opponent = this.deps.cubit.getOpponentUserDetails(this.deps.userId);
+    const me = this.deps.cubit.getCurrentUserDetails(this.deps.userId);
+    if (opponent.answers.length === this.currentQuestionIndex + 1) {
+      this.opponentUserTimerAnimationController.stop();
+      this.clearSilenceWatch();
+    }
+    if (room.user1.answers.length === room.user2.answers.length) {
+      const count = me.answers.length;
+      if (count < state.questions.length) {
+        const next = state.questions[count];
+        if (!next.attempted && count > this.currentQuestionIndex) {
+          this.stopTimers();
+          this.changeQuestion();
+          this.timerAnimationController.forward(0);
+          this.opponentUserTimerAnimationController.forward(0);
+        }
+      } else if (!this.isFinishingBattle) {
+        this.finish(state);
+      }
+    }
+    this.changed();
+  }
+
+  private changeQuestion(): void {
+    const controller = this.questionAnimationController;
+    const off = controller.addStatusListener((status) => {
+      if (status !== 'completed') return;
+      off();
+      if (this.disposed) return;
+      this.questionAnimationController.dispose();
+      this.questionContentAnimationController.dispose();
+      this.isSubmittingAnswer = false;
+      this.submittedQuestionIndex = -1;
+      this.questionAnimationController = new PreserveAnimationController({ durationMs: BATTLE_QUESTION_CHANGE_MS }, this.deps.clock);
+      this.questionContentAnimationController = new PreserveAnimationController({ durationMs: BATTLE_QUESTION_CONTENT_MS }, this.deps.clock);
+      this.currentQuestionIndex += 1;
+      this.opponentWentSilent = false;
+      this.armSilenceWatch();
+      this.questionContentAnimationController.forward();
+      this.changed();
+    });
+    controller.forward(0);
+  }
+
+  private finish(state: BattleRoomUserFound): void {
+    this.isFinishingBattle = true;
+    this.stopTimers();
+    this.changed();
+    const room = state.battleRoom;
+    this.deps.onFinish({
+      questions: state.questions,
+      battleRoom: room,
+      numberOfPlayer: 2,
+      play_with_bot: this.deps.playWithBot,
+      quizType: this.deps.quizType,
+      entryFee: room.entryFee,
+      matchId: matchIdOf(room),
+    });
+  }
+
+  /** Leaving by choice (exit dialog) or by going to the background: the seat is emptied and the room deleted. */
+  leave(): void {
+    this.stopTimers();
+    this.deps.cubit.deleteUserFromRoom(this.deps.userId);
+    this.deps.cubit.deleteBattleRoom();
+  }
+
+  onPaused(): void {
+    this.leftOnPause = true;
+    this.leave();
+  }
+
+  onResumed(): void {
+    if (!this.leftOnPause) return;
+    if (!this.deps.cubit.opponentLeftTheGame(this.deps.userId)) this.currentUserLeftTheGame = true;
+    this.stopTimers();
+    this.changed();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.clearSilenceWatch();
+    for (const off of this.offs) off();
+    this.timerAnimationController.dispose();
+    this.opponentUserTimerAnimationController.dispose();
+    this.questionAnimationController.dispose();
+    this.questionContentAnimationController.dispose();
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,377 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { InternetConnectivity } from '@/core/api/api-client';
+import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
+import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
+import { tr } from '@/core/l10n/tr';
+import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigator-view';
+import type { RouteSettings } from '@/core/navigation/route-types';
+import { useThemeX } from '@/core/theme/theme-x';
+import { isRecord } from '@/core/utils/read';
+import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
+import { BattleRoomCubit, BattleRoomUserFound } from '@/features/battle-room/state/battle-room-cubit';
+import { BattleRoomRepository } from '@/features/battle-room/api/battle-room-repository';
+import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
+import { UpdateCoinsCubit, UpdateCoinsFailure } from '@/features/profile/state/update-coins-cubit';
+import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
+import { QuizRepository } from '@/features/quiz/api/quiz-repository';
+import { QuestionsContainer } from '@/features/quiz/components/questions-container';
+import { UserDetailsWithTimerContainer } from '@/features/quiz/components/timer-views';
+import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { SetCoinScoreCubit, SetCoinScoreFailure, SetCoinScoreInProgress, SetCoinScoreSuccess } from '@/features/quiz/state/set-coin-score-cubit';
+import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { showDialog } from '@/ui/dialogs/show-dialog';
+import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
+import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
+import { QAppBar } from '@/ui/widgets/q-app-bar';
+import { MessageCubit } from '../state/message-cubit';
+import { BattleRoomQuizGame, battleResultType, matchIdOf, opponentLeftPlayedQuestions } from './battle-room-quiz-game';
+import './battle-screens.css';
+
+export interface BattleRoomQuizScreenArgs {
+  quizType: QuizTypes;
+  playWithBot: boolean;
+}
+
+/** {"quiz_type", "play_with_bot"}; the quiz type may be the mode itself or its name. */
+export function readBattleRoomQuizArgs(args: unknown): BattleRoomQuizScreenArgs {
+  if (!isRecord(args)) throw new TypeError('The battle screen needs an argument map');
+  const raw = args.quiz_type;
+  const quizType = raw instanceof QuizTypes ? raw : QuizTypes.values.find((t) => t.name === raw);
+  if (!quizType) throw new TypeError('The battle screen needs a quiz type');
+  return { quizType, playWithBot: args.play_with_bot === true };
+}
+
+const WIN_TITLE = 'انتصرت بالتحدي 🔥';
+const WIN_TEXT = 'غادر الخصم الجولة، وتم احتساب الفوز لك. ارجع للساحة وابدأ تحديًا جديدًا.';
+const WIN_POSTING = 'جارٍ احتساب الفوز…';
+const LEFT_TITLE = 'انتهى التحدي';
+const LEFT_TEXT = 'غادرت الغرفة. يمكنك العودة للساحة وبدء تحدٍ جديد في أي وقت.';
+const FINISHING_TITLE = 'جاري تثبيت النتيجة';
+const FINISHING_TEXT = 'انتهى السؤال الأخير. لحظات وتظهر نتيجة التحدي.';
+const GIVE_UP = 'الخروج دون احتساب';
+
+export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs }) {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const overlay = useOverlay();
+  const theme = useThemeX();
+  const config = useBloc(SystemConfigCubit);
+  const userDetails = useBloc(UserDetailsCubit);
+  const cubit = useBloc(BattleRoomCubit);
+  const roomState = useBlocState(cubit);
+  const setCoinScore = useLocalBloc(() => new SetCoinScoreCubit(registry.get(QuizRepository)));
+  const updateCoins = useLocalBloc(() => new UpdateCoinsCubit(registry.get(ProfileManagementRepository)));
+  const messages = useLocalBloc(() => new MessageCubit(registry.get(BattleRoomRepository)));
+  const winPost = useBlocState(setCoinScore);
+  const userId = userDetails.userId();
+  const roomId = useRef(cubit.getRoomId());
+  useKeepAwake();
+
+  const game = useMemo(
+    () =>
+      new BattleRoomQuizGame({
+        cubit,
+        quizType: args.quizType,
+        playWithBot: args.playWithBot,
+        userId,
+        firebaseId: userDetails.getUserFirebaseId(),
+        durationPerQuestion: config.quizTimer(args.quizType),
+        onFinish: (result) => {
+          messages.deleteMessages(roomId.current, userId);
+          if (game.isExitDialogOpen) overlay.overlays.at(-1)?.close();
+          const isRandom = result.battleRoom.roomCode === '';
+          void navigator.pushReplacementNamed('/result', result).then(() => {
+            if (isRandom) cubit.deleteBattleRoom();
+          });
+        },
+      }),
+    // One game per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => game.subscribe(redraw), [game]);
+
+  useEffect(() => {
+    // Entry fee: posted (also when 0) and taken from the device copy; nothing against the bot.
+    const fee = setTimeout(() => {
+      if (args.playWithBot) return;
+      const amount = cubit.getEntryFee();
+      void updateCoins.updateCoins(false, amount, 'playedBattle');
+      try {
+        userDetails.updateCoins(false, amount);
+      } catch {
+        // the next profile load puts the balance right
+      }
+    }, 0);
+    const listen = setTimeout(() => messages.subscribeToMessages(roomId.current), 0);
+    game.start();
+    return () => {
+      clearTimeout(fee);
+      clearTimeout(listen);
+      game.dispose();
+    };
+    // Once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const offlineAlertOpen = useRef(false);
+  useBlocListener(cubit, (state) => {
+    setTimeout(() => {
+      void (async () => {
+        if (offlineAlertOpen.current) return;
+        const connectivity = registry.get(InternetConnectivity);
+        if (!(await connectivity.isUserOffline())) return;
+        offlineAlertOpen.current = true;
+        await showOfflineAlert(overlay, connectivity);
+        offlineAlertOpen.current = false;
+      })();
+    }, 0);
+    game.onRoomState(state);
+  });
+
+  useBlocListener(updateCoins, (s) => {
+    if (s instanceof UpdateCoinsFailure && s.errorMessage === '129') {
+      game.stopTimers();
+      void showAlreadyLoggedInDialog(registry);
+    }
+  });
+
+  // Going to the background leaves the battle.
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        messages.deleteMessages(roomId.current, userId);
+        game.onPaused();
+      } else game.onResumed();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [game, messages, userId]);
+
+  const leave = useCallback(() => {
+    messages.deleteMessages(roomId.current, userId);
+    game.leave();
+    if (navigator.canPop()) navigator.pop();
+  }, [game, messages, navigator, userId]);
+
+  const onBackPressed = useCallback(() => {
+    if (game.isExitDialogOpen) return;
+    game.isExitDialogOpen = true;
+    let leaving = false;
+    void showDialog(
+      {
+        image: 'assets/images/quit_quiz_icon.svg',
+        title: tr('quizExitTitle'),
+        message: tr('quizExitLbl'),
+        confirmButtonText: tr('keepPlaying'),
+        cancelButtonText: tr('leaveAnyways'),
+        onCancel: (close) => {
+          leaving = true;
+          close();
+        },
+      },
+      overlay,
+    ).then(() => {
+      game.isExitDialogOpen = false;
+      if (leaving) leave();
+    });
+  }, [game, overlay, leave]);
+
+  const opponentLeft = game.opponentLeft();
+  useWillPop(
+    useMemo(
+      () => () => {
+        if (game.currentUserLeftTheGame && !opponentLeft) return true;
+        if (!opponentLeft) onBackPressed();
+        return false;
+      },
+      [game, opponentLeft, onBackPressed],
+    ),
+  );
+
+  const postWin = useCallback(() => {
+    const state = cubit.state;
+    if (!(state instanceof BattleRoomUserFound)) return;
+    messages.deleteMessages(roomId.current, userId);
+    let type: string;
+    try {
+      type = battleResultType(args.quizType);
+    } catch {
+      return;
+    }
+    void setCoinScore.setCoinScore(matchIdOf(state.battleRoom), opponentLeftPlayedQuestions(state.battleRoom, userId), type, { playWithBot: args.playWithBot });
+  }, [cubit, messages, setCoinScore, args, userId]);
+
+  const closeAfterWin = useCallback(() => {
+    cubit.deleteBattleRoom();
+    if (navigator.canPop()) navigator.pop();
+  }, [cubit, navigator]);
+
+  useBlocListener(setCoinScore, (s) => {
+    if (s instanceof SetCoinScoreFailure && s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
+    // The win counts once the back end has taken it: only then is the room ended.
+    if (s instanceof SetCoinScoreSuccess) closeAfterWin();
+  });
+
+  const found = roomState instanceof BattleRoomUserFound ? roomState : null;
+  const questions = found ? found.questions : [];
+  const me = cubit.getCurrentUserDetails(userId);
+  const opponent = cubit.getOpponentUserDetails(userId);
+  const total = String(questions.length);
+
+  return (
+    <div
+      data-testid="battle-room-quiz-screen"
+      data-question-index={game.currentQuestionIndex}
+      data-state={game.currentUserLeftTheGame ? 'you-left' : opponentLeft ? 'opponent-left' : game.isFinishingBattle ? 'finishing' : 'playing'}
+      className="battle-screen"
+      style={{ background: theme.scaffoldBackgroundColor, color: theme.primaryTextColor }}
+    >
+      <QAppBar
+        surface={false}
+        title=""
+        onTapBackButton={() => {
+          if (game.currentUserLeftTheGame) navigator.pop();
+          else if (!opponentLeft) onBackPressed();
+        }}
+      />
+      <div className="battle-screen__questions">
+        <QuestionsContainer
+          questions={questions}
+          quizType={args.quizType}
+          currentQuestionIndex={game.currentQuestionIndex}
+          submitAnswer={game.submitAnswer}
+          hasSubmittedAnswerForCurrentQuestion={game.hasSubmittedAnswerForCurrentQuestion}
+          questionAnimationController={game.questionAnimationController}
+          questionContentAnimationController={game.questionContentAnimationController}
+          lifeLines={{}}
+          answerMode={config.answerMode}
+          timerAnimationController={game.timerAnimationController}
+        />
+      </div>
+      {found && me.uid !== '' && (
+        <div className="battle-screen__panel battle-screen__panel--me" data-testid="battle-player-me" data-answers={me.answers.length}>
+          <UserDetailsWithTimerContainer
+            profileUrl={me.profileUrl}
+            frameBorderColor={me.frameBorderColor}
+            frameGlowColor={me.frameGlowColor}
+            frameSlug={me.frameSlug}
+            frameEmoji={me.frameEmoji}
+            frameAssetUrl={me.frameAssetUrl}
+            correctAnswers={String(me.correctAnswers)}
+            name={me.name}
+            timerAnimationController={game.timerAnimationController}
+            totalQues={total}
+          />
+        </div>
+      )}
+      {found && opponent.uid !== '' && (
+        <div className="battle-screen__panel battle-screen__panel--opponent" data-testid="battle-player-opponent" data-answers={opponent.answers.length}>
+          <UserDetailsWithTimerContainer
+            profileUrl={opponent.profileUrl}
+            frameBorderColor={opponent.frameBorderColor}
+            frameGlowColor={opponent.frameGlowColor}
+            frameSlug={opponent.frameSlug}
+            frameEmoji={opponent.frameEmoji}
+            frameAssetUrl={opponent.frameAssetUrl}
+            correctAnswers={String(opponent.correctAnswers)}
+            name={opponent.name}
+            timerAnimationController={game.opponentUserTimerAnimationController}
+            totalQues={total}
+          />
+        </div>
+      )}
+      {opponentLeft && (
+        <div className="battle-screen__layer" data-testid="battle-win-view">
+          <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
+            <div className="battle-screen__badge" style={{ background: `color-mix(in srgb, ${theme.primaryColor} 18%, transparent)` }} aria-hidden>
+              🏅
+            </div>
+            <h2 className="battle-screen__title">{WIN_TITLE}</h2>
+            <p className="battle-screen__text">{WIN_TEXT}</p>
+            {winPost instanceof SetCoinScoreInProgress || winPost instanceof SetCoinScoreSuccess ? (
+              <div className="battle-screen__progress" data-testid="battle-win-posting">
+                <CircularProgressContainer size={28} />
+                <span>{WIN_POSTING}</span>
+              </div>
+            ) : winPost instanceof SetCoinScoreFailure ? (
+              <>
+                <p className="battle-screen__error" role="alert" data-testid="battle-win-error">
+                  {tr(convertErrorCodeToLanguageKey(winPost.errorMessage))}
+                </p>
+                <button type="button" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={postWin}>
+                  {tr('retryLbl')}
+                </button>
+                <button type="button" className="battle-screen__button battle-screen__button--plain" style={{ color: theme.primaryTextColor }} onClick={closeAfterWin}>
+                  {GIVE_UP}
+                </button>
+              </>
+            ) : (
+              <button type="button" data-testid="battle-win-ok" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={postWin}>
+                ✓ {tr('okayLbl')}
+              </button>
+            )}
+          </div>
+        </div>
+      )}
+      {game.currentUserLeftTheGame && (
+        <div className="battle-screen__layer" data-testid="battle-you-left-view">
+          <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
+            <div className="battle-screen__badge" style={{ background: `color-mix(in srgb, ${theme.primaryColor} 18%, transparent)` }} aria-hidden>
+              ⎋
+            </div>
+            <h2 className="battle-screen__title">{LEFT_TITLE}</h2>
+            <p className="battle-screen__text">{LEFT_TEXT}</p>
+            <button type="button" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={() => navigator.pop()}>
+              {tr('okayLbl')}
+            </button>
+          </div>
+        </div>
+      )}
+      {game.isFinishingBattle && (
+        <div className="battle-screen__layer battle-screen__layer--finishing" data-testid="battle-finishing" style={{ background: `color-mix(in srgb, ${theme.surfaceColor} 72%, transparent)` }}>
+          <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
+            <CircularProgressContainer size={40} />
+            <h2 className="battle-screen__title">{FINISHING_TITLE}</h2>
+            <p className="battle-screen__text">{FINISHING_TEXT}</p>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One alert while offline; its button closes it only once the device is back online. */
+function showOfflineAlert(overlay: ReturnType<typeof useOverlay>, connectivity: InternetConnectivity): Promise<unknown> {
+  return overlay.showDialog((close) => <OfflineAlert close={close} connectivity={connectivity} />);
+}
+
+function OfflineAlert({ close, connectivity }: { close: (result?: unknown) => void; connectivity: InternetConnectivity }) {
+  const theme = useThemeX();
+  const [checking, setChecking] = useState(false);
+  return (
+    <div role="alertdialog" aria-label={tr('noInternet')} className="battle-screen__card" style={{ background: theme.surfaceColor, color: theme.primaryTextColor }}>
+      <p className="battle-screen__text">{tr('noInternet')}</p>
+      <button
+        type="button"
+        className="battle-screen__button"
+        disabled={checking}
+        style={{ background: theme.primaryColor, color: theme.surfaceColor }}
+        onClick={() => {
+          setChecking(true);
+          void connectivity.isUserOffline().then((offline) => {
+            setChecking(false);
+            if (!offline) close(true);
+          });
+        }}
+      >
+        {tr('retryLbl')}
+      </button>
+    </div>
+  );
+}
+
+export function route(settings: RouteSettings) {
+  return <BattleRoomQuizScreen args={readBattleRoomQuizArgs(settings.arguments)} />;
+}
