@@ -117,6 +117,23 @@ describe('solo results', () => {
     ledgerMatches(p.id);
   });
 
+  it('pay each found word once, however the uploads group the words', async () => {
+    const p = await player();
+    const coins = () => getPlayer(p.id)!.coins;
+    const words = { '1101': 'القاهرة', '1102': 'المشتري', '1103': 'الجمل' };
+    const upload = async (ids: string[]) =>
+      (await call('set_quiz_coin_score', { quiz_type: '3', play_questions: JSON.stringify(ids.map((id) => ({ id, answer: words[id as keyof typeof words] }))) }, p.token)).data;
+    const start = coins();
+    expect((await upload(['1101'])).earnCoin).toBe('1');
+    expect((await upload(['1102'])).earnCoin).toBe('1');
+    // Regrouped words already found pay nothing; only the new one counts.
+    expect((await upload(['1101', '1102'])).earnCoin).toBe('0');
+    expect((await upload(['1102', '1101', '1103'])).earnCoin).toBe('1');
+    expect((await upload(['1103', '1101'])).earnCoin).toBe('0');
+    expect(coins()).toBe(start + 3);
+    ledgerMatches(p.id);
+  });
+
   it('keep the daily quiz to one a day in the zone first asked in', async () => {
     const p = await player();
     // These two zones are 25 hours apart: their dates always differ.

@@ -596,13 +596,16 @@ function soloVerdict(ctx: HandlerContext, playerId: string, quizType: string) {
     let correct: number;
     let setKey: string;
     let set: IssuedSet | undefined;
+    // Words found for the first time: a word pays once, however the uploads group the words.
+    let newWordsFound: string[] = [];
     if (quizType === '3') {
       const judged = entries.flatMap((e) => {
         const word = findGuessWord(e.id);
-        return word ? [normalisedWord(e.answer) === normalisedWord(word.answer)] : [];
+        return word ? [{ id: word.id, right: normalisedWord(e.answer) === normalisedWord(word.answer) }] : [];
       });
       total = judged.length;
-      correct = judged.filter(Boolean).length;
+      correct = judged.filter((j) => j.right).length;
+      newWordsFound = judged.filter((j) => j.right && !hasPlayed(playerId, `word:${j.id}`)).map((j) => j.id);
       setKey = `set:3:${entries.map((e) => e.id).sort().join(',')}`;
     } else {
       // The result counts against the whole set that was handed out: unanswered questions are wrong.
@@ -629,7 +632,8 @@ function soloVerdict(ctx: HandlerContext, playerId: string, quizType: string) {
 
     const winningPer = percent(correct, total);
     const firstPlay = !hasPlayed(playerId, setKey);
-    const earnCoin = firstPlay && winningPer >= PASS_PERCENT ? correct : 0;
+    const paid = quizType === '3' ? newWordsFound.length : correct;
+    const earnCoin = firstPlay && winningPer >= PASS_PERCENT ? paid : 0;
     const userScore = correct * POINTS_PER_CORRECT;
 
     let currentLevel = 0;
@@ -644,6 +648,7 @@ function soloVerdict(ctx: HandlerContext, playerId: string, quizType: string) {
     }
 
     markPlayed(playerId, setKey);
+    if (earnCoin > 0) for (const id of newWordsFound) markPlayed(playerId, `word:${id}`);
     const first = set ? findQuestion(set.questionIds[0]) : undefined;
     const categoryId = set?.category || first?.categoryId;
     const subcategoryId = set?.subcategory || first?.subcategoryId;
