@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
@@ -15,7 +15,7 @@ import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialo
 import { BookmarkRepository } from '@/features/bookmark/api/bookmark-repository';
 import type { BookmarkType } from '@/features/bookmark/api/bookmark-remote-data-source';
 import { AudioQuestionBookmarkCubit } from '@/features/bookmark/state/audio-question-bookmark-cubit';
-import { BookmarkCubit } from '@/features/bookmark/state/bookmark-cubit';
+import { BookmarkCubit, BookmarkFetchFailure } from '@/features/bookmark/state/bookmark-cubit';
 import { GuessTheWordBookmarkCubit } from '@/features/bookmark/state/guess-the-word-bookmark-cubit';
 import { UpdateBookmarkCubit, UpdateBookmarkFailure } from '@/features/bookmark/state/update-bookmark-cubit';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
@@ -24,9 +24,10 @@ import { ReportQuestionCubit } from '@/features/report-question/state/report-que
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { MusicPlayerContainer, type MusicPlayerHandle } from '../components/music-player-container';
+import { QuestionContainer } from '../components/question-container';
 import { showReportQuestionBottomSheet } from '../components/report-question-bottom-sheet';
 import { TexView } from '../components/tex-view';
-import type { GuessTheWordQuestion, Question } from '../models/question';
+import { Question, type GuessTheWordQuestion } from '../models/question';
 import { QuizTypes } from '../models/quiz-types';
 import { ReviewAnswersScreenArgs } from '../route-args';
 
@@ -58,18 +59,18 @@ export function reviewOptionColours(
 type Item = Question | GuessTheWordQuestion;
 type ListHolder = BookmarkCubit | AudioQuestionBookmarkCubit | GuessTheWordBookmarkCubit;
 
-function QuestionCard({ text, imageUrl }: { text: string; imageUrl: string | null }) {
-  const { primaryTextColor, surfaceColor } = useThemeX();
+function QuestionCard({ question }: { question: Question }) {
+  const { primaryTextColor } = useThemeX();
   return (
-    <div data-testid="review-question" style={{ background: surfaceColor, borderRadius: 16, padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-      <div style={{ fontSize: '1.125rem', fontWeight: 700, color: primaryTextColor, textAlign: 'center', lineHeight: 1.6 }}>{text}</div>
-      {imageUrl && (
-        <div style={{ width: '100%', height: '45cqw', borderRadius: 10, overflow: 'hidden' }}>
-          <QImage profileUrl={imageUrl} width="100%" height="100%" fit="contain" />
-        </div>
-      )}
+    <div data-testid="review-question">
+      <QuestionContainer question={question} questionColor={primaryTextColor} isMathQuestion={false} />
     </div>
   );
+}
+
+/** The question card of a guess-the-word item. */
+function itemQuestion(item: GuessTheWordQuestion): Question {
+  return Question.fromJson({ id: item.id, question: item.question, image: item.image });
 }
 
 function Notes({ note }: { note: string }) {
@@ -123,7 +124,7 @@ function GuessTheWordPage({ item }: { item: GuessTheWordQuestion }) {
   const underline = (colour: string) => ({ textDecoration: `underline dotted ${colour}`, textDecorationThickness: 2, textUnderlineOffset: 6 });
   return (
     <>
-      <QuestionCard text={item.question} imageUrl={item.image || null} />
+      <QuestionCard question={itemQuestion(item)} />
       <div style={{ height: 25 }} />
       <div style={{ fontSize: '1.125rem', color: primaryTextColor }} data-testid="gtw-your-answer">
         {`${tr('yourAnsLbl')} : `}
@@ -264,7 +265,7 @@ export function ReviewAnswersScreen({ args }: { args: ReviewAnswersScreenArgs })
     } else if (question) {
       page = (
         <>
-          <QuestionCard text={question.question ?? ''} imageUrl={question.imageUrl} />
+          <QuestionCard question={question} />
           {fixed.isAudio && (
             <AudioPage
               question={question}
@@ -347,7 +348,10 @@ export function ReviewAnswersScreen({ args }: { args: ReviewAnswersScreenArgs })
 
 function BookmarkButton({ holderKind, item, updateBookmark }: { holderKind: { holder: ListHolder; type: BookmarkType; colour: string }; item: Item; updateBookmark: UpdateBookmarkCubit }) {
   const { holder, type, colour } = holderKind;
-  useBlocState(holder as BookmarkCubit);
+  const state = useBlocState(holder as BookmarkCubit);
+  useEffect(() => {
+    if (type === '1' && state instanceof BookmarkFetchFailure) console.warn(`Bookmark Fetch Failure: ${state.errorMessage}`);
+  }, [state, type]);
   if (!holder.isLoaded) return null;
   const id = item.id ?? '';
   const bookmarked = holder.hasQuestionBookmarked(id);

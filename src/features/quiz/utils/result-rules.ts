@@ -1,4 +1,5 @@
 import { AnswerEncryption } from '@/core/utils/answer-encryption';
+import type { BattleRoom } from '@/features/battle-room/models/battle-room';
 import type { GuessTheWordQuestion, Question } from '../models/question';
 import { QuizTypes } from '../models/quiz-types';
 import type { UserBattleRoomDetails } from '../models/user-battle-room-details';
@@ -6,10 +7,7 @@ import type { BattleUserData, SetCoinScoreOptions, SetCoinScoreSuccess } from '.
 import { guessTheWordPlayQuestions, oneVsOnePlayQuestions, soloPlayQuestions, soloUploadCategory } from './play-questions';
 
 /** What the result page needs of a 1-v-1 room: its two player slots. */
-export interface ResultBattleRoom {
-  readonly user1: UserBattleRoomDetails | null;
-  readonly user2: UserBattleRoomDetails | null;
-}
+export type ResultBattleRoom = Pick<BattleRoom, 'user1' | 'user2'>;
 
 /** The exam record fields the result page reads. */
 export interface ResultExam {
