@@ -195,9 +195,11 @@ async function armTapToPaint(page: Page): Promise<void> {
   });
 }
 
-test('plays a true/false quiz of ten questions under 4x CPU throttling and measures tap-to-paint', async ({ page, baseURL }) => {
+test('plays a true/false quiz opened from the play-zone tab under 4x CPU throttling and measures tap-to-paint', async ({ page, baseURL }) => {
   await signIn(page, baseURL!, '930000102');
-  await openRoute(page, '/quiz', { quizType: 'trueAndFalse' });
+  await page.locator(`${top} [data-tab="playZone"]`).click();
+  await page.locator(`${top} [data-testid="play-zone-trueAndFalse"]`).click();
+  await expect.poll(() => currentRoute(page)).toBe('/quiz');
   await expect(quiz(page)).toHaveAttribute('data-state', 'playing');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -307,6 +309,7 @@ test('keeps an audio question\'s options hidden until its clip ends or "show opt
   await expect(audio.getByTestId('option-placeholder')).toHaveCount(4);
   await expect(audio.getByTestId('option')).toHaveCount(0);
   await expect(timer).toHaveAttribute('data-remaining', '40');
+  await page.waitForTimeout(300);
   await snap(page, 'audio-question-playing');
   // The clip plays to its end: the options come up and the countdown starts.
   await expect(audio.getByTestId('option')).toHaveCount(4, { timeout: 15_000 });
