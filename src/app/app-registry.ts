@@ -10,7 +10,6 @@ import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import type { Boxes } from '@/core/storage/boxes';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
-import { registerAccounts } from '@/features/auth/auth-registry';
 import { registerDashboardHolders } from '@/features/dashboard/dashboard-registry';
 import { SettingsLocalDataSource } from '@/features/settings/api/settings-local-data-source';
 import { SettingsRepository } from '@/features/settings/api/settings-repository';
@@ -58,8 +57,9 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   r.register(OverlayController, () => new OverlayController());
   r.register(CrashlyticsUtils, () => new CrashlyticsUtils(deps.platform.crash));
   r.register(InternetConnectivity, () => new InternetConnectivity(deps.platform.connectivity));
-  // Sign-in, the session token (with its lazy request) and the player's profile.
-  registerAccounts(r, deps);
+  // Sign-in, the session token (with its lazy request) and the player's profile; the first screen
+  // needs none of it, so its code loads in the background.
+  r.registerGroup(() => import('@/features/auth/auth-registry').then((m) => (reg: Registry) => m.registerAccounts(reg, deps)));
   r.register(
     ApiUtils,
     (reg) =>
@@ -67,7 +67,7 @@ export function buildAppRegistry(deps: AppDeps): Registry {
         // The full URL also names the endpoint in crash reports.
         baseUrl: deps.settings.baseUrl || (typeof location === 'undefined' ? '' : location.origin),
         crash: reg.get(CrashlyticsUtils),
-        tokens: () => reg.get(SessionTokenSource),
+        tokens: () => (reg.has(SessionTokenSource) ? reg.get(SessionTokenSource) : reg.whenReady().then(() => reg.get(SessionTokenSource))),
         fetch: deps.fetch,
       }),
   );

@@ -61,7 +61,8 @@ export class ApiUtils {
     private readonly options: {
       baseUrl: string;
       crash: CrashlyticsUtils;
-      tokens: () => SessionTokenSource;
+      /** May wait: the token source can register after the first screen (its code loads apart). */
+      tokens: () => SessionTokenSource | Promise<SessionTokenSource>;
       fetch?: typeof fetch;
     },
   ) {
@@ -78,7 +79,7 @@ export class ApiUtils {
 
   /** The authorisation header, fetching and keeping a token when none is stored. */
   async getHeaders(): Promise<Record<string, string>> {
-    const tokens = this.options.tokens();
+    const tokens = await this.options.tokens();
     let token = tokens.getJwtToken();
     if (!token) {
       try {
