@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { RegistryProvider } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
+import { MemoryBoxes } from '@/core/storage/boxes';
+import { SettingsLocalDataSource } from '@/features/settings/api/settings-local-data-source';
+import { SettingsRepository } from '@/features/settings/api/settings-repository';
+import { SettingsCubit } from '@/features/settings/state/settings-cubit';
+import { AnswerMode } from '@/features/system-config/models/system-config-model';
+import { AudioPort } from '@/platform/audio/audio-port';
+import { DeviceServices } from '@/platform/device/device-services';
+import { AnswerOption } from '../../models/question';
+import { QuizTypes } from '../../models/quiz-types';
+import { heightPercentageFor, OptionContainer } from '../option-container';
+
+const afterPaint = () => act(async () => void (await new Promise((r) => setTimeout(r, 60))));
+
+function setUp(settings: { sound: boolean; vibration: boolean }, mode = AnswerMode.showAnswerCorrectness) {
+  const assets: string[] = [];
+  const createPlayer = vi.fn(() => ({
+    setAsset: async (path: string) => void assets.push(path),
+    play: async () => undefined,
+    playing: false,
+    stop() {},
+    release() {},
+  }));
+  const vibrate = vi.fn(async () => undefined);
+  const registry = new Registry()
+    .provide(SettingsCubit, new SettingsCubit(new SettingsRepository(new SettingsLocalDataSource(new MemoryBoxes({ settings })))))
+    .provide(AudioPort, { createPlayer } as unknown as AudioPort)
+    .provide(DeviceServices, { impact: async () => undefined, vibrate } as unknown as DeviceServices);
+  let answered = false;
+  const submitAnswer = vi.fn(() => void (answered = true));
+  render(
+    <RegistryProvider registry={registry}>
+      <OptionContainer
+        quizType={QuizTypes.quizZone}
+        answerMode={mode}
+        answerOption={new AnswerOption('b', 'باريس')}
+        submittedAnswerId=""
+        correctOptionId="b"
+        hasSubmittedAnswerForCurrentQuestion={() => answered}
+        submitAnswer={submitAnswer}
+        constraints={{ maxWidth: 350, maxHeight: 660 }}
+      />
+    </RegistryProvider>,
+  );
+  return { assets, createPlayer, vibrate, submitAnswer };
+}
+
+describe('an answer option', () => {
+  it.each([
+    ['sound and vibration on', { sound: true, vibration: true }, 1, 1],
+    ['sound off', { sound: false, vibration: true }, 0, 1],
+    ['vibration off', { sound: true, vibration: false }, 1, 0],
+    ['both off', { sound: false, vibration: false }, 0, 0],
+  ])('with %s answers once and plays %i sound, %i vibration', async (_, settings, sounds, vibrations) => {
+    const { assets, vibrate, submitAnswer } = setUp(settings);
+    fireEvent.click(screen.getByTestId('option'));
+    fireEvent.click(screen.getByTestId('option'));
+    await afterPaint();
+    expect(submitAnswer).toHaveBeenCalledTimes(1);
+    expect(submitAnswer).toHaveBeenCalledWith('b');
+    expect(assets).toHaveLength(sounds);
+    if (sounds) expect(assets[0]).toMatch(/right\.wav$/);
+    expect(vibrate).toHaveBeenCalledTimes(vibrations);
+  });
+
+  it('plays the neutral click when correctness is hidden', async () => {
+    const { assets } = setUp({ sound: true, vibration: false }, AnswerMode.noAnswerCorrectness);
+    fireEvent.click(screen.getByTestId('option'));
+    await afterPaint();
+    expect(assets).toEqual([expect.stringMatching(/click\.wav$/)]);
+  });
+
+  it.each([
+    [1, 0.105],
+    [2, 0.105],
+    [3, 0.135],
+    [5, 0.195],
+  ])('a text of %i lines is %f of the frame high', (lines, fraction) => {
+    expect(heightPercentageFor(lines)).toBeCloseTo(fraction, 6);
+  });
+});
