@@ -108,6 +108,12 @@ test('a guest sees the placeholders, is asked to sign in, keeps the switches ove
   await tab(page).locator('[data-testid="vibrationLbl-switch"] [data-testid="custom-switch"]').click();
   await expect(tab(page).locator('[data-testid="vibrationLbl-switch"] input')).toBeChecked();
 
+  // The quiz language sheet lists the back end's languages, the current one chosen.
+  await tab(page).getByTestId('menu-quiz-language').click();
+  await expect(page.locator('[data-testid^="quiz-language-"][data-selected="true"]')).toHaveCount(1);
+  await page.getByRole('button', { name: 'حفظ', exact: true }).click();
+  await expect(page.locator('[data-testid^="quiz-language-"]')).toHaveCount(0);
+
   // The about pages and how to play open for guests.
   await tab(page).getByTestId('menu-aboutQuizApp').click();
   await expect.poll(() => currentRoute(page)).toBe('/aboutApp');
