@@ -143,6 +143,15 @@ test('sharing makes a PNG of the card, and home leaves one page', async ({ conte
   expect(entry.files[0].head).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   expect(entry.text).toMatch(/^ZORVI QUIZ\nنتيجة الاختبار الخاصة بي\nرابط التطبيق\nhttps:\/\/play\.google\.com\/.+\nاستخدم رمز الإحالة الخاص بي \S+ للحصول على العملات\.$/);
 
+  // The same card in the light theme.
+  await page.evaluate(async () => {
+    const { ThemeCubit } = await import(/* @vite-ignore */ `${'/src'}/core/theme/theme-cubit.ts`);
+    (window.__zorvi!.registry.get(ThemeCubit) as unknown as { changeTheme(b: string): void }).changeTheme('light');
+  });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await page.waitForTimeout(1100);
+  await snap(page, 'result-light-theme');
+
   await result.getByTestId('home-button').click();
   await expect.poll(() => currentRoute(page)).toBe('/');
   await expect(page.locator('.nav-page')).toHaveCount(1);

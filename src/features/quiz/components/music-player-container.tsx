@@ -237,8 +237,8 @@ export const MusicPlayerContainer = forwardRef<MusicPlayerHandle, MusicPlayerCon
         <div style={{ flex: 1 }} />
         <span data-testid="music-length" style={{ color: primaryColor, fontSize: '0.875rem' }}>{loaded ? musicLengthText(loaded.durationMs) : '0:0'}</span>
       </div>
-      <div style={{ position: 'relative', height: 20, direction: 'ltr' }}>
-        <div data-testid="music-buffered" style={{ position: 'absolute', left: 0, top: 7.5, width: barWidth, height: 5, borderRadius: 2.5, background: alpha(primaryColor, 0.6) }} />
+      <div style={{ position: 'relative', height: 44, direction: 'ltr' }}>
+        <div data-testid="music-buffered" style={{ position: 'absolute', left: 0, top: 19.5, width: barWidth, height: 5, borderRadius: 2.5, background: alpha(primaryColor, 0.6) }} />
         <input
           type="range"
           aria-label="موضع التشغيل"
@@ -256,10 +256,10 @@ export const MusicPlayerContainer = forwardRef<MusicPlayerHandle, MusicPlayerCon
           }}
           onPointerUp={() => setDragValue(null)}
           onBlur={() => setDragValue(null)}
-          style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: 20, margin: 0, accentColor: primaryColor, background: 'transparent' }}
+          style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: 44, margin: 0, accentColor: primaryColor, background: 'transparent' }}
         />
       </div>
-      <div style={{ height: 25 }} />
+      <div style={{ height: 5 }} />
     </div>
   );
 });
