@@ -330,3 +330,22 @@ test('keeps an audio question\'s options hidden until its clip ends or "show opt
   await expect(quiz(page)).toHaveCount(0);
   await expect.poll(() => liveTimers(page)).toEqual({ animations: 0, audioPlayers: 0 });
 });
+
+test('moves on behind the exit dialog when time runs out, and opens the result over it after the last question', async ({ page, baseURL }) => {
+  // Two seconds a question, set before the app loads its configuration.
+  await page.request.post(`${baseURL}/__test/config`, { data: { true_false_quiz_in_seconds: '2' } });
+  await signIn(page, baseURL!, '930000107');
+  await openRoute(page, '/quiz', { quizType: 'trueAndFalse' });
+  await waitForCard(page, 0);
+  await page.locator(`${top} [data-testid="q-app-bar"] button`).first().click();
+  await expect(page.getByText('هل تريد الخروج من الاختبار؟')).toBeVisible();
+  // Behind the dialog every question times out and the game goes on to the end.
+  await expect(quiz(page).getByTestId('question-frame')).toHaveAttribute('data-index', '1', { timeout: 10_000 });
+  await expect(page.getByText('هل تريد الخروج من الاختبار؟')).toBeVisible();
+  await expect.poll(() => currentRoute(page), { timeout: 60_000 }).toBe('/result');
+  await expect(page.getByText('هل تريد الخروج من الاختبار؟')).toHaveCount(0);
+  const args = await resultArgs(page);
+  expect(args.questions.map((q) => q.submittedAnswerId)).toEqual(Array(10).fill('-1'));
+  expect(args.timeTakenToCompleteQuiz).toBeCloseTo(20, 0);
+  await expect.poll(() => liveTimers(page)).toEqual({ animations: 0, audioPlayers: 0 });
+});
