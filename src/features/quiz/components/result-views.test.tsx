@@ -1,7 +1,15 @@
-import { render, screen } from '@testing-library/react';
+import { render as rtlRender, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { RegistryProvider } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
 import { describe, expect, it } from 'vitest';
+import { UserBattleRoomDetails } from '../models/user-battle-room-details';
+import { SetCoinScoreSuccess } from '../state/set-coin-score-cubit';
 import { musicLengthText } from './music-player-container';
+import { BattleResultDetails } from './result-cards';
 import { counterClockwiseArc, RadialPercentageResultContainer } from './radial-result-container';
+
+const render = (ui: ReactElement) => rtlRender(<RegistryProvider registry={new Registry()}>{ui}</RegistryProvider>);
 
 describe('the clip length', () => {
   it.each<[number, string]>([
@@ -43,5 +51,40 @@ describe('the percentage ring', () => {
     expect(screen.getByTestId('radial-percentage')).toHaveTextContent(text);
     if (time === null) expect(screen.queryByTestId('radial-time')).toBeNull();
     else expect(screen.getByTestId('radial-time')).toHaveTextContent(time);
+  });
+});
+
+describe('the 1-v-1 result', () => {
+  const reply = (winner: string | null) =>
+    SetCoinScoreSuccess.fromJson({
+      total_questions: 10,
+      user_id: 'u1',
+      user1_id: 'u1',
+      winner_user_id: winner,
+      winner_coin: 30,
+      user1_data: { correctAnswer: 7, userPoints: 300, quickest_bonus: 5, second_quickest_bonus: 3 },
+      user2_data: { correctAnswer: 5, userPoints: 180, quickest_bonus: 0, second_quickest_bonus: 0 },
+    });
+  const room = { user1: UserBattleRoomDetails.fromJson({ uid: 'u1', name: 'سارة' }), user2: UserBattleRoomDetails.fromJson({ uid: 'u2', name: 'عمر' }) };
+
+  it.each<[string, string | null, number, string | null]>([
+    ['a paid win', 'u1', 20, 'لقد فزت! 30 العملات'],
+    ['a free win', 'u1', 0, 'لقد فزت!'],
+    ['a paid loss', 'u2', 20, 'لقد خسرت 20 العملات'],
+    ['a draw', '0', 20, null],
+  ])('shows the coin line of %s', (_what, winner, entryFee, line) => {
+    render(<BattleResultDetails reply={reply(winner)} room={room} signedInUserId="u1" entryFee={entryFee} />);
+    if (line === null) expect(screen.queryByTestId('battle-coin-line')).toBeNull();
+    else expect(screen.getByTestId('battle-coin-line')).toHaveTextContent(line);
+  });
+
+  it('puts the winner first with the margin headline and shows each player\'s own speed line', () => {
+    render(<BattleResultDetails reply={reply('u2')} room={room} signedInUserId="u1" entryFee={0} />);
+    const players = screen.getAllByTestId('battle-player');
+    expect(players[0]).toHaveTextContent('عمر');
+    expect(players[1]).toHaveTextContent('سارة');
+    expect(players[0].querySelector('[data-testid="player-speed-bonus"]')).toBeNull();
+    expect(players[1]).toHaveTextContent('+8 مكافأة السرعة');
+    expect(screen.getByTestId('battle-headline')).toHaveTextContent('المواجهة ضاعت منك');
   });
 });
