@@ -11,6 +11,7 @@ import { AuthCubit, Authenticated, Unauthenticated, type AuthState } from '@/fea
 import { AuthModel } from '@/features/auth/models/auth-model';
 import { AuthProviders } from '@/features/auth/models/auth-providers';
 import { EmoteWarmupLauncher } from '@/features/emote-warmup/emote-warmup-launcher';
+import { SettingsCubit, SettingsModel, SettingsState } from '@/features/settings/state/settings-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { UserDetailsCubit, UserDetailsInitial, type UserDetailsState } from '@/features/profile/state/user-details-cubit';
 import { GlobalKey, type DashboardScreenState } from '../dashboard-keys';
@@ -29,6 +30,9 @@ class FakeAuth extends Cubit<AuthState> {
   }
   get isLoggedIn() {
     return this.state instanceof Authenticated;
+  }
+  getAuthProvider() {
+    return AuthProviders.email;
   }
 }
 
@@ -50,7 +54,10 @@ function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: b
       isForceUpdateEnable: options.forceUpdate ?? false,
       appVersion: options.required ?? '',
       appUrl: '',
+      state: null,
+      subscribe: () => () => undefined,
     } as unknown as SystemConfigCubit)
+    .provide(SettingsCubit, { state: new SettingsState(new SettingsModel(false, true, true, 16)), subscribe: () => () => undefined } as unknown as SettingsCubit)
     .provide(DeviceServices, { impact } as unknown as DeviceServices)
     .provide(ThemeCubit, new ThemeCubit({ theme: 'dark' }))
     .provide(OverlayController, new OverlayController())
