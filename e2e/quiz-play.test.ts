@@ -258,8 +258,17 @@ test('typesets a maths quiz with the TeX engine and runs its countdown', async (
 
 test('keeps the countdown running behind the exit dialog, then leaves with nothing running', async ({ page, baseURL }) => {
   await signIn(page, baseURL!, '930000104');
+  // In the light theme.
+  await page.locator(`${top} [data-tab="profile"]`).click();
+  await page.getByTestId('menu-theme').click();
+  await page.getByTestId('theme-light').click();
+  await page.getByRole('button', { name: 'حفظ', exact: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   await openRoute(page, '/quiz', { quizType: 'quizZone', categoryId: '1', level: '1', subcategoryId: '' });
   await waitForCard(page, 0);
+  await quiz(page).getByTestId('lifeline-audiencePoll').click();
+  await page.waitForTimeout(300);
+  await snap(page, 'quiz-zone-light');
   const timer = quiz(page).getByTestId('text-circular-timer');
   await page.locator(`${top} [data-testid="q-app-bar"] button`).first().click();
   await expect(page.getByText('هل تريد الخروج من الاختبار؟')).toBeVisible();
