@@ -93,15 +93,36 @@ export class WebDeviceServices extends DeviceServices {
 /** Capacitor plugins on the device; each plugin is loaded when first used. */
 export class CapacitorDeviceServices extends DeviceServices {
   async share(request: ShareRequest): Promise<ShareOutcome> {
-    // Shared files would need the files written to the device first; the text always goes.
     const { Share } = await import('@capacitor/share');
+    const files = await this.writeForSharing(request.files ?? []);
     try {
-      await Share.share({ text: request.text });
+      await Share.share(files.length > 0 ? { text: request.text, files } : { text: request.text });
       return 'shared';
     } catch {
       // cancelled by the player
       return 'none';
     }
+  }
+
+  /** The share sheet takes files by their address on the device: each goes to the cache first. */
+  private async writeForSharing(files: readonly File[]): Promise<string[]> {
+    if (files.length === 0) return [];
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const uris: string[] = [];
+    for (const file of files) {
+      try {
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        let binary = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        // Only a plain base name is used, so a name cannot point outside the cache.
+        const name = file.name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '') || 'shared';
+        const written = await Filesystem.writeFile({ path: name, data: btoa(binary), directory: Directory.Cache });
+        uris.push(written.uri);
+      } catch {
+        // a file that cannot be written is left out; the text still goes
+      }
+    }
+    return uris;
   }
 
   async copyText(text: string): Promise<void> {
@@ -121,10 +142,15 @@ export class CapacitorDeviceServices extends DeviceServices {
   }
 
   async openUrl(url: string): Promise<boolean> {
-    if (!isOpenableUrl(url)) return false;
+    if (!(await this.canOpenUrl(url))) return false;
     // The native web view hands links that leave the app to the system.
     window.open(url.trim(), '_system');
     return true;
+  }
+
+  /** On the phone the app store's own links open too. */
+  override async canOpenUrl(url: string): Promise<boolean> {
+    return isOpenableUrl(url) || /^market:\/\//i.test(url.trim());
   }
 }
 
