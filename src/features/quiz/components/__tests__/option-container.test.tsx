@@ -11,6 +11,7 @@ import { AudioPort } from '@/platform/audio/audio-port';
 import { DeviceServices } from '@/platform/device/device-services';
 import { AnswerOption } from '../../models/question';
 import { QuizTypes } from '../../models/quiz-types';
+import { LatexAnswerOptions } from '../latex-answer-options';
 import { heightPercentageFor, OptionContainer } from '../option-container';
 
 const afterPaint = () => act(async () => void (await new Promise((r) => setTimeout(r, 60))));
@@ -80,5 +81,38 @@ describe('an answer option', () => {
     [5, 0.195],
   ])('a text of %i lines is %f of the frame high', (lines, fraction) => {
     expect(heightPercentageFor(lines)).toBeCloseTo(fraction, 6);
+  });
+});
+
+describe('the TeX options', () => {
+  it.each([
+    // mode, already answered, answers final, submitted again
+    ['hidden correctness, answer open', AnswerMode.noAnswerCorrectness, true, false, true],
+    ['hidden correctness, answer final', AnswerMode.noAnswerCorrectness, true, true, false],
+    ['shown correctness, answered', AnswerMode.showAnswerCorrectness, true, false, false],
+    ['shown correctness, not yet answered', AnswerMode.showAnswerCorrectness, false, false, true],
+  ])('%s: a tap submits: %s', async (_, mode, answered, final, submits) => {
+    const registry = new Registry()
+      .provide(SettingsCubit, new SettingsCubit(new SettingsRepository(new SettingsLocalDataSource(new MemoryBoxes({ settings: { sound: false, vibration: false } })))))
+      .provide(AudioPort, { createPlayer: vi.fn() } as unknown as AudioPort);
+    const submitAnswer = vi.fn();
+    render(
+      <RegistryProvider registry={registry}>
+        <LatexAnswerOptions
+          answerOptions={[new AnswerOption('a', '$$x^2$$'), new AnswerOption('b', '$$2x$$')]}
+          submittedAnswerId={answered ? 'a' : ''}
+          correctAnswerId="b"
+          constraints={{ maxWidth: 350, maxHeight: 660 }}
+          hasSubmittedAnswerForCurrentQuestion={() => answered}
+          submitAnswer={submitAnswer}
+          answerMode={mode}
+          finalAnswer={final}
+        />
+      </RegistryProvider>,
+    );
+    await afterPaint();
+    fireEvent.click(screen.getAllByTestId('option')[1]);
+    expect(submitAnswer).toHaveBeenCalledTimes(submits ? 1 : 0);
+    expect(screen.getAllByTestId('option')[0].querySelector('.katex')).not.toBeNull();
   });
 });
