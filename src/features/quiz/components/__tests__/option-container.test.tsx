@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
@@ -110,9 +110,8 @@ describe('the TeX options', () => {
         />
       </RegistryProvider>,
     );
-    await afterPaint();
+    await waitFor(() => expect(screen.getAllByTestId('option')[0].querySelector('.katex')).not.toBeNull(), { timeout: 5000 });
     fireEvent.click(screen.getAllByTestId('option')[1]);
     expect(submitAnswer).toHaveBeenCalledTimes(submits ? 1 : 0);
-    expect(screen.getAllByTestId('option')[0].querySelector('.katex')).not.toBeNull();
   });
 });
