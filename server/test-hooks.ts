@@ -30,8 +30,11 @@ onReset(() => {
   outbox = [];
 });
 
+const MAX_OUTBOX = 1000;
+
 export function sendToOutbox(entry: { kind: string; to: string; text: string; link?: string; code?: string }): void {
   outbox.push(entry);
+  if (outbox.length > MAX_OUTBOX) outbox.shift();
   console.log(`[${entry.kind}] to ${entry.to}: ${entry.text}`);
 }
 
