@@ -35,6 +35,8 @@ export function CustomRoundedButton(props: CustomRoundedButtonProps) {
         boxSizing: 'border-box',
         height: props.height,
         width: `calc(${props.widthPercentage} * 100cqw)`,
+        // never wider than the view it sits in
+        maxWidth: '100%',
         padding: '0 15px',
         display: 'flex',
         alignItems: 'center',

@@ -153,7 +153,8 @@ export function PswdTextField({ hint, testId = 'password-field', ...props }: Fie
           <EyeIcon struck={!hidden} />
         </IconButton>
       }
-      htmlInput={{ autoComplete: 'current-password' }}
+      // The hint's required-field star is not read out as part of the name.
+      htmlInput={{ autoComplete: 'current-password', 'aria-label': (hint ?? tr('pwdLbl')).replace(/\*$/, '') }}
     />
   );
 }

@@ -58,7 +58,6 @@ function MethodButton({ asset, label, onTap, testId }: { asset: string; label: s
   return (
     <button
       type="button"
-      className="q-tap-target"
       data-testid={testId}
       onClick={onTap}
       style={{
@@ -168,6 +167,7 @@ export function SignInScreen() {
   const link = (text: string, onTap: () => void, testId: string): ReactNode => (
     <button
       type="button"
+      className="q-tap-target"
       data-testid={testId}
       onClick={onTap}
       style={{ background: 'none', border: 0, padding: 0, font: 'inherit', color: primaryColor, textDecoration: 'underline', cursor: 'pointer', fontWeight: 600 }}
