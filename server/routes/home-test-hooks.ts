@@ -1,10 +1,11 @@
 import type { Hono } from 'hono';
 import { systemConfiguration } from '../data/system-config';
+import { runQuery } from '../docstore';
 import { overrideConfig, setContestShape, type ContestShape } from '../home-overrides';
 
 const shapes: ReadonlySet<string> = new Set(['live', 'upcoming', 'none']);
 
-/** Test-only switches for the home journeys: configuration values and the contest overview. */
+/** Test-only switches for the journeys: configuration values, the contest overview and a look into the shared store. */
 export function mountHomeTestHooks(app: Hono, options: { testHooks: boolean }): void {
   if (!options.testHooks) return;
 
@@ -29,4 +30,9 @@ export function mountHomeTestHooks(app: Hono, options: { testHooks: boolean }): 
     else return c.json({ ok: false }, 400);
     return c.json({ ok: true });
   });
+
+  // The documents of one collection of the shared store, for the battle journeys.
+  app.get('/__test/docstore/:collection', (c) =>
+    c.json(runQuery({ collection: c.req.param('collection').slice(0, 64) }).map((d) => ({ id: d.id, data: d.data }))),
+  );
 }

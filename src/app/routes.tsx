@@ -35,7 +35,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/contest', { load: placeholder }],
   ['/multiUserBattleRoomQuizResult', { load: placeholder }],
   ['/contestLeaderboard', { load: placeholder }],
-  ['/battleRoomFindOpponent', { load: placeholder }],
+  ['/battleRoomFindOpponent', { load: () => import('@/features/battle-room/screens/battle-room-find-opponent-screen') }],
   ['/appSettings', { load: () => import('@/features/system-config/screens/app-settings-screen') }],
   ['/levels', { load: () => import('@/features/quiz/screens/levels-screen') }],
   ['/coinHistory', { load: placeholder }],

@@ -1,0 +1,101 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+
+const top = '.nav-page[data-top="true"]';
+
+async function outbox(page: Page, baseURL: string): Promise<{ kind: string; to: string; code?: string }[]> {
+  return (await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as { kind: string; to: string; code?: string }[];
+}
+
+async function rooms(page: Page, baseURL: string): Promise<Array<{ id: string; data: Record<string, unknown> }>> {
+  return (await (await page.request.get(`${baseURL}/__test/docstore/battleRoom`)).json()) as Array<{ id: string; data: Record<string, unknown> }>;
+}
+
+/** A new player signed in by phone and set up with an avatar; ends on the dashboard. */
+async function signIn(page: Page, baseURL: string, number: string, name: string): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  await page.getByTestId('intro-skip').click();
+  await expect.poll(() => currentRoute(page)).toBe('/');
+  await openRoute(page, 'login');
+  await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
+  await page.getByTestId('phone-input').fill(number);
+  await page.getByTestId('request-otp').click();
+  await expect(page.getByTestId('otp-input')).toBeAttached();
+  const sms = (await outbox(page, baseURL)).filter((m) => m.kind === 'sms' && m.to.endsWith(number)).at(-1);
+  await page.getByTestId('otp-input').fill(sms!.code!);
+  await page.getByTestId('submit-otp').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
+  const screen = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
+  await screen.locator('[data-avatar]').first().click();
+  await screen.getByTestId('profile-name').fill(name);
+  await screen.getByTestId('profile-continue').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
+}
+
+async function player(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await signIn(page, baseURL, number, name);
+  return page;
+}
+
+function search(page: Page) {
+  return page.locator(`${top} [data-testid="find-opponent-screen"]`);
+}
+
+async function battleArgs(page: Page): Promise<{ play_with_bot?: boolean; quiz_type?: { name?: string } }> {
+  return (await page.evaluate(() => window.__zorvi!.topRouteArguments())) as { play_with_bot?: boolean; quiz_type?: { name?: string } };
+}
+
+test('a lone searcher is offered the bot when time runs out and counts down into a bot battle', async ({ page, baseURL }) => {
+  await page.request.post(`${baseURL}/__test/config`, { data: { battle_mode_random_search_duration: '2' } });
+  await signIn(page, baseURL!, '930000901', 'سلمى');
+  await openRoute(page, '/battleRoomFindOpponent', '0');
+  await expect(search(page)).toHaveAttribute('data-state', 'searching');
+  await expect(search(page).getByTestId('find-status')).toHaveText('جارٍ البحث عن خصم...');
+  await snap(page, 'battle-search-dark');
+  await expect.poll(async () => (await rooms(page, baseURL!)).length).toBe(1);
+
+  await expect(search(page)).toHaveAttribute('data-state', 'not-found', { timeout: 10_000 });
+  // The waiting room goes when the search time is over.
+  await expect.poll(async () => (await rooms(page, baseURL!)).length).toBe(0);
+  await snap(page, 'battle-search-not-found');
+  await search(page).getByRole('button', { name: 'العب مع الروبوت' }).click();
+  await expect(search(page)).toHaveAttribute('data-play-with-bot', 'true');
+  await expect(search(page).getByText('جارٍ تجهيز التحدي...')).toBeVisible();
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/battleRoomQuiz');
+  const args = await battleArgs(page);
+  expect(args.play_with_bot).toBe(true);
+  expect(args.quiz_type?.name).toBe('randomBattle');
+});
+
+test('two searchers in one category are matched with each other, not with the bot', async ({ page, browser, baseURL }) => {
+  const a = page;
+  await signIn(a, baseURL!, '930000902', 'هادي');
+  await openRoute(a, '/battleRoomFindOpponent', '0');
+  await expect.poll(async () => (await rooms(a, baseURL!)).length, { timeout: 10_000 }).toBe(1);
+
+  const b = await player(browser, baseURL!, '930000903', 'لمى');
+  await openRoute(b, '/battleRoomFindOpponent', '0');
+  for (const p of [a, b]) {
+    await expect(search(p)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });
+  }
+  await expect(search(a).getByTestId('opponent-card')).toContainText('لمى');
+  await expect(search(b).getByTestId('opponent-card')).toContainText('هادي');
+  await snap(a, 'battle-search-found');
+  for (const p of [a, b]) {
+    await expect.poll(() => currentRoute(p), { timeout: 15_000 }).toBe('/battleRoomQuiz');
+    expect((await battleArgs(p)).play_with_bot).toBe(false);
+  }
+  await b.context().close();
+});
+
+test('system back while searching leaves no waiting room in the store', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, '930000904', 'وسيم');
+  await openRoute(page, '/battleRoomFindOpponent', '0');
+  await expect.poll(async () => (await rooms(page, baseURL!)).length, { timeout: 10_000 }).toBe(1);
+  await page.goBack();
+  await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
+  await expect.poll(async () => (await rooms(page, baseURL!)).length, { timeout: 10_000 }).toBe(0);
+});
