@@ -98,6 +98,13 @@ onReset(() => {
   passwordFailures = new Map();
 });
 
+/** Pending codes and picks kept at most; the oldest go first. */
+const MAX_PENDING = 10_000;
+
+function keepNewest(map: Map<string, unknown>): void {
+  while (map.size > MAX_PENDING) map.delete(map.keys().next().value!);
+}
+
 function digest(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
@@ -420,6 +427,7 @@ export async function applyResetLink(code: string, password: string): Promise<bo
 export function registerGooglePick(state: string): boolean {
   if (!/^[A-Za-z0-9_-]{16,128}$/.test(state)) return false;
   googlePicks.set(state, { googleId: null, expires: nowS() + 10 * 60 });
+  keepNewest(googlePicks);
   return true;
 }
 
@@ -471,6 +479,7 @@ export function startPhoneVerification(phone: string): { verificationId: string;
   const verificationId = randomId(24);
   smsCodes.set(verificationId, { phoneNumber, code, expires: nowS() + SMS_LIFETIME_S, wrong: 0 });
   for (const [id, pending] of smsCodes) if (pending.expires <= nowS()) smsCodes.delete(id);
+  keepNewest(smsCodes);
   return { verificationId, code, phoneNumber };
 }
 
