@@ -18,6 +18,11 @@ async function start(page: Page, width = 390): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe('/');
 }
 
+/** Waits until page transitions and entrance animations have ended. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 async function setTheme(page: Page, theme: 'dark' | 'light'): Promise<void> {
   await page.evaluate(
     (value) =>
@@ -177,7 +182,7 @@ test('the referral and profile screens: no sideways scroll, 44 px tap areas, and
       );
       expect(overflow).toBe(0);
       // The page slides in: measure once it has come to rest.
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await settle(page);
       const share = (await screen.getByTestId('share-invitation').boundingBox())!;
       const code = (await screen.getByTestId('invite-code').locator('xpath=ancestor::*[contains(@class,"MuiBox-root")][2]').boundingBox())!;
       expect(share.x).toBeGreaterThanOrEqual(code.x - 1);
@@ -189,12 +194,14 @@ test('the referral and profile screens: no sideways scroll, 44 px tap areas, and
 
       await openRoute(page, 'login');
       await expect(page.locator(`${top} [data-testid="sign-in-screen"]`)).toBeVisible();
+      await settle(page);
       await snap(page, `look-sign-in-${width}-${theme}`);
       await page.goBack();
 
       await openRoute(page, 'selectProfile', { isNewUser: false });
       await expect(page.locator(`${top} [data-testid="create-or-edit-profile"]`)).toBeVisible();
       await expectTapTargets(page, ['change-picture']);
+      await settle(page);
       await snap(page, `look-profile-${width}-${theme}`);
     }
   }
