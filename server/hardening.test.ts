@@ -315,6 +315,17 @@ describe('profile changes', () => {
     expect(await stillServes(p.token)).toMatchObject({ email: 'p' + (nextEmail - 1) + '@example.com' });
   });
 
+  it.each([
+    ['name', 'ن'.repeat(101)],
+    ['email', `${'a'.repeat(200)}@example.com`],
+    ['profile', `https://example.com/${'p'.repeat(2000)}`],
+  ])('refuse a registration with an over-long %s and store no player', async (name, value) => {
+    const { account, idToken } = await createEmailAccount(`long-${name}@example.com`, 'secret1');
+    const reg = await call('user_signup', { firebase_id: account.uid, type: 'email', firebase_id_token: idToken, [name]: value });
+    expect(reg).toMatchObject({ error: true, message: '103' });
+    expect((await call('check_user_exists', { firebase_id: account.uid })).message).toBe('131');
+  });
+
   it('free the picture a new upload replaces', async () => {
     const p = await player();
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 1, 2, 3]);

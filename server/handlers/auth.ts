@@ -9,6 +9,17 @@ export const ID_TOKEN_FIELD = 'firebase_id_token';
 
 const METHODS = new Set(['gmail', 'email', 'mobile', 'apple']);
 
+/** Longest texts a registration may carry. */
+const MAX_LENGTHS: Readonly<Record<string, number>> = {
+  name: 100,
+  email: 200,
+  mobile: 30,
+  profile: 2000,
+  fcm_id: 4096,
+  friends_code: 64,
+  app_language: 20,
+};
+
 export const authHandlers: HandlerTable = {
   check_user_exists: (ctx) => {
     const firebaseId = field(ctx, 'firebase_id');
@@ -25,6 +36,8 @@ export const authHandlers: HandlerTable = {
     if (!claims || claims.sub !== firebaseId) return fail('101');
     let player = findPlayerByFirebaseId(firebaseId);
     let message = '105';
+    const tooLong = Object.entries(MAX_LENGTHS).some(([name, max]) => field(ctx, name).length > max);
+    if (tooLong) return fail('103');
     if (!player) {
       player = createPlayer({
         firebaseId,
