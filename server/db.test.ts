@@ -49,6 +49,10 @@ describe('the local back end database', () => {
     expect(dataDir()).toBe(dir);
   });
 
+  it('numbers the migrations 1, 2, 3, ... without gaps or repeats', () => {
+    expect(migrations.map((m) => m.version)).toEqual(migrations.map((_, i) => i + 1));
+  });
+
   it('keeps all or none of a transaction', () => {
     expect(() =>
       transaction(() => {
