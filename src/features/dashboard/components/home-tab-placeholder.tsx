@@ -11,6 +11,7 @@ import { fetchBookmarkAndBadges } from '@/features/bookmark/fetch-bookmark-and-b
 import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
 import type { TabPageState } from '../dashboard-keys';
 import { TabPage, TabTitle } from './tab-placeholders';
+import { UserText } from '@/ui/widgets/user-text';
 
 /** Stands in for the home tab until the home screen is built; it loads the player's profile. */
 export function HomeTabPlaceholder({ tabRef }: { tabRef?: Ref<TabPageState> }) {
@@ -36,7 +37,15 @@ export function HomeTabPlaceholder({ tabRef }: { tabRef?: Ref<TabPageState> }) {
       <TabTitle>{tr('navHome')}</TabTitle>
       <Box sx={{ bgcolor: c.surfaceColor, borderRadius: '18px', p: 2, color: c.primaryTextColor }}>
         <Typography sx={{ fontSize: '1.0625rem', fontWeight: 700 }} data-testid="home-greeting">
-          {profile ? `مرحباً ${profile.name ?? ''}` : auth.isLoggedIn ? '…' : `مرحباً ${tr('guest')}`}
+          {profile ? (
+            <>
+              مرحباً <UserText text={profile.name ?? ''} />
+            </>
+          ) : auth.isLoggedIn ? (
+            '…'
+          ) : (
+            `مرحباً ${tr('guest')}`
+          )}
         </Typography>
         {profile && (
           <Typography sx={{ mt: 0.5, color: alpha(c.primaryTextColor, 0.7) }} data-testid="home-coins">

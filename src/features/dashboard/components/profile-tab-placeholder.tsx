@@ -15,6 +15,7 @@ import { UserDetailsCubit, UserDetailsFetchSuccess } from '@/features/profile/st
 import { showLanguageSelectorSheet, showQuizLanguageSelectorSheet, showThemeSelectorSheet } from '@/features/settings/components/selector-sheets';
 import type { TabPageState } from '../dashboard-keys';
 import { TabPage, TabTitle } from './tab-placeholders';
+import { UserText } from '@/ui/widgets/user-text';
 
 function MenuEntry({ label, onTap, testId, danger }: { label: string; onTap: () => void; testId: string; danger?: boolean }) {
   const c = useThemeX();
@@ -64,7 +65,7 @@ export function ProfileTabPlaceholder({ tabRef }: { tabRef?: Ref<TabPageState> }
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography data-testid="profile-tab-name" sx={{ fontSize: '1.125rem', fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {profile ? profile.name || '—' : tr('guest')}
+            {profile ? profile.name ? <UserText text={profile.name} /> : '—' : tr('guest')}
           </Typography>
           {profile && (
             <Typography data-testid="profile-tab-coins" sx={{ fontSize: '0.8125rem', color: alpha(c.primaryTextColor, 0.7) }}>
