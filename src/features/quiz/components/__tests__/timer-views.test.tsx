@@ -2,7 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
+import { RegistryProvider } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
+import { UserBattleRoomDetails } from '../../models/user-battle-room-details';
 import { arcPath } from '../arc-path';
+import { ImageCircularProgressIndicator } from '../image-circular-progress-indicator';
 import { remainingSeconds, TextCircularTimer } from '../timer-views';
 
 describe('the arc of a timer ring', () => {
@@ -60,5 +64,23 @@ describe('TextCircularTimer', () => {
       vi.advanceTimersByTime(700);
     });
     expect(timer).toHaveAttribute('data-remaining', '30');
+  });
+});
+
+describe('the battle player badges', () => {
+  it('the group badge shows correct/total, the progress arc and the name without direction controls', () => {
+    const slot = new UserBattleRoomDetails('سارة\u202e أحمد', 'avatar_01.svg', 'u1', '#ff0000', '', 'gold', '', '', 3, [], 0);
+    const progress = new PreserveAnimationController({ durationMs: 1000, value: 0.25 }, () => now);
+    render(
+      <RegistryProvider registry={new Registry()}>
+        <ThemeProvider theme={createTheme()}>
+          <ImageCircularProgressIndicator userBattleRoomDetails={slot} animationController={progress} totalQues="10" />
+        </ThemeProvider>
+      </RegistryProvider>,
+    );
+    const badge = screen.getByTestId('image-circular-progress');
+    expect(badge).toHaveTextContent('3/10');
+    expect(screen.getByTestId('player-name').textContent).toBe('سارة أحمد');
+    expect(screen.getByTestId('progress-arc')).toHaveAttribute('data-value', '0.250');
   });
 });
