@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
+import { DeviceServices } from '@/platform/device/device-services';
 import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
 import { tr } from '@/core/l10n/tr';
@@ -18,6 +19,9 @@ import { Question } from '../models/question';
 import { QuizTypes } from '../models/quiz-types';
 import { readResultArgs } from '../utils/result-rules';
 import { ResultScreen } from './result-screen';
+
+const toBlob = vi.fn();
+vi.mock('html-to-image', () => ({ toBlob: (...args: unknown[]) => toBlob(...args) }));
 
 const settle = () =>
   act(async () => {
@@ -42,6 +46,7 @@ async function setUp(options: { coins: string; charge: () => Promise<void>; cost
     getEmojiImages: async () => [],
   } as unknown as SystemConfigRepository);
   await config.getSystemConfig();
+  const shared = vi.fn(async () => 'shared' as const);
   const setQuizCoinScore = vi.fn(async () => ({ total_questions: '2', correctAnswer: '1', winningPer: 50, earnCoin: '0', userScore: '4' }));
   registry
     .provide(NavigatorController, navigator)
@@ -49,7 +54,8 @@ async function setUp(options: { coins: string; charge: () => Promise<void>; cost
     .provide(ProfileManagementRepository, profiles)
     .provide(UserDetailsCubit, userDetails)
     .provide(SystemConfigCubit, config)
-    .provide(QuizRepository, { setQuizCoinScore } as unknown as QuizRepository);
+    .provide(QuizRepository, { setQuizCoinScore } as unknown as QuizRepository)
+    .provide(DeviceServices, { share: shared, impact: async () => undefined } as unknown as DeviceServices);
   const questions = [Question.fromJson({ id: '1', category: '1', level: '1', optiona: 'x', optionb: 'y' }).updateQuestionWithAnswer('a')];
   const args = readResultArgs({ quizType: QuizTypes.quizZone, questions, categoryId: '1', subcategoryId: '', level: '1', subcategoryMaxLevel: '3', unlockedLevel: 1 });
   render(
@@ -60,7 +66,7 @@ async function setUp(options: { coins: string; charge: () => Promise<void>; cost
   );
   await settle();
   const reviews = () => pushNamed.mock.calls.filter(([name]) => name === '/reviewAnswers').length;
-  return { updateCoins, userDetails, reviews, setQuizCoinScore };
+  return { updateCoins, userDetails, reviews, setQuizCoinScore, shared };
 }
 
 const tapReview = () => fireEvent.click(screen.getByTestId('review-answers'));
@@ -115,5 +121,44 @@ describe('the paid review', () => {
     expect(screen.getByTestId('q-dialog')).toHaveTextContent(tr('notEnoughCoins'));
     expect(updateCoins).not.toHaveBeenCalled();
     expect(reviews()).toBe(0);
+  });
+});
+
+describe('sharing the result', () => {
+  beforeEach(() => {
+    toBlob.mockReset();
+  });
+
+  it('makes one picture per share, ignores taps while it is made, and sends it with the text', async () => {
+    let picture!: (blob: Blob | null) => void;
+    toBlob.mockImplementation(() => new Promise((r) => (picture = r)));
+    const { shared } = await setUp({ coins: '5', charge: async () => undefined });
+    // The anchor needs a box on screen.
+    const box = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, width: 100, height: 50 } as DOMRect);
+    fireEvent.click(screen.getByTestId('share-score'));
+    fireEvent.click(screen.getByTestId('share-score'));
+    await settle();
+    expect(toBlob).toHaveBeenCalledTimes(1);
+    await act(async () => picture(new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' })));
+    await settle();
+    expect(shared).toHaveBeenCalledTimes(1);
+    const request = (shared.mock.calls[0] as unknown as [{ text: string; files: File[] }])[0];
+    expect(request.text.startsWith('ZORVI QUIZ\n')).toBe(true);
+    expect(request.files.map((f) => [f.type, /^\d+\.png$/.test(f.name)])).toEqual([['image/png', true]]);
+    box.mockRestore();
+  });
+
+  it('says so when the picture cannot be made, and lets the player try again', async () => {
+    toBlob.mockRejectedValueOnce(new Error('no canvas'));
+    const { shared } = await setUp({ coins: '5', charge: async () => undefined });
+    fireEvent.click(screen.getByTestId('share-score'));
+    await settle();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('حدث خطأ، حاول مرة أخرى');
+    expect(shared).not.toHaveBeenCalled();
+    toBlob.mockResolvedValueOnce(null);
+    fireEvent.click(screen.getByTestId('share-score'));
+    await settle();
+    expect(toBlob).toHaveBeenCalledTimes(2);
+    expect(shared).not.toHaveBeenCalled();
   });
 });
