@@ -70,7 +70,7 @@ describe('TextCircularTimer', () => {
 describe('the battle player badges', () => {
   it('the group badge shows correct/total, the progress arc and the name without direction controls', () => {
     const slot = new UserBattleRoomDetails('سارة\u202e أحمد', 'avatar_01.svg', 'u1', '#ff0000', '', 'gold', '', '', 3, [], 0);
-    const progress = new PreserveAnimationController({ durationMs: 1000, value: 0.25 }, () => now);
+    const progress = new PreserveAnimationController({ durationMs: 1000, value: 0.25 });
     render(
       <RegistryProvider registry={new Registry()}>
         <ThemeProvider theme={createTheme()}>
