@@ -24,7 +24,8 @@ function stylesheetAfterSplash(): Plugin {
 
 export default defineConfig({
   plugins: [react(), stylesheetAfterSplash()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // One stylis for Emotion and the right-to-left plugin.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['stylis'] },
   build: {
     outDir: 'dist',
     sourcemap: false,

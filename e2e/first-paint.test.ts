@@ -17,6 +17,17 @@ async function paintWithoutScripts(page: Page): Promise<{ splash: string; bar: s
   return result;
 }
 
+/** Where the painted logo sits once its run has ended (scripts blocked). */
+async function paintBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  await paintWithoutScripts(page);
+  await page.route('**/*', (route) => (route.request().resourceType() === 'script' ? route.abort() : route.fallback()));
+  await page.goto('/');
+  await page.waitForTimeout(800);
+  const box = (await page.locator('#boot-splash img').boundingBox())!;
+  await page.unroute('**/*');
+  return box;
+}
+
 /** Switches the theme as the theme sheet does, through the app's theme holder. */
 async function chooseTheme(page: Page, brightness: 'light' | 'dark'): Promise<void> {
   await page.evaluate((b) => {
@@ -68,6 +79,25 @@ test('the first paint shows the splash in the stored theme before any script, an
   expect(seen.length).toBeGreaterThan(0);
   expect([...new Set(seen)]).toEqual(['rgb(77, 124, 255)']);
   await chooseTheme(page, 'dark');
+});
+
+test('the app draws its splash logo exactly where the painted one was', async ({ page }) => {
+  const painted = await page.goto('/').then(async () => {
+    await waitForApp(page);
+    return paintBox(page);
+  });
+  // Hold the configuration so that the app's own splash stays up.
+  await page.route('**/Api/get_system_configurations', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.fallback();
+  });
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await page.waitForTimeout(800);
+  const drawn = await page.getByTestId('splash-logo').boundingBox();
+  await snap(page, 'first-paint-app-splash');
+  for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(drawn![key] - painted[key])).toBeLessThan(1.5);
 });
 
 test('the app serves its icon', async ({ page, request }) => {

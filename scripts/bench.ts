@@ -8,11 +8,10 @@
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createTcpServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { distHandler } from '../server/static-files';
 
 const root = resolve(import.meta.dirname, '..');
@@ -49,6 +48,18 @@ function firstRouteBytes(dist: string) {
   const texts = textsKey && !seen.has(textsKey) ? [manifest[textsKey].file] : [];
   const heavy = files.filter((f) => /mui|emotion|stylis|capacitor|firebase/i.test(f));
   return { files, code: gzipKiB(dist, files), texts: gzipKiB(dist, texts), heavy };
+}
+
+/** A port nobody listens on now: a server left over on a fixed port would be measured instead. */
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createTcpServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => ok(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
 }
 
 function serveWithAppServer(dir: string, port: number) {
@@ -144,21 +155,27 @@ async function main() {
   console.log(`first screen JavaScript: ${first.code.toFixed(1)} KiB gzip in ${first.files.length} files (budget ${BUDGET_KIB} KiB); the text table, loaded beside it by the splash: ${first.texts.toFixed(1)} KiB`);
   if (first.heavy.length > 0) console.log(`  first screen holds: ${first.heavy.join(', ')}`);
 
+  // Built in a process of its own: the bundler's threads must not share the CPU with the runs below.
   const bareOut = join(root, 'node_modules/.bench-bare');
-  await build({ root: join(root, 'scripts/bench-bare'), plugins: [react()], logLevel: 'silent', build: { outDir: bareOut, emptyOutDir: true } });
+  execSync(`npx vite build scripts/bench-bare --outDir ${bareOut} --emptyOutDir`, { cwd: root, stdio: 'ignore' });
 
-  const appPort = 5391;
+  const appPort = await freePort();
+  const barePort = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvi-bench-data-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--dist'], {
     cwd: root,
     env: { ...process.env, PORT: String(appPort), DIST_DIR: dist, DATA_DIR: dataDir, TEST_HOOKS: '0' },
     stdio: 'ignore',
   });
-  const stopBare = await serveWithAppServer(bareOut, 5392);
+  let exited: number | null = null;
+  server.on('exit', (code) => (exited = code ?? -1));
+  const stopBare = await serveWithAppServer(bareOut, barePort);
   const appUrl = `http://127.0.0.1:${appPort}/`;
-  const bareUrl = 'http://127.0.0.1:5392/';
+  const bareUrl = `http://127.0.0.1:${barePort}/`;
   try {
-    for (let i = 0; i < 120; i++) {
+    for (let i = 0; ; i++) {
+      if (exited !== null) throw new Error(`the app server exited with ${exited}`);
+      if (i === 240) throw new Error('the app server did not start');
       try {
         if ((await fetch(appUrl)).ok) break;
       } catch {
