@@ -65,3 +65,102 @@ test('a battle against the bot runs question by question to the result', async (
   await expect(page.locator(`${top} [data-testid="result-screen"]`)).toBeVisible();
   await snap(page, 'battle-1v1-bot-result');
 });
+
+function hooks(page: Page) {
+  return {
+    view: () => page.evaluate(async () => (await window.__zorvi!.battleRoom()).view()),
+    times: () => page.evaluate(async () => (await window.__zorvi!.battleRoom()).answerTimes()),
+  };
+}
+
+/** Two players in a friend room, both on the battle page. */
+async function friendBattle(browser: Browser, baseURL: string, numbers: [string, string]): Promise<[Page, Page]> {
+  const host = await playerPage(browser, baseURL, numbers[0], 'سارة');
+  const guest = await playerPage(browser, baseURL, numbers[1], 'خالد');
+  const code = await host.evaluate(async () => (await window.__zorvi!.battleRoom()).createPrivateRoom('1'));
+  await guest.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinRoom(c), code);
+  await expect.poll(async () => (await hooks(host).view()).seats).toEqual(['سارة', 'خالد']);
+  await host.evaluate(async () => (await window.__zorvi!.battleRoom()).start());
+  await expect.poll(async () => (await hooks(guest).view()).readyToPlay).toBe(true);
+  for (const page of [host, guest]) {
+    await hooks(page).times();
+    await openRoute(page, '/battleRoomQuiz', { quiz_type: 'oneVsOneBattle', play_with_bot: false });
+    await expect(battle(page)).toBeVisible();
+  }
+  return [host, guest];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+test('two players play a friend battle to the result on the same questions, as the back end decides', async ({ browser, baseURL }) => {
+  test.setTimeout(240_000);
+  const [host, guest] = await friendBattle(browser, baseURL!, ['930000311', '930000312']);
+  const coinsBefore = await Promise.all([host, guest].map((p) => p.evaluate(() => Number(window.__zorvi!.session.profile()?.coins ?? '0'))));
+  await snap(host, 'battle-1v1-friend');
+  for (let i = 0; i < 10; i++) {
+    const hostId = await answer(host, i, true);
+    const guestId = await answer(guest, i, i < 3);
+    expect(guestId).toBe(hostId);
+  }
+  for (const page of [host, guest]) await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/result');
+  // Each result page shows the back end's verdict.
+  await expect(host.locator(`${top} [data-testid="battle-coin-line"]`)).toHaveText(/لقد فزت/, { timeout: 20_000 });
+  await expect(guest.locator(`${top} [data-testid="battle-coin-line"]`)).toHaveText(/خسرت/, { timeout: 20_000 });
+  await snap(host, 'battle-1v1-friend-result');
+  // The winner's balance grows by the back end's win coins; the loser's does not.
+  await expect.poll(() => host.evaluate(() => window.__zorvi!.session.refreshProfile().then(() => Number(window.__zorvi!.session.profile()?.coins ?? '0')))).toBe(coinsBefore[0] + 10);
+  expect(await guest.evaluate(() => window.__zorvi!.session.refreshProfile().then(() => Number(window.__zorvi!.session.profile()?.coins ?? '0')))).toBe(coinsBefore[1]);
+
+  // How long an answer written on one device takes to show on the other.
+  const [h, g] = [await hooks(host).times(), await hooks(guest).times()];
+  const delays = [...h.written.map((t, i) => g.opponentSeen[i] - t), ...g.written.map((t, i) => h.opponentSeen[i] - t)];
+  expect(delays).toHaveLength(20);
+  const m = median(delays);
+  console.log(`answer propagation over ${delays.length} answers: median ${m} ms, max ${Math.max(...delays)} ms`);
+  expect(m).toBeLessThan(300);
+});
+
+test('the opponent leaving mid-match gives the win, posted with only the player\'s own id', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const [host, guest] = await friendBattle(browser, baseURL!, ['930000321', '930000322']);
+  await answer(host, 0, true);
+  await answer(guest, 0, true);
+  await expect(battle(host)).toHaveAttribute('data-question-index', '1', { timeout: 10_000 });
+  await guest.locator(`${top} [data-testid="q-app-bar"] button`).first().click();
+  await guest.getByRole('button', { name: 'الخروج على أي حال' }).click();
+  await expect(battle(guest)).toHaveCount(0);
+  await expect(battle(host).getByTestId('battle-win-view')).toBeVisible({ timeout: 10_000 });
+  await snap(host, 'battle-1v1-opponent-left');
+  const posted = host.waitForRequest((r) => r.url().endsWith('/Api/set_quiz_coin_score'));
+  await battle(host).getByTestId('battle-win-ok').click();
+  const fields = new URLSearchParams((await posted).postData() ?? '');
+  const played = JSON.parse(fields.get('play_questions') ?? '{}') as Record<string, unknown>;
+  expect(played.user2_id).toBe('0');
+  expect(played.user1_id).not.toBe('0');
+  expect(fields.get('quiz_type')).toBe('1.4');
+  await expect(battle(host)).toHaveCount(0, { timeout: 10_000 });
+});
+
+test('an opponent whose app stops without leaving gives the opponent-left outcome after the grace time', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const [host, guest] = await friendBattle(browser, baseURL!, ['930000331', '930000332']);
+  const started = Date.now();
+  await answer(host, 0, true);
+  // The guest's app stops dead: no leave, no answer, its connection left open.
+  void guest.evaluate(() => {
+    for (;;) {
+      // frozen
+    }
+  }).catch(() => undefined);
+  await host.waitForTimeout(10_000);
+  await expect(battle(host).getByTestId('battle-win-view')).toHaveCount(0);
+  // The question's 15 s and 5 s of grace, counted from the question's start.
+  await expect(battle(host).getByTestId('battle-win-view')).toBeVisible({ timeout: 20_000 });
+  expect(Date.now() - started).toBeGreaterThan(18_000);
+  await expect(battle(host)).toHaveAttribute('data-state', 'opponent-left');
+  await snap(host, 'battle-1v1-opponent-silent');
+});

@@ -3,6 +3,7 @@ import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { BattleRoomCreated, BattleRoomCubit, BattleRoomFailure, BattleRoomUserFound } from '../state/battle-room-cubit';
 import { playerSlotOf } from '../state/player-slot';
+import { BattleRoomRepository } from '../api/battle-room-repository';
 
 export interface BattleRoomView {
   state: string;
@@ -22,14 +23,47 @@ export interface BattleRoomDevHooks {
   /** Creates a room against the bot, as the random battle does when nobody is found. */
   createBotRoom(categoryId?: string): Promise<void>;
   view(): BattleRoomView;
+  /**
+   * From now on, when this device wrote each of its answers and when each of the opponent's
+   * answers reached it (milliseconds since the epoch), in answer order.
+   */
+  answerTimes(): { written: number[]; opponentSeen: number[] };
   leave(): Promise<void>;
+  /** The host starts the match, as the lobby's start button does. */
+  start(): void;
 }
 
 /** Battle room hooks for the journeys; installed with the other dev hooks only. */
+let timing: { written: number[]; opponentSeen: number[] } | null = null;
+
+function watchAnswers(registry: Registry): { written: number[]; opponentSeen: number[] } {
+  if (timing) return timing;
+  const times = { written: [] as number[], opponentSeen: [] as number[] };
+  const repository = registry.get(BattleRoomRepository);
+  const submit = repository.submitAnswer.bind(repository);
+  repository.submitAnswer = (roomId, correct, forUser1, answers) => {
+    const mine = registry.get(UserDetailsCubit).userId();
+    const state = registry.get(BattleRoomCubit).state;
+    const mySlotIsUser1 = state instanceof BattleRoomUserFound && state.battleRoom.user1.uid === mine;
+    if (forUser1 === mySlotIsUser1) times.written.push(Date.now());
+    return submit(roomId, correct, forUser1, answers);
+  };
+  registry.get(BattleRoomCubit).subscribe(() => {
+    const seen = registry.get(BattleRoomCubit).getOpponentUserDetails(registry.get(UserDetailsCubit).userId()).answers.length;
+    while (times.opponentSeen.length < seen) times.opponentSeen.push(Date.now());
+  });
+  timing = times;
+  return times;
+}
+
 export function battleRoomDevHooks(registry: Registry): BattleRoomDevHooks {
   const cubit = () => registry.get(BattleRoomCubit);
   const user = () => registry.get(UserDetailsCubit);
   return {
+    answerTimes: () => {
+      const t = watchAnswers(registry);
+      return { written: [...t.written], opponentSeen: [...t.opponentSeen] };
+    },
     async createPrivateRoom(categoryId = '') {
       cubit().updateState({ cancelSubscription: true });
       await cubit().createRoom({
@@ -71,6 +105,9 @@ export function battleRoomDevHooks(registry: Registry): BattleRoomDevHooks {
         seats: [room?.user1.name ?? '', room?.user2.name ?? ''],
         questionIds: cubit().getQuestions().map((q) => q.id ?? ''),
       };
+    },
+    start() {
+      cubit().startGame();
     },
     async leave() {
       await cubit().finishBattleRoomAfterResult();
