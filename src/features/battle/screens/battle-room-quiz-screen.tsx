@@ -42,7 +42,8 @@ export function readBattleRoomQuizArgs(args: unknown): BattleRoomQuizScreenArgs 
 }
 
 const WIN_TITLE = 'انتصرت بالتحدي 🔥';
-const WIN_TEXT = 'غادر الخصم الجولة، وتم احتساب الفوز لك. ارجع للساحة وابدأ تحديًا جديدًا.';
+// The win is only called counted once the back end has taken it.
+const WIN_TEXT = 'غادر الخصم الجولة. اضغط «حسناً» ليُحتسب الفوز لك، ثم ابدأ تحديًا جديدًا.';
 const WIN_POSTING = 'جارٍ احتساب الفوز…';
 const LEFT_TITLE = 'انتهى التحدي';
 const LEFT_TEXT = 'غادرت الغرفة. يمكنك العودة للساحة وبدء تحدٍ جديد في أي وقت.';
