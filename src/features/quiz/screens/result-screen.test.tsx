@@ -14,6 +14,7 @@ import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import type { SystemConfigRepository } from '@/features/system-config/api/system-config-repository';
 import { SystemConfigModel } from '@/features/system-config/models/system-config-model';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { encipherAnswer } from '../../../../server/answer-cipher';
 import { QuizRepository } from '../api/quiz-repository';
 import { Question } from '../models/question';
 import { QuizTypes } from '../models/quiz-types';
@@ -28,16 +29,14 @@ const settle = () =>
     for (let i = 0; i < 8; i++) await Promise.resolve();
   });
 
-async function setUp(options: { coins: string; charge: () => Promise<void>; cost?: number }) {
+async function setUp(options: { coins: string; charge: () => Promise<void>; cost?: number; args?: Record<string, unknown> }) {
   const registry = new Registry();
   const navigator = new NavigatorController(() => 'empty', new Routes());
   navigator.setInitialRoute('/result');
   const pushNamed = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
   const updateCoins = vi.fn(options.charge);
-  const profiles = {
-    getUserDetailsById: async () => new UserProfile({ id: '5', name: 'سارة أحمد', coins: options.coins, firebaseId: 'fb-player-01' }),
-    updateCoins,
-  } as unknown as ProfileManagementRepository;
+  const getUserDetailsById = vi.fn(async () => new UserProfile({ id: '5', name: 'سارة أحمد', coins: options.coins, firebaseId: 'fb-player-01' }));
+  const profiles = { getUserDetailsById, updateCoins } as unknown as ProfileManagementRepository;
   const userDetails = new UserDetailsCubit(profiles);
   await userDetails.fetchUserDetails();
   const config = new SystemConfigCubit({
@@ -57,7 +56,7 @@ async function setUp(options: { coins: string; charge: () => Promise<void>; cost
     .provide(QuizRepository, { setQuizCoinScore } as unknown as QuizRepository)
     .provide(DeviceServices, { share: shared, impact: async () => undefined } as unknown as DeviceServices);
   const questions = [Question.fromJson({ id: '1', category: '1', level: '1', optiona: 'x', optionb: 'y' }).updateQuestionWithAnswer('a')];
-  const args = readResultArgs({ quizType: QuizTypes.quizZone, questions, categoryId: '1', subcategoryId: '', level: '1', subcategoryMaxLevel: '3', unlockedLevel: 1 });
+  const args = readResultArgs(options.args ?? { quizType: QuizTypes.quizZone, questions, categoryId: '1', subcategoryId: '', level: '1', subcategoryMaxLevel: '3', unlockedLevel: 1 });
   render(
     <RegistryProvider registry={registry}>
       <ResultScreen args={args} />
@@ -66,7 +65,7 @@ async function setUp(options: { coins: string; charge: () => Promise<void>; cost
   );
   await settle();
   const reviews = () => pushNamed.mock.calls.filter(([name]) => name === '/reviewAnswers').length;
-  return { updateCoins, userDetails, reviews, setQuizCoinScore, shared };
+  return { updateCoins, userDetails, reviews, setQuizCoinScore, shared, getUserDetailsById };
 }
 
 const tapReview = () => fireEvent.click(screen.getByTestId('review-answers'));
@@ -160,5 +159,38 @@ describe('sharing the result', () => {
     await settle();
     expect(toBlob).toHaveBeenCalledTimes(2);
     expect(shared).not.toHaveBeenCalled();
+  });
+});
+
+describe('the results worked out on the device', () => {
+  const answered = (id: string, correct: string, answer: string) =>
+    Question.fromJson({ id, category: '1', optiona: 'x', optionb: 'y', answer: encipherAnswer(correct, 'fb-player-01') }).updateQuestionWithAnswer(answer);
+
+  it('scores a self challenge without posting it, and reloads the profile', async () => {
+    const questions = [answered('1', 'a', 'a'), answered('2', 'b', 'b'), answered('3', 'a', '')];
+    const { setQuizCoinScore, getUserDetailsById } = await setUp({ coins: '5', charge: async () => undefined, args: { quizType: QuizTypes.selfChallenge, questions, entryFee: 0, timeTakenToCompleteQuiz: 45.4 } });
+    expect(setQuizCoinScore).not.toHaveBeenCalled();
+    expect(getUserDetailsById).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('chip-correct')).toHaveTextContent('2/3');
+    expect(screen.getByTestId('chip-wrong')).toHaveTextContent('1/3');
+    expect(screen.getByTestId('radial-percentage')).toHaveTextContent('67%');
+    expect(screen.getByTestId('radial-time')).toHaveTextContent('00:45');
+    expect(screen.getByTestId('greeting-title')).toHaveTextContent('أحسنت! سارة');
+    expect(screen.getByTestId('result-screen')).toHaveAttribute('data-winner', 'true');
+  });
+
+  it('shows an exam from its marks, never as a win, without posting it', async () => {
+    const { setQuizCoinScore } = await setUp({
+      coins: '5',
+      charge: async () => undefined,
+      args: { quizType: QuizTypes.exam, exam: { title: 'اختبار الفصل', totalMarks: '40' }, obtainedMarks: 36, correctExamAnswers: 9, incorrectExamAnswers: 1 },
+    });
+    expect(setQuizCoinScore).not.toHaveBeenCalled();
+    expect(screen.getByTestId('exam-marks')).toHaveTextContent('36/40 الدرجة');
+    expect(screen.getByTestId('greeting-title')).toHaveTextContent('اختبار الفصل');
+    expect(screen.getByTestId('radial-percentage')).toHaveTextContent('90%');
+    expect(screen.getByTestId('result-screen')).toHaveAttribute('data-winner', 'false');
+    expect(screen.getByTestId('result-defeat')).toBeInTheDocument();
+    expect(screen.queryByTestId('review-answers')).toBeNull();
   });
 });
