@@ -228,6 +228,7 @@ export function battleVerdict(ctx: HandlerContext, playerId: string, quizType: s
       earnCoin: String(earnCoin),
       userScore: String(userScore),
       correctAnswer: String(myCorrect),
+      total_questions: String(match.questionIds.length),
     };
     for (let i = 1; i <= slots; i++) data[`user${i}_id`] = String(record[`user${i}_id`] ?? '0');
     if (quizType === '1.5') {

@@ -19,7 +19,6 @@ import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import {
   BadgesCubit,
   ExamCubit,
-  MultiUserBattleRoomCubit,
   StatisticCubit,
 } from '@/features/stubs/neighbour-holders';
 import { registerSystemConfig } from '@/features/system-config/system-config-registry';
@@ -92,7 +91,6 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   );
 
   // Holders of features still to come.
-  r.register(MultiUserBattleRoomCubit, () => new MultiUserBattleRoomCubit());
   r.register(BadgesCubit, () => new BadgesCubit());
   r.register(StatisticCubit, () => new StatisticCubit());
   r.register(ExamCubit, () => new ExamCubit());

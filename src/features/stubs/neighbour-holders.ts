@@ -2,13 +2,6 @@ import { Cubit } from '@/core/bloc/cubit';
 
 // App-wide holders of features that are not built yet: each starts in its initial state.
 
-export class MultiUserBattleRoomInitial {}
-export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomInitial> {
-  constructor() {
-    super(new MultiUserBattleRoomInitial());
-  }
-}
-
 export class StatisticInitial {}
 export class StatisticCubit extends Cubit<StatisticInitial> {
   constructor() {

@@ -200,6 +200,52 @@ export class BattleRoomRepository {
     }
   }
 
+  /**
+   * Appends one answer to the group-room seat that holds `uid` at the moment of the write, so a
+   * seat shift or another player's write in between is never overwritten. Writes nothing when the
+   * uid sits in no seat (false) or the question is answered already.
+   */
+  async submitGroupAnswerByUid(roomId: string, uid: string, entry: Record<string, string>, isCorrect: boolean): Promise<boolean> {
+    return this.source.transaction('020', async (tx) => {
+      const now = await tx.get(MULTI_USER_BATTLE_ROOM_COLLECTION, roomId);
+      const data = now.data();
+      if (!now.exists || !data) return false;
+      const slot = ['user1', 'user2', 'user3', 'user4'].find((s) => isMap(data[s]) && docText((data[s] as Record<string, unknown>).uid) === uid);
+      if (!slot) return false;
+      const seat = data[slot] as Record<string, unknown>;
+      const answers = Array.isArray(seat.answers) ? seat.answers.filter(isMap) : [];
+      if (answers.some((a) => docText(a.id) === entry.id)) return true;
+      const correct = Number.isInteger(seat.correctAnswers) ? (seat.correctAnswers as number) : 0;
+      tx.update(MULTI_USER_BATTLE_ROOM_COLLECTION, roomId, {
+        [`${slot}.answers`]: [...answers, { ...entry }],
+        [`${slot}.correctAnswers`]: correct + (isCorrect ? 1 : 0),
+      });
+      return true;
+    });
+  }
+
+  /** Removes the player from the seat that holds `uid` at the moment of the write; nothing when none does. */
+  async leaveMultiUserRoomByUid(roomId: string, uid: string): Promise<void> {
+    try {
+      await this.source.transaction('122', async (tx) => {
+        const now = await tx.get(MULTI_USER_BATTLE_ROOM_COLLECTION, roomId);
+        const data = now.data();
+        if (!now.exists || !data) return;
+        const index = [1, 2, 3, 4].find((i) => isMap(data[`user${i}`]) && docText((data[`user${i}`] as Record<string, unknown>).uid) === uid);
+        if (index === undefined) return;
+        const fields: DocData = {};
+        for (let i = index; i <= 3; i++) {
+          const next = data[`user${i + 1}`];
+          fields[`user${i}`] = isMap(next) ? next : emptiedSlot(false);
+        }
+        fields.user4 = emptiedSlot(false);
+        tx.update(MULTI_USER_BATTLE_ROOM_COLLECTION, roomId, fields);
+      });
+    } catch (error) {
+      console.debug('deleteUserFromMultiUserRoom', error);
+    }
+  }
+
   deleteBattleRoom(roomId: string, isGroup: boolean): Promise<void> {
     return this.source.deleteBattleRoom(roomId, isGroup);
   }

@@ -93,15 +93,15 @@ function openPending(registry: Registry, title: string, testId: string): void {
 
 async function openQuestionChallenge(registry: Registry): Promise<void> {
   await registry.whenReady();
-  const [{ BattleRoomCubit }, { CreateOrJoinRoomScreen }, { QuizTypes }, { MultiUserBattleRoomCubit, MultiUserBattleRoomInitial }] = await Promise.all([
+  const [{ BattleRoomCubit }, { CreateOrJoinRoomScreen }, { QuizTypes }, { MultiUserBattleRoomCubit }] = await Promise.all([
     import('@/features/battle-room/state/battle-room-cubit'),
     import('@/features/battle-room/screens/create-or-join-room-screen'),
     import('@/features/quiz/models/quiz-types'),
-    import('@/features/stubs/neighbour-holders'),
+    import('@/features/battle/state/multi-user-battle-room-cubit'),
   ]);
   registry.get(BattleRoomCubit).updateState({ cancelSubscription: true });
   // The group room holder goes back to its first state, as if nothing had been played.
-  (registry.get(MultiUserBattleRoomCubit) as unknown as { emit(state: unknown): void }).emit(new MultiUserBattleRoomInitial());
+  registry.get(MultiUserBattleRoomCubit).reset({ cancelSubscription: false });
   void registry.get(NavigatorController).pushPage(<CreateOrJoinRoomScreen quizType={QuizTypes.oneVsOneBattle} title="تحدي الأسئلة" />, { style: 'ios' });
 }
 
