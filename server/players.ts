@@ -1,4 +1,5 @@
 import { db, transaction } from './db';
+import { pictureUrlAt } from './uploads';
 
 /** A player the back end knows: the record behind the profile answers and the balance. */
 export interface Player {
@@ -222,15 +223,15 @@ export function allTimeRank(id: string): number {
   return row ? row.rank : 0;
 }
 
-/** The profile map the app reads (every value text). */
-export function profileJson(player: Player): Record<string, string> {
+/** The profile map the app reads (every value text); an uploaded picture's URL at `origin`. */
+export function profileJson(player: Player, origin?: string): Record<string, string> {
   return {
     id: player.id,
     firebase_id: player.firebaseId,
     name: player.name,
     email: player.email,
     mobile: player.mobile,
-    profile: player.profile,
+    profile: origin ? pictureUrlAt(player.profile, origin) : player.profile,
     type: player.type,
     fcm_id: player.fcmId,
     coins: String(player.coins),

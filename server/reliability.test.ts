@@ -173,10 +173,13 @@ describe('the local back end killed in the middle of a burst', () => {
     });
     expect(((await session.json()) as Loose).user.uid).toBe(user.uid);
     const after = (await post(second.base, 'get_user_by_id', {}, token)).data as Loose;
-    expect(after).toEqual(before);
+    expect({ ...after, profile: '' }).toEqual({ ...before, profile: '' });
     expect(Number(after.all_time_score)).toBeGreaterThan(0);
-    const picture = new URL(after.profile as string).pathname;
-    expect(new Uint8Array(await (await fetch(`${second.base}${picture}`)).arrayBuffer())).toEqual(png);
+    // The picture is offered at the address the server now has (another free port).
+    const picture = new URL(after.profile as string);
+    expect(picture.origin).toBe(second.base);
+    expect(picture.pathname).toBe(new URL(before.profile as string).pathname);
+    expect(new Uint8Array(await (await fetch(picture)).arrayBuffer())).toEqual(png);
     second.child.kill('SIGTERM');
     await exited(second.child);
   }, 60_000);

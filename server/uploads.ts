@@ -98,6 +98,15 @@ export function uploadNameOf(url: string): string | null {
   return NAME_PATTERN.test(name) ? name : null;
 }
 
+/**
+ * A stored picture's URL at the origin the request came to: a URL saved under another address
+ * or port (the server was started elsewhere) still shows the picture. Other URLs are unchanged.
+ */
+export function pictureUrlAt(url: string, origin: string): string {
+  const name = uploadNameOf(url);
+  return name ? `${origin}${PREFIX}${name}` : url;
+}
+
 /** Forgets a picture the player uploaded and frees its file; other URLs are left alone. */
 export async function freeProfileImage(url: string, playerId: string): Promise<void> {
   const name = uploadNameOf(url);

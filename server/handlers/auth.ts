@@ -57,7 +57,7 @@ export const authHandlers: HandlerTable = {
     // An invite code sent with the registration (again, from the profile set-up) pays the referral.
     applyFriendsCode(player, field(ctx, 'friends_code'));
     const token = issueToken({ id: player.id, firebaseId: player.firebaseId });
-    return ok({ ...profileJson(findPlayerByFirebaseId(firebaseId) ?? player), api_token: token }, message);
+    return ok({ ...profileJson(findPlayerByFirebaseId(firebaseId) ?? player, ctx.origin), api_token: token }, message);
   },
 
   update_fcm_id: (ctx) => {

@@ -16,7 +16,7 @@ export const profileHandlers: HandlerTable = {
   get_user_by_id: (ctx) => {
     const player = getPlayer(ctx.player().id);
     if (!player) return fail('102');
-    return ok(profileJson(player));
+    return ok(profileJson(player, ctx.origin));
   },
 
   // The amount is the app's; the back end applies it to the balance it keeps, never below zero.

@@ -24,6 +24,7 @@ import {
   type SeedQuestion,
 } from '../data/quiz-content';
 import { db, transaction } from '../db';
+import { pictureUrlAt } from '../uploads';
 import { battleVerdict } from './battle';
 import { forcedContestAnswer } from '../home-overrides';
 
@@ -520,7 +521,7 @@ function getContestLeaderboard(ctx: HandlerContext) {
   const ranking = contestRanking(contest.id).map((e, i) => ({
     user_id: e.userId,
     name: e.name,
-    profile: e.profile,
+    profile: pictureUrlAt(e.profile, ctx.origin),
     score: String(e.score),
     user_rank: String(i + 1),
   }));
