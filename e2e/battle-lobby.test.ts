@@ -1,0 +1,117 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+
+const top = '.nav-page[data-top="true"]';
+
+async function outbox(page: Page, baseURL: string): Promise<{ kind: string; to: string; code?: string }[]> {
+  return (await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as { kind: string; to: string; code?: string }[];
+}
+
+async function signIn(page: Page, baseURL: string, number: string, name: string): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  await page.getByTestId('intro-skip').click();
+  await expect.poll(() => currentRoute(page)).toBe('/');
+  await openRoute(page, 'login');
+  await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
+  await page.getByTestId('phone-input').fill(number);
+  await page.getByTestId('request-otp').click();
+  await expect(page.getByTestId('otp-input')).toBeAttached();
+  const sms = (await outbox(page, baseURL)).filter((m) => m.kind === 'sms' && m.to.endsWith(number)).at(-1);
+  await page.getByTestId('otp-input').fill(sms!.code!);
+  await page.getByTestId('submit-otp').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
+  const screen = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
+  await screen.locator('[data-avatar]').first().click();
+  await screen.getByTestId('profile-name').fill(name);
+  await screen.getByTestId('profile-continue').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
+}
+
+async function player(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
+  const page = await (await browser.newContext({ baseURL })).newPage();
+  await signIn(page, baseURL, number, name);
+  return page;
+}
+
+/** The lobby from the home's question-challenge card. */
+async function openLobby(page: Page): Promise<void> {
+  await page.locator(`${top} [data-testid="quick-action-questionChallenge"]`).click();
+  await expect(page.locator(`${top} [data-testid="battle-lobby"]`)).toHaveAttribute('data-mode', 'friend');
+}
+
+async function createFriendRoom(page: Page): Promise<string> {
+  await openLobby(page);
+  await page.locator(`${top} [data-testid="create-room"]`).click();
+  const sheet = page.getByTestId('waiting-room-sheet');
+  await expect(sheet).toHaveAttribute('data-creator', 'true', { timeout: 15_000 });
+  await expect(sheet.getByTestId('room-code')).toHaveText(/^\d{8}$/);
+  return (await sheet.getByTestId('room-code').textContent())!;
+}
+
+test('a friend room: B joins with the code, A starts, both reach the battle', async ({ page, browser, baseURL }) => {
+  const a = page;
+  await signIn(a, baseURL!, '930000911', 'أمل');
+  const code = await createFriendRoom(a);
+  await expect(a.getByTestId('room-fee')).toHaveText('اللعب مجاني');
+  await snap(a, 'battle-waiting-room-dark');
+
+  // Starting alone is refused.
+  await a.getByTestId('start-battle').click();
+  await expect(a.getByTestId('q-dialog')).toContainText('لبدء اللعبة');
+  await a.getByTestId('q-dialog').getByRole('button').first().click();
+
+  const b = await player(browser, baseURL!, '930000912', 'باسل');
+  await openLobby(b);
+  await snap(b, 'battle-lobby-dark');
+  // A wrong code first: the mapped Arabic text, never the bare code.
+  await b.locator(`${top} [data-testid="join-room"]`).click();
+  await b.getByTestId('room-code-input').fill('00000000');
+  await snap(b, 'battle-join-sheet-dark');
+  await b.getByTestId('join-room-button').click();
+  await expect(b.getByTestId('q-dialog')).toContainText('رمز الغرفة غير صالح');
+  await b.getByTestId('q-dialog').getByRole('button').first().click();
+
+  await b.getByTestId('room-code-input').fill(code);
+  await b.getByTestId('join-room-button').click();
+  const bSheet = b.getByTestId('waiting-room-sheet');
+  await expect(bSheet).toHaveAttribute('data-creator', 'false', { timeout: 15_000 });
+  await expect(bSheet.getByTestId('invite-subtitle')).toHaveText('انتظر، ستبدأ اللعبة قريباً');
+  await expect(bSheet.getByTestId('start-battle')).toHaveCount(0);
+  await expect(a.getByTestId('seat-2-name')).toHaveText('باسل');
+
+  await a.getByTestId('start-battle').click();
+  for (const p of [a, b]) await expect.poll(() => currentRoute(p), { timeout: 15_000 }).toBe('/battleRoomQuiz');
+  await b.context().close();
+});
+
+test('B opens A’s challenge link and is joined by itself; A leaving shows B the room-deleted dialog', async ({ page, browser, baseURL }) => {
+  const a = page;
+  await signIn(a, baseURL!, '930000913', 'نادر');
+  const code = await createFriendRoom(a);
+
+  const b = await player(browser, baseURL!, '930000914', 'سما');
+  await b.goto(`/challenge?room=${code}&type=one`);
+  await waitForApp(b);
+  const bSheet = b.getByTestId('waiting-room-sheet');
+  await expect(bSheet).toHaveAttribute('data-creator', 'false', { timeout: 20_000 });
+  await expect(a.getByTestId('seat-2-name')).toHaveText('سما');
+
+  await a.getByTestId('sheet-back').click();
+  await a.getByTestId('q-dialog-confirm').click();
+  await expect(b.getByTestId('room-destroyed')).toBeVisible({ timeout: 10_000 });
+  await b.getByTestId('room-destroyed').getByRole('button').click();
+  await expect(bSheet).toHaveCount(0);
+  await expect(b.locator(`${top} [data-testid="battle-lobby"]`)).toBeVisible();
+  await b.context().close();
+});
+
+test('the random mode of the lobby goes straight into the search', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, '930000915', 'غيث');
+  await openLobby(page);
+  await page.locator(`${top} [data-testid="mode-random"]`).click();
+  await expect(page.locator(`${top} [data-testid="battle-lobby"]`)).toHaveAttribute('data-mode', 'random');
+  await page.locator(`${top} [data-testid="play-random"]`).click();
+  await expect.poll(() => currentRoute(page)).toBe('/battleRoomFindOpponent');
+  await expect(page.locator(`${top} [data-testid="find-opponent-screen"]`)).toBeVisible();
+});
