@@ -1,4 +1,4 @@
-import { field, ok, Refusal, type HandlerContext, type HandlerTable } from '../frame';
+import { field, ok, Refusal, type Frame, type HandlerContext, type HandlerTable } from '../frame';
 import { accountOf, creditAccount } from '../quiz-accounts';
 import {
   findCategory,
@@ -473,8 +473,9 @@ function contestJson(c: SeedContest, ctx: HandlerContext): Record<string, unknow
 
 function getContest(ctx: HandlerContext) {
   session(ctx);
+  // A journey's contest overview is a whole answer in the contest frame (error, message, sections).
   const forced = forcedContestAnswer();
-  if (forced) return forced;
+  if (forced) return forced as unknown as Frame;
   const section = (status: 'live' | 'past' | 'upcoming', emptyCode: string) => {
     if (!languageMatches(ctx)) return { error: true, message: emptyCode };
     const list = contests.filter((c) => contestStatus(c) === status).map((c) => contestJson(c, ctx));
