@@ -65,7 +65,8 @@ export function openDatabase(dir: string | null = defaultDir()): Db {
   if (dir === null) {
     database = new Database(':memory:');
   } else {
-    mkdirSync(dir, { recursive: true });
+    // Only this user reads the folder: it holds password hashes and the token secret.
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
     database = new Database(join(dir, 'zorvi.sqlite'), { timeout: 0 });
     try {
       // The exclusive lock is taken by the first write below and held until the process ends,
