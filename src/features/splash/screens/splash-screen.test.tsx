@@ -137,8 +137,8 @@ describe('SplashScreen', () => {
   ])('takes over from %s and keeps the 700 ms run', async (_label, paintedMs, stillAt, thenAfter) => {
     if (paintedMs >= 0) {
       document.body.insertAdjacentHTML('beforeend', '<div id="boot-splash"><div><img alt=""></div></div>');
-      const img = document.querySelector('#boot-splash img') as HTMLImageElement & { getAnimations: () => Array<{ currentTime: number }> };
-      img.getAnimations = () => [{ currentTime: Math.min(paintedMs, 700) }];
+      const img = document.querySelector('#boot-splash img') as HTMLImageElement;
+      img.getAnimations = () => [{ currentTime: Math.min(paintedMs, 700) } as unknown as Animation];
     }
     const { names } = setup({ delays: [0] });
     expect(document.getElementById('boot-splash')).toBeNull();
