@@ -20,7 +20,9 @@ async function start(page: Page, width = 390): Promise<void> {
 
 /** Waits until page transitions and entrance animations have ended. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
 }
 
 async function setTheme(page: Page, theme: 'dark' | 'light'): Promise<void> {
@@ -52,10 +54,13 @@ async function signedIn(page: Page, baseURL: string, number: string): Promise<vo
   await page.getByTestId('request-otp').click();
   await expect(page.getByTestId('otp-input')).toBeAttached();
   const sms = ((await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as OutboxEntry[]).filter((m) => m.kind === 'sms').at(-1);
+  await expectTapTargets(page, ['resend-otp', 'terms-link-termsAndConditions']);
   await page.getByTestId('otp-input').fill(sms!.code!);
   await page.getByTestId('submit-otp').click();
   await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
   const screen = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
+  await settle(page);
+  await expectTapTargets(page, ['custom-switch']);
   await screen.locator('[data-avatar]').first().click();
   await screen.getByTestId('profile-name').fill('ليلى');
   await screen.getByTestId('profile-continue').click();
@@ -86,7 +91,7 @@ async function tapArea(target: Locator): Promise<{ height: number; width: number
 async function expectTapTargets(page: Page, testIds: string[]): Promise<void> {
   const misses: string[] = [];
   for (const id of testIds) {
-    const target = page.locator(`[data-testid="${id}"]`).first();
+    const target = page.locator(`${top} [data-testid="${id}"]`).first();
     await expect(target).toBeVisible();
     const { missed } = await tapArea(target);
     if (missed.length > 0) misses.push(`${id}: ${missed.join(',')}`);
