@@ -100,6 +100,8 @@ test('the paid review charges once and pages through the marks; a report reaches
 
   await review.getByTestId('review-report').click();
   const sheet = page.getByTestId('report-question-sheet');
+  // Let the sheet finish rising before typing into it.
+  await expect.poll(() => sheet.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThanOrEqual(844);
   await sheet.getByTestId('report-reason').fill('  الخيار الثاني مكرر  ');
   await snap(page, 'review-report-sheet');
   await sheet.getByTestId('report-submit').click();
