@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { InternetConnectivity } from '@/core/api/api-client';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
@@ -24,6 +24,7 @@ import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { MessageCubit } from '../state/message-cubit';
+import { showOfflineAlert } from '../components/offline-alert';
 import { BattleRoomQuizGame, battleResultType, matchIdOf, opponentLeftPlayedQuestions } from './battle-room-quiz-game';
 import './battle-screens.css';
 
@@ -339,36 +340,6 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
           </div>
         </div>
       )}
-    </div>
-  );
-}
-
-/** One alert while offline; its button closes it only once the device is back online. */
-function showOfflineAlert(overlay: ReturnType<typeof useOverlay>, connectivity: InternetConnectivity): Promise<unknown> {
-  return overlay.showDialog((close) => <OfflineAlert close={close} connectivity={connectivity} />);
-}
-
-function OfflineAlert({ close, connectivity }: { close: (result?: unknown) => void; connectivity: InternetConnectivity }) {
-  const theme = useThemeX();
-  const [checking, setChecking] = useState(false);
-  return (
-    <div role="alertdialog" aria-label={tr('noInternet')} className="battle-screen__card" style={{ background: theme.surfaceColor, color: theme.primaryTextColor }}>
-      <p className="battle-screen__text">{tr('noInternet')}</p>
-      <button
-        type="button"
-        className="battle-screen__button"
-        disabled={checking}
-        style={{ background: theme.primaryColor, color: theme.surfaceColor }}
-        onClick={() => {
-          setChecking(true);
-          void connectivity.isUserOffline().then((offline) => {
-            setChecking(false);
-            if (!offline) close(true);
-          });
-        }}
-      >
-        {tr('retryLbl')}
-      </button>
     </div>
   );
 }

@@ -1,0 +1,288 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { InternetConnectivity } from '@/core/api/api-client';
+import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
+import { tr } from '@/core/l10n/tr';
+import { Routes } from '@/core/navigation/navigator';
+import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigator-view';
+import type { RouteSettings } from '@/core/navigation/route-types';
+import { useThemeX } from '@/core/theme/theme-x';
+import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
+import { BattleRoomRepository } from '@/features/battle-room/api/battle-room-repository';
+import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
+import { UpdateCoinsCubit, UpdateCoinsFailure } from '@/features/profile/state/update-coins-cubit';
+import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
+import { QuizRepository } from '@/features/quiz/api/quiz-repository';
+import { ImageCircularProgressIndicator } from '@/features/quiz/components/image-circular-progress-indicator';
+import { QuestionsContainer } from '@/features/quiz/components/questions-container';
+import { TextCircularTimer } from '@/features/quiz/components/timer-views';
+import type { ValueSource } from '@/features/quiz/components/use-controller-value';
+import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { SetCoinScoreCubit, SetCoinScoreFailure, SetCoinScoreSuccess } from '@/features/quiz/state/set-coin-score-cubit';
+import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { showDialog } from '@/ui/dialogs/show-dialog';
+import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
+import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
+import { QAppBar } from '@/ui/widgets/q-app-bar';
+import { MultiUserBattleRoomResultArgs } from '../route-args';
+import { MessageCubit } from '../state/message-cubit';
+import { showOfflineAlert } from '../components/offline-alert';
+import { MultiUserBattleRoomCubit, MultiUserBattleRoomSuccess } from '../state/multi-user-battle-room-cubit';
+import { groupPlayedQuestions } from './group-result';
+import { MultiUserBattleRoomQuizGame } from './multi-user-battle-room-quiz-game';
+import './battle-screens.css';
+
+const WON_TITLE = 'انتهى التحدي';
+const WON_TEXT = 'غادر كل اللاعبين. اضغط «حسناً» لاحتساب الجولة، ثم ابدأ تحديًا جديدًا.';
+const LEFT_TITLE = 'خرجت من الغرفة';
+const LEFT_TEXT = 'تم إنهاء وجودك في التحدي. يمكنك العودة للساحة وبدء جولة جديدة.';
+const FINISHING_TITLE = 'جاري تثبيت النتيجة';
+const FINISHING_TEXT = 'انتهى السؤال الأخير. لحظات وتظهر نتيجة التحدي.';
+
+/** A ring that shows how far a player has come through the questions. */
+function progressOf(answered: number, total: number): ValueSource {
+  return { value: total === 0 ? 0 : answered / total, addListener: () => () => undefined };
+}
+
+export function MultiUserBattleRoomQuizScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const overlay = useOverlay();
+  const theme = useThemeX();
+  const config = useBloc(SystemConfigCubit);
+  const userDetails = useBloc(UserDetailsCubit);
+  const cubit = useBloc(MultiUserBattleRoomCubit);
+  const roomState = useBlocState(cubit);
+  const updateCoins = useLocalBloc(() => new UpdateCoinsCubit(registry.get(ProfileManagementRepository)));
+  const messages = useLocalBloc(() => new MessageCubit(registry.get(BattleRoomRepository)));
+  const setCoinScore = useLocalBloc(() => new SetCoinScoreCubit(registry.get(QuizRepository)));
+  const userId = userDetails.userId();
+  const roomId = useRef(cubit.getRoomId());
+  useKeepAwake();
+
+  const game = useMemo(
+    () =>
+      new MultiUserBattleRoomQuizGame({
+        cubit,
+        userId,
+        firebaseId: userDetails.getUserFirebaseId(),
+        durationPerQuestion: config.quizTimer(QuizTypes.groupPlay),
+        onFinish: (joined) => {
+          messages.deleteMessages(roomId.current, userId);
+          if (game.isExitDialogOpen) overlay.overlays.at(-1)?.close();
+          if (registry.get(Routes).currentRoute !== '/multiUserBattleRoomQuizResult') {
+            void navigator.pushReplacementNamed('/multiUserBattleRoomQuizResult', new MultiUserBattleRoomResultArgs(joined));
+          }
+        },
+      }),
+    // One game per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => game.subscribe(redraw), [game]);
+
+  useEffect(() => {
+    const t = setTimeout(() => {
+      const fee = cubit.getEntryFee();
+      void updateCoins.updateCoins(false, fee, 'playedGroupBattle');
+      try {
+        userDetails.updateCoins(false, fee);
+      } catch {
+        // the next profile load puts the balance right
+      }
+      messages.subscribeToMessages(roomId.current);
+    }, 0);
+    game.start();
+    return () => {
+      clearTimeout(t);
+      game.dispose();
+    };
+    // Once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const offlineAlertOpen = useRef(false);
+  useBlocListener(cubit, (state) => {
+    setTimeout(() => {
+      void (async () => {
+        if (offlineAlertOpen.current) return;
+        const connectivity = registry.get(InternetConnectivity);
+        if (!(await connectivity.isUserOffline())) return;
+        offlineAlertOpen.current = true;
+        await showOfflineAlert(overlay, connectivity);
+        offlineAlertOpen.current = false;
+      })();
+    }, 0);
+    game.onRoomState(state);
+  });
+
+  useBlocListener(updateCoins, (s) => {
+    if (s instanceof UpdateCoinsFailure && s.errorMessage === '129') {
+      game.timerAnimationController.stop();
+      void showAlreadyLoggedInDialog(registry);
+    }
+  });
+
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        if (game.onPaused()) messages.deleteMessages(roomId.current, userId);
+      } else game.onResumed();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [game, messages, userId]);
+
+  const showExitDialog = useCallback(() => {
+    if (game.isExitDialogOpen) return;
+    game.isExitDialogOpen = true;
+    let leaving = false;
+    void showDialog(
+      {
+        title: tr('quizExitTitle'),
+        message: tr('quizExitLbl'),
+        confirmButtonText: tr('keepPlaying'),
+        cancelButtonText: tr('leaveAnyways'),
+        onCancel: (close) => {
+          leaving = true;
+          close();
+        },
+      },
+      overlay,
+    ).then(() => {
+      game.isExitDialogOpen = false;
+      if (!leaving) return;
+      game.leave();
+      messages.deleteMessages(roomId.current, userId);
+      if (navigator.canPop()) navigator.pop();
+    });
+  }, [game, overlay, messages, userId, navigator]);
+
+  useWillPop(
+    useMemo(
+      () => () => {
+        if (game.hasLeft) return true;
+        showExitDialog();
+        return false;
+      },
+      [game, showExitDialog],
+    ),
+  );
+
+  const alone = roomState instanceof MultiUserBattleRoomSuccess && game.isAlone() && !game.hasLeft;
+  const postAloneWin = () => {
+    messages.deleteMessages(roomId.current, userId);
+    const room = cubit.battleRoom;
+    if (!room) return;
+    void setCoinScore.setCoinScore(cubit.getRoomCode(), groupPlayedQuestions(room), '1.5', { joinedUsersCount: game.joinedUsersCount });
+  };
+  useBlocListener(setCoinScore, (s) => {
+    if (s instanceof SetCoinScoreSuccess || s instanceof SetCoinScoreFailure) {
+      cubit.deleteMultiUserBattleRoom();
+      if (navigator.canPop()) navigator.pop();
+    }
+  });
+
+  const questions = cubit.getQuestions();
+  const total = questions.length;
+  const users = cubit.getUsers();
+  const me = users.find((u) => u.uid === userId);
+  const opponents = users.filter((u) => u.uid !== userId);
+
+  return (
+    <div
+      data-testid="multi-user-battle-screen"
+      data-question-index={game.currentQuestionIndex}
+      data-state={game.hasLeft ? 'you-left' : alone ? 'alone' : game.isFinishing ? 'finishing' : game.showWaitForOthers ? 'waiting' : 'playing'}
+      className="battle-screen"
+      style={{ background: theme.scaffoldBackgroundColor, color: theme.primaryTextColor }}
+    >
+      <QAppBar
+        surface={false}
+        onTapBackButton={() => {
+          if (game.hasLeft) navigator.pop();
+          else if (!alone) showExitDialog();
+        }}
+        title={<TextCircularTimer animationController={game.timerAnimationController} arcColor={theme.primaryColor} color={`color-mix(in srgb, ${theme.primaryTextColor} 20%, transparent)`} />}
+      />
+      <div className="battle-screen__questions">
+        {game.showWaitForOthers && !game.isFinishing ? (
+          <div className="battle-screen__layer" data-testid="wait-for-others" style={{ background: 'transparent' }}>
+            <div className="battle-screen__card" style={{ background: theme.surfaceColor, minHeight: '40cqh', justifyContent: 'center' }}>
+              <CircularProgressContainer size={32} />
+              <p className="battle-screen__text">{tr('waitOtherComplete')}</p>
+            </div>
+          </div>
+        ) : (
+          <QuestionsContainer
+            questions={questions}
+            quizType={QuizTypes.groupPlay}
+            currentQuestionIndex={game.currentQuestionIndex}
+            submitAnswer={(id) => void game.submitAnswer(id)}
+            hasSubmittedAnswerForCurrentQuestion={game.hasSubmittedAnswerForCurrentQuestion}
+            questionAnimationController={game.questionAnimationController}
+            questionContentAnimationController={game.questionContentAnimationController}
+            lifeLines={{}}
+            answerMode={config.answerMode}
+            timerAnimationController={game.timerAnimationController}
+          />
+        )}
+      </div>
+      {!game.hasLeft && (
+        <div className="battle-screen__group-players" data-testid="group-players">
+          {me && (
+            <div data-testid="group-player" data-uid={me.uid} data-answers={me.answers.length}>
+              <ImageCircularProgressIndicator userBattleRoomDetails={me} animationController={game.timerAnimationController} totalQues={String(total)} />
+            </div>
+          )}
+          {opponents.map((u) => (
+            <div key={u.uid} data-testid="group-player" data-uid={u.uid} data-answers={u.answers.length}>
+              <ImageCircularProgressIndicator userBattleRoomDetails={u} animationController={progressOf(u.answers.length, total)} totalQues={String(total)} />
+            </div>
+          ))}
+        </div>
+      )}
+      {alone && (
+        <div className="battle-screen__layer" data-testid="group-alone-view">
+          <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
+            <div className="battle-screen__badge" aria-hidden style={{ background: `color-mix(in srgb, ${theme.primaryColor} 18%, transparent)` }}>
+              🏆
+            </div>
+            <h2 className="battle-screen__title">{WON_TITLE}</h2>
+            <p className="battle-screen__text">{WON_TEXT}</p>
+            <button type="button" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={postAloneWin}>
+              {tr('okayLbl')}
+            </button>
+          </div>
+        </div>
+      )}
+      {game.hasLeft && (
+        <div className="battle-screen__layer" data-testid="group-you-left-view">
+          <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
+            <div className="battle-screen__badge" aria-hidden style={{ background: `color-mix(in srgb, ${theme.primaryColor} 18%, transparent)` }}>
+              ⎋
+            </div>
+            <h2 className="battle-screen__title">{LEFT_TITLE}</h2>
+            <p className="battle-screen__text">{LEFT_TEXT}</p>
+            <button type="button" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={() => navigator.pop()}>
+              {tr('okayLbl')}
+            </button>
+          </div>
+        </div>
+      )}
+      {game.isFinishing && (
+        <div className="battle-screen__layer" data-testid="battle-finishing" style={{ background: `color-mix(in srgb, ${theme.surfaceColor} 72%, transparent)` }}>
+          <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
+            <CircularProgressContainer size={40} />
+            <h2 className="battle-screen__title">{FINISHING_TITLE}</h2>
+            <p className="battle-screen__text">{FINISHING_TEXT}</p>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function route(_settings: RouteSettings) {
+  return <MultiUserBattleRoomQuizScreen />;
+}
