@@ -218,13 +218,16 @@ test('a challenge link opens the battle lobby with its code, once', async ({ pag
   const lobby = page.locator(`${top} [data-testid="battle-lobby"]`);
   await expect(lobby).toBeVisible();
   await expect(lobby).toHaveAttribute('data-quiz-type', 'groupPlay');
-  await expect(lobby.getByTestId('battle-lobby-code')).toHaveText('12345678');
+  // The lobby opens its join sheet with the link's code.
+  await expect(page.getByTestId('join-room-sheet').getByTestId('room-code-cells')).toHaveText('12345678');
   await expect(lobby.getByRole('heading')).toHaveText('تحدي جماعي');
   await page.waitForTimeout(500);
   await expect(page.locator('[data-testid="battle-lobby"]')).toHaveCount(1);
   await snap(page, 'dashboard-challenge-lobby');
 
-  // Back closes the lobby; the same link is not opened again.
+  // Back closes the sheet, then the lobby; the same link is not opened again.
+  await page.goBack();
+  await expect(page.getByTestId('join-room-sheet')).toHaveCount(0);
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('/');
   await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();

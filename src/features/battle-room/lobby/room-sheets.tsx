@@ -19,10 +19,11 @@ import { QImage } from '@/ui/image/q-image';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { UserText } from '@/ui/widgets/user-text';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
+import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
 import { showNotEnoughCoinsDialog } from '@/features/system-config/components/not-enough-coins-dialog';
-import { BattleRoomCreated, BattleRoomCubit, BattleRoomFailure, BattleRoomJoining, BattleRoomUserFound, type PlayerSlot } from '../state/battle-room-cubit';
+import type { PlayerSlot } from '../state/battle-room-cubit';
+import type { LobbyRoom } from './lobby-room';
 import { AUTO_JOIN_FIRST_DELAY_MS, AUTO_JOIN_RETRY_MS, friendlyBattleRoomError, shareRoomText, shouldRetryAutoJoin } from './lobby-values';
 
 const codeText = (code: string) => tr(convertErrorCodeToLanguageKey(code));
@@ -68,7 +69,7 @@ function JoinRoomSheet({
   autoJoinTimer,
 }: {
   registry: Registry;
-  cubit: BattleRoomCubit;
+  cubit: LobbyRoom;
   linkCode: string;
   initialText: string;
   close: (result?: boolean) => void;
@@ -76,7 +77,7 @@ function JoinRoomSheet({
   autoJoinTimer: { current: ReturnType<typeof setTimeout> | null };
 }) {
   const c = useThemeX();
-  const state = useBlocState(cubit);
+  useBlocState(cubit.holder);
   const [text, setText] = useState(initialText);
   const attempts = useRef(0);
   const joined = useRef(false);
@@ -87,13 +88,14 @@ function JoinRoomSheet({
       close(true);
       return;
     }
-    if (cubit.state instanceof BattleRoomJoining) return;
+    if (cubit.isJoining()) return;
     const me = playerSlotOf(registry.get(UserDetailsCubit));
-    void cubit.joinRoom({ coins: me.coins, player: me.player, roomCode: code, userId: me.userId });
+    cubit.join({ coins: me.coins, player: me.player, roomCode: code, userId: me.userId });
   };
 
   useEffect(() => {
-    if (linkCode === '') return;
+    // A guest has no seat to take: the code waits in the field.
+    if (linkCode === '' || !registry.get(AuthCubit).isLoggedIn) return;
     const timer = setTimeout(() => {
       attempts.current++;
       join(linkCode);
@@ -102,13 +104,13 @@ function JoinRoomSheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [linkCode]);
 
-  useBlocListener(cubit, (s) => {
-    if (s instanceof BattleRoomUserFound && !joined.current) {
+  useBlocListener(cubit.holder, (s) => {
+    const code = cubit.failureCode(s);
+    if (cubit.isJoined(s) && !joined.current) {
       joined.current = true;
       close();
       onJoined();
-    } else if (s instanceof BattleRoomFailure) {
-      const code = s.errorMessageCode;
+    } else if (code !== null) {
       if (code === '129') void showAlreadyLoggedInDialog(registry);
       else if (code === '010') void showNotEnoughCoinsDialog(registry);
       else if (shouldRetryAutoJoin(linkCode, attempts.current)) {
@@ -117,18 +119,21 @@ function JoinRoomSheet({
           attempts.current++;
           join(linkCode);
         }, AUTO_JOIN_RETRY_MS);
-      } else void showErrorDialog(friendlyBattleRoomError(code, codeText), registry.get(OverlayController));
+      } else {
+        const message = cubit.kind === 'group' ? codeText(code) : friendlyBattleRoomError(code, codeText);
+        void showErrorDialog(message, registry.get(OverlayController));
+      }
     }
   });
 
-  const joining = state instanceof BattleRoomJoining;
+  const joining = cubit.isJoining();
   const cells = Array.from({ length: 8 }, (_, i) => text[i] ?? '');
   return (
     <Box data-testid="join-room-sheet" sx={{ height: '70cqh', p: '16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <SheetHeader title={tr('joinRoom')} onBack={() => (joining ? undefined : close())} />
       <Typography sx={{ color: alpha(c.primaryTextColor, 0.8) }}>{tr('enterRoomCodeHere')}</Typography>
       <Box dir="ltr" sx={{ position: 'relative' }}>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(8, 1fr)', gap: '6px' }} aria-hidden="true">
+        <Box data-testid="room-code-cells" sx={{ display: 'grid', gridTemplateColumns: 'repeat(8, 1fr)', gap: '6px' }} aria-hidden="true">
           {cells.map((ch, i) => (
             <Box key={i} sx={{ height: 48, borderRadius: '10px', border: `1.5px solid ${alpha(c.primaryColor, ch ? 0.9 : 0.35)}`, display: 'grid', placeItems: 'center', fontSize: '1.25rem', fontWeight: 800, color: c.primaryTextColor }}>
               {ch}
@@ -162,20 +167,21 @@ function JoinRoomSheet({
 
 export function showJoinRoomBottomSheet(
   registry: Registry,
-  cubit: BattleRoomCubit,
+  cubit: LobbyRoom,
+  resetOthers: () => void,
   initialRoomCode: string | undefined,
   autoJoinTimer: { current: ReturnType<typeof setTimeout> | null },
   onJoined: () => void,
 ): void {
   const linkCode = (initialRoomCode ?? '').trim();
-  cubit.updateState({ cancelSubscription: true });
+  resetOthers();
   const overlay = registry.get(OverlayController);
   void overlay
     .showBottomSheet<boolean>(
       (close) => (
         <JoinRoomSheet registry={registry} cubit={cubit} linkCode={linkCode} initialText={initialRoomCode ?? ''} close={close} onJoined={onJoined} autoJoinTimer={autoJoinTimer} />
       ),
-      { isDismissible: false, closesOnBack: () => !(cubit.state instanceof BattleRoomJoining) },
+      { isDismissible: false, closesOnBack: () => !cubit.isJoining() },
     )
     .then((result) => {
       if (autoJoinTimer.current) clearTimeout(autoJoinTimer.current);
@@ -198,14 +204,15 @@ function Seat({ name, url, caption, testId }: { name: string; url: string; capti
 }
 
 /** The 1-v-1 waiting room: the invite card, both seats, the creator's start button. */
-function WaitingRoomSheet({ registry, cubit, close, webHost }: { registry: Registry; cubit: BattleRoomCubit; close: () => void; webHost: string }) {
+function WaitingRoomSheet({ registry, cubit, close, webHost }: { registry: Registry; cubit: LobbyRoom; close: () => void; webHost: string }) {
   const c = useThemeX();
-  const state = useBlocState(cubit);
+  useBlocState(cubit.holder);
   const userId = registry.get(UserDetailsCubit).userId();
   const navigator = registry.get(NavigatorController);
   // Once the player is seen in the second seat the subtitle says to wait, for the rest of the sheet.
-  const [seated, setSeated] = useState(() => cubit.state instanceof BattleRoomUserFound && cubit.state.battleRoom.user2.uid === userId);
-  const subtitle = seated ? tr('waitGameWillStartLbl') : tr('shareRoomCodeRndLbl');
+  const [seated, setSeated] = useState(() => cubit.kind === 'oneVsOne' && cubit.isJoined(cubit.holder.state) && cubit.room()?.user2.uid === userId);
+  const subtitle =
+    cubit.kind === 'group' ? 'شارك رمز الغرفة مع أصدقائك وابدأوا التحدي الجماعي' : seated ? tr('waitGameWillStartLbl') : tr('shareRoomCodeRndLbl');
   const moved = useRef(false);
   const destroyedShown = useRef(false);
 
@@ -213,15 +220,18 @@ function WaitingRoomSheet({ registry, cubit, close, webHost }: { registry: Regis
     if (moved.current) return;
     moved.current = true;
     close();
-    void navigator.pushReplacementNamed('/battleRoomQuiz', { quiz_type: QuizTypes.oneVsOneBattle, play_with_bot: false });
+    const target = cubit.battleRoute();
+    void navigator.pushReplacementNamed(target.name, target.args);
   };
 
-  useBlocListener(cubit, (s) => {
-    if (!(s instanceof BattleRoomUserFound)) return;
-    const creator = s.battleRoom.user1.uid === userId;
-    if (s.battleRoom.user2.uid === userId) setSeated(true);
-    if (!creator && s.roomExists && s.battleRoom.readyToPlay) toBattle();
-    if (!creator && !s.roomExists && !destroyedShown.current) {
+  useBlocListener(cubit.holder, (s) => {
+    const room = cubit.isJoined(s) ? cubit.room() : null;
+    if (!room) return;
+    const creator = room.user1.uid === userId;
+    const exists = cubit.roomExists();
+    if (room.user2.uid === userId) setSeated(true);
+    if (!creator && exists && room.readyToPlay) toBattle();
+    if (!creator && !exists && !destroyedShown.current) {
       destroyedShown.current = true;
       void registry.get(OverlayController).showDialog(
         (closeDialog) => (
@@ -243,16 +253,17 @@ function WaitingRoomSheet({ registry, cubit, close, webHost }: { registry: Regis
     }
   });
 
-  const room = state instanceof BattleRoomCreated || state instanceof BattleRoomUserFound ? state.battleRoom : null;
+  const room = cubit.room();
   const isCreator = room !== null && room.user1.uid === userId;
-  const code = cubit.getRoomCode().trim();
-  const fee = cubit.getEntryFee();
+  const code = cubit.roomCode().trim();
+  const fee = cubit.entryFee();
 
   const start = () => {
-    const s = cubit.state;
-    if (s instanceof BattleRoomUserFound && s.battleRoom.user2.uid !== '') {
+    const current = cubit.isJoined(cubit.holder.state) ? cubit.room() : null;
+    if (current && current.user2.uid !== '') {
       cubit.startGame();
-      setTimeout(toBattle, 500);
+      if (cubit.kind === 'group') toBattle();
+      else setTimeout(toBattle, 500);
     } else void showErrorDialog(codeText('013'), registry.get(OverlayController));
   };
 
@@ -265,7 +276,10 @@ function WaitingRoomSheet({ registry, cubit, close, webHost }: { registry: Regis
   };
 
   const shareAnchor = useRef<HTMLButtonElement>(null);
-  const shareCode = () => void share(shareRoomText(webHost, code, fee, 'oneVsOne', tr('coinsLbl')), shareAnchor.current, undefined, registry).catch(() => showSnack(tr('defaultErrorMessage'), {}, registry));
+  const shareCode = () =>
+    void share(shareRoomText(webHost, cubit.roomCode().trim(), cubit.entryFee(), cubit.kind, tr('coinsLbl')), shareAnchor.current, undefined, registry).catch(() =>
+      showSnack(tr('defaultErrorMessage'), {}, registry),
+    );
 
   return (
     <Box data-testid="waiting-room-sheet" data-creator={isCreator ? 'true' : 'false'} sx={{ height: '85cqh', p: '16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -294,15 +308,19 @@ function WaitingRoomSheet({ registry, cubit, close, webHost }: { registry: Regis
         </Button>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-        {room && (
-          <>
-            <Seat testId="seat-1" name={room.user1.name} url={room.user1.profileUrl} caption={tr('creator')} />
-            <Seat testId="seat-2" name={room.user2.name || tr('player2')} url={room.user2.profileUrl} caption={tr('addPlayer')} />
-          </>
-        )}
+        {room &&
+          (cubit.kind === 'group' ? [room.user1, room.user2, room.user3, room.user4] : [room.user1, room.user2]).map((seat, i) => (
+            <Seat
+              key={i}
+              testId={`seat-${i + 1}`}
+              name={i === 0 ? seat.name : seat.name || tr(`player${i + 1}`)}
+              url={seat.profileUrl}
+              caption={i === 0 ? tr('creator') : tr('addPlayer')}
+            />
+          ))}
       </Box>
       <Box sx={{ mt: 'auto' }}>
-        {(state instanceof BattleRoomCreated || (state instanceof BattleRoomUserFound && isCreator)) && (
+        {room !== null && (isCreator || (cubit.kind === 'oneVsOne' && !cubit.isJoined(cubit.holder.state))) && (
           <Button data-testid="start-battle" variant="contained" fullWidth disableElevation onClick={start} sx={{ minHeight: 48, borderRadius: '14px', fontWeight: 800 }}>
             {tr('startLbl')}
           </Button>
@@ -312,19 +330,19 @@ function WaitingRoomSheet({ registry, cubit, close, webHost }: { registry: Regis
   );
 }
 
-function showExitOrDeleteRoomDialog(registry: Registry, cubit: BattleRoomCubit, closeSheet: () => void): void {
+function showExitOrDeleteRoomDialog(registry: Registry, cubit: LobbyRoom, closeSheet: () => void): void {
   void showDialog(
     {
       title: 'الخروج من الغرفة؟',
-      message: 'إذا خرجت الآن سيتم إغلاق غرفة الصديق أو إزالة اللاعب منها.',
+      message: cubit.kind === 'group' ? 'إذا خرجت الآن سيتم تحديث الغرفة الجماعية وإبلاغ اللاعبين.' : 'إذا خرجت الآن سيتم إغلاق غرفة الصديق أو إزالة اللاعب منها.',
       cancelButtonText: 'البقاء',
       confirmButtonText: 'خروج',
       onConfirm: () => {
-        const s = cubit.state;
+        const room = cubit.room();
         const userId = registry.get(UserDetailsCubit).userId();
-        if (s instanceof BattleRoomCreated || s instanceof BattleRoomUserFound) {
-          if (s.battleRoom.user1.uid === userId) cubit.deleteBattleRoom();
-          else cubit.deleteUserFromRoom(userId);
+        if (room) {
+          if (room.user1.uid === userId) cubit.deleteRoom();
+          else cubit.leave(userId);
         }
         closeSheet();
       },
@@ -333,8 +351,8 @@ function showExitOrDeleteRoomDialog(registry: Registry, cubit: BattleRoomCubit, 
   );
 }
 
-export function inviteToRoomBottomSheet(registry: Registry, cubit: BattleRoomCubit, webHost: string): void {
-  const holdsRoom = () => cubit.state instanceof BattleRoomCreated || cubit.state instanceof BattleRoomUserFound;
+export function inviteToRoomBottomSheet(registry: Registry, cubit: LobbyRoom, webHost: string): void {
+  const holdsRoom = () => cubit.room() !== null;
   let closeRef: (() => void) | null = null;
   void registry.get(OverlayController).showBottomSheet(
     (close) => {

@@ -22,7 +22,9 @@ import { QuizTypes } from '@/features/quiz/models/quiz-types';
 import { QuizCategoryCubit, QuizCategoryFailure, QuizCategorySuccess } from '@/features/quiz/state/quiz-category-cubit';
 import { getCategoryTypeNumberFromQuizType, getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
-import { BattleRoomCreated, BattleRoomCubit, BattleRoomFailure, BattleRoomUserFound } from '../state/battle-room-cubit';
+import { MultiUserBattleRoomCubit } from '@/features/battle/state/multi-user-battle-room-cubit';
+import { BattleRoomCubit } from '../state/battle-room-cubit';
+import { groupRoom, oneVsOneRoom } from '../lobby/lobby-room';
 import { autoSelectedCategory, friendlyBattleRoomError, lobbyEntryFee, type LobbyCategory } from '../lobby/lobby-values';
 import { inviteToRoomBottomSheet, playerSlotOf, showJoinRoomBottomSheet } from '../lobby/room-sheets';
 
@@ -60,10 +62,12 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode }: CreateOrJoinRoomS
   const registry = useRegistry();
   const c = useThemeX();
   const config = useBloc(SystemConfigCubit);
-  const cubit = useBloc(BattleRoomCubit);
+  const oneVsOne = useBloc(BattleRoomCubit);
+  const group = useBloc(MultiUserBattleRoomCubit);
   const navigator = useBloc(NavigatorController);
   useKeepAwake(true);
   const isGroup = quizType === QuizTypes.groupPlay;
+  const [room] = useState(() => (isGroup ? groupRoom(group) : oneVsOneRoom(oneVsOne, { quiz_type: QuizTypes.oneVsOneBattle, play_with_bot: false })));
   const [isRandomMode, setRandomMode] = useState(false);
   const [isCreatingRoom, setCreating] = useState(false);
   const category = useRef<{ id: string; name: string; image: string }>({ id: '0', name: 'selectCategory', image: '' });
@@ -99,17 +103,17 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode }: CreateOrJoinRoomS
     });
   }, [categories, registry]);
 
-  const openWaitingRoom = useCallback(() => inviteToRoomBottomSheet(registry, cubit, webHost()), [cubit, registry]);
+  const resetHolders = useCallback(() => {
+    if (autoJoinTimer.current) clearTimeout(autoJoinTimer.current);
+    group.reset({ cancelSubscription: true });
+    oneVsOne.updateState({ cancelSubscription: true });
+  }, [group, oneVsOne]);
+
+  const openWaitingRoom = useCallback(() => inviteToRoomBottomSheet(registry, room, webHost()), [room, registry]);
 
   const openJoinSheet = useCallback(
-    (code?: string) => {
-      if (isGroup) {
-        void showErrorDialog(tr('currentlyNotAvailable'), registry.get(OverlayController));
-        return;
-      }
-      showJoinRoomBottomSheet(registry, cubit, code, autoJoinTimer, openWaitingRoom);
-    },
-    [cubit, isGroup, openWaitingRoom, registry],
+    (code?: string) => showJoinRoomBottomSheet(registry, room, resetHolders, code, autoJoinTimer, openWaitingRoom),
+    [room, openWaitingRoom, registry, resetHolders],
   );
 
   useEffect(() => {
@@ -124,7 +128,7 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode }: CreateOrJoinRoomS
       }, 0),
     );
     const code = (roomCode ?? '').trim();
-    if (code !== '' && !isGroup) timers.push(setTimeout(() => mounted.current && openJoinSheet(code), 160));
+    if (code !== '') timers.push(setTimeout(() => mounted.current && openJoinSheet(code), 160));
     return () => {
       mounted.current = false;
       timers.forEach(clearTimeout);
@@ -132,11 +136,6 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode }: CreateOrJoinRoomS
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const resetHolders = () => {
-    if (autoJoinTimer.current) clearTimeout(autoJoinTimer.current);
-    cubit.updateState({ cancelSubscription: true });
-  };
 
   const openQuestionMode = (type: QuizTypes) => {
     if (isRandomMode) setRandomMode(false);
@@ -164,10 +163,11 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode }: CreateOrJoinRoomS
   const waitForRoom = async (): Promise<boolean> => {
     for (let i = 0; i < 90; i++) {
       if (!mounted.current) return false;
-      const s = cubit.state;
-      if (s instanceof BattleRoomCreated || s instanceof BattleRoomUserFound) return true;
-      if (s instanceof BattleRoomFailure) {
-        void showErrorDialog(friendlyBattleRoomError(s.errorMessageCode, codeText), registry.get(OverlayController));
+      const s = room.holder.state;
+      if (room.room() !== null) return true;
+      const code = room.failureCode(s);
+      if (code !== null) {
+        void showErrorDialog(friendlyBattleRoomError(code, codeText), registry.get(OverlayController));
         return false;
       }
       await new Promise((r) => setTimeout(r, 250));
@@ -178,24 +178,19 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode }: CreateOrJoinRoomS
 
   const createFreeRoom = async () => {
     if (isCreatingRoom) return;
-    if (isGroup) {
-      void showErrorDialog(tr('currentlyNotAvailable'), registry.get(OverlayController));
-      return;
-    }
     setCreating(true);
     try {
       resetHolders();
       const me = playerSlotOf(registry.get(UserDetailsCubit));
       const cat = category.current;
-      void cubit.createRoom({
+      room.create({
         categoryId: cat.id === '0' ? '' : cat.id,
         categoryImage: cat.image,
         categoryName: cat.name === 'selectCategory' ? 'تحدي' : cat.name,
-        entryFee: 0,
         player: me.player,
         languageId: getCurrentQuizLanguageId(registry),
         userId: me.userId,
-        charType: config.oneVsOneBattleRoomCodeCharType,
+        charType: isGroup ? config.groupBattleRoomCodeCharType : config.oneVsOneBattleRoomCodeCharType,
       });
       if ((await waitForRoom()) && mounted.current) openWaitingRoom();
     } catch (error) {
@@ -269,11 +264,6 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode }: CreateOrJoinRoomS
             </Typography>
           ))}
         </Box>
-        {roomCode && isGroup && (
-          <Typography data-testid="battle-lobby-code" dir="ltr" sx={{ textAlign: 'center', fontSize: '1.5rem', fontWeight: 800, letterSpacing: 2, color: c.primaryColor }}>
-            {roomCode}
-          </Typography>
-        )}
         {mode === 'random' ? (
           <>
             <Button data-testid="play-random" variant="contained" disableElevation onClick={startRandom} sx={{ minHeight: 48, borderRadius: '14px', fontWeight: 800 }}>

@@ -1,0 +1,87 @@
+import type { Cubit } from '@/core/bloc/cubit';
+import {
+  MultiUserBattleRoomCubit,
+  MultiUserBattleRoomFailure,
+  MultiUserBattleRoomInProgress,
+  MultiUserBattleRoomSuccess,
+} from '@/features/battle/state/multi-user-battle-room-cubit';
+import type { RoomCodeCharType } from '@/features/system-config/models/system-config-model';
+import type { BattleRoom } from '../models/battle-room';
+import { BattleRoomCreated, BattleRoomCubit, BattleRoomFailure, BattleRoomJoining, BattleRoomUserFound, type PlayerSlot } from '../state/battle-room-cubit';
+import type { LobbyKind } from './lobby-values';
+
+export interface CreateArgs {
+  categoryId: string;
+  categoryImage: string;
+  categoryName: string;
+  player: PlayerSlot;
+  languageId: string;
+  userId: string;
+  charType: RoomCodeCharType;
+}
+
+/** One face over the 1-v-1 and the group room holders, as the lobby's sheets use them. */
+export interface LobbyRoom {
+  readonly kind: LobbyKind;
+  readonly holder: Cubit<unknown>;
+  isJoining(): boolean;
+  /** The room held now (created or joined), or null. */
+  room(): BattleRoom | null;
+  /** The room's document still exists (false once its creator deleted it). */
+  roomExists(): boolean;
+  /** A state that says the player is in a room someone else made or is waiting in one. */
+  isJoined(state: unknown): boolean;
+  failureCode(state: unknown): string | null;
+  join(args: { coins: string; player: PlayerSlot; roomCode: string; userId: string }): void;
+  create(args: CreateArgs): void;
+  startGame(): void;
+  deleteRoom(): void;
+  leave(userId: string): void;
+  roomCode(): string;
+  entryFee(): number;
+  reset(): void;
+  /** The route of the battle and its arguments. */
+  battleRoute(): { name: string; args?: unknown };
+}
+
+export function oneVsOneRoom(cubit: BattleRoomCubit, battleArgs: unknown): LobbyRoom {
+  return {
+    kind: 'oneVsOne',
+    holder: cubit as unknown as Cubit<unknown>,
+    isJoining: () => cubit.state instanceof BattleRoomJoining,
+    room: () => (cubit.state instanceof BattleRoomCreated || cubit.state instanceof BattleRoomUserFound ? cubit.state.battleRoom : null),
+    roomExists: () => !(cubit.state instanceof BattleRoomUserFound) || cubit.state.roomExists,
+    isJoined: (s) => s instanceof BattleRoomUserFound,
+    failureCode: (s) => (s instanceof BattleRoomFailure ? s.errorMessageCode : null),
+    join: (args) => void cubit.joinRoom(args),
+    create: (args) => void cubit.createRoom({ ...args, entryFee: 0 }),
+    startGame: () => cubit.startGame(),
+    deleteRoom: () => cubit.deleteBattleRoom(),
+    leave: (userId) => cubit.deleteUserFromRoom(userId),
+    roomCode: () => cubit.getRoomCode(),
+    entryFee: () => cubit.getEntryFee(),
+    reset: () => cubit.updateState({ cancelSubscription: true }),
+    battleRoute: () => ({ name: '/battleRoomQuiz', args: battleArgs }),
+  };
+}
+
+export function groupRoom(cubit: MultiUserBattleRoomCubit): LobbyRoom {
+  return {
+    kind: 'group',
+    holder: cubit as unknown as Cubit<unknown>,
+    isJoining: () => cubit.state instanceof MultiUserBattleRoomInProgress,
+    room: () => (cubit.state instanceof MultiUserBattleRoomSuccess ? cubit.state.battleRoom : null),
+    roomExists: () => !(cubit.state instanceof MultiUserBattleRoomSuccess) || cubit.state.isRoomExist,
+    isJoined: (s) => s instanceof MultiUserBattleRoomSuccess,
+    failureCode: (s) => (s instanceof MultiUserBattleRoomFailure ? s.errorMessageCode : null),
+    join: (args) => void cubit.joinRoom(args),
+    create: (args) => void cubit.createRoom(args),
+    startGame: () => cubit.startGame(),
+    deleteRoom: () => cubit.deleteMultiUserBattleRoom(),
+    leave: (userId) => cubit.deleteUserFromRoom(userId),
+    roomCode: () => cubit.getRoomCode(),
+    entryFee: () => cubit.getEntryFee(),
+    reset: () => cubit.reset({ cancelSubscription: true }),
+    battleRoute: () => ({ name: '/multiUserBattleRoomQuiz' }),
+  };
+}
