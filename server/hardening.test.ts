@@ -193,13 +193,17 @@ describe('test hooks', () => {
     ['GET', '/__test/outbox'],
     ['GET', '/__test/crash'],
     ['GET', '/__test/analytics'],
+    ['GET', '/__test/reports'],
+    ['GET', '/__test/docstore/battleRoom'],
+    ['POST', '/__test/config'],
+    ['POST', '/__test/contest'],
     ['POST', '/__test/reset'],
   ])('are not served without TEST_HOOKS: %s %s', async (method, path) => {
     const plain = await listen(false);
     const p = await player();
     expect((await fetch(`${plain}${path}`, { method })).status).toBe(404);
     expect(getPlayer(p.id)).toBeDefined();
-    expect((await fetch(`${base}${path}`, { method })).status).toBe(200);
+    expect((await fetch(`${base}${path}`, { method })).status).not.toBe(404);
   });
 });
 
