@@ -5,7 +5,6 @@ import { sessionDevHooks, type SessionDevHooks } from '@/features/auth/dev/sessi
 import { liveAudioPlayerCount } from '@/platform/audio/audio-port';
 import { runningAnimationCount } from '@/ui/animation/preserve-animation-controller';
 import type { BattleRoomDevHooks } from '@/features/battle-room/dev/battle-room-dev-hooks';
-import type { GroupBattleRoomDevHooks } from '@/features/battle/dev/group-battle-dev-hooks';
 
 export interface DevHooks {
   startupSteps: readonly string[];
@@ -28,8 +27,6 @@ export interface DevHooks {
   topRouteArguments(): unknown;
   /** The 1-v-1 battle room holder, for the battle journeys (loaded on first use). */
   battleRoom(): Promise<BattleRoomDevHooks>;
-  /** The group battle room holder, for the group battle journeys (loaded on first use). */
-  groupBattleRoom(): Promise<GroupBattleRoomDevHooks>;
 }
 
 declare global {
@@ -66,10 +63,6 @@ export function installDevHooks(registry: Registry, info: { steps: string[]; box
     battleRoom: async () => {
       await registry.whenReady();
       return (await import('@/features/battle-room/dev/battle-room-dev-hooks')).battleRoomDevHooks(registry);
-    },
-    groupBattleRoom: async () => {
-      await registry.whenReady();
-      return (await import('@/features/battle/dev/group-battle-dev-hooks')).groupBattleDevHooks(registry);
     },
   };
 }
