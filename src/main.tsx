@@ -54,8 +54,7 @@ async function initializeApp() {
   registry.provide(CrashlyticsUtils, crash);
   setAppRegistry(registry);
   registry.get(NavigatorController).setInitialRoute('splash');
-  // Installed when their chunk arrives; the first screen does not wait for them.
-  if (devHooks) void Promise.all([devHooks, registry.whenReady()]).then(([m]) => m.installDevHooks(registry, { steps, boxOrder: store.openOrder }));
+  if (devHooks) (await devHooks).installDevHooks(registry, { steps, boxOrder: store.openOrder });
   steps.push('root');
   return registry;
 }

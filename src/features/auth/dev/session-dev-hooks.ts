@@ -1,6 +1,5 @@
 import type { Registry } from '@/core/bloc/registry';
 import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
-import { showAlreadyLoggedInDialog } from '../dialogs/session-dialogs';
 import { AuthCubit, Authenticated } from '../state/auth-cubit';
 
 export interface SessionDevHooks {
@@ -35,7 +34,7 @@ export function sessionDevHooks(registry: Registry): SessionDevHooks {
       await cubit.fetchUserDetails();
       const state = cubit.state;
       if (state instanceof UserDetailsFetchFailure) {
-        if (state.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
+        if (state.errorMessage === '129') void import('../dialogs/session-dialogs').then((m) => m.showAlreadyLoggedInDialog(registry));
         return state.errorMessage;
       }
       return '';
