@@ -54,6 +54,7 @@ test('a friend room: B joins with the code, A starts, both reach the battle', as
   await signIn(a, baseURL!, '930000911', 'أمل');
   const code = await createFriendRoom(a);
   await expect(a.getByTestId('room-fee')).toHaveText('اللعب مجاني');
+  await a.waitForTimeout(600);
   await snap(a, 'battle-waiting-room-dark');
 
   // Starting alone is refused.
@@ -63,10 +64,12 @@ test('a friend room: B joins with the code, A starts, both reach the battle', as
 
   const b = await player(browser, baseURL!, '930000912', 'باسل');
   await openLobby(b);
+  await b.waitForTimeout(600);
   await snap(b, 'battle-lobby-dark');
   // A wrong code first: the mapped Arabic text, never the bare code.
   await b.locator(`${top} [data-testid="join-room"]`).click();
   await b.getByTestId('room-code-input').fill('00000000');
+  await b.waitForTimeout(600);
   await snap(b, 'battle-join-sheet-dark');
   await b.getByTestId('join-room-button').click();
   await expect(b.getByTestId('q-dialog')).toContainText('رمز الغرفة غير صالح');
@@ -114,4 +117,101 @@ test('the random mode of the lobby goes straight into the search', async ({ page
   await page.locator(`${top} [data-testid="play-random"]`).click();
   await expect.poll(() => currentRoute(page)).toBe('/battleRoomFindOpponent');
   await expect(page.locator(`${top} [data-testid="find-opponent-screen"]`)).toBeVisible();
+});
+
+test('a group room of three: two join by code, the creator starts and all three follow readyToPlay', async ({ page, browser, baseURL }) => {
+  const a = page;
+  await signIn(a, baseURL!, '930000921', 'رامي');
+  await openLobby(a);
+  await a.locator(`${top} [data-testid="mode-group"]`).click();
+  await expect(a.locator(`${top} [data-testid="battle-lobby"]`)).toHaveAttribute('data-mode', 'group');
+  await a.locator(`${top} [data-testid="create-room"]`).click();
+  const sheet = a.getByTestId('waiting-room-sheet');
+  await expect(sheet).toHaveAttribute('data-creator', 'true', { timeout: 15_000 });
+  const code = (await sheet.getByTestId('room-code').textContent())!;
+  await expect(sheet.getByTestId('seat-4-name')).toHaveText('اللاعب 4');
+
+  const joiners: Page[] = [];
+  for (const [number, name] of [['930000922', 'دانة'], ['930000923', 'فارس']] as const) {
+    const p = await player(browser, baseURL!, number, name);
+    await openLobby(p);
+    await p.locator(`${top} [data-testid="mode-group"]`).click();
+    await p.locator(`${top} [data-testid="join-room"]`).click();
+    await p.getByTestId('room-code-input').fill(code);
+    await p.getByTestId('join-room-button').click();
+    await expect(p.getByTestId('waiting-room-sheet')).toHaveAttribute('data-creator', 'false', { timeout: 15_000 });
+    await expect(p.getByTestId('start-battle')).toHaveCount(0);
+    joiners.push(p);
+  }
+  await expect(sheet.getByTestId('seat-2-name')).toHaveText('دانة');
+  await expect(sheet.getByTestId('seat-3-name')).toHaveText('فارس');
+  await a.waitForTimeout(600);
+  await snap(a, 'battle-group-waiting-room');
+
+  await a.getByTestId('start-battle').click();
+  for (const p of [a, ...joiners]) await expect.poll(() => currentRoute(p), { timeout: 15_000 }).toBe('/multiUserBattleRoomQuiz');
+  for (const p of joiners) await p.context().close();
+});
+
+test('a group creator leaving the waiting room shows the others the room-deleted dialog', async ({ page, browser, baseURL }) => {
+  const a = page;
+  await signIn(a, baseURL!, '930000924', 'زياد');
+  await openLobby(a);
+  await a.locator(`${top} [data-testid="mode-group"]`).click();
+  await a.locator(`${top} [data-testid="create-room"]`).click();
+  await expect(a.getByTestId('waiting-room-sheet')).toHaveAttribute('data-creator', 'true', { timeout: 15_000 });
+  const code = (await a.getByTestId('room-code').textContent())!;
+
+  const b = await player(browser, baseURL!, '930000925', 'ليان');
+  await b.goto(`/challenge?room=${code}&type=group`);
+  await waitForApp(b);
+  await expect(b.getByTestId('waiting-room-sheet')).toHaveAttribute('data-creator', 'false', { timeout: 20_000 });
+  await expect(a.getByTestId('seat-2-name')).toHaveText('ليان');
+
+  await a.getByTestId('sheet-back').click();
+  await a.getByTestId('q-dialog-confirm').click();
+  await expect(b.getByTestId('room-destroyed')).toBeVisible({ timeout: 10_000 });
+  await b.context().close();
+});
+
+test('the lobby, join sheet, waiting room and search in the light theme', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, '930000926', 'تالا');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('zorvi-boxes');
+        req.onsuccess = () => {
+          const tx = req.result.transaction('settings', 'readwrite');
+          tx.objectStore('settings').put('light', 'theme');
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+  );
+  await page.reload();
+  await waitForApp(page);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await openLobby(page);
+  await page.waitForTimeout(600);
+  await snap(page, 'battle-lobby-light');
+  await page.locator(`${top} [data-testid="join-room"]`).click();
+  await page.getByTestId('room-code-input').fill('1234');
+  await page.waitForTimeout(600);
+  await snap(page, 'battle-join-sheet-light');
+  await page.getByTestId('sheet-back').click();
+  await page.locator(`${top} [data-testid="create-room"]`).click();
+  await expect(page.getByTestId('waiting-room-sheet')).toHaveAttribute('data-creator', 'true', { timeout: 15_000 });
+  await page.waitForTimeout(600);
+  await snap(page, 'battle-waiting-room-light');
+  await page.getByTestId('sheet-back').click();
+  await page.getByTestId('q-dialog-confirm').click();
+  await page.locator(`${top} [data-testid="mode-random"]`).click();
+  await page.locator(`${top} [data-testid="play-random"]`).click();
+  await expect(page.locator(`${top} [data-testid="find-opponent-screen"]`)).toHaveAttribute('data-state', 'searching');
+  await page.waitForTimeout(600);
+  await snap(page, 'battle-search-light');
 });

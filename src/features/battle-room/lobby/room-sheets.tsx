@@ -129,7 +129,7 @@ function JoinRoomSheet({
   const joining = cubit.isJoining();
   const cells = Array.from({ length: 8 }, (_, i) => text[i] ?? '');
   return (
-    <Box data-testid="join-room-sheet" sx={{ height: '70cqh', p: '16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box data-testid="join-room-sheet" sx={{ height: '70cqh', bgcolor: c.surfaceColor, borderRadius: '22px 22px 0 0', p: '16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <SheetHeader title={tr('joinRoom')} onBack={() => (joining ? undefined : close())} />
       <Typography sx={{ color: alpha(c.primaryTextColor, 0.8) }}>{tr('enterRoomCodeHere')}</Typography>
       <Box dir="ltr" sx={{ position: 'relative' }}>
@@ -282,7 +282,7 @@ function WaitingRoomSheet({ registry, cubit, close, webHost }: { registry: Regis
     );
 
   return (
-    <Box data-testid="waiting-room-sheet" data-creator={isCreator ? 'true' : 'false'} sx={{ height: '85cqh', p: '16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box data-testid="waiting-room-sheet" data-creator={isCreator ? 'true' : 'false'} sx={{ height: '85cqh', bgcolor: c.scaffoldBackgroundColor, borderRadius: '22px 22px 0 0', p: '16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <SheetHeader title={tr('joinRoom')} onBack={() => showExitOrDeleteRoomDialog(registry, cubit, close)} />
       <Box dir="rtl" data-testid="battle-invite-card" sx={{ p: '14px', borderRadius: '18px', bgcolor: alpha(c.primaryColor, 0.1), border: `1px solid ${alpha(c.primaryColor, 0.3)}`, display: 'grid', gap: '10px' }}>
         <Box>
