@@ -12,12 +12,11 @@ import { ProfileManagementRepository } from '@/features/profile/api/profile-mana
 import { UpdateCoinsCubit, UpdateCoinsFailure } from '@/features/profile/state/update-coins-cubit';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { QuizRepository } from '@/features/quiz/api/quiz-repository';
-import { ImageCircularProgressIndicator } from '@/features/quiz/components/image-circular-progress-indicator';
 import { QuestionsContainer } from '@/features/quiz/components/questions-container';
 import { TextCircularTimer } from '@/features/quiz/components/timer-views';
-import type { ValueSource } from '@/features/quiz/components/use-controller-value';
 import { QuizTypes } from '@/features/quiz/models/quiz-types';
-import { SetCoinScoreCubit, SetCoinScoreFailure, SetCoinScoreSuccess } from '@/features/quiz/state/set-coin-score-cubit';
+import { SetCoinScoreCubit, SetCoinScoreFailure, SetCoinScoreInProgress, SetCoinScoreSuccess } from '@/features/quiz/state/set-coin-score-cubit';
+import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { showDialog } from '@/ui/dialogs/show-dialog';
 import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
@@ -26,8 +25,10 @@ import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { MultiUserBattleRoomResultArgs } from '../route-args';
 import { MessageCubit } from '../state/message-cubit';
 import { showOfflineAlert } from '../components/offline-alert';
-import { MultiUserBattleRoomCubit, MultiUserBattleRoomSuccess } from '../state/multi-user-battle-room-cubit';
+import { MultiUserBattleRoomCubit } from '../state/multi-user-battle-room-cubit';
+import { GroupPlayerBadges, WaitForOthersContainer } from '../components/group-battle-players';
 import { groupPlayedQuestions } from './group-result';
+import { groupBattleView, questionAreaOffset } from './group-battle-view';
 import { MultiUserBattleRoomQuizGame } from './multi-user-battle-room-quiz-game';
 import './battle-screens.css';
 
@@ -38,10 +39,9 @@ const LEFT_TEXT = 'تم إنهاء وجودك في التحدي. يمكنك ال
 const FINISHING_TITLE = 'جاري تثبيت النتيجة';
 const FINISHING_TEXT = 'انتهى السؤال الأخير. لحظات وتظهر نتيجة التحدي.';
 
-/** A ring that shows how far a player has come through the questions. */
-function progressOf(answered: number, total: number): ValueSource {
-  return { value: total === 0 ? 0 : answered / total, addListener: () => () => undefined };
-}
+const WON_POSTING = 'جارٍ احتساب الجولة…';
+const GIVE_UP = 'الخروج دون احتساب';
+const ROOM_LOST = 'انقطع الاتصال بغرفة التحدي.';
 
 export function MultiUserBattleRoomQuizScreen() {
   const registry = useRegistry();
@@ -169,18 +169,23 @@ export function MultiUserBattleRoomQuizScreen() {
     ),
   );
 
-  const alone = roomState instanceof MultiUserBattleRoomSuccess && game.isAlone() && !game.hasLeft;
+  const view = groupBattleView(roomState, userId, game);
+  const alone = view === 'alone';
+  const wonPost = useBlocState(setCoinScore);
   const postAloneWin = () => {
     messages.deleteMessages(roomId.current, userId);
     const room = cubit.battleRoom;
     if (!room) return;
     void setCoinScore.setCoinScore(cubit.getRoomCode(), groupPlayedQuestions(room), '1.5', { joinedUsersCount: game.joinedUsersCount });
   };
+  // The round counts once the back end has taken it; only then (or when the player gives up) is the room ended.
+  const closeAfterWin = () => {
+    cubit.deleteMultiUserBattleRoom();
+    if (navigator.canPop()) navigator.pop();
+  };
   useBlocListener(setCoinScore, (s) => {
-    if (s instanceof SetCoinScoreSuccess || s instanceof SetCoinScoreFailure) {
-      cubit.deleteMultiUserBattleRoom();
-      if (navigator.canPop()) navigator.pop();
-    }
+    if (s instanceof SetCoinScoreFailure && s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
+    if (s instanceof SetCoinScoreSuccess) closeAfterWin();
   });
 
   const questions = cubit.getQuestions();
@@ -193,7 +198,7 @@ export function MultiUserBattleRoomQuizScreen() {
     <div
       data-testid="multi-user-battle-screen"
       data-question-index={game.currentQuestionIndex}
-      data-state={game.hasLeft ? 'you-left' : alone ? 'alone' : game.isFinishing ? 'finishing' : game.showWaitForOthers ? 'waiting' : 'playing'}
+      data-state={view}
       className="battle-screen"
       style={{ background: theme.scaffoldBackgroundColor, color: theme.primaryTextColor }}
     >
@@ -205,14 +210,9 @@ export function MultiUserBattleRoomQuizScreen() {
         }}
         title={<TextCircularTimer animationController={game.timerAnimationController} arcColor={theme.primaryColor} color={`color-mix(in srgb, ${theme.primaryTextColor} 20%, transparent)`} />}
       />
-      <div className="battle-screen__questions">
+      <div className="battle-screen__questions" style={{ paddingTop: game.hasLeft ? 0 : questionAreaOffset(opponents.length) }}>
         {game.showWaitForOthers && !game.isFinishing ? (
-          <div className="battle-screen__layer" data-testid="wait-for-others" style={{ background: 'transparent' }}>
-            <div className="battle-screen__card" style={{ background: theme.surfaceColor, minHeight: '40cqh', justifyContent: 'center' }}>
-              <CircularProgressContainer size={32} />
-              <p className="battle-screen__text">{tr('waitOtherComplete')}</p>
-            </div>
-          </div>
+          <WaitForOthersContainer />
         ) : (
           <QuestionsContainer
             questions={questions}
@@ -228,20 +228,7 @@ export function MultiUserBattleRoomQuizScreen() {
           />
         )}
       </div>
-      {!game.hasLeft && (
-        <div className="battle-screen__group-players" data-testid="group-players">
-          {me && (
-            <div data-testid="group-player" data-uid={me.uid} data-answers={me.answers.length}>
-              <ImageCircularProgressIndicator userBattleRoomDetails={me} animationController={game.timerAnimationController} totalQues={String(total)} />
-            </div>
-          )}
-          {opponents.map((u) => (
-            <div key={u.uid} data-testid="group-player" data-uid={u.uid} data-answers={u.answers.length}>
-              <ImageCircularProgressIndicator userBattleRoomDetails={u} animationController={progressOf(u.answers.length, total)} totalQues={String(total)} />
-            </div>
-          ))}
-        </div>
-      )}
+      {!game.hasLeft && <GroupPlayerBadges me={me} opponents={opponents} total={total} timer={game.timerAnimationController} />}
       {alone && (
         <div className="battle-screen__layer" data-testid="group-alone-view">
           <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
@@ -250,9 +237,28 @@ export function MultiUserBattleRoomQuizScreen() {
             </div>
             <h2 className="battle-screen__title">{WON_TITLE}</h2>
             <p className="battle-screen__text">{WON_TEXT}</p>
-            <button type="button" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={postAloneWin}>
-              {tr('okayLbl')}
-            </button>
+            {wonPost instanceof SetCoinScoreInProgress || wonPost instanceof SetCoinScoreSuccess ? (
+              <div className="battle-screen__progress" data-testid="group-alone-posting">
+                <CircularProgressContainer size={28} />
+                <span>{WON_POSTING}</span>
+              </div>
+            ) : wonPost instanceof SetCoinScoreFailure ? (
+              <>
+                <p className="battle-screen__error" role="alert" data-testid="group-alone-error">
+                  {tr(convertErrorCodeToLanguageKey(wonPost.errorMessage))}
+                </p>
+                <button type="button" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={postAloneWin}>
+                  {tr('retryLbl')}
+                </button>
+                <button type="button" className="battle-screen__button battle-screen__button--plain" style={{ color: theme.primaryTextColor }} onClick={closeAfterWin}>
+                  {GIVE_UP}
+                </button>
+              </>
+            ) : (
+              <button type="button" data-testid="group-alone-ok" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={postAloneWin}>
+                {tr('okayLbl')}
+              </button>
+            )}
           </div>
         </div>
       )}
@@ -264,6 +270,18 @@ export function MultiUserBattleRoomQuizScreen() {
             </div>
             <h2 className="battle-screen__title">{LEFT_TITLE}</h2>
             <p className="battle-screen__text">{LEFT_TEXT}</p>
+            <button type="button" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={() => navigator.pop()}>
+              {tr('okayLbl')}
+            </button>
+          </div>
+        </div>
+      )}
+      {view === 'room-lost' && (
+        <div className="battle-screen__layer" data-testid="group-room-lost">
+          <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
+            <p className="battle-screen__text" role="alert">
+              {ROOM_LOST}
+            </p>
             <button type="button" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={() => navigator.pop()}>
               {tr('okayLbl')}
             </button>
