@@ -4,6 +4,7 @@ import { SystemConfigCubit } from '@/features/system-config/state/system-config-
 import { BattleRoomCreated, BattleRoomCubit, BattleRoomFailure, BattleRoomUserFound } from '../state/battle-room-cubit';
 import { playerSlotOf } from '../state/player-slot';
 import { BattleRoomRepository } from '../api/battle-room-repository';
+import { MultiUserBattleRoomCubit, MultiUserBattleRoomFailure, MultiUserBattleRoomSuccess } from '@/features/battle/state/multi-user-battle-room-cubit';
 
 export interface BattleRoomView {
   state: string;
@@ -31,6 +32,11 @@ export interface BattleRoomDevHooks {
   leave(): Promise<void>;
   /** The host starts the match, as the lobby's start button does. */
   start(): void;
+  /** Group rooms, as the lobby makes and joins them. */
+  createGroupRoom(categoryId?: string): Promise<string>;
+  joinGroupRoom(roomCode: string): Promise<void>;
+  startGroup(): void;
+  groupView(): { state: string; failure: string; roomExists: boolean; players: string[]; questionIds: string[] };
 }
 
 /** Battle room hooks for the journeys; installed with the other dev hooks only. */
@@ -59,6 +65,7 @@ function watchAnswers(registry: Registry): { written: number[]; opponentSeen: nu
 export function battleRoomDevHooks(registry: Registry): BattleRoomDevHooks {
   const cubit = () => registry.get(BattleRoomCubit);
   const user = () => registry.get(UserDetailsCubit);
+  const group = () => registry.get(MultiUserBattleRoomCubit);
   return {
     answerTimes: () => {
       const t = watchAnswers(registry);
@@ -108,6 +115,40 @@ export function battleRoomDevHooks(registry: Registry): BattleRoomDevHooks {
     },
     start() {
       cubit().startGame();
+    },
+    async createGroupRoom(categoryId = '') {
+      group().reset();
+      await group().createRoom({
+        categoryId,
+        categoryName: '',
+        categoryImage: '',
+        player: playerSlotOf(user().getUserProfile()),
+        userId: user().userId(),
+        languageId: '',
+        charType: registry.get(SystemConfigCubit).groupBattleRoomCodeCharType,
+      });
+      // The room is held once its first snapshot arrives, as the lobby's poll waits for it.
+      for (let i = 0; i < 90 && !(group().state instanceof MultiUserBattleRoomSuccess || group().state instanceof MultiUserBattleRoomFailure); i++) {
+        await new Promise((r) => setTimeout(r, 250));
+      }
+      return group().getRoomCode();
+    },
+    async joinGroupRoom(roomCode) {
+      group().reset();
+      await group().joinRoom({ coins: user().getCoins(), player: playerSlotOf(user().getUserProfile()), roomCode, userId: user().userId() });
+    },
+    startGroup() {
+      group().startGame();
+    },
+    groupView() {
+      const state = group().state;
+      return {
+        state: state.constructor.name,
+        failure: state instanceof MultiUserBattleRoomFailure ? state.errorMessageCode : '',
+        roomExists: state instanceof MultiUserBattleRoomSuccess ? state.isRoomExist : false,
+        players: group().getUsers().map((u) => u.name),
+        questionIds: group().getQuestions().map((q) => q.id ?? ''),
+      };
     },
     async leave() {
       await cubit().finishBattleRoomAfterResult();

@@ -1,0 +1,104 @@
+import type { Browser, Page } from '@playwright/test';
+import { questions as seededQuestions } from '../server/data/quiz-content';
+import { test, expect, currentRoute, openRoute, snap, waitForApp } from './support';
+
+const top = '.nav-page[data-top="true"]';
+const answerOf = new Map(seededQuestions.map((q) => [q.id, q.answer]));
+
+async function outbox(page: Page, baseURL: string): Promise<{ kind: string; code?: string }[]> {
+  return (await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as { kind: string; code?: string }[];
+}
+
+async function playerPage(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto('/');
+  await waitForApp(page);
+  await page.getByTestId('intro-skip').click();
+  await expect.poll(() => currentRoute(page)).toBe('/');
+  await openRoute(page, 'login');
+  await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
+  await page.getByTestId('phone-input').fill(number);
+  await page.getByTestId('request-otp').click();
+  await expect(page.getByTestId('otp-input')).toBeAttached();
+  const sms = (await outbox(page, baseURL)).filter((m) => m.kind === 'sms').at(-1);
+  await page.getByTestId('otp-input').fill(sms!.code!);
+  await page.getByTestId('submit-otp').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
+  const screen = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
+  await screen.locator('[data-avatar]').first().click();
+  await screen.getByTestId('profile-name').fill(name);
+  await screen.getByTestId('profile-continue').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile()?.name ?? '')).toBe(name);
+  return page;
+}
+
+const groupView = (page: Page) => page.evaluate(async () => (await window.__zorvi!.battleRoom()).groupView());
+const screen = (page: Page) => page.locator(`${top} [data-testid="multi-user-battle-screen"]`);
+
+/** Answers the group card on screen, right or wrong; answers the question id. */
+async function answer(page: Page, index: number, right: boolean): Promise<string> {
+  await expect(screen(page)).toHaveAttribute('data-question-index', String(index), { timeout: 30_000 });
+  const card = screen(page).getByTestId('question-card');
+  await expect(card).toBeVisible();
+  const id = (await card.getAttribute('data-question-id')) ?? '';
+  const correct = answerOf.get(id)!;
+  await screen(page).locator(`[data-testid="option"][data-option-id="${right ? correct : ['a', 'b', 'c', 'd'].find((o) => o !== correct)!}"]`).click();
+  return id;
+}
+
+async function groupOfThree(browser: Browser, baseURL: string, numbers: string[]): Promise<Page[]> {
+  const names = ['سارة', 'خالد', 'ليلى'];
+  const pages = [] as Page[];
+  for (let i = 0; i < 3; i++) pages.push(await playerPage(browser, baseURL, numbers[i], names[i]));
+  const code = await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).createGroupRoom('1'));
+  for (const p of pages.slice(1)) await p.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinGroupRoom(c), code);
+  for (const p of pages.slice(1)) expect(await groupView(p)).toMatchObject({ failure: '' });
+  await expect.poll(async () => (await groupView(pages[0])).players).toEqual(names);
+  await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).startGroup());
+  for (const p of pages) {
+    await expect.poll(async () => (await groupView(p)).players).toHaveLength(3);
+    await openRoute(p, '/multiUserBattleRoomQuiz');
+    await expect(screen(p)).toBeVisible();
+  }
+  return pages;
+}
+
+test('three players play a group battle to its result, each shown the back end\'s ranking, and the room is gone', async ({ browser, baseURL }) => {
+  test.setTimeout(240_000);
+  const pages = await groupOfThree(browser, baseURL!, ['930000401', '930000402', '930000403']);
+  const ids = await Promise.all(pages.map(async (p) => (await groupView(p)).questionIds));
+  expect(ids[1]).toEqual(ids[0]);
+  expect(ids[2]).toEqual(ids[0]);
+  await snap(pages[0], 'battle-group');
+  // سارة gets all right, خالد five, ليلى none.
+  for (let i = 0; i < 10; i++) {
+    await Promise.all([answer(pages[0], i, true), answer(pages[1], i, i < 5), answer(pages[2], i, false)]);
+  }
+  for (const p of pages) {
+    await expect.poll(() => currentRoute(p), { timeout: 40_000 }).toBe('/multiUserBattleRoomQuizResult');
+    await expect(p.locator(`${top} [data-testid="group-result-winner"]`)).toContainText('سارة', { timeout: 20_000 });
+    const rows = p.locator(`${top} [data-testid="group-result-row"]`);
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText('خالد');
+    await expect(rows.nth(1)).toContainText('ليلى');
+    await expect(rows.nth(0).getByTestId('score-correct')).toHaveText('5');
+  }
+  await expect(pages[0].locator(`${top} [data-testid="group-result-summary"]`)).toContainText('أنت بطل المجموعة');
+  await snap(pages[0], 'battle-group-result');
+  await expect.poll(async () => (await groupView(pages[1])).roomExists).toBe(false);
+});
+
+test('a player who closes the app mid-match does not keep the other two from their result', async ({ browser, baseURL }) => {
+  test.setTimeout(240_000);
+  const pages = await groupOfThree(browser, baseURL!, ['930000411', '930000412', '930000413']);
+  await Promise.all(pages.map((p) => answer(p, 0, true)));
+  await pages[2].context().close();
+  for (let i = 1; i < 10; i++) await Promise.all([answer(pages[0], i, true), answer(pages[1], i, false)]);
+  for (const p of pages.slice(0, 2)) {
+    await expect.poll(() => currentRoute(p), { timeout: 30_000 }).toBe('/multiUserBattleRoomQuizResult');
+    await expect(p.locator(`${top} [data-testid="group-result-winner"]`)).toContainText('سارة', { timeout: 20_000 });
+    await expect(p.locator(`${top} [data-testid="group-result-row"]`)).toHaveCount(1);
+  }
+});
