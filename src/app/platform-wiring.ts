@@ -53,13 +53,9 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
   };
 }
 
-/** Starts Firebase and turns Firestore's offline persistence off. */
+/** Starts Firebase; Firestore starts with the first battle, with its offline persistence off. */
 export async function initializeFirebase(settings: BuildSettings): Promise<void> {
   if (!settings.firebase) return;
-  const [{ initializeApp }, { initializeFirestore, memoryLocalCache }] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/firestore'),
-  ]);
-  const app = initializeApp(settings.firebase);
-  initializeFirestore(app, { localCache: memoryLocalCache() });
+  const { initializeApp } = await import('firebase/app');
+  initializeApp(settings.firebase);
 }

@@ -6,7 +6,9 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  initializeFirestore,
   limit,
+  memoryLocalCache,
   onSnapshot,
   orderBy,
   query,
@@ -20,7 +22,7 @@ import {
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
-import { FirebaseError } from 'firebase/app';
+import { FirebaseError, getApp } from 'firebase/app';
 import {
   DocStoreNetworkError,
   DocStoreRefusedError,
@@ -87,9 +89,19 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Cloud Firestore of the default Firebase app (started with a memory cache at launch). */
+/** Firestore of the default app, started on first use with a memory cache (no offline persistence). */
+function firestore(): Firestore {
+  try {
+    return initializeFirestore(getApp(), { localCache: memoryLocalCache() });
+  } catch {
+    // started already
+    return getFirestore();
+  }
+}
+
+/** Cloud Firestore of the default Firebase app. */
 export class FirebaseDocStore implements DocStore {
-  private readonly db: Firestore = getFirestore();
+  private readonly db: Firestore = firestore();
 
   private buildQuery(spec: QuerySpec) {
     const constraints: QueryConstraint[] = (spec.where ?? []).map((w) => where(w.path, '==', w.value));
