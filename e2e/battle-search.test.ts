@@ -99,3 +99,23 @@ test('system back while searching leaves no waiting room in the store', async ({
   await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
   await expect.poll(async () => (await rooms(page, baseURL!)).length, { timeout: 10_000 }).toBe(0);
 });
+
+test('the random battle screen starts the search in the category the player chose', async ({ page, baseURL }) => {
+  await page.request.post(`${baseURL}/__test/config`, { data: { battle_mode_random_category: '1' } });
+  await signIn(page, baseURL!, '930000905', 'مها');
+  await openRoute(page, '/randomBattle');
+  const screen = page.locator(`${top} [data-testid="random-battle-screen"]`);
+  await expect(screen.getByTestId('random-coins')).not.toHaveText('');
+  await screen.getByTestId('random-category').click();
+  const options = page.locator('[data-testid^="random-category-"]');
+  await expect(options.first()).toBeVisible();
+  expect(await options.count()).toBeGreaterThan(1);
+  const second = options.nth(1);
+  const id = (await second.getAttribute('data-testid'))!.replace('random-category-', '');
+  await second.click();
+  await page.waitForTimeout(600);
+  await snap(page, 'battle-random-screen');
+  await screen.getByRole('button', { name: 'هيا نلعب' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/battleRoomFindOpponent');
+  expect(await page.evaluate(() => window.__zorvi!.topRouteArguments())).toBe(id);
+});

@@ -46,7 +46,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/exams', { load: placeholder }],
   ['/exam', { load: placeholder }],
   ['/statistics', { load: placeholder }],
-  ['/randomBattle', { load: placeholder }],
+  ['/randomBattle', { load: () => import('@/features/battle-room/screens/random-battle-screen') }],
   ['/kingdom', { load: placeholder, style: 'material' }],
   ['/crossword', { load: placeholder, style: 'material' }],
   ['/language-select', { load: () => import('@/features/onboarding/screens/initial-language-selection-screen') }],

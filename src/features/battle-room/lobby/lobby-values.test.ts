@@ -7,6 +7,8 @@ import {
   lobbyEntryFee,
   shareRoomText,
   shouldRetryAutoJoin,
+  keptCategory,
+  coinsOf,
   type LobbyCategory,
 } from './lobby-values';
 
@@ -87,5 +89,33 @@ describe('friendlyBattleRoomError', () => {
     ['x'.repeat(101), 'تعذر إنشاء الغرفة الآن، حاول مرة أخرى'],
   ])('%j', (error, message) => {
     expect(friendlyBattleRoomError(error, codeText)).toBe(message);
+  });
+});
+
+describe('the random battle keeps the chosen category', () => {
+  const items = [
+    { id: '4', name: 'تاريخ' },
+    { id: '7', name: 'علوم' },
+  ];
+  it.each([
+    ['a choice still listed is kept', '7', '7'],
+    ['a choice no longer listed falls back to the first', '9', '4'],
+    ['nothing chosen takes the first', '0', '4'],
+  ])('%s', (_name, current, id) => {
+    expect(keptCategory(items, current).id).toBe(id);
+  });
+
+  it('an empty list leaves nothing chosen', () => {
+    expect(keptCategory([], '7')).toEqual({ id: '0', name: 'selectCategory' });
+  });
+
+  it.each([
+    ['12', 12],
+    [' 5 ', 5],
+    ['abc', 0],
+    [undefined, 0],
+    ['1.5', 0],
+  ])('coins %j read as %d', (text, n) => {
+    expect(coinsOf(text)).toBe(n);
   });
 });

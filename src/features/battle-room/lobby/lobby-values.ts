@@ -86,3 +86,19 @@ export function friendlyBattleStartError(code: string, codeText: (code: string) 
   if (t === '129') return codeText(t);
   return 'تعذر بدء التحدي، سنعيد البحث عن خصم جديد';
 }
+
+/**
+ * The random battle's category after the list changed: the player's choice while the list still
+ * has it, else the first item; "0" and "selectCategory" when the list is empty.
+ */
+export function keptCategory(items: readonly { id: string; name: string }[], currentId: string): { id: string; name: string } {
+  const kept = items.find((i) => i.id === currentId);
+  if (kept) return kept;
+  return items[0] ?? { id: '0', name: 'selectCategory' };
+}
+
+/** A coin text as a whole number; anything else counts as 0 coins. */
+export function coinsOf(text: string | undefined): number {
+  const t = (text ?? '').trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
