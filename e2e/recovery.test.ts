@@ -50,6 +50,10 @@ test('sign-in loads the identity module again after its download failed', async 
     refused++;
     return route.abort('internetdisconnected');
   });
+  const identityCalls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/__identity/')) identityCalls.push(r.url());
+  });
   await startFresh(page);
   await openRoute(page, 'login');
   await page.getByTestId('email-field').fill(email);
@@ -57,6 +61,8 @@ test('sign-in loads the identity module again after its download failed', async 
   await page.getByTestId('sign-in-button').click();
   await expect(page.getByTestId('q-snack-bar')).toBeVisible();
   expect(refused).toBe(1);
+  // the first tap could not reach the identity service: its sign-in call was never made
+  expect(identityCalls.filter((u) => u.endsWith('/__identity/signIn'))).toEqual([]);
   expect(await currentRoute(page)).toBe('login');
 
   // Connection back: the same tap reaches the identity service without a reload.
@@ -64,8 +70,7 @@ test('sign-in loads the identity module again after its download failed', async 
   await page.getByTestId('sign-in-button').click();
   // The account is not verified yet: the identity service itself answers, with its own refusal.
   await expect(page.getByTestId('q-snack-bar')).toHaveText('حدث خطأ، حاول مرة أخرى');
-  const loaded = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/__identity/')).length);
-  expect(loaded).toBeGreaterThan(0);
+  expect(identityCalls.filter((u) => u.endsWith('/__identity/signIn'))).toHaveLength(1);
 });
 
 test.describe('the journey guard', () => {
