@@ -225,4 +225,29 @@ CREATE TABLE daily_chest_claims (
 );
 `,
   },
+  {
+    version: 4,
+    sql: `
+-- Friendships, one row per pair with the lower id first.
+CREATE TABLE player_friends (
+  player_a INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  player_b INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  PRIMARY KEY (player_a, player_b)
+);
+
+-- Game invitations sent to friends, kept for the receiver's push delivery.
+CREATE TABLE game_invites (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  sender_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  receiver_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  game_type TEXT NOT NULL,
+  match_code TEXT NOT NULL,
+  room_id TEXT NOT NULL,
+  paid INTEGER NOT NULL,
+  entry_coin INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX game_invites_receiver ON game_invites(receiver_id);
+`,
+  },
 ];

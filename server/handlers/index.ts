@@ -9,6 +9,7 @@ import { referralHandlers } from './referral';
 import { profileStoreHandlers } from './profile-store';
 import { battleHandlers } from './battle';
 import { dailyChestHandlers } from './daily-chest';
+import { friendsHandlers } from './friends';
 import { supportHandlers } from './support';
 
 /** Every endpoint of the local back end; each feature adds its table here. */
@@ -23,5 +24,6 @@ export const handlers: HandlerTable = {
   ...profileStoreHandlers,
   ...battleHandlers,
   ...dailyChestHandlers,
+  ...friendsHandlers,
   ...supportHandlers,
 };

@@ -1,6 +1,8 @@
 import type { Hono } from 'hono';
 import { systemConfiguration } from '../data/system-config';
 import { runQuery } from '../docstore';
+import { befriend, invitesFor } from '../handlers/friends';
+import { listPlayers } from '../players';
 import { overrideConfig, setContestShape, type ContestShape } from '../home-overrides';
 
 const shapes: ReadonlySet<string> = new Set(['live', 'upcoming', 'none']);
@@ -29,6 +31,21 @@ export function mountHomeTestHooks(app: Hono, options: { testHooks: boolean }): 
     else if (typeof shape === 'string' && shapes.has(shape)) setContestShape(shape as ContestShape);
     else return c.json({ ok: false }, 400);
     return c.json({ ok: true });
+  });
+
+  // Makes the players of two phone numbers friends.
+  app.post('/__test/friends', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { mobiles?: unknown } | null;
+    const mobiles = Array.isArray(body?.mobiles) ? body.mobiles.filter((m): m is string => typeof m === 'string') : [];
+    const players = mobiles.map((m) => listPlayers().find((p) => p.mobile.endsWith(m)));
+    if (players.length !== 2 || players.some((p) => !p)) return c.json({ ok: false }, 400);
+    befriend(players[0]!.id, players[1]!.id);
+    return c.json({ ok: true });
+  });
+
+  app.get('/__test/invites/:mobile', (c) => {
+    const player = listPlayers().find((p) => p.mobile.endsWith(c.req.param('mobile')));
+    return c.json(player ? invitesFor(player.id) : []);
   });
 
   // The documents of one collection of the shared store, for the battle journeys.
