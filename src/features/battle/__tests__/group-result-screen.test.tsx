@@ -85,6 +85,8 @@ describe('the group battle result page', () => {
     expect(rows.map((r) => r.dataset.uid)).toEqual(['11', '13']);
     // Without a total in the reply the room's four questions count.
     expect(within(rows[1]).getByTestId('score-wrong').textContent).toBe('4');
+    const icons = [...within(rows[0]).getByTestId('score-pill').querySelectorAll<HTMLElement>('[data-icon]')].map((e) => e.dataset.icon);
+    expect(icons).toEqual(['assets/images/correct.svg', 'assets/images/wrong.svg']);
     // The stranger's entry still counts for the player's own position.
     expect(screen.getByTestId('group-result-summary').textContent).toContain('ترتيبك: 3 • صح: 1 • خطأ: 3 • الفارق عن الأول: 2');
     // Any device whose post was taken ends the room, not only the first-ranked one.

@@ -46,14 +46,20 @@ function Avatar({ slot, size, rank }: { slot: UserBattleRoomDetails; size: numbe
   );
 }
 
+/** A 16 px picture drawn in one colour. */
+function TintedIcon({ src, color }: { src: string; color: string }) {
+  const mask = `url("${src}") center / contain no-repeat`;
+  return <span aria-hidden data-icon={src} style={{ width: 16, height: 16, flexShrink: 0, background: color, mask, WebkitMask: mask }} />;
+}
+
 function ScorePill({ correct, wrong }: { correct: number; wrong: number }) {
   const theme = useThemeX();
   return (
     <div className="group-result__pill" data-testid="score-pill" style={{ background: theme.scaffoldBackgroundColor, color: theme.primaryTextColor }}>
-      <span aria-hidden>✓</span>
+      <TintedIcon src="assets/images/correct.svg" color={theme.primaryTextColor} />
       <span data-testid="score-correct">{correct}</span>
       <span style={{ width: 8 }} />
-      <span aria-hidden>✗</span>
+      <TintedIcon src="assets/images/wrong.svg" color={theme.primaryTextColor} />
       <span data-testid="score-wrong">{wrong}</span>
     </div>
   );
