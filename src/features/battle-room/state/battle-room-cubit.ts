@@ -118,6 +118,8 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   private readonly repository: BattleRoomRepository;
   private readonly random: SecureRandom;
   private waitingPassRunning = false;
+  /** Rooms whose entry fee this device has charged already. */
+  private readonly feesCharged = new Set<string>();
 
   constructor(private readonly deps: BattleRoomCubitDeps) {
     super(BattleRoomInitial.instance);
@@ -414,6 +416,13 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   }
 
   // ---- during a match ------------------------------------------------------------------------
+
+  /** True the first time it is asked for a room: its entry fee is charged once, however often its page opens. */
+  takeEntryFeeCharge(roomId: string): boolean {
+    if (roomId === '' || this.feesCharged.has(roomId)) return false;
+    this.feesCharged.add(roomId);
+    return true;
+  }
 
   getQuestions(): Question[] {
     return this.state instanceof BattleRoomUserFound ? this.state.questions : [];

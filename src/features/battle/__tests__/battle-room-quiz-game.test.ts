@@ -198,3 +198,10 @@ describe('the win post', () => {
     expect(opponentLeftPlayedQuestions(room, 'b')).toEqual({ user1_id: '0', user2_id: 'b', user1_data: [{ id: '1', answer: 'b' }], user2_data: [] });
   });
 });
+
+describe('the entry fee', () => {
+  it('is taken once per room, however often the battle page opens', () => {
+    const cubit = new BattleRoomCubit({ repository: testPlayer().repository, currentRoute: () => '/' });
+    expect([cubit.takeEntryFeeCharge('R1'), cubit.takeEntryFeeCharge('R1'), cubit.takeEntryFeeCharge('R2'), cubit.takeEntryFeeCharge('')]).toEqual([true, false, true, false]);
+  });
+});

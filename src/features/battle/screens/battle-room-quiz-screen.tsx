@@ -97,7 +97,7 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
   useEffect(() => {
     // Entry fee: posted (also when 0) and taken from the device copy; nothing against the bot.
     const fee = setTimeout(() => {
-      if (args.playWithBot) return;
+      if (args.playWithBot || !cubit.takeEntryFeeCharge(roomId.current)) return;
       const amount = cubit.getEntryFee();
       void updateCoins.updateCoins(false, amount, 'playedBattle');
       try {

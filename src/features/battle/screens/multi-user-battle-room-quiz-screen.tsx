@@ -83,12 +83,14 @@ export function MultiUserBattleRoomQuizScreen() {
 
   useEffect(() => {
     const t = setTimeout(() => {
-      const fee = cubit.getEntryFee();
-      void updateCoins.updateCoins(false, fee, 'playedGroupBattle');
-      try {
-        userDetails.updateCoins(false, fee);
-      } catch {
-        // the next profile load puts the balance right
+      if (cubit.takeEntryFeeCharge(roomId.current)) {
+        const fee = cubit.getEntryFee();
+        void updateCoins.updateCoins(false, fee, 'playedGroupBattle');
+        try {
+          userDetails.updateCoins(false, fee);
+        } catch {
+          // the next profile load puts the balance right
+        }
       }
       messages.subscribeToMessages(roomId.current);
     }, 0);

@@ -44,6 +44,8 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   private readonly random: SecureRandom;
   /** Bumped by every create, join and reset: a join finishing late belongs to an older attempt. */
   private generation = 0;
+  /** Rooms whose entry fee this device has charged already. */
+  private readonly feesCharged = new Set<string>();
 
   constructor(
     private readonly repository: BattleRoomRepository,
@@ -170,6 +172,13 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   get categoryImage(): string {
     return this.success?.battleRoom.categoryImage ?? '';
   }
+  /** True the first time it is asked for a room: its entry fee is charged once, however often its page opens. */
+  takeEntryFeeCharge(roomId: string): boolean {
+    if (roomId === '' || this.feesCharged.has(roomId)) return false;
+    this.feesCharged.add(roomId);
+    return true;
+  }
+
   getQuestions(): Question[] {
     return this.success?.questions ?? [];
   }
