@@ -215,3 +215,24 @@ test('the lobby, join sheet, waiting room and search in the light theme', async 
   await page.waitForTimeout(600);
   await snap(page, 'battle-search-light');
 });
+
+test('the creator invites a friend from the waiting room; the invitation is recorded once for that friend', async ({ page, browser, baseURL }) => {
+  const b = await player(browser, baseURL!, '930000928', 'مازن');
+  const a = page;
+  await signIn(a, baseURL!, '930000927', 'عبير');
+  expect((await a.request.post(`${baseURL}/__test/friends`, { data: { mobiles: ['930000927', '930000928'] } })).ok()).toBe(true);
+  const code = await createFriendRoom(a);
+  await a.getByTestId('invite-friend').click();
+  const sheet = a.getByTestId('friend-invite-sheet');
+  const row = sheet.locator('[data-testid^="invite-friend-"]');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('مازن');
+  await a.waitForTimeout(400);
+  await snap(a, 'battle-friend-invite-sheet');
+  await row.getByRole('button').click();
+  await expect(row.getByRole('button')).toHaveText('تمت');
+  await expect(a.getByTestId('snack-bar')).toContainText('تم إرسال دعوة تحدي صديق إلى مازن');
+  const invites = (await (await a.request.get(`${baseURL}/__test/invites/930000928`)).json()) as Array<{ matchCode: string; gameType: string }>;
+  expect(invites).toEqual([expect.objectContaining({ matchCode: code, gameType: 'battle' })]);
+  await b.context().close();
+});

@@ -24,6 +24,7 @@ import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { showNotEnoughCoinsDialog } from '@/features/system-config/components/not-enough-coins-dialog';
 import type { PlayerSlot } from '../state/battle-room-cubit';
 import type { LobbyRoom } from './lobby-room';
+import { openFriendsInviteForBattle } from './friend-invite-sheet';
 import { AUTO_JOIN_FIRST_DELAY_MS, AUTO_JOIN_RETRY_MS, friendlyBattleRoomError, shareRoomText, shouldRetryAutoJoin } from './lobby-values';
 
 const codeText = (code: string) => tr(convertErrorCodeToLanguageKey(code));
@@ -303,9 +304,19 @@ function WaitingRoomSheet({ registry, cubit, close, webHost }: { registry: Regis
           </Typography>
           <Typography sx={{ fontSize: '0.75rem', px: 1, py: 0.5, borderRadius: '999px', bgcolor: alpha(c.primaryColor, 0.15), color: c.primaryTextColor }}>انتظار اللاعبين</Typography>
         </Box>
-        <Button ref={shareAnchor} data-testid="share-room-link" variant="outlined" onClick={shareCode} sx={{ minHeight: 44, borderRadius: '12px' }}>
-          مشاركة الرابط
-        </Button>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+          <Button
+            data-testid="invite-friend"
+            variant="outlined"
+            onClick={() => void openFriendsInviteForBattle(registry, cubit.roomCode(), cubit.kind === 'group' ? 'group_battle' : 'battle')}
+            sx={{ minHeight: 44, borderRadius: '12px' }}
+          >
+            دعوة صديق
+          </Button>
+          <Button ref={shareAnchor} data-testid="share-room-link" variant="outlined" onClick={shareCode} sx={{ minHeight: 44, borderRadius: '12px' }}>
+            مشاركة الرابط
+          </Button>
+        </Box>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
         {room &&
