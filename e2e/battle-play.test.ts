@@ -127,6 +127,10 @@ test('two players play a friend battle to the result on the same questions, as t
 test('the opponent leaving mid-match gives the win, posted with only the player\'s own id', async ({ browser, baseURL }) => {
   test.setTimeout(180_000);
   const [host, guest] = await friendBattle(browser, baseURL!, ['930000321', '930000322']);
+  // A quick text shows in a bubble on the other device.
+  await host.evaluate(async () => (await window.__zorvi!.battleRoom()).sendChat('بالتوفيق!'));
+  await expect(battle(guest).getByTestId('chat-bubble')).toHaveText('بالتوفيق!');
+  await snap(guest, 'battle-1v1-chat-bubble');
   await answer(host, 0, true);
   await answer(guest, 0, true);
   await expect(battle(host)).toHaveAttribute('data-question-index', '1', { timeout: 10_000 });

@@ -4,6 +4,8 @@ import { SystemConfigCubit } from '@/features/system-config/state/system-config-
 import { BattleRoomCreated, BattleRoomCubit, BattleRoomFailure, BattleRoomUserFound } from '../state/battle-room-cubit';
 import { playerSlotOf } from '../state/player-slot';
 import { BattleRoomRepository } from '../api/battle-room-repository';
+import { Message } from '../models/message';
+import { Timestamp } from '@/platform/docstore/docstore-port';
 import { MultiUserBattleRoomCubit, MultiUserBattleRoomFailure, MultiUserBattleRoomSuccess } from '@/features/battle/state/multi-user-battle-room-cubit';
 
 export interface BattleRoomView {
@@ -30,6 +32,8 @@ export interface BattleRoomDevHooks {
    */
   answerTimes(): { written: number[]; opponentSeen: number[] };
   leave(): Promise<void>;
+  /** Sends a quick text into the 1-v-1 room's chat, as the message box does. */
+  sendChat(text: string): Promise<void>;
   /** The host starts the match, as the lobby's start button does. */
   start(): void;
   /** Group rooms, as the lobby makes and joins them. */
@@ -115,6 +119,9 @@ export function battleRoomDevHooks(registry: Registry): BattleRoomDevHooks {
     },
     start() {
       cubit().startGame();
+    },
+    async sendChat(text) {
+      await registry.get(BattleRoomRepository).addMessage(new Message('', text, cubit().getRoomId(), user().userId(), Timestamp.now(), true));
     },
     async createGroupRoom(categoryId = '') {
       group().reset();

@@ -25,6 +25,7 @@ import { CircularProgressContainer } from '@/ui/widgets/circular-progress-contai
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { MessageCubit } from '../state/message-cubit';
 import { showOfflineAlert } from '../components/offline-alert';
+import { ChatBubble } from '../components/chat-bubble';
 import { BattleRoomQuizGame, battleResultType, matchIdOf, opponentLeftPlayedQuestions } from './battle-room-quiz-game';
 import './battle-screens.css';
 
@@ -284,6 +285,8 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
           />
         </div>
       )}
+      {found && !args.playWithBot && !game.currentUserLeftTheGame && me.uid !== '' && <ChatBubble messages={messages} userId={me.uid} side="start" />}
+      {found && !args.playWithBot && !game.currentUserLeftTheGame && opponent.uid !== '' && <ChatBubble messages={messages} userId={opponent.uid} side="end" />}
       {opponentLeft && (
         <div className="battle-screen__layer" data-testid="battle-win-view">
           <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
