@@ -84,3 +84,16 @@ test.describe('the journey guard', () => {
     await page.waitForTimeout(500);
   });
 });
+
+test('start-up survives a failed download of the test hooks and loads them again', async ({ page }) => {
+  let refused = 0;
+  await page.route('**/dev-hooks*', (route) => {
+    if (refused > 0) return route.continue();
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await waitForApp(page);
+  expect(refused).toBe(1);
+  await expect.poll(() => currentRoute(page)).not.toBe('splash');
+});

@@ -22,7 +22,13 @@ async function initializeApp() {
   const settings = loadBuildSettings();
   const platform = createPlatformServices(settings);
   // The local build's test hooks download beside the steps below, outside the first screen's code.
-  const devHooks = settings.firebase ? null : import('@/app/dev-hooks');
+  // A download that fails (a busy dev server) is tried once more; without them the app still starts.
+  const devHooks = settings.firebase
+    ? null
+    : import('@/app/dev-hooks').catch(() => import('@/app/dev-hooks')).catch((error: unknown) => {
+        console.warn('test hooks not loaded', error);
+        return null;
+      });
 
   await lockPortrait();
   steps.push('orientation');
@@ -54,7 +60,7 @@ async function initializeApp() {
   registry.provide(CrashlyticsUtils, crash);
   setAppRegistry(registry);
   registry.get(NavigatorController).setInitialRoute('splash');
-  if (devHooks) (await devHooks).installDevHooks(registry, { steps, boxOrder: store.openOrder });
+  (await devHooks)?.installDevHooks(registry, { steps, boxOrder: store.openOrder });
   steps.push('root');
   return registry;
 }
