@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { ApiUtils } from '@/core/api/api-client';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useRegistry } from '@/core/bloc/hooks';
 import { loadBuildSettings } from '@/core/config/build-settings';
@@ -12,6 +13,8 @@ import { tr } from '@/core/l10n/tr';
 import { NavigatorController } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { useThemeX } from '@/core/theme/theme-x';
+import { textOf } from '@/core/utils/read';
+import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { showErrorDialog } from '@/ui/dialogs/show-dialog';
 import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
 import { CustomBackButton } from '@/ui/widgets/back-buttons';
@@ -25,7 +28,7 @@ import { SystemConfigCubit } from '@/features/system-config/state/system-config-
 import { MultiUserBattleRoomCubit } from '@/features/battle/state/multi-user-battle-room-cubit';
 import { BattleRoomCubit } from '../state/battle-room-cubit';
 import { groupRoom, oneVsOneRoom } from '../lobby/lobby-room';
-import { autoSelectedCategory, friendlyBattleRoomError, lobbyEntryFee, type LobbyCategory } from '../lobby/lobby-values';
+import { autoSelectedCategory, coinsOf, friendlyBattleRoomError, lobbyEntryFee, type LobbyCategory } from '../lobby/lobby-values';
 import { inviteToRoomBottomSheet, playerSlotOf, showJoinRoomBottomSheet } from '../lobby/room-sheets';
 
 export interface CreateOrJoinRoomScreenProps {
@@ -58,7 +61,7 @@ function toLobbyCategory(c: { id: string | null; categoryName: string | null; im
 }
 
 /** The lobby of question battles: a friend room, a group room or a random match. */
-export function CreateOrJoinRoomScreen({ quizType, roomCode }: CreateOrJoinRoomScreenProps) {
+export function CreateOrJoinRoomScreen({ quizType, roomCode, friendId }: CreateOrJoinRoomScreenProps) {
   const registry = useRegistry();
   const c = useThemeX();
   const config = useBloc(SystemConfigCubit);
@@ -76,7 +79,7 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode }: CreateOrJoinRoomS
   const mode: Mode = isRandomMode ? 'random' : isGroup ? 'group' : 'friend';
   const isCategoryEnabled = isGroup ? config.isCategoryEnabledForGroupBattle : config.isCategoryEnabledForOneVsOneBattle;
   // Fixed at start; the direct challenge reads it.
-  useState(() =>
+  const [fee] = useState(() =>
     lobbyEntryFee(isGroup ? 'group' : 'oneVsOne', {
       friendChallengeFeeType: config.friendChallengeFeeType,
       friendChallengeEntryCoin: config.friendChallengeEntryCoin,
@@ -145,11 +148,11 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode }: CreateOrJoinRoomS
     void navigator.pushPage(<CreateOrJoinRoomScreen quizType={type} title="تحدي الأسئلة" />, { style: 'ios' });
   };
 
+  const coinsOfProfile = () => coinsOf(registry.get(UserDetailsCubit).getUserProfile().coins);
+
   const startRandom = () => {
     resetHolders();
-    const coinsText = (registry.get(UserDetailsCubit).getUserProfile().coins ?? '0').trim();
-    const coins = /^[+-]?\d+$/.test(coinsText) ? Number(coinsText) : 0;
-    if (coins < config.randomBattleEntryCoins) {
+    if (coinsOfProfile() < config.randomBattleEntryCoins) {
       void showErrorDialog(codeText('010'), registry.get(OverlayController));
       return;
     }
@@ -182,6 +185,9 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode }: CreateOrJoinRoomS
     try {
       resetHolders();
       const me = playerSlotOf(registry.get(UserDetailsCubit));
+      // The create road prefers the first free category of a loaded list.
+      const loaded = categories?.state instanceof QuizCategorySuccess ? autoSelectedCategory(categories.state.categories.map(toLobbyCategory), 'create') : null;
+      if (loaded && isCategoryEnabled && category.current.id === '0') category.current = { id: loaded.id, name: loaded.name, image: loaded.image };
       const cat = category.current;
       room.create({
         categoryId: cat.id === '0' ? '' : cat.id,
@@ -199,6 +205,53 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode }: CreateOrJoinRoomS
       if (mounted.current) setCreating(false);
     }
   };
+
+  // A lobby opened from a player card makes a room for that friend and invites them.
+  const directStarted = useRef(false);
+  useEffect(() => {
+    const friend = (friendId ?? '').trim();
+    if (isGroup || friend === '') return;
+    const timer = setTimeout(() => {
+      if (!mounted.current || directStarted.current) return;
+      directStarted.current = true;
+      void (async () => {
+        resetHolders();
+        const me = playerSlotOf(registry.get(UserDetailsCubit));
+        if (fee.isPaidChallenge && coinsOfProfile() < fee.entryFee) {
+          void showErrorDialog(codeText('010'), registry.get(OverlayController));
+          return;
+        }
+        void oneVsOne.createRoom({
+          categoryId: category.current.id === '0' ? '' : category.current.id,
+          categoryImage: category.current.image,
+          categoryName: category.current.name === 'selectCategory' ? 'تحدي' : category.current.name,
+          entryFee: fee.entryFee,
+          player: me.player,
+          languageId: getCurrentQuizLanguageId(registry),
+          userId: me.userId,
+          charType: config.oneVsOneBattleRoomCodeCharType,
+        });
+        if (!(await waitForRoom()) || !mounted.current) return;
+        const code = oneVsOne.getRoomCode().trim();
+        try {
+          const { json } = await registry.get(ApiUtils).postRaw('send_friend_game_invite', {
+            receiver_id: friend,
+            game_type: 'battle',
+            match_code: code,
+            room_id: code,
+            paid: fee.entryFee < 1 ? '0' : '1',
+            entry_coin: String(fee.entryFee),
+          });
+          if (json.error === true || json.error === 'true') throw new Error(textOf(json.error_msg) || textOf(json.message));
+        } catch (error) {
+          showSnack(friendlyBattleRoomError(error instanceof Error ? error.message : '', codeText), {}, registry);
+        }
+        if (mounted.current) openWaitingRoom();
+      })();
+    }, 650);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const texts = modeTexts[mode];
   const tile = (m: Mode, label: string, onTap: () => void) => (
