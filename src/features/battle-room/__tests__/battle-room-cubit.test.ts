@@ -201,6 +201,22 @@ describe('BattleRoomCubit', () => {
     expect(getDocument('battleRoom', h.cubit.getRoomId()).exists).toBe(true);
   });
 
+  it('never reports a room as created when it went while its questions were fetched', async () => {
+    let roomId = '';
+    host.answerWith(async ({ endpoint, fields }) => {
+      if (endpoint !== 'get_random_questions') return undefined;
+      const found = await guest.store.query({ collection: 'battleRoom', where: [{ path: 'roomCode', value: '' }] });
+      roomId = found.docs[0]?.id ?? '';
+      // Another searcher takes the room for stale and deletes it meanwhile.
+      if (roomId) await guest.store.delete('battleRoom', roomId);
+      return { error: false, message: '', data: [{ id: '9', question: 'س', optiona: 'أ', optionb: 'ب', match: fields.match_id }] };
+    });
+    const h = cubitOf(host);
+    await h.cubit.createRoom({ ...privateRoomArgs(host), charType: undefined });
+    expect(roomId).not.toBe('');
+    expect(h.states.map((s) => (s instanceof BattleRoomFailure ? s.errorMessageCode : s.constructor.name))).toEqual(['BattleRoomCreating', '017']);
+  });
+
   it('deletes the room and fails after the last question attempt', async () => {
     vi.useFakeTimers();
     host.answerWith(() => ({ error: true, message: '102' }));

@@ -218,6 +218,8 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         { categoryId: args.categoryId, entryFee: args.entryFee, languageId: args.languageId, matchId, deleteOnFailure: true, roomId: snapshot.id },
         { attempts: roomCode === '' ? 3 : 2, isRandom: roomCode === '' },
       );
+      // A room that went while its questions were fetched is never reported as created.
+      if (!(await this.repository.getRoom(snapshot.id, false)).exists) throw new ApiException('017');
       this.emit(new BattleRoomCreated(BattleRoom.fromDocumentSnapshot(snapshot)));
       this.subscribeToBattleRoom(snapshot.id, questions);
     } catch (error) {
