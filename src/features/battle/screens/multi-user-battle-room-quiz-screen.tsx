@@ -232,7 +232,7 @@ export function MultiUserBattleRoomQuizScreen() {
       </div>
       {!game.hasLeft && <GroupPlayerBadges me={me} opponents={opponents} total={total} timer={game.timerAnimationController} />}
       {alone && (
-        <div className="battle-screen__layer" data-testid="group-alone-view">
+        <div className="battle-screen__layer" data-testid="group-alone-view" style={{ background: theme.scaffoldBackgroundColor }}>
           <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
             <div className="battle-screen__badge" aria-hidden style={{ background: `color-mix(in srgb, ${theme.primaryColor} 18%, transparent)` }}>
               🏆
@@ -265,7 +265,7 @@ export function MultiUserBattleRoomQuizScreen() {
         </div>
       )}
       {game.hasLeft && (
-        <div className="battle-screen__layer" data-testid="group-you-left-view">
+        <div className="battle-screen__layer" data-testid="group-you-left-view" style={{ background: theme.scaffoldBackgroundColor }}>
           <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
             <div className="battle-screen__badge" aria-hidden style={{ background: `color-mix(in srgb, ${theme.primaryColor} 18%, transparent)` }}>
               ⎋

@@ -1,0 +1,112 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, currentRoute, openRoute, snap, waitForApp } from './support';
+
+const top = '.nav-page[data-top="true"]';
+
+async function outbox(page: Page, baseURL: string): Promise<{ kind: string; code?: string }[]> {
+  return (await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as { kind: string; code?: string }[];
+}
+
+/** A new player signed in by phone in a browser context of their own; ends on the dashboard. */
+async function playerPage(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto('/');
+  await waitForApp(page);
+  await page.getByTestId('intro-skip').click();
+  await expect.poll(() => currentRoute(page)).toBe('/');
+  await openRoute(page, 'login');
+  await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
+  await page.getByTestId('phone-input').fill(number);
+  await page.getByTestId('request-otp').click();
+  await expect(page.getByTestId('otp-input')).toBeAttached();
+  const sms = (await outbox(page, baseURL)).filter((m) => m.kind === 'sms').at(-1);
+  await page.getByTestId('otp-input').fill(sms!.code!);
+  await page.getByTestId('submit-otp').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
+  const screen = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
+  await screen.locator('[data-avatar]').first().click();
+  await screen.getByTestId('profile-name').fill(name);
+  await screen.getByTestId('profile-continue').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile()?.name ?? '')).toBe(name);
+  return page;
+}
+
+const groupView = (page: Page) => page.evaluate(async () => (await window.__zorvi!.battleRoom()).groupView());
+const battle = (page: Page) => page.locator(`${top} [data-testid="multi-user-battle-screen"]`);
+
+/** Two players in a started group room, both on the group battle page. */
+async function pairOnBattle(browser: Browser, baseURL: string, numbers: [string, string]): Promise<[Page, Page]> {
+  const host = await playerPage(browser, baseURL, numbers[0], 'هالة');
+  const guest = await playerPage(browser, baseURL, numbers[1], 'يوسف');
+  const code = await host.evaluate(async () => (await window.__zorvi!.battleRoom()).createGroupRoom('1'));
+  await guest.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinGroupRoom(c), code);
+  await expect.poll(async () => (await groupView(host)).players).toEqual(['هالة', 'يوسف']);
+  await host.evaluate(async () => (await window.__zorvi!.battleRoom()).startGroup());
+  for (const p of [host, guest]) {
+    await openRoute(p, '/multiUserBattleRoomQuiz');
+    await expect(battle(p)).toHaveAttribute('data-state', 'playing');
+  }
+  return [host, guest];
+}
+
+/** The guest leaves through the exit dialog; the host is then alone in the room. */
+async function guestLeaves(host: Page, guest: Page): Promise<void> {
+  await battle(guest).getByTestId('q-back-button').click();
+  await guest.getByTestId('q-dialog-cancel').click();
+  // The page closes: the dashboard is on top again.
+  await expect(battle(guest)).toHaveCount(0);
+  await expect(battle(host)).toHaveAttribute('data-state', 'alone', { timeout: 15_000 });
+  await expect(battle(host).getByTestId('group-alone-view')).toBeVisible();
+}
+
+test('the last player in a group room posts the round, sees progress, and the room goes only once the post is taken', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const [host, guest] = await pairOnBattle(browser, baseURL!, ['930000501', '930000502']);
+  await guestLeaves(host, guest);
+  await snap(host, 'battle-group-alone');
+
+  // The first post fails: the error and a retry show, and the room is kept.
+  await host.route('**/Api/set_quiz_coin_score', (r) => r.abort('internetdisconnected'));
+  await battle(host).getByTestId('group-alone-ok').click();
+  await expect(battle(host).getByTestId('group-alone-error')).toBeVisible({ timeout: 15_000 });
+  await expect(battle(host)).toBeVisible();
+  expect((await groupView(host)).roomExists).toBe(true);
+  await snap(host, 'battle-group-alone-error');
+
+  // The retry is taken: the back end names the player the winner and the page closes with the room gone.
+  await host.unroute('**/Api/set_quiz_coin_score');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await host.route('**/Api/set_quiz_coin_score', async (r) => {
+    await held;
+    await r.continue();
+  });
+  const reply = host.waitForResponse((r) => r.url().endsWith('/Api/set_quiz_coin_score'));
+  await battle(host).getByRole('button', { name: 'إعادة المحاولة' }).click();
+  // While the post is on its way the view says so, and nothing is called counted yet.
+  await expect(battle(host).getByTestId('group-alone-posting')).toBeVisible();
+  expect((await groupView(host)).roomExists).toBe(true);
+  await snap(host, 'battle-group-alone-posting');
+  release();
+  const verdict = (await (await reply).json()) as { data: Record<string, unknown> };
+  expect(verdict.data.winner_user_id).toBe(verdict.data.user_id);
+  const request = (await reply).request().postData() ?? '';
+  const fields = Object.fromEntries(new URLSearchParams(request));
+  expect([fields.quiz_type, fields.joined_users_count]).toEqual(['1.5', '2']);
+  await expect(battle(host)).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(async () => (await groupView(host)).roomExists).toBe(false);
+});
+
+test('giving up a failed round post closes the page and removes the room', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const [host, guest] = await pairOnBattle(browser, baseURL!, ['930000511', '930000512']);
+  await guestLeaves(host, guest);
+  await host.route('**/Api/set_quiz_coin_score', (r) => r.abort('internetdisconnected'));
+  await battle(host).getByTestId('group-alone-ok').click();
+  await expect(battle(host).getByTestId('group-alone-error')).toBeVisible({ timeout: 15_000 });
+  await battle(host).getByRole('button', { name: 'الخروج دون احتساب' }).click();
+  await expect(battle(host)).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(async () => (await groupView(host)).roomExists).toBe(false);
+});
