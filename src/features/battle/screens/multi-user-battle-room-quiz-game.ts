@@ -158,6 +158,9 @@ export class MultiUserBattleRoomQuizGame {
 
   private finish(): void {
     if (this.isFinishing || this.disposed || this.hasLeft) return;
+    // The last player in a live room has the alone view and posts from there; no deadline takes it away.
+    const state = this.deps.cubit.state;
+    if (state instanceof MultiUserBattleRoomSuccess && state.isRoomExist && this.isAlone()) return;
     this.isFinishing = true;
     this.timerAnimationController.stop();
     if (this.deadline) clearTimeout(this.deadline);
