@@ -274,7 +274,7 @@ test('a reload during the first set-up leads to the set-up page once', async ({ 
   await expect(page.locator(`${top} [data-testid="create-or-edit-profile"]`)).toBeVisible();
   await page.goBack();
   await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
-  // Pulling the home reloads the still-empty profile; the set-up page is not opened again.
+  // Tapping Home at the top reloads the still-empty profile; the set-up page is not opened again.
   await page.locator(`${top} [data-tab="home"]`).click();
   await page.waitForTimeout(1500);
   expect(await page.locator('.nav-page').count()).toBe(1);

@@ -156,7 +156,8 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
     // Wall-clock time: a throttled background tab still ends the search on time.
     const startedAt = Date.now();
     t.search = setInterval(() => {
-      if (searchSecondsLeft(duration, startedAt, Date.now()) >= 0) return;
+      // A negative duration never reaches 0: the search runs until a match or the player leaves.
+      if (duration < 0 || searchSecondsLeft(duration, startedAt, Date.now()) >= 0) return;
       cubit.deleteBattleRoom();
       waitRef.current = false;
       setWaitForOpponent(false);
