@@ -236,3 +236,16 @@ test('the creator invites a friend from the waiting room; the invitation is reco
   expect(invites).toEqual([expect.objectContaining({ matchCode: code, gameType: 'battle' })]);
   await b.context().close();
 });
+
+test('a challenge link to a room that does not exist is tried again, then shows one mapped error', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, '930000929', 'جنى');
+  const opened = Date.now();
+  await page.goto('/challenge?room=99999999&type=one');
+  await waitForApp(page);
+  await expect(page.getByTestId('join-room-sheet')).toBeVisible({ timeout: 10_000 });
+  // Twelve automatic joins 750 ms apart come before the one dialog.
+  await expect(page.getByTestId('q-dialog')).toContainText('رمز الغرفة غير صالح', { timeout: 30_000 });
+  expect(Date.now() - opened).toBeGreaterThan(11 * 750);
+  await expect(page.getByTestId('q-dialog')).toHaveCount(1);
+  await expect(page.getByTestId('join-room-sheet').getByTestId('room-code-cells')).toHaveText('99999999');
+});
