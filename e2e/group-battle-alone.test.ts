@@ -36,18 +36,30 @@ async function playerPage(browser: Browser, baseURL: string, number: string, nam
 const groupView = (page: Page) => page.evaluate(async () => (await window.__zorvi!.battleRoom()).groupView());
 const battle = (page: Page) => page.locator(`${top} [data-testid="multi-user-battle-screen"]`);
 
+/** The entry-fee posts a page has made, as form fields. */
+function feePosts(page: Page): Record<string, string>[] {
+  const posts: Record<string, string>[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/Api/set_user_coin_score')) posts.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
+  });
+  return posts;
+}
+
 /** Two players in a started group room, both on the group battle page. */
-async function pairOnBattle(browser: Browser, baseURL: string, numbers: [string, string]): Promise<[Page, Page]> {
+async function pairOnBattle(browser: Browser, baseURL: string, numbers: [string, string], fees: Record<string, string>[] = []): Promise<[Page, Page]> {
   const host = await playerPage(browser, baseURL, numbers[0], 'هالة');
   const guest = await playerPage(browser, baseURL, numbers[1], 'يوسف');
   const code = await host.evaluate(async () => (await window.__zorvi!.battleRoom()).createGroupRoom('1'));
   await guest.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinGroupRoom(c), code);
   await expect.poll(async () => (await groupView(host)).players).toEqual(['هالة', 'يوسف']);
   await host.evaluate(async () => (await window.__zorvi!.battleRoom()).startGroup());
+  const seen = feePosts(host);
   for (const p of [host, guest]) {
     await openRoute(p, '/multiUserBattleRoomQuiz');
     await expect(battle(p)).toHaveAttribute('data-state', 'playing');
   }
+  await expect.poll(() => seen.length).toBe(1);
+  fees.push(...seen);
   return [host, guest];
 }
 
@@ -63,7 +75,10 @@ async function guestLeaves(host: Page, guest: Page): Promise<void> {
 
 test('the last player in a group room posts the round, sees progress, and the room goes only once the post is taken', async ({ browser, baseURL }) => {
   test.setTimeout(180_000);
-  const [host, guest] = await pairOnBattle(browser, baseURL!, ['930000501', '930000502']);
+  const fees: Record<string, string>[] = [];
+  const [host, guest] = await pairOnBattle(browser, baseURL!, ['930000501', '930000502'], fees);
+  // A free group room still posts its entry fee, as "0".
+  expect(fees).toEqual([{ coins: '0', title: 'playedGroupBattle' }]);
   await guestLeaves(host, guest);
   await snap(host, 'battle-group-alone');
 
