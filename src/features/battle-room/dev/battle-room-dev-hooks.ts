@@ -1,12 +1,53 @@
 import type { Registry } from '@/core/bloc/registry';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
-import { BattleRoomCreated, BattleRoomCubit, BattleRoomFailure, BattleRoomUserFound } from '../state/battle-room-cubit';
+import {
+  BattleRoomCreated,
+  BattleRoomCreating,
+  BattleRoomCubit,
+  BattleRoomDeleted,
+  BattleRoomFailure,
+  BattleRoomInitial,
+  BattleRoomJoining,
+  BattleRoomSearchInProgress,
+  BattleRoomUserFound,
+  type BattleRoomState,
+} from '../state/battle-room-cubit';
 import { playerSlotOf } from '../state/player-slot';
 import { BattleRoomRepository } from '../api/battle-room-repository';
 import { Message } from '../models/message';
 import { Timestamp } from '@/platform/docstore/docstore-port';
-import { MultiUserBattleRoomCubit, MultiUserBattleRoomFailure, MultiUserBattleRoomSuccess } from '@/features/battle/state/multi-user-battle-room-cubit';
+import {
+  MultiUserBattleRoomCubit,
+  MultiUserBattleRoomFailure,
+  MultiUserBattleRoomInitial,
+  MultiUserBattleRoomInProgress,
+  MultiUserBattleRoomSuccess,
+  type MultiUserBattleRoomState,
+} from '@/features/battle/state/multi-user-battle-room-cubit';
+
+// State names spelled out: a minified build renames the classes themselves.
+const roomStateNames: [abstract new (...args: never[]) => BattleRoomState, string][] = [
+  [BattleRoomInitial, 'BattleRoomInitial'],
+  [BattleRoomSearchInProgress, 'BattleRoomSearchInProgress'],
+  [BattleRoomCreating, 'BattleRoomCreating'],
+  [BattleRoomJoining, 'BattleRoomJoining'],
+  [BattleRoomDeleted, 'BattleRoomDeleted'],
+  [BattleRoomCreated, 'BattleRoomCreated'],
+  [BattleRoomUserFound, 'BattleRoomUserFound'],
+  [BattleRoomFailure, 'BattleRoomFailure'],
+];
+const groupStateNames: [abstract new (...args: never[]) => MultiUserBattleRoomState, string][] = [
+  [MultiUserBattleRoomInitial, 'MultiUserBattleRoomInitial'],
+  [MultiUserBattleRoomInProgress, 'MultiUserBattleRoomInProgress'],
+  [MultiUserBattleRoomSuccess, 'MultiUserBattleRoomSuccess'],
+  [MultiUserBattleRoomFailure, 'MultiUserBattleRoomFailure'],
+];
+
+/** The class name of a state, from its own table, or "unknown" for a state the table lacks. */
+export function stateName<S extends object>(state: S, table: [abstract new (...args: never[]) => S, string][]): string {
+  return table.find(([type]) => state instanceof type)?.[1] ?? 'unknown';
+}
 
 export interface BattleRoomView {
   state: string;
@@ -108,7 +149,7 @@ export function battleRoomDevHooks(registry: Registry): BattleRoomDevHooks {
       const state = cubit().state;
       const room = state instanceof BattleRoomUserFound || state instanceof BattleRoomCreated ? state.battleRoom : null;
       return {
-        state: state.constructor.name,
+        state: stateName(state, roomStateNames),
         failure: state instanceof BattleRoomFailure ? state.errorMessageCode : '',
         roomId: cubit().getRoomId(),
         roomCode: cubit().getRoomCode(),
@@ -150,7 +191,7 @@ export function battleRoomDevHooks(registry: Registry): BattleRoomDevHooks {
     groupView() {
       const state = group().state;
       return {
-        state: state.constructor.name,
+        state: stateName(state, groupStateNames),
         failure: state instanceof MultiUserBattleRoomFailure ? state.errorMessageCode : '',
         roomExists: state instanceof MultiUserBattleRoomSuccess ? state.isRoomExist : false,
         players: group().getUsers().map((u) => u.name),
