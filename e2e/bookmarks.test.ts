@@ -7,7 +7,7 @@ const top = '.nav-page[data-top="true"]';
 /** The quiz-zone bookmark ids as the back end has them, loaded afresh into the app's list. */
 async function serverBookmarks(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const { BookmarkCubit } = await import(/* @vite-ignore */ `${'/src'}/features/bookmark/state/bookmark-cubit.ts`);
+    const { BookmarkCubit } = await window.__zorvi!.modules();
     const cubit = window.__zorvi!.registry.get(BookmarkCubit) as unknown as { getBookmark(): Promise<void>; questions: { id: string }[] };
     await cubit.getBookmark();
     return cubit.questions.map((q) => q.id);

@@ -147,7 +147,7 @@ test('sharing makes a PNG of the card, and home leaves one page', async ({ conte
 
   // The same card in the light theme.
   await page.evaluate(async () => {
-    const { ThemeCubit } = await import(/* @vite-ignore */ `${'/src'}/core/theme/theme-cubit.ts`);
+    const { ThemeCubit } = await window.__zorvi!.modules();
     (window.__zorvi!.registry.get(ThemeCubit) as unknown as { changeTheme(b: string): void }).changeTheme('light');
   });
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');

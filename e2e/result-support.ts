@@ -39,19 +39,8 @@ export async function serverCoins(page: Page): Promise<number> {
  */
 export async function openResult(page: Page, opening: ResultOpening): Promise<string[]> {
   return page.evaluate(async ({ set, correct }) => {
-    const src = '/src';
-    const { QuizRepository } = await import(/* @vite-ignore */ `${src}/features/quiz/api/quiz-repository.ts`);
-    const { QuizTypes } = await import(/* @vite-ignore */ `${src}/features/quiz/models/quiz-types.ts`);
-    const { AnswerEncryption } = await import(/* @vite-ignore */ `${src}/core/utils/answer-encryption.ts`);
-    const { UserDetailsCubit } = await import(/* @vite-ignore */ `${src}/features/profile/state/user-details-cubit.ts`);
-    interface Played {
-      correctAnswer: unknown;
-      answerOptions: { id: string }[];
-      updateQuestionWithAnswer(id: string): unknown;
-    }
-    const registry = window.__zorvi!.registry as unknown as {
-      get(token: unknown): { getQuestions(type: unknown, query: unknown): Promise<Played[]>; getUserFirebaseId(): string };
-    };
+    const { QuizRepository, QuizTypes, AnswerEncryption, UserDetailsCubit } = await window.__zorvi!.modules();
+    const registry = window.__zorvi!.registry;
     const quizType = set === 'audio' ? QuizTypes.audioQuestions : QuizTypes.quizZone;
     const query = set === 'audio' ? { categoryId: '7', languageId: '', subcategoryId: '' } : { categoryId: '1', languageId: '', subcategoryId: '', level: '1' };
     const questions = await registry.get(QuizRepository).getQuestions(quizType, query);
@@ -87,7 +76,7 @@ export async function openResult(page: Page, opening: ResultOpening): Promise<st
 
 export async function topArguments(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(async () => {
-    const { NavigatorController } = await import(/* @vite-ignore */ `${'/src'}/core/navigation/navigator.ts`);
+    const { NavigatorController } = await window.__zorvi!.modules();
     const registry = window.__zorvi!.registry as unknown as { get(token: unknown): { topPage?: { settings: { arguments?: unknown } } } };
     const args = registry.get(NavigatorController).topPage?.settings.arguments as Record<string, unknown>;
     return { ...args, quizType: String(args.quizType) };

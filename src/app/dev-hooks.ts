@@ -5,6 +5,7 @@ import { sessionDevHooks, type SessionDevHooks } from '@/features/auth/dev/sessi
 import { liveAudioPlayerCount } from '@/platform/audio/audio-port';
 import { runningAnimationCount } from '@/ui/animation/preserve-animation-controller';
 import type { BattleRoomDevHooks } from '@/features/battle-room/dev/battle-room-dev-hooks';
+import type { DevModules } from './dev-modules';
 
 export interface DevHooks {
   startupSteps: readonly string[];
@@ -27,6 +28,8 @@ export interface DevHooks {
   topRouteArguments(): unknown;
   /** The 1-v-1 battle room holder, for the battle journeys (loaded on first use). */
   battleRoom(): Promise<BattleRoomDevHooks>;
+  /** App classes and tables the journeys call directly (loaded on first use). */
+  modules(): Promise<DevModules>;
 }
 
 declare global {
@@ -64,5 +67,6 @@ export function installDevHooks(registry: Registry, info: { steps: string[]; box
       await registry.whenReady();
       return (await import('@/features/battle-room/dev/battle-room-dev-hooks')).battleRoomDevHooks(registry);
     },
+    modules: async () => (await import('./dev-modules')).loadDevModules(),
   };
 }

@@ -1,0 +1,26 @@
+/**
+ * App modules the journeys drive directly. Loaded on first use through the dev hooks, so they come
+ * from the same chunks as the app's own in a built app and never weigh on the first route.
+ */
+export async function loadDevModules() {
+  const [quizRepository, quizTypes, answerEncryption, userDetails, navigator, bookmark, theme] = await Promise.all([
+    import('@/features/quiz/api/quiz-repository'),
+    import('@/features/quiz/models/quiz-types'),
+    import('@/core/utils/answer-encryption'),
+    import('@/features/profile/state/user-details-cubit'),
+    import('@/core/navigation/navigator'),
+    import('@/features/bookmark/state/bookmark-cubit'),
+    import('@/core/theme/theme-cubit'),
+  ]);
+  return {
+    QuizRepository: quizRepository.QuizRepository,
+    QuizTypes: quizTypes.QuizTypes,
+    AnswerEncryption: answerEncryption.AnswerEncryption,
+    UserDetailsCubit: userDetails.UserDetailsCubit,
+    NavigatorController: navigator.NavigatorController,
+    BookmarkCubit: bookmark.BookmarkCubit,
+    ThemeCubit: theme.ThemeCubit,
+  };
+}
+
+export type DevModules = Awaited<ReturnType<typeof loadDevModules>>;
