@@ -109,6 +109,8 @@ test('the sign-in page: the reset link at the right edge, 44 px tap areas, names
   await start(page);
   await openRoute(page, 'login');
   await expect(page.locator(`${top} [data-testid="sign-in-screen"]`)).toBeVisible();
+  // Both boxes are read one after the other: the page must have stopped sliding in.
+  await settle(page);
   const link = await page.getByTestId('forgot-password').boundingBox();
   const field = await page.locator(`${top} [data-testid="email-block"]`).boundingBox();
   expect(Math.abs(link!.x + link!.width - (field!.x + field!.width))).toBeLessThan(2);

@@ -250,7 +250,8 @@ test.describe('picture cache in Chromium', () => {
   test('keeps bytes in Cache Storage and the index in SQLite across reloads, evicting by count', async ({ page }) => {
     test.setTimeout(120_000);
     const hits: string[] = [];
-    await page.route('**/pictures/**', (route) => {
+    // Only the pictures this journey asks for: the app's own modules live under /src/**/pictures/ too.
+    await page.route((url) => url.pathname.startsWith('/pictures/'), (route) => {
       hits.push(new URL(route.request().url()).pathname);
       return route.fulfill({ contentType: 'image/svg+xml', body: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect width="1" height="1"/></svg>` });
     });
