@@ -82,6 +82,19 @@ export function localBackEnd(options: { firebaseId?: string; answer?: Answer } =
   return { api, sent, reporter, tokens, playerId: player.id, firebaseId };
 }
 
+/** A second player signed in to the same back end, with a request helper of their own. */
+export function anotherPlayer(firebaseId: string, name: string): { api: ApiUtils; playerId: string } {
+  const player = createPlayer({ firebaseId, type: 'gmail', name });
+  const tokens = new FixedTokens(issueToken({ id: player.id, firebaseId }));
+  const api = new ApiUtils({
+    baseUrl: ORIGIN,
+    crash: new CrashlyticsUtils(new RecordingReporter()),
+    tokens: () => tokens,
+    fetch: recordingFetch([]),
+  });
+  return { api, playerId: player.id };
+}
+
 /** Signs the same player in elsewhere: the back end then answers the old token with "129". */
 export function signInElsewhere(backEnd: TestBackEnd): void {
   issueToken({ id: backEnd.playerId, firebaseId: backEnd.firebaseId });

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { AnswerEncryption } from '@/core/utils/answer-encryption';
 import { getPlayer } from '../../../../server/players';
+import { findQuestion } from '../../../../server/quiz-bank';
 import { QuizRemoteDataSource } from '../api/quiz-remote-data-source';
 import { QuizRepository } from '../api/quiz-repository';
 import { GuessTheWordQuestion, Question } from '../models/question';
@@ -21,7 +22,7 @@ import {
   soloPlayQuestions,
   soloUploadCategory,
 } from '../utils/play-questions';
-import { localBackEnd, statesOf, type SentRequest } from './local-back-end';
+import { anotherPlayer, localBackEnd, statesOf, type SentRequest } from './local-back-end';
 
 function setUp(answer?: (r: SentRequest) => unknown) {
   const backEnd = localBackEnd({ answer });
@@ -30,6 +31,14 @@ function setUp(answer?: (r: SentRequest) => unknown) {
 }
 
 const verdictOf = (data: Record<string, unknown>) => SetCoinScoreSuccess.fromJson(data);
+
+/** The back end's record of each question in a handed-out battle set. */
+function recordsOf(set: unknown): { id: string; answer: string }[] {
+  expect(Array.isArray(set) && set.length >= 2).toBe(true);
+  return (set as { id: string }[]).map((q) => findQuestion(q.id)!);
+}
+
+const wrongFor = (q: { answer: string }) => ['a', 'b', 'c', 'd'].find((o) => o !== q.answer)!;
 
 describe('the verdict reader', () => {
   it.each<[unknown, number]>([
@@ -212,10 +221,21 @@ describe('SetCoinScoreCubit against the local back end', () => {
   });
 
   it('decides a 1-v-1 from the question records, not the is_correct flags', async () => {
-    const { cubit, playerId } = setUp();
-    const mine = UserBattleRoomDetails.fromJson({ uid: playerId, answers: [{ answer: 'b', id: '101', second: '3', is_correct: '1' }] });
+    const { api, cubit, playerId } = setUp();
+    const opponent = anotherPlayer('Op0123456789abcdefghijklmnop', 'سلمى');
+    // Both players receive the match's questions, as the battle screen asks for them.
+    const fields = { match_id: 'ROOM1', category: '1', entry_coin: '0' };
+    const [first, second] = recordsOf(await api.post('get_random_questions', fields));
+    await opponent.api.post('get_random_questions', fields);
+    const mine = UserBattleRoomDetails.fromJson({ uid: playerId, answers: [{ answer: first.answer, id: first.id, second: '3', is_correct: '1' }] });
     // Both of the opponent's answers are wrong, whatever their flags say.
-    const theirs = UserBattleRoomDetails.fromJson({ uid: '77', answers: [{ answer: 'a', id: '101', second: '1', is_correct: '1' }, { answer: 'a', id: '102', second: '1', is_correct: '1' }] });
+    const theirs = UserBattleRoomDetails.fromJson({
+      uid: opponent.playerId,
+      answers: [
+        { answer: wrongFor(first), id: first.id, second: '1', is_correct: '1' },
+        { answer: wrongFor(second), id: second.id, second: '1', is_correct: '1' },
+      ],
+    });
     await cubit.setCoinScore('ROOM1', oneVsOnePlayQuestions(mine, theirs), '1.4', { categoryId: '1', playWithBot: false });
     const verdict = cubit.state as SetCoinScoreSuccess;
     expect(verdict.winnerUserId).toBe(playerId);
@@ -226,11 +246,18 @@ describe('SetCoinScoreCubit against the local back end', () => {
   });
 
   it('ranks a group match and calls equal first places a draw', async () => {
-    const { cubit, playerId } = setUp();
+    const { api, cubit, playerId } = setUp();
+    const second = anotherPlayer('Gr0123456789abcdefghijklmnop', 'هالة');
+    const third = anotherPlayer('Gs0123456789abcdefghijklmnop', 'زياد');
+    // The host registers the room; everyone then takes its questions, as the group lobby does.
+    await api.post('create_room', { room_id: 'ROOM2', room_type: 'public', category: '1', entry_coin: '0' });
+    const [q1, q2] = recordsOf(await api.post('get_question_by_room_id', { room_id: 'ROOM2' }));
+    await second.api.post('get_question_by_room_id', { room_id: 'ROOM2' });
+    await third.api.post('get_question_by_room_id', { room_id: 'ROOM2' });
     const slots = [
-      UserBattleRoomDetails.fromJson({ uid: playerId, answers: [{ answer: 'b', id: '101', is_correct: '1' }] }),
-      UserBattleRoomDetails.fromJson({ uid: '8', answers: [{ answer: 'c', id: '102', is_correct: '1' }] }),
-      UserBattleRoomDetails.fromJson({ uid: '9', answers: [] }),
+      UserBattleRoomDetails.fromJson({ uid: playerId, answers: [{ answer: q1.answer, id: q1.id, is_correct: '1' }] }),
+      UserBattleRoomDetails.fromJson({ uid: second.playerId, answers: [{ answer: q2.answer, id: q2.id, is_correct: '1' }] }),
+      UserBattleRoomDetails.fromJson({ uid: third.playerId, answers: [] }),
       null,
     ];
     await cubit.setCoinScore('ROOM2', groupPlayQuestions(slots), '1.5', { joinedUsersCount: 3 });
