@@ -30,6 +30,10 @@ import {
   type SearchArgs,
 } from '../state/battle-room-cubit';
 import { friendlyBattleStartError } from '../lobby/lobby-values';
+import { ZorviBattleVersusBadge } from '../components/battle-lobby-visuals';
+import { ZorviCyberSearchBackdrop } from '../components/cyber-search-backdrop';
+import { RepeatingAnimationController } from '../components/repeating-controller';
+import { BattleCountdownOrb, FindingOpponentAnimation, UserFoundMapContainer } from '../components/search-visuals';
 
 const JOIN_RETRY_MS = 750;
 const HEARTBEAT_MS = 3000;
@@ -45,26 +49,29 @@ export function countdownValue(elapsedMs: number): number {
   return Math.round(3 * (1 - Math.min(1, Math.max(0, elapsedMs / COUNTDOWN_MS))));
 }
 
-function PlayerCard({ name, url, searching, caption, testId }: { name: string; url: string; searching: boolean; caption?: string; testId: string }) {
+function PlayerCard({
+  name,
+  url,
+  searching,
+  caption,
+  testId,
+}: {
+  name: string;
+  url: string;
+  searching: RepeatingAnimationController | null;
+  caption?: string;
+  testId: string;
+}) {
   const c = useThemeX();
   return (
     <Box data-testid={testId} sx={{ display: 'grid', justifyItems: 'center', gap: '4px', width: '30cqw' }}>
-      <Box sx={{ width: '15cqh', height: '15cqh', maxWidth: '30cqw', maxHeight: '30cqw', borderRadius: '50%', bgcolor: c.primaryColor, display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
-        {searching ? (
-          <Box
-            sx={{
-              width: '70%',
-              height: '70%',
-              borderRadius: '50%',
-              border: '4px dashed rgba(255,255,255,0.8)',
-              '@keyframes findSpin': { to: { transform: 'rotate(360deg)' } },
-              animation: 'findSpin 4s linear infinite',
-            }}
-          />
-        ) : (
+      {searching ? (
+        <FindingOpponentAnimation controller={searching} />
+      ) : (
+        <Box sx={{ width: '15cqh', height: '15cqh', maxWidth: '30cqw', maxHeight: '30cqw', borderRadius: '50%', bgcolor: c.primaryColor, display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
           <QImage profileUrl={url} width="100%" height="100%" radius={999} fit="cover" />
-        )}
-      </Box>
+        </Box>
+      )}
       <Typography noWrap sx={{ color: c.primaryColor, fontSize: caption ? '0.875rem' : '1.125rem', fontWeight: caption ? 700 : 500, maxWidth: '30cqw' }}>
         {caption ?? <UserText text={name} />}
       </Typography>
@@ -82,6 +89,9 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
   const config = useBloc(SystemConfigCubit);
   const navigator = useBloc(NavigatorController);
   useKeepAwake(true);
+  // Drives the searching avatar; it runs from the first search until the screen closes.
+  const [letterAnimationController] = useState(() => new RepeatingAnimationController(4000));
+  useEffect(() => () => letterAnimationController.dispose(), [letterAnimationController]);
 
   const duration = config.randomBattleOpponentSearchDuration;
   const [waitForOpponent, setWaitForOpponent] = useState(true);
@@ -137,8 +147,9 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
     // Every new search is against people until the player asks for the bot again.
     playWithBotRef.current = false;
     setPlayWithBot(false);
+    letterAnimationController.repeat();
     void cubit.searchRoom(args());
-  }, [args, cubit]);
+  }, [args, cubit, letterAnimationController]);
 
   const setWaitForOpponentTimer = useCallback(() => {
     const t = timers.current;
@@ -307,27 +318,36 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
   let map;
   if (found && !(playWithBot && !waitForOpponent)) {
     map = (
-      <Box data-testid="opponent-found" sx={{ display: 'grid', justifyItems: 'center', gap: '2.5cqh', pt: '5cqh' }}>
+      <Box data-testid="opponent-found" sx={{ height: '60cqh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ height: '5cqh', flex: 'none' }} />
         <Typography sx={{ color: c.primaryColor, fontSize: '1.5625rem' }}>{tr('getReadyLbl')}</Typography>
-        <Box data-testid="battle-countdown" sx={{ width: 96, height: 96, borderRadius: '50%', border: `4px solid ${c.primaryColor}`, display: 'grid', placeItems: 'center', color: c.primaryTextColor, fontSize: countdown === 0 ? '0.875rem' : '2.5rem', fontWeight: 800, textAlign: 'center' }}>
-          {countdown === null ? '' : countdown === 0 ? tr('bestOfLuckLbl') : countdown}
-        </Box>
+        <Box sx={{ height: '2.5cqh', flex: 'none' }} />
+        <BattleCountdownOrb text={countdown === null ? '' : countdown === 0 ? tr('bestOfLuckLbl') : String(countdown)} />
+        <Box sx={{ height: '2.75cqh', flex: 'none' }} />
+        <UserFoundMapContainer />
       </Box>
     );
   } else if (!waitForOpponent) {
     map = (
-      <Box data-testid="opponent-not-found" sx={{ display: 'grid', justifyItems: 'center', gap: '2.5cqh', pt: '5cqh', px: '10px', textAlign: 'center' }}>
+      <Box data-testid="opponent-not-found" sx={{ height: '60cqh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+        <Box sx={{ height: '5cqh', flex: 'none' }} />
         {playWithBot ? (
-          <Typography sx={{ color: c.primaryColor, fontSize: '1.5625rem' }}>{tr('battlePreparingLbl')}</Typography>
+          <>
+            <Typography sx={{ color: c.primaryColor, fontSize: '1.5625rem' }}>{tr('battlePreparingLbl')}</Typography>
+            <Box sx={{ height: '2.5cqh', flex: 'none' }} />
+          </>
         ) : (
           <>
-            <Typography sx={{ color: c.primaryColor, fontSize: '1.5625rem' }}>{tr('opponentNotFoundLbl')}</Typography>
+            <Typography sx={{ color: c.primaryColor, fontSize: '1.5625rem', px: '10px' }}>{tr('opponentNotFoundLbl')}</Typography>
+            <Box sx={{ height: '2.5cqh', flex: 'none' }} />
             <Box sx={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
               <CustomRoundedButton widthPercentage={0.425} height={44} radius={5} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} buttonTitle={tr('playWithBotLbl')} onTap={onPlayWithBot} />
               <CustomRoundedButton widthPercentage={0.425} height={44} radius={5} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} buttonTitle={tr('retryLbl')} onTap={retry} />
             </Box>
+            <Box sx={{ height: '3cqh', flex: 'none' }} />
           </>
         )}
+        <UserFoundMapContainer />
       </Box>
     );
   } else if (failed && !recovering && recoveries >= 2) {
@@ -342,8 +362,10 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
     );
   } else {
     map = (
-      <Box data-testid="searching-map" sx={{ height: '52cqh', mx: '16px', mt: '18px', borderRadius: '24px', background: `radial-gradient(circle at 50% 45%, ${c.primaryColor}55, transparent 60%)`, display: 'grid', placeItems: 'center' }}>
-        <Box sx={{ width: '40cqw', height: '40cqw', borderRadius: '50%', border: `2px solid ${c.primaryColor}`, '@keyframes findPulse': { from: { transform: 'scale(0.6)', opacity: 1 }, to: { transform: 'scale(1.3)', opacity: 0 } }, animation: 'findPulse 1.6s ease-out infinite' }} />
+      <Box data-testid="searching-map" sx={{ pt: '18px', px: '16px' }}>
+        <Box sx={{ height: '52cqh' }}>
+          <ZorviCyberSearchBackdrop found={false} />
+        </Box>
       </Box>
     );
   }
@@ -360,12 +382,12 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
       </Box>
       {map}
       <Box sx={{ position: 'absolute', insetInline: 0, bottom: '12.5cqh', height: '20cqh', display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
-        <PlayerCard testId="me-card" name={me.name ?? ''} url={me.profileUrl ?? ''} searching={false} />
-        <Box sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: c.primaryColor, color: '#fff', display: 'grid', placeItems: 'center', fontWeight: 900 }}>VS</Box>
+        <PlayerCard testId="me-card" name={me.name ?? ''} url={me.profileUrl ?? ''} searching={null} />
+        <ZorviBattleVersusBadge size={82} />
         {opponent ? (
-          <PlayerCard testId="opponent-card" name={opponent.name} url={opponent.profileUrl} searching={false} />
+          <PlayerCard testId="opponent-card" name={opponent.name} url={opponent.profileUrl} searching={null} />
         ) : (
-          <PlayerCard testId="opponent-card" name="" url="" searching caption={failed ? 'نبحث من جديد' : '....'} />
+          <PlayerCard testId="opponent-card" name="" url="" searching={letterAnimationController} caption={failed ? 'نبحث من جديد' : '....'} />
         )}
       </Box>
       {waitForOpponent && (

@@ -4,7 +4,6 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
@@ -13,7 +12,6 @@ import { OverlayController } from '@/core/navigation/overlay';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { showDialog, showErrorDialog } from '@/ui/dialogs/show-dialog';
-import { CustomBackButton } from '@/ui/widgets/back-buttons';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
@@ -24,6 +22,9 @@ import { SystemConfigCubit } from '@/features/system-config/state/system-config-
 import { BattleRoomCubit } from '../state/battle-room-cubit';
 import { coinsOf, keptCategory } from '../lobby/lobby-values';
 import { CreateOrJoinRoomScreen } from './create-or-join-room-screen';
+import { BoltIcon, DieIcon, SpeedIcon, TrophyIcon } from '../components/battle-icons';
+import { ZorviBattleModeHeader } from '../components/battle-mode-header';
+import { ZorviBattleFeaturePill, ZorviBattleLobbyPanel } from '../components/battle-lobby-visuals';
 
 const codeText = (code: string) => tr(convertErrorCodeToLanguageKey(code));
 
@@ -85,70 +86,69 @@ export function RandomBattleScreen() {
     void navigator.pushPage(<CreateOrJoinRoomScreen quizType={QuizTypes.oneVsOneBattle} title={tr('playWithFrdLbl')} />, { style: 'ios' });
 
   return (
-    <Box data-testid="random-battle-screen" sx={{ flex: 1, overflowY: 'auto', bgcolor: c.scaffoldBackgroundColor, color: c.primaryTextColor }}>
-      <Box sx={{ height: '36cqh', position: 'relative', display: 'grid', placeItems: 'center', background: `linear-gradient(160deg, ${alpha(c.primaryColor, 0.55)}, ${c.scaffoldBackgroundColor})` }}>
-        <Box sx={{ position: 'absolute', top: 12, insetInlineStart: 16 }}>
-          <CustomBackButton iconColor="#fff" />
-        </Box>
-        <Box sx={{ textAlign: 'center', color: '#fff' }}>
-          <Typography component="h1" sx={{ fontSize: '1.75rem', fontWeight: 900 }}>
-            {tr('randomLbl')}
-          </Typography>
-          <Typography sx={{ opacity: 0.85 }}>بحث سريع عن خصم جاهز للتحدي</Typography>
-        </Box>
-      </Box>
-      <Box sx={{ mt: '-4cqh', mx: '4cqw', p: '18px', borderRadius: '24px', bgcolor: alpha(c.surfaceColor, 0.96), display: 'flex', flexDirection: 'column', gap: '2cqh' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
-          {['مطابقة سريعة', 'تحدي مباشر'].map((t) => (
-            <Typography key={t} sx={{ fontSize: '0.8125rem', px: 1.5, py: 0.5, borderRadius: '999px', bgcolor: alpha(c.primaryColor, 0.14) }}>
-              {t}
-            </Typography>
-          ))}
-        </Box>
-        {withCategory && (
-          <>
-            <Typography sx={{ fontSize: '1.125rem' }}>{tr('selectCategory')}</Typography>
-            <Select
-              data-testid="random-category"
-              value={selected.id}
-              onChange={(e) => {
-                const item = items.find((i) => i.id === e.target.value);
-                if (item) setSelected(item);
-              }}
-              sx={{ bgcolor: c.surfaceColor, borderRadius: '8px', opacity: categoryState instanceof QuizCategorySuccess ? 1 : 0.65 }}
-            >
-              {items.map((i) => (
-                <MenuItem key={i.id} value={i.id} data-testid={`random-category-${i.id}`}>
-                  {i.name === 'selectCategory' ? tr('selectCategory') : i.name}
-                </MenuItem>
-              ))}
-            </Select>
-          </>
-        )}
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', minHeight: '14cqh', borderRadius: '8px', bgcolor: c.surfaceColor }}>
-          <Box sx={{ textAlign: 'center' }}>
-            <Typography sx={{ fontSize: '0.875rem', opacity: 0.4 }}>{tr('entryFeesLbl')}</Typography>
-            <Typography data-testid="random-fee" sx={{ fontSize: '1.125rem', fontWeight: 700 }}>{`${config.randomBattleEntryCoins} ${tr('coinsLbl')}`}</Typography>
-          </Box>
-          <Divider orientation="vertical" flexItem sx={{ my: '2cqh', opacity: 0.6 }} />
-          <Box sx={{ textAlign: 'center' }}>
-            <Typography sx={{ fontSize: '0.875rem', opacity: 0.4 }}>{tr('currentCoins')}</Typography>
-            <Typography data-testid="random-coins" sx={{ fontSize: '1.125rem', fontWeight: 700 }}>
-              {details instanceof UserDetailsFetchSuccess ? `${userDetails.getCoins()} ${tr('coinsLbl')}` : ''}
-            </Typography>
-          </Box>
-        </Box>
-        <CustomRoundedButton widthPercentage={1} height={52} radius={8} backgroundColor={c.primaryColor} titleColor="#fff" textSize={18} buttonTitle={tr('letsPlay')} onTap={play} />
-        {config.isOneVsOneBattleEnabled && (
-          <>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, opacity: 0.6 }}>
-              <Divider sx={{ flex: 1 }} />
-              <Typography sx={{ fontSize: '0.875rem' }}>{tr('orLbl')}</Typography>
-              <Divider sx={{ flex: 1 }} />
+    <Box data-testid="random-battle-screen" sx={{ flex: 1, overflowY: 'auto', bgcolor: c.scaffoldBackgroundColor, color: c.primaryTextColor, display: 'flex', flexDirection: 'column' }}>
+      <ZorviBattleModeHeader
+        title={tr('randomLbl')}
+        subtitle="بحث سريع عن خصم جاهز للتحدي"
+        height="43cqh"
+        onBack={() => navigator.pop()}
+        leadingIcon={DieIcon}
+        trailingIcon={BoltIcon}
+      />
+      {/* The panel rises over the header's foot: 43 + 64 of the screen, 7 shared. */}
+      <Box sx={{ mt: '-7cqh', position: 'relative', flex: 'none' }}>
+        <ZorviBattleLobbyPanel height="64cqh" horizontalMargin="4cqw">
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '2cqh' }}>
+            <Box sx={{ display: 'flex', justifyContent: 'center', gap: '8px' }}>
+              <ZorviBattleFeaturePill icon={SpeedIcon} label="مطابقة سريعة" />
+              <ZorviBattleFeaturePill icon={TrophyIcon} label="تحدي مباشر" />
             </Box>
-            <CustomRoundedButton widthPercentage={1} height={52} radius={8} backgroundColor={c.primaryColor} titleColor="#fff" textSize={18} buttonTitle={tr('playWithFrdLbl')} onTap={playWithFriends} />
-          </>
-        )}
+              {withCategory && (
+                <>
+                  <Typography sx={{ fontSize: '1.125rem' }}>{tr('selectCategory')}</Typography>
+                  <Select
+                    data-testid="random-category"
+                    value={selected.id}
+                    onChange={(e) => {
+                      const item = items.find((i) => i.id === e.target.value);
+                      if (item) setSelected(item);
+                    }}
+                    sx={{ bgcolor: c.surfaceColor, borderRadius: '8px', opacity: categoryState instanceof QuizCategorySuccess ? 1 : 0.65 }}
+                  >
+                    {items.map((i) => (
+                      <MenuItem key={i.id} value={i.id} data-testid={`random-category-${i.id}`}>
+                        {i.name === 'selectCategory' ? tr('selectCategory') : i.name}
+                      </MenuItem>
+                    ))}
+                  </Select>
+                </>
+              )}
+              <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', minHeight: '14cqh', borderRadius: '8px', bgcolor: c.surfaceColor }}>
+                <Box sx={{ textAlign: 'center' }}>
+                  <Typography sx={{ fontSize: '0.875rem', opacity: 0.4 }}>{tr('entryFeesLbl')}</Typography>
+                  <Typography data-testid="random-fee" sx={{ fontSize: '1.125rem', fontWeight: 700 }}>{`${config.randomBattleEntryCoins} ${tr('coinsLbl')}`}</Typography>
+                </Box>
+                <Divider orientation="vertical" flexItem sx={{ my: '2cqh', opacity: 0.6 }} />
+                <Box sx={{ textAlign: 'center' }}>
+                  <Typography sx={{ fontSize: '0.875rem', opacity: 0.4 }}>{tr('currentCoins')}</Typography>
+                  <Typography data-testid="random-coins" sx={{ fontSize: '1.125rem', fontWeight: 700 }}>
+                    {details instanceof UserDetailsFetchSuccess ? `${userDetails.getCoins()} ${tr('coinsLbl')}` : ''}
+                  </Typography>
+                </Box>
+              </Box>
+              <CustomRoundedButton widthPercentage={1} height={52} radius={8} backgroundColor={c.primaryColor} titleColor="#fff" textSize={18} buttonTitle={tr('letsPlay')} onTap={play} />
+              {config.isOneVsOneBattleEnabled && (
+                <>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, opacity: 0.6 }}>
+                    <Divider sx={{ flex: 1 }} />
+                    <Typography sx={{ fontSize: '0.875rem' }}>{tr('orLbl')}</Typography>
+                    <Divider sx={{ flex: 1 }} />
+                  </Box>
+                  <CustomRoundedButton widthPercentage={1} height={52} radius={8} backgroundColor={c.primaryColor} titleColor="#fff" textSize={18} buttonTitle={tr('playWithFrdLbl')} onTap={playWithFriends} />
+                </>
+              )}
+          </Box>
+        </ZorviBattleLobbyPanel>
       </Box>
     </Box>
   );
