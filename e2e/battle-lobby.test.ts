@@ -1,32 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+import { test, expect, snap, currentRoute, waitForApp } from './support';
+import { signUp, top } from './player-support';
 
-const top = '.nav-page[data-top="true"]';
-
-async function outbox(page: Page, baseURL: string): Promise<{ kind: string; to: string; code?: string }[]> {
-  return (await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as { kind: string; to: string; code?: string }[];
-}
-
-async function signIn(page: Page, baseURL: string, number: string, name: string): Promise<void> {
-  await page.goto('/');
-  await waitForApp(page);
-  await page.getByTestId('intro-skip').click();
-  await expect.poll(() => currentRoute(page)).toBe('/');
-  await openRoute(page, 'login');
-  await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
-  await page.getByTestId('phone-input').fill(number);
-  await page.getByTestId('request-otp').click();
-  await expect(page.getByTestId('otp-input')).toBeAttached();
-  const sms = (await outbox(page, baseURL)).filter((m) => m.kind === 'sms' && m.to.endsWith(number)).at(-1);
-  await page.getByTestId('otp-input').fill(sms!.code!);
-  await page.getByTestId('submit-otp').click();
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
-  const screen = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
-  await screen.locator('[data-avatar]').first().click();
-  await screen.getByTestId('profile-name').fill(name);
-  await screen.getByTestId('profile-continue').click();
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
-}
+/** A new player signed up by phone, the slides skipped unseen; ends on the dashboard. */
+const signIn = (page: Page, baseURL: string, number: string, name: string) => signUp(page, baseURL, number, name, { seeSlides: false });
 
 async function player(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
   const page = await (await browser.newContext({ baseURL })).newPage();

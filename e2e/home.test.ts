@@ -1,12 +1,8 @@
 import type { Page, Response } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+import { test, expect, snap, currentRoute, waitForApp } from './support';
+import { finishSetUp, phoneSignIn, startFresh, top } from './player-support';
 
-const top = '.nav-page[data-top="true"]';
 const home = `${top} [data-testid="home-screen"]`;
-
-async function outbox(page: Page, baseURL: string): Promise<{ kind: string; code?: string }[]> {
-  return (await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as { kind: string; code?: string }[];
-}
 
 async function setConfig(page: Page, baseURL: string, values: Record<string, string>): Promise<void> {
   expect((await page.request.post(`${baseURL}/__test/config`, { data: values })).ok()).toBe(true);
@@ -14,35 +10,6 @@ async function setConfig(page: Page, baseURL: string, values: Record<string, str
 
 async function setContest(page: Page, baseURL: string, shape: 'live' | 'upcoming' | 'none'): Promise<void> {
   expect((await page.request.post(`${baseURL}/__test/contest`, { data: { shape } })).ok()).toBe(true);
-}
-
-async function startFresh(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForApp(page);
-  await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
-  await page.getByTestId('intro-skip').click();
-  await expect.poll(() => currentRoute(page)).toBe('/');
-}
-
-/** Signs in by phone with the code the back end logs; stops on the first set-up page. */
-async function phoneSignIn(page: Page, baseURL: string, number: string): Promise<void> {
-  await openRoute(page, 'login');
-  await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
-  await page.getByTestId('phone-input').fill(number);
-  await page.getByTestId('request-otp').click();
-  await expect(page.getByTestId('otp-input')).toBeAttached();
-  const sms = (await outbox(page, baseURL)).filter((m) => m.kind === 'sms').at(-1);
-  await page.getByTestId('otp-input').fill(sms!.code!);
-  await page.getByTestId('submit-otp').click();
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
-}
-
-async function finishSetUp(page: Page, name: string): Promise<void> {
-  const screen = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
-  await screen.locator('[data-avatar]').first().click();
-  await screen.getByTestId('profile-name').fill(name);
-  await screen.getByTestId('profile-continue').click();
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
 }
 
 /** The profile record the back end answered last. */

@@ -1,43 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
-
-const top = '.nav-page[data-top="true"]';
-
-async function outbox(page: Page, baseURL: string): Promise<{ kind: string; code?: string }[]> {
-  return (await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as { kind: string; code?: string }[];
-}
-
-/** First run: the slides are skipped and the dashboard opens. */
-async function startFresh(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForApp(page);
-  await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
-  await page.getByTestId('intro-skip').click();
-  await expect.poll(() => currentRoute(page)).toBe('/');
-}
+import { test, expect, snap, currentRoute, waitForApp } from './support';
+import { finishSetUp, phoneSignIn, startFresh, top } from './player-support';
 
 async function openProfileTab(page: Page): Promise<void> {
   await page.locator(`${top} [data-tab="profile"]`).click();
   await expect(page.locator(`${top} [data-tab="profile"]`)).toHaveAttribute('aria-current', 'page');
   await expect(page.locator(`${top} [data-testid="tab-profile"]`)).toBeVisible();
-}
-
-/** A new player signed in by phone and set up with a name; ends on the dashboard. */
-async function signIn(page: Page, baseURL: string, number: string, name: string): Promise<void> {
-  await openRoute(page, 'login');
-  await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
-  await page.getByTestId('phone-input').fill(number);
-  await page.getByTestId('request-otp').click();
-  await expect(page.getByTestId('otp-input')).toBeAttached();
-  const sms = (await outbox(page, baseURL)).filter((m) => m.kind === 'sms').at(-1);
-  await page.getByTestId('otp-input').fill(sms!.code!);
-  await page.getByTestId('submit-otp').click();
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
-  const screen = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
-  await screen.locator('[data-avatar]').first().click();
-  await screen.getByTestId('profile-name').fill(name);
-  await screen.getByTestId('profile-continue').click();
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
 }
 
 function tab(page: Page) {
@@ -149,7 +117,8 @@ test('a guest sees the placeholders, is asked to sign in, keeps the switches ove
 
 test('a signed-in player sees the header, the menu follows the configuration, a re-tap scrolls up and logout ends on the login screen', async ({ page, baseURL }) => {
   await startFresh(page);
-  await signIn(page, baseURL!, '944300400', 'ريم');
+  await phoneSignIn(page, baseURL!, '944300400');
+  await finishSetUp(page, 'ريم');
   await openProfileTab(page);
   await expect(tab(page).getByTestId('profile-tab-name')).toHaveText('ريم');
   await expect(tab(page).getByTestId('profile-tab-line')).toHaveText(/944300400/);
@@ -198,7 +167,8 @@ test('a signed-in player sees the header, the menu follows the configuration, a 
 
 test('deleting the account from the menu ends on the login screen', async ({ page, baseURL }) => {
   await startFresh(page);
-  await signIn(page, baseURL!, '944300401', 'هادي');
+  await phoneSignIn(page, baseURL!, '944300401');
+  await finishSetUp(page, 'هادي');
   await openProfileTab(page);
   await tab(page).getByTestId('menu-delete-account').click();
   await page.getByTestId('q-dialog-confirm').click();

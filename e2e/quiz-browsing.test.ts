@@ -1,34 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
-
-const top = '.nav-page[data-top="true"]';
-
-async function outbox(page: Page, baseURL: string): Promise<{ kind: string; code?: string }[]> {
-  return (await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as { kind: string; code?: string }[];
-}
-
-/** A new player (100 welcome coins) signed in by phone and set up; ends on the dashboard. */
-async function signIn(page: Page, baseURL: string, number: string): Promise<void> {
-  await page.goto('/');
-  await waitForApp(page);
-  await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
-  await page.getByTestId('intro-skip').click();
-  await expect.poll(() => currentRoute(page)).toBe('/');
-  await openRoute(page, 'login');
-  await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
-  await page.getByTestId('phone-input').fill(number);
-  await page.getByTestId('request-otp').click();
-  await expect(page.getByTestId('otp-input')).toBeAttached();
-  const sms = (await outbox(page, baseURL)).filter((m) => m.kind === 'sms').at(-1);
-  await page.getByTestId('otp-input').fill(sms!.code!);
-  await page.getByTestId('submit-otp').click();
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
-  const screen = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
-  await screen.locator('[data-avatar]').first().click();
-  await screen.getByTestId('profile-name').fill('سارة');
-  await screen.getByTestId('profile-continue').click();
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
-}
+import { test, expect, snap, currentRoute, waitForApp } from './support';
+import { signUp, top } from './player-support';
 
 /** Opens the quiz zone's categories as a push message or a notification does. */
 async function openQuizZone(page: Page): Promise<Locator> {
@@ -69,7 +41,7 @@ async function backEndCoins(page: Page): Promise<string | null> {
 }
 
 test('lists categories, goes through subcategories and levels, unlocks a premium category once and opens the quiz', async ({ page, baseURL }) => {
-  await signIn(page, baseURL!, '944100200');
+  await signUp(page, baseURL!, '944100200', 'سارة');
   let screen = await openQuizZone(page);
 
   // The list: counts, the subcategory line and the premium marks of the two locked categories.
@@ -199,7 +171,7 @@ test('lists categories, goes through subcategories and levels, unlocks a premium
 });
 
 test('reloads the categories when the list is pulled down', async ({ page, baseURL }) => {
-  await signIn(page, baseURL!, '944100201');
+  await signUp(page, baseURL!, '944100201', 'سارة');
   const screen = await openQuizZone(page);
   const requests: string[] = [];
   page.on('request', (r) => {

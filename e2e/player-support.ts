@@ -1,0 +1,72 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, currentRoute, openRoute, waitForApp } from './support';
+
+/** Journeys' players: opening the app afresh, signing up by phone through the local back end. */
+
+/** The page on top of the navigator's stack. */
+export const top = '.nav-page[data-top="true"]';
+
+export interface OutboxEntry {
+  kind: string;
+  to: string;
+  text?: string;
+  link?: string;
+  code?: string;
+}
+
+/** The texts and mails the local back end has sent, oldest first. */
+export async function outbox(page: Page, baseURL: string): Promise<OutboxEntry[]> {
+  return (await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as OutboxEntry[];
+}
+
+export interface FreshStart {
+  /** Checks that the intro slides are up before skipping them (default true). */
+  seeSlides?: boolean;
+}
+
+/** First run: the slides are skipped and the dashboard opens. */
+export async function startFresh(page: Page, { seeSlides = true }: FreshStart = {}): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  if (seeSlides) await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
+  await page.getByTestId('intro-skip').click();
+  await expect.poll(() => currentRoute(page)).toBe('/');
+}
+
+/** Signs in by phone with the code the back end texted to that number; stops on the first set-up page. */
+export async function phoneSignIn(page: Page, baseURL: string, number: string): Promise<void> {
+  await openRoute(page, 'login');
+  await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
+  await page.getByTestId('phone-input').fill(number);
+  await page.getByTestId('request-otp').click();
+  await expect(page.getByTestId('otp-input')).toBeAttached();
+  const sms = (await outbox(page, baseURL)).filter((m) => m.kind === 'sms' && m.to.endsWith(number)).at(-1);
+  await page.getByTestId('otp-input').fill(sms!.code!);
+  await page.getByTestId('submit-otp').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
+}
+
+/** Picks the first avatar, gives the name and continues to the dashboard. */
+export async function finishSetUp(page: Page, name: string): Promise<void> {
+  const screen = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
+  await screen.locator('[data-avatar]').first().click();
+  await screen.getByTestId('profile-name').fill(name);
+  await screen.getByTestId('profile-continue').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
+}
+
+/** A new player signed in by phone and set up with an avatar and a name; ends on the dashboard. */
+export async function signUp(page: Page, baseURL: string, number: string, name: string, start: FreshStart = {}): Promise<void> {
+  await startFresh(page, start);
+  await phoneSignIn(page, baseURL, number);
+  await finishSetUp(page, name);
+}
+
+/** A new player signed up in a phone-sized browser context of their own, once the app holds their profile. */
+export async function playerPage(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await signUp(page, baseURL, number, name, { seeSlides: false });
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile()?.name ?? '')).toBe(name);
+  return page;
+}
