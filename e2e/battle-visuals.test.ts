@@ -1,0 +1,95 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, snap, openRoute, waitForApp } from './support';
+import { signUp, top } from './player-support';
+
+test.describe.configure({ mode: 'serial' });
+
+const signIn = (page: Page, baseURL: string, number: string, name: string) => signUp(page, baseURL, number, name, { seeSlides: false });
+
+async function player(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await signIn(page, baseURL, number, name);
+  return page;
+}
+
+async function useLight(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('zorvi-boxes');
+        req.onsuccess = () => {
+          const tx = req.result.transaction('settings', 'readwrite');
+          tx.objectStore('settings').put('light', 'theme');
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+  );
+  await page.reload();
+  await waitForApp(page);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+}
+
+const search = (page: Page) => page.locator(`${top} [data-testid="find-opponent-screen"]`);
+
+/** The random battle screen, the search map and the found stamp of one theme, with two players matched in `category`. */
+async function walkThrough(browser: Browser, page: Page, baseURL: string, theme: 'dark' | 'light', numbers: [string, string], category: string) {
+  await signIn(page, baseURL, numbers[0], 'ريم');
+  if (theme === 'light') await useLight(page);
+
+  await openRoute(page, '/randomBattle');
+  const random = page.locator(`${top} [data-testid="random-battle-screen"]`);
+  const header = random.getByTestId('battle-mode-header');
+  await expect(header.getByRole('heading', { name: 'تحدي عشوائي' })).toBeVisible();
+  await expect(header.getByTestId('battle-mode-emblem')).toHaveCount(2);
+  await expect(header.getByTestId('versus-badge')).toContainText('VS');
+  await expect(random.getByTestId('battle-feature-pill')).toHaveText(['مطابقة سريعة', 'تحدي مباشر']);
+  // The panel rises over the header's foot.
+  const headerBox = (await header.boundingBox())!;
+  const panelBox = (await random.getByTestId('battle-lobby-panel').boundingBox())!;
+  expect(panelBox.y).toBeLessThan(headerBox.y + headerBox.height);
+  expect(panelBox.height).toBeGreaterThanOrEqual(0.64 * 844 - 1);
+  await page.waitForTimeout(400);
+  await snap(page, `battle-visuals-random-${theme}`);
+  await random.getByTestId('custom-back-button').click();
+  await expect(random).toHaveCount(0);
+
+  await page.locator(`${top} [data-testid="quick-action-questionChallenge"]`).click();
+  await expect(page.locator(`${top} [data-testid="battle-lobby"]`)).toBeVisible();
+  await page.waitForTimeout(400);
+  await snap(page, `battle-visuals-lobby-${theme}`);
+
+  await openRoute(page, '/battleRoomFindOpponent', category);
+  await expect(search(page)).toHaveAttribute('data-state', 'searching');
+  const backdrop = search(page).locator('[data-testid="cyber-search-backdrop"][data-found="false"]');
+  await expect(backdrop.locator('[data-part="dots"] circle')).toHaveCount(52);
+  await expect(backdrop).toContainText('CYBER MATCHMAKING');
+  const circle = search(page).getByTestId('opponent-card').getByTestId('finding-opponent-animation');
+  await expect(circle).toBeVisible();
+  await page.waitForTimeout(500);
+  await snap(page, `battle-visuals-search-${theme}`);
+
+  const b = await player(browser, baseURL, numbers[1], 'نادر');
+  await openRoute(b, '/battleRoomFindOpponent', category);
+  await expect(search(page)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });
+  const stamp = search(page).getByTestId('user-found-map');
+  await expect(stamp).toContainText('تم العثور');
+  // The stamp lands from 1.16 to its own size and stays there.
+  await expect.poll(() => stamp.evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+  await expect(search(page).getByTestId('battle-countdown')).toHaveText(/^[0-3]$/, { timeout: 5_000 });
+  await snap(page, `battle-visuals-found-${theme}`);
+  await b.context().close();
+}
+
+test('the random battle header, lobby, search map and found stamp in the dark theme', async ({ page, browser, baseURL }) => {
+  await walkThrough(browser, page, baseURL!, 'dark', ['930000951', '930000952'], '2');
+});
+
+test('the random battle header, lobby, search map and found stamp in the light theme', async ({ page, browser, baseURL }) => {
+  await walkThrough(browser, page, baseURL!, 'light', ['930000953', '930000954'], '2');
+});
