@@ -33,6 +33,7 @@ async function useLight(page: Page): Promise<void> {
   await page.reload();
   await waitForApp(page);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await expect(page.locator(`${top} [data-testid="quick-action-questionChallenge"]`)).toBeVisible({ timeout: 15_000 });
 }
 
 const search = (page: Page) => page.locator(`${top} [data-testid="find-opponent-screen"]`);
@@ -49,6 +50,7 @@ async function walkThrough(browser: Browser, page: Page, baseURL: string, theme:
   await expect(header.getByTestId('battle-mode-emblem')).toHaveCount(2);
   await expect(header.getByTestId('versus-badge')).toContainText('VS');
   await expect(random.getByTestId('battle-feature-pill')).toHaveText(['مطابقة سريعة', 'تحدي مباشر']);
+  await expect(random.getByTestId('random-coins')).not.toHaveText('');
   // The panel rises over the header's foot.
   const headerBox = (await header.boundingBox())!;
   const panelBox = (await random.getByTestId('battle-lobby-panel').boundingBox())!;
