@@ -27,7 +27,7 @@ import {
 } from '@/features/battle/state/multi-user-battle-room-cubit';
 
 // State names spelled out: a minified build renames the classes themselves.
-const roomStateNames: [abstract new (...args: never[]) => BattleRoomState, string][] = [
+export const roomStateNames: [abstract new (...args: never[]) => BattleRoomState, string][] = [
   [BattleRoomInitial, 'BattleRoomInitial'],
   [BattleRoomSearchInProgress, 'BattleRoomSearchInProgress'],
   [BattleRoomCreating, 'BattleRoomCreating'],
@@ -37,7 +37,7 @@ const roomStateNames: [abstract new (...args: never[]) => BattleRoomState, strin
   [BattleRoomUserFound, 'BattleRoomUserFound'],
   [BattleRoomFailure, 'BattleRoomFailure'],
 ];
-const groupStateNames: [abstract new (...args: never[]) => MultiUserBattleRoomState, string][] = [
+export const groupStateNames: [abstract new (...args: never[]) => MultiUserBattleRoomState, string][] = [
   [MultiUserBattleRoomInitial, 'MultiUserBattleRoomInitial'],
   [MultiUserBattleRoomInProgress, 'MultiUserBattleRoomInProgress'],
   [MultiUserBattleRoomSuccess, 'MultiUserBattleRoomSuccess'],
