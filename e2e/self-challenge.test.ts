@@ -1,20 +1,7 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+import { test, expect, snap, openRoute } from './support';
+import { signIn } from './result-support';
 
 const top = '.nav-page[data-top="true"]';
-
-async function signIn(context: BrowserContext, page: Page, account: string): Promise<void> {
-  await page.goto('/');
-  await waitForApp(page);
-  await expect.poll(() => currentRoute(page)).not.toBe('splash');
-  await openRoute(page, 'login');
-  const popupOpened = context.waitForEvent('page');
-  await page.getByTestId('google-sign-in').click();
-  const popup = await popupOpened;
-  await popup.locator(`[data-account="${account}"]`).click();
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
-  await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile())).not.toBeNull();
-}
 
 test('a self challenge of 5 questions and 3 minutes is set up, answered out of order, submitted and scored on the device', async ({ context, page }) => {
   await signIn(context, page, 'g-sara');
