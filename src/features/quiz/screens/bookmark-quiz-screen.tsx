@@ -9,7 +9,6 @@ import { BookmarkCubit } from '@/features/bookmark/state/bookmark-cubit';
 import { GuessTheWordBookmarkCubit } from '@/features/bookmark/state/guess-the-word-bookmark-cubit';
 import { AnswerMode } from '@/features/system-config/models/system-config-model';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
-import { showDialog } from '@/ui/dialogs/show-dialog';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
@@ -17,6 +16,7 @@ import { QuizRepository } from '../api/quiz-repository';
 import type { AudioQuestionContainerState } from '../components/audio-question-container';
 import type { GuessTheWordQuestionContainerState } from '../components/guess-the-word-question-container';
 import { QuestionsContainer } from '../components/questions-container';
+import { askToLeaveQuiz } from '../components/quit-quiz-dialog';
 import { QuizTypes } from '../models/quiz-types';
 import { GuessTheWordQuizCubit, GuessTheWordQuizFetchSuccess } from '../state/guess-the-word-quiz-cubit';
 import { QuestionsCubit, QuestionsFetchSuccess } from '../state/questions-cubit';
@@ -72,20 +72,7 @@ export function BookmarkQuizScreen({ listType }: { listType: QuizTypes }) {
   const onTapBackButton = useCallback(() => {
     if (game.isExitDialogOpen) return;
     game.isExitDialogOpen = true;
-    let leave = false;
-    void showDialog(
-      {
-        title: tr('quizExitTitle'),
-        message: tr('quizExitLbl'),
-        confirmButtonText: tr('keepPlaying'),
-        cancelButtonText: tr('leaveAnyways'),
-        onCancel: (close) => {
-          leave = true;
-          close();
-        },
-      },
-      overlay,
-    ).then(() => {
+    void askToLeaveQuiz(overlay).then((leave) => {
       game.isExitDialogOpen = false;
       dialogClose.current = null;
       if (leave) navigator.shouldPop();

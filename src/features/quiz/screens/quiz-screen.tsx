@@ -12,7 +12,6 @@ import { UpdateCoinsCubit, UpdateCoinsFailure } from '@/features/profile/state/u
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
-import { showDialog } from '@/ui/dialogs/show-dialog';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
@@ -21,6 +20,7 @@ import { QAppBar } from '@/ui/widgets/q-app-bar';
 import type { AudioQuestionContainerState } from '../components/audio-question-container';
 import { LifelineRow } from '../components/lifeline-row';
 import { QuestionsContainer } from '../components/questions-container';
+import { askToLeaveQuiz } from '../components/quit-quiz-dialog';
 import { TextCircularTimer } from '../components/timer-views';
 import { useControllerValue } from '../components/use-controller-value';
 import { QuizRepository } from '../api/quiz-repository';
@@ -199,21 +199,7 @@ export function QuizScreen({ args }: { args: QuizScreenArgs }) {
   const onTapBackButton = useCallback(() => {
     if (game.isExitDialogOpen) return;
     game.isExitDialogOpen = true;
-    let leave = false;
-    void showDialog(
-      {
-        image: 'assets/images/quit_quiz_icon.svg',
-        title: tr('quizExitTitle'),
-        message: tr('quizExitLbl'),
-        confirmButtonText: tr('keepPlaying'),
-        cancelButtonText: tr('leaveAnyways'),
-        onCancel: (close) => {
-          leave = true;
-          close();
-        },
-      },
-      overlay,
-    ).then(() => {
+    void askToLeaveQuiz(overlay, 'assets/images/quit_quiz_icon.svg').then((leave) => {
       game.isExitDialogOpen = false;
       if (quizType === QuizTypes.quizZone) {
         if (args.subcategoryId !== '0' && args.subcategoryId !== '') void registry.get(SubCategoryCubit).fetchSubCategory(args.categoryId);

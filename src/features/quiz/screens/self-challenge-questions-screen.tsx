@@ -9,13 +9,13 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { isRecord } from '@/core/utils/read';
 import { AnswerMode } from '@/features/system-config/models/system-config-model';
 import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
-import { showDialog } from '@/ui/dialogs/show-dialog';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
 import { ErrorContainer } from '@/ui/widgets/error-container';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { QuizRepository } from '../api/quiz-repository';
 import { QuestionsContainer } from '../components/questions-container';
+import { askToLeaveQuiz } from '../components/quit-quiz-dialog';
 import { useControllerValue } from '../components/use-controller-value';
 import type { Question } from '../models/question';
 import { QuizTypes } from '../models/quiz-types';
@@ -164,20 +164,7 @@ export function SelfChallengeQuestionsScreen({ args }: { args: SelfChallengeQues
 
   const onTapBackButton = useCallback(() => {
     if (dialogClose.current) return;
-    let leave = false;
-    void showDialog(
-      {
-        title: tr('quizExitTitle'),
-        message: tr('quizExitLbl'),
-        confirmButtonText: tr('keepPlaying'),
-        cancelButtonText: tr('leaveAnyways'),
-        onCancel: (close) => {
-          leave = true;
-          close();
-        },
-      },
-      overlay,
-    ).then(() => {
+    void askToLeaveQuiz(overlay).then((leave) => {
       dialogClose.current = null;
       if (leave && !game.hasEnded) navigator.shouldPop();
     });
