@@ -23,7 +23,7 @@ export function ZorviBattleModeEmblem({ icon: IconOf, size }: { icon: IconView; 
           width: size,
           height: size,
           borderRadius: '50%',
-          background: `radial-gradient(circle, ${alpha(p, 0.34)}, ${alpha(p, 0.12)} 55%, ${alpha(c.surfaceColor, 0.6)})`,
+          background: `radial-gradient(circle closest-side, ${alpha(p, 0.34)}, ${alpha(p, 0.12)} 50%, ${alpha(c.surfaceColor, 0.6)})`,
           border: `1.6px solid ${alpha(p, 0.45)}`,
           boxShadow: `0 0 28px 2px ${alpha(p, 0.23)}`,
           display: 'grid',

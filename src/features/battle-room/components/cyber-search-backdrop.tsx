@@ -55,7 +55,8 @@ export function ZorviCyberSearchBackdrop({ found }: { found: boolean }) {
         height: '100%',
         borderRadius: '30px',
         overflow: 'hidden',
-        background: `radial-gradient(115% 115% at 50% 0%, ${alpha(p, 0.22)}, ${alpha(c.surfaceColor, 0.62)} 55%, #070B18)`,
+        // The glow's radius is 1.15 of the shorter side, centred on the top edge.
+        background: `radial-gradient(circle ${Math.max(1, 1.15 * Math.min(w, h))}px at 50% 0%, ${alpha(p, 0.22)}, ${alpha(c.surfaceColor, 0.62)} 50%, #070B18)`,
         border: `1px solid ${alpha(p, 0.2)}`,
         boxShadow: `0 0 30px ${alpha(p, 0.14)}`,
       }}
@@ -70,7 +71,7 @@ export function ZorviCyberSearchBackdrop({ found }: { found: boolean }) {
           height: circle,
           transform: 'translate(-50%, -50%)',
           borderRadius: '50%',
-          background: `radial-gradient(circle, ${alpha(p, 0.3)}, ${alpha(p, 0.08)} 60%, transparent)`,
+          background: `radial-gradient(circle closest-side, ${alpha(p, 0.3)}, ${alpha(p, 0.08)} 50%, transparent)`,
           border: `2px solid ${alpha(p, 0.38)}`,
           display: 'grid',
           placeItems: 'center',

@@ -95,7 +95,7 @@ export function BattleCountdownOrb({ text }: { text: string }) {
         flex: 'none',
         borderRadius: '50%',
         boxSizing: 'border-box',
-        background: `radial-gradient(circle, ${alpha(p, 0.3)}, ${alpha(p, 0.08)} 60%, transparent)`,
+        background: `radial-gradient(circle closest-side, ${alpha(p, 0.3)}, ${alpha(p, 0.08)} 50%, transparent)`,
         border: `3px solid ${alpha(p, 0.65)}`,
         boxShadow: `0 0 28px 2px ${alpha(p, 0.28)}`,
         display: 'grid',
