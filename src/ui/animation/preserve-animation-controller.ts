@@ -154,6 +154,18 @@ export class PreserveAnimationController {
   }
 }
 
+/** Resolves the next time `controller` reaches `status`. */
+export function nextStatus(controller: PreserveAnimationController, status: AnimationStatus): Promise<void> {
+  return new Promise((resolve) => {
+    const off = controller.addStatusListener((s) => {
+      if (s === status) {
+        off();
+        resolve();
+      }
+    });
+  });
+}
+
 /** The standard curves, as cubic Bézier timing functions. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const sample = (a1: number, a2: number, t: number) => 3 * a1 * (1 - t) ** 2 * t + 3 * a2 * (1 - t) * t ** 2 + t ** 3;

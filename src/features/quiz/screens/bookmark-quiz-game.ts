@@ -1,4 +1,4 @@
-import { PreserveAnimationController, type AnimationStatus } from '@/ui/animation/preserve-animation-controller';
+import { PreserveAnimationController, nextStatus } from '@/ui/animation/preserve-animation-controller';
 import { QUESTION_CONTENT_MS, QUESTION_TRANSITION_MS } from '../components/card-animations';
 import type { GuessTheWordQuestion, Question } from '../models/question';
 import { QuizTypes } from '../models/quiz-types';
@@ -15,17 +15,6 @@ export function guessTheWordReplayCopies(items: readonly GuessTheWordQuestion[])
 }
 
 const WAIT_MS = 1000;
-
-function until(controller: PreserveAnimationController, status: AnimationStatus): Promise<void> {
-  return new Promise((resolve) => {
-    const off = controller.addStatusListener((s) => {
-      if (s === status) {
-        off();
-        resolve();
-      }
-    });
-  });
-}
 
 /** A timed replay of bookmarked items: answers shown at once, nothing sent. */
 export class BookmarkQuizGame {
@@ -142,7 +131,7 @@ export class BookmarkQuizGame {
 
   private async changeQuestion(): Promise<void> {
     this.questionAnimationController.forward(0);
-    await until(this.questionAnimationController, 'completed');
+    await nextStatus(this.questionAnimationController, 'completed');
     if (this.disposed) return;
     this.questionAnimationController.value = 0;
     this.questionContentAnimationController.value = 0;

@@ -1,4 +1,4 @@
-import { PreserveAnimationController, type AnimationStatus } from '@/ui/animation/preserve-animation-controller';
+import { PreserveAnimationController, nextStatus } from '@/ui/animation/preserve-animation-controller';
 import { QUESTION_CONTENT_MS, QUESTION_TRANSITION_MS } from '../components/card-animations';
 import type { Question } from '../models/question';
 import { QuizTypes } from '../models/quiz-types';
@@ -35,17 +35,6 @@ export interface SelfChallengeResult {
   questions: readonly Question[];
   /** Seconds of the clock used. */
   timeTakenToCompleteQuiz: number;
-}
-
-function until(controller: PreserveAnimationController, status: AnimationStatus): Promise<void> {
-  return new Promise((resolve) => {
-    const off = controller.addStatusListener((s) => {
-      if (s === status) {
-        off();
-        resolve();
-      }
-    });
-  });
 }
 
 /** One self challenge: a clock for the whole set, free moves between questions, final answers. */
@@ -136,7 +125,7 @@ export class SelfChallengeGame {
     const target = index === -1 ? this.currentQuestionIndex + (forward ? 1 : -1) : index;
     if (this.isChanging || target < 0 || target >= length || target === this.currentQuestionIndex) return;
     this.questionAnimationController.forward(0);
-    await until(this.questionAnimationController, 'completed');
+    await nextStatus(this.questionAnimationController, 'completed');
     if (this.disposed) return;
     this.questionAnimationController.value = 0;
     this.questionContentAnimationController.value = 0;
