@@ -1,4 +1,5 @@
 import { test, expect, snap, currentRoute, openRoute, waitForApp, crashRecords } from './support';
+import { useLightTheme } from './theme-support';
 
 test('starts right to left in Arabic on the splash route, with the start-up steps in order', async ({ page }) => {
   await page.goto('/');
@@ -65,25 +66,7 @@ test('follows the stored theme, dark by default, and keeps it over a reload', as
   await page.goto('/');
   await waitForApp(page);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('zorvi-boxes');
-        req.onsuccess = () => {
-          const tx = req.result.transaction('settings', 'readwrite');
-          tx.objectStore('settings').put('light', 'theme');
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        req.onerror = () => reject(req.error);
-      }),
-  );
-  await page.reload();
-  await waitForApp(page);
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await useLightTheme(page);
   const bg = await page.locator('.app-frame').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(bg).toBe('rgb(244, 246, 255)');
   await snap(page, 'shell-light-theme');

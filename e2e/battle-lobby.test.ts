@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, snap, currentRoute, waitForApp } from './support';
 import { signUp, top } from './player-support';
+import { useLightTheme } from './theme-support';
 
 /** A new player signed up by phone, the slides skipped unseen; ends on the dashboard. */
 const signIn = (page: Page, baseURL: string, number: string, name: string) => signUp(page, baseURL, number, name, { seeSlides: false });
@@ -153,25 +154,7 @@ test('a group creator leaving the waiting room shows the others the room-deleted
 
 test('the lobby, join sheet, waiting room and search in the light theme', async ({ page, baseURL }) => {
   await signIn(page, baseURL!, '930000926', 'تالا');
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('zorvi-boxes');
-        req.onsuccess = () => {
-          const tx = req.result.transaction('settings', 'readwrite');
-          tx.objectStore('settings').put('light', 'theme');
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        req.onerror = () => reject(req.error);
-      }),
-  );
-  await page.reload();
-  await waitForApp(page);
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await useLightTheme(page);
   await openLobby(page);
   await page.waitForTimeout(600);
   await snap(page, 'battle-lobby-light');

@@ -1,6 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 import { test, expect, snap, currentRoute, waitForApp } from './support';
 import { finishSetUp, phoneSignIn, startFresh, top } from './player-support';
+import { useLightTheme } from './theme-support';
 
 const home = `${top} [data-testid="home-screen"]`;
 
@@ -42,28 +43,6 @@ async function pull(page: Page): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 6; i++) await page.mouse.move(x, y + i * 20);
   await page.mouse.up();
-}
-
-async function useLightTheme(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('zorvi-boxes');
-        req.onsuccess = () => {
-          const tx = req.result.transaction('settings', 'readwrite');
-          tx.objectStore('settings').put('light', 'theme');
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        req.onerror = () => reject(req.error);
-      }),
-  );
-  await page.reload();
-  await waitForApp(page);
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
 }
 
 test('a signed-in home shows the back end’s profile, a live contest, refreshes once per pull and claims the chest once', async ({ page, baseURL }) => {
