@@ -1,16 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, snap, currentRoute, waitForApp } from './support';
-import { signUp, top } from './player-support';
+import { newPlayer, signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
 /** A new player signed up by phone, the slides skipped unseen; ends on the dashboard. */
 const signIn = (page: Page, baseURL: string, number: string, name: string) => signUp(page, baseURL, number, name, { seeSlides: false });
-
-async function player(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
-  const page = await (await browser.newContext({ baseURL })).newPage();
-  await signIn(page, baseURL, number, name);
-  return page;
-}
 
 /** The lobby from the home's question-challenge card. */
 async function openLobby(page: Page): Promise<void> {
@@ -40,7 +34,7 @@ test('a friend room: B joins with the code, A starts, both reach the battle', as
   await expect(a.getByTestId('q-dialog')).toContainText('لبدء اللعبة');
   await a.getByTestId('q-dialog').getByRole('button').first().click();
 
-  const b = await player(browser, baseURL!, '930000912', 'باسل');
+  const b = await newPlayer(browser, baseURL!, '930000912', 'باسل');
   await openLobby(b);
   await b.waitForTimeout(600);
   await snap(b, 'battle-lobby-dark');
@@ -71,7 +65,7 @@ test('B opens A’s challenge link and is joined by itself; A leaving shows B th
   await signIn(a, baseURL!, '930000913', 'نادر');
   const code = await createFriendRoom(a);
 
-  const b = await player(browser, baseURL!, '930000914', 'سما');
+  const b = await newPlayer(browser, baseURL!, '930000914', 'سما');
   await b.goto(`/challenge?room=${code}&type=one`);
   await waitForApp(b);
   const bSheet = b.getByTestId('waiting-room-sheet');
@@ -111,7 +105,7 @@ test('a group room of three: two join by code, the creator starts and all three 
 
   const joiners: Page[] = [];
   for (const [number, name] of [['930000922', 'دانة'], ['930000923', 'فارس']] as const) {
-    const p = await player(browser, baseURL!, number, name);
+    const p = await newPlayer(browser, baseURL!, number, name);
     await openLobby(p);
     await p.locator(`${top} [data-testid="mode-group"]`).click();
     await p.locator(`${top} [data-testid="join-room"]`).click();
@@ -140,7 +134,7 @@ test('a group creator leaving the waiting room shows the others the room-deleted
   await expect(a.getByTestId('waiting-room-sheet')).toHaveAttribute('data-creator', 'true', { timeout: 15_000 });
   const code = (await a.getByTestId('room-code').textContent())!;
 
-  const b = await player(browser, baseURL!, '930000925', 'ليان');
+  const b = await newPlayer(browser, baseURL!, '930000925', 'ليان');
   await b.goto(`/challenge?room=${code}&type=group`);
   await waitForApp(b);
   await expect(b.getByTestId('waiting-room-sheet')).toHaveAttribute('data-creator', 'false', { timeout: 20_000 });
@@ -177,7 +171,7 @@ test('the lobby, join sheet, waiting room and search in the light theme', async 
 });
 
 test('the creator invites a friend from the waiting room; the invitation is recorded once for that friend', async ({ page, browser, baseURL }) => {
-  const b = await player(browser, baseURL!, '930000928', 'مازن');
+  const b = await newPlayer(browser, baseURL!, '930000928', 'مازن');
   const a = page;
   await signIn(a, baseURL!, '930000927', 'عبير');
   expect((await a.request.post(`${baseURL}/__test/friends`, { data: { mobiles: ['930000927', '930000928'] } })).ok()).toBe(true);

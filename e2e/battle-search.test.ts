@@ -1,6 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, snap, currentRoute, openRoute } from './support';
-import { signUp, top } from './player-support';
+import { newPlayer, signUp, top } from './player-support';
 
 async function rooms(page: Page, baseURL: string): Promise<Array<{ id: string; data: Record<string, unknown> }>> {
   return (await (await page.request.get(`${baseURL}/__test/docstore/battleRoom`)).json()) as Array<{ id: string; data: Record<string, unknown> }>;
@@ -8,13 +8,6 @@ async function rooms(page: Page, baseURL: string): Promise<Array<{ id: string; d
 
 /** A new player signed up by phone, the slides skipped unseen; ends on the dashboard. */
 const signIn = (page: Page, baseURL: string, number: string, name: string) => signUp(page, baseURL, number, name, { seeSlides: false });
-
-async function player(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
-  const page = await context.newPage();
-  await signIn(page, baseURL, number, name);
-  return page;
-}
 
 function search(page: Page) {
   return page.locator(`${top} [data-testid="find-opponent-screen"]`);
@@ -52,7 +45,7 @@ test('two searchers in one category are matched with each other, not with the bo
   await openRoute(a, '/battleRoomFindOpponent', '0');
   await expect.poll(async () => (await rooms(a, baseURL!)).length, { timeout: 10_000 }).toBe(1);
 
-  const b = await player(browser, baseURL!, '930000903', 'لمى');
+  const b = await newPlayer(browser, baseURL!, '930000903', 'لمى');
   await openRoute(b, '/battleRoomFindOpponent', '0');
   for (const p of [a, b]) {
     await expect(search(p)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });

@@ -62,6 +62,13 @@ export async function signUp(page: Page, baseURL: string, number: string, name: 
   await finishSetUp(page, name);
 }
 
+/** A new player signed up in a browser context of their own, the slides skipped unseen; ends on the dashboard. */
+export async function newPlayer(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
+  const page = await (await browser.newContext({ baseURL })).newPage();
+  await signUp(page, baseURL, number, name, { seeSlides: false });
+  return page;
+}
+
 /** A new player signed up in a phone-sized browser context of their own, once the app holds their profile. */
 export async function playerPage(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
