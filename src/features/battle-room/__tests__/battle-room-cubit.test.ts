@@ -217,6 +217,21 @@ describe('BattleRoomCubit', () => {
     expect(h.states.map((s) => (s instanceof BattleRoomFailure ? s.errorMessageCode : s.constructor.name))).toEqual(['BattleRoomCreating', '017']);
   });
 
+  it('deletes a waiting room given up while its questions were fetched, and reports nothing', async () => {
+    const h = cubitOf(host);
+    host.answerWith(async ({ endpoint }) => {
+      if (endpoint !== 'get_random_questions') return undefined;
+      // The player leaves the search screen while the set is on its way.
+      expect((await host.store.query({ collection: 'battleRoom' })).docs).toHaveLength(1);
+      h.cubit.deleteBattleRoom();
+      return undefined;
+    });
+    await h.cubit.createRoom({ ...privateRoomArgs(host), charType: undefined });
+    await settle();
+    expect(names(h.states)).toEqual(['BattleRoomCreating', 'BattleRoomDeleted']);
+    expect((await host.store.query({ collection: 'battleRoom' })).docs).toHaveLength(0);
+  });
+
   it('deletes the room and fails after the last question attempt', async () => {
     vi.useFakeTimers();
     host.answerWith(() => ({ error: true, message: '102' }));

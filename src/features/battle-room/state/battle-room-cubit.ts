@@ -118,6 +118,8 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   private readonly repository: BattleRoomRepository;
   private readonly random: SecureRandom;
   private waitingPassRunning = false;
+  /** Bumped whenever the held room is given up, so a creation still in flight knows it was abandoned. */
+  private abandoned = 0;
   /** Rooms whose entry fee this device has charged already. */
   private readonly feesCharged = new Set<string>();
 
@@ -199,6 +201,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     charType?: RoomCodeCharType;
   }): Promise<void> {
     this.emit(BattleRoomCreating.instance);
+    const generation = this.abandoned;
     try {
       const roomCode = args.charType ? await this.freeRoomCode(args.charType) : '';
       const snapshot = await this.repository.createBattleRoom(
@@ -218,8 +221,17 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         { categoryId: args.categoryId, entryFee: args.entryFee, languageId: args.languageId, matchId, deleteOnFailure: true, roomId: snapshot.id },
         { attempts: roomCode === '' ? 3 : 2, isRandom: roomCode === '' },
       );
+      // Given up while it was being set up (the player left the screen): the room goes, nothing is reported.
+      if (generation !== this.abandoned) {
+        await this.repository.deleteBattleRoom(snapshot.id, false).catch(() => undefined);
+        return;
+      }
       // A room that went while its questions were fetched is never reported as created.
       if (!(await this.repository.getRoom(snapshot.id, false)).exists) throw new ApiException('017');
+      if (generation !== this.abandoned) {
+        await this.repository.deleteBattleRoom(snapshot.id, false).catch(() => undefined);
+        return;
+      }
       this.emit(new BattleRoomCreated(BattleRoom.fromDocumentSnapshot(snapshot)));
       this.subscribeToBattleRoom(snapshot.id, questions);
     } catch (error) {
@@ -503,6 +515,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
 
   /** Ends the room: stops listening, deletes its document, then `BattleRoomDeleted`. */
   async finishBattleRoomAfterResult(): Promise<void> {
+    this.abandoned += 1;
     const room = this.heldRoom();
     this.cancelSubscription();
     if (room) await this.repository.deleteBattleRoom(room.id, false);
