@@ -1,28 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
-
-const top = '.nav-page[data-top="true"]';
-
-interface OutboxEntry {
-  kind: string;
-  to: string;
-  link?: string;
-  code?: string;
-}
-
-async function outbox(page: Page, baseURL: string): Promise<OutboxEntry[]> {
-  return (await (await page.request.get(`${baseURL}/__test/outbox`)).json()) as OutboxEntry[];
-}
-
-/** First run: the slides are skipped and the dashboard opens. */
-async function startFresh(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await waitForApp(page);
-  await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
-  await page.getByTestId('intro-skip').click();
-  await expect.poll(() => currentRoute(page)).toBe('/');
-}
+import { outbox, startFresh, top } from './player-support';
 
 function barItems(page: Page) {
   return page.locator(`${top} [data-testid="bottom-nav-bar"] [data-tab]`);
@@ -214,7 +193,7 @@ test('deletes the account and lands on the sign-in page', async ({ page, baseURL
 });
 
 test('a challenge link opens the battle lobby with its code, once', async ({ page }) => {
-  await startFresh(page, '/challenge?room=12345678&type=group');
+  await startFresh(page, { path: '/challenge?room=12345678&type=group' });
   const lobby = page.locator(`${top} [data-testid="battle-lobby"]`);
   await expect(lobby).toBeVisible();
   await expect(lobby).toHaveAttribute('data-quiz-type', 'groupPlay');

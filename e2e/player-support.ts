@@ -22,11 +22,13 @@ export async function outbox(page: Page, baseURL: string): Promise<OutboxEntry[]
 export interface FreshStart {
   /** Checks that the intro slides are up before skipping them (default true). */
   seeSlides?: boolean;
+  /** The address the app is opened at (default "/"). */
+  path?: string;
 }
 
 /** First run: the slides are skipped and the dashboard opens. */
-export async function startFresh(page: Page, { seeSlides = true }: FreshStart = {}): Promise<void> {
-  await page.goto('/');
+export async function startFresh(page: Page, { seeSlides = true, path = '/' }: FreshStart = {}): Promise<void> {
+  await page.goto(path);
   await waitForApp(page);
   if (seeSlides) await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
   await page.getByTestId('intro-skip').click();

@@ -1,18 +1,8 @@
-import type { Page } from '@playwright/test';
 import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
-
-const top = '.nav-page[data-top="true"]';
-
-async function startFresh(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await waitForApp(page);
-  await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
-  await page.getByTestId('intro-skip').click();
-  await expect.poll(() => currentRoute(page)).toBe('/');
-}
+import { startFresh, top } from './player-support';
 
 test('back from a deep-linked lobby leaves an address that reloads the page shown', async ({ page }) => {
-  await startFresh(page, '/challenge?room=12345678&type=group');
+  await startFresh(page, { path: '/challenge?room=12345678&type=group' });
   await expect(page.locator(`${top} [data-testid="battle-lobby"]`)).toBeVisible();
   await page.goBack();
   await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
