@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+import { test, expect, snap, currentRoute, openRoute } from './support';
+import { openAtWidth } from './player-support';
 import { arabicTexts } from '../src/core/l10n/texts';
 
 const top = '.nav-page[data-top="true"]';
@@ -7,15 +8,6 @@ const top = '.nav-page[data-top="true"]';
 interface OutboxEntry {
   kind: string;
   code?: string;
-}
-
-async function start(page: Page, width = 390): Promise<void> {
-  await page.setViewportSize({ width, height: 844 });
-  await page.goto('/');
-  await waitForApp(page);
-  await expect.poll(() => currentRoute(page)).not.toBe('splash');
-  if ((await currentRoute(page)) === 'introSlider') await page.getByTestId('intro-skip').click();
-  await expect.poll(() => currentRoute(page)).toBe('/');
 }
 
 /** Waits until page transitions and entrance animations have ended. */
@@ -47,7 +39,7 @@ async function setTheme(page: Page, theme: 'dark' | 'light'): Promise<void> {
 
 /** Signs a new player in by phone and sets up the profile with the first avatar. */
 async function signedIn(page: Page, baseURL: string, number: string): Promise<void> {
-  await start(page);
+  await openAtWidth(page);
   await openRoute(page, 'login');
   await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
   await page.getByTestId('phone-input').fill(number);
@@ -106,7 +98,7 @@ async function accessibleNamesOutsideTable(page: Page): Promise<string[]> {
 }
 
 test('the sign-in page: the reset link at the right edge, 44 px tap areas, names from the text table', async ({ page }) => {
-  await start(page);
+  await openAtWidth(page);
   await openRoute(page, 'login');
   await expect(page.locator(`${top} [data-testid="sign-in-screen"]`)).toBeVisible();
   // Both boxes are read one after the other: the page must have stopped sliding in.
@@ -125,7 +117,7 @@ test('the sign-in page: the reset link at the right edge, 44 px tap areas, names
 });
 
 test('the password-reset confirmation leaves the sheet’s own button free', async ({ page }) => {
-  await start(page);
+  await openAtWidth(page);
   await openRoute(page, 'login');
   await page.getByTestId('forgot-password').click();
   await page.getByTestId('reset-email-field').fill('someone@example.com');
@@ -140,7 +132,7 @@ test('the password-reset confirmation leaves the sheet’s own button free', asy
 });
 
 test('the selector sheets’ Save label is not underlined', async ({ page }) => {
-  await start(page);
+  await openAtWidth(page);
   await page.locator(`${top} [data-tab="profile"]`).click();
   await page.getByTestId('menu-theme').click();
   const save = page.getByRole('button', { name: 'حفظ', exact: true });
@@ -150,7 +142,7 @@ test('the selector sheets’ Save label is not underlined', async ({ page }) => 
 });
 
 test('emoji and flags are drawn in colour', async ({ page }) => {
-  await start(page);
+  await openAtWidth(page);
   const colourful = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 64;
@@ -175,7 +167,7 @@ test('the referral and profile screens: no sideways scroll, 44 px tap areas, and
   for (const theme of ['dark', 'light'] as const) {
     await setTheme(page, theme);
     for (const width of [340, 390]) {
-      await start(page, width);
+      await openAtWidth(page, width);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
 
       await openRoute(page, '/referAndEarn');

@@ -35,6 +35,16 @@ export async function startFresh(page: Page, { seeSlides = true, path = '/' }: F
   await expect.poll(() => currentRoute(page)).toBe('/');
 }
 
+/** Opens the app at a phone `width` (844 high), past the slides if they come up, on the dashboard. */
+export async function openAtWidth(page: Page, width = 390): Promise<void> {
+  await page.setViewportSize({ width, height: 844 });
+  await page.goto('/');
+  await waitForApp(page);
+  await expect.poll(() => currentRoute(page)).not.toBe('splash');
+  if ((await currentRoute(page)) === 'introSlider') await page.getByTestId('intro-skip').click();
+  await expect.poll(() => currentRoute(page)).toBe('/');
+}
+
 /** Signs in by phone with the code the back end texted to that number; stops on the first set-up page. */
 export async function phoneSignIn(page: Page, baseURL: string, number: string): Promise<void> {
   await openRoute(page, 'login');

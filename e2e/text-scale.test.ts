@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, currentRoute, openRoute, waitForApp, snap } from './support';
+import { test, expect, openRoute, snap } from './support';
+import { openAtWidth } from './player-support';
 
 const top = '.nav-page[data-top="true"]';
 
@@ -21,12 +22,7 @@ async function textSizes(page: Page): Promise<Map<string, number>> {
 }
 
 async function open(page: Page, width: number, route: string, testId: string): Promise<void> {
-  await page.setViewportSize({ width, height: 844 });
-  await page.goto('/');
-  await waitForApp(page);
-  await expect.poll(() => currentRoute(page)).not.toBe('splash');
-  if ((await currentRoute(page)) === 'introSlider') await page.getByTestId('intro-skip').click();
-  await expect.poll(() => currentRoute(page)).toBe('/');
+  await openAtWidth(page, width);
   await openRoute(page, route);
   await expect(page.locator(`${top} [data-testid="${testId}"]`)).toBeVisible();
   await page.waitForTimeout(400);
