@@ -81,6 +81,8 @@ async function tapArea(target: Locator): Promise<{ height: number; width: number
 }
 
 async function expectTapTargets(page: Page, testIds: string[]): Promise<void> {
+  // Points are hit-tested where the controls are at rest, not where a sliding page has them now.
+  await settle(page);
   const misses: string[] = [];
   for (const id of testIds) {
     const target = page.locator(`${top} [data-testid="${id}"]`).first();
@@ -199,8 +201,9 @@ test('the referral and profile screens: no sideways scroll, 44 px tap areas, and
 
       await openRoute(page, 'selectProfile', { isNewUser: false });
       await expect(page.locator(`${top} [data-testid="create-or-edit-profile"]`)).toBeVisible();
-      await expectTapTargets(page, ['change-picture']);
+      // Points are hit-tested: the page must have stopped sliding in.
       await settle(page);
+      await expectTapTargets(page, ['change-picture']);
       await snap(page, `look-profile-${width}-${theme}`);
     }
   }
