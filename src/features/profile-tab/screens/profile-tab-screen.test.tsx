@@ -74,6 +74,18 @@ const settle = () =>
 
 describe('ProfileTabScreen', () => {
   it.each([
+    ['a right-to-left override', '\u202Eسارة\u202C', 'سارة'],
+    ['an isolate and a NUL', '\u2066Sara\u0000\u2069', 'Sara'],
+    ['a plain name', 'نور', 'نور'],
+  ])('shows a name with %s isolated and cleaned', (_what, given, shown) => {
+    setUp({ auth: signedIn(AuthProviders.email), details: loaded({ name: given, coins: '5' }) });
+    const name = screen.getByTestId('profile-tab-name').querySelector('bdi');
+    expect(name).not.toBeNull();
+    expect(name!.getAttribute('dir')).toBe('auto');
+    expect(name!.textContent).toBe(shown);
+  });
+
+  it.each([
     ['a phone player', AuthProviders.mobile, { name: 'ريم', mobile: '+963944', email: 'x@y.z' }, '+963944'],
     ['an e-mail player', AuthProviders.email, { name: 'ريم', mobile: '+963944', email: 'x@y.z' }, 'x@y.z'],
     ['a phone player without a number', AuthProviders.mobile, { name: 'ريم', mobile: ' ', email: 'x@y.z' }, 'لاعب زورفي'],
