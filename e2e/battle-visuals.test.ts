@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, snap, openRoute, waitForApp } from './support';
+import { test, expect, snap, openRoute } from './support';
 import { signUp, top } from './player-support';
+import { useLightTheme } from './theme-support';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -14,25 +15,7 @@ async function player(browser: Browser, baseURL: string, number: string, name: s
 }
 
 async function useLight(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('zorvi-boxes');
-        req.onsuccess = () => {
-          const tx = req.result.transaction('settings', 'readwrite');
-          tx.objectStore('settings').put('light', 'theme');
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        req.onerror = () => reject(req.error);
-      }),
-  );
-  await page.reload();
-  await waitForApp(page);
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await useLightTheme(page);
   await expect(page.locator(`${top} [data-testid="quick-action-questionChallenge"]`)).toBeVisible({ timeout: 15_000 });
 }
 
