@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { InternetConnectivity } from '@/core/api/api-client';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
@@ -24,7 +23,7 @@ import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { MessageCubit } from '../state/message-cubit';
-import { showOfflineAlert } from '../components/offline-alert';
+import { useOfflineAlertOnce } from '../components/offline-alert';
 import { ChatBubble } from '../components/chat-bubble';
 import { BattleRoomQuizGame, battleResultType, matchIdOf, opponentLeftPlayedQuestions } from './battle-room-quiz-game';
 import './battle-screens.css';
@@ -118,18 +117,9 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const offlineAlertOpen = useRef(false);
+  const alertIfOffline = useOfflineAlertOnce();
   useBlocListener(cubit, (state) => {
-    setTimeout(() => {
-      void (async () => {
-        if (offlineAlertOpen.current) return;
-        const connectivity = registry.get(InternetConnectivity);
-        if (!(await connectivity.isUserOffline())) return;
-        offlineAlertOpen.current = true;
-        await showOfflineAlert(overlay, connectivity);
-        offlineAlertOpen.current = false;
-      })();
-    }, 0);
+    alertIfOffline();
     game.onRoomState(state);
   });
 

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { InternetConnectivity } from '@/core/api/api-client';
 import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { Routes } from '@/core/navigation/navigator';
@@ -24,7 +23,7 @@ import { CircularProgressContainer } from '@/ui/widgets/circular-progress-contai
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { MultiUserBattleRoomResultArgs } from '../route-args';
 import { MessageCubit } from '../state/message-cubit';
-import { showOfflineAlert } from '../components/offline-alert';
+import { useOfflineAlertOnce } from '../components/offline-alert';
 import { MultiUserBattleRoomCubit } from '../state/multi-user-battle-room-cubit';
 import { GroupPlayerBadges, WaitForOthersContainer } from '../components/group-battle-players';
 import { groupPlayedQuestions } from './group-result';
@@ -103,18 +102,9 @@ export function MultiUserBattleRoomQuizScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const offlineAlertOpen = useRef(false);
+  const alertIfOffline = useOfflineAlertOnce();
   useBlocListener(cubit, (state) => {
-    setTimeout(() => {
-      void (async () => {
-        if (offlineAlertOpen.current) return;
-        const connectivity = registry.get(InternetConnectivity);
-        if (!(await connectivity.isUserOffline())) return;
-        offlineAlertOpen.current = true;
-        await showOfflineAlert(overlay, connectivity);
-        offlineAlertOpen.current = false;
-      })();
-    }, 0);
+    alertIfOffline();
     game.onRoomState(state);
   });
 
