@@ -55,6 +55,18 @@ describe('NavigatorController', () => {
     expect(n.pages).toHaveLength(1);
   });
 
+  it.each([
+    ['pop', (n: NavigatorController) => n.pop()],
+    ['shouldPop', (n: NavigatorController) => n.shouldPop()],
+  ])('never closes the last page with %s', (_name, close) => {
+    const n = nav();
+    const first = n.topPage;
+    close(n);
+    close(n);
+    expect(n.pages).toHaveLength(1);
+    expect(n.topPage).toBe(first);
+  });
+
   it('completes the push with the result of the pop', async () => {
     const n = nav();
     const result = n.pushNamed<string>('/wallet');

@@ -131,8 +131,9 @@ export class NavigatorController {
     });
   }
 
-  /** Closes the top page with a result, without checking that one is below it. */
+  /** Closes the top page with a result; the last page of the stack stays (it would leave a blank app). */
   pop(result?: unknown): void {
+    if (this.stack.length <= 1) return;
     const page = this.stack.pop();
     if (!page) return;
     this.changed();

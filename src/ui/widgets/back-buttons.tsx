@@ -25,7 +25,7 @@ export function CustomBackButton({ iconColor, onTap }: { iconColor?: string; onT
       className="q-icon-button"
       aria-label={tr('back')}
       data-testid="custom-back-button"
-      onClick={() => (onTap ? onTap() : navigator.pop())}
+      onClick={() => (onTap ? onTap() : navigator.shouldPop())}
       style={{ padding: 8, border: '1px solid transparent', borderRadius: 8 }}
     >
       <BackArrowIcon size={22.5} color={iconColor ?? primaryTextColor} />
@@ -52,7 +52,7 @@ export function QBackButton({ removeSnackBars = false, onTap, color }: { removeS
           onTap();
           return;
         }
-        navigator.pop();
+        navigator.shouldPop();
         if (removeSnackBars) overlay.hideSnackBar();
       }}
       style={{ padding: 8, width: 40, height: 40 }}

@@ -56,7 +56,7 @@ export function PlayZoneTabScreen({ tabRef }: { tabRef?: Ref<{ onTapTab(): void 
 
   return (
     <Box data-testid="play-zone-tab" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.scaffoldBackgroundColor }}>
-      <QAppBar title={tr('playZone')} />
+      <QAppBar title={tr('playZone')} showBackButton={false} />
       <Box ref={scroller} data-testid="tab-playZone" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '20px' }}>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '20px' }}>
           {entries.map((entry, i) => (
