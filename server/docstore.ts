@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { verifyIdToken } from './identity';
+import { holdCommit } from './docstore-gate';
 import { onReset } from './state';
 
 /**
@@ -302,8 +303,11 @@ export function openConnection(connection: Connection, nowMs: () => number = Dat
         return;
       case 'commit': {
         if (!Array.isArray(message.reads) || !Array.isArray(message.writes)) break;
-        const outcome = commit(message.reads as WireRead[], message.writes as WireWrite[], nowMs());
-        reply(id, outcome.ok ? { ok: true, result: null } : { ok: false, code: outcome.code });
+        const apply = () => commit(message.reads as WireRead[], message.writes as WireWrite[], nowMs());
+        const answer = (outcome: CommitOutcome) => reply(id, outcome.ok ? { ok: true, result: null } : { ok: false, code: outcome.code });
+        // Journeys may hold one commit at a test hook's gate (never armed outside tests).
+        if (holdCommit(message.writes, apply, answer)) return;
+        answer(apply());
         return;
       }
       case 'listenDoc':

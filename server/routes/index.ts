@@ -3,6 +3,7 @@ import { mountFiles } from './files';
 import { mountIdentity } from './identity';
 import { mountLocalServices } from './local-services';
 import { mountHomeTestHooks } from './home-test-hooks';
+import { mountBattleTestHooks } from './battle-test-hooks';
 
 /** Routes beside /Api/ (identity provider pages, uploaded files, ...); each feature adds its own. */
 export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => void> = [
@@ -10,4 +11,5 @@ export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => 
   mountFiles,
   mountLocalServices,
   mountHomeTestHooks,
+  mountBattleTestHooks,
 ];
