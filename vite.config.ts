@@ -22,12 +22,20 @@ function stylesheetAfterSplash(): Plugin {
   };
 }
 
+/**
+ * The journeys' `window` hooks are compiled in only when the build or the dev server runs with
+ * TEST_HOOKS=1, as the test fixtures start it; otherwise the flag is a constant '' and the hook
+ * modules are dropped from the bundle. A test build goes to dist-test/ (or DIST_DIR), never dist/.
+ */
+const testHooks = process.env.TEST_HOOKS === '1';
+
 export default defineConfig({
   plugins: [react(), stylesheetAfterSplash()],
+  define: { 'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(testHooks ? '1' : '') },
   // One stylis for Emotion and the right-to-left plugin.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['stylis'] },
   build: {
-    outDir: 'dist',
+    outDir: testHooks ? (process.env.DIST_DIR ?? 'dist-test') : 'dist',
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 2000,

@@ -37,8 +37,9 @@ interface TestFixtures {
 }
 
 /**
- * Each worker starts its own local back end (serving the built app when dist/ exists, else the
- * dev server) on its own port, so journeys of different workers never share state.
+ * Each worker starts its own local back end (serving the test build, dist-test/ or DIST_DIR, made by
+ * `npm run build:test`; with E2E_DEV=1 the dev server) on its own port, so journeys of different
+ * workers never share state. Both have the app's `window` hooks; a production build has none.
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [

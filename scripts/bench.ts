@@ -111,7 +111,7 @@ async function primeReturningPlayer(chrome: Chrome, url: string): Promise<void> 
     await page.goto(url);
     await page.waitForSelector('[data-testid="intro-skip"]', { timeout: 30_000 });
     await page.click('[data-testid="intro-skip"]');
-    await page.waitForFunction(() => (window as { __zorvi?: { currentRoute(): string } }).__zorvi?.currentRoute() === '/', { timeout: 30_000 });
+    await page.waitForSelector('[data-testid="dashboard"]', { timeout: 30_000 });
     await page.close();
   } finally {
     await browser.disconnect();

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what the tests need (Debian's chromium and fonts when missing, npm packages), then runs
-# type-check, lint, unit tests, the build and the browser journeys. Ends with "N passed, N failed".
+# type-check, lint, unit tests, the builds and the browser journeys. Ends with "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -34,7 +34,9 @@ if [ -f test-results/unit.json ]; then
   unit_failed=$(node -e "const r=require('./test-results/unit.json');console.log((r.numFailedTests||0)+(r.numFailedTestSuites||0))")
 fi
 
-if npm run -s build >/dev/null; then
+# The production build (dist/, no test hooks), then the test build the journeys run against
+# (dist-test/, or DIST_DIR: the app with its window hooks, served by the TEST_HOOKS=1 back end).
+if npm run -s build >/dev/null && npm run -s build:test >/dev/null; then
   rm -f test-results/e2e.json
   npx playwright test || status=1
   if [ -f test-results/e2e.json ]; then

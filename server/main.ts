@@ -38,9 +38,13 @@ async function start() {
     else appHandler(req, res);
   });
   if (serveBuilt) {
-    appHandler = distHandler(resolve(root, process.env.DIST_DIR ?? 'dist'));
+    // With the test hooks on, the built app is the test build (`npm run build:test`), which has its
+    // `window` hooks compiled in; dist/ carries none.
+    appHandler = distHandler(resolve(root, process.env.DIST_DIR ?? (process.env.TEST_HOOKS === '1' ? 'dist-test' : 'dist')));
   } else {
     const { createServer: createVite } = await import('vite');
+    // vite.config.ts reads TEST_HOOKS from this process: the dev server's app has the hooks exactly
+    // when the back end has its test routes.
     const vite = await createVite({
       root,
       // The live-reload socket shares the app's own server and port, so two instances never clash.

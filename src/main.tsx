@@ -21,14 +21,16 @@ async function initializeApp() {
   const steps: string[] = [];
   const settings = loadBuildSettings();
   const platform = createPlatformServices(settings);
-  // The local build's test hooks download beside the steps below, outside the first screen's code.
-  // A download that fails (a busy dev server) is tried once more; without them the app still starts.
-  const devHooks = settings.firebase
-    ? null
-    : import('@/app/dev-hooks').catch(() => import('@/app/dev-hooks')).catch((error: unknown) => {
-        console.warn('test hooks not loaded', error);
-        return null;
-      });
+  // The test build's hooks download beside the steps below, outside the first screen's code. Other
+  // builds compile the flag to false and carry no hook code at all. A download that fails (a busy
+  // dev server) is tried once more; without them the app still starts.
+  const devHooks =
+    import.meta.env.VITE_TEST_HOOKS === '1' && !settings.firebase
+      ? import('@/app/dev-hooks').catch(() => import('@/app/dev-hooks')).catch((error: unknown) => {
+          console.warn('test hooks not loaded', error);
+          return null;
+        })
+      : null;
 
   await lockPortrait();
   steps.push('orientation');
@@ -60,7 +62,7 @@ async function initializeApp() {
   registry.provide(CrashlyticsUtils, crash);
   setAppRegistry(registry);
   registry.get(NavigatorController).setInitialRoute('splash');
-  (await devHooks)?.installDevHooks(registry, { steps, boxOrder: store.openOrder });
+  if (import.meta.env.VITE_TEST_HOOKS === '1') (await devHooks)?.installDevHooks(registry, { steps, boxOrder: store.openOrder });
   steps.push('root');
   return registry;
 }
