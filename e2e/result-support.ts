@@ -4,8 +4,8 @@ import { currentRoute, openRoute, waitForApp } from './support';
 /** Journeys that end a quiz: signing in and opening "/result" as the quiz screen does. */
 
 export interface ResultOpening {
-  /** Which questions: a quiz-zone level or the audio category. */
-  set: 'level1' | 'audio';
+  /** Which questions: a quiz-zone level, the audio category or the maths category. */
+  set: 'level1' | 'audio' | 'maths';
   /** How many of them are answered right; the rest wrong. */
   correct: number;
 }
@@ -41,8 +41,9 @@ export async function openResult(page: Page, opening: ResultOpening): Promise<st
   return page.evaluate(async ({ set, correct }) => {
     const { QuizRepository, QuizTypes, AnswerEncryption, UserDetailsCubit } = await window.__zorvi!.modules();
     const registry = window.__zorvi!.registry;
-    const quizType = set === 'audio' ? QuizTypes.audioQuestions : QuizTypes.quizZone;
-    const query = set === 'audio' ? { categoryId: '7', languageId: '', subcategoryId: '' } : { categoryId: '1', languageId: '', subcategoryId: '', level: '1' };
+    const quizType = set === 'audio' ? QuizTypes.audioQuestions : set === 'maths' ? QuizTypes.mathMania : QuizTypes.quizZone;
+    const categoryId = set === 'audio' ? '7' : '8';
+    const query = set === 'level1' ? { categoryId: '1', languageId: '', subcategoryId: '', level: '1' } : { categoryId, languageId: '', subcategoryId: '' };
     const questions = await registry.get(QuizRepository).getQuestions(quizType, query);
     const firebaseId = registry.get(UserDetailsCubit).getUserFirebaseId();
     const marks: string[] = [];
@@ -54,8 +55,8 @@ export async function openResult(page: Page, opening: ResultOpening): Promise<st
     });
     window.__zorvi!.openRoute(
       '/result',
-      set === 'audio'
-        ? { quizType, questions: played, categoryId: '7', subcategoryId: '', isPlayed: false, timeTakenToCompleteQuiz: 42, lifelines: [], entryFee: 0 }
+      set !== 'level1'
+        ? { quizType, questions: played, categoryId, subcategoryId: '', isPlayed: false, timeTakenToCompleteQuiz: 42, lifelines: [], entryFee: 0 }
         : {
             quizType,
             questions: played,

@@ -2,6 +2,16 @@ import type { Page } from '@playwright/test';
 import { test, expect, snap, currentRoute } from './support';
 import { signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
+import { openResult, signIn as resultSignIn } from './result-support';
+
+/** Switches the running app to the light theme, as the theme sheet does, without leaving the page. */
+async function switchToLight(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { ThemeCubit } = await window.__zorvi!.modules();
+    (window.__zorvi!.registry.get(ThemeCubit) as unknown as { changeTheme(b: string): void }).changeTheme('light');
+  });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+}
 
 /** The dashboard is the only page, on the given tab. */
 async function onDashboardTab(page: Page, kind: string): Promise<void> {
@@ -36,4 +46,33 @@ test('no back control of a dashboard tab leaves the dashboard', async ({ page, b
   await page.locator(`${top} [data-tab="playZone"]`).click();
   await expect(page.locator(`${top} [data-testid="play-zone-trueAndFalse"]`)).toBeVisible();
   await snap(page, 'solo-play-zone-light');
+});
+
+test('the maths review typesets its questions and options as the quiz did', async ({ context, page }) => {
+  await resultSignIn(context, page, 'g-lina');
+  const marks = await openResult(page, { set: 'maths', correct: 1 });
+  const result = page.locator(`${top} [data-testid="result-screen"]`);
+  await expect(result.getByTestId('chip-correct')).toHaveText(`1/${marks.length}`);
+  await result.getByTestId('review-answers').click();
+  await page.getByTestId('q-dialog').getByText('راجع وطوّر مستواك').click();
+  const review = page.locator(`${top} [data-testid="review-answers-screen"]`);
+  for (let i = 0; i < 2; i++) {
+    const [right, pick] = marks[i].split(':');
+    await expect(review).toHaveAttribute('data-changing', 'false');
+    await expect(review.getByTestId('review-latex-page')).toBeVisible();
+    await expect(review.getByTestId('review-latex-page').locator('.katex').first()).toBeVisible();
+    await expect(review.locator('[data-testid="review-option"] .katex')).toHaveCount(4);
+    // No TeX source is left on screen.
+    await expect(review).not.toContainText('$$');
+    await expect(review).not.toContainText('\\frac');
+    await expect(review.locator(`[data-option="${right}"]`)).toHaveAttribute('data-mark', 'correct');
+    if (pick !== right) await expect(review.locator(`[data-option="${pick}"]`)).toHaveAttribute('data-mark', 'wrong');
+    if (i === 1) {
+      await snap(page, 'solo-maths-review-dark');
+      await switchToLight(page);
+      await snap(page, 'solo-maths-review-light');
+      break;
+    }
+    await review.getByTestId('review-next').click();
+  }
 });

@@ -1,7 +1,7 @@
 import type { Registry } from '@/core/bloc/registry';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { DeviceServices, LocalDeviceServices } from '@/platform/device/device-services';
-import { sessionDevHooks, type SessionDevHooks } from '@/features/auth/dev/session-dev-hooks';
+import { sessionDevHooks, type SessionDevHooks } from '@/features/profile/dev/session-dev-hooks';
 import { liveAudioPlayerCount } from '@/platform/audio/audio-port';
 import { runningAnimationCount } from '@/ui/animation/preserve-animation-controller';
 import type { BattleRoomDevHooks } from '@/features/battle-room/dev/battle-room-dev-hooks';
@@ -49,7 +49,7 @@ export function installDevHooks(registry: Registry, info: { steps: string[]; box
     openCategory: async (quizType) => {
       const [{ CategoryScreenArgs }, { QuizTypes }] = await Promise.all([
         import('@/features/quiz/route-args'),
-        import('@/features/quiz/models/quiz-types'),
+        import('@/entities/question/quiz-types'),
       ]);
       const type = QuizTypes.values.find((t) => t.name === quizType);
       if (!type) throw new TypeError(`No quiz type ${quizType}`);

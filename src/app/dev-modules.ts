@@ -5,7 +5,7 @@
 export async function loadDevModules() {
   const [quizRepository, quizTypes, answerEncryption, userDetails, navigator, bookmark, theme] = await Promise.all([
     import('@/features/quiz/api/quiz-repository'),
-    import('@/features/quiz/models/quiz-types'),
+    import('@/entities/question/quiz-types'),
     import('@/core/utils/answer-encryption'),
     import('@/features/profile/state/user-details-cubit'),
     import('@/core/navigation/navigator'),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UiUtils } from './ui-utils';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 
 describe('UiUtils', () => {
   it.each([

@@ -5,7 +5,7 @@ import { AuthProviders } from './models/auth-providers';
 import { AuthCubit, Authenticated, Unauthenticated } from './state/auth-cubit';
 import { SignInCubit, SignInFailure, SignInProgress, SignInSuccess, type SignInState } from './state/sign-in-cubit';
 import { SignUpCubit, SignUpFailure, SignUpProgress, SignUpSuccess } from './state/sign-up-cubit';
-import { accountStack, user } from './testing/fakes';
+import { accountStack, user } from '@/test/auth-fakes';
 
 const registered = (token = 'session-token-new') => ({ error: false, message: '104', data: { id: '7', api_token: token } });
 const known = (token = 'session-token-known') => ({ error: false, message: '105', data: { id: '7', api_token: token } });

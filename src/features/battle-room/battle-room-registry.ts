@@ -8,7 +8,7 @@ import { lazyDocStore, type DocStore } from '@/platform/docstore/docstore-port';
 import { BattleRoomRemoteDataSource } from './api/battle-room-remote-data-source';
 import { BattleRoomRepository } from './api/battle-room-repository';
 import { BattleRoomCubit } from './state/battle-room-cubit';
-import { MultiUserBattleRoomCubit } from '@/features/battle/state/multi-user-battle-room-cubit';
+import { MultiUserBattleRoomCubit } from '@/features/battle-room/state/multi-user-battle-room-cubit';
 
 /** Firestore with Firebase options, else the local back end's shared store; loaded on first use. */
 export function createDocStore(settings: BuildSettings, idToken: () => Promise<string>): DocStore {

@@ -2,7 +2,7 @@ import type { Registry } from '@/core/bloc/registry';
 import type { BuildSettings } from '@/core/config/build-settings';
 import { EmoteWarmupLauncher } from '@/features/emote-warmup/emote-warmup-launcher';
 import { ProfileStoreCache } from '@/features/player-profile/api/profile-store-cache';
-import { DashboardKeys } from './dashboard-keys';
+import { DashboardKeys } from '@/entities/dashboard/dashboard-keys';
 
 /** The installed app's version name and build number ("1.4.2+37"). */
 export class InstalledApp {

@@ -1,4 +1,4 @@
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 
 /** What one incoming link asks for. */
 export type DeepLinkAction =

@@ -5,7 +5,7 @@ import { Registry } from '@/core/bloc/registry';
 import { NavigatorController } from '@/core/navigation/navigator';
 import { LinkSource } from '@/platform/deep-links/link-source';
 import { onGenerateRouted } from '@/app/routes';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 // Loaded ahead, as the handler loads it on the first link.
 import '@/features/battle-room/screens/create-or-join-room-screen';
 import { DeepLinkHandler } from './deep-link-handler';

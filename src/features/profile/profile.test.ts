@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBoxes } from '@/core/storage/boxes';
 import { AuthPortError } from '@/platform/auth/auth-port';
-import { accountStack, user } from '@/features/auth/testing/fakes';
+import { accountStack, user } from '@/test/auth-fakes';
 import { ProfileManagementLocalDataSource } from './api/profile-management-local-data-source';
 import { ProfileManagementRemoteDataSource } from './api/profile-management-remote-data-source';
 import { ProfileManagementRepository } from './api/profile-management-repository';
-import { emptyUserProfile, UserProfile } from './models/user-profile';
+import { emptyUserProfile, UserProfile } from '@/entities/profile/user-profile';
 import { BackgroundPushBookkeeping } from './push/background-push';
 import { DeleteAccountCubit, DeleteAccountFailure, DeleteAccountSuccess } from './state/delete-account-cubit';
 import { UpdateCoinsCubit, UpdateCoinsFailure, UpdateCoinsSuccess } from './state/update-coins-cubit';

@@ -9,7 +9,7 @@ import { AuthNetworkError, AuthPortError } from '@/platform/auth/auth-port';
 import { ProfileManagementRemoteDataSource } from '@/features/profile/api/profile-management-remote-data-source';
 import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
 import { UserDetailsCubit, UserDetailsInitial } from '@/features/profile/state/user-details-cubit';
-import { SystemConfigModel } from '@/features/system-config/models/system-config-model';
+import { SystemConfigModel } from '@/entities/config/system-config-model';
 import type { SystemConfigRepository } from '@/features/system-config/api/system-config-repository';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { AuthRemoteDataSource } from '../api/auth-remote-data-source';
@@ -17,7 +17,7 @@ import { AuthRepository } from '../api/auth-repository';
 import { AccountServices } from '../auth-registry';
 import { showAlreadyLoggedInDialog, showLoginDialog } from '../dialogs/session-dialogs';
 import { AuthCubit, Authenticated, Unauthenticated } from '../state/auth-cubit';
-import { accountStack, user } from '../testing/fakes';
+import { accountStack, user } from '@/test/auth-fakes';
 import { SignInScreen } from './sign-in-screen';
 
 const allOn = { email_login: '1', gmail_login: '1', phone_login: '1', apple_login: '0' };

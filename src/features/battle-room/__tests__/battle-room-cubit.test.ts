@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RoomCodeCharType } from '@/features/system-config/models/system-config-model';
+import { RoomCodeCharType } from '@/entities/config/system-config-model';
 import { clearDocuments, getDocument } from '../../../../server/docstore';
 import { resetAll } from '../../../../server/state';
 import {
@@ -15,7 +15,7 @@ import {
   PLACEHOLDER_SLOT,
   type BattleRoomState,
 } from '../state/battle-room-cubit';
-import { settle, slotOf, testPlayer, until, type TestPlayer } from './battle-harness';
+import { settle, slotOf, testPlayer, until, type TestPlayer } from '@/test/battle-harness';
 
 let route = '/';
 let host: TestPlayer;

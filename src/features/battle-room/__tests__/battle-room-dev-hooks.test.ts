@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BattleRoomFailure, BattleRoomInitial, BattleRoomJoining } from '../state/battle-room-cubit';
-import { MultiUserBattleRoomFailure, MultiUserBattleRoomInProgress } from '@/features/battle/state/multi-user-battle-room-cubit';
+import { MultiUserBattleRoomFailure, MultiUserBattleRoomInProgress } from '@/features/battle-room/state/multi-user-battle-room-cubit';
 import { groupStateNames, roomStateNames, stateName } from '../dev/battle-room-dev-hooks';
 
 describe('battle room state names', () => {

@@ -4,10 +4,10 @@ import { ApiException } from '@/core/api/api-exception';
 import { Timestamp } from '@/platform/docstore/docstore-port';
 import { clearDocuments, getDocument } from '../../../../server/docstore';
 import { resetAll } from '../../../../server/state';
-import { BattleRoom } from '../models/battle-room';
-import { Message } from '../models/message';
+import { BattleRoom } from '@/entities/battle-room/battle-room';
+import { Message } from '@/entities/battle-room/message';
 import { NO_QUESTIONS_MESSAGE } from '../api/battle-room-repository';
-import { settle, slotOf, testPlayer, type TestPlayer } from './battle-harness';
+import { settle, slotOf, testPlayer, type TestPlayer } from '@/test/battle-harness';
 
 let host: TestPlayer;
 let guest: TestPlayer;

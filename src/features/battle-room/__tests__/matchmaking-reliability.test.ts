@@ -7,7 +7,7 @@ import type { DocStoreTransport } from '@/platform/docstore/local-docstore';
 import { clearDocuments, mountDocStore, runQuery } from '../../../../server/docstore';
 import { resetAll } from '../../../../server/state';
 import { BattleRoomCreated, BattleRoomCubit, BattleRoomUserFound, FIND_OPPONENT_ROUTE, type SearchArgs } from '../state/battle-room-cubit';
-import { slotOf, testPlayer } from './battle-harness';
+import { slotOf, testPlayer } from '@/test/battle-harness';
 
 let server: Server;
 let sockets: ReturnType<typeof mountDocStore>;

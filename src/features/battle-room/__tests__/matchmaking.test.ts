@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDocuments, getDocument, runQuery } from '../../../../server/docstore';
 import { resetAll } from '../../../../server/state';
 import { BattleRoomCreated, BattleRoomCubit, BattleRoomUserFound, FIND_OPPONENT_ROUTE, type SearchArgs } from '../state/battle-room-cubit';
-import { settle, slotOf, testPlayer, type TestPlayer } from './battle-harness';
+import { settle, slotOf, testPlayer, type TestPlayer } from '@/test/battle-harness';
 
 function searcher(p: TestPlayer, random: (bound: number) => number = () => 0) {
   const cubit = new BattleRoomCubit({ repository: p.repository, currentRoute: () => FIND_OPPONENT_ROUTE, random });

@@ -28,7 +28,7 @@ import {
   nowMicros,
   randomRoomId,
   type SlotValues,
-} from '../models/battle-room';
+} from '@/entities/battle-room/battle-room';
 
 export const QUESTION_REQUEST_TIMEOUT_MS = 18_000;
 /** At most this many waiting rooms are read by one search. */

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/api-exception';
 import { isRecord } from '@/core/utils/read';
-import { Question } from '@/features/quiz/models/question';
+import { Question } from '@/entities/question/question';
 import type { DocData, DocSnapshot, Unsubscribe } from '@/platform/docstore/docstore-port';
 import {
   BATTLE_ROOM_COLLECTION,
@@ -11,8 +11,8 @@ import {
   joinFields,
   MULTI_USER_BATTLE_ROOM_COLLECTION,
   type SlotValues,
-} from '../models/battle-room';
-import { Message } from '../models/message';
+} from '@/entities/battle-room/battle-room';
+import { Message } from '@/entities/battle-room/message';
 import { BattleRoomRemoteDataSource, type JoinOutcome, type RoomCreator } from './battle-room-remote-data-source';
 
 /** The Arabic failure of a match without questions. */

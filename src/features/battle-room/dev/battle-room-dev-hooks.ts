@@ -15,7 +15,7 @@ import {
 } from '../state/battle-room-cubit';
 import { playerSlotOf } from '../state/player-slot';
 import { BattleRoomRepository } from '../api/battle-room-repository';
-import { Message } from '../models/message';
+import { Message } from '@/entities/battle-room/message';
 import { Timestamp } from '@/platform/docstore/docstore-port';
 import {
   MultiUserBattleRoomCubit,
@@ -24,7 +24,7 @@ import {
   MultiUserBattleRoomInProgress,
   MultiUserBattleRoomSuccess,
   type MultiUserBattleRoomState,
-} from '@/features/battle/state/multi-user-battle-room-cubit';
+} from '@/features/battle-room/state/multi-user-battle-room-cubit';
 
 // State names spelled out: a minified build renames the classes themselves.
 export const roomStateNames: [abstract new (...args: never[]) => BattleRoomState, string][] = [

@@ -4,9 +4,9 @@ import {
   MultiUserBattleRoomFailure,
   MultiUserBattleRoomInProgress,
   MultiUserBattleRoomSuccess,
-} from '@/features/battle/state/multi-user-battle-room-cubit';
-import type { RoomCodeCharType } from '@/features/system-config/models/system-config-model';
-import type { BattleRoom } from '../models/battle-room';
+} from '@/features/battle-room/state/multi-user-battle-room-cubit';
+import type { RoomCodeCharType } from '@/entities/config/system-config-model';
+import type { BattleRoom } from '@/entities/battle-room/battle-room';
 import { BattleRoomCreated, BattleRoomCubit, BattleRoomFailure, BattleRoomJoining, BattleRoomUserFound, type PlayerSlot } from '../state/battle-room-cubit';
 import type { LobbyKind } from './lobby-values';
 

@@ -18,7 +18,7 @@ import { ErrorContainer } from '@/ui/widgets/error-container';
 import { UserText } from '@/ui/widgets/user-text';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import {

@@ -15,7 +15,7 @@ import { showDialog, showErrorDialog } from '@/ui/dialogs/show-dialog';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { QuizCategoryCubit, QuizCategoryFailure, QuizCategorySuccess } from '@/features/quiz/state/quiz-category-cubit';
 import { getCategoryTypeNumberFromQuizType, getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';

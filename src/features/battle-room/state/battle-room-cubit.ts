@@ -1,10 +1,10 @@
 import { Cubit } from '@/core/bloc/cubit';
 import { ApiException } from '@/core/api/api-exception';
-import type { Question } from '@/features/quiz/models/question';
-import { UserBattleRoomDetails } from '@/features/quiz/models/user-battle-room-details';
-import { RoomCodeCharType } from '@/features/system-config/models/system-config-model';
+import type { Question } from '@/entities/question/question';
+import { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
+import { RoomCodeCharType } from '@/entities/config/system-config-model';
 import type { DocSnapshot, Unsubscribe } from '@/platform/docstore/docstore-port';
-import { BattleRoom, type SlotValues } from '../models/battle-room';
+import { BattleRoom, type SlotValues } from '@/entities/battle-room/battle-room';
 import type { BattleRoomRepository } from '../api/battle-room-repository';
 
 export abstract class BattleRoomState {}

@@ -1,4 +1,4 @@
-import type { UserProfile } from '@/features/profile/models/user-profile';
+import type { UserProfile } from '@/entities/profile/user-profile';
 import type { PlayerSlot } from './battle-room-cubit';
 
 /** The signed-in player's slot values for creating or joining a room. */

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RoomCodeCharType } from '@/features/system-config/models/system-config-model';
-import { BattleRoom } from '@/features/battle-room/models/battle-room';
+import { RoomCodeCharType } from '@/entities/config/system-config-model';
+import { BattleRoom } from '@/entities/battle-room/battle-room';
 import { BattleRoomCubit, BattleRoomUserFound } from '@/features/battle-room/state/battle-room-cubit';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { clearDocuments, getDocument } from '../../../../server/docstore';
 import { findQuestion } from '../../../../server/quiz-bank';
 import { resetAll } from '../../../../server/state';
-import { settle, slotOf, testPlayer, type TestPlayer } from '../../battle-room/__tests__/battle-harness';
+import { settle, slotOf, testPlayer, type TestPlayer } from '@/test/battle-harness';
 import {
   ANSWER_WRITE_DELAY_MS,
   BattleRoomQuizGame,

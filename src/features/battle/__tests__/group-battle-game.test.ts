@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RoomCodeCharType } from '@/features/system-config/models/system-config-model';
+import { RoomCodeCharType } from '@/entities/config/system-config-model';
 import { clearDocuments, getDocument } from '../../../../server/docstore';
 import { findQuestion } from '../../../../server/quiz-bank';
 import { resetAll } from '../../../../server/state';
-import { slotOf, testPlayer, type TestPlayer } from '../../battle-room/__tests__/battle-harness';
+import { slotOf, testPlayer, type TestPlayer } from '@/test/battle-harness';
 import { MultiUserBattleRoomQuizGame } from '../screens/multi-user-battle-room-quiz-game';
-import { MultiUserBattleRoomCubit } from '../state/multi-user-battle-room-cubit';
+import { MultiUserBattleRoomCubit } from '@/features/battle-room/state/multi-user-battle-room-cubit';
 import { groupBattleView } from '../screens/group-battle-view';
 
 const DURATION = 10;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
-import { BattleRoom } from '@/features/battle-room/models/battle-room';
+import { BattleRoom } from '@/entities/battle-room/battle-room';
 import { GroupPlayerBadges, WaitForOthersContainer } from '../components/group-battle-players';
 import { groupBattleView, opponentProgress, questionAreaOffset, type GroupBattleView } from '../screens/group-battle-view';
 import {
@@ -12,7 +12,7 @@ import {
   MultiUserBattleRoomInProgress,
   MultiUserBattleRoomSuccess,
   type MultiUserBattleRoomState,
-} from '../state/multi-user-battle-room-cubit';
+} from '@/features/battle-room/state/multi-user-battle-room-cubit';
 
 const ME = '7';
 

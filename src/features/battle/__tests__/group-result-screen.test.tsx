@@ -7,14 +7,14 @@ import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import type { BattleRoomRepository } from '@/features/battle-room/api/battle-room-repository';
 import type { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
-import { UserProfile } from '@/features/profile/models/user-profile';
+import { UserProfile } from '@/entities/profile/user-profile';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { QuizRepository } from '@/features/quiz/api/quiz-repository';
-import { Question } from '@/features/quiz/models/question';
+import { Question } from '@/entities/question/question';
 import type { DocSnapshot } from '@/platform/docstore/docstore-port';
 import { MultiUserBattleRoomResultArgs } from '../route-args';
 import { MultiUserBattleRoomResultScreen } from '../screens/multi-user-battle-room-result-screen';
-import { MultiUserBattleRoomCubit } from '../state/multi-user-battle-room-cubit';
+import { MultiUserBattleRoomCubit } from '@/features/battle-room/state/multi-user-battle-room-cubit';
 
 const settle = () =>
   act(async () => {

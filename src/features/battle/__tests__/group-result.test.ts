@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BattleRoom } from '@/features/battle-room/models/battle-room';
+import { BattleRoom } from '@/entities/battle-room/battle-room';
 import { BattleUserRank } from '@/features/quiz/state/set-coin-score-cubit';
 import { groupPlayedQuestions, groupSummary } from '../screens/group-result';
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '@/platform/docstore/docstore-port';
-import { Message } from '@/features/battle-room/models/message';
+import { Message } from '@/entities/battle-room/message';
 import type { BattleRoomRepository } from '@/features/battle-room/api/battle-room-repository';
 import { ApiException } from '@/core/api/api-exception';
 import { clearDocuments } from '../../../../server/docstore';
 import { resetAll } from '../../../../server/state';
-import { settle, testPlayer } from '../../battle-room/__tests__/battle-harness';
+import { settle, testPlayer } from '@/test/battle-harness';
 import { EMOTE_TOO_SOON, MessageAddedFailure, MessageCubit, MessageFetchedSuccess } from '../state/message-cubit';
 import {
   battleEmoteSoundUrl,

@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
-import { RoomCodeCharType } from '@/features/system-config/models/system-config-model';
+import { RoomCodeCharType } from '@/entities/config/system-config-model';
 import { clearDocuments, getDocument } from '../../../../server/docstore';
 import { resetAll } from '../../../../server/state';
-import { settle, slotOf, testPlayer, until, type TestPlayer } from '../../battle-room/__tests__/battle-harness';
+import { settle, slotOf, testPlayer, until, type TestPlayer } from '@/test/battle-harness';
 import {
   MultiUserBattleRoomCubit,
   MultiUserBattleRoomFailure,
   MultiUserBattleRoomInitial,
   MultiUserBattleRoomSuccess,
   type MultiUserBattleRoomState,
-} from '../state/multi-user-battle-room-cubit';
+} from '@/features/battle-room/state/multi-user-battle-room-cubit';
 
 const COLLECTION = 'multiUserBattleRoom';
 

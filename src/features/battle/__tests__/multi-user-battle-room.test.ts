@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RoomCodeCharType } from '@/features/system-config/models/system-config-model';
+import { RoomCodeCharType } from '@/entities/config/system-config-model';
 import { clearDocuments, getDocument } from '../../../../server/docstore';
 import { findQuestion } from '../../../../server/quiz-bank';
 import { resetAll } from '../../../../server/state';
-import { slotOf, testPlayer, type TestPlayer } from '../../battle-room/__tests__/battle-harness';
-import { MultiUserBattleRoomCubit, MultiUserBattleRoomFailure, MultiUserBattleRoomSuccess } from '../state/multi-user-battle-room-cubit';
+import { slotOf, testPlayer, type TestPlayer } from '@/test/battle-harness';
+import { MultiUserBattleRoomCubit, MultiUserBattleRoomFailure, MultiUserBattleRoomSuccess } from '@/features/battle-room/state/multi-user-battle-room-cubit';
 import { MATCH_DEADLINE_GRACE_S, MultiUserBattleRoomQuizGame } from '../screens/multi-user-battle-room-quiz-game';
 import { groupPlayedQuestions, groupSummary } from '../screens/group-result';
 import { BattleUserRank } from '@/features/quiz/state/set-coin-score-cubit';

@@ -4,7 +4,7 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { ImageCircularProgressIndicator } from '@/features/quiz/components/image-circular-progress-indicator';
 import { QuestionBackgroundCard } from '@/features/quiz/components/question-container';
 import type { ValueSource } from '@/features/quiz/components/use-controller-value';
-import type { UserBattleRoomDetails } from '@/features/quiz/models/user-battle-room-details';
+import type { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
 import { OPPONENT_CORNERS, opponentProgress } from '../screens/group-battle-view';
 import '../screens/battle-screens.css';
 

@@ -1,7 +1,7 @@
 import { AnswerEncryption } from '@/core/utils/answer-encryption';
-import type { Question } from '@/features/quiz/models/question';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
-import { BattleRoom } from '@/features/battle-room/models/battle-room';
+import type { Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
+import { BattleRoom } from '@/entities/battle-room/battle-room';
 import { BattleRoomUserFound, secureRandom, type BattleRoomCubit, type BattleRoomState, type SecureRandom } from '@/features/battle-room/state/battle-room-cubit';
 import { PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
 

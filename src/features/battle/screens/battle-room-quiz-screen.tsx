@@ -15,7 +15,7 @@ import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { QuizRepository } from '@/features/quiz/api/quiz-repository';
 import { QuestionsContainer } from '@/features/quiz/components/questions-container';
 import { UserDetailsWithTimerContainer } from '@/features/quiz/components/timer-views';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { SetCoinScoreCubit, SetCoinScoreFailure, SetCoinScoreInProgress, SetCoinScoreSuccess } from '@/features/quiz/state/set-coin-score-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { showDialog } from '@/ui/dialogs/show-dialog';

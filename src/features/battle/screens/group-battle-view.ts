@@ -1,5 +1,5 @@
-import type { BattleRoom } from '@/features/battle-room/models/battle-room';
-import { MultiUserBattleRoomFailure, MultiUserBattleRoomSuccess, type MultiUserBattleRoomState } from '../state/multi-user-battle-room-cubit';
+import type { BattleRoom } from '@/entities/battle-room/battle-room';
+import { MultiUserBattleRoomFailure, MultiUserBattleRoomSuccess, type MultiUserBattleRoomState } from '@/features/battle-room/state/multi-user-battle-room-cubit';
 
 /** The full view the group battle screen shows. */
 export type GroupBattleView = 'loading' | 'room-lost' | 'playing' | 'waiting' | 'alone' | 'you-left' | 'finishing';

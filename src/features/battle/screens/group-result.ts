@@ -1,4 +1,4 @@
-import type { BattleRoom } from '@/features/battle-room/models/battle-room';
+import type { BattleRoom } from '@/entities/battle-room/battle-room';
 import type { BattleUserRank } from '@/features/quiz/state/set-coin-score-cubit';
 
 /** All four seats of a group room as a result upload names them: ids ("0" when empty), then answers. */

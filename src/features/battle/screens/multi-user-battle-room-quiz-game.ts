@@ -1,11 +1,11 @@
 import { AnswerEncryption } from '@/core/utils/answer-encryption';
-import type { Question } from '@/features/quiz/models/question';
+import type { Question } from '@/entities/question/question';
 import { PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
 import {
   MultiUserBattleRoomSuccess,
   type MultiUserBattleRoomCubit,
   type MultiUserBattleRoomState,
-} from '../state/multi-user-battle-room-cubit';
+} from '@/features/battle-room/state/multi-user-battle-room-cubit';
 import { ANSWER_WRITE_DELAY_MS, BATTLE_QUESTION_CHANGE_MS, BATTLE_QUESTION_CONTENT_MS } from './battle-room-quiz-game';
 
 /** Seconds past the last question's time after which the results open whoever is still missing. */

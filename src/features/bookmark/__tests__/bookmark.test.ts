@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { AnswerEncryption } from '@/core/utils/answer-encryption';
-import { Question } from '@/features/quiz/models/question';
-import { localBackEnd, statesOf, type SentRequest } from '@/features/quiz/__tests__/local-back-end';
+import { Question } from '@/entities/question/question';
+import { localBackEnd, statesOf, type SentRequest } from '@/test/local-back-end';
 import { BookmarkRemoteDataSource } from '../api/bookmark-remote-data-source';
 import { BookmarkRepository } from '../api/bookmark-repository';
 import { AudioQuestionBookmarkCubit, AudioQuestionBookmarkFetchSuccess } from '../state/audio-question-bookmark-cubit';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Question } from '@/features/quiz/models/question';
+import { Question } from '@/entities/question/question';
 import type { BookmarkRepository } from '../api/bookmark-repository';
 import { fetchBookmarkAndBadges } from '../fetch-bookmark-and-badges';
 import { AudioQuestionBookmarkCubit } from '../state/audio-question-bookmark-cubit';

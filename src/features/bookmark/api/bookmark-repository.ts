@@ -1,4 +1,4 @@
-import { GuessTheWordQuestion, Question } from '@/features/quiz/models/question';
+import { GuessTheWordQuestion, Question } from '@/entities/question/question';
 import type { BookmarkRemoteDataSource, BookmarkStatus, BookmarkType } from './bookmark-remote-data-source';
 
 /** The player's bookmarks on the back end; one instance for the whole app. */

@@ -14,9 +14,9 @@ import { CircularProgressContainer } from '@/ui/widgets/circular-progress-contai
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
 import { ErrorContainer } from '@/ui/widgets/error-container';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
-import { TexView } from '@/features/quiz/components/tex-view';
-import type { GuessTheWordQuestion, Question } from '@/features/quiz/models/question';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { TexView } from '@/ui/widgets/tex-view';
+import type { GuessTheWordQuestion, Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { BookmarkRepository } from '../api/bookmark-repository';
 import type { BookmarkType } from '../api/bookmark-remote-data-source';

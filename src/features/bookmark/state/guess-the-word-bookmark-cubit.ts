@@ -1,4 +1,4 @@
-import type { GuessTheWordQuestion } from '@/features/quiz/models/question';
+import type { GuessTheWordQuestion } from '@/entities/question/question';
 import type { BookmarkRepository } from '../api/bookmark-repository';
 import { BookmarkListCubit } from './bookmark-list-cubit';
 

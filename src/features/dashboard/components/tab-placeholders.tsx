@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
-import type { TabPageState } from '../dashboard-keys';
+import type { TabPageState } from '@/entities/dashboard/dashboard-keys';
 
 /** A scrolling tab page whose re-tap scrolls it back to the top. */
 export function TabPage({ tabRef, testId, children }: { tabRef?: Ref<TabPageState>; testId: string; children: ReactNode }) {

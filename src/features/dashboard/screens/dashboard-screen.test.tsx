@@ -14,7 +14,7 @@ import { EmoteWarmupLauncher } from '@/features/emote-warmup/emote-warmup-launch
 import { SettingsCubit, SettingsModel, SettingsState } from '@/features/settings/state/settings-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { UserDetailsCubit, UserDetailsInitial, type UserDetailsState } from '@/features/profile/state/user-details-cubit';
-import { GlobalKey, type DashboardScreenState } from '../dashboard-keys';
+import { GlobalKey, type DashboardScreenState } from '@/entities/dashboard/dashboard-keys';
 import { InstalledApp } from '../dashboard-registry';
 import { DashboardScreen } from './dashboard-screen';
 

@@ -19,7 +19,7 @@ import { HomeScreen } from '@/features/home/screens/home-screen';
 import { PlayZoneTabScreen } from '@/features/play-zone/screens/play-zone-tab-screen';
 import { UpdateAppContainer } from '../components/update-app-container';
 import { InstalledApp } from '../dashboard-registry';
-import { DashboardKeys, GlobalKey, type DashboardScreenState, type TabPageState } from '../dashboard-keys';
+import { DashboardKeys, GlobalKey, type DashboardScreenState, type TabPageState } from '@/entities/dashboard/dashboard-keys';
 import { checkForUpdates } from '../force-update';
 import { initialNavTabKinds, navTabInfo, navTabKinds, tabIndexOf, type NavTabType } from '../nav-tabs';
 

@@ -14,7 +14,7 @@ import { AuthProviders } from '@/features/auth/models/auth-providers';
 import { AuthCubit, Authenticated, type AuthState } from '@/features/auth/state/auth-cubit';
 import { ProfileManagementLocalDataSource } from '@/features/profile/api/profile-management-local-data-source';
 import type { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
-import { UserProfile } from '@/features/profile/models/user-profile';
+import { UserProfile } from '@/entities/profile/user-profile';
 import { BackgroundPushBookkeeping } from '@/features/profile/push/background-push';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';

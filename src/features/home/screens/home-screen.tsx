@@ -96,8 +96,8 @@ async function openQuestionChallenge(registry: Registry): Promise<void> {
   const [{ BattleRoomCubit }, { CreateOrJoinRoomScreen }, { QuizTypes }, { MultiUserBattleRoomCubit }] = await Promise.all([
     import('@/features/battle-room/state/battle-room-cubit'),
     import('@/features/battle-room/screens/create-or-join-room-screen'),
-    import('@/features/quiz/models/quiz-types'),
-    import('@/features/battle/state/multi-user-battle-room-cubit'),
+    import('@/entities/question/quiz-types'),
+    import('@/features/battle-room/state/multi-user-battle-room-cubit'),
   ]);
   registry.get(BattleRoomCubit).updateState({ cancelSubscription: true });
   // The group room holder goes back to its first state, as if nothing had been played.

@@ -50,7 +50,7 @@ export function PlayZoneTabScreen({ tabRef }: { tabRef?: Ref<{ onTapTab(): void 
       void showLoginRequiredDialog(registry);
       return;
     }
-    const { QuizTypes } = await import('@/features/quiz/models/quiz-types');
+    const { QuizTypes } = await import('@/entities/question/quiz-types');
     void registry.get(NavigatorController).pushNamed('/quiz', { quizType: QuizTypes.trueAndFalse });
   };
 

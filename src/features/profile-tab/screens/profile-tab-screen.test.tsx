@@ -9,7 +9,7 @@ import { DeviceServices } from '@/platform/device/device-services';
 import { AuthModel } from '@/features/auth/models/auth-model';
 import { AuthProviders } from '@/features/auth/models/auth-providers';
 import { AuthCubit, AuthInitial, Authenticated, Unauthenticated, type AuthState } from '@/features/auth/state/auth-cubit';
-import { UserProfile } from '@/features/profile/models/user-profile';
+import { UserProfile } from '@/entities/profile/user-profile';
 import { UserDetailsCubit, UserDetailsFetchSuccess, UserDetailsInitial, type UserDetailsState } from '@/features/profile/state/user-details-cubit';
 import { SettingsCubit, SettingsModel, SettingsState } from '@/features/settings/state/settings-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';

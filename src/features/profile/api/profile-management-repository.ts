@@ -1,4 +1,4 @@
-import { UserProfile } from '../models/user-profile';
+import { UserProfile } from '@/entities/profile/user-profile';
 import type { ProfileManagementRemoteDataSource } from './profile-management-remote-data-source';
 
 /** The profile endpoints, with their replies shaped for the state holders. */

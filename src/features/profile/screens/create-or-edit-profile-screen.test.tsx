@@ -18,7 +18,7 @@ import { AuthProviders } from '@/features/auth/models/auth-providers';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { ProfileManagementRepository } from '../api/profile-management-repository';
-import { UserProfile } from '../models/user-profile';
+import { UserProfile } from '@/entities/profile/user-profile';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../state/user-details-cubit';
 import { CreateOrEditProfileScreen, editableContactFields } from './create-or-edit-profile-screen';
 

@@ -21,14 +21,14 @@ import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { AuthLocalDataSource } from '@/features/auth/api/auth-local-data-source';
 import { AuthRepository } from '@/features/auth/api/auth-repository';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
-import { ReferAndEarnCubit, ReferAndEarnFailure, ReferAndEarnProgress, ReferAndEarnSuccess } from '@/features/refer-and-earn/state/refer-and-earn-cubit';
+import { ReferAndEarnCubit, ReferAndEarnFailure, ReferAndEarnProgress, ReferAndEarnSuccess } from '@/features/profile/state/refer-and-earn-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { ProfileManagementRepository } from '../api/profile-management-repository';
 import { avatarUploadFile } from '../components/avatar-upload';
 import { showImageCropper } from '../components/image-cropper';
 import { showPictureSourceSheet } from '../components/picture-source-sheet';
 import { AvatarStrip, CurrentPicture, Field, Gap } from '../components/profile-form-views';
-import type { UserProfile } from '../models/user-profile';
+import type { UserProfile } from '@/entities/profile/user-profile';
 import {
   UpdateUserDetailCubit,
   UpdateUserDetailFailure,

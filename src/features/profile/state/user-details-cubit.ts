@@ -2,7 +2,7 @@ import { Cubit } from '@/core/bloc/cubit';
 import { errorCodeOf } from '@/core/api/api-exception';
 import { builtInLanguage } from '@/core/l10n/system-language';
 import type { ProfileManagementRepository } from '../api/profile-management-repository';
-import { emptyUserProfile, type UserProfile } from '../models/user-profile';
+import { emptyUserProfile, type UserProfile } from '@/entities/profile/user-profile';
 
 export class UserDetailsInitial {}
 export class UserDetailsFetchInProgress {}

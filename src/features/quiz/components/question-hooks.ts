@@ -7,10 +7,15 @@ import type { Question } from '../models/question';
 import { QuizTypes } from '../models/quiz-types';
 
 /** Whether a quiz type's texts are typeset as TeX. Maths is always typeset. */
+export function drawsTex(config: Pick<SystemConfigCubit, 'isLatexEnabled'>, quizType: QuizTypes): boolean {
+  return quizType === QuizTypes.mathMania || config.isLatexEnabled(quizType);
+}
+
+/** `drawsTex` for a screen, following the configuration. */
 export function useIsLatex(quizType: QuizTypes): boolean {
   const config = useBloc(SystemConfigCubit);
   useBlocState(config);
-  return quizType === QuizTypes.mathMania || config.isLatexEnabled(quizType);
+  return drawsTex(config, quizType);
 }
 
 /** The correct option of a question for the signed-in player, "" when it cannot be deciphered. */

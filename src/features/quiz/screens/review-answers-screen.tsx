@@ -27,6 +27,7 @@ import { MusicPlayerContainer, type MusicPlayerHandle } from '../components/musi
 import { QuestionContainer } from '../components/question-container';
 import { showReportQuestionBottomSheet } from '../components/report-question-bottom-sheet';
 import { TexView } from '../components/tex-view';
+import { drawsTex } from '../components/question-hooks';
 import { Question, type GuessTheWordQuestion } from '../models/question';
 import { QuizTypes } from '../models/quiz-types';
 import { ReviewAnswersScreenArgs } from '../route-args';
@@ -177,7 +178,8 @@ export function ReviewAnswersScreen({ args }: { args: ReviewAnswersScreenArgs })
       isAudio: args.quizType === QuizTypes.audioQuestions,
       length: isGuessTheWord ? args.guessTheWordQuestions.length : args.questions.length,
       correctIds: args.questions.map((q) => AnswerEncryption.decryptCorrectAnswer(q.correctAnswer, firebaseId)),
-      isLatex: config.isLatexEnabled(args.quizType),
+      // The same rule as the quiz screen's: a page is typeset wherever the quiz typeset it.
+      isLatex: drawsTex(config, args.quizType),
     };
   });
   const [index, setIndex] = useState(0);

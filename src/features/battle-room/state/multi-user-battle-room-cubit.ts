@@ -1,10 +1,10 @@
 import { Cubit } from '@/core/bloc/cubit';
 import { ApiException } from '@/core/api/api-exception';
-import type { Question } from '@/features/quiz/models/question';
-import type { UserBattleRoomDetails } from '@/features/quiz/models/user-battle-room-details';
-import type { RoomCodeCharType } from '@/features/system-config/models/system-config-model';
+import type { Question } from '@/entities/question/question';
+import type { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
+import type { RoomCodeCharType } from '@/entities/config/system-config-model';
 import type { BattleRoomRepository } from '@/features/battle-room/api/battle-room-repository';
-import { BattleRoom, type SlotValues } from '@/features/battle-room/models/battle-room';
+import { BattleRoom, type SlotValues } from '@/entities/battle-room/battle-room';
 import { JOIN_TIMEOUT_MS, secureRandom, type PlayerSlot, type SecureRandom } from '@/features/battle-room/state/battle-room-cubit';
 import type { Unsubscribe } from '@/platform/docstore/docstore-port';
 

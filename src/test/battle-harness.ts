@@ -7,11 +7,11 @@ import { LocalDocStore, type DocStoreTransport } from '@/platform/docstore/local
 import { InProcessTransport, testIdToken } from '@/platform/docstore/__tests__/in-process-transport';
 
 export { InProcessTransport };
-import { createApi } from '../../../../server/app';
-import { createPlayer } from '../../../../server/players';
-import { issueToken } from '../../../../server/sessions';
-import { BattleRoomRemoteDataSource } from '../api/battle-room-remote-data-source';
-import { BattleRoomRepository } from '../api/battle-room-repository';
+import { createApi } from '../../server/app';
+import { createPlayer } from '../../server/players';
+import { issueToken } from '../../server/sessions';
+import { BattleRoomRemoteDataSource } from '@/features/battle-room/api/battle-room-remote-data-source';
+import { BattleRoomRepository } from '@/features/battle-room/api/battle-room-repository';
 
 export const ORIGIN = 'http://127.0.0.1:5173';
 

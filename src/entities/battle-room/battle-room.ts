@@ -1,5 +1,5 @@
 import { Timestamp, type DocData, type DocSnapshot } from '@/platform/docstore/docstore-port';
-import { UserBattleRoomDetails } from '@/features/quiz/models/user-battle-room-details';
+import { UserBattleRoomDetails } from './user-battle-room-details';
 
 export const BATTLE_ROOM_COLLECTION = 'battleRoom';
 export const MULTI_USER_BATTLE_ROOM_COLLECTION = 'multiUserBattleRoom';
