@@ -243,18 +243,45 @@ export function commit(reads: WireRead[], writes: WireWrite[], nowMs = Date.now(
   const changed: { col: string; docId: string }[] = [];
   for (const write of writes) {
     const stored = pending.get(key(write.col, write.docId));
-    if (stored) collection(write.col).set(write.docId, stored);
-    else collections.get(write.col)?.delete(write.docId);
+    if (stored) {
+      collection(write.col).set(write.docId, stored);
+      removed.delete(key(write.col, write.docId));
+    } else {
+      const gone = collections.get(write.col)?.get(write.docId);
+      if (gone) rememberRemoved(write.col, write.docId, gone.data);
+      collections.get(write.col)?.delete(write.docId);
+    }
     if (!changed.some((c) => c.col === write.col && c.docId === write.docId)) changed.push({ col: write.col, docId: write.docId });
   }
   notify(changed);
   return { ok: true };
 }
 
+// ---- recently deleted documents ------------------------------------------------------------
+
+/** The last data of the most recently deleted documents, so the back end can tell how a room ended. */
+const MAX_REMOVED = 2000;
+let removed = new Map<string, { col: string; docId: string; data: DocMap }>();
+
+function rememberRemoved(col: string, docId: string, data: DocMap): void {
+  const k = `${col}/${docId}`;
+  removed.delete(k);
+  removed.set(k, { col, docId, data });
+  if (removed.size > MAX_REMOVED) removed.delete(removed.keys().next().value!);
+}
+
+/** Recently deleted documents of one collection with their last data, newest last (read-only). */
+export function removedDocuments(col: string): { id: string; data: DocMap }[] {
+  const out: { id: string; data: DocMap }[] = [];
+  for (const entry of removed.values()) if (entry.col === col) out.push({ id: entry.docId, data: entry.data });
+  return out;
+}
+
 /** Forgets every document; listeners see their documents go. */
 export function clearDocuments(): void {
   const changed = [...collections.entries()].flatMap(([col, docs]) => [...docs.keys()].map((docId) => ({ col, docId })));
   collections = new Map();
+  removed = new Map();
   notify(changed);
 }
 
