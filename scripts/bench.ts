@@ -2,8 +2,9 @@
  * Builds the app apart from dist/ and prints: the gzip size of the JavaScript the first screen
  * loads; Lighthouse mobile figures (median of 3) of a first run (splash → slides) and of a
  * returning player's start (splash → dashboard), beside a bare React page served by the same
- * file server the same way (compressed); and the dashboard's first-frame mark of a returning
- * start without throttling.
+ * file server the same way (compressed); and, without throttling, the dashboard's first-frame
+ * mark of a returning start and how long after the splash's run the first-run slides are drawn.
+ * Each figure stands beside the bare page's of the same run, as a ratio where one means anything.
  */
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -16,6 +17,9 @@ import { distHandler } from '../server/static-files';
 
 const root = resolve(import.meta.dirname, '..');
 const DASHBOARD_MARK = 'dashboard-first-frame';
+const SPLASH_END_MARK = 'splash-run-end';
+const SLIDES_MARK = 'intro-slides-shown';
+const BARE_MARK = 'bare-first-frame';
 const BUDGET_KIB = 100;
 
 interface ManifestChunk {
@@ -102,32 +106,52 @@ async function lighthouseRun(url: string, chrome: Chrome, keepStorage: boolean):
   return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), fcp: num('first-contentful-paint'), lcp: num('largest-contentful-paint'), tbt: num('total-blocking-time'), cls: num('cumulative-layout-shift'), mark };
 }
 
-/** Leaves the profile of a player who has seen the slides once (the dashboard comes next). */
-async function primeReturningPlayer(chrome: Chrome, url: string): Promise<void> {
+/** Waits in an unthrottled tab for each mark and answers their times from navigation. */
+async function marksOf(page: import('puppeteer-core').Page, names: string[]): Promise<number[]> {
+  const handle = await page.waitForFunction(
+    (wanted: string[]) => {
+      const times = wanted.map((name) => performance.getEntriesByName(name)[0]?.startTime);
+      return times.every((t) => typeof t === 'number') ? times : null;
+    },
+    { timeout: 30_000 },
+    names,
+  );
+  return (await handle.jsonValue()) as number[];
+}
+
+async function phoneTab(chrome: Chrome) {
   const puppeteer = (await import('puppeteer-core')).default;
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  const page = await browser.newPage();
+  await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true });
+  return { browser, page };
+}
+
+/**
+ * A first run in an unthrottled tab: answers how long after the splash's run ended the slides
+ * were drawn (ms), then skips them, leaving the profile of a player who has seen them once.
+ */
+async function firstRunThenPrime(chrome: Chrome, url: string): Promise<number> {
+  const { browser, page } = await phoneTab(chrome);
   try {
-    const page = await browser.newPage();
     await page.goto(url);
+    const [runEnd, shown] = await marksOf(page, [SPLASH_END_MARK, SLIDES_MARK]);
     await page.waitForSelector('[data-testid="intro-skip"]', { timeout: 30_000 });
     await page.click('[data-testid="intro-skip"]');
     await page.waitForSelector('[data-testid="dashboard"]', { timeout: 30_000 });
     await page.close();
+    return shown - runEnd;
   } finally {
     await browser.disconnect();
   }
 }
 
-/** The dashboard's first frame of a returning start in an unthrottled tab, in ms from navigation. */
-async function unthrottledMark(chrome: Chrome, url: string): Promise<number> {
-  const puppeteer = (await import('puppeteer-core')).default;
-  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+/** One mark of a page opened in an unthrottled tab, in ms from navigation. */
+async function unthrottledMark(chrome: Chrome, url: string, name: string): Promise<number> {
+  const { browser, page } = await phoneTab(chrome);
   try {
-    const page = await browser.newPage();
-    await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true });
     await page.goto(url);
-    const handle = await page.waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime, { timeout: 30_000 }, DASHBOARD_MARK);
-    const value = (await handle.jsonValue()) as number;
+    const [value] = await marksOf(page, [name]);
     await page.close();
     return value;
   } finally {
@@ -136,6 +160,8 @@ async function unthrottledMark(chrome: Chrome, url: string): Promise<number> {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const runsOf = (xs: number[], show: (x: number) => string) => `(runs ${xs.map(show).join(', ')})`;
 
 function summary(label: string, runs: Figures[]): Figures {
   const pick = (k: keyof Figures) => median(runs.map((r) => (r[k] as number | null) ?? NaN));
@@ -187,6 +213,8 @@ async function main() {
     const returning: Figures[] = [];
     const bare: Figures[] = [];
     const marks: number[] = [];
+    const slidesAfterSplash: number[] = [];
+    const bareMarks: number[] = [];
     for (let i = 0; i < 3; i++) {
       for (const [url, runs] of [
         [appUrl, firstRun],
@@ -196,6 +224,7 @@ async function main() {
         const chrome = await launchChrome(profile);
         try {
           runs.push(await lighthouseRun(url, chrome, false));
+          if (url === bareUrl) bareMarks.push(await unthrottledMark(chrome, bareUrl, BARE_MARK));
         } finally {
           await chrome.kill();
           rmSync(profile, { recursive: true, force: true });
@@ -204,8 +233,8 @@ async function main() {
       const profile = mkdtempSync(join(tmpdir(), 'zorvi-bench-chrome-'));
       const chrome = await launchChrome(profile);
       try {
-        await primeReturningPlayer(chrome, appUrl);
-        marks.push(await unthrottledMark(chrome, appUrl));
+        slidesAfterSplash.push(await firstRunThenPrime(chrome, appUrl));
+        marks.push(await unthrottledMark(chrome, appUrl, DASHBOARD_MARK));
         returning.push(await lighthouseRun(appUrl, chrome, true));
       } finally {
         await chrome.kill();
@@ -214,10 +243,22 @@ async function main() {
     }
     console.log('Lighthouse mobile (simulated 4x CPU, slow 4G), median of 3:');
     const a = summary('first run', firstRun);
-    summary('returning start', returning);
+    const r = summary('returning start', returning);
     const b = summary('bare React page', bare);
-    console.log(`first-run LCP / bare LCP: ${(a.lcp / b.lcp).toFixed(2)}`);
-    console.log(`dashboard mark of a returning start, unthrottled: ${(median(marks) / 1000).toFixed(2)} s (runs ${marks.map((m) => (m / 1000).toFixed(2)).join(', ')})`);
+    const bareMark = median(bareMarks);
+    const dash = median(marks);
+    const slides = median(slidesAfterSplash);
+    const ratio = (x: number, y: number) => (y > 0 ? `${(x / y).toFixed(2)}×` : '–');
+    const rows: string[][] = [
+      ['performance score, first run / returning', `${a.score} / ${r.score}`, `${b.score}`, `${ratio(a.score, b.score)} / ${ratio(r.score, b.score)}`, '≥ 95 / ≥ 95'],
+      ['first-run LCP', seconds(a.lcp), seconds(b.lcp), ratio(a.lcp, b.lcp), '≤ 1.2× bare'],
+      ['returning start: total blocking time', `${Math.round(r.tbt)} ms`, `${Math.round(b.tbt)} ms`, ratio(r.tbt, b.tbt), '≤ 200 ms'],
+      ['returning start: dashboard drawn, unthrottled', seconds(dash), `${seconds(bareMark)} (its first frame)`, ratio(dash, bareMark), '≤ 1.0 s'],
+      ['first run: slides drawn after the splash run ends', `${Math.round(slides)} ms`, '– (no splash)', '–', '≤ 150 ms'],
+    ];
+    console.log('\nfigure | app | bare page | app ÷ bare | goal');
+    for (const row of rows) console.log(row.join(' | '));
+    console.log(`\ndashboard mark ${runsOf(marks, seconds)}; bare first frame ${runsOf(bareMarks, seconds)}; slides after the splash ${runsOf(slidesAfterSplash, (x) => `${Math.round(x)} ms`)}`);
   } finally {
     server.kill();
     stopBare();

@@ -1,7 +1,18 @@
+const marked = new Set<string>();
+
 /** The mark set when the dashboard's first frame is on screen. */
 export const DASHBOARD_FIRST_FRAME = 'dashboard-first-frame';
+/** The mark set when the splash logo's run has ended. */
+export const SPLASH_RUN_END = 'splash-run-end';
+/** The mark set when the first-run slides' first frame is on screen. */
+export const INTRO_SLIDES_SHOWN = 'intro-slides-shown';
 
-const marked = new Set<string>();
+/** Sets a performance mark now, once per start. */
+export function markOnce(name: string, perf: Pick<Performance, 'mark'> = performance): void {
+  if (marked.has(name) || typeof perf.mark !== 'function') return;
+  marked.add(name);
+  perf.mark(name);
+}
 
 /**
  * Sets a performance mark once the frame being prepared has been drawn: a task queued from the
