@@ -7,6 +7,7 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { setSystemBars } from '@/platform/device/screen';
 import { QImage } from '@/ui/image/q-image';
 import { assetUrl } from '@/core/utils/assets';
+import { INTRO_SLIDES_SHOWN, markAfterNextPaint } from '@/core/perf/first-frame';
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import './intro-slider.css';
 
@@ -24,6 +25,7 @@ export function IntroSliderScreen() {
   const [sliderIndex, setSliderIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const left = useRef(false);
+  useEffect(() => markAfterNextPaint(INTRO_SLIDES_SHOWN), []);
 
   useEffect(() => {
     setSystemBars({ background: primaryColor, darkIcons: brightness === 'light' });
