@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
-import { test, expect, snap, currentRoute } from './support';
-import { signUp, top } from './player-support';
+import type { Page, Route } from '@playwright/test';
+import { TEST_REQUEST_TIMEOUT_KEY } from '../src/app/request-timeout';
+import { test, expect, snap, currentRoute, waitForApp } from './support';
+import { signUp, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 import { openResult, signIn as resultSignIn } from './result-support';
 
@@ -75,4 +76,39 @@ test('the maths review typesets its questions and options as the quiz did', asyn
     }
     await review.getByTestId('review-next').click();
   }
+});
+
+test('a configuration request that never answers ends on the start screen\'s retry panel', async ({ page }) => {
+  // The test build reads a shortened default time-out; the request itself is held unanswered.
+  await page.addInitScript((key) => localStorage.setItem(key, '1500'), TEST_REQUEST_TIMEOUT_KEY);
+  const held: Route[] = [];
+  await page.route('**/Api/get_system_configurations', (route) => void held.push(route));
+  await page.goto('/');
+  await waitForApp(page);
+  const panel = page.locator(`${top} [data-testid="splash-error"]`);
+  await expect(panel.getByTestId('error-message')).toHaveText('حدث خطأ، حاول مرة أخرى :(');
+  await expect(panel.getByTestId('retry-button')).toHaveText('إعادة المحاولة');
+  expect(held.length).toBeGreaterThan(0);
+  expect(await currentRoute(page)).toBe('splash');
+  await expect(panel.getByTestId('error-image')).toBeVisible();
+  await snap(page, 'solo-hung-config-dark');
+
+  await page.unroute('**/Api/get_system_configurations');
+  await panel.getByTestId('retry-button').click();
+  await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
+  expect(await currentRoute(page)).toBe('introSlider');
+});
+
+test('the retry panel of a hung start in the light theme', async ({ page }) => {
+  await startFresh(page);
+  await useLightTheme(page);
+  await page.addInitScript((key) => localStorage.setItem(key, '1500'), TEST_REQUEST_TIMEOUT_KEY);
+  await page.route('**/Api/get_system_configurations', () => undefined);
+  await page.reload();
+  await waitForApp(page);
+  const panel = page.locator(`${top} [data-testid="splash-error"]`);
+  await expect(panel.getByTestId('retry-button')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await expect(panel.getByTestId('error-image')).toBeVisible();
+  await snap(page, 'solo-hung-config-light');
 });

@@ -26,6 +26,7 @@ import { createDeviceServices, DeviceServices } from '@/platform/device/device-s
 import { ImagePicker, PlatformImagePicker } from '@/platform/device/image-picker';
 import { AudioPort, HtmlAudioPort } from '@/platform/audio/audio-port';
 import { onGenerateRouted } from './routes';
+import { defaultRequestTimeoutMs } from './request-timeout';
 
 /** The platform services the app is wired with (Firebase or local). */
 export interface PlatformServices {
@@ -68,6 +69,7 @@ export function buildAppRegistry(deps: AppDeps): Registry {
         crash: reg.get(CrashlyticsUtils),
         tokens: () => (reg.has(SessionTokenSource) ? reg.get(SessionTokenSource) : reg.whenReady().then(() => reg.get(SessionTokenSource))),
         fetch: deps.fetch,
+        defaultTimeoutMs: defaultRequestTimeoutMs(),
       }),
   );
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiUtils, SessionTokenSource } from './api-client';
+import { ApiUtils, DEFAULT_REQUEST_TIMEOUT_MS, SessionTokenSource } from './api-client';
 import { ApiException } from './api-exception';
 import type { CrashReporter } from './crash-reporter';
 import { CrashlyticsUtils, ID_TOKEN_FIELD } from './crashlytics-utils';
@@ -37,13 +37,14 @@ class FakeTokens extends SessionTokenSource {
   };
 }
 
-function setup(respond: (req: Request) => Promise<Response> | Response, tokens = new FakeTokens(async () => '')) {
+function setup(respond: (req: Request) => Promise<Response> | Response, tokens = new FakeTokens(async () => ''), defaultTimeoutMs?: number) {
   const reporter = new RecordingReporter();
   const calls: Request[] = [];
   const client = new ApiUtils({
     baseUrl: 'https://api.example',
     crash: new CrashlyticsUtils(reporter),
     tokens: () => tokens,
+    defaultTimeoutMs,
     fetch: async (input, init) => {
       const req = new Request(input as string, init);
       calls.push(req);
@@ -187,6 +188,38 @@ describe('the request frame', () => {
         }),
     );
     await expect(client.post('slow', {}, { timeoutMs: 20 })).rejects.toMatchObject({ message: '122' });
+  });
+
+  it('ends a request that never answers after the default time-out, even when the client ignores the signal', async () => {
+    vi.useRealTimers();
+    const { client, reporter } = setup(() => new Promise<Response>(() => undefined), undefined, 30);
+    await expect(client.post('get_system_configurations', {}, { auth: false })).rejects.toEqual(new ApiException('122'));
+    expect(reporter.logs[0]).toContain('Endpoint: https://api.example/Api/get_system_configurations\n');
+  });
+
+  it('ends a body that never finishes after the time-out', async () => {
+    vi.useRealTimers();
+    const stalled = new Response(new ReadableStream({ start: () => undefined }));
+    const { client } = setup(() => stalled, undefined, 30);
+    await expect(client.post('get_x')).rejects.toMatchObject({ message: '122' });
+  });
+
+  it.each([
+    ['the default when the call sets none', undefined, DEFAULT_REQUEST_TIMEOUT_MS],
+    ["the call's own time-out over the default", 12_000, 12_000],
+  ])('times a request with %s', async (_what, own, expected) => {
+    const timeout = vi.spyOn(AbortSignal, 'timeout');
+    const { client } = setup(() => json({ error: false, data: 'ok' }));
+    await client.post('get_x', {}, { timeoutMs: own });
+    expect(timeout).toHaveBeenCalledWith(expected);
+    expect(DEFAULT_REQUEST_TIMEOUT_MS).toBe(30_000);
+    timeout.mockRestore();
+  });
+
+  it("lets a call's longer time-out outlast a short default", async () => {
+    vi.useRealTimers();
+    const { client } = setup(() => new Promise<Response>((resolve) => setTimeout(() => resolve(json({ error: false, data: 'late' })), 60)), undefined, 10);
+    await expect(client.post('get_x', {}, { timeoutMs: 5_000 })).resolves.toBe('late');
   });
 
   it('sends files as multipart with the fields beside them', async () => {

@@ -14,11 +14,18 @@ export abstract class SessionTokenSource {
 
 export type FormFields = Record<string, string>;
 
+/**
+ * How long a request may take when its caller sets no time-out. A browser's fetch may wait forever
+ * on a host that never answers; a request that runs out goes the way of any failed call ("122").
+ */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
 export interface PostOptions {
   /** Send the authorisation header (default true). */
   auth?: boolean;
   /** Report a refused request (error true) to crash reporting (default true). */
   reporting?: boolean;
+  /** This request's own time-out; without one the helper's default holds. */
   timeoutMs?: number;
   /** Files for a multipart request; the fields travel beside them. */
   files?: Record<string, Blob | File>;
@@ -53,6 +60,25 @@ function readError(value: unknown): boolean | null {
   return null;
 }
 
+/** Settles with `work`, or fails with the signal's reason once it aborts (also when `work` ignores the signal). */
+function beforeDeadline<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason as Error);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason as Error);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error as Error);
+      },
+    );
+  });
+}
+
 /** The one road of back-end requests: form POST to base + "/Api/" + name, JSON frame back. */
 export class ApiUtils {
   private readonly fetchFn: typeof fetch;
@@ -64,6 +90,8 @@ export class ApiUtils {
       /** May wait: the token source can register after the first screen (its code loads apart). */
       tokens: () => SessionTokenSource | Promise<SessionTokenSource>;
       fetch?: typeof fetch;
+      /** The time-out of requests that set none (default `DEFAULT_REQUEST_TIMEOUT_MS`). */
+      defaultTimeoutMs?: number;
     },
   ) {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
@@ -144,22 +172,18 @@ export class ApiUtils {
       } else {
         requestBody = new URLSearchParams(fields);
       }
-      const init: RequestInit = {
-        method: 'POST',
-        headers,
-        body: requestBody,
-        signal: options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined,
-      };
+      const signal = AbortSignal.timeout(options.timeoutMs ?? this.options.defaultTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
+      const init: RequestInit = { method: 'POST', headers, body: requestBody, signal };
       // A request the browser refuses (a header value it does not allow, say) throws here, not as a network failure.
       new Request(url, init);
       let response: Response;
       try {
-        response = await this.fetchFn(url, init);
+        response = await beforeDeadline(this.fetchFn(url, init), signal);
       } catch (error) {
         // fetch rejects with a TypeError only when the host cannot be reached
         throw error instanceof TypeError ? new NetworkFailure(error) : error;
       }
-      const body = await response.text();
+      const body = await beforeDeadline(response.text(), signal);
       const json: unknown = JSON.parse(body);
       if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('Answer is not an object');
       return { url, json: json as Record<string, unknown>, body, statusCode: response.status };
