@@ -7,6 +7,7 @@ import { resetAll } from './state';
 import { addCrashRecord, listCrashRecords, listOutbox } from './test-hooks';
 import { extraRoutes } from './routes/index';
 import { listReports } from './handlers/report';
+import { compressedBody } from './static-files';
 
 function bearer(header: string | undefined): string {
   if (!header) return '';
@@ -61,6 +62,22 @@ const sessionBeforeUpload: MiddlewareHandler = async (c, next) => {
   return next();
 };
 
+/** JSON answers travel compressed like the static files, when the client takes it. */
+const compressAnswers: MiddlewareHandler = async (c, next) => {
+  await next();
+  const res = c.res;
+  if (res.headers.has('content-encoding') || !(res.headers.get('content-type') ?? '').startsWith('application/json')) return;
+  const packed = compressedBody(Buffer.from(await res.clone().arrayBuffer()), c.req.header('accept-encoding'));
+  if (!packed) return;
+  const headers = new Headers(res.headers);
+  headers.set('vary', 'Accept-Encoding');
+  if (packed.encoding !== 'identity') headers.set('content-encoding', packed.encoding);
+  headers.set('content-length', String(packed.body.length));
+  // Cleared first: Hono would otherwise copy the old headers over the new ones.
+  c.res = undefined;
+  c.res = new Response(packed.body, { status: res.status, headers });
+};
+
 /** The local back end's HTTP surface, without the app's static files. */
 export function createApi(options: { testHooks: boolean }): Hono {
   const app = new Hono();
@@ -71,6 +88,7 @@ export function createApi(options: { testHooks: boolean }): Hono {
     return c.req.path.startsWith('/Api/') ? c.json(fail('122'), 500) : c.json({ error: { code: 'internal-error' } }, 500);
   });
 
+  app.use('/Api/*', compressAnswers);
   app.post('/Api/*', sessionBeforeUpload);
   app.use('*', limitBodies);
 

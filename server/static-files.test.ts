@@ -34,7 +34,9 @@ describe('cacheControlOf', () => {
     ['/assets/index-P-kPSbF1.js', 'public, max-age=31536000, immutable'],
     ['/assets/cairo-arabic-400-normal-Ab_9cD-1.woff2', 'public, max-age=31536000, immutable'],
     ['/index.html', 'no-cache'],
-    ['/assets/config/splash_logo.png', 'no-cache'],
+    ['/assets/config/splash_logo.png', 'public, max-age=3600'],
+    ['/assets/images/bottom_nav_icons/home_icon.svg', 'public, max-age=3600'],
+    ['/assets/asset-manifest.json', 'no-cache'],
     ['/favicon.svg', 'no-cache'],
     ['/assets/index.js', 'no-cache'],
   ])('%s → %s', (path, expected) => {
@@ -67,11 +69,15 @@ describe('distHandler', () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
-  async function get(path: string, acceptEncoding?: string) {
+  function get(path: string, acceptEncoding?: string) {
+    return getWith(path, acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding });
+  }
+
+  async function getWith(path: string, headers: Record<string, string>) {
     // Node's fetch decodes bodies itself; the raw request shows what travelled.
     const { request } = await import('node:http');
     return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((ok, fail) => {
-      const req = request(`${base}${path}`, { headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
+      const req = request(`${base}${path}`, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -117,6 +123,18 @@ describe('distHandler', () => {
     const res = await get(path, 'gzip, br');
     expect(res.status).toBe(200);
     expect(res.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('confirms a file the client holds with 304 and no bytes, and sends a changed one again', async () => {
+    const first = await get('/index.html', 'gzip');
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await getWith('/index.html', { 'if-none-match': etag, 'accept-encoding': 'gzip' });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    const stale = await getWith('/index.html', { 'if-none-match': 'W/"0-0"' });
+    expect(stale.status).toBe(200);
+    expect(stale.body.toString()).toContain('<title>x</title>');
   });
 
   it('answers an app route with index.html that is checked again on every start', async () => {

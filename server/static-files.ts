@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, readdir, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import { brotliCompress, constants as zlib, gzipSync } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,11 +55,32 @@ export function chooseEncoding(acceptEncoding: string | undefined, offered: read
 }
 
 /**
- * Vite's hashed output (a new name for every new content) may be kept for a year; everything
- * else, index.html first, is checked again on every start.
+ * A dynamic answer (an API reply) in the best encoding the client takes, at a level quick enough
+ * for every request; null when it is too small to be worth it.
+ */
+export function compressedBody(bytes: Buffer, acceptEncoding: string | undefined): { encoding: ContentEncoding; body: Buffer } | null {
+  if (bytes.length < MIN_COMPRESS_BYTES) return null;
+  const encoding = chooseEncoding(acceptEncoding);
+  if (encoding === 'br') return { encoding, body: brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }) };
+  if (encoding === 'gzip') return { encoding, body: gzipSync(bytes, { level: 6 }) };
+  return { encoding, body: bytes };
+}
+
+/**
+ * Vite's hashed output (a new name for every new content) may be kept for a year; the packaged
+ * pictures and sounds in the folders under assets/ for an hour, so that a start asks for each
+ * once; everything else, index.html first, is checked again on every start.
  */
 export function cacheControlOf(relativePath: string): string {
-  return /^\/?assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  // A hash has a capital, a digit or a sign in it, which tells it from a name like "asset-manifest".
+  if (/^\/?assets\/[^/]+-(?=[a-z]*[A-Z0-9_-])[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(relativePath)) return 'public, max-age=31536000, immutable';
+  if (/^\/?assets\/[^/]+\/.+\.[A-Za-z0-9]+$/.test(relativePath)) return 'public, max-age=3600';
+  return 'no-cache';
+}
+
+/** A validator of one version of a file: its size and time of change. */
+function etagOf(found: Cached): string {
+  return `W/"${found.size.toString(36)}-${Math.trunc(found.mtimeMs).toString(36)}"`;
 }
 
 /** The file of a request path inside `dist`, or null for a path that leaves it or names no file. */
@@ -120,8 +141,16 @@ export function distHandler(dist: string): (req: IncomingMessage, res: ServerRes
       }
       res.setHeader('content-type', TYPES[extname(target)] ?? 'application/octet-stream');
       res.setHeader('cache-control', cacheControlOf(target.slice(dist.length).split(sep).join('/')));
+      const etag = etagOf(found);
+      res.setHeader('etag', etag);
       const compressible = COMPRESSIBLE.has(extname(target)) && found.size >= MIN_COMPRESS_BYTES;
       if (compressible) res.setHeader('vary', 'Accept-Encoding');
+      // A file the client holds already is confirmed without its bytes.
+      if ((req.headers['if-none-match'] ?? '').split(',').some((tag) => tag.trim() === etag)) {
+        res.statusCode = 304;
+        res.end();
+        return;
+      }
       const encoding = compressible ? chooseEncoding(req.headers['accept-encoding'], found.brotli ? ['br', 'gzip'] : ['gzip']) : 'identity';
       let body = found.bytes;
       if (encoding === 'br' && found.brotli) body = found.brotli;
