@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HandlerContext } from '../frame';
-import { SystemConfigModel } from '../../src/features/system-config/models/system-config-model';
-import { QuizLanguage } from '../../src/features/system-config/models/quiz-language';
+import { SystemConfigModel } from '../../src/entities/config/system-config-model';
+import { QuizLanguage } from '../../src/entities/config/quiz-language';
 import { systemConfigHandlers } from './system-config';
 
 function ctx(fields: Record<string, string> = {}): HandlerContext {

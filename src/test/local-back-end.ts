@@ -2,10 +2,10 @@
 import { ApiUtils, SessionTokenSource } from '@/core/api/api-client';
 import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
 import type { CrashReporter } from '@/core/api/crash-reporter';
-import { createApi } from '../../../../server/app';
-import { createPlayer } from '../../../../server/players';
-import { issueToken } from '../../../../server/sessions';
-import { resetAll } from '../../../../server/state';
+import { createApi } from '../../server/app';
+import { createPlayer } from '../../server/players';
+import { issueToken } from '../../server/sessions';
+import { resetAll } from '../../server/state';
 
 export const ORIGIN = 'http://127.0.0.1:5173';
 

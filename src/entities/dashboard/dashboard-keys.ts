@@ -1,5 +1,5 @@
 import { appRegistry, type Registry } from '@/core/bloc/registry';
-import type { NavTabType } from '@/features/dashboard/nav-tabs';
+import type { NavTabType } from './nav-tab-type';
 
 /** A handle through which other code reaches a mounted view's state; empty while unmounted. */
 export class GlobalKey<T> {

@@ -1,7 +1,7 @@
 import { RouteArgs } from '@/core/navigation/route-args';
 import type { Category } from './models/category';
-import type { GuessTheWordQuestion, Question } from './models/question';
-import type { QuizTypes } from './models/quiz-types';
+import type { GuessTheWordQuestion, Question } from '@/entities/question/question';
+import type { QuizTypes } from '@/entities/question/quiz-types';
 import type { QuizCategoryCubit } from './state/quiz-category-cubit';
 
 /** "/category" */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Registry } from '@/core/bloc/registry';
 import { MemoryBoxes } from '@/core/storage/boxes';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { SettingsLocalDataSource } from '@/features/settings/api/settings-local-data-source';
 import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
 import type { SystemConfigRepository } from './api/system-config-repository';
-import { SystemConfigModel } from './models/system-config-model';
+import { SystemConfigModel } from '@/entities/config/system-config-model';
 import { getCategoryTypeNumberFromQuizType, getCurrentQuizLanguageId } from './quiz-values';
 import { SystemConfigCubit } from './state/system-config-cubit';
 

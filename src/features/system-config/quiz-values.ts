@@ -1,5 +1,5 @@
 import { appRegistry, type Registry } from '@/core/bloc/registry';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
 import { SystemConfigCubit } from './state/system-config-cubit';
 

@@ -3,11 +3,11 @@ import { ApiUtils, SessionTokenSource } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
 import type { CrashReporter } from '@/core/api/crash-reporter';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { SystemConfigRemoteDataSource } from './api/system-config-remote-data-source';
 import { SystemConfigRepository } from './api/system-config-repository';
-import { AnswerMode, RoomCodeCharType, SystemConfigModel } from './models/system-config-model';
-import { QuizLanguage } from './models/quiz-language';
+import { AnswerMode, RoomCodeCharType, SystemConfigModel } from '@/entities/config/system-config-model';
+import { QuizLanguage } from '@/entities/config/quiz-language';
 import {
   SystemConfigCubit,
   SystemConfigFetchFailure,

@@ -8,10 +8,10 @@ import { OverlayHost } from '@/core/navigation/overlay-host';
 import { appThemeData } from '@/core/theme/app-theme';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { ContestCubit } from '@/features/quiz/state/contest-cubit';
-import { QuizLanguage } from '@/features/system-config/models/quiz-language';
+import { QuizLanguage } from '@/entities/config/quiz-language';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
-import type { SettingsLocalDataSource } from '../api/settings-local-data-source';
-import { QuizLanguageCubit } from '../state/quiz-language-cubit';
+import type { SettingsLocalDataSource } from '@/features/settings/api/settings-local-data-source';
+import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
 import { tr } from '@/core/l10n/tr';
 import { showQuizLanguageSelectorSheet, showThemeSelectorSheet } from './selector-sheets';
 

@@ -15,8 +15,8 @@ import { QImage } from '@/ui/image/q-image';
 import { ContestCubit } from '@/features/quiz/state/contest-cubit';
 import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
-import { AppLocalizationCubit } from '../state/app-localization-cubit';
-import { QuizLanguageCubit } from '../state/quiz-language-cubit';
+import { AppLocalizationCubit } from '@/features/settings/state/app-localization-cubit';
+import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
 
 /** The frame shared by the three sheets: title, divider, choices, Save. */
 function SheetFrame({ title, centred, children, onSave, saveGap }: { title: string; centred?: boolean; children: ReactNode; onSave: () => void; saveGap?: number | string }) {

@@ -15,7 +15,7 @@ import { AuthProviders } from '@/features/auth/models/auth-providers';
 import { AuthCubit, Authenticated, Unauthenticated } from '@/features/auth/state/auth-cubit';
 import { showDeleteAccountDialog, showLogoutDialog } from '@/features/profile/components/account-dialogs';
 import { UserDetailsCubit, UserDetailsFetchInProgress, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
-import { showLanguageSelectorSheet, showQuizLanguageSelectorSheet, showThemeSelectorSheet } from '@/features/settings/components/selector-sheets';
+import { showLanguageSelectorSheet, showQuizLanguageSelectorSheet, showThemeSelectorSheet } from '@/features/profile-tab/components/selector-sheets';
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import { AppSettingsScreenArgs } from '@/features/system-config/app-settings-args';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
@@ -237,7 +237,7 @@ export function ProfileTabScreen({ tabRef }: ProfileTabScreenProps) {
 
 function ProfileHeader(props: {
   loading: boolean;
-  profile: import('@/features/profile/models/user-profile').UserProfile | null;
+  profile: import('@/entities/profile/user-profile').UserProfile | null;
   byPhone: boolean;
   onTapAvatar: () => void;
   onTapEdit: () => void;

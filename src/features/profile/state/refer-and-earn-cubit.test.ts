@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
 import type { AuthRepository } from '@/features/auth/api/auth-repository';
 import { AuthProviders } from '@/features/auth/models/auth-providers';
-import { UserProfile } from '@/features/profile/models/user-profile';
+import { UserProfile } from '@/entities/profile/user-profile';
 import { ReferAndEarnCubit, ReferAndEarnFailure, ReferAndEarnProgress, ReferAndEarnSuccess } from './refer-and-earn-cubit';
 
 const profile = new UserProfile({ firebaseId: 'fb-1', profileUrl: 'p.png', mobile: '', email: 'a@b.c' });

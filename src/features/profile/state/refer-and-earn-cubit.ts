@@ -2,7 +2,7 @@ import { errorCodeOf } from '@/core/api/api-exception';
 import { Cubit } from '@/core/bloc/cubit';
 import type { AuthRepository } from '@/features/auth/api/auth-repository';
 import type { AuthProviders } from '@/features/auth/models/auth-providers';
-import { UserProfile } from '@/features/profile/models/user-profile';
+import { UserProfile } from '@/entities/profile/user-profile';
 
 export class ReferAndEarnInitial {}
 export class ReferAndEarnProgress {}

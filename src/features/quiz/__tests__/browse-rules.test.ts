@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Category, Subcategory } from '../models/category';
-import { QuizTypes } from '../models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { LevelsScreenArgs, MultiMatchQuizArgs, SubCategoryAndLevelScreenArgs, SubCategoryScreenArgs, GuessTheWordQuizScreenArgs } from '../route-args';
 import { QuizCategoryCubit } from '../state/quiz-category-cubit';
 import type { QuizRepository } from '../api/quiz-repository';

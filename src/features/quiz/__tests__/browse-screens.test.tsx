@@ -12,7 +12,7 @@ import { SystemConfigCubit, SystemConfigInitial } from '@/features/system-config
 import type { QuizRepository } from '../api/quiz-repository';
 import { LevelChipGrid } from '../components/browse-views';
 import { Category } from '../models/category';
-import { QuizTypes } from '../models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { CategoryScreen } from '../screens/category-screen';
 import { QuizCategoryCubit } from '../state/quiz-category-cubit';
 

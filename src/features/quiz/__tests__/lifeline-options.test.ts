@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AnswerOption } from '../models/question';
+import { AnswerOption } from '@/entities/question/question';
 import { LifeLineOptions } from '../utils/lifeline-options';
 
 const options = (n: number) => ['a', 'b', 'c', 'd', 'e'].slice(0, n).map((id) => new AnswerOption(id, `خيار ${id}`));

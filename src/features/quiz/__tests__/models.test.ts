@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { Category, Subcategory } from '../models/category';
 import { Comprehension, ContentType } from '../models/comprehension';
-import { GuessTheWordQuestion, Question } from '../models/question';
-import { bookmarkTypeOf, QuizTypes, resultQuizTypeCode } from '../models/quiz-types';
-import { UserBattleRoomDetails } from '../models/user-battle-room-details';
+import { GuessTheWordQuestion, Question } from '@/entities/question/question';
+import { bookmarkTypeOf, QuizTypes, resultQuizTypeCode } from '@/entities/question/quiz-types';
+import { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
 
 describe('QuizTypes', () => {
   it('holds the fifteen modes in order with their codes', () => {

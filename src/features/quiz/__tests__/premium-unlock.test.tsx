@@ -8,7 +8,7 @@ import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
-import { UserProfile } from '@/features/profile/models/user-profile';
+import { UserProfile } from '@/entities/profile/user-profile';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import type { QuizRepository } from '../api/quiz-repository';

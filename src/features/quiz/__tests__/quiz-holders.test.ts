@@ -9,8 +9,8 @@ import { ApiUtils } from '@/core/api/api-client';
 import { AnswerEncryption } from '@/core/utils/answer-encryption';
 import { QuizRemoteDataSource } from '../api/quiz-remote-data-source';
 import { QuizRepository } from '../api/quiz-repository';
-import { GuessTheWordQuestion } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
+import { GuessTheWordQuestion } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { registerQuizHolders } from '../quiz-registry';
 import {
   ComprehensionCubit,
@@ -45,7 +45,7 @@ import {
   UnlockedLevelFetchSuccess,
   UnlockedLevelInitial,
 } from '../state/unlocked-level-cubit';
-import { localBackEnd, signInElsewhere, statesOf, type SentRequest } from './local-back-end';
+import { localBackEnd, signInElsewhere, statesOf, type SentRequest } from '@/test/local-back-end';
 
 function setUp(answer?: (r: SentRequest) => unknown) {
   const backEnd = localBackEnd({ answer });

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
 import { QuizRemoteDataSource } from '../api/quiz-remote-data-source';
 import { QuizRepository, type QuestionsQuery } from '../api/quiz-repository';
-import { QuizTypes } from '../models/quiz-types';
-import { localBackEnd, type SentRequest } from './local-back-end';
+import { QuizTypes } from '@/entities/question/quiz-types';
+import { localBackEnd, type SentRequest } from '@/test/local-back-end';
 
 const RIYADH = async () => ({ gmt: '+03:00', localTimezone: 'Asia/Riyadh' });
 

@@ -5,9 +5,9 @@ import { getPlayer } from '../../../../server/players';
 import { findQuestion } from '../../../../server/quiz-bank';
 import { QuizRemoteDataSource } from '../api/quiz-remote-data-source';
 import { QuizRepository } from '../api/quiz-repository';
-import { GuessTheWordQuestion, Question } from '../models/question';
-import { QuizTypes, resultQuizTypeCode } from '../models/quiz-types';
-import { UserBattleRoomDetails } from '../models/user-battle-room-details';
+import { GuessTheWordQuestion, Question } from '@/entities/question/question';
+import { QuizTypes, resultQuizTypeCode } from '@/entities/question/quiz-types';
+import { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
 import {
   coinScoreFields,
   SetCoinScoreCubit,
@@ -22,7 +22,7 @@ import {
   soloPlayQuestions,
   soloUploadCategory,
 } from '../utils/play-questions';
-import { anotherPlayer, localBackEnd, statesOf, type SentRequest } from './local-back-end';
+import { anotherPlayer, localBackEnd, statesOf, type SentRequest } from '@/test/local-back-end';
 
 function setUp(answer?: (r: SentRequest) => unknown) {
   const backEnd = localBackEnd({ answer });

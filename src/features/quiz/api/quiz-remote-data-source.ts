@@ -1,7 +1,7 @@
 import type { ApiUtils, FormFields } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { isRecord, textOf } from '@/core/utils/read';
-import { QuizTypes } from '../models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 
 /** Whether questions are asked for a category or a subcategory. */
 export type ContentKind = 'category' | 'subcategory';

@@ -3,8 +3,8 @@ import { DateTimeUtils } from '@/core/utils/date-time-utils';
 import { Category, Subcategory } from '../models/category';
 import { Comprehension } from '../models/comprehension';
 import { ContestLeaderboard, Contests, type ContestLeaderboardPage } from '../models/contest';
-import { Question } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
+import { Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { QuizRemoteDataSource, type ContentKind } from './quiz-remote-data-source';
 
 /** The device's UTC offset ("+03:00") and its IANA zone name. */

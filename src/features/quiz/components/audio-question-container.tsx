@@ -2,12 +2,12 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import { useRegistry } from '@/core/bloc/hooks';
 import { kFontFamily } from '@/core/theme/app-theme';
 import { useThemeX } from '@/core/theme/theme-x';
-import type { AnswerMode } from '@/features/system-config/models/system-config-model';
+import type { AnswerMode } from '@/entities/config/system-config-model';
 import { AudioPort, HtmlAudioPort, isAutoplayRefusal, type AudioPlayer, type ProcessingState } from '@/platform/audio/audio-port';
 import type { PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
 import { useScreenSize } from '@/ui/utils/screen-size';
-import type { Question } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
+import type { Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { OptionContainer, type FrameConstraints } from './option-container';
 import { useCorrectAnswerId } from './question-hooks';
 import './quiz.css';

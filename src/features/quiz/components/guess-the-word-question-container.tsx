@@ -6,13 +6,13 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { assetUrl } from '@/core/utils/assets';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
-import { AnswerMode } from '@/features/system-config/models/system-config-model';
+import { AnswerMode } from '@/entities/config/system-config-model';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { vibrate } from '@/ui/utils/device-actions';
 import { useScreenSize } from '@/ui/utils/screen-size';
-import type { GuessTheWordQuestion } from '../models/question';
+import type { GuessTheWordQuestion } from '@/entities/question/question';
 import { useAnswerFeedback } from './answer-feedback';
 import {
   backKey,

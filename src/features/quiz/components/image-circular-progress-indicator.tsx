@@ -1,6 +1,6 @@
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
-import type { UserBattleRoomDetails } from '../models/user-battle-room-details';
+import type { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
 import { arcPath } from './arc-path';
 import { CorrectTag, PlayerName } from './timer-views';
 import { useControllerValue, type ValueSource } from './use-controller-value';

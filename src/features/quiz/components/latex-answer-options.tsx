@@ -1,10 +1,10 @@
 import { useThemeX } from '@/core/theme/theme-x';
-import { AnswerMode } from '@/features/system-config/models/system-config-model';
-import type { AnswerOption } from '../models/question';
+import { AnswerMode } from '@/entities/config/system-config-model';
+import type { AnswerOption } from '@/entities/question/question';
 import { useAnswerFeedback } from './answer-feedback';
 import type { FrameConstraints } from './option-container';
 import { answerSoundFor, optionColours } from './option-colours';
-import { TexView } from './tex-view';
+import { TexView } from '@/ui/widgets/tex-view';
 
 export interface LatexAnswerOptionsProps {
   answerOptions: readonly AnswerOption[];

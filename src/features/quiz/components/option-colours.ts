@@ -1,4 +1,4 @@
-import { AnswerMode } from '@/features/system-config/models/system-config-model';
+import { AnswerMode } from '@/entities/config/system-config-model';
 
 export const correctAnswerColor = '#00D26A';
 export const wrongAnswerColor = '#FF5B6E';

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { kFontFamily } from '@/core/theme/app-theme';
 import { useThemeX } from '@/core/theme/theme-x';
-import type { AnswerMode } from '@/features/system-config/models/system-config-model';
-import type { AnswerOption } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
+import type { AnswerMode } from '@/entities/config/system-config-model';
+import type { AnswerOption } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { useAnswerFeedback } from './answer-feedback';
 import { answerSoundFor, optionColours } from './option-colours';
 import './quiz.css';

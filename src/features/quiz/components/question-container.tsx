@@ -1,6 +1,6 @@
 import { useThemeX } from '@/core/theme/theme-x';
-import type { Question } from '../models/question';
-import { TexView } from './tex-view';
+import type { Question } from '@/entities/question/question';
+import { TexView } from '@/ui/widgets/tex-view';
 import { ZoomableImage } from './zoomable-image';
 
 /** The question card of the answer review and the exam: marks, number, text (or TeX) and picture. */

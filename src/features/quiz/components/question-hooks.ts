@@ -3,8 +3,8 @@ import { useBloc, useBlocState } from '@/core/bloc/hooks';
 import { AnswerEncryption } from '@/core/utils/answer-encryption';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
-import type { Question } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
+import type { Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 
 /** Whether a quiz type's texts are typeset as TeX. Maths is always typeset. */
 export function drawsTex(config: Pick<SystemConfigCubit, 'isLatexEnabled'>, quizType: QuizTypes): boolean {

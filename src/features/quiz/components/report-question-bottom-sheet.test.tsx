@@ -7,7 +7,7 @@ import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
 import type { ReportQuestionRepository } from '@/features/report-question/api/report-question-repository';
 import { ReportQuestionCubit } from '@/features/report-question/state/report-question-cubit';
-import { QuizTypes } from '../models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { showReportQuestionBottomSheet } from './report-question-bottom-sheet';
 
 function setUp(answers: Array<() => Promise<void>>) {

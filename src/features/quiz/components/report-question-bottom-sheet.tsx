@@ -13,7 +13,7 @@ import {
   ReportQuestionSuccess,
   type ReportQuestionCubit,
 } from '@/features/report-question/state/report-question-cubit';
-import type { QuizTypes } from '../models/quiz-types';
+import type { QuizTypes } from '@/entities/question/quiz-types';
 
 interface SheetProps {
   questionId: string;

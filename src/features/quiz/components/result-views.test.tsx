@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
 import { describe, expect, it } from 'vitest';
-import { UserBattleRoomDetails } from '../models/user-battle-room-details';
+import { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
 import { SetCoinScoreSuccess } from '../state/set-coin-score-cubit';
 import { musicLengthText } from './music-player-container';
 import { BattleResultDetails } from './result-cards';

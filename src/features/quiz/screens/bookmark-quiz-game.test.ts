@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QuizRepository } from '../api/quiz-repository';
-import { GuessTheWordQuestion, Question } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
+import { GuessTheWordQuestion, Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { GuessTheWordQuizCubit } from '../state/guess-the-word-quiz-cubit';
 import { QuestionsCubit } from '../state/questions-cubit';
 import { BookmarkQuizGame, bookmarkReplayCopies, guessTheWordReplayCopies } from './bookmark-quiz-game';

@@ -1,7 +1,7 @@
 import { PreserveAnimationController, nextStatus } from '@/ui/animation/preserve-animation-controller';
 import { QUESTION_CONTENT_MS, QUESTION_TRANSITION_MS } from '../components/card-animations';
-import type { GuessTheWordQuestion, Question } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
+import type { GuessTheWordQuestion, Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import type { GuessTheWordQuizCubit } from '../state/guess-the-word-quiz-cubit';
 import type { QuestionsCubit } from '../state/questions-cubit';
 

@@ -7,7 +7,7 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { AudioQuestionBookmarkCubit } from '@/features/bookmark/state/audio-question-bookmark-cubit';
 import { BookmarkCubit } from '@/features/bookmark/state/bookmark-cubit';
 import { GuessTheWordBookmarkCubit } from '@/features/bookmark/state/guess-the-word-bookmark-cubit';
-import { AnswerMode } from '@/features/system-config/models/system-config-model';
+import { AnswerMode } from '@/entities/config/system-config-model';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
@@ -17,7 +17,7 @@ import type { AudioQuestionContainerState } from '../components/audio-question-c
 import type { GuessTheWordQuestionContainerState } from '../components/guess-the-word-question-container';
 import { QuestionsContainer } from '../components/questions-container';
 import { askToLeaveQuiz } from '../components/quit-quiz-dialog';
-import { QuizTypes } from '../models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { GuessTheWordQuizCubit, GuessTheWordQuizFetchSuccess } from '../state/guess-the-word-quiz-cubit';
 import { QuestionsCubit, QuestionsFetchSuccess } from '../state/questions-cubit';
 import { BookmarkQuizGame } from './bookmark-quiz-game';

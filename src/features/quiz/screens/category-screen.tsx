@@ -11,7 +11,7 @@ import { SystemConfigCubit, SystemConfigFetchSuccess } from '@/features/system-c
 import { BrowseCard, BrowseList, ListError, ListSpinner, PullToRefreshArea } from '../components/browse-views';
 import { PremiumCategoryAccessBadge, showUnlockPremiumCategoryDialog } from '../components/premium-unlock';
 import type { Category } from '../models/category';
-import { QuizTypes } from '../models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { CategoryScreenArgs } from '../route-args';
 import { QuizCategoryCubit, QuizCategoryFailure, QuizCategorySuccess } from '../state/quiz-category-cubit';
 import { categoryTap, categoryTotalQuestionsCount, getCategoryTitle } from '../utils/browse-rules';

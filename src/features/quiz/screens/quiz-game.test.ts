@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuizRepository } from '../api/quiz-repository';
-import { Question } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
+import { Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { QuestionsCubit } from '../state/questions-cubit';
 import { LifelineStatus } from '../utils/lifeline-options';
 import { availableLifelines, hasLifelines, QuizGame, type QuizGameResult } from './quiz-game';

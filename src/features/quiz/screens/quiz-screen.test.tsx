@@ -7,18 +7,18 @@ import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { MemoryBoxes } from '@/core/storage/boxes';
 import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
-import { UserProfile } from '@/features/profile/models/user-profile';
+import { UserProfile } from '@/entities/profile/user-profile';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { SettingsLocalDataSource } from '@/features/settings/api/settings-local-data-source';
 import { SettingsRepository } from '@/features/settings/api/settings-repository';
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import type { SystemConfigRepository } from '@/features/system-config/api/system-config-repository';
-import { SystemConfigModel } from '@/features/system-config/models/system-config-model';
+import { SystemConfigModel } from '@/entities/config/system-config-model';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { AudioPort } from '@/platform/audio/audio-port';
 import { DeviceServices } from '@/platform/device/device-services';
 import { QuizRepository } from '../api/quiz-repository';
-import { Question } from '../models/question';
+import { Question } from '@/entities/question/question';
 import { QuizScreen, readQuizScreenArgs } from './quiz-screen';
 
 const settle = () =>

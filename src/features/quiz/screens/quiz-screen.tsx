@@ -25,7 +25,7 @@ import { TextCircularTimer } from '../components/timer-views';
 import { useControllerValue } from '../components/use-controller-value';
 import { QuizRepository } from '../api/quiz-repository';
 import { Comprehension } from '../models/comprehension';
-import { QuizTypes } from '../models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { QuestionsCubit, QuestionsFetchFailure, QuestionsFetchSuccess } from '../state/questions-cubit';
 import { SubCategoryCubit } from '../state/sub-category-cubit';
 import { UnlockedLevelCubit } from '../state/unlocked-level-cubit';

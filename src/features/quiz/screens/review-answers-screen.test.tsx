@@ -12,8 +12,8 @@ import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { ReportQuestionRepository } from '@/features/report-question/api/report-question-repository';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { encipherAnswer } from '../../../../server/answer-cipher';
-import { Question } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
+import { Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { ReviewAnswersScreenArgs } from '../route-args';
 import { ReviewAnswersScreen, reviewOptionColours } from './review-answers-screen';
 

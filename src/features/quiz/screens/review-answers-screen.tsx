@@ -26,10 +26,10 @@ import { SystemConfigCubit } from '@/features/system-config/state/system-config-
 import { MusicPlayerContainer, type MusicPlayerHandle } from '../components/music-player-container';
 import { QuestionContainer } from '../components/question-container';
 import { showReportQuestionBottomSheet } from '../components/report-question-bottom-sheet';
-import { TexView } from '../components/tex-view';
+import { TexView } from '@/ui/widgets/tex-view';
 import { drawsTex } from '../components/question-hooks';
-import { Question, type GuessTheWordQuestion } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
+import { Question, type GuessTheWordQuestion } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { ReviewAnswersScreenArgs } from '../route-args';
 
 export const correctColour = '#00D26A';

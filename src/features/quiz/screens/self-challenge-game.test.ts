@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QuizRepository } from '../api/quiz-repository';
-import { Question } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
+import { Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { QuestionsCubit } from '../state/questions-cubit';
 import { minuteChoices, questionCountChoices, SelfChallengeGame, selfChallengeClockText, type SelfChallengeResult } from './self-challenge-game';
 import { Category } from '../models/category';

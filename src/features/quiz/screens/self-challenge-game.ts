@@ -1,7 +1,7 @@
 import { PreserveAnimationController, nextStatus } from '@/ui/animation/preserve-animation-controller';
 import { QUESTION_CONTENT_MS, QUESTION_TRANSITION_MS } from '../components/card-animations';
-import type { Question } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
+import type { Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { QuestionsFetchSuccess, type QuestionsCubit } from '../state/questions-cubit';
 
 /** The clock's text: "MM:SS", with "HH:" in front while a whole hour or more is left. */

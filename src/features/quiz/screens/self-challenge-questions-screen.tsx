@@ -7,7 +7,7 @@ import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigato
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { isRecord } from '@/core/utils/read';
-import { AnswerMode } from '@/features/system-config/models/system-config-model';
+import { AnswerMode } from '@/entities/config/system-config-model';
 import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
@@ -17,8 +17,8 @@ import { QuizRepository } from '../api/quiz-repository';
 import { QuestionsContainer } from '../components/questions-container';
 import { askToLeaveQuiz } from '../components/quit-quiz-dialog';
 import { useControllerValue } from '../components/use-controller-value';
-import type { Question } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
+import type { Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { QuestionsCubit, QuestionsFetchFailure, QuestionsFetchSuccess } from '../state/questions-cubit';
 import { SelfChallengeGame, selfChallengeResultArguments } from './self-challenge-game';
 

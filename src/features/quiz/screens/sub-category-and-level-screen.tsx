@@ -14,7 +14,7 @@ import { QuizRepository } from '../api/quiz-repository';
 import { BrowseList, ExpandArea, LevelChipGrid, LevelsHeader, ListError, ListSpinner, PaddedDivider, ShowAllToggle } from '../components/browse-views';
 import { showUnlockPremiumCategoryDialog } from '../components/premium-unlock';
 import type { Category, Subcategory } from '../models/category';
-import type { QuizTypes } from '../models/quiz-types';
+import type { QuizTypes } from '@/entities/question/quiz-types';
 import type { QuizCategoryCubit } from '../state/quiz-category-cubit';
 import { SubCategoryAndLevelScreenArgs } from '../route-args';
 import { SubCategoryCubit, SubCategoryFetchFailure, SubCategoryFetchSuccess } from '../state/sub-category-cubit';

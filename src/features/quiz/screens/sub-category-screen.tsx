@@ -10,7 +10,7 @@ import { SystemConfigCubit, SystemConfigFetchSuccess } from '@/features/system-c
 import { BrowseCard, BrowseList, ListError, ListSpinner } from '../components/browse-views';
 import { showUnlockPremiumCategoryDialog } from '../components/premium-unlock';
 import type { Subcategory } from '../models/category';
-import { QuizTypes } from '../models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { SubCategoryScreenArgs } from '../route-args';
 import { SubCategoryCubit, SubCategoryFetchFailure, SubCategoryFetchSuccess } from '../state/sub-category-cubit';
 import { currentLock, subcategoryTap, subCategoryTotalQuestionsCount } from '../utils/browse-rules';

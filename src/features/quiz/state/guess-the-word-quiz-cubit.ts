@@ -1,5 +1,5 @@
 import { Cubit } from '@/core/bloc/cubit';
-import type { GuessTheWordQuestion } from '../models/question';
+import type { GuessTheWordQuestion } from '@/entities/question/question';
 
 export class GuessTheWordQuizInitial {}
 export class GuessTheWordQuizFetchSuccess {

@@ -1,8 +1,8 @@
 import { errorCodeOf } from '@/core/api/api-exception';
 import { Cubit } from '@/core/bloc/cubit';
 import type { QuizRepository } from '../api/quiz-repository';
-import type { Question } from '../models/question';
-import type { QuizTypes } from '../models/quiz-types';
+import type { Question } from '@/entities/question/question';
+import type { QuizTypes } from '@/entities/question/quiz-types';
 
 export class QuestionsInitial {}
 export class QuestionsFetchInProgress {}

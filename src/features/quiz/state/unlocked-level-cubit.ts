@@ -1,7 +1,7 @@
 import { errorCodeOf } from '@/core/api/api-exception';
 import { Cubit } from '@/core/bloc/cubit';
 import type { QuizRepository } from '../api/quiz-repository';
-import type { QuizTypes } from '../models/quiz-types';
+import type { QuizTypes } from '@/entities/question/quiz-types';
 
 export class UnlockedLevelInitial {}
 export class UnlockedLevelFetchInProgress {}

@@ -1,7 +1,7 @@
 import { tr } from '@/core/l10n/tr';
-import type { SystemConfigModel } from '@/features/system-config/models/system-config-model';
+import type { SystemConfigModel } from '@/entities/config/system-config-model';
 import type { Category, Subcategory } from '../models/category';
-import { QuizTypes } from '../models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { QuizCategorySuccess, type QuizCategoryCubit } from '../state/quiz-category-cubit';
 import {
   GuessTheWordQuizScreenArgs,

@@ -1,4 +1,4 @@
-import type { AnswerOption } from '../models/question';
+import type { AnswerOption } from '@/entities/question/question';
 
 /** A lifeline's state in the quiz screen. */
 export enum LifelineStatus {

@@ -1,6 +1,6 @@
-import type { UserBattleRoomDetails } from '../models/user-battle-room-details';
-import type { GuessTheWordQuestion, Question } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
+import type { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
+import type { GuessTheWordQuestion, Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 
 /** The `play_questions` of a solo game: one {id, answer} per question in play order. */
 export function soloPlayQuestions(questions: readonly Question[]): { id: string; answer: string }[] {

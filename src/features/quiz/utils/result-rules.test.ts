@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { encipherAnswer } from '../../../../server/answer-cipher';
-import { GuessTheWordQuestion, Question } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
-import { UserBattleRoomDetails } from '../models/user-battle-room-details';
+import { GuessTheWordQuestion, Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
+import { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
 import { coinScoreFields, SetCoinScoreSuccess } from '../state/set-coin-score-cubit';
 import {
   backReload,

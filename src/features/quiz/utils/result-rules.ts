@@ -1,8 +1,8 @@
 import { AnswerEncryption } from '@/core/utils/answer-encryption';
-import type { BattleRoom } from '@/features/battle-room/models/battle-room';
-import type { GuessTheWordQuestion, Question } from '../models/question';
-import { QuizTypes } from '../models/quiz-types';
-import type { UserBattleRoomDetails } from '../models/user-battle-room-details';
+import type { BattleRoom } from '@/entities/battle-room/battle-room';
+import type { GuessTheWordQuestion, Question } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
+import type { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
 import type { BattleUserData, SetCoinScoreOptions, SetCoinScoreSuccess } from '../state/set-coin-score-cubit';
 import { guessTheWordPlayQuestions, oneVsOnePlayQuestions, soloPlayQuestions, soloUploadCategory } from './play-questions';
 

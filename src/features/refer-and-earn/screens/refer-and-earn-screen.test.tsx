@@ -8,7 +8,7 @@ import { NavigatorController } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
 import { DeviceServices } from '@/platform/device/device-services';
-import { UserProfile } from '@/features/profile/models/user-profile';
+import { UserProfile } from '@/entities/profile/user-profile';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { ReferAndEarnScreen, referralShareText } from './refer-and-earn-screen';

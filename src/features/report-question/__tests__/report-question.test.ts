@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { listReports } from '../../../../server/handlers/report';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
-import { localBackEnd, statesOf } from '@/features/quiz/__tests__/local-back-end';
+import { QuizTypes } from '@/entities/question/quiz-types';
+import { localBackEnd, statesOf } from '@/test/local-back-end';
 import { ReportQuestionRemoteDataSource } from '../api/report-question-remote-data-source';
 import { ReportQuestionRepository } from '../api/report-question-repository';
 import {

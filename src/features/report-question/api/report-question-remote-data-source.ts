@@ -1,5 +1,5 @@
 import type { ApiUtils } from '@/core/api/api-client';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 
 export class ReportQuestionRemoteDataSource {
   constructor(private readonly api: ApiUtils) {}

@@ -1,4 +1,4 @@
-import type { QuizTypes } from '@/features/quiz/models/quiz-types';
+import type { QuizTypes } from '@/entities/question/quiz-types';
 import type { ReportQuestionRemoteDataSource } from './report-question-remote-data-source';
 
 /** Question reports; one instance for the whole app. */

@@ -1,6 +1,6 @@
 import { errorCodeOf } from '@/core/api/api-exception';
 import { Cubit } from '@/core/bloc/cubit';
-import type { QuizTypes } from '@/features/quiz/models/quiz-types';
+import type { QuizTypes } from '@/entities/question/quiz-types';
 import type { ReportQuestionRepository } from '../api/report-question-repository';
 
 export class ReportQuestionInitial {}

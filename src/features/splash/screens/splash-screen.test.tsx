@@ -13,8 +13,8 @@ import { AppLocalizationCubit } from '@/features/settings/state/app-localization
 import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import type { SystemConfigRepository } from '@/features/system-config/api/system-config-repository';
-import { QuizLanguage } from '@/features/system-config/models/quiz-language';
-import { SystemConfigModel } from '@/features/system-config/models/system-config-model';
+import { QuizLanguage } from '@/entities/config/quiz-language';
+import { SystemConfigModel } from '@/entities/config/system-config-model';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { logoScale, SplashScreen } from './splash-screen';
 

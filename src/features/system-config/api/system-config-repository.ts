@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/api-exception';
 import type { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
-import { SystemConfigModel } from '../models/system-config-model';
-import { QuizLanguage } from '../models/quiz-language';
+import { SystemConfigModel } from '@/entities/config/system-config-model';
+import { QuizLanguage } from '@/entities/config/quiz-language';
 import type { SystemConfigRemoteDataSource } from './system-config-remote-data-source';
 
 export const PROFILE_ASSET_FOLDER = 'assets/config/profile';

@@ -7,7 +7,7 @@ import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
 import type { SystemConfigRepository } from '../api/system-config-repository';
-import { SystemConfigModel } from '../models/system-config-model';
+import { SystemConfigModel } from '@/entities/config/system-config-model';
 import { SystemConfigCubit } from '../state/system-config-cubit';
 import { showNotEnoughCoinsDialog } from './not-enough-coins-dialog';
 

@@ -1,10 +1,10 @@
 import { Cubit } from '@/core/bloc/cubit';
 import { errorCodeOf } from '@/core/api/api-exception';
 import type { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
-import { QuizTypes } from '@/features/quiz/models/quiz-types';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import type { SystemConfigRepository } from '../api/system-config-repository';
-import { AnswerMode, DEFAULT_DAILY_CHEST_REWARDS, RoomCodeCharType, SystemConfigModel } from '../models/system-config-model';
-import type { QuizLanguage } from '../models/quiz-language';
+import { AnswerMode, DEFAULT_DAILY_CHEST_REWARDS, RoomCodeCharType, SystemConfigModel } from '@/entities/config/system-config-model';
+import type { QuizLanguage } from '@/entities/config/quiz-language';
 
 export class SystemConfigInitial {}
 export class SystemConfigFetchInProgress {}

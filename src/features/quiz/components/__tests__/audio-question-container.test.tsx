@@ -10,11 +10,11 @@ import { SettingsLocalDataSource } from '@/features/settings/api/settings-local-
 import { SettingsRepository } from '@/features/settings/api/settings-repository';
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import type { SystemConfigRepository } from '@/features/system-config/api/system-config-repository';
-import { AnswerMode } from '@/features/system-config/models/system-config-model';
+import { AnswerMode } from '@/entities/config/system-config-model';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { AudioPort, type AudioPlayer, type ProcessingState } from '@/platform/audio/audio-port';
 import { PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
-import { Question } from '../../models/question';
+import { Question } from '@/entities/question/question';
 import { AudioQuestionContainer, playButtonKind, type AudioQuestionContainerState } from '../audio-question-container';
 
 /** A clip player the test drives: it reports the states the test sends. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AnswerMode } from '@/features/system-config/models/system-config-model';
+import { AnswerMode } from '@/entities/config/system-config-model';
 import { answerSoundFor, correctAnswerColor, optionColours, wrongAnswerColor } from '../option-colours';
 
 const theme = { primaryColor: 'PRIMARY', surfaceColor: 'SURFACE', primaryTextColor: 'TEXT' };

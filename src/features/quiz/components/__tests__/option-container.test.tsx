@@ -6,11 +6,11 @@ import { MemoryBoxes } from '@/core/storage/boxes';
 import { SettingsLocalDataSource } from '@/features/settings/api/settings-local-data-source';
 import { SettingsRepository } from '@/features/settings/api/settings-repository';
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
-import { AnswerMode } from '@/features/system-config/models/system-config-model';
+import { AnswerMode } from '@/entities/config/system-config-model';
 import { AudioPort } from '@/platform/audio/audio-port';
 import { DeviceServices } from '@/platform/device/device-services';
-import { AnswerOption } from '../../models/question';
-import { QuizTypes } from '../../models/quiz-types';
+import { AnswerOption } from '@/entities/question/question';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { LatexAnswerOptions } from '../latex-answer-options';
 import { heightPercentageFor, OptionContainer } from '../option-container';
 

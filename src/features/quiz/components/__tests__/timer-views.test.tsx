@@ -4,7 +4,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
 import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
-import { UserBattleRoomDetails } from '../../models/user-battle-room-details';
+import { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
 import { arcPath } from '../arc-path';
 import { ImageCircularProgressIndicator } from '../image-circular-progress-indicator';
 import { remainingSeconds, TextCircularTimer } from '../timer-views';
