@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApi } from './app';
+import { commit } from './docstore';
 import { BATTLE_WIN_COINS } from './handlers/battle';
 import { createPlayer, getPlayer } from './players';
 import { findQuestion } from './quiz-bank';
@@ -37,6 +38,11 @@ beforeEach(() => {
   a = signIn();
   b = signIn();
 });
+
+/** Puts a 1-v-1 room of the match in the shared store, as the players' writes left it. */
+function room(matchId: string, user1: { uid: string; answers: unknown[] }, user2: { uid: string; answers: unknown[] }) {
+  expect(commit([], [{ op: 'set', col: 'battleRoom', docId: matchId, data: { createdBy: user1.uid, roomCode: '', user1, user2 } as never }])).toEqual({ ok: true });
+}
 
 /** Answers to the match's first `count` questions, right or wrong. */
 function answers(set: Loose[], pattern: boolean[]) {
@@ -150,10 +156,21 @@ describe('battle results', () => {
     expect(getPlayer(a.id)!.coins).toBe(before);
   });
 
-  it('give the win to the player whose opponent left a match both had joined', async () => {
+  it('give the win to the player whose opponent left a match both had joined, as the room shows it', async () => {
     const set = await match('LEFT');
-    const reply = await call('set_quiz_coin_score', { quiz_type: '1.3', match_id: 'LEFT', is_bot: '0', play_questions: JSON.stringify({ user1_id: a.id, user1_data: answers(set, [false]) }) }, a.token);
+    // b's seat of the room was emptied when b left.
+    room('LEFT', { uid: a.id, answers: answers(set, [false]) }, { uid: '', answers: [] });
+    const reply = await call('set_quiz_coin_score', { quiz_type: '1.3', match_id: 'LEFT', is_bot: '0', play_questions: JSON.stringify({ user1_id: a.id, user2_id: '0', user1_data: answers(set, [false]) }) }, a.token);
     expect(reply.data).toMatchObject({ winner_user_id: a.id, earnCoin: String(BATTLE_WIN_COINS) });
+  });
+
+  it('pay no "opponent left" win that the store does not show', async () => {
+    const set = await match('NOLEFT');
+    const before = getPlayer(a.id)!.coins;
+    const claim = { quiz_type: '1.3', match_id: 'NOLEFT', is_bot: '0', play_questions: JSON.stringify({ user1_id: a.id, user2_id: '0', user1_data: answers(set, [true]) }) };
+    // No room in the store at all.
+    expect((await call('set_quiz_coin_score', claim, a.token)).data).toMatchObject({ winner_user_id: '0', earnCoin: '0' });
+    expect(getPlayer(a.id)!.coins).toBe(before);
   });
 
   it('rank a group match by correct answers, equal counts sharing a rank', async () => {

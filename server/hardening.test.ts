@@ -4,6 +4,7 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import { getRequestListener } from '@hono/node-server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BODY_LIMITS, createApi } from './app';
+import { grantScratchReward } from './coin-records';
 import { db } from './db';
 import { createEmailAccount } from './identity';
 import { getPlayer, ledgerTotal } from './players';
@@ -92,6 +93,7 @@ describe('coin changes the app posts', () => {
     const p = await player();
     const start = getPlayer(p.id)!.coins;
     expect((await call('set_user_coin_score', { coins: `-${start}`, title: 'playedContest' }, p.token)).data.coins).toBe('0');
+    grantScratchReward(p.id, 'badge', 7);
     expect((await call('set_user_coin_score', { coins: '7', title: 'rewardByScratchingCard', type: 'badge' }, p.token)).data.coins).toBe('7');
     const titles = db().prepare('SELECT title FROM coin_ledger WHERE player_id = ? ORDER BY id').pluck().all(p.id);
     expect(titles).toEqual(['welcome', 'playedContest', 'rewardByScratchingCard']);

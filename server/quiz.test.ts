@@ -38,11 +38,16 @@ describe('quiz content endpoints', () => {
     expect((await call('get_categories', { type: '1' }, '')).message).toBe('101');
   });
 
-  it('unlock a premium category once and leave the charge to the app\'s own coin change', async () => {
+  it('unlock a premium category once, taking its price with the unlock; the app\'s own charge then settles it', async () => {
     const before = getPlayer(playerId)!.coins;
     expect((await call('get_questions', { type: 'category', id: '3' })).message).toBe('127');
-    expect((await call('unlock_premium_category', { category: '3' })).data).toEqual({ coins: String(before) });
-    expect(getPlayer(playerId)!.coins).toBe(before);
+    expect((await call('unlock_premium_category', { category: '3' })).data).toEqual({ coins: String(before - 50) });
+    expect((await call('set_user_coin_score', { coins: '-50', title: 'تم فتح التاريخ الإسلامي' })).error).toBe(false);
+    expect(getPlayer(playerId)!.coins).toBe(before - 50);
+    // A repeat unlock takes nothing, and neither does the charge that follows it.
+    expect((await call('unlock_premium_category', { category: '3' })).data).toEqual({ coins: String(before - 50) });
+    expect((await call('set_user_coin_score', { coins: '-50', title: 'تم فتح التاريخ الإسلامي' })).error).toBe(false);
+    expect(getPlayer(playerId)!.coins).toBe(before - 50);
     const categories = (await call('get_categories', { type: '1', sub_type: '' })).data as Loose[];
     expect(categories.find((c) => c.id === '3')).toMatchObject({ is_premium: '1', has_unlocked: '1', coins: '50' });
     expect((await call('get_questions', { type: 'category', id: '3' })).data).toHaveLength(10);

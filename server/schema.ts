@@ -250,4 +250,36 @@ CREATE TABLE game_invites (
 CREATE INDEX game_invites_receiver ON game_invites(receiver_id);
 `,
   },
+  {
+    version: 5,
+    sql: `
+-- The verdict of a 1-v-1 match: the first complete one stands for both players.
+CREATE TABLE battle_outcomes (
+  match_id TEXT PRIMARY KEY REFERENCES battle_matches(match_id) ON DELETE CASCADE,
+  winner TEXT NOT NULL,
+  correct TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+
+-- Scratch-card rewards the back end granted; taken once, at their amount.
+CREATE TABLE scratch_rewards (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  coins INTEGER NOT NULL,
+  granted_at INTEGER NOT NULL,
+  taken_at INTEGER
+);
+CREATE INDEX scratch_rewards_player ON scratch_rewards(player_id, type);
+
+-- Premium unlocks whose price the back end took; the app's following charge settles it.
+CREATE TABLE premium_settlements (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  category_id TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (player_id, category_id)
+);
+`,
+  },
 ];

@@ -4,6 +4,7 @@ import { field, ok, Refusal, type HandlerContext, type HandlerTable } from '../f
 import { creditAccount } from '../quiz-accounts';
 import { findQuestion, questionJson, questionsWhere } from '../quiz-bank';
 import { CONTENT_LANGUAGE_ID, type SeedQuestion } from '../data/quiz-content';
+import { answerCount, BOT_ID, isBotRoomOf, roomOfMatch, seatsOf } from '../battle-rooms';
 
 /** Questions in one battle. */
 export const BATTLE_QUESTION_COUNT = 10;
@@ -13,10 +14,9 @@ export const BATTLE_WIN_COINS = 10;
 const POINTS_PER_CORRECT = 4;
 const MAX_MATCH_ID = 200;
 const MAX_ANSWERS = 100;
-/** The bot's user id in a 1-v-1 room. */
-const BOT_ID = '000';
 
-type MatchKind = 'one' | 'group';
+/** A 1-v-1 match between players, a group match, or a match of one player against the bot. */
+type MatchKind = 'one' | 'group' | 'bot';
 
 interface MatchRecord {
   matchId: string;
@@ -61,6 +61,25 @@ function saveVerdict(matchId: string, playerId: string, quizType: string, correc
   db()
     .prepare('INSERT INTO battle_verdicts (match_id, player_id, quiz_type, correct, body) VALUES (?, ?, ?, ?, ?)')
     .run(matchId, Number(playerId), quizType, correct, JSON.stringify(body));
+}
+
+/** The verdict of a 1-v-1 match that stands for both of its players. */
+interface Outcome {
+  winner: string;
+  correct: Record<string, number>;
+}
+
+function findOutcome(matchId: string): Outcome | undefined {
+  const row = db().prepare('SELECT winner, correct FROM battle_outcomes WHERE match_id = ?').get(matchId) as
+    | { winner: string; correct: string }
+    | undefined;
+  return row ? { winner: row.winner, correct: JSON.parse(row.correct) as Record<string, number> } : undefined;
+}
+
+function saveOutcome(matchId: string, outcome: Outcome): void {
+  db()
+    .prepare('INSERT INTO battle_outcomes (match_id, winner, correct, at) VALUES (?, ?, ?, ?)')
+    .run(matchId, outcome.winner, JSON.stringify(outcome.correct), Date.now());
 }
 
 // ---- question sets --------------------------------------------------------------------------
@@ -109,11 +128,20 @@ function categoryOf(ctx: HandlerContext): string {
   return category === '0' ? '' : category;
 }
 
+/** A match against the bot is its one player's alone. */
+function refuseOthersOfBotMatch(match: MatchRecord, playerId: string): void {
+  if (match.kind === 'bot' && !matchPlayers(match.matchId).includes(playerId)) throw new Refusal('103');
+}
+
 function getRandomQuestions(ctx: HandlerContext) {
   const player = ctx.player();
   const matchId = matchIdOf(ctx, 'match_id');
   return transaction(() => {
-    const match = matchFor(matchId, 'one', categoryOf(ctx), field(ctx, 'language_id'));
+    const known = findMatch(matchId);
+    if (known) refuseOthersOfBotMatch(known, player.id);
+    // A new match is issued as a bot match when the player's own room against the bot carries its code.
+    const kind: MatchKind = known ? known.kind : isBotRoomOf(matchId, player.id) ? 'bot' : 'one';
+    const match = known ?? matchFor(matchId, kind, categoryOf(ctx), field(ctx, 'language_id'));
     return ok(handOut(ctx, match, player.id, player.firebaseId));
   });
 }
@@ -124,6 +152,7 @@ function getQuestionByRoomId(ctx: HandlerContext) {
   return transaction(() => {
     const match = findMatch(matchId);
     if (!match) throw new Refusal('102');
+    refuseOthersOfBotMatch(match, player.id);
     return ok(handOut(ctx, match, player.id, player.firebaseId));
   });
 }
@@ -170,6 +199,163 @@ function parseBody(ctx: HandlerContext): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+/** The one winner of two counts, '0' for a draw. */
+function winnerOf(a: { id: string; correct: number }, b: { id: string; correct: number }): string {
+  if (a.correct === b.correct) return '0';
+  return a.correct > b.correct ? a.id : b.id;
+}
+
+interface DuelSide {
+  id: string;
+  correct: number;
+}
+
+/**
+ * How a 1-v-1 match ends for the poster. The first complete verdict stands: a later post of
+ * the same match is scored against it. The opponent counts with what they posted for themselves,
+ * else with what their seat of the room holds; the room is the store's (live, or as it was when
+ * it was deleted), which only each player writes for their own seat. "Opponent left" wins only
+ * when the room shows the opponent gone from their seat or never having answered.
+ */
+function duelOutcome(ctx: HandlerContext, match: MatchRecord, fetched: string[], playerId: string, myCorrect: number, posted: { id: string; data: unknown }): {
+  winner: string;
+  opponent: DuelSide | null;
+  decided: boolean;
+} {
+  const matchId = match.matchId;
+  const standing = findOutcome(matchId);
+  if (standing) {
+    const opponentId = Object.keys(standing.correct).find((id) => id !== playerId);
+    return { winner: standing.winner, opponent: opponentId ? { id: opponentId, correct: standing.correct[opponentId] } : null, decided: false };
+  }
+  const room = roomOfMatch(matchId, playerId);
+  if (match.kind === 'bot') {
+    if (field(ctx, 'is_bot') !== '1' || posted.id !== BOT_ID) return { winner: '0', opponent: null, decided: false };
+    const botSeat = room ? seatsOf(room.data).find((s) => s.uid === BOT_ID) : undefined;
+    const bot = { id: BOT_ID, correct: correctIn(match, botSeat ? botSeat.answers : posted.data) };
+    return { winner: winnerOf({ id: playerId, correct: myCorrect }, bot), opponent: bot, decided: true };
+  }
+  const others = fetched.filter((id) => id !== playerId);
+  const me = { id: playerId, correct: myCorrect };
+  if (!room) {
+    // No room in the store to go by: only an opponent the poster names and who received the match counts.
+    if (!others.includes(posted.id)) return { winner: '0', opponent: null, decided: false };
+    const opponent = { id: posted.id, correct: findVerdict(matchId, posted.id)?.correct ?? correctIn(match, posted.data) };
+    return { winner: winnerOf(me, opponent), opponent, decided: true };
+  }
+  const seated = seatsOf(room.data).find((s) => s.uid !== '' && s.uid !== playerId && others.includes(s.uid));
+  if (seated) {
+    const own = findVerdict(matchId, seated.uid);
+    const opponent = { id: seated.uid, correct: own?.correct ?? correctIn(match, seated.answers) };
+    const neverAnswered = !own && answerCount(seated.answers) === 0;
+    if (neverAnswered && posted.id === '0') return { winner: playerId, opponent: { id: seated.uid, correct: 0 }, decided: true };
+    return { winner: winnerOf(me, opponent), opponent, decided: true };
+  }
+  if (others.length === 0) return { winner: '0', opponent: null, decided: false };
+  // Nobody else sits in the room any more: the opponent left it.
+  const leftId = others.includes(posted.id) ? posted.id : others[others.length - 1];
+  const own = findVerdict(matchId, leftId);
+  if (own) {
+    const opponent = { id: leftId, correct: own.correct };
+    return { winner: winnerOf(me, opponent), opponent, decided: true };
+  }
+  return { winner: playerId, opponent: { id: leftId, correct: 0 }, decided: true };
+}
+
+function duelVerdict(ctx: HandlerContext, match: MatchRecord, fetched: string[], playerId: string, quizType: string, record: Record<string, unknown>) {
+  const ids = [1, 2].map((i) => String(record[`user${i}_id`] ?? '0').trim());
+  const mine = ids.indexOf(playerId);
+  if (mine < 0) throw new Refusal('103');
+  const other = 1 - mine;
+  const myCorrect = correctIn(match, record[`user${mine + 1}_data`]);
+  const { winner, opponent, decided } = duelOutcome(ctx, match, fetched, playerId, myCorrect, {
+    id: ids[other] === '' ? '0' : ids[other],
+    data: record[`user${other + 1}_data`],
+  });
+  if (decided) saveOutcome(match.matchId, { winner, correct: { [playerId]: myCorrect, ...(opponent ? { [opponent.id]: opponent.correct } : {}) } });
+
+  const earnCoin = winner === playerId ? BATTLE_WIN_COINS : 0;
+  const userScore = myCorrect * POINTS_PER_CORRECT;
+  const data: Record<string, unknown> = {
+    user_id: playerId,
+    winner_user_id: winner,
+    winner_coin: String(winner === '0' ? 0 : BATTLE_WIN_COINS),
+    earnCoin: String(earnCoin),
+    userScore: String(userScore),
+    correctAnswer: String(myCorrect),
+    total_questions: String(match.questionIds.length),
+  };
+  for (let i = 1; i <= 2; i++) {
+    const id = String(record[`user${i}_id`] ?? '0');
+    data[`user${i}_id`] = id;
+    const correct = id === playerId ? myCorrect : opponent && id === opponent.id ? opponent.correct : 0;
+    data[`user${i}_data`] = {
+      correctAnswer: String(correct),
+      userPoints: String(correct * POINTS_PER_CORRECT),
+      quickest_bonus: '0',
+      second_quickest_bonus: '0',
+      earnCoin: String(id === winner ? BATTLE_WIN_COINS : 0),
+      is_quickest: '0',
+    };
+  }
+  saveVerdict(match.matchId, playerId, quizType, myCorrect, data);
+  creditAccount(playerId, earnCoin, userScore, 'battle result');
+  return data;
+}
+
+/** A group result: each player ranked by what they posted for themselves, else by what the poster says. */
+function groupVerdict(match: MatchRecord, fetched: string[], playerId: string, quizType: string, record: Record<string, unknown>) {
+  const matchId = match.matchId;
+  const slots = 4;
+  const players: { id: string; correct: number }[] = [];
+  let mine: number | null = null;
+  for (let i = 1; i <= slots; i++) {
+    const id = String(record[`user${i}_id`] ?? '0').trim();
+    if (id === '' || id === '0' || players.some((p) => p.id === id)) continue;
+    const posted = correctIn(match, record[`user${i}_data`]);
+    if (id === playerId) {
+      mine = posted;
+      players.push({ id, correct: posted });
+    } else if (fetched.includes(id)) {
+      // Another player counts with what they posted for themselves, when they have.
+      players.push({ id, correct: findVerdict(matchId, id)?.correct ?? posted });
+    }
+  }
+  if (mine === null) throw new Refusal('103');
+  const myCorrect = mine;
+
+  // A player left alone wins only when somebody else had joined the match.
+  const others = players.filter((p) => p.id !== playerId);
+  const opponentLeft = others.length === 0 && fetched.length > 1;
+  let winner = '0';
+  if (opponentLeft) winner = playerId;
+  else if (others.length > 0) {
+    const best = Math.max(...players.map((p) => p.correct));
+    const leaders = players.filter((p) => p.correct === best);
+    if (leaders.length === 1) winner = leaders[0].id;
+  }
+  const earnCoin = winner === playerId ? BATTLE_WIN_COINS : 0;
+  const userScore = myCorrect * POINTS_PER_CORRECT;
+
+  const data: Record<string, unknown> = {
+    user_id: playerId,
+    winner_user_id: winner,
+    winner_coin: String(winner === '0' ? 0 : BATTLE_WIN_COINS),
+    earnCoin: String(earnCoin),
+    userScore: String(userScore),
+    correctAnswer: String(myCorrect),
+    total_questions: String(match.questionIds.length),
+  };
+  for (let i = 1; i <= slots; i++) data[`user${i}_id`] = String(record[`user${i}_id`] ?? '0');
+  const distinct = [...new Set(players.map((p) => p.correct))].sort((a, b) => b - a);
+  data.user_rank = players.map((p) => ({ user_id: p.id, rank: String(distinct.indexOf(p.correct) + 1), correct_answer: String(p.correct) }));
+  const best = distinct[0];
+  data.winners_ids = opponentLeft ? [playerId] : others.length > 0 ? players.filter((p) => p.correct === best).map((p) => p.id) : [];
+  saveVerdict(matchId, playerId, quizType, myCorrect, data);
+  creditAccount(playerId, earnCoin, userScore, 'battle result');
+  return data;
+}
+
 /**
  * A battle result ("1.3" random, "1.4" friend or bot, "1.5" group): accepted once per player and
  * match, only for a match whose questions the back end handed to this player, scored against
@@ -185,74 +371,8 @@ export function battleVerdict(ctx: HandlerContext, playerId: string, quizType: s
     const earlier = findVerdict(matchId, playerId);
     if (earlier) return earlier.body;
     if ((quizType === '1.5') !== (match.kind === 'group')) throw new Refusal('103');
-
     const record = parseBody(ctx);
-    const slots = quizType === '1.5' ? 4 : 2;
-    const isBot = field(ctx, 'is_bot') === '1';
-    const players: { id: string; correct: number }[] = [];
-    let mine: number | null = null;
-    for (let i = 1; i <= slots; i++) {
-      const id = String(record[`user${i}_id`] ?? '0').trim();
-      if (id === '' || id === '0' || players.some((p) => p.id === id)) continue;
-      const posted = correctIn(match, record[`user${i}_data`]);
-      if (id === playerId) {
-        mine = posted;
-        players.push({ id, correct: posted });
-      } else if (id === BOT_ID && isBot && slots === 2) {
-        players.push({ id, correct: posted });
-      } else if (fetched.includes(id)) {
-        // Another player counts with what they posted for themselves, when they have.
-        players.push({ id, correct: findVerdict(matchId, id)?.correct ?? posted });
-      }
-    }
-    if (mine === null) throw new Refusal('103');
-    const myCorrect = mine;
-
-    // A player left alone wins only when somebody else had joined the match.
-    const others = players.filter((p) => p.id !== playerId);
-    const opponentLeft = others.length === 0 && fetched.length > 1;
-    let winner = '0';
-    if (opponentLeft) winner = playerId;
-    else if (others.length > 0) {
-      const best = Math.max(...players.map((p) => p.correct));
-      const leaders = players.filter((p) => p.correct === best);
-      if (leaders.length === 1) winner = leaders[0].id;
-    }
-    const earnCoin = winner === playerId ? BATTLE_WIN_COINS : 0;
-    const userScore = myCorrect * POINTS_PER_CORRECT;
-
-    const data: Record<string, unknown> = {
-      user_id: playerId,
-      winner_user_id: winner,
-      winner_coin: String(winner === '0' ? 0 : BATTLE_WIN_COINS),
-      earnCoin: String(earnCoin),
-      userScore: String(userScore),
-      correctAnswer: String(myCorrect),
-      total_questions: String(match.questionIds.length),
-    };
-    for (let i = 1; i <= slots; i++) data[`user${i}_id`] = String(record[`user${i}_id`] ?? '0');
-    if (quizType === '1.5') {
-      const distinct = [...new Set(players.map((p) => p.correct))].sort((a, b) => b - a);
-      data.user_rank = players.map((p) => ({ user_id: p.id, rank: String(distinct.indexOf(p.correct) + 1), correct_answer: String(p.correct) }));
-      const best = distinct[0];
-      data.winners_ids = opponentLeft ? [playerId] : others.length > 0 ? players.filter((p) => p.correct === best).map((p) => p.id) : [];
-    } else {
-      for (let i = 1; i <= 2; i++) {
-        const id = String(record[`user${i}_id`] ?? '0');
-        const correct = players.find((p) => p.id === id)?.correct ?? 0;
-        data[`user${i}_data`] = {
-          correctAnswer: String(correct),
-          userPoints: String(correct * POINTS_PER_CORRECT),
-          quickest_bonus: '0',
-          second_quickest_bonus: '0',
-          earnCoin: String(id === winner ? BATTLE_WIN_COINS : 0),
-          is_quickest: '0',
-        };
-      }
-    }
-    saveVerdict(matchId, playerId, quizType, myCorrect, data);
-    creditAccount(playerId, earnCoin, userScore, 'battle result');
-    return data;
+    return quizType === '1.5' ? groupVerdict(match, fetched, playerId, quizType, record) : duelVerdict(ctx, match, fetched, playerId, quizType, record);
   });
 }
 

@@ -1,13 +1,17 @@
 import { transaction } from '../db';
 import { fail, field, ok, Refusal, type HandlerTable } from '../frame';
 import { addCoins, deletePlayer, getPlayer, profileJson, updatePlayer } from '../players';
+import { settleUnlockCharge, takeScratchReward } from '../coin-records';
+import { findCategory } from '../quiz-bank';
 import { revokePlayer } from '../sessions';
 import { freeProfileImage, storeProfileImage } from '../uploads';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
-/** The only coin change the app posts as a credit; every other title charges. */
+/** The only coin change the app posts as a credit (a scratch-card reward); every other title charges. */
 export const CREDIT_TITLES: ReadonlySet<string> = new Set(['rewardByScratchingCard']);
+/** Longest reward type a credit may name. */
+const MAX_TYPE = 100;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MOBILE_PATTERN = /^\+?[0-9]{4,20}$/;
@@ -19,17 +23,27 @@ export const profileHandlers: HandlerTable = {
     return ok(profileJson(player, ctx.origin));
   },
 
-  // The amount is the app's; the back end applies it to the balance it keeps, never below zero.
+  // A charge is applied to the balance the back end keeps, never below zero. A credit pays only a
+  // reward the back end granted and the player has not taken, at the reward's amount.
   set_user_coin_score: (ctx) => {
     const session = ctx.player();
     if (!getPlayer(session.id)) return fail('102');
     const coins = field(ctx, 'coins').trim();
     const title = field(ctx, 'title');
-    if (!/^[+-]?\d{1,9}$/.test(coins) || !title || title.length > 200) return fail('103');
+    const type = field(ctx, 'type');
+    if (!/^[+-]?\d{1,9}$/.test(coins) || !title || title.length > 200 || type.length > MAX_TYPE) return fail('103');
     const delta = Number.parseInt(coins, 10);
     if (delta > 0 && !CREDIT_TITLES.has(title)) return fail('127');
     const player = transaction(() => {
       const current = getPlayer(session.id)!;
+      if (delta > 0) {
+        const reward = takeScratchReward(current.id, type, delta);
+        if (reward === null) throw new Refusal('127');
+        addCoins(current.id, reward, title);
+        return getPlayer(session.id)!;
+      }
+      // The price of a premium unlock was taken with the unlock: the app's own charge for it settles it.
+      if (delta < 0 && settleUnlockCharge(current.id, -delta, title, (id) => findCategory(id)?.name)) return current;
       if (current.coins + delta < 0) throw new Refusal('010');
       if (delta !== 0) addCoins(current.id, delta, title);
       return getPlayer(session.id)!;

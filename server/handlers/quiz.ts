@@ -27,6 +27,8 @@ import { db, transaction } from '../db';
 import { pictureUrlAt } from '../uploads';
 import { battleVerdict } from './battle';
 import { forcedContestAnswer } from '../home-overrides';
+import { expectUnlockCharge } from '../coin-records';
+import { addCoins } from '../players';
 
 /** Share of correct answers (percent) from which a level counts as passed and coins are paid. */
 export const PASS_PERCENT = 30;
@@ -540,15 +542,24 @@ function getContestLeaderboard(ctx: HandlerContext) {
   };
 }
 
+/**
+ * Unlocks a premium category and takes its price in the same transaction. The app then posts its
+ * own charge of the price, which settles against this unlock instead of charging again; a repeat
+ * unlock takes nothing, and its following charge settles the same way.
+ */
 function unlockPremiumCategory(ctx: HandlerContext) {
   const player = session(ctx);
   const category = findCategory(required(ctx, 'category'));
   if (!category || !category.isPremium) throw new Refusal('102');
-  if (hasUnlocked(player.id, category.id)) return ok({ coins: String(accountOf(player.id).coins) });
-  // The app charges the price with its own coin change right after the unlock.
-  if (accountOf(player.id).coins < category.coins) throw new Refusal('010');
-  db().prepare('INSERT OR IGNORE INTO unlocked_categories (player_id, category_id) VALUES (?, ?)').run(player.id, category.id);
-  return ok({ coins: String(accountOf(player.id).coins) });
+  return transaction(() => {
+    if (!hasUnlocked(player.id, category.id)) {
+      if (accountOf(player.id).coins < category.coins) throw new Refusal('010');
+      db().prepare('INSERT INTO unlocked_categories (player_id, category_id) VALUES (?, ?)').run(player.id, category.id);
+      if (category.coins > 0) addCoins(player.id, -category.coins, `unlock ${category.id}`);
+    }
+    if (category.coins > 0) expectUnlockCharge(player.id, category.id, category.coins);
+    return ok({ coins: String(accountOf(player.id).coins) });
+  });
 }
 
 // Results -----------------------------------------------------------------------------------

@@ -1,0 +1,70 @@
+import { getDocument, removedDocuments, runQuery } from './docstore';
+
+/**
+ * What the shared store shows of a 1-v-1 match's room: who sits in it, what each seat answered,
+ * and how it looked just before it was deleted. Read only; the verdicts and the bot matches of
+ * the battle endpoints rest on it.
+ */
+
+export const BATTLE_ROOMS = 'battleRoom';
+/** The bot's user id in a 1-v-1 room. */
+export const BOT_ID = '000';
+
+type Data = Record<string, unknown>;
+
+export interface Seat {
+  uid: string;
+  answers: unknown;
+}
+
+export interface SeenRoom {
+  /** False when the room is gone; `data` is then its last state. */
+  live: boolean;
+  data: Data;
+}
+
+function isMap(value: unknown): value is Data {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function seatsOf(data: Data): Seat[] {
+  const seats: Seat[] = [];
+  for (const key of ['user1', 'user2']) {
+    const slot = data[key];
+    if (!isMap(slot)) continue;
+    seats.push({ uid: typeof slot.uid === 'string' ? slot.uid : '', answers: slot.answers });
+  }
+  return seats;
+}
+
+function involves(data: Data, playerId: string): boolean {
+  return data.createdBy === playerId || seatsOf(data).some((s) => s.uid === playerId);
+}
+
+/** The room of a match (its document id, or its room code) that the player created or sits in. */
+export function roomOfMatch(matchId: string, playerId: string): SeenRoom | null {
+  const byId = getDocument(BATTLE_ROOMS, matchId);
+  if (byId.exists && byId.data && involves(byId.data, playerId)) return { live: true, data: byId.data };
+  const byCode = runQuery({ collection: BATTLE_ROOMS, where: [{ path: 'roomCode', value: matchId }] });
+  const live = byCode.find((d) => d.data && involves(d.data, playerId));
+  if (live?.data) return { live: true, data: live.data };
+  const gone = removedDocuments(BATTLE_ROOMS)
+    .reverse()
+    .find((d) => (d.id === matchId || d.data.roomCode === matchId) && involves(d.data, playerId));
+  return gone ? { live: false, data: gone.data } : null;
+}
+
+/** Whether the store holds a room against the bot under this code, created by the player in the first seat. */
+export function isBotRoomOf(matchId: string, playerId: string): boolean {
+  const rooms = runQuery({ collection: BATTLE_ROOMS, where: [{ path: 'roomCode', value: matchId }] });
+  return rooms.some((d) => {
+    if (!d.data || d.data.createdBy !== playerId) return false;
+    const [first, second] = seatsOf(d.data);
+    return first?.uid === playerId && second?.uid === BOT_ID;
+  });
+}
+
+/** How many answers a seat holds. */
+export function answerCount(answers: unknown): number {
+  return Array.isArray(answers) ? answers.length : 0;
+}
