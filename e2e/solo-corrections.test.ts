@@ -1,9 +1,11 @@
 import type { Page, Route } from '@playwright/test';
-import { TEST_REQUEST_TIMEOUT_KEY } from '../src/app/request-timeout';
-import { test, expect, snap, currentRoute, waitForApp } from './support';
+import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
 import { signUp, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 import { openResult, signIn as resultSignIn } from './result-support';
+
+/** The local store key of src/app/request-timeout.ts through which a test build shortens the default time-out. */
+const TEST_REQUEST_TIMEOUT_KEY = 'zorvi:test-request-timeout-ms';
 
 /** Switches the running app to the light theme, as the theme sheet does, without leaving the page. */
 async function switchToLight(page: Page): Promise<void> {
@@ -12,6 +14,23 @@ async function switchToLight(page: Page): Promise<void> {
     (window.__zorvi!.registry.get(ThemeCubit) as unknown as { changeTheme(b: string): void }).changeTheme('light');
   });
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+}
+
+async function deviceCoins(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.__zorvi!.session.profile()?.coins ?? null);
+}
+
+/** The balance the back end answers with, loaded into the app afresh. */
+async function backEndCoins(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    await window.__zorvi!.session.refreshProfile();
+    return window.__zorvi!.session.profile()?.coins ?? null;
+  });
+}
+
+/** Waits until the snack bar on screen has finished coming in. */
+async function snackSettled(page: Page): Promise<void> {
+  await expect.poll(() => page.getByTestId('q-snack-bar').evaluate((el) => el.getAnimations().every((a) => a.playState !== 'running'))).toBe(true);
 }
 
 /** The dashboard is the only page, on the given tab. */
@@ -111,4 +130,86 @@ test('the retry panel of a hung start in the light theme', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   await expect(panel.getByTestId('error-image')).toBeVisible();
   await snap(page, 'solo-hung-config-light');
+});
+
+test('a premium unlock is charged once; a refused charge is told and leaves the category locked', async ({ page, baseURL }) => {
+  await signUp(page, baseURL!, '930000272', 'سارة');
+  const start = Number(await backEndCoins(page));
+  await page.evaluate(() => window.__zorvi!.openCategory('quizZone'));
+  const screen = page.locator(`${top} [data-testid="category-screen"]`);
+  const history = screen.getByTestId('category-card').filter({ hasText: 'التاريخ الإسلامي' });
+  await expect(history.getByTestId('premium-badge')).toBeVisible();
+  const dialog = page.getByTestId('unlock-premium-dialog');
+
+  // The back end refuses the charge once.
+  await page.route('**/Api/set_user_coin_score', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: true, message: '010' }) }), { times: 1 });
+  await history.click();
+  await dialog.getByTestId('q-dialog-confirm').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('عملات غير كافية');
+  await expect(dialog).toHaveCount(0);
+  await expect(history.getByTestId('premium-badge')).toBeVisible();
+  expect(await currentRoute(page)).toBe('/category');
+  await expect.poll(() => deviceCoins(page)).toBe(await backEndCoins(page));
+  await snackSettled(page);
+  await snap(page, 'solo-unlock-refused-dark');
+
+  // Asked again, it is unlocked and charged once in all.
+  await history.click();
+  await dialog.getByTestId('q-dialog-confirm').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('تم فتح التاريخ الإسلامي');
+  await expect(history.getByTestId('premium-badge')).toHaveCount(0);
+  await expect.poll(() => backEndCoins(page)).toBe(String(start - 50));
+  await expect.poll(() => deviceCoins(page)).toBe(String(start - 50));
+  await snap(page, 'solo-unlock-owned-dark');
+
+  // A fresh list shows it owned; playing it charges nothing more.
+  await page.goBack();
+  await page.evaluate(() => window.__zorvi!.openCategory('quizZone'));
+  const again = page.locator(`${top} [data-testid="category-screen"]`).getByTestId('category-card').filter({ hasText: 'التاريخ الإسلامي' });
+  await expect(again).toBeVisible();
+  await expect(again.getByTestId('premium-badge')).toHaveCount(0);
+  await again.click();
+  await expect.poll(() => currentRoute(page)).toBe('/quiz');
+  await expect(dialog).toHaveCount(0);
+  expect(await backEndCoins(page)).toBe(String(start - 50));
+});
+
+test('the refused unlock charge in the light theme', async ({ page, baseURL }) => {
+  await signUp(page, baseURL!, '930000273', 'سارة');
+  await switchToLight(page);
+  await page.evaluate(() => window.__zorvi!.openCategory('quizZone'));
+  const screen = page.locator(`${top} [data-testid="category-screen"]`);
+  const history = screen.getByTestId('category-card').filter({ hasText: 'التاريخ الإسلامي' });
+  await page.route('**/Api/set_user_coin_score', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: true, message: '010' }) }), { times: 1 });
+  await history.click();
+  await page.getByTestId('unlock-premium-dialog').getByTestId('q-dialog-confirm').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('عملات غير كافية');
+  await expect(history.getByTestId('premium-badge')).toBeVisible();
+  await snackSettled(page);
+  await snap(page, 'solo-unlock-refused-light');
+});
+
+test('signing in with an address not verified yet says so', async ({ page }) => {
+  await startFresh(page);
+  await openRoute(page, 'login');
+  await page.locator(`${top} [data-testid="sign-up-link"]`).click();
+  const signUpScreen = page.locator(`${top} [data-testid="sign-up-screen"]`);
+  const email = 'noor.unverified@example.com';
+  await signUpScreen.getByTestId('email-field').fill(email);
+  await signUpScreen.getByTestId('password-field').fill('secret12');
+  await signUpScreen.getByTestId('confirm-password-field').fill('secret12');
+  await signUpScreen.getByTestId('sign-up-button').click();
+  const signIn = page.locator(`${top} [data-testid="sign-in-screen"]`);
+  await expect(signIn).toBeVisible();
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0, { timeout: 15_000 });
+  // The verification mail is left unopened.
+  await signIn.getByTestId('email-field').fill(email);
+  await signIn.getByTestId('password-field').fill('secret12');
+  await signIn.getByTestId('sign-in-button').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('يرجى التحقق من بريدك الإلكتروني');
+  expect(await currentRoute(page)).not.toBe('/');
+  await snackSettled(page);
+  await snap(page, 'solo-unverified-email-dark');
+  await switchToLight(page);
+  await snap(page, 'solo-unverified-email-light');
 });

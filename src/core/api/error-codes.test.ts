@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { convertErrorCodeToLanguageKey, firebaseErrorCodeToNumber, knownErrorCodes } from './error-codes';
+import { tr } from '@/core/l10n/tr';
+import { convertErrorCodeToLanguageKey, firebaseAppCodes, firebaseErrorCodeToNumber, knownErrorCodes } from './error-codes';
 
 describe('convertErrorCodeToLanguageKey', () => {
-  it('knows exactly 61 codes', () => {
-    expect(knownErrorCodes).toHaveLength(61);
+  it('knows exactly 62 codes', () => {
+    expect(knownErrorCodes).toHaveLength(62);
+  });
+
+  // What a sign-in can fail with: no connection, the mapped Firebase codes, an invalid phone number
+  // and an address not verified yet. Each has a text of its own, never the generic one.
+  it.each(['000', '030', '135', ...firebaseAppCodes])('gives the sign-in failure %s its own text', (code) => {
+    const key = convertErrorCodeToLanguageKey(code);
+    expect(key).not.toBe('defaultErrorMessage');
+    expect(tr(key)).not.toBe(key);
+    expect(tr(key)).not.toBe(tr('defaultErrorMessage'));
   });
 
   it.each([
@@ -25,7 +35,8 @@ describe('convertErrorCodeToLanguageKey', () => {
     ['131', 'UserDoesNotExists'],
     ['125', 'defaultErrorMessage'],
     ['132', 'defaultErrorMessage'],
-    ['135', 'defaultErrorMessage'],
+    ['135', 'verifyEmail'],
+    ['133', 'defaultErrorMessage'],
     ['Something went wrong', 'defaultErrorMessage'],
     ['', 'defaultErrorMessage'],
     ['toString', 'defaultErrorMessage'],

@@ -60,6 +60,8 @@ const codeToKey: Readonly<Record<string, string>> = {
   '129': 'unauthorizedAccess',
   '130': 'UserExists',
   '131': 'UserDoesNotExists',
+  // The app's own code for an e-mail sign-in whose address is not verified yet.
+  '135': 'verifyEmail',
 };
 
 /** The UI text key shown for a message code; unknown codes and server sentences give "defaultErrorMessage". */
@@ -83,6 +85,9 @@ const firebaseCodes: Readonly<Record<string, string>> = {
   'weak-password': '006',
   'wrong-password': '028',
 };
+
+/** Every app code that a Firebase Authentication error is turned into. */
+export const firebaseAppCodes: readonly string[] = [...new Set(Object.values(firebaseCodes))];
 
 /** The app's message code for a Firebase Authentication error code; anything else is "122". */
 export function firebaseErrorCodeToNumber(firebaseCode: string): string {
