@@ -4,7 +4,7 @@ import { fail, Refusal, type Frame, type HandlerContext } from './frame';
 import { handlers } from './handlers/index';
 import { resolveToken } from './sessions';
 import { resetAll } from './state';
-import { addCrashRecord, listCrashRecords, listOutbox } from './test-hooks';
+import { addCrashRecord, crashRecordAllowed, listCrashRecords, listOutbox } from './test-hooks';
 import { extraRoutes } from './routes/index';
 import { listReports } from './handlers/report';
 import { compressedBody } from './static-files';
@@ -20,7 +20,7 @@ export const BODY_LIMITS = {
   picture: 6 * 1024 * 1024,
   api: 256 * 1024,
   identity: 16 * 1024,
-  crash: 32 * 1024,
+  crash: 8 * 1024,
   local: 16 * 1024,
 } as const;
 
@@ -47,6 +47,20 @@ const limitBodies: MiddlewareHandler = async (c, next) => {
   }
   return bodyLimit({ maxSize, onError: tooLarge })(c, next);
 };
+
+/** Who posts a crash record: the session's player, else the connection's address. */
+function crashSender(c: Context): string {
+  const token = bearer(c.req.header('authorization'));
+  if (token) {
+    try {
+      return `player:${resolveToken(token).id}`;
+    } catch {
+      // an unknown token counts as no session
+    }
+  }
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+  return `address:${incoming?.socket?.remoteAddress ?? 'unknown'}`;
+}
 
 const isMultipart = (c: Context) => (c.req.header('content-type') ?? '').includes('multipart/form-data');
 
@@ -140,8 +154,10 @@ export function createApi(options: { testHooks: boolean }): Hono {
     return c.json(frame);
   });
 
-  // Records of the app's local crash reporter.
+  // Records of the app's local crash reporter, at a rate per session (else per address) and
+  // within a byte budget of all records kept.
   app.post('/__local/crash', async (c) => {
+    if (!crashRecordAllowed(crashSender(c))) return c.json({ ok: false, error: { code: 'too-many-requests' } }, 429);
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
     if (!body || typeof body !== 'object' || Array.isArray(body)) return c.json({ ok: false }, 400);
     addCrashRecord({ ...body, kind: (body.kind as 'log') ?? 'log', at: Date.now() });

@@ -30,6 +30,24 @@ export class DataFolderInUse extends Error {
   }
 }
 
+/** A data folder the server cannot create or write in; the message names it. */
+export class DataFolderUnwritable extends Error {
+  constructor(
+    readonly dir: string,
+    readonly reason: string,
+  ) {
+    super(`The data folder ${dir} cannot be written (${reason}). Give this server a folder it can write with DATA_DIR=<folder>.`);
+  }
+}
+
+const UNWRITABLE = /^(SQLITE_(CANTOPEN|READONLY|IOERR|PERM|FULL|NOTADB)|EACCES|EROFS|EPERM|ENOTDIR|EISDIR|ENOSPC|EEXIST)/;
+
+function unwritable(dir: string, error: unknown): never {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && UNWRITABLE.test(code)) throw new DataFolderUnwritable(dir, code);
+  throw error;
+}
+
 function defaultDir(): string | null {
   const configured = process.env.DATA_DIR;
   if (configured === ':memory:') return null;
@@ -65,9 +83,13 @@ export function openDatabase(dir: string | null = defaultDir()): Db {
   if (dir === null) {
     database = new Database(':memory:');
   } else {
-    // Only this user reads the folder: it holds password hashes and the token secret.
-    mkdirSync(dir, { recursive: true, mode: 0o700 });
-    database = new Database(join(dir, 'zorvi.sqlite'), { timeout: 0 });
+    try {
+      // Only this user reads the folder: it holds password hashes and the token secret.
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      database = new Database(join(dir, 'zorvi.sqlite'), { timeout: 0 });
+    } catch (error) {
+      unwritable(dir, error);
+    }
     try {
       // The exclusive lock is taken by the first write below and held until the process ends,
       // so a second server on the same folder fails at once (and a killed one leaves no lock).
@@ -77,14 +99,25 @@ export function openDatabase(dir: string | null = defaultDir()): Db {
     } catch (error) {
       database.close();
       if ((error as { code?: string }).code?.startsWith('SQLITE_BUSY')) throw new DataFolderInUse(dir);
-      throw error;
+      unwritable(dir, error);
     }
-    database.pragma('synchronous = NORMAL');
-    writeFileSync(join(dir, 'server.pid'), `${process.pid}\n`);
+    try {
+      database.pragma('synchronous = NORMAL');
+      writeFileSync(join(dir, 'server.pid'), `${process.pid}\n`);
+    } catch (error) {
+      database.close();
+      unwritable(dir, error);
+    }
   }
   database.pragma('foreign_keys = ON');
   cacheStatements(database);
-  migrate(database);
+  try {
+    migrate(database);
+  } catch (error) {
+    database.close();
+    if (dir === null) throw error;
+    unwritable(dir, error);
+  }
   current = database;
   currentDir = dir;
   return database;

@@ -61,6 +61,10 @@ export const MAX_CODE_ATTEMPTS = 5;
 /** Wrong passwords for one address before each further try must wait, twice as long each time. */
 const FREE_PASSWORD_FAILURES = 3;
 const MAX_PASSWORD_DELAY_MS = 15 * 60 * 1000;
+/** Codes sent to one phone number per hour, and wrong codes tried for it per hour across its codes. */
+export const MAX_CODES_PER_NUMBER_HOUR = 5;
+export const MAX_WRONG_CODES_PER_NUMBER_HOUR = 10;
+const HOUR_MS = 3600 * 1000;
 
 let cachedSecret: { dir: string | null; value: string } | null = null;
 
@@ -91,12 +95,26 @@ function secret(): string {
 let smsCodes = new Map<string, { phoneNumber: string; code: string; expires: number; wrong: number }>();
 let googlePicks = new Map<string, { googleId: string | null; expires: number }>();
 let passwordFailures = new Map<string, { count: number; until: number }>();
+/** Per phone number: the hour window's start, codes sent and wrong codes tried in it. */
+let phoneActivity = new Map<string, { since: number; sent: number; wrong: number }>();
 
 onReset(() => {
   smsCodes = new Map();
   googlePicks = new Map();
   passwordFailures = new Map();
+  phoneActivity = new Map();
 });
+
+function activityOf(phoneNumber: string, now = Date.now()): { since: number; sent: number; wrong: number } {
+  let activity = phoneActivity.get(phoneNumber);
+  if (!activity || now - activity.since >= HOUR_MS) {
+    activity = { since: now, sent: 0, wrong: 0 };
+    phoneActivity.delete(phoneNumber);
+    phoneActivity.set(phoneNumber, activity);
+    keepNewest(phoneActivity);
+  }
+  return activity;
+}
 
 /** Pending codes and picks kept at most; the oldest go first. */
 const MAX_PENDING = 10_000;
@@ -357,16 +375,16 @@ export async function signInWithPassword(emailInput: string, password: string, n
   const failures = passwordFailures.get(email);
   if (failures && failures.until > now) throw new IdentityError('too-many-requests');
   if (password.length > MAX_PASSWORD_LENGTH) throw new IdentityError('invalid-credential');
+  // Counted as a failure when it starts, so tries running at the same time all count; a right
+  // password clears the count when it is known.
+  const count = (failures?.count ?? 0) + 1;
+  const delay = count <= FREE_PASSWORD_FAILURES ? 0 : Math.min(1000 * 2 ** (count - FREE_PASSWORD_FAILURES - 1), MAX_PASSWORD_DELAY_MS);
+  passwordFailures.set(email, { count, until: now + delay });
+  if (passwordFailures.size > 10_000) passwordFailures.delete(passwordFailures.keys().next().value!);
   const account = accountWhere('email', email);
   decoyHash ??= hashPassword(randomId(12));
   const matches = await passwordMatches(password, account?.passwordHash ?? (await decoyHash));
-  if (!account || !account.passwordHash || !matches) {
-    const count = (passwordFailures.get(email)?.count ?? 0) + 1;
-    const delay = count <= FREE_PASSWORD_FAILURES ? 0 : Math.min(1000 * 2 ** (count - FREE_PASSWORD_FAILURES - 1), MAX_PASSWORD_DELAY_MS);
-    passwordFailures.set(email, { count, until: now + delay });
-    if (passwordFailures.size > 10_000) passwordFailures.delete(passwordFailures.keys().next().value!);
-    throw new IdentityError('invalid-credential');
-  }
+  if (!account || !account.passwordHash || !matches) throw new IdentityError('invalid-credential');
   passwordFailures.delete(email);
   return startSession(account, false);
 }
@@ -475,6 +493,9 @@ export function normalisePhone(phone: string): string | null {
 export function startPhoneVerification(phone: string): { verificationId: string; code: string; phoneNumber: string } {
   const phoneNumber = normalisePhone(phone);
   if (!phoneNumber) throw new IdentityError('invalid-phone-number');
+  const activity = activityOf(phoneNumber);
+  if (activity.sent >= MAX_CODES_PER_NUMBER_HOUR) throw new IdentityError('too-many-requests');
+  activity.sent += 1;
   const code = String(randomBytes(4).readUInt32BE(0) % 1_000_000).padStart(6, '0');
   const verificationId = randomId(24);
   smsCodes.set(verificationId, { phoneNumber, code, expires: nowS() + SMS_LIFETIME_S, wrong: 0 });
@@ -489,10 +510,14 @@ export function confirmPhoneCode(verificationId: string, code: string): SignedIn
   if (pending.expires <= nowS()) throw new IdentityError('code-expired');
   const a = Buffer.from(pending.code);
   const b = Buffer.from(code.trim());
-  // A code can be guessed at only a few times; then it is void and a new one must be sent.
+  // A code can be guessed at only a few times; then it is void and a new one must be sent. The
+  // number's codes together allow only a few wrong guesses an hour.
   if (pending.wrong >= MAX_CODE_ATTEMPTS) throw new IdentityError('code-expired');
+  const activity = activityOf(pending.phoneNumber);
+  if (activity.wrong >= MAX_WRONG_CODES_PER_NUMBER_HOUR) throw new IdentityError('too-many-requests');
   if (a.length !== b.length || !timingSafeEqual(a, b)) {
     pending.wrong += 1;
+    activity.wrong += 1;
     throw new IdentityError(pending.wrong >= MAX_CODE_ATTEMPTS ? 'code-expired' : 'invalid-verification-code');
   }
   smsCodes.delete(verificationId);
@@ -517,8 +542,11 @@ export function confirmPhoneCode(verificationId: string, code: string): SignedIn
 export function deleteSessionAccount(sessionId: string): void {
   const { account, authTime } = sessionAccount(sessionId);
   if (nowS() - authTime > RECENT_LOGIN_S) throw new IdentityError('requires-recent-login');
-  // Its sessions and links go with it.
-  db().prepare('DELETE FROM identity_accounts WHERE uid = ?').run(account.uid);
+  // Its sessions and links go with it, and so do the API sessions of its player.
+  transaction(() => {
+    db().prepare('DELETE FROM identity_accounts WHERE uid = ?').run(account.uid);
+    db().prepare('DELETE FROM api_sessions WHERE firebase_id = ?').run(account.uid);
+  });
 }
 
 /** The user record the adapter sees. */

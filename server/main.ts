@@ -1,8 +1,8 @@
-import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
 import { createApi } from './app';
-import { closeDatabase, DataFolderInUse, openDatabase } from './db';
+import { closeDatabase, DataFolderInUse, DataFolderUnwritable, openDatabase } from './db';
+import { createAppServer } from './http-server';
 import { mountDocStore } from './docstore';
 import { distHandler } from './static-files';
 
@@ -15,7 +15,7 @@ const root = resolve(import.meta.dirname, '..');
 try {
   openDatabase();
 } catch (error) {
-  if (!(error instanceof DataFolderInUse)) throw error;
+  if (!(error instanceof DataFolderInUse) && !(error instanceof DataFolderUnwritable)) throw error;
   console.error(error.message);
   process.exit(1);
 }
@@ -33,7 +33,7 @@ async function start() {
     res.statusCode = 503;
     res.end();
   };
-  const server = createServer((req, res) => {
+  const server = createAppServer((req, res) => {
     if (isApiPath(req.url ?? '/')) void apiListener(req, res);
     else appHandler(req, res);
   });
