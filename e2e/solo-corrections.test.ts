@@ -111,25 +111,14 @@ test('a configuration request that never answers ends on the start screen\'s ret
   expect(await currentRoute(page)).toBe('splash');
   await expect(panel.getByTestId('error-image')).toBeVisible();
   await snap(page, 'solo-hung-config-dark');
+  await switchToLight(page);
+  await expect(panel.getByTestId('retry-button')).toBeVisible();
+  await snap(page, 'solo-hung-config-light');
 
   await page.unroute('**/Api/get_system_configurations');
   await panel.getByTestId('retry-button').click();
   await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
   expect(await currentRoute(page)).toBe('introSlider');
-});
-
-test('the retry panel of a hung start in the light theme', async ({ page }) => {
-  await startFresh(page);
-  await useLightTheme(page);
-  await page.addInitScript((key) => localStorage.setItem(key, '1500'), TEST_REQUEST_TIMEOUT_KEY);
-  await page.route('**/Api/get_system_configurations', () => undefined);
-  await page.reload();
-  await waitForApp(page);
-  const panel = page.locator(`${top} [data-testid="splash-error"]`);
-  await expect(panel.getByTestId('retry-button')).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-  await expect(panel.getByTestId('error-image')).toBeVisible();
-  await snap(page, 'solo-hung-config-light');
 });
 
 test('a premium unlock is charged once; a refused charge is told and leaves the category locked', async ({ page, baseURL }) => {

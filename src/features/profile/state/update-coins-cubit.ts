@@ -2,10 +2,17 @@ import { Cubit } from '@/core/bloc/cubit';
 import { errorCodeOf } from '@/core/api/api-exception';
 import type { ProfileManagementRepository } from '../api/profile-management-repository';
 
-export class UpdateCoinsInitial {}
-export class UpdateCoinsInProgress {}
-export class UpdateCoinsSuccess {}
+export class UpdateCoinsInitial {
+  readonly kind = 'UpdateCoinsInitial' as const;
+}
+export class UpdateCoinsInProgress {
+  readonly kind = 'UpdateCoinsInProgress' as const;
+}
+export class UpdateCoinsSuccess {
+  readonly kind = 'UpdateCoinsSuccess' as const;
+}
 export class UpdateCoinsFailure {
+  readonly kind = 'UpdateCoinsFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type UpdateCoinsState = UpdateCoinsInitial | UpdateCoinsInProgress | UpdateCoinsSuccess | UpdateCoinsFailure;

@@ -31,11 +31,11 @@ const premium = Category.fromJson({ id: '3', category_name: 'التاريخ', is
 
 type Outcome = 'ok' | ApiException | Promise<void>;
 
-async function setUp(options: { coins?: string | null; unlock?: Outcome[]; charge?: Outcome[] } = {}) {
+async function setUp(options: { coins?: string | null; serverCoins?: string; unlock?: Outcome[]; charge?: Outcome[]; listed?: Category } = {}) {
   const unlocks: string[] = [];
   const unlockAnswers = [...(options.unlock ?? ['ok'])];
   const quizRepository = {
-    getCategory: async () => [premium, Category.fromJson({ id: '4', category_name: 'الجغرافيا' })],
+    getCategory: async () => [options.listed ?? premium, Category.fromJson({ id: '4', category_name: 'الجغرافيا' })],
     unlockPremiumCategory: async (id: string) => {
       unlocks.push(id);
       const next = unlockAnswers.shift() ?? 'ok';
@@ -47,15 +47,19 @@ async function setUp(options: { coins?: string | null; unlock?: Outcome[]; charg
   const chargeAnswers = [...(options.charge ?? ['ok'])];
   let profileLoads = 0;
   const coins = options.coins === undefined ? '120' : options.coins;
+  // The back end's own balance, which a profile load answers with.
+  const backEnd = { coins: Number(options.serverCoins ?? coins ?? '0') };
   const profileRepository = {
     getUserDetailsById: async () => {
       profileLoads++;
-      return new UserProfile({ id: '1', name: 'نور', coins: '120' });
+      return new UserProfile({ id: '1', name: 'نور', coins: String(backEnd.coins) });
     },
     updateCoins: async (add: boolean, amount: number, title: string) => {
       charges.push([add, amount, title]);
       const next = chargeAnswers.shift() ?? 'ok';
       if (next instanceof ApiException) throw next;
+      if (next !== 'ok') await next;
+      backEnd.coins += add ? amount : -amount;
       return {};
     },
   } as unknown as ProfileManagementRepository;
@@ -90,7 +94,7 @@ async function setUp(options: { coins?: string | null; unlock?: Outcome[]; charg
     });
     return result;
   };
-  return { open, unlock, unlocks, charges, userDetails, categoryCubit, overlay, auth, profileLoads: () => profileLoads };
+  return { open, unlock, unlocks, charges, userDetails, categoryCubit, overlay, auth, backEnd, profileLoads: () => profileLoads };
 }
 
 const settle = () =>
@@ -141,6 +145,8 @@ describe('showUnlockPremiumCategoryDialog', () => {
     await expect(result).resolves.toBe(true);
     expect(t.unlocks).toEqual(['3']);
     expect(t.charges).toEqual([[false, 50, 'تم فتح التاريخ']]);
+    await settle();
+    expect(t.profileLoads()).toBe(1);
     expect(t.userDetails.getCoins()).toBe('0');
     expect(categoryThree(t.categoryCubit).hasUnlocked).toBe(true);
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('تم فتح التاريخ');
@@ -211,16 +217,70 @@ describe('showUnlockPremiumCategoryDialog', () => {
     expect(t.unlock.state).toBeInstanceOf(UnlockPremiumCategoryInitial);
   });
 
-  it('shows a refused charge and reloads the balance from the back end', async () => {
-    const t = await setUp({ charge: [new ApiException('000')] });
+  it.each([
+    ['no connection', '000', 'لا يوجد اتصال بالإنترنت'],
+    ['too few coins on the back end', '010', 'عملات غير كافية'],
+  ])('tells the player of a charge refused for %s and does not show the category as owned', async (_what, code, text) => {
+    const t = await setUp({ charge: [new ApiException(code)] });
+    const result = t.open();
+    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
+    await settle();
+    await expect(result).resolves.toBeUndefined();
+    await settle();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+    expect(categoryThree(t.categoryCubit).hasUnlocked).toBe(false);
+    expect(t.unlock.wasUnlocked('1', '3')).toBe(false);
+    expect(t.profileLoads()).toBe(1);
+    expect(t.userDetails.getCoins()).toBe('120');
+  });
+
+  it("shows the back end's balance after the unlock, not the device's sum", async () => {
+    // A credit the device has not seen yet: the back end holds 200, the device 120.
+    const t = await setUp({ coins: '120', serverCoins: '200' });
     const result = t.open();
     fireEvent.click(screen.getByTestId('q-dialog-confirm'));
     await settle();
     await expect(result).resolves.toBe(true);
     await settle();
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('لا يوجد اتصال بالإنترنت');
-    expect(t.profileLoads()).toBe(1);
-    expect(t.userDetails.getCoins()).toBe('120');
+    expect(t.userDetails.getCoins()).toBe('150');
+  });
+
+  it('keeps its spinner and refuses the back button while the charge runs', async () => {
+    let finish!: () => void;
+    const t = await setUp({ charge: [new Promise<void>((r) => (finish = r))] });
+    const result = t.open();
+    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
+    await settle();
+    expect(screen.getByTestId('q-dialog-loading')).toBeInTheDocument();
+    act(() => void t.overlay.handleBack());
+    expect(screen.getByTestId('unlock-premium-dialog')).toBeInTheDocument();
+    finish();
+    await settle();
+    await expect(result).resolves.toBe(true);
+  });
+
+  it.each([
+    ['the list says it is unlocked', true],
+    ['it was unlocked earlier in this run', false],
+  ])('never charges again a category the player owns (%s)', async (_what, listed) => {
+    const t = await setUp({ listed: listed ? Category.fromJson({ id: '3', category_name: 'التاريخ', is_premium: '1', has_unlocked: '1', coins: '50' }) : undefined });
+    if (!listed) {
+      const first = t.open();
+      fireEvent.click(screen.getByTestId('q-dialog-confirm'));
+      await settle();
+      await expect(first).resolves.toBe(true);
+      t.unlocks.length = 0;
+      t.charges.length = 0;
+      // A screen that still holds the category as locked asks again.
+      await t.categoryCubit.getQuizCategoryWithUserId('', '1');
+      expect(categoryThree(t.categoryCubit).hasUnlocked).toBe(false);
+    }
+    const again = t.open();
+    await settle();
+    await expect(again).resolves.toBe(true);
+    expect(screen.queryByTestId('unlock-premium-dialog')).toBeNull();
+    expect(t.unlocks).toEqual([]);
+    expect(t.charges).toEqual([]);
   });
 });
 

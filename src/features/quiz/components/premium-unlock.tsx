@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBlocListener, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { appRegistry, type Registry } from '@/core/bloc/registry';
@@ -8,15 +9,12 @@ import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { QImage } from '@/ui/image/q-image';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
 import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
-import { UpdateCoinsCubit, UpdateCoinsFailure } from '@/features/profile/state/update-coins-cubit';
+import { UpdateCoinsCubit } from '@/features/profile/state/update-coins-cubit';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { showNotEnoughCoinsDialog } from '@/features/system-config/components/not-enough-coins-dialog';
 import type { QuizCategoryCubit } from '../state/quiz-category-cubit';
 import {
   UnlockPremiumCategoryCubit,
-  UnlockPremiumCategoryFailure,
-  UnlockPremiumCategoryInProgress,
-  UnlockPremiumCategorySuccess,
 } from '../state/unlock-premium-category-cubit';
 
 export interface UnlockPremiumCategoryRequest {
@@ -39,45 +37,61 @@ export function canPayUnlock(balance: number, price: number): boolean {
 }
 
 /**
- * Posts the price of an unlock the back end has made. The post is followed after the dialog has
- * gone: a refusal is shown and the balance reloaded, so the device never keeps a charge the back end did not take.
+ * Charges the price of an unlock the back end has made, while the dialog still shows its spinner.
+ * Answers whether the category is the player's now: a refused charge is told to the player and
+ * leaves it locked. Either way the balance shown is then the back end's own.
  */
-async function chargeUnlock(registry: Registry, price: number, title: string): Promise<void> {
+async function chargeUnlock(registry: Registry, price: number, title: string): Promise<boolean> {
+  const userDetails = registry.get(UserDetailsCubit);
   const cubit = new UpdateCoinsCubit(registry.get(ProfileManagementRepository));
   try {
     await cubit.updateCoins(false, price, title);
     const state = cubit.state;
-    if (!(state instanceof UpdateCoinsFailure)) return;
-    if (state.errorMessage === '129') {
-      void showAlreadyLoggedInDialog(registry);
-      return;
+    if (state.kind === 'UpdateCoinsFailure') {
+      if (state.errorMessage === '129') {
+        void showAlreadyLoggedInDialog(registry);
+        return false;
+      }
+      showSnack(tr(convertErrorCodeToLanguageKey(state.errorMessage)), {}, registry);
+      void userDetails.fetchUserDetails();
+      return false;
     }
-    showSnack(tr(convertErrorCodeToLanguageKey(state.errorMessage)), {}, registry);
-    await registry.get(UserDetailsCubit).fetchUserDetails();
+    try {
+      userDetails.updateCoins(false, price);
+    } catch {
+      // an unreadable balance is put right by the profile load below
+    }
+    void userDetails.fetchUserDetails();
+    return true;
   } finally {
     cubit.close();
   }
 }
 
-function UnlockPremiumAlertDialog({ request, close }: { request: UnlockPremiumCategoryRequest; close: (result?: boolean) => void }) {
+function UnlockPremiumAlertDialog({ request, close, busy }: { request: UnlockPremiumCategoryRequest; close: (result?: boolean) => void; busy: { charging: boolean } }) {
   const registry = useRegistry();
   const unlock = registry.get(UnlockPremiumCategoryCubit);
   const state = useBlocState(unlock);
+  const [charging, setCharging] = useState(false);
 
   useBlocListener(unlock, (next) => {
-    if (next instanceof UnlockPremiumCategorySuccess) {
+    if (next.kind === 'UnlockPremiumCategorySuccess') {
       const { categoryCubit, categoryId, categoryName, coins } = request;
-      categoryCubit.unlockPremiumCategory(categoryId);
       const title = `${tr('unlockedLbl')} ${categoryName}`;
-      void chargeUnlock(registry, coins, title);
-      try {
-        registry.get(UserDetailsCubit).updateCoins(false, coins);
-      } catch {
-        // an unreadable balance is put right by the next profile load
-      }
-      showSnack(title, {}, registry);
-      close(true);
-    } else if (next instanceof UnlockPremiumCategoryFailure && next.errorMessage === '129') {
+      busy.charging = true;
+      setCharging(true);
+      void chargeUnlock(registry, coins, title).then((owned) => {
+        busy.charging = false;
+        if (!owned) {
+          close();
+          return;
+        }
+        unlock.markUnlocked(registry.get(UserDetailsCubit).userId(), categoryId);
+        categoryCubit.unlockPremiumCategory(categoryId);
+        showSnack(title, {}, registry);
+        close(true);
+      });
+    } else if (next.kind === 'UnlockPremiumCategoryFailure' && next.errorMessage === '129') {
       close();
       void showAlreadyLoggedInDialog(registry);
     }
@@ -92,11 +106,11 @@ function UnlockPremiumAlertDialog({ request, close }: { request: UnlockPremiumCa
     void unlock.unlockPremiumCategory(request.categoryId);
   };
 
-  const failed = state instanceof UnlockPremiumCategoryFailure;
+  const failed = state.kind === 'UnlockPremiumCategoryFailure';
   return (
     <div data-testid="unlock-premium-dialog">
       <QDialog
-        isLoading={state instanceof UnlockPremiumCategoryInProgress}
+        isLoading={state.kind === 'UnlockPremiumCategoryInProgress' || charging}
         image="assets/images/coins_dialog_icon.svg"
         title={`${tr('unlockLbl')} ${request.categoryName}`}
         message={failed ? tr('defaultErrorMessage') : tr('unlockPremiumDescription')}
@@ -109,19 +123,29 @@ function UnlockPremiumAlertDialog({ request, close }: { request: UnlockPremiumCa
   );
 }
 
+/** Whether the category is the player's already: the list says so, or it was unlocked in this run. */
+function alreadyUnlocked(request: UnlockPremiumCategoryRequest, registry: Registry): boolean {
+  const state = request.categoryCubit.state;
+  const listed = state.kind === 'QuizCategorySuccess' && state.categories.some((c) => c.id === request.categoryId && c.isPremium && c.hasUnlocked);
+  return listed || registry.get(UnlockPremiumCategoryCubit).wasUnlocked(registry.get(UserDetailsCubit).userId(), request.categoryId);
+}
+
 /**
  * Asks the player to unlock a premium category for its price. Resolves with true once unlocked,
  * with no value when closed any other way. A tap outside does not close it, nor does the back
- * button while the unlock request runs; the request's holder is reset whenever it closes.
+ * button while the unlock or its charge runs; the request's holder is reset whenever it closes.
+ * A category that is the player's already opens no dialog and is never charged again.
  */
 export async function showUnlockPremiumCategoryDialog(
   request: UnlockPremiumCategoryRequest,
   registry: Registry = appRegistry(),
 ): Promise<boolean | undefined> {
+  if (alreadyUnlocked(request, registry)) return true;
   const unlock = registry.get(UnlockPremiumCategoryCubit);
+  const busy = { charging: false };
   const result = await registry.get(OverlayController).showDialog<boolean>(
-    (close) => <UnlockPremiumAlertDialog request={request} close={close} />,
-    { barrierDismissible: false, closesOnBack: () => !(unlock.state instanceof UnlockPremiumCategoryInProgress) },
+    (close) => <UnlockPremiumAlertDialog request={request} close={close} busy={busy} />,
+    { barrierDismissible: false, closesOnBack: () => unlock.state.kind !== 'UnlockPremiumCategoryInProgress' && !busy.charging },
   );
   if (result === true) setTimeout(() => unlock.reset(), 20);
   else unlock.reset();
