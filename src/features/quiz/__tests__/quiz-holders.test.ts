@@ -12,6 +12,7 @@ import { QuizRepository } from '../api/quiz-repository';
 import { GuessTheWordQuestion } from '@/entities/question/question';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { registerQuizHolders } from '../quiz-registry';
+import { registerBookmarkHolders } from '@/features/bookmark/bookmark-registry';
 import {
   ComprehensionCubit,
   ComprehensionFailure,
@@ -163,6 +164,31 @@ describe('SubCategoryCubit and UnlockedLevelCubit', () => {
     expect(cubit.state).toEqual(new SubCategoryFetchFailure('102'));
   });
 
+  it.each([
+    ['a list', (resolve: (v: unknown) => void) => resolve([{ id: '21', subcategory_name: 'قديم' }])],
+    ['a failure', (_resolve: (v: unknown) => void, reject: (e: unknown) => void) => reject(new Error('late'))],
+  ])('drops %s that answers a category the player has left', async (_what, settleFirst) => {
+    const pending = new Map<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+    const repository = {
+      getSubCategory: (id: string) =>
+        new Promise((resolve, reject) => pending.set(id, { resolve, reject })).then((list) =>
+          (list as Array<{ id: string; subcategory_name: string }>).map((s) => ({ id: s.id, subcategoryName: s.subcategory_name })),
+        ),
+    } as unknown as QuizRepository;
+    const cubit = new SubCategoryCubit(repository);
+    const states = statesOf(cubit);
+    const first = cubit.fetchSubCategory('2');
+    const second = cubit.fetchSubCategory('5');
+    pending.get('5')!.resolve([{ id: '51', subcategory_name: 'جديد' }]);
+    await second;
+    settleFirst(pending.get('2')!.resolve, pending.get('2')!.reject);
+    await first;
+    const shown = cubit.state as SubCategoryFetchSuccess;
+    expect(shown.categoryId).toBe('5');
+    expect(shown.subcategories.map((s) => s.subcategoryName)).toEqual(['جديد']);
+    expect(states.filter((st) => !(st instanceof SubCategoryFetchInProgress))).toHaveLength(1);
+  });
+
   it('loads the unlocked level', async () => {
     const { repository } = setUp();
     const cubit = new UnlockedLevelCubit(repository);
@@ -227,11 +253,12 @@ describe('ComprehensionCubit, ContestCubit and GuessTheWordQuizCubit', () => {
   });
 });
 
-describe('registerQuizHolders', () => {
-  it('makes every app-wide holder share one repository', () => {
+describe('registerQuizHolders and registerBookmarkHolders', () => {
+  it('make every app-wide holder share one repository', () => {
     const backEnd = localBackEnd();
     const registry = new Registry().provide(ApiUtils, backEnd.api);
     registerQuizHolders(registry);
+    registerBookmarkHolders(registry);
     const repository = registry.get(QuizRepository);
     expect(registry.get(QuizRepository)).toBe(repository);
     const quizHolders: Token<unknown>[] = [QuizCategoryCubit, SubCategoryCubit, UnlockedLevelCubit, ComprehensionCubit, ContestCubit];
