@@ -1,7 +1,6 @@
 import { ApiUtils, InternetConnectivity } from '@/core/api/api-client';
 import type { Registry } from '@/core/bloc/registry';
 import type { BuildSettings } from '@/core/config/build-settings';
-import { Routes } from '@/core/navigation/navigator';
 import { AccountServices } from '@/features/auth/auth-registry';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { lazyDocStore, type DocStore } from '@/platform/docstore/docstore-port';
@@ -40,7 +39,6 @@ export function registerBattleRoom(registry: Registry, settings: BuildSettings):
     (r) =>
       new BattleRoomCubit({
         repository: r.get(BattleRoomRepository),
-        currentRoute: () => r.get(Routes).currentRoute,
         botImage: () => r.get(SystemConfigCubit).botImage,
       }),
   );

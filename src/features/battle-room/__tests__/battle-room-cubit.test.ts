@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoomCodeCharType } from '@/entities/config/system-config-model';
-import { clearDocuments, getDocument } from '../../../../server/docstore';
+import { clearDocuments, commit, getDocument, runQuery } from '../../../../server/docstore';
 import { resetAll } from '../../../../server/state';
 import {
   BattleRoomCreated,
@@ -11,18 +11,16 @@ import {
   BattleRoomInitial,
   BattleRoomJoining,
   BattleRoomUserFound,
-  FIND_OPPONENT_ROUTE,
   PLACEHOLDER_SLOT,
   type BattleRoomState,
 } from '../state/battle-room-cubit';
 import { settle, slotOf, testPlayer, until, type TestPlayer } from '@/test/battle-harness';
 
-let route = '/';
 let host: TestPlayer;
 let guest: TestPlayer;
 
 function cubitOf(p: TestPlayer, random?: (bound: number) => number) {
-  const cubit = new BattleRoomCubit({ repository: p.repository, currentRoute: () => route, botImage: () => 'https://img.example/bot.png', random });
+  const cubit = new BattleRoomCubit({ repository: p.repository, botImage: () => 'https://img.example/bot.png', random });
   const states: BattleRoomState[] = [];
   cubit.subscribe((s) => states.push(s));
   return { cubit, states };
@@ -33,7 +31,6 @@ const names = (states: BattleRoomState[]) => states.map((s) => s.constructor.nam
 beforeEach(() => {
   resetAll();
   clearDocuments();
-  route = '/';
   host = testPlayer('مضيف');
   guest = testPlayer('ضيف');
 });
@@ -60,7 +57,7 @@ describe('BattleRoomCubit', () => {
 
     const g = cubitOf(guest);
     await g.cubit.joinRoom({ coins: '20', player: slotOf(guest), roomCode: code, userId: guest.playerId });
-    await until(() => g.states.some((s) => s instanceof BattleRoomUserFound));
+    await until(() => g.states.some((s) => s.kind === 'BattleRoomUserFound'));
     await until(() => (h.cubit.state as BattleRoomUserFound).battleRoom.user2.uid === guest.playerId);
     expect(names(g.states).slice(0, 2)).toEqual(['BattleRoomJoining', 'BattleRoomUserFound']);
     // Both hold the same questions for the match.
@@ -71,13 +68,17 @@ describe('BattleRoomCubit', () => {
     await until(() => (g.cubit.state as BattleRoomUserFound).battleRoom.readyToPlay);
   });
 
-  it('reports the same private room as the own waiting room on the find-opponent screen', async () => {
-    route = FIND_OPPONENT_ROUTE;
+  it('reads a room with an empty second seat as the own waiting room when listened to in search mode', async () => {
     const h = cubitOf(host);
     await h.cubit.createRoom(privateRoomArgs(host));
+    await until(() => h.cubit.state.kind === 'BattleRoomUserFound');
+    const roomId = h.cubit.getRoomId();
+    h.cubit.updateState();
+    const from = h.states.length;
+    h.cubit.subscribeToBattleRoom(roomId, [], 'search');
+    await until(() => h.cubit.state.kind === 'BattleRoomCreated');
     await settle();
-    expect(h.states.every((s) => !(s instanceof BattleRoomUserFound))).toBe(true);
-    expect(h.cubit.state).toBeInstanceOf(BattleRoomCreated);
+    expect(h.states.slice(from).every((s) => s.kind !== 'BattleRoomUserFound')).toBe(true);
   });
 
   it.each([
@@ -88,7 +89,7 @@ describe('BattleRoomCubit', () => {
     await h.cubit.createRoom(privateRoomArgs(host));
     const g = cubitOf(guest);
     await g.cubit.joinRoom({ coins, player: slotOf(guest), roomCode: code ?? h.cubit.getRoomCode(), userId: guest.playerId });
-    expect(g.states.map((s) => (s instanceof BattleRoomFailure ? s.errorMessageCode : s.constructor.name))).toEqual(['BattleRoomJoining', expected]);
+    expect(g.states.map((s) => (s.kind === 'BattleRoomFailure' ? s.errorMessageCode : s.constructor.name))).toEqual(['BattleRoomJoining', expected]);
   });
 
   it('fails a join that takes longer than 18 s with "019", delivered once', async () => {
@@ -115,7 +116,7 @@ describe('BattleRoomCubit', () => {
   it('plays against the bot: created, then the match with the bot in the second seat', async () => {
     const h = cubitOf(host);
     await h.cubit.createRoomWithBot({ botName: 'الروبوت', categoryId: '1', charType: RoomCodeCharType.onlyLetters, player: slotOf(host), languageId: '2', userId: host.playerId });
-    await until(() => h.cubit.state instanceof BattleRoomUserFound);
+    await until(() => h.cubit.state.kind === 'BattleRoomUserFound');
     expect(names(h.states).slice(0, 3)).toEqual(['BattleRoomCreating', 'BattleRoomCreated', 'BattleRoomUserFound']);
     const opponent = h.cubit.getOpponentUserDetails(host.playerId);
     expect([opponent.uid, opponent.profileUrl, opponent.frameEmoji]).toEqual(['000', 'https://img.example/bot.png', '🤖']);
@@ -126,7 +127,7 @@ describe('BattleRoomCubit', () => {
   it('records each answer once and ignores answers beyond the question count', async () => {
     const h = cubitOf(host);
     await h.cubit.createRoomWithBot({ botName: 'بوت', categoryId: '1', charType: RoomCodeCharType.onlyNumbers, player: slotOf(host), languageId: '2', userId: host.playerId });
-    await until(() => h.cubit.state instanceof BattleRoomUserFound);
+    await until(() => h.cubit.state.kind === 'BattleRoomUserFound');
     const roomId = h.cubit.getRoomId();
     const [q1, q2] = h.cubit.getQuestions();
     h.cubit.submitAnswer(host.playerId, 'a', true, q1.id!, '3');
@@ -147,34 +148,37 @@ describe('BattleRoomCubit', () => {
     expect(h.cubit.getQuestions()[0].submittedAnswerId).toBe('a');
   });
 
-  it('sees the opponent leave: the emptied seat, then the deleted room', async () => {
+  it('sees the opponent leave: the emptied seat; the room stays the host\'s to end', async () => {
     const h = cubitOf(host);
     await h.cubit.createRoom(privateRoomArgs(host));
     const g = cubitOf(guest);
     await g.cubit.joinRoom({ coins: '0', player: slotOf(guest), roomCode: h.cubit.getRoomCode(), userId: guest.playerId });
     h.cubit.startGame();
-    await until(() => g.cubit.state instanceof BattleRoomUserFound && (g.cubit.state as BattleRoomUserFound).battleRoom.readyToPlay);
+    await until(() => g.cubit.state.kind === 'BattleRoomUserFound' && (g.cubit.state as BattleRoomUserFound).battleRoom.readyToPlay);
     await until(() => (h.cubit.state as BattleRoomUserFound).battleRoom.user2.uid === guest.playerId);
     g.cubit.deleteUserFromRoom(guest.playerId);
     await until(() => (h.cubit.state as BattleRoomUserFound).opponentLeft);
     expect((h.cubit.state as BattleRoomUserFound).roomExists).toBe(true);
     expect(h.cubit.opponentLeftTheGame(host.playerId)).toBe(true);
+    // The guest is done with the room, but only its creator may delete it while they are in it.
+    const roomId = h.cubit.getRoomId();
     await g.cubit.finishBattleRoomAfterResult();
     expect(g.cubit.state).toBe(BattleRoomDeleted.instance);
-    await until(() => !(h.cubit.state as BattleRoomUserFound).roomExists);
     expect(g.cubit.getRoomId()).toBe('');
     expect(g.cubit.getCurrentUserDetails(guest.playerId)).toBe(PLACEHOLDER_SLOT);
+    expect(getDocument('battleRoom', roomId).exists).toBe(true);
+    await h.cubit.finishBattleRoomAfterResult();
+    expect(getDocument('battleRoom', roomId).exists).toBe(false);
   });
 
   it('ends a ready random room seen outside the search screen with an empty seat', async () => {
-    route = FIND_OPPONENT_ROUTE;
     const h = cubitOf(host);
     await h.cubit.createRoom({ ...privateRoomArgs(host), charType: undefined });
     expect(h.cubit.state).toBeInstanceOf(BattleRoomCreated);
     const roomId = h.cubit.getRoomId();
-    // The first snapshot is seen on the search screen.
+    // The first snapshot is seen on the search screen; then the room is followed from elsewhere.
     await settle();
-    route = '/';
+    h.cubit.subscribeToBattleRoom(roomId, h.cubit.getQuestions(), 'room');
     await host.repository.startMultiUserQuiz(roomId, false);
     await until(() => h.cubit.state === BattleRoomDeleted.instance);
     expect(getDocument('battleRoom', roomId).exists).toBe(false);
@@ -197,7 +201,7 @@ describe('BattleRoomCubit', () => {
     const created = h.cubit.createRoom(privateRoomArgs(host));
     await vi.advanceTimersByTimeAsync(500);
     await created;
-    expect(h.states.filter((s) => s instanceof BattleRoomCreated)).toHaveLength(1);
+    expect(h.states.filter((s) => s.kind === 'BattleRoomCreated')).toHaveLength(1);
     expect(getDocument('battleRoom', h.cubit.getRoomId()).exists).toBe(true);
   });
 
@@ -205,16 +209,15 @@ describe('BattleRoomCubit', () => {
     let roomId = '';
     host.answerWith(async ({ endpoint, fields }) => {
       if (endpoint !== 'get_random_questions') return undefined;
-      const found = await guest.store.query({ collection: 'battleRoom', where: [{ path: 'roomCode', value: '' }] });
-      roomId = found.docs[0]?.id ?? '';
+      roomId = runQuery({ collection: 'battleRoom', where: [{ path: 'roomCode', value: '' }] })[0]?.id ?? '';
       // Another searcher takes the room for stale and deletes it meanwhile.
-      if (roomId) await guest.store.delete('battleRoom', roomId);
+      if (roomId) commit([], [{ op: 'delete', col: 'battleRoom', docId: roomId }]);
       return { error: false, message: '', data: [{ id: '9', question: 'س', optiona: 'أ', optionb: 'ب', match: fields.match_id }] };
     });
     const h = cubitOf(host);
     await h.cubit.createRoom({ ...privateRoomArgs(host), charType: undefined });
     expect(roomId).not.toBe('');
-    expect(h.states.map((s) => (s instanceof BattleRoomFailure ? s.errorMessageCode : s.constructor.name))).toEqual(['BattleRoomCreating', '017']);
+    expect(h.states.map((s) => (s.kind === 'BattleRoomFailure' ? s.errorMessageCode : s.constructor.name))).toEqual(['BattleRoomCreating', '017']);
   });
 
   it('deletes a waiting room given up while its questions were fetched, and reports nothing', async () => {
@@ -222,14 +225,14 @@ describe('BattleRoomCubit', () => {
     host.answerWith(async ({ endpoint }) => {
       if (endpoint !== 'get_random_questions') return undefined;
       // The player leaves the search screen while the set is on its way.
-      expect((await host.store.query({ collection: 'battleRoom' })).docs).toHaveLength(1);
+      expect(runQuery({ collection: 'battleRoom' })).toHaveLength(1);
       h.cubit.deleteBattleRoom();
       return undefined;
     });
     await h.cubit.createRoom({ ...privateRoomArgs(host), charType: undefined });
     await settle();
     expect(names(h.states)).toEqual(['BattleRoomCreating', 'BattleRoomDeleted']);
-    expect((await host.store.query({ collection: 'battleRoom' })).docs).toHaveLength(0);
+    expect(runQuery({ collection: 'battleRoom' })).toHaveLength(0);
   });
 
   it('deletes the room and fails after the last question attempt', async () => {
@@ -239,8 +242,8 @@ describe('BattleRoomCubit', () => {
     const created = h.cubit.createRoom(privateRoomArgs(host));
     await vi.advanceTimersByTimeAsync(2000);
     await created;
-    expect(h.states.map((s) => (s instanceof BattleRoomFailure ? s.errorMessageCode : s.constructor.name))).toEqual(['BattleRoomCreating', '102']);
-    expect((await host.store.query({ collection: 'battleRoom' })).docs).toHaveLength(0);
+    expect(h.states.map((s) => (s.kind === 'BattleRoomFailure' ? s.errorMessageCode : s.constructor.name))).toEqual(['BattleRoomCreating', '102']);
+    expect(runQuery({ collection: 'battleRoom' })).toHaveLength(0);
   });
 
   it.each([RoomCodeCharType.onlyNumbers, RoomCodeCharType.onlyLetters, RoomCodeCharType.bothNumbersAndLetters])(

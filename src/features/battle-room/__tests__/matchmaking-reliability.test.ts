@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished }
 import type { DocStoreTransport } from '@/platform/docstore/local-docstore';
 import { clearDocuments, mountDocStore, runQuery } from '../../../../server/docstore';
 import { resetAll } from '../../../../server/state';
-import { BattleRoomCreated, BattleRoomCubit, BattleRoomUserFound, FIND_OPPONENT_ROUTE, type SearchArgs } from '../state/battle-room-cubit';
+import { BattleRoomCubit, BattleRoomUserFound, type SearchArgs } from '../state/battle-room-cubit';
 import { slotOf, testPlayer } from '@/test/battle-harness';
 
 let server: Server;
@@ -69,7 +69,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** One player on the find-opponent screen: the search, then join tries every 750 ms and heartbeats every 3 s. */
 function startSearcher(index: number, startWindowMs: number) {
   const p = testPlayer(`لاعب ${index}`, { transport: wsTransport });
-  const cubit = new BattleRoomCubit({ repository: p.repository, currentRoute: () => FIND_OPPONENT_ROUTE });
+  const cubit = new BattleRoomCubit({ repository: p.repository});
   const args: SearchArgs = { categoryId: '1', entryFee: 0, player: slotOf(p), languageId: '2', userId: p.playerId };
   const timers: ReturnType<typeof setInterval>[] = [];
   const started = (async () => {
@@ -90,7 +90,7 @@ describe('random matchmaking under load', () => {
   ])('pairs 20 players searching %s: each with exactly one other, or alone in one waiting room at most', async (_label, startWindowMs) => {
     const searchers = Array.from({ length: 20 }, (_, i) => startSearcher(i, startWindowMs));
     await Promise.all(searchers.map((s) => s.started));
-    const settled = () => searchers.filter((s) => s.cubit.state instanceof BattleRoomCreated).length <= 1 && searchers.every((s) => s.cubit.state instanceof BattleRoomUserFound || s.cubit.state instanceof BattleRoomCreated);
+    const settled = () => searchers.filter((s) => s.cubit.state.kind === 'BattleRoomCreated').length <= 1 && searchers.every((s) => s.cubit.state.kind === 'BattleRoomUserFound' || s.cubit.state.kind === 'BattleRoomCreated');
     const deadline = Date.now() + 20_000;
     while (!settled() && Date.now() < deadline) await sleep(100);
     // Let late passes finish before looking.
@@ -113,7 +113,7 @@ describe('random matchmaking under load', () => {
     let alone = 0;
     for (const s of searchers) {
       const state = s.cubit.state;
-      if (state instanceof BattleRoomCreated) {
+      if (state.kind === 'BattleRoomCreated') {
         alone += 1;
         expect(state.battleRoom.user2.uid).toBe('');
         expect(seats.get(s.p.playerId)).toEqual([state.battleRoom.id]);

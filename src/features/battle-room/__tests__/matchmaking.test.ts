@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDocuments, getDocument, runQuery } from '../../../../server/docstore';
 import { resetAll } from '../../../../server/state';
-import { BattleRoomCreated, BattleRoomCubit, BattleRoomUserFound, FIND_OPPONENT_ROUTE, type SearchArgs } from '../state/battle-room-cubit';
+import { BattleRoomCreated, BattleRoomCubit, BattleRoomUserFound, type SearchArgs } from '../state/battle-room-cubit';
 import { settle, slotOf, testPlayer, type TestPlayer } from '@/test/battle-harness';
 
 function searcher(p: TestPlayer, random: (bound: number) => number = () => 0) {
-  const cubit = new BattleRoomCubit({ repository: p.repository, currentRoute: () => FIND_OPPONENT_ROUTE, random });
+  const cubit = new BattleRoomCubit({ repository: p.repository, random });
   const args: SearchArgs = { categoryId: '1', entryFee: 0, player: slotOf(p), languageId: '2', userId: p.playerId };
   return { p, cubit, args };
 }

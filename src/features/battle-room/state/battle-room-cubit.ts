@@ -6,48 +6,59 @@ import { RoomCodeCharType } from '@/entities/config/system-config-model';
 import type { DocSnapshot, Unsubscribe } from '@/platform/docstore/docstore-port';
 import { BattleRoom, type SlotValues } from '@/entities/battle-room/battle-room';
 import type { BattleRoomRepository } from '../api/battle-room-repository';
+import { freeRoomCode, generateRoomCode, secureRandom, type SecureRandom } from './room-code';
 
-export abstract class BattleRoomState {}
+export type BattleRoomState =
+  | BattleRoomInitial
+  | BattleRoomSearchInProgress
+  | BattleRoomCreating
+  | BattleRoomJoining
+  | BattleRoomDeleted
+  | BattleRoomCreated
+  | BattleRoomUserFound
+  | BattleRoomFailure;
 
-export class BattleRoomInitial extends BattleRoomState {
+export class BattleRoomInitial {
+  readonly kind = 'BattleRoomInitial' as const;
   static readonly instance = new BattleRoomInitial();
 }
-export class BattleRoomSearchInProgress extends BattleRoomState {
+export class BattleRoomSearchInProgress {
+  readonly kind = 'BattleRoomSearchInProgress' as const;
   static readonly instance = new BattleRoomSearchInProgress();
 }
-export class BattleRoomCreating extends BattleRoomState {
+export class BattleRoomCreating {
+  readonly kind = 'BattleRoomCreating' as const;
   static readonly instance = new BattleRoomCreating();
 }
-export class BattleRoomJoining extends BattleRoomState {
+export class BattleRoomJoining {
+  readonly kind = 'BattleRoomJoining' as const;
   static readonly instance = new BattleRoomJoining();
 }
-export class BattleRoomDeleted extends BattleRoomState {
+export class BattleRoomDeleted {
+  readonly kind = 'BattleRoomDeleted' as const;
   static readonly instance = new BattleRoomDeleted();
 }
 
-export class BattleRoomCreated extends BattleRoomState {
-  constructor(readonly battleRoom: BattleRoom) {
-    super();
-  }
+export class BattleRoomCreated {
+  readonly kind = 'BattleRoomCreated' as const;
+  constructor(readonly battleRoom: BattleRoom) {}
 }
 
-export class BattleRoomUserFound extends BattleRoomState {
+export class BattleRoomUserFound {
+  readonly kind = 'BattleRoomUserFound' as const;
   constructor(
     readonly battleRoom: BattleRoom,
     readonly opponentLeft: boolean,
     readonly roomExists: boolean,
     readonly questions: Question[],
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class BattleRoomFailure extends BattleRoomState {
+export class BattleRoomFailure {
+  readonly kind = 'BattleRoomFailure' as const;
   static readonly timeout = new BattleRoomFailure('019');
   static readonly unexpected = new BattleRoomFailure('122');
-  constructor(readonly errorMessageCode: string) {
-    super();
-  }
+  constructor(readonly errorMessageCode: string) {}
 }
 
 export const FIND_OPPONENT_ROUTE = '/battleRoomFindOpponent';
@@ -61,17 +72,14 @@ export type PlayerSlot = Omit<SlotValues, 'uid'>;
 
 export const PLACEHOLDER_SLOT = new UserBattleRoomDetails('name', 'profileUrl', 'uid', '', '', '', '', '', 0, [], 0);
 
-/** A secure random whole number below `bound`. */
-export type SecureRandom = (bound: number) => number;
+export { secureRandom, type SecureRandom } from './room-code';
 
-export const secureRandom: SecureRandom = (bound) => {
-  const limit = Math.floor(0x100000000 / bound) * bound;
-  const buffer = new Uint32Array(1);
-  for (;;) {
-    crypto.getRandomValues(buffer);
-    if (buffer[0] < limit) return buffer[0] % bound;
-  }
-};
+/**
+ * How the room's snapshots are read: on the find-opponent screen ("search") a room whose second
+ * seat is empty is the player's own waiting room; anywhere else ("room") it is a private room
+ * waiting for a friend.
+ */
+export type BattleRoomMode = 'search' | 'room';
 
 function failureText(error: unknown): string {
   if (error instanceof ApiException) return error.message;
@@ -97,11 +105,20 @@ function withTimeout<T>(run: Promise<T>, ms: number): Promise<T> {
 
 export interface BattleRoomCubitDeps {
   repository: BattleRoomRepository;
-  /** The name of the app's current route. */
-  currentRoute: () => string;
   /** The configured bot picture. */
   botImage?: () => string;
   random?: SecureRandom;
+}
+
+export interface CreateRoomArgs {
+  categoryId: string;
+  categoryImage: string;
+  categoryName: string;
+  entryFee: number;
+  player: PlayerSlot;
+  languageId: string;
+  userId: string;
+  charType?: RoomCodeCharType;
 }
 
 export interface SearchArgs {
@@ -118,7 +135,11 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   private readonly repository: BattleRoomRepository;
   private readonly random: SecureRandom;
   private waitingPassRunning = false;
-  /** Bumped whenever the held room is given up, so a creation still in flight knows it was abandoned. */
+  /**
+   * Bumped whenever the held room or the search is given up (a reset, an end, the player leaving
+   * the search): every step still in flight (query, claim, creation, question fetch, listener)
+   * compares it with the value it started with and stops when it changed.
+   */
   private abandoned = 0;
   /** Rooms whose entry fee this device has charged already. */
   private readonly feesCharged = new Set<string>();
@@ -140,18 +161,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   }
 
   generateRoomCode(charType: RoomCodeCharType): string {
-    let code = '';
-    for (let i = 0; i < 8; i++) code += charType.charSet[this.random(charType.charSet.length)];
-    return code;
+    return generateRoomCode(charType, this.random);
   }
 
-  /** A code no room carries yet. */
-  private async freeRoomCode(charType: RoomCodeCharType): Promise<string> {
-    for (let attempt = 0; attempt < 5; attempt++) {
-      const code = this.generateRoomCode(charType);
-      if (await this.repository.isRoomCodeFree(code, false)) return code;
-    }
-    throw new ApiException('017');
+  /** Whether the work started at `generation` is still wanted. */
+  private wanted(generation: number): boolean {
+    return generation === this.abandoned;
   }
 
   /**
@@ -190,20 +205,21 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   }
 
   /** A private room when `charType` is given, else the player's random waiting room. */
-  async createRoom(args: {
-    categoryId: string;
-    categoryImage: string;
-    categoryName: string;
-    entryFee: number;
-    player: PlayerSlot;
-    languageId: string;
-    userId: string;
-    charType?: RoomCodeCharType;
-  }): Promise<void> {
+  createRoom(args: CreateRoomArgs): Promise<void> {
+    return this.createRoomFor(args, this.abandoned);
+  }
+
+  /** Creates the room for work started at `generation`; a room given up meanwhile is deleted and not reported. */
+  private async createRoomFor(args: CreateRoomArgs, generation: number): Promise<void> {
+    if (!this.wanted(generation)) return;
     this.emit(BattleRoomCreating.instance);
-    const generation = this.abandoned;
+    let roomId: string | null = null;
+    const giveUp = async () => {
+      if (roomId !== null) await this.repository.deleteBattleRoom(roomId, false).catch(() => undefined);
+    };
     try {
-      const roomCode = args.charType ? await this.freeRoomCode(args.charType) : '';
+      const roomCode = args.charType ? await freeRoomCode(args.charType, (code) => this.repository.isRoomCodeFree(code, false), this.random) : '';
+      if (!this.wanted(generation)) return;
       const snapshot = await this.repository.createBattleRoom(
         {
           ...args.player,
@@ -216,32 +232,30 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         },
         args.entryFee,
       );
+      roomId = snapshot.id;
+      // Given up while it was being set up (the player left the screen): the room goes, nothing is reported.
+      if (!this.wanted(generation)) return await giveUp();
       const matchId = roomCode === '' ? snapshot.id : roomCode;
       const questions = await this.getQuestionsWithRetry(
         { categoryId: args.categoryId, entryFee: args.entryFee, languageId: args.languageId, matchId, deleteOnFailure: true, roomId: snapshot.id },
         { attempts: roomCode === '' ? 3 : 2, isRandom: roomCode === '' },
       );
-      // Given up while it was being set up (the player left the screen): the room goes, nothing is reported.
-      if (generation !== this.abandoned) {
-        await this.repository.deleteBattleRoom(snapshot.id, false).catch(() => undefined);
-        return;
-      }
+      if (!this.wanted(generation)) return await giveUp();
       // A room that went while its questions were fetched is never reported as created.
       if (!(await this.repository.getRoom(snapshot.id, false)).exists) throw new ApiException('017');
-      if (generation !== this.abandoned) {
-        await this.repository.deleteBattleRoom(snapshot.id, false).catch(() => undefined);
-        return;
-      }
+      if (!this.wanted(generation)) return await giveUp();
       this.emit(new BattleRoomCreated(BattleRoom.fromDocumentSnapshot(snapshot)));
-      this.subscribeToBattleRoom(snapshot.id, questions);
+      this.subscribeToBattleRoom(snapshot.id, questions, roomCode === '' ? 'search' : 'room');
     } catch (error) {
       if (!(error instanceof Error)) throw error;
-      this.emit(new BattleRoomFailure(failureText(error)));
+      if (this.wanted(generation)) this.emit(new BattleRoomFailure(failureText(error)));
+      else await giveUp();
     }
   }
 
   /** Joins a private room by its code. */
   async joinRoom(args: { coins: string; player: PlayerSlot; roomCode: string; userId: string }): Promise<void> {
+    const generation = this.abandoned;
     this.emit(BattleRoomJoining.instance);
     try {
       if (!/^[+-]?\d+$/.test(args.coins.trim())) throw new Error(`Invalid coin balance: ${args.coins}`);
@@ -250,8 +264,9 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         this.repository.joinBattleRoomFrd(coins, { ...args.player, uid: args.userId }, args.roomCode),
         JOIN_TIMEOUT_MS,
       );
-      this.subscribeToBattleRoom(result.roomId, result.questions);
+      if (this.wanted(generation)) this.listen(result.roomId, result.questions, 'room', generation);
     } catch (error) {
+      if (!this.wanted(generation)) return;
       if (error instanceof TimeoutError) this.emit(BattleRoomFailure.timeout);
       else if (error instanceof Error) this.emit(new BattleRoomFailure(failureText(error)));
       else throw error;
@@ -267,6 +282,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     languageId: string;
     userId: string;
   }): Promise<void> {
+    const generation = this.abandoned;
     this.emit(BattleRoomCreating.instance);
     try {
       const roomCode = this.generateRoomCode(args.charType);
@@ -277,61 +293,77 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         languageId: args.languageId,
         roomCode,
       });
+      const gone = () => void this.repository.deleteBattleRoom(snapshot.id, false).catch(() => undefined);
+      if (!this.wanted(generation)) return gone();
       this.emit(new BattleRoomCreated(BattleRoom.fromDocumentSnapshot(snapshot)));
       const questions = await this.getQuestionsWithRetry(
         { categoryId: args.categoryId, entryFee: null, languageId: args.languageId, matchId: roomCode, deleteOnFailure: true, roomId: snapshot.id },
         { attempts: 2, isRandom: true },
       );
+      if (!this.wanted(generation)) return gone();
       this.joinBattleRoomWithBot(snapshot.id, questions);
     } catch (error) {
       if (!(error instanceof Error)) throw error;
-      this.emit(new BattleRoomFailure(failureText(error)));
+      if (this.wanted(generation)) this.emit(new BattleRoomFailure(failureText(error)));
     }
   }
 
   joinBattleRoomWithBot(roomId: string, questions: Question[]): void {
+    const generation = this.abandoned;
     this.cancelSubscription();
     this.subscription = this.repository.subscribeToBattleRoom(
       roomId,
       false,
       (snapshot) => {
-        if (snapshot.exists) this.emit(new BattleRoomUserFound(BattleRoom.fromDocumentSnapshot(snapshot), false, true, questions));
+        if (snapshot.exists && this.wanted(generation)) this.emit(new BattleRoomUserFound(BattleRoom.fromDocumentSnapshot(snapshot), false, true, questions));
       },
       () => {
         this.cancelSubscription();
-        this.emit(BattleRoomFailure.unexpected);
+        if (this.wanted(generation)) this.emit(BattleRoomFailure.unexpected);
       },
     );
   }
 
-  subscribeToBattleRoom(roomId: string, questions: Question[]): void {
+  /** Listens to a room; `mode` says how a room with an empty second seat reads (see `BattleRoomMode`). */
+  subscribeToBattleRoom(roomId: string, questions: Question[], mode: BattleRoomMode = 'room'): void {
+    this.listen(roomId, questions, mode, this.abandoned);
+  }
+
+  private listen(roomId: string, questions: Question[], mode: BattleRoomMode, generation: number): void {
     this.cancelSubscription();
     const unsubscribe = this.repository.subscribeToBattleRoom(
       roomId,
       false,
-      (snapshot) => this.onRoomSnapshot(snapshot, questions),
+      (snapshot) => {
+        // A listener of a room or search given up says nothing any more.
+        if (this.wanted(generation)) this.onRoomSnapshot(snapshot, questions, mode, generation);
+      },
       () => {
         if (this.subscription === unsubscribe) this.cancelSubscription();
-        this.emit(BattleRoomFailure.unexpected);
+        if (this.wanted(generation)) this.emit(BattleRoomFailure.unexpected);
       },
     );
     this.subscription = unsubscribe;
   }
 
-  private onRoomSnapshot(snapshot: DocSnapshot, questions: Question[]): void {
+  private onRoomSnapshot(snapshot: DocSnapshot, questions: Question[], mode: BattleRoomMode, generation: number): void {
     const state = this.state;
+    const onSearchScreen = mode === 'search';
     if (!snapshot.exists) {
-      if (state instanceof BattleRoomUserFound) this.emit(new BattleRoomUserFound(state.battleRoom, true, false, state.questions));
+      if (state.kind === 'BattleRoomUserFound') this.emit(new BattleRoomUserFound(state.battleRoom, true, false, state.questions));
+      else if (onSearchScreen && this.lastSearch && state.kind !== 'BattleRoomCreated') {
+        // The room just claimed went before its first snapshot (its host left): wait in a room of our own.
+        void this.createRoomFor({ ...this.lastSearch, categoryImage: '', categoryName: '' }, generation);
+      }
       return;
     }
     const room = BattleRoom.fromDocumentSnapshot(snapshot);
-    const onSearchScreen = this.deps.currentRoute() === FIND_OPPONENT_ROUTE;
     const secondSeatEmpty = room.user2.uid === '';
     if (!secondSeatEmpty || (!onSearchScreen && !room.readyToPlay)) {
       this.emit(new BattleRoomUserFound(room, false, true, questions));
       return;
     }
-    if (state instanceof BattleRoomUserFound) {
+    if (state.kind === 'BattleRoomUserFound') {
       // A claim undone by its joiner puts the room back to waiting: nobody left, the search goes on.
       const rolledBack = onSearchScreen && room.roomCode === '' && !room.readyToPlay && snapshot.data()?.matchmakingStatus === 'waiting';
       this.emit(rolledBack ? new BattleRoomCreated(room) : new BattleRoomUserFound(state.battleRoom, true, true, state.questions));
@@ -343,9 +375,24 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
 
   // ---- random matchmaking --------------------------------------------------------------------
 
-  /** One pass over other players' waiting rooms; true when the player is settled. */
-  private async joinAvailableRandomRoom(args: SearchArgs, currentWaitingRoomId: string | null): Promise<boolean> {
+  /** The values of the search that runs now, for a waiting room opened after a lost claim. */
+  private lastSearch: SearchArgs | null = null;
+  /** The room whose seat this search claimed, until the player leaves the search. */
+  private claimedRoomId: string | null = null;
+
+  /** Gives back a seat claimed for a search that is no longer wanted, in a transaction; not awaited. */
+  private giveSeatBack(roomId: string, userId: string): void {
+    void this.repository.dataSource.rollbackRandomJoinedRoomAfterQuestionFailure(roomId, userId).catch(() => undefined);
+  }
+
+  /**
+   * One pass over other players' waiting rooms; true when the player is settled (or the search
+   * was given up). Every step checks that the search started at `generation` is still wanted.
+   */
+  private async joinAvailableRandomRoom(args: SearchArgs, currentWaitingRoomId: string | null, generation: number): Promise<boolean> {
+    if (!this.wanted(generation)) return true;
     const found = await this.repository.searchBattleRoom(args.categoryId, args.languageId, args.userId);
+    if (!this.wanted(generation)) return true;
     const candidates = found.filter((c) => c.id !== currentWaitingRoomId);
     if (candidates.length === 0) return false;
     if (candidates.length > 4) {
@@ -358,30 +405,57 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     }
     let ownRoomGone = false;
     for (const candidate of candidates.slice(0, MAX_CLAIMS_PER_PASS)) {
+      if (!this.wanted(generation)) return true;
       const outcome = await this.repository.joinBattleRoom({
         roomId: candidate.id,
         currentWaitingRoomId: ownRoomGone ? null : currentWaitingRoomId,
         ...args.player,
         uid: args.userId,
       });
+      // The claim deleted our own waiting room in the same commit.
+      if (outcome === 'joined' && currentWaitingRoomId) ownRoomGone = true;
+      if (!this.wanted(generation)) {
+        // The claim went through after the player left: nobody is paired with a player who has gone.
+        if (outcome === 'joined') this.giveSeatBack(candidate.id, args.userId);
+        return true;
+      }
       if (outcome === 'stay_current') return true;
       if (outcome !== 'joined') continue;
-      // The claim deleted our own waiting room in the same commit.
-      if (currentWaitingRoomId) ownRoomGone = true;
+      let questions: Question[];
       try {
-        const questions = await this.getQuestionsWithRetry(
+        questions = await this.getQuestionsWithRetry(
           { categoryId: args.categoryId, entryFee: args.entryFee, languageId: args.languageId, matchId: candidate.id, deleteOnFailure: false, roomId: candidate.id },
           { attempts: 3, isRandom: true },
         );
-        this.subscribeToBattleRoom(candidate.id, questions);
-        return true;
       } catch {
-        void this.repository.dataSource.rollbackRandomJoinedRoomAfterQuestionFailure(candidate.id, args.userId).catch(() => undefined);
+        this.giveSeatBack(candidate.id, args.userId);
+        continue;
       }
+      if (!this.wanted(generation)) {
+        this.giveSeatBack(candidate.id, args.userId);
+        return true;
+      }
+      // The host may have left while the claim ran or the questions came: then the next candidate.
+      const claimed = await this.repository.getRoom(candidate.id, false).catch(() => null);
+      if (!this.wanted(generation)) {
+        this.giveSeatBack(candidate.id, args.userId);
+        return true;
+      }
+      const room = claimed?.exists ? BattleRoom.fromDocumentSnapshot(claimed) : null;
+      if (!room || room.user1.uid === '' || room.user2.uid !== args.userId) {
+        if (room) this.giveSeatBack(candidate.id, args.userId);
+        continue;
+      }
+      if (currentWaitingRoomId && currentWaitingRoomId !== candidate.id) {
+        void this.repository.deleteRandomWaitingRoomIfStillEmpty(currentWaitingRoomId, args.userId).catch(() => undefined);
+      }
+      this.claimedRoomId = candidate.id;
+      this.listen(candidate.id, questions, 'search', generation);
+      return true;
     }
     if (ownRoomGone) {
-      // Our waiting room went with a claim that was rolled back: wait in a fresh one.
-      await this.createRoom({ ...args, categoryImage: '', categoryName: '' });
+      // Our waiting room went with a claim that was given back: wait in a fresh one.
+      await this.createRoomFor({ ...args, categoryImage: '', categoryName: '' }, generation);
       return true;
     }
     return false;
@@ -389,28 +463,32 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
 
   /** The first phase of a random search: two passes, then a waiting room of the player's own. */
   async searchRoom(args: SearchArgs): Promise<void> {
+    const generation = this.abandoned;
+    this.lastSearch = args;
+    this.claimedRoomId = null;
     this.emit(BattleRoomSearchInProgress.instance);
     try {
-      if (await this.joinAvailableRandomRoom(args, null)) return;
+      if (await this.joinAvailableRandomRoom(args, null, generation)) return;
       await delay(180 + this.random(420));
-      if (await this.joinAvailableRandomRoom(args, null)) return;
+      if (await this.joinAvailableRandomRoom(args, null, generation)) return;
     } catch (error) {
       if (!(error instanceof Error)) throw error;
-      this.emit(new BattleRoomFailure(failureText(error)));
+      if (this.wanted(generation)) this.emit(new BattleRoomFailure(failureText(error)));
       return;
     }
-    await this.createRoom({ ...args, categoryImage: '', categoryName: '' });
+    await this.createRoomFor({ ...args, categoryImage: '', categoryName: '' }, generation);
   }
 
   /** One pass while the own room waits; skipped while another pass still runs. */
   async tryJoinAvailableRoomWhileWaiting(args: SearchArgs): Promise<void> {
     const state = this.state;
-    if (!(state instanceof BattleRoomCreated) || state.battleRoom.id === '' || this.waitingPassRunning) return;
+    if (state.kind !== 'BattleRoomCreated' || state.battleRoom.id === '' || this.waitingPassRunning) return;
+    const generation = this.abandoned;
     this.waitingPassRunning = true;
     try {
       const roomId = state.battleRoom.id;
       if (!(await this.repository.isRandomRoomStillWaiting(roomId, args.userId))) return;
-      await this.joinAvailableRandomRoom(args, roomId);
+      await this.joinAvailableRandomRoom(args, roomId, generation);
     } catch {
       // the next tick tries again
     } finally {
@@ -418,10 +496,31 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     }
   }
 
+  /**
+   * The player leaves the search (the find-opponent screen closes, the app goes to the background):
+   * every step still in flight stops, a waiting room or match the player hosts is deleted, and a
+   * seat the player claimed in someone else's room is given back in a transaction.
+   */
+  leaveSearch(userId: string): void {
+    const room = this.heldRoom();
+    const claimed = this.claimedRoomId;
+    this.abandoned += 1;
+    this.lastSearch = null;
+    this.claimedRoomId = null;
+    this.cancelSubscription();
+    if (room && room.roomCode === '') {
+      if (room.user1.uid === userId) void this.repository.deleteBattleRoom(room.id, false).catch(() => undefined);
+      else if (room.user2.uid === userId) this.giveSeatBack(room.id, userId);
+    } else if (room) void this.repository.deleteBattleRoom(room.id, false).catch(() => undefined);
+    // A seat claimed whose first snapshot has not come yet.
+    if (claimed !== null && claimed !== room?.id) this.giveSeatBack(claimed, userId);
+    this.emit(BattleRoomInitial.instance);
+  }
+
   /** One heartbeat of the own waiting room. */
   async refreshWaitingRoomPresence(userId: string): Promise<void> {
     const state = this.state;
-    if (!(state instanceof BattleRoomCreated) || state.battleRoom.id === '') return;
+    if (state.kind !== 'BattleRoomCreated' || state.battleRoom.id === '') return;
     try {
       await this.repository.touchRandomWaitingRoom(state.battleRoom.id, userId);
     } catch {
@@ -439,12 +538,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   }
 
   getQuestions(): Question[] {
-    return this.state instanceof BattleRoomUserFound ? this.state.questions : [];
+    return this.state.kind === 'BattleRoomUserFound' ? this.state.questions : [];
   }
 
   private heldRoom(): BattleRoom | null {
     const s = this.state;
-    return s instanceof BattleRoomUserFound || s instanceof BattleRoomCreated ? s.battleRoom : null;
+    return s.kind === 'BattleRoomUserFound' || s.kind === 'BattleRoomCreated' ? s.battleRoom : null;
   }
 
   getRoomId(): string {
@@ -465,25 +564,25 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
 
   getCurrentUserDetails(userId: string): UserBattleRoomDetails {
     const s = this.state;
-    if (!(s instanceof BattleRoomUserFound)) return PLACEHOLDER_SLOT;
+    if (s.kind !== 'BattleRoomUserFound') return PLACEHOLDER_SLOT;
     return userId === s.battleRoom.user1.uid ? s.battleRoom.user1 : s.battleRoom.user2;
   }
 
   getOpponentUserDetails(userId: string): UserBattleRoomDetails {
     const s = this.state;
-    if (!(s instanceof BattleRoomUserFound)) return PLACEHOLDER_SLOT;
+    if (s.kind !== 'BattleRoomUserFound') return PLACEHOLDER_SLOT;
     return userId === s.battleRoom.user1.uid ? s.battleRoom.user2 : s.battleRoom.user1;
   }
 
   opponentLeftTheGame(userId: string): boolean {
     const s = this.state;
-    return s instanceof BattleRoomUserFound && s.opponentLeft && this.getCurrentUserDetails(userId).answers.length !== s.questions.length;
+    return s.kind === 'BattleRoomUserFound' && s.opponentLeft && this.getCurrentUserDetails(userId).answers.length !== s.questions.length;
   }
 
   /** Records one answer in the player's slot; not awaited. */
   submitAnswer(userId: string, answer: string, isCorrect: boolean, questionId: string, seconds: string): void {
     const s = this.state;
-    if (!(s instanceof BattleRoomUserFound)) return;
+    if (s.kind !== 'BattleRoomUserFound') return;
     const forUser1 = s.battleRoom.user1.uid === userId;
     const slot = forUser1 ? s.battleRoom.user1 : s.battleRoom.user2;
     if (slot.answers.some((a) => a.id === questionId) || slot.answers.length >= s.questions.length) return;
@@ -495,7 +594,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
 
   updateQuestionAnswer(questionId: string, answer: string): void {
     const s = this.state;
-    if (!(s instanceof BattleRoomUserFound)) return;
+    if (s.kind !== 'BattleRoomUserFound') return;
     const index = s.questions.findIndex((q) => q.id === questionId);
     if (index < 0) return;
     s.questions[index] = s.questions[index].updateQuestionWithAnswer(answer);
@@ -504,12 +603,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
 
   startGame(): void {
     const s = this.state;
-    if (s instanceof BattleRoomUserFound) void this.repository.startMultiUserQuiz(s.battleRoom.id, false).catch(() => undefined);
+    if (s.kind === 'BattleRoomUserFound') void this.repository.startMultiUserQuiz(s.battleRoom.id, false).catch(() => undefined);
   }
 
   deleteUserFromRoom(userId: string): void {
     const s = this.state;
-    if (!(s instanceof BattleRoomUserFound)) return;
+    if (s.kind !== 'BattleRoomUserFound') return;
     void this.repository.deleteUserFromRoom(userId === s.battleRoom.user1.uid ? 1 : 2, s.battleRoom);
   }
 
@@ -518,7 +617,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     this.abandoned += 1;
     const room = this.heldRoom();
     this.cancelSubscription();
-    if (room) await this.repository.deleteBattleRoom(room.id, false);
+    if (room) {
+      await this.repository.deleteBattleRoom(room.id, false).catch((error: unknown) => {
+        // Refused: the room still holds its creator, who ends it; this player is done with it all the same.
+        if (!(error instanceof ApiException && error.message === '122')) throw error;
+      });
+    }
     this.emit(BattleRoomDeleted.instance);
   }
 
@@ -526,7 +630,11 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     void this.finishBattleRoomAfterResult().catch(() => undefined);
   }
 
+  /** Back to `BattleRoomInitial`; work still in flight for the room given up stops. */
   updateState(options: { cancelSubscription?: boolean } = {}): void {
+    this.abandoned += 1;
+    this.lastSearch = null;
+    this.claimedRoomId = null;
     if (options.cancelSubscription) this.cancelSubscription();
     this.emit(BattleRoomInitial.instance);
   }

@@ -51,8 +51,8 @@ function side(p: TestPlayer, cubit: BattleRoomCubit, playWithBot = false, random
 async function friendMatch(): Promise<[Side, Side]> {
   const host = testPlayer('مضيف');
   const guest = testPlayer('ضيف');
-  const hc = new BattleRoomCubit({ repository: host.repository, currentRoute: () => '/battleRoomQuiz' });
-  const gc = new BattleRoomCubit({ repository: guest.repository, currentRoute: () => '/battleRoomQuiz' });
+  const hc = new BattleRoomCubit({ repository: host.repository});
+  const gc = new BattleRoomCubit({ repository: guest.repository});
   await hc.createRoom({ categoryId: '1', categoryImage: '', categoryName: '', entryFee: 0, player: slotOf(host), languageId: '2', userId: host.playerId, charType: RoomCodeCharType.onlyNumbers });
   await gc.joinRoom({ coins: '0', player: slotOf(guest), roomCode: hc.getRoomCode(), userId: guest.playerId });
   hc.startGame();
@@ -111,7 +111,7 @@ describe('the 1-v-1 battle as a device plays it', () => {
 
   it('answers for the bot right after the player, with the ring\'s elapsed seconds', async () => {
     const p = testPlayer('منى');
-    const cubit = new BattleRoomCubit({ repository: p.repository, currentRoute: () => '/battleRoomQuiz' });
+    const cubit = new BattleRoomCubit({ repository: p.repository});
     await cubit.createRoomWithBot({ botName: 'بوت', categoryId: '1', charType: RoomCodeCharType.onlyNumbers, player: slotOf(p), languageId: '2', userId: p.playerId });
     await pass(100);
     const s = side(p, cubit, true, () => 0);
@@ -201,7 +201,7 @@ describe('the win post', () => {
 
 describe('the entry fee', () => {
   it('is taken once per room, however often the battle page opens', () => {
-    const cubit = new BattleRoomCubit({ repository: testPlayer().repository, currentRoute: () => '/' });
+    const cubit = new BattleRoomCubit({ repository: testPlayer().repository});
     expect([cubit.takeEntryFeeCharge('R1'), cubit.takeEntryFeeCharge('R1'), cubit.takeEntryFeeCharge('R2'), cubit.takeEntryFeeCharge('')]).toEqual([true, false, true, false]);
   });
 });
