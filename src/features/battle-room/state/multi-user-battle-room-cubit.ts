@@ -5,28 +5,35 @@ import type { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-r
 import type { RoomCodeCharType } from '@/entities/config/system-config-model';
 import type { BattleRoomRepository } from '@/features/battle-room/api/battle-room-repository';
 import { BattleRoom, type SlotValues } from '@/entities/battle-room/battle-room';
-import { JOIN_TIMEOUT_MS, secureRandom, type PlayerSlot, type SecureRandom } from '@/features/battle-room/state/battle-room-cubit';
+import { JOIN_TIMEOUT_MS, type PlayerSlot } from '@/features/battle-room/state/battle-room-cubit';
+import { freeRoomCode, generateRoomCode, secureRandom, type SecureRandom } from './room-code';
 import type { Unsubscribe } from '@/platform/docstore/docstore-port';
 
-export abstract class MultiUserBattleRoomState {}
+export type MultiUserBattleRoomState =
+  | MultiUserBattleRoomInitial
+  | MultiUserBattleRoomInProgress
+  | MultiUserBattleRoomSuccess
+  | MultiUserBattleRoomFailure;
 
-export class MultiUserBattleRoomInitial extends MultiUserBattleRoomState {}
-export class MultiUserBattleRoomInProgress extends MultiUserBattleRoomState {}
+export class MultiUserBattleRoomInitial {
+  readonly kind = 'MultiUserBattleRoomInitial' as const;
+}
+export class MultiUserBattleRoomInProgress {
+  readonly kind = 'MultiUserBattleRoomInProgress' as const;
+}
 
-export class MultiUserBattleRoomSuccess extends MultiUserBattleRoomState {
+export class MultiUserBattleRoomSuccess {
+  readonly kind = 'MultiUserBattleRoomSuccess' as const;
   constructor(
     readonly battleRoom: BattleRoom,
     readonly isRoomExist: boolean,
     readonly questions: Question[],
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class MultiUserBattleRoomFailure extends MultiUserBattleRoomState {
-  constructor(readonly errorMessageCode: string) {
-    super();
-  }
+export class MultiUserBattleRoomFailure {
+  readonly kind = 'MultiUserBattleRoomFailure' as const;
+  constructor(readonly errorMessageCode: string) {}
 }
 
 /** Attempts of one answer write, with a growing pause between them. */
@@ -56,24 +63,14 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   }
 
   generateRoomCode(charType: RoomCodeCharType): string {
-    let code = '';
-    for (let i = 0; i < 8; i++) code += charType.charSet[this.random(charType.charSet.length)];
-    return code;
-  }
-
-  private async freeRoomCode(charType: RoomCodeCharType): Promise<string> {
-    for (let attempt = 0; attempt < 5; attempt++) {
-      const code = this.generateRoomCode(charType);
-      if (await this.repository.isRoomCodeFree(code, true)) return code;
-    }
-    throw new ApiException('017');
+    return generateRoomCode(charType, this.random);
   }
 
   async createRoom(args: { categoryId: string; categoryName: string; categoryImage: string; player: PlayerSlot; userId: string; languageId: string; charType: RoomCodeCharType }): Promise<void> {
     const generation = ++this.generation;
     this.emit(new MultiUserBattleRoomInProgress());
     try {
-      const roomCode = await this.freeRoomCode(args.charType);
+      const roomCode = await freeRoomCode(args.charType, (code) => this.repository.isRoomCodeFree(code, true), this.random);
       const snapshot = await this.repository.createMultiUserBattleRoom({
         ...args.player,
         uid: args.userId,
@@ -136,7 +133,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
           return;
         }
         const state = this.state;
-        if (state instanceof MultiUserBattleRoomSuccess) this.emit(new MultiUserBattleRoomSuccess(state.battleRoom, false, state.questions));
+        if (state.kind === 'MultiUserBattleRoomSuccess') this.emit(new MultiUserBattleRoomSuccess(state.battleRoom, false, state.questions));
         else this.emit(new MultiUserBattleRoomSuccess(BattleRoom.fromData(roomId, {}), false, questions));
       },
       () => {
@@ -151,7 +148,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   }
 
   private get success(): MultiUserBattleRoomSuccess | null {
-    return this.state instanceof MultiUserBattleRoomSuccess ? this.state : null;
+    return this.state.kind === 'MultiUserBattleRoomSuccess' ? this.state : null;
   }
 
   get battleRoom(): BattleRoom | null {
