@@ -156,7 +156,7 @@ export class FirebaseDocStore implements DocStore {
         this.db,
         (t) =>
           body({
-            get: async (c, id) => snapshotOf(await t.get(doc(this.db, c, id))),
+            get: (c, id) => guarded(async () => snapshotOf(await t.get(doc(this.db, c, id)))),
             set: (c, id, data) => {
               t.set(doc(this.db, c, id), toFirestore(data) as DocData);
             },

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
 import { Timestamp } from '@/platform/docstore/docstore-port';
-import { clearDocuments, getDocument } from '../../../../server/docstore';
+import { clearDocuments, commit, getDocument, runQuery } from '../../../../server/docstore';
 import { resetAll } from '../../../../server/state';
 import { BattleRoom } from '@/entities/battle-room/battle-room';
 import { Message } from '@/entities/battle-room/message';
@@ -85,7 +85,7 @@ describe('room documents as they are created', () => {
   it('stops a group room the back end refuses before any document is written', async () => {
     host.answerWith(() => ({ error: true, message: '102' }));
     await expect(host.repository.createMultiUserBattleRoom(creator(host, 'GRP00002'))).rejects.toMatchObject({ message: '102' });
-    expect((await host.store.query({ collection: 'multiUserBattleRoom' })).docs).toHaveLength(0);
+    expect(runQuery({ collection: 'multiUserBattleRoom' })).toHaveLength(0);
   });
 });
 
@@ -205,12 +205,15 @@ describe('group rooms', () => {
   });
 
   it.each([
-    ['1', 'user1'],
-    ['3', 'user3'],
-    ['7', 'user4'],
-  ])('writes a group answer for slot text "%s" into %s', async (slotText, slot) => {
+    ['1', 'user1', 0],
+    ['3', 'user3', 2],
+    ['7', 'user4', 3],
+  ])('writes a group answer for slot text "%s" into %s', async (slotText, slot, seated) => {
     const roomId = await groupRoom();
-    await host.repository.submitAnswerForMultiUserBattleRoom(roomId, 2, [{ answer: 'b', id: '4', is_correct: '1' }], slotText);
+    const players = [host, guest, testPlayer('٣'), testPlayer('٤')];
+    for (const p of players.slice(1)) await p.repository.joinMultiUserBattleRoom(0, { ...slotOf(p), uid: p.playerId }, 'GRP12345');
+    // Written by the player who sits in that seat: a seat is only its own player's to write.
+    await players[seated].repository.submitAnswerForMultiUserBattleRoom(roomId, 2, [{ answer: 'b', id: '4', is_correct: '1' }], slotText);
     expect(getDocument('multiUserBattleRoom', roomId).data![slot]).toMatchObject({ correctAnswers: 2, answers: [{ answer: 'b', id: '4', is_correct: '1' }] });
   });
 });
@@ -218,8 +221,9 @@ describe('group rooms', () => {
 describe('1-v-1 answers and leaves', () => {
   it('writes the answer list, a null points and the count into the player\'s seat', async () => {
     const { id } = await host.repository.createBattleRoom(creator(host, 'CODE0001'), 0);
+    await guest.repository.joinBattleRoomFrd(0, { ...slotOf(guest), uid: guest.playerId }, 'CODE0001');
     const answers = [{ answer: 'c', id: '12', second: '4', is_correct: '0' }];
-    await host.repository.submitAnswer(id, 0, false, answers);
+    await guest.repository.submitAnswer(id, 0, false, answers);
     expect(getDocument('battleRoom', id).data!.user2).toMatchObject({ answers, points: null, correctAnswers: 0 });
     expect(getDocument('battleRoom', id).data!.user1).toMatchObject({ answers: [], points: 0 });
   });
@@ -243,14 +247,17 @@ describe('1-v-1 answers and leaves', () => {
 
 describe('messages', () => {
   it('lists a room\'s messages newest first and deletes only one player\'s', async () => {
+    // Both players sit in the rooms R1 and R2: a room's chat is its players' to read and write.
+    const room = (id: string) => ({ op: 'set' as const, col: 'battleRoom', docId: id, data: { roomCode: id, createdBy: host.playerId, user1: { uid: host.playerId }, user2: { uid: guest.playerId } } });
+    commit([], [room('R1'), room('R2')]);
     const lists: string[][] = [];
     const stop = host.repository.subscribeToMessages('R1', (m) => lists.push(m.map((x) => x.message)), () => undefined);
-    const send = (by: string, text: string, ms: number, roomId = 'R1') =>
-      host.repository.addMessage(new Message('', text, roomId, by, Timestamp.fromMillis(ms), true));
-    await send(host.playerId, 'أولى', 1000);
-    await send(guest.playerId, 'ثانية', 2000);
-    await send(host.playerId, 'ثالثة', 3000);
-    await send(host.playerId, 'غرفة أخرى', 4000, 'R2');
+    const send = (p: TestPlayer, text: string, ms: number, roomId = 'R1') =>
+      p.repository.addMessage(new Message('', text, roomId, p.playerId, Timestamp.fromMillis(ms), true));
+    await send(host, 'أولى', 1000);
+    await send(guest, 'ثانية', 2000);
+    await send(host, 'ثالثة', 3000);
+    await send(host, 'غرفة أخرى', 4000, 'R2');
     await settle();
     expect(lists[0]).toEqual([]);
     expect(lists.at(-1)).toEqual(['ثالثة', 'ثانية', 'أولى']);

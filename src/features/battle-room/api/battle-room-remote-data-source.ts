@@ -346,7 +346,14 @@ export class BattleRoomRemoteDataSource {
           // A room of ours that is gone or taken means our search has ended elsewhere.
           if (!own.exists || !isOpenWaitingRoomOf(own.data(), me)) return 'stay_current' as const;
         }
-        const target = await tx.get(BATTLE_ROOM_COLLECTION, args.roomId);
+        let target: DocSnapshot;
+        try {
+          target = await tx.get(BATTLE_ROOM_COLLECTION, args.roomId);
+        } catch (error) {
+          // Claimed by another player since the search, the room is theirs to read, no longer ours.
+          if (error instanceof DocStoreRefusedError && error.code === 'permission-denied') return 'try_next' as const;
+          throw error;
+        }
         const data = target.data();
         if (!target.exists || !data) return 'try_next' as const;
         const host = uidOf(data.user1);

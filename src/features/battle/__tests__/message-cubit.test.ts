@@ -4,7 +4,7 @@ import { Timestamp } from '@/platform/docstore/docstore-port';
 import { Message } from '@/entities/battle-room/message';
 import type { BattleRoomRepository } from '@/features/battle-room/api/battle-room-repository';
 import { ApiException } from '@/core/api/api-exception';
-import { clearDocuments } from '../../../../server/docstore';
+import { clearDocuments, commit, runQuery } from '../../../../server/docstore';
 import { resetAll } from '../../../../server/state';
 import { settle, testPlayer } from '@/test/battle-harness';
 import { EMOTE_TOO_SOON, MessageAddedFailure, MessageCubit, MessageFetchedSuccess } from '../state/message-cubit';
@@ -17,15 +17,26 @@ import {
 } from '../utils/battle-chat-codec';
 
 let clock = 1_000_000;
+/** Players of the test, seated in the group rooms "R" and "R2" so that their chat is theirs to write. */
+const seated: string[] = [];
 
 beforeEach(() => {
   resetAll();
   clearDocuments();
   clock = 1_000_000;
+  seated.length = 0;
 });
+
+function seat(playerId: string) {
+  seated.push(playerId);
+  const seats = Object.fromEntries(['user1', 'user2', 'user3', 'user4'].map((s, i) => [s, { uid: seated[i] ?? '' }]));
+  const room = (id: string) => ({ op: 'set' as const, col: 'multiUserBattleRoom', docId: id, data: { roomCode: id, createdBy: seated[0], ...seats } });
+  commit([], [room('R'), room('R2')]);
+}
 
 function chat() {
   const p = testPlayer('لاعب');
+  seat(p.playerId);
   const cubit = new MessageCubit(p.repository, () => clock);
   return { p, cubit };
 }
@@ -43,8 +54,7 @@ describe('MessageCubit', () => {
     clock += gap;
     expect(await cubit.addMessage(emote(p.playerId))).toBe(accepted);
     if (!accepted) expect(cubit.state).toEqual(new MessageAddedFailure(EMOTE_TOO_SOON));
-    const stored = await p.store.query({ collection: 'messages' });
-    expect(stored.docs).toHaveLength(accepted ? 2 : 1);
+    expect(runQuery({ collection: 'messages' })).toHaveLength(accepted ? 2 : 1);
   });
 
   it('never limits quick texts, even right after an emote', async () => {
@@ -66,7 +76,8 @@ describe('MessageCubit', () => {
 
   it('shows a player\'s newest quick text, never an emote or a gift notice', async () => {
     const { p, cubit } = chat();
-    const other = 'someone-else';
+    const someone = chat();
+    const other = someone.p.playerId;
     expect(cubit.getUserLatestMessage(p.playerId)).toBe(Message.empty);
     cubit.subscribeToMessages('R');
     const at = (ms: number) => {
@@ -75,7 +86,7 @@ describe('MessageCubit', () => {
     at(1000);
     await cubit.addMessage(quick(p.playerId, 'أول'));
     at(2000);
-    await cubit.addMessage(quick(other, 'من غيري'));
+    await someone.cubit.addMessage(quick(other, 'من غيري'));
     at(3000);
     await cubit.addMessage(emote(p.playerId));
     at(4000);
@@ -109,15 +120,16 @@ describe('MessageCubit', () => {
     const { p, cubit } = chat();
     cubit.subscribeToMessages('R');
     await cubit.addMessage(quick(p.playerId));
-    await cubit.addMessage(quick('other'));
+    const other = chat();
+    await other.cubit.addMessage(quick(other.p.playerId));
     await cubit.addMessage({ ...quick(p.playerId), roomId: 'R2' });
     await settle();
     const before = cubit.state;
     cubit.deleteMessages('R', p.playerId);
     await settle();
     expect(cubit.state).toBe(before);
-    const left = (await p.store.query({ collection: 'messages' })).docs.map((d) => [d.data()!.roomId, d.data()!.by]);
-    expect(left).toEqual(expect.arrayContaining([['R', 'other'], ['R2', p.playerId]]));
+    const left = runQuery({ collection: 'messages' }).map((d) => [d.data!.roomId, d.data!.by]);
+    expect(left).toEqual(expect.arrayContaining([['R', other.p.playerId], ['R2', p.playerId]]));
     expect(left).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 // Test support: a connection to the local back end's store in this process.
 import type { DocStoreTransport } from '../local-docstore';
 import { openConnection } from '../../../../server/docstore';
+import type { DocRules } from '../../../../server/docstore-rules';
 import { db } from '../../../../server/db';
 import { issueIdToken } from '../../../../server/identity';
 
@@ -10,15 +11,21 @@ export class InProcessTransport implements DocStoreTransport {
   onMessage: ((text: string) => void) | null = null;
   onClose: (() => void) | null = null;
   private closed = false;
-  private readonly server = openConnection({
-    send: (text) => {
-      if (!this.closed) void Promise.resolve().then(() => !this.closed && this.onMessage?.(text));
-    },
-    // Messages already sent arrive before the close, as on a socket.
-    close: () => void Promise.resolve().then(() => this.kill()),
-  });
+  private readonly server: ReturnType<typeof openConnection>;
 
-  constructor() {
+  /** `rules` are the store's battle rules unless a test of the store's own mechanics opens them. */
+  constructor(rules?: DocRules) {
+    this.server = openConnection(
+      {
+        send: (text) => {
+          if (!this.closed) void Promise.resolve().then(() => !this.closed && this.onMessage?.(text));
+        },
+        // Messages already sent arrive before the close, as on a socket.
+        close: () => void Promise.resolve().then(() => this.kill()),
+      },
+      Date.now,
+      rules,
+    );
     void Promise.resolve().then(() => this.onOpen?.());
   }
 

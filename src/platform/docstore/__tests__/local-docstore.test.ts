@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearDocuments, commit } from '../../../../server/docstore';
+import { OPEN_RULES } from '../../../../server/docstore-rules';
 import { resetAll } from '../../../../server/state';
 import { DocStoreRefusedError, serverTimestamp, Timestamp, type DocData } from '../docstore-port';
 import { LocalDocStore } from '../local-docstore';
@@ -10,7 +11,8 @@ function client(token?: string): { store: LocalDocStore; transports: InProcessTr
   const transports: InProcessTransport[] = [];
   const presented = token ?? testIdToken('Uid000000000000000000000001');
   const store = new LocalDocStore(() => {
-    const t = new InProcessTransport();
+    // These cases test the store's mechanics on free-form documents, outside the battle rules.
+    const t = new InProcessTransport(OPEN_RULES);
     transports.push(t);
     return t;
   }, async () => presented);
