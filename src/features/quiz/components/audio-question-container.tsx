@@ -14,8 +14,8 @@ import './quiz.css';
 
 /** What the hosting screen can ask of an audio question's view. */
 export interface AudioQuestionContainerState {
-  /** Shows the answer options; the host starts its countdown itself. */
-  changeShowOption(): void;
+  /** Shows the answer options (true when they came up now); the host then starts its countdown itself. */
+  changeShowOption(): boolean;
 }
 
 export interface AudioQuestionContainerProps {
@@ -63,11 +63,13 @@ export function AudioQuestionContainer(props: AudioQuestionContainerProps) {
   const timer = useRef(props.timerAnimationController);
   timer.current = props.timerAnimationController;
 
-  const revealOptions = useCallback((startTimer: boolean) => {
-    if (showOptionRef.current) return;
+  /** Shows the options once; answers whether they came up now. */
+  const revealOptions = useCallback((startTimer: boolean): boolean => {
+    if (showOptionRef.current) return false;
     showOptionRef.current = true;
     setShowOption(true);
     if (startTimer) timer.current.forward(0);
+    return true;
   }, []);
 
   useImperativeHandle(props.ref, () => ({ changeShowOption: () => revealOptions(false) }), [revealOptions]);

@@ -49,6 +49,38 @@ describe('a bookmark replay', () => {
     return { game, questionsCubit, advance };
   }
 
+  it('starts an audio replay\'s timer only when the shown question\'s options come up', async () => {
+    vi.useFakeTimers();
+    let now = 0;
+    const questionsCubit = new QuestionsCubit({} as QuizRepository);
+    const game = new BookmarkQuizGame({ listType: QuizTypes.audioQuestions, quizDurationSeconds: 10, questionsCubit, guessTheWordCubit: new GuessTheWordQuizCubit(), clock: () => now });
+    const advance = async (ms: number) => {
+      now += ms;
+      await vi.advanceTimersByTimeAsync(ms);
+    };
+    const shown = new Set<number>();
+    const show = () => !shown.has(game.currentQuestionIndex) && !!shown.add(game.currentQuestionIndex);
+    game.start({ questions: bookmarked() });
+    expect(game.timerAnimationController.isAnimating).toBe(false);
+    expect(game.showOptions(show)).toBe(true);
+    expect(game.timerAnimationController.status).toBe('forward');
+    const answered = game.submitAnswer('a');
+    // During the pause after the answer and during the card change the tap reaches no new options.
+    await advance(500);
+    expect(game.showOptions(show)).toBe(false);
+    await advance(520);
+    expect(game.questionAnimationController.isAnimating).toBe(true);
+    expect(game.showOptions(show)).toBe(false);
+    expect(game.timerAnimationController.isAnimating).toBe(false);
+    await advance(1000);
+    await answered;
+    expect(game.currentQuestionIndex).toBe(1);
+    expect(game.showOptions(show)).toBe(true);
+    expect(shown.has(1)).toBe(true);
+    expect(game.timerAnimationController.status).toBe('forward');
+    game.dispose();
+  });
+
   it('records one answer per question, a time-out as "-1", and ends after the last', async () => {
     const { game, questionsCubit, advance } = setUp();
     const list = bookmarked();

@@ -118,10 +118,14 @@ export class BookmarkQuizGame {
     await move;
   };
 
-  /** The audio list's button: the options come up and the timer starts from 0. */
-  showOptions(show: () => void): void {
-    show();
+  /**
+   * The audio list's button: the question's view shows its options (`show` answers whether they came
+   * up now) and only then does the timer start from 0. During a card change the tap is ignored.
+   */
+  showOptions(show: () => boolean | undefined): boolean {
+    if (this.questionAnimationController.isAnimating || show() !== true) return false;
     this.timerAnimationController.forward(0);
+    return true;
   }
 
   private complete(): void {

@@ -114,9 +114,46 @@ describe('the countdown of a question', () => {
     let shown = 0;
     now += 600;
     vi.advanceTimersByTime(600);
-    expect(game.showOptions(() => shown++)).toBe(true);
+    expect(game.showOptions(() => ++shown === 1)).toBe(true);
     expect(shown).toBe(1);
     expect(game.timerAnimationController.status).toBe('forward');
+    game.dispose();
+  });
+
+  it('starts the audio countdown only when the options come up, never during a card change', async () => {
+    const { game } = setUp(QuizTypes.audioQuestions, 2);
+    // One record of which questions show their options, as the audio views keep it.
+    const shown = new Set<number>();
+    const show = () => {
+      if (shown.has(game.currentQuestionIndex)) return false;
+      shown.add(game.currentQuestionIndex);
+      return true;
+    };
+    await pass(600);
+    expect(game.showOptions(show)).toBe(true);
+    await pass(2000);
+    const answered = game.submitAnswer('a');
+    // The wind-back (about 67 ms), the 1 s pause, then the 525 ms card change while the button
+    // slides back in over 500 ms: taps early in it, and in its last 25 ms, start nothing.
+    await pass(1070);
+    expect(game.questionAnimationController.isAnimating).toBe(true);
+    for (const step of [10, 280, 225]) {
+      await pass(step);
+      expect(game.showOptions(show)).toBe(false);
+      expect(game.timerAnimationController.isAnimating).toBe(false);
+    }
+    expect(game.showOptionAnimationController.isAnimating).toBe(false);
+    await pass(40);
+    await answered;
+    expect(game.currentQuestionIndex).toBe(1);
+    expect(shown.has(1)).toBe(false);
+    expect(game.timerAnimationController.isAnimating).toBe(false);
+    // On the new card the tap shows its options and starts its countdown.
+    expect(game.showOptions(show)).toBe(true);
+    expect(shown.has(1)).toBe(true);
+    expect(game.timerAnimationController.status).toBe('forward');
+    // Options already up (the clip ended first): the button starts nothing again.
+    expect(game.showOptions(show)).toBe(false);
     game.dispose();
   });
 

@@ -193,11 +193,15 @@ export class QuizGame {
     this.questionContentAnimationController.forward(0);
   }
 
-  /** The audio mode's show-options button: the clip's options come up and the countdown starts. */
-  showOptions(show: () => void): boolean {
-    if (this.showOptionAnimationController.isAnimating) return false;
+  /**
+   * The audio mode's show-options button: the question's view shows its options (`show` answers
+   * whether they came up now) and only then does the countdown start. A tap while the button or the
+   * card is still moving is ignored: it would reach the question being left.
+   */
+  showOptions(show: () => boolean | undefined): boolean {
+    if (this.showOptionAnimationController.isAnimating || this.questionAnimationController.isAnimating) return false;
+    if (this.hasSubmittedAnswerForCurrentQuestion() || show() !== true) return false;
     this.showOptionAnimationController.reverse();
-    show();
     this.timerAnimationController.forward(0);
     return true;
   }

@@ -329,7 +329,7 @@ function MinutesTimer({ game }: { game: QuizGame }) {
 }
 
 /** The audio mode's button that brings the options up before the clip has ended. */
-function ShowOptionButton({ game, onShow }: { game: QuizGame; onShow: () => void }) {
+function ShowOptionButton({ game, onShow }: { game: QuizGame; onShow: () => boolean | undefined }) {
   const theme = useThemeX();
   const v = useControllerValue(game.showOptionAnimationController);
   return (
