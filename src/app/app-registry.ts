@@ -9,19 +9,16 @@ import type { BuildSettings } from '@/core/config/build-settings';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import type { Boxes } from '@/core/storage/boxes';
-import { ThemeCubit } from '@/core/theme/theme-cubit';
-import { registerDashboardHolders } from '@/features/dashboard/dashboard-registry';
-import { SettingsLocalDataSource } from '@/features/settings/api/settings-local-data-source';
-import { SettingsRepository } from '@/features/settings/api/settings-repository';
-import { AppLocalizationCubit } from '@/features/settings/state/app-localization-cubit';
-import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
-import { SettingsCubit } from '@/features/settings/state/settings-cubit';
-import {
-  BadgesCubit,
-  ExamCubit,
-  StatisticCubit,
-} from '@/features/stubs/neighbour-holders';
-import { registerSystemConfig } from '@/features/system-config/system-config-registry';
+import { register as auth } from '@/features/auth';
+import { register as battleRoom } from '@/features/battle-room';
+import { register as bookmark } from '@/features/bookmark';
+import { register as dashboard } from '@/features/dashboard';
+import { register as profile } from '@/features/profile';
+import { register as quiz } from '@/features/quiz';
+import { register as reportQuestion } from '@/features/report-question';
+import { register as settingsFeature } from '@/features/settings';
+import { register as stubs } from '@/features/stubs';
+import { register as systemConfig } from '@/features/system-config';
 import { createDeviceServices, DeviceServices } from '@/platform/device/device-services';
 import { ImagePicker, PlatformImagePicker } from '@/platform/device/image-picker';
 import { AudioPort, HtmlAudioPort } from '@/platform/audio/audio-port';
@@ -48,6 +45,9 @@ export interface AppDeps {
   fetch?: typeof fetch;
 }
 
+/** The features with app-wide holders, each listed once. */
+const features = [settingsFeature, systemConfig, dashboard, auth, profile, quiz, bookmark, reportQuestion, battleRoom, stubs];
+
 /** Everything app-wide, each made on first read. */
 export function buildAppRegistry(deps: AppDeps): Registry {
   const r = new Registry();
@@ -57,9 +57,6 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   r.register(OverlayController, () => new OverlayController());
   r.register(CrashlyticsUtils, () => new CrashlyticsUtils(deps.platform.crash));
   r.register(InternetConnectivity, () => new InternetConnectivity(deps.platform.connectivity));
-  // Sign-in, the session token (with its lazy request) and the player's profile; the first screen
-  // needs none of it, so its code loads in the background.
-  r.registerGroup(() => import('@/features/auth/auth-registry').then((m) => (reg: Registry) => m.registerAccounts(reg, deps)));
   r.register(
     ApiUtils,
     (reg) =>
@@ -73,29 +70,13 @@ export function buildAppRegistry(deps: AppDeps): Registry {
       }),
   );
 
-  // Settings, theme and languages.
-  r.register(SettingsLocalDataSource, () => new SettingsLocalDataSource(deps.boxes));
-  r.register(SettingsRepository, (reg) => new SettingsRepository(reg.get(SettingsLocalDataSource)));
-  r.register(ThemeCubit, (reg) => new ThemeCubit(reg.get(SettingsLocalDataSource)));
-  r.register(SettingsCubit, (reg) => new SettingsCubit(reg.get(SettingsRepository)));
-  r.register(AppLocalizationCubit, (reg) => new AppLocalizationCubit(reg.get(SettingsRepository)));
-  r.register(QuizLanguageCubit, (reg) => new QuizLanguageCubit(reg.get(SettingsLocalDataSource)));
-  registerSystemConfig(r);
   r.register(DeviceServices, () => createDeviceServices({ local: !deps.settings.firebase }));
   r.register(ImagePicker, () => new PlatformImagePicker());
   r.register(AudioPort, () => new HtmlAudioPort());
-  registerDashboardHolders(r, deps.settings);
-  // Quiz content is not needed by the first screen: its module loads in the background.
-  r.registerGroup(() => import('@/features/quiz/quiz-registry').then((m) => m.registerQuizHolders));
-  // Battle rooms: their store's adapter loads only when a battle needs it.
-  r.registerGroup(() =>
-    import('@/features/battle-room/battle-room-registry').then((m) => (reg: Registry) => m.registerBattleRoom(reg, deps.settings)),
-  );
 
-  // Holders of features still to come.
-  r.register(BadgesCubit, () => new BadgesCubit());
-  r.register(StatisticCubit, () => new StatisticCubit());
-  r.register(ExamCubit, () => new ExamCubit());
+  // Each feature registers its own app-wide holders; those the first screen does not need load in
+  // the background (see each feature's index.ts).
+  for (const registerFeature of features) registerFeature(r, deps);
 
   return r;
 }

@@ -4,11 +4,6 @@ import type { Boxes } from '@/core/storage/boxes';
 import type { AnalyticsPort } from '@/platform/analytics/analytics-port';
 import type { AuthPort } from '@/platform/auth/auth-port';
 import type { MessagingPort } from '@/platform/messaging/messaging-port';
-import { ProfileManagementLocalDataSource } from '@/features/profile/api/profile-management-local-data-source';
-import { ProfileManagementRemoteDataSource } from '@/features/profile/api/profile-management-remote-data-source';
-import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
-import { BackgroundPushBookkeeping } from '@/features/profile/push/background-push';
-import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { AuthLocalDataSource } from './api/auth-local-data-source';
 import { AuthRemoteDataSource } from './api/auth-remote-data-source';
 import { AuthRepository } from './api/auth-repository';
@@ -38,10 +33,16 @@ export class StoredSessionTokens extends SessionTokenSource {
   requestToken = (firebaseId: string, authType: string) => this.remote().getJWTTokenOfUser(firebaseId, authType);
 }
 
-/** Registers sign-in, the session token and the player's profile mirror. */
+/** What the account holders are made from. */
+export interface AuthDeps {
+  boxes: Boxes;
+  platform: { auth: AuthPort; messaging: MessagingPort; analytics: AnalyticsPort };
+}
+
+/** Registers sign-in and the session token. */
 export function registerAccounts(
   r: Registry,
-  deps: { boxes: Boxes; platform: { auth: AuthPort; messaging: MessagingPort; analytics: AnalyticsPort }; fetch?: typeof fetch },
+  deps: AuthDeps,
 ): void {
   const { auth, messaging, analytics } = deps.platform;
   r.provide(AccountServices, new AccountServices(auth, messaging, analytics));
@@ -53,13 +54,4 @@ export function registerAccounts(
   r.register(AuthRemoteDataSource, (reg) => new AuthRemoteDataSource(reg.get(ApiUtils), auth, messaging));
   r.register(AuthRepository, (reg) => new AuthRepository(reg.get(AuthLocalDataSource), reg.get(AuthRemoteDataSource)));
   r.register(AuthCubit, (reg) => new AuthCubit(reg.get(AuthRepository)));
-
-  r.register(ProfileManagementLocalDataSource, () => new ProfileManagementLocalDataSource(deps.boxes));
-  r.register(
-    ProfileManagementRemoteDataSource,
-    (reg) => new ProfileManagementRemoteDataSource(reg.get(ApiUtils), auth, deps.fetch),
-  );
-  r.register(ProfileManagementRepository, (reg) => new ProfileManagementRepository(reg.get(ProfileManagementRemoteDataSource)));
-  r.register(UserDetailsCubit, (reg) => new UserDetailsCubit(reg.get(ProfileManagementRepository)));
-  r.register(BackgroundPushBookkeeping, (reg) => new BackgroundPushBookkeeping(reg.get(ProfileManagementLocalDataSource)));
 }

@@ -1,12 +1,5 @@
 import { ApiUtils } from '@/core/api/api-client';
 import type { Registry } from '@/core/bloc/registry';
-import { BookmarkRemoteDataSource } from '@/features/bookmark/api/bookmark-remote-data-source';
-import { BookmarkRepository } from '@/features/bookmark/api/bookmark-repository';
-import { AudioQuestionBookmarkCubit } from '@/features/bookmark/state/audio-question-bookmark-cubit';
-import { BookmarkCubit } from '@/features/bookmark/state/bookmark-cubit';
-import { GuessTheWordBookmarkCubit } from '@/features/bookmark/state/guess-the-word-bookmark-cubit';
-import { ReportQuestionRemoteDataSource } from '@/features/report-question/api/report-question-remote-data-source';
-import { ReportQuestionRepository } from '@/features/report-question/api/report-question-repository';
 import { QuizRemoteDataSource } from './api/quiz-remote-data-source';
 import { QuizRepository } from './api/quiz-repository';
 import { ComprehensionCubit } from './state/comprehension-cubit';
@@ -19,11 +12,6 @@ import { UnlockPremiumCategoryCubit } from './state/unlock-premium-category-cubi
 /** The quiz content repositories and the app-wide holders that show quiz content. */
 export function registerQuizHolders(registry: Registry): void {
   registry.register(QuizRepository, (r) => new QuizRepository(new QuizRemoteDataSource(r.get(ApiUtils))));
-  registry.register(BookmarkRepository, (r) => new BookmarkRepository(new BookmarkRemoteDataSource(r.get(ApiUtils))));
-  registry.register(
-    ReportQuestionRepository,
-    (r) => new ReportQuestionRepository(new ReportQuestionRemoteDataSource(r.get(ApiUtils))),
-  );
 
   registry.register(ComprehensionCubit, (r) => new ComprehensionCubit(r.get(QuizRepository)));
   registry.register(ContestCubit, (r) => new ContestCubit(r.get(QuizRepository)));
@@ -31,8 +19,4 @@ export function registerQuizHolders(registry: Registry): void {
   registry.register(UnlockedLevelCubit, (r) => new UnlockedLevelCubit(r.get(QuizRepository)));
   registry.register(SubCategoryCubit, (r) => new SubCategoryCubit(r.get(QuizRepository)));
   registry.register(UnlockPremiumCategoryCubit, (r) => new UnlockPremiumCategoryCubit(r.get(QuizRepository)));
-
-  registry.register(BookmarkCubit, (r) => new BookmarkCubit(r.get(BookmarkRepository)));
-  registry.register(GuessTheWordBookmarkCubit, (r) => new GuessTheWordBookmarkCubit(r.get(BookmarkRepository)));
-  registry.register(AudioQuestionBookmarkCubit, (r) => new AudioQuestionBookmarkCubit(r.get(BookmarkRepository)));
 }

@@ -6,7 +6,7 @@ import { OverlayController } from '@/core/navigation/overlay';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
 import { useScreenSize } from '@/ui/utils/screen-size';
-import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
+import { AccountProfile } from '../account-profile';
 import { AuthCubit } from '../state/auth-cubit';
 
 function GuestModeCard({ onCancel, onLogin }: { onCancel: () => void; onLogin: () => void }) {
@@ -85,7 +85,7 @@ const openDialogs = new WeakMap<OverlayController, Promise<void>>();
  */
 export function showAlreadyLoggedInDialog(registry: Registry = appRegistry()): Promise<void> {
   registry.get(AuthCubit).logoutOrDeleteAccount();
-  registry.get(UserDetailsCubit).logoutOrDeleteAccount();
+  registry.get(AccountProfile).logoutOrDeleteAccount();
   const overlay = registry.get(OverlayController);
   const open = openDialogs.get(overlay);
   if (open) return open;

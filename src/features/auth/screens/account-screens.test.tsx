@@ -9,6 +9,7 @@ import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
 import { ApiException } from '@/core/api/api-exception';
 import { DeviceServices } from '@/platform/device/device-services';
+import { AccountProfile } from '../account-profile';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { AuthRepository } from '../api/auth-repository';
 import { AccountServices } from '../auth-registry';
@@ -57,7 +58,8 @@ function otpSetup(verify: () => Promise<string>) {
     .provide(AuthRepository, repository as unknown as AuthRepository)
     .provide(AccountServices, { analytics: { logLogin: async () => undefined } } as unknown as AccountServices)
     .provide(AuthCubit, {} as AuthCubit)
-    .provide(UserDetailsCubit, {} as UserDetailsCubit);
+    .provide(UserDetailsCubit, {} as UserDetailsCubit)
+    .provide(AccountProfile, {} as AccountProfile);
   act(() => void navigator.pushPage(<OtpScreen />, { name: '/otpScreen' }));
   render(
     <RegistryProvider registry={registry}>

@@ -13,7 +13,7 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { CustomBackButton } from '@/ui/widgets/back-buttons';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
-import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
+import { AccountProfile } from '../account-profile';
 import { AuthRepository } from '../api/auth-repository';
 import { AccountServices } from '../auth-registry';
 import { AppLogo } from '../components/app-logo';
@@ -52,7 +52,7 @@ export function OtpScreen() {
   const repository = useBloc(AuthRepository);
   const services = useBloc(AccountServices);
   const authCubit = useBloc(AuthCubit);
-  const userDetails = useBloc(UserDetailsCubit);
+  const userDetails = useBloc(AccountProfile);
   const signIn = useLocalBloc(() => new SignInCubit(repository, services.analytics));
   const state = useBlocState(signIn);
 

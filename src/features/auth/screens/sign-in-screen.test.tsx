@@ -8,6 +8,7 @@ import { OverlayController } from '@/core/navigation/overlay';
 import { AuthNetworkError, AuthPortError } from '@/platform/auth/auth-port';
 import { ProfileManagementRemoteDataSource } from '@/features/profile/api/profile-management-remote-data-source';
 import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
+import { AccountProfile } from '../account-profile';
 import { UserDetailsCubit, UserDetailsInitial } from '@/features/profile/state/user-details-cubit';
 import { SystemConfigModel } from '@/entities/config/system-config-model';
 import type { SystemConfigRepository } from '@/features/system-config/api/system-config-repository';
@@ -44,6 +45,7 @@ async function setUp(config: Record<string, string> = allOn, stored = {}) {
     .provide(AccountServices, new AccountServices(stack.auth, stack.messaging, stack.analytics))
     .provide(AuthCubit, new AuthCubit(stack.repository))
     .provide(UserDetailsCubit, new UserDetailsCubit(profiles));
+  registry.provide(AccountProfile, registry.get(UserDetailsCubit));
   stack.backend
     .on('check_user_exists', { error: false, message: '130' })
     .on('user_signup', { error: false, message: '105', data: { api_token: 'tok' } })

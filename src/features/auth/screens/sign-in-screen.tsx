@@ -10,7 +10,7 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { assetUrl } from '@/core/utils/assets';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
-import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
+import { AccountProfile } from '../account-profile';
 import { AuthRemoteDataSource } from '../api/auth-remote-data-source';
 import { AuthRepository } from '../api/auth-repository';
 import { AccountServices } from '../auth-registry';
@@ -97,7 +97,7 @@ export function SignInScreen() {
   const services = useBloc(AccountServices);
   const remote = useBloc(AuthRemoteDataSource);
   const authCubit = useBloc(AuthCubit);
-  const userDetails = useBloc(UserDetailsCubit);
+  const userDetails = useBloc(AccountProfile);
   const config = useBloc(SystemConfigCubit);
   useBlocState(config);
   const signIn = useLocalBloc(() => new SignInCubit(repository, services.analytics));

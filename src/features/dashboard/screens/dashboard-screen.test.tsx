@@ -14,6 +14,7 @@ import { EmoteWarmupLauncher } from '@/features/emote-warmup/emote-warmup-launch
 import { SettingsCubit, SettingsModel, SettingsState } from '@/features/settings/state/settings-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { UserDetailsCubit, UserDetailsInitial, type UserDetailsState } from '@/features/profile/state/user-details-cubit';
+import { AccountProfile } from '@/features/auth/account-profile';
 import { GlobalKey, type DashboardScreenState } from '@/entities/dashboard/dashboard-keys';
 import { InstalledApp } from '../dashboard-registry';
 import { DashboardScreen } from './dashboard-screen';
@@ -65,6 +66,7 @@ function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: b
     .provide(EmoteWarmupLauncher, { warmup } as unknown as EmoteWarmupLauncher)
     .provide(InstalledApp, new InstalledApp('1.2.3+9'))
     .provide(UserDetailsCubit, new FakeUserDetails() as unknown as UserDetailsCubit);
+  registry.provide(AccountProfile, registry.get(UserDetailsCubit));
   const key = new GlobalKey<DashboardScreenState>();
   const view = render(
     <RegistryProvider registry={registry}>

@@ -17,6 +17,7 @@ import type { ProfileManagementRepository } from '@/features/profile/api/profile
 import { UserProfile } from '@/entities/profile/user-profile';
 import { BackgroundPushBookkeeping } from '@/features/profile/push/background-push';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
+import { AccountProfile } from '@/features/auth/account-profile';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { applyReversedCoins, HomeScreen } from './home-screen';
 
@@ -86,6 +87,7 @@ function setup(claim: () => Promise<unknown>) {
     .provide(ApiUtils, { post } as unknown as ApiUtils)
     .provide(ProfileManagementLocalDataSource, local)
     .provide(AppLifecyclePort, lifecycle);
+  registry.provide(AccountProfile, registry.get(UserDetailsCubit));
   const view = render(
     <RegistryProvider registry={registry}>
       <HomeScreen />

@@ -20,6 +20,7 @@ import { SystemConfigCubit } from '@/features/system-config/state/system-config-
 import { ProfileManagementRepository } from '../api/profile-management-repository';
 import { UserProfile } from '@/entities/profile/user-profile';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../state/user-details-cubit';
+import { AccountProfile } from '@/features/auth/account-profile';
 import { CreateOrEditProfileScreen, editableContactFields } from './create-or-edit-profile-screen';
 
 class FakeConfig extends Cubit<number> {
@@ -56,6 +57,7 @@ async function setup(options: {
     .provide(AuthLocalDataSource, { getAuthType: () => options.authType ?? 'email' } as unknown as AuthLocalDataSource)
     .provide(AuthCubit, { getAuthProvider: () => AuthProviders.email, logoutOrDeleteAccount: vi.fn() } as unknown as AuthCubit)
     .provide(SystemConfigCubit, new FakeConfig() as unknown as SystemConfigCubit);
+  registry.provide(AccountProfile, registry.get(UserDetailsCubit));
   act(() => void navigator.pushPage(<CreateOrEditProfileScreen isNewUser={options.isNewUser} />, { name: 'selectProfile' }));
   render(
     <RegistryProvider registry={registry}>

@@ -8,6 +8,7 @@ import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
+import { AccountProfile } from '@/features/auth/account-profile';
 import { SystemConfigCubit, SystemConfigInitial } from '@/features/system-config/state/system-config-cubit';
 import type { QuizRepository } from '../api/quiz-repository';
 import { LevelChipGrid } from '../components/browse-views';
@@ -40,6 +41,7 @@ function setUp(answers: Array<unknown[] | ApiException>) {
       subscribe: () => () => undefined,
       isLanguageModeEnabled: false,
     } as unknown as SystemConfigCubit);
+  registry.provide(AccountProfile, registry.get(UserDetailsCubit));
   render(
     <RegistryProvider registry={registry}>
       <CategoryScreen quizType={QuizTypes.multiMatch} />

@@ -10,6 +10,7 @@ import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
 import { UserProfile } from '@/entities/profile/user-profile';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
+import { AccountProfile } from '@/features/auth/account-profile';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import type { QuizRepository } from '../api/quiz-repository';
 import { Category } from '../models/category';
@@ -76,6 +77,7 @@ async function setUp(options: { coins?: string | null; serverCoins?: string; unl
     .provide(UserDetailsCubit, userDetails)
     .provide(AuthCubit, auth as unknown as AuthCubit)
     .provide(SystemConfigCubit, { isCoinStoreEnabled: false } as unknown as SystemConfigCubit);
+  registry.provide(AccountProfile, registry.get(UserDetailsCubit));
   if (coins !== null) {
     await userDetails.fetchUserDetails();
     userDetails.updateUserProfile({ coins });

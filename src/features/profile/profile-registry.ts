@@ -1,0 +1,31 @@
+import { ApiUtils } from '@/core/api/api-client';
+import type { Registry } from '@/core/bloc/registry';
+import type { Boxes } from '@/core/storage/boxes';
+import type { AuthPort } from '@/platform/auth/auth-port';
+import { AccountProfile } from '@/features/auth/account-profile';
+import { ProfileManagementLocalDataSource } from './api/profile-management-local-data-source';
+import { ProfileManagementRemoteDataSource } from './api/profile-management-remote-data-source';
+import { ProfileManagementRepository } from './api/profile-management-repository';
+import { BackgroundPushBookkeeping } from './push/background-push';
+import { UserDetailsCubit } from './state/user-details-cubit';
+
+/** What the profile holders are made from. */
+export interface ProfileDeps {
+  boxes: Boxes;
+  platform: { auth: AuthPort };
+  fetch?: typeof fetch;
+}
+
+/** Registers the player's profile mirror, its repository and the background push bookkeeping. */
+export function registerProfile(r: Registry, deps: ProfileDeps): void {
+  r.register(ProfileManagementLocalDataSource, () => new ProfileManagementLocalDataSource(deps.boxes));
+  r.register(
+    ProfileManagementRemoteDataSource,
+    (reg) => new ProfileManagementRemoteDataSource(reg.get(ApiUtils), deps.platform.auth, deps.fetch),
+  );
+  r.register(ProfileManagementRepository, (reg) => new ProfileManagementRepository(reg.get(ProfileManagementRemoteDataSource)));
+  r.register(UserDetailsCubit, (reg) => new UserDetailsCubit(reg.get(ProfileManagementRepository)));
+  // Sign-in reaches the profile holder through its port.
+  r.register(AccountProfile, (reg) => reg.get(UserDetailsCubit));
+  r.register(BackgroundPushBookkeeping, (reg) => new BackgroundPushBookkeeping(reg.get(ProfileManagementLocalDataSource)));
+}
