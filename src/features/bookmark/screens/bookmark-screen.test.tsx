@@ -101,4 +101,20 @@ describe('the bookmark screen', () => {
     expect(screen.getByTestId('bookmark-preview-text')).toHaveTextContent('سؤال 2');
     expect(screen.getByTestId('bookmark-preview')).not.toHaveTextContent('x');
   });
+
+  it.each([
+    ['loads', 'load', 'loaded'],
+    ['cannot be loaded', 'error', 'failed'],
+  ])('previews a picture that can be zoomed, with a spinner until it %s', async (_what, event, status) => {
+    await setUp({ list: async () => [Question.fromBookmarkJson({ question_id: '3', question: 'سؤال 3', optiona: 'x', image: 'https://pictures.example/q3.png' })] });
+    fireEvent.click(screen.getByTestId('bookmark-card'));
+    const frame = screen.getByTestId('bookmark-preview-image');
+    const picture = frame.querySelector('[data-testid="question-image"]')!;
+    expect(picture).toHaveAttribute('data-status', 'loading');
+    expect(frame.querySelector('[data-testid="circular-progress"]')).not.toBeNull();
+    fireEvent(frame.querySelector('img')!, new Event(event));
+    expect(picture).toHaveAttribute('data-status', status);
+    expect(frame.querySelector('[data-testid="circular-progress"]')).toBeNull();
+    expect(frame.querySelector('[data-testid="image-error"]') !== null).toBe(status === 'failed');
+  });
 });

@@ -9,12 +9,12 @@ import { OverlayController } from '@/core/navigation/overlay';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
-import { QImage } from '@/ui/image/q-image';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
 import { ErrorContainer } from '@/ui/widgets/error-container';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { TexView } from '@/ui/widgets/tex-view';
+import { ZoomableImage } from '@/ui/widgets/zoomable-image';
 import type { GuessTheWordQuestion, Question } from '@/entities/question/question';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
@@ -67,8 +67,8 @@ function PreviewSheet({ tabName, imageUrl, text, latex }: { tabName: string; ima
         {imageUrl !== '' && (
           <>
             <div style={{ height: 30 }} />
-            <div style={{ width: '90cqw', height: '50cqw', margin: '0 auto', borderRadius: 10, overflow: 'hidden' }}>
-              <QImage profileUrl={imageUrl} width="100%" height="100%" fit="cover" />
+            <div data-testid="bookmark-preview-image" style={{ width: '90cqw', height: '50cqw', margin: '0 auto', borderRadius: 10, overflow: 'hidden' }}>
+              <ZoomableImage src={imageUrl} fit="cover" radius={10} />
             </div>
           </>
         )}

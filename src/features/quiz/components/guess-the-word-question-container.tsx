@@ -29,7 +29,7 @@ import {
 } from './guess-the-word-board';
 import type { FrameConstraints } from './option-container';
 import { useControllerValue } from './use-controller-value';
-import { ZoomableImage } from './zoomable-image';
+import { ZoomableImage } from '@/ui/widgets/zoomable-image';
 
 /** What the hosting screen reads from a board when the player submits. */
 export interface GuessTheWordQuestionContainerState {

@@ -1,7 +1,7 @@
 import { useThemeX } from '@/core/theme/theme-x';
 import type { Question } from '@/entities/question/question';
 import { TexView } from '@/ui/widgets/tex-view';
-import { ZoomableImage } from './zoomable-image';
+import { ZoomableImage } from '@/ui/widgets/zoomable-image';
 
 /** The question card of the answer review and the exam: marks, number, text (or TeX) and picture. */
 export function QuestionContainer({

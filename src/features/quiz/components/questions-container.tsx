@@ -19,7 +19,7 @@ import { LatexAnswerOptions } from './latex-answer-options';
 import { OptionContainer, type FrameConstraints } from './option-container';
 import { TexView } from '@/ui/widgets/tex-view';
 import { useControllerValue } from './use-controller-value';
-import { ZoomableImage } from './zoomable-image';
+import { ZoomableImage } from '@/ui/widgets/zoomable-image';
 import { useCorrectAnswerId, useIsLatex } from './question-hooks';
 
 export interface QuestionsContainerProps {
