@@ -2,21 +2,27 @@ import { Cubit } from '@/core/bloc/cubit';
 
 // App-wide holders of features that are not built yet: each starts in its initial state.
 
-export class StatisticInitial {}
+export class StatisticInitial {
+  readonly kind = 'StatisticInitial' as const;
+}
 export class StatisticCubit extends Cubit<StatisticInitial> {
   constructor() {
     super(new StatisticInitial());
   }
 }
 
-export class ExamInitial {}
+export class ExamInitial {
+  readonly kind = 'ExamInitial' as const;
+}
 export class ExamCubit extends Cubit<ExamInitial> {
   constructor() {
     super(new ExamInitial());
   }
 }
 
-export class BadgesInitial {}
+export class BadgesInitial {
+  readonly kind = 'BadgesInitial' as const;
+}
 export class BadgesCubit extends Cubit<BadgesInitial> {
   constructor() {
     super(new BadgesInitial());

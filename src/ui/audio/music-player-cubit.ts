@@ -1,12 +1,18 @@
 import { Cubit } from '@/core/bloc/cubit';
 
-export class MusicPlayerInitial {}
-export class MusicPlayerLoading {}
+export class MusicPlayerInitial {
+  readonly kind = 'MusicPlayerInitial' as const;
+}
+export class MusicPlayerLoading {
+  readonly kind = 'MusicPlayerLoading' as const;
+}
 export class MusicPlayerLoaded {
+  readonly kind = 'MusicPlayerLoaded' as const;
   /** The audio's length in milliseconds. */
   constructor(readonly durationMs: number) {}
 }
 export class MusicPlayerFailure {
+  readonly kind = 'MusicPlayerFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type MusicPlayerState = MusicPlayerInitial | MusicPlayerLoading | MusicPlayerLoaded | MusicPlayerFailure;

@@ -24,7 +24,7 @@ import { TermsAndCondition } from '../components/terms-and-condition';
 import { AuthProviders } from '../models/auth-providers';
 import { countries, defaultCountryCode, type Country } from '../models/countries';
 import { AuthCubit } from '../state/auth-cubit';
-import { SignInCubit, SignInFailure, SignInProgress, SignInSuccess } from '../state/sign-in-cubit';
+import { SignInCubit } from '../state/sign-in-cubit';
 import '@/ui/ui.css';
 
 const startCountry = countries.find((c) => c.code === defaultCountryCode)!;
@@ -122,18 +122,18 @@ export function OtpScreen() {
 
   useBlocListener(signIn, (s) => {
     if (!mounted.current) return;
-    if (s instanceof SignInSuccess) {
+    if (s.kind === 'SignInSuccess') {
       authCubit.updateAuthDetails(AuthProviders.mobile, s.user.uid, s.isNewUser);
       void userDetails.fetchUserDetails();
       navigator.pop();
       if (s.isNewUser) void navigator.pushReplacementNamed('selectProfile', { isNewUser: true });
       else void navigator.pushNamedAndRemoveUntil('/', () => false);
-    } else if (s instanceof SignInFailure) {
+    } else if (s.kind === 'SignInFailure') {
       showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
     }
   });
 
-  const signingIn = state instanceof SignInProgress;
+  const signingIn = state.kind === 'SignInProgress';
   const willPop = useCallback(() => !(isRequestingCode || signingIn), [isRequestingCode, signingIn]);
   useWillPop(willPop);
 

@@ -20,7 +20,7 @@ import { showResetPasswordSheet, type ResetSheetForm } from '../components/reset
 import { TermsAndCondition } from '../components/terms-and-condition';
 import { AuthProviders } from '../models/auth-providers';
 import { AuthCubit } from '../state/auth-cubit';
-import { SignInCubit, SignInFailure, SignInProgress, SignInSuccess, type SignInState } from '../state/sign-in-cubit';
+import { SignInCubit, type SignInState } from '../state/sign-in-cubit';
 import '@/ui/ui.css';
 
 function Progress({ colour }: { colour?: string }) {
@@ -116,7 +116,7 @@ export function SignInScreen() {
   }, []);
 
   useBlocListener(signIn, (s: SignInState) => {
-    if (s instanceof SignInSuccess) {
+    if (s.kind === 'SignInSuccess') {
       authCubit.updateAuthDetails(s.authProvider, s.user.uid, s.isNewUser);
       const loading = userDetails.fetchUserDetails();
       const next = () => {
@@ -127,12 +127,12 @@ export function SignInScreen() {
       // An e-mail sign-in waits for the profile before it moves on.
       if (s.authProvider === AuthProviders.email) void loading.then(next);
       else next();
-    } else if (s instanceof SignInFailure) {
+    } else if (s.kind === 'SignInFailure') {
       showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
     }
   });
 
-  const inProgress = state instanceof SignInProgress;
+  const inProgress = state.kind === 'SignInProgress';
   const emailInProgress = inProgress && state.authProvider === AuthProviders.email;
   const otherInProgress = inProgress && state.authProvider !== AuthProviders.email;
 

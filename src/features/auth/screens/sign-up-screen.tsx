@@ -13,7 +13,7 @@ import { AuthRepository } from '../api/auth-repository';
 import { EmailTextField, PswdTextField, validateEmailField, validatePasswordField } from '../components/account-fields';
 import { AppLogo } from '../components/app-logo';
 import { TermsAndCondition } from '../components/terms-and-condition';
-import { SignUpCubit, SignUpFailure, SignUpProgress, SignUpSuccess } from '../state/sign-up-cubit';
+import { SignUpCubit } from '../state/sign-up-cubit';
 import '@/ui/ui.css';
 
 interface FormErrors {
@@ -60,10 +60,10 @@ export function SignUpScreen() {
 
   useBlocListener(signUp, (s) => {
     if (!mounted.current) return;
-    if (s instanceof SignUpSuccess) {
+    if (s.kind === 'SignUpSuccess') {
       showSnack(`${tr('emailVerify')} ${sentTo.current}`, {}, registry);
       navigator.shouldPop();
-    } else if (s instanceof SignUpFailure) {
+    } else if (s.kind === 'SignUpFailure') {
       showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
     }
   });
@@ -108,7 +108,7 @@ export function SignUpScreen() {
             data-testid="sign-up-button"
             sx={{ height: 52, borderRadius: '14px', fontSize: '1.0625rem', fontWeight: 700 }}
           >
-            {state instanceof SignUpProgress ? <CircularProgress size={26} thickness={4.5} sx={{ color: '#FFFFFF' }} /> : tr('signUpLbl')}
+            {state.kind === 'SignUpProgress' ? <CircularProgress size={26} thickness={4.5} sx={{ color: '#FFFFFF' }} /> : tr('signUpLbl')}
           </Button>
           <Gap size={16} />
           <div style={{ textAlign: 'center', fontSize: '0.875rem', color: mutedText }}>

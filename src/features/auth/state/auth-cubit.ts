@@ -3,11 +3,16 @@ import type { AuthRepository } from '../api/auth-repository';
 import { AuthModel } from '../models/auth-model';
 import { AuthProviders } from '../models/auth-providers';
 
-export class AuthInitial {}
+export class AuthInitial {
+  readonly kind = 'AuthInitial' as const;
+}
 export class Authenticated {
+  readonly kind = 'Authenticated' as const;
   constructor(readonly authModel: AuthModel) {}
 }
-export class Unauthenticated {}
+export class Unauthenticated {
+  readonly kind = 'Unauthenticated' as const;
+}
 export type AuthState = AuthInitial | Authenticated | Unauthenticated;
 
 /** Who is playing: a signed-in player or a guest; restored from the "auth" store at once. */
@@ -39,24 +44,24 @@ export class AuthCubit extends Cubit<AuthState> {
   /** Signs out in the background and becomes a guest at once; nothing for a guest. */
   logoutOrDeleteAccount(): void {
     const state = this.state;
-    if (!(state instanceof Authenticated)) return;
+    if (state.kind !== 'Authenticated') return;
     void this.repository.signOut(state.authModel.authProvider);
     this.emit(new Unauthenticated());
   }
 
   get isLoggedIn(): boolean {
-    return this.state instanceof Authenticated;
+    return this.state.kind === 'Authenticated';
   }
 
   get isGuest(): boolean {
-    return this.state instanceof Unauthenticated;
+    return this.state.kind === 'Unauthenticated';
   }
 
   get isNewUser(): boolean {
-    return this.state instanceof Authenticated ? this.state.authModel.isNewUser : false;
+    return this.state.kind === 'Authenticated' ? this.state.authModel.isNewUser : false;
   }
 
   getAuthProvider(): AuthProviders {
-    return this.state instanceof Authenticated ? this.state.authModel.authProvider : AuthProviders.email;
+    return this.state.kind === 'Authenticated' ? this.state.authModel.authProvider : AuthProviders.email;
   }
 }

@@ -5,11 +5,15 @@ import type { AnalyticsPort } from '@/platform/analytics/analytics-port';
 import type { AuthRepository, SignInValues } from '../api/auth-repository';
 import type { AuthProviders } from '../models/auth-providers';
 
-export class SignInInitial {}
+export class SignInInitial {
+  readonly kind = 'SignInInitial' as const;
+}
 export class SignInProgress {
+  readonly kind = 'SignInProgress' as const;
   constructor(readonly authProvider: AuthProviders) {}
 }
 export class SignInSuccess {
+  readonly kind = 'SignInSuccess' as const;
   constructor(
     readonly user: AuthUser,
     readonly authProvider: AuthProviders,
@@ -17,6 +21,7 @@ export class SignInSuccess {
   ) {}
 }
 export class SignInFailure {
+  readonly kind = 'SignInFailure' as const;
   constructor(
     readonly errorMessage: string,
     readonly authProvider: AuthProviders,

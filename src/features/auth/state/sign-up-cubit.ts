@@ -2,10 +2,17 @@ import { Cubit } from '@/core/bloc/cubit';
 import { errorCodeOf } from '@/core/api/api-exception';
 import type { AuthRepository } from '../api/auth-repository';
 
-export class SignUpInitial {}
-export class SignUpProgress {}
-export class SignUpSuccess {}
+export class SignUpInitial {
+  readonly kind = 'SignUpInitial' as const;
+}
+export class SignUpProgress {
+  readonly kind = 'SignUpProgress' as const;
+}
+export class SignUpSuccess {
+  readonly kind = 'SignUpSuccess' as const;
+}
 export class SignUpFailure {
+  readonly kind = 'SignUpFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type SignUpState = SignUpInitial | SignUpProgress | SignUpSuccess | SignUpFailure;

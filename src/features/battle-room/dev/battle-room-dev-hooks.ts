@@ -45,8 +45,9 @@ export const groupStateNames: [abstract new (...args: never[]) => MultiUserBattl
 ];
 
 /** The class name of a state, from its own table, or "unknown" for a state the table lacks. */
-export function stateName<S extends object>(state: S, table: [abstract new (...args: never[]) => S, string][]): string {
-  return table.find(([type]) => state instanceof type)?.[1] ?? 'unknown';
+export function stateName(state: object, table: readonly [abstract new (...args: never[]) => object, string][]): string {
+  const kind = (state as { kind?: unknown }).kind;
+  return table.find(([, name]) => name === kind)?.[1] ?? 'unknown';
 }
 
 export interface BattleRoomView {
@@ -95,7 +96,7 @@ function watchAnswers(registry: Registry): { written: number[]; opponentSeen: nu
   repository.submitAnswer = (roomId, correct, forUser1, answers) => {
     const mine = registry.get(UserDetailsCubit).userId();
     const state = registry.get(BattleRoomCubit).state;
-    const mySlotIsUser1 = state instanceof BattleRoomUserFound && state.battleRoom.user1.uid === mine;
+    const mySlotIsUser1 = state.kind === 'BattleRoomUserFound' && state.battleRoom.user1.uid === mine;
     if (forUser1 === mySlotIsUser1) times.written.push(Date.now());
     return submit(roomId, correct, forUser1, answers);
   };
@@ -147,10 +148,10 @@ export function battleRoomDevHooks(registry: Registry): BattleRoomDevHooks {
     },
     view() {
       const state = cubit().state;
-      const room = state instanceof BattleRoomUserFound || state instanceof BattleRoomCreated ? state.battleRoom : null;
+      const room = state.kind === 'BattleRoomUserFound' || state.kind === 'BattleRoomCreated' ? state.battleRoom : null;
       return {
         state: stateName(state, roomStateNames),
-        failure: state instanceof BattleRoomFailure ? state.errorMessageCode : '',
+        failure: state.kind === 'BattleRoomFailure' ? state.errorMessageCode : '',
         roomId: cubit().getRoomId(),
         roomCode: cubit().getRoomCode(),
         readyToPlay: room?.readyToPlay ?? false,
@@ -176,7 +177,7 @@ export function battleRoomDevHooks(registry: Registry): BattleRoomDevHooks {
         charType: registry.get(SystemConfigCubit).groupBattleRoomCodeCharType,
       });
       // The room is held once its first snapshot arrives, as the lobby's poll waits for it.
-      for (let i = 0; i < 90 && !(group().state instanceof MultiUserBattleRoomSuccess || group().state instanceof MultiUserBattleRoomFailure); i++) {
+      for (let i = 0; i < 90 && !(group().state.kind === 'MultiUserBattleRoomSuccess' || group().state.kind === 'MultiUserBattleRoomFailure'); i++) {
         await new Promise((r) => setTimeout(r, 250));
       }
       return group().getRoomCode();
@@ -192,8 +193,8 @@ export function battleRoomDevHooks(registry: Registry): BattleRoomDevHooks {
       const state = group().state;
       return {
         state: stateName(state, groupStateNames),
-        failure: state instanceof MultiUserBattleRoomFailure ? state.errorMessageCode : '',
-        roomExists: state instanceof MultiUserBattleRoomSuccess ? state.isRoomExist : false,
+        failure: state.kind === 'MultiUserBattleRoomFailure' ? state.errorMessageCode : '',
+        roomExists: state.kind === 'MultiUserBattleRoomSuccess' ? state.isRoomExist : false,
         players: group().getUsers().map((u) => u.name),
         questionIds: group().getQuestions().map((q) => q.id ?? ''),
       };

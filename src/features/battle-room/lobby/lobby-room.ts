@@ -1,13 +1,11 @@
 import type { Cubit } from '@/core/bloc/cubit';
 import {
   MultiUserBattleRoomCubit,
-  MultiUserBattleRoomFailure,
-  MultiUserBattleRoomInProgress,
-  MultiUserBattleRoomSuccess,
+  type MultiUserBattleRoomState,
 } from '@/features/battle-room/state/multi-user-battle-room-cubit';
 import type { RoomCodeCharType } from '@/entities/config/system-config-model';
 import type { BattleRoom } from '@/entities/battle-room/battle-room';
-import { BattleRoomCreated, BattleRoomCubit, BattleRoomFailure, BattleRoomJoining, BattleRoomUserFound, type PlayerSlot } from '../state/battle-room-cubit';
+import { BattleRoomCubit, type BattleRoomState, type PlayerSlot } from '../state/battle-room-cubit';
 import type { LobbyKind } from './lobby-values';
 
 export interface CreateArgs {
@@ -48,11 +46,11 @@ export function oneVsOneRoom(cubit: BattleRoomCubit, battleArgs: unknown): Lobby
   return {
     kind: 'oneVsOne',
     holder: cubit as unknown as Cubit<unknown>,
-    isJoining: () => cubit.state instanceof BattleRoomJoining,
-    room: () => (cubit.state instanceof BattleRoomCreated || cubit.state instanceof BattleRoomUserFound ? cubit.state.battleRoom : null),
-    roomExists: () => !(cubit.state instanceof BattleRoomUserFound) || cubit.state.roomExists,
-    isJoined: (s) => s instanceof BattleRoomUserFound,
-    failureCode: (s) => (s instanceof BattleRoomFailure ? s.errorMessageCode : null),
+    isJoining: () => cubit.state.kind === 'BattleRoomJoining',
+    room: () => (cubit.state.kind === 'BattleRoomCreated' || cubit.state.kind === 'BattleRoomUserFound' ? cubit.state.battleRoom : null),
+    roomExists: () => cubit.state.kind !== 'BattleRoomUserFound' || cubit.state.roomExists,
+    isJoined: (s: BattleRoomState) => s.kind === 'BattleRoomUserFound',
+    failureCode: (s: BattleRoomState) => (s.kind === 'BattleRoomFailure' ? s.errorMessageCode : null),
     join: (args) => void cubit.joinRoom(args),
     create: (args) => void cubit.createRoom({ ...args, entryFee: 0 }),
     startGame: () => cubit.startGame(),
@@ -69,11 +67,11 @@ export function groupRoom(cubit: MultiUserBattleRoomCubit): LobbyRoom {
   return {
     kind: 'group',
     holder: cubit as unknown as Cubit<unknown>,
-    isJoining: () => cubit.state instanceof MultiUserBattleRoomInProgress,
-    room: () => (cubit.state instanceof MultiUserBattleRoomSuccess ? cubit.state.battleRoom : null),
-    roomExists: () => !(cubit.state instanceof MultiUserBattleRoomSuccess) || cubit.state.isRoomExist,
-    isJoined: (s) => s instanceof MultiUserBattleRoomSuccess,
-    failureCode: (s) => (s instanceof MultiUserBattleRoomFailure ? s.errorMessageCode : null),
+    isJoining: () => cubit.state.kind === 'MultiUserBattleRoomInProgress',
+    room: () => (cubit.state.kind === 'MultiUserBattleRoomSuccess' ? cubit.state.battleRoom : null),
+    roomExists: () => cubit.state.kind !== 'MultiUserBattleRoomSuccess' || cubit.state.isRoomExist,
+    isJoined: (s: MultiUserBattleRoomState) => s.kind === 'MultiUserBattleRoomSuccess',
+    failureCode: (s: MultiUserBattleRoomState) => (s.kind === 'MultiUserBattleRoomFailure' ? s.errorMessageCode : null),
     join: (args) => void cubit.joinRoom(args),
     create: (args) => void cubit.createRoom(args),
     startGame: () => cubit.startGame(),

@@ -22,10 +22,8 @@ import { QuizTypes } from '@/entities/question/quiz-types';
 import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import {
-  BattleRoomCreated,
   BattleRoomCubit,
   BattleRoomFailure,
-  BattleRoomUserFound,
   FIND_OPPONENT_ROUTE,
   type SearchArgs,
 } from '../state/battle-room-cubit';
@@ -156,7 +154,7 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
     t.searchStarted = true;
     if (t.join) clearInterval(t.join);
     t.join = setInterval(() => {
-      if (mounted.current && waitRef.current && cubit.state instanceof BattleRoomCreated) void cubit.tryJoinAvailableRoomWhileWaiting(args());
+      if (mounted.current && waitRef.current && cubit.state.kind === 'BattleRoomCreated') void cubit.tryJoinAvailableRoomWhileWaiting(args());
     }, JOIN_RETRY_MS);
     if (t.beat) clearInterval(t.beat);
     t.beat = setInterval(() => {
@@ -232,7 +230,7 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
       // Leaving by any way but into the battle takes the still-waiting room and its listener away.
       if (!enteredBattle.current) {
         const s = cubit.state;
-        if (!(s instanceof BattleRoomUserFound)) {
+        if (s.kind !== 'BattleRoomUserFound') {
           cubit.deleteBattleRoom();
           cubit.updateState({ cancelSubscription: true });
         }
@@ -241,9 +239,9 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
   }, [cancelTimers, cubit, registry, searchBattleRoom]);
 
   useBlocListener(cubit, (s) => {
-    if (s instanceof BattleRoomCreated) {
+    if (s.kind === 'BattleRoomCreated') {
       if (!timers.current.searchStarted) setWaitForOpponentTimer();
-    } else if (s instanceof BattleRoomUserFound) {
+    } else if (s.kind === 'BattleRoomUserFound') {
       if (s.questions.length === 0) {
         void recover(true);
         return;
@@ -269,7 +267,7 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
           void navigator.pushReplacementNamed('/battleRoomQuiz', { quiz_type: QuizTypes.randomBattle, play_with_bot: bot });
         }, 100);
       }, 500);
-    } else if (s instanceof BattleRoomFailure) {
+    } else if (s.kind === 'BattleRoomFailure') {
       if (s.errorMessageCode === '129') void showAlreadyLoggedInDialog(registry);
       else if (recoveriesRef.current < 2) void recover();
     }
@@ -300,7 +298,7 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
 
   useWillPop(
     useCallback(() => {
-      if (cubit.state instanceof BattleRoomUserFound) {
+      if (cubit.state.kind === 'BattleRoomUserFound') {
         confirmExit();
         return false;
       }
@@ -311,9 +309,9 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
   );
 
   const me = userDetails.getUserProfile();
-  const found = state instanceof BattleRoomUserFound ? state : null;
+  const found = state.kind === 'BattleRoomUserFound' ? state : null;
   const opponent = found ? cubit.getOpponentUserDetails(userDetails.userId()) : null;
-  const failed = state instanceof BattleRoomFailure;
+  const failed = state.kind === 'BattleRoomFailure';
 
   let map;
   if (found && !(playWithBot && !waitForOpponent)) {

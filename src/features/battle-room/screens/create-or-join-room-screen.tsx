@@ -22,7 +22,7 @@ import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialo
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { QuizTypes } from '@/entities/question/quiz-types';
-import { QuizCategoryCubit, QuizCategoryFailure, QuizCategorySuccess } from '@/features/quiz/state/quiz-category-cubit';
+import { QuizCategoryCubit } from '@/features/quiz/state/quiz-category-cubit';
 import { getCategoryTypeNumberFromQuizType, getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { MultiUserBattleRoomCubit } from '@/features/battle-room/state/multi-user-battle-room-cubit';
@@ -96,10 +96,10 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode, friendId }: CreateO
   useEffect(() => {
     if (!categories) return;
     return categories.subscribe((s) => {
-      if (s instanceof QuizCategorySuccess) {
+      if (s.kind === 'QuizCategorySuccess') {
         const first = autoSelectedCategory(s.categories.map(toLobbyCategory), 'listener');
         if (first) category.current = { id: first.id, name: first.name, image: first.image };
-      } else if (s instanceof QuizCategoryFailure) {
+      } else if (s.kind === 'QuizCategoryFailure') {
         if (s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
         else void showErrorDialog(codeText(s.errorMessage), registry.get(OverlayController));
       }
@@ -186,7 +186,7 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode, friendId }: CreateO
       resetHolders();
       const me = playerSlotOf(registry.get(UserDetailsCubit));
       // The create road prefers the first free category of a loaded list.
-      const loaded = categories?.state instanceof QuizCategorySuccess ? autoSelectedCategory(categories.state.categories.map(toLobbyCategory), 'create') : null;
+      const loaded = categories?.state.kind === 'QuizCategorySuccess' ? autoSelectedCategory(categories.state.categories.map(toLobbyCategory), 'create') : null;
       if (loaded && isCategoryEnabled && category.current.id === '0') category.current = { id: loaded.id, name: loaded.name, image: loaded.image };
       const cat = category.current;
       room.create({

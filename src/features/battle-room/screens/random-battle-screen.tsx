@@ -14,9 +14,9 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { showDialog, showErrorDialog } from '@/ui/dialogs/show-dialog';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
-import { UserDetailsCubit, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
+import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { QuizTypes } from '@/entities/question/quiz-types';
-import { QuizCategoryCubit, QuizCategoryFailure, QuizCategorySuccess } from '@/features/quiz/state/quiz-category-cubit';
+import { QuizCategoryCubit } from '@/features/quiz/state/quiz-category-cubit';
 import { getCategoryTypeNumberFromQuizType, getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { BattleRoomCubit } from '../state/battle-room-cubit';
@@ -42,7 +42,7 @@ export function RandomBattleScreen() {
   const [selected, setSelected] = useState({ id: '0', name: 'selectCategory' });
 
   const items =
-    categoryState instanceof QuizCategorySuccess
+    categoryState.kind === 'QuizCategorySuccess'
       ? categoryState.categories.filter((x) => !x.isPremium).map((x) => ({ id: x.id ?? '0', name: x.categoryName ?? '' }))
       : [{ id: '0', name: 'selectCategory' }];
   // A new list keeps the player's pick while it is still there.
@@ -54,7 +54,7 @@ export function RandomBattleScreen() {
       void categories.getQuizCategoryWithUserId(getCurrentQuizLanguageId(registry), getCategoryTypeNumberFromQuizType(QuizTypes.oneVsOneBattle), { subType: '2' });
     const timer = setTimeout(() => withCategory && load(), 0);
     const unsubscribe = categories.subscribe((s) => {
-      if (!(s instanceof QuizCategoryFailure)) return;
+      if (s.kind !== 'QuizCategoryFailure') return;
       if (s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
       else
         void showDialog<boolean>(
@@ -113,7 +113,7 @@ export function RandomBattleScreen() {
                       const item = items.find((i) => i.id === e.target.value);
                       if (item) setSelected(item);
                     }}
-                    sx={{ bgcolor: c.surfaceColor, borderRadius: '8px', opacity: categoryState instanceof QuizCategorySuccess ? 1 : 0.65 }}
+                    sx={{ bgcolor: c.surfaceColor, borderRadius: '8px', opacity: categoryState.kind === 'QuizCategorySuccess' ? 1 : 0.65 }}
                   >
                     {items.map((i) => (
                       <MenuItem key={i.id} value={i.id} data-testid={`random-category-${i.id}`}>
@@ -132,7 +132,7 @@ export function RandomBattleScreen() {
                 <Box sx={{ textAlign: 'center' }}>
                   <Typography sx={{ fontSize: '0.875rem', opacity: 0.4 }}>{tr('currentCoins')}</Typography>
                   <Typography data-testid="random-coins" sx={{ fontSize: '1.125rem', fontWeight: 700 }}>
-                    {details instanceof UserDetailsFetchSuccess ? `${userDetails.getCoins()} ${tr('coinsLbl')}` : ''}
+                    {details.kind === 'UserDetailsFetchSuccess' ? `${userDetails.getCoins()} ${tr('coinsLbl')}` : ''}
                   </Typography>
                 </Box>
               </Box>

@@ -53,7 +53,7 @@ afterEach(() => {
 async function roomOf(count: number): Promise<Holder[]> {
   const holders = players.slice(0, count).map((p) => holderOf(p));
   await holders[0].cubit.createRoom(createArgs(holders[0].player));
-  await until(() => holders[0].cubit.state instanceof MultiUserBattleRoomSuccess);
+  await until(() => holders[0].cubit.state.kind === 'MultiUserBattleRoomSuccess');
   const code = holders[0].cubit.getRoomCode();
   for (const h of holders.slice(1)) await join(h, code);
   const all = holders.map((h) => h.player.playerId);
@@ -108,7 +108,7 @@ describe('MultiUserBattleRoomCubit', () => {
   ])('fails a join with %s', async (_label, code, coins, expected) => {
     const host = holderOf(players[0]);
     await host.cubit.createRoom(createArgs(players[0]));
-    await until(() => host.cubit.state instanceof MultiUserBattleRoomSuccess);
+    await until(() => host.cubit.state.kind === 'MultiUserBattleRoomSuccess');
     const guest = holderOf(players[1]);
     await join(guest, code ?? host.cubit.getRoomCode(), coins);
     expect(guest.cubit.state).toBeInstanceOf(MultiUserBattleRoomFailure);
@@ -187,7 +187,7 @@ describe('MultiUserBattleRoomCubit', () => {
     const before = guest.cubit.battleRoom!;
     const questions = guest.cubit.getQuestions();
     host.cubit.deleteMultiUserBattleRoom();
-    await until(() => guest.cubit.state instanceof MultiUserBattleRoomSuccess && !(guest.cubit.state as MultiUserBattleRoomSuccess).isRoomExist);
+    await until(() => guest.cubit.state.kind === 'MultiUserBattleRoomSuccess' && !(guest.cubit.state as MultiUserBattleRoomSuccess).isRoomExist);
     const gone = guest.cubit.state as MultiUserBattleRoomSuccess;
     expect(gone.battleRoom).toBe(before);
     expect(gone.questions).toBe(questions);
@@ -207,7 +207,7 @@ describe('MultiUserBattleRoomCubit', () => {
   it('fails a join that takes longer than 18 s with "019" and gives the seat back when it lands later', async () => {
     const host = holderOf(players[0]);
     await host.cubit.createRoom(createArgs(players[0]));
-    await until(() => host.cubit.state instanceof MultiUserBattleRoomSuccess);
+    await until(() => host.cubit.state.kind === 'MultiUserBattleRoomSuccess');
     const roomId = host.cubit.getRoomId();
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
@@ -223,7 +223,7 @@ describe('MultiUserBattleRoomCubit', () => {
     vi.useRealTimers();
     release();
     // The late join writes the seat, then takes it back; the failed holder never follows the room.
-    await until(() => host.states.some((s) => s instanceof MultiUserBattleRoomSuccess && s.battleRoom.user2.uid === players[1].playerId));
+    await until(() => host.states.some((s) => s.kind === 'MultiUserBattleRoomSuccess' && s.battleRoom.user2.uid === players[1].playerId));
     await until(() => seat(roomId, 2).uid === '');
     await until(() => uids(host).length === 1);
     expect(guest.cubit.state).toBeInstanceOf(MultiUserBattleRoomFailure);
@@ -235,7 +235,7 @@ describe('MultiUserBattleRoomCubit', () => {
     host.cubit.reset({ cancelSubscription: false });
     expect(host.cubit.state).toBeInstanceOf(MultiUserBattleRoomInitial);
     await guest.cubit.submitAnswer(guest.player.playerId, 'a', true, guest.cubit.getQuestions()[0].id!);
-    await until(() => host.cubit.state instanceof MultiUserBattleRoomSuccess);
+    await until(() => host.cubit.state.kind === 'MultiUserBattleRoomSuccess');
     host.cubit.reset();
     const count = host.states.length;
     await guest.cubit.submitAnswer(guest.player.playerId, 'b', true, guest.cubit.getQuestions()[1].id!);

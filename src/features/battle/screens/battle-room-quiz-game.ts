@@ -163,7 +163,7 @@ export class BattleRoomQuizGame {
 
   /** Whether the win view shows: the opponent left (or went silent) before the player finished. */
   opponentLeft(): boolean {
-    if (this.currentUserLeftTheGame || !(this.deps.cubit.state instanceof BattleRoomUserFound)) return false;
+    if (this.currentUserLeftTheGame || this.deps.cubit.state.kind !== 'BattleRoomUserFound') return false;
     if (this.deps.cubit.opponentLeftTheGame(this.deps.userId)) return true;
     const mine = this.deps.cubit.getCurrentUserDetails(this.deps.userId).answers.length;
     return this.opponentWentSilent && mine !== this.questions.length;
@@ -206,7 +206,7 @@ export class BattleRoomQuizGame {
 
   /** Reacts to every state of the room holder while the page is shown. */
   onRoomState(state: BattleRoomState): void {
-    if (this.disposed || !(state instanceof BattleRoomUserFound)) {
+    if (this.disposed || state.kind !== 'BattleRoomUserFound') {
       this.changed();
       return;
     }

@@ -7,16 +7,16 @@ import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { isRecord } from '@/core/utils/read';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
-import { BattleRoomCubit, BattleRoomUserFound } from '@/features/battle-room/state/battle-room-cubit';
+import { BattleRoomCubit } from '@/features/battle-room/state/battle-room-cubit';
 import { BattleRoomRepository } from '@/features/battle-room/api/battle-room-repository';
 import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
-import { UpdateCoinsCubit, UpdateCoinsFailure } from '@/features/profile/state/update-coins-cubit';
+import { UpdateCoinsCubit } from '@/features/profile/state/update-coins-cubit';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { QuizRepository } from '@/features/quiz/api/quiz-repository';
 import { QuestionsContainer } from '@/features/quiz/components/questions-container';
 import { UserDetailsWithTimerContainer } from '@/features/quiz/components/timer-views';
 import { QuizTypes } from '@/entities/question/quiz-types';
-import { SetCoinScoreCubit, SetCoinScoreFailure, SetCoinScoreInProgress, SetCoinScoreSuccess } from '@/features/quiz/state/set-coin-score-cubit';
+import { SetCoinScoreCubit } from '@/features/quiz/state/set-coin-score-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { showDialog } from '@/ui/dialogs/show-dialog';
 import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
@@ -124,7 +124,7 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
   });
 
   useBlocListener(updateCoins, (s) => {
-    if (s instanceof UpdateCoinsFailure && s.errorMessage === '129') {
+    if (s.kind === 'UpdateCoinsFailure' && s.errorMessage === '129') {
       game.stopTimers();
       void showAlreadyLoggedInDialog(registry);
     }
@@ -185,7 +185,7 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
 
   const postWin = useCallback(() => {
     const state = cubit.state;
-    if (!(state instanceof BattleRoomUserFound)) return;
+    if (state.kind !== 'BattleRoomUserFound') return;
     messages.deleteMessages(roomId.current, userId);
     let type: string;
     try {
@@ -202,12 +202,12 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
   }, [cubit, navigator]);
 
   useBlocListener(setCoinScore, (s) => {
-    if (s instanceof SetCoinScoreFailure && s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
+    if (s.kind === 'SetCoinScoreFailure' && s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
     // The win counts once the back end has taken it: only then is the room ended.
-    if (s instanceof SetCoinScoreSuccess) closeAfterWin();
+    if (s.kind === 'SetCoinScoreSuccess') closeAfterWin();
   });
 
-  const found = roomState instanceof BattleRoomUserFound ? roomState : null;
+  const found = roomState.kind === 'BattleRoomUserFound' ? roomState : null;
   const questions = found ? found.questions : [];
   const me = cubit.getCurrentUserDetails(userId);
   const opponent = cubit.getOpponentUserDetails(userId);
@@ -285,12 +285,12 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
             </div>
             <h2 className="battle-screen__title">{WIN_TITLE}</h2>
             <p className="battle-screen__text">{WIN_TEXT}</p>
-            {winPost instanceof SetCoinScoreInProgress || winPost instanceof SetCoinScoreSuccess ? (
+            {winPost.kind === 'SetCoinScoreInProgress' || winPost.kind === 'SetCoinScoreSuccess' ? (
               <div className="battle-screen__progress" data-testid="battle-win-posting">
                 <CircularProgressContainer size={28} />
                 <span>{WIN_POSTING}</span>
               </div>
-            ) : winPost instanceof SetCoinScoreFailure ? (
+            ) : winPost.kind === 'SetCoinScoreFailure' ? (
               <>
                 <p className="battle-screen__error" role="alert" data-testid="battle-win-error">
                   {tr(convertErrorCodeToLanguageKey(winPost.errorMessage))}

@@ -1,5 +1,5 @@
 import type { BattleRoom } from '@/entities/battle-room/battle-room';
-import { MultiUserBattleRoomFailure, MultiUserBattleRoomSuccess, type MultiUserBattleRoomState } from '@/features/battle-room/state/multi-user-battle-room-cubit';
+import { type MultiUserBattleRoomState } from '@/features/battle-room/state/multi-user-battle-room-cubit';
 
 /** The full view the group battle screen shows. */
 export type GroupBattleView = 'loading' | 'room-lost' | 'playing' | 'waiting' | 'alone' | 'you-left' | 'finishing';
@@ -23,8 +23,8 @@ function takenSeats(room: BattleRoom) {
 export function groupBattleView(state: MultiUserBattleRoomState, userId: string, flags: GroupBattleFlags): GroupBattleView {
   if (flags.isFinishing) return 'finishing';
   if (flags.hasLeft) return 'you-left';
-  if (state instanceof MultiUserBattleRoomFailure) return 'room-lost';
-  if (!(state instanceof MultiUserBattleRoomSuccess)) return 'loading';
+  if (state.kind === 'MultiUserBattleRoomFailure') return 'room-lost';
+  if (state.kind !== 'MultiUserBattleRoomSuccess') return 'loading';
   const seats = takenSeats(state.battleRoom);
   if (seats.length === 1 && seats[0].uid === userId) return 'alone';
   return flags.showWaitForOthers ? 'waiting' : 'playing';

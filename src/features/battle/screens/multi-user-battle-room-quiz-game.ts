@@ -2,7 +2,6 @@ import { AnswerEncryption } from '@/core/utils/answer-encryption';
 import type { Question } from '@/entities/question/question';
 import { PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
 import {
-  MultiUserBattleRoomSuccess,
   type MultiUserBattleRoomCubit,
   type MultiUserBattleRoomState,
 } from '@/features/battle-room/state/multi-user-battle-room-cubit';
@@ -141,7 +140,7 @@ export class MultiUserBattleRoomQuizGame {
 
   onRoomState(state: MultiUserBattleRoomState): void {
     if (this.disposed) return;
-    if (state instanceof MultiUserBattleRoomSuccess) {
+    if (state.kind === 'MultiUserBattleRoomSuccess') {
       if (!state.isRoomExist) {
         // The room was ended elsewhere (a result already posted): go to the results with what is held.
         this.finish();
@@ -160,7 +159,7 @@ export class MultiUserBattleRoomQuizGame {
     if (this.isFinishing || this.disposed || this.hasLeft) return;
     // The last player in a live room has the alone view and posts from there; no deadline takes it away.
     const state = this.deps.cubit.state;
-    if (state instanceof MultiUserBattleRoomSuccess && state.isRoomExist && this.isAlone()) return;
+    if (state.kind === 'MultiUserBattleRoomSuccess' && state.isRoomExist && this.isAlone()) return;
     this.isFinishing = true;
     this.timerAnimationController.stop();
     if (this.deadline) clearTimeout(this.deadline);

@@ -8,13 +8,13 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
 import { BattleRoomRepository } from '@/features/battle-room/api/battle-room-repository';
 import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
-import { UpdateCoinsCubit, UpdateCoinsFailure } from '@/features/profile/state/update-coins-cubit';
+import { UpdateCoinsCubit } from '@/features/profile/state/update-coins-cubit';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { QuizRepository } from '@/features/quiz/api/quiz-repository';
 import { QuestionsContainer } from '@/features/quiz/components/questions-container';
 import { TextCircularTimer } from '@/features/quiz/components/timer-views';
 import { QuizTypes } from '@/entities/question/quiz-types';
-import { SetCoinScoreCubit, SetCoinScoreFailure, SetCoinScoreInProgress, SetCoinScoreSuccess } from '@/features/quiz/state/set-coin-score-cubit';
+import { SetCoinScoreCubit } from '@/features/quiz/state/set-coin-score-cubit';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { showDialog } from '@/ui/dialogs/show-dialog';
@@ -109,7 +109,7 @@ export function MultiUserBattleRoomQuizScreen() {
   });
 
   useBlocListener(updateCoins, (s) => {
-    if (s instanceof UpdateCoinsFailure && s.errorMessage === '129') {
+    if (s.kind === 'UpdateCoinsFailure' && s.errorMessage === '129') {
       game.timerAnimationController.stop();
       void showAlreadyLoggedInDialog(registry);
     }
@@ -176,8 +176,8 @@ export function MultiUserBattleRoomQuizScreen() {
     if (navigator.canPop()) navigator.pop();
   };
   useBlocListener(setCoinScore, (s) => {
-    if (s instanceof SetCoinScoreFailure && s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
-    if (s instanceof SetCoinScoreSuccess) closeAfterWin();
+    if (s.kind === 'SetCoinScoreFailure' && s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
+    if (s.kind === 'SetCoinScoreSuccess') closeAfterWin();
   });
 
   const questions = cubit.getQuestions();
@@ -229,12 +229,12 @@ export function MultiUserBattleRoomQuizScreen() {
             </div>
             <h2 className="battle-screen__title">{WON_TITLE}</h2>
             <p className="battle-screen__text">{WON_TEXT}</p>
-            {wonPost instanceof SetCoinScoreInProgress || wonPost instanceof SetCoinScoreSuccess ? (
+            {wonPost.kind === 'SetCoinScoreInProgress' || wonPost.kind === 'SetCoinScoreSuccess' ? (
               <div className="battle-screen__progress" data-testid="group-alone-posting">
                 <CircularProgressContainer size={28} />
                 <span>{WON_POSTING}</span>
               </div>
-            ) : wonPost instanceof SetCoinScoreFailure ? (
+            ) : wonPost.kind === 'SetCoinScoreFailure' ? (
               <>
                 <p className="battle-screen__error" role="alert" data-testid="group-alone-error">
                   {tr(convertErrorCodeToLanguageKey(wonPost.errorMessage))}

@@ -9,7 +9,7 @@ import type { BattleRoom } from '@/entities/battle-room/battle-room';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { QuizRepository } from '@/features/quiz/api/quiz-repository';
 import type { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
-import { SetCoinScoreCubit, SetCoinScoreFailure, SetCoinScoreSuccess, type BattleUserRank } from '@/features/quiz/state/set-coin-score-cubit';
+import { SetCoinScoreCubit, type BattleUserRank } from '@/features/quiz/state/set-coin-score-cubit';
 import { QImage } from '@/ui/image/q-image';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
@@ -89,13 +89,13 @@ export function MultiUserBattleRoomResultScreen({ args }: { args: MultiUserBattl
 
   // Whoever's post is taken ends the room, so a failed post elsewhere never leaves it behind.
   useBlocListener(setCoinScore, (s) => {
-    if (s instanceof SetCoinScoreSuccess && s.userRanks.length > 0) cubit.deleteMultiUserBattleRoom();
+    if (s.kind === 'SetCoinScoreSuccess' && s.userRanks.length > 0) cubit.deleteMultiUserBattleRoom();
   });
 
   let content: React.ReactNode;
-  if (state instanceof SetCoinScoreFailure) {
+  if (state.kind === 'SetCoinScoreFailure') {
     content = <ErrorContainer errorMessage={convertErrorCodeToLanguageKey(state.errorMessage)} showErrorImage topMargin={0.1} onTapRetry={updateResult} />;
-  } else if (!(state instanceof SetCoinScoreSuccess)) {
+  } else if (state.kind !== 'SetCoinScoreSuccess') {
     content = (
       <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgressContainer size={40} />

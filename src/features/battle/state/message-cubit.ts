@@ -5,18 +5,18 @@ import type { BattleRoomRepository } from '@/features/battle-room/api/battle-roo
 import { Message } from '@/entities/battle-room/message';
 import { BATTLE_GIFT_PREFIX } from '../utils/battle-chat-codec';
 
-export abstract class MessageState {}
+export type MessageState =
+  | MessageFetchedSuccess
+  | MessageAddedFailure;
 
-export class MessageFetchedSuccess extends MessageState {
-  constructor(readonly messages: readonly Message[]) {
-    super();
-  }
+export class MessageFetchedSuccess {
+  readonly kind = 'MessageFetchedSuccess' as const;
+  constructor(readonly messages: readonly Message[]) {}
 }
 
-export class MessageAddedFailure extends MessageState {
-  constructor(readonly errorCode: string) {
-    super();
-  }
+export class MessageAddedFailure {
+  readonly kind = 'MessageAddedFailure' as const;
+  constructor(readonly errorCode: string) {}
 }
 
 /** Seconds between two emotes of one player. */
@@ -70,7 +70,7 @@ export class MessageCubit extends Cubit<MessageState> {
   /** The message a player's bubble should show now, or the empty message. */
   getUserLatestMessage(userId: string, messageId?: string): Message {
     const state = this.state;
-    if (!(state instanceof MessageFetchedSuccess)) return Message.empty;
+    if (state.kind !== 'MessageFetchedSuccess') return Message.empty;
     const latest = state.messages.find((m) => m.isTextMessage && !isSilentControlMessage(m) && m.by === userId);
     if (!latest) return Message.empty;
     if (messageId !== undefined && messageId === latest.messageId) return Message.empty;

@@ -24,7 +24,7 @@ import { AudioQuestionBookmarkCubit } from '../state/audio-question-bookmark-cub
 import { BookmarkCubit } from '../state/bookmark-cubit';
 import { GuessTheWordBookmarkCubit } from '../state/guess-the-word-bookmark-cubit';
 import type { BookmarkListCubit } from '../state/bookmark-list-cubit';
-import { UpdateBookmarkCubit, UpdateBookmarkFailure, UpdateBookmarkSuccess } from '../state/update-bookmark-cubit';
+import { UpdateBookmarkCubit } from '../state/update-bookmark-cubit';
 
 type Item = Question | GuessTheWordQuestion;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any of the three list holders
@@ -84,8 +84,8 @@ function BookmarkCard({ index, tab, item, latex, onTap }: { index: number; tab: 
   const update = useLocalBloc(() => new UpdateBookmarkCubit(registry.get(BookmarkRepository)));
   const id = item.id ?? '';
   useBlocListener(update, (s) => {
-    if (s instanceof UpdateBookmarkSuccess) tab.holder.removeBookmarkQuestion(id);
-    else if (s instanceof UpdateBookmarkFailure) showSnack(tr(convertErrorCodeToLanguageKey('008')), {}, registry);
+    if (s.kind === 'UpdateBookmarkSuccess') tab.holder.removeBookmarkQuestion(id);
+    else if (s.kind === 'UpdateBookmarkFailure') showSnack(tr(convertErrorCodeToLanguageKey('008')), {}, registry);
   });
   const title = tab.titleOf(item);
   return (

@@ -2,12 +2,18 @@ import type { Question } from '@/entities/question/question';
 import type { BookmarkRepository } from '../api/bookmark-repository';
 import { BookmarkListCubit } from './bookmark-list-cubit';
 
-export class BookmarkInitial {}
-export class BookmarkFetchInProgress {}
+export class BookmarkInitial {
+  readonly kind = 'BookmarkInitial' as const;
+}
+export class BookmarkFetchInProgress {
+  readonly kind = 'BookmarkFetchInProgress' as const;
+}
 export class BookmarkFetchSuccess {
+  readonly kind = 'BookmarkFetchSuccess' as const;
   constructor(readonly questions: readonly Question[]) {}
 }
 export class BookmarkFetchFailure {
+  readonly kind = 'BookmarkFetchFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type BookmarkState = BookmarkInitial | BookmarkFetchInProgress | BookmarkFetchSuccess | BookmarkFetchFailure;
@@ -21,7 +27,7 @@ export class BookmarkCubit extends BookmarkListCubit<BookmarkState, Question> {
         inProgress: () => new BookmarkFetchInProgress(),
         success: (questions) => new BookmarkFetchSuccess(questions),
         failure: (code) => new BookmarkFetchFailure(code),
-        itemsOf: (state) => (state instanceof BookmarkFetchSuccess ? state.questions : null),
+        itemsOf: (state) => (state.kind === 'BookmarkFetchSuccess' ? state.questions : null),
       },
       () => repository.getBookmark('1'),
     );

@@ -2,12 +2,18 @@ import type { GuessTheWordQuestion } from '@/entities/question/question';
 import type { BookmarkRepository } from '../api/bookmark-repository';
 import { BookmarkListCubit } from './bookmark-list-cubit';
 
-export class GuessTheWordBookmarkInitial {}
-export class GuessTheWordBookmarkFetchInProgress {}
+export class GuessTheWordBookmarkInitial {
+  readonly kind = 'GuessTheWordBookmarkInitial' as const;
+}
+export class GuessTheWordBookmarkFetchInProgress {
+  readonly kind = 'GuessTheWordBookmarkFetchInProgress' as const;
+}
 export class GuessTheWordBookmarkFetchSuccess {
+  readonly kind = 'GuessTheWordBookmarkFetchSuccess' as const;
   constructor(readonly questions: readonly GuessTheWordQuestion[]) {}
 }
 export class GuessTheWordBookmarkFetchFailure {
+  readonly kind = 'GuessTheWordBookmarkFetchFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type GuessTheWordBookmarkState =
@@ -25,7 +31,7 @@ export class GuessTheWordBookmarkCubit extends BookmarkListCubit<GuessTheWordBoo
         inProgress: () => new GuessTheWordBookmarkFetchInProgress(),
         success: (questions) => new GuessTheWordBookmarkFetchSuccess(questions),
         failure: (code) => new GuessTheWordBookmarkFetchFailure(code),
-        itemsOf: (state) => (state instanceof GuessTheWordBookmarkFetchSuccess ? state.questions : null),
+        itemsOf: (state) => (state.kind === 'GuessTheWordBookmarkFetchSuccess' ? state.questions : null),
       },
       () => repository.getBookmark('3'),
     );

@@ -3,10 +3,17 @@ import { Cubit } from '@/core/bloc/cubit';
 import type { BookmarkRepository } from '../api/bookmark-repository';
 import type { BookmarkStatus, BookmarkType } from '../api/bookmark-remote-data-source';
 
-export class UpdateBookmarkInitial {}
-export class UpdateBookmarkInProgress {}
-export class UpdateBookmarkSuccess {}
+export class UpdateBookmarkInitial {
+  readonly kind = 'UpdateBookmarkInitial' as const;
+}
+export class UpdateBookmarkInProgress {
+  readonly kind = 'UpdateBookmarkInProgress' as const;
+}
+export class UpdateBookmarkSuccess {
+  readonly kind = 'UpdateBookmarkSuccess' as const;
+}
 export class UpdateBookmarkFailure {
+  readonly kind = 'UpdateBookmarkFailure' as const;
   constructor(
     readonly errorMessage: string,
     /** The status that was asked for: the screen undoes its local change by it. */

@@ -30,7 +30,7 @@ class FakeAuth extends Cubit<AuthState> {
     this.emit(new Unauthenticated());
   }
   get isLoggedIn() {
-    return this.state instanceof Authenticated;
+    return this.state.kind === 'Authenticated';
   }
   getAuthProvider() {
     return AuthProviders.email;

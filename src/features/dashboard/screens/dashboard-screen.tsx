@@ -9,7 +9,7 @@ import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { useThemeX } from '@/core/theme/theme-x';
 import { DeviceServices } from '@/platform/device/device-services';
 import { setSystemBars } from '@/platform/device/screen';
-import { AuthCubit, Authenticated, Unauthenticated } from '@/features/auth/state/auth-cubit';
+import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { EmoteWarmupLauncher } from '@/features/emote-warmup/emote-warmup-launcher';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { BottomNavBar } from '../components/bottom-nav-bar';
@@ -104,7 +104,7 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
     mounted.current = true;
     const tabsTimer = setTimeout(initializeTabs, 0);
     const warmupTimer = setTimeout(() => {
-      if (!mounted.current || !(auth.state instanceof Authenticated)) return;
+      if (!mounted.current || auth.state.kind !== 'Authenticated') return;
       void registry.get(EmoteWarmupLauncher).warmup(() => mounted.current);
     }, emoteWarmupDelayMs);
     const updateTimer = setTimeout(() => {
@@ -121,7 +121,7 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
   }, [auth, config, registry, initializeTabs]);
 
   useBlocListener(auth, (state) => {
-    if (state instanceof Authenticated || state instanceof Unauthenticated) initializeTabs();
+    if (state.kind === 'Authenticated' || state.kind === 'Unauthenticated') initializeTabs();
   });
 
   // The paged row stays on the selected index when the tab list changes.

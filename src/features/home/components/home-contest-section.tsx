@@ -7,7 +7,6 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import type { ContestCubit } from '@/features/quiz/state/contest-cubit';
-import { ContestInitial, ContestProgress, ContestSuccess } from '@/features/quiz/state/contest-cubit';
 import type { ContestDetails, Contests } from '@/features/quiz/models/contest';
 import { contestFeeText, contestHeroValues, showsPlayers } from '../home-values';
 import { HomeIcon, type HomeIconName } from './home-icons';
@@ -132,10 +131,10 @@ export function HomeContestSection({ contestCubit, titleStyle, onOpen }: { conte
   const c = useThemeX();
   const state = useBlocState(contestCubit);
   let body;
-  if (state instanceof ContestSuccess) {
+  if (state.kind === 'ContestSuccess') {
     const hero = heroContest(state.contestList);
     body = hero ? <HeroCard contest={hero.contest} live={hero.live} onOpen={onOpen} /> : <EmptyCard onOpen={onOpen} />;
-  } else if (state instanceof ContestInitial || state instanceof ContestProgress) {
+  } else if (state.kind === 'ContestInitial' || state.kind === 'ContestProgress') {
     body = (
       <Box data-testid="contest-skeleton" sx={{ height: 176, borderRadius: '20px', bgcolor: c.surfaceColor, display: 'grid', placeItems: 'center' }}>
         <CircularProgressContainer size={40} />

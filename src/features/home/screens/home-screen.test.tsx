@@ -16,7 +16,7 @@ import { ProfileManagementLocalDataSource } from '@/features/profile/api/profile
 import type { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
 import { UserProfile } from '@/entities/profile/user-profile';
 import { BackgroundPushBookkeeping } from '@/features/profile/push/background-push';
-import { UserDetailsCubit, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
+import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { AccountProfile } from '@/features/auth/account-profile';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { applyReversedCoins, HomeScreen } from './home-screen';
@@ -93,7 +93,7 @@ function setup(claim: () => Promise<unknown>) {
       <HomeScreen />
     </RegistryProvider>,
   );
-  const coins = () => (userDetails.state instanceof UserDetailsFetchSuccess ? userDetails.state.userProfile.coins : null);
+  const coins = () => (userDetails.state.kind === 'UserDetailsFetchSuccess' ? userDetails.state.userProfile.coins : null);
   const claims = () => post.mock.calls.filter(([e]) => e === 'claim_daily_chest').length;
   return { view, userDetails, overlay, local, lifecycle, repository, coins, claims };
 }

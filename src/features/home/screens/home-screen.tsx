@@ -17,16 +17,14 @@ import { useScreenSize } from '@/ui/utils/screen-size';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { ErrorContainer } from '@/ui/widgets/error-container';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
-import { AuthCubit, Unauthenticated } from '@/features/auth/state/auth-cubit';
+import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { fetchBookmarkAndBadges } from '@/features/bookmark/fetch-bookmark-and-badges';
 import { ProfileManagementLocalDataSource } from '@/features/profile/api/profile-management-local-data-source';
 import {
   UserDetailsCubit,
-  UserDetailsFetchFailure,
-  UserDetailsFetchSuccess,
 } from '@/features/profile/state/user-details-cubit';
 import { builtInLanguage } from '@/core/l10n/system-language';
-import { ContestCubit, ContestFailure } from '@/features/quiz/state/contest-cubit';
+import { ContestCubit } from '@/features/quiz/state/contest-cubit';
 import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { DailyChestRemoteDataSource, DailyChestRepository } from '../api/daily-chest-remote-data-source';
@@ -52,7 +50,7 @@ export interface HomeTabState {
  */
 export function applyReversedCoins(local: ProfileManagementLocalDataSource, userDetails: UserDetailsCubit): Promise<void> {
   const coins = local.getUpdateReversedCoins();
-  if (coins === 0 || !(userDetails.state instanceof UserDetailsFetchSuccess)) return Promise.resolve();
+  if (coins === 0 || userDetails.state.kind !== 'UserDetailsFetchSuccess') return Promise.resolve();
   try {
     userDetails.updateCoins(true, coins);
   } catch {
@@ -117,7 +115,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
   const overlay = useBloc(OverlayController);
   const navigator = useBloc(NavigatorController);
   const { width: scrWidth } = useScreenSize();
-  const isGuest = authState instanceof Unauthenticated;
+  const isGuest = authState.kind === 'Unauthenticated';
 
   const contestCubit = useMemo(() => (registry.has(ContestCubit) ? registry.get(ContestCubit) : null), [registry]);
   // Made on first use: a guest's home never needs it.
@@ -160,7 +158,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
       if (mounted.current && config.isAppUnderMaintenance) showAppUnderMaintenanceDialog(overlay);
     }, 0);
     quizLanguageId.current = getCurrentQuizLanguageId(registry);
-    if (!(auth.state instanceof Unauthenticated)) {
+    if (auth.state.kind !== 'Unauthenticated') {
       fetchUserDetails();
       void contestCubit?.getContest(quizLanguageId.current);
     }
@@ -179,7 +177,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
   }, [registry, userDetails]);
 
   useBlocListener(userDetails, (state) => {
-    if (state instanceof UserDetailsFetchSuccess) {
+    if (state.kind === 'UserDetailsFetchSuccess') {
       const profile = state.userProfile;
       if ((profile.appLanguage ?? '') !== builtInLanguage.name) void userDetails.updateLanguage().catch(() => undefined);
       fetchBookmarkAndBadges(registry);
@@ -189,7 +187,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
           void navigator.pushNamed('selectProfile', { isNewUser: false });
         }
       }
-    } else if (state instanceof UserDetailsFetchFailure && state.errorMessage === '129') {
+    } else if (state.kind === 'UserDetailsFetchFailure' && state.errorMessage === '129') {
       void showAlreadyLoggedInDialog(registry);
     }
   });
@@ -197,7 +195,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
   useEffect(
     () =>
       contestCubit?.subscribe((state) => {
-        if (state instanceof ContestFailure && state.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
+        if (state.kind === 'ContestFailure' && state.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
       }),
     [contestCubit, registry],
   );
@@ -214,7 +212,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
     refreshingHome.current = true;
     try {
       quizLanguageId.current = getCurrentQuizLanguageId(registry);
-      if (!(auth.state instanceof Unauthenticated)) {
+      if (auth.state.kind !== 'Unauthenticated') {
         void loadChest();
         fetchUserDetails();
         await contestCubit?.getContest(quizLanguageId.current);
@@ -279,12 +277,12 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
     }
   };
 
-  const profile = details instanceof UserDetailsFetchSuccess ? details.userProfile : null;
+  const profile = details.kind === 'UserDetailsFetchSuccess' ? details.userProfile : null;
   const userName = profile?.name ?? tr('guest');
   const titleStyle = { fontSize: '1.125rem', fontWeight: 700, color: c.primaryTextColor };
 
   let content;
-  if (isGuest || details instanceof UserDetailsFetchSuccess) {
+  if (isGuest || details.kind === 'UserDetailsFetchSuccess') {
     content = (
       <Box sx={{ display: 'grid', gap: '18px', pt: 'calc(clamp(100px, 16cqh, 160px) - 12cqh + 14px)' }}>
         <UserAchievements rank={profile?.allTimeRank ?? '0'} coins={profile?.coins ?? '0'} score={profile?.allTimeScore ?? '0'} onOpenLeaderboard={openLeaderboard} />
@@ -301,7 +299,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
         )}
       </Box>
     );
-  } else if (details instanceof UserDetailsFetchFailure) {
+  } else if (details.kind === 'UserDetailsFetchFailure') {
     content = (
       <ErrorContainer errorMessage={convertErrorCodeToLanguageKey(details.errorMessage)} onTapRetry={fetchUserDetails} showErrorImage topMargin={0.1} />
     );

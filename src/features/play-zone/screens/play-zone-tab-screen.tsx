@@ -6,7 +6,7 @@ import { NavigatorController } from '@/core/navigation/navigator';
 import { useThemeX } from '@/core/theme/theme-x';
 import { showLoginRequiredDialog } from '@/ui/dialogs/show-dialog';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
-import { AuthCubit, Unauthenticated } from '@/features/auth/state/auth-cubit';
+import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { QuizGridCard } from '../components/quiz-grid-card';
 
@@ -46,7 +46,7 @@ export function PlayZoneTabScreen({ tabRef }: { tabRef?: Ref<{ onTapTab(): void 
   }));
 
   const onTapQuiz = async () => {
-    if (auth.state instanceof Unauthenticated) {
+    if (auth.state.kind === 'Unauthenticated') {
       void showLoginRequiredDialog(registry);
       return;
     }

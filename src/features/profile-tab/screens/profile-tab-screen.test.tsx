@@ -37,7 +37,7 @@ function setUp(options: { auth: AuthState; details?: UserDetailsState; appUrl?: 
     },
     canOpenUrl: async () => false,
   } as unknown as DeviceServices;
-  const provider = options.auth instanceof Authenticated ? options.auth.authModel.authProvider : AuthProviders.email;
+  const provider = options.auth.kind === 'Authenticated' ? options.auth.authModel.authProvider : AuthProviders.email;
   const registry = new Registry()
     .provide(OverlayController, new OverlayController())
     .provide(NavigatorController, navigator)

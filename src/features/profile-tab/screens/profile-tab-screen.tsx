@@ -12,9 +12,9 @@ import { CircularProgressContainer } from '@/ui/widgets/circular-progress-contai
 import { CustomSwitch } from '@/ui/widgets/custom-switch';
 import { UserText } from '@/ui/widgets/user-text';
 import { AuthProviders } from '@/features/auth/models/auth-providers';
-import { AuthCubit, Authenticated, Unauthenticated } from '@/features/auth/state/auth-cubit';
+import { AuthCubit } from '@/features/auth/state/auth-cubit';
 import { showDeleteAccountDialog, showLogoutDialog } from '@/features/profile/components/account-dialogs';
-import { UserDetailsCubit, UserDetailsFetchInProgress, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
+import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { showLanguageSelectorSheet, showQuizLanguageSelectorSheet, showThemeSelectorSheet } from '@/features/profile-tab/components/selector-sheets';
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import { AppSettingsScreenArgs } from '@/features/system-config/app-settings-args';
@@ -107,8 +107,8 @@ export function ProfileTabScreen({ tabRef }: ProfileTabScreenProps) {
     },
   }));
 
-  const isGuest = authState instanceof Unauthenticated;
-  const isAuthenticated = authState instanceof Authenticated;
+  const isGuest = authState.kind === 'Unauthenticated';
+  const isAuthenticated = authState.kind === 'Authenticated';
   const signInFirst = (action: () => void) => {
     if (isGuest) void showLoginRequiredDialog(registry);
     else action();
@@ -194,8 +194,8 @@ export function ProfileTabScreen({ tabRef }: ProfileTabScreenProps) {
   return (
     <div className="pt-page" data-testid="tab-profile" data-guest={isGuest}>
       <ProfileHeader
-        loading={details instanceof UserDetailsFetchInProgress}
-        profile={details instanceof UserDetailsFetchSuccess ? details.userProfile : null}
+        loading={details.kind === 'UserDetailsFetchInProgress'}
+        profile={details.kind === 'UserDetailsFetchSuccess' ? details.userProfile : null}
         byPhone={auth.getAuthProvider() === AuthProviders.mobile}
         onTapAvatar={() => signInFirst(() => void navigator.pushNamed('/playerProfile'))}
         onTapEdit={() => signInFirst(() => void navigator.pushNamed('selectProfile', { isNewUser: false }))}

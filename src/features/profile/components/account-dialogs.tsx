@@ -13,7 +13,7 @@ import { BookmarkCubit } from '@/features/bookmark/state/bookmark-cubit';
 import { GuessTheWordBookmarkCubit } from '@/features/bookmark/state/guess-the-word-bookmark-cubit';
 import { BadgesCubit } from '@/features/stubs/neighbour-holders';
 import { ProfileManagementRepository } from '../api/profile-management-repository';
-import { DeleteAccountCubit, DeleteAccountFailure, DeleteAccountInProgress, DeleteAccountSuccess } from '../state/delete-account-cubit';
+import { DeleteAccountCubit } from '../state/delete-account-cubit';
 import { UserDetailsCubit } from '../state/user-details-cubit';
 
 /** Puts every app-wide holder of the player's data back to its start: the guest state. */
@@ -48,10 +48,10 @@ function DeleteAccountDialog({ registry, close }: { registry: Registry; close: (
   const cubit = useLocalBloc(() => new DeleteAccountCubit(registry.get(ProfileManagementRepository)));
   const state = useBlocState(cubit);
   useBlocListener(cubit, (s) => {
-    if (s instanceof DeleteAccountFailure) {
+    if (s.kind === 'DeleteAccountFailure') {
       close();
       showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
-    } else if (s instanceof DeleteAccountSuccess) {
+    } else if (s.kind === 'DeleteAccountSuccess') {
       resetPlayerData(registry);
       showSnack(tr('accountDeletedSuccessfully'), {}, registry);
       close();
@@ -65,7 +65,7 @@ function DeleteAccountDialog({ registry, close }: { registry: Registry; close: (
       message={tr('deleteAccConfirmation')}
       confirmButtonText={tr('yesDeleteAcc')}
       cancelButtonText={tr('keepAccount')}
-      isLoading={state instanceof DeleteAccountInProgress}
+      isLoading={state.kind === 'DeleteAccountInProgress'}
       loadingText={tr('deletingAccount')}
       onCancel={close}
       onConfirm={() => void cubit.deleteUserAccount()}

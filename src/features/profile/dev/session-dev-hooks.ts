@@ -1,6 +1,6 @@
 import type { Registry } from '@/core/bloc/registry';
-import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
-import { AuthCubit, Authenticated } from '@/features/auth/state/auth-cubit';
+import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
+import { AuthCubit } from '@/features/auth/state/auth-cubit';
 
 export interface SessionDevHooks {
   /** Who is playing, as the app-wide holders see it (no ids, no tokens). */
@@ -19,13 +19,13 @@ export function sessionDevHooks(registry: Registry): SessionDevHooks {
   return {
     auth: () => {
       const state = registry.get(AuthCubit).state;
-      return state instanceof Authenticated
+      return state.kind === 'Authenticated'
         ? { signedIn: true, provider: state.authModel.authProvider.name, isNewUser: state.authModel.isNewUser }
         : { signedIn: false, provider: '', isNewUser: false };
     },
     profile: () => {
       const state = registry.get(UserDetailsCubit).state;
-      return state instanceof UserDetailsFetchSuccess
+      return state.kind === 'UserDetailsFetchSuccess'
         ? { name: state.userProfile.name ?? '', coins: state.userProfile.coins ?? '' }
         : null;
     },
@@ -33,7 +33,7 @@ export function sessionDevHooks(registry: Registry): SessionDevHooks {
       const cubit = registry.get(UserDetailsCubit);
       await cubit.fetchUserDetails();
       const state = cubit.state;
-      if (state instanceof UserDetailsFetchFailure) {
+      if (state.kind === 'UserDetailsFetchFailure') {
         if (state.errorMessage === '129') void import('@/features/auth/dialogs/session-dialogs').then((m) => m.showAlreadyLoggedInDialog(registry));
         return state.errorMessage;
       }

@@ -21,7 +21,7 @@ import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { AuthLocalDataSource } from '@/features/auth/api/auth-local-data-source';
 import { AuthRepository } from '@/features/auth/api/auth-repository';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
-import { ReferAndEarnCubit, ReferAndEarnFailure, ReferAndEarnProgress, ReferAndEarnSuccess } from '@/features/profile/state/refer-and-earn-cubit';
+import { ReferAndEarnCubit } from '@/features/profile/state/refer-and-earn-cubit';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { ProfileManagementRepository } from '../api/profile-management-repository';
 import { avatarUploadFile } from '../components/avatar-upload';
@@ -31,13 +31,10 @@ import { AvatarStrip, CurrentPicture, Field, Gap } from '../components/profile-f
 import type { UserProfile } from '@/entities/profile/user-profile';
 import {
   UpdateUserDetailCubit,
-  UpdateUserDetailFailure,
-  UpdateUserDetailInProgress,
-  UpdateUserDetailSuccess,
   type UpdateUserDetailState,
 } from '../state/update-user-detail-cubit';
-import { UploadProfileCubit, UploadProfileFailure, UploadProfileInProgress, UploadProfileSuccess } from '../state/upload-profile-cubit';
-import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '../state/user-details-cubit';
+import { UploadProfileCubit } from '../state/upload-profile-cubit';
+import { UserDetailsCubit } from '../state/user-details-cubit';
 import { fetchBookmarkAndBadges } from '@/features/bookmark/fetch-bookmark-and-badges';
 import '@/ui/ui.css';
 
@@ -58,7 +55,7 @@ export function editableContactFields(isNewUser: boolean, authType: string): { e
 }
 
 function errorCodeOfUpdate(state: UpdateUserDetailState): string {
-  const code = state instanceof UpdateUserDetailFailure ? state.errorMessage : '';
+  const code = state.kind === 'UpdateUserDetailFailure' ? state.errorMessage : '';
   return code !== '' ? code : '122';
 }
 
@@ -100,12 +97,12 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
 
   // During first set-up every loaded profile also starts loading the bookmark lists.
   useBlocListener(userDetails, (s) => {
-    if (isNewUser && s instanceof UserDetailsFetchSuccess) fetchBookmarkAndBadges(registry);
+    if (isNewUser && s.kind === 'UserDetailsFetchSuccess') fetchBookmarkAndBadges(registry);
   });
 
   // The texts are filled once, from the first loaded profile shown.
   useEffect(() => {
-    if (filled.current || !(details instanceof UserDetailsFetchSuccess)) return;
+    if (filled.current || details.kind !== 'UserDetailsFetchSuccess') return;
     filled.current = true;
     setName(details.userProfile.name ?? '');
     setEmail(details.userProfile.email ?? '');
@@ -121,15 +118,15 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
   }, [navigator]);
 
   useBlocListener(upload, (s) => {
-    if (s instanceof UploadProfileSuccess) userDetails.updateUserProfileUrl(s.imageUrl);
-    else if (s instanceof UploadProfileFailure && mounted.current) showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
+    if (s.kind === 'UploadProfileSuccess') userDetails.updateUserProfileUrl(s.imageUrl);
+    else if (s.kind === 'UploadProfileFailure' && mounted.current) showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
   });
 
   useBlocListener(refer, (s) => {
     if (!mounted.current || left.current) return;
-    if (s instanceof ReferAndEarnFailure) {
+    if (s.kind === 'ReferAndEarnFailure') {
       showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
-    } else if (s instanceof ReferAndEarnSuccess) {
+    } else if (s.kind === 'ReferAndEarnSuccess') {
       const reply = s.userProfile;
       userDetails.updateUserProfile({ name: reply.name, email: reply.email, mobile: reply.mobile, coins: reply.coins });
       void update.updateProfile(email, phone, name);
@@ -163,14 +160,14 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
     await upload.uploadProfilePicture(file);
   };
 
-  const busy = uploadState instanceof UploadProfileInProgress || updateState instanceof UpdateUserDetailInProgress || refer.state instanceof ReferAndEarnProgress;
-  const uploading = uploadState instanceof UploadProfileInProgress || updateState instanceof UpdateUserDetailInProgress;
+  const busy = uploadState.kind === 'UploadProfileInProgress' || updateState.kind === 'UpdateUserDetailInProgress' || refer.state.kind === 'ReferAndEarnProgress';
+  const uploading = uploadState.kind === 'UploadProfileInProgress' || updateState.kind === 'UpdateUserDetailInProgress';
 
   /** Sends the texts as typed; the loaded profile takes the trimmed texts only once the back end has them. */
   const saveTexts = async (): Promise<boolean> => {
     await update.updateProfile(email, phone, name);
     if (!mounted.current) return false;
-    if (update.state instanceof UpdateUserDetailSuccess) {
+    if (update.state.kind === 'UpdateUserDetailSuccess') {
       userDetails.updateUserProfile({ email: email.trim(), name: name.trim(), mobile: phone.trim() });
       return true;
     }
@@ -203,9 +200,9 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
   };
 
   let content: ReactNode;
-  if (details instanceof UserDetailsFetchFailure) {
+  if (details.kind === 'UserDetailsFetchFailure') {
     content = <ErrorContainer errorMessage={convertErrorCodeToLanguageKey(details.errorMessage)} showErrorImage onTapRetry={() => void userDetails.fetchUserDetails()} />;
-  } else if (!(details instanceof UserDetailsFetchSuccess)) {
+  } else if (details.kind !== 'UserDetailsFetchSuccess') {
     content = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgressContainer size={40} />

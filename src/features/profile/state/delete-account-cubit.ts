@@ -2,10 +2,17 @@ import { Cubit } from '@/core/bloc/cubit';
 import { errorCodeOf } from '@/core/api/api-exception';
 import type { ProfileManagementRepository } from '../api/profile-management-repository';
 
-export class DeleteAccountInitial {}
-export class DeleteAccountInProgress {}
-export class DeleteAccountSuccess {}
+export class DeleteAccountInitial {
+  readonly kind = 'DeleteAccountInitial' as const;
+}
+export class DeleteAccountInProgress {
+  readonly kind = 'DeleteAccountInProgress' as const;
+}
+export class DeleteAccountSuccess {
+  readonly kind = 'DeleteAccountSuccess' as const;
+}
 export class DeleteAccountFailure {
+  readonly kind = 'DeleteAccountFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type DeleteAccountState = DeleteAccountInitial | DeleteAccountInProgress | DeleteAccountSuccess | DeleteAccountFailure;

@@ -4,12 +4,18 @@ import type { AuthRepository } from '@/features/auth/api/auth-repository';
 import type { AuthProviders } from '@/features/auth/models/auth-providers';
 import { UserProfile } from '@/entities/profile/user-profile';
 
-export class ReferAndEarnInitial {}
-export class ReferAndEarnProgress {}
+export class ReferAndEarnInitial {
+  readonly kind = 'ReferAndEarnInitial' as const;
+}
+export class ReferAndEarnProgress {
+  readonly kind = 'ReferAndEarnProgress' as const;
+}
 export class ReferAndEarnSuccess {
+  readonly kind = 'ReferAndEarnSuccess' as const;
   constructor(readonly userProfile: UserProfile) {}
 }
 export class ReferAndEarnFailure {
+  readonly kind = 'ReferAndEarnFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type ReferAndEarnState = ReferAndEarnInitial | ReferAndEarnProgress | ReferAndEarnSuccess | ReferAndEarnFailure;

@@ -2,10 +2,17 @@ import { errorCodeOf } from '@/core/api/api-exception';
 import { Cubit } from '@/core/bloc/cubit';
 import type { ProfileManagementRepository } from '../api/profile-management-repository';
 
-export class UpdateUserDetailInitial {}
-export class UpdateUserDetailInProgress {}
-export class UpdateUserDetailSuccess {}
+export class UpdateUserDetailInitial {
+  readonly kind = 'UpdateUserDetailInitial' as const;
+}
+export class UpdateUserDetailInProgress {
+  readonly kind = 'UpdateUserDetailInProgress' as const;
+}
+export class UpdateUserDetailSuccess {
+  readonly kind = 'UpdateUserDetailSuccess' as const;
+}
 export class UpdateUserDetailFailure {
+  readonly kind = 'UpdateUserDetailFailure' as const;
   /** The failure's code, so the screen can say why ("129", "000", a refused field). */
   constructor(readonly errorMessage: string) {}
 }

@@ -2,12 +2,18 @@ import { Cubit } from '@/core/bloc/cubit';
 import { errorCodeOf } from '@/core/api/api-exception';
 import type { ProfileManagementRepository } from '../api/profile-management-repository';
 
-export class UploadProfileInitial {}
-export class UploadProfileInProgress {}
+export class UploadProfileInitial {
+  readonly kind = 'UploadProfileInitial' as const;
+}
+export class UploadProfileInProgress {
+  readonly kind = 'UploadProfileInProgress' as const;
+}
 export class UploadProfileSuccess {
+  readonly kind = 'UploadProfileSuccess' as const;
   constructor(readonly imageUrl: string) {}
 }
 export class UploadProfileFailure {
+  readonly kind = 'UploadProfileFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type UploadProfileState = UploadProfileInitial | UploadProfileInProgress | UploadProfileSuccess | UploadProfileFailure;

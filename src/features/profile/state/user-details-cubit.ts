@@ -4,12 +4,18 @@ import { builtInLanguage } from '@/core/l10n/system-language';
 import type { ProfileManagementRepository } from '../api/profile-management-repository';
 import { emptyUserProfile, type UserProfile } from '@/entities/profile/user-profile';
 
-export class UserDetailsInitial {}
-export class UserDetailsFetchInProgress {}
+export class UserDetailsInitial {
+  readonly kind = 'UserDetailsInitial' as const;
+}
+export class UserDetailsFetchInProgress {
+  readonly kind = 'UserDetailsFetchInProgress' as const;
+}
 export class UserDetailsFetchSuccess {
+  readonly kind = 'UserDetailsFetchSuccess' as const;
   constructor(readonly userProfile: UserProfile) {}
 }
 export class UserDetailsFetchFailure {
+  readonly kind = 'UserDetailsFetchFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type UserDetailsState = UserDetailsInitial | UserDetailsFetchInProgress | UserDetailsFetchSuccess | UserDetailsFetchFailure;
@@ -33,27 +39,27 @@ export class UserDetailsCubit extends Cubit<UserDetailsState> {
 
   async fetchUserDetails(): Promise<void> {
     const generation = this.generation;
-    if (!(this.state instanceof UserDetailsFetchSuccess)) this.emit(new UserDetailsFetchInProgress());
+    if (this.state.kind !== 'UserDetailsFetchSuccess') this.emit(new UserDetailsFetchInProgress());
     try {
       const profile = await this.repository.getUserDetailsById();
       if (generation !== this.generation) return;
       this.emit(new UserDetailsFetchSuccess(profile));
     } catch (error) {
       // A failed refresh keeps what is shown; a failure after logout is no longer ours.
-      if (generation !== this.generation || this.state instanceof UserDetailsFetchSuccess) return;
+      if (generation !== this.generation || this.state.kind === 'UserDetailsFetchSuccess') return;
       this.emit(new UserDetailsFetchFailure(errorCodeOf(error)));
     }
   }
 
   private change(update: (profile: UserProfile) => UserProfile): void {
-    if (this.state instanceof UserDetailsFetchSuccess) {
+    if (this.state.kind === 'UserDetailsFetchSuccess') {
       this.emit(new UserDetailsFetchSuccess(update(this.state.userProfile)));
     }
   }
 
   /** Adds to or takes from the device copy of the balance; no request, no lower bound. */
   updateCoins(add: boolean, amount: number): void {
-    if (!(this.state instanceof UserDetailsFetchSuccess)) return;
+    if (this.state.kind !== 'UserDetailsFetchSuccess') return;
     const coins = this.state.userProfile.coins ?? '';
     const text = coins.trim();
     if (!/^[+-]?\d+$/.test(text)) throw new CoinsFormatError(coins);
@@ -78,13 +84,13 @@ export class UserDetailsCubit extends Cubit<UserDetailsState> {
   /** Forgets the loaded profile; a load still running is dropped and no longer shows as running. */
   logoutOrDeleteAccount(): void {
     this.generation++;
-    if (this.state instanceof UserDetailsFetchSuccess || this.state instanceof UserDetailsFetchInProgress) {
+    if (this.state.kind === 'UserDetailsFetchSuccess' || this.state.kind === 'UserDetailsFetchInProgress') {
       this.emit(new UserDetailsInitial());
     }
   }
 
   private get loaded(): UserProfile | null {
-    return this.state instanceof UserDetailsFetchSuccess ? this.state.userProfile : null;
+    return this.state.kind === 'UserDetailsFetchSuccess' ? this.state.userProfile : null;
   }
 
   userId(): string {

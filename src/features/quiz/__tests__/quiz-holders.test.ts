@@ -186,7 +186,7 @@ describe('SubCategoryCubit and UnlockedLevelCubit', () => {
     const shown = cubit.state as SubCategoryFetchSuccess;
     expect(shown.categoryId).toBe('5');
     expect(shown.subcategories.map((s) => s.subcategoryName)).toEqual(['جديد']);
-    expect(states.filter((st) => !(st instanceof SubCategoryFetchInProgress))).toHaveLength(1);
+    expect(states.filter((st) => st.kind !== 'SubCategoryFetchInProgress')).toHaveLength(1);
   });
 
   it('loads the unlocked level', async () => {

@@ -4,7 +4,7 @@ import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
 import { assetUrl } from '@/core/utils/assets';
-import { UserDetailsCubit, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
+import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import { AnswerMode } from '@/entities/config/system-config-model';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
@@ -201,7 +201,7 @@ export function GuessTheWordQuestionContainer(props: GuessTheWordQuestionContain
   return (
     <div data-testid="guess-the-word" data-hints-left={hints.current.counter} style={{ maxHeight: h, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: '0.875rem', color: onTertiary }}>
-        {props.showGuessTheWordHint && userState instanceof UserDetailsFetchSuccess ? (
+        {props.showGuessTheWordHint && userState.kind === 'UserDetailsFetchSuccess' ? (
           <span data-testid="current-coins">
             <span style={{ opacity: 0.5 }}>{tr('coinsLbl')} : </span>
             <span>{userState.userProfile.coins ?? '0'}</span>

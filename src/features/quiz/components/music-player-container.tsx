@@ -3,7 +3,7 @@ import { alpha } from '@mui/material/styles';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { useThemeX } from '@/core/theme/theme-x';
 import { useScreenSize } from '@/ui/utils/screen-size';
-import { MusicPlayerCubit, MusicPlayerFailure, MusicPlayerLoaded } from '@/ui/audio/music-player-cubit';
+import { MusicPlayerCubit } from '@/ui/audio/music-player-cubit';
 import './music-player.css';
 
 /** A clip's length as hours, minutes and seconds, each part left out when 0, none padded. */
@@ -80,7 +80,7 @@ function PlayerControlContainer({ cubit, index, currentIndex }: { cubit: MusicPl
   const unsubscribe = useRef<(() => void) | null>(null);
 
   useBlocListener(cubit, (next) => {
-    if (!(next instanceof MusicPlayerLoaded)) return;
+    if (next.kind !== 'MusicPlayerLoaded') return;
     setFlags((f) => (f.loading ? f : { ...f, loading: true }));
     unsubscribe.current?.();
     const audio = cubit.audioPlayer;
@@ -99,8 +99,8 @@ function PlayerControlContainer({ cubit, index, currentIndex }: { cubit: MusicPl
   useEffect(() => () => unsubscribe.current?.(), []);
 
   const audio = cubit.audioPlayer;
-  if (state instanceof MusicPlayerFailure) return <IconButton kind="error" label="تعذر تشغيل الصوت" colour={primaryColor} />;
-  if (!(state instanceof MusicPlayerLoaded) || flags.loading || flags.buffering) return <Spinner colour={primaryColor} />;
+  if (state.kind === 'MusicPlayerFailure') return <IconButton kind="error" label="تعذر تشغيل الصوت" colour={primaryColor} />;
+  if (state.kind !== 'MusicPlayerLoaded' || flags.loading || flags.buffering) return <Spinner colour={primaryColor} />;
   if (flags.completed) {
     return (
       <IconButton
@@ -144,7 +144,7 @@ function usePositionSeconds(cubit: MusicPlayerCubit): number {
   const [seconds, setSeconds] = useState(0);
   const unsubscribe = useRef<(() => void) | null>(null);
   useBlocListener(cubit, (next) => {
-    if (!(next instanceof MusicPlayerLoaded)) return;
+    if (next.kind !== 'MusicPlayerLoaded') return;
     setSeconds(0);
     unsubscribe.current?.();
     const audio = cubit.audioPlayer;
@@ -160,13 +160,13 @@ function useBufferedFraction(cubit: MusicPlayerCubit): number {
   const [fraction, setFraction] = useState(0);
   const unsubscribe = useRef<(() => void) | null>(null);
   useBlocListener(cubit, (next) => {
-    if (!(next instanceof MusicPlayerLoaded)) return;
+    if (next.kind !== 'MusicPlayerLoaded') return;
     setFraction(0);
     unsubscribe.current?.();
     const audio = cubit.audioPlayer;
     const lengthSeconds = Math.floor(next.durationMs / 1000);
     const onProgress = () => {
-      if (!(cubit.state instanceof MusicPlayerLoaded)) return;
+      if (cubit.state.kind !== 'MusicPlayerLoaded') return;
       const ranges = audio.buffered;
       const end = ranges && ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
       setFraction(lengthSeconds < 1 ? 0 : Math.floor(end) / lengthSeconds);
@@ -216,7 +216,7 @@ export const MusicPlayerContainer = forwardRef<MusicPlayerHandle, MusicPlayerCon
     return () => clearTimeout(timer);
   }, [cubit, url]);
 
-  const loaded = state instanceof MusicPlayerLoaded ? state : null;
+  const loaded = state.kind === 'MusicPlayerLoaded' ? state : null;
   const lengthSeconds = loaded ? Math.floor(loaded.durationMs / 1000) : 0;
   const boxWidth = screenWidth * 0.8;
   const innerWidth = boxWidth - 40;
@@ -226,7 +226,7 @@ export const MusicPlayerContainer = forwardRef<MusicPlayerHandle, MusicPlayerCon
   return (
     <div
       data-testid="music-player"
-      data-state={loaded ? 'loaded' : state instanceof MusicPlayerFailure ? 'failure' : 'loading'}
+      data-state={loaded ? 'loaded' : state.kind === 'MusicPlayerFailure' ? 'failure' : 'loading'}
       style={{ width: boxWidth, boxSizing: 'border-box', padding: '0 20px', margin: '0 auto', background: alpha(primaryColor, 0.1), borderRadius: 15, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
     >
       <div style={{ height: 5 }} />
@@ -249,7 +249,7 @@ export const MusicPlayerContainer = forwardRef<MusicPlayerHandle, MusicPlayerCon
           value={value}
           disabled={!loaded}
           onChange={(e) => {
-            if (!(cubit.state instanceof MusicPlayerLoaded)) return;
+            if (cubit.state.kind !== 'MusicPlayerLoaded') return;
             const seconds = Math.floor(Number(e.target.value));
             setDragValue(seconds);
             cubit.audioPlayer.currentTime = seconds;

@@ -3,7 +3,7 @@ import { useBloc, useBlocState } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { kFontFamily } from '@/core/theme/app-theme';
 import { useThemeX } from '@/core/theme/theme-x';
-import { UserDetailsCubit, UserDetailsFetchSuccess } from '@/features/profile/state/user-details-cubit';
+import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
 import type { AnswerMode } from '@/entities/config/system-config-model';
 import type { PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
@@ -254,7 +254,7 @@ function StandardCard(props: QuestionsContainerProps & { constraints: FrameConst
 export function CurrentCoins() {
   const theme = useThemeX();
   const state = useBlocState(useBloc(UserDetailsCubit));
-  if (!(state instanceof UserDetailsFetchSuccess)) return <span />;
+  if (state.kind !== 'UserDetailsFetchSuccess') return <span />;
   return (
     <span data-testid="current-coins" style={{ fontSize: '0.875rem' }}>
       <span style={{ color: theme.primaryTextColor, opacity: 0.5 }}>{tr('coinsLbl')} : </span>

@@ -8,9 +8,6 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
 import {
-  ReportQuestionFailure,
-  ReportQuestionInProgress,
-  ReportQuestionSuccess,
   type ReportQuestionCubit,
 } from '@/features/report-question/state/report-question-cubit';
 import type { QuizTypes } from '@/entities/question/quiz-types';
@@ -28,22 +25,22 @@ function ReportQuestionBottomSheet({ questionId, cubit, quizType, close, registr
   const state = useBlocState(cubit);
   const [reason, setReason] = useState('');
   const [error, setError] = useState('');
-  const busy = state instanceof ReportQuestionInProgress;
+  const busy = state.kind === 'ReportQuestionInProgress';
 
   useBlocListener(cubit, (next) => {
-    if (next instanceof ReportQuestionSuccess) close();
-    else if (next instanceof ReportQuestionFailure) {
+    if (next.kind === 'ReportQuestionSuccess') close();
+    else if (next.kind === 'ReportQuestionFailure') {
       if (next.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
       else setError(tr(convertErrorCodeToLanguageKey(next.errorMessage)));
     }
   });
 
   const submit = () => {
-    if (cubit.state instanceof ReportQuestionInProgress) return;
+    if (cubit.state.kind === 'ReportQuestionInProgress') return;
     cubit.reportQuestion(reason.trim(), questionId, quizType);
   };
 
-  const label = busy ? tr('submittingButton') : state instanceof ReportQuestionFailure ? tr('retryLbl') : tr('submitBtn');
+  const label = busy ? tr('submittingButton') : state.kind === 'ReportQuestionFailure' ? tr('retryLbl') : tr('submitBtn');
   return (
     <div data-testid="report-question-sheet" style={{ background: c.scaffoldBackgroundColor, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingBottom: 'env(keyboard-inset-height, 0px)' }}>
       <style>{'.report-reason-field::placeholder{color:var(--hint);opacity:1}'}</style>
@@ -54,7 +51,7 @@ function ReportQuestionBottomSheet({ questionId, cubit, quizType, close, registr
           data-testid="report-close"
           aria-label={tr('close')}
           onClick={() => {
-            if (!(cubit.state instanceof ReportQuestionInProgress)) close();
+            if (cubit.state.kind !== 'ReportQuestionInProgress') close();
           }}
           style={{ width: 44, height: 44, padding: 8, background: 'none', border: 'none' }}
         >
@@ -99,7 +96,7 @@ export function showReportQuestionBottomSheet(
 ): void {
   void registry.get(OverlayController).showBottomSheet(
     (close) => <ReportQuestionBottomSheet questionId={questionId} cubit={cubit} quizType={quizType} close={() => close()} registry={registry} />,
-    { isDismissible: false, closesOnBack: () => !(cubit.state instanceof ReportQuestionInProgress) },
+    { isDismissible: false, closesOnBack: () => cubit.state.kind !== 'ReportQuestionInProgress' },
   );
 }
 

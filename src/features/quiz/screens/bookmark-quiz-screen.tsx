@@ -18,8 +18,8 @@ import type { GuessTheWordQuestionContainerState } from '../components/guess-the
 import { QuestionsContainer } from '../components/questions-container';
 import { askToLeaveQuiz } from '../components/quit-quiz-dialog';
 import { QuizTypes } from '@/entities/question/quiz-types';
-import { GuessTheWordQuizCubit, GuessTheWordQuizFetchSuccess } from '../state/guess-the-word-quiz-cubit';
-import { QuestionsCubit, QuestionsFetchSuccess } from '../state/questions-cubit';
+import { GuessTheWordQuizCubit } from '../state/guess-the-word-quiz-cubit';
+import { QuestionsCubit } from '../state/questions-cubit';
 import { BookmarkQuizGame } from './bookmark-quiz-game';
 
 const LIST_TYPES = [QuizTypes.quizZone, QuizTypes.guessTheWord, QuizTypes.audioQuestions];
@@ -97,7 +97,7 @@ export function BookmarkQuizScreen({ listType }: { listType: QuizTypes }) {
 
   const isGuessTheWord = listType === QuizTypes.guessTheWord;
   let gameView;
-  if (isGuessTheWord ? guessState instanceof GuessTheWordQuizFetchSuccess : questionsState instanceof QuestionsFetchSuccess) {
+  if (isGuessTheWord ? guessState.kind === 'GuessTheWordQuizFetchSuccess' : questionsState.kind === 'QuestionsFetchSuccess') {
     gameView = (
       <QuestionsContainer
         questions={isGuessTheWord ? [] : questionsCubit.questions}

@@ -7,13 +7,13 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
 import { getCategoryTypeNumberFromQuizType, getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
-import { SystemConfigCubit, SystemConfigFetchSuccess } from '@/features/system-config/state/system-config-cubit';
+import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { BrowseCard, BrowseList, ListError, ListSpinner, PullToRefreshArea } from '../components/browse-views';
 import { PremiumCategoryAccessBadge, showUnlockPremiumCategoryDialog } from '../components/premium-unlock';
 import type { Category } from '../models/category';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { CategoryScreenArgs } from '../route-args';
-import { QuizCategoryCubit, QuizCategoryFailure, QuizCategorySuccess } from '../state/quiz-category-cubit';
+import { QuizCategoryCubit } from '../state/quiz-category-cubit';
 import { categoryTap, categoryTotalQuestionsCount, getCategoryTitle } from '../utils/browse-rules';
 
 /** The wait before a pull-down reloads the list. */
@@ -33,7 +33,7 @@ export function CategoryScreen({ quizType }: { quizType: QuizTypes }) {
   const categoryCubit = useBloc(QuizCategoryCubit);
   const state = useBlocState(categoryCubit);
   const configState = useBlocState(useBloc(SystemConfigCubit));
-  const caps = configState instanceof SystemConfigFetchSuccess ? configState.systemConfigModel : null;
+  const caps = configState.kind === 'SystemConfigFetchSuccess' ? configState.systemConfigModel : null;
 
   const getCategories = useCallback(() => {
     void categoryCubit.getQuizCategoryWithUserId(getCurrentQuizLanguageId(registry), getCategoryTypeNumberFromQuizType(quizType));
@@ -44,7 +44,7 @@ export function CategoryScreen({ quizType }: { quizType: QuizTypes }) {
   }, [getCategories]);
 
   useBlocListener(categoryCubit, (next) => {
-    if (next instanceof QuizCategoryFailure && next.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
+    if (next.kind === 'QuizCategoryFailure' && next.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
   });
 
   const onTapCategory = (category: Category) => {
@@ -65,7 +65,7 @@ export function CategoryScreen({ quizType }: { quizType: QuizTypes }) {
   };
 
   let body;
-  if (state instanceof QuizCategorySuccess) {
+  if (state.kind === 'QuizCategorySuccess') {
     body = (
       <BrowseList testId="category-list">
         {state.categories.map((category, index) => (
@@ -81,7 +81,7 @@ export function CategoryScreen({ quizType }: { quizType: QuizTypes }) {
         ))}
       </BrowseList>
     );
-  } else if (state instanceof QuizCategoryFailure) {
+  } else if (state.kind === 'QuizCategoryFailure') {
     body = <ListError code={state.errorMessage} onRetry={getCategories} primaryText />;
   } else {
     body = <ListSpinner />;

@@ -13,7 +13,7 @@ import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialo
 import { ExpandArea, LevelChipGrid, LevelsHeader, PaddedDivider, ShowAllToggle } from '../components/browse-views';
 import { showUnlockPremiumCategoryDialog } from '../components/premium-unlock';
 import { LevelsScreenArgs } from '../route-args';
-import { UnlockedLevelCubit, UnlockedLevelFetchFailure, UnlockedLevelFetchSuccess } from '../state/unlocked-level-cubit';
+import { UnlockedLevelCubit } from '../state/unlocked-level-cubit';
 import { currentLock, levelTap, wholeNumberOrNull } from '../utils/browse-rules';
 
 /** The run of the level area's open and close. */
@@ -43,7 +43,7 @@ export function LevelsScreen({ args }: { args: LevelsScreenArgs }) {
   }, [getUnlockedLevelData]);
 
   useBlocListener(levelCubit, (next) => {
-    if (next instanceof UnlockedLevelFetchFailure && next.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
+    if (next.kind === 'UnlockedLevelFetchFailure' && next.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
   });
 
   const onTapLevel = async (level: number, unlockedLevel: number) => {
@@ -63,7 +63,7 @@ export function LevelsScreen({ args }: { args: LevelsScreenArgs }) {
   };
 
   let levelSection;
-  if (state instanceof UnlockedLevelFetchSuccess) {
+  if (state.kind === 'UnlockedLevelFetchSuccess') {
     const unlockedLevel = state.unlockedLevel;
     levelSection = (
       <ExpandArea open={expanded} durationMs={LEVELS_EXPAND_MS}>
@@ -73,7 +73,7 @@ export function LevelsScreen({ args }: { args: LevelsScreenArgs }) {
         {maxLevels > 6 && <ShowAllToggle showAll={showAll} onToggle={() => setShowAll((v) => !v)} colour={c.primaryTextColor} />}
       </ExpandArea>
     );
-  } else if (state instanceof UnlockedLevelFetchFailure) {
+  } else if (state.kind === 'UnlockedLevelFetchFailure') {
     levelSection = (
       <div className="level-area-error">
         <ErrorContainer errorMessage={convertErrorCodeToLanguageKey(state.errorMessage)} showErrorImage={false} topMargin={0} onTapRetry={getUnlockedLevelData} />

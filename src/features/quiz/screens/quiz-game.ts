@@ -2,7 +2,7 @@ import { PreserveAnimationController, type AnimationStatus } from '@/ui/animatio
 import { QUESTION_CONTENT_MS, QUESTION_TRANSITION_MS } from '../components/card-animations';
 import type { Question } from '@/entities/question/question';
 import { QuizTypes } from '@/entities/question/quiz-types';
-import { QuestionsFetchSuccess, type QuestionsCubit, type QuestionsState } from '../state/questions-cubit';
+import { type QuestionsCubit, type QuestionsState } from '../state/questions-cubit';
 import { LifelineStatus } from '../utils/lifeline-options';
 
 export const LIFELINE_KEYS = ['fiftyFifty', 'audiencePoll', 'skip', 'resetTime'] as const;
@@ -123,7 +123,7 @@ export class QuizGame {
 
   /** Reacts to the question set: the first arrival starts the game; later states come from answers. */
   onQuestionsState(state: QuestionsState): void {
-    if (!(state instanceof QuestionsFetchSuccess) || state.questions.length === 0) return;
+    if (state.kind !== 'QuestionsFetchSuccess' || state.questions.length === 0) return;
     if (this.started || this.currentQuestionIndex !== 0 || state.questions[0].attempted) return;
     this.started = true;
     if (this.quizType === QuizTypes.audioQuestions) {

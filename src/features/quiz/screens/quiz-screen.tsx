@@ -8,7 +8,7 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { isRecord } from '@/core/utils/read';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
 import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
-import { UpdateCoinsCubit, UpdateCoinsFailure } from '@/features/profile/state/update-coins-cubit';
+import { UpdateCoinsCubit } from '@/features/profile/state/update-coins-cubit';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
@@ -26,7 +26,7 @@ import { useControllerValue } from '../components/use-controller-value';
 import { QuizRepository } from '../api/quiz-repository';
 import { Comprehension } from '../models/comprehension';
 import { QuizTypes } from '@/entities/question/quiz-types';
-import { QuestionsCubit, QuestionsFetchFailure, QuestionsFetchSuccess } from '../state/questions-cubit';
+import { QuestionsCubit } from '../state/questions-cubit';
 import { SubCategoryCubit } from '../state/sub-category-cubit';
 import { UnlockedLevelCubit } from '../state/unlocked-level-cubit';
 import { availableLifelines, QuizGame, type LifelineKey, type QuizGameResult } from './quiz-game';
@@ -166,19 +166,19 @@ export function QuizScreen({ args }: { args: QuizScreenArgs }) {
   };
 
   useBlocListener(questionsCubit, (s) => {
-    if (s instanceof QuestionsFetchSuccess && s.questions.length > 0) {
+    if (s.kind === 'QuestionsFetchSuccess' && s.questions.length > 0) {
       chargeContestEntryFeeIfNeeded();
       if (quizType === QuizTypes.audioQuestions && audioKeys.current.length === 0) {
         audioKeys.current = s.questions.map(() => createRef<AudioQuestionContainerState>());
       }
       game.onQuestionsState(s);
-    } else if (s instanceof QuestionsFetchFailure && s.errorMessage === '129') {
+    } else if (s.kind === 'QuestionsFetchFailure' && s.errorMessage === '129') {
       void showAlreadyLoggedInDialog(registry);
     }
   });
 
   useBlocListener(updateCoinsCubit, (s) => {
-    if (!(s instanceof UpdateCoinsFailure)) return;
+    if (s.kind !== 'UpdateCoinsFailure') return;
     if (s.errorMessage === '129') {
       game.timerAnimationController.stop();
       void showAlreadyLoggedInDialog(registry);
@@ -209,7 +209,7 @@ export function QuizScreen({ args }: { args: QuizScreenArgs }) {
     });
   }, [game, overlay, navigator, registry, quizType, args]);
 
-  const playing = state instanceof QuestionsFetchSuccess;
+  const playing = state.kind === 'QuestionsFetchSuccess';
   useWillPop(
     useMemo(
       () =>
@@ -223,7 +223,7 @@ export function QuizScreen({ args }: { args: QuizScreenArgs }) {
     ),
   );
 
-  if (state instanceof QuestionsFetchFailure) {
+  if (state.kind === 'QuestionsFetchFailure') {
     const key = convertErrorCodeToLanguageKey(state.errorMessage);
     return (
       <div data-testid="quiz-screen" data-state="failure" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.scaffoldBackgroundColor }}>
@@ -240,7 +240,7 @@ export function QuizScreen({ args }: { args: QuizScreenArgs }) {
       </div>
     );
   }
-  if (!(state instanceof QuestionsFetchSuccess)) {
+  if (state.kind !== 'QuestionsFetchSuccess') {
     return (
       <div data-testid="quiz-screen" data-state="loading" style={{ height: '100%', display: 'grid', placeItems: 'center', background: theme.scaffoldBackgroundColor }}>
         <CircularProgressContainer size={40} />

@@ -19,8 +19,8 @@ import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
 import { dashboardScreenState } from '@/entities/dashboard/dashboard-keys';
 import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
-import { UpdateCoinsCubit, UpdateCoinsFailure, UpdateCoinsSuccess } from '@/features/profile/state/update-coins-cubit';
-import { UserDetailsCubit, UserDetailsFetchInProgress } from '@/features/profile/state/user-details-cubit';
+import { UpdateCoinsCubit } from '@/features/profile/state/update-coins-cubit';
+import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { showNotEnoughCoinsDialog } from '@/features/system-config/components/not-enough-coins-dialog';
 import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
@@ -31,7 +31,7 @@ import { ReviewAnswersScreenArgs } from '../route-args';
 import { ComprehensionCubit } from '../state/comprehension-cubit';
 import { ContestCubit } from '../state/contest-cubit';
 import { QuizCategoryCubit } from '../state/quiz-category-cubit';
-import { SetCoinScoreCubit, SetCoinScoreFailure, SetCoinScoreSuccess } from '../state/set-coin-score-cubit';
+import { SetCoinScoreCubit } from '../state/set-coin-score-cubit';
 import { SubCategoryCubit } from '../state/sub-category-cubit';
 import { UnlockedLevelCubit } from '../state/unlocked-level-cubit';
 import {
@@ -161,11 +161,11 @@ export function ResultScreen({ args }: { args: ResultArgs }) {
   }, []);
 
   useBlocListener(setCoinScore, (state) => {
-    if (state instanceof SetCoinScoreSuccess) setIsWinner(isWinningPercentage(state.winningPer, config.quizWinningPercentage));
+    if (state.kind === 'SetCoinScoreSuccess') setIsWinner(isWinningPercentage(state.winningPer, config.quizWinningPercentage));
   });
 
   useBlocListener(updateCoins, (state) => {
-    if (state instanceof UpdateCoinsFailure && state.errorMessage === '129' && !loggedOutShown.current) {
+    if (state.kind === 'UpdateCoinsFailure' && state.errorMessage === '129' && !loggedOutShown.current) {
       loggedOutShown.current = true;
       void showAlreadyLoggedInDialog(registry);
     }
@@ -175,7 +175,7 @@ export function ResultScreen({ args }: { args: ResultArgs }) {
 
   useWillPop(
     useCallback(() => {
-      if (userDetails.state instanceof UserDetailsFetchInProgress) return false;
+      if (userDetails.state.kind === 'UserDetailsFetchInProgress') return false;
       reloadListBelow(args, winnerRef.current, registry);
       return true;
     }, [args, registry, userDetails]),
@@ -206,7 +206,7 @@ export function ResultScreen({ args }: { args: ResultArgs }) {
     await updateCoins.updateCoins(false, cost, 'reviewAnswerLbl');
     if (!mounted.current) return;
     const state = updateCoins.state;
-    if (state instanceof UpdateCoinsSuccess) {
+    if (state.kind === 'UpdateCoinsSuccess') {
       try {
         userDetails.updateCoins(false, cost);
       } catch {
@@ -214,7 +214,7 @@ export function ResultScreen({ args }: { args: ResultArgs }) {
       }
       reviewPaid.current = true;
       void openReview();
-    } else if (state instanceof UpdateCoinsFailure && state.errorMessage !== '129') {
+    } else if (state.kind === 'UpdateCoinsFailure' && state.errorMessage !== '129') {
       showSnack(tr(convertErrorCodeToLanguageKey(state.errorMessage)), {}, registry);
     }
   };
@@ -311,7 +311,7 @@ export function ResultScreen({ args }: { args: ResultArgs }) {
         totalMarks={args.exam?.totalMarks}
       />
     );
-  } else if (submission instanceof SetCoinScoreFailure) {
+  } else if (submission.kind === 'SetCoinScoreFailure') {
     cardBody = (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', overflow: 'auto' }}>
         <ErrorContainer
@@ -323,7 +323,7 @@ export function ResultScreen({ args }: { args: ResultArgs }) {
         />
       </div>
     );
-  } else if (submission instanceof SetCoinScoreSuccess) {
+  } else if (submission.kind === 'SetCoinScoreSuccess') {
     cardBody = battle ? (
       <BattleResultDetails reply={submission} room={args.battleRoom} signedInUserId={userDetails.userId()} entryFee={args.entryFee ?? 0} />
     ) : (

@@ -15,9 +15,9 @@ import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialo
 import { BookmarkRepository } from '@/features/bookmark/api/bookmark-repository';
 import type { BookmarkType } from '@/features/bookmark/api/bookmark-remote-data-source';
 import { AudioQuestionBookmarkCubit } from '@/features/bookmark/state/audio-question-bookmark-cubit';
-import { BookmarkCubit, BookmarkFetchFailure } from '@/features/bookmark/state/bookmark-cubit';
+import { BookmarkCubit } from '@/features/bookmark/state/bookmark-cubit';
 import { GuessTheWordBookmarkCubit } from '@/features/bookmark/state/guess-the-word-bookmark-cubit';
-import { UpdateBookmarkCubit, UpdateBookmarkFailure } from '@/features/bookmark/state/update-bookmark-cubit';
+import { UpdateBookmarkCubit } from '@/features/bookmark/state/update-bookmark-cubit';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { ReportQuestionRepository } from '@/features/report-question/api/report-question-repository';
 import { ReportQuestionCubit } from '@/features/report-question/state/report-question-cubit';
@@ -204,7 +204,7 @@ export function ReviewAnswersScreen({ args }: { args: ReviewAnswersScreenArgs })
   );
 
   useBlocListener(updateBookmark, (state) => {
-    if (!(state instanceof UpdateBookmarkFailure) || !holderKind) return;
+    if (state.kind !== 'UpdateBookmarkFailure' || !holderKind) return;
     if (state.errorMessage === '129') {
       void showAlreadyLoggedInDialog(registry);
       return;
@@ -352,7 +352,7 @@ function BookmarkButton({ holderKind, item, updateBookmark }: { holderKind: { ho
   const { holder, type, colour } = holderKind;
   const state = useBlocState(holder as BookmarkCubit);
   useEffect(() => {
-    if (type === '1' && state instanceof BookmarkFetchFailure) console.warn(`Bookmark Fetch Failure: ${state.errorMessage}`);
+    if (type === '1' && state.kind === 'BookmarkFetchFailure') console.warn(`Bookmark Fetch Failure: ${state.errorMessage}`);
   }, [state, type]);
   if (!holder.isLoaded) return null;
   const id = item.id ?? '';

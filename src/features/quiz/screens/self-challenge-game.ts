@@ -2,7 +2,7 @@ import { PreserveAnimationController, nextStatus } from '@/ui/animation/preserve
 import { QUESTION_CONTENT_MS, QUESTION_TRANSITION_MS } from '../components/card-animations';
 import type { Question } from '@/entities/question/question';
 import { QuizTypes } from '@/entities/question/quiz-types';
-import { QuestionsFetchSuccess, type QuestionsCubit } from '../state/questions-cubit';
+import { type QuestionsCubit, type QuestionsState } from '../state/questions-cubit';
 
 /** The clock's text: "MM:SS", with "HH:" in front while a whole hour or more is left. */
 export function selfChallengeClockText(secondsLeft: number): string {
@@ -82,8 +82,8 @@ export class SelfChallengeGame {
   }
 
   /** Every success state starts the clock when it is not running yet. */
-  onQuestionsState(state: unknown): void {
-    if (!(state instanceof QuestionsFetchSuccess) || this.ended) return;
+  onQuestionsState(state: QuestionsState): void {
+    if (state.kind !== 'QuestionsFetchSuccess' || this.ended) return;
     const timer = this.timerAnimationController;
     if (timer.status === 'forward') return;
     if (this.totalSeconds === 0) {

@@ -19,7 +19,7 @@ import { askToLeaveQuiz } from '../components/quit-quiz-dialog';
 import { useControllerValue } from '../components/use-controller-value';
 import type { Question } from '@/entities/question/question';
 import { QuizTypes } from '@/entities/question/quiz-types';
-import { QuestionsCubit, QuestionsFetchFailure, QuestionsFetchSuccess } from '../state/questions-cubit';
+import { QuestionsCubit } from '../state/questions-cubit';
 import { SelfChallengeGame, selfChallengeResultArguments } from './self-challenge-game';
 
 export interface SelfChallengeQuestionsArgs {
@@ -201,13 +201,13 @@ export function SelfChallengeQuestionsScreen({ args }: { args: SelfChallengeQues
   };
 
   let body;
-  if (state instanceof QuestionsFetchFailure) {
+  if (state.kind === 'QuestionsFetchFailure') {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <ErrorContainer errorMessage={convertErrorCodeToLanguageKey(state.errorMessage)} showErrorImage topMargin={0.1} onTapRetry={getQuestions} />
       </div>
     );
-  } else if (state instanceof QuestionsFetchSuccess) {
+  } else if (state.kind === 'QuestionsFetchSuccess') {
     body = (
       <QuestionsContainer
         questions={state.questions}
@@ -231,7 +231,7 @@ export function SelfChallengeQuestionsScreen({ args }: { args: SelfChallengeQues
     );
   }
 
-  const success = state instanceof QuestionsFetchSuccess ? state : null;
+  const success = state.kind === 'QuestionsFetchSuccess' ? state : null;
   const index = game.currentQuestionIndex;
   const count = success?.questions.length ?? 0;
   const navBox = (forward: boolean, enabled: boolean) => (

@@ -13,8 +13,8 @@ import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import type { Category } from '../models/category';
-import { QuizCategoryCubit, QuizCategoryFailure, QuizCategorySuccess } from '../state/quiz-category-cubit';
-import { SubCategoryCubit, SubCategoryFetchFailure, SubCategoryFetchSuccess } from '../state/sub-category-cubit';
+import { QuizCategoryCubit } from '../state/quiz-category-cubit';
+import { SubCategoryCubit } from '../state/sub-category-cubit';
 import { minuteChoices, questionCountChoices } from './self-challenge-game';
 
 const NO_CATEGORY = 'selectCategory';
@@ -132,22 +132,22 @@ export function SelfChallengeScreen() {
   );
 
   useBlocListener(categoryCubit, (s) => {
-    if (s instanceof QuizCategorySuccess) {
+    if (s.kind === 'QuizCategorySuccess') {
       const first = offeredCategories(s.categories)[0];
       if (!first) return;
       setSelection((prev) => ({ ...prev, categoryName: first.name, categoryId: first.id }));
       void subCategoryCubit.fetchSubCategory(first.id);
-    } else if (s instanceof QuizCategoryFailure) {
+    } else if (s.kind === 'QuizCategoryFailure') {
       if (s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
       else showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), { onAction: getCategories }, registry);
     }
   });
 
   useBlocListener(subCategoryCubit, (s) => {
-    if (s instanceof SubCategoryFetchSuccess) {
+    if (s.kind === 'SubCategoryFetchSuccess') {
       const first = s.subcategories[0];
       if (first) setSelection((prev) => ({ ...prev, subcategoryName: first.subcategoryName, subcategoryId: first.id ?? '' }));
-    } else if (s instanceof SubCategoryFetchFailure) {
+    } else if (s.kind === 'SubCategoryFetchFailure') {
       if (s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
       else if (s.errorMessage !== '102') {
         showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), { onAction: () => void subCategoryCubit.fetchSubCategory(selectionRef.current.categoryId) }, registry);
@@ -155,10 +155,10 @@ export function SelfChallengeScreen() {
     }
   });
 
-  const categories = categoryState instanceof QuizCategorySuccess ? offeredCategories(categoryState.categories) : null;
+  const categories = categoryState.kind === 'QuizCategorySuccess' ? offeredCategories(categoryState.categories) : null;
   const subcategories =
-    subState instanceof SubCategoryFetchSuccess ? subState.subcategories.map((s) => ({ name: s.subcategoryName, id: s.id ?? '' })) : null;
-  const noSubcategories = subState instanceof SubCategoryFetchFailure && subState.errorMessage === '102';
+    subState.kind === 'SubCategoryFetchSuccess' ? subState.subcategories.map((s) => ({ name: s.subcategoryName, id: s.id ?? '' })) : null;
+  const noSubcategories = subState.kind === 'SubCategoryFetchFailure' && subState.errorMessage === '102';
 
   const onCategory = (id: string) => {
     overlay.hideSnackBar();

@@ -9,7 +9,7 @@ import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { ErrorContainer } from '@/ui/widgets/error-container';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
-import { SystemConfigCubit, SystemConfigFetchSuccess } from '@/features/system-config/state/system-config-cubit';
+import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { QuizRepository } from '../api/quiz-repository';
 import { BrowseList, ExpandArea, LevelChipGrid, LevelsHeader, ListError, ListSpinner, PaddedDivider, ShowAllToggle } from '../components/browse-views';
 import { showUnlockPremiumCategoryDialog } from '../components/premium-unlock';
@@ -17,8 +17,8 @@ import type { Category, Subcategory } from '../models/category';
 import type { QuizTypes } from '@/entities/question/quiz-types';
 import type { QuizCategoryCubit } from '../state/quiz-category-cubit';
 import { SubCategoryAndLevelScreenArgs } from '../route-args';
-import { SubCategoryCubit, SubCategoryFetchFailure, SubCategoryFetchSuccess } from '../state/sub-category-cubit';
-import { UnlockedLevelCubit, UnlockedLevelFetchFailure, UnlockedLevelFetchSuccess } from '../state/unlocked-level-cubit';
+import { SubCategoryCubit } from '../state/sub-category-cubit';
+import { UnlockedLevelCubit } from '../state/unlocked-level-cubit';
 import {
   currentLock,
   getWithoutLevelQuestionsCount,
@@ -47,7 +47,7 @@ export function AnimatedSubcategoryContainer({ quizType, category, subcategory, 
   const levelCubit = useLocalBloc(() => new UnlockedLevelCubit(registry.get(QuizRepository)));
   const state = useBlocState(levelCubit);
   const configState = useBlocState(useBloc(SystemConfigCubit));
-  const caps = configState instanceof SystemConfigFetchSuccess ? configState.systemConfigModel : null;
+  const caps = configState.kind === 'SystemConfigFetchSuccess' ? configState.systemConfigModel : null;
   const maxLevel = wholeNumberOrNull(subcategory.maxLevel);
   const maxLevels = Math.max(0, maxLevel ?? 0);
   const [expanded, setExpanded] = useState(false);
@@ -75,7 +75,7 @@ export function AnimatedSubcategoryContainer({ quizType, category, subcategory, 
   }, [fetchUnlockedLevel, maxLevel]);
 
   useBlocListener(levelCubit, (next) => {
-    if (next instanceof UnlockedLevelFetchFailure && next.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
+    if (next.kind === 'UnlockedLevelFetchFailure' && next.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
   });
 
   const follow = async (tap: BrowseTap, reloadAfter: boolean) => {
@@ -109,7 +109,7 @@ export function AnimatedSubcategoryContainer({ quizType, category, subcategory, 
   const faded = `color-mix(in srgb, ${c.primaryTextColor} 30%, transparent)`;
 
   let levelSection = null;
-  if (maxLevel !== null && state instanceof UnlockedLevelFetchSuccess) {
+  if (maxLevel !== null && state.kind === 'UnlockedLevelFetchSuccess') {
     const unlockedLevel = state.unlockedLevel;
     levelSection = (
       <ExpandArea open={expanded} durationMs={CARD_EXPAND_MS}>
@@ -119,7 +119,7 @@ export function AnimatedSubcategoryContainer({ quizType, category, subcategory, 
         {maxLevels > 6 && <ShowAllToggle showAll={showAll} onToggle={() => setShowAll((v) => !v)} colour={faded} />}
       </ExpandArea>
     );
-  } else if (maxLevel !== null && state instanceof UnlockedLevelFetchFailure) {
+  } else if (maxLevel !== null && state.kind === 'UnlockedLevelFetchFailure') {
     levelSection = (
       <div className="level-area-error">
         <ErrorContainer errorMessage={convertErrorCodeToLanguageKey(state.errorMessage)} showErrorImage={false} topMargin={0} onTapRetry={fetchUnlockedLevel} />
@@ -162,11 +162,11 @@ export function SubCategoryAndLevelScreen({ args }: { args: SubCategoryAndLevelS
   }, [fetchSubCategory]);
 
   useBlocListener(subCategoryCubit, (next) => {
-    if (next instanceof SubCategoryFetchFailure && next.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
+    if (next.kind === 'SubCategoryFetchFailure' && next.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
   });
 
   let body;
-  if (state instanceof SubCategoryFetchSuccess && state.categoryId === categoryId) {
+  if (state.kind === 'SubCategoryFetchSuccess' && state.categoryId === categoryId) {
     body = (
       <BrowseList testId="subcategory-level-list">
         {state.subcategories.map((subcategory, index) => (
@@ -181,7 +181,7 @@ export function SubCategoryAndLevelScreen({ args }: { args: SubCategoryAndLevelS
         ))}
       </BrowseList>
     );
-  } else if (state instanceof SubCategoryFetchFailure) {
+  } else if (state.kind === 'SubCategoryFetchFailure') {
     body = <ListError code={state.errorMessage} onRetry={fetchSubCategory} primaryText />;
   } else {
     body = <ListSpinner />;

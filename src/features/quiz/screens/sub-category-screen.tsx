@@ -6,13 +6,13 @@ import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
-import { SystemConfigCubit, SystemConfigFetchSuccess } from '@/features/system-config/state/system-config-cubit';
+import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { BrowseCard, BrowseList, ListError, ListSpinner } from '../components/browse-views';
 import { showUnlockPremiumCategoryDialog } from '../components/premium-unlock';
 import type { Subcategory } from '../models/category';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { SubCategoryScreenArgs } from '../route-args';
-import { SubCategoryCubit, SubCategoryFetchFailure, SubCategoryFetchSuccess } from '../state/sub-category-cubit';
+import { SubCategoryCubit } from '../state/sub-category-cubit';
 import { currentLock, subcategoryTap, subCategoryTotalQuestionsCount } from '../utils/browse-rules';
 
 /** The subcategories of one category, for the quiz types without levels. */
@@ -24,7 +24,7 @@ export function SubCategoryScreen({ args }: { args: SubCategoryScreenArgs }) {
   const subCategoryCubit = useBloc(SubCategoryCubit);
   const state = useBlocState(subCategoryCubit);
   const configState = useBlocState(useBloc(SystemConfigCubit));
-  const caps = configState instanceof SystemConfigFetchSuccess ? configState.systemConfigModel : null;
+  const caps = configState.kind === 'SystemConfigFetchSuccess' ? configState.systemConfigModel : null;
   const [unlockedHere, setUnlockedHere] = useState(false);
   const categoryId = category.id ?? '';
 
@@ -37,7 +37,7 @@ export function SubCategoryScreen({ args }: { args: SubCategoryScreenArgs }) {
   }, [getSubCategory]);
 
   useBlocListener(subCategoryCubit, (next) => {
-    if (next instanceof SubCategoryFetchFailure && next.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
+    if (next.kind === 'SubCategoryFetchFailure' && next.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
   });
 
   const handleListTileTap = async (subcategory: Subcategory) => {
@@ -56,7 +56,7 @@ export function SubCategoryScreen({ args }: { args: SubCategoryScreenArgs }) {
   };
 
   let body;
-  if (state instanceof SubCategoryFetchSuccess && state.categoryId === categoryId) {
+  if (state.kind === 'SubCategoryFetchSuccess' && state.categoryId === categoryId) {
     const label = quizType === QuizTypes.funAndLearn ? tr('comprehensiveLbl') : tr('questions');
     body = (
       <BrowseList testId="subcategory-list">
@@ -72,7 +72,7 @@ export function SubCategoryScreen({ args }: { args: SubCategoryScreenArgs }) {
         ))}
       </BrowseList>
     );
-  } else if (state instanceof SubCategoryFetchFailure) {
+  } else if (state.kind === 'SubCategoryFetchFailure') {
     body = <ListError code={state.errorMessage} onRetry={getSubCategory} />;
   } else {
     body = <ListSpinner />;

@@ -3,12 +3,18 @@ import { Cubit } from '@/core/bloc/cubit';
 import type { QuizRepository } from '../api/quiz-repository';
 import type { Contests } from '../models/contest';
 
-export class ContestInitial {}
-export class ContestProgress {}
+export class ContestInitial {
+  readonly kind = 'ContestInitial' as const;
+}
+export class ContestProgress {
+  readonly kind = 'ContestProgress' as const;
+}
 export class ContestSuccess {
+  readonly kind = 'ContestSuccess' as const;
   constructor(readonly contestList: Contests) {}
 }
 export class ContestFailure {
+  readonly kind = 'ContestFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type ContestState = ContestInitial | ContestProgress | ContestSuccess | ContestFailure;

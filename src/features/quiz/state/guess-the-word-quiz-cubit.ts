@@ -1,8 +1,11 @@
 import { Cubit } from '@/core/bloc/cubit';
 import type { GuessTheWordQuestion } from '@/entities/question/question';
 
-export class GuessTheWordQuizInitial {}
+export class GuessTheWordQuizInitial {
+  readonly kind = 'GuessTheWordQuizInitial' as const;
+}
 export class GuessTheWordQuizFetchSuccess {
+  readonly kind = 'GuessTheWordQuizFetchSuccess' as const;
   constructor(
     readonly questions: readonly GuessTheWordQuestion[],
     /** Set to 0 by its builder and passed on unchanged. */
@@ -22,13 +25,13 @@ export class GuessTheWordQuizCubit extends Cubit<GuessTheWordQuizState> {
   }
 
   getQuestions(): readonly GuessTheWordQuestion[] {
-    return this.state instanceof GuessTheWordQuizFetchSuccess ? this.state.questions : [];
+    return this.state.kind === 'GuessTheWordQuizFetchSuccess' ? this.state.questions : [];
   }
 
   /** Records the player's letters for the item with that id; nothing before items are set. */
   submitAnswer(questionId: string, letters: readonly string[]): void {
     const state = this.state;
-    if (!(state instanceof GuessTheWordQuizFetchSuccess)) return;
+    if (state.kind !== 'GuessTheWordQuizFetchSuccess') return;
     const questions = state.questions.map((q) =>
       q.id === questionId ? q.copyWith(true, { updatedAnswer: letters }) : q,
     );

@@ -4,15 +4,21 @@ import type { QuizRepository } from '../api/quiz-repository';
 import type { Question } from '@/entities/question/question';
 import type { QuizTypes } from '@/entities/question/quiz-types';
 
-export class QuestionsInitial {}
-export class QuestionsFetchInProgress {}
+export class QuestionsInitial {
+  readonly kind = 'QuestionsInitial' as const;
+}
+export class QuestionsFetchInProgress {
+  readonly kind = 'QuestionsFetchInProgress' as const;
+}
 export class QuestionsFetchSuccess {
+  readonly kind = 'QuestionsFetchSuccess' as const;
   constructor(
     readonly questions: readonly Question[],
     readonly quizType: QuizTypes,
   ) {}
 }
 export class QuestionsFetchFailure {
+  readonly kind = 'QuestionsFetchFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type QuestionsState = QuestionsInitial | QuestionsFetchInProgress | QuestionsFetchSuccess | QuestionsFetchFailure;
@@ -46,13 +52,13 @@ export class QuestionsCubit extends Cubit<QuestionsState> {
   }
 
   get questions(): readonly Question[] {
-    return this.state instanceof QuestionsFetchSuccess ? this.state.questions : [];
+    return this.state.kind === 'QuestionsFetchSuccess' ? this.state.questions : [];
   }
 
   /** Records the player's choice on the first question with that id. */
   updateQuestionWithAnswerAndLifeline(questionId: string | null, submittedAnswerId: string): void {
     const state = this.state;
-    if (!(state instanceof QuestionsFetchSuccess)) return;
+    if (state.kind !== 'QuestionsFetchSuccess') return;
     const index = state.questions.findIndex((q) => q.id === questionId);
     if (index < 0) return;
     const questions = [...state.questions];

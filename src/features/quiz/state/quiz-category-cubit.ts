@@ -3,12 +3,18 @@ import { Cubit } from '@/core/bloc/cubit';
 import type { QuizRepository } from '../api/quiz-repository';
 import type { Category } from '../models/category';
 
-export class QuizCategoryInitial {}
-export class QuizCategoryProgress {}
+export class QuizCategoryInitial {
+  readonly kind = 'QuizCategoryInitial' as const;
+}
+export class QuizCategoryProgress {
+  readonly kind = 'QuizCategoryProgress' as const;
+}
 export class QuizCategorySuccess {
+  readonly kind = 'QuizCategorySuccess' as const;
   constructor(readonly categories: readonly Category[]) {}
 }
 export class QuizCategoryFailure {
+  readonly kind = 'QuizCategoryFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type QuizCategoryState = QuizCategoryInitial | QuizCategoryProgress | QuizCategorySuccess | QuizCategoryFailure;
@@ -37,7 +43,7 @@ export class QuizCategoryCubit extends Cubit<QuizCategoryState> {
   /** The local effect of an unlock the server has already made. No request. */
   unlockPremiumCategory(categoryId: string): void {
     const state = this.state;
-    if (!(state instanceof QuizCategorySuccess)) return;
+    if (state.kind !== 'QuizCategorySuccess') return;
     const index = state.categories.findIndex((c) => c.id === categoryId);
     if (index < 0) return;
     this.emit(new QuizCategoryProgress());

@@ -48,6 +48,7 @@ function battleBlock(value: unknown, key: string): BattleUserData | null {
 
 /** The back end's verdict on an uploaded game. */
 export class SetCoinScoreSuccess {
+  readonly kind = 'SetCoinScoreSuccess' as const;
   constructor(
     readonly totalQuestions: number,
     readonly correctAnswer: number,
@@ -99,9 +100,14 @@ export class SetCoinScoreSuccess {
   }
 }
 
-export class SetCoinScoreInitial {}
-export class SetCoinScoreInProgress {}
+export class SetCoinScoreInitial {
+  readonly kind = 'SetCoinScoreInitial' as const;
+}
+export class SetCoinScoreInProgress {
+  readonly kind = 'SetCoinScoreInProgress' as const;
+}
 export class SetCoinScoreFailure {
+  readonly kind = 'SetCoinScoreFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type SetCoinScoreState = SetCoinScoreInitial | SetCoinScoreInProgress | SetCoinScoreSuccess | SetCoinScoreFailure;

@@ -3,12 +3,18 @@ import { Cubit } from '@/core/bloc/cubit';
 import type { QuizRepository } from '../api/quiz-repository';
 import type { QuizTypes } from '@/entities/question/quiz-types';
 
-export class UnlockedLevelInitial {}
-export class UnlockedLevelFetchInProgress {}
+export class UnlockedLevelInitial {
+  readonly kind = 'UnlockedLevelInitial' as const;
+}
+export class UnlockedLevelFetchInProgress {
+  readonly kind = 'UnlockedLevelFetchInProgress' as const;
+}
 export class UnlockedLevelFetchSuccess {
+  readonly kind = 'UnlockedLevelFetchSuccess' as const;
   constructor(readonly unlockedLevel: number) {}
 }
 export class UnlockedLevelFetchFailure {
+  readonly kind = 'UnlockedLevelFetchFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type UnlockedLevelState =

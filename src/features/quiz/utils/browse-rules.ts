@@ -2,7 +2,7 @@ import { tr } from '@/core/l10n/tr';
 import type { SystemConfigModel } from '@/entities/config/system-config-model';
 import type { Category, Subcategory } from '../models/category';
 import { QuizTypes } from '@/entities/question/quiz-types';
-import { QuizCategorySuccess, type QuizCategoryCubit } from '../state/quiz-category-cubit';
+import { type QuizCategoryCubit } from '../state/quiz-category-cubit';
 import {
   GuessTheWordQuizScreenArgs,
   LevelsScreenArgs,
@@ -43,7 +43,7 @@ export function isCategoryLocked(category: Pick<Category, 'isPremium' | 'hasUnlo
  */
 export function currentLock(categoryCubit: QuizCategoryCubit, category: Category): boolean {
   const state = categoryCubit.state;
-  if (state instanceof QuizCategorySuccess) {
+  if (state.kind === 'QuizCategorySuccess') {
     const listed = state.categories.find((c) => c.id === category.id);
     if (listed) return isCategoryLocked(listed);
   }

@@ -3,10 +3,17 @@ import { Cubit } from '@/core/bloc/cubit';
 import type { QuizTypes } from '@/entities/question/quiz-types';
 import type { ReportQuestionRepository } from '../api/report-question-repository';
 
-export class ReportQuestionInitial {}
-export class ReportQuestionInProgress {}
-export class ReportQuestionSuccess {}
+export class ReportQuestionInitial {
+  readonly kind = 'ReportQuestionInitial' as const;
+}
+export class ReportQuestionInProgress {
+  readonly kind = 'ReportQuestionInProgress' as const;
+}
+export class ReportQuestionSuccess {
+  readonly kind = 'ReportQuestionSuccess' as const;
+}
 export class ReportQuestionFailure {
+  readonly kind = 'ReportQuestionFailure' as const;
   constructor(readonly errorMessage: string) {}
 }
 export type ReportQuestionState = ReportQuestionInitial | ReportQuestionInProgress | ReportQuestionSuccess | ReportQuestionFailure;

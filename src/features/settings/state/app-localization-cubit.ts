@@ -4,6 +4,7 @@ import { appLanguages, builtInLanguage, type SystemLanguage } from '@/core/l10n/
 import type { SettingsRepository } from '../api/settings-repository';
 
 export class AppLocalizationState {
+  readonly kind = 'AppLocalizationState' as const;
   constructor(
     readonly language: SystemLanguage,
     readonly systemLanguages: readonly SystemLanguage[],

@@ -2,6 +2,7 @@ import { Cubit } from '@/core/bloc/cubit';
 import type { SettingsLocalDataSource } from '../api/settings-local-data-source';
 
 export class QuizLanguageState {
+  readonly kind = 'QuizLanguageState' as const;
   constructor(readonly languageId: string) {}
 }
 

@@ -20,6 +20,7 @@ export class SettingsModel {
 }
 
 export class SettingsState {
+  readonly kind = 'SettingsState' as const;
   constructor(readonly settingsModel: SettingsModel | null) {}
 }
 

@@ -11,7 +11,7 @@ import { ErrorContainer } from '@/ui/widgets/error-container';
 import { AppLocalizationCubit } from '@/features/settings/state/app-localization-cubit';
 import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
 import { SettingsCubit } from '@/features/settings/state/settings-cubit';
-import { SystemConfigCubit, SystemConfigFetchFailure, SystemConfigFetchSuccess } from '@/features/system-config/state/system-config-cubit';
+import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { BOOT_SPLASH_ID, bootSplashProgress, removeBootSplash } from '../boot-splash';
 import './splash-screen.css';
 
@@ -130,7 +130,7 @@ export function SplashScreen() {
   useEffect(() => () => controller.dispose(), [controller]);
 
   useBlocListener(systemConfig, (state) => {
-    if (state instanceof SystemConfigFetchSuccess) {
+    if (state.kind === 'SystemConfigFetchSuccess') {
       configLoaded.current = true;
       if (controller.status === 'completed') navigate();
     }
@@ -140,7 +140,7 @@ export function SplashScreen() {
     if (isTop) navigate();
   }, [isTop, navigate]);
 
-  const failureCode = languageError !== '' ? languageError : configState instanceof SystemConfigFetchFailure ? configState.errorCode : null;
+  const failureCode = languageError !== '' ? languageError : configState.kind === 'SystemConfigFetchFailure' ? configState.errorCode : null;
 
   useEffect(() => {
     if (failureCode !== null) setFadeLogo(true);

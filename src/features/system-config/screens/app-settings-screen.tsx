@@ -10,7 +10,7 @@ import { ErrorContainer } from '@/ui/widgets/error-container';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { AppSettingsScreenArgs, pageTypeOf } from '../app-settings-args';
 import { SystemConfigRepository } from '../api/system-config-repository';
-import { AppSettingsCubit, AppSettingsFetchFailure, AppSettingsFetchSuccess } from '../state/app-settings-cubit';
+import { AppSettingsCubit } from '../state/app-settings-cubit';
 import { sanitizeServerHtml } from './server-html';
 import './app-settings.css';
 
@@ -56,13 +56,13 @@ export function AppSettingsScreen({ title }: { title: string }) {
   }, [cubit, type]);
 
   let body;
-  if (state instanceof AppSettingsFetchSuccess) {
+  if (state.kind === 'AppSettingsFetchSuccess') {
     body = (
       <div className="server-page-scroll" data-testid="server-page-scroll">
         <ServerPage html={state.settingsData} />
       </div>
     );
-  } else if (state instanceof AppSettingsFetchFailure) {
+  } else if (state.kind === 'AppSettingsFetchFailure') {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <ErrorContainer

@@ -2,12 +2,18 @@ import { Cubit } from '@/core/bloc/cubit';
 import { errorCodeOf } from '@/core/api/api-exception';
 import type { SystemConfigRepository } from '../api/system-config-repository';
 
-export class AppSettingsInitial {}
-export class AppSettingsFetchInProgress {}
+export class AppSettingsInitial {
+  readonly kind = 'AppSettingsInitial' as const;
+}
+export class AppSettingsFetchInProgress {
+  readonly kind = 'AppSettingsFetchInProgress' as const;
+}
 export class AppSettingsFetchSuccess {
+  readonly kind = 'AppSettingsFetchSuccess' as const;
   constructor(readonly settingsData: string) {}
 }
 export class AppSettingsFetchFailure {
+  readonly kind = 'AppSettingsFetchFailure' as const;
   constructor(readonly errorCode: string) {}
 }
 export type AppSettingsState = AppSettingsInitial | AppSettingsFetchInProgress | AppSettingsFetchSuccess | AppSettingsFetchFailure;

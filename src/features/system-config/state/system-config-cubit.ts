@@ -6,9 +6,14 @@ import type { SystemConfigRepository } from '../api/system-config-repository';
 import { AnswerMode, DEFAULT_DAILY_CHEST_REWARDS, RoomCodeCharType, SystemConfigModel } from '@/entities/config/system-config-model';
 import type { QuizLanguage } from '@/entities/config/quiz-language';
 
-export class SystemConfigInitial {}
-export class SystemConfigFetchInProgress {}
+export class SystemConfigInitial {
+  readonly kind = 'SystemConfigInitial' as const;
+}
+export class SystemConfigFetchInProgress {
+  readonly kind = 'SystemConfigFetchInProgress' as const;
+}
 export class SystemConfigFetchSuccess {
+  readonly kind = 'SystemConfigFetchSuccess' as const;
   constructor(
     readonly systemConfigModel: SystemConfigModel,
     readonly supportedLanguages: readonly QuizLanguage[],
@@ -16,6 +21,7 @@ export class SystemConfigFetchSuccess {
   ) {}
 }
 export class SystemConfigFetchFailure {
+  readonly kind = 'SystemConfigFetchFailure' as const;
   constructor(readonly errorCode: string) {}
 }
 export type SystemConfigState =
@@ -60,17 +66,17 @@ export class SystemConfigCubit extends Cubit<SystemConfigState> {
   }
 
   private get model(): SystemConfigModel | null {
-    return this.state instanceof SystemConfigFetchSuccess ? this.state.systemConfigModel : null;
+    return this.state.kind === 'SystemConfigFetchSuccess' ? this.state.systemConfigModel : null;
   }
 
   get systemConfigModel(): SystemConfigModel | null {
     return this.model;
   }
   get supportedQuizLanguages(): readonly QuizLanguage[] {
-    return this.state instanceof SystemConfigFetchSuccess ? this.state.supportedLanguages : [];
+    return this.state.kind === 'SystemConfigFetchSuccess' ? this.state.supportedLanguages : [];
   }
   get defaultAvatarImages(): readonly string[] {
-    return this.state instanceof SystemConfigFetchSuccess ? this.state.defaultProfileImages : [];
+    return this.state.kind === 'SystemConfigFetchSuccess' ? this.state.defaultProfileImages : [];
   }
   get appVersion(): string {
     return this.model?.appVersion ?? '1.0.0+1';
