@@ -22,4 +22,10 @@ export default tseslint.config(
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  {
+    // The app writes to the console only through its logger (src/core/log), silent in production.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**', 'src/test/**'],
+    rules: { 'no-console': 'error' },
+  },
 );

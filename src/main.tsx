@@ -15,6 +15,7 @@ import { lockPortrait, setSystemBars } from '@/platform/device/screen';
 import { loadRouteModule } from '@/core/navigation/route-loading';
 import { routeTable } from '@/app/routes';
 import { loadTexts } from '@/core/l10n/tr';
+import { logger } from '@/core/log/logger';
 
 /** The start-up steps, strictly in order; each awaited step finishes before the next starts. */
 async function initializeApp() {
@@ -27,7 +28,7 @@ async function initializeApp() {
   const devHooks =
     import.meta.env.VITE_TEST_HOOKS === '1' && !settings.firebase
       ? import('@/app/dev-hooks').catch(() => import('@/app/dev-hooks')).catch((error: unknown) => {
-          console.warn('test hooks not loaded', error);
+          logger.warn('test hooks not loaded', error);
           return null;
         })
       : null;

@@ -1,6 +1,7 @@
 import { ApiException } from './api-exception';
 import type { ConnectivityChecker } from './crash-reporter';
 import type { CrashlyticsUtils } from './crashlytics-utils';
+import { logger } from '@/core/log/logger';
 
 /** Where the request helper finds and keeps the session token. */
 export abstract class SessionTokenSource {
@@ -118,7 +119,7 @@ export class ApiUtils {
         }
       } catch (error) {
         if (!(error instanceof Error)) throw error;
-        console.debug('API: Get Headers', error.message);
+        logger.debug('API: Get Headers', error.message);
       }
     }
     return token ? { Authorization: `Bearer ${token}` } : {};

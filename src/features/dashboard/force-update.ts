@@ -1,3 +1,5 @@
+import { logger } from '@/core/log/logger';
+
 /** Whether the installed app is too old for the version the configuration requires. */
 
 function versionParts(text: string): number[] {
@@ -55,6 +57,6 @@ export async function checkForUpdates(
   try {
     if (await forceUpdate(config.appVersion, installedVersion)) onMustUpdate();
   } catch (error) {
-    console.debug('Force Update Error', error);
+    logger.debug('Force Update Error', error);
   }
 }

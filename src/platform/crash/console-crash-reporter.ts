@@ -1,4 +1,5 @@
 import type { CrashReporter } from '@/core/api/crash-reporter';
+import { crashConsole } from '@/core/log/logger';
 
 /**
  * Crash reporting for Firebase builds on the web, where no Crashlytics SDK exists: records go to
@@ -8,7 +9,7 @@ export class ConsoleCrashReporter implements CrashReporter {
   private readonly keys: Record<string, string | number | boolean> = {};
 
   async log(message: string): Promise<void> {
-    console.info('[crash-log]', message);
+    crashConsole.info('[crash-log]', message);
   }
 
   async setCustomKey(key: string, value: string | number | boolean): Promise<void> {
@@ -17,6 +18,6 @@ export class ConsoleCrashReporter implements CrashReporter {
 
   async recordError(error: unknown, options: { stack?: string; reason?: string; fatal?: boolean }): Promise<void> {
     const message = error instanceof Error ? error.message : String(error);
-    console.error(options.fatal ? '[crash:fatal]' : '[crash]', options.reason ?? '', message, { ...this.keys });
+    crashConsole.error(options.fatal ? '[crash:fatal]' : '[crash]', options.reason ?? '', message, { ...this.keys });
   }
 }

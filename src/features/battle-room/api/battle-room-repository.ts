@@ -14,6 +14,7 @@ import {
 } from '@/entities/battle-room/battle-room';
 import { Message } from '@/entities/battle-room/message';
 import { BattleRoomRemoteDataSource, type JoinOutcome, type RoomCreator } from './battle-room-remote-data-source';
+import { logger } from '@/core/log/logger';
 
 /** The Arabic failure of a match without questions. */
 export const NO_QUESTIONS_MESSAGE = 'لا توجد أسئلة جاهزة حالياً، جرّب تصنيفاً آخر';
@@ -175,7 +176,7 @@ export class BattleRoomRepository {
         });
       });
     } catch (error) {
-      console.debug('DeleteUserFromRoom', error);
+      logger.debug('DeleteUserFromRoom', error);
     }
   }
 
@@ -196,7 +197,7 @@ export class BattleRoomRepository {
         tx.update(MULTI_USER_BATTLE_ROOM_COLLECTION, room.id, fields);
       });
     } catch (error) {
-      console.debug('deleteUserFromMultiUserRoom', error);
+      logger.debug('deleteUserFromMultiUserRoom', error);
     }
   }
 
@@ -242,7 +243,7 @@ export class BattleRoomRepository {
         tx.update(MULTI_USER_BATTLE_ROOM_COLLECTION, roomId, fields);
       });
     } catch (error) {
-      console.debug('deleteUserFromMultiUserRoom', error);
+      logger.debug('deleteUserFromMultiUserRoom', error);
     }
   }
 

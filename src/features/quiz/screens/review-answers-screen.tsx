@@ -31,6 +31,7 @@ import { drawsTex } from '../components/question-hooks';
 import { Question, type GuessTheWordQuestion } from '@/entities/question/question';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { ReviewAnswersScreenArgs } from '../route-args';
+import { logger } from '@/core/log/logger';
 
 export const correctColour = '#00D26A';
 export const wrongColour = '#FF5B6E';
@@ -352,7 +353,7 @@ function BookmarkButton({ holderKind, item, updateBookmark }: { holderKind: { ho
   const { holder, type, colour } = holderKind;
   const state = useBlocState(holder as BookmarkCubit);
   useEffect(() => {
-    if (type === '1' && state.kind === 'BookmarkFetchFailure') console.warn(`Bookmark Fetch Failure: ${state.errorMessage}`);
+    if (type === '1' && state.kind === 'BookmarkFetchFailure') logger.warn(`Bookmark Fetch Failure: ${state.errorMessage}`);
   }, [state, type]);
   if (!holder.isLoaded) return null;
   const id = item.id ?? '';

@@ -13,6 +13,7 @@ import { SystemConfigRepository } from '../api/system-config-repository';
 import { AppSettingsCubit } from '../state/app-settings-cubit';
 import { sanitizeServerHtml } from './server-html';
 import './app-settings.css';
+import { logger } from '@/core/log/logger';
 
 function ServerPage({ html }: { html: string }) {
   const device = useBloc(DeviceServices);
@@ -27,7 +28,7 @@ function ServerPage({ html }: { html: string }) {
     const url = anchor.getAttribute('href') ?? '';
     void (async () => {
       const opened = isOpenableUrl(url) && (await device.openUrl(url));
-      if (!opened) console.log('[Launch URL]', `Error Launching URL : ${url}`);
+      if (!opened) logger.log('[Launch URL]', `Error Launching URL : ${url}`);
     })();
   };
 
