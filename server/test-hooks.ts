@@ -34,11 +34,19 @@ export function crashRecordAllowed(sender: string, now = Date.now()): boolean {
   return true;
 }
 
+/** The bytes of the kept records as last counted, and for which database. */
+let kept: { database: unknown; bytes: number } | null = null;
+onReset(() => {
+  kept = null;
+});
+
 export function addCrashRecord(record: CrashRecord): void {
-  const info = db()
-    .prepare('INSERT INTO crash_records (kind, at, body) VALUES (?, ?, ?)')
-    .run(String(record.kind).slice(0, 20), record.at, JSON.stringify(record));
-  db().prepare('DELETE FROM crash_records WHERE id <= ?').run(Number(info.lastInsertRowid) - MAX_CRASH_RECORDS);
+  const body = JSON.stringify(record);
+  const info = db().prepare('INSERT INTO crash_records (kind, at, body) VALUES (?, ?, ?)').run(String(record.kind).slice(0, 20), record.at, body);
+  const dropped = db().prepare('DELETE FROM crash_records WHERE id <= ?').run(Number(info.lastInsertRowid) - MAX_CRASH_RECORDS).changes;
+  if (kept && kept.database === db() && dropped === 0) kept.bytes += Buffer.byteLength(body);
+  else kept = { database: db(), bytes: crashRecordBytes() };
+  if (kept.bytes <= CRASH_BYTE_BUDGET) return;
   // The newest records up to the byte budget stay.
   db()
     .prepare(
@@ -47,6 +55,7 @@ export function addCrashRecord(record: CrashRecord): void {
          WHERE total > ? ORDER BY id DESC LIMIT 1)`,
     )
     .run(CRASH_BYTE_BUDGET);
+  kept.bytes = crashRecordBytes();
 }
 
 /** Bytes the kept crash records take. */

@@ -5,6 +5,8 @@ import { creditAccount } from '../quiz-accounts';
 import { findQuestion, questionJson, questionsWhere } from '../quiz-bank';
 import { CONTENT_LANGUAGE_ID, type SeedQuestion } from '../data/quiz-content';
 import { answerCount, BOT_ID, isBotRoomOf, roomOfMatch, seatsOf } from '../battle-rooms';
+import { systemConfiguration } from '../data/system-config';
+import { configOverridesNow } from '../home-overrides';
 
 /** Questions in one battle. */
 export const BATTLE_QUESTION_COUNT = 10;
@@ -24,22 +26,31 @@ interface MatchRecord {
   questionIds: string[];
   category: string;
   language: string;
+  /** When the back end first handed the set out (ms). */
+  issuedAt: number;
 }
 
 // ---- match records --------------------------------------------------------------------------
 
 function findMatch(matchId: string): MatchRecord | undefined {
-  const row = db().prepare('SELECT match_id, kind, question_ids, category, language FROM battle_matches WHERE match_id = ?').get(matchId) as
-    | { match_id: string; kind: MatchKind; question_ids: string; category: string; language: string }
+  const row = db().prepare('SELECT match_id, kind, question_ids, category, language, created_at FROM battle_matches WHERE match_id = ?').get(matchId) as
+    | { match_id: string; kind: MatchKind; question_ids: string; category: string; language: string; created_at: number }
     | undefined;
   if (!row) return undefined;
-  return { matchId: row.match_id, kind: row.kind, questionIds: JSON.parse(row.question_ids) as string[], category: row.category, language: row.language };
+  return {
+    matchId: row.match_id,
+    kind: row.kind,
+    questionIds: JSON.parse(row.question_ids) as string[],
+    category: row.category,
+    language: row.language,
+    issuedAt: row.created_at,
+  };
 }
 
 function saveMatch(match: MatchRecord): void {
   db()
     .prepare('INSERT OR IGNORE INTO battle_matches (match_id, kind, question_ids, category, language, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(match.matchId, match.kind, JSON.stringify(match.questionIds), match.category, match.language, Date.now());
+    .run(match.matchId, match.kind, JSON.stringify(match.questionIds), match.category, match.language, match.issuedAt);
 }
 
 function addMatchPlayer(matchId: string, playerId: string): void {
@@ -61,6 +72,20 @@ function saveVerdict(matchId: string, playerId: string, quizType: string, correc
   db()
     .prepare('INSERT INTO battle_verdicts (match_id, player_id, quiz_type, correct, body) VALUES (?, ?, ?, ?, ?)')
     .run(matchId, Number(playerId), quizType, correct, JSON.stringify(body));
+}
+
+/** Seconds a player may wait for a silent opponent beyond the question's own time. */
+const SILENCE_GRACE_S = 5;
+/** Seconds a question takes beyond its timer at most (the answer's write, the card change). */
+const QUESTION_OVERHEAD_S = 3;
+/** Seconds before the first question (the count-down) and for late writes. */
+const MATCH_GRACE_S = 10;
+
+/** The configured seconds per question of a 1-v-1 mode ("1.4" with a friend, else random). */
+function questionSeconds(quizType: string): number {
+  const key = quizType === '1.4' ? 'battle_mode_one_in_seconds' : 'battle_mode_random_in_seconds';
+  const configured = Number.parseInt({ ...systemConfiguration, ...configOverridesNow() }[key] ?? '', 10);
+  return Number.isFinite(configured) && configured > 0 ? configured : 15;
 }
 
 /** The verdict of a 1-v-1 match that stands for both of its players. */
@@ -108,7 +133,7 @@ function matchIdOf(ctx: HandlerContext, name: string): string {
 function matchFor(matchId: string, kind: MatchKind, category: string, language: string): MatchRecord {
   const existing = findMatch(matchId);
   if (existing) return existing;
-  const match = { matchId, kind, questionIds: pick(pool(category, language)), category, language };
+  const match = { matchId, kind, questionIds: pick(pool(category, language)), category, language, issuedAt: Date.now() };
   // An empty set is not kept, so a later request may still find questions.
   if (match.questionIds.length > 0) saveMatch(match);
   return match;
@@ -215,12 +240,24 @@ interface DuelSide {
  * the same match is scored against it. The opponent counts with what they posted for themselves,
  * else with what their seat of the room holds; the room is the store's (live, or as it was when
  * it was deleted), which only each player writes for their own seat. "Opponent left" wins only
- * when the room shows the opponent gone from their seat or never having answered.
+ * when the room shows the opponent gone from their seat, or never having answered once the first
+ * question's time and grace are over. A match whose seated opponent has not finished is decided
+ * only once the whole match's time is over; before that the post is answered without a verdict
+ * (`pending`), and may be posted again.
  */
-function duelOutcome(ctx: HandlerContext, match: MatchRecord, fetched: string[], playerId: string, myCorrect: number, posted: { id: string; data: unknown }): {
+function duelOutcome(
+  ctx: HandlerContext,
+  match: MatchRecord,
+  fetched: string[],
+  playerId: string,
+  myCorrect: number,
+  posted: { id: string; data: unknown },
+  quizType: string,
+): {
   winner: string;
   opponent: DuelSide | null;
   decided: boolean;
+  pending?: boolean;
 } {
   const matchId = match.matchId;
   const standing = findOutcome(matchId);
@@ -247,9 +284,15 @@ function duelOutcome(ctx: HandlerContext, match: MatchRecord, fetched: string[],
   if (seated) {
     const own = findVerdict(matchId, seated.uid);
     const opponent = { id: seated.uid, correct: own?.correct ?? correctIn(match, seated.answers) };
-    const neverAnswered = !own && answerCount(seated.answers) === 0;
-    if (neverAnswered && posted.id === '0') return { winner: playerId, opponent: { id: seated.uid, correct: 0 }, decided: true };
-    return { winner: winnerOf(me, opponent), opponent, decided: true };
+    const answered = answerCount(seated.answers);
+    if (own || answered >= match.questionIds.length) return { winner: winnerOf(me, opponent), opponent, decided: true };
+    const elapsed = (Date.now() - match.issuedAt) / 1000;
+    const perQuestion = questionSeconds(quizType);
+    if (answered === 0 && elapsed >= perQuestion + SILENCE_GRACE_S + MATCH_GRACE_S) return { winner: playerId, opponent, decided: true };
+    if (elapsed >= match.questionIds.length * (perQuestion + QUESTION_OVERHEAD_S) + SILENCE_GRACE_S + MATCH_GRACE_S) {
+      return { winner: winnerOf(me, opponent), opponent, decided: true };
+    }
+    return { winner: '0', opponent, decided: false, pending: true };
   }
   if (others.length === 0) return { winner: '0', opponent: null, decided: false };
   // Nobody else sits in the room any more: the opponent left it.
@@ -268,10 +311,15 @@ function duelVerdict(ctx: HandlerContext, match: MatchRecord, fetched: string[],
   if (mine < 0) throw new Refusal('103');
   const other = 1 - mine;
   const myCorrect = correctIn(match, record[`user${mine + 1}_data`]);
-  const { winner, opponent, decided } = duelOutcome(ctx, match, fetched, playerId, myCorrect, {
-    id: ids[other] === '' ? '0' : ids[other],
-    data: record[`user${other + 1}_data`],
-  });
+  const { winner, opponent, decided, pending } = duelOutcome(
+    ctx,
+    match,
+    fetched,
+    playerId,
+    myCorrect,
+    { id: ids[other] === '' ? '0' : ids[other], data: record[`user${other + 1}_data`] },
+    quizType,
+  );
   if (decided) saveOutcome(match.matchId, { winner, correct: { [playerId]: myCorrect, ...(opponent ? { [opponent.id]: opponent.correct } : {}) } });
 
   const earnCoin = winner === playerId ? BATTLE_WIN_COINS : 0;
@@ -298,6 +346,7 @@ function duelVerdict(ctx: HandlerContext, match: MatchRecord, fetched: string[],
       is_quickest: '0',
     };
   }
+  if (pending) return data;
   saveVerdict(match.matchId, playerId, quizType, myCorrect, data);
   creditAccount(playerId, earnCoin, userScore, 'battle result');
   return data;
