@@ -89,7 +89,7 @@ const compressAnswers: MiddlewareHandler = async (c, next) => {
   headers.set('content-length', String(packed.body.length));
   // Cleared first: Hono would otherwise copy the old headers over the new ones.
   c.res = undefined;
-  c.res = new Response(packed.body, { status: res.status, headers });
+  c.res = new Response(new Uint8Array(packed.body), { status: res.status, headers });
 };
 
 /** The local back end's HTTP surface, without the app's static files. */
