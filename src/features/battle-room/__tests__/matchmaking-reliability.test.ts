@@ -4,10 +4,27 @@ import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { DocStoreTransport } from '@/platform/docstore/local-docstore';
-import { clearDocuments, mountDocStore, runQuery } from '../../../../server/docstore';
+import { clearDocuments, getDocument, mountDocStore, runQuery } from '../../../../server/docstore';
 import { resetAll } from '../../../../server/state';
 import { BattleRoomCubit, BattleRoomUserFound, type SearchArgs } from '../state/battle-room-cubit';
 import { slotOf, testPlayer } from '@/test/battle-harness';
+
+/** The run's seed: MATCHMAKING_SEED=<n> repeats a run's delays and start times. */
+const SEED = Number.isNaN(Number.parseInt(process.env.MATCHMAKING_SEED ?? '', 10)) ? 20251227 : Number.parseInt(process.env.MATCHMAKING_SEED!, 10);
+
+/** A small seeded generator (mulberry32) standing in for Math.random. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+let random = seeded(SEED);
 
 let server: Server;
 let sockets: ReturnType<typeof mountDocStore>;
@@ -23,7 +40,7 @@ function lagged() {
     if (queue.length > 0) timer = setTimeout(pump, queue[0].at - Date.now());
   };
   return (fn: () => void) => {
-    const at = Math.max(queue.at(-1)?.at ?? 0, Date.now() + Math.random() * 6);
+    const at = Math.max(queue.at(-1)?.at ?? 0, Date.now() + random() * 6);
     queue.push({ at, fn });
     timer ??= setTimeout(pump, at - Date.now());
   };
@@ -73,7 +90,7 @@ function startSearcher(index: number, startWindowMs: number) {
   const args: SearchArgs = { categoryId: '1', entryFee: 0, player: slotOf(p), languageId: '2', userId: p.playerId };
   const timers: ReturnType<typeof setInterval>[] = [];
   const started = (async () => {
-    await sleep(Math.floor(Math.random() * startWindowMs));
+    await sleep(Math.floor(random() * startWindowMs));
     await cubit.searchRoom(args);
     timers.push(setInterval(() => void cubit.tryJoinAvailableRoomWhileWaiting(args), 750));
     timers.push(setInterval(() => void cubit.refreshWaitingRoomPresence(p.playerId), 3000));
@@ -83,11 +100,14 @@ function startSearcher(index: number, startWindowMs: number) {
 
 describe('random matchmaking under load', () => {
   it.each([
-    ['within one second', 1000],
-    ['within the same 50 ms', 50],
-    ['within the same 50 ms, again', 50],
-    ['within the same 50 ms, a third time', 50],
-  ])('pairs 20 players searching %s: each with exactly one other, or alone in one waiting room at most', async (_label, startWindowMs) => {
+    ['within one second', 1000, 0],
+    ['within the same 50 ms', 50, 1],
+    ['within the same 50 ms, again', 50, 2],
+    ['within the same 50 ms, a third time', 50, 3],
+  ])('pairs 20 players searching %s: each with exactly one other, or alone in one waiting room at most', async (_label, startWindowMs, run) => {
+    // Each case has its own stream of the run's seed, printed so that a failure can be repeated.
+    random = seeded(SEED + run);
+    console.log(`matchmaking stress: seed ${SEED} (case ${run}); MATCHMAKING_SEED=${SEED} repeats it`);
     const searchers = Array.from({ length: 20 }, (_, i) => startSearcher(i, startWindowMs));
     await Promise.all(searchers.map((s) => s.started));
     const settled = () => searchers.filter((s) => s.cubit.state.kind === 'BattleRoomCreated').length <= 1 && searchers.every((s) => s.cubit.state.kind === 'BattleRoomUserFound' || s.cubit.state.kind === 'BattleRoomCreated');
@@ -134,5 +154,35 @@ describe('random matchmaking under load', () => {
       expect(opponent.cubit.getQuestions().map((q) => q.id)).toEqual(s.cubit.getQuestions().map((q) => q.id));
     }
     expect(alone).toBeLessThanOrEqual(1);
+  }, 40_000);
+
+  it('refuses a matched searcher who writes the opponent\'s seat, and keeps the match as it was', async () => {
+    random = seeded(SEED + 10);
+    const searchers = Array.from({ length: 6 }, (_, i) => startSearcher(i, 50));
+    await Promise.all(searchers.map((s) => s.started));
+    const deadline = Date.now() + 20_000;
+    while (searchers.filter((s) => s.cubit.state.kind === 'BattleRoomUserFound').length < 2 && Date.now() < deadline) await sleep(100);
+    searchers.forEach((s) => s.stop());
+    onTestFinished(() => searchers.forEach((s) => s.p.store.disconnect()));
+
+    const cheat = searchers.find((s) => s.cubit.state.kind === 'BattleRoomUserFound')!;
+    const roomId = cheat.cubit.getRoomId();
+    const me = cheat.p.playerId;
+    const before = getDocument('battleRoom', roomId);
+    const mine = (before.data!.user1 as Record<string, unknown>).uid === me ? 'user1' : 'user2';
+    const theirs = mine === 'user1' ? 'user2' : 'user1';
+    for (const fields of [
+      { [`${theirs}.correctAnswers`]: 0, [`${theirs}.answers`]: [] },
+      { [`${theirs}.uid`]: me },
+      { [theirs]: { name: '', points: 0, correctAnswers: 0, answers: [], uid: '', profileUrl: '' } },
+      { createdBy: me, entryFee: 500 },
+    ]) {
+      await expect(cheat.p.store.update('battleRoom', roomId, fields)).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    await expect(cheat.p.store.delete('battleRoom', roomId)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(getDocument('battleRoom', roomId)).toEqual(before);
+    // The own seat stays the player's to write.
+    await cheat.p.store.update('battleRoom', roomId, { [`${mine}.correctAnswers`]: 1 });
+    expect((getDocument('battleRoom', roomId).data![mine] as Record<string, unknown>).correctAnswers).toBe(1);
   }, 40_000);
 });
