@@ -350,7 +350,12 @@ describe('accounts', () => {
     expect((await identity('delete', {}, a.cookie)).json).toEqual({ ok: true });
     const before = coins(a);
     expect(await call('set_user_coin_score', { coins: '-1', title: 'reviewAnswerLbl' }, a.token)).toMatchObject({ error: true, message: '101' });
+    expect(await call('get_user_by_id', {}, a.token)).toMatchObject({ error: true, message: '101' });
     expect(coins(a)).toBe(before);
+    // The app's own deletion of the player, which follows, still goes through; then the token is gone.
+    expect(await call('delete_user_account', {}, a.token)).toMatchObject({ error: false });
+    expect(getPlayer(a.id)).toBeUndefined();
+    expect(await call('delete_user_account', {}, a.token)).toMatchObject({ error: true, message: '101' });
   });
 });
 

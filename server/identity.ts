@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { sampleGoogleAccounts } from './data/identity';
 import { dataDir, db, transaction } from './db';
+import { endSessionsOfIdentity } from './sessions';
 import { onReset } from './state';
 
 /**
@@ -542,10 +543,10 @@ export function confirmPhoneCode(verificationId: string, code: string): SignedIn
 export function deleteSessionAccount(sessionId: string): void {
   const { account, authTime } = sessionAccount(sessionId);
   if (nowS() - authTime > RECENT_LOGIN_S) throw new IdentityError('requires-recent-login');
-  // Its sessions and links go with it, and so do the API sessions of its player.
+  // Its sessions and links go with it, and the API sessions of its player end.
   transaction(() => {
     db().prepare('DELETE FROM identity_accounts WHERE uid = ?').run(account.uid);
-    db().prepare('DELETE FROM api_sessions WHERE firebase_id = ?').run(account.uid);
+    endSessionsOfIdentity(account.uid);
   });
 }
 

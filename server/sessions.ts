@@ -26,12 +26,21 @@ export function revokePlayer(playerId: string): void {
   db().prepare('DELETE FROM api_sessions WHERE player_id = ?').run(playerId);
 }
 
-export function resolveToken(token: string): SessionPlayer {
+/** `replaced` of a session whose identity account was deleted: only the player's own deletion may use it. */
+const IDENTITY_GONE = 2;
+
+/** Ends the API sessions of a deleted identity account; the app's following account deletion still goes through. */
+export function endSessionsOfIdentity(firebaseId: string): void {
+  db().prepare('UPDATE api_sessions SET replaced = ? WHERE firebase_id = ? AND replaced = 0').run(IDENTITY_GONE, firebaseId);
+}
+
+export function resolveToken(token: string, options: { forDeletion?: boolean } = {}): SessionPlayer {
   if (!token || token.length > 200) throw new Refusal('101');
   const row = db().prepare('SELECT player_id, firebase_id, replaced FROM api_sessions WHERE token_hash = ?').get(hashOf(token)) as
     | { player_id: number; firebase_id: string; replaced: number }
     | undefined;
   if (!row) throw new Refusal('101');
-  if (row.replaced) throw new Refusal('129');
+  if (row.replaced === IDENTITY_GONE && !options.forDeletion) throw new Refusal('101');
+  if (row.replaced && row.replaced !== IDENTITY_GONE) throw new Refusal('129');
   return { id: String(row.player_id), firebaseId: row.firebase_id };
 }

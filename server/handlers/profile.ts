@@ -3,7 +3,7 @@ import { fail, field, ok, Refusal, type HandlerTable } from '../frame';
 import { addCoins, deletePlayer, getPlayer, profileJson, updatePlayer } from '../players';
 import { settleUnlockCharge, takeScratchReward } from '../coin-records';
 import { findCategory } from '../quiz-bank';
-import { revokePlayer } from '../sessions';
+import { resolveToken, revokePlayer } from '../sessions';
 import { freeProfileImage, storeProfileImage } from '../uploads';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -86,8 +86,9 @@ export const profileHandlers: HandlerTable = {
     return ok({ profile: url }, '106');
   },
 
+  // The app deletes the identity account first: its ended session may still delete the player.
   delete_user_account: async (ctx) => {
-    const session = ctx.player();
+    const session = resolveToken(ctx.token, { forDeletion: true });
     const player = getPlayer(session.id);
     deletePlayer(session.id);
     revokePlayer(session.id);
