@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
 import { signUp, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
-import { openResult, signIn as resultSignIn } from './result-support';
+import { openResult, profile, signIn as resultSignIn } from './result-support';
 
 /** The local store key of src/app/request-timeout.ts through which a test build shortens the default time-out. */
 const TEST_REQUEST_TIMEOUT_KEY = 'zorvi:test-request-timeout-ms';
@@ -201,4 +201,28 @@ test('signing in with an address not verified yet says so', async ({ page }) => 
   await snap(page, 'solo-unverified-email-dark');
   await switchToLight(page);
   await snap(page, 'solo-unverified-email-light');
+});
+
+test('a review charge refused as a session taken over elsewhere ends the session', async ({ browser, baseURL, context, page }) => {
+  await resultSignIn(context, page, 'g-omar');
+  await openResult(page, { set: 'level1', correct: 1 });
+  const result = page.locator(`${top} [data-testid="result-screen"]`);
+  await expect(result.getByTestId('chip-correct')).toBeVisible();
+  await expect.poll(async () => Number((await profile(page))?.coins)).toBeGreaterThan(10);
+  // The same account signs in on another device: this one's session is taken over.
+  const elsewhere = await browser.newContext({ baseURL });
+  const other = await elsewhere.newPage();
+  await other.goto('/');
+  await waitForApp(other);
+  await expect.poll(() => currentRoute(other)).not.toBe('splash');
+  await openRoute(other, 'login');
+  const popupOpened = elsewhere.waitForEvent('page');
+  await other.getByTestId('google-sign-in').click();
+  await (await popupOpened).locator('[data-account="g-omar"]').click();
+  await expect.poll(() => currentRoute(other), { timeout: 20_000 }).toBe('/');
+  await result.getByTestId('review-answers').click();
+  await page.getByTestId('q-dialog').getByText('راجع وطوّر مستواك').click();
+  await expect(page.getByTestId('session-ended-dialog')).toBeVisible();
+  expect(await currentRoute(page)).toBe('/result');
+  await snap(page, 'solo-review-session-ended-dark');
 });

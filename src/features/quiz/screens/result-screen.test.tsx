@@ -8,12 +8,14 @@ import { tr } from '@/core/l10n/tr';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
-import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
+import { ProfileManagementRepository } from '@/features/profile';
 import { UserProfile } from '@/entities/profile/user-profile';
-import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
-import type { SystemConfigRepository } from '@/features/system-config/api/system-config-repository';
+import { UserDetailsCubit } from '@/features/profile';
+import { AuthCubit } from '@/features/auth';
+import { AccountProfile } from '@/features/auth';
+import type { SystemConfigRepository } from '@/features/system-config';
 import { SystemConfigModel } from '@/entities/config/system-config-model';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { SystemConfigCubit } from '@/features/system-config';
 import { encipherAnswer } from '../../../../server/answer-cipher';
 import { QuizRepository } from '../api/quiz-repository';
 import { Question } from '@/entities/question/question';
@@ -46,6 +48,7 @@ async function setUp(options: { coins: string; charge: () => Promise<void>; cost
   } as unknown as SystemConfigRepository);
   await config.getSystemConfig();
   const shared = vi.fn(async () => 'shared' as const);
+  const auth = { logoutOrDeleteAccount: vi.fn() };
   const setQuizCoinScore = vi.fn(async () => ({ total_questions: '2', correctAnswer: '1', winningPer: 50, earnCoin: '0', userScore: '4' }));
   registry
     .provide(NavigatorController, navigator)
@@ -54,7 +57,9 @@ async function setUp(options: { coins: string; charge: () => Promise<void>; cost
     .provide(UserDetailsCubit, userDetails)
     .provide(SystemConfigCubit, config)
     .provide(QuizRepository, { setQuizCoinScore } as unknown as QuizRepository)
-    .provide(DeviceServices, { share: shared, impact: async () => undefined } as unknown as DeviceServices);
+    .provide(DeviceServices, { share: shared, impact: async () => undefined } as unknown as DeviceServices)
+    .provide(AuthCubit, auth as unknown as AuthCubit)
+    .provide(AccountProfile, userDetails);
   const questions = [Question.fromJson({ id: '1', category: '1', level: '1', optiona: 'x', optionb: 'y' }).updateQuestionWithAnswer('a')];
   const args = readResultArgs(options.args ?? { quizType: QuizTypes.quizZone, questions, categoryId: '1', subcategoryId: '', level: '1', subcategoryMaxLevel: '3', unlockedLevel: 1 });
   render(
@@ -65,7 +70,7 @@ async function setUp(options: { coins: string; charge: () => Promise<void>; cost
   );
   await settle();
   const reviews = () => pushNamed.mock.calls.filter(([name]) => name === '/reviewAnswers').length;
-  return { updateCoins, userDetails, reviews, setQuizCoinScore, shared, getUserDetailsById };
+  return { updateCoins, userDetails, reviews, setQuizCoinScore, shared, getUserDetailsById, auth };
 }
 
 const tapReview = () => fireEvent.click(screen.getByTestId('review-answers'));
@@ -110,6 +115,18 @@ describe('the paid review', () => {
     // The button works again: a second try asks again.
     tapReview();
     expect(screen.getByTestId('q-dialog')).toBeInTheDocument();
+  });
+
+  it('ends the session when the charge is refused with "129"', async () => {
+    const { updateCoins, reviews, auth } = await setUp({ coins: '25', charge: async () => Promise.reject(new ApiException('129')) });
+    tapReview();
+    confirm();
+    await settle();
+    expect(updateCoins).toHaveBeenCalledTimes(1);
+    expect(reviews()).toBe(0);
+    expect(screen.getByTestId('session-ended-dialog')).toBeInTheDocument();
+    expect(auth.logoutOrDeleteAccount).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
   it('asks for coins and charges nothing when the balance is below the cost', async () => {
