@@ -126,6 +126,22 @@ describe('the support chat link', () => {
     expect(supportFriendlyMessage(failure)).toBe(text);
   });
 
+  it.each([
+    ['an HTML error page', '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+    ['a cut-off answer', '{"error": false, "data": {"whatsapp'],
+  ])('tells the player in Arabic when the answer is %s', async (_what, body) => {
+    const api = new ApiUtils({ baseUrl: 'http://back.end', crash: {} as never, tokens: () => ({ getJwtToken: () => 'tok' }) as never });
+    const registry = new Registry().provide(ApiUtils, api).provide(DeviceServices, {} as DeviceServices);
+    const fetchFn = (async () => new Response(body, { status: 502 })) as unknown as typeof fetch;
+    const failure = await openSupportChat(registry, 'لاعب ضيف', fetchFn).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toEqual(new SupportSettingsFailure('تعذر تحميل رقم الدعم، حاول مرة أخرى'));
+    expect(supportFriendlyMessage(failure)).toBe('تعذر تحميل رقم الدعم، حاول مرة أخرى');
+  });
+
   function run(answer: unknown, canOpenApp: boolean) {
     const opened: string[] = [];
     const device = {

@@ -45,7 +45,15 @@ export async function fetchSupportSettings(api: ApiUtils, fetchFn: typeof fetch 
     body: '',
     signal: AbortSignal.timeout(SUPPORT_TIMEOUT_MS),
   });
-  return readSupportSettings(JSON.parse(await response.text()) as unknown);
+  let json: unknown;
+  try {
+    json = JSON.parse(await response.text());
+  } catch (error) {
+    // A body that is not JSON (an error page of a proxy, say) is no answer: the player reads why in Arabic.
+    if (error instanceof SyntaxError) throw new SupportSettingsFailure('تعذر تحميل رقم الدعم، حاول مرة أخرى');
+    throw error;
+  }
+  return readSupportSettings(json);
 }
 
 export type SupportOutcome = { kind: 'opened'; url: string } | { kind: 'declined'; url: string } | { kind: 'noNumber' };
