@@ -204,7 +204,7 @@ function seatChangeAllowed(col: string, before: DocMap, after: DocMap, changed: 
 
 function roomUpdateAllowed(col: string, before: DocMap, after: DocMap, me: string, nowMs: number): boolean {
   const changed = changedKeys(before, after);
-  if (changed.size === 0) return true;
+  if (changed.size === 0) return seatOf(col, before, me) !== undefined || (me !== '' && text(before.createdBy) === me);
   const seats = seatsOf(col);
   if ([...changed].every((k) => seats.includes(k))) return seatChangeAllowed(col, before, after, changed, me);
 

@@ -165,14 +165,15 @@ describe('random matchmaking under load', () => {
     searchers.forEach((s) => s.stop());
     onTestFinished(() => searchers.forEach((s) => s.p.store.disconnect()));
 
-    const cheat = searchers.find((s) => s.cubit.state.kind === 'BattleRoomUserFound')!;
+    // The cheat is the joiner of a match: the room is its host's.
+    const seatOf = (s: (typeof searchers)[number]) => (getDocument('battleRoom', s.cubit.getRoomId()).data?.user2 as Record<string, unknown> | undefined)?.uid;
+    const cheat = searchers.find((s) => s.cubit.state.kind === 'BattleRoomUserFound' && seatOf(s) === s.p.playerId)!;
     const roomId = cheat.cubit.getRoomId();
     const me = cheat.p.playerId;
     const before = getDocument('battleRoom', roomId);
-    const mine = (before.data!.user1 as Record<string, unknown>).uid === me ? 'user1' : 'user2';
-    const theirs = mine === 'user1' ? 'user2' : 'user1';
+    const [mine, theirs] = ['user2', 'user1'];
     for (const fields of [
-      { [`${theirs}.correctAnswers`]: 0, [`${theirs}.answers`]: [] },
+      { [`${theirs}.correctAnswers`]: 10, [`${theirs}.answers`]: [{ answer: 'a', id: '1', second: '9', is_correct: '0' }] },
       { [`${theirs}.uid`]: me },
       { [theirs]: { name: '', points: 0, correctAnswers: 0, answers: [], uid: '', profileUrl: '' } },
       { createdBy: me, entryFee: 500 },
