@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Cubit } from './cubit';
 import { appRegistry, type Registry, type Token } from './registry';
 
@@ -23,6 +23,25 @@ export function useBlocState<S>(cubit: Cubit<S>): S {
     (onChange) => cubit.subscribe(() => onChange()),
     () => cubit.state,
     () => cubit.state,
+  );
+}
+
+/**
+ * An object that is not a cubit but changes over time (a game controller): it tells its listeners
+ * of each change and moves `version` on with it.
+ */
+export interface Observable {
+  readonly version: number;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Redraws the component on every change `source` reports; returns the source's version. */
+export function useObservable(source: Observable): number {
+  const subscribe = useCallback((onChange: () => void) => source.subscribe(onChange), [source]);
+  return useSyncExternalStore(
+    subscribe,
+    () => source.version,
+    () => source.version,
   );
 }
 
