@@ -260,17 +260,21 @@ describe('background push bookkeeping', () => {
     expect(local.getUpdateReversedCoins()).toBe(70);
   });
 
-  it('adds the waiting coins to the shown balance, and nothing when none wait', async () => {
+  it("shows the back end's balance after waiting refunds, never the amount added on the device", async () => {
     const { local, push } = bookkeeping();
     const s = profileStack();
     s.backend.on('get_user_by_id', profileAnswer('10'));
     const cubit = new UserDetailsCubit(s.repository);
     await cubit.fetchUserDetails();
+    const loads = () => s.backend.sent('get_user_by_id').length;
     await push.needToUpdateCoinsLocally(cubit);
-    expect(cubit.getCoins()).toBe('10');
+    expect(loads()).toBe(1);
+    // The back end credited 20 and more besides; the push said 20.
     await local.updateReversedCoins(20);
+    s.backend.on('get_user_by_id', profileAnswer('45'));
     await push.needToUpdateCoinsLocally(cubit);
-    expect(cubit.getCoins()).toBe('30');
+    expect(loads()).toBe(2);
+    expect(cubit.getCoins()).toBe('45');
     expect(local.getUpdateReversedCoins()).toBe(20);
   });
 

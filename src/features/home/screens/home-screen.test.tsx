@@ -9,16 +9,16 @@ import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { MemoryBoxes } from '@/core/storage/boxes';
 import { AppLifecyclePort, type AppLifecycleState } from '@/platform/device/app-lifecycle';
-import { AuthModel } from '@/features/auth/models/auth-model';
-import { AuthProviders } from '@/features/auth/models/auth-providers';
-import { AuthCubit, Authenticated, type AuthState } from '@/features/auth/state/auth-cubit';
-import { ProfileManagementLocalDataSource } from '@/features/profile/api/profile-management-local-data-source';
-import type { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
+import { AuthModel } from '@/features/auth';
+import { AuthProviders } from '@/features/auth';
+import { AuthCubit, Authenticated, type AuthState } from '@/features/auth';
+import { ProfileManagementLocalDataSource } from '@/features/profile';
+import type { ProfileManagementRepository } from '@/features/profile';
 import { UserProfile } from '@/entities/profile/user-profile';
-import { BackgroundPushBookkeeping } from '@/features/profile/push/background-push';
-import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
-import { AccountProfile } from '@/features/auth/account-profile';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { BackgroundPushBookkeeping } from '@/features/profile';
+import { UserDetailsCubit } from '@/features/profile';
+import { AccountProfile } from '@/features/auth';
+import { SystemConfigCubit } from '@/features/system-config';
 import { applyReversedCoins, HomeScreen } from './home-screen';
 
 class SignedIn extends Cubit<AuthState> {
@@ -56,9 +56,9 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(claim: () => Promise<unknown>) {
+function setup(claim: () => Promise<unknown>, loadProfile: () => Promise<UserProfile> = async () => UserProfile.fromJson(profileJson)) {
   const repository = {
-    getUserDetailsById: vi.fn(async () => UserProfile.fromJson(profileJson)),
+    getUserDetailsById: vi.fn(loadProfile),
     updateLanguage: vi.fn(async () => undefined),
   } as unknown as ProfileManagementRepository;
   const userDetails = new UserDetailsCubit(repository);
@@ -163,10 +163,26 @@ describe('HomeScreen daily chest claim', () => {
   });
 });
 
+describe('the home header', () => {
+  it("shows the loading form, not the guest's name, while a signed-in player's profile loads", async () => {
+    const pending = deferred<UserProfile>();
+    setup(async () => ({}), () => pending.promise);
+    await settle();
+    expect(screen.getByTestId('home-loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('home-header')).toBeNull();
+    expect(screen.queryByText('زائر')).toBeNull();
+    pending.resolve(UserProfile.fromJson(profileJson));
+    await settle();
+    expect(screen.getByTestId('home-header')).toHaveTextContent('نور');
+    expect(screen.queryByText('زائر')).toBeNull();
+  });
+});
+
 describe('coin refunds', () => {
-  it('add up in the store, stay while the app is hidden, and are applied and cleared on return', async () => {
-    const { local, lifecycle, coins } = setup(async () => ({}));
+  it("add up in the store, stay while the app is hidden, and on return show the back end's balance", async () => {
+    const { local, lifecycle, coins, repository } = setup(async () => ({}));
     await screen.findByTestId('daily-chest-card');
+    const loads = (repository.getUserDetailsById as ReturnType<typeof vi.fn>).mock;
     const bookkeeping = new BackgroundPushBookkeeping(local);
     await bookkeeping.onBackgroundMessage({ type: 'payment_request', coins: '15' });
     await bookkeeping.onBackgroundMessage({ type: 'payment_request', coins: '10.9' });
@@ -177,14 +193,33 @@ describe('coin refunds', () => {
     expect(local.getUpdateReversedCoins()).toBe(25);
     expect(coins()).toBe('40');
 
+    // The back end has credited the refund (and a reward besides): it answers 70, not 40 + 25.
+    const before = loads.calls.length;
+    (repository.getUserDetailsById as ReturnType<typeof vi.fn>).mockImplementation(async () => UserProfile.fromJson({ ...profileJson, coins: '70' }));
     act(() => lifecycle.emit('resumed'));
     await settle();
-    expect(coins()).toBe('65');
+    expect(loads.calls.length).toBe(before + 1);
+    expect(coins()).toBe('70');
     expect(local.getUpdateReversedCoins()).toBe(0);
 
+    // Nothing waits any more: a second return loads nothing.
     act(() => lifecycle.emit('resumed'));
     await settle();
-    expect(coins()).toBe('65');
+    expect(loads.calls.length).toBe(before + 1);
+    expect(coins()).toBe('70');
+  });
+
+  it('keeps the refund note when the reload on return fails', async () => {
+    const { local, lifecycle, coins, repository } = setup(async () => ({}));
+    await screen.findByTestId('daily-chest-card');
+    await local.updateReversedCoins(25);
+    (repository.getUserDetailsById as ReturnType<typeof vi.fn>).mockImplementation(async () => {
+      throw new ApiException('000');
+    });
+    act(() => lifecycle.emit('resumed'));
+    await settle();
+    expect(coins()).toBe('40');
+    expect(local.getUpdateReversedCoins()).toBe(25);
   });
 
   it('keeps the refund while no profile is loaded', async () => {

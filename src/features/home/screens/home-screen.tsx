@@ -45,19 +45,15 @@ export interface HomeTabState {
 }
 
 /**
- * Adds the coins refunded while the app was away to the shown balance, and clears them in the
- * same step; nothing is cleared while the profile is not loaded, so the refund waits for it.
+ * After coins were refunded while the app was away, reloads the profile: the back end has already
+ * credited them, so the balance shown is its own, never the push's amount added on the device. The
+ * note is cleared once a reload has come back; while no profile is loaded it waits for the next return.
  */
-export function applyReversedCoins(local: ProfileManagementLocalDataSource, userDetails: UserDetailsCubit): Promise<void> {
-  const coins = local.getUpdateReversedCoins();
-  if (coins === 0 || userDetails.state.kind !== 'UserDetailsFetchSuccess') return Promise.resolve();
-  try {
-    userDetails.updateCoins(true, coins);
-  } catch {
-    // an unreadable balance keeps the refund for the next return
-    return Promise.resolve();
-  }
-  return local.updateReversedCoins(0);
+export async function applyReversedCoins(local: ProfileManagementLocalDataSource, userDetails: UserDetailsCubit): Promise<void> {
+  if (local.getUpdateReversedCoins() === 0 || userDetails.state.kind !== 'UserDetailsFetchSuccess') return;
+  const before = userDetails.state;
+  await userDetails.fetchUserDetails();
+  if (userDetails.state.kind === 'UserDetailsFetchSuccess' && userDetails.state !== before) await local.updateReversedCoins(0);
 }
 
 function showHomeSnack(overlay: OverlayController, message: string, icon: 'gift' | 'error', error: boolean, primary: string): void {
@@ -281,8 +277,10 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
   const userName = profile?.name ?? tr('guest');
   const titleStyle = { fontSize: '1.125rem', fontWeight: 700, color: c.primaryTextColor };
 
+  // A signed-in player's home waits for the profile: the spinner (or the error view) alone, no header.
+  const showsBody = isGuest || details.kind === 'UserDetailsFetchSuccess';
   let content;
-  if (isGuest || details.kind === 'UserDetailsFetchSuccess') {
+  if (showsBody) {
     content = (
       <Box sx={{ display: 'grid', gap: '18px', pt: 'calc(clamp(100px, 16cqh, 160px) - 12cqh + 14px)' }}>
         <UserAchievements rank={profile?.allTimeRank ?? '0'} coins={profile?.coins ?? '0'} score={profile?.allTimeScore ?? '0'} onOpenLeaderboard={openLeaderboard} />
@@ -317,19 +315,21 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
       <HomeRefreshList ref={listRef} testId="tab-home" onRefresh={refreshHomeContent} colour={c.primaryColor} background={c.scaffoldBackgroundColor}>
         {content}
       </HomeRefreshList>
-      <HomeHeader
-        userName={isGuest ? tr('guest') : userName}
-        profileUrl={profile?.profileUrl ?? ''}
-        isGuest={isGuest}
-        showCoinStore={config.isCoinStoreEnabled}
-        actions={{
-          onAvatar: guestOr(() => nav('/playerProfile')),
-          onNotifications: guestOr(() => nav('/notification')),
-          onFriends: guestOr(() => openPending(registry, 'الأصدقاء', 'player-friends-page')),
-          onWallet: guestOr(() => nav('/wallet', { mode: 'recharge' })),
-          onCoinStore: () => nav('/coinStore'),
-        }}
-      />
+      {showsBody && (
+        <HomeHeader
+          userName={isGuest ? tr('guest') : userName}
+          profileUrl={profile?.profileUrl ?? ''}
+          isGuest={isGuest}
+          showCoinStore={config.isCoinStoreEnabled}
+          actions={{
+            onAvatar: guestOr(() => nav('/playerProfile')),
+            onNotifications: guestOr(() => nav('/notification')),
+            onFriends: guestOr(() => openPending(registry, 'الأصدقاء', 'player-friends-page')),
+            onWallet: guestOr(() => nav('/wallet', { mode: 'recharge' })),
+            onCoinStore: () => nav('/coinStore'),
+          }}
+        />
+      )}
     </Box>
   );
 }

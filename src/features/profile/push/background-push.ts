@@ -46,14 +46,12 @@ export class BackgroundPushBookkeeping {
     for (const type of types) badges.unlockBadge(type);
   }
 
-  /** Adds the waiting refunds to the device copy of the balance; the store keeps its value. */
+  /**
+   * With refunds waiting, reloads the profile: the back end has credited them already, so the
+   * balance shown is its own rather than the amount added on the device. The store keeps its value.
+   */
   async needToUpdateCoinsLocally(userDetails: UserDetailsCubit): Promise<void> {
-    const coins = this.local.getUpdateReversedCoins();
-    if (coins === 0) return;
-    try {
-      userDetails.updateCoins(true, coins);
-    } catch {
-      // an unreadable balance stays as it is until the next load
-    }
+    if (this.local.getUpdateReversedCoins() === 0) return;
+    await userDetails.fetchUserDetails();
   }
 }
