@@ -19,10 +19,8 @@ let dbCounter = 0;
 async function openAll(keys: SecureKeyStore, dbName: string) {
   const store = new BoxStore(keys, dbName);
   await store.init();
-  await store.openBox('auth', { encrypted: true });
-  await store.openBox('settings');
-  await store.openBox('userdetails');
-  await store.openBox('exam');
+  // Side by side, as at start-up: the encrypted box's key lookup must not reorder them.
+  await store.openBoxes([['auth', { encrypted: true }], ['settings'], ['userdetails'], ['exam']]);
   return store;
 }
 

@@ -79,7 +79,7 @@ interface SealedValue {
 export class BoxStore implements Boxes {
   private db: IDBDatabase | null = null;
   private readonly boxes = new Map<string, Box>();
-  /** Box names in the order they were opened. */
+  /** Box names in the order they were opened (boxes opened together count in the order asked). */
   readonly openOrder: string[] = [];
 
   constructor(
@@ -100,6 +100,7 @@ export class BoxStore implements Boxes {
   async openBox(name: BoxName, options: { encrypted?: boolean } = {}): Promise<Box> {
     const db = this.db;
     if (!db) throw new Error('The store is not initialised');
+    this.openOrder.push(name);
     const key = options.encrypted ? await this.secureKeys.getOrCreateKey(`box:${name}`) : null;
     const tx = db.transaction(name, 'readonly');
     const store = tx.objectStore(name);
@@ -132,8 +133,12 @@ export class BoxStore implements Boxes {
     };
     const box = new Box(name, entries, persistence);
     this.boxes.set(name, box);
-    this.openOrder.push(name);
     return box;
+  }
+
+  /** Opens the boxes side by side, asked for in the order given; resolves once all are open. */
+  openBoxes(boxes: ReadonlyArray<readonly [BoxName, { encrypted?: boolean }?]>): Promise<Box[]> {
+    return Promise.all(boxes.map(([name, options]) => this.openBox(name, options)));
   }
 
   /** A box opened at start-up. */

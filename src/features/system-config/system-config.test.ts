@@ -4,6 +4,7 @@ import { ApiException } from '@/core/api/api-exception';
 import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
 import type { CrashReporter } from '@/core/api/crash-reporter';
 import { QuizTypes } from '@/entities/question/quiz-types';
+import { memoryBox, type Box, type BoxValue } from '@/core/storage/boxes';
 import { SystemConfigRemoteDataSource } from './api/system-config-remote-data-source';
 import { SystemConfigRepository } from './api/system-config-repository';
 import { AnswerMode, RoomCodeCharType, SystemConfigModel } from '@/entities/config/system-config-model';
@@ -543,3 +544,97 @@ describe('asset manifest reads', () => {
     expect(reads).toBe(2);
   });
 });
+
+describe('start-up loads', () => {
+  const config = ok({ app_version: '3.0.0+1', language_mode: '1' });
+  const languages = ok([{ id: '7', language: 'العربية', default_active: '1', code: 'ar' }]);
+
+  it('asks early for the configuration and the manifest, for the languages once language mode is known, and the load takes them up', async () => {
+    const { cubit, repository, calls } = setup({ get_system_configurations: config, get_languages: languages });
+    repository.prefetch();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls.map((c) => c.endpoint)).toEqual(['get_system_configurations', 'get_languages']);
+    await cubit.getSystemConfig();
+    expect(cubit.appVersion).toBe('3.0.0+1');
+    expect(cubit.supportedQuizLanguages.map((l) => l.id)).toEqual(['7']);
+    expect(calls).toHaveLength(2);
+    // a later load asks again
+    await cubit.getSystemConfig();
+    expect(calls.map((c) => c.endpoint)).toEqual(['get_system_configurations', 'get_languages', 'get_system_configurations', 'get_languages']);
+  });
+
+  it('reads the manifest while the configuration is still on its way', async () => {
+    let answer!: (data: Record<string, unknown>) => void;
+    const manifestRead = { at: 'never' };
+    const repository = new SystemConfigRepository(
+      { getSystemConfig: () => new Promise((ok) => (answer = ok)), getSupportedQuestionLanguages: async () => [] } as unknown as SystemConfigRemoteDataSource,
+      {
+        loadManifest: async () => {
+          manifestRead.at = 'before the answer';
+          return MANIFEST;
+        },
+      },
+    );
+    const cubit = new SystemConfigCubit(repository);
+    const load = cubit.getSystemConfig();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(manifestRead.at).toBe('before the answer');
+    answer({});
+    await load;
+    expect(cubit.state).toBeInstanceOf(SystemConfigFetchSuccess);
+  });
+
+  it('fails the load with "000" when the early request found no connection, and the retry asks again', async () => {
+    const answers: Answers = {};
+    const { cubit, repository, calls } = setup(answers);
+    repository.prefetch();
+    await cubit.getSystemConfig();
+    expect((cubit.state as SystemConfigFetchFailure).errorCode).toBe('000');
+    answers.get_system_configurations = ok({});
+    await cubit.getSystemConfig();
+    expect(cubit.state).toBeInstanceOf(SystemConfigFetchSuccess);
+    expect(calls.filter((c) => c.endpoint === 'get_system_configurations')).toHaveLength(2);
+  });
+
+  it('keeps a loaded configuration for the next start, which shows it until its own answer is in', async () => {
+    const settings = memoryBox('settings');
+    const first = setupWithStore({ get_system_configurations: config, get_languages: languages }, settings);
+    expect(first.cubit.restoreLastStart()).toBe(false);
+    await first.cubit.getSystemConfig();
+
+    const next = setupWithStore({ get_system_configurations: ok({ app_version: '3.1.0+1' }) }, settings);
+    expect(next.cubit.restoreLastStart()).toBe(true);
+    expect(next.cubit.isFromLastStart).toBe(true);
+    expect(next.cubit.appVersion).toBe('3.0.0+1');
+    expect(next.cubit.supportedQuizLanguages.map((l) => l.id)).toEqual(['7']);
+    expect(next.cubit.defaultAvatarImages).toEqual(['1.svg', 'A.svg', 'b.svg', 'z.svg']);
+    const states: unknown[] = [];
+    next.cubit.subscribe((s) => states.push(s));
+    await next.cubit.getSystemConfig();
+    // no in-progress state in between: the kept one stays in force until the answer replaces it
+    expect(states).toHaveLength(1);
+    expect(next.cubit.isFromLastStart).toBe(false);
+    expect(next.cubit.appVersion).toBe('3.1.0+1');
+    expect(next.cubit.restoreLastStart()).toBe(false);
+  });
+
+  it.each<[string, BoxValue]>([
+    ['nothing', null],
+    ['a text', 'x'],
+    ['no languages list', { config: {}, avatars: [] }],
+    ['a language that no longer reads', { config: {}, languages: [{ id: 1 }], avatars: [] }],
+  ])('starts as before when the store holds %s', (_label, kept) => {
+    const settings = memoryBox('settings', kept === null ? {} : { lastSystemConfig: kept });
+    const { cubit } = setupWithStore({}, settings);
+    expect(cubit.restoreLastStart()).toBe(false);
+    expect(cubit.state).toBeInstanceOf(SystemConfigInitial);
+  });
+});
+
+function setupWithStore(answers: Answers, settings: Box) {
+  const { crash } = recordingCrash();
+  const { fetchFn } = backEnd(answers);
+  const api = new ApiUtils({ baseUrl: 'http://test', crash, tokens: () => new NoTokens(), fetch: fetchFn });
+  const repository = new SystemConfigRepository(new SystemConfigRemoteDataSource(api), { crash, loadManifest: async () => MANIFEST, store: () => settings });
+  return { cubit: new SystemConfigCubit(repository, crash), repository };
+}

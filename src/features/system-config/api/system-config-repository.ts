@@ -2,6 +2,7 @@ import { ApiException } from '@/core/api/api-exception';
 import type { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
 import { SystemConfigModel } from '@/entities/config/system-config-model';
 import { QuizLanguage } from '@/entities/config/quiz-language';
+import type { Box, BoxValue } from '@/core/storage/boxes';
 import type { SystemConfigRemoteDataSource } from './system-config-remote-data-source';
 
 export const PROFILE_ASSET_FOLDER = 'assets/config/profile';
@@ -24,17 +25,84 @@ export const loadPackagedAssetManifest: AssetManifestLoader = async () => {
   }
 };
 
+/** The "settings" key under which the last loaded configuration waits for the next start. */
+export const STORED_CONFIG_KEY = 'lastSystemConfig';
+
+/** What the last successful load left for the next start. */
+export interface StoredSystemConfig {
+  config: SystemConfigModel;
+  languages: QuizLanguage[];
+  avatars: string[];
+}
+
 /** The configuration, languages, built-in picture lists and server pages; one for the app. */
 export class SystemConfigRepository {
   private manifest: Promise<unknown> | null = null;
+  private earlyConfig: Promise<Record<string, unknown>> | null = null;
+  private earlyLanguages: Promise<unknown[]> | null = null;
+  private lastConfig: Record<string, unknown> | null = null;
+  private lastLanguages: unknown[] = [];
 
   constructor(
     private readonly remote: SystemConfigRemoteDataSource,
-    private readonly options: { crash?: CrashlyticsUtils; loadManifest?: AssetManifestLoader } = {},
+    private readonly options: { crash?: CrashlyticsUtils; loadManifest?: AssetManifestLoader; store?: () => Box } = {},
   ) {}
 
+  /**
+   * Starts the configuration request and the asset manifest at once, and the language list as
+   * soon as the configuration says language mode is on; the next loads take them up. A request
+   * that fails here fails that load, and the one after asks again.
+   */
+  prefetch(): void {
+    if (this.earlyConfig) return;
+    const config = this.remote.getSystemConfig();
+    this.earlyConfig = config;
+    config.then(
+      (data) => {
+        if (this.earlyConfig === config && SystemConfigModel.fromJson(data).languageMode) {
+          this.earlyLanguages = this.remote.getSupportedQuestionLanguages();
+          this.earlyLanguages.catch(() => undefined);
+        }
+      },
+      () => undefined,
+    );
+    this.manifest ??= (this.options.loadManifest ?? loadPackagedAssetManifest)();
+    this.manifest.catch(() => undefined);
+  }
+
   async getSystemConfig(): Promise<SystemConfigModel> {
-    return SystemConfigModel.fromJson(await this.remote.getSystemConfig());
+    const early = this.earlyConfig;
+    this.earlyConfig = null;
+    const data = await (early ?? this.remote.getSystemConfig());
+    this.lastConfig = data;
+    this.lastLanguages = [];
+    return SystemConfigModel.fromJson(data);
+  }
+
+  /** The configuration, languages and avatar list of the last start, or null when none was kept. */
+  storedConfig(): StoredSystemConfig | null {
+    const box = this.options.store?.();
+    const stored = box?.get<BoxValue>(STORED_CONFIG_KEY, {});
+    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return null;
+    const { config, languages, avatars } = stored as { config?: BoxValue; languages?: BoxValue; avatars?: BoxValue };
+    if (!config || typeof config !== 'object' || Array.isArray(config) || !Array.isArray(languages) || !Array.isArray(avatars)) return null;
+    try {
+      return {
+        config: SystemConfigModel.fromJson(config),
+        languages: languages.map((entry) => QuizLanguage.fromJson(entry)),
+        avatars: avatars.filter((name): name is string => typeof name === 'string'),
+      };
+    } catch {
+      // a kept entry that no longer reads is as good as none
+      return null;
+    }
+  }
+
+  /** Keeps the answers of the load that just succeeded for the next start. */
+  keepForNextStart(avatars: readonly string[]): Promise<void> {
+    const box = this.options.store?.();
+    if (!box || !this.lastConfig) return Promise.resolve();
+    return box.put(STORED_CONFIG_KEY, { config: this.lastConfig, languages: this.lastLanguages, avatars: [...avatars] } as BoxValue);
   }
 
   /**
@@ -42,15 +110,20 @@ export class SystemConfigRepository {
    * bad record cannot keep the app from starting.
    */
   async getSupportedQuestionLanguages(): Promise<QuizLanguage[]> {
-    const entries = await this.remote.getSupportedQuestionLanguages();
+    const early = this.earlyLanguages;
+    this.earlyLanguages = null;
+    const entries = await (early ?? this.remote.getSupportedQuestionLanguages());
     const languages: QuizLanguage[] = [];
+    const kept: unknown[] = [];
     for (const entry of entries) {
       try {
         languages.push(QuizLanguage.fromJson(entry));
+        kept.push(entry);
       } catch (error) {
         await this.options.crash?.logException(error, (error as Error).stack);
       }
     }
+    this.lastLanguages = kept;
     return languages;
   }
 

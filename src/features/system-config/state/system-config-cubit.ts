@@ -18,6 +18,8 @@ export class SystemConfigFetchSuccess {
     readonly systemConfigModel: SystemConfigModel,
     readonly supportedLanguages: readonly QuizLanguage[],
     readonly defaultProfileImages: readonly string[],
+    /** Kept from the last start and not yet confirmed by the back end in this one. */
+    readonly fromLastStart = false,
   ) {}
 }
 export class SystemConfigFetchFailure {
@@ -41,17 +43,55 @@ export class SystemConfigCubit extends Cubit<SystemConfigState> {
     super(new SystemConfigInitial());
   }
 
-  async getSystemConfig(): Promise<void> {
-    this.emit(new SystemConfigFetchInProgress());
+  /**
+   * Shows the configuration the last start kept, until this start's load answers; true when there
+   * was one. Only before any load of this run.
+   */
+  restoreLastStart(): boolean {
+    if (this.state.kind !== 'SystemConfigInitial') return false;
+    let stored: ReturnType<SystemConfigRepository['storedConfig']>;
     try {
-      const config = await this.repository.getSystemConfig();
-      const avatars = await this.assetList(() => this.repository.getProfileImages());
-      // The emoji list is not kept; it is read so that a broken package is reported.
-      await this.assetList(() => this.repository.getEmojiImages());
-      const languages = config.languageMode ? await this.repository.getSupportedQuestionLanguages() : [];
+      stored = this.repository.storedConfig();
+    } catch {
+      // an unreadable store only means this start waits for the back end
+      return false;
+    }
+    if (!stored) return false;
+    this.emit(new SystemConfigFetchSuccess(stored.config, Object.freeze(stored.languages), Object.freeze(stored.avatars), true));
+    return true;
+  }
+
+  /** Whether the configuration in force is the one the last start kept, not yet this run's answer. */
+  get isFromLastStart(): boolean {
+    return this.state.kind === 'SystemConfigFetchSuccess' && this.state.fromLastStart;
+  }
+
+  async getSystemConfig(): Promise<void> {
+    // A configuration kept from the last start stays in force while this one loads.
+    if (!(this.state.kind === 'SystemConfigFetchSuccess' && this.state.fromLastStart)) this.emit(new SystemConfigFetchInProgress());
+    let avatars: string[];
+    try {
+      // The picture lists do not wait for the configuration; the languages need its language mode.
+      const configLoad = this.repository.getSystemConfig();
+      let config: SystemConfigModel;
+      let languages: QuizLanguage[];
+      [config, languages, avatars] = await Promise.all([
+        configLoad,
+        configLoad.then((c) => (c.languageMode ? this.repository.getSupportedQuestionLanguages() : [])),
+        this.assetList(() => this.repository.getProfileImages()),
+        // The emoji list is not kept; it is read so that a broken package is reported.
+        this.assetList(() => this.repository.getEmojiImages()),
+      ]);
       this.emit(new SystemConfigFetchSuccess(config, Object.freeze([...languages]), Object.freeze([...avatars])));
     } catch (error) {
       this.emit(new SystemConfigFetchFailure(errorCodeOf(error)));
+      return;
+    }
+    // Kept for the next start; a store that refuses it changes nothing in this one.
+    try {
+      void this.repository.keepForNextStart(avatars).catch(() => undefined);
+    } catch {
+      // nothing kept
     }
   }
 
