@@ -444,6 +444,11 @@ function contestStatus(c: SeedContest): 'live' | 'past' | 'upcoming' {
 
 const dateText = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
+/** A contest's time as the app shows it ("5 يناير 2027 في 6:00 م"), in the player's zone when the request names one. */
+export function contestDisplayDate(ms: number, timezone = ''): string {
+  return new Intl.DateTimeFormat('ar', { day: 'numeric', month: 'long', year: 'numeric', hour: 'numeric', minute: '2-digit', timeZone: knownZone(timezone), numberingSystem: 'latn' }).format(new Date(ms));
+}
+
 /** Every player's score in a contest, best first. */
 function contestRanking(contestId: string): { userId: string; name: string; profile: string; score: number }[] {
   const entries = contestEntries.filter((e) => e.contestId === contestId).map((e) => ({ ...e }));
@@ -463,8 +468,10 @@ function contestJson(c: SeedContest, ctx: HandlerContext): Record<string, unknow
     name: c.name,
     description: c.description,
     image: imageUrl(ctx.origin, c.image),
-    start_date: dateText(start),
-    end_date: dateText(end),
+    // Formatted for display; the raw end time beside it tells the app whether the contest still runs.
+    start_date: contestDisplayDate(start, field(ctx, 'timezone')),
+    end_date: contestDisplayDate(end, field(ctx, 'timezone')),
+    end_date_raw: dateText(end),
     entry: String(c.entry),
     prize_status: contestStatus(c) === 'past' ? '1' : '0',
     date_created: dateText(start - DAY_MS),
