@@ -26,7 +26,6 @@ test('a friend room: B joins with the code, A starts, both reach the battle', as
   await signIn(a, baseURL!, '930000911', 'أمل');
   const code = await createFriendRoom(a);
   await expect(a.getByTestId('room-fee')).toHaveText('اللعب مجاني');
-  await a.waitForTimeout(600);
   await snap(a, 'battle-waiting-room-dark');
 
   // Starting alone is refused.
@@ -36,12 +35,10 @@ test('a friend room: B joins with the code, A starts, both reach the battle', as
 
   const b = await newPlayer(browser, baseURL!, '930000912', 'باسل');
   await openLobby(b);
-  await b.waitForTimeout(600);
   await snap(b, 'battle-lobby-dark');
   // A wrong code first: the mapped Arabic text, never the bare code.
   await b.locator(`${top} [data-testid="join-room"]`).click();
   await b.getByTestId('room-code-input').fill('00000000');
-  await b.waitForTimeout(600);
   await snap(b, 'battle-join-sheet-dark');
   await b.getByTestId('join-room-button').click();
   await expect(b.getByTestId('q-dialog')).toContainText('رمز الغرفة غير صالح');
@@ -117,7 +114,6 @@ test('a group room of three: two join by code, the creator starts and all three 
   }
   await expect(sheet.getByTestId('seat-2-name')).toHaveText('دانة');
   await expect(sheet.getByTestId('seat-3-name')).toHaveText('فارس');
-  await a.waitForTimeout(600);
   await snap(a, 'battle-group-waiting-room');
 
   await a.getByTestId('start-battle').click();
@@ -150,23 +146,19 @@ test('the lobby, join sheet, waiting room and search in the light theme', async 
   await signIn(page, baseURL!, '930000926', 'تالا');
   await useLightTheme(page);
   await openLobby(page);
-  await page.waitForTimeout(600);
   await snap(page, 'battle-lobby-light');
   await page.locator(`${top} [data-testid="join-room"]`).click();
   await page.getByTestId('room-code-input').fill('1234');
-  await page.waitForTimeout(600);
   await snap(page, 'battle-join-sheet-light');
   await page.getByTestId('sheet-back').click();
   await page.locator(`${top} [data-testid="create-room"]`).click();
   await expect(page.getByTestId('waiting-room-sheet')).toHaveAttribute('data-creator', 'true', { timeout: 15_000 });
-  await page.waitForTimeout(600);
   await snap(page, 'battle-waiting-room-light');
   await page.getByTestId('sheet-back').click();
   await page.getByTestId('q-dialog-confirm').click();
   await page.locator(`${top} [data-testid="mode-random"]`).click();
   await page.locator(`${top} [data-testid="play-random"]`).click();
   await expect(page.locator(`${top} [data-testid="find-opponent-screen"]`)).toHaveAttribute('data-state', 'searching');
-  await page.waitForTimeout(600);
   await snap(page, 'battle-search-light');
 });
 
@@ -181,7 +173,6 @@ test('the creator invites a friend from the waiting room; the invitation is reco
   const row = sheet.locator('[data-testid^="invite-friend-"]');
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('مازن');
-  await a.waitForTimeout(400);
   await snap(a, 'battle-friend-invite-sheet');
   await row.getByRole('button').click();
   await expect(row.getByRole('button')).toHaveText('تمت');
@@ -193,13 +184,15 @@ test('the creator invites a friend from the waiting room; the invitation is reco
 
 test('a challenge link to a room that does not exist is tried again, then shows one mapped error', async ({ page, baseURL }) => {
   await signIn(page, baseURL!, '930000929', 'جنى');
-  const opened = Date.now();
+  // The room look-ups the app sends to the document store for the link's code.
+  const lookUps: string[] = [];
+  page.on('websocket', (ws) => ws.on('framesent', (frame) => String(frame.payload).includes('99999999') && lookUps.push(String(frame.payload))));
   await page.goto('/challenge?room=99999999&type=one');
   await waitForApp(page);
   await expect(page.getByTestId('join-room-sheet')).toBeVisible({ timeout: 10_000 });
-  // Twelve automatic joins 750 ms apart come before the one dialog.
+  // Twelve automatic joins come before the one dialog.
   await expect(page.getByTestId('q-dialog')).toContainText('رمز الغرفة غير صالح', { timeout: 30_000 });
-  expect(Date.now() - opened).toBeGreaterThan(11 * 750);
+  expect(lookUps.map((m) => (JSON.parse(m) as { op: string }).op)).toEqual(Array(12).fill('query'));
   await expect(page.getByTestId('q-dialog')).toHaveCount(1);
   await expect(page.getByTestId('join-room-sheet').getByTestId('room-code-cells')).toHaveText('99999999');
 });

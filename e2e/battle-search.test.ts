@@ -82,7 +82,6 @@ test('the random battle screen starts the search in the category the player chos
   const second = options.nth(1);
   const id = (await second.getAttribute('data-testid'))!.replace('random-category-', '');
   await second.click();
-  await page.waitForTimeout(600);
   await snap(page, 'battle-random-screen');
   await screen.getByRole('button', { name: 'هيا نلعب' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/battleRoomFindOpponent');

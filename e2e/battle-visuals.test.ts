@@ -39,14 +39,12 @@ async function walkThrough(browser: Browser, page: Page, baseURL: string, theme:
   const panelBox = (await random.getByTestId('battle-lobby-panel').boundingBox())!;
   expect(panelBox.y).toBeLessThan(headerBox.y + headerBox.height);
   expect(panelBox.height).toBeGreaterThanOrEqual(0.64 * 844 - 1);
-  await page.waitForTimeout(400);
   await snap(page, `battle-visuals-random-${theme}`);
   await random.getByTestId('custom-back-button').click();
   await expect(random).toHaveCount(0);
 
   await page.locator(`${top} [data-testid="quick-action-questionChallenge"]`).click();
   await expect(page.locator(`${top} [data-testid="battle-lobby"]`)).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, `battle-visuals-lobby-${theme}`);
 
   await openRoute(page, '/battleRoomFindOpponent', category);
@@ -56,7 +54,6 @@ async function walkThrough(browser: Browser, page: Page, baseURL: string, theme:
   await expect(backdrop).toContainText('CYBER MATCHMAKING');
   const circle = search(page).getByTestId('opponent-card').getByTestId('finding-opponent-animation');
   await expect(circle).toBeVisible();
-  await page.waitForTimeout(500);
   await snap(page, `battle-visuals-search-${theme}`);
 
   const b = await player(browser, baseURL, numbers[1], 'نادر');

@@ -44,7 +44,6 @@ test('bookmarks made in a review are listed, previewed, replayed without changin
   await expect(cards).toHaveCount(2);
   // Newest first: the second question bookmarked heads the list.
   await expect(cards.nth(1).getByTestId('bookmark-title')).toHaveText(first);
-  await page.waitForTimeout(400);
   await snap(page, 'bookmarks-list');
   await cards.nth(1).click();
   await expect(page.getByTestId('bookmark-preview-text')).toHaveText(first);

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+import { test, expect, snap, settled, currentRoute, openRoute, waitForApp } from './support';
 import { outbox, startFresh, top } from './player-support';
 
 function barItems(page: Page) {
@@ -114,7 +114,6 @@ test('signs up, verifies, signs in, sets up with an avatar, sees four tabs, and 
   await openProfileTab(page);
   await page.getByTestId('menu-logout').click();
   await expect(page.getByTestId('q-dialog-title')).toHaveText('تسجيل الخروج');
-  await page.waitForTimeout(300);
   await snap(page, 'dashboard-logout-dialog');
   await page.getByTestId('q-dialog-confirm').click();
   await expect.poll(() => currentRoute(page)).toBe('login');
@@ -145,7 +144,6 @@ test('signs in by phone, edits the profile with a cropped upload that stays afte
   await page.getByTestId('source-gallery').click();
   await (await chooser).setFiles(resolve(import.meta.dirname, 'fixtures/portrait.png'));
   await expect(page.getByTestId('image-cropper')).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, 'dashboard-cropper');
   await page.getByTestId('crop-done').click();
   await expect(edit.getByTestId('picked-photo')).toBeVisible();
@@ -178,7 +176,6 @@ test('deletes the account and lands on the sign-in page', async ({ page, baseURL
   await openProfileTab(page);
   await page.getByTestId('menu-delete-account').click();
   await expect(page.getByTestId('q-dialog-title')).toHaveText('حذف الحساب');
-  await page.waitForTimeout(300);
   await snap(page, 'dashboard-delete-dialog');
   // A tap outside does not close it.
   await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
@@ -200,7 +197,7 @@ test('a challenge link opens the battle lobby with its code, once', async ({ pag
   // The lobby opens its join sheet with the link's code.
   await expect(page.getByTestId('join-room-sheet').getByTestId('room-code-cells')).toHaveText('12345678');
   await expect(lobby.getByRole('heading')).toHaveText('تحدي جماعي');
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(page.locator('[data-testid="battle-lobby"]')).toHaveCount(1);
   await snap(page, 'dashboard-challenge-lobby');
 
@@ -210,7 +207,7 @@ test('a challenge link opens the battle lobby with its code, once', async ({ pag
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('/');
   await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(page.locator('[data-testid="battle-lobby"]')).toHaveCount(0);
 });
 

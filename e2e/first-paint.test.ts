@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, waitForApp } from './support';
+import { test, expect, snap, settled, waitForApp } from './support';
 
 /** The colour the page paints before any script has run. */
 async function paintWithoutScripts(page: Page): Promise<{ splash: string; bar: string | null; logo: boolean }> {
@@ -22,7 +22,7 @@ async function paintBox(page: Page): Promise<{ x: number; y: number; width: numb
   await paintWithoutScripts(page);
   await page.route('**/*', (route) => (route.request().resourceType() === 'script' ? route.abort() : route.fallback()));
   await page.goto('/');
-  await page.waitForTimeout(800);
+  await settled(page);
   const box = (await page.locator('#boot-splash img').boundingBox())!;
   await page.unroute('**/*');
   return box;
@@ -51,7 +51,6 @@ test('the first paint shows the splash in the stored theme before any script, an
 
   const dark = await paintWithoutScripts(page);
   expect(dark).toEqual({ splash: 'rgb(255, 60, 172)', bar: '#FF3CAC', logo: true });
-  await page.waitForTimeout(800);
   await snap(page, 'first-paint-dark');
 
   await page.goto('/');
@@ -59,7 +58,6 @@ test('the first paint shows the splash in the stored theme before any script, an
   await chooseTheme(page, 'light');
   const light = await paintWithoutScripts(page);
   expect(light).toEqual({ splash: 'rgb(77, 124, 255)', bar: '#4D7CFF', logo: true });
-  await page.waitForTimeout(800);
   await snap(page, 'first-paint-light');
 
   // with scripts, the app's splash starts in the same colour: no flash of the dark one
@@ -94,7 +92,7 @@ test('the app draws its splash logo exactly where the painted one was', async ({
   await page.goto('/');
   await waitForApp(page);
   await expect(page.locator('#boot-splash')).toHaveCount(0);
-  await page.waitForTimeout(800);
+  await settled(page);
   const drawn = await page.getByTestId('splash-logo').boundingBox();
   await snap(page, 'first-paint-app-splash');
   for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(drawn![key] - painted[key])).toBeLessThan(1.5);

@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import { test, expect, snap, currentRoute, waitForApp } from './support';
+import { test, expect, snap, settled, currentRoute, waitForApp } from './support';
 import { finishSetUp, phoneSignIn, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -66,7 +66,6 @@ test('a signed-in home shows the back end’s profile, a live contest, refreshes
   await expect(hero.getByTestId('contest-prize')).toHaveText('+500');
   await expect(hero.getByTestId('contest-players')).toHaveText('37 لاعب');
   await expect(hero.getByTestId('contest-fee')).toHaveText('15 عملة');
-  await page.waitForTimeout(800);
   await snap(page, 'home-signed-in-dark');
 
   // Pulls while a refresh runs start nothing new: one profile reload however often it is pulled.
@@ -110,13 +109,14 @@ test('a signed-in home shows the back end’s profile, a live contest, refreshes
   await expect.poll(() => replies.length).toBeGreaterThan(0);
   expect(Number(replies.at(-1)!.coins)).toBe(before + 5);
   await card.click();
-  await page.waitForTimeout(400);
+  // A round trip to the back end after the tap: a claim the tap started would have gone first.
+  await settled(page);
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.session.refreshProfile())).toBe('');
   expect(claims.count).toBe(1);
 
   await useLightTheme(page);
   await expect(page.locator(`${home} [data-testid="home-greeting"]`)).toHaveText('نور');
   await expect(page.locator(`${home} [data-testid="daily-chest-card"]`)).toHaveAttribute('data-claimable', 'false');
-  await page.waitForTimeout(800);
   await snap(page, 'home-signed-in-light');
 });
 
@@ -188,11 +188,11 @@ test('the quick actions follow the configuration switches and open their targets
 
   const vault = page.locator('[data-testid="quick-action-wordVault"]');
   await vault.click();
-  // A second tap 300 ms later, on the card that is still there under the new page.
-  await page.waitForTimeout(300);
-  await vault.dispatchEvent('click');
+  // A second tap once the new page is opening, on the card that is still there under it.
   await expect.poll(() => currentRoute(page)).toBe('/crossword');
-  await page.waitForTimeout(300);
+  await vault.dispatchEvent('click');
+  await settled(page);
+  expect(await currentRoute(page)).toBe('/crossword');
   expect(await page.locator('.nav-page').count()).toBe(2);
   await page.goBack();
 
@@ -221,8 +221,10 @@ test('a reload during the first set-up leads to the set-up page once', async ({ 
   await page.goBack();
   await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
   // Tapping Home at the top reloads the still-empty profile; the set-up page is not opened again.
+  const reloaded = page.waitForResponse((res) => res.url().endsWith('/Api/get_user_by_id'));
   await page.locator(`${top} [data-tab="home"]`).click();
-  await page.waitForTimeout(1500);
+  await reloaded;
+  await settled(page);
   expect(await page.locator('.nav-page').count()).toBe(1);
 });
 
@@ -233,7 +235,6 @@ test('the play-zone tab opens the true/false quiz for a player', async ({ page, 
   await page.locator(`${top} [data-tab="playZone"]`).click();
   const card = page.locator(`${top} [data-testid="play-zone-trueAndFalse"]`);
   await expect(card).toContainText('صح | خطأ');
-  await page.waitForTimeout(500);
   await snap(page, 'play-zone-tab');
   await card.click();
   await expect.poll(() => currentRoute(page)).toBe('/quiz');
@@ -249,7 +250,7 @@ test('maintenance: the notice stays over the home', async ({ page, baseURL }) =>
   await page.mouse.click(10, 10);
   await page.keyboard.press('Escape');
   await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(notice).toBeVisible();
   await snap(page, 'home-maintenance');
 });

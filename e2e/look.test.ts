@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute } from './support';
+import { test, expect, snap, settled, currentRoute, openRoute } from './support';
 import { openAtWidth } from './player-support';
 import { arabicTexts } from '../src/core/l10n/texts';
 
@@ -126,7 +126,7 @@ test('the password-reset confirmation leaves the sheet’s own button free', asy
   await page.getByTestId('reset-submit').click();
   const snack = page.getByTestId('snack-bar');
   await expect(snack).toBeVisible();
-  await page.waitForTimeout(250);
+  await settled(page);
   const a = (await snack.boundingBox())!;
   const b = (await page.getByTestId('reset-submit').boundingBox())!;
   const overlaps = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;

@@ -66,7 +66,6 @@ test('lists categories, goes through subcategories and levels, unlocks a premium
   await expect(physics.getByTestId('level-chip')).toHaveCount(2);
   await expect(physics.locator('[data-level="1"]')).toHaveAttribute('data-state', 'unlocked');
   await expect(physics.locator('[data-level="2"]')).toHaveAttribute('data-state', 'locked');
-  await page.waitForTimeout(900);
   await snap(page, 'quiz-browsing-subcategory-levels');
   await physics.locator('[data-level="2"]').click();
   await expect(page.getByTestId('snack-bar')).toHaveText('المستوى مقفل');
@@ -110,7 +109,6 @@ test('lists categories, goes through subcategories and levels, unlocks a premium
   await expect(levels.getByTestId('level-chip')).toHaveCount(3);
   await expect(levels.locator('[data-level="1"]')).toHaveAttribute('data-state', 'unlocked');
   await expect(levels.locator('[data-level="3"]')).toHaveAttribute('data-state', 'locked');
-  await page.waitForTimeout(1400);
   await snap(page, 'quiz-browsing-levels');
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('/levels');
@@ -130,7 +128,6 @@ test('lists categories, goes through subcategories and levels, unlocks a premium
   await unlockDialog.getByTestId('q-dialog-confirm').click();
   await expect(unlockDialog).toHaveCount(0);
   await expect(page.getByTestId('q-dialog-title')).toHaveText('عملات غير كافية');
-  await page.waitForTimeout(300);
   await snap(page, 'quiz-browsing-not-enough-coins');
   await page.getByTestId('q-dialog-cancel').click();
   expect(await deviceCoins(page)).toBe('100');
@@ -141,7 +138,6 @@ test('lists categories, goes through subcategories and levels, unlocks a premium
   await card(screen, 'التاريخ الإسلامي').click();
   await expect(unlockDialog.getByTestId('q-dialog-title')).toHaveText('فتح التاريخ الإسلامي');
   await expect(unlockDialog.getByTestId('q-dialog-confirm')).toHaveText('استخدم 50 العملات');
-  await page.waitForTimeout(300);
   await snap(page, 'quiz-browsing-unlock-dialog');
   // A tap outside leaves it open.
   await page.mouse.click(195, 40);
@@ -187,8 +183,7 @@ test('reloads the categories when the list is pulled down', async ({ page, baseU
   await snap(page, 'quiz-browsing-pull');
   await page.mouse.up();
   await expect(list).toHaveAttribute('data-refreshing', 'true');
-  // The reload starts after a second's wait.
-  await page.waitForTimeout(500);
+  // The reload waits a moment after the release: the list is refreshing before any request.
   expect(requests).toHaveLength(0);
   await expect.poll(() => requests.length, { timeout: 5_000 }).toBe(1);
   await expect(screen.getByTestId('category-card')).toHaveCount(5);

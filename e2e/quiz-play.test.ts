@@ -1,32 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { questions as seededQuestions } from '../server/data/quiz-content';
-import { signIn, top } from './quiz-support';
+import { answerOf, option, quiz, signIn, top, waitForCard, wrongOf } from './quiz-support';
 import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
 
 const GREEN = 'rgb(0, 210, 106)';
 const RED = 'rgb(255, 91, 110)';
-
-const answerOf = new Map(seededQuestions.map((q) => [q.id, q.answer]));
-
-function quiz(page: Page): Locator {
-  return page.locator(`${top} [data-testid="quiz-screen"]`);
-}
-
-async function waitForCard(page: Page, index: number): Promise<string> {
-  await expect(quiz(page).getByTestId('question-frame')).toHaveAttribute('data-index', String(index), { timeout: 40_000 });
-  const card = quiz(page).getByTestId('question-card');
-  await expect(card).toBeVisible();
-  return (await card.getAttribute('data-question-id')) ?? '';
-}
-
-function option(page: Page, id: string): Locator {
-  return quiz(page).locator(`[data-testid="option"][data-option-id="${id}"]`);
-}
-
-function wrongOf(id: string): string {
-  const right = answerOf.get(id)!;
-  return ['a', 'b', 'c', 'd'].find((o) => o !== right)!;
-}
 
 async function backgroundOf(locator: Locator): Promise<string> {
   return locator.evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -62,6 +39,7 @@ test.describe.configure({ timeout: 240_000 });
 
 test('plays a quiz-zone level with right, wrong and timed-out answers, each lifeline once, and hands every answer to the result', async ({ page, baseURL }) => {
   await signIn(page, baseURL!, '930000101');
+  const opened = Date.now();
   await openRoute(page, '/quiz', { quizType: 'quizZone', categoryId: '1', level: '1', subcategoryId: '' });
   await expect(quiz(page)).toHaveAttribute('data-state', 'playing');
   const ids: string[] = [];
@@ -130,45 +108,14 @@ test('plays a quiz-zone level with right, wrong and timed-out answers, each life
   expect(args.questions.slice(0, 4).map((q) => q.submittedAnswerId)).toEqual([answerOf.get(ids[0]), wrongOf(ids[1]), '0', '-1']);
   expect(args.lifelines).toEqual(['fiftyFifty', 'audiencePoll', 'skip', 'resetTime']);
   expect(args.entryFee).toBe(0);
+  // The time counted holds the timed-out question's 30 s and no more than the quiz lasted here.
   expect(args.timeTakenToCompleteQuiz).toBeGreaterThan(30);
-  expect(args.timeTakenToCompleteQuiz).toBeLessThan(120);
+  expect(args.timeTakenToCompleteQuiz).toBeLessThanOrEqual(Math.ceil((Date.now() - opened) / 1000));
   await expect.poll(() => liveTimers(page)).toEqual({ animations: 0, audioPlayers: 0 });
 });
 
-/**
- * Tap-to-paint of the next answer, from the browser's event timing: the tap's release (pointer up,
- * then click) to the first paint after its handlers have run. Events under 16 ms are not reported
- * and count as 16.
- */
-async function armTapToPaint(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tapToPaint?: Promise<number> };
-    w.__tapToPaint = new Promise<number>((resolve) => {
-      let worst = 0;
-      const observer = new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as PerformanceEventTiming[]) {
-          if (['pointerup', 'click'].includes(e.name)) worst = Math.max(worst, e.duration);
-        }
-      });
-      observer.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-      document.addEventListener(
-        'click',
-        () => {
-          setTimeout(() => {
-            observer.takeRecords().forEach((e) => {
-              if (['pointerup', 'click'].includes(e.name)) worst = Math.max(worst, (e as PerformanceEventTiming).duration);
-            });
-            observer.disconnect();
-            resolve(Math.max(16, worst));
-          }, 600);
-        },
-        { once: true, capture: true },
-      );
-    });
-  });
-}
-
-test('plays a true/false quiz opened from the play-zone tab under 4x CPU throttling and measures tap-to-paint', async ({ page, baseURL }) => {
+// How fast a tap paints the next answer here is a figure of `npm run bench`.
+test('plays a true/false quiz opened from the play-zone tab under 4x CPU throttling', async ({ page, baseURL }) => {
   await signIn(page, baseURL!, '930000102');
   await page.locator(`${top} [data-tab="playZone"]`).click();
   await page.locator(`${top} [data-testid="play-zone-trueAndFalse"]`).click();
@@ -178,7 +125,6 @@ test('plays a true/false quiz opened from the play-zone tab under 4x CPU throttl
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const total = Number((await quiz(page).getByTestId('question-number').textContent())!.split('/')[1]);
   expect(total).toBe(10);
-  const times: number[] = [];
   for (let i = 0; i < total; i++) {
     const id = await waitForCard(page, i);
     await expect(quiz(page).getByTestId('option')).toHaveCount(2);
@@ -187,20 +133,13 @@ test('plays a true/false quiz opened from the play-zone tab under 4x CPU throttl
     const target = option(page, i % 3 === 0 ? wrongOf(id).replace(/[cd]/, 'b') : answerOf.get(id)!);
     await expect(target).toBeVisible();
     const box = (await target.boundingBox())!;
+    // A plain press and release, as a finger does.
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await armTapToPaint(page);
-    // A plain press and release, as a finger does, without the test runner's checks in between.
     await page.mouse.down();
     await page.mouse.up();
-    times.push(await page.evaluate(() => (window as unknown as { __tapToPaint: Promise<number> }).__tapToPaint));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/result');
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = (sorted[4] + sorted[5]) / 2;
-  console.log(`tap-to-paint at 4x CPU throttling over ${times.length} answers: median ${median.toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms; all ${times.map((t) => t.toFixed(1)).join(', ')}`);
-  // The figure that counts is the built app's; the development build runs React's checks on every render.
-  if (process.env.E2E_DEV !== '1') expect(median).toBeLessThanOrEqual(50);
   const args = await resultArgs(page);
   expect(args.quizType.name).toBe('trueAndFalse');
   expect(args.lifelines).toEqual([]);
@@ -240,14 +179,12 @@ test('keeps the countdown running behind the exit dialog, then leaves with nothi
   await openRoute(page, '/quiz', { quizType: 'quizZone', categoryId: '1', level: '1', subcategoryId: '' });
   await waitForCard(page, 0);
   await quiz(page).getByTestId('lifeline-audiencePoll').click();
-  await page.waitForTimeout(300);
   await snap(page, 'quiz-zone-light');
   const timer = quiz(page).getByTestId('text-circular-timer');
   await page.locator(`${top} [data-testid="q-app-bar"] button`).first().click();
   await expect(page.getByText('هل تريد الخروج من الاختبار؟')).toBeVisible();
   const before = Number(await timer.getAttribute('data-remaining'));
-  await page.waitForTimeout(2500);
-  expect(Number(await timer.getAttribute('data-remaining'))).toBeLessThanOrEqual(before - 2);
+  await expect.poll(async () => Number(await timer.getAttribute('data-remaining')), { timeout: 10_000 }).toBeLessThanOrEqual(before - 2);
   await snap(page, 'quiz-exit-dialog');
   await page.getByRole('button', { name: 'متابعة اللعب' }).click();
   await expect(page.getByText('هل تريد الخروج من الاختبار؟')).toHaveCount(0);
@@ -291,7 +228,6 @@ test('keeps an audio question\'s options hidden until its clip ends or "show opt
   await expect(audio.getByTestId('option-placeholder')).toHaveCount(4);
   await expect(audio.getByTestId('option')).toHaveCount(0);
   await expect(timer).toHaveAttribute('data-remaining', '40');
-  await page.waitForTimeout(300);
   await snap(page, 'audio-question-playing');
   // The clip plays to its end: the options come up and the countdown starts.
   await expect(audio.getByTestId('option')).toHaveCount(4, { timeout: 15_000 });

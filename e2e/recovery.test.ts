@@ -1,4 +1,4 @@
-import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+import { test, expect, snap, settled, currentRoute, openRoute, waitForApp } from './support';
 import { startFresh, top } from './player-support';
 
 test('back from a deep-linked lobby leaves an address that reloads the page shown', async ({ page }) => {
@@ -12,7 +12,7 @@ test('back from a deep-linked lobby leaves an address that reloads the page show
   await waitForApp(page);
   await expect.poll(() => currentRoute(page)).toBe('/');
   await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
-  await page.waitForTimeout(800);
+  await settled(page);
   await expect(page.locator('[data-testid="battle-lobby"]')).toHaveCount(0);
 });
 
@@ -68,10 +68,11 @@ test.describe('the journey guard', () => {
   test('fails a journey that leaves a rejection unhandled', async ({ page }) => {
     await page.goto('/');
     await waitForApp(page);
+    const reported = page.waitForEvent('pageerror');
     await page.evaluate(() => {
       void Promise.reject(new Error('left-unhandled'));
     });
-    await page.waitForTimeout(500);
+    await reported;
   });
 });
 

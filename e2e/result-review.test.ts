@@ -56,7 +56,6 @@ test('a won quiz-zone level shows the back end\'s verdict, pays its coins and le
   // The page reloads the profile itself: the local balance follows the back end's.
   await expect.poll(async () => Number((await profile(page))?.coins)).toBe(before + earned);
   expect(await serverCoins(page)).toBe(before + earned);
-  await page.waitForTimeout(1100);
   await snap(page, 'result-quiz-zone-won');
 
   // Won level 1 of 3: next level, not play again; no review for free here.
@@ -151,7 +150,6 @@ test('sharing makes a PNG of the card, and home leaves one page', async ({ conte
     (window.__zorvi!.registry.get(ThemeCubit) as unknown as { changeTheme(b: string): void }).changeTheme('light');
   });
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-  await page.waitForTimeout(1100);
   await snap(page, 'result-light-theme');
 
   await result.getByTestId('home-button').click();

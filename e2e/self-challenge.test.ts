@@ -59,7 +59,6 @@ test('a self challenge of 5 questions and 3 minutes is set up, answered out of o
   const correct = Number((await result.getByTestId('chip-correct').innerText()).split('/')[0]);
   await expect(result.getByTestId('chip-wrong')).toHaveText(`${5 - correct}/5`);
   await expect(result.getByTestId('radial-percentage')).toHaveText(`${correct * 20}%`);
-  await page.waitForTimeout(1100);
   await snap(page, 'self-challenge-result');
   expect(posted).toContain('get_questions_for_self_challenge');
   expect(posted).not.toContain('set_quiz_coin_score');

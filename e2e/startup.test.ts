@@ -52,7 +52,6 @@ test('the first run goes from the splash to the slides and on to the dashboard r
   await page.goto('/');
   await waitForApp(page);
   await expect(page.getByTestId('splash-logo')).toBeVisible();
-  await page.waitForTimeout(250);
   await snap(page, 'startup-splash');
 
   await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
@@ -72,7 +71,6 @@ test('the first run goes from the splash to the slides and on to the dashboard r
   await expect.poll(() => currentRoute(page)).toBe('/');
   expect(await routesSeen(page)).toEqual(['splash', 'introSlider', '/']);
   await expect(page.locator('.nav-page')).toHaveCount(1);
-  await page.waitForTimeout(300);
   await snap(page, 'startup-dashboard-route');
 
   // the second start skips the slides
@@ -91,7 +89,6 @@ test('offline, the splash shows the error panel, and retry recovers once the bac
   await expect(page.getByTestId('error-message')).toHaveText('لا يوجد اتصال بالإنترنت');
   await expect(page.getByTestId('retry-button')).toHaveText('إعادة المحاولة');
   expect(await currentRoute(page)).toBe('splash');
-  await page.waitForTimeout(200);
   await snap(page, 'startup-offline');
 
   // still offline: retry shows the panel again
@@ -145,7 +142,6 @@ test('the about menu opens each server page, with the hostile markup disarmed', 
       pwned: (window as unknown as { __pwned?: unknown }).__pwned ?? null,
     }));
     expect(check).toEqual({ scripts: 0, handlers: 0, badLinks: 0, pwned: null });
-    await page.waitForTimeout(150);
     await snap(page, `about-page-${type}`);
     await screen.getByTestId('q-back-button').click();
     await expect(page.locator(`${top} [data-testid="about-app"]`)).toBeVisible();

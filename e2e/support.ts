@@ -116,8 +116,38 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-/** Saves a screenshot of what the player sees. */
+/**
+ * Waits until the screen says it has settled, over two rounds of frames and the tasks after them
+ * (where a newly drawn screen starts its effects): its fonts and pictures are
+ * in, no entrance, transition or page slide is running (CSS or Web Animations of up to 2 s; longer
+ * ones, like a countdown's, are the screen's state) and the app reports no short motion of its own
+ * (count-ups, confetti, a card sliding in).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const still = () =>
+          document.fonts.status === 'loaded' &&
+          [...document.images].every((img) => img.complete) &&
+          document.getAnimations().every((a) => {
+            if (a.playState !== 'running') return true;
+            const duration = Number(a.effect?.getComputedTiming().activeDuration ?? Infinity);
+            return !Number.isFinite(duration) || duration > 2000;
+          }) &&
+          (window.__zorvi?.motions?.() ?? 0) === 0;
+        const later = (then: () => void) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then, 0)));
+        if (!still()) return resolve(false);
+        later(() => (still() ? later(() => resolve(still())) : resolve(false)));
+      }),
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+/** Saves a screenshot of what the player sees, once the screen has settled. */
 export async function snap(page: Page, name: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: resolve(artifacts, `${name}.png`) });
 }
 

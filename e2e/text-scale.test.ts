@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openRoute, snap } from './support';
+import { test, expect, openRoute, snap, settled } from './support';
 import { openAtWidth } from './player-support';
 
 const top = '.nav-page[data-top="true"]';
@@ -25,7 +25,7 @@ async function open(page: Page, width: number, route: string, testId: string): P
   await openAtWidth(page, width);
   await openRoute(page, route);
   await expect(page.locator(`${top} [data-testid="${testId}"]`)).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 for (const [route, testId] of [

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { distHandler } from '../server/static-files';
+import { benchJourneys } from './bench-journeys';
 
 const root = resolve(import.meta.dirname, '..');
 const DASHBOARD_MARK = 'dashboard-first-frame';
@@ -266,4 +267,5 @@ async function main() {
   }
 }
 
-void main();
+// The journeys' timed runs (tap to paint, propagation, join, heap) follow, on a test build of their own.
+void main().then(() => benchJourneys());

@@ -1,3 +1,5 @@
+import { beginMotion, SETTLING_MS } from './motion';
+
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 let running = 0;
@@ -23,6 +25,8 @@ export class PreserveAnimationController {
   private repeating: { reverse: boolean } | null = null;
   private endTimer: ReturnType<typeof setTimeout> | null = null;
   private frame: number | null = null;
+  /** Ends this run's share of the screen's settling (a short one-off run only). */
+  private endMotion: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   private disposed = false;
@@ -98,6 +102,8 @@ export class PreserveAnimationController {
       running--;
       this.from = this.target = v;
     }
+    this.endMotion?.();
+    this.endMotion = null;
     if (this.frame !== null && typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.frame);
     this.frame = null;
   }
@@ -120,12 +126,15 @@ export class PreserveAnimationController {
     this.setStatus(target > from ? 'forward' : 'reverse');
     this.endTimer = setTimeout(() => this.finish(), Math.max(0, this.runMs));
     running++;
+    if (!this.repeating && this.runMs > 0 && this.runMs <= SETTLING_MS) this.endMotion = beginMotion();
     this.tick();
   }
 
   private finish(): void {
     this.endTimer = null;
     running--;
+    this.endMotion?.();
+    this.endMotion = null;
     this.from = this.target;
     this.notify();
     if (this.repeating) {

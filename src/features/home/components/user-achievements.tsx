@@ -5,6 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useThemeX } from '@/core/theme/theme-x';
+import { beginMotion } from '@/ui/animation/motion';
 import { achievementMessage, compactNumber, groupedNumber, rankLabel, safeInt } from '../home-values';
 import { HomeIcon, type HomeIconName } from './home-icons';
 
@@ -21,14 +22,19 @@ function useCountUp(value: number): number {
     }
     let frame = 0;
     const start = performance.now();
+    const end = beginMotion();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / COUNT_UP_MS);
       const eased = 1 - (1 - t) ** 3;
       setShown(Math.round(value * eased));
       if (t < 1) frame = requestAnimationFrame(step);
+      else end();
     };
     frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      end();
+    };
   }, [value]);
   return shown;
 }

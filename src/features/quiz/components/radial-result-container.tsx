@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { alpha } from '@mui/material/styles';
 import { useThemeX } from '@/core/theme/theme-x';
+import { beginMotion } from '@/ui/animation/motion';
 import { ringTimeText } from '../utils/result-rules';
 
 const STROKE = 8;
@@ -41,13 +42,18 @@ export function RadialPercentageResultContainer({ size, percentage, timeTakenToC
   useEffect(() => {
     let frame = 0;
     const start = performance.now();
+    const end = beginMotion();
     const tick = (now: number) => {
       const t = Math.min(1, (now - start) / DURATION_MS);
       setAngle(easeInOut(t) * target);
       if (t < 1) frame = requestAnimationFrame(tick);
+      else end();
     };
     frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      end();
+    };
     // Runs once when first shown; a rebuild does not restart it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

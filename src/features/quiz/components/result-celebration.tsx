@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { beginMotion } from '@/ui/animation/motion';
 
 const CONFETTI_COLOURS = ['#FF3CAC', '#4D7CFF', '#FFD23F', '#00D26A', '#FF8C42', '#A06CFF'];
 const RUN_MS = 3200;
@@ -57,6 +58,7 @@ export function ResultCelebration({ won }: { won: boolean }) {
           },
     );
     const start = performance.now();
+    const end = beginMotion();
     let frame = 0;
     const draw = (now: number) => {
       const elapsed = now - start;
@@ -80,10 +82,16 @@ export function ResultCelebration({ won }: { won: boolean }) {
         ctx.restore();
       }
       if (elapsed < RUN_MS) frame = requestAnimationFrame(draw);
-      else ctx.clearRect(0, 0, width, height);
+      else {
+        ctx.clearRect(0, 0, width, height);
+        end();
+      }
     };
     frame = requestAnimationFrame(draw);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      end();
+    };
   }, [won]);
 
   return (
