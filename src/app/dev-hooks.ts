@@ -4,6 +4,7 @@ import { DeviceServices, LocalDeviceServices } from '@/platform/device/device-se
 import { sessionDevHooks, type SessionDevHooks } from '@/features/profile/dev/session-dev-hooks';
 import { liveAudioPlayerCount } from '@/platform/audio/audio-port';
 import { runningAnimationCount } from '@/ui/animation/preserve-animation-controller';
+import { runningMotionCount } from '@/ui/animation/motion';
 import type { BattleRoomDevHooks } from '@/features/battle-room/dev/battle-room-dev-hooks';
 import type { DevModules } from './dev-modules';
 
@@ -24,6 +25,8 @@ export interface DevHooks {
   session: SessionDevHooks;
   /** Countdowns and animations running now, and audio players not yet released. */
   liveTimers(): { animations: number; audioPlayers: number };
+  /** Short visual runs on screen now (entrances, count-ups, confetti); 0 once the screen has settled. */
+  motions(): number;
   /** The arguments the top page was opened with. */
   topRouteArguments(): unknown;
   /** The 1-v-1 battle room holder, for the battle journeys (loaded on first use). */
@@ -38,7 +41,10 @@ declare global {
   }
 }
 
-/** Test hooks for the local wiring only; a build with Firebase options never installs them. */
+/**
+ * Test hooks, compiled into the test build and the TEST_HOOKS=1 dev server only; a build with
+ * Firebase options never installs them.
+ */
 export function installDevHooks(registry: Registry, info: { steps: string[]; boxOrder: string[] }): void {
   window.__zorvi = {
     startupSteps: info.steps,
@@ -62,6 +68,7 @@ export function installDevHooks(registry: Registry, info: { steps: string[]; box
     registry,
     session: sessionDevHooks(registry),
     liveTimers: () => ({ animations: runningAnimationCount(), audioPlayers: liveAudioPlayerCount() }),
+    motions: runningMotionCount,
     topRouteArguments: () => registry.get(NavigatorController).pages.at(-1)?.settings.arguments,
     battleRoom: async () => {
       await registry.whenReady();
