@@ -57,7 +57,7 @@ export function CurrentPicture({
           className="q-tap-target"
           aria-label={tr('profilePhotoLbl')}
           onClick={onChoose}
-          sx={{ position: 'absolute', bottom: -6, left: '50%', transform: 'translateX(-50%)', width: 34, height: 34, borderRadius: '50%', bgcolor: c.primaryColor, color: '#fff', border: `3px solid ${c.scaffoldBackgroundColor}` }}
+          sx={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', width: 34, height: 34, borderRadius: '50%', bgcolor: c.primaryColor, color: '#fff', border: `3px solid ${c.scaffoldBackgroundColor}` }}
         >
           <CameraGlyph size={16} />
         </ButtonBase>

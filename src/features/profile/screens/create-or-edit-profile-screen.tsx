@@ -13,16 +13,16 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { isRecord } from '@/core/utils/read';
 import { ImagePicker, type ImageSource } from '@/platform/device/image-picker';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
-import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
+import { showAlreadyLoggedInDialog } from '@/features/auth';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { CustomSwitch } from '@/ui/widgets/custom-switch';
 import { ErrorContainer } from '@/ui/widgets/error-container';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
-import { AuthLocalDataSource } from '@/features/auth/api/auth-local-data-source';
-import { AuthRepository } from '@/features/auth/api/auth-repository';
-import { AuthCubit } from '@/features/auth/state/auth-cubit';
+import { AuthLocalDataSource } from '@/features/auth';
+import { AuthRepository } from '@/features/auth';
+import { AuthCubit } from '@/features/auth';
 import { ReferAndEarnCubit } from '@/features/profile/state/refer-and-earn-cubit';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { SystemConfigCubit } from '@/features/system-config';
 import { ProfileManagementRepository } from '../api/profile-management-repository';
 import { avatarUploadFile } from '../components/avatar-upload';
 import { showImageCropper } from '../components/image-cropper';
@@ -35,7 +35,7 @@ import {
 } from '../state/update-user-detail-cubit';
 import { UploadProfileCubit } from '../state/upload-profile-cubit';
 import { UserDetailsCubit } from '../state/user-details-cubit';
-import { fetchBookmarkAndBadges } from '@/features/bookmark/fetch-bookmark-and-badges';
+import { fetchBookmarkAndBadges } from '@/features/bookmark';
 import '@/ui/ui.css';
 
 export interface CreateOrEditProfileScreenArgs {
@@ -217,7 +217,7 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
           <Gap h="2.5cqh" />
           <CurrentPicture isNewUser={isNewUser} avatar={avatar} photo={photo} profileUrl={profile.profileUrl ?? ''} onChoose={chooseImageFromCameraOrGallery} />
           <Gap h={15} />
-          <Typography sx={{ fontSize: '0.875rem', color: alpha(c.primaryTextColor, 0.75), textAlign: 'center' }}>
+          <Typography data-testid="profile-photo-caption" sx={{ fontSize: '0.875rem', color: alpha(c.primaryTextColor, 0.75), textAlign: 'center' }}>
             {`${orText.charAt(0).toUpperCase()}${orText.slice(1)} ${tr('selectProfilePhotoLbl')}`}
           </Typography>
           <Gap h="2.5cqh" />

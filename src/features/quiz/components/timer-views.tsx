@@ -23,7 +23,10 @@ export interface TextCircularTimerProps {
 export function TextCircularTimer({ animationController, arcColor, color, size = 40, strokeWidth = 4 }: TextCircularTimerProps) {
   // A degree of arc at a time: finer steps would not show on a 40 px ring.
   const value = useControllerValue(animationController, 1 / 360);
-  const c = size / 2;
+  // The box takes the stroke too: a ring of radius size / 2 is drawn whole, never cut by a parent
+  // that clips what overflows (the top bar's title does).
+  const box = size + strokeWidth;
+  const c = box / 2;
   const r = size / 2;
   const left = remainingSeconds(animationController, value);
   return (
@@ -32,9 +35,9 @@ export function TextCircularTimer({ animationController, arcColor, color, size =
       data-remaining={left}
       role="timer"
       aria-live="off"
-      style={{ position: 'relative', width: size, height: size }}
+      style={{ position: 'relative', width: box, height: box }}
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden>
+      <svg width={box} height={box} viewBox={`0 0 ${box} ${box}`} style={{ position: 'absolute', inset: 0 }} aria-hidden>
         <circle cx={c} cy={c} r={r} fill="none" stroke={color} strokeWidth={strokeWidth} />
         <path d={arcPath(c, r, 360 - value * 360, false)} fill="none" stroke={arcColor} strokeWidth={strokeWidth} strokeLinecap="butt" />
       </svg>

@@ -67,6 +67,29 @@ describe('TextCircularTimer', () => {
   });
 });
 
+describe('the ring of TextCircularTimer', () => {
+  it('lies whole inside its box, stroke included, so a clipping parent cuts nothing', () => {
+    const c = new PreserveAnimationController({ durationMs: 30_000 });
+    render(
+      <ThemeProvider theme={createTheme()}>
+        <TextCircularTimer animationController={c} arcColor="red" color="grey" />
+      </ThemeProvider>,
+    );
+    const timer = screen.getByTestId('text-circular-timer');
+    const svg = timer.querySelector('svg')!;
+    const circle = svg.querySelector('circle')!;
+    const box = Number.parseFloat(timer.style.width);
+    const [, , vw, vh] = svg.getAttribute('viewBox')!.split(' ').map(Number);
+    expect([vw, vh]).toEqual([box, box]);
+    const [cx, cy, r, stroke] = ['cx', 'cy', 'r', 'stroke-width'].map((a) => Number(circle.getAttribute(a)));
+    expect(r).toBe(20);
+    expect(cx - r - stroke / 2).toBeGreaterThanOrEqual(0);
+    expect(cy - r - stroke / 2).toBeGreaterThanOrEqual(0);
+    expect(cx + r + stroke / 2).toBeLessThanOrEqual(box);
+    expect(cy + r + stroke / 2).toBeLessThanOrEqual(box);
+  });
+});
+
 describe('the battle player badges', () => {
   it('the group badge shows correct/total, the progress arc and the name without direction controls', () => {
     const slot = new UserBattleRoomDetails('سارة\u202e أحمد', 'avatar_01.svg', 'u1', '#ff0000', '', 'gold', '', '', 3, [], 0);
