@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiUtils } from '@/core/api/api-client';
 import { MemoryBoxes } from '@/core/storage/boxes';
-import { AuthCubit } from '@/features/auth/state/auth-cubit';
+import { AuthCubit } from '@/features/auth';
 import { buildAppRegistry, type PlatformServices } from './app-registry';
 
 const settings = { baseUrl: 'http://back.end', answerKeySuffix: 'zq#7', firebase: null, vapidKey: '', appVersion: '1.0.0+1' };

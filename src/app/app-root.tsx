@@ -7,7 +7,7 @@ import { PageHost, RouteLoadingContext, type RouteLoading } from '@/core/navigat
 import { brand, THEME_MIRROR_KEY } from '@/core/theme/app-colours';
 import { BrightnessContext } from '@/core/theme/theme-x';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
-import { DeepLinkHandler } from '@/features/deep-link/deep-link-handler';
+import { DeepLinkHandler } from '@/features/deep-link';
 import { setSystemBars } from '@/platform/device/screen';
 import { isNativePlatform } from '@/platform/device/native';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';

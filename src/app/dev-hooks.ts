@@ -1,12 +1,14 @@
 import type { Registry } from '@/core/bloc/registry';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { DeviceServices, LocalDeviceServices } from '@/platform/device/device-services';
-import { sessionDevHooks, type SessionDevHooks } from '@/features/profile/dev/session-dev-hooks';
+import { sessionDevHooks, type SessionDevHooks } from '@/features/profile';
 import { liveAudioPlayerCount } from '@/platform/audio/audio-port';
 import { runningAnimationCount } from '@/ui/animation/preserve-animation-controller';
 import { runningMotionCount } from '@/ui/animation/motion';
-import type { BattleRoomDevHooks } from '@/features/battle-room/dev/battle-room-dev-hooks';
+import type { BattleRoomDevHooks } from '@/features/battle-room';
 import type { DevModules } from './dev-modules';
+import { loadRouteArgs } from '@/features/quiz';
+import { loadBattleRoomDevHooks } from '@/features/battle-room';
 
 export interface DevHooks {
   startupSteps: readonly string[];
@@ -54,7 +56,7 @@ export function installDevHooks(registry: Registry, info: { steps: string[]; box
     currentRoute: () => registry.get(Routes).currentRoute,
     openCategory: async (quizType) => {
       const [{ CategoryScreenArgs }, { QuizTypes }] = await Promise.all([
-        import('@/features/quiz/route-args'),
+        loadRouteArgs(),
         import('@/entities/question/quiz-types'),
       ]);
       const type = QuizTypes.values.find((t) => t.name === quizType);
@@ -72,7 +74,7 @@ export function installDevHooks(registry: Registry, info: { steps: string[]; box
     topRouteArguments: () => registry.get(NavigatorController).pages.at(-1)?.settings.arguments,
     battleRoom: async () => {
       await registry.whenReady();
-      return (await import('@/features/battle-room/dev/battle-room-dev-hooks')).battleRoomDevHooks(registry);
+      return (await loadBattleRoomDevHooks()).battleRoomDevHooks(registry);
     },
     modules: async () => (await import('./dev-modules')).loadDevModules(),
   };

@@ -1,15 +1,18 @@
+import { loadQuizRepository } from '@/features/quiz';
+import { loadUserDetailsCubit } from '@/features/profile';
+import { loadBookmarkCubit } from '@/features/bookmark';
 /**
  * App modules the journeys drive directly. Loaded on first use through the dev hooks, so they come
  * from the same chunks as the app's own in a built app and never weigh on the first route.
  */
 export async function loadDevModules() {
   const [quizRepository, quizTypes, answerEncryption, userDetails, navigator, bookmark, theme] = await Promise.all([
-    import('@/features/quiz/api/quiz-repository'),
+    loadQuizRepository(),
     import('@/entities/question/quiz-types'),
     import('@/core/utils/answer-encryption'),
-    import('@/features/profile/state/user-details-cubit'),
+    loadUserDetailsCubit(),
     import('@/core/navigation/navigator'),
-    import('@/features/bookmark/state/bookmark-cubit'),
+    loadBookmarkCubit(),
     import('@/core/theme/theme-cubit'),
   ]);
   return {

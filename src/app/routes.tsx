@@ -1,18 +1,29 @@
 import type { RouteEntry, RouteModule, RouteResolver } from '@/core/navigation/route-types';
+import { loadSplashScreen } from '@/features/splash';
+import { loadDashboardScreen } from '@/features/dashboard';
+import { loadInitialLanguageSelectionScreen, loadIntroSliderScreen } from '@/features/onboarding';
+import { loadOtpScreen, loadSignInScreen, loadSignUpScreen } from '@/features/auth';
+import { loadBookmarkQuizScreen, loadCategoryScreen, loadLevelsScreen, loadQuizScreen, loadResultScreen, loadReviewAnswersScreen, loadSelfChallengeQuestionsScreen, loadSelfChallengeScreen, loadSubCategoryAndLevelScreen, loadSubCategoryScreen } from '@/features/quiz';
+import { loadCreateOrEditProfileScreen } from '@/features/profile';
+import { loadReferAndEarnScreen } from '@/features/refer-and-earn';
+import { loadBookmarkScreen } from '@/features/bookmark';
+import { loadBattleRoomQuizScreen, loadMultiUserBattleRoomQuizScreen, loadMultiUserBattleRoomResultScreen } from '@/features/battle';
+import { loadBattleRoomFindOpponentScreen, loadRandomBattleScreen } from '@/features/battle-room';
+import { loadAboutAppScreen, loadAppSettingsScreen } from '@/features/system-config';
 
 const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
 
 /** The route table: each name's screen module, loaded when the route is first opened. */
 export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
-  ['splash', { load: () => import('@/features/splash/screens/splash-screen'), eager: true }],
-  ['/', { load: () => import('@/features/dashboard/screens/dashboard-screen') }],
-  ['introSlider', { load: () => import('@/features/onboarding/screens/intro-slider-screen') }],
-  ['login', { load: () => import('@/features/auth/screens/sign-in-screen') }],
-  ['signUp', { load: () => import('@/features/auth/screens/sign-up-screen') }],
-  ['/otpScreen', { load: () => import('@/features/auth/screens/otp-screen') }],
-  ['/subcategoryAndLevel', { load: () => import('@/features/quiz/screens/sub-category-and-level-screen') }],
-  ['selectProfile', { load: () => import('@/features/profile/screens/create-or-edit-profile-screen') }],
-  ['/quiz', { load: () => import('@/features/quiz/screens/quiz-screen') }],
+  ['splash', { load: loadSplashScreen, eager: true }],
+  ['/', { load: loadDashboardScreen }],
+  ['introSlider', { load: loadIntroSliderScreen }],
+  ['login', { load: loadSignInScreen }],
+  ['signUp', { load: loadSignUpScreen }],
+  ['/otpScreen', { load: loadOtpScreen }],
+  ['/subcategoryAndLevel', { load: loadSubCategoryAndLevelScreen }],
+  ['selectProfile', { load: loadCreateOrEditProfileScreen }],
+  ['/quiz', { load: loadQuizScreen }],
   ['/wallet', { load: placeholder }],
   ['/dailyChest', { load: placeholder }],
   ['/gifts', { load: placeholder }],
@@ -21,35 +32,35 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/playerSearch', { load: placeholder }],
   ['/coinStore', { load: placeholder }],
   ['/rewards', { load: placeholder }],
-  ['/referAndEarn', { load: () => import('@/features/refer-and-earn/screens/refer-and-earn-screen') }],
-  ['/result', { load: () => import('@/features/quiz/screens/result-screen') }],
-  ['/reviewAnswers', { load: () => import('@/features/quiz/screens/review-answers-screen') }],
-  ['/selfChallenge', { load: () => import('@/features/quiz/screens/self-challenge-screen') }],
-  ['/selfChallengeQuestions', { load: () => import('@/features/quiz/screens/self-challenge-questions-screen') }],
-  ['/category', { load: () => import('@/features/quiz/screens/category-screen') }],
-  ['/bookmark', { load: () => import('@/features/bookmark/screens/bookmark-screen') }],
-  ['/bookmarkQuiz', { load: () => import('@/features/quiz/screens/bookmark-quiz-screen') }],
-  ['/battleRoomQuiz', { load: () => import('@/features/battle/screens/battle-room-quiz-screen') }],
+  ['/referAndEarn', { load: loadReferAndEarnScreen }],
+  ['/result', { load: loadResultScreen }],
+  ['/reviewAnswers', { load: loadReviewAnswersScreen }],
+  ['/selfChallenge', { load: loadSelfChallengeScreen }],
+  ['/selfChallengeQuestions', { load: loadSelfChallengeQuestionsScreen }],
+  ['/category', { load: loadCategoryScreen }],
+  ['/bookmark', { load: loadBookmarkScreen }],
+  ['/bookmarkQuiz', { load: loadBookmarkQuizScreen }],
+  ['/battleRoomQuiz', { load: loadBattleRoomQuizScreen }],
   ['/notification', { load: placeholder }],
-  ['/multiUserBattleRoomQuiz', { load: () => import('@/features/battle/screens/multi-user-battle-room-quiz-screen') }],
+  ['/multiUserBattleRoomQuiz', { load: loadMultiUserBattleRoomQuizScreen }],
   ['/contest', { load: placeholder }],
-  ['/multiUserBattleRoomQuizResult', { load: () => import('@/features/battle/screens/multi-user-battle-room-result-screen') }],
+  ['/multiUserBattleRoomQuizResult', { load: loadMultiUserBattleRoomResultScreen }],
   ['/contestLeaderboard', { load: placeholder }],
-  ['/battleRoomFindOpponent', { load: () => import('@/features/battle-room/screens/battle-room-find-opponent-screen') }],
-  ['/appSettings', { load: () => import('@/features/system-config/screens/app-settings-screen') }],
-  ['/levels', { load: () => import('@/features/quiz/screens/levels-screen') }],
+  ['/battleRoomFindOpponent', { load: loadBattleRoomFindOpponentScreen }],
+  ['/appSettings', { load: loadAppSettingsScreen }],
+  ['/levels', { load: loadLevelsScreen }],
   ['/coinHistory', { load: placeholder }],
   ['/coinTransfer', { load: placeholder }],
-  ['/aboutApp', { load: () => import('@/features/system-config/screens/about-app-screen') }],
-  ['/subCategory', { load: () => import('@/features/quiz/screens/sub-category-screen') }],
+  ['/aboutApp', { load: loadAboutAppScreen }],
+  ['/subCategory', { load: loadSubCategoryScreen }],
   ['/badges', { load: placeholder }],
   ['/exams', { load: placeholder }],
   ['/exam', { load: placeholder }],
   ['/statistics', { load: placeholder }],
-  ['/randomBattle', { load: () => import('@/features/battle-room/screens/random-battle-screen') }],
+  ['/randomBattle', { load: loadRandomBattleScreen }],
   ['/kingdom', { load: placeholder, style: 'material' }],
   ['/crossword', { load: placeholder, style: 'material' }],
-  ['/language-select', { load: () => import('@/features/onboarding/screens/initial-language-selection-screen') }],
+  ['/language-select', { load: loadInitialLanguageSelectionScreen }],
 ];
 
 const byName = new Map(routeTable);

@@ -1,6 +1,6 @@
-import { fetchBookmarkAndBadges } from '@/features/bookmark/fetch-bookmark-and-badges';
-import { getCategoryTypeNumberFromQuizType, getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
-import { forceUpdate } from '@/features/dashboard/force-update';
+import { fetchBookmarkAndBadges } from '@/features/bookmark';
+import { getCategoryTypeNumberFromQuizType, getCurrentQuizLanguageId } from '@/features/system-config';
+import { forceUpdate } from '@/features/dashboard';
 import { calculateDeductedCoinsForRedeemableAmount, formatNumber } from '@/core/utils/ui-utils';
 import { share, vibrate } from '@/ui/utils/device-actions';
 

@@ -10,10 +10,10 @@ import {
 } from '@/platform/auth/auth-port';
 import type { AnalyticsPort } from '@/platform/analytics/analytics-port';
 import type { MessagingPort } from '@/platform/messaging/messaging-port';
-import { AuthLocalDataSource } from '@/features/auth/api/auth-local-data-source';
-import { AuthRemoteDataSource } from '@/features/auth/api/auth-remote-data-source';
-import { AuthRepository } from '@/features/auth/api/auth-repository';
-import { StoredSessionTokens } from '@/features/auth/auth-registry';
+import { AuthLocalDataSource } from '@/features/auth';
+import { AuthRemoteDataSource } from '@/features/auth';
+import { AuthRepository } from '@/features/auth';
+import { StoredSessionTokens } from '@/features/auth';
 
 export function user(overrides: Partial<AuthUser> = {}): AuthUser {
   return {

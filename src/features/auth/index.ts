@@ -6,3 +6,19 @@ import type { AuthDeps } from './auth-registry';
 export function register(registry: Registry, deps: AuthDeps): void {
   registry.registerGroup(() => import('./auth-registry').then((m) => (r: Registry) => m.registerAccounts(r, deps)));
 }
+export { AccountProfile } from './account-profile';
+export { AuthLocalDataSource } from './api/auth-local-data-source';
+export { AuthRemoteDataSource, authFailureCode } from './api/auth-remote-data-source';
+export { AuthRepository } from './api/auth-repository';
+export { AccountServices, StoredSessionTokens } from './auth-registry';
+export { showAlreadyLoggedInDialog } from './dialogs/session-dialogs';
+export { AuthModel } from './models/auth-model';
+export { AuthProviders } from './models/auth-providers';
+export { AuthCubit, AuthInitial, Authenticated, Unauthenticated } from './state/auth-cubit';
+export type { AuthState } from './state/auth-cubit';
+
+// Loaded on first use, so that each stays in its own chunk.
+export const loadOtpScreen = () => import('./screens/otp-screen');
+export const loadSessionDialogs = () => import('./dialogs/session-dialogs');
+export const loadSignInScreen = () => import('./screens/sign-in-screen');
+export const loadSignUpScreen = () => import('./screens/sign-up-screen');

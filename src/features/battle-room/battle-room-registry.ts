@@ -1,8 +1,8 @@
 import { ApiUtils, InternetConnectivity } from '@/core/api/api-client';
 import type { Registry } from '@/core/bloc/registry';
 import type { BuildSettings } from '@/core/config/build-settings';
-import { AccountServices } from '@/features/auth/auth-registry';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { AccountServices } from '@/features/auth';
+import { SystemConfigCubit } from '@/features/system-config';
 import { lazyDocStore, type DocStore } from '@/platform/docstore/docstore-port';
 import { BattleRoomRemoteDataSource } from './api/battle-room-remote-data-source';
 import { BattleRoomRepository } from './api/battle-room-repository';

@@ -6,3 +6,18 @@ import type { BuildSettings } from '@/core/config/build-settings';
 export function register(registry: Registry, deps: { settings: BuildSettings }): void {
   registry.registerGroup(() => import('./battle-room-registry').then((m) => (r: Registry) => m.registerBattleRoom(r, deps.settings)));
 }
+export { BattleRoomRemoteDataSource } from './api/battle-room-remote-data-source';
+export { BattleRoomRepository } from './api/battle-room-repository';
+export type { BattleRoomDevHooks } from './dev/battle-room-dev-hooks';
+export { BattleRoomCubit, BattleRoomUserFound, secureRandom } from './state/battle-room-cubit';
+export type { BattleRoomState, SecureRandom } from './state/battle-room-cubit';
+export { MultiUserBattleRoomCubit, MultiUserBattleRoomFailure, MultiUserBattleRoomInProgress, MultiUserBattleRoomInitial, MultiUserBattleRoomSuccess } from './state/multi-user-battle-room-cubit';
+export type { MultiUserBattleRoomState } from './state/multi-user-battle-room-cubit';
+
+// Loaded on first use, so that each stays in its own chunk.
+export const loadBattleRoomCubit = () => import('./state/battle-room-cubit');
+export const loadBattleRoomDevHooks = () => import('./dev/battle-room-dev-hooks');
+export const loadBattleRoomFindOpponentScreen = () => import('./screens/battle-room-find-opponent-screen');
+export const loadCreateOrJoinRoomScreen = () => import('./screens/create-or-join-room-screen');
+export const loadMultiUserBattleRoomCubit = () => import('./state/multi-user-battle-room-cubit');
+export const loadRandomBattleScreen = () => import('./screens/random-battle-screen');

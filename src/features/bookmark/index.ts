@@ -5,3 +5,15 @@ import type { Registry } from '@/core/bloc/registry';
 export function register(registry: Registry): void {
   registry.registerGroup(() => import('./bookmark-registry').then((m) => m.registerBookmarkHolders));
 }
+export type { BookmarkType } from './api/bookmark-remote-data-source';
+export { BookmarkRepository } from './api/bookmark-repository';
+export { registerBookmarkHolders } from './bookmark-registry';
+export { fetchBookmarkAndBadges } from './fetch-bookmark-and-badges';
+export { AudioQuestionBookmarkCubit } from './state/audio-question-bookmark-cubit';
+export { BookmarkCubit } from './state/bookmark-cubit';
+export { GuessTheWordBookmarkCubit } from './state/guess-the-word-bookmark-cubit';
+export { UpdateBookmarkCubit } from './state/update-bookmark-cubit';
+
+// Loaded on first use, so that each stays in its own chunk.
+export const loadBookmarkCubit = () => import('./state/bookmark-cubit');
+export const loadBookmarkScreen = () => import('./screens/bookmark-screen');

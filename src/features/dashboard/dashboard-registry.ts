@@ -1,7 +1,7 @@
 import type { Registry } from '@/core/bloc/registry';
 import type { BuildSettings } from '@/core/config/build-settings';
-import { EmoteWarmupLauncher } from '@/features/emote-warmup/emote-warmup-launcher';
-import { ProfileStoreCache } from '@/features/player-profile/api/profile-store-cache';
+import { EmoteWarmupLauncher, loadEmoteCacheWarmup } from '@/features/emote-warmup';
+import { loadPlayerProfileRepository, ProfileStoreCache } from '@/features/player-profile';
 import { DashboardKeys } from '@/entities/dashboard/dashboard-keys';
 
 /** The installed app's version name and build number ("1.4.2+37"). */
@@ -19,8 +19,8 @@ export function registerDashboardHolders(registry: Registry, settings: BuildSett
     (r) =>
       new EmoteWarmupLauncher(async () => {
         const [{ BrowserMediaCache, ZorviEmoteCacheWarmup }, { PlayerProfileRepository }] = await Promise.all([
-          import('@/features/emote-warmup/emote-cache-warmup'),
-          import('@/features/player-profile/api/player-profile-repository'),
+          loadEmoteCacheWarmup(),
+          loadPlayerProfileRepository(),
         ]);
         return new ZorviEmoteCacheWarmup(() => PlayerProfileRepository.of(r).getStore(), new BrowserMediaCache());
       }),

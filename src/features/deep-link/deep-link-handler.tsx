@@ -4,6 +4,7 @@ import type { Registry } from '@/core/bloc/registry';
 import { NavigatorController } from '@/core/navigation/navigator';
 import { LinkSource, platformLinkSource } from '@/platform/deep-links/link-source';
 import { DeepLinkRecorder, type DeepLinkAction } from './deep-link-parser';
+import { loadCreateOrJoinRoomScreen } from '@/features/battle-room';
 
 /** Pages of the start-up sequence that replace themselves; a lobby waits until they are gone. */
 const startupPages = new Set(['splash', 'introSlider']);
@@ -17,7 +18,7 @@ function openLobby(registry: Registry, action: Extract<DeepLinkAction, { kind: '
   const push = () =>
     afterNextFrame(() => {
       // The lobby's code is loaded when a link first needs it, after the features it reads.
-      const lobby = import('@/features/battle-room/screens/create-or-join-room-screen');
+      const lobby = loadCreateOrJoinRoomScreen();
       Promise.all([lobby, registry.whenReady()])
         .then(([{ CreateOrJoinRoomScreen }]) =>
           navigator.pushPage(<CreateOrJoinRoomScreen quizType={action.quizType} title={action.title} roomCode={action.roomCode} />, {

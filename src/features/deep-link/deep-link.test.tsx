@@ -6,10 +6,12 @@ import { NavigatorController } from '@/core/navigation/navigator';
 import { LinkSource } from '@/platform/deep-links/link-source';
 import { onGenerateRouted } from '@/app/routes';
 import { QuizTypes } from '@/entities/question/quiz-types';
-// Loaded ahead, as the handler loads it on the first link.
-import '@/features/battle-room/screens/create-or-join-room-screen';
+import { loadCreateOrJoinRoomScreen } from '@/features/battle-room';
 import { DeepLinkHandler } from './deep-link-handler';
 import { DeepLinkRecorder, parseDeepLink } from './deep-link-parser';
+
+// Loaded ahead, as the handler loads it on the first link.
+await loadCreateOrJoinRoomScreen();
 
 describe('parseDeepLink', () => {
   it.each([

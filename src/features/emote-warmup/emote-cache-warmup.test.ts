@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
-import { ProfileCardStyle } from '@/features/player-profile/models/profile-card-style';
+import { ProfileCardStyle } from '@/features/player-profile';
 import { emoteMediaSources, ZorviEmoteCacheWarmup, type MediaCache } from './emote-cache-warmup';
 import { EmoteWarmupLauncher } from './emote-warmup-launcher';
 

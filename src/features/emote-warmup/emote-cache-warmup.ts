@@ -1,5 +1,5 @@
-import { battleEmoteEmoji, isVideoChallengeEmote, normalizeChallengeEmoteAsset } from '@/features/battle/utils/battle-emote';
-import type { ProfileCardStyle } from '@/features/player-profile/models/profile-card-style';
+import { battleEmoteEmoji, isVideoChallengeEmote, normalizeChallengeEmoteAsset } from '@/features/battle';
+import type { ProfileCardStyle } from '@/features/player-profile';
 
 const minutesBetweenRuns = 20;
 const maxMedia = 40;

@@ -2,7 +2,7 @@ import { ApiUtils } from '@/core/api/api-client';
 import type { Registry } from '@/core/bloc/registry';
 import type { Boxes } from '@/core/storage/boxes';
 import type { AuthPort } from '@/platform/auth/auth-port';
-import { AccountProfile } from '@/features/auth/account-profile';
+import { AccountProfile } from '@/features/auth';
 import { ProfileManagementLocalDataSource } from './api/profile-management-local-data-source';
 import { ProfileManagementRemoteDataSource } from './api/profile-management-remote-data-source';
 import { ProfileManagementRepository } from './api/profile-management-repository';

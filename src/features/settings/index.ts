@@ -7,3 +7,8 @@ import { registerSettings } from './settings-registry';
 export function register(registry: Registry, deps: { boxes: Boxes }): void {
   registerSettings(registry, deps);
 }
+export { SettingsLocalDataSource } from './api/settings-local-data-source';
+export { SettingsRepository } from './api/settings-repository';
+export { AppLocalizationCubit } from './state/app-localization-cubit';
+export { QuizLanguageCubit } from './state/quiz-language-cubit';
+export { SettingsCubit, SettingsModel, SettingsState } from './state/settings-cubit';

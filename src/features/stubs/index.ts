@@ -8,3 +8,4 @@ export function register(registry: Registry): void {
   registry.register(StatisticCubit, () => new StatisticCubit());
   registry.register(ExamCubit, () => new ExamCubit());
 }
+export { BadgesCubit } from './neighbour-holders';

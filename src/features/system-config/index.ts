@@ -6,3 +6,13 @@ import { registerSystemConfig } from './system-config-registry';
 export function register(registry: Registry): void {
   registerSystemConfig(registry);
 }
+export { SystemConfigRepository } from './api/system-config-repository';
+export { AppSettingsScreenArgs } from './app-settings-args';
+export { showNotEnoughCoinsDialog } from './components/not-enough-coins-dialog';
+export { getCategoryTypeNumberFromQuizType, getCurrentQuizLanguageId } from './quiz-values';
+export { SystemConfigCubit, SystemConfigFetchFailure, SystemConfigFetchSuccess, SystemConfigInitial } from './state/system-config-cubit';
+export type { SystemConfigState } from './state/system-config-cubit';
+
+// Loaded on first use, so that each stays in its own chunk.
+export const loadAboutAppScreen = () => import('./screens/about-app-screen');
+export const loadAppSettingsScreen = () => import('./screens/app-settings-screen');

@@ -1,6 +1,6 @@
 import { appRegistry, type Registry } from '@/core/bloc/registry';
 import { QuizTypes } from '@/entities/question/quiz-types';
-import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
+import { QuizLanguageCubit } from '@/features/settings';
 import { SystemConfigCubit } from './state/system-config-cubit';
 
 /** The category "type" field of a quiz type. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { authFailureCode } from '@/features/auth/api/auth-remote-data-source';
+import { authFailureCode } from '@/features/auth';
 import { FirebaseAuthPort } from './firebase-auth-port';
 import { NativeFirebaseAuthPort, type NativeAuthPluginLike } from './native-firebase-auth-port';
 

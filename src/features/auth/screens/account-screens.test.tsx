@@ -10,7 +10,7 @@ import { OverlayHost } from '@/core/navigation/overlay-host';
 import { ApiException } from '@/core/api/api-exception';
 import { DeviceServices } from '@/platform/device/device-services';
 import { AccountProfile } from '../account-profile';
-import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
+import { UserDetailsCubit } from '@/features/profile';
 import { AuthRepository } from '../api/auth-repository';
 import { AccountServices } from '../auth-registry';
 import { AuthCubit } from '../state/auth-cubit';

@@ -9,7 +9,7 @@ import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { assetUrl } from '@/core/utils/assets';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { SystemConfigCubit } from '@/features/system-config';
 import { AccountProfile } from '../account-profile';
 import { AuthRemoteDataSource } from '../api/auth-remote-data-source';
 import { AuthRepository } from '../api/auth-repository';

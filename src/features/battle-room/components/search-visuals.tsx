@@ -5,7 +5,7 @@ import { useBloc } from '@/core/bloc/hooks';
 import { useThemeX } from '@/core/theme/theme-x';
 import { Assets } from '@/core/utils/assets';
 import { QImage } from '@/ui/image/q-image';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { SystemConfigCubit } from '@/features/system-config';
 import { CheckCircleIcon } from './battle-icons';
 import { avatarIndexAt, orbFontPx } from './battle-geometry';
 import { ZorviCyberSearchBackdrop } from './cyber-search-backdrop';

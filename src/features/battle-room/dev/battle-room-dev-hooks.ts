@@ -1,6 +1,6 @@
 import type { Registry } from '@/core/bloc/registry';
-import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { UserDetailsCubit } from '@/features/profile';
+import { SystemConfigCubit } from '@/features/system-config';
 import {
   BattleRoomCreated,
   BattleRoomCreating,

@@ -16,11 +16,11 @@ import { CustomBackButton } from '@/ui/widgets/back-buttons';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
 import { ErrorContainer } from '@/ui/widgets/error-container';
 import { UserText } from '@/ui/widgets/user-text';
-import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
-import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
+import { showAlreadyLoggedInDialog } from '@/features/auth';
+import { UserDetailsCubit } from '@/features/profile';
 import { QuizTypes } from '@/entities/question/quiz-types';
-import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { getCurrentQuizLanguageId } from '@/features/system-config';
+import { SystemConfigCubit } from '@/features/system-config';
 import {
   BattleRoomCubit,
   BattleRoomFailure,

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoomCodeCharType } from '@/entities/config/system-config-model';
 import { BattleRoom } from '@/entities/battle-room/battle-room';
-import { BattleRoomCubit, BattleRoomUserFound } from '@/features/battle-room/state/battle-room-cubit';
+import { BattleRoomCubit, BattleRoomUserFound } from '@/features/battle-room';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { clearDocuments, getDocument } from '../../../../server/docstore';
 import { findQuestion } from '../../../../server/quiz-bank';

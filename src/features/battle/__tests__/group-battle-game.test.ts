@@ -6,7 +6,7 @@ import { findQuestion } from '../../../../server/quiz-bank';
 import { resetAll } from '../../../../server/state';
 import { slotOf, testPlayer, type TestPlayer } from '@/test/battle-harness';
 import { MultiUserBattleRoomQuizGame } from '../screens/multi-user-battle-room-quiz-game';
-import { MultiUserBattleRoomCubit } from '@/features/battle-room/state/multi-user-battle-room-cubit';
+import { MultiUserBattleRoomCubit } from '@/features/battle-room';
 import { groupBattleView } from '../screens/group-battle-view';
 
 const DURATION = 10;

@@ -12,7 +12,7 @@ import {
   MultiUserBattleRoomInProgress,
   MultiUserBattleRoomSuccess,
   type MultiUserBattleRoomState,
-} from '@/features/battle-room/state/multi-user-battle-room-cubit';
+} from '@/features/battle-room';
 
 const ME = '7';
 

@@ -5,16 +5,16 @@ import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
-import type { BattleRoomRepository } from '@/features/battle-room/api/battle-room-repository';
-import type { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
+import type { BattleRoomRepository } from '@/features/battle-room';
+import type { ProfileManagementRepository } from '@/features/profile';
 import { UserProfile } from '@/entities/profile/user-profile';
-import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
-import { QuizRepository } from '@/features/quiz/api/quiz-repository';
+import { UserDetailsCubit } from '@/features/profile';
+import { QuizRepository } from '@/features/quiz';
 import { Question } from '@/entities/question/question';
 import type { DocSnapshot } from '@/platform/docstore/docstore-port';
 import { MultiUserBattleRoomResultArgs } from '../route-args';
 import { MultiUserBattleRoomResultScreen } from '../screens/multi-user-battle-room-result-screen';
-import { MultiUserBattleRoomCubit } from '@/features/battle-room/state/multi-user-battle-room-cubit';
+import { MultiUserBattleRoomCubit } from '@/features/battle-room';
 
 const settle = () =>
   act(async () => {

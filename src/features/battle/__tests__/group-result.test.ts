@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BattleRoom } from '@/entities/battle-room/battle-room';
-import { BattleUserRank } from '@/features/quiz/state/set-coin-score-cubit';
+import { BattleUserRank } from '@/features/quiz';
 import { groupPlayedQuestions, groupSummary } from '../screens/group-result';
 
 const ranking = [new BattleUserRank('1', 1, 8), new BattleUserRank('2', 2, 5), new BattleUserRank('3', 3, 2)];

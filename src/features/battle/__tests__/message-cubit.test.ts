@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '@/platform/docstore/docstore-port';
 import { Message } from '@/entities/battle-room/message';
-import type { BattleRoomRepository } from '@/features/battle-room/api/battle-room-repository';
+import type { BattleRoomRepository } from '@/features/battle-room';
 import { ApiException } from '@/core/api/api-exception';
 import { clearDocuments, commit, runQuery } from '../../../../server/docstore';
 import { resetAll } from '../../../../server/state';

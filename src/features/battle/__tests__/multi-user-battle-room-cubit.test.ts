@@ -11,7 +11,7 @@ import {
   MultiUserBattleRoomInitial,
   MultiUserBattleRoomSuccess,
   type MultiUserBattleRoomState,
-} from '@/features/battle-room/state/multi-user-battle-room-cubit';
+} from '@/features/battle-room';
 
 const COLLECTION = 'multiUserBattleRoom';
 

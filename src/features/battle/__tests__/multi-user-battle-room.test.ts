@@ -5,10 +5,10 @@ import { clearDocuments, getDocument } from '../../../../server/docstore';
 import { findQuestion } from '../../../../server/quiz-bank';
 import { resetAll } from '../../../../server/state';
 import { slotOf, testPlayer, type TestPlayer } from '@/test/battle-harness';
-import { MultiUserBattleRoomCubit, MultiUserBattleRoomFailure, MultiUserBattleRoomSuccess } from '@/features/battle-room/state/multi-user-battle-room-cubit';
+import { MultiUserBattleRoomCubit, MultiUserBattleRoomFailure, MultiUserBattleRoomSuccess } from '@/features/battle-room';
 import { MATCH_DEADLINE_GRACE_S, MultiUserBattleRoomQuizGame } from '../screens/multi-user-battle-room-quiz-game';
 import { groupPlayedQuestions, groupSummary } from '../screens/group-result';
-import { BattleUserRank } from '@/features/quiz/state/set-coin-score-cubit';
+import { BattleUserRank } from '@/features/quiz';
 
 async function pass(ms: number, step = 50) {
   for (let t = 0; t < ms; t += step) await vi.advanceTimersByTimeAsync(step);

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
-import { ImageCircularProgressIndicator } from '@/features/quiz/components/image-circular-progress-indicator';
-import { QuestionBackgroundCard } from '@/features/quiz/components/question-container';
-import type { ValueSource } from '@/features/quiz/components/use-controller-value';
+import { ImageCircularProgressIndicator } from '@/features/quiz';
+import { QuestionBackgroundCard } from '@/features/quiz';
+import type { ValueSource } from '@/features/quiz';
 import type { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
 import { OPPONENT_CORNERS, opponentProgress } from '../screens/group-battle-view';
 import '../screens/battle-screens.css';

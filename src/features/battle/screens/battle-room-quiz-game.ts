@@ -2,7 +2,7 @@ import { AnswerEncryption } from '@/core/utils/answer-encryption';
 import type { Question } from '@/entities/question/question';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { BattleRoom } from '@/entities/battle-room/battle-room';
-import { BattleRoomUserFound, secureRandom, type BattleRoomCubit, type BattleRoomState, type SecureRandom } from '@/features/battle-room/state/battle-room-cubit';
+import { BattleRoomUserFound, secureRandom, type BattleRoomCubit, type BattleRoomState, type SecureRandom } from '@/features/battle-room';
 import { PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
 
 /** The card change between questions and the entrance of the new card's content. */

@@ -1,5 +1,5 @@
 import type { BattleRoom } from '@/entities/battle-room/battle-room';
-import { type MultiUserBattleRoomState } from '@/features/battle-room/state/multi-user-battle-room-cubit';
+import { type MultiUserBattleRoomState } from '@/features/battle-room';
 
 /** The full view the group battle screen shows. */
 export type GroupBattleView = 'loading' | 'room-lost' | 'playing' | 'waiting' | 'alone' | 'you-left' | 'finishing';

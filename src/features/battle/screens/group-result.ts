@@ -1,5 +1,5 @@
 import type { BattleRoom } from '@/entities/battle-room/battle-room';
-import type { BattleUserRank } from '@/features/quiz/state/set-coin-score-cubit';
+import type { BattleUserRank } from '@/features/quiz';
 
 /** All four seats of a group room as a result upload names them: ids ("0" when empty), then answers. */
 export function groupPlayedQuestions(room: BattleRoom): Record<string, unknown> {

@@ -4,7 +4,7 @@ import { PreserveAnimationController } from '@/ui/animation/preserve-animation-c
 import {
   type MultiUserBattleRoomCubit,
   type MultiUserBattleRoomState,
-} from '@/features/battle-room/state/multi-user-battle-room-cubit';
+} from '@/features/battle-room';
 import { ANSWER_WRITE_DELAY_MS, BATTLE_QUESTION_CHANGE_MS, BATTLE_QUESTION_CONTENT_MS } from './battle-room-quiz-game';
 
 /** Seconds past the last question's time after which the results open whoever is still missing. */

@@ -1,7 +1,7 @@
 import { Cubit } from '@/core/bloc/cubit';
 import { ApiException } from '@/core/api/api-exception';
 import { Timestamp, type Unsubscribe } from '@/platform/docstore/docstore-port';
-import type { BattleRoomRepository } from '@/features/battle-room/api/battle-room-repository';
+import type { BattleRoomRepository } from '@/features/battle-room';
 import { Message } from '@/entities/battle-room/message';
 import { BATTLE_GIFT_PREFIX } from '../utils/battle-chat-codec';
 

@@ -8,7 +8,7 @@ import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { Question } from '@/entities/question/question';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { SystemConfigCubit } from '@/features/system-config';
 import { BookmarkRepository } from '../api/bookmark-repository';
 import { AudioQuestionBookmarkCubit } from '../state/audio-question-bookmark-cubit';
 import { BookmarkCubit } from '../state/bookmark-cubit';

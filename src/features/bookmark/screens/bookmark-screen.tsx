@@ -17,7 +17,7 @@ import { TexView } from '@/ui/widgets/tex-view';
 import { ZoomableImage } from '@/ui/widgets/zoomable-image';
 import type { GuessTheWordQuestion, Question } from '@/entities/question/question';
 import { QuizTypes } from '@/entities/question/quiz-types';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { SystemConfigCubit } from '@/features/system-config';
 import { BookmarkRepository } from '../api/bookmark-repository';
 import type { BookmarkType } from '../api/bookmark-remote-data-source';
 import { AudioQuestionBookmarkCubit } from '../state/audio-question-bookmark-cubit';

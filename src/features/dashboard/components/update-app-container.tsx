@@ -6,7 +6,7 @@ import { tr } from '@/core/l10n/tr';
 import { useOverlay } from '@/core/navigation/navigator-view';
 import { useThemeX } from '@/core/theme/theme-x';
 import { DeviceServices } from '@/platform/device/device-services';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { SystemConfigCubit } from '@/features/system-config';
 
 /** Covers the whole app until it is updated: the page behind blurred, one action, no way to close it. */
 export function UpdateAppContainer() {

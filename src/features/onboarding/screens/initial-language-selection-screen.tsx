@@ -6,7 +6,7 @@ import { useNavigator } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
-import { AppLocalizationCubit } from '@/features/settings/state/app-localization-cubit';
+import { AppLocalizationCubit } from '@/features/settings';
 
 /** Confirms the app language on the first run, then opens the onboarding slides. */
 export function InitialLanguageSelectionScreen() {

@@ -8,7 +8,7 @@ import { setSystemBars } from '@/platform/device/screen';
 import { QImage } from '@/ui/image/q-image';
 import { assetUrl } from '@/core/utils/assets';
 import { INTRO_SLIDES_SHOWN, markAfterNextPaint } from '@/core/perf/first-frame';
-import { SettingsCubit } from '@/features/settings/state/settings-cubit';
+import { SettingsCubit } from '@/features/settings';
 import './intro-slider.css';
 
 export const slideList = [

@@ -7,7 +7,7 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { showLoginRequiredDialog } from '@/ui/dialogs/show-dialog';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { AuthCubit } from '@/features/auth/state/auth-cubit';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { SystemConfigCubit } from '@/features/system-config';
 import { QuizGridCard } from '../components/quiz-grid-card';
 
 export interface PlayZoneEntry {

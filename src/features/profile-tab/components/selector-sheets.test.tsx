@@ -7,11 +7,11 @@ import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
 import { appThemeData } from '@/core/theme/app-theme';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
-import { ContestCubit } from '@/features/quiz/state/contest-cubit';
+import { ContestCubit } from '@/features/quiz';
 import { QuizLanguage } from '@/entities/config/quiz-language';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
-import type { SettingsLocalDataSource } from '@/features/settings/api/settings-local-data-source';
-import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
+import { SystemConfigCubit } from '@/features/system-config';
+import type { SettingsLocalDataSource } from '@/features/settings';
+import { QuizLanguageCubit } from '@/features/settings';
 import { tr } from '@/core/l10n/tr';
 import { showQuizLanguageSelectorSheet, showThemeSelectorSheet } from './selector-sheets';
 

@@ -12,11 +12,11 @@ import { OverlayController } from '@/core/navigation/overlay';
 import { ThemeCubit, type Brightness } from '@/core/theme/theme-cubit';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
-import { ContestCubit } from '@/features/quiz/state/contest-cubit';
-import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
-import { AppLocalizationCubit } from '@/features/settings/state/app-localization-cubit';
-import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
+import { ContestCubit } from '@/features/quiz';
+import { getCurrentQuizLanguageId } from '@/features/system-config';
+import { SystemConfigCubit } from '@/features/system-config';
+import { AppLocalizationCubit } from '@/features/settings';
+import { QuizLanguageCubit } from '@/features/settings';
 
 /** The frame shared by the three sheets: title, divider, choices, Save. */
 function SheetFrame({ title, centred, children, onSave, saveGap }: { title: string; centred?: boolean; children: ReactNode; onSave: () => void; saveGap?: number | string }) {

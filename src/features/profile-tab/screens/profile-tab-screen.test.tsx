@@ -6,13 +6,13 @@ import { NavigatorController } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
 import { DeviceServices } from '@/platform/device/device-services';
-import { AuthModel } from '@/features/auth/models/auth-model';
-import { AuthProviders } from '@/features/auth/models/auth-providers';
-import { AuthCubit, AuthInitial, Authenticated, Unauthenticated, type AuthState } from '@/features/auth/state/auth-cubit';
+import { AuthModel } from '@/features/auth';
+import { AuthProviders } from '@/features/auth';
+import { AuthCubit, AuthInitial, Authenticated, Unauthenticated, type AuthState } from '@/features/auth';
 import { UserProfile } from '@/entities/profile/user-profile';
-import { UserDetailsCubit, UserDetailsFetchSuccess, UserDetailsInitial, type UserDetailsState } from '@/features/profile/state/user-details-cubit';
-import { SettingsCubit, SettingsModel, SettingsState } from '@/features/settings/state/settings-cubit';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { UserDetailsCubit, UserDetailsFetchSuccess, UserDetailsInitial, type UserDetailsState } from '@/features/profile';
+import { SettingsCubit, SettingsModel, SettingsState } from '@/features/settings';
+import { SystemConfigCubit } from '@/features/system-config';
 import { ProfileTabScreen } from './profile-tab-screen';
 
 /** A holder that only answers with a fixed state. */

@@ -3,7 +3,7 @@ import { ApiException } from '@/core/api/api-exception';
 import { builtInLanguage } from '@/core/l10n/system-language';
 import { isRecord } from '@/core/utils/read';
 import type { AuthPort } from '@/platform/auth/auth-port';
-import { authFailureCode } from '@/features/auth/api/auth-remote-data-source';
+import { authFailureCode } from '@/features/auth';
 
 /** A success reply of a shape the app cannot use. */
 export class ProfileReplyError extends Error {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
-import type { AuthRepository } from '@/features/auth/api/auth-repository';
-import { AuthProviders } from '@/features/auth/models/auth-providers';
+import type { AuthRepository } from '@/features/auth';
+import { AuthProviders } from '@/features/auth';
 import { UserProfile } from '@/entities/profile/user-profile';
 import { ReferAndEarnCubit, ReferAndEarnFailure, ReferAndEarnProgress, ReferAndEarnSuccess } from './refer-and-earn-cubit';
 

@@ -1,7 +1,7 @@
 import { errorCodeOf } from '@/core/api/api-exception';
 import { Cubit } from '@/core/bloc/cubit';
-import type { AuthRepository } from '@/features/auth/api/auth-repository';
-import type { AuthProviders } from '@/features/auth/models/auth-providers';
+import type { AuthRepository } from '@/features/auth';
+import type { AuthProviders } from '@/features/auth';
 import { UserProfile } from '@/entities/profile/user-profile';
 
 export class ReferAndEarnInitial {

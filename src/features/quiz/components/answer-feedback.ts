@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useRegistry } from '@/core/bloc/hooks';
 import type { Registry } from '@/core/bloc/registry';
 import { assetUrl } from '@/core/utils/assets';
-import { SettingsCubit } from '@/features/settings/state/settings-cubit';
+import { SettingsCubit } from '@/features/settings';
 import { AudioPort, HtmlAudioPort, type AudioPlayer } from '@/platform/audio/audio-port';
 import { vibrate } from '@/ui/utils/device-actions';
 import { answerSoundAsset, type AnswerSound } from './option-colours';

@@ -7,11 +7,11 @@ import { OverlayController } from '@/core/navigation/overlay';
 import { QDialog } from '@/ui/dialogs/q-dialog';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { QImage } from '@/ui/image/q-image';
-import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
-import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
-import { UpdateCoinsCubit } from '@/features/profile/state/update-coins-cubit';
-import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
-import { showNotEnoughCoinsDialog } from '@/features/system-config/components/not-enough-coins-dialog';
+import { showAlreadyLoggedInDialog } from '@/features/auth';
+import { ProfileManagementRepository } from '@/features/profile';
+import { UpdateCoinsCubit } from '@/features/profile';
+import { UserDetailsCubit } from '@/features/profile';
+import { showNotEnoughCoinsDialog } from '@/features/system-config';
 import type { QuizCategoryCubit } from '../state/quiz-category-cubit';
 import {
   UnlockPremiumCategoryCubit,

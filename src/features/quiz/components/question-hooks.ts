@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc/hooks';
 import { AnswerEncryption } from '@/core/utils/answer-encryption';
-import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { UserDetailsCubit } from '@/features/profile';
+import { SystemConfigCubit } from '@/features/system-config';
 import type { Question } from '@/entities/question/question';
 import { QuizTypes } from '@/entities/question/quiz-types';
 

@@ -5,8 +5,8 @@ import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
 import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
-import type { ReportQuestionRepository } from '@/features/report-question/api/report-question-repository';
-import { ReportQuestionCubit } from '@/features/report-question/state/report-question-cubit';
+import type { ReportQuestionRepository } from '@/features/report-question';
+import { ReportQuestionCubit } from '@/features/report-question';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { showReportQuestionBottomSheet } from './report-question-bottom-sheet';
 

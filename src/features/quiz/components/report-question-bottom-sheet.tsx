@@ -6,10 +6,10 @@ import { tr } from '@/core/l10n/tr';
 import { OverlayController } from '@/core/navigation/overlay';
 import { useThemeX } from '@/core/theme/theme-x';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
-import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
+import { showAlreadyLoggedInDialog } from '@/features/auth';
 import {
   type ReportQuestionCubit,
-} from '@/features/report-question/state/report-question-cubit';
+} from '@/features/report-question';
 import type { QuizTypes } from '@/entities/question/quiz-types';
 
 interface SheetProps {

@@ -9,7 +9,7 @@ import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { ErrorContainer } from '@/ui/widgets/error-container';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
-import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
+import { showAlreadyLoggedInDialog } from '@/features/auth';
 import { ExpandArea, LevelChipGrid, LevelsHeader, PaddedDivider, ShowAllToggle } from '../components/browse-views';
 import { showUnlockPremiumCategoryDialog } from '../components/premium-unlock';
 import { LevelsScreenArgs } from '../route-args';

@@ -6,12 +6,12 @@ import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigato
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { isRecord } from '@/core/utils/read';
-import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
-import { ProfileManagementRepository } from '@/features/profile/api/profile-management-repository';
-import { UpdateCoinsCubit } from '@/features/profile/state/update-coins-cubit';
-import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
-import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { showAlreadyLoggedInDialog } from '@/features/auth';
+import { ProfileManagementRepository } from '@/features/profile';
+import { UpdateCoinsCubit } from '@/features/profile';
+import { UserDetailsCubit } from '@/features/profile';
+import { getCurrentQuizLanguageId } from '@/features/system-config';
+import { SystemConfigCubit } from '@/features/system-config';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';

@@ -8,7 +8,7 @@ import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { isRecord } from '@/core/utils/read';
 import { AnswerMode } from '@/entities/config/system-config-model';
-import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
+import { getCurrentQuizLanguageId } from '@/features/system-config';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
 import { ErrorContainer } from '@/ui/widgets/error-container';

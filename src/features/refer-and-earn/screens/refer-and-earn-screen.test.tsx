@@ -9,8 +9,8 @@ import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
 import { DeviceServices } from '@/platform/device/device-services';
 import { UserProfile } from '@/entities/profile/user-profile';
-import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { UserDetailsCubit } from '@/features/profile';
+import { SystemConfigCubit } from '@/features/system-config';
 import { ReferAndEarnScreen, referralShareText } from './refer-and-earn-screen';
 
 type Answer = unknown | Error | Promise<unknown>;

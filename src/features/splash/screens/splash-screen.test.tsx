@@ -7,15 +7,15 @@ import { tr } from '@/core/l10n/tr';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { MemoryBoxes, type BoxValue } from '@/core/storage/boxes';
-import { SettingsLocalDataSource } from '@/features/settings/api/settings-local-data-source';
-import { SettingsRepository } from '@/features/settings/api/settings-repository';
-import { AppLocalizationCubit } from '@/features/settings/state/app-localization-cubit';
-import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
-import { SettingsCubit } from '@/features/settings/state/settings-cubit';
-import type { SystemConfigRepository } from '@/features/system-config/api/system-config-repository';
+import { SettingsLocalDataSource } from '@/features/settings';
+import { SettingsRepository } from '@/features/settings';
+import { AppLocalizationCubit } from '@/features/settings';
+import { QuizLanguageCubit } from '@/features/settings';
+import { SettingsCubit } from '@/features/settings';
+import type { SystemConfigRepository } from '@/features/system-config';
 import { QuizLanguage } from '@/entities/config/quiz-language';
 import { SystemConfigModel } from '@/entities/config/system-config-model';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { SystemConfigCubit } from '@/features/system-config';
 import { logoScale, SplashScreen } from './splash-screen';
 
 interface Plan {

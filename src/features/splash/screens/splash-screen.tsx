@@ -8,10 +8,10 @@ import { setSystemBars } from '@/platform/device/screen';
 import { Curves, PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
 import { QImage } from '@/ui/image/q-image';
 import { ErrorContainer } from '@/ui/widgets/error-container';
-import { AppLocalizationCubit } from '@/features/settings/state/app-localization-cubit';
-import { QuizLanguageCubit } from '@/features/settings/state/quiz-language-cubit';
-import { SettingsCubit } from '@/features/settings/state/settings-cubit';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { AppLocalizationCubit } from '@/features/settings';
+import { QuizLanguageCubit } from '@/features/settings';
+import { SettingsCubit } from '@/features/settings';
+import { SystemConfigCubit } from '@/features/system-config';
 import { BOOT_SPLASH_ID, bootSplashProgress, removeBootSplash } from '../boot-splash';
 import './splash-screen.css';
 

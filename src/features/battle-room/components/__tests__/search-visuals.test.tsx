@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '@/core/bloc/cubit';
 import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { SystemConfigCubit } from '@/features/system-config';
 import { CyberSearchPainter } from '../cyber-search-backdrop';
 import { RepeatingAnimationController } from '../repeating-controller';
 import { BattleCountdownOrb, FindingOpponentAnimation, UserFoundMapContainer } from '../search-visuals';

@@ -1,0 +1,4 @@
+// The public surface of this feature: other features and the app import from here only.
+
+// Loaded on first use, so that each stays in its own chunk.
+export const loadReferAndEarnScreen = () => import('./screens/refer-and-earn-screen');
