@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -46,6 +46,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const useDist = process.env.E2E_DEV !== '1';
+      const built = resolve(root, process.env.DIST_DIR ?? 'dist-test');
+      if (useDist && !existsSync(join(built, 'index.html'))) {
+        throw new Error(`no test build in ${built}: run \`npm run build:test\` first, or E2E_DEV=1 for the dev server`);
+      }
       const logs: string[] = [];
       // Port 0: the system picks a free port, so parallel runs never meet each other's servers.
       // Each worker's back end keeps its records in a data folder of its own and mounts the test hooks.
