@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
-import { signUp, startFresh, top } from './player-support';
+import { test, expect, snap, artifacts, currentRoute, openRoute, waitForApp } from './support';
+import { phoneSignIn, signUp, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 import { openResult, profile, signIn as resultSignIn } from './result-support';
 
@@ -225,4 +225,105 @@ test('a review charge refused as a session taken over elsewhere ends the session
   await expect(page.getByTestId('session-ended-dialog')).toBeVisible();
   expect(await currentRoute(page)).toBe('/result');
   await snap(page, 'solo-review-session-ended-dark');
+});
+
+/** Whether the first character of an element's text is drawn inside the element (not cut away). */
+async function headShown(el: import('@playwright/test').Locator): Promise<boolean> {
+  return el.evaluate((node) => {
+    const text = node.firstChild ?? node;
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, 1);
+    const head = range.getBoundingClientRect();
+    const box = node.getBoundingClientRect();
+    return head.width > 0 && head.left >= box.left - 0.5 && head.right <= box.right + 0.5;
+  });
+}
+
+test('a long mixed name is cut at its end, the set-up camera button clears its caption, the timer ring is whole', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  const name = 'Alexandra Montgomery-Smith الكسندرا مونتغمري';
+  await startFresh(page);
+  await phoneSignIn(page, baseURL!, '930000274');
+  const setUp = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
+  await setUp.locator('[data-avatar]').first().click();
+  const camera = await setUp.getByTestId('change-picture').boundingBox();
+  const caption = await setUp.getByTestId('profile-photo-caption').boundingBox();
+  expect(camera!.y + camera!.height).toBeLessThanOrEqual(caption!.y);
+  await setUp.getByTestId('profile-name').fill(name);
+  await snap(page, 'solo-profile-setup-dark');
+  await switchToLight(page);
+  await snap(page, 'solo-profile-setup-light');
+  await page.evaluate(async () => {
+    const { ThemeCubit } = await window.__zorvi!.modules();
+    (window.__zorvi!.registry.get(ThemeCubit) as unknown as { changeTheme(b: string): void }).changeTheme('dark');
+  });
+  await setUp.getByTestId('profile-continue').click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
+
+  // The home header and the profile tab show the name's head and cut its tail.
+  const headerName = page.locator(`${top} [data-testid="home-header"] bdi[data-one-line]`);
+  await expect(headerName).toHaveText(name);
+  expect(await headShown(headerName)).toBe(true);
+  expect(await headerName.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  await snap(page, 'solo-long-name-home-dark');
+  await page.locator(`${top} [data-tab="profile"]`).click();
+  const tabName = page.locator(`${top} [data-testid="profile-tab-name"] bdi[data-one-line]`);
+  await expect(tabName).toHaveText(name);
+  expect(await headShown(tabName)).toBe(true);
+  await snap(page, 'solo-long-name-profile-dark');
+  await switchToLight(page);
+  await snap(page, 'solo-long-name-profile-light');
+  await page.locator(`${top} [data-tab="home"]`).click();
+  expect(await headShown(headerName)).toBe(true);
+  await snap(page, 'solo-long-name-home-light');
+
+  // The quiz timer's ring, stroke included, is inside what the top bar shows.
+  await openRoute(page, '/quiz', { quizType: 'quizZone', categoryId: '1', level: '1', subcategoryId: '', subcategoryMaxLevel: '3', unlockedLevel: 1 });
+  const quiz = page.locator(`${top} [data-testid="quiz-screen"]`);
+  await expect(quiz).toHaveAttribute('data-state', 'playing');
+  const ring = quiz.getByTestId('text-circular-timer');
+  const clipped = await ring.evaluate((el) => {
+    const circle = el.querySelector('circle')!.getBoundingClientRect();
+    const stroke = Number(el.querySelector('circle')!.getAttribute('stroke-width'));
+    let clip = { top: -Infinity, bottom: Infinity };
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflow !== 'visible') {
+        const r = p.getBoundingClientRect();
+        clip = { top: Math.max(clip.top, r.top), bottom: Math.min(clip.bottom, r.bottom) };
+      }
+    }
+    return circle.top - stroke / 2 < clip.top - 0.5 || circle.bottom + stroke / 2 > clip.bottom + 0.5;
+  });
+  expect(clipped).toBe(false);
+  await ring.screenshot({ path: `${artifacts}/solo-timer-ring-light.png` });
+  await snap(page, 'solo-quiz-timer-light');
+  await page.evaluate(async () => {
+    const { ThemeCubit } = await window.__zorvi!.modules();
+    (window.__zorvi!.registry.get(ThemeCubit) as unknown as { changeTheme(b: string): void }).changeTheme('dark');
+  });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await ring.screenshot({ path: `${artifacts}/solo-timer-ring-dark.png` });
+  await snap(page, 'solo-quiz-timer-dark');
+});
+
+test('a signed-in start shows the loading form until the profile arrives, not a guest header', async ({ page, baseURL }) => {
+  await signUp(page, baseURL!, '930000275', 'ريم');
+  const held: Route[] = [];
+  let hold = true;
+  await page.route('**/Api/get_user_by_id', (route) => (hold ? void held.push(route) : route.continue()));
+  await page.reload();
+  await waitForApp(page);
+  await expect.poll(() => currentRoute(page)).toBe('/');
+  await expect(page.locator(`${top} [data-testid="home-loading"]`)).toBeVisible();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect(page.locator(`${top} [data-testid="home-header"]`)).toHaveCount(0);
+  await expect(page.locator(top)).not.toContainText('زائر');
+  await snap(page, 'solo-home-loading-dark');
+  await switchToLight(page);
+  await snap(page, 'solo-home-loading-light');
+  hold = false;
+  for (const route of held.splice(0)) await route.continue();
+  await expect(page.locator(`${top} [data-testid="home-header"]`)).toContainText('ريم');
+  await expect(page.locator(`${top} [data-testid="home-header"]`)).not.toContainText('زائر');
 });

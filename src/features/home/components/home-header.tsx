@@ -89,7 +89,7 @@ export function HomeHeader({
             noWrap
             sx={{ fontSize: '1.125rem', fontWeight: 700, color: c.primaryTextColor, lineHeight: 1.3 }}
           >
-            <UserText text={userName} />
+            <UserText text={userName} oneLine />
           </Typography>
           <Typography noWrap sx={{ fontSize: '0.75rem', color: alpha(c.primaryTextColor, 0.3) }}>
             {tr('letsplay')}

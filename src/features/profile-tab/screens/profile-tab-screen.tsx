@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useReducer, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { useBloc, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { appLanguages } from '@/core/l10n/system-language';
@@ -17,6 +17,7 @@ import { showDeleteAccountDialog, showLogoutDialog } from '@/features/profile';
 import { UserDetailsCubit } from '@/features/profile';
 import { showLanguageSelectorSheet, showQuizLanguageSelectorSheet, showThemeSelectorSheet } from '@/features/profile-tab/components/selector-sheets';
 import { SettingsCubit } from '@/features/settings';
+import { AppLocalizationCubit } from '@/features/settings';
 import { AppSettingsScreenArgs } from '@/features/system-config';
 import { SystemConfigCubit } from '@/features/system-config';
 import { compactNumber, getVisibleMenuItems, isSafeRateLink, menuTitle, openToGuests, rankText, supportFriendlyMessage, type MenuRecord } from '../profile-tab-rules';
@@ -90,7 +91,8 @@ export function ProfileTabScreen({ tabRef }: ProfileTabScreenProps) {
   useBlocState(config);
   const settingsCubit = useBloc(SettingsCubit);
   const settings = useBlocState(settingsCubit).settingsModel;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The texts follow the app language.
+  useBlocState(useBloc(AppLocalizationCubit));
   const scroller = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -151,7 +153,7 @@ export function ProfileTabScreen({ tabRef }: ProfileTabScreenProps) {
       case 'quizLanguage':
         return void showQuizLanguageSelectorSheet(registry);
       case 'language':
-        return void showLanguageSelectorSheet(rebuild, registry);
+        return void showLanguageSelectorSheet(registry);
       case 'aboutQuizApp':
         return void navigator.pushNamed('/aboutApp');
       case 'contactWhatsappSupport':
@@ -270,7 +272,7 @@ function ProfileHeader(props: {
         <div className="pt-name-block">
           <span className="pt-caption">حسابي</span>
           <span className="pt-name" data-testid="profile-tab-name">
-            {p ? <UserText text={name} /> : name}
+            {p ? <UserText text={name} oneLine /> : name}
           </span>
           <span className="pt-line" data-testid="profile-tab-line">
             {contact ? <UserText text={contact} /> : line}

@@ -158,7 +158,7 @@ export function PlayerName({ name, color }: { name: string; color: string }) {
       data-testid="player-name"
       style={{ width: 75, fontSize: '0.75rem', fontWeight: 700, color, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
     >
-      <UserText text={name} />
+      <UserText text={name} oneLine />
     </div>
   );
 }
