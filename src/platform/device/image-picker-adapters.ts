@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { ImagePicker, type ImageSource } from './image-picker';
+import { ImagePicker, type ImageSource } from './image-picker-port';
 
 /** The browser: a file input, with `capture` for the camera. Must be started by a tap. */
 export class WebImagePicker extends ImagePicker {

@@ -1,9 +1,6 @@
-export type ImageSource = 'camera' | 'gallery';
+import { ImagePicker, type ImageSource } from './image-picker-port';
 
-/** Lets the player take or choose one picture; null when cancelled. */
-export abstract class ImagePicker {
-  abstract pickImage(source: ImageSource): Promise<Blob | null>;
-}
+export { ImagePicker, type ImageSource };
 
 /** The picker of the platform the app runs on, loaded when first used. */
 export class PlatformImagePicker extends ImagePicker {
