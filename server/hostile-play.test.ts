@@ -11,7 +11,7 @@ import { createApi } from './app';
 import { grantScratchReward } from './coin-records';
 import { db } from './db';
 import { commit } from './docstore';
-import { BATTLE_WIN_COINS } from './handlers/battle';
+import { BATTLE_WIN_COINS, settleBattleClaims } from './handlers/battle';
 import { createAppServer, type ConnectionLimits } from './http-server';
 import { MAX_CODES_PER_NUMBER_HOUR, MAX_WRONG_CODES_PER_NUMBER_HOUR } from './identity';
 import { getPlayer, ledgerTotal } from './players';
@@ -114,6 +114,7 @@ async function duel(a: Player, b: Player, roomId: string): Promise<Loose[]> {
 /** Moves the match's start back, as if its questions had been handed out `seconds` ago. */
 function startedAgo(matchId: string, seconds: number) {
   db().prepare('UPDATE battle_matches SET created_at = created_at - ? WHERE match_id = ?').run(seconds * 1000, matchId);
+  db().prepare('UPDATE battle_match_players SET fetched_at = fetched_at - ? WHERE match_id = ?').run(seconds * 1000, matchId);
 }
 
 function result(matchId: string, body: Loose, isBot = '0') {
@@ -182,6 +183,42 @@ describe('one verdict per 1-v-1 match', () => {
     const late = await call('set_quiz_coin_score', result('RB4', { user1_id: '0', user2_id: b.id, user1_data: mine, user2_data: answers(set, [true, true]) }), b.token);
     expect(late.data).toMatchObject({ winner_user_id: a.id, earnCoin: '0', correctAnswer: '2' });
     expect([coins(a) - a0, coins(b) - b0]).toEqual([BATTLE_WIN_COINS, 0]);
+  });
+
+  it('decides a win over an opponent gone silent mid-match once the match\'s time is over, and scores the late post against it', async () => {
+    const [a, b] = [await player(), await player()];
+    const set = await duel(a, b, 'RB8');
+    const mine = answers(set, all(4, 4));
+    const theirs = answers(set, all(3, 1));
+    writeRoom('RB8', { createdBy: a.id, roomCode: '', readyToPlay: true, user1: seat(a.id, mine), user2: seat(b.id, theirs) });
+    const [a0, b0] = [coins(a), coins(b)];
+    const claim = await call('set_quiz_coin_score', result('RB8', { user1_id: a.id, user2_id: '0', user1_data: mine, user2_data: theirs }), a.token);
+    expect(claim.data).toMatchObject({ winner_user_id: '0', earnCoin: '0' });
+    deleteRoom('RB8');
+    // Not yet over: nothing is decided.
+    expect(settleBattleClaims()).toBe(0);
+    expect(coins(a)).toBe(a0);
+    startedAgo('RB8', 3600);
+    expect(settleBattleClaims()).toBe(1);
+    expect(coins(a)).toBe(a0 + BATTLE_WIN_COINS);
+    const late = await call('set_quiz_coin_score', result('RB8', { user1_id: '0', user2_id: b.id, user1_data: mine, user2_data: theirs }), b.token);
+    expect(late.data).toMatchObject({ winner_user_id: a.id, earnCoin: '0' });
+    expect([coins(a) - a0, coins(b) - b0]).toEqual([BATTLE_WIN_COINS, 0]);
+    expect(settleBattleClaims()).toBe(0);
+  });
+
+  it('gives no "never answered" win over an opponent who has only just joined a long-waiting room', async () => {
+    const [a, b] = [await player(), await player()];
+    const set = await duel(a, b, 'RB9');
+    // a waited a minute for an opponent; b has just taken the seat and received the questions.
+    db().prepare('UPDATE battle_matches SET created_at = created_at - 60000 WHERE match_id = ?').run('RB9');
+    db().prepare('UPDATE battle_match_players SET fetched_at = fetched_at - 60000 WHERE match_id = ? AND player_id = ?').run('RB9', Number(a.id));
+    const mine = answers(set, [true]);
+    writeRoom('RB9', { createdBy: a.id, roomCode: '', readyToPlay: true, user1: seat(a.id, mine), user2: seat(b.id) });
+    const a0 = coins(a);
+    const claim = await call('set_quiz_coin_score', result('RB9', { user1_id: a.id, user2_id: '0', user1_data: mine, user2_data: [] }), a.token);
+    expect(claim.data).toMatchObject({ winner_user_id: '0', earnCoin: '0' });
+    expect(coins(a)).toBe(a0);
   });
 
   it('pays "opponent left" when the opponent emptied their seat and deleted the room', async () => {

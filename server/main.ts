@@ -3,6 +3,7 @@ import { getRequestListener } from '@hono/node-server';
 import { createApi } from './app';
 import { closeDatabase, DataFolderInUse, DataFolderUnwritable, openDatabase } from './db';
 import { createAppServer } from './http-server';
+import { settleBattleClaims } from './handlers/battle';
 import { mountDocStore } from './docstore';
 import { distHandler } from './static-files';
 
@@ -57,6 +58,14 @@ async function start() {
   }
   // The shared document store of battle rooms, on the same origin.
   mountDocStore(server);
+  // 1-v-1 results posted while their match could still run are decided once it is over.
+  setInterval(() => {
+    try {
+      settleBattleClaims();
+    } catch (error) {
+      console.error('[battle] settling results failed', error);
+    }
+  }, 30_000).unref();
   server.listen(port, host, () => {
     const address = server.address();
     const actual = typeof address === 'object' && address ? address.port : port;

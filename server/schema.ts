@@ -282,4 +282,22 @@ CREATE TABLE premium_settlements (
 );
 `,
   },
+  {
+    version: 6,
+    sql: `
+-- When each player first received a match's questions: the match cannot start before the last.
+ALTER TABLE battle_match_players ADD COLUMN fetched_at INTEGER NOT NULL DEFAULT 0;
+
+-- 1-v-1 results posted while the match could still be running; decided once its time is over.
+CREATE TABLE battle_claims (
+  match_id TEXT NOT NULL REFERENCES battle_matches(match_id) ON DELETE CASCADE,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  quiz_type TEXT NOT NULL,
+  is_bot INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (match_id, player_id)
+);
+`,
+  },
 ];

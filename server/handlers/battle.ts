@@ -54,7 +54,12 @@ function saveMatch(match: MatchRecord): void {
 }
 
 function addMatchPlayer(matchId: string, playerId: string): void {
-  db().prepare('INSERT OR IGNORE INTO battle_match_players (match_id, player_id) VALUES (?, ?)').run(matchId, Number(playerId));
+  db().prepare('INSERT OR IGNORE INTO battle_match_players (match_id, player_id, fetched_at) VALUES (?, ?, ?)').run(matchId, Number(playerId), Date.now());
+}
+
+/** When the last of the match's players first received its questions (ms): the match started later. */
+function matchReadyAt(matchId: string): number {
+  return db().prepare('SELECT COALESCE(MAX(fetched_at), 0) FROM battle_match_players WHERE match_id = ?').pluck().get(matchId) as number;
 }
 
 function matchPlayers(matchId: string): string[] {
@@ -246,13 +251,15 @@ interface DuelSide {
  * (`pending`), and may be posted again.
  */
 function duelOutcome(
-  ctx: HandlerContext,
+  isBot: boolean,
   match: MatchRecord,
   fetched: string[],
   playerId: string,
   myCorrect: number,
   posted: { id: string; data: unknown },
   quizType: string,
+  myAnswers: number,
+  now: number,
 ): {
   winner: string;
   opponent: DuelSide | null;
@@ -267,7 +274,7 @@ function duelOutcome(
   }
   const room = roomOfMatch(matchId, playerId);
   if (match.kind === 'bot') {
-    if (field(ctx, 'is_bot') !== '1' || posted.id !== BOT_ID) return { winner: '0', opponent: null, decided: false };
+    if (!isBot || posted.id !== BOT_ID) return { winner: '0', opponent: null, decided: false };
     const botSeat = room ? seatsOf(room.data).find((s) => s.uid === BOT_ID) : undefined;
     const bot = { id: BOT_ID, correct: correctIn(match, botSeat ? botSeat.answers : posted.data) };
     return { winner: winnerOf({ id: playerId, correct: myCorrect }, bot), opponent: bot, decided: true };
@@ -286,9 +293,10 @@ function duelOutcome(
     const opponent = { id: seated.uid, correct: own?.correct ?? correctIn(match, seated.answers) };
     const answered = answerCount(seated.answers);
     if (own || answered >= match.questionIds.length) return { winner: winnerOf(me, opponent), opponent, decided: true };
-    const elapsed = (Date.now() - match.issuedAt) / 1000;
+    // The match starts once both players have its questions.
+    const elapsed = (now - Math.max(match.issuedAt, matchReadyAt(matchId))) / 1000;
     const perQuestion = questionSeconds(quizType);
-    if (answered === 0 && elapsed >= perQuestion + SILENCE_GRACE_S + MATCH_GRACE_S) return { winner: playerId, opponent, decided: true };
+    if (answered === 0 && myAnswers > 0 && elapsed >= perQuestion + SILENCE_GRACE_S) return { winner: playerId, opponent, decided: true };
     if (elapsed >= match.questionIds.length * (perQuestion + QUESTION_OVERHEAD_S) + SILENCE_GRACE_S + MATCH_GRACE_S) {
       return { winner: winnerOf(me, opponent), opponent, decided: true };
     }
@@ -305,20 +313,31 @@ function duelOutcome(
   return { winner: playerId, opponent: { id: leftId, correct: 0 }, decided: true };
 }
 
-function duelVerdict(ctx: HandlerContext, match: MatchRecord, fetched: string[], playerId: string, quizType: string, record: Record<string, unknown>) {
+function duelVerdict(
+  isBot: boolean,
+  match: MatchRecord,
+  fetched: string[],
+  playerId: string,
+  quizType: string,
+  record: Record<string, unknown>,
+  now = Date.now(),
+) {
   const ids = [1, 2].map((i) => String(record[`user${i}_id`] ?? '0').trim());
   const mine = ids.indexOf(playerId);
   if (mine < 0) throw new Refusal('103');
   const other = 1 - mine;
-  const myCorrect = correctIn(match, record[`user${mine + 1}_data`]);
+  const myData = record[`user${mine + 1}_data`];
+  const myCorrect = correctIn(match, myData);
   const { winner, opponent, decided, pending } = duelOutcome(
-    ctx,
+    isBot,
     match,
     fetched,
     playerId,
     myCorrect,
     { id: ids[other] === '' ? '0' : ids[other], data: record[`user${other + 1}_data`] },
     quizType,
+    Array.isArray(myData) ? myData.length : 0,
+    now,
   );
   if (decided) saveOutcome(match.matchId, { winner, correct: { [playerId]: myCorrect, ...(opponent ? { [opponent.id]: opponent.correct } : {}) } });
 
@@ -346,10 +365,53 @@ function duelVerdict(ctx: HandlerContext, match: MatchRecord, fetched: string[],
       is_quickest: '0',
     };
   }
-  if (pending) return data;
+  if (pending) {
+    // Kept, and decided once the match's time is over (the app does not post it again).
+    db()
+      .prepare('INSERT OR REPLACE INTO battle_claims (match_id, player_id, quiz_type, is_bot, body, at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(match.matchId, Number(playerId), quizType, isBot ? 1 : 0, JSON.stringify(record), now);
+    return { ...data, userScore: '0' };
+  }
+  db().prepare('DELETE FROM battle_claims WHERE match_id = ? AND player_id = ?').run(match.matchId, Number(playerId));
   saveVerdict(match.matchId, playerId, quizType, myCorrect, data);
   creditAccount(playerId, earnCoin, userScore, 'battle result');
   return data;
+}
+
+/**
+ * Decides the kept 1-v-1 results whose match may be over, oldest first; answers how many were
+ * decided. Runs before every battle result and now and then on its own.
+ */
+export function settleBattleClaims(now = Date.now()): number {
+  const claims = db().prepare('SELECT match_id, player_id, quiz_type, is_bot, body FROM battle_claims ORDER BY at').all() as Array<{
+    match_id: string;
+    player_id: number;
+    quiz_type: string;
+    is_bot: number;
+    body: string;
+  }>;
+  let decided = 0;
+  const drop = (claim: { match_id: string; player_id: number }) =>
+    db().prepare('DELETE FROM battle_claims WHERE match_id = ? AND player_id = ?').run(claim.match_id, claim.player_id);
+  for (const claim of claims) {
+    transaction(() => {
+      const match = findMatch(claim.match_id);
+      const playerId = String(claim.player_id);
+      if (!match || findVerdict(claim.match_id, playerId)) {
+        drop(claim);
+        return;
+      }
+      try {
+        duelVerdict(claim.is_bot === 1, match, matchPlayers(claim.match_id), playerId, claim.quiz_type, JSON.parse(claim.body) as Record<string, unknown>, now);
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        drop(claim);
+        return;
+      }
+      if (findVerdict(claim.match_id, playerId)) decided += 1;
+    });
+  }
+  return decided;
 }
 
 /** A group result: each player ranked by what they posted for themselves, else by what the poster says. */
@@ -412,6 +474,7 @@ function groupVerdict(match: MatchRecord, fetched: string[], playerId: string, q
  */
 export function battleVerdict(ctx: HandlerContext, playerId: string, quizType: string): Record<string, unknown> {
   const matchId = matchIdOf(ctx, 'match_id');
+  settleBattleClaims();
   return transaction(() => {
     const match = findMatch(matchId);
     if (!match) throw new Refusal('103');
@@ -421,7 +484,9 @@ export function battleVerdict(ctx: HandlerContext, playerId: string, quizType: s
     if (earlier) return earlier.body;
     if ((quizType === '1.5') !== (match.kind === 'group')) throw new Refusal('103');
     const record = parseBody(ctx);
-    return quizType === '1.5' ? groupVerdict(match, fetched, playerId, quizType, record) : duelVerdict(ctx, match, fetched, playerId, quizType, record);
+    return quizType === '1.5'
+      ? groupVerdict(match, fetched, playerId, quizType, record)
+      : duelVerdict(field(ctx, 'is_bot') === '1', match, fetched, playerId, quizType, record);
   });
 }
 
