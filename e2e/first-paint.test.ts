@@ -85,8 +85,10 @@ test('the app draws its splash logo exactly where the painted one was', async ({
     return paintBox(page);
   });
   // Hold the configuration so that the app's own splash stays up.
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
   await page.route('**/Api/get_system_configurations', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
+    await held;
     await route.fallback();
   });
   await page.goto('/');
@@ -95,6 +97,7 @@ test('the app draws its splash logo exactly where the painted one was', async ({
   await settled(page);
   const drawn = await page.getByTestId('splash-logo').boundingBox();
   await snap(page, 'first-paint-app-splash');
+  release();
   for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(drawn![key] - painted[key])).toBeLessThan(1.5);
 });
 

@@ -69,8 +69,10 @@ test('a signed-in home shows the back end’s profile, a live contest, refreshes
   await snap(page, 'home-signed-in-dark');
 
   // Pulls while a refresh runs start nothing new: one profile reload however often it is pulled.
+  let releaseContest!: () => void;
+  const contestHeld = new Promise<void>((ok) => (releaseContest = ok));
   await page.route('**/Api/get_contest', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
+    await contestHeld;
     await route.continue().catch(() => undefined);
   });
   const profileLoads = countRequests(page, 'get_user_by_id');
@@ -79,6 +81,8 @@ test('a signed-in home shows the back end’s profile, a live contest, refreshes
   await expect(page.locator(`${home} [data-testid="tab-home"]`)).toHaveAttribute('data-refreshing', 'true');
   await pull(page);
   await pull(page);
+  await expect(page.locator(`${home} [data-testid="tab-home"]`)).toHaveAttribute('data-refreshing', 'true');
+  releaseContest();
   await expect(page.locator(`${home} [data-testid="tab-home"]`)).toHaveAttribute('data-refreshing', 'false', { timeout: 10_000 });
   expect(profileLoads.count).toBe(1);
   expect(statusLoads.count).toBe(1);
