@@ -105,7 +105,7 @@ function ChoiceList({ children }: { children: ReactNode }) {
   );
 }
 
-function LanguageSelector({ close, onChanged }: { close: () => void; onChanged: () => void }) {
+function LanguageSelector({ close }: { close: () => void }) {
   const cubit = useBloc(AppLocalizationCubit);
   const state = useBlocState(cubit);
   return (
@@ -117,7 +117,7 @@ function LanguageSelector({ close, onChanged }: { close: () => void; onChanged: 
             label={language.title}
             selected={language.name === state.language.name}
             onSelect={() => {
-              void cubit.changeLanguage(language.name).then(onChanged);
+              void cubit.changeLanguage(language.name);
             }}
           />
         ))}
@@ -205,8 +205,8 @@ function overlayOf(registry: Registry): OverlayController {
 }
 
 /** The UI-language sheet; `onChanged` runs after the language was switched. Completes on close. */
-export async function showLanguageSelectorSheet(onChanged: () => void, registry: Registry = appRegistry()): Promise<void> {
-  await overlayOf(registry).showBottomSheet((close) => <LanguageSelector close={() => close()} onChanged={onChanged} />);
+export async function showLanguageSelectorSheet(registry: Registry = appRegistry()): Promise<void> {
+  await overlayOf(registry).showBottomSheet((close) => <LanguageSelector close={() => close()} />);
 }
 
 /** The quiz-language sheet; completes when it closes. */

@@ -11,7 +11,7 @@ import { AuthProviders } from '@/features/auth';
 import { AuthCubit, AuthInitial, Authenticated, Unauthenticated, type AuthState } from '@/features/auth';
 import { UserProfile } from '@/entities/profile/user-profile';
 import { UserDetailsCubit, UserDetailsFetchSuccess, UserDetailsInitial, type UserDetailsState } from '@/features/profile';
-import { SettingsCubit, SettingsModel, SettingsState } from '@/features/settings';
+import { AppLocalizationCubit, SettingsCubit, SettingsModel, SettingsState } from '@/features/settings';
 import { SystemConfigCubit } from '@/features/system-config';
 import { ProfileTabScreen } from './profile-tab-screen';
 
@@ -45,6 +45,7 @@ function setUp(options: { auth: AuthState; details?: UserDetailsState; appUrl?: 
     .provide(AuthCubit, fixed(options.auth, { getAuthProvider: () => provider }) as unknown as AuthCubit)
     .provide(UserDetailsCubit, fixed(options.details ?? new UserDetailsInitial(), { getUserProfile: () => new UserProfile() }) as unknown as UserDetailsCubit)
     .provide(SettingsCubit, fixed(new SettingsState(new SettingsModel(false, true, true, 16))) as unknown as SettingsCubit)
+    .provide(AppLocalizationCubit, fixed(null) as unknown as AppLocalizationCubit)
     .provide(
       SystemConfigCubit,
       fixed(null, {

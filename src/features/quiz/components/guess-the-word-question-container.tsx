@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useReducer, useRef, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { useBloc, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { tr } from '@/core/l10n/tr';
@@ -69,6 +69,20 @@ interface BoxAnimations {
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/**
+ * A value the handlers read between animation steps (so it is kept in a ref) and the view draws (so
+ * every change goes through state as well).
+ */
+function useDrawnValue<T>(initial: () => T): [T, { readonly current: T }, (next: T) => void] {
+  const [value, setValue] = useState(initial);
+  const ref = useRef(value);
+  const set = useCallback((next: T) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, ref, set];
+}
+
 /** The guess-the-word board: one box per letter, the letter tiles, back, the paid hint, and the verdict. */
 export function GuessTheWordQuestionContainer(props: GuessTheWordQuestionContainerProps) {
   const registry = useRegistry();
@@ -79,10 +93,8 @@ export function GuessTheWordQuestionContainer(props: GuessTheWordQuestionContain
   const config = useBloc(SystemConfigCubit);
   const question = props.questions[props.currentQuestionIndex];
   const boxes = question?.submittedAnswer.length ?? 0;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const board = useRef<BoardState>(emptyBoard(boxes));
-  const hints = useRef<{ counter: number; cost: number } | null>(null);
-  hints.current ??= { counter: config.guessTheWordHintsPerQuiz, cost: config.hintDeductCoins };
+  const [shownBoard, board, setBoard] = useDrawnValue<BoardState>(() => emptyBoard(boxes));
+  const [shownHints, hints, setHints] = useDrawnValue(() => ({ counter: config.guessTheWordHintsPerQuiz, cost: config.hintDeductCoins }));
   const animations = useMemo<BoxAnimations[]>(
     () =>
       Array.from({ length: boxes }, () => ({
@@ -105,7 +117,7 @@ export function GuessTheWordQuestionContainer(props: GuessTheWordQuestionContain
     };
   }, [animations]);
 
-  useImperativeHandle(props.ref, () => ({ getSubmittedAnswer: () => submittedLetters(board.current, question?.options ?? []) }), [question]);
+  useImperativeHandle(props.ref, () => ({ getSubmittedAnswer: () => submittedLetters(board.current, question?.options ?? []) }), [question, board]);
 
   // The verdict's sound, once, when the host marks the item answered.
   const answered = question?.hasAnswered ?? false;
@@ -121,8 +133,7 @@ export function GuessTheWordQuestionContainer(props: GuessTheWordQuestionContain
   const options = question.options;
 
   const selectBox = (i: number) => {
-    board.current = { ...board.current, currentSelectedIndex: i };
-    rebuild();
+    setBoard({ ...board.current, currentSelectedIndex: i });
     animations[i]?.border.forward();
     const previous = animations.findIndex((a, j) => j !== i && a.border.status === 'completed');
     if (previous >= 0) animations[previous].border.reverse();
@@ -140,8 +151,7 @@ export function GuessTheWordQuestionContainer(props: GuessTheWordQuestionContain
     }
     await wait(25);
     const before = board.current;
-    board.current = { ...placeTile({ ...before, currentSelectedIndex: current }, tileIndex), currentSelectedIndex: current };
-    rebuild();
+    setBoard({ ...placeTile({ ...before, currentSelectedIndex: current }, tileIndex), currentSelectedIndex: current });
     await runTo(a.letter, 1);
     await runTo(a.topBar, 1);
     if (current < boxes - 1) selectBox(current + 1);
@@ -154,8 +164,7 @@ export function GuessTheWordQuestionContainer(props: GuessTheWordQuestionContain
     await runTo(a.topBar, 0);
     await runTo(a.letter, 0);
     if (board.current.submittedAnswer[current] !== -1) {
-      board.current = backKey({ ...board.current, currentSelectedIndex: current });
-      rebuild();
+      setBoard(backKey({ ...board.current, currentSelectedIndex: current }));
       return;
     }
     if (current === 0) return;
@@ -163,12 +172,11 @@ export function GuessTheWordQuestionContainer(props: GuessTheWordQuestionContain
     const p = animations[current - 1];
     await runTo(p.topBar, 0);
     await runTo(p.letter, 0);
-    board.current = backKey({ ...board.current, currentSelectedIndex: current });
-    rebuild();
+    setBoard(backKey({ ...board.current, currentSelectedIndex: current }));
   };
 
   const onHint = async () => {
-    const h = hints.current!;
+    const h = hints.current;
     if (!isHintEnabled(board.current, h.counter)) return;
     const balance = Number.parseInt(userDetails.getCoins(), 10);
     if (!Number.isFinite(balance) || balance < h.cost) {
@@ -179,9 +187,8 @@ export function GuessTheWordQuestionContainer(props: GuessTheWordQuestionContain
     // Every tile of that letter is already in other boxes: nothing to give, nothing to pay.
     if (!placement) return;
     selectBox(placement.box);
-    board.current = putTile(board.current, placement.box, placement.tile);
-    h.counter -= 1;
-    rebuild();
+    setBoard(putTile(board.current, placement.box, placement.tile));
+    setHints({ ...h, counter: h.counter - 1 });
     try {
       userDetails.updateCoins(false, h.cost);
     } catch {
@@ -194,12 +201,12 @@ export function GuessTheWordQuestionContainer(props: GuessTheWordQuestionContain
 
   const h = props.constraints.maxHeight;
   const onTertiary = theme.primaryTextColor;
-  const hintEnabled = isHintEnabled(board.current, hints.current.counter);
+  const hintEnabled = isHintEnabled(shownBoard, shownHints.counter);
   const letters = answered ? [...question.submittedAnswer] : [];
   const right = answered && isRightAnswer(letters, question.answer);
 
   return (
-    <div data-testid="guess-the-word" data-hints-left={hints.current.counter} style={{ maxHeight: h, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div data-testid="guess-the-word" data-hints-left={shownHints.counter} style={{ maxHeight: h, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: '0.875rem', color: onTertiary }}>
         {props.showGuessTheWordHint && userState.kind === 'UserDetailsFetchSuccess' ? (
           <span data-testid="current-coins">
@@ -232,12 +239,12 @@ export function GuessTheWordQuestionContainer(props: GuessTheWordQuestionContain
       <div style={{ display: 'grid' }}>
         <div style={{ gridArea: '1 / 1', opacity: answered ? 0 : 1, transition: 'opacity 300ms', pointerEvents: answered ? 'none' : 'auto' }}>
           <div data-testid="answer-boxes" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
-            {board.current.submittedAnswer.map((tile, i) => (
+            {shownBoard.submittedAnswer.map((tile, i) => (
               <LetterBox
                 key={i}
                 index={i}
                 letter={tile === -1 ? null : (options[tile] ?? '')}
-                current={board.current.currentSelectedIndex === i}
+                current={shownBoard.currentSelectedIndex === i}
                 animations={animations[i]}
                 onTap={() => selectBox(i)}
               />
@@ -262,7 +269,7 @@ export function GuessTheWordQuestionContainer(props: GuessTheWordQuestionContain
       <div data-testid="letter-tiles" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>
         {options.map((letter, i) => {
           if (letter === '!') return null;
-          const placed = isTilePlaced(board.current, i);
+          const placed = isTilePlaced(shownBoard, i);
           return (
             <button
               key={i}

@@ -26,6 +26,7 @@ export class BookmarkQuizGame {
   isExitDialogOpen = false;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
+  private changes = 0;
   private readonly offs: (() => void)[] = [];
 
   constructor(
@@ -56,12 +57,18 @@ export class BookmarkQuizGame {
     return this.deps.listType === QuizTypes.guessTheWord;
   }
 
+  /** Moves on with every change the game reports. */
+  get version(): number {
+    return this.changes;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
   private changed(): void {
+    this.changes++;
     for (const l of [...this.listeners]) l();
   }
 

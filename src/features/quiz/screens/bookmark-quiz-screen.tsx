@@ -1,5 +1,5 @@
-import { createRef, useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
-import { useBloc, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
+import { createRef, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useBloc, useBlocState, useLocalBloc, useRegistry, useObservable } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
@@ -38,7 +38,8 @@ export function BookmarkQuizScreen({ listType }: { listType: QuizTypes }) {
   const boardKeys = useRef<RefObject<GuessTheWordQuestionContainerState | null>[]>([]);
   const dialogClose = useRef<(() => void) | null>(null);
 
-  const game = useMemo(
+  // One replay per page: made on the first draw and kept.
+  const [game] = useState(
     () =>
       new BookmarkQuizGame({
         listType,
@@ -46,13 +47,9 @@ export function BookmarkQuizScreen({ listType }: { listType: QuizTypes }) {
         questionsCubit,
         guessTheWordCubit,
       }),
-    // One replay per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
   useEffect(() => () => game.dispose(), [game]);
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => game.subscribe(force), [game]);
+  useObservable(game);
 
   useEffect(() => {
     const t = setTimeout(() => {

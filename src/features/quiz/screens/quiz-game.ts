@@ -77,6 +77,7 @@ export class QuizGame {
     resetTime: LifelineStatus.unused,
   };
   private readonly listeners = new Set<() => void>();
+  private changes = 0;
   private readonly offs: Array<() => void> = [];
   private disposed = false;
   private started = false;
@@ -100,6 +101,11 @@ export class QuizGame {
     return this.deps.quizDuration;
   }
 
+  /** Moves on with every change the game reports. */
+  get version(): number {
+    return this.changes;
+  }
+
   subscribe(fn: () => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
@@ -107,6 +113,7 @@ export class QuizGame {
 
   private changed(): void {
     if (this.disposed) return;
+    this.changes++;
     for (const fn of [...this.listeners]) fn();
   }
 

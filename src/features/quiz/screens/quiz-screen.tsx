@@ -1,6 +1,6 @@
-import { createRef, useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { createRef, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
-import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
+import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry, useObservable } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
@@ -117,7 +117,8 @@ export function QuizScreen({ args }: { args: QuizScreenArgs }) {
   const { quizType } = args;
   const fee = useRef({ charged: false, deducted: 0 });
 
-  const game = useMemo(
+  // One game per screen: made on the first draw and kept.
+  const [game] = useState(
     () =>
       new QuizGame({
         quizType,
@@ -128,14 +129,10 @@ export function QuizScreen({ args }: { args: QuizScreenArgs }) {
           void navigator.pushReplacementNamed('/result', resultArguments(args, result));
         },
       }),
-    // One game per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
   useEffect(() => () => game.dispose(), [game]);
   // The game says when the question, the lifelines or the time used change.
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => game.subscribe(force), [game]);
+  useObservable(game);
 
   const audioKeys = useRef<RefObject<AudioQuestionContainerState | null>[]>([]);
 

@@ -46,6 +46,7 @@ export class SelfChallengeGame {
   private ended = false;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
+  private changes = 0;
   private readonly offs: (() => void)[] = [];
 
   constructor(
@@ -72,12 +73,18 @@ export class SelfChallengeGame {
     return Math.max(0, this.deps.minutes) * 60;
   }
 
+  /** Moves on with every change the game reports. */
+  get version(): number {
+    return this.changes;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
   private changed(): void {
+    this.changes++;
     for (const l of [...this.listeners]) l();
   }
 

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { alpha } from '@mui/material/styles';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
-import { useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
+import { useBlocListener, useBlocState, useLocalBloc, useRegistry, useObservable } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
@@ -129,7 +129,8 @@ export function SelfChallengeQuestionsScreen({ args }: { args: SelfChallengeQues
   const sheetClose = useRef<(() => void) | null>(null);
   const dialogClose = useRef<(() => void) | null>(null);
 
-  const game = useMemo(
+  // One game per page: made on the first draw and kept.
+  const [game] = useState(
     () =>
       new SelfChallengeGame({
         minutes: args.minutes,
@@ -141,13 +142,9 @@ export function SelfChallengeQuestionsScreen({ args }: { args: SelfChallengeQues
           void navigator.pushReplacementNamed('/result', selfChallengeResultArguments(result));
         },
       }),
-    // One game per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
   useEffect(() => () => game.dispose(), [game]);
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => game.subscribe(force), [game]);
+  useObservable(game);
 
   const getQuestions = useCallback(() => {
     questionsCubit.getQuestions(QuizTypes.selfChallenge, args.categoryId, getCurrentQuizLanguageId(registry), args.subcategoryId, {
