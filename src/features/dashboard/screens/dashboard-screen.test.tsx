@@ -11,7 +11,7 @@ import { AuthCubit, Authenticated, Unauthenticated, type AuthState } from '@/fea
 import { AuthModel } from '@/features/auth';
 import { AuthProviders } from '@/features/auth';
 import { EmoteWarmupLauncher } from '@/features/emote-warmup';
-import { SettingsCubit, SettingsModel, SettingsState } from '@/features/settings';
+import { AppLocalizationCubit, SettingsCubit, SettingsModel, SettingsState } from '@/features/settings';
 import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
 import { UserDetailsCubit, UserDetailsInitial, type UserDetailsState } from '@/features/profile';
 import { AccountProfile } from '@/features/auth';
@@ -59,6 +59,7 @@ function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: b
       subscribe: () => () => undefined,
     } as unknown as SystemConfigCubit)
     .provide(SettingsCubit, { state: new SettingsState(new SettingsModel(false, true, true, 16)), subscribe: () => () => undefined } as unknown as SettingsCubit)
+    .provide(AppLocalizationCubit, { state: null, subscribe: () => () => undefined } as unknown as AppLocalizationCubit)
     .provide(DeviceServices, { impact } as unknown as DeviceServices)
     .provide(ThemeCubit, new ThemeCubit({ theme: 'dark' }))
     .provide(OverlayController, new OverlayController())
