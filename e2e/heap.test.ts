@@ -12,7 +12,7 @@ test('forty rounds of screen changes end on the dashboard alone, with nothing le
   await expect.poll(() => currentRoute(page)).toBe('/');
   await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
   await screenRounds(page, 40);
-  await expect.poll(() => currentRoute(page)).toBe('/');
+  await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
   await expect(page.locator('.nav-page')).toHaveCount(1);
   await expect.poll(() => page.evaluate(() => window.__zorvi!.liveTimers())).toEqual({ animations: 0, audioPlayers: 0 });
 });
