@@ -166,7 +166,7 @@ function cloneStored(value: Json): Json {
 }
 
 function has(map: DocMap, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
+  return Object.hasOwn(map, key);
 }
 
 function valueAtParts(data: DocMap, parts: string[]): Json | undefined {
@@ -189,6 +189,7 @@ function setAt(data: DocMap, parts: string[], value: Json): void {
 }
 
 function sameValue(a: Json | undefined, b: Json | undefined): boolean {
+  if (b === null || b === undefined || typeof b !== 'object') return a === b;
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
@@ -307,28 +308,30 @@ function requery(listener: QueryListener): void {
 /** Brings a query listener's window up to date after `ids` changed; true when it changed. */
 function refreshWindow(listener: QueryListener, ids: string[]): boolean {
   const docs = collections.get(listener.col);
-  const held = new Set(listener.window);
-  const members = ids.filter((id) => held.has(id));
-  // A result leaving (or moving inside) a full window may let in one from beyond it.
-  if (members.length > 0 && listener.full) {
-    requery(listener);
-    return true;
+  const { window, matcher } = listener;
+  let changed = false;
+  // Results that changed leave the window first; those that still match come back in order.
+  for (const id of ids) {
+    const at = window.indexOf(id);
+    if (at < 0) continue;
+    // A result leaving (or moving inside) a full window may let in one from beyond it.
+    if (listener.full) {
+      requery(listener);
+      return true;
+    }
+    window.splice(at, 1);
+    changed = true;
   }
-  if (members.length > 0) {
-    const leaving = new Set(members);
-    listener.window = listener.window.filter((id) => !leaving.has(id));
-  }
-  let changed = members.length > 0;
   for (const id of ids) {
     const stored = docs?.get(id);
-    if (!stored || !listener.matcher.matches(stored.data)) continue;
+    if (!stored || !matcher.matches(stored.data)) continue;
     changed = true;
     const entry: [string, Stored] = [id, stored];
-    let place = listener.window.length;
-    while (place > 0 && listener.matcher.compare(entry, [listener.window[place - 1], docs!.get(listener.window[place - 1])!]) < 0) place--;
-    listener.window.splice(place, 0, id);
-    if (listener.window.length > listener.matcher.limit) {
-      listener.window.length = listener.matcher.limit;
+    let place = window.length;
+    while (place > 0 && matcher.compare(entry, [window[place - 1], docs!.get(window[place - 1])!]) < 0) place--;
+    window.splice(place, 0, id);
+    if (window.length > matcher.limit) {
+      window.length = matcher.limit;
       listener.full = true;
     }
   }
@@ -552,6 +555,15 @@ export function removedDocuments(col: string): { id: string; data: DocMap }[] {
 /** Forgets every document; listeners see their documents go. */
 export function clearDocuments(): void {
   const changed = [...collections.entries()].flatMap(([col, docs]) => [...docs.keys()].map((docId) => ({ col, docId })));
+  // Every query result goes at once, without matching each document against each window.
+  for (const followers of queryListeners.values()) {
+    for (const listener of followers) {
+      if (listener.window.length === 0) continue;
+      listener.window = [];
+      listener.full = false;
+      if (listener.permitted()) listener.deliver([]);
+    }
+  }
   collections = new Map();
   usage = new Map();
   removed = new Map();
