@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -78,13 +78,14 @@ function FriendInviteSheet({ registry, roomCode, gameType, title }: { registry: 
     }
   };
 
+  // The list is asked for once, when the sheet opens.
+  const loadOnce = useEffectEvent(() => void load());
   useEffect(() => {
     open.current = true;
-    void load();
+    loadOnce();
     return () => {
       open.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const send = async (friend: BattleInviteFriend) => {

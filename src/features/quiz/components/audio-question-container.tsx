@@ -74,6 +74,9 @@ export function AudioQuestionContainer(props: AudioQuestionContainerProps) {
 
   useImperativeHandle(props.ref, () => ({ changeShowOption: () => revealOptions(false) }), [revealOptions]);
 
+  // One clip per view: the pager makes a new view for every question.
+  const clipUrl = useRef(question?.audio ?? '');
+
   useEffect(() => {
     const port = registry.has(AudioPort) ? registry.get(AudioPort) : new HtmlAudioPort();
     const p = port.createPlayer();
@@ -104,7 +107,7 @@ export function AudioQuestionContainer(props: AudioQuestionContainerProps) {
         unsubs.push(p.onProcessingState(onState));
         unsubs.push(p.onPosition((ms) => live && setPositionMs(ms)));
         unsubs.push(p.onBufferedPosition((ms) => live && setBufferedMs(ms)));
-        const length = await p.setUrl(question?.audio ?? '');
+        const length = await p.setUrl(clipUrl.current);
         if (live) setDurationMs(length ?? 0);
       } catch {
         if (live) setView((v) => ({ ...v, hasError: true, isLoading: false }));
@@ -116,9 +119,7 @@ export function AudioQuestionContainer(props: AudioQuestionContainerProps) {
       p.release();
       player.current = null;
     };
-    // One clip per view: the pager makes a new view for every question.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [registry, revealOptions]);
 
   const kind = playButtonKind(view);
   const onPlayButton = () => {

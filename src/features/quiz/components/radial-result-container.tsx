@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { alpha } from '@mui/material/styles';
 import { useThemeX } from '@/core/theme/theme-x';
 import { beginMotion } from '@/ui/animation/motion';
@@ -38,14 +38,17 @@ export function RadialPercentageResultContainer({ size, percentage, timeTakenToC
   const pct = Number.isFinite(percentage) ? percentage : 0;
   const target = (pct / 100) * 360;
   const [angle, setAngle] = useState(0);
+  // The arc runs once, when first shown, to the value it had then; a rebuild does not restart it.
+  const firstTarget = useRef(target);
 
   useEffect(() => {
+    const goal = firstTarget.current;
     let frame = 0;
     const start = performance.now();
     const end = beginMotion();
     const tick = (now: number) => {
       const t = Math.min(1, (now - start) / DURATION_MS);
-      setAngle(easeInOut(t) * target);
+      setAngle(easeInOut(t) * goal);
       if (t < 1) frame = requestAnimationFrame(tick);
       else end();
     };
@@ -54,8 +57,6 @@ export function RadialPercentageResultContainer({ size, percentage, timeTakenToC
       cancelAnimationFrame(frame);
       end();
     };
-    // Runs once when first shown; a rebuild does not restart it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const c = size / 2;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
@@ -143,21 +143,25 @@ export function ResultScreen({ args }: { args: ResultArgs }) {
 
   const fetchUpdateUserDetails = useCallback(() => userDetails.fetchUserDetails(), [userDetails]);
 
+  // The start-up runs once per page.
+  const judgeSelfChallenge = useEffectEvent(() => {
+    if (args.quizType === QuizTypes.selfChallenge) setIsWinner(isWinningPercentage(counts.winPercentage, config.quizWinningPercentage));
+  });
+  const postResult = useEffectEvent(() => updateResult());
+  const refreshUserDetails = useEffectEvent(() => fetchUpdateUserDetails());
   useEffect(() => {
     let live = true;
     void (async () => {
       await Promise.resolve();
       if (!live) return;
-      if (args.quizType === QuizTypes.selfChallenge) setIsWinner(isWinningPercentage(counts.winPercentage, config.quizWinningPercentage));
-      await updateResult();
+      judgeSelfChallenge();
+      await postResult();
       if (!live) return;
-      await fetchUpdateUserDetails();
+      await refreshUserDetails();
     })();
     return () => {
       live = false;
     };
-    // The start-up runs once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useBlocListener(setCoinScore, (state) => {

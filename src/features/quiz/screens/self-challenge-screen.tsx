@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useBlocListener, useBlocState, useRegistry } from '@/core/bloc/hooks';
@@ -117,11 +117,11 @@ export function SelfChallengeScreen() {
 
   const getCategories = () => void categoryCubit.getQuizCategoryWithUserId(getCurrentQuizLanguageId(registry), '1', { subType: '1' });
 
+  // Loaded once the page is up.
+  const loadCategoriesOnce = useEffectEvent(getCategories);
   useEffect(() => {
-    const t = setTimeout(getCategories, 0);
+    const t = setTimeout(() => loadCategoriesOnce(), 0);
     return () => clearTimeout(t);
-    // Loaded once the page is up.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useWillPop(
