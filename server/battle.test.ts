@@ -41,7 +41,7 @@ beforeEach(() => {
 
 /** Puts a 1-v-1 room of the match in the shared store, as the players' writes left it. */
 function room(matchId: string, user1: { uid: string; answers: unknown[] }, user2: { uid: string; answers: unknown[] }) {
-  expect(commit([], [{ op: 'set', col: 'battleRoom', docId: matchId, data: { createdBy: user1.uid, roomCode: '', user1, user2 } as never }])).toEqual({ ok: true });
+  expect(commit([], [{ op: 'set', col: 'battleRoom', docId: matchId, data: { createdBy: user1.uid, roomCode: '', readyToPlay: true, user1, user2 } as never }])).toEqual({ ok: true });
 }
 
 /** Answers to the match's first `count` questions, right or wrong. */

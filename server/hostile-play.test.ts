@@ -221,6 +221,21 @@ describe('one verdict per 1-v-1 match', () => {
     expect(coins(a)).toBe(a0);
   });
 
+  it.each([
+    ['still seated', true],
+    ['gone from their seat', false],
+  ])('gives no win in a room its host never started, with the opponent %s', async (_label, seated) => {
+    const [a, b] = [await player(), await player()];
+    const set = await duel(a, b, 'RB10');
+    const mine = answers(set, all(5, 5));
+    writeRoom('RB10', { createdBy: a.id, roomCode: '', readyToPlay: false, user1: seat(a.id, mine), user2: seat(seated ? b.id : '') });
+    startedAgo('RB10', 3600);
+    const a0 = coins(a);
+    const claim = await call('set_quiz_coin_score', result('RB10', { user1_id: a.id, user2_id: '0', user1_data: mine, user2_data: [] }), a.token);
+    expect(claim.data).toMatchObject({ winner_user_id: '0', earnCoin: '0' });
+    expect(coins(a)).toBe(a0);
+  });
+
   it('pays "opponent left" when the opponent emptied their seat and deleted the room', async () => {
     const [a, b] = [await player(), await player()];
     const set = await duel(a, b, 'RB5');

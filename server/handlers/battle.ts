@@ -293,17 +293,19 @@ function duelOutcome(
     const opponent = { id: seated.uid, correct: own?.correct ?? correctIn(match, seated.answers) };
     const answered = answerCount(seated.answers);
     if (own || answered >= match.questionIds.length) return { winner: winnerOf(me, opponent), opponent, decided: true };
-    // The match starts once both players have its questions.
+    // The match starts once both players have its questions and the room is started.
+    const started = room.data.readyToPlay === true;
     const elapsed = (now - Math.max(match.issuedAt, matchReadyAt(matchId))) / 1000;
     const perQuestion = questionSeconds(quizType);
+    const over = elapsed >= match.questionIds.length * (perQuestion + QUESTION_OVERHEAD_S) + SILENCE_GRACE_S + MATCH_GRACE_S;
+    // A room never started ends without a winner, whatever its seats hold.
+    if (!started) return over ? { winner: '0', opponent, decided: true } : { winner: '0', opponent, decided: false, pending: true };
     if (answered === 0 && myAnswers > 0 && elapsed >= perQuestion + SILENCE_GRACE_S) return { winner: playerId, opponent, decided: true };
-    if (elapsed >= match.questionIds.length * (perQuestion + QUESTION_OVERHEAD_S) + SILENCE_GRACE_S + MATCH_GRACE_S) {
-      return { winner: winnerOf(me, opponent), opponent, decided: true };
-    }
+    if (over) return { winner: winnerOf(me, opponent), opponent, decided: true };
     return { winner: '0', opponent, decided: false, pending: true };
   }
-  if (others.length === 0) return { winner: '0', opponent: null, decided: false };
-  // Nobody else sits in the room any more: the opponent left it.
+  // Nobody else sits in the room any more: the opponent left it, when the match had started.
+  if (others.length === 0 || room.data.readyToPlay !== true) return { winner: '0', opponent: null, decided: false };
   const leftId = others.includes(posted.id) ? posted.id : others[others.length - 1];
   const own = findVerdict(matchId, leftId);
   if (own) {
