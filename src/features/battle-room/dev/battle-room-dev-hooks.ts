@@ -1,4 +1,6 @@
 import type { Registry } from '@/core/bloc/registry';
+import { NavigatorController } from '@/core/navigation/navigator';
+import { QuizTypes } from '@/entities/question/quiz-types';
 import { UserDetailsCubit } from '@/features/profile';
 import { SystemConfigCubit } from '@/features/system-config';
 import {
@@ -83,6 +85,10 @@ export interface BattleRoomDevHooks {
   joinGroupRoom(roomCode: string): Promise<void>;
   startGroup(): void;
   groupView(): { state: string; failure: string; roomExists: boolean; players: string[]; questionIds: string[] };
+  /** Opens the battle lobby as the player card's challenge button does (a friend's id and name), or as the home screen does. */
+  openLobby(options?: { friendId?: string; friendName?: string; group?: boolean }): Promise<void>;
+  /** The signed-in player's back-end user id, as a friend's card would name it. */
+  playerId(): string;
 }
 
 /** Battle room hooks for the journeys; installed with the other dev hooks only. */
@@ -201,6 +207,16 @@ export function battleRoomDevHooks(registry: Registry): BattleRoomDevHooks {
     },
     async leave() {
       await cubit().finishBattleRoomAfterResult();
+    },
+    playerId: () => user().userId(),
+    async openLobby(options = {}) {
+      const [{ CreateOrJoinRoomScreen }, { createElement }] = await Promise.all([import('../screens/create-or-join-room-screen'), import('react')]);
+      const quizType = options.group ? QuizTypes.groupPlay : QuizTypes.oneVsOneBattle;
+      // The promise of a pushed page settles when it closes: not waited for.
+      void registry.get(NavigatorController).pushPage(
+        createElement(CreateOrJoinRoomScreen, { quizType, title: 'تحدي الأسئلة', friendId: options.friendId, friendName: options.friendName }),
+        { style: 'ios' },
+      );
     },
   };
 }

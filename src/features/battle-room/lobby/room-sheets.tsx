@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,7 +11,6 @@ import { tr } from '@/core/l10n/tr';
 import { NavigatorController } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { useThemeX } from '@/core/theme/theme-x';
-import { DeviceServices } from '@/platform/device/device-services';
 import { showDialog, showErrorDialog } from '@/ui/dialogs/show-dialog';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { share } from '@/ui/utils/device-actions';
@@ -23,7 +22,10 @@ import { AuthCubit } from '@/features/auth';
 import { UserDetailsCubit } from '@/features/profile';
 import { showNotEnoughCoinsDialog } from '@/features/system-config';
 import type { PlayerSlot } from '../state/battle-room-cubit';
+import type { RoomCodeCharType } from '@/entities/config/system-config-model';
+import { roomCodeInputMode } from '../state/room-code';
 import type { LobbyRoom } from './lobby-room';
+import { BattleInviteCard } from './battle-invite-card';
 import { openFriendsInviteForBattle } from './friend-invite-sheet';
 import { AUTO_JOIN_FIRST_DELAY_MS, AUTO_JOIN_RETRY_MS, friendlyBattleRoomError, shareRoomText, shouldRetryAutoJoin } from './lobby-values';
 
@@ -68,6 +70,7 @@ function JoinRoomSheet({
   close,
   onJoined,
   autoJoinTimer,
+  charType,
 }: {
   registry: Registry;
   cubit: LobbyRoom;
@@ -76,6 +79,8 @@ function JoinRoomSheet({
   close: (result?: boolean) => void;
   onJoined: () => void;
   autoJoinTimer: { current: ReturnType<typeof setTimeout> | null };
+  /** The mode's alphabet: digits only offers the numeric keyboard. Nothing typed is filtered. */
+  charType: RoomCodeCharType;
 }) {
   const c = useThemeX();
   useBlocState(cubit.holder);
@@ -94,16 +99,16 @@ function JoinRoomSheet({
     cubit.join({ coins: me.coins, player: me.player, roomCode: code, userId: me.userId });
   };
 
+  const joinFromLink = useEffectEvent((code: string) => {
+    attempts.current++;
+    join(code);
+  });
   useEffect(() => {
     // A guest has no seat to take: the code waits in the field.
     if (linkCode === '' || !registry.get(AuthCubit).isLoggedIn) return;
-    const timer = setTimeout(() => {
-      attempts.current++;
-      join(linkCode);
-    }, AUTO_JOIN_FIRST_DELAY_MS);
+    const timer = setTimeout(() => joinFromLink(linkCode), AUTO_JOIN_FIRST_DELAY_MS);
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [linkCode]);
+  }, [linkCode, registry]);
 
   useBlocListener(cubit.holder, (s) => {
     const code = cubit.failureCode(s);
@@ -146,7 +151,7 @@ function JoinRoomSheet({
           onChange={(e) => setText(e.target.value.slice(0, 8))}
           data-testid="room-code-input"
           aria-label={tr('enterRoomCodeHere')}
-          inputMode="text"
+          inputMode={roomCodeInputMode(charType)}
           maxLength={8}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0.01, border: 0, fontSize: '1rem' }}
         />
@@ -173,6 +178,7 @@ export function showJoinRoomBottomSheet(
   initialRoomCode: string | undefined,
   autoJoinTimer: { current: ReturnType<typeof setTimeout> | null },
   onJoined: () => void,
+  charType: RoomCodeCharType,
 ): void {
   const linkCode = (initialRoomCode ?? '').trim();
   resetOthers();
@@ -180,7 +186,7 @@ export function showJoinRoomBottomSheet(
   void overlay
     .showBottomSheet<boolean>(
       (close) => (
-        <JoinRoomSheet registry={registry} cubit={cubit} linkCode={linkCode} initialText={initialRoomCode ?? ''} close={close} onJoined={onJoined} autoJoinTimer={autoJoinTimer} />
+        <JoinRoomSheet registry={registry} cubit={cubit} linkCode={linkCode} initialText={initialRoomCode ?? ''} close={close} onJoined={onJoined} autoJoinTimer={autoJoinTimer} charType={charType} />
       ),
       { isDismissible: false, closesOnBack: () => !cubit.isJoining() },
     )
@@ -191,15 +197,81 @@ export function showJoinRoomBottomSheet(
     });
 }
 
-function Seat({ name, url, caption, testId }: { name: string; url: string; caption: string; testId: string }) {
+/** The five profile-frame values of a seat. */
+export interface SeatFrame {
+  assetUrl: string;
+  borderColor: string;
+  emoji: string;
+  glowColor: string;
+  slug: string;
+}
+
+export function seatFrameOf(slot: { frameAssetUrl: string; frameBorderColor: string; frameEmoji: string; frameGlowColor: string; frameSlug: string }): SeatFrame {
+  return { assetUrl: slot.frameAssetUrl, borderColor: slot.frameBorderColor, emoji: slot.frameEmoji, glowColor: slot.frameGlowColor, slug: slot.frameSlug };
+}
+
+/** A frame is drawn whenever any of its five values is set. */
+export function hasSeatFrame(frame: SeatFrame): boolean {
+  return [frame.assetUrl, frame.borderColor, frame.emoji, frame.glowColor, frame.slug].some((v) => v.trim() !== '');
+}
+
+/**
+ * One seat (`inviteRoomUserCard`). The avatar hands the frame values to the shared image view,
+ * whose frame slot draws the player's frame; until the animated frame view is there, a ring in
+ * the frame's colours marks a framed seat.
+ */
+function Seat({ name, url, caption, frame, testId }: { name: string; url: string; caption: string; frame: SeatFrame; testId: string }) {
   const c = useThemeX();
+  const framed = hasSeatFrame(frame);
+  const ring = framed ? frame.borderColor.trim() || frame.glowColor.trim() || c.primaryColor : 'transparent';
   return (
-    <Box data-testid={testId} sx={{ p: '12px', borderRadius: '16px', bgcolor: alpha(c.primaryColor, 0.08), display: 'grid', justifyItems: 'center', gap: '6px' }}>
-      <QImage profileUrl={url || 'assets/images/friend.svg'} width={50} height={50} radius={999} fit="cover" />
+    <Box data-testid={testId} sx={{ p: '12px', borderRadius: '16px', bgcolor: alpha(c.primaryColor, 0.08), display: 'grid', justifyItems: 'center', gap: '6px', minWidth: 0 }}>
+      <Box
+        data-testid={`${testId}-avatar`}
+        data-framed={framed ? 'true' : 'false'}
+        sx={{ width: 58, height: 58, borderRadius: '50%', display: 'grid', placeItems: 'center', border: `2px solid ${ring}`, boxShadow: framed ? `0 0 10px ${alpha(ring, 0.6)}` : 'none', boxSizing: 'border-box' }}
+      >
+        <QImage
+          profileUrl={url || 'assets/images/friend.svg'}
+          width={50}
+          height={50}
+          radius={999}
+          fit="cover"
+          forceFrame={framed}
+          frameAssetUrl={frame.assetUrl}
+          frameBorderColor={frame.borderColor}
+          frameEmoji={frame.emoji}
+          frameGlowColor={frame.glowColor}
+          frameSlug={frame.slug}
+        />
+      </Box>
       <Typography noWrap data-testid={`${testId}-name`} sx={{ maxWidth: '100%', fontWeight: 700, color: c.primaryTextColor }}>
         <UserText text={name} />
       </Typography>
       <Typography sx={{ fontSize: '0.75rem', color: alpha(c.primaryTextColor, 0.6) }}>{caption}</Typography>
+    </Box>
+  );
+}
+
+/** The room-deleted dialog: only its button closes it, then the waiting-room sheet closes too. */
+export function showRoomDestroyed(registry: Registry, closeSheet: () => void): void {
+  void registry.get(OverlayController).showDialog(
+    (closeDialog) => <RoomDestroyedDialog onOkay={() => {
+      closeDialog();
+      closeSheet();
+    }} />,
+    { barrierDismissible: false, closesOnBack: () => false },
+  );
+}
+
+function RoomDestroyedDialog({ onOkay }: { onOkay: () => void }) {
+  const c = useThemeX();
+  return (
+    <Box data-testid="room-destroyed" sx={{ p: 3, bgcolor: c.surfaceColor, borderRadius: '16px', display: 'grid', gap: 2, minWidth: '70cqw' }}>
+      <Typography sx={{ color: c.primaryTextColor }}>{tr('roomDeletedOwnerLbl')}</Typography>
+      <Button variant="contained" onClick={onOkay}>
+        {tr('okayLbl')}
+      </Button>
     </Box>
   );
 }
@@ -234,23 +306,7 @@ function WaitingRoomSheet({ registry, cubit, close, webHost }: { registry: Regis
     if (!creator && exists && room.readyToPlay) toBattle();
     if (!creator && !exists && !destroyedShown.current) {
       destroyedShown.current = true;
-      void registry.get(OverlayController).showDialog(
-        (closeDialog) => (
-          <Box data-testid="room-destroyed" sx={{ p: 3, bgcolor: c.surfaceColor, borderRadius: '16px', display: 'grid', gap: 2, minWidth: '70cqw' }}>
-            <Typography sx={{ color: c.primaryTextColor }}>{tr('roomDeletedOwnerLbl')}</Typography>
-            <Button
-              variant="contained"
-              onClick={() => {
-                closeDialog();
-                close();
-              }}
-            >
-              {tr('okayLbl')}
-            </Button>
-          </Box>
-        ),
-        { barrierDismissible: false, closesOnBack: () => false },
-      );
+      showRoomDestroyed(registry, close);
     }
   });
 
@@ -268,56 +324,33 @@ function WaitingRoomSheet({ registry, cubit, close, webHost }: { registry: Regis
     } else void showErrorDialog(codeText('013'), registry.get(OverlayController));
   };
 
-  const copyCode = async () => {
-    if (code === '') return;
-    await registry.get(DeviceServices).copyText(code).catch(() => undefined);
-    const overlay = registry.get(OverlayController);
-    overlay.hideSnackBar();
-    overlay.showSnackBar(<Box data-testid="code-copied">تم نسخ كود الغرفة</Box>, { durationMs: 4000 });
-  };
-
-  const shareAnchor = useRef<HTMLButtonElement>(null);
-  const shareCode = () =>
-    void share(shareRoomText(webHost, cubit.roomCode().trim(), cubit.entryFee(), cubit.kind, tr('coinsLbl')), shareAnchor.current, undefined, registry).catch(() =>
+  // The fee and code are read at the time of the tap.
+  const shareRoomCode = (anchor: HTMLElement | null) =>
+    void share(shareRoomText(webHost, cubit.roomCode().trim(), cubit.entryFee(), cubit.kind, tr('coinsLbl')), anchor, undefined, registry).catch(() =>
       showSnack(tr('defaultErrorMessage'), {}, registry),
     );
 
   return (
-    <Box data-testid="waiting-room-sheet" data-creator={isCreator ? 'true' : 'false'} sx={{ height: '85cqh', bgcolor: c.scaffoldBackgroundColor, borderRadius: '22px 22px 0 0', p: '16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <SheetHeader title={tr('joinRoom')} onBack={() => showExitOrDeleteRoomDialog(registry, cubit, close)} />
-      <Box dir="rtl" data-testid="battle-invite-card" sx={{ p: '14px', borderRadius: '18px', bgcolor: alpha(c.primaryColor, 0.1), border: `1px solid ${alpha(c.primaryColor, 0.3)}`, display: 'grid', gap: '10px' }}>
-        <Box>
-          <Typography sx={{ fontWeight: 900, color: c.primaryTextColor }}>غرفة الانتظار</Typography>
-          <Typography data-testid="invite-subtitle" sx={{ fontSize: '0.8125rem', color: alpha(c.primaryTextColor, 0.7) }}>
-            {subtitle}
-          </Typography>
-        </Box>
-        <ButtonBase data-testid="room-code-box" onClick={() => void copyCode()} sx={{ borderRadius: '12px', bgcolor: alpha('#000', 0.2), p: '10px', display: 'grid', justifyItems: 'center', minHeight: 44 }}>
-          <Typography sx={{ fontSize: '0.75rem', color: alpha(c.primaryTextColor, 0.7) }}>كود الغرفة</Typography>
-          <Typography dir="ltr" data-testid="room-code" sx={{ fontSize: '1.75rem', fontWeight: 900, letterSpacing: '0.3em', color: c.primaryTextColor }}>
-            {code === '' ? '----' : code}
-          </Typography>
-        </ButtonBase>
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-          <Typography data-testid="room-fee" sx={{ fontSize: '0.75rem', px: 1, py: 0.5, borderRadius: '999px', bgcolor: alpha(c.primaryColor, 0.15), color: c.primaryTextColor }}>
-            {fee > 0 ? `${fee} عملة` : 'اللعب مجاني'}
-          </Typography>
-          <Typography sx={{ fontSize: '0.75rem', px: 1, py: 0.5, borderRadius: '999px', bgcolor: alpha(c.primaryColor, 0.15), color: c.primaryTextColor }}>انتظار اللاعبين</Typography>
-        </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-          <Button
-            data-testid="invite-friend"
-            variant="outlined"
-            onClick={() => void openFriendsInviteForBattle(registry, cubit.roomCode(), cubit.kind === 'group' ? 'group_battle' : 'battle')}
-            sx={{ minHeight: 44, borderRadius: '12px' }}
-          >
-            دعوة صديق
-          </Button>
-          <Button ref={shareAnchor} data-testid="share-room-link" variant="outlined" onClick={shareCode} sx={{ minHeight: 44, borderRadius: '12px' }}>
-            مشاركة الرابط
-          </Button>
-        </Box>
-      </Box>
+    <Box data-testid="waiting-room-sheet" data-creator={isCreator ? 'true' : 'false'} sx={{ height: '85cqh', bgcolor: c.scaffoldBackgroundColor, borderRadius: '22px 22px 0 0', p: '16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
+      <SheetHeader
+        title={tr('joinRoom')}
+        onBack={() => showExitOrDeleteRoomDialog(registry, cubit, close)}
+        action={
+          cubit.kind === 'group' ? (
+            <ButtonBase aria-label="مشاركة الرابط" data-testid="header-share" onClick={(e) => shareRoomCode(e.currentTarget)} sx={{ width: 44, height: 44, borderRadius: '12px', color: c.primaryColor, fontSize: '1.25rem' }}>
+              🔗
+            </ButtonBase>
+          ) : undefined
+        }
+      />
+      <BattleInviteCard
+        registry={registry}
+        entryFee={fee}
+        roomCode={code}
+        subtitle={subtitle}
+        onInvite={() => void openFriendsInviteForBattle(registry, cubit.roomCode(), cubit.kind === 'group' ? 'group_battle' : 'battle')}
+        onShare={shareRoomCode}
+      />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
         {room &&
           (cubit.kind === 'group' ? [room.user1, room.user2, room.user3, room.user4] : [room.user1, room.user2]).map((seat, i) => (
@@ -326,6 +359,7 @@ function WaitingRoomSheet({ registry, cubit, close, webHost }: { registry: Regis
               testId={`seat-${i + 1}`}
               name={i === 0 ? seat.name : seat.name || tr(`player${i + 1}`)}
               url={seat.profileUrl}
+              frame={seatFrameOf(seat)}
               caption={i === 0 ? tr('creator') : tr('addPlayer')}
             />
           ))}
@@ -362,10 +396,11 @@ function showExitOrDeleteRoomDialog(registry: Registry, cubit: LobbyRoom, closeS
   );
 }
 
-export function inviteToRoomBottomSheet(registry: Registry, cubit: LobbyRoom, webHost: string): void {
+/** Opens the waiting room; resolves when it has closed. */
+export function inviteToRoomBottomSheet(registry: Registry, cubit: LobbyRoom, webHost: string): Promise<unknown> {
   const holdsRoom = () => cubit.room() !== null;
   let closeRef: (() => void) | null = null;
-  void registry.get(OverlayController).showBottomSheet(
+  return registry.get(OverlayController).showBottomSheet(
     (close) => {
       closeRef = () => close();
       return <WaitingRoomSheet registry={registry} cubit={cubit} close={() => close()} webHost={webHost} />;

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
-import { useBloc, useBlocListener, useBlocState, useRegistry } from '@/core/bloc/hooks';
+import { useBloc, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { useWillPop } from '@/core/navigation/navigator-view';
@@ -21,31 +21,15 @@ import { UserDetailsCubit } from '@/features/profile';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { getCurrentQuizLanguageId } from '@/features/system-config';
 import { SystemConfigCubit } from '@/features/system-config';
-import {
-  BattleRoomCubit,
-  BattleRoomFailure,
-  FIND_OPPONENT_ROUTE,
-  type SearchArgs,
-} from '../state/battle-room-cubit';
+import { BattleRoomCubit, FIND_OPPONENT_ROUTE, type SearchArgs } from '../state/battle-room-cubit';
+import { OpponentSearchSession } from './opponent-search-session';
 import { friendlyBattleStartError } from '../lobby/lobby-values';
 import { ZorviBattleVersusBadge } from '../components/battle-lobby-visuals';
 import { ZorviCyberSearchBackdrop } from '../components/cyber-search-backdrop';
 import { RepeatingAnimationController } from '../components/repeating-controller';
 import { BattleCountdownOrb, FindingOpponentAnimation, UserFoundMapContainer } from '../components/search-visuals';
 
-const JOIN_RETRY_MS = 750;
-const HEARTBEAT_MS = 3000;
-const COUNTDOWN_MS = 4000;
-
-/** Seconds of search left at `now` for a countdown started at `startedAt`; below 0 once it is over. */
-export function searchSecondsLeft(duration: number, startedAt: number, now: number): number {
-  return duration - Math.floor((now - startedAt) / 1000);
-}
-
-/** The 3→0 pre-battle countdown's value `elapsedMs` into its 4 s. */
-export function countdownValue(elapsedMs: number): number {
-  return Math.round(3 * (1 - Math.min(1, Math.max(0, elapsedMs / COUNTDOWN_MS))));
-}
+export { countdownValue, searchSecondsLeft } from './opponent-search-session';
 
 function PlayerCard({
   name,
@@ -91,210 +75,78 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
   const [letterAnimationController] = useState(() => new RepeatingAnimationController(4000));
   useEffect(() => () => letterAnimationController.dispose(), [letterAnimationController]);
 
-  const duration = config.randomBattleOpponentSearchDuration;
-  const [waitForOpponent, setWaitForOpponent] = useState(true);
-  const [recovering, setRecovering] = useState(false);
-  const [recoveries, setRecoveries] = useState(0);
-  const [playWithBot, setPlayWithBot] = useState(false);
-  const [countdown, setCountdown] = useState<number | null>(null);
-
-  const mounted = useRef(true);
-  const waitRef = useRef(true);
-  const playWithBotRef = useRef(false);
-  const recoveringRef = useRef(false);
-  const recoveriesRef = useRef(0);
-  const countdownStarted = useRef(false);
-  const enteredBattle = useRef(false);
-  const timers = useRef<{ search?: ReturnType<typeof setInterval>; join?: ReturnType<typeof setInterval>; beat?: ReturnType<typeof setInterval>; searchStarted: boolean }>({
-    searchStarted: false,
-  });
-
-  const args = useCallback((): SearchArgs => {
-    const p = userDetails.getUserProfile();
-    return {
-      categoryId,
-      entryFee: config.randomBattleEntryCoins,
-      languageId: getCurrentQuizLanguageId(registry),
-      userId: p.id ?? '',
-      player: {
-        name: p.name ?? '',
-        profileUrl: p.profileUrl ?? '',
-        profileFrameAssetUrl: p.profileFrameAssetUrl,
-        profileFrameBorderColor: p.profileFrameBorderColor,
-        profileFrameEmoji: p.profileFrameEmoji,
-        profileFrameGlowColor: p.profileFrameGlowColor,
-        profileFrameSlug: p.profileFrameSlug,
-      },
-    };
-  }, [categoryId, config, registry, userDetails]);
-
-  const cancelTimers = useCallback(() => {
-    const t = timers.current;
-    if (t.search) clearInterval(t.search);
-    if (t.join) clearInterval(t.join);
-    if (t.beat) clearInterval(t.beat);
-    t.search = t.join = t.beat = undefined;
-  }, []);
-
-  const setBot = (value: boolean) => {
-    playWithBotRef.current = value;
-    setPlayWithBot(value);
-  };
-
-  const searchBattleRoom = useCallback(() => {
-    // Every new search is against people until the player asks for the bot again.
-    playWithBotRef.current = false;
-    setPlayWithBot(false);
-    letterAnimationController.repeat();
-    void cubit.searchRoom(args());
-  }, [args, cubit, letterAnimationController]);
-
-  const setWaitForOpponentTimer = useCallback(() => {
-    const t = timers.current;
-    t.searchStarted = true;
-    if (t.join) clearInterval(t.join);
-    t.join = setInterval(() => {
-      if (mounted.current && waitRef.current && cubit.state.kind === 'BattleRoomCreated') void cubit.tryJoinAvailableRoomWhileWaiting(args());
-    }, JOIN_RETRY_MS);
-    if (t.beat) clearInterval(t.beat);
-    t.beat = setInterval(() => {
-      const id = userDetails.userId();
-      if (mounted.current && waitRef.current && id !== '') void cubit.refreshWaitingRoomPresence(id);
-    }, HEARTBEAT_MS);
-    if (t.search) clearInterval(t.search);
-    // Wall-clock time: a throttled background tab still ends the search on time.
-    const startedAt = Date.now();
-    t.search = setInterval(() => {
-      // A negative duration never reaches 0: the search runs until a match or the player leaves.
-      if (duration < 0 || searchSecondsLeft(duration, startedAt, Date.now()) >= 0) return;
-      cubit.deleteBattleRoom();
-      waitRef.current = false;
-      setWaitForOpponent(false);
-      if (t.join) clearInterval(t.join);
-      if (t.search) clearInterval(t.search);
-      t.join = t.search = undefined;
-    }, 1000);
-  }, [args, cubit, duration, userDetails]);
-
-  const restart = useCallback(() => {
-    waitRef.current = true;
-    setWaitForOpponent(true);
-    setWaitForOpponentTimer();
-    searchBattleRoom();
-  }, [searchBattleRoom, setWaitForOpponentTimer]);
-
-  const recover = useCallback(
-    async (force = false) => {
-      if (!mounted.current) return;
-      if (recoveringRef.current && !force) return;
-      if (recoveriesRef.current >= 2 && !force) return;
-      recoveriesRef.current++;
-      setRecoveries(recoveriesRef.current);
-      recoveringRef.current = true;
-      setRecovering(true);
-      cubit.deleteBattleRoom();
-      cancelTimers();
-      await new Promise((r) => setTimeout(r, force ? 250 : 650));
-      if (!mounted.current) return;
-      recoveringRef.current = false;
-      setRecovering(false);
-      restart();
-    },
-    [cancelTimers, cubit, restart],
+  // The search's timers and steps live in a session this screen owns and disposes.
+  const [session] = useState(
+    () =>
+      new OpponentSearchSession({
+        cubit,
+        args: (): SearchArgs => {
+          const p = userDetails.getUserProfile();
+          return {
+            categoryId,
+            entryFee: config.randomBattleEntryCoins,
+            languageId: getCurrentQuizLanguageId(registry),
+            userId: p.id ?? '',
+            player: {
+              name: p.name ?? '',
+              profileUrl: p.profileUrl ?? '',
+              profileFrameAssetUrl: p.profileFrameAssetUrl,
+              profileFrameBorderColor: p.profileFrameBorderColor,
+              profileFrameEmoji: p.profileFrameEmoji,
+              profileFrameGlowColor: p.profileFrameGlowColor,
+              profileFrameSlug: p.profileFrameSlug,
+            },
+          };
+        },
+        duration: config.randomBattleOpponentSearchDuration,
+        userId: () => userDetails.userId(),
+        bot: () => ({ botName: tr('botNameLbl'), charType: config.oneVsOneBattleRoomCodeCharType }),
+        enterBattle: (bot) => void navigator.pushReplacementNamed('/battleRoomQuiz', { quiz_type: QuizTypes.randomBattle, play_with_bot: bot }),
+        sessionTakenOver: () => void showAlreadyLoggedInDialog(registry),
+      }),
   );
-
-  const retry = () => {
-    cancelTimers();
-    recoveriesRef.current = 0;
-    setRecoveries(0);
-    recoveringRef.current = false;
-    setRecovering(false);
-    restart();
-  };
-
-  const onPlayWithBot = () => {
-    if (playWithBotRef.current) return;
-    setBot(true);
-    void cubit.createRoomWithBot({ ...args(), botName: tr('botNameLbl'), charType: config.oneVsOneBattleRoomCodeCharType });
-  };
+  const { waitForOpponent, recovering, recoveries, playWithBot, countdown } = useSyncExternalStore(session.subscribe, session.getSnapshot);
 
   useEffect(() => {
-    mounted.current = true;
-    const first = setTimeout(searchBattleRoom, 350);
+    session.start();
+    letterAnimationController.repeat();
     return () => {
-      mounted.current = false;
-      clearTimeout(first);
-      cancelTimers();
+      session.dispose();
       const routes = registry.get(Routes);
       if (routes.currentRoute === FIND_OPPONENT_ROUTE) routes.currentRoute = '/';
-      // Leaving by any way but into the battle takes the still-waiting room and its listener away.
-      if (!enteredBattle.current) {
-        const s = cubit.state;
-        if (s.kind !== 'BattleRoomUserFound') {
-          cubit.deleteBattleRoom();
-          cubit.updateState({ cancelSubscription: true });
-        }
-      }
     };
-  }, [cancelTimers, cubit, registry, searchBattleRoom]);
+  }, [letterAnimationController, registry, session]);
 
-  useBlocListener(cubit, (s) => {
-    if (s.kind === 'BattleRoomCreated') {
-      if (!timers.current.searchStarted) setWaitForOpponentTimer();
-    } else if (s.kind === 'BattleRoomUserFound') {
-      if (s.questions.length === 0) {
-        void recover(true);
-        return;
-      }
-      if (countdownStarted.current) return;
-      countdownStarted.current = true;
-      cancelTimers();
-      const bot = playWithBotRef.current;
-      setTimeout(() => {
-        if (!mounted.current) return;
-        const started = Date.now();
-        setCountdown(3);
-        const tick = setInterval(() => {
-          if (!mounted.current) {
-            clearInterval(tick);
-            return;
-          }
-          const elapsed = Date.now() - started;
-          setCountdown(countdownValue(elapsed));
-          if (elapsed < COUNTDOWN_MS) return;
-          clearInterval(tick);
-          enteredBattle.current = true;
-          void navigator.pushReplacementNamed('/battleRoomQuiz', { quiz_type: QuizTypes.randomBattle, play_with_bot: bot });
-        }, 100);
-      }, 500);
-    } else if (s.kind === 'BattleRoomFailure') {
-      if (s.errorMessageCode === '129') void showAlreadyLoggedInDialog(registry);
-      else if (recoveriesRef.current < 2) void recover();
-    }
-  });
+  const retryToSearchBattleRoom = () => {
+    letterAnimationController.repeat();
+    session.retryToSearchBattleRoom();
+  };
 
   // The app going to the background ends the search.
   useEffect(() => {
     const lifecycle = registry.has(AppLifecyclePort) ? registry.get(AppLifecyclePort) : new PageVisibilityLifecycle();
     return lifecycle.subscribe((s) => {
-      if (s !== 'hidden' || !mounted.current) return;
-      cubit.deleteBattleRoom();
+      if (s !== 'hidden') return;
+      session.leave();
       navigator.shouldPop();
     });
-  }, [cubit, navigator, registry]);
+  }, [navigator, registry, session]);
 
-  const confirmExit = () =>
-    void showDialog({
-      title: tr('quizExitTitle'),
-      message: tr('quizExitLbl'),
-      cancelButtonText: tr('leaveAnyways'),
-      confirmButtonText: tr('keepPlaying'),
-      onCancel: (close) => {
-        cubit.deleteBattleRoom();
-        close();
-        navigator.shouldPop();
-      },
-    });
+  const confirmExit = useCallback(
+    () =>
+      void showDialog({
+        title: tr('quizExitTitle'),
+        message: tr('quizExitLbl'),
+        cancelButtonText: tr('leaveAnyways'),
+        confirmButtonText: tr('keepPlaying'),
+        onCancel: (close) => {
+          session.leave();
+          close();
+          navigator.shouldPop();
+        },
+      }),
+    [navigator, session],
+  );
 
   useWillPop(
     useCallback(() => {
@@ -302,10 +154,9 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
         confirmExit();
         return false;
       }
-      // Closing at once; the dispose step deletes the waiting room.
+      // Closing at once; the session's disposal leaves the search.
       return true;
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [cubit]),
+    }, [confirmExit, cubit]),
   );
 
   const me = userDetails.getUserProfile();
@@ -339,8 +190,8 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
             <Typography sx={{ color: c.primaryColor, fontSize: '1.5625rem', px: '10px' }}>{tr('opponentNotFoundLbl')}</Typography>
             <Box sx={{ height: '2.5cqh', flex: 'none' }} />
             <Box sx={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
-              <CustomRoundedButton widthPercentage={0.425} height={44} radius={5} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} buttonTitle={tr('playWithBotLbl')} onTap={onPlayWithBot} />
-              <CustomRoundedButton widthPercentage={0.425} height={44} radius={5} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} buttonTitle={tr('retryLbl')} onTap={retry} />
+              <CustomRoundedButton widthPercentage={0.425} height={44} radius={5} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} buttonTitle={tr('playWithBotLbl')} onTap={() => session.playWithBot()} />
+              <CustomRoundedButton widthPercentage={0.425} height={44} radius={5} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} buttonTitle={tr('retryLbl')} onTap={retryToSearchBattleRoom} />
             </Box>
             <Box sx={{ height: '3cqh', flex: 'none' }} />
           </>
@@ -348,11 +199,11 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
         <UserFoundMapContainer />
       </Box>
     );
-  } else if (failed && !recovering && recoveries >= 2) {
+  } else if (state.kind === 'BattleRoomFailure' && !recovering && recoveries >= 2) {
     map = (
       <ErrorContainer
-        errorMessage={friendlyBattleStartError((state as BattleRoomFailure).errorMessageCode, (code) => tr(convertErrorCodeToLanguageKey(code)))}
-        onTapRetry={retry}
+        errorMessage={friendlyBattleStartError(state.errorMessageCode, (code) => tr(convertErrorCodeToLanguageKey(code)))}
+        onTapRetry={retryToSearchBattleRoom}
         showErrorImage
         topMargin={0.1}
         errorMessageColor={c.primaryColor}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countdownValue, searchSecondsLeft } from './battle-room-find-opponent-screen';
+import { countdownValue, searchSecondsLeft } from './opponent-search-session';
 
 describe('the search clock reads wall-clock time', () => {
   it.each([
