@@ -1,10 +1,11 @@
 // The public surface of the configuration feature: other features and the app import from here only.
 import type { Registry } from '@/core/bloc/registry';
+import type { Boxes } from '@/core/storage/boxes';
 import { registerSystemConfig } from './system-config-registry';
 
 /** Registers the configuration repository and holder (the splash screen reads them). */
-export function register(registry: Registry): void {
-  registerSystemConfig(registry);
+export function register(registry: Registry, deps: { boxes: Boxes }): void {
+  registerSystemConfig(registry, deps.boxes);
 }
 export { SystemConfigRepository } from './api/system-config-repository';
 export { AppSettingsScreenArgs } from './app-settings-args';
