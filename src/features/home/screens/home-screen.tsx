@@ -33,7 +33,7 @@ import { DailyChestCard, type DailyChestRequest } from '../components/daily-ches
 import { HomeContestSection } from '../components/home-contest-section';
 import { HomeHeader } from '../components/home-header';
 import { HomeIcon } from '../components/home-icons';
-import { HomeRefreshList, type HomeRefreshListHandle } from '../components/home-refresh-list';
+import { PullToRefresh, RefreshSpinner, type PullToRefreshHandle } from '@/ui/widgets/pull-to-refresh';
 import { PendingPage } from '../components/pending-page';
 import { UserAchievements } from '../components/user-achievements';
 import { ZorviQuickActions } from '../components/zorvi-quick-actions';
@@ -122,7 +122,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
   }, [registry]);
 
   const mounted = useRef(false);
-  const listRef = useRef<HomeRefreshListHandle>(null);
+  const listRef = useRef<PullToRefreshHandle>(null);
   const quizLanguageId = useRef('');
   const refreshingHome = useRef(false);
   const profileSetupOpened = useRef(false);
@@ -222,7 +222,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
     onTapTab() {
       const el = listRef.current?.element;
       if (el && el.scrollTop > 0) el.scrollTo({ top: 0, behavior: 'smooth' });
-      else listRef.current?.show();
+      else listRef.current?.refresh();
     },
   }));
 
@@ -312,9 +312,15 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
   return (
     <Box data-testid="home-screen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ height: '12cqh', flex: 'none' }} />
-      <HomeRefreshList ref={listRef} testId="tab-home" onRefresh={refreshHomeContent} colour={c.primaryColor} background={c.scaffoldBackgroundColor}>
+      <PullToRefresh
+        handle={listRef}
+        testId="tab-home"
+        onRefresh={refreshHomeContent}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain', paddingBottom: 24 }}
+        indicator={(s) => <RefreshSpinner {...s} sticky testId="home-refresh-indicator" colour={c.primaryColor} background={c.scaffoldBackgroundColor} />}
+      >
         {content}
-      </HomeRefreshList>
+      </PullToRefresh>
       {showsBody && (
         <HomeHeader
           userName={isGuest ? tr('guest') : userName}

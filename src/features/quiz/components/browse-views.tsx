@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
@@ -6,6 +6,7 @@ import { QImage } from '@/ui/image/q-image';
 import { useScreenSize } from '@/ui/utils/screen-size';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { ErrorContainer } from '@/ui/widgets/error-container';
+import { PULL_TRIGGER, type PullState } from '@/ui/widgets/pull-to-refresh';
 import { levelChipFlags, visibleLevelCount } from '../utils/browse-rules';
 import './browse.css';
 
@@ -214,78 +215,16 @@ export function ShowAllToggle({ showAll, onToggle, colour }: { showAll: boolean;
   );
 }
 
-const pullTrigger = 64;
-
-/**
- * A scrolling body that reloads when pulled down from its top, by touch or by a mouse drag.
- * `onRefresh` is awaited while the indicator spins.
- */
-export function PullToRefreshArea({ onRefresh, children, testId }: { onRefresh: () => Promise<void>; children: ReactNode; testId: string }) {
+/** The browse lists' pull indicator: a refresh arrow that turns as the list is pulled, then spins. */
+export function BrowsePullIndicator({ pull, refreshing }: PullState) {
   const { primaryColor, surfaceColor } = useThemeX();
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const pullRef = useRef(0);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const begin = (y: number) => {
-    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : null;
-  };
-  const move = (y: number) => {
-    if (start.current === null) return;
-    pullRef.current = Math.max(0, Math.min(pullTrigger * 1.5, y - start.current));
-    setPull(pullRef.current);
-  };
-  const end = () => {
-    const pulled = pullRef.current;
-    start.current = null;
-    pullRef.current = 0;
-    setPull(0);
-    if (pulled >= pullTrigger && !refreshing) {
-      setRefreshing(true);
-      void onRefresh().finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-    }
-  };
-
   return (
-    <div
-      ref={scroller}
-      className="pull-area"
-      data-testid={testId}
-      data-refreshing={refreshing}
-      onTouchStart={(e) => begin(e.touches[0].clientY)}
-      onTouchMove={(e) => move(e.touches[0].clientY)}
-      onTouchEnd={end}
-      onTouchCancel={end}
-      onPointerDown={(e) => {
-        if (e.pointerType === 'mouse') begin(e.clientY);
-      }}
-      onPointerMove={(e) => {
-        if (e.pointerType === 'mouse' && e.buttons === 1) move(e.clientY);
-      }}
-      onPointerUp={(e) => {
-        if (e.pointerType === 'mouse') end();
-      }}
-    >
-      {(pull > 0 || refreshing) && (
-        <div className="pull-indicator" data-testid="pull-indicator" style={{ top: refreshing ? 12 : pull / 3 }}>
-          <span style={{ background: surfaceColor, width: 36, height: 36, borderRadius: '50%', display: 'grid', placeItems: 'center', boxShadow: '0 2px 6px rgba(0,0,0,0.25)' }}>
-            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" className={refreshing ? 'pull-spin' : undefined} style={{ transform: refreshing ? undefined : `rotate(${(pull / pullTrigger) * 270}deg)` }}>
-              <path fill={primaryColor} d="M17.6 6.4A8 8 0 1 0 19.7 14h-2.1a6 6 0 1 1-1.4-6.2L13 11h7V4l-2.4 2.4Z" />
-            </svg>
-          </span>
-        </div>
-      )}
-      {children}
+    <div className="pull-indicator" data-testid="pull-indicator" style={{ top: refreshing ? 12 : pull / 3 }}>
+      <span style={{ background: surfaceColor, width: 36, height: 36, borderRadius: '50%', display: 'grid', placeItems: 'center', boxShadow: '0 2px 6px rgba(0,0,0,0.25)' }}>
+        <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" className={refreshing ? 'pull-spin' : undefined} style={{ transform: refreshing ? undefined : `rotate(${(pull / PULL_TRIGGER) * 270}deg)` }}>
+          <path fill={primaryColor} d="M17.6 6.4A8 8 0 1 0 19.7 14h-2.1a6 6 0 1 1-1.4-6.2L13 11h7V4l-2.4 2.4Z" />
+        </svg>
+      </span>
     </div>
   );
 }

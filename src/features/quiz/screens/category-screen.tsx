@@ -8,7 +8,8 @@ import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { showAlreadyLoggedInDialog } from '@/features/auth';
 import { getCategoryTypeNumberFromQuizType, getCurrentQuizLanguageId } from '@/features/system-config';
 import { SystemConfigCubit } from '@/features/system-config';
-import { BrowseCard, BrowseList, ListError, ListSpinner, PullToRefreshArea } from '../components/browse-views';
+import { PullToRefresh } from '@/ui/widgets/pull-to-refresh';
+import { BrowseCard, BrowseList, BrowsePullIndicator, ListError, ListSpinner } from '../components/browse-views';
 import { PremiumCategoryAccessBadge, showUnlockPremiumCategoryDialog } from '../components/premium-unlock';
 import type { Category } from '../models/category';
 import { QuizTypes } from '@/entities/question/quiz-types';
@@ -90,9 +91,9 @@ export function CategoryScreen({ quizType }: { quizType: QuizTypes }) {
   return (
     <div data-testid="category-screen" data-quiz-type={quizType.name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.scaffoldBackgroundColor }}>
       <QAppBar title={getCategoryTitle(quizType)} surface />
-      <PullToRefreshArea testId="category-refresh" onRefresh={refresh}>
+      <PullToRefresh className="pull-area" testId="category-refresh" onRefresh={refresh} indicator={(s) => <BrowsePullIndicator {...s} />}>
         {body}
-      </PullToRefreshArea>
+      </PullToRefresh>
     </div>
   );
 }

@@ -17,7 +17,7 @@ import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { showAlreadyLoggedInDialog } from '@/features/auth';
 import { UserDetailsCubit } from '@/features/profile';
 import { SystemConfigCubit } from '@/features/system-config';
-import { PullToRefresh } from '../components/pull-to-refresh';
+import { PullToRefresh, RefreshSpinner } from '@/ui/widgets/pull-to-refresh';
 import { HeroCard, InviteCodeCard, RulesCard, ShareNowButton, TreeCard } from '../components/referral-cards';
 import { readReferralTree, referralInt, type ReferralTree } from '../models/referral-tree';
 import '@/ui/ui.css';
@@ -157,7 +157,12 @@ export function ReferAndEarnScreen() {
   return (
     <Box data-testid="refer-and-earn" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.scaffoldBackgroundColor }}>
       <QAppBar title="شبكة الدعوات" surface={false} />
-      <PullToRefresh onRefresh={refresh} colour={c.primaryColor}>
+      <PullToRefresh
+        testId="pull-to-refresh"
+        onRefresh={refresh}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}
+        indicator={(s) => <RefreshSpinner {...s} colour={c.primaryColor} background={c.surfaceColor} />}
+      >
         {body}
       </PullToRefresh>
     </Box>
