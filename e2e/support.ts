@@ -128,25 +128,29 @@ export { expect };
  * (count-ups, confetti, a card sliding in).
  */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const still = () =>
-          document.fonts.status === 'loaded' &&
-          [...document.images].every((img) => img.complete) &&
-          document.getAnimations().every((a) => {
-            if (a.playState !== 'running') return true;
-            const duration = Number(a.effect?.getComputedTiming().activeDuration ?? Infinity);
-            return !Number.isFinite(duration) || duration > 2000;
-          }) &&
-          (window.__zorvi?.motions?.() ?? 0) === 0;
-        const later = (then: () => void) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then, 0)));
-        if (!still()) return resolve(false);
-        later(() => (still() ? later(() => resolve(still())) : resolve(false)));
-      }),
-    undefined,
-    { timeout: 15_000 },
-  );
+  await page.evaluate(async () => {
+    const unsettled = () => [
+      ...(document.fonts.status === 'loaded' ? [] : ['fonts']),
+      ...[...document.images].filter((img) => !img.complete).map((img) => `picture ${img.src}`),
+      ...document
+        .getAnimations()
+        .filter((a) => {
+          if (a.playState !== 'running') return false;
+          const duration = Number(a.effect?.getComputedTiming().activeDuration ?? Infinity);
+          return Number.isFinite(duration) && duration <= 2000;
+        })
+        .map((a) => `animation ${(a as CSSTransition).transitionProperty ?? (a as CSSAnimation).animationName ?? a.id}`),
+      ...((window.__zorvi?.motions?.() ?? 0) > 0 ? ['app motions'] : []),
+    ];
+    const later = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 0))));
+    const deadline = performance.now() + 15_000;
+    for (let quiet = 0; quiet < 2; ) {
+      await later();
+      const left = unsettled();
+      quiet = left.length === 0 ? quiet + 1 : 0;
+      if (quiet === 0 && performance.now() > deadline) throw new Error(`the screen did not settle: ${left.join(', ')}`);
+    }
+  });
 }
 
 /** Saves a screenshot of what the player sees, once the screen has settled. */
