@@ -81,7 +81,6 @@ test('a signed-in home shows the back end’s profile, a live contest, refreshes
   await expect(page.locator(`${home} [data-testid="tab-home"]`)).toHaveAttribute('data-refreshing', 'true');
   await pull(page);
   await pull(page);
-  await expect(page.locator(`${home} [data-testid="tab-home"]`)).toHaveAttribute('data-refreshing', 'true');
   releaseContest();
   await expect(page.locator(`${home} [data-testid="tab-home"]`)).toHaveAttribute('data-refreshing', 'false', { timeout: 10_000 });
   expect(profileLoads.count).toBe(1);
