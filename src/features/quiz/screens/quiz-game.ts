@@ -158,7 +158,7 @@ export class QuizGame {
     if (!question || question.attempted) return;
     timer.stop();
     this.deps.questionsCubit.updateQuestionWithAnswerAndLifeline(question.id, answerId);
-    this.totalSecondsToCompleteQuiz += this.deps.quizDuration * timer.value;
+    this.updateTotalSecondsToCompleteQuiz();
     this.changed();
     timer.reverse();
     await until(timer, 'dismissed');
@@ -166,11 +166,7 @@ export class QuizGame {
     if (this.disposed) return;
     if (index >= this.questions.length - 1) {
       this.markLifeLineUsed();
-      this.deps.onResult({
-        questions: this.questions,
-        timeTakenToCompleteQuiz: this.totalSecondsToCompleteQuiz,
-        lifelines: LIFELINE_KEYS.filter((k) => this.lifelines[k] === LifelineStatus.used),
-      });
+      this.navigateToResultScreen();
       return;
     }
     const transition = this.changeQuestion();
@@ -182,6 +178,20 @@ export class QuizGame {
     }
     await transition;
   };
+
+  /** Adds the share of the question's time that was used (all of it after a time-out). */
+  updateTotalSecondsToCompleteQuiz(): void {
+    this.totalSecondsToCompleteQuiz += this.deps.quizDuration * this.timerAnimationController.value;
+  }
+
+  /** Hands every recorded answer, the time used and the lifelines used to the result page. */
+  navigateToResultScreen(): void {
+    this.deps.onResult({
+      questions: this.questions,
+      timeTakenToCompleteQuiz: this.totalSecondsToCompleteQuiz,
+      lifelines: LIFELINE_KEYS.filter((k) => this.lifelines[k] === LifelineStatus.used),
+    });
+  }
 
   /** Spent: every lifeline taken on the question that is being left. */
   markLifeLineUsed(): void {
