@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useNavigator, usePage, usePreloadRoute } from '@/core/navigation/navigator-view';
@@ -116,16 +116,16 @@ export function SplashScreen() {
     removeBootSplash();
   }, [controller]);
 
-  useEffect(() => {
+  // Runs once per screen.
+  const startOnce = useEffectEvent(() => {
     // The next page's code loads while the logo runs.
     preloadRoute(settingsCubit.getSettings().showIntroSlider ? 'introSlider' : '/');
     const start = setTimeout(() => void loadLanguageThenConfig(), 0);
     return () => {
       clearTimeout(start);
     };
-    // Runs once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => startOnce(), []);
 
   useEffect(() => () => controller.dispose(), [controller]);
 
