@@ -269,3 +269,61 @@ test('a required newer version: the update prompt blocks the app', async ({ page
   await expect(page.locator(`${top} [data-tab="home"]`)).toHaveAttribute('aria-current', 'page');
   await expect(prompt).toBeVisible();
 });
+
+test.describe('a returning start on the configuration the last start kept', () => {
+  // The kept configuration says all is well; this start's answer, which comes late, says otherwise.
+  async function returnWithLateAnswer(page: Page, baseURL: string, values: Record<string, string>): Promise<() => void> {
+    await startFresh(page);
+    await setConfig(page, baseURL, values);
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route('**/Api/get_system_configurations', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await waitForApp(page);
+    await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
+    return release;
+  }
+
+  test('shows the maintenance notice once this start’s answer reports it, and takes no input before', async ({ page, baseURL }) => {
+    const release = await returnWithLateAnswer(page, baseURL!, { app_maintenance: '1' });
+    await expect(page.locator(`${top} [data-testid="dashboard-input-guard"]`)).toBeVisible();
+    await expect(page.getByTestId('app-under-maintenance')).toHaveCount(0);
+    release();
+    const notice = page.getByTestId('app-under-maintenance');
+    await expect(notice).toContainText('نعتذر عن الإزعاج');
+    await expect(page.locator(`${top} [data-testid="dashboard-input-guard"]`)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(notice).toBeVisible();
+  });
+
+  test('shows the update prompt once this start’s answer requires a newer version', async ({ page, baseURL }) => {
+    const release = await returnWithLateAnswer(page, baseURL!, { force_update: '1', app_version: '99.0.0+1' });
+    const prompt = page.locator(`${top} [data-testid="update-app-container"]`);
+    await expect(prompt).toHaveCount(0);
+    release();
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText('يتوفر تحديث جديد');
+  });
+
+  test('goes back to the splash screen’s retry panel when this start gets no answer', async ({ page }) => {
+    await startFresh(page);
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route('**/Api/get_system_configurations', async (route) => {
+      await held;
+      await route.abort('internetdisconnected');
+    });
+    await page.reload();
+    await waitForApp(page);
+    await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
+    release();
+    await expect(page.getByTestId('errorContainer')).toBeVisible();
+    expect(await currentRoute(page)).toBe('splash');
+    await page.unroute('**/Api/get_system_configurations');
+    await page.getByTestId('retry-button').click();
+    await expect.poll(() => currentRoute(page)).toBe('/');
+  });
+});

@@ -49,10 +49,19 @@ async function skipSlides(page: Page): Promise<void> {
 
 test('the first run goes from the splash to the slides and on to the dashboard route', async ({ page }) => {
   await recordRoutes(page);
+  // The configuration is held until the splash has been seen: a start whose logo run ended before
+  // the app drew (a slow dev server) moves on as soon as the answer is in.
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route('**/Api/get_system_configurations', async (route) => {
+    await held;
+    await route.fallback();
+  });
   await page.goto('/');
   await waitForApp(page);
   await expect(page.getByTestId('splash-logo')).toBeVisible();
   await snap(page, 'startup-splash');
+  release();
 
   await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
   expect(await currentRoute(page)).toBe('introSlider');

@@ -15,6 +15,7 @@ import { lockPortrait, setSystemBars } from '@/platform/device/screen';
 import { loadRouteModule } from '@/core/navigation/route-loading';
 import { routeTable } from '@/app/routes';
 import { loadTexts } from '@/core/l10n/tr';
+import { SystemConfigRepository } from '@/features/system-config';
 import { logger } from '@/core/log/logger';
 
 /** The start-up steps, strictly in order; each awaited step finishes before the next starts. */
@@ -22,6 +23,19 @@ async function initializeApp() {
   const steps: string[] = [];
   const settings = loadBuildSettings();
   const platform = createPlatformServices(settings);
+  const crash = new CrashlyticsUtils(platform.crash);
+  // The store and its boxes open beside the platform steps; each step below still waits for its turn.
+  const store = new BoxStore(new WebSecureKeyStore());
+  const storeOpened = store.init();
+  const boxesOpened = storeOpened.then(() =>
+    store.openBoxes([['auth', { encrypted: true }], ['settings'], ['userdetails'], ['exam']]),
+  );
+  boxesOpened.catch(() => undefined);
+  // Every holder is made on first read, so the registry can stand before the boxes are open.
+  const registry = buildAppRegistry({ settings, boxes: store, platform });
+  registry.provide(CrashlyticsUtils, crash);
+  // The configuration and the picture list download beside the steps; the splash screen's load takes them up.
+  registry.get(SystemConfigRepository).prefetch();
   // The test build's hooks download beside the steps below, outside the first screen's code. Other
   // builds compile the flag to false and carry no hook code at all. A download that fails (a busy
   // dev server) is tried once more; without them the app still starts.
@@ -41,7 +55,6 @@ async function initializeApp() {
   steps.push('firebase');
   steps.push('firestoreSettings');
 
-  const crash = new CrashlyticsUtils(platform.crash);
   window.addEventListener('error', (event) => {
     void crash.recordFatal(event.error ?? event.message, (event.error as Error | undefined)?.stack);
   });
@@ -50,17 +63,11 @@ async function initializeApp() {
   });
   steps.push('crashHooks');
 
-  const store = new BoxStore(new WebSecureKeyStore());
-  await store.init();
+  await storeOpened;
   steps.push('store');
-  await store.openBox('auth', { encrypted: true });
-  await store.openBox('settings');
-  await store.openBox('userdetails');
-  await store.openBox('exam');
+  await boxesOpened;
   steps.push('boxes');
 
-  const registry = buildAppRegistry({ settings, boxes: store, platform });
-  registry.provide(CrashlyticsUtils, crash);
   setAppRegistry(registry);
   registry.get(NavigatorController).setInitialRoute('splash');
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await devHooks)?.installDevHooks(registry, { steps, boxOrder: store.openOrder });

@@ -66,8 +66,8 @@ function Picture({ src, fit, color, alt, onError }: { src: string; fit: ImageFit
             WebkitMaskPosition: 'center',
           }}
         />
-        {/* only to learn whether the picture loads */}
-        <img src={src} alt="" hidden onError={onError} />
+        {/* only to learn whether the picture loads; fetched as the mask is (CORS), so both share one download */}
+        <img src={src} alt="" hidden crossOrigin="anonymous" onError={onError} />
       </>
     );
   }

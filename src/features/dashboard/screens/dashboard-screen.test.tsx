@@ -7,14 +7,18 @@ import { NavigatorController } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { DeviceServices } from '@/platform/device/device-services';
-import { AuthCubit, Authenticated, Unauthenticated, type AuthState } from '@/features/auth';
-import { AuthModel } from '@/features/auth';
-import { AuthProviders } from '@/features/auth';
+import { AccountProfile, AuthCubit, Authenticated, AuthModel, AuthProviders, type AuthState, Unauthenticated } from '@/features/auth';
 import { EmoteWarmupLauncher } from '@/features/emote-warmup';
 import { AppLocalizationCubit, SettingsCubit, SettingsModel, SettingsState } from '@/features/settings';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import {
+  SystemConfigCubit,
+  SystemConfigFetchFailure,
+  SystemConfigFetchSuccess,
+  SystemConfigInitial,
+  type SystemConfigState,
+} from '@/features/system-config';
+import { SystemConfigModel } from '@/entities/config/system-config-model';
 import { UserDetailsCubit, UserDetailsInitial, type UserDetailsState } from '@/features/profile';
-import { AccountProfile } from '@/features/auth';
 import { GlobalKey, type DashboardScreenState } from '@/entities/dashboard/dashboard-keys';
 import { InstalledApp } from '../dashboard-registry';
 import { DashboardScreen } from './dashboard-screen';
@@ -37,6 +41,28 @@ class FakeAuth extends Cubit<AuthState> {
   }
 }
 
+/** The getters the dashboard reads, over a state that a test moves on. */
+class FakeConfig extends Cubit<SystemConfigState> {
+  constructor(
+    readonly isPlayZoneEnabled: boolean,
+    readonly isForceUpdateEnable: boolean,
+    readonly appVersion: string,
+    kept: boolean,
+  ) {
+    super(kept ? new SystemConfigFetchSuccess(SystemConfigModel.fromJson({}), [], [], true) : new SystemConfigInitial());
+  }
+  readonly appUrl = '';
+  get isFromLastStart() {
+    return this.state.kind === 'SystemConfigFetchSuccess' && this.state.fromLastStart;
+  }
+  confirm() {
+    this.emit(new SystemConfigFetchSuccess(SystemConfigModel.fromJson({}), [], []));
+  }
+  fail() {
+    this.emit(new SystemConfigFetchFailure('000'));
+  }
+}
+
 class FakeUserDetails extends Cubit<UserDetailsState> {
   fetchUserDetails = vi.fn(async () => undefined);
   constructor() {
@@ -44,26 +70,22 @@ class FakeUserDetails extends Cubit<UserDetailsState> {
   }
 }
 
-function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: boolean; required?: string }) {
+function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: boolean; required?: string; keptConfig?: boolean }) {
   const auth = new FakeAuth(options.signedIn);
+  const config = new FakeConfig(options.playZone ?? true, options.forceUpdate ?? false, options.required ?? '', options.keptConfig ?? false);
+  const navigator = new NavigatorController(() => 'empty');
+  const replace = vi.spyOn(navigator, 'pushReplacementNamed').mockResolvedValue(undefined as never);
   const impact = vi.fn(async () => undefined);
   const warmup = vi.fn(async () => undefined);
   const registry = new Registry()
     .provide(AuthCubit, auth as unknown as AuthCubit)
-    .provide(SystemConfigCubit, {
-      isPlayZoneEnabled: options.playZone ?? true,
-      isForceUpdateEnable: options.forceUpdate ?? false,
-      appVersion: options.required ?? '',
-      appUrl: '',
-      state: null,
-      subscribe: () => () => undefined,
-    } as unknown as SystemConfigCubit)
+    .provide(SystemConfigCubit, config as unknown as SystemConfigCubit)
     .provide(SettingsCubit, { state: new SettingsState(new SettingsModel(false, true, true, 16)), subscribe: () => () => undefined } as unknown as SettingsCubit)
     .provide(AppLocalizationCubit, { state: null, subscribe: () => () => undefined } as unknown as AppLocalizationCubit)
     .provide(DeviceServices, { impact } as unknown as DeviceServices)
     .provide(ThemeCubit, new ThemeCubit({ theme: 'dark' }))
     .provide(OverlayController, new OverlayController())
-    .provide(NavigatorController, new NavigatorController(() => 'empty'))
+    .provide(NavigatorController, navigator)
     .provide(EmoteWarmupLauncher, { warmup } as unknown as EmoteWarmupLauncher)
     .provide(InstalledApp, new InstalledApp('1.2.3+9'))
     .provide(UserDetailsCubit, new FakeUserDetails() as unknown as UserDetailsCubit);
@@ -74,7 +96,7 @@ function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: b
       <DashboardScreen screenKey={key} />
     </RegistryProvider>,
   );
-  return { auth, impact, warmup, key, view };
+  return { auth, config, replace, impact, warmup, key, view };
 }
 
 const items = () => [...screen.getByTestId('bottom-nav-bar').querySelectorAll('[data-tab]')].map((el) => el.getAttribute('data-tab'));
@@ -136,6 +158,45 @@ describe('DashboardScreen', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.queryByTestId('update-app-container') !== null).toBe(shown);
+  });
+
+  it('draws the selected page first, the others when the browser is idle, and a tapped one at once', () => {
+    setup({ signedIn: true, playZone: true });
+    const drawn = () => [...document.querySelectorAll('[data-page]')].filter((p) => p.childElementCount > 0).map((p) => p.getAttribute('data-page'));
+    expect(drawn()).toEqual(['home']);
+    fireEvent.click(tab('profile'));
+    expect(drawn()).toEqual(['home', 'profile']);
+    // one page per idle turn
+    act(() => vi.advanceTimersByTime(1000));
+    expect(drawn()).toEqual(['home', 'leaderboard', 'profile']);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(drawn()).toEqual(['home', 'leaderboard', 'playZone', 'profile']);
+  });
+
+  it('opened on the configuration the last start kept: takes no input and checks the version only on this start’s answer', async () => {
+    const { config } = setup({ signedIn: false, forceUpdate: true, required: '2.0.0', keptConfig: true });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('dashboard-input-guard')).toBeTruthy();
+    expect(screen.queryByTestId('update-app-container')).toBeNull();
+    act(() => config.confirm());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByTestId('dashboard-input-guard')).toBeNull();
+    expect(screen.getByTestId('update-app-container')).toBeTruthy();
+  });
+
+  it('goes back to the splash screen when this start cannot confirm the kept configuration, and only then', () => {
+    const kept = setup({ signedIn: false, keptConfig: true });
+    act(() => kept.config.fail());
+    expect(kept.replace).toHaveBeenCalledWith('splash');
+    kept.view.unmount();
+
+    const fresh = setup({ signedIn: false });
+    act(() => fresh.config.fail());
+    expect(fresh.replace).not.toHaveBeenCalled();
   });
 
   it('starts the emote warm-up 2 s after opening only for a player still signed in', () => {

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import Box from '@mui/material/Box';
-import { useBloc, useBlocListener, useRegistry } from '@/core/bloc/hooks';
+import { useBloc, useBlocListener, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { appRegistry } from '@/core/bloc/registry';
-import { useWillPop } from '@/core/navigation/navigator-view';
+import { useNavigator, useWillPop } from '@/core/navigation/navigator-view';
 import { DASHBOARD_FIRST_FRAME, markAfterNextPaint } from '@/core/perf/first-frame';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
@@ -21,6 +20,7 @@ import { UpdateAppContainer } from '../components/update-app-container';
 import { InstalledApp } from '../dashboard-registry';
 import { DashboardKeys, GlobalKey, type DashboardScreenState, type TabPageState } from '@/entities/dashboard/dashboard-keys';
 import { checkForUpdates } from '../force-update';
+import './dashboard.css';
 import { initialNavTabKinds, navTabInfo, navTabKinds, tabIndexOf, type NavTabType } from '../nav-tabs';
 
 type BuiltTab = Exclude<NavTabType, 'quizZone'>;
@@ -41,9 +41,18 @@ function tabPage(kind: BuiltTab, key: RefObject<TabPageState | null>): ReactNode
 }
 
 /** Scroll offset of page `index` in a paged row; rows that run right to left scroll negative. */
-function pageOffset(el: HTMLElement, index: number): number {
-  const rtl = getComputedStyle(el).direction === 'rtl';
-  return (rtl ? -1 : 1) * index * el.clientWidth;
+function pageOffset(rtl: boolean, width: number, index: number): number {
+  return (rtl ? -1 : 1) * index * width;
+}
+
+/** Runs when the browser is idle (or soon, where it cannot tell); answers a cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
 }
 
 /** The app's main screen: the tabs side by side in a paged row, with the bottom bar. */
@@ -54,12 +63,21 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
   const device = useBloc(DeviceServices);
   const theme = useBloc(ThemeCubit);
   const colours = useThemeX();
+  const navigator = useNavigator();
+  const configState = useBlocState(config);
+  // Opened on the configuration the last start kept: nothing is taken in until this start's answer
+  // is in, and the maintenance and update checks run on that answer.
+  const confirmed = !(configState.kind === 'SystemConfigFetchSuccess' && configState.fromLastStart);
   useEffect(() => markAfterNextPaint(DASHBOARD_FIRST_FRAME), []);
 
   const [kinds, setKinds] = useState<readonly NavTabType[]>(initialNavTabKinds);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [showUpdateContainer, setShowUpdateContainer] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
+  // The row's geometry, learnt after layout (never read while drawing); the page it shows.
+  const geometry = useRef({ width: 0, rtl: true });
+  const shownPage = useRef(0);
+  const pendingPage = useRef<number | null>(null);
   const mounted = useRef(false);
   const kindsRef = useRef(kinds);
   kindsRef.current = kinds;
@@ -75,15 +93,29 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
 
   const jumpTo = useCallback((index: number) => {
     const el = pager.current;
-    if (el) el.scrollLeft = pageOffset(el, index);
+    if (!el || index === shownPage.current) return;
+    const { width, rtl } = geometry.current;
+    if (width === 0) {
+      pendingPage.current = index;
+      return;
+    }
+    shownPage.current = index;
+    el.scrollLeft = pageOffset(rtl, width, index);
+  }, []);
+
+  // The selected page is drawn at once; the others when the browser is idle, or when first shown.
+  const [drawnTabs, setDrawnTabs] = useState<ReadonlySet<NavTabType>>(() => new Set([initialNavTabKinds[0]]));
+  const drawTab = useCallback((kind: NavTabType | undefined) => {
+    if (kind) setDrawnTabs((drawn) => (drawn.has(kind) ? drawn : new Set([...drawn, kind])));
   }, []);
 
   const select = useCallback(
     (index: number) => {
+      drawTab(kindsRef.current[index]);
       setSelectedIndex(index);
       jumpTo(index);
     },
-    [jumpTo],
+    [jumpTo, drawTab],
   );
 
   const initializeTabs = useCallback(() => {
@@ -107,18 +139,44 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
       if (!mounted.current || auth.state.kind !== 'Authenticated') return;
       void registry.get(EmoteWarmupLauncher).warmup(() => mounted.current);
     }, emoteWarmupDelayMs);
+    return () => {
+      mounted.current = false;
+      clearTimeout(tabsTimer);
+      clearTimeout(warmupTimer);
+    };
+  }, [auth, config, registry, initializeTabs]);
+
+  useEffect(() => {
+    if (!confirmed) return;
     const updateTimer = setTimeout(() => {
       void checkForUpdates(config, registry.get(InstalledApp).version, () => {
         if (mounted.current) setShowUpdateContainer(true);
       });
     }, 0);
-    return () => {
-      mounted.current = false;
-      clearTimeout(tabsTimer);
-      clearTimeout(warmupTimer);
-      clearTimeout(updateTimer);
-    };
-  }, [auth, config, registry, initializeTabs]);
+    return () => clearTimeout(updateTimer);
+  }, [confirmed, config, registry]);
+
+  // This start's configuration could not be had: back to the splash screen, which offers a retry.
+  const openedOnKeptConfig = useRef(!confirmed);
+  useEffect(() => {
+    if (configState.kind === 'SystemConfigFetchFailure' && openedOnKeptConfig.current) {
+      openedOnKeptConfig.current = false;
+      void navigator.pushReplacementNamed('splash');
+    }
+    if (confirmed) openedOnKeptConfig.current = false;
+  }, [configState, confirmed, navigator]);
+
+  // A changed configuration may add or take away the play-zone tab.
+  useBlocListener(config, (state) => {
+    if (state.kind === 'SystemConfigFetchSuccess') initializeTabs();
+  });
+
+  // The other pages are drawn one at a time once the first frame is on screen.
+  const pendingTabs = kinds.filter((k) => k !== 'quizZone' && !drawnTabs.has(k));
+  useEffect(() => {
+    if (pendingTabs.length === 0) return;
+    return whenIdle(() => drawTab(pendingTabs[0]));
+  }, [pendingTabs.length, pendingTabs[0], drawTab]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useBlocListener(auth, (state) => {
     if (state.kind === 'Authenticated' || state.kind === 'Unauthenticated') initializeTabs();
@@ -133,16 +191,38 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
     setSystemBars({ background: colours.surfaceColor, darkIcons: theme.state === 'light' });
   }, [colours.surfaceColor, theme.state]);
 
+  // The row's width and direction come from its observer, after layout; a jump asked for before waits for them.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1].contentRect.width;
+      geometry.current = { width, rtl: getComputedStyle(el).direction === 'rtl' };
+      if (width === 0) return;
+      const wanted = pendingPage.current ?? shownPage.current;
+      pendingPage.current = null;
+      // a new width moves the page the row shows to its new offset
+      shownPage.current = -1;
+      jumpTo(wanted);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [jumpTo]);
+
   // A swipe that settles on another page selects it.
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const settle = () => {
-      const width = el.clientWidth;
+      const width = geometry.current.width || el.clientWidth;
       if (width === 0) return;
       const index = Math.round(Math.abs(el.scrollLeft) / width);
-      if (index !== selectedRef.current && index < kindsRef.current.length) setSelectedIndex(index);
+      shownPage.current = index;
+      if (index !== selectedRef.current && index < kindsRef.current.length) {
+        drawTab(kindsRef.current[index]);
+        setSelectedIndex(index);
+      }
     };
     const onScroll = () => {
       if (timer) clearTimeout(timer);
@@ -153,7 +233,7 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
       if (timer) clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
     };
-  }, []);
+  }, [drawTab]);
 
   const onWillPop = useCallback(() => {
     if (selectedRef.current === 0) return true;
@@ -176,36 +256,18 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
   const shown = Math.min(selectedIndex, tabs.length - 1);
 
   return (
-    <Box data-testid="dashboard" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colours.scaffoldBackgroundColor }}>
-      <Box
-        ref={pager}
-        data-testid="dashboard-pages"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+    <div data-testid="dashboard" className="dashboard" style={{ backgroundColor: colours.scaffoldBackgroundColor }}>
+      <div ref={pager} data-testid="dashboard-pages" className="dashboard-pages">
         {tabs.map((kind, index) => (
-          <Box
-            key={kind}
-            data-page={kind}
-            aria-hidden={index !== shown}
-            sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
-          >
-            {tabPage(kind, tabKeys[kind])}
-          </Box>
+          <div key={kind} data-page={kind} className="dashboard-page" aria-hidden={index !== shown}>
+            {drawnTabs.has(kind) || index === shown ? tabPage(kind, tabKeys[kind]) : null}
+          </div>
         ))}
-      </Box>
+      </div>
       <BottomNavBar tabs={tabs.map((k) => navTabInfo[k])} selectedIndex={shown} onTap={onTap} />
       {showUpdateContainer && <UpdateAppContainer />}
-    </Box>
+      {!confirmed && <div data-testid="dashboard-input-guard" className="dashboard-input-guard" />}
+    </div>
   );
 }
 

@@ -98,9 +98,11 @@ const kept: HTMLImageElement[] = [];
 
 /** Downloads the slides' pictures while the splash runs, so the first slide shows complete. */
 export function prefetch() {
-  for (const slide of slideList) {
+  slideList.forEach((slide, i) => {
     const img = new Image();
+    // The first slide's picture is the one on screen first; the others come after it.
+    img.fetchPriority = i === 0 ? 'high' : 'low';
     img.src = assetUrl(slide.image);
     kept.push(img);
-  }
+  });
 }

@@ -7,11 +7,7 @@ import { tr } from '@/core/l10n/tr';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { MemoryBoxes, type BoxValue } from '@/core/storage/boxes';
-import { SettingsLocalDataSource } from '@/features/settings';
-import { SettingsRepository } from '@/features/settings';
-import { AppLocalizationCubit } from '@/features/settings';
-import { QuizLanguageCubit } from '@/features/settings';
-import { SettingsCubit } from '@/features/settings';
+import { AppLocalizationCubit, QuizLanguageCubit, SettingsCubit, SettingsLocalDataSource, SettingsRepository } from '@/features/settings';
 import type { SystemConfigRepository } from '@/features/system-config';
 import { QuizLanguage } from '@/entities/config/quiz-language';
 import { SystemConfigModel } from '@/entities/config/system-config-model';
@@ -23,6 +19,8 @@ interface Plan {
   fail?: string;
   languageMode?: boolean;
   settings?: Record<string, BoxValue>;
+  /** The last start kept a configuration (version "9.9.9"). */
+  kept?: boolean;
 }
 
 function setup(plan: Plan) {
@@ -44,6 +42,8 @@ function setup(plan: Plan) {
     getProfileImages: async () => ['a.svg'],
     getEmojiImages: async () => ['e.svg'],
     getSupportedQuestionLanguages: async () => [new QuizLanguage('1', 'English', false), new QuizLanguage('2', 'العربية', true)],
+    storedConfig: () => (plan.kept ? { config: SystemConfigModel.fromJson({ app_version: '9.9.9' }), languages: [], avatars: [] } : null),
+    keepForNextStart: async () => undefined,
   } as unknown as SystemConfigRepository;
   registry
     .provide(Routes, routes)
@@ -100,6 +100,30 @@ describe('SplashScreen', () => {
     await advance(650);
     expect(names()).toEqual(['splash']);
     await advance(60);
+    expect(names()).toEqual(['introSlider']);
+  });
+
+  it('a returning start with a kept configuration moves on when the run ends, and this start’s answer follows', async () => {
+    const { names, registry } = setup({ delays: [3000], kept: true, settings: { showIntroSlider: false } });
+    await advance(710);
+    expect(names()).toEqual(['/']);
+    expect(registry.get(SystemConfigCubit).appVersion).toBe('9.9.9');
+    await advance(3000);
+    expect(registry.get(SystemConfigCubit).isFromLastStart).toBe(false);
+  });
+
+  it('a returning start whose answer fails before the run ends shows the error panel and stays', async () => {
+    const { names } = setup({ delays: [100], fail: '000', kept: true, settings: { showIntroSlider: false } });
+    await advance(800);
+    expect(names()).toEqual(['splash']);
+    expect(screen.getByTestId('error-message').textContent).toBe(tr('noInternet'));
+  });
+
+  it('the first run waits for the back end even when a configuration was kept', async () => {
+    const { names } = setup({ delays: [3000], kept: true });
+    await advance(2990);
+    expect(names()).toEqual(['splash']);
+    await advance(20);
     expect(names()).toEqual(['introSlider']);
   });
 

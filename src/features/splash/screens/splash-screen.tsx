@@ -4,13 +4,12 @@ import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useNavigator, usePage, usePreloadRoute } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
+import { markOnce, SPLASH_RUN_END } from '@/core/perf/first-frame';
 import { setSystemBars } from '@/platform/device/screen';
 import { Curves, PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
 import { QImage } from '@/ui/image/q-image';
 import { ErrorContainer } from '@/ui/widgets/error-container';
-import { AppLocalizationCubit } from '@/features/settings';
-import { QuizLanguageCubit } from '@/features/settings';
-import { SettingsCubit } from '@/features/settings';
+import { AppLocalizationCubit, QuizLanguageCubit, SettingsCubit } from '@/features/settings';
 import { SystemConfigCubit } from '@/features/system-config';
 import { BOOT_SPLASH_ID, bootSplashProgress, removeBootSplash } from '../boot-splash';
 import './splash-screen.css';
@@ -47,6 +46,7 @@ export function SplashScreen() {
   // Taking over the logo the page painted needs no fade; coming back from the error panel does.
   const [fadeLogo, setFadeLogo] = useState(() => document.getElementById(BOOT_SPLASH_ID) === null);
   const configLoaded = useRef(false);
+  const languageLoaded = useRef(false);
   const navigated = useRef(false);
   const isTop = page?.isTop ?? true;
   const isTopRef = useRef(isTop);
@@ -59,7 +59,7 @@ export function SplashScreen() {
   }, [systemConfig, quizLanguage]);
 
   const navigate = useCallback(() => {
-    if (!configLoaded.current || navigated.current || controller.status !== 'completed') return;
+    if (!configLoaded.current || !languageLoaded.current || navigated.current || controller.status !== 'completed') return;
     // A page opened over the splash (a link, say) is left alone; the splash moves on once it is back on top.
     if (!isTopRef.current) return;
     navigated.current = true;
@@ -74,24 +74,43 @@ export function SplashScreen() {
   }, [controller, navigator, quizLanguage, selectDefaultQuizLanguage, settingsCubit, systemConfig]);
 
   const loadConfig = useCallback(async () => {
-    configLoaded.current = false;
+    // The configuration kept from the last start lets the splash move on while this one loads.
+    configLoaded.current = systemConfig.state.kind === 'SystemConfigFetchSuccess' && systemConfig.state.fromLastStart;
     await systemConfig.getSystemConfig();
   }, [systemConfig]);
 
-  const loadLanguageThenConfig = useCallback(async () => {
+  const loadLanguage = useCallback(async (): Promise<boolean> => {
     try {
       await localization.init();
     } catch (error) {
+      languageLoaded.current = false;
       setLanguageError(errorText(error));
-      return;
+      return false;
     }
+    languageLoaded.current = true;
     setLanguageError('');
+    return true;
+  }, [localization]);
+
+  const requestConfig = useCallback(async () => {
     try {
       await loadConfig();
     } catch (error) {
       setLanguageError(errorText(error));
     }
-  }, [localization, loadConfig]);
+  }, [loadConfig]);
+
+  // Retry: the texts first, then the configuration.
+  const loadLanguageThenConfig = useCallback(async () => {
+    if (await loadLanguage()) await requestConfig();
+  }, [loadLanguage, requestConfig]);
+
+  // The first start loads both side by side; a failure of the texts still shows first.
+  const loadLanguageAndConfig = useCallback(async () => {
+    const config = requestConfig();
+    if (await loadLanguage()) navigate();
+    await config;
+  }, [loadLanguage, requestConfig, navigate]);
 
   // The logo's scale follows the controller on every frame.
   useEffect(() => {
@@ -101,7 +120,9 @@ export function SplashScreen() {
     draw();
     const offTick = controller.addListener(draw);
     const offStatus = controller.addStatusListener((status) => {
-      if (status === 'completed') navigate();
+      if (status !== 'completed') return;
+      markOnce(SPLASH_RUN_END);
+      navigate();
     });
     return () => {
       offTick();
@@ -118,9 +139,12 @@ export function SplashScreen() {
 
   // Runs once per screen.
   const startOnce = useEffectEvent(() => {
+    const firstRun = settingsCubit.getSettings().showIntroSlider;
+    // A returning start moves on with the configuration the last one kept; this start's answer follows.
+    if (!firstRun && systemConfig.restoreLastStart()) configLoaded.current = true;
     // The next page's code loads while the logo runs.
-    preloadRoute(settingsCubit.getSettings().showIntroSlider ? 'introSlider' : '/');
-    const start = setTimeout(() => void loadLanguageThenConfig(), 0);
+    preloadRoute(firstRun ? 'introSlider' : '/');
+    const start = setTimeout(() => void loadLanguageAndConfig(), 0);
     return () => {
       clearTimeout(start);
     };
@@ -133,6 +157,8 @@ export function SplashScreen() {
     if (state.kind === 'SystemConfigFetchSuccess') {
       configLoaded.current = true;
       if (controller.status === 'completed') navigate();
+    } else if (state.kind === 'SystemConfigFetchFailure') {
+      configLoaded.current = false;
     }
   });
 
