@@ -10,10 +10,7 @@ import {
 } from '@/platform/auth/auth-port';
 import type { AnalyticsPort } from '@/platform/analytics/analytics-port';
 import type { MessagingPort } from '@/platform/messaging/messaging-port';
-import { AuthLocalDataSource } from '@/features/auth';
-import { AuthRemoteDataSource } from '@/features/auth';
-import { AuthRepository } from '@/features/auth';
-import { StoredSessionTokens } from '@/features/auth';
+import { AuthLocalDataSource, AuthRemoteDataSource, AuthRepository, StoredSessionTokens } from '@/features/auth';
 
 export function user(overrides: Partial<AuthUser> = {}): AuthUser {
   return {

@@ -10,8 +10,7 @@ export { InProcessTransport };
 import { createApi } from '../../server/app';
 import { createPlayer } from '../../server/players';
 import { issueToken } from '../../server/sessions';
-import { BattleRoomRemoteDataSource } from '@/features/battle-room';
-import { BattleRoomRepository } from '@/features/battle-room';
+import { BattleRoomRemoteDataSource, BattleRoomRepository } from '@/features/battle-room';
 
 export const ORIGIN = 'http://127.0.0.1:5173';
 

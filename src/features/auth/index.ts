@@ -6,6 +6,7 @@ import type { AuthDeps } from './auth-registry';
 export function register(registry: Registry, deps: AuthDeps): void {
   registry.registerGroup(() => import('./auth-registry').then((m) => (r: Registry) => m.registerAccounts(r, deps)));
 }
+
 export { AccountProfile } from './account-profile';
 export { AuthLocalDataSource } from './api/auth-local-data-source';
 export { AuthRemoteDataSource, authFailureCode } from './api/auth-remote-data-source';

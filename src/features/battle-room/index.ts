@@ -6,6 +6,7 @@ import type { BuildSettings } from '@/core/config/build-settings';
 export function register(registry: Registry, deps: { settings: BuildSettings }): void {
   registry.registerGroup(() => import('./battle-room-registry').then((m) => (r: Registry) => m.registerBattleRoom(r, deps.settings)));
 }
+
 export { BattleRoomRemoteDataSource } from './api/battle-room-remote-data-source';
 export { BattleRoomRepository } from './api/battle-room-repository';
 export type { BattleRoomDevHooks } from './dev/battle-room-dev-hooks';

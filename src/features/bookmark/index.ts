@@ -5,6 +5,7 @@ import type { Registry } from '@/core/bloc/registry';
 export function register(registry: Registry): void {
   registry.registerGroup(() => import('./bookmark-registry').then((m) => m.registerBookmarkHolders));
 }
+
 export type { BookmarkType } from './api/bookmark-remote-data-source';
 export { BookmarkRepository } from './api/bookmark-repository';
 export { registerBookmarkHolders } from './bookmark-registry';

@@ -7,6 +7,7 @@ import { registerDashboardHolders } from './dashboard-registry';
 export function register(registry: Registry, deps: { settings: BuildSettings }): void {
   registerDashboardHolders(registry, deps.settings);
 }
+
 export { forceUpdate } from './force-update';
 
 // Loaded on first use, so that each stays in its own chunk.

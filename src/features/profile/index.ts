@@ -6,6 +6,7 @@ import type { ProfileDeps } from './profile-registry';
 export function register(registry: Registry, deps: ProfileDeps): void {
   registry.registerGroup(() => import('./profile-registry').then((m) => (r: Registry) => m.registerProfile(r, deps)));
 }
+
 export { ProfileManagementLocalDataSource } from './api/profile-management-local-data-source';
 export { ProfileManagementRemoteDataSource } from './api/profile-management-remote-data-source';
 export { ProfileManagementRepository } from './api/profile-management-repository';

@@ -5,6 +5,7 @@ import type { Registry } from '@/core/bloc/registry';
 export function register(registry: Registry): void {
   registry.registerGroup(() => import('./quiz-registry').then((m) => m.registerQuizHolders));
 }
+
 export { QuizRepository } from './api/quiz-repository';
 export { ImageCircularProgressIndicator } from './components/image-circular-progress-indicator';
 export { QuestionBackgroundCard } from './components/question-container';

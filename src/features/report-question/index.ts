@@ -5,5 +5,6 @@ import type { Registry } from '@/core/bloc/registry';
 export function register(registry: Registry): void {
   registry.registerGroup(() => import('./report-question-registry').then((m) => m.registerReportQuestion));
 }
+
 export { ReportQuestionRepository } from './api/report-question-repository';
 export { ReportQuestionCubit } from './state/report-question-cubit';

@@ -7,6 +7,7 @@ import { registerSettings } from './settings-registry';
 export function register(registry: Registry, deps: { boxes: Boxes }): void {
   registerSettings(registry, deps);
 }
+
 export { SettingsLocalDataSource } from './api/settings-local-data-source';
 export { SettingsRepository } from './api/settings-repository';
 export { AppLocalizationCubit } from './state/app-localization-cubit';

@@ -8,4 +8,5 @@ export function register(registry: Registry): void {
   registry.register(StatisticCubit, () => new StatisticCubit());
   registry.register(ExamCubit, () => new ExamCubit());
 }
+
 export { BadgesCubit } from './neighbour-holders';

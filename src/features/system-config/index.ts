@@ -7,6 +7,7 @@ import { registerSystemConfig } from './system-config-registry';
 export function register(registry: Registry, deps: { boxes: Boxes }): void {
   registerSystemConfig(registry, deps.boxes);
 }
+
 export { SystemConfigRepository } from './api/system-config-repository';
 export { AppSettingsScreenArgs } from './app-settings-args';
 export { showNotEnoughCoinsDialog } from './components/not-enough-coins-dialog';

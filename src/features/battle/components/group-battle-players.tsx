@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
-import { ImageCircularProgressIndicator } from '@/features/quiz';
-import { QuestionBackgroundCard } from '@/features/quiz';
+import { ImageCircularProgressIndicator, QuestionBackgroundCard } from '@/features/quiz';
 import type { ValueSource } from '@/features/quiz';
 import type { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
 import { OPPONENT_CORNERS, opponentProgress } from '../screens/group-battle-view';

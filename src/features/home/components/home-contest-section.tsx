@@ -6,8 +6,7 @@ import { useBlocState } from '@/core/bloc/hooks';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
-import type { ContestCubit } from '@/features/quiz';
-import type { ContestDetails, Contests } from '@/features/quiz';
+import type { ContestCubit, ContestDetails, Contests } from '@/features/quiz';
 import { contestFeeText, contestHeroValues, showsPlayers } from '../home-values';
 import { HomeIcon, type HomeIconName } from './home-icons';
 

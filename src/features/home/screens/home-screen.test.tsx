@@ -9,15 +9,10 @@ import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { MemoryBoxes } from '@/core/storage/boxes';
 import { AppLifecyclePort, type AppLifecycleState } from '@/platform/device/app-lifecycle';
-import { AuthModel } from '@/features/auth';
-import { AuthProviders } from '@/features/auth';
-import { AuthCubit, Authenticated, type AuthState } from '@/features/auth';
-import { ProfileManagementLocalDataSource } from '@/features/profile';
+import { AccountProfile, AuthCubit, Authenticated, AuthModel, AuthProviders, type AuthState } from '@/features/auth';
+import { BackgroundPushBookkeeping, ProfileManagementLocalDataSource, UserDetailsCubit } from '@/features/profile';
 import type { ProfileManagementRepository } from '@/features/profile';
 import { UserProfile } from '@/entities/profile/user-profile';
-import { BackgroundPushBookkeeping } from '@/features/profile';
-import { UserDetailsCubit } from '@/features/profile';
-import { AccountProfile } from '@/features/auth';
 import { SystemConfigCubit } from '@/features/system-config';
 import { applyReversedCoins, HomeScreen } from './home-screen';
 

@@ -6,10 +6,7 @@ import { Registry } from '@/core/bloc/registry';
 import { tr } from '@/core/l10n/tr';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { MemoryBoxes } from '@/core/storage/boxes';
-import { SettingsLocalDataSource } from '@/features/settings';
-import { SettingsRepository } from '@/features/settings';
-import { AppLocalizationCubit } from '@/features/settings';
-import { SettingsCubit } from '@/features/settings';
+import { AppLocalizationCubit, SettingsCubit, SettingsLocalDataSource, SettingsRepository } from '@/features/settings';
 import { InitialLanguageSelectionScreen } from './initial-language-selection-screen';
 import { IntroSliderScreen } from './intro-slider-screen';
 

@@ -13,10 +13,8 @@ import { ThemeCubit, type Brightness } from '@/core/theme/theme-cubit';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
 import { ContestCubit } from '@/features/quiz';
-import { getCurrentQuizLanguageId } from '@/features/system-config';
-import { SystemConfigCubit } from '@/features/system-config';
-import { AppLocalizationCubit } from '@/features/settings';
-import { QuizLanguageCubit } from '@/features/settings';
+import { getCurrentQuizLanguageId, SystemConfigCubit } from '@/features/system-config';
+import { AppLocalizationCubit, QuizLanguageCubit } from '@/features/settings';
 
 /** The frame shared by the three sheets: title, divider, choices, Save. */
 function SheetFrame({ title, centred, children, onSave, saveGap }: { title: string; centred?: boolean; children: ReactNode; onSave: () => void; saveGap?: number | string }) {

@@ -12,15 +12,11 @@ import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
 import { DeviceServices } from '@/platform/device/device-services';
 import { ImagePicker } from '@/platform/device/image-picker';
-import { AuthLocalDataSource } from '@/features/auth';
-import { AuthRepository } from '@/features/auth';
-import { AuthProviders } from '@/features/auth';
-import { AuthCubit } from '@/features/auth';
+import { AccountProfile, AuthCubit, AuthLocalDataSource, AuthProviders, AuthRepository } from '@/features/auth';
 import { SystemConfigCubit } from '@/features/system-config';
 import { ProfileManagementRepository } from '../api/profile-management-repository';
 import { UserProfile } from '@/entities/profile/user-profile';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../state/user-details-cubit';
-import { AccountProfile } from '@/features/auth';
 import { CreateOrEditProfileScreen, editableContactFields } from './create-or-edit-profile-screen';
 
 class FakeConfig extends Cubit<number> {

@@ -1,7 +1,6 @@
 import { errorCodeOf } from '@/core/api/api-exception';
 import { Cubit } from '@/core/bloc/cubit';
-import type { AuthRepository } from '@/features/auth';
-import type { AuthProviders } from '@/features/auth';
+import type { AuthProviders, AuthRepository } from '@/features/auth';
 import { UserProfile } from '@/entities/profile/user-profile';
 
 export class ReferAndEarnInitial {

@@ -1,10 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Registry, type Token } from '@/core/bloc/registry';
-import { BookmarkRepository } from '@/features/bookmark';
-import { AudioQuestionBookmarkCubit } from '@/features/bookmark';
-import { BookmarkCubit } from '@/features/bookmark';
-import { GuessTheWordBookmarkCubit } from '@/features/bookmark';
+import { AudioQuestionBookmarkCubit, BookmarkCubit, BookmarkRepository, GuessTheWordBookmarkCubit, registerBookmarkHolders } from '@/features/bookmark';
 import { ApiUtils } from '@/core/api/api-client';
 import { AnswerEncryption } from '@/core/utils/answer-encryption';
 import { QuizRemoteDataSource } from '../api/quiz-remote-data-source';
@@ -12,7 +9,6 @@ import { QuizRepository } from '../api/quiz-repository';
 import { GuessTheWordQuestion } from '@/entities/question/question';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { registerQuizHolders } from '../quiz-registry';
-import { registerBookmarkHolders } from '@/features/bookmark';
 import {
   ComprehensionCubit,
   ComprehensionFailure,

@@ -8,9 +8,7 @@ import { QDialog } from '@/ui/dialogs/q-dialog';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { QImage } from '@/ui/image/q-image';
 import { showAlreadyLoggedInDialog } from '@/features/auth';
-import { ProfileManagementRepository } from '@/features/profile';
-import { UpdateCoinsCubit } from '@/features/profile';
-import { UserDetailsCubit } from '@/features/profile';
+import { ProfileManagementRepository, UpdateCoinsCubit, UserDetailsCubit } from '@/features/profile';
 import { showNotEnoughCoinsDialog } from '@/features/system-config';
 import type { QuizCategoryCubit } from '../state/quiz-category-cubit';
 import {

@@ -7,8 +7,7 @@ import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigato
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { showAlreadyLoggedInDialog } from '@/features/auth';
-import { getCurrentQuizLanguageId } from '@/features/system-config';
-import { SystemConfigCubit } from '@/features/system-config';
+import { getCurrentQuizLanguageId, SystemConfigCubit } from '@/features/system-config';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
