@@ -16,17 +16,12 @@ import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { useScreenSize } from '@/ui/utils/screen-size';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { ErrorContainer } from '@/ui/widgets/error-container';
-import { showAlreadyLoggedInDialog } from '@/features/auth/dialogs/session-dialogs';
-import { AuthCubit } from '@/features/auth/state/auth-cubit';
-import { fetchBookmarkAndBadges } from '@/features/bookmark/fetch-bookmark-and-badges';
-import { ProfileManagementLocalDataSource } from '@/features/profile/api/profile-management-local-data-source';
-import {
-  UserDetailsCubit,
-} from '@/features/profile/state/user-details-cubit';
+import { AuthCubit, showAlreadyLoggedInDialog } from '@/features/auth';
+import { fetchBookmarkAndBadges } from '@/features/bookmark';
+import { ProfileManagementLocalDataSource, UserDetailsCubit } from '@/features/profile';
 import { builtInLanguage } from '@/core/l10n/system-language';
-import { ContestCubit } from '@/features/quiz/state/contest-cubit';
-import { getCurrentQuizLanguageId } from '@/features/system-config/quiz-values';
-import { SystemConfigCubit } from '@/features/system-config/state/system-config-cubit';
+import { ContestCubit } from '@/features/quiz';
+import { getCurrentQuizLanguageId, SystemConfigCubit } from '@/features/system-config';
 import { DailyChestRemoteDataSource, DailyChestRepository } from '../api/daily-chest-remote-data-source';
 import { showAppUnderMaintenanceDialog } from '../components/app-under-maintenance-dialog';
 import { DailyChestCard, type DailyChestRequest } from '../components/daily-chest-card';
@@ -39,6 +34,7 @@ import { UserAchievements } from '../components/user-achievements';
 import { ZorviQuickActions } from '../components/zorvi-quick-actions';
 import { friendlyDailyChestMessage, type QuickActionKind } from '../home-values';
 import type { DailyChestStatus } from '../models/daily-chest-status';
+import { loadBattleRoomCubit, loadCreateOrJoinRoomScreen, loadMultiUserBattleRoomCubit } from '@/features/battle-room';
 
 export interface HomeTabState {
   onTapTab(): void;
@@ -88,10 +84,10 @@ function openPending(registry: Registry, title: string, testId: string): void {
 async function openQuestionChallenge(registry: Registry): Promise<void> {
   await registry.whenReady();
   const [{ BattleRoomCubit }, { CreateOrJoinRoomScreen }, { QuizTypes }, { MultiUserBattleRoomCubit }] = await Promise.all([
-    import('@/features/battle-room/state/battle-room-cubit'),
-    import('@/features/battle-room/screens/create-or-join-room-screen'),
+    loadBattleRoomCubit(),
+    loadCreateOrJoinRoomScreen(),
     import('@/entities/question/quiz-types'),
-    import('@/features/battle-room/state/multi-user-battle-room-cubit'),
+    loadMultiUserBattleRoomCubit(),
   ]);
   registry.get(BattleRoomCubit).updateState({ cancelSubscription: true });
   // The group room holder goes back to its first state, as if nothing had been played.
@@ -150,9 +146,24 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
   // Start-up: the maintenance check after the first pass, then the profile and contest loads.
   useEffect(() => {
     mounted.current = true;
-    const maintenance = setTimeout(() => {
-      if (mounted.current && config.isAppUnderMaintenance) showAppUnderMaintenanceDialog(overlay);
-    }, 0);
+    let maintenance: ReturnType<typeof setTimeout> | undefined;
+    const checkMaintenance = () => {
+      maintenance = setTimeout(() => {
+        if (mounted.current && config.isAppUnderMaintenance) showAppUnderMaintenanceDialog(overlay);
+      }, 0);
+    };
+    // On the configuration the last start kept, the check waits for this start's answer.
+    let offConfig: (() => void) | undefined;
+    if (config.isFromLastStart) {
+      offConfig = config.subscribe(() => {
+        if (config.isFromLastStart) return;
+        offConfig?.();
+        offConfig = undefined;
+        checkMaintenance();
+      });
+    } else {
+      checkMaintenance();
+    }
     quizLanguageId.current = getCurrentQuizLanguageId(registry);
     if (auth.state.kind !== 'Unauthenticated') {
       fetchUserDetails();
@@ -161,6 +172,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
     return () => {
       mounted.current = false;
       clearTimeout(maintenance);
+      offConfig?.();
     };
   }, [auth, config, contestCubit, fetchUserDetails, overlay, registry]);
 
