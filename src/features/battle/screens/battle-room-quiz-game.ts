@@ -83,6 +83,7 @@ export class BattleRoomQuizGame {
   opponentWentSilent = false;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
+  private changes = 0;
   private readonly offs: Array<() => void> = [];
   private silenceTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly random: SecureRandom;
@@ -101,12 +102,18 @@ export class BattleRoomQuizGame {
     );
   }
 
+  /** Moves on with every change the game reports. */
+  get version(): number {
+    return this.changes;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
   private changed(): void {
+    this.changes++;
     for (const l of [...this.listeners]) l();
   }
 

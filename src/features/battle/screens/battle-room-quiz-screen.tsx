@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
-import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
+import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry, useObservable } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
@@ -63,7 +63,8 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
   const roomId = useRef(cubit.getRoomId());
   useKeepAwake();
 
-  const game = useMemo(
+  // One game per page: made on the first draw and kept.
+  const [game] = useState(
     () =>
       new BattleRoomQuizGame({
         cubit,
@@ -81,14 +82,11 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
           });
         },
       }),
-    // One game per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => game.subscribe(redraw), [game]);
+  useObservable(game);
 
-  useEffect(() => {
+  // Once per page.
+  const startOnce = useEffectEvent(() => {
     // Entry fee: posted (also when 0) and taken from the device copy; nothing against the bot.
     const fee = setTimeout(() => {
       if (args.playWithBot || !cubit.takeEntryFeeCharge(roomId.current)) return;
@@ -107,9 +105,8 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
       clearTimeout(listen);
       game.dispose();
     };
-    // Once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => startOnce(), []);
 
   const alertIfOffline = useOfflineAlertOnce();
   useBlocListener(cubit, (state) => {

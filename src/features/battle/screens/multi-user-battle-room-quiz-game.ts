@@ -43,6 +43,7 @@ export class MultiUserBattleRoomQuizGame {
   private disposed = false;
   private deadline: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
+  private changes = 0;
   private readonly offs: Array<() => void> = [];
 
   constructor(private readonly deps: MultiUserBattleRoomQuizGameDeps) {
@@ -57,12 +58,18 @@ export class MultiUserBattleRoomQuizGame {
     );
   }
 
+  /** Moves on with every change the game reports. */
+  get version(): number {
+    return this.changes;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
   private changed(): void {
+    this.changes++;
     for (const l of [...this.listeners]) l();
   }
 

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry, useObservable } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { Routes } from '@/core/navigation/navigator';
 import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigator-view';
@@ -52,7 +52,8 @@ export function MultiUserBattleRoomQuizScreen() {
   const roomId = useRef(cubit.getRoomId());
   useKeepAwake();
 
-  const game = useMemo(
+  // One game per page: made on the first draw and kept.
+  const [game] = useState(
     () =>
       new MultiUserBattleRoomQuizGame({
         cubit,
@@ -67,14 +68,11 @@ export function MultiUserBattleRoomQuizScreen() {
           }
         },
       }),
-    // One game per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => game.subscribe(redraw), [game]);
+  useObservable(game);
 
-  useEffect(() => {
+  // Once per page.
+  const startOnce = useEffectEvent(() => {
     const t = setTimeout(() => {
       if (cubit.takeEntryFeeCharge(roomId.current)) {
         const fee = cubit.getEntryFee();
@@ -92,9 +90,8 @@ export function MultiUserBattleRoomQuizScreen() {
       clearTimeout(t);
       game.dispose();
     };
-    // Once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => startOnce(), []);
 
   const alertIfOffline = useOfflineAlertOnce();
   useBlocListener(cubit, (state) => {
