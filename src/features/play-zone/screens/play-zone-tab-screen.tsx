@@ -6,7 +6,7 @@ import { NavigatorController } from '@/core/navigation/navigator';
 import { useThemeX } from '@/core/theme/theme-x';
 import { showLoginRequiredDialog } from '@/ui/dialogs/show-dialog';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
-import { AuthCubit } from '@/features/auth/state/auth-cubit';
+import { AuthCubit } from '@/features/auth';
 import { SystemConfigCubit } from '@/features/system-config';
 import { QuizGridCard } from '../components/quiz-grid-card';
 
