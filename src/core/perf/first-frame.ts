@@ -7,11 +7,11 @@ export const SPLASH_RUN_END = 'splash-run-end';
 /** The mark set when the first-run slides' first frame is on screen. */
 export const INTRO_SLIDES_SHOWN = 'intro-slides-shown';
 
-/** Sets a performance mark now, once per start. */
-export function markOnce(name: string, perf: Pick<Performance, 'mark'> = performance): void {
+/** Sets a performance mark once per start: now, or at a time (ms from navigation) already past. */
+export function markOnce(name: string, startTime?: number, perf: Pick<Performance, 'mark'> = performance): void {
   if (marked.has(name) || typeof perf.mark !== 'function') return;
   marked.add(name);
-  perf.mark(name);
+  perf.mark(name, startTime === undefined ? undefined : { startTime: Math.max(0, startTime) });
 }
 
 /**

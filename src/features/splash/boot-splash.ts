@@ -11,6 +11,13 @@ export function bootSplashProgress(durationMs: number, doc: Document = document)
   return Math.min(1, ms / durationMs);
 }
 
+/** When the painted logo's run started (ms from navigation), or null without a painted logo. */
+export function bootSplashStartTime(doc: Document = document): number | null {
+  const start = doc.getElementById(BOOT_SPLASH_ID)?.querySelector('img')?.getAnimations?.()[0]?.startTime;
+  const ms = typeof start === 'number' ? start : Number(start ?? NaN);
+  return Number.isFinite(ms) ? ms : null;
+}
+
 /** Takes the painted splash away once the screen drawn by the app covers it. */
 export function removeBootSplash(doc: Document = document): void {
   doc.getElementById(BOOT_SPLASH_ID)?.remove();

@@ -11,7 +11,7 @@ import { QImage } from '@/ui/image/q-image';
 import { ErrorContainer } from '@/ui/widgets/error-container';
 import { AppLocalizationCubit, QuizLanguageCubit, SettingsCubit } from '@/features/settings';
 import { SystemConfigCubit } from '@/features/system-config';
-import { BOOT_SPLASH_ID, bootSplashProgress, removeBootSplash } from '../boot-splash';
+import { BOOT_SPLASH_ID, bootSplashProgress, bootSplashStartTime, removeBootSplash } from '../boot-splash';
 import './splash-screen.css';
 
 export const SPLASH_LOGO = 'assets/config/splash_logo.png';
@@ -132,7 +132,11 @@ export function SplashScreen() {
 
   // The logo painted by the page before any script ran hands over at its current point of the run.
   useLayoutEffect(() => {
-    controller.forward(bootSplashProgress(LOGO_MS));
+    const progress = bootSplashProgress(LOGO_MS);
+    // A run that ended before the app drew ended when the painted one did.
+    const paintedStart = bootSplashStartTime();
+    if (progress >= 1 && paintedStart !== null) markOnce(SPLASH_RUN_END, paintedStart + LOGO_MS);
+    controller.forward(progress);
     if (logoRef.current) logoRef.current.style.transform = `scale(${logoScale(controller.value)})`;
     removeBootSplash();
   }, [controller]);
