@@ -54,6 +54,24 @@ export function roomOfMatch(matchId: string, playerId: string): SeenRoom | null 
   return gone ? { live: false, data: gone.data } : null;
 }
 
+export const GROUP_ROOMS = 'multiUserBattleRoom';
+
+/** The seats of a group match's room (by its code) that the player created or sits in, live or as it was deleted. */
+export function groupSeatsOfMatch(matchId: string, playerId: string): Seat[] | null {
+  const seatsOfGroup = (data: Data): Seat[] =>
+    ['user1', 'user2', 'user3', 'user4'].flatMap((key) => {
+      const slot = data[key];
+      return isMap(slot) ? [{ uid: typeof slot.uid === 'string' ? slot.uid : '', answers: slot.answers }] : [];
+    });
+  const belongs = (data: Data) => data.createdBy === playerId || seatsOfGroup(data).some((s) => s.uid === playerId);
+  const live = runQuery({ collection: GROUP_ROOMS, where: [{ path: 'roomCode', value: matchId }] }).find((d) => d.data && belongs(d.data));
+  if (live?.data) return seatsOfGroup(live.data);
+  const gone = removedDocuments(GROUP_ROOMS)
+    .reverse()
+    .find((d) => d.data.roomCode === matchId && belongs(d.data));
+  return gone ? seatsOfGroup(gone.data) : null;
+}
+
 /** Whether the store holds a room against the bot under this code, created by the player in the first seat. */
 export function isBotRoomOf(matchId: string, playerId: string): boolean {
   const rooms = runQuery({ collection: BATTLE_ROOMS, where: [{ path: 'roomCode', value: matchId }] });

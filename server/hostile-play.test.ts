@@ -267,6 +267,26 @@ describe('one verdict per 1-v-1 match', () => {
   });
 });
 
+describe('group matches', () => {
+  it('rank the other players by their seats of the room, not by what the first poster claims for them', async () => {
+    const [a, b, c] = [await player(), await player(), await player()];
+    expect((await call('create_room', { room_id: 'G7K2', room_type: 'public', category: '1', entry_coin: '0' }, a.token)).error).toBe(false);
+    const set = (await call('get_question_by_room_id', { room_id: 'G7K2' }, b.token)).data as Loose[];
+    await call('get_question_by_room_id', { room_id: 'G7K2' }, c.token);
+    const [mine, bs, cs] = [answers(set, all(10, 4)), answers(set, all(10, 9)), answers(set, all(10, 2))];
+    const empty = seat('');
+    expect(
+      commit([], [{ op: 'set', col: 'multiUserBattleRoom', docId: 'grp1', data: { createdBy: a.id, roomCode: 'G7K2', readyToPlay: true, user1: seat(a.id, mine), user2: seat(b.id, bs), user3: seat(c.id, cs), user4: empty } as never }]),
+    ).toEqual({ ok: true });
+    const a0 = coins(a);
+    const claim = { user1_id: a.id, user2_id: b.id, user3_id: c.id, user4_id: '0', user1_data: mine, user2_data: [], user3_data: [] };
+    const reply = await call('set_quiz_coin_score', { quiz_type: '1.5', match_id: 'G7K2', play_questions: JSON.stringify(claim) }, a.token);
+    expect(reply.data.winners_ids).toEqual([b.id]);
+    expect(reply.data).toMatchObject({ earnCoin: '0' });
+    expect(coins(a)).toBe(a0);
+  });
+});
+
 describe('bot battles', () => {
   it('pay nothing for bot wins on match ids the player made up', async () => {
     const a = await player();

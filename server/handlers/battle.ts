@@ -4,7 +4,7 @@ import { field, ok, Refusal, type HandlerContext, type HandlerTable } from '../f
 import { creditAccount } from '../quiz-accounts';
 import { findQuestion, questionJson, questionsWhere } from '../quiz-bank';
 import { CONTENT_LANGUAGE_ID, type SeedQuestion } from '../data/quiz-content';
-import { answerCount, BOT_ID, isBotRoomOf, roomOfMatch, seatsOf } from '../battle-rooms';
+import { answerCount, BOT_ID, groupSeatsOfMatch, isBotRoomOf, roomOfMatch, seatsOf } from '../battle-rooms';
 import { systemConfiguration } from '../data/system-config';
 import { configOverridesNow } from '../home-overrides';
 
@@ -416,10 +416,14 @@ export function settleBattleClaims(now = Date.now()): number {
   return decided;
 }
 
-/** A group result: each player ranked by what they posted for themselves, else by what the poster says. */
+/**
+ * A group result: each player ranked by what they posted for themselves, else by what their seat
+ * of the room holds in the store, else by what the poster says.
+ */
 function groupVerdict(match: MatchRecord, fetched: string[], playerId: string, quizType: string, record: Record<string, unknown>) {
   const matchId = match.matchId;
   const slots = 4;
+  const seats = groupSeatsOfMatch(matchId, playerId);
   const players: { id: string; correct: number }[] = [];
   let mine: number | null = null;
   for (let i = 1; i <= slots; i++) {
@@ -430,8 +434,8 @@ function groupVerdict(match: MatchRecord, fetched: string[], playerId: string, q
       mine = posted;
       players.push({ id, correct: posted });
     } else if (fetched.includes(id)) {
-      // Another player counts with what they posted for themselves, when they have.
-      players.push({ id, correct: findVerdict(matchId, id)?.correct ?? posted });
+      const seat = seats?.find((s) => s.uid === id);
+      players.push({ id, correct: findVerdict(matchId, id)?.correct ?? (seat ? correctIn(match, seat.answers) : posted) });
     }
   }
   if (mine === null) throw new Refusal('103');
