@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ApiUtils } from '@/core/api/api-client';
@@ -156,7 +156,8 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode, friendId, friendNam
     [config, isGroup, room, openWaitingRoom, registry, resetHolders],
   );
 
-  useEffect(() => {
+  // Runs once, when the lobby opens.
+  const openOnce = useEffectEvent(() => {
     mounted.current = true;
     const joinTimer = autoJoinTimer;
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -175,9 +176,8 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode, friendId, friendNam
       timers.forEach(clearTimeout);
       if (joinTimer.current) clearTimeout(joinTimer.current);
     };
-    // Runs once, when the lobby opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => openOnce(), []);
 
   const openQuestionMode = (type: QuizTypes) => {
     if (isRandomMode) setRandomMode(false);
