@@ -9,6 +9,9 @@ async function rooms(page: Page, baseURL: string, collection = 'battleRoom'): Pr
   return (await (await page.request.get(`${baseURL}/__test/docstore/${collection}`)).json()) as Room[];
 }
 
+// Journeys of two or three players, each signed up first.
+test.describe.configure({ timeout: 180_000 });
+
 const signIn = (page: Page, baseURL: string, number: string, name: string) => signUp(page, baseURL, number, name, { seeSlides: false });
 const search = (page: Page) => page.locator(`${top} [data-testid="find-opponent-screen"]`);
 const lobby = (page: Page) => page.locator(`${top} [data-testid="battle-lobby"]`);
@@ -109,16 +112,11 @@ test('the group create button opens a waiting room with the share icon in its he
 test('a 1-v-1 room whose questions cannot be had with its category falls back to a room without one', async ({ page, baseURL }) => {
   await page.request.post(`${baseURL}/__test/config`, { data: { battle_mode_one_category: '1' } });
   await signIn(page, baseURL!, '930001023', 'ديما');
-  // The first question request (the one with a category) fails; the fall-back asks without one.
-  let first = true;
+  // Question requests with a category fail; the fall-back asks without one.
   await page.route('**/Api/get_random_questions', async (route) => {
     const body = route.request().postData() ?? '';
-    if (first && /(^|&)category=/.test(body)) {
-      first = false;
-      await route.fulfill({ json: { error: true, message: '102' } });
-      return;
-    }
-    await route.continue();
+    if (/(^|&)category=/.test(body)) await route.fulfill({ json: { error: true, message: '102' } });
+    else await route.continue();
   });
   await openLobbyFor(page);
   await lobby(page).getByTestId('create-room').click();
@@ -130,6 +128,7 @@ test('a 1-v-1 room whose questions cannot be had with its category falls back to
 });
 
 test('a direct challenge from a friend’s card: the room, the snack naming the friend and one invitation', async ({ page, browser, baseURL }) => {
+  await page.request.post(`${baseURL}/__test/config`, { data: { friend_challenge_fee_type: 'free' } });
   const friend = await newPlayer(browser, baseURL!, '930001032', 'وعد');
   const friendId = await playerId(friend);
   const a = page;

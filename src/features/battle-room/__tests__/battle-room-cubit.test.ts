@@ -176,10 +176,10 @@ describe('BattleRoomCubit', () => {
     await h.cubit.createRoom({ ...privateRoomArgs(host), charType: undefined });
     expect(h.cubit.state).toBeInstanceOf(BattleRoomCreated);
     const roomId = h.cubit.getRoomId();
-    // The first snapshot is seen on the search screen; then the room is followed from elsewhere.
+    // Seen on the search screen first; then the room, ready with its second seat empty, is followed from elsewhere.
     await settle();
-    h.cubit.subscribeToBattleRoom(roomId, h.cubit.getQuestions(), 'room');
     await host.repository.startMultiUserQuiz(roomId, false);
+    h.cubit.subscribeToBattleRoom(roomId, [], 'room');
     await until(() => h.cubit.state === BattleRoomDeleted.instance);
     expect(getDocument('battleRoom', roomId).exists).toBe(false);
   });

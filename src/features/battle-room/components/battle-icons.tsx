@@ -46,3 +46,41 @@ export const GlobeSearchIcon = (p: IconProps) => (
 export const CheckCircleIcon = (p: IconProps) => (
   <Icon {...p} d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm4.7 7.3-5.6 5.6a1 1 0 0 1-1.4 0l-2.4-2.4 1.4-1.4 1.7 1.7 4.9-4.9 1.4 1.4Z" />
 );
+
+export const PeopleIcon = (p: IconProps) => (
+  <Icon {...p} d="M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7Zm7.5 0a3 3 0 1 0 0-6 3 3 0 0 0 0 6ZM2 19c0-3 3.1-5.5 7-5.5s7 2.5 7 5.5v1H2v-1Zm15.6-5.3c2.5.5 4.4 2.2 4.4 4.3v2h-4v-1c0-2-.1-3.8-.4-5.3Z" />
+);
+
+export const PersonAddIcon = (p: IconProps) => (
+  <Icon {...p} d="M10 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm-8 9c0-3.3 3.6-6 8-6s8 2.7 8 6v1H2v-1ZM19 4h2v3h3v2h-3v3h-2V9h-3V7h3V4Z" />
+);
+
+export const LockIcon = (p: IconProps) => (
+  <Icon {...p} d="M12 2a5 5 0 0 0-5 5v3H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-8a2 2 0 0 0-2-2h-1V7a5 5 0 0 0-5-5Zm-3 8V7a3 3 0 1 1 6 0v3H9Zm3 3.5a1.5 1.5 0 0 1 1 2.6V18h-2v-1.9a1.5 1.5 0 0 1 1-2.6Z" />
+);
+
+export const LinkIcon = (p: IconProps) => (
+  <Icon {...p} d="M10.6 13.4a1 1 0 0 0 1.4 0l4-4a1 1 0 1 0-1.4-1.4l-4 4a1 1 0 0 0 0 1.4Zm-2.1-3.3 1.4 1.4-2.1 2.1a2.5 2.5 0 0 0 3.5 3.5l2.1-2.1 1.4 1.4-2.1 2.1a4.5 4.5 0 0 1-6.4-6.4l2.2-2Zm7 3.8-1.4-1.4 2.1-2.1a2.5 2.5 0 0 0-3.5-3.5l-2.1 2.1-1.4-1.4 2.1-2.1a4.5 4.5 0 0 1 6.4 6.4l-2.2 2Z" />
+);
+
+export const ShuffleIcon = (p: IconProps) => (
+  <Icon {...p} d="M14 4h6v6l-2.3-2.3-4.2 4.2-1.4-1.4 4.2-4.2L14 4ZM4 5.4 5.4 4l5 5L9 10.4l-5-5ZM20 14v6h-6l2.3-2.3-3.1-3.1 1.4-1.4 3.1 3.1L20 14ZM4 18.6 10.6 12l1.4 1.4L5.4 20 4 18.6Z" />
+);
+
+export const CopyIcon = (p: IconProps) => (
+  <Icon {...p} d="M8 3h10a2 2 0 0 1 2 2v12h-2V5H8V3ZM5 7h9a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2Zm0 2v11h9V9H5Z" />
+);
+
+export const CoinIcon = (p: IconProps) => (
+  <Icon {...p} d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 4v1.1c1.5.3 2.6 1.3 2.8 2.7h-2c-.2-.6-.8-1-1.8-1-1.1 0-1.7.5-1.7 1.1 0 .6.5.9 2 1.3 2.1.5 3.7 1.2 3.7 3.1 0 1.5-1.2 2.5-3 2.8V18h-2v-1c-1.7-.3-2.9-1.4-3-3h2c.1.8.8 1.3 2 1.3s1.9-.5 1.9-1.2c0-.6-.4-1-2.2-1.4-2-.5-3.5-1.2-3.5-3 0-1.4 1.1-2.4 2.8-2.7V6h2Z" />
+);
+
+export const TimerIcon = (p: IconProps) => (
+  <Icon {...p} d="M9 1h6v2H9V1Zm3 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0 0-14Zm-1 2h2v5.4l3.3 2-1 1.7L11 14.6V8Z" />
+);
+
+export const ShareIcon = (p: IconProps) => (
+  <Icon {...p} d="M18 16a3 3 0 0 0-2.4 1.2l-6.8-3.5a3 3 0 0 0 0-1.4l6.8-3.5A3 3 0 1 0 15 7l-6.8 3.5a3 3 0 1 0 0 3L15 17a3 3 0 1 0 3-1Z" />
+);
+
+export const DoorIcon = (p: IconProps) => <Icon {...p} d="M6 2h12a1 1 0 0 1 1 1v18h2v2H3v-2h2V3a1 1 0 0 1 1-1Zm1 2v17h10V4H7Zm7 7a1 1 0 1 1 0 2 1 1 0 0 1 0-2Z" />;

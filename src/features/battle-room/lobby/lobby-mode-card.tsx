@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useThemeX } from '@/core/theme/theme-x';
+import { BoltIcon, LinkIcon, LockIcon, PeopleIcon, PersonAddIcon, ShuffleIcon } from '../components/battle-icons';
 
 export type LobbyMode = 'friend' | 'group' | 'random';
 
@@ -14,8 +15,9 @@ export const lobbyModeTexts: Record<LobbyMode, { title: string; description: str
   random: { title: 'تحدي عشوائي سريع', description: 'اضغط العب للدخول مباشرة إلى البحث عن خصم، بدون صفحة إضافية وبدون كود.', chips: ['بحث مباشر', 'بدون كود'] },
 };
 
-const modeIcons: Record<LobbyMode, string> = { group: '👥', friend: '🤝', random: '⚡' };
-const chipIcons: Record<LobbyMode, [string, string]> = { group: ['🔒', '🔗'], friend: ['🔒', '🔗'], random: ['🔀', '⚡'] };
+type IconView = (p: { size: number; color: string }) => React.ReactElement;
+const modeIcons: Record<LobbyMode, IconView> = { group: PeopleIcon, friend: PersonAddIcon, random: BoltIcon };
+const chipIcons: Record<LobbyMode, [IconView, IconView]> = { group: [LockIcon, LinkIcon], friend: [LockIcon, LinkIcon], random: [ShuffleIcon, BoltIcon] };
 
 export interface LobbyModeCardProps {
   mode: LobbyMode;
@@ -32,6 +34,7 @@ export interface LobbyModeCardProps {
 export function LobbyModeCard({ mode, isCreatingRoom, onGroup, onFriend, onRandom, onCreate, onJoin, onPlay }: LobbyModeCardProps) {
   const c = useThemeX();
   const texts = lobbyModeTexts[mode];
+  const ModeIcon = modeIcons[mode];
   const tile = (m: LobbyMode, label: string, onTap: () => void) => (
     <ButtonBase
       data-testid={`mode-${m}`}
@@ -51,9 +54,7 @@ export function LobbyModeCard({ mode, isCreatingRoom, onGroup, onFriend, onRando
         transition: 'all 120ms',
       }}
     >
-      <Box component="span" aria-hidden="true" sx={{ fontSize: '1.1rem', lineHeight: 1.2 }}>
-        {modeIcons[m]}
-      </Box>
+      {modeIcons[m]({ size: 20, color: mode === m ? c.primaryColor : c.primaryTextColor })}
       <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
         {label}
       </Box>
@@ -63,8 +64,8 @@ export function LobbyModeCard({ mode, isCreatingRoom, onGroup, onFriend, onRando
   return (
     <Box sx={{ mt: 3, p: '18px', borderRadius: '22px', bgcolor: c.surfaceColor, display: 'grid', gap: 2, boxShadow: `0 8px 24px ${alpha('#000', 0.2)}` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ width: 52, height: 52, borderRadius: '50%', bgcolor: alpha(c.primaryColor, 0.16), display: 'grid', placeItems: 'center', fontSize: '1.5rem' }} aria-hidden="true">
-          {modeIcons[mode]}
+        <Box sx={{ width: 52, height: 52, borderRadius: '50%', bgcolor: alpha(c.primaryColor, 0.16), display: 'grid', placeItems: 'center', flex: 'none' }} aria-hidden="true">
+          <ModeIcon size={26} color={c.primaryColor} />
         </Box>
         <Box sx={{ flex: 1 }}>
           <Typography component="h1" sx={{ fontSize: '1.125rem', fontWeight: 900 }}>
@@ -80,10 +81,8 @@ export function LobbyModeCard({ mode, isCreatingRoom, onGroup, onFriend, onRando
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
         {texts.chips.map((chip, i) => (
-          <Typography key={chip} sx={{ fontSize: '0.75rem', px: 1.25, py: 0.5, borderRadius: '999px', bgcolor: alpha(c.primaryColor, 0.12), whiteSpace: 'nowrap' }}>
-            <Box component="span" aria-hidden="true" sx={{ ml: 0.5 }}>
-              {chipIcons[mode][i]}
-            </Box>
+          <Typography key={chip} sx={{ fontSize: '0.75rem', px: 1.25, py: 0.5, borderRadius: '999px', bgcolor: alpha(c.primaryColor, 0.12), whiteSpace: 'nowrap', display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+            {chipIcons[mode][i]({ size: 14, color: c.primaryColor })}
             {chip}
           </Typography>
         ))}

@@ -25,6 +25,7 @@ import type { RoomCodeCharType } from '@/entities/config/system-config-model';
 import { roomCodeInputMode } from '../state/room-code';
 import type { LobbyRoom } from './lobby-room';
 import { BattleInviteCard } from './battle-invite-card';
+import { ShareIcon } from '../components/battle-icons';
 import { openFriendsInviteForBattle } from './friend-invite-sheet';
 import { AUTO_JOIN_FIRST_DELAY_MS, AUTO_JOIN_RETRY_MS, friendlyBattleRoomError, shareRoomText, shouldRetryAutoJoin } from './lobby-values';
 
@@ -337,7 +338,7 @@ function WaitingRoomSheet({ registry, cubit, close, webHost }: { registry: Regis
         action={
           cubit.kind === 'group' ? (
             <ButtonBase aria-label="مشاركة الرابط" data-testid="header-share" onClick={(e) => shareRoomCode(e.currentTarget)} sx={{ width: 44, height: 44, borderRadius: '12px', color: c.primaryColor, fontSize: '1.25rem' }}>
-              🔗
+              <ShareIcon size={22} color={c.primaryColor} />
             </ButtonBase>
           ) : undefined
         }

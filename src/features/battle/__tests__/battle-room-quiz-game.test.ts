@@ -43,7 +43,7 @@ function side(p: TestPlayer, cubit: BattleRoomCubit, playWithBot = false, random
     random,
     clock: () => Date.now(),
   });
-  cubit.subscribe((s) => game.onRoomState(s));
+  cubit.subscribe((s) => game.battleRoomListener(s));
   return { p, cubit, game, finished };
 }
 

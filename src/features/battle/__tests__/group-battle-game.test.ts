@@ -33,7 +33,7 @@ async function matchOf(count: number): Promise<Member[]> {
   return players.map((p, i) => {
     const finished: number[] = [];
     const game = new MultiUserBattleRoomQuizGame({ cubit: cubits[i], userId: p.playerId, firebaseId: p.firebaseId, durationPerQuestion: DURATION, onFinish: (n) => finished.push(n), clock: () => Date.now() });
-    cubits[i].subscribe((s) => game.onRoomState(s));
+    cubits[i].subscribe((s) => game.battleRoomListener(s));
     game.start();
     return { p, cubit: cubits[i], game, finished };
   });

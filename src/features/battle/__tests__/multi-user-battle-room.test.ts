@@ -110,7 +110,7 @@ describe('the group battle as a device plays it', () => {
     const members = await groupOf(2);
     const finished: number[][] = [[], []];
     const games = members.map((m, i) => gameOf(m, finished[i]));
-    members.forEach((m, i) => m.cubit.subscribe((s) => games[i].onRoomState(s)));
+    members.forEach((m, i) => m.cubit.subscribe((s) => games[i].battleRoomListener(s)));
     games.forEach((g) => g.start());
     for (let i = 0; i < 10; i++) {
       for (const [k, g] of games.entries()) void g.submitAnswer(findQuestion(members[k].cubit.getQuestions()[i].id!)!.answer);
@@ -125,7 +125,7 @@ describe('the group battle as a device plays it', () => {
     const members = await groupOf(3);
     const finished: number[] = [];
     const game = gameOf(members[0], finished);
-    members[0].cubit.subscribe((s) => game.onRoomState(s));
+    members[0].cubit.subscribe((s) => game.battleRoomListener(s));
     game.start();
     for (let i = 0; i < 10; i++) {
       void game.submitAnswer('a');
@@ -141,7 +141,7 @@ describe('the group battle as a device plays it', () => {
     const [a, b] = await groupOf(2);
     const finished: number[] = [];
     const game = gameOf(b, finished);
-    b.cubit.subscribe((s) => game.onRoomState(s));
+    b.cubit.subscribe((s) => game.battleRoomListener(s));
     game.start();
     a.cubit.deleteMultiUserBattleRoom();
     await pass(1_500);
@@ -151,7 +151,7 @@ describe('the group battle as a device plays it', () => {
   it('shows the alone view to the last player in the room', async () => {
     const [a, b] = await groupOf(2);
     const game = gameOf(a, []);
-    a.cubit.subscribe((s) => game.onRoomState(s));
+    a.cubit.subscribe((s) => game.battleRoomListener(s));
     game.start();
     b.cubit.deleteUserFromRoom(b.p.playerId);
     await pass(300);

@@ -212,7 +212,7 @@ export class BattleRoomQuizGame {
   }
 
   /** Reacts to every state of the room holder while the page is shown. */
-  onRoomState(state: BattleRoomState): void {
+  battleRoomListener(state: BattleRoomState): void {
     if (this.disposed || state.kind !== 'BattleRoomUserFound') {
       this.changed();
       return;

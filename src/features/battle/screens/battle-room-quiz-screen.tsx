@@ -111,7 +111,7 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
   const alertIfOffline = useOfflineAlertOnce();
   useBlocListener(cubit, (state) => {
     alertIfOffline();
-    game.onRoomState(state);
+    game.battleRoomListener(state);
   });
 
   useBlocListener(updateCoins, (s) => {

@@ -145,7 +145,7 @@ export class MultiUserBattleRoomQuizGame {
     controller.forward(0);
   }
 
-  onRoomState(state: MultiUserBattleRoomState): void {
+  battleRoomListener(state: MultiUserBattleRoomState): void {
     if (this.disposed) return;
     if (state.kind === 'MultiUserBattleRoomSuccess') {
       if (!state.isRoomExist) {
@@ -154,12 +154,17 @@ export class MultiUserBattleRoomQuizGame {
       } else if (this.isAlone()) {
         this.timerAnimationController.stop();
       } else {
-        const users = this.deps.cubit.getUsers();
-        const n = state.questions.length;
-        if (users.length > 0 && n > 0 && users.every((u) => u.answers.length === n)) this.finish();
+        this.navigateToResultScreen(this.deps.cubit.getUsers(), state.questions);
       }
     }
     this.changed();
+  }
+
+  /** Opens the results once every player still in the room has answered every question. */
+  navigateToResultScreen(users: readonly { uid: string; answers: readonly unknown[] }[], questions: readonly unknown[]): void {
+    if (this.isFinishing || users.length === 0 || questions.length === 0) return;
+    // Players who left are not in the room any more and do not count.
+    if (users.filter((u) => u.uid !== '').every((u) => u.answers.length === questions.length)) this.finish();
   }
 
   private finish(): void {

@@ -96,7 +96,7 @@ export function MultiUserBattleRoomQuizScreen() {
   const alertIfOffline = useOfflineAlertOnce();
   useBlocListener(cubit, (state) => {
     alertIfOffline();
-    game.onRoomState(state);
+    game.battleRoomListener(state);
   });
 
   useBlocListener(updateCoins, (s) => {
