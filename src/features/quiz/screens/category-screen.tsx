@@ -4,6 +4,7 @@ import { tr } from '@/core/l10n/tr';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
+import { assertNever } from '@/core/utils/assert-never';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { showAlreadyLoggedInDialog } from '@/features/auth';
 import { getCategoryTypeNumberFromQuizType, getCurrentQuizLanguageId, SystemConfigCubit } from '@/features/system-config';
@@ -65,26 +66,33 @@ export function CategoryScreen({ quizType }: { quizType: QuizTypes }) {
   };
 
   let body;
-  if (state.kind === 'QuizCategorySuccess') {
-    body = (
-      <BrowseList testId="category-list">
-        {state.categories.map((category, index) => (
-          <BrowseCard
-            key={category.id ?? index}
-            testId="category-card"
-            image={category.image}
-            name={category.categoryName ?? ''}
-            subtitle={categorySubtitle(quizType, category, categoryTotalQuestionsCount(quizType, category, caps))}
-            badge={<PremiumCategoryAccessBadge premium={category.isPremium} unlocked={category.hasUnlocked} />}
-            onTap={() => onTapCategory(category)}
-          />
-        ))}
-      </BrowseList>
-    );
-  } else if (state.kind === 'QuizCategoryFailure') {
-    body = <ListError code={state.errorMessage} onRetry={getCategories} primaryText />;
-  } else {
-    body = <ListSpinner />;
+  switch (state.kind) {
+    case 'QuizCategorySuccess':
+      body = (
+        <BrowseList testId="category-list">
+          {state.categories.map((category, index) => (
+            <BrowseCard
+              key={category.id ?? index}
+              testId="category-card"
+              image={category.image}
+              name={category.categoryName ?? ''}
+              subtitle={categorySubtitle(quizType, category, categoryTotalQuestionsCount(quizType, category, caps))}
+              badge={<PremiumCategoryAccessBadge premium={category.isPremium} unlocked={category.hasUnlocked} />}
+              onTap={() => onTapCategory(category)}
+            />
+          ))}
+        </BrowseList>
+      );
+      break;
+    case 'QuizCategoryFailure':
+      body = <ListError code={state.errorMessage} onRetry={getCategories} primaryText />;
+      break;
+    case 'QuizCategoryInitial':
+    case 'QuizCategoryProgress':
+      body = <ListSpinner />;
+      break;
+    default:
+      assertNever(state);
   }
 
   return (

@@ -5,6 +5,7 @@ import { tr } from '@/core/l10n/tr';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
+import { assertNever } from '@/core/utils/assert-never';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { ErrorContainer } from '@/ui/widgets/error-container';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
@@ -63,28 +64,36 @@ export function LevelsScreen({ args }: { args: LevelsScreenArgs }) {
   };
 
   let levelSection;
-  if (state.kind === 'UnlockedLevelFetchSuccess') {
-    const unlockedLevel = state.unlockedLevel;
-    levelSection = (
-      <ExpandArea open={expanded} durationMs={LEVELS_EXPAND_MS}>
-        <PaddedDivider />
-        <LevelChipGrid maxLevels={maxLevels} showAll={showAll} unlockedLevel={unlockedLevel} onTapLevel={(level) => void onTapLevel(level, unlockedLevel)} />
-        <PaddedDivider />
-        {maxLevels > 6 && <ShowAllToggle showAll={showAll} onToggle={() => setShowAll((v) => !v)} colour={c.primaryTextColor} />}
-      </ExpandArea>
-    );
-  } else if (state.kind === 'UnlockedLevelFetchFailure') {
-    levelSection = (
-      <div className="level-area-error">
-        <ErrorContainer errorMessage={convertErrorCodeToLanguageKey(state.errorMessage)} showErrorImage={false} topMargin={0} onTapRetry={getUnlockedLevelData} />
-      </div>
-    );
-  } else {
-    levelSection = (
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
-        <CircularProgressContainer size={40} />
-      </div>
-    );
+  switch (state.kind) {
+    case 'UnlockedLevelFetchSuccess': {
+      const unlockedLevel = state.unlockedLevel;
+      levelSection = (
+        <ExpandArea open={expanded} durationMs={LEVELS_EXPAND_MS}>
+          <PaddedDivider />
+          <LevelChipGrid maxLevels={maxLevels} showAll={showAll} unlockedLevel={unlockedLevel} onTapLevel={(level) => void onTapLevel(level, unlockedLevel)} />
+          <PaddedDivider />
+          {maxLevels > 6 && <ShowAllToggle showAll={showAll} onToggle={() => setShowAll((v) => !v)} colour={c.primaryTextColor} />}
+        </ExpandArea>
+      );
+      break;
+    }
+    case 'UnlockedLevelFetchFailure':
+      levelSection = (
+        <div className="level-area-error">
+          <ErrorContainer errorMessage={convertErrorCodeToLanguageKey(state.errorMessage)} showErrorImage={false} topMargin={0} onTapRetry={getUnlockedLevelData} />
+        </div>
+      );
+      break;
+    case 'UnlockedLevelInitial':
+    case 'UnlockedLevelFetchInProgress':
+      levelSection = (
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
+          <CircularProgressContainer size={40} />
+        </div>
+      );
+      break;
+    default:
+      assertNever(state);
   }
 
   const info = `${category.maxLevel ?? ''} : ${tr('levels')} | ${category.noOfQue} : ${tr('questions')}`;

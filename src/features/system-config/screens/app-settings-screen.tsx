@@ -14,6 +14,7 @@ import { AppSettingsCubit } from '../state/app-settings-cubit';
 import { sanitizeServerHtml } from './server-html';
 import './app-settings.css';
 import { logger } from '@/core/log/logger';
+import { assertNever } from '@/core/utils/assert-never';
 
 function ServerPage({ html }: { html: string }) {
   const device = useBloc(DeviceServices);
@@ -57,30 +58,37 @@ export function AppSettingsScreen({ title }: { title: string }) {
   }, [cubit, type]);
 
   let body;
-  if (state.kind === 'AppSettingsFetchSuccess') {
-    body = (
-      <div className="server-page-scroll" data-testid="server-page-scroll">
-        <ServerPage html={state.settingsData} />
-      </div>
-    );
-  } else if (state.kind === 'AppSettingsFetchFailure') {
-    body = (
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <ErrorContainer
-          errorMessage={convertErrorCodeToLanguageKey(state.errorCode)}
-          onTapRetry={() => void cubit.getAppSetting(type)}
-          showErrorImage
-          topMargin={0.1}
-          errorMessageColor={primaryColor}
-        />
-      </div>
-    );
-  } else {
-    body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgressContainer />
-      </div>
-    );
+  switch (state.kind) {
+    case 'AppSettingsFetchSuccess':
+      body = (
+        <div className="server-page-scroll" data-testid="server-page-scroll">
+          <ServerPage html={state.settingsData} />
+        </div>
+      );
+      break;
+    case 'AppSettingsFetchFailure':
+      body = (
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <ErrorContainer
+            errorMessage={convertErrorCodeToLanguageKey(state.errorCode)}
+            onTapRetry={() => void cubit.getAppSetting(type)}
+            showErrorImage
+            topMargin={0.1}
+            errorMessageColor={primaryColor}
+          />
+        </div>
+      );
+      break;
+    case 'AppSettingsInitial':
+    case 'AppSettingsFetchInProgress':
+      body = (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgressContainer />
+        </div>
+      );
+      break;
+    default:
+      assertNever(state);
   }
 
   return (
