@@ -225,6 +225,9 @@ test('a review charge refused as a session taken over elsewhere ends the session
   await expect(page.getByTestId('session-ended-dialog')).toBeVisible();
   expect(await currentRoute(page)).toBe('/result');
   await snap(page, 'solo-review-session-ended-dark');
+  await switchToLight(page);
+  await expect(page.getByTestId('session-ended-dialog')).toBeVisible();
+  await snap(page, 'solo-review-session-ended-light');
 });
 
 /** Whether the first character of an element's text is drawn inside the element (not cut away). */
@@ -326,4 +329,18 @@ test('a signed-in start shows the loading form until the profile arrives, not a 
   for (const route of held.splice(0)) await route.continue();
   await expect(page.locator(`${top} [data-testid="home-header"]`)).toContainText('ريم');
   await expect(page.locator(`${top} [data-testid="home-header"]`)).not.toContainText('زائر');
+});
+
+test('the support link says in Arabic that its settings could not be loaded when the answer is not JSON', async ({ page }) => {
+  await startFresh(page);
+  await page.route('**/Api/get_support_settings', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<!DOCTYPE html><html><body>Bad Gateway</body></html>' }));
+  await page.locator(`${top} [data-tab="profile"]`).click();
+  const tab = page.locator(`${top} [data-testid="tab-profile"]`);
+  await tab.getByTestId('menu-contactWhatsappSupport').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('تعذر تحميل رقم الدعم، حاول مرة أخرى');
+  await expect(page.getByTestId('snack-bar')).not.toContainText(/JSON|Unexpected/);
+  await snackSettled(page);
+  await snap(page, 'solo-support-failure-dark');
+  await switchToLight(page);
+  await snap(page, 'solo-support-failure-light');
 });
