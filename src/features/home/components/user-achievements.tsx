@@ -1,13 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useThemeX } from '@/core/theme/theme-x';
 import { beginMotion } from '@/ui/animation/motion';
 import { achievementMessage, compactNumber, groupedNumber, rankLabel, safeInt } from '../home-values';
 import { HomeIcon, type HomeIconName } from './home-icons';
+import './user-achievements.css';
 
 const gold = '#FFD166';
 const COUNT_UP_MS = 650;
@@ -47,60 +45,45 @@ function AchievementMetric({ label, value, text, icon, testId }: { label: string
   const full = value !== undefined ? groupedNumber(value) : text || '-';
   return (
     <Tooltip title={full} enterTouchDelay={500} placement="top">
-      <Box data-testid={testId} data-value={value ?? text ?? ''} sx={{ flex: 1, minWidth: 0, textAlign: 'center', display: 'grid', justifyItems: 'center', gap: '2px' }}>
+      <div data-testid={testId} data-value={value ?? text ?? ''} className="ua-metric">
         <HomeIcon name={icon} size={17} color={alpha(gold, 0.86)} />
-        <Typography noWrap sx={{ fontSize: '0.656rem', color: alpha('#fff', 0.7), maxWidth: '100%' }}>
-          {label}
-        </Typography>
+        <p className="ua-text ua-nowrap ua-metric-label">{label}</p>
         {value !== undefined ? (
-          <Typography dir="ltr" sx={{ fontSize: '1.125rem', fontWeight: 700, color: '#fff' }}>
+          <p dir="ltr" className="ua-text ua-metric-value">
             <CountUp value={value} />
-          </Typography>
+          </p>
         ) : (
-          <Typography dir="ltr" noWrap sx={{ fontSize: '0.8125rem', fontWeight: 700, color: '#fff', lineHeight: '1.7rem' }}>
+          <p dir="ltr" className="ua-text ua-nowrap ua-metric-text">
             {text || '-'}
-          </Typography>
+          </p>
         )}
-      </Box>
+      </div>
     </Tooltip>
   );
 }
 
 function MetricDivider() {
-  return <Box sx={{ width: '1px', height: 42, bgcolor: alpha('#fff', 0.12), flex: 'none', alignSelf: 'center' }} />;
+  return <div className="ua-divider" />;
 }
 
 function LeaderActionButton({ title, subtitle, icon, onTap, testId }: { title: string; subtitle: string; icon: ReactNode; onTap: () => void; testId: string }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid={testId}
+      className="ua-action"
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        minHeight: 48,
-        borderRadius: '14px',
-        bgcolor: alpha('#fff', 0.07),
-        border: `1px solid ${alpha('#fff', 0.1)}`,
-        px: '10px',
-        gap: '8px',
-        justifyContent: 'flex-start',
-      }}
     >
       {icon}
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <Typography noWrap sx={{ fontSize: '0.72rem', fontWeight: 700, color: '#fff' }}>
-          {title}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: '0.594rem', color: alpha('#fff', 0.58) }}>
-          {subtitle}
-        </Typography>
-      </Box>
+      <div className="ua-action-text">
+        <p className="ua-text ua-nowrap ua-action-title">{title}</p>
+        <p className="ua-text ua-nowrap ua-action-subtitle">{subtitle}</p>
+      </div>
       <HomeIcon name="arrow" size={14} color={alpha('#fff', 0.6)} />
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -122,52 +105,41 @@ export function UserAchievements({
   const s = safeInt(score);
   const { message, goal } = achievementMessage(r);
   return (
-    <Box
+    <div
       dir="rtl"
       data-testid="user-achievements"
       role="button"
       tabIndex={0}
       onClick={() => onOpenLeaderboard(0)}
       onKeyDown={(e) => (e.key === 'Enter' ? onOpenLeaderboard(0) : undefined)}
-      sx={{
-        mx: '4cqw',
-        p: '14px',
-        borderRadius: '22px',
-        cursor: 'pointer',
-        background: `linear-gradient(135deg, #171C31, #211D32, ${alpha(c.primaryColor, 0.16)})`,
-        border: `1px solid ${alpha('#fff', 0.08)}`,
-        display: 'grid',
-        gap: '12px',
-      }}
+      className="ua-card"
+      style={{ background: `linear-gradient(135deg, #171C31, #211D32, ${alpha(c.primaryColor, 0.16)})` }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Box sx={{ width: 42, height: 42, borderRadius: '50%', bgcolor: alpha(gold, 0.16), display: 'grid', placeItems: 'center', flex: 'none' }}>
+      <div className="ua-head">
+        <div className="ua-trophy">
           <HomeIcon name="trophy" size={22} color={gold} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: '1.125rem', fontWeight: 700, color: '#fff' }}>الصدارة</Typography>
-          <Typography
-            data-testid="achievements-message"
-            sx={{ fontSize: '0.75rem', color: alpha('#fff', 0.72), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-          >
+        </div>
+        <div className="ua-grow">
+          <p className="ua-text ua-title">الصدارة</p>
+          <p data-testid="achievements-message" className="ua-text ua-message">
             {message}
-          </Typography>
-        </Box>
-        <Box sx={{ flex: 'none', textAlign: 'center', px: '10px', py: '6px', borderRadius: '12px', bgcolor: alpha('#000', 0.25) }}>
-          <Typography sx={{ fontSize: '0.625rem', color: alpha('#fff', 0.7) }}>ترتيبك</Typography>
-          <Typography data-testid="home-rank" dir="ltr" sx={{ fontSize: '1.125rem', fontWeight: 900, color: gold }}>
+          </p>
+        </div>
+        <div className="ua-rank">
+          <p className="ua-text ua-rank-label">ترتيبك</p>
+          <p data-testid="home-rank" dir="ltr" className="ua-text ua-rank-value">
             {rankLabel(r)}
-          </Typography>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
+          </p>
+        </div>
+      </div>
+      <div className="ua-metrics">
         <AchievementMetric label="النقاط" value={s} icon="bolt" testId="home-score" />
         <MetricDivider />
         <AchievementMetric label="العملات" value={cn} icon="coin" testId="home-coins" />
         <MetricDivider />
         <AchievementMetric label="الهدف" text={goal} icon="flag" testId="home-goal" />
-      </Box>
-      <Box sx={{ display: 'flex', gap: '10px' }}>
+      </div>
+      <div className="ua-actions">
         <LeaderActionButton
           testId="open-leaderboard"
           title="شاهد الصدارة"
@@ -182,7 +154,7 @@ export function UserAchievements({
           icon={<HomeIcon name="giving" size={18} color={gold} />}
           onTap={() => onOpenLeaderboard(3)}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
