@@ -42,14 +42,19 @@ async function playerId(page: Page): Promise<string> {
 
 for (const phase of ['before', 'after'] as const) {
   test(`A leaves while B's claim of A's room is held (${phase} it is applied): B is never seated with A and meets the next searcher`, async ({ page, browser, baseURL }) => {
+    // Searches that do not run out while the players are set up.
+    await page.request.post(`${baseURL}/__test/config`, { data: { battle_mode_random_search_duration: '300' } });
     const a = page;
-    await signIn(a, baseURL!, phase === 'before' ? '930001001' : '930001011', 'أنس');
+    const n = phase === 'before' ? 0 : 10;
+    await signIn(a, baseURL!, `93000100${1 + n}`, 'أنس');
+    const b = await newPlayer(browser, baseURL!, `93000100${2 + n}`, 'بشرى');
+    const c = await newPlayer(browser, baseURL!, `93000100${3 + n}`, 'جود');
+
     await openRoute(a, '/battleRoomFindOpponent', '0');
     await expect.poll(async () => (await rooms(a, baseURL!)).length, { timeout: 15_000 }).toBe(1);
     const aRoom = (await rooms(a, baseURL!))[0];
 
     await holdNextClaim(a, baseURL!, phase);
-    const b = await newPlayer(browser, baseURL!, phase === 'before' ? '930001002' : '930001012', 'بشرى');
     await openRoute(b, '/battleRoomFindOpponent', '0');
     await expect.poll(() => claimHeld(a, baseURL!), { timeout: 15_000 }).toBe(true);
 
@@ -70,7 +75,6 @@ for (const phase of ['before', 'after'] as const) {
     await expect(search(b)).toHaveAttribute('data-state', 'searching');
 
     // The next searcher is B's opponent.
-    const c = await newPlayer(browser, baseURL!, phase === 'before' ? '930001003' : '930001013', 'جود');
     await openRoute(c, '/battleRoomFindOpponent', '0');
     for (const p of [b, c]) await expect(search(p)).toHaveAttribute('data-state', 'found', { timeout: 20_000 });
     await expect(search(b).getByTestId('opponent-card')).toContainText('جود');

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry, useObservable } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigator-view';
@@ -14,12 +13,12 @@ import { QuizTypes } from '@/entities/question/quiz-types';
 import { SystemConfigCubit } from '@/features/system-config';
 import { showDialog } from '@/ui/dialogs/show-dialog';
 import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
-import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { MessageCubit } from '../state/message-cubit';
 import { useOfflineAlertOnce } from '../components/offline-alert';
 import { ChatBubble } from '../components/chat-bubble';
 import { BattleRoomQuizGame, battleResultType, matchIdOf, opponentLeftPlayedQuestions } from './battle-room-quiz-game';
+import { FinishingOutcomeLayer, WinOutcomeLayer, YouLeftOutcomeLayer, winPostOf } from '../components/battle-outcome-layer';
 import './battle-screens.css';
 
 export interface BattleRoomQuizScreenArgs {
@@ -42,9 +41,6 @@ const WIN_TEXT = 'غادر الخصم الجولة. اضغط «حسناً» لي
 const WIN_POSTING = 'جارٍ احتساب الفوز…';
 const LEFT_TITLE = 'انتهى التحدي';
 const LEFT_TEXT = 'غادرت الغرفة. يمكنك العودة للساحة وبدء تحدٍ جديد في أي وقت.';
-const FINISHING_TITLE = 'جاري تثبيت النتيجة';
-const FINISHING_TEXT = 'انتهى السؤال الأخير. لحظات وتظهر نتيجة التحدي.';
-const GIVE_UP = 'الخروج دون احتساب';
 
 export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs }) {
   const registry = useRegistry();
@@ -269,61 +265,20 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
       {found && !args.playWithBot && !game.currentUserLeftTheGame && me.uid !== '' && <ChatBubble messages={messages} userId={me.uid} side="start" />}
       {found && !args.playWithBot && !game.currentUserLeftTheGame && opponent.uid !== '' && <ChatBubble messages={messages} userId={opponent.uid} side="end" />}
       {opponentLeft && (
-        <div className="battle-screen__layer" data-testid="battle-win-view">
-          <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
-            <div className="battle-screen__badge" style={{ background: `color-mix(in srgb, ${theme.primaryColor} 18%, transparent)` }} aria-hidden>
-              🏅
-            </div>
-            <h2 className="battle-screen__title">{WIN_TITLE}</h2>
-            <p className="battle-screen__text">{WIN_TEXT}</p>
-            {winPost.kind === 'SetCoinScoreInProgress' || winPost.kind === 'SetCoinScoreSuccess' ? (
-              <div className="battle-screen__progress" data-testid="battle-win-posting">
-                <CircularProgressContainer size={28} />
-                <span>{WIN_POSTING}</span>
-              </div>
-            ) : winPost.kind === 'SetCoinScoreFailure' ? (
-              <>
-                <p className="battle-screen__error" role="alert" data-testid="battle-win-error">
-                  {tr(convertErrorCodeToLanguageKey(winPost.errorMessage))}
-                </p>
-                <button type="button" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={postWin}>
-                  {tr('retryLbl')}
-                </button>
-                <button type="button" className="battle-screen__button battle-screen__button--plain" style={{ color: theme.primaryTextColor }} onClick={closeAfterWin}>
-                  {GIVE_UP}
-                </button>
-              </>
-            ) : (
-              <button type="button" data-testid="battle-win-ok" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={postWin}>
-                ✓ {tr('okayLbl')}
-              </button>
-            )}
-          </div>
-        </div>
+        <WinOutcomeLayer
+          testId="battle-win-view"
+          badge="🏅"
+          title={WIN_TITLE}
+          text={WIN_TEXT}
+          postingText={WIN_POSTING}
+          post={winPostOf(winPost)}
+          okLabel={`✓ ${tr('okayLbl')}`}
+          onPost={postWin}
+          onGiveUp={closeAfterWin}
+        />
       )}
-      {game.currentUserLeftTheGame && (
-        <div className="battle-screen__layer" data-testid="battle-you-left-view">
-          <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
-            <div className="battle-screen__badge" style={{ background: `color-mix(in srgb, ${theme.primaryColor} 18%, transparent)` }} aria-hidden>
-              ⎋
-            </div>
-            <h2 className="battle-screen__title">{LEFT_TITLE}</h2>
-            <p className="battle-screen__text">{LEFT_TEXT}</p>
-            <button type="button" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={() => navigator.pop()}>
-              {tr('okayLbl')}
-            </button>
-          </div>
-        </div>
-      )}
-      {game.isFinishingBattle && (
-        <div className="battle-screen__layer battle-screen__layer--finishing" data-testid="battle-finishing" style={{ background: `color-mix(in srgb, ${theme.surfaceColor} 72%, transparent)` }}>
-          <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
-            <CircularProgressContainer size={40} />
-            <h2 className="battle-screen__title">{FINISHING_TITLE}</h2>
-            <p className="battle-screen__text">{FINISHING_TEXT}</p>
-          </div>
-        </div>
-      )}
+      {game.currentUserLeftTheGame && <YouLeftOutcomeLayer testId="battle-you-left-view" title={LEFT_TITLE} text={LEFT_TEXT} onClose={() => navigator.pop()} />}
+      {game.isFinishingBattle && <FinishingOutcomeLayer />}
     </div>
   );
 }

@@ -10,11 +10,9 @@ import { BattleRoomRepository, MultiUserBattleRoomCubit } from '@/features/battl
 import { ProfileManagementRepository, UpdateCoinsCubit, UserDetailsCubit } from '@/features/profile';
 import { QuestionsContainer, QuizRepository, SetCoinScoreCubit, TextCircularTimer } from '@/features/quiz';
 import { QuizTypes } from '@/entities/question/quiz-types';
-import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { SystemConfigCubit } from '@/features/system-config';
 import { showDialog } from '@/ui/dialogs/show-dialog';
 import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
-import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { MultiUserBattleRoomResultArgs } from '../route-args';
 import { MessageCubit } from '../state/message-cubit';
@@ -23,17 +21,15 @@ import { GroupPlayerBadges, WaitForOthersContainer } from '../components/group-b
 import { groupPlayedQuestions } from './group-result';
 import { groupBattleView, questionAreaOffset } from './group-battle-view';
 import { MultiUserBattleRoomQuizGame } from './multi-user-battle-room-quiz-game';
+import { FinishingOutcomeLayer, WinOutcomeLayer, YouLeftOutcomeLayer, winPostOf } from '../components/battle-outcome-layer';
 import './battle-screens.css';
 
 const WON_TITLE = 'انتهى التحدي';
 const WON_TEXT = 'غادر كل اللاعبين. اضغط «حسناً» لاحتساب الجولة، ثم ابدأ تحديًا جديدًا.';
 const LEFT_TITLE = 'خرجت من الغرفة';
 const LEFT_TEXT = 'تم إنهاء وجودك في التحدي. يمكنك العودة للساحة وبدء جولة جديدة.';
-const FINISHING_TITLE = 'جاري تثبيت النتيجة';
-const FINISHING_TEXT = 'انتهى السؤال الأخير. لحظات وتظهر نتيجة التحدي.';
 
 const WON_POSTING = 'جارٍ احتساب الجولة…';
-const GIVE_UP = 'الخروج دون احتساب';
 const ROOM_LOST = 'انقطع الاتصال بغرفة التحدي.';
 
 export function MultiUserBattleRoomQuizScreen() {
@@ -213,52 +209,20 @@ export function MultiUserBattleRoomQuizScreen() {
       </div>
       {!game.hasLeft && <GroupPlayerBadges me={me} opponents={opponents} total={total} timer={game.timerAnimationController} />}
       {alone && (
-        <div className="battle-screen__layer" data-testid="group-alone-view" style={{ background: theme.scaffoldBackgroundColor }}>
-          <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
-            <div className="battle-screen__badge" aria-hidden style={{ background: `color-mix(in srgb, ${theme.primaryColor} 18%, transparent)` }}>
-              🏆
-            </div>
-            <h2 className="battle-screen__title">{WON_TITLE}</h2>
-            <p className="battle-screen__text">{WON_TEXT}</p>
-            {wonPost.kind === 'SetCoinScoreInProgress' || wonPost.kind === 'SetCoinScoreSuccess' ? (
-              <div className="battle-screen__progress" data-testid="group-alone-posting">
-                <CircularProgressContainer size={28} />
-                <span>{WON_POSTING}</span>
-              </div>
-            ) : wonPost.kind === 'SetCoinScoreFailure' ? (
-              <>
-                <p className="battle-screen__error" role="alert" data-testid="group-alone-error">
-                  {tr(convertErrorCodeToLanguageKey(wonPost.errorMessage))}
-                </p>
-                <button type="button" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={postAloneWin}>
-                  {tr('retryLbl')}
-                </button>
-                <button type="button" className="battle-screen__button battle-screen__button--plain" style={{ color: theme.primaryTextColor }} onClick={closeAfterWin}>
-                  {GIVE_UP}
-                </button>
-              </>
-            ) : (
-              <button type="button" data-testid="group-alone-ok" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={postAloneWin}>
-                {tr('okayLbl')}
-              </button>
-            )}
-          </div>
-        </div>
+        <WinOutcomeLayer
+          testId="group-alone-view"
+          badge="🏆"
+          title={WON_TITLE}
+          text={WON_TEXT}
+          postingText={WON_POSTING}
+          post={winPostOf(wonPost)}
+          okLabel={tr('okayLbl')}
+          opaque
+          onPost={postAloneWin}
+          onGiveUp={closeAfterWin}
+        />
       )}
-      {game.hasLeft && (
-        <div className="battle-screen__layer" data-testid="group-you-left-view" style={{ background: theme.scaffoldBackgroundColor }}>
-          <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
-            <div className="battle-screen__badge" aria-hidden style={{ background: `color-mix(in srgb, ${theme.primaryColor} 18%, transparent)` }}>
-              ⎋
-            </div>
-            <h2 className="battle-screen__title">{LEFT_TITLE}</h2>
-            <p className="battle-screen__text">{LEFT_TEXT}</p>
-            <button type="button" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={() => navigator.pop()}>
-              {tr('okayLbl')}
-            </button>
-          </div>
-        </div>
-      )}
+      {game.hasLeft && <YouLeftOutcomeLayer testId="group-you-left-view" title={LEFT_TITLE} text={LEFT_TEXT} opaque onClose={() => navigator.pop()} />}
       {view === 'room-lost' && (
         <div className="battle-screen__layer" data-testid="group-room-lost">
           <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
@@ -271,15 +235,7 @@ export function MultiUserBattleRoomQuizScreen() {
           </div>
         </div>
       )}
-      {game.isFinishing && (
-        <div className="battle-screen__layer" data-testid="battle-finishing" style={{ background: `color-mix(in srgb, ${theme.surfaceColor} 72%, transparent)` }}>
-          <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
-            <CircularProgressContainer size={40} />
-            <h2 className="battle-screen__title">{FINISHING_TITLE}</h2>
-            <p className="battle-screen__text">{FINISHING_TEXT}</p>
-          </div>
-        </div>
-      )}
+      {game.isFinishing && <FinishingOutcomeLayer />}
     </div>
   );
 }
