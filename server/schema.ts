@@ -300,4 +300,84 @@ CREATE TABLE battle_claims (
 );
 `,
   },
+  {
+    version: 7,
+    sql: `
+-- The wallet password of each player, salted and hashed with scrypt.
+CREATE TABLE wallet_passwords (
+  player_id INTEGER PRIMARY KEY REFERENCES players(id) ON DELETE CASCADE,
+  hash TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+
+-- Short-lived proofs that a player unlocked the wallet.
+CREATE TABLE wallet_tokens (
+  token TEXT PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE recharge_codes (
+  code TEXT PRIMARY KEY,
+  coins INTEGER NOT NULL,
+  uses_left INTEGER NOT NULL,
+  disabled INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE recharge_code_uses (
+  code TEXT NOT NULL REFERENCES recharge_codes(code) ON DELETE CASCADE,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (code, player_id)
+);
+
+CREATE TABLE manual_recharges (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  coins INTEGER NOT NULL,
+  method_id TEXT NOT NULL,
+  method_title TEXT NOT NULL,
+  transaction_ref TEXT NOT NULL,
+  note TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT '0',
+  admin_note TEXT NOT NULL DEFAULT '',
+  at INTEGER NOT NULL
+);
+CREATE INDEX manual_recharges_player ON manual_recharges(player_id, id);
+
+-- Agents and their own balance, apart from their player balance.
+CREATE TABLE wallet_agents (
+  player_id INTEGER PRIMARY KEY REFERENCES players(id) ON DELETE CASCADE,
+  balance_coins INTEGER NOT NULL,
+  total_loaded_coins INTEGER NOT NULL,
+  total_transferred_coins INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE agent_transfers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  agent_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  receiver_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  coins INTEGER NOT NULL,
+  agent_balance_before INTEGER NOT NULL,
+  agent_balance_after INTEGER NOT NULL,
+  receiver_balance_after INTEGER NOT NULL,
+  note TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX agent_transfers_agent ON agent_transfers(agent_id, id);
+
+-- Payout requests; the coins taken (fee included) are kept to give them back on a cancel.
+CREATE TABLE payment_requests (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  payment_type TEXT NOT NULL,
+  payment_address TEXT NOT NULL,
+  payment_amount TEXT NOT NULL,
+  coin_used INTEGER NOT NULL,
+  total_coin_used INTEGER NOT NULL,
+  details TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT '0',
+  at INTEGER NOT NULL
+);
+CREATE INDEX payment_requests_player ON payment_requests(player_id, id);
+`,
+  },
 ];

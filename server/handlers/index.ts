@@ -11,6 +11,7 @@ import { battleHandlers } from './battle';
 import { dailyChestHandlers } from './daily-chest';
 import { friendsHandlers } from './friends';
 import { supportHandlers } from './support';
+import { walletHandlers } from './wallet';
 
 /** Every endpoint of the local back end; each feature adds its table here. */
 export const handlers: HandlerTable = {
@@ -26,4 +27,5 @@ export const handlers: HandlerTable = {
   ...dailyChestHandlers,
   ...friendsHandlers,
   ...supportHandlers,
+  ...walletHandlers,
 };

@@ -4,6 +4,7 @@ import { mountIdentity } from './identity';
 import { mountLocalServices } from './local-services';
 import { mountHomeTestHooks } from './home-test-hooks';
 import { mountBattleTestHooks } from './battle-test-hooks';
+import { mountWalletTestHooks } from './wallet-test-hooks';
 
 /** Routes beside /Api/ (identity provider pages, uploaded files, ...); each feature adds its own. */
 export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => void> = [
@@ -12,4 +13,5 @@ export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => 
   mountLocalServices,
   mountHomeTestHooks,
   mountBattleTestHooks,
+  mountWalletTestHooks,
 ];
