@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
@@ -11,54 +10,18 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { AppLifecyclePort, PageVisibilityLifecycle } from '@/platform/device/app-lifecycle';
 import { showDialog } from '@/ui/dialogs/show-dialog';
 import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
-import { QImage } from '@/ui/image/q-image';
 import { CustomBackButton } from '@/ui/widgets/back-buttons';
-import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
-import { ErrorContainer } from '@/ui/widgets/error-container';
-import { UserText } from '@/ui/widgets/user-text';
 import { showAlreadyLoggedInDialog } from '@/features/auth';
 import { UserDetailsCubit } from '@/features/profile';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { getCurrentQuizLanguageId, SystemConfigCubit } from '@/features/system-config';
 import { BattleRoomCubit, FIND_OPPONENT_ROUTE, type SearchArgs } from '../state/battle-room-cubit';
 import { OpponentSearchSession } from './opponent-search-session';
-import { friendlyBattleStartError } from '../lobby/lobby-values';
+import { FindOpponentMap, PlayerCard } from './find-opponent-views';
 import { ZorviBattleVersusBadge } from '../components/battle-lobby-visuals';
-import { ZorviCyberSearchBackdrop } from '../components/cyber-search-backdrop';
 import { RepeatingAnimationController } from '../components/repeating-controller';
-import { BattleCountdownOrb, FindingOpponentAnimation, UserFoundMapContainer } from '../components/search-visuals';
 
 export { countdownValue, searchSecondsLeft } from './opponent-search-session';
-
-function PlayerCard({
-  name,
-  url,
-  searching,
-  caption,
-  testId,
-}: {
-  name: string;
-  url: string;
-  searching: RepeatingAnimationController | null;
-  caption?: string;
-  testId: string;
-}) {
-  const c = useThemeX();
-  return (
-    <Box data-testid={testId} sx={{ display: 'grid', justifyItems: 'center', gap: '4px', width: '30cqw' }}>
-      {searching ? (
-        <FindingOpponentAnimation controller={searching} />
-      ) : (
-        <Box sx={{ width: '15cqh', height: '15cqh', maxWidth: '30cqw', maxHeight: '30cqw', borderRadius: '50%', bgcolor: c.primaryColor, display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
-          <QImage profileUrl={url} width="100%" height="100%" radius={999} fit="cover" />
-        </Box>
-      )}
-      <Typography noWrap sx={{ color: c.primaryColor, fontSize: caption ? '0.875rem' : '1.125rem', fontWeight: caption ? 700 : 500, maxWidth: '30cqw' }}>
-        {caption ?? <UserText text={name} />}
-      </Typography>
-    </Box>
-  );
-}
 
 /** The random 1-v-1 search: waits for an opponent, offers the bot, counts down into the battle. */
 export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: string }) {
@@ -163,61 +126,6 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
   const opponent = found ? cubit.getOpponentUserDetails(userDetails.userId()) : null;
   const failed = state.kind === 'BattleRoomFailure';
 
-  let map;
-  if (found && !(playWithBot && !waitForOpponent)) {
-    map = (
-      <Box data-testid="opponent-found" sx={{ height: '60cqh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <Box sx={{ height: '5cqh', flex: 'none' }} />
-        <Typography sx={{ color: c.primaryColor, fontSize: '1.5625rem' }}>{tr('getReadyLbl')}</Typography>
-        <Box sx={{ height: '2.5cqh', flex: 'none' }} />
-        <BattleCountdownOrb text={countdown === null ? '' : countdown === 0 ? tr('bestOfLuckLbl') : String(countdown)} />
-        <Box sx={{ height: '2.75cqh', flex: 'none' }} />
-        <UserFoundMapContainer />
-      </Box>
-    );
-  } else if (!waitForOpponent) {
-    map = (
-      <Box data-testid="opponent-not-found" sx={{ height: '60cqh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-        <Box sx={{ height: '5cqh', flex: 'none' }} />
-        {playWithBot ? (
-          <>
-            <Typography sx={{ color: c.primaryColor, fontSize: '1.5625rem' }}>{tr('battlePreparingLbl')}</Typography>
-            <Box sx={{ height: '2.5cqh', flex: 'none' }} />
-          </>
-        ) : (
-          <>
-            <Typography sx={{ color: c.primaryColor, fontSize: '1.5625rem', px: '10px' }}>{tr('opponentNotFoundLbl')}</Typography>
-            <Box sx={{ height: '2.5cqh', flex: 'none' }} />
-            <Box sx={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
-              <CustomRoundedButton widthPercentage={0.425} height={44} radius={5} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} buttonTitle={tr('playWithBotLbl')} onTap={() => session.playWithBot()} />
-              <CustomRoundedButton widthPercentage={0.425} height={44} radius={5} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} buttonTitle={tr('retryLbl')} onTap={retryToSearchBattleRoom} />
-            </Box>
-            <Box sx={{ height: '3cqh', flex: 'none' }} />
-          </>
-        )}
-        <UserFoundMapContainer />
-      </Box>
-    );
-  } else if (state.kind === 'BattleRoomFailure' && !recovering && recoveries >= 2) {
-    map = (
-      <ErrorContainer
-        errorMessage={friendlyBattleStartError(state.errorMessageCode, (code) => tr(convertErrorCodeToLanguageKey(code)))}
-        onTapRetry={retryToSearchBattleRoom}
-        showErrorImage
-        topMargin={0.1}
-        errorMessageColor={c.primaryColor}
-      />
-    );
-  } else {
-    map = (
-      <Box data-testid="searching-map" sx={{ pt: '18px', px: '16px' }}>
-        <Box sx={{ height: '52cqh' }}>
-          <ZorviCyberSearchBackdrop found={false} />
-        </Box>
-      </Box>
-    );
-  }
-
   return (
     <Box
       data-testid="find-opponent-screen"
@@ -228,7 +136,15 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
       <Box sx={{ position: 'absolute', top: 12, insetInlineStart: 20, zIndex: 2 }}>
         <CustomBackButton iconColor={c.primaryColor} onTap={() => (found ? undefined : confirmExit())} />
       </Box>
-      {map}
+      <FindOpponentMap
+        found={found !== null}
+        waitForOpponent={waitForOpponent}
+        playWithBot={playWithBot}
+        countdown={countdown}
+        failureCode={state.kind === 'BattleRoomFailure' && !recovering && recoveries >= 2 ? state.errorMessageCode : null}
+        onPlayWithBot={() => session.playWithBot()}
+        onRetry={retryToSearchBattleRoom}
+      />
       <Box sx={{ position: 'absolute', insetInline: 0, bottom: '12.5cqh', height: '20cqh', display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
         <PlayerCard testId="me-card" name={me.name ?? ''} url={me.profileUrl ?? ''} searching={null} />
         <ZorviBattleVersusBadge size={82} />

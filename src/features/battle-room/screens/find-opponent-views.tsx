@@ -1,0 +1,122 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
+import { tr } from '@/core/l10n/tr';
+import { useThemeX } from '@/core/theme/theme-x';
+import { QImage } from '@/ui/image/q-image';
+import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
+import { ErrorContainer } from '@/ui/widgets/error-container';
+import { UserText } from '@/ui/widgets/user-text';
+import { friendlyBattleStartError } from '../lobby/lobby-values';
+import { ZorviCyberSearchBackdrop } from '../components/cyber-search-backdrop';
+import type { RepeatingAnimationController } from '../components/repeating-controller';
+import { BattleCountdownOrb, FindingOpponentAnimation, UserFoundMapContainer } from '../components/search-visuals';
+
+/** One player of the search screen: the picture in a round badge (or the searching avatar) over the name. */
+export function PlayerCard({
+  name,
+  url,
+  searching,
+  caption,
+  testId,
+}: {
+  name: string;
+  url: string;
+  searching: RepeatingAnimationController | null;
+  caption?: string;
+  testId: string;
+}) {
+  const c = useThemeX();
+  return (
+    <Box data-testid={testId} sx={{ display: 'grid', justifyItems: 'center', gap: '4px', width: '30cqw' }}>
+      {searching ? (
+        <FindingOpponentAnimation controller={searching} />
+      ) : (
+        <Box sx={{ width: '15cqh', height: '15cqh', maxWidth: '30cqw', maxHeight: '30cqw', borderRadius: '50%', bgcolor: c.primaryColor, display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
+          <QImage profileUrl={url} width="100%" height="100%" radius={999} fit="cover" />
+        </Box>
+      )}
+      <Typography noWrap sx={{ color: c.primaryColor, fontSize: caption ? '0.875rem' : '1.125rem', fontWeight: caption ? 700 : 500, maxWidth: '30cqw' }}>
+        {caption ?? <UserText text={name} />}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The search screen's map area: the found panel with the countdown, the not-found panel with the
+ * bot and retry buttons, the error panel after two recoveries (`failureCode`), or the search map.
+ */
+export function FindOpponentMap({
+  found,
+  waitForOpponent,
+  playWithBot,
+  countdown,
+  failureCode,
+  onPlayWithBot,
+  onRetry,
+}: {
+  found: boolean;
+  waitForOpponent: boolean;
+  playWithBot: boolean;
+  countdown: number | null;
+  failureCode: string | null;
+  onPlayWithBot: () => void;
+  onRetry: () => void;
+}) {
+  const c = useThemeX();
+  if (found && !(playWithBot && !waitForOpponent)) {
+    return (
+      <Box data-testid="opponent-found" sx={{ height: '60cqh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ height: '5cqh', flex: 'none' }} />
+        <Typography sx={{ color: c.primaryColor, fontSize: '1.5625rem' }}>{tr('getReadyLbl')}</Typography>
+        <Box sx={{ height: '2.5cqh', flex: 'none' }} />
+        <BattleCountdownOrb text={countdown === null ? '' : countdown === 0 ? tr('bestOfLuckLbl') : String(countdown)} />
+        <Box sx={{ height: '2.75cqh', flex: 'none' }} />
+        <UserFoundMapContainer />
+      </Box>
+    );
+  }
+  if (!waitForOpponent) {
+    return (
+      <Box data-testid="opponent-not-found" sx={{ height: '60cqh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+        <Box sx={{ height: '5cqh', flex: 'none' }} />
+        {playWithBot ? (
+          <>
+            <Typography sx={{ color: c.primaryColor, fontSize: '1.5625rem' }}>{tr('battlePreparingLbl')}</Typography>
+            <Box sx={{ height: '2.5cqh', flex: 'none' }} />
+          </>
+        ) : (
+          <>
+            <Typography sx={{ color: c.primaryColor, fontSize: '1.5625rem', px: '10px' }}>{tr('opponentNotFoundLbl')}</Typography>
+            <Box sx={{ height: '2.5cqh', flex: 'none' }} />
+            <Box sx={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
+              <CustomRoundedButton widthPercentage={0.425} height={44} radius={5} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} buttonTitle={tr('playWithBotLbl')} onTap={onPlayWithBot} />
+              <CustomRoundedButton widthPercentage={0.425} height={44} radius={5} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} buttonTitle={tr('retryLbl')} onTap={onRetry} />
+            </Box>
+            <Box sx={{ height: '3cqh', flex: 'none' }} />
+          </>
+        )}
+        <UserFoundMapContainer />
+      </Box>
+    );
+  }
+  if (failureCode !== null) {
+    return (
+      <ErrorContainer
+        errorMessage={friendlyBattleStartError(failureCode, (code) => tr(convertErrorCodeToLanguageKey(code)))}
+        onTapRetry={onRetry}
+        showErrorImage
+        topMargin={0.1}
+        errorMessageColor={c.primaryColor}
+      />
+    );
+  }
+  return (
+    <Box data-testid="searching-map" sx={{ pt: '18px', px: '16px' }}>
+      <Box sx={{ height: '52cqh' }}>
+        <ZorviCyberSearchBackdrop found={false} />
+      </Box>
+    </Box>
+  );
+}
