@@ -12,6 +12,7 @@ import { dailyChestHandlers } from './daily-chest';
 import { friendsHandlers } from './friends';
 import { supportHandlers } from './support';
 import { walletHandlers } from './wallet';
+import { crosswordHandlers } from './crossword';
 
 /** Every endpoint of the local back end; each feature adds its table here. */
 export const handlers: HandlerTable = {
@@ -28,4 +29,5 @@ export const handlers: HandlerTable = {
   ...friendsHandlers,
   ...supportHandlers,
   ...walletHandlers,
+  ...crosswordHandlers,
 };

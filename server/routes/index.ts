@@ -5,6 +5,7 @@ import { mountLocalServices } from './local-services';
 import { mountHomeTestHooks } from './home-test-hooks';
 import { mountBattleTestHooks } from './battle-test-hooks';
 import { mountWalletTestHooks } from './wallet-test-hooks';
+import { mountCrosswordTestHooks } from './crossword-test-hooks';
 
 /** Routes beside /Api/ (identity provider pages, uploaded files, ...); each feature adds its own. */
 export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => void> = [
@@ -14,4 +15,5 @@ export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => 
   mountHomeTestHooks,
   mountBattleTestHooks,
   mountWalletTestHooks,
+  mountCrosswordTestHooks,
 ];
