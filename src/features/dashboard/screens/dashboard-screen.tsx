@@ -172,11 +172,11 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
   });
 
   // The other pages are drawn one at a time once the first frame is on screen.
-  const pendingTabs = kinds.filter((k) => k !== 'quizZone' && !drawnTabs.has(k));
+  const nextTab = kinds.find((k) => k !== 'quizZone' && !drawnTabs.has(k));
   useEffect(() => {
-    if (pendingTabs.length === 0) return;
-    return whenIdle(() => drawTab(pendingTabs[0]));
-  }, [pendingTabs.length, pendingTabs[0], drawTab]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (nextTab === undefined) return;
+    return whenIdle(() => drawTab(nextTab));
+  }, [nextTab, drawTab]);
 
   useBlocListener(auth, (state) => {
     if (state.kind === 'Authenticated' || state.kind === 'Unauthenticated') initializeTabs();
