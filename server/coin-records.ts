@@ -49,3 +49,17 @@ export function settleUnlockCharge(playerId: string, price: number, title: strin
   db().prepare('DELETE FROM premium_settlements WHERE player_id = ? AND category_id = ?').run(Number(playerId), settled);
   return true;
 }
+
+/**
+ * Settles the app's own "playedContest" charge against a contest entry whose fee the back end took
+ * when it handed out the questions; answers whether one was waiting.
+ */
+export function settleContestCharge(playerId: string): boolean {
+  const row = db()
+    .prepare('SELECT contest_id FROM contest_entries WHERE player_id = ? AND settle_pending = 1 ORDER BY entered_at LIMIT 1')
+    .pluck()
+    .get(Number(playerId)) as string | undefined;
+  if (row === undefined) return false;
+  db().prepare('UPDATE contest_entries SET settle_pending = 0 WHERE player_id = ? AND contest_id = ?').run(Number(playerId), row);
+  return true;
+}

@@ -380,4 +380,69 @@ CREATE TABLE payment_requests (
 CREATE INDEX payment_requests_player ON payment_requests(player_id, id);
 `,
   },
+  {
+    version: 8,
+    sql: `
+-- One paid entry per player and contest; settle_pending marks a hand-out whose fee post the app still owes.
+CREATE TABLE contest_entries (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  contest_id TEXT NOT NULL,
+  fee INTEGER NOT NULL,
+  entered_at INTEGER NOT NULL,
+  settle_pending INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (player_id, contest_id)
+);
+`,
+  },
+  {
+    version: 9,
+    sql: `
+-- Word vault: when each player last loaded a word, the rewards paid once per word,
+-- two-player rooms, their members and one result per player.
+CREATE TABLE word_vault_opens (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  word_id INTEGER NOT NULL,
+  opened_at INTEGER NOT NULL,
+  PRIMARY KEY (player_id, word_id)
+);
+CREATE TABLE word_vault_claims (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  word_id INTEGER NOT NULL,
+  coins INTEGER NOT NULL,
+  score INTEGER NOT NULL,
+  attempts INTEGER NOT NULL,
+  seconds INTEGER NOT NULL,
+  hint_used INTEGER NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (player_id, word_id)
+);
+CREATE TABLE word_vault_rooms (
+  code TEXT PRIMARY KEY,
+  game_type TEXT NOT NULL,
+  match_mode TEXT NOT NULL,
+  word_id INTEGER NOT NULL,
+  creator_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  started INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE word_vault_room_members (
+  code TEXT NOT NULL REFERENCES word_vault_rooms(code) ON DELETE CASCADE,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  joined_at INTEGER NOT NULL,
+  left_at INTEGER,
+  PRIMARY KEY (code, player_id)
+);
+CREATE TABLE word_vault_room_results (
+  code TEXT NOT NULL REFERENCES word_vault_rooms(code) ON DELETE CASCADE,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  won INTEGER NOT NULL,
+  attempts INTEGER NOT NULL,
+  seconds INTEGER NOT NULL,
+  score INTEGER NOT NULL,
+  hint_used INTEGER NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (code, player_id)
+);
+`,
+  },
 ];

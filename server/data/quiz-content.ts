@@ -78,6 +78,11 @@ export interface SeedContest {
   startOffsetDays: number;
   endOffsetDays: number;
   prizes: { top_winner: string; points: string }[];
+  /** Free words the app reads for the card's badge, banner and question count. */
+  contestType?: string;
+  contestBadge?: string;
+  bannerStyle?: string;
+  requiredQuestions?: string;
 }
 
 /** Other players on the contest leaderboards. */
@@ -365,6 +370,19 @@ const contestPast: Row[] = [
   ['ما اللغة الرسمية في البرازيل؟', ['الإسبانية', 'الإنجليزية', 'البرتغالية', 'الفرنسية'], 'c'],
 ];
 
+const contestMaths: Row[] = [
+  ['كم يساوي 7 × 8؟', ['54', '56', '58', '64'], 'b'],
+  ['كم يساوي 144 ÷ 12؟', ['11', '14', '12', '13'], 'c'],
+  ['كم يساوي 25 + 37؟', ['52', '61', '63', '62'], 'd'],
+  ['ما الجذر التربيعي للعدد 81؟', ['9', '8', '7', '6'], 'a'],
+  ['كم يساوي 15 × 4؟', ['45', '60', '50', '65'], 'b'],
+  ['كم يساوي 100 − 37؟', ['73', '67', '63', '53'], 'c'],
+  ['كم ضلعًا للمسدس؟', ['أربعة', 'خمسة', 'ثمانية', 'ستة'], 'd'],
+  ['كم يساوي نصف 90؟', ['45', '40', '35', '50'], 'a'],
+  ['كم يساوي 9 × 9؟', ['72', '81', '89', '99'], 'b'],
+  ['كم دقيقة في ساعتين؟', ['100', '140', '120', '180'], 'c'],
+];
+
 const astronomyLevel1: Row[] = [
   ['ما أقرب كوكب إلى الشمس؟', ['الزهرة', 'عطارد', 'المريخ', 'الأرض'], 'b'],
   ['ما اسم المجرة التي تقع فيها المجموعة الشمسية؟', ['أندروميدا', 'درب التبانة', 'المثلث', 'الدوامة'], 'b'],
@@ -397,6 +415,8 @@ export const questions: SeedQuestion[] = [
   ...rows('maths', 901, { categoryId: '8' }, maths),
   ...rows('contest', 1001, { contestId: '1' }, contestLive),
   ...rows('contest', 1011, { contestId: '2' }, contestPast),
+  ...rows('contest', 1021, { contestId: '4' }, contestMaths),
+  ...rows('contest', 1031, { contestId: '5' }, contestMaths.slice(0, 5)),
 ];
 
 export const guessWords: SeedGuessWord[] = [
@@ -457,7 +477,53 @@ export const contests: SeedContest[] = [
     endOffsetDays: 12,
     prizes: [{ top_winner: '1', points: '200' }],
   },
+  {
+    id: '4',
+    name: 'تحدي الرياضيات السريع',
+    description: 'أسئلة حساب سريعة، وخمس جوائز لأصحاب المراكز الأولى.',
+    image: '',
+    entry: 30,
+    startOffsetDays: -2,
+    endOffsetDays: 3,
+    contestType: 'math quick',
+    bannerStyle: 'math',
+    prizes: [
+      { top_winner: '1', points: '300' },
+      { top_winner: '2', points: '150' },
+      { top_winner: '3', points: '75' },
+      { top_winner: '4', points: '40' },
+      { top_winner: '5', points: '20' },
+    ],
+  },
+  {
+    id: '5',
+    name: 'بطولة النخبة الشهرية',
+    description: 'للمحترفين فقط: رسوم دخول عالية وجائزة كبرى.',
+    image: '',
+    entry: 5000,
+    startOffsetDays: -3,
+    endOffsetDays: 20,
+    contestType: 'monthly',
+    requiredQuestions: '30',
+    prizes: [{ top_winner: '1', points: '20000' }],
+  },
 ];
+
+const ENTRANT_NAMES = [
+  'سارة', 'خالد', 'ليلى', 'يوسف', 'مريم', 'أحمد', 'نور', 'عمر', 'هدى', 'سلمان', 'رنا', 'طارق',
+  'دانة', 'فيصل', 'جود', 'ماجد', 'لمى', 'بدر', 'ريم', 'حمزة', 'شهد', 'ناصر', 'غادة', 'وليد',
+];
+
+/** A crowd of seeded players with falling scores, for contests whose boards run over several pages. */
+function crowd(contestId: string, count: number, top: number, step: number): SeedContestEntry[] {
+  return Array.from({ length: count }, (_, i) => ({
+    contestId,
+    userId: `seed-${contestId}-${i + 1}`,
+    name: ENTRANT_NAMES[i % ENTRANT_NAMES.length],
+    profile: '',
+    score: top - i * step,
+  }));
+}
 
 export const contestEntries: SeedContestEntry[] = [
   { contestId: '1', userId: 'seed-1', name: 'سارة', profile: '', score: 32 },
@@ -467,4 +533,6 @@ export const contestEntries: SeedContestEntry[] = [
   { contestId: '2', userId: 'seed-4', name: 'يوسف', profile: '', score: 36 },
   { contestId: '2', userId: 'seed-1', name: 'سارة', profile: '', score: 24 },
   { contestId: '2', userId: 'seed-5', name: 'مريم', profile: '', score: 12 },
+  ...crowd('2', 18, 10, 0.5).map((e) => ({ ...e, score: Math.max(1, Math.round(e.score)) })),
+  ...crowd('4', 22, 44, 2),
 ];

@@ -1,7 +1,7 @@
 import { transaction } from '../db';
 import { fail, field, ok, Refusal, type HandlerTable } from '../frame';
 import { addCoins, deletePlayer, getPlayer, profileJson, updatePlayer } from '../players';
-import { settleUnlockCharge, takeScratchReward } from '../coin-records';
+import { settleContestCharge, settleUnlockCharge, takeScratchReward } from '../coin-records';
 import { findCategory } from '../quiz-bank';
 import { resolveToken, revokePlayer } from '../sessions';
 import { freeProfileImage, storeProfileImage } from '../uploads';
@@ -44,6 +44,8 @@ export const profileHandlers: HandlerTable = {
       }
       // The price of a premium unlock was taken with the unlock: the app's own charge for it settles it.
       if (delta < 0 && settleUnlockCharge(current.id, -delta, title, (id) => findCategory(id)?.name)) return current;
+      // A contest's fee was taken with its questions: the app's own charge for it settles it.
+      if (delta < 0 && title === 'playedContest' && settleContestCharge(current.id)) return current;
       if (current.coins + delta < 0) throw new Refusal('010');
       if (delta !== 0) addCoins(current.id, delta, title);
       return getPlayer(session.id)!;

@@ -461,8 +461,23 @@ function contestRanking(contestId: string): { userId: string; name: string; prof
   return entries.sort((a, b) => b.score - a.score);
 }
 
+/** Players who paid to enter but have not sent a result yet. */
+function pendingEntrants(contestId: string): number {
+  return db()
+    .prepare('SELECT COUNT(*) FROM contest_entries e WHERE e.contest_id = ? AND NOT EXISTS (SELECT 1 FROM contest_scores s WHERE s.player_id = e.player_id AND s.contest_id = e.contest_id)')
+    .pluck()
+    .get(contestId) as number;
+}
+
+/** The coins that go with a place of the contest's prize table (0 without a prize). */
+function prizeOfRank(c: SeedContest, rank: number): number {
+  const row = c.prizes.find((p) => Number(p.top_winner) === rank);
+  return row ? Number(row.points) : 0;
+}
+
 function contestJson(c: SeedContest, ctx: HandlerContext): Record<string, unknown> {
   const { start, end } = contestWindow(c);
+  const status = contestStatus(c);
   return {
     id: c.id,
     name: c.name,
@@ -473,28 +488,44 @@ function contestJson(c: SeedContest, ctx: HandlerContext): Record<string, unknow
     end_date: contestDisplayDate(end, field(ctx, 'timezone')),
     end_date_raw: dateText(end),
     entry: String(c.entry),
-    prize_status: contestStatus(c) === 'past' ? '1' : '0',
+    prize_status: status === 'past' ? '1' : '0',
+    contest_status: status === 'past' ? 'prize_distributed' : status,
+    prize_distributed: status === 'past' ? '1' : '0',
     date_created: dateText(start - DAY_MS),
-    participants: String(contestRanking(c.id).length),
+    participants: String(contestRanking(c.id).length + pendingEntrants(c.id)),
+    top_users: String(c.prizes.length),
     points: c.prizes,
+    contest_type: c.contestType ?? '',
+    contest_badge: c.contestBadge ?? '',
+    banner_style: c.bannerStyle ?? '',
+    required_questions: c.requiredQuestions ?? '',
+    total_question: String(questionsWhere((q) => q.set === 'contest' && q.contestId === c.id).length),
   };
 }
 
 function getContest(ctx: HandlerContext) {
-  session(ctx);
+  const player = session(ctx);
   // A journey's contest overview is a whole answer in the contest frame (error, message, sections).
   const forced = forcedContestAnswer();
   if (forced) return forced as unknown as Frame;
+  // A running contest the player has played moves to the results, where it shows their current place.
+  const played = (c: SeedContest) => contestScoreOf(player.id, c.id) !== undefined;
+  const inSection = (c: SeedContest, section: 'live' | 'past' | 'upcoming') => {
+    const status = contestStatus(c);
+    if (section === 'live') return status === 'live' && !played(c);
+    if (section === 'past') return status === 'past' || (status === 'live' && played(c));
+    return status === 'upcoming';
+  };
   const section = (status: 'live' | 'past' | 'upcoming', emptyCode: string) => {
     if (!languageMatches(ctx)) return { error: true, message: emptyCode };
-    const list = contests.filter((c) => contestStatus(c) === status).map((c) => contestJson(c, ctx));
+    const list = contests.filter((c) => inSection(c, status)).map((c) => contestJson(c, ctx));
     return list.length === 0 ? { error: true, message: emptyCode } : { error: false, message: '', data: list };
   };
   return {
     error: false,
     message: '',
     live_contest: section('live', '115'),
-    past_contest: section('past', '115'),
+    past_contest: section('past', '116'),
     upcoming_contest: section('upcoming', '114'),
   };
 }
@@ -511,9 +542,30 @@ function getContestQuestions(ctx: HandlerContext) {
   const contest = findContest(ctx);
   if (contestStatus(contest) !== 'live') throw new Refusal('115');
   if (contestScoreOf(player.id, contest.id) !== undefined) throw new Refusal('117');
-  return questionList(questionsWhere((q) => q.set === 'contest' && q.contestId === contest.id), ctx, player.firebaseId, {
-    contest: contest.id,
+  return transaction(() => {
+    enterContest(player.id, contest);
+    return questionList(questionsWhere((q) => q.set === 'contest' && q.contestId === contest.id), ctx, player.firebaseId, {
+      contest: contest.id,
+    });
   });
+}
+
+/**
+ * Takes the entry fee the first time the player gets a contest's questions, with its ledger row;
+ * later hand-outs of the same contest take nothing. Each hand-out leaves one fee post of the app to
+ * settle, so the app's own "playedContest" charge never charges a second time.
+ */
+function enterContest(playerId: string, contest: SeedContest): void {
+  const entered = db().prepare('SELECT 1 FROM contest_entries WHERE player_id = ? AND contest_id = ?').get(playerId, contest.id) !== undefined;
+  if (!entered) {
+    if (contest.entry > 0 && accountOf(playerId).coins < contest.entry) throw new Refusal('010');
+    db()
+      .prepare('INSERT INTO contest_entries (player_id, contest_id, fee, entered_at, settle_pending) VALUES (?, ?, ?, ?, ?)')
+      .run(playerId, contest.id, contest.entry, Date.now(), contest.entry > 0 ? 1 : 0);
+    if (contest.entry > 0) addCoins(playerId, -contest.entry, 'playedContest');
+  } else if (contest.entry > 0) {
+    db().prepare('UPDATE contest_entries SET settle_pending = 1 WHERE player_id = ? AND contest_id = ?').run(playerId, contest.id);
+  }
 }
 
 function wholeField(ctx: HandlerContext, name: string, fallback: number, max: number): number {
@@ -528,22 +580,25 @@ function getContestLeaderboard(ctx: HandlerContext) {
   const contest = findContest(ctx);
   const limit = wholeField(ctx, 'limit', 15, 50);
   const offset = wholeField(ctx, 'offset', 0, 100000);
+  const status = contestStatus(contest);
   const ranking = contestRanking(contest.id).map((e, i) => ({
     user_id: e.userId,
     name: e.name,
     profile: pictureUrlAt(e.profile, ctx.origin),
     score: String(e.score),
     user_rank: String(i + 1),
+    // The prize of the place while the contest runs; paid only once it is over.
+    potential_prize_points: String(prizeOfRank(contest, i + 1)),
+    prize_points: String(status === 'past' ? prizeOfRank(contest, i + 1) : 0),
   }));
   const mine = ranking.find((e) => e.user_id === player.id);
-  const status = contestStatus(contest);
   return {
     error: false,
     message: '',
     total: String(ranking.length),
     contest_finished: status === 'past' ? '1' : '0',
     prize_distributed: status === 'past' ? '1' : '0',
-    contest_status: status,
+    contest_status: status === 'past' ? 'prize_distributed' : status,
     my_rank: mine ? { user_rank: mine.user_rank, profile: mine.profile, score: mine.score, name: mine.name } : { user_rank: '0', profile: '', score: '0' },
     data: ranking.slice(offset, offset + limit),
   };

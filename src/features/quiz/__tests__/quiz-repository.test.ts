@@ -151,7 +151,7 @@ describe('contests', () => {
     const { repository, sent } = repositoryOn();
     const contests = await repository.getContest('+03:00', '', 'Asia/Riyadh');
     expect(sent[0]).toEqual({ endpoint: 'get_contest', fields: { language_id: '', timezone: 'Asia/Riyadh', gmt_format: '+03:00' } });
-    expect(contests.live.contestDetails.map((c) => c.name)).toEqual(['مسابقة الأسبوع']);
+    expect(contests.live.contestDetails.map((c) => c.name)).toEqual(['مسابقة الأسبوع', 'تحدي الرياضيات السريع', 'بطولة النخبة الشهرية']);
     expect(contests.past.contestDetails.map((c) => c.id)).toEqual(['2']);
     expect(contests.upcoming.contestDetails.map((c) => c.entry)).toEqual(['20']);
   });
@@ -174,8 +174,9 @@ describe('contests', () => {
     expect(remote.rank).toBeNull();
     const page = await repository.getContestLeaderboard('2');
     expect(sent[0]).toEqual({ endpoint: 'get_contest_leaderboard', fields: { contest_id: '2', limit: '15' } });
-    expect(page).toMatchObject({ contestFinished: true, prizeDistributed: true, contestStatus: 'past', total: 4 });
-    expect(page.otherUsersRanks.map((e) => [e.name, e.userRank])).toEqual([
+    expect(page).toMatchObject({ contestFinished: true, prizeDistributed: true, contestStatus: 'prize_distributed', total: 22 });
+    expect(page.otherUsersRanks).toHaveLength(15);
+    expect(page.otherUsersRanks.slice(0, 4).map((e) => [e.name, e.userRank])).toEqual([
       ['خالد', '1'],
       ['يوسف', '2'],
       ['سارة', '3'],
