@@ -10,6 +10,7 @@ import { loadBookmarkScreen } from '@/features/bookmark';
 import { loadBattleRoomQuizScreen, loadMultiUserBattleRoomQuizScreen, loadMultiUserBattleRoomResultScreen } from '@/features/battle';
 import { loadBattleRoomFindOpponentScreen, loadRandomBattleScreen } from '@/features/battle-room';
 import { loadAboutAppScreen, loadAppSettingsScreen } from '@/features/system-config';
+import { loadWalletScreen } from '@/features/wallet';
 
 const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
 
@@ -24,7 +25,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/subcategoryAndLevel', { load: loadSubCategoryAndLevelScreen }],
   ['selectProfile', { load: loadCreateOrEditProfileScreen }],
   ['/quiz', { load: loadQuizScreen }],
-  ['/wallet', { load: placeholder }],
+  ['/wallet', { load: loadWalletScreen }],
   ['/dailyChest', { load: placeholder }],
   ['/gifts', { load: placeholder }],
   ['/playerProfile', { load: placeholder }],

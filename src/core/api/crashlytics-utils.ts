@@ -17,6 +17,10 @@ const WITHHELD_FIELDS = new Set([
   'firebaseId',
   'fcm_id',
   'profile',
+  'wallet_password',
+  'old_wallet_password',
+  'wallet_token',
+  'payment_address',
 ]);
 
 function withoutSecrets(params?: Record<string, string>): Record<string, string> | undefined {
