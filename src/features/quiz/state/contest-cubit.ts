@@ -1,7 +1,7 @@
 import { errorCodeOf } from '@/core/api/api-exception';
 import { Cubit } from '@/core/bloc/cubit';
 import type { QuizRepository } from '../api/quiz-repository';
-import type { Contests } from '../models/contest';
+import { ContestShapeError, type Contests } from '../models/contest';
 
 export class ContestInitial {
   readonly kind = 'ContestInitial' as const;
@@ -25,14 +25,18 @@ export class ContestCubit extends Cubit<ContestState> {
     super(new ContestInitial());
   }
 
+  /** Counts the loads: only the newest one's reply is shown, so an older language never wins. */
+  private load = 0;
+
   async getContest(languageId: string): Promise<void> {
+    const load = ++this.load;
     this.emit(new ContestProgress());
     try {
       const zone = await this.repository.timeZone();
       const contests = await this.repository.getContest(zone.gmt, languageId, zone.localTimezone);
-      this.emit(new ContestSuccess(contests));
+      if (load === this.load) this.emit(new ContestSuccess(contests));
     } catch (error) {
-      this.emit(new ContestFailure(errorCodeOf(error)));
+      if (load === this.load) this.emit(new ContestFailure(error instanceof ContestShapeError ? error.message : errorCodeOf(error)));
     }
   }
 }
