@@ -10,6 +10,7 @@ import { loadBookmarkScreen } from '@/features/bookmark';
 import { loadBattleRoomQuizScreen, loadMultiUserBattleRoomQuizScreen, loadMultiUserBattleRoomResultScreen } from '@/features/battle';
 import { loadBattleRoomFindOpponentScreen, loadRandomBattleScreen } from '@/features/battle-room';
 import { loadAboutAppScreen, loadAppSettingsScreen } from '@/features/system-config';
+import { loadKingdomScreen } from '@/features/kingdom';
 import { loadWalletScreen } from '@/features/wallet';
 
 const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
@@ -59,7 +60,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/exam', { load: placeholder }],
   ['/statistics', { load: placeholder }],
   ['/randomBattle', { load: loadRandomBattleScreen }],
-  ['/kingdom', { load: placeholder, style: 'material' }],
+  ['/kingdom', { load: loadKingdomScreen, style: 'material' }],
   ['/crossword', { load: placeholder, style: 'material' }],
   ['/language-select', { load: loadInitialLanguageSelectionScreen }],
 ];

@@ -1,0 +1,125 @@
+import { useState, type ReactNode } from 'react';
+import type { OverlayController } from '@/core/navigation/overlay';
+import { useThemeX } from '@/core/theme/theme-x';
+import { buildingDataByKey } from '../kingdom-rules';
+import type { KingdomDailyReward } from '../models/kingdom-models';
+import { GREEN, tint } from './kingdom-views';
+
+export const KINGDOM_NAME_MAX = 24;
+
+function DialogCard({ testId, title, children, actions }: { testId: string; title: ReactNode; children: ReactNode; actions: ReactNode }) {
+  const { surfaceColor, primaryTextColor } = useThemeX();
+  return (
+    <div
+      dir="rtl"
+      data-testid={testId}
+      role="dialog"
+      style={{ boxSizing: 'border-box', width: 'calc(100cqw - 48px)', background: surfaceColor, color: primaryTextColor, borderRadius: 22, padding: 18 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 800, fontSize: '1.05rem', marginBottom: 12 }}>{title}</div>
+      {children}
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 10, marginTop: 14 }}>{actions}</div>
+    </div>
+  );
+}
+
+function DialogButton({ label, onTap, filled = true }: { label: string; onTap: () => void; filled?: boolean }) {
+  const { primaryColor } = useThemeX();
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{ border: 0, borderRadius: 12, padding: '8px 20px', fontWeight: 700, background: filled ? primaryColor : 'transparent', color: filled ? '#fff' : primaryColor }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function showUpgradeSuccessDialog(overlay: OverlayController, key: string, cost: string, newLevel: string): Promise<void> {
+  const { label, emoji } = buildingDataByKey(key);
+  return overlay
+    .showDialog<void>(
+      (close) => (
+        <DialogCard testId="kingdom-upgrade-dialog" title={<><span>{emoji}</span><span>{`تم تطوير ${label}`}</span></>} actions={<DialogButton label="تمام" onTap={() => close()} />}>
+          <div style={{ background: tint(GREEN, 12), borderRadius: 14, padding: 12, textAlign: 'center' }}>
+            <div>المستوى الجديد</div>
+            <div style={{ color: GREEN, fontWeight: 900, fontSize: '1.8rem' }}>{`Lv ${newLevel}`}</div>
+            <div>{cost !== '' ? `التكلفة: ${cost} نقطة مملكة` : 'قوة المملكة ارتفعت'}</div>
+          </div>
+          <div style={{ textAlign: 'center', marginTop: 10 }}>أصبحت مملكتك أقوى. استعد للتحدي القادم.</div>
+        </DialogCard>
+      ),
+      { barrierDismissible: true },
+    )
+    .then(() => undefined);
+}
+
+/** The day's chest offer; resolves true when the player chose to open it. */
+export async function showKingdomDailyRewardDialog(overlay: OverlayController, reward: KingdomDailyReward): Promise<boolean> {
+  const result = await overlay.showDialog<boolean>(
+    (close) => (
+      <DialogCard
+        testId="kingdom-chest-dialog"
+        title={<><span>{reward.icon}</span><span>{reward.title}</span></>}
+        actions={
+          <>
+            <DialogButton label="لاحقاً" filled={false} onTap={() => close(false)} />
+            <DialogButton label="🎁 استلام الهدية" onTap={() => close(true)} />
+          </>
+        }
+      >
+        <div style={{ opacity: 0.7, lineHeight: 1.7 }}>{reward.rewardLabel !== '' ? reward.rewardLabel : reward.description}</div>
+        <div style={{ background: 'rgba(255,193,7,0.14)', borderRadius: 12, padding: 10, marginTop: 10 }}>هدية يومية متاحة مرة واحدة كل يوم.</div>
+      </DialogCard>
+    ),
+    { barrierDismissible: true },
+  );
+  return result === true;
+}
+
+function RenameForm({ initial, close }: { initial: string; close: (name?: string) => void }) {
+  const { primaryTextColor, dividerColor } = useThemeX();
+  const [value, setValue] = useState(initial);
+  const save = () => close(value.trim());
+  return (
+    <DialogCard
+      testId="kingdom-rename-dialog"
+      title="اسم مملكتك"
+      actions={
+        <>
+          <DialogButton label="إلغاء" filled={false} onTap={() => close()} />
+          <DialogButton label="حفظ" onTap={save} />
+        </>
+      }
+    >
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          save();
+        }}
+      >
+        <label style={{ display: 'block', fontSize: '0.8rem', marginBottom: 4 }}>
+          اسم المملكة
+          <input
+            data-testid="kingdom-name-field"
+            value={value}
+            maxLength={KINGDOM_NAME_MAX}
+            placeholder="مثال: مملكة الصقور"
+            enterKeyHint="done"
+            autoFocus
+            onChange={(e) => setValue(Array.from(e.target.value).slice(0, KINGDOM_NAME_MAX).join(''))}
+            style={{ display: 'block', width: '100%', boxSizing: 'border-box', marginTop: 4, padding: '10px 12px', borderRadius: 12, border: `1px solid ${dividerColor}`, background: 'transparent', color: primaryTextColor, fontSize: '1rem' }}
+          />
+        </label>
+        <div dir="ltr" style={{ textAlign: 'left', fontSize: '0.72rem', opacity: 0.6 }}>{`${Array.from(value).length}/${KINGDOM_NAME_MAX}`}</div>
+      </form>
+    </DialogCard>
+  );
+}
+
+/** The rename dialog; resolves with the trimmed name, or undefined when closed without saving. */
+export function showRenameDialog(overlay: OverlayController, currentName: string): Promise<string | undefined> {
+  const initial = currentName === 'مملكتي' ? '' : currentName;
+  return overlay.showDialog<string>((close) => <RenameForm initial={initial} close={close} />, { barrierDismissible: true });
+}
