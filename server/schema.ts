@@ -445,4 +445,51 @@ CREATE TABLE word_vault_room_results (
 );
 `,
   },
+  {
+    version: 10,
+    sql: `
+-- A player's kingdom: its name, points and building levels. Points are the kingdom's own, never coins.
+CREATE TABLE kingdoms (
+  player_id INTEGER PRIMARY KEY REFERENCES players(id) ON DELETE CASCADE,
+  name TEXT NOT NULL DEFAULT '',
+  points INTEGER NOT NULL,
+  spent_points INTEGER NOT NULL DEFAULT 0,
+  castle_wall_level INTEGER NOT NULL DEFAULT 1,
+  gate_level INTEGER NOT NULL DEFAULT 1,
+  guards_level INTEGER NOT NULL DEFAULT 1,
+  flag_level INTEGER NOT NULL DEFAULT 1,
+  watchtower_level INTEGER NOT NULL DEFAULT 1,
+  best_combo INTEGER NOT NULL DEFAULT 0,
+  bosses_defeated INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE kingdom_region_progress (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  region_id INTEGER NOT NULL,
+  stage_index INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (player_id, region_id)
+);
+CREATE TABLE kingdom_daily_claims (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  PRIMARY KEY (player_id, day)
+);
+CREATE TABLE kingdom_mission_claims (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  mission_key TEXT NOT NULL,
+  day TEXT NOT NULL,
+  PRIMARY KEY (player_id, mission_key, day)
+);
+CREATE TABLE kingdom_activity (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  icon TEXT NOT NULL,
+  day TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX kingdom_activity_player ON kingdom_activity(player_id, id);
+`,
+  },
 ];
