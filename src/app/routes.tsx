@@ -10,6 +10,7 @@ import { loadBookmarkScreen } from '@/features/bookmark';
 import { loadBattleRoomQuizScreen, loadMultiUserBattleRoomQuizScreen, loadMultiUserBattleRoomResultScreen } from '@/features/battle';
 import { loadBattleRoomFindOpponentScreen, loadRandomBattleScreen } from '@/features/battle-room';
 import { loadAboutAppScreen, loadAppSettingsScreen } from '@/features/system-config';
+import { loadCrosswordHubScreen } from '@/features/crossword';
 import { loadKingdomScreen } from '@/features/kingdom';
 import { loadWalletScreen } from '@/features/wallet';
 
@@ -19,7 +20,9 @@ const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
 export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['splash', { load: loadSplashScreen, eager: true }],
   ['/', { load: loadDashboardScreen }],
-  ['introSlider', { load: loadIntroSliderScreen }],
+  // The first run's slides use no Material code and no feature registered in the background: they
+  // are drawn as soon as their own module is in, the moment the splash's run ends.
+  ['introSlider', { load: loadIntroSliderScreen, eager: true }],
   ['login', { load: loadSignInScreen }],
   ['signUp', { load: loadSignUpScreen }],
   ['/otpScreen', { load: loadOtpScreen }],
@@ -61,7 +64,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/statistics', { load: placeholder }],
   ['/randomBattle', { load: loadRandomBattleScreen }],
   ['/kingdom', { load: loadKingdomScreen, style: 'material' }],
-  ['/crossword', { load: placeholder, style: 'material' }],
+  ['/crossword', { load: loadCrosswordHubScreen, style: 'material' }],
   ['/language-select', { load: loadInitialLanguageSelectionScreen }],
 ];
 
