@@ -28,8 +28,11 @@ test('a player sets a wallet password, unlocks, redeems a code, requests a payou
   await page.request.post(`${baseURL}/__test/wallet/code`, { data: { code: 'RIM-6000', coins: 6000, uses: 1 } });
   const start = (await serverPlayer(page, baseURL!, mobile)).coins;
 
-  // Secure mode: the gate covers the tabs until a first password is saved.
-  let wallet = await openWallet(page, 'secure');
+  // The profile tab's wallet entry opens the secure mode: the gate covers the tabs until a first password is saved.
+  await page.locator(`${top} [data-tab="profile"]`).click();
+  await page.locator(`${top} [data-testid="tab-profile"] [data-testid="hero-wallet"]`).click();
+  let wallet = page.locator(`${top} [data-testid="wallet-screen"]`);
+  await expect(wallet).toHaveAttribute('data-mode', 'secure');
   await expect(wallet.getByRole('tab')).toHaveText(['سحب', 'السجل']);
   const gate = wallet.getByTestId('wallet-gate');
   await expect(gate).toContainText('أنشئ كلمة سر للمحفظة');

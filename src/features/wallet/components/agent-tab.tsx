@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useBlocState, useRegistry } from '@/core/bloc/hooks';
+import { PullToRefresh } from '@/ui/widgets/pull-to-refresh';
 import { useThemeX } from '@/core/theme/theme-x';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import type { WalletRepository } from '../api/wallet-repository';
@@ -60,6 +61,7 @@ export function AgentTab({ info, repository, walletToken }: Props) {
   const [note, setNote] = useState('');
   const [submitting, setSubmitting] = useState(false);
 
+  const refreshNow = async () => void info.refresh();
   const submit = async () => {
     if (submitting) return;
     const to = receiver.trim();
@@ -87,7 +89,7 @@ export function AgentTab({ info, repository, walletToken }: Props) {
         const isAgent = asString(data.is_agent) === '1';
         const agent = typeof data.agent === 'object' && data.agent !== null ? (data.agent as Record<string, unknown>) : {};
         return (
-          <div style={scrollColumn} data-testid="wallet-agent">
+          <PullToRefresh testId="wallet-agent" style={scrollColumn} onRefresh={refreshNow}>
             <ManualCard>
               <CardTitle>لوحة الوكيل</CardTitle>
               <Faint>{isAgent ? 'اشحن المستخدمين مباشرة من رصيد الوكيل الخاص بك.' : 'هذا القسم مخصص للوكلاء المعتمدين فقط. تواصل مع الدعم لتفعيل حسابك كوكيل.'}</Faint>
@@ -112,7 +114,7 @@ export function AgentTab({ info, repository, walletToken }: Props) {
                 </ManualCard>
               </>
             )}
-          </div>
+          </PullToRefresh>
         );
       }}
     </ManualInfoBody>

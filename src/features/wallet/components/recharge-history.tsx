@@ -1,3 +1,4 @@
+import { PullToRefresh } from '@/ui/widgets/pull-to-refresh';
 import { useBlocState } from '@/core/bloc/hooks';
 import { asString, mapsOf } from '../models/wallet-rules';
 import type { ManualWalletInfoCubit } from '../state/manual-wallet-info-cubit';
@@ -36,15 +37,16 @@ export function RechargeHistory({ items }: { items: Record<string, unknown>[] })
 /** The "سجل الشحن" tab of the recharge mode. */
 export function RechargeHistoryOnly({ info }: { info: ManualWalletInfoCubit }) {
   const state = useBlocState(info);
+  const refreshNow = async () => void info.refresh();
   return (
     <ManualInfoBody state={state} onRetry={() => void info.refresh()}>
       {(data) => (
-        <div style={scrollColumn}>
+        <PullToRefresh testId="wallet-recharge-history-tab" style={scrollColumn} onRefresh={refreshNow}>
           <ManualCard>
             <CardTitle>سجل الشحن</CardTitle>
             <RechargeHistory items={mapsOf(data.history)} />
           </ManualCard>
-        </div>
+        </PullToRefresh>
       )}
     </ManualInfoBody>
   );

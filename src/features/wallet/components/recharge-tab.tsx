@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useBlocState, useRegistry } from '@/core/bloc/hooks';
+import { PullToRefresh } from '@/ui/widgets/pull-to-refresh';
 import { useThemeX } from '@/core/theme/theme-x';
 import { DeviceServices } from '@/platform/device/device-services';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
@@ -49,6 +50,8 @@ export function RechargeTab({ info, repository }: Props) {
   const [submitting, setSubmitting] = useState(false);
   const [redeeming, setRedeeming] = useState(false);
 
+  // Ends at once; the views show the new answer when it comes.
+  const refreshNow = async () => void info.refresh();
   const render = (data: Readonly<Record<string, unknown>>) => {
     const methods = visibleMethods(data.methods);
     const packages = packagesOf(data);
@@ -102,7 +105,7 @@ export function RechargeTab({ info, repository }: Props) {
     };
 
     return (
-      <div style={scrollColumn} data-testid="wallet-recharge">
+      <PullToRefresh testId="wallet-recharge" style={scrollColumn} onRefresh={refreshNow}>
         <ManualCard>
           <CardTitle>شحن المحفظة اليدوي</CardTitle>
           <Faint>اختر الباقة، حوّل على المحفظة، ثم أرسل رقم العملية. سيتم مراجعة الطلب وإضافة النقاط لحسابك بعد التأكد.</Faint>
@@ -163,7 +166,7 @@ export function RechargeTab({ info, repository }: Props) {
           <CardTitle>آخر طلبات الشحن</CardTitle>
           <RechargeHistory items={mapsOf(data.history)} />
         </ManualCard>
-      </div>
+      </PullToRefresh>
     );
   };
 
