@@ -12,6 +12,7 @@ import { dailyChestHandlers } from './daily-chest';
 import { friendsHandlers } from './friends';
 import { supportHandlers } from './support';
 import { walletHandlers } from './wallet';
+import { kingdomHandlers } from './kingdom';
 import { crosswordHandlers } from './crossword';
 
 /** Every endpoint of the local back end; each feature adds its table here. */
@@ -30,4 +31,5 @@ export const handlers: HandlerTable = {
   ...supportHandlers,
   ...walletHandlers,
   ...crosswordHandlers,
+  ...kingdomHandlers,
 };
