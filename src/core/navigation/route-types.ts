@@ -21,7 +21,7 @@ export interface RouteModule {
 export interface RouteEntry {
   load: () => Promise<RouteModule>;
   style?: PageStyle;
-  /** Shown without waiting for the features registered in the background (the first screen). */
+  /** Shown without waiting for the features registered in the background or the Material host (the first screens). */
   eager?: boolean;
 }
 
