@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
+import { useBloc, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { OverlayController } from '@/core/navigation/overlay';
 import type { RouteSettings } from '@/core/navigation/route-types';
@@ -23,6 +23,7 @@ import { ManualWalletInfoCubit } from '../state/manual-wallet-info-cubit';
 import { PaymentRequestCubit } from '../state/payment-request-cubit';
 import { TransactionsCubit } from '../state/transactions-cubit';
 import { WalletGateCubit } from '../state/wallet-gate-cubit';
+import { WithdrawFlow } from '../state/withdraw-flow';
 
 function balanceOf(userDetails: UserDetailsCubit): number {
   const n = Number.parseInt(userDetails.getCoins(), 10);
@@ -52,7 +53,6 @@ export function WalletScreen({ mode }: { mode: WalletLaunchMode }) {
   const [showAgentTab, setShowAgentTab] = useState(false);
   const [index, setIndex] = useState(0);
   const [amountText, setAmountText] = useState<string | null>(null);
-  const sheetOpen = useRef(false);
   const tabs = walletTabs(mode, showAgentTab);
   const current: WalletTab = tabs[Math.min(index, tabs.length - 1)];
 
@@ -76,26 +76,32 @@ export function WalletScreen({ mode }: { mode: WalletLaunchMode }) {
   }, [lastAgent, showAgentTab, mode]);
 
   const afterSuccess = useCallback(() => {
-    payment.reset();
     void transactions.getTransactions();
     void info.refresh();
     refillAmount();
     setIndex(walletTabs(mode, false).indexOf('history'));
-  }, [payment, transactions, info, refillAmount, mode]);
+  }, [transactions, info, refillAmount, mode]);
 
-  // The balance drops once per accepted request, open sheet or not.
-  useBlocListener(payment, (s) => {
-    if (s.kind !== 'PaymentRequestSuccess') return;
-    try {
-      userDetails.updateCoins(false, s.totalCoinUsed);
-    } catch {
-      // an unreadable local balance is put right by the next profile load
-    }
-    if (!sheetOpen.current) afterSuccess();
-  });
+  // The balance drops once per accepted request, open sheet or not; every close resets the request.
+  const settleRef = useRef(afterSuccess);
+  settleRef.current = afterSuccess;
+  const [flow] = useState(
+    () =>
+      new WithdrawFlow(payment, {
+        deduct: (coins) => {
+          try {
+            userDetails.updateCoins(false, coins);
+          } catch {
+            // an unreadable local balance is put right by the next profile load
+          }
+        },
+        settle: () => settleRef.current(),
+      }),
+  );
+  useEffect(() => flow.attach(), [flow]);
 
   const openSheet = async (cents: number, coins: number, fee: number) => {
-    sheetOpen.current = true;
+    flow.opened();
     await registry.get(OverlayController).showBottomSheet<boolean>((close) => (
       <RedeemAmountRequestSheet
         redeemableAmount={centsToAmount(cents)}
@@ -107,10 +113,7 @@ export function WalletScreen({ mode }: { mode: WalletLaunchMode }) {
         close={close}
       />
     ));
-    sheetOpen.current = false;
-    // Every close resets the request; one still running is settled by the listener above.
-    if (payment.state.kind === 'PaymentRequestSuccess') afterSuccess();
-    else if (payment.state.kind !== 'PaymentRequestInProgress') payment.reset();
+    flow.closed();
   };
 
   const cancel = async (id: string) => {
