@@ -1,6 +1,18 @@
 // The public surface of this feature: other features and the app import from here only.
 export { ProfileStoreCache } from './api/profile-store-cache';
-export { ProfileCardStyle } from './models/profile-card-style';
+export { ProfileCardStyle, localizedTitle } from './models/profile-card-style';
+export { PlayerProfileCard, PlayerBadgePreview, zorviBadgeArabicLabel } from './models/player-profile-card';
+export { GiftItem, GiftHistoryItem, PlayerGiftPreview, defaultGiftEffect } from './models/gift-models';
+export type { PlayerProfileRepository } from './api/player-profile-repository';
+export type { PlayerProfileRemoteDataSource } from './api/player-profile-remote-data-source';
+export type { GiftsRemoteDataSource, GiftsRepository, MyGifts } from './api/gifts-remote-data-source';
+export type {
+  PlayerProfileState,
+  PlayerProfileCubit,
+  PlayerProfileCubitOptions,
+} from './state/player-profile-cubit';
 
 // Loaded on first use, so that each stays in its own chunk.
 export const loadPlayerProfileRepository = () => import('./api/player-profile-repository');
+export const loadGiftsData = () => import('./api/gifts-remote-data-source');
+export const loadPlayerProfileCubit = () => import('./state/player-profile-cubit');

@@ -4,4 +4,9 @@ import type { ProfileCardStyle } from '../models/profile-card-style';
 export class ProfileStoreCache {
   items: readonly ProfileCardStyle[] | null = null;
   fetchedAt = 0;
+
+  clear(): void {
+    this.items = null;
+    this.fetchedAt = 0;
+  }
 }
