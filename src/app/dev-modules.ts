@@ -1,12 +1,13 @@
 import { loadQuizRepository } from '@/features/quiz';
 import { loadUserDetailsCubit } from '@/features/profile';
 import { loadBookmarkCubit } from '@/features/bookmark';
+import { loadCrosswordDevHooks } from '@/features/crossword';
 /**
  * App modules the journeys drive directly. Loaded on first use through the dev hooks, so they come
  * from the same chunks as the app's own in a built app and never weigh on the first route.
  */
 export async function loadDevModules() {
-  const [quizRepository, quizTypes, answerEncryption, userDetails, navigator, bookmark, theme] = await Promise.all([
+  const [quizRepository, quizTypes, answerEncryption, userDetails, navigator, bookmark, theme, crossword] = await Promise.all([
     loadQuizRepository(),
     import('@/entities/question/quiz-types'),
     import('@/core/utils/answer-encryption'),
@@ -14,6 +15,7 @@ export async function loadDevModules() {
     import('@/core/navigation/navigator'),
     loadBookmarkCubit(),
     import('@/core/theme/theme-cubit'),
+    loadCrosswordDevHooks(),
   ]);
   return {
     QuizRepository: quizRepository.QuizRepository,
@@ -23,6 +25,7 @@ export async function loadDevModules() {
     NavigatorController: navigator.NavigatorController,
     BookmarkCubit: bookmark.BookmarkCubit,
     ThemeCubit: theme.ThemeCubit,
+    crosswordDevHooks: crossword.crosswordDevHooks,
   };
 }
 

@@ -22,3 +22,4 @@ export type { WordVaultPlayArgs } from './screens/use-word-vault-round';
 export const loadCrosswordHubScreen = () => import('./screens/crossword-hub-screen');
 export const loadWordVaultRound = () => import('./screens/open-round');
 export const loadWordVaultRoomResults = () => import('./screens/word-vault-room-results-screen');
+export const loadCrosswordDevHooks = () => import('./crossword-dev-hooks');

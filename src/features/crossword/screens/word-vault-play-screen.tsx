@@ -49,7 +49,7 @@ export function WordVaultPlayScreen(args: WordVaultPlayArgs) {
         const answer = await waitForRoomResults(registry, repository, end, args.roomCode, saved);
         if (!alive.current || answer === undefined) return;
         const mine = page?.page.key;
-        if (answer) await Promise.resolve(navigator.pushPage(<WordVaultRoomResultsScreen roomCode={args.roomCode} />, { style: 'material' }));
+        if (answer) void navigator.pushPage(<WordVaultRoomResultsScreen roomCode={args.roomCode} />, { style: 'material' });
         if (mine !== undefined) navigator.removePage(mine);
       })();
     },
