@@ -1,46 +1,27 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry, useObservable } from '@/core/bloc/hooks';
-import { tr } from '@/core/l10n/tr';
 import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
-import { isRecord } from '@/core/utils/read';
 import { showAlreadyLoggedInDialog } from '@/features/auth';
 import { BattleRoomCubit, BattleRoomRepository } from '@/features/battle-room';
 import { ProfileManagementRepository, UpdateCoinsCubit, UserDetailsCubit } from '@/features/profile';
-import { QuestionsContainer, QuizRepository, SetCoinScoreCubit, UserDetailsWithTimerContainer } from '@/features/quiz';
-import { QuizTypes } from '@/entities/question/quiz-types';
+import { QuestionsContainer, QuizRepository, SetCoinScoreCubit } from '@/features/quiz';
 import { SystemConfigCubit } from '@/features/system-config';
-import { showDialog } from '@/ui/dialogs/show-dialog';
 import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { MessageCubit } from '../state/message-cubit';
 import { useOfflineAlertOnce } from '../components/offline-alert';
 import { ChatBubble } from '../components/chat-bubble';
-import { BattleRoomQuizGame, battleResultType, matchIdOf, opponentLeftPlayedQuestions } from './battle-room-quiz-game';
-import { FinishingOutcomeLayer, WinOutcomeLayer, YouLeftOutcomeLayer, winPostOf } from '../components/battle-outcome-layer';
+import { BattleRoomQuizGame } from './battle-room-quiz-game';
+import { readBattleRoomQuizArgs, type BattleRoomQuizScreenArgs } from './battle-room-quiz-args';
+import { useOpponentLeftWin } from './use-opponent-left-win';
+import { winPostOf } from '../components/battle-outcome-layer';
+import { useBattleExitDialog } from '../components/battle-exit-dialog';
+import { BattleRoomOutcomeViews, BattleRoomPlayerPanels } from '../components/battle-room-quiz-layers';
 import './battle-screens.css';
 
-export interface BattleRoomQuizScreenArgs {
-  quizType: QuizTypes;
-  playWithBot: boolean;
-}
-
-/** {"quiz_type", "play_with_bot"}; the quiz type may be the mode itself or its name. */
-export function readBattleRoomQuizArgs(args: unknown): BattleRoomQuizScreenArgs {
-  if (!isRecord(args)) throw new TypeError('The battle screen needs an argument map');
-  const raw = args.quiz_type;
-  const quizType = raw instanceof QuizTypes ? raw : QuizTypes.values.find((t) => t.name === raw);
-  if (!quizType) throw new TypeError('The battle screen needs a quiz type');
-  return { quizType, playWithBot: args.play_with_bot === true };
-}
-
-const WIN_TITLE = 'انتصرت بالتحدي 🔥';
-// The win is only called counted once the back end has taken it.
-const WIN_TEXT = 'غادر الخصم الجولة. اضغط «حسناً» ليُحتسب الفوز لك، ثم ابدأ تحديًا جديدًا.';
-const WIN_POSTING = 'جارٍ احتساب الفوز…';
-const LEFT_TITLE = 'انتهى التحدي';
-const LEFT_TEXT = 'غادرت الغرفة. يمكنك العودة للساحة وبدء تحدٍ جديد في أي وقت.';
+export { readBattleRoomQuizArgs, type BattleRoomQuizScreenArgs } from './battle-room-quiz-args';
 
 export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs }) {
   const registry = useRegistry();
@@ -135,28 +116,7 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
     if (navigator.canPop()) navigator.pop();
   }, [game, messages, navigator, userId]);
 
-  const onBackPressed = useCallback(() => {
-    if (game.isExitDialogOpen) return;
-    game.isExitDialogOpen = true;
-    let leaving = false;
-    void showDialog(
-      {
-        image: 'assets/images/quit_quiz_icon.svg',
-        title: tr('quizExitTitle'),
-        message: tr('quizExitLbl'),
-        confirmButtonText: tr('keepPlaying'),
-        cancelButtonText: tr('leaveAnyways'),
-        onCancel: (close) => {
-          leaving = true;
-          close();
-        },
-      },
-      overlay,
-    ).then(() => {
-      game.isExitDialogOpen = false;
-      if (leaving) leave();
-    });
-  }, [game, overlay, leave]);
+  const onBackPressed = useBattleExitDialog(game, overlay, leave, 'assets/images/quit_quiz_icon.svg');
 
   const opponentLeft = game.opponentLeft();
   useWillPop(
@@ -170,29 +130,7 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
     ),
   );
 
-  const postWin = useCallback(() => {
-    const state = cubit.state;
-    if (state.kind !== 'BattleRoomUserFound') return;
-    messages.deleteMessages(roomId.current, userId);
-    let type: string;
-    try {
-      type = battleResultType(args.quizType);
-    } catch {
-      return;
-    }
-    void setCoinScore.setCoinScore(matchIdOf(state.battleRoom), opponentLeftPlayedQuestions(state.battleRoom, userId), type, { playWithBot: args.playWithBot });
-  }, [cubit, messages, setCoinScore, args, userId]);
-
-  const closeAfterWin = useCallback(() => {
-    cubit.deleteBattleRoom();
-    if (navigator.canPop()) navigator.pop();
-  }, [cubit, navigator]);
-
-  useBlocListener(setCoinScore, (s) => {
-    if (s.kind === 'SetCoinScoreFailure' && s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
-    // The win counts once the back end has taken it: only then is the room ended.
-    if (s.kind === 'SetCoinScoreSuccess') closeAfterWin();
-  });
+  const { postWin, closeAfterWin } = useOpponentLeftWin({ cubit, setCoinScore, args, userId, beforePost: () => messages.deleteMessages(roomId.current, userId) });
 
   const found = roomState.kind === 'BattleRoomUserFound' ? roomState : null;
   const questions = found ? found.questions : [];
@@ -230,55 +168,18 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
           timerAnimationController={game.timerAnimationController}
         />
       </div>
-      {found && me.uid !== '' && (
-        <div className="battle-screen__panel battle-screen__panel--me" data-testid="battle-player-me" data-answers={me.answers.length}>
-          <UserDetailsWithTimerContainer
-            profileUrl={me.profileUrl}
-            frameBorderColor={me.frameBorderColor}
-            frameGlowColor={me.frameGlowColor}
-            frameSlug={me.frameSlug}
-            frameEmoji={me.frameEmoji}
-            frameAssetUrl={me.frameAssetUrl}
-            correctAnswers={String(me.correctAnswers)}
-            name={me.name}
-            timerAnimationController={game.timerAnimationController}
-            totalQues={total}
-          />
-        </div>
-      )}
-      {found && opponent.uid !== '' && (
-        <div className="battle-screen__panel battle-screen__panel--opponent" data-testid="battle-player-opponent" data-answers={opponent.answers.length}>
-          <UserDetailsWithTimerContainer
-            profileUrl={opponent.profileUrl}
-            frameBorderColor={opponent.frameBorderColor}
-            frameGlowColor={opponent.frameGlowColor}
-            frameSlug={opponent.frameSlug}
-            frameEmoji={opponent.frameEmoji}
-            frameAssetUrl={opponent.frameAssetUrl}
-            correctAnswers={String(opponent.correctAnswers)}
-            name={opponent.name}
-            timerAnimationController={game.opponentUserTimerAnimationController}
-            totalQues={total}
-          />
-        </div>
-      )}
+      {found && <BattleRoomPlayerPanels me={me} opponent={opponent} myTimer={game.timerAnimationController} opponentTimer={game.opponentUserTimerAnimationController} total={total} />}
       {found && !args.playWithBot && !game.currentUserLeftTheGame && me.uid !== '' && <ChatBubble messages={messages} userId={me.uid} side="start" />}
       {found && !args.playWithBot && !game.currentUserLeftTheGame && opponent.uid !== '' && <ChatBubble messages={messages} userId={opponent.uid} side="end" />}
-      {opponentLeft && (
-        <WinOutcomeLayer
-          testId="battle-win-view"
-          badge="🏅"
-          title={WIN_TITLE}
-          text={WIN_TEXT}
-          postingText={WIN_POSTING}
-          post={winPostOf(winPost)}
-          okLabel={`✓ ${tr('okayLbl')}`}
-          onPost={postWin}
-          onGiveUp={closeAfterWin}
-        />
-      )}
-      {game.currentUserLeftTheGame && <YouLeftOutcomeLayer testId="battle-you-left-view" title={LEFT_TITLE} text={LEFT_TEXT} onClose={() => navigator.pop()} />}
-      {game.isFinishingBattle && <FinishingOutcomeLayer />}
+      <BattleRoomOutcomeViews
+        opponentLeft={opponentLeft}
+        youLeft={game.currentUserLeftTheGame}
+        finishing={game.isFinishingBattle}
+        winPost={winPostOf(winPost)}
+        onPostWin={postWin}
+        onGiveUpWin={closeAfterWin}
+        onClose={() => navigator.pop()}
+      />
     </div>
   );
 }
