@@ -16,17 +16,20 @@ const NO_CONNECTION = 'لا يوجد اتصال مستقر، تأكد من ال�
 
 /** The short Arabic text every kingdom view shows for a failure. Codes ("000", "122") count only as whole texts. */
 export function kingdomFriendlyError(error: unknown): string {
-  const text = rawText(error).split('ApiException:').join('').split('Exception:').join('').trim();
+  const raw = rawText(error);
+  const text = raw.split('ApiException:').join('').split('Exception:').join('').trim();
+  // Cleaning cuts "SocketException:" down to "Socket", so exception names are looked for in the raw text too.
+  const has = (needle: string) => text.includes(needle) || raw.includes(needle);
   if (text === '' || text === '122' || text === 'errorCodeDefaultMessage' || text === 'defaultErrorMessage') {
     return 'تعذر بدء المحاولة، حاول مرة أخرى';
   }
-  if (text === '000' || text.includes('noInternet') || text.includes('No Internet') || text.includes('SocketException')) {
+  if (text === '000' || has('noInternet') || has('No Internet') || has('SocketException')) {
     return NO_CONNECTION;
   }
-  if (rawText(error).includes('TimeoutException') || text.includes('timeout') || text.includes('مهلة')) {
+  if (has('TimeoutException') || has('timeout') || has('مهلة')) {
     return 'تأخر الاتصال، حاول مرة أخرى';
   }
-  if (isShape(error) || text.includes('FormatException') || text.includes('Unexpected character') || text.includes('type ')) {
+  if (isShape(error) || has('FormatException') || has('Unexpected character') || has('type ')) {
     return 'تعذر تجهيز بيانات المحاولة، حاول مرة أخرى';
   }
   const named: ReadonlyArray<readonly [readonly string[], string]> = [
