@@ -492,4 +492,42 @@ CREATE TABLE kingdom_activity (
 CREATE INDEX kingdom_activity_player ON kingdom_activity(player_id, id);
 `,
   },
+  {
+    version: 11,
+    sql: `
+-- Cosmetics a player owns (expires_at 0 = permanent) and which one of each type is worn.
+CREATE TABLE player_cosmetics (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  item_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL DEFAULT 0,
+  is_active INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (player_id, item_id)
+);
+-- What a player set on their public card.
+CREATE TABLE player_card_settings (
+  player_id INTEGER PRIMARY KEY REFERENCES players(id) ON DELETE CASCADE,
+  bio TEXT NOT NULL DEFAULT '',
+  hide_public_stats INTEGER NOT NULL DEFAULT 0,
+  allow_random_invites INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE player_friend_requests (
+  sender_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  receiver_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (sender_id, receiver_id)
+);
+CREATE TABLE player_gifts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  sender_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  receiver_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  gift_id TEXT NOT NULL,
+  message TEXT NOT NULL DEFAULT '',
+  price_coins INTEGER NOT NULL,
+  receiver_coins INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX player_gifts_receiver ON player_gifts(receiver_id, id);
+CREATE INDEX player_gifts_sender ON player_gifts(sender_id, id);
+`,
+  },
 ];
