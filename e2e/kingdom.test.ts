@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { test, expect, snap, currentRoute } from './support';
+import { playerPage, top } from './player-support';
+import { useLightTheme } from './theme-support';
+
+const kingdom = `${top} [data-testid="kingdom-screen"]`;
+
+/** Counts the app's posts to a kingdom endpoint and keeps the home answers' stats. */
+function watchKingdom(page: Page) {
+  const posts: string[] = [];
+  const homes: Array<Record<string, unknown>> = [];
+  page.on('request', (req) => {
+    const m = /\/Api\/(\w*kingdom\w*)$/.exec(req.url());
+    if (m) posts.push(m[1]);
+  });
+  page.on('response', async (res) => {
+    if (!res.url().endsWith('/Api/get_kingdom_home')) return;
+    const body = (await res.json().catch(() => null)) as { data?: { stats?: Record<string, unknown> } } | null;
+    if (body?.data?.stats) homes.push(body.data.stats);
+  });
+  return { posts, homes, count: (name: string) => posts.filter((p) => p === name).length };
+}
+
+async function openKingdom(page: Page) {
+  await page.locator(`${top} [data-testid="quick-action-kingdom"]`).click();
+  await expect.poll(() => currentRoute(page)).toBe('/kingdom');
+}
+
+test('the kingdom loads with a spinner, shows a failure with a retry, and opens its chest once per visit', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '700100201', 'ملك');
+  const seen = watchKingdom(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  let first = true;
+  await page.route('**/Api/get_kingdom_home', async (route) => {
+    if (!first) return route.continue();
+    first = false;
+    await held;
+    await route.abort('internetdisconnected');
+  });
+  await openKingdom(page);
+  await expect(page.locator(`${kingdom} [data-testid="kingdom-loading"]`)).toBeVisible();
+  release();
+  const error = page.locator(`${kingdom} [data-testid="kingdom-error"]`);
+  await expect(error).toContainText('لا يوجد اتصال مستقر، تأكد من الإنترنت وحاول مرة أخرى');
+  await snap(page, 'kingdom-error-dark');
+  await error.getByRole('button', { name: 'إعادة المحاولة' }).click();
+
+  // The chest is offered once the home is there.
+  const chest = page.getByTestId('kingdom-chest-dialog');
+  await expect(chest).toBeVisible();
+  await expect(page.locator(`${kingdom} [data-testid="kingdom-header"]`)).toContainText('مملكتي');
+  await snap(page, 'kingdom-chest-dark');
+  await chest.getByRole('button', { name: 'لاحقاً' }).click();
+  await expect(chest).toBeHidden();
+  await snap(page, 'kingdom-map-dark');
+
+  // A pull-to-refresh style reload (the retry path) offers no second dialog; the chest command claims once.
+  const coinsBefore = Number(await page.evaluate(() => window.__zorvi!.session.profile()?.coins ?? '0'));
+  const command = page.locator(`${kingdom} [data-testid="kingdom-commands"]`).getByRole('button', { name: 'صندوق' });
+  await command.click();
+  await expect(page.getByTestId('q-snack-bar')).toContainText('فتحت صندوق المملكة');
+  await expect(page.locator(`${kingdom} [data-testid="kingdom-commands"]`).getByRole('button', { name: 'تم' })).toBeDisabled();
+  expect(seen.count('claim_kingdom_daily_reward')).toBe(1);
+  await expect(chest).toBeHidden();
+  // The reward's new balance reaches the player's profile.
+  await expect.poll(() => page.evaluate(() => Number(window.__zorvi!.session.profile()?.coins ?? '0'))).toBe(coinsBefore + 5);
+});
+
+test('a building upgrades once, and the kingdom is renamed', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '700100202', 'بانية');
+  const seen = watchKingdom(page);
+  await openKingdom(page);
+  const chest = page.getByTestId('kingdom-chest-dialog');
+  await chest.getByRole('button', { name: 'لاحقاً' }).click();
+
+  await page.locator(`${kingdom} [data-testid="kingdom-commands"]`).getByRole('button', { name: 'بناء' }).click();
+  const gate = page.locator(`${kingdom} [data-testid="kingdom-building-gate"]`);
+  await expect(gate.getByTestId('building-cost')).toHaveText('120 نقطة');
+  await expect(page.locator(`${kingdom} [data-testid="kingdom-spendable"]`)).toHaveText('300');
+  await snap(page, 'kingdom-buildings-dark');
+  await gate.getByRole('button', { name: /تطوير/ }).dblclick();
+  const dialog = page.getByTestId('kingdom-upgrade-dialog');
+  await expect(dialog).toContainText('تم تطوير البوابة');
+  await expect(dialog).toContainText('Lv 2');
+  await expect(dialog).toContainText('التكلفة: 120 نقطة مملكة');
+  await dialog.getByRole('button', { name: 'تمام' }).click();
+  await expect(gate.getByTestId('building-level')).toHaveText('Lv 2/10');
+  await expect(page.locator(`${kingdom} [data-testid="kingdom-spendable"]`)).toHaveText('180');
+  expect(seen.count('upgrade_kingdom_building')).toBe(1);
+  // The back end's own record: spent once.
+  expect(seen.homes.at(-1)).toMatchObject({ gate_level: 2, spent_points: 120, kingdom_points: 300 });
+  // 180 points are short of level 2's 480: a press only explains.
+  await gate.getByRole('button', { name: /نقاط غير كافية/ }).click();
+  await expect(page.getByTestId('q-snack-bar')).toContainText('ما معك نقاط مملكة كافية للتطوير');
+  expect(seen.count('upgrade_kingdom_building')).toBe(1);
+
+  await page.locator(`${kingdom} [data-testid="kingdom-header"]`).getByRole('button', { name: 'تسمية المملكة' }).click();
+  const rename = page.getByTestId('kingdom-rename-dialog');
+  const field = rename.getByTestId('kingdom-name-field');
+  await expect(field).toHaveValue('');
+  await field.fill('م'.repeat(30));
+  await expect(field).toHaveValue('م'.repeat(24));
+  await field.fill('مملكة الصقور');
+  await snap(page, 'kingdom-rename-dark');
+  await rename.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByTestId('q-snack-bar')).toContainText('تم حفظ اسم المملكة');
+  await expect(page.locator(`${kingdom} [data-testid="kingdom-name"]`)).toHaveText('مملكة الصقور');
+  expect(seen.homes.at(-1)).toMatchObject({ kingdom_name: 'مملكة الصقور' });
+});
+
+test('the configuration switches the kingdom off, and the light theme draws its page', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '700100203', 'ضوء');
+  await useLightTheme(page);
+  await openKingdom(page);
+  await page.getByTestId('kingdom-chest-dialog').getByRole('button', { name: 'لاحقاً' }).click();
+  await expect(page.locator(`${kingdom} [data-testid="kingdom-map"]`)).toBeVisible();
+  await snap(page, 'kingdom-map-light');
+  await page.locator(`${kingdom} [data-testid="kingdom-commands"]`).getByRole('button', { name: 'بناء' }).click();
+  await snap(page, 'kingdom-buildings-light');
+  expect((await page.request.post(`${baseURL}/__test/config`, { data: { kingdom_mode: '0' } })).ok()).toBe(true);
+  await page.goBack();
+  await openKingdom(page);
+  await expect(page.locator(`${kingdom} [data-testid="kingdom-disabled"]`)).toContainText('مملكة زورفي غير متاحة حالياً');
+  await snap(page, 'kingdom-disabled-light');
+});
