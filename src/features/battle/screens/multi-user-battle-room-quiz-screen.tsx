@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry, useObservable } from '@/core/bloc/hooks';
-import { tr } from '@/core/l10n/tr';
 import { Routes } from '@/core/navigation/navigator';
 import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
@@ -11,7 +10,6 @@ import { ProfileManagementRepository, UpdateCoinsCubit, UserDetailsCubit } from 
 import { QuestionsContainer, QuizRepository, SetCoinScoreCubit, TextCircularTimer } from '@/features/quiz';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { SystemConfigCubit } from '@/features/system-config';
-import { showDialog } from '@/ui/dialogs/show-dialog';
 import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { MultiUserBattleRoomResultArgs } from '../route-args';
@@ -21,16 +19,10 @@ import { GroupPlayerBadges, WaitForOthersContainer } from '../components/group-b
 import { groupPlayedQuestions } from './group-result';
 import { groupBattleView, questionAreaOffset } from './group-battle-view';
 import { MultiUserBattleRoomQuizGame } from './multi-user-battle-room-quiz-game';
-import { FinishingOutcomeLayer, WinOutcomeLayer, YouLeftOutcomeLayer, winPostOf } from '../components/battle-outcome-layer';
+import { winPostOf } from '../components/battle-outcome-layer';
+import { useBattleExitDialog } from '../components/battle-exit-dialog';
+import { GroupBattleOutcomeViews } from '../components/group-battle-outcome-views';
 import './battle-screens.css';
-
-const WON_TITLE = 'انتهى التحدي';
-const WON_TEXT = 'غادر كل اللاعبين. اضغط «حسناً» لاحتساب الجولة، ثم ابدأ تحديًا جديدًا.';
-const LEFT_TITLE = 'خرجت من الغرفة';
-const LEFT_TEXT = 'تم إنهاء وجودك في التحدي. يمكنك العودة للساحة وبدء جولة جديدة.';
-
-const WON_POSTING = 'جارٍ احتساب الجولة…';
-const ROOM_LOST = 'انقطع الاتصال بغرفة التحدي.';
 
 export function MultiUserBattleRoomQuizScreen() {
   const registry = useRegistry();
@@ -112,30 +104,12 @@ export function MultiUserBattleRoomQuizScreen() {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [game, messages, userId]);
 
-  const showExitDialog = useCallback(() => {
-    if (game.isExitDialogOpen) return;
-    game.isExitDialogOpen = true;
-    let leaving = false;
-    void showDialog(
-      {
-        title: tr('quizExitTitle'),
-        message: tr('quizExitLbl'),
-        confirmButtonText: tr('keepPlaying'),
-        cancelButtonText: tr('leaveAnyways'),
-        onCancel: (close) => {
-          leaving = true;
-          close();
-        },
-      },
-      overlay,
-    ).then(() => {
-      game.isExitDialogOpen = false;
-      if (!leaving) return;
-      game.leave();
-      messages.deleteMessages(roomId.current, userId);
-      if (navigator.canPop()) navigator.pop();
-    });
-  }, [game, overlay, messages, userId, navigator]);
+  const leave = useCallback(() => {
+    game.leave();
+    messages.deleteMessages(roomId.current, userId);
+    if (navigator.canPop()) navigator.pop();
+  }, [game, messages, userId, navigator]);
+  const showExitDialog = useBattleExitDialog(game, overlay, leave);
 
   useWillPop(
     useMemo(
@@ -208,34 +182,16 @@ export function MultiUserBattleRoomQuizScreen() {
         )}
       </div>
       {!game.hasLeft && <GroupPlayerBadges me={me} opponents={opponents} total={total} timer={game.timerAnimationController} />}
-      {alone && (
-        <WinOutcomeLayer
-          testId="group-alone-view"
-          badge="🏆"
-          title={WON_TITLE}
-          text={WON_TEXT}
-          postingText={WON_POSTING}
-          post={winPostOf(wonPost)}
-          okLabel={tr('okayLbl')}
-          opaque
-          onPost={postAloneWin}
-          onGiveUp={closeAfterWin}
-        />
-      )}
-      {game.hasLeft && <YouLeftOutcomeLayer testId="group-you-left-view" title={LEFT_TITLE} text={LEFT_TEXT} opaque onClose={() => navigator.pop()} />}
-      {view === 'room-lost' && (
-        <div className="battle-screen__layer" data-testid="group-room-lost">
-          <div className="battle-screen__card" style={{ background: theme.surfaceColor }}>
-            <p className="battle-screen__text" role="alert">
-              {ROOM_LOST}
-            </p>
-            <button type="button" className="battle-screen__button" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={() => navigator.pop()}>
-              {tr('okayLbl')}
-            </button>
-          </div>
-        </div>
-      )}
-      {game.isFinishing && <FinishingOutcomeLayer />}
+      <GroupBattleOutcomeViews
+        alone={alone}
+        youLeft={game.hasLeft}
+        roomLost={view === 'room-lost'}
+        finishing={game.isFinishing}
+        wonPost={winPostOf(wonPost)}
+        onPostWin={postAloneWin}
+        onGiveUpWin={closeAfterWin}
+        onClose={() => navigator.pop()}
+      />
     </div>
   );
 }
