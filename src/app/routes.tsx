@@ -3,7 +3,7 @@ import { loadSplashScreen } from '@/features/splash';
 import { loadDashboardScreen } from '@/features/dashboard';
 import { loadInitialLanguageSelectionScreen, loadIntroSliderScreen } from '@/features/onboarding';
 import { loadOtpScreen, loadSignInScreen, loadSignUpScreen } from '@/features/auth';
-import { loadBookmarkQuizScreen, loadCategoryScreen, loadLevelsScreen, loadQuizScreen, loadResultScreen, loadReviewAnswersScreen, loadSelfChallengeQuestionsScreen, loadSelfChallengeScreen, loadSubCategoryAndLevelScreen, loadSubCategoryScreen } from '@/features/quiz';
+import { loadBookmarkQuizScreen, loadCategoryScreen, loadContestLeaderboardScreen, loadContestScreen, loadLevelsScreen, loadQuizScreen, loadResultScreen, loadReviewAnswersScreen, loadSelfChallengeQuestionsScreen, loadSelfChallengeScreen, loadSubCategoryAndLevelScreen, loadSubCategoryScreen } from '@/features/quiz';
 import { loadCreateOrEditProfileScreen } from '@/features/profile';
 import { loadReferAndEarnScreen } from '@/features/refer-and-earn';
 import { loadBookmarkScreen } from '@/features/bookmark';
@@ -48,9 +48,9 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/battleRoomQuiz', { load: loadBattleRoomQuizScreen }],
   ['/notification', { load: placeholder }],
   ['/multiUserBattleRoomQuiz', { load: loadMultiUserBattleRoomQuizScreen }],
-  ['/contest', { load: placeholder }],
+  ['/contest', { load: loadContestScreen }],
   ['/multiUserBattleRoomQuizResult', { load: loadMultiUserBattleRoomResultScreen }],
-  ['/contestLeaderboard', { load: placeholder }],
+  ['/contestLeaderboard', { load: loadContestLeaderboardScreen }],
   ['/battleRoomFindOpponent', { load: loadBattleRoomFindOpponentScreen }],
   ['/appSettings', { load: loadAppSettingsScreen }],
   ['/levels', { load: loadLevelsScreen }],

@@ -20,6 +20,8 @@ export { BattleUserRank, SetCoinScoreCubit } from './state/set-coin-score-cubit'
 // Loaded on first use, so that each stays in its own chunk.
 export const loadBookmarkQuizScreen = () => import('./screens/bookmark-quiz-screen');
 export const loadCategoryScreen = () => import('./screens/category-screen');
+export const loadContestScreen = () => import('./screens/contest-screen');
+export const loadContestLeaderboardScreen = () => import('./screens/contest-leaderboard-screen');
 export const loadLevelsScreen = () => import('./screens/levels-screen');
 export const loadQuizRepository = () => import('./api/quiz-repository');
 export const loadQuizScreen = () => import('./screens/quiz-screen');
