@@ -13,6 +13,7 @@ import { register as auth } from '@/features/auth';
 import { register as battleRoom } from '@/features/battle-room';
 import { register as bookmark } from '@/features/bookmark';
 import { register as dashboard } from '@/features/dashboard';
+import { register as exam } from '@/features/exam';
 import { register as profile } from '@/features/profile';
 import { register as quiz } from '@/features/quiz';
 import { register as reportQuestion } from '@/features/report-question';
@@ -46,7 +47,7 @@ export interface AppDeps {
 }
 
 /** The features with app-wide holders, each listed once. */
-const features = [settingsFeature, systemConfig, dashboard, auth, profile, quiz, bookmark, reportQuestion, battleRoom, stubs];
+const features = [settingsFeature, systemConfig, dashboard, auth, profile, quiz, bookmark, reportQuestion, battleRoom, exam, stubs];
 
 /** Everything app-wide, each made on first read. */
 export function buildAppRegistry(deps: AppDeps): Registry {

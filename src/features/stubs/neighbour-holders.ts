@@ -11,15 +11,6 @@ export class StatisticCubit extends Cubit<StatisticInitial> {
   }
 }
 
-export class ExamInitial {
-  readonly kind = 'ExamInitial' as const;
-}
-export class ExamCubit extends Cubit<ExamInitial> {
-  constructor() {
-    super(new ExamInitial());
-  }
-}
-
 export class BadgesInitial {
   readonly kind = 'BadgesInitial' as const;
 }

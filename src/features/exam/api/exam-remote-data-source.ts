@@ -1,0 +1,80 @@
+import type { ApiUtils, FormFields } from '@/core/api/api-client';
+import { ApiException } from '@/core/api/api-exception';
+
+/** The back end's answer to a start with a key that does not open the exam. */
+export const WRONG_EXAM_KEY = '131';
+
+/** A malformed list answer becomes "122". */
+function listOfMaps(data: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(data) || !data.every((d) => typeof d === 'object' && d !== null && !Array.isArray(d))) {
+    throw new ApiException('122');
+  }
+  return data as Record<string, unknown>[];
+}
+
+async function remapped<T>(run: () => Promise<T>, codes: Readonly<Record<string, string>>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof ApiException && codes[error.message]) throw new ApiException(codes[error.message]);
+    throw error;
+  }
+}
+
+export class ExamRemoteDataSource {
+  constructor(private readonly api: ApiUtils) {}
+
+  async getExams(
+    gmtFormat: string,
+    languageId: string,
+    limit: string,
+    offset: string,
+    timezone: string,
+    type: '1' | '2',
+  ): Promise<{ data: Record<string, unknown>[]; total: number }> {
+    const fields: FormFields = {};
+    if (languageId) fields.language_id = languageId;
+    fields.type = type;
+    if (limit) fields.limit = limit;
+    if (offset) fields.offset = offset;
+    fields.timezone = timezone;
+    fields.gmt_format = gmtFormat;
+    const { json } = await this.api.postRaw('get_exam_module', fields);
+    if (json.error === true || json.error === 'true') {
+      const message = typeof json.message === 'string' ? json.message : String(json.message ?? '');
+      throw new ApiException(message === '102' ? (type === '1' ? '022' : '023') : message);
+    }
+    if (json.error !== false && json.error !== 'false') throw new ApiException('122');
+    const total = json.total;
+    if (total !== undefined && typeof total !== 'string') throw new ApiException('122');
+    const parsed = total === undefined ? 0 : Number.parseInt(total, 10);
+    return { data: listOfMaps(json.data), total: Number.isFinite(parsed) ? parsed : 0 };
+  }
+
+  async getQuestionForExam(examModuleId: string): Promise<Record<string, unknown>[]> {
+    const data = await this.api.post('get_exam_module_questions', { exam_module_id: examModuleId });
+    return listOfMaps(data);
+  }
+
+  /** Marks the attempt as started; the typed key goes with it and the back end checks it. */
+  async updateExamStatusToInExam(examModuleId: string, examKey: string): Promise<void> {
+    await remapped(() => this.api.post('set_exam_module_result', { exam_module_id: examModuleId, exam_key: examKey }), { '103': '021' });
+  }
+
+  async submitExamResult(
+    capturedQuestionIds: readonly string[],
+    examModuleId: string,
+    obtainedMarks: string,
+    statistics: readonly Record<string, string>[],
+    totalDuration: string,
+  ): Promise<void> {
+    await this.api.post('set_exam_module_result', {
+      exam_module_id: examModuleId,
+      statistics: JSON.stringify(statistics),
+      total_duration: totalDuration,
+      obtained_marks: obtainedMarks,
+      rules_violated: '0',
+      captured_question_ids: JSON.stringify(capturedQuestionIds),
+    });
+  }
+}
