@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBloc, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
+import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { OverlayController } from '@/core/navigation/overlay';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
+import { showAlreadyLoggedInDialog } from '@/features/auth';
 import { UserDetailsCubit } from '@/features/profile';
 import { SystemConfigCubit } from '@/features/system-config';
 import { walletRepositoryOf } from '../api/wallet-repository';
@@ -74,6 +75,11 @@ export function WalletScreen({ mode }: { mode: WalletLaunchMode }) {
     setIndex((i) => Math.min(i, walletTabs(mode, lastAgent).length - 1));
     setShowAgentTab(lastAgent);
   }, [lastAgent, showAgentTab, mode]);
+
+  // A session taken over elsewhere ends here too.
+  useBlocListener(transactions, (s) => {
+    if (s.kind === 'TransactionsFetchFailure' && s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
+  });
 
   const afterSuccess = useCallback(() => {
     void transactions.getTransactions();
