@@ -63,12 +63,13 @@ export function KingdomScreen() {
     // Offered once per visit, whatever later reloads bring.
     prompted.current = true;
     const reward = home.dailyReward;
-    const frame = requestAnimationFrame(() => {
+    // Not cancelled with the effect: the offer is made once, and only a closed page skips it.
+    requestAnimationFrame(() => {
+      if (cubit.isClosed) return;
       void showKingdomDailyRewardDialog(overlay, reward).then((open) => {
         if (open && !cubit.isClosed) void claimDailyReward(cubit, overlay);
       });
     });
-    return () => cancelAnimationFrame(frame);
   }, [home, canClaim, overlay, cubit]);
 
   const upgrade = async (key: string) => {
