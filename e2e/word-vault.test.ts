@@ -49,9 +49,11 @@ test('a training round is won with folded letters, paid once, then won again wit
   const start = await serverCoins(page, baseURL!, mobile);
   const first = vaultWords[0];
 
-  let round = await openTraining(page);
+  await page.locator(`${top} [data-testid="quick-action-wordVault"]`).click();
+  await expect(page.locator(`${top} [data-testid="crossword-hub"]`).getByTestId('hub-count')).toBeVisible();
   await snap(page, 'word-vault-hub-dark');
-  await page.locator(`${top} [data-testid="crossword-hub"]`).getByTestId('hub-training').isVisible();
+  await page.locator(`${top} [data-testid="crossword-hub"] [data-testid="q-app-bar"] button`).first().click();
+  await openTraining(page);
   // "ى" folds to "ي": سفينة typed as س ف ى ن ة
   await typeWord(page, ['س', 'ف', 'ى', 'ن', 'ة']);
   const dialog = page.getByTestId('final-result-dialog');
@@ -68,7 +70,7 @@ test('a training round is won with folded letters, paid once, then won again wit
   await expect(page.locator(`${top} [data-testid="quick-actions"]`)).toBeVisible();
 
   // The same word again: three misses (one typed with "ئ"), the remove tool, the hint, then the word.
-  round = await openTraining(page);
+  const round = await openTraining(page);
   await expect(round.getByTestId('tool-reveal')).toContainText('من الثالثة');
   await round.getByTestId('tool-remove').click();
   await expect(round.getByTestId('live-pulse')).toContainText('حذفنا حرفًا غير صحيح من اللوحة: ');
@@ -93,7 +95,11 @@ test('a training round is won with folded letters, paid once, then won again wit
   await dialog.getByTestId('final-home').click();
 
   await useLightTheme(page);
-  round = await openTraining(page);
+  await page.locator(`${top} [data-testid="quick-action-wordVault"]`).click();
+  await expect(page.locator(`${top} [data-testid="crossword-hub"]`).getByTestId('hub-count')).toBeVisible();
+  await snap(page, 'word-vault-hub-light');
+  await page.locator(`${top} [data-testid="crossword-hub"]`).getByTestId('hub-training').click();
+  await expect(page.locator(`${top} [data-testid="word-vault-round"]`).getByTestId('arena-hud')).toBeVisible();
   await snap(page, 'word-vault-round-light');
 });
 
@@ -149,5 +155,4 @@ test('two players play a room round to the room results', async ({ browser, base
     await expect(page.locator('[data-testid="word-vault-round"]')).toHaveCount(0);
   }
   await snap(b, 'word-vault-room-results-dark');
-  await useLightTheme(b);
 });

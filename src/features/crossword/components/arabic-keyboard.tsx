@@ -1,6 +1,7 @@
 import { useThemeX } from '@/core/theme/theme-x';
 import { KEYBOARD_ROWS, normalizeStatic, type LetterState } from '../models/word-vault-rules';
 import { AMBER_700, GREEN_600, GREY_700, tint } from './vault-views';
+import { VaultIcon } from './vault-icons';
 
 export interface KeyboardProps {
   keyStates: Readonly<Record<string, LetterState>>;
@@ -39,10 +40,12 @@ export function ArabicKeyboard({ keyStates, onLetter, onDelete, onSubmit, enable
       ))}
       <div dir="rtl" style={{ display: 'flex', gap: 8, padding: '0 2px' }}>
         <button type="button" data-testid="key-delete" disabled={!enabled} onClick={onDelete} style={{ flex: 1, height: 44, borderRadius: 14, border: `1.5px solid ${c.primaryColor}`, background: 'transparent', color: c.primaryColor, fontWeight: 900, fontFamily: 'inherit', fontSize: 14 }}>
-          ⌫ حذف
+          <VaultIcon name="backspace" size={16} style={{ verticalAlign: 'middle', marginInlineEnd: 4 }} />
+          حذف
         </button>
         <button type="button" data-testid="key-submit" disabled={!enabled} onClick={onSubmit} style={{ flex: 1, height: 44, borderRadius: 14, border: 'none', background: enabled ? c.primaryColor : tint(c.primaryColor, 40), color: '#fff', fontWeight: 900, fontFamily: 'inherit', fontSize: 14 }}>
-          ✔ جرّب الكلمة
+          <VaultIcon name="check" size={16} style={{ verticalAlign: 'middle', marginInlineEnd: 4 }} />
+          جرّب الكلمة
         </button>
       </div>
     </div>

@@ -22,7 +22,7 @@ export function WordVaultArenaHud({ word, guesses, secondsLeft, isRoom, won, los
     <section data-testid="arena-hud" data-accent={won ? 'won' : lost || late ? 'error' : 'primary'} style={{ padding: 12, borderRadius: 24, background: `linear-gradient(135deg, ${tint(accent, 16)}, ${tint(c.surfaceColor, 22)})`, border: `1px solid ${tint(accent, 28)}`, boxShadow: `0 6px 16px ${tint(accent, 10)}`, display: 'grid', gap: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <div style={{ width: 46, height: 46, borderRadius: 14, background: tint(accent, 14), display: 'grid', placeItems: 'center' }}>
-          <VaultIcon name={won ? '🔓' : lost ? '🔒' : '🔑'} size={22} />
+          <VaultIcon name={won ? 'lock_open' : lost ? 'lock' : 'key'} size={22} style={{ color: accent }} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 16, fontWeight: 900, color: c.primaryTextColor }}>{isRoom ? 'تحدي فك الخزنة' : 'خزنة تدريب'}</div>
@@ -48,7 +48,7 @@ export function SharedOpponentLeftBar() {
   const c = useThemeX();
   return (
     <div data-testid="opponent-left-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 14px', borderRadius: 18, background: tint(ERROR, 10), border: `1px solid ${tint(ERROR, 24)}`, fontWeight: 900, color: c.primaryTextColor }}>
-      <VaultIcon name="🚪" size={20} />
+      <VaultIcon name="logout" size={20} style={{ color: ERROR }} />
       غادر الخصم الغرفة
     </div>
   );

@@ -52,9 +52,9 @@ export function WordVaultFinalResultDialog(p: FinalResultProps) {
   const coins = p.won && p.claim.kind === 'paid' ? p.claim.coins : 0;
   const balance = p.claim.kind === 'paid' ? p.claim.balance : '';
   return (
-    <div data-testid="final-result-dialog" dir="rtl" style={{ margin: '24px 18px', padding: 18, borderRadius: 28, background: `linear-gradient(180deg, ${tint(o, 16)}, ${c.surfaceColor})`, border: `1px solid ${tint(o, 30)}`, display: 'grid', gap: 12, justifyItems: 'center', textAlign: 'center', maxWidth: 420, width: 'calc(100% - 36px)', boxSizing: 'border-box' }}>
+    <div data-testid="final-result-dialog" dir="rtl" style={{ margin: '24px 18px', padding: 18, borderRadius: 28, backgroundColor: c.surfaceColor, backgroundImage: `linear-gradient(180deg, ${tint(o, 16)}, transparent)`, border: `1px solid ${tint(o, 30)}`, display: 'grid', gap: 12, justifyItems: 'center', textAlign: 'center', maxWidth: 420, width: 'calc(100% - 36px)', boxSizing: 'border-box' }}>
       <div style={{ width: 72, height: 72, borderRadius: '50%', background: tint(o, 14), display: 'grid', placeItems: 'center' }}>
-        <VaultIcon name={p.won ? '🏆' : '🔒'} size={38} />
+        <VaultIcon name={p.won ? 'trophy' : 'lock'} size={38} style={{ color: o }} />
       </div>
       <div data-testid="final-title" style={{ fontSize: 22, fontWeight: 900, color: c.primaryTextColor }}>{resultTitle(p.won, p.attempts)}</div>
       <div data-testid="final-subtitle" style={{ fontWeight: 700, color: tint(c.primaryTextColor, 70) }}>{subtitle(p)}</div>
@@ -65,7 +65,7 @@ export function WordVaultFinalResultDialog(p: FinalResultProps) {
       )}
       <div style={{ width: '100%', padding: 12, borderRadius: 20, background: tint(o, 10), border: `1px solid ${tint(o, 25)}`, display: 'grid', gap: 10, boxSizing: 'border-box' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <VaultIcon name={p.won ? '🏆' : 'flag'} />
+          <VaultIcon name={p.won ? 'trophy' : 'flag'} style={{ color: o }} />
           <span style={{ flex: 1, textAlign: 'start', fontSize: 16, fontWeight: 900, color: c.primaryTextColor }}>{p.won ? 'نتيجة التحدي' : 'انتهت المحاولات'}</span>
           <span data-testid="final-points" style={{ color: o, fontWeight: 900 }}>{p.won ? `+${p.points} نقطة` : '0 نقطة'}</span>
         </div>
@@ -79,7 +79,7 @@ export function WordVaultFinalResultDialog(p: FinalResultProps) {
         {!p.sharedRoom && p.won && p.hintUsed && <div style={{ fontSize: 12, fontWeight: 900, color: ERROR }}>كشف التلميح المخفي يلغي جائزة العملات.</div>}
         {!p.sharedRoom && balance !== '' && <ResultMetric testId="final-balance" label="الرصيد الحالي" value={balance} />}
       </div>
-      <Button data-testid="final-home" variant="contained" fullWidth onClick={p.onHome} sx={{ height: 46, borderRadius: '16px', fontWeight: 900 }} startIcon={<VaultIcon name="🏠" />}>
+      <Button data-testid="final-home" variant="contained" fullWidth onClick={p.onHome} sx={{ height: 46, borderRadius: '16px', fontWeight: 900 }} startIcon={<VaultIcon name="home" />}>
         الرئيسية
       </Button>
     </div>

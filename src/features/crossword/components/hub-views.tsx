@@ -18,7 +18,7 @@ export function WordVaultVaultHero({ count, reward, onRandom, onFriend, onTraini
     <section data-testid="vault-hero" style={{ padding: 18, borderRadius: 26, background: `linear-gradient(160deg, ${tint(c.primaryColor, 22)}, ${tint(c.surfaceColor, 80)})`, border: `1px solid ${tint(c.primaryColor, 30)}`, display: 'grid', gap: 14 }}>
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
         <div style={{ width: 52, height: 52, borderRadius: 16, display: 'grid', placeItems: 'center', background: tint(c.primaryColor, 16) }}>
-          <VaultIcon name="🔐" size={28} />
+          <VaultIcon name="lock" size={28} style={{ color: c.primaryColor }} />
         </div>
         <div>
           <div style={{ fontSize: 18, fontWeight: 900, color: c.primaryTextColor }}>تحدي خزنة الكلمة</div>
@@ -34,10 +34,10 @@ export function WordVaultVaultHero({ count, reward, onRandom, onFriend, onTraini
         تحدي عشوائي سريع
       </Button>
       <div style={{ display: 'flex', gap: 10 }}>
-        <Button data-testid="hub-friend" variant="outlined" disabled={!ready} onClick={onFriend} sx={{ flex: 1, height: 46, borderRadius: '14px', fontWeight: 800 }} startIcon={<VaultIcon name="👥" />}>
+        <Button data-testid="hub-friend" variant="outlined" disabled={!ready} onClick={onFriend} sx={{ flex: 1, height: 46, borderRadius: '14px', fontWeight: 800 }} startIcon={<VaultIcon name="group" />}>
           تحدي صديق
         </Button>
-        <Button data-testid="hub-training" variant="outlined" disabled={!ready} onClick={onTraining} sx={{ flex: 1, height: 46, borderRadius: '14px', fontWeight: 800 }} startIcon={<VaultIcon name="👤" />}>
+        <Button data-testid="hub-training" variant="outlined" disabled={!ready} onClick={onTraining} sx={{ flex: 1, height: 46, borderRadius: '14px', fontWeight: 800 }} startIcon={<VaultIcon name="person" />}>
           تدريب
         </Button>
       </div>
@@ -50,7 +50,7 @@ export function WordVaultHintPanel({ count, reward }: { count: number; reward: s
   const text = count < 1 ? 'لا توجد كلمات جاهزة حالياً. ارجع لاحقاً أو أضف كلمات من اللوحة.' : `جاهز: ${count} كلمة، والمكافأة ${reward}. اختر نمط اللعب من البطاقة بالأعلى.`;
   return (
     <div data-testid="hub-hint" style={{ display: 'flex', gap: 10, alignItems: 'center', padding: 14, borderRadius: 18, background: tint(c.surfaceColor, 70), border: `1px solid ${tint(c.primaryTextColor, 12)}`, color: c.primaryTextColor, fontWeight: 700, fontSize: 13 }}>
-      <VaultIcon name="lightbulb" />
+      <VaultIcon name="lightbulb" style={{ color: c.primaryColor }} />
       <span>{text}</span>
     </div>
   );
@@ -60,7 +60,7 @@ export function WordVaultEmptyView() {
   const c = useThemeX();
   return (
     <div data-testid="hub-empty" style={{ display: 'grid', justifyItems: 'center', gap: 8, textAlign: 'center', padding: 20 }}>
-      <VaultIcon name="▦" size={56} style={{ color: c.primaryColor }} />
+      <VaultIcon name="grid" size={56} style={{ color: c.primaryColor }} />
       <div style={{ fontSize: 18, fontWeight: 800, color: c.primaryTextColor }}>ما في كلمات مفعلة بعد</div>
       <div style={{ color: tint(c.primaryTextColor, 70) }}>أضف كلمات من لوحة الإدارة ثم ارجع هنا.</div>
     </div>

@@ -25,7 +25,7 @@ function VaultToolButton({ label, icon, used, enabled, highlighted, onTap, testI
       onClick={() => enabled && onTap()}
       style={{ flex: 1, minWidth: 0, height: 48, borderRadius: 14, background: tint(colour, highlighted ? 18 : 10), border: `1px solid ${tint(colour, highlighted ? 40 : 22)}`, color: colour, display: 'grid', placeItems: 'center', gap: 2, padding: 2, fontFamily: 'inherit', cursor: enabled ? 'pointer' : 'default' }}
     >
-      <VaultIcon name={used ? '✅' : icon} size={18} />
+      <VaultIcon name={used ? 'check' : icon} size={18} />
       <span style={{ fontSize: 11, fontWeight: 900, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{used ? 'استُخدمت' : label}</span>
     </button>
   );
@@ -46,7 +46,7 @@ export function WordVaultToolsPanel({ board, onRemove, onReveal, onGolden }: Too
   return (
     <section data-testid="tools-panel" style={{ padding: 12, borderRadius: 18, background: tint(c.surfaceColor, 26), border: `1px solid ${tint(c.primaryTextColor, 14)}`, display: 'grid', gap: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: c.primaryTextColor }}>
-        <VaultIcon name="🛠️" />
+        <VaultIcon name="tools" />
         <span style={{ fontWeight: 900, flex: 1 }}>أدوات فك الخزنة</span>
         <span data-testid="tools-status" style={{ fontSize: 11, fontWeight: 700, color: tint(c.primaryTextColor, 65) }}>
           حذف فوري • {revealStatusText(board)}
@@ -54,7 +54,7 @@ export function WordVaultToolsPanel({ board, onRemove, onReveal, onGolden }: Too
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
         <VaultToolButton testId="tool-remove" label="حذف حرف خاطئ" icon="cleaning_services" used={board.removeUsed} enabled={usable && !board.removeUsed} highlighted={false} onTap={onRemove} />
-        <VaultToolButton testId="tool-reveal" label={revealOpen ? 'كشف حرف' : 'من الثالثة'} icon={revealOpen ? 'lightbulb' : '🔒'} used={board.revealUsed} enabled={revealOpen} highlighted={false} onTap={onReveal} />
+        <VaultToolButton testId="tool-reveal" label={revealOpen ? 'كشف حرف' : 'من الثالثة'} icon={revealOpen ? 'lightbulb' : 'lock_clock'} used={board.revealUsed} enabled={revealOpen} highlighted={false} onTap={onReveal} />
         <VaultToolButton testId="tool-golden" label={board.goldenArmed ? 'مضاعفة جاهزة' : 'مضاعفة'} icon="fire" used={board.goldenUsed} enabled={canArmGolden(board)} highlighted={board.goldenArmed} onTap={onGolden} />
       </div>
     </section>
@@ -87,7 +87,7 @@ export function HintPanel({ board, onReveal }: { board: RoundBoard; onReveal: ()
   return box(
     c.primaryColor,
     <div style={{ display: 'flex', gap: 8, alignItems: 'center', fontWeight: 800 }}>
-      <VaultIcon name={open ? 'psychology_alt' : '🔒'} />
+      <VaultIcon name={open ? 'psychology_alt' : 'lock_clock'} />
       <span style={{ flex: 1 }}>{open ? 'يمكنك الآن كشف تلميح ذكي، لكن حاول الفوز بدونه للحصول على نقاط أعلى.' : 'التلميح يفتح بعد التخمين الثالث، واستخدامه يلغي جائزة العملات.'}</span>
       <Button data-testid="hint-reveal" variant="outlined" size="small" disabled={!open} onClick={onReveal} sx={{ borderRadius: '14px', fontWeight: 900 }}>
         كشف

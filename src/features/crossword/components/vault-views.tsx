@@ -1,7 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import { useThemeX } from '@/core/theme/theme-x';
-import type { PulseIcon } from '../models/word-vault-rules';
+import { VaultIcon } from './vault-icons';
 
 export const GREEN_600 = '#43A047';
 export const GREEN_400 = '#66BB6A';
@@ -17,30 +17,7 @@ export function tint(colour: string, percent: number): string {
   return `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
 }
 
-const ICONS: Record<PulseIcon | string, string> = {
-  bolt: '⚡',
-  timer: '⏱️',
-  timer_off: '⌛',
-  edit: '✏️',
-  fire: '🔥',
-  gps_fixed: '🎯',
-  shuffle: '🔀',
-  psychology_alt: '🧠',
-  whatshot: '🔥',
-  flag: '🏁',
-  warning_amber: '⚠️',
-  block: '⛔',
-  cleaning_services: '🧹',
-  lightbulb: '💡',
-};
-
-export function VaultIcon({ name, size = 18, style }: { name: string; size?: number; style?: CSSProperties }) {
-  return (
-    <span aria-hidden style={{ fontSize: size, lineHeight: 1, display: 'inline-flex', ...style }}>
-      {ICONS[name] ?? name}
-    </span>
-  );
-}
+export { VaultIcon };
 
 /** A small rounded label, primary when normal and in the error colour as a warning. */
 export function MiniPill({ text, normal, testId }: { text: string; normal: boolean; testId?: string }) {
@@ -68,8 +45,8 @@ export function LivePulseCard({ text, icon, success }: { text: string; icon: str
       className="word-vault-pulse"
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 14px', borderRadius: 16, background: tint(colour, 12), border: `1px solid ${tint(colour, 28)}`, boxShadow: `0 4px 12px ${tint(colour, 12)}`, color: c.primaryTextColor, fontWeight: 800, fontSize: 13 }}
     >
-      <VaultIcon name={icon} />
-      <span style={{ flex: 1 }}>{text}</span>
+      <VaultIcon name={icon} style={{ color: colour }} />
+      <span data-testid="live-pulse-text" style={{ flex: 1 }}>{text}</span>
     </div>
   );
 }
@@ -93,7 +70,7 @@ export function WordVaultErrorView({ message, onRetry }: { message: string; onRe
   return (
     <div data-testid="word-vault-error" style={{ height: '100%', display: 'grid', placeItems: 'center', padding: 24 }}>
       <div style={{ display: 'grid', justifyItems: 'center', gap: 12, textAlign: 'center' }}>
-        <VaultIcon name="⚠️" size={42} />
+        <VaultIcon name="error" size={42} style={{ color: ERROR }} />
         <div data-testid="word-vault-error-text" style={{ color: c.primaryTextColor, fontWeight: 700 }}>
           {message}
         </div>

@@ -59,7 +59,7 @@ export function WordVaultWaitingForOpponentDialog({ repository, roomCode, won, a
   return (
     <div data-testid="waiting-dialog" dir="rtl" style={{ margin: 24, padding: 20, borderRadius: 28, background: c.surfaceColor, display: 'grid', gap: 12, justifyItems: 'center', textAlign: 'center', maxWidth: 400, width: 'calc(100% - 48px)', boxSizing: 'border-box' }}>
       <div style={{ width: 76, height: 76, borderRadius: '50%', background: `linear-gradient(135deg, ${tint(c.primaryColor, 28)}, ${tint(c.primaryColor, 12)})`, border: `1px solid ${tint(c.primaryColor, 30)}`, display: 'grid', placeItems: 'center' }}>
-        <VaultIcon name={won ? '🔓' : '⏳'} size={40} />
+        <VaultIcon name={won ? 'lock_open' : 'hourglass'} size={40} style={{ color: c.primaryColor }} />
       </div>
       <div data-testid="waiting-title" style={{ fontSize: 21, fontWeight: 900, color: c.primaryTextColor }}>{title}</div>
       <div style={{ fontWeight: 800, lineHeight: 1.35, color: tint(c.primaryTextColor, 72) }}>الخصم لم ينهِ الجولة بعد. ستظهر النتيجة النهائية عند انتهاء الطرفين.</div>
@@ -71,7 +71,7 @@ export function WordVaultWaitingForOpponentDialog({ repository, roomCode, won, a
       {opponentGone && (
         <div data-testid="waiting-opponent-left" style={{ width: '100%', padding: 12, borderRadius: 16, background: tint(ERROR, 10), border: `1px solid ${tint(ERROR, 24)}`, display: 'grid', gap: 10, boxSizing: 'border-box' }}>
           <div style={{ fontWeight: 900, color: c.primaryTextColor }}>غادر الخصم الغرفة.</div>
-          <Button data-testid="waiting-home" variant="contained" onClick={() => close(false)} startIcon={<VaultIcon name="🏠" />}>
+          <Button data-testid="waiting-home" variant="contained" onClick={() => close(false)} startIcon={<VaultIcon name="home" />}>
             الرئيسية
           </Button>
         </div>

@@ -90,7 +90,7 @@ export function WordVaultRoomResultsScreen({ roomCode }: { roomCode: string }) {
         >
           تحدي عشوائي جديد
         </Button>
-        <Button data-testid="room-results-home" variant="outlined" fullWidth sx={{ height: 46, borderRadius: '16px', fontWeight: 900 }} startIcon={<VaultIcon name="🏠" />} onClick={() => closeToFirstPage(navigator)}>
+        <Button data-testid="room-results-home" variant="outlined" fullWidth sx={{ height: 46, borderRadius: '16px', fontWeight: 900 }} startIcon={<VaultIcon name="home" />} onClick={() => closeToFirstPage(navigator)}>
           الرئيسية
         </Button>
       </div>
