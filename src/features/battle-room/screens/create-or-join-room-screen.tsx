@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { ApiUtils } from '@/core/api/api-client';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useRegistry } from '@/core/bloc/hooks';
@@ -10,10 +9,9 @@ import { NavigatorController } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { useThemeX } from '@/core/theme/theme-x';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
-import { showDialog, showErrorDialog } from '@/ui/dialogs/show-dialog';
+import { showErrorDialog } from '@/ui/dialogs/show-dialog';
 import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
-import { CustomBackButton } from '@/ui/widgets/back-buttons';
-import { AuthCubit, showAlreadyLoggedInDialog } from '@/features/auth';
+import { AuthCubit } from '@/features/auth';
 import { UserDetailsCubit } from '@/features/profile';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { QuizCategoryCubit } from '@/features/quiz';
@@ -23,7 +21,9 @@ import { BattleRoomCubit } from '../state/battle-room-cubit';
 import { groupRoom, oneVsOneRoom } from '../lobby/lobby-room';
 import { coinsOf, lobbyEntryFee } from '../lobby/lobby-values';
 import { DirectRoomRoads, type SelectedCategory } from '../lobby/direct-room-roads';
-import { LobbyModeCard, lobbyModeTexts, type LobbyMode } from '../lobby/lobby-mode-card';
+import { LobbyModeCard, type LobbyMode } from '../lobby/lobby-mode-card';
+import { LobbyHeader } from '../lobby/lobby-header';
+import { useLobbyCategories } from '../lobby/lobby-categories';
 import { inviteToRoomBottomSheet, playerSlotOf, showJoinRoomBottomSheet } from '../lobby/room-sheets';
 
 export interface CreateOrJoinRoomScreenProps {
@@ -121,26 +121,7 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode, friendId, friendNam
       }),
   );
 
-  // The lobby follows the category holder: the first category is selected; a failed load offers a retry.
-  useEffect(() => {
-    if (!categories) return;
-    return categories.subscribe((s) => {
-      if (s.kind === 'QuizCategorySuccess') {
-        const first = s.categories[0];
-        if (first) category.current = { id: first.id ?? category.current.id, name: first.categoryName ?? category.current.name, image: first.image ?? category.current.image };
-        roads._maybeAutoCreateDirectChallenge();
-      } else if (s.kind === 'QuizCategoryFailure') {
-        if (s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
-        else
-          void showDialog<boolean>(
-            { message: codeText(s.errorMessage), cancelButtonText: tr('retryLbl'), onCancel: (close) => close(true) },
-            registry.get(OverlayController),
-          ).then((retry) => {
-            if (retry === true && mounted.current) getCategories();
-          });
-      }
-    });
-  }, [categories, getCategories, registry, roads]);
+  useLobbyCategories({ registry, categories, getCategories, roads, selected: category, mounted });
 
   // Every 1-v-1 room created here may carry the invitation of a lobby opened from a player card.
   useEffect(
@@ -208,13 +189,7 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode, friendId, friendNam
       data-mode={mode}
       sx={{ flex: 1, overflowY: 'auto', bgcolor: c.scaffoldBackgroundColor, color: c.primaryTextColor, px: '5cqw', pt: '2cqh', pb: 3 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CustomBackButton iconColor={c.primaryTextColor} />
-        <Box>
-          <Typography sx={{ fontSize: '1.25rem', fontWeight: 900 }}>تحدي الأسئلة</Typography>
-          <Typography sx={{ fontSize: '0.8125rem', opacity: 0.7 }}>{lobbyModeTexts[mode].description}</Typography>
-        </Box>
-      </Box>
+      <LobbyHeader mode={mode} />
       <LobbyModeCard
         mode={mode}
         isCreatingRoom={isCreatingRoom}
