@@ -76,6 +76,7 @@ function IslandGrid({ regions, onOpen }: { regions: readonly KingdomRegion[]; on
     if (!el) return;
     const measure = () => setWidth(el.clientWidth);
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
