@@ -530,4 +530,21 @@ CREATE INDEX player_gifts_receiver ON player_gifts(receiver_id, id);
 CREATE INDEX player_gifts_sender ON player_gifts(sender_id, id);
 `,
   },
+  {
+    version: 12,
+    sql: `
+-- One exam attempt per player and exam: started with its key, then one delivered result.
+CREATE TABLE exam_attempts (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  exam_id TEXT NOT NULL,
+  day TEXT NOT NULL,
+  started_at INTEGER NOT NULL,
+  submitted_at INTEGER,
+  obtained_marks INTEGER,
+  statistics TEXT,
+  total_duration INTEGER,
+  PRIMARY KEY (player_id, exam_id, day)
+);
+`,
+  },
 ];

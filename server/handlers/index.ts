@@ -14,6 +14,7 @@ import { supportHandlers } from './support';
 import { walletHandlers } from './wallet';
 import { kingdomHandlers } from './kingdom';
 import { crosswordHandlers } from './crossword';
+import { examHandlers } from './exams';
 
 /** Every endpoint of the local back end; each feature adds its table here. */
 export const handlers: HandlerTable = {
@@ -32,4 +33,5 @@ export const handlers: HandlerTable = {
   ...walletHandlers,
   ...crosswordHandlers,
   ...kingdomHandlers,
+  ...examHandlers,
 };
