@@ -21,7 +21,7 @@ function openLobby(registry: Registry, action: Extract<DeepLinkAction, { kind: '
       const lobby = loadCreateOrJoinRoomScreen();
       Promise.all([lobby, registry.whenReady()])
         .then(([{ CreateOrJoinRoomScreen }]) =>
-          navigator.pushPage(<CreateOrJoinRoomScreen quizType={action.quizType} title={action.title} roomCode={action.roomCode} />, {
+          navigator.pushPage(<CreateOrJoinRoomScreen quizType={action.quizType} title={action.title} initialRoomCode={action.roomCode} />, {
             style: 'ios',
           }),
         )

@@ -112,7 +112,7 @@ describe('DeepLinkHandler', () => {
     await settle();
     expect(lobbies(navigator)).toHaveLength(1);
     const props = (lobbies(navigator)[0].route as { element: { props: Record<string, unknown> } }).element.props;
-    expect(props).toMatchObject({ roomCode: '12345678', title: 'تحدي جماعي', quizType: QuizTypes.groupPlay });
+    expect(props).toMatchObject({ initialRoomCode: '12345678', title: 'تحدي جماعي', quizType: QuizTypes.groupPlay });
 
     act(() => links.listener!('http://localhost/challenge?room=12345678&type=group'));
     await settle();

@@ -31,7 +31,7 @@ export interface CreateOrJoinRoomScreenProps {
   /** Given by every caller; the lobby shows its own title. */
   title: string;
   /** A code the lobby joins by itself when given (an invitation or a challenge link). */
-  roomCode?: string;
+  initialRoomCode?: string;
   friendId?: string;
   friendName?: string;
 }
@@ -44,7 +44,7 @@ function webHost(): string {
 }
 
 /** The lobby of question battles: a friend room, a group room or a random match. */
-export function CreateOrJoinRoomScreen({ quizType, roomCode, friendId, friendName }: CreateOrJoinRoomScreenProps) {
+export function CreateOrJoinRoomScreen({ quizType, initialRoomCode, friendId, friendName }: CreateOrJoinRoomScreenProps) {
   const registry = useRegistry();
   const c = useThemeX();
   const config = useBloc(SystemConfigCubit);
@@ -150,7 +150,7 @@ export function CreateOrJoinRoomScreen({ quizType, roomCode, friendId, friendNam
       }, 0),
     );
     if (roads._hasProfileDirectInvite) timers.push(setTimeout(() => mounted.current && roads._maybeAutoCreateDirectChallenge(), 650));
-    const code = (roomCode ?? '').trim();
+    const code = (initialRoomCode ?? '').trim();
     if (code !== '') timers.push(setTimeout(() => mounted.current && openJoinSheet(code), 160));
     return () => {
       mounted.current = false;
