@@ -62,7 +62,8 @@ function TrainingResult(props: { registry: Registry; repository: CrosswordReposi
 /** A training round's end: the claim of a win, then the result dialog. */
 export async function finishTraining(registry: Registry, repository: CrosswordRepository, end: RoundEnd, sharedRoom: boolean, alive: () => boolean): Promise<void> {
   let first: ClaimState = { kind: 'none' };
-  if (end.won && !sharedRoom) {
+  // a round opened from a room without a code plays as training: its win is claimed too
+  if (end.won) {
     first = end.detail.isClaimed ? { kind: 'already' } : await claimReward(registry, repository, end);
   }
   if (!alive()) return;
@@ -117,6 +118,7 @@ export function waitForRoomResults(registry: Registry, repository: CrosswordRepo
   const points = end.points();
   return registry.get(OverlayController).showDialog<boolean>(
     (close) => <WordVaultWaitingForOpponentDialog repository={repository} roomCode={roomCode} won={end.won} attempts={end.board.guesses.length} points={points} saved={saved} close={close} />,
-    { barrierDismissible: false },
+    // the system's back closes it with no answer; the finished round stays
+    { barrierDismissible: false, closesOnBack: () => true },
   );
 }
