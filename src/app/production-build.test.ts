@@ -9,8 +9,10 @@ const root = resolve(import.meta.dirname, '../..');
 
 /** The window hooks' name; the battle chat's control prefixes ("__zorvi_battle_…__|") are product texts. */
 const HOOK_NAME = /__zorvi(?!_battle_(?:emote|gift)__)/;
-/** What only the test build may hold: the hook modules and the back end's test routes. */
-const TEST_ONLY = [HOOK_NAME, /installDevHooks|battleRoomDevHooks|loadDevModules/, /\/__test\//];
+/** The local store key through which a journey shortens the request time-out. */
+const TIMEOUT_KEY = /zorvi:test-request-timeout-ms/;
+/** What only the test build may hold: the hook modules, the back end's test routes and the time-out key. */
+const TEST_ONLY = [HOOK_NAME, /installDevHooks|battleRoomDevHooks|loadDevModules/, /\/__test\//, TIMEOUT_KEY];
 
 function build(testHooks: boolean): string {
   const out = mkdtempSync(join(tmpdir(), testHooks ? 'zorvi-test-build-' : 'zorvi-prod-build-'));
@@ -52,6 +54,7 @@ describe('the built app', () => {
     const found = findings(testBuild);
     expect(found.find((f) => f.pattern === String(HOOK_NAME))!.files.length).toBeGreaterThan(0);
     expect(found.find((f) => f.pattern === String(TEST_ONLY[1]))!.files.length).toBeGreaterThan(0);
+    expect(found.find((f) => f.pattern === String(TIMEOUT_KEY))!.files.length).toBeGreaterThan(0);
     expect(readdirSync(join(testBuild, 'assets')).some((f) => f.startsWith('dev-hooks-'))).toBe(true);
   });
 
