@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Registry } from '@/core/bloc/registry';
+import { ExamCubit } from '@/features/exam';
 import type { BookmarkRepository } from './api/bookmark-repository';
 import { fetchBookmarkAndBadges } from './fetch-bookmark-and-badges';
 import { AudioQuestionBookmarkCubit } from './state/audio-question-bookmark-cubit';
@@ -24,5 +25,13 @@ describe('fetchBookmarkAndBadges', () => {
     fetchBookmarkAndBadges(registry);
     await Promise.resolve();
     expect(asked.sort()).toEqual(['1', '4']);
+  });
+
+  it('delivers the exam attempts kept on the device', () => {
+    let runs = 0;
+    const exams = { completePendingExams: async () => void runs++ } as unknown as ExamCubit;
+    const registry = new Registry().register(ExamCubit, () => exams);
+    fetchBookmarkAndBadges(registry);
+    expect(runs).toBe(1);
   });
 });

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { ApiUtils, SessionTokenSource } from '@/core/api/api-client';
+import type { CrashReporter } from '@/core/api/crash-reporter';
+import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
+import { ExamRemoteDataSource } from '../api/exam-remote-data-source';
+
+class Tokens extends SessionTokenSource {
+  getJwtToken = () => 'jwt';
+  setJwtToken = async () => undefined;
+  getUserFirebaseId = () => 'uid';
+  getAuthType = () => 'gmail';
+  requestToken = async () => 'jwt';
+}
+
+const quiet: CrashReporter = { log: async () => undefined, setCustomKey: async () => undefined, recordError: async () => undefined };
+
+function setup(answer: unknown) {
+  const bodies: string[] = [];
+  const api = new ApiUtils({
+    baseUrl: 'https://api.example',
+    crash: new CrashlyticsUtils(quiet),
+    tokens: () => new Tokens(),
+    fetch: async (_input, init) => {
+      bodies.push(String(new URLSearchParams(init?.body as URLSearchParams)));
+      return new Response(JSON.stringify(answer));
+    },
+  });
+  return { remote: new ExamRemoteDataSource(api), bodies };
+}
+
+const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: Error) => e.message);
+
+describe('exam requests', () => {
+  it.each([
+    ['today', '1', { error: true, message: '102' }, '022'],
+    ['completed', '2', { error: true, message: '102' }, '023'],
+    ['another refusal', '1', { error: true, message: '129' }, '129'],
+    ['a list that is not a list', '1', { error: false, message: '', data: {} }, '122'],
+    ['a total that is not text', '2', { error: false, message: '', data: [], total: 3 }, '122'],
+  ])('a %s answer gives %s', async (_name, type, answer, expected) => {
+    expect(await code(setup(answer).remote.getExams('+00:00', '', '', '', 'UTC', type as '1' | '2'))).toBe(expected);
+  });
+
+  it('leaves out empty fields, and reads a missing total as 0', async () => {
+    const t = setup({ error: false, message: '', data: [{ id: '1' }] });
+    expect(await t.remote.getExams('+03:00', '', '', '', 'Asia/Riyadh', '1')).toEqual({ data: [{ id: '1' }], total: 0 });
+    await t.remote.getExams('+03:00', '14', '10', '20', 'Asia/Riyadh', '2');
+    expect(t.bodies).toEqual([
+      'type=1&timezone=Asia%2FRiyadh&gmt_format=%2B03%3A00',
+      'language_id=14&type=2&limit=10&offset=20&timezone=Asia%2FRiyadh&gmt_format=%2B03%3A00',
+    ]);
+  });
+
+  it('sends the typed key with the start, and maps "103" to "021"', async () => {
+    const t = setup({ error: true, message: '103' });
+    expect(await code(t.remote.updateExamStatusToInExam('4', '4821'))).toBe('021');
+    expect(t.bodies).toEqual(['exam_module_id=4&exam_key=4821']);
+  });
+
+  it('submits the tally as compact JSON', async () => {
+    const t = setup({ error: false, message: '', data: null });
+    await t.remote.submitExamResult([], '4', '3', [{ mark: '1', correct_answer: '3', incorrect: '2' }], '61');
+    expect(Object.fromEntries(new URLSearchParams(t.bodies[0]))).toEqual({
+      exam_module_id: '4',
+      statistics: '[{"mark":"1","correct_answer":"3","incorrect":"2"}]',
+      total_duration: '61',
+      obtained_marks: '3',
+      rules_violated: '0',
+      captured_question_ids: '[]',
+    });
+  });
+});
