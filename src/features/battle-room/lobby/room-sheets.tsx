@@ -61,7 +61,7 @@ function SheetHeader({ title, onBack, action }: { title: string; onBack: () => v
   );
 }
 
-/** The 1-v-1 join sheet: an 8-cell code, a join button, and automatic joins for a link's code. */
+/** The join sheet of either room kind: an 8-cell code, a join button, and automatic joins for a link's code. */
 function JoinRoomSheet({
   registry,
   cubit,
@@ -88,7 +88,7 @@ function JoinRoomSheet({
   const attempts = useRef(0);
   const joined = useRef(false);
 
-  const join = (raw: string) => {
+  const joinExistingRoomCode = (raw: string) => {
     const code = raw.trim();
     if (code === '') {
       close(true);
@@ -101,8 +101,23 @@ function JoinRoomSheet({
 
   const joinFromLink = useEffectEvent((code: string) => {
     attempts.current++;
-    join(code);
+    joinExistingRoomCode(code);
   });
+
+  // The next automatic join, 750 ms after a failed one; at most 12 in all.
+  const scheduleAutoJoinRetry = () => {
+    if (!shouldRetryAutoJoin(linkCode, attempts.current)) return;
+    if (autoJoinTimer.current) clearTimeout(autoJoinTimer.current);
+    autoJoinTimer.current = setTimeout(() => {
+      attempts.current++;
+      joinExistingRoomCode(linkCode);
+    }, AUTO_JOIN_RETRY_MS);
+  };
+
+  // While a join runs the back arrow does nothing.
+  const onBackTapJoinRoom = () => {
+    if (!cubit.isJoining()) close();
+  };
   useEffect(() => {
     // A guest has no seat to take: the code waits in the field.
     if (linkCode === '' || !registry.get(AuthCubit).isLoggedIn) return;
@@ -119,13 +134,8 @@ function JoinRoomSheet({
     } else if (code !== null) {
       if (code === '129') void showAlreadyLoggedInDialog(registry);
       else if (code === '010') void showNotEnoughCoinsDialog(registry);
-      else if (shouldRetryAutoJoin(linkCode, attempts.current)) {
-        if (autoJoinTimer.current) clearTimeout(autoJoinTimer.current);
-        autoJoinTimer.current = setTimeout(() => {
-          attempts.current++;
-          join(linkCode);
-        }, AUTO_JOIN_RETRY_MS);
-      } else {
+      else if (shouldRetryAutoJoin(linkCode, attempts.current)) scheduleAutoJoinRetry();
+      else {
         const message = cubit.kind === 'group' ? codeText(code) : friendlyBattleRoomError(code, codeText);
         void showErrorDialog(message, registry.get(OverlayController));
       }
@@ -136,7 +146,7 @@ function JoinRoomSheet({
   const cells = Array.from({ length: 8 }, (_, i) => text[i] ?? '');
   return (
     <Box data-testid="join-room-sheet" sx={{ height: '70cqh', bgcolor: c.surfaceColor, borderRadius: '22px 22px 0 0', p: '16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <SheetHeader title={tr('joinRoom')} onBack={() => (joining ? undefined : close())} />
+      <SheetHeader title={tr('joinRoom')} onBack={onBackTapJoinRoom} />
       <Typography sx={{ color: alpha(c.primaryTextColor, 0.8) }}>{tr('enterRoomCodeHere')}</Typography>
       <Box dir="ltr" sx={{ position: 'relative' }}>
         <Box data-testid="room-code-cells" sx={{ display: 'grid', gridTemplateColumns: 'repeat(8, 1fr)', gap: '6px' }} aria-hidden="true">
@@ -162,7 +172,7 @@ function JoinRoomSheet({
             <CircularProgressContainer size={40} />
           </Box>
         ) : (
-          <Button data-testid="join-room-button" variant="contained" fullWidth disableElevation onClick={() => join(text)} sx={{ minHeight: 48, borderRadius: '14px', fontWeight: 800 }}>
+          <Button data-testid="join-room-button" variant="contained" fullWidth disableElevation onClick={() => joinExistingRoomCode(text)} sx={{ minHeight: 48, borderRadius: '14px', fontWeight: 800 }}>
             {tr('joinRoom')}
           </Button>
         )}
