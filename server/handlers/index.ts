@@ -15,6 +15,7 @@ import { walletHandlers } from './wallet';
 import { kingdomHandlers } from './kingdom';
 import { crosswordHandlers } from './crossword';
 import { examHandlers } from './exams';
+import { coinsHandlers } from './coins';
 
 /** Every endpoint of the local back end; each feature adds its table here. */
 export const handlers: HandlerTable = {
@@ -34,4 +35,5 @@ export const handlers: HandlerTable = {
   ...crosswordHandlers,
   ...kingdomHandlers,
   ...examHandlers,
+  ...coinsHandlers,
 };

@@ -12,6 +12,7 @@ import type { Boxes } from '@/core/storage/boxes';
 import { register as auth } from '@/features/auth';
 import { register as battleRoom } from '@/features/battle-room';
 import { register as bookmark } from '@/features/bookmark';
+import { register as coins } from '@/features/coins';
 import { register as dashboard } from '@/features/dashboard';
 import { register as exam } from '@/features/exam';
 import { register as profile } from '@/features/profile';
@@ -47,7 +48,7 @@ export interface AppDeps {
 }
 
 /** The features with app-wide holders, each listed once. */
-const features = [settingsFeature, systemConfig, dashboard, auth, profile, quiz, bookmark, reportQuestion, battleRoom, exam, stubs];
+const features = [settingsFeature, systemConfig, dashboard, auth, profile, quiz, bookmark, reportQuestion, battleRoom, exam, coins, stubs];
 
 /** Everything app-wide, each made on first read. */
 export function buildAppRegistry(deps: AppDeps): Registry {

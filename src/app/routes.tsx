@@ -13,6 +13,7 @@ import { loadAboutAppScreen, loadAppSettingsScreen } from '@/features/system-con
 import { loadCrosswordHubScreen } from '@/features/crossword';
 import { loadKingdomScreen } from '@/features/kingdom';
 import { loadWalletScreen } from '@/features/wallet';
+import { loadCoinHistoryScreen } from '@/features/coins';
 
 const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
 
@@ -54,7 +55,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/battleRoomFindOpponent', { load: loadBattleRoomFindOpponentScreen }],
   ['/appSettings', { load: loadAppSettingsScreen }],
   ['/levels', { load: loadLevelsScreen }],
-  ['/coinHistory', { load: placeholder }],
+  ['/coinHistory', { load: loadCoinHistoryScreen }],
   ['/coinTransfer', { load: placeholder }],
   ['/aboutApp', { load: loadAboutAppScreen }],
   ['/subCategory', { load: loadSubCategoryScreen }],

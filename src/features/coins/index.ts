@@ -1,0 +1,15 @@
+// The public surface of the coins feature: other features and the app import from here only.
+import { ApiUtils } from '@/core/api/api-client';
+import type { Registry } from '@/core/bloc/registry';
+import { CoinHistoryRemoteDataSource, CoinHistoryRepository } from './api/coin-history-remote-data-source';
+
+/** Registers the ledger's repository, kept for the app's lifetime. */
+export function register(registry: Registry): void {
+  registry.register(CoinHistoryRepository, (r) => new CoinHistoryRepository(new CoinHistoryRemoteDataSource(r.get(ApiUtils))));
+}
+
+export { CoinHistoryRepository } from './api/coin-history-remote-data-source';
+export { CoinHistoryCubit } from './state/coin-history-cubit';
+
+// Loaded on first use, so that each stays in its own chunk.
+export const loadCoinHistoryScreen = () => import('./screens/coin-history-screen');
