@@ -39,7 +39,7 @@ export function TextCircularTimer({ animationController, arcColor, color, size =
     >
       <svg width={box} height={box} viewBox={`0 0 ${box} ${box}`} style={{ position: 'absolute', inset: 0 }} aria-hidden>
         <circle cx={c} cy={c} r={r} fill="none" stroke={color} strokeWidth={strokeWidth} />
-        <path d={arcPath(c, r, 360 - value * 360, false)} fill="none" stroke={arcColor} strokeWidth={strokeWidth} strokeLinecap="butt" />
+        <path d={arcPath(c, r, 360 - value * 360, false)} fill="none" stroke={arcColor} strokeWidth={strokeWidth} strokeLinecap="square" />
       </svg>
       <span
         style={{

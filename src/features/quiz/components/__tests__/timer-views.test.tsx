@@ -83,6 +83,8 @@ describe('the ring of TextCircularTimer', () => {
     expect([vw, vh]).toEqual([box, box]);
     const [cx, cy, r, stroke] = ['cx', 'cy', 'r', 'stroke-width'].map((a) => Number(circle.getAttribute(a)));
     expect(r).toBe(20);
+    // The arc ends in square caps, as the ring's painter draws them.
+    expect(svg.querySelector('path')!.getAttribute('stroke-linecap')).toBe('square');
     expect(cx - r - stroke / 2).toBeGreaterThanOrEqual(0);
     expect(cy - r - stroke / 2).toBeGreaterThanOrEqual(0);
     expect(cx + r + stroke / 2).toBeLessThanOrEqual(box);
