@@ -69,7 +69,7 @@ describe('wallet messages', () => {
 describe('value readers', () => {
   it('reads text, integers and reals with their fallbacks', () => {
     expect([asString(null, 'x'), asString(''), asString(12), asString('a')]).toEqual(['x', '', '12', 'a']);
-    expect([asInt(null), asInt(7), asInt('12'), asInt('1.5'), asInt('abc')]).toEqual([0, 7, 12, 0, 0]);
+    expect([asInt(null), asInt(7), asInt('12'), asInt('1.5'), asInt(12.5), asInt('abc')]).toEqual([0, 7, 12, 0, 0, 0]);
     expect([asDouble(null), asDouble(12.5), asDouble('12.5'), asDouble(3), asDouble('x')]).toEqual([10, 12.5, 12.5, 3, 10]);
     expect([realText(15), realText(9.52), realText(0)]).toEqual(['15.0', '9.52', '0.0']);
   });

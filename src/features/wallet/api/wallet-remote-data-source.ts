@@ -31,7 +31,8 @@ export class WalletRemoteDataSource {
    * (no password, no payout address, no answer body).
    */
   private async reported(endpoint: string, fields: FormFields, rename?: (code: string) => string): Promise<Record<string, unknown>> {
-    const { url, json, statusCode } = await this.api.postRaw(endpoint, fields, { reporting: false });
+    // an undecodable answer is reported as "122"
+    const { url, json, statusCode } = await this.api.postRaw(endpoint, fields);
     return this.readFrame(url, json, statusCode, fields, rename);
   }
 

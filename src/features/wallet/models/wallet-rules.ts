@@ -98,7 +98,8 @@ export function asString(value: unknown, fallback = ''): string {
 
 export function asInt(value: unknown): number {
   if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return Number.isInteger(value) ? value : Math.trunc(value);
+  // a fraction's text is no integer, so it reads as 0 like any other unreadable text
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
   const text = String(value).trim();
   return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
