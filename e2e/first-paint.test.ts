@@ -38,6 +38,27 @@ async function chooseTheme(page: Page, brightness: 'light' | 'dark'): Promise<vo
     }
   }, brightness);
   await expect(page.locator('html')).toHaveAttribute('data-theme', brightness);
+  // The next start reads the theme from the device's settings box: leave only once the write is stored.
+  await expect.poll(() => storedTheme(page)).toBe(brightness);
+}
+
+/** The theme kept in the "settings" box on the device. */
+function storedTheme(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const req = indexedDB.open('zorvi-boxes');
+        req.onsuccess = () => {
+          const get = req.result.transaction('settings').objectStore('settings').get('theme');
+          get.onsuccess = () => {
+            req.result.close();
+            resolve(get.result ?? null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+  );
 }
 
 test.use({ viewport: { width: 390, height: 844 } });

@@ -4,6 +4,12 @@ import { startFresh, top } from './player-support';
 test('back from a deep-linked lobby leaves an address that reloads the page shown', async ({ page }) => {
   await startFresh(page, { path: '/challenge?room=12345678&type=group' });
   await expect(page.locator(`${top} [data-testid="battle-lobby"]`)).toBeVisible();
+  // The lobby opens its join sheet on the link's code: the first back closes the sheet, the second the lobby.
+  const sheet = page.getByTestId('join-room-sheet');
+  await expect(sheet.getByTestId('room-code-cells')).toHaveText('12345678');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator(`${top} [data-testid="battle-lobby"]`)).toBeVisible();
   await page.goBack();
   await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
   await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
@@ -58,8 +64,8 @@ test('sign-in loads the identity module again after its download failed', async 
   // Connection back: the same tap reaches the identity service without a reload.
   await expect(page.getByTestId('q-snack-bar')).toBeHidden({ timeout: 6000 });
   await page.getByTestId('sign-in-button').click();
-  // The account is not verified yet: the identity service itself answers, with its own refusal.
-  await expect(page.getByTestId('q-snack-bar')).toHaveText('حدث خطأ، حاول مرة أخرى');
+  // The account is not verified yet: the identity service itself answers, and the app asks for the e-mail check.
+  await expect(page.getByTestId('q-snack-bar')).toHaveText('يرجى التحقق من بريدك الإلكتروني');
   expect(identityCalls.filter((u) => u.endsWith('/__identity/signIn'))).toHaveLength(1);
 });
 

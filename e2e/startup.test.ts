@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
 
 const top = '.nav-page[data-top="true"]';
@@ -202,6 +204,7 @@ test('the language choice leads on to the slides', async ({ page }) => {
 test.describe('picture cache in Chromium', () => {
   let dev: ChildProcess | null = null;
   let devURL = '';
+  let dataDir = '';
 
   /** A port nobody listens on now (several people run journeys on this machine). */
   function freePort(): Promise<number> {
@@ -216,11 +219,13 @@ test.describe('picture cache in Chromium', () => {
   }
 
   test.beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'zorvi-e2e-picture-cache-'));
     const port = await freePort();
     devURL = `http://127.0.0.1:${port}`;
     dev = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: resolve(import.meta.dirname, '..'),
-      env: { ...process.env, PORT: String(port), NO_HMR: '1' },
+      // Like the workers' back ends: the test hooks mounted and records in a data folder of its own.
+      env: { ...process.env, PORT: String(port), NO_HMR: '1', TEST_HOOKS: '1', DATA_DIR: dataDir },
       stdio: 'ignore',
     });
     for (let i = 0; i < 240; i++) {
@@ -234,8 +239,13 @@ test.describe('picture cache in Chromium', () => {
     throw new Error('dev server did not start');
   });
 
-  test.afterAll(() => {
-    dev?.kill('SIGTERM');
+  test.afterAll(async () => {
+    const child = dev;
+    if (child && child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    }
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
   /** The dev server optimises its dependencies on the first visit; without HMR the page is reloaded by hand. */

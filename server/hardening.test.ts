@@ -200,12 +200,27 @@ describe('test hooks', () => {
     ['POST', '/__test/config'],
     ['POST', '/__test/contest'],
     ['POST', '/__test/reset'],
-  ])('are not served without TEST_HOOKS: %s %s', async (method, path) => {
+    ['POST', '/__test/friends'],
+    ['GET', '/__test/invites/930000001'],
+    ['POST', '/__test/crossword/round-seconds'],
+    ['POST', '/__test/commit-gate'],
+    ['GET', '/__test/commit-gate'],
+    ['POST', '/__test/commit-gate/release'],
+    ['POST', '/__test/wallet/agent'],
+    ['POST', '/__test/wallet/code'],
+    // Served, and answers its own "no such player" for an unknown number.
+    ['GET', '/__test/wallet/player/930000001', 404],
+  ])('are not served without TEST_HOOKS: %s %s', async (method: string, path: string, served?: number) => {
     const plain = await listen(false);
     const p = await player();
-    expect((await fetch(`${plain}${path}`, { method })).status).toBe(404);
+    const refused = await fetch(`${plain}${path}`, { method });
+    expect(refused.status).toBe(404);
+    expect(refused.headers.get('content-type') ?? '').not.toContain('json');
     expect(getPlayer(p.id)).toBeDefined();
-    expect((await fetch(`${base}${path}`, { method })).status).not.toBe(404);
+    const hooked = await fetch(`${base}${path}`, { method });
+    if (served === undefined) expect(hooked.status).not.toBe(404);
+    else expect(hooked.status).toBe(served);
+    expect(hooked.headers.get('content-type') ?? '').toContain('json');
   });
 });
 

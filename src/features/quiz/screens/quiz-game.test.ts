@@ -102,9 +102,26 @@ describe('the countdown of a question', () => {
     game.dispose();
   });
 
-  it.each([QuizTypes.mathMania, QuizTypes.quizZone, QuizTypes.contest])('%s starts its countdown with the first card', (type) => {
+  it.each([QuizTypes.quizZone, QuizTypes.contest])('%s starts its countdown with the first card', (type) => {
     const { game } = setUp(type, 2);
     expect(game.timerAnimationController.status).toBe('forward');
+    game.dispose();
+  });
+
+  it('a maths game leaves each countdown to the question’s typeset text', async () => {
+    const { game } = setUp(QuizTypes.mathMania, 2);
+    const timer = game.timerAnimationController;
+    expect(timer.isAnimating).toBe(false);
+    await pass(5000);
+    expect(timer.value).toBe(0);
+    // The TeX view reports the first question typeset.
+    timer.forward();
+    await pass(3000);
+    void game.submitAnswer('a');
+    await pass(3000); // wind-back, pause and card change
+    expect(game.currentQuestionIndex).toBe(1);
+    expect(timer.isAnimating).toBe(false);
+    expect(timer.value).toBe(0);
     game.dispose();
   });
 

@@ -135,8 +135,8 @@ export class QuizGame {
     this.started = true;
     if (this.quizType === QuizTypes.audioQuestions) {
       this.showOptionAnimationController.forward(0);
-    } else {
-      // Maths too: its countdown starts with the card, not when its formulas are typeset.
+    } else if (this.quizType !== QuizTypes.mathMania) {
+      // A maths question's TeX view starts its countdown once its formulas are typeset.
       this.timerAnimationController.forward(0);
     }
     this.questionContentAnimationController.forward(0);
@@ -173,6 +173,9 @@ export class QuizGame {
     if (this.quizType === QuizTypes.audioQuestions) {
       timer.value = 0;
       this.showOptionAnimationController.forward(0);
+    } else if (this.quizType === QuizTypes.mathMania) {
+      // The next question's TeX view starts it.
+      timer.value = 0;
     } else {
       timer.forward(0);
     }
