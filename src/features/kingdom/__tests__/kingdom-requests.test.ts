@@ -91,7 +91,9 @@ describe('kingdom requests', () => {
     expect(((await pending) as ApiException).message).toBe('انتهت مهلة الاتصال بالسيرفر، حاول مرة أخرى');
     vi.useRealTimers();
     const broken = (await failure(source(() => new Response('<html>')).ds.getWarQuestions('u', 10))) as ApiException;
-    expect(broken.message).toBe('122');
+    expect(broken.message).toBe('تعذر تجهيز أسئلة الحرب، حاول مرة أخرى');
+    const brokenHome = (await failure(source(() => new Response('<html>')).ds.getHome())) as ApiException;
+    expect(brokenHome.message).toBe('122');
     const offline = (await failure(
       source(() => {
         throw new TypeError('Failed to fetch');

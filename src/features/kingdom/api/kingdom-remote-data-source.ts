@@ -101,7 +101,13 @@ export class KingdomRemoteDataSource {
       // The helper's own limit lies past ours, so ours is the one that runs out.
       const raw = this.api.postRaw(endpoint, fields, { timeoutMs: spec.timeoutMs + 5_000, reporting: false });
       raw.catch(() => undefined);
-      const { json } = await Promise.race([raw, deadline]);
+      const { json } = await Promise.race([raw, deadline]).catch((error: unknown) => {
+        // The helper reports an unreadable answer as "122" (already logged); a question load names its own text.
+        if (spec.kind === 'questions' && error instanceof ApiException && error.message === '122') {
+          throw new ApiException(spec.otherText ?? '122');
+        }
+        throw error;
+      });
       if (json.error === true) {
         const message = json.message === undefined || json.message === null ? '' : String(json.message);
         throw new ApiException(spec.kind === 'home' ? message : kingdomArabicMessage(message));
