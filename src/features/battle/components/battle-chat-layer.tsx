@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useRegistry } from '@/core/bloc/hooks';
+import { useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { useThemeX } from '@/core/theme/theme-x';
 import { loadPlayerProfileRepository } from '@/features/player-profile';
 import type { MessageCubit } from '../state/message-cubit';
@@ -26,6 +26,8 @@ export function BattleChatLayer({ messages, roomId, userId, groupPlay }: BattleC
   const registry = useRegistry();
   const theme = useThemeX();
   const [open, setOpen] = useState(false);
+  const chat = useBlocState(messages);
+  const peerTexts = chat.kind === 'MessageFetchedSuccess' ? chat.messages.filter((m) => m.isTextMessage && m.by !== userId) : [];
   const [ownEmote, setOwnEmote] = useState<{ text: string; at: number } | null>(null);
   const loadOwnedEmotes = useCallback(async () => {
     const { PlayerProfileRepository } = await loadPlayerProfileRepository();
@@ -41,7 +43,7 @@ export function BattleChatLayer({ messages, roomId, userId, groupPlay }: BattleC
   const label = groupPlay ? 'ردود التحدي' : 'ردود';
   return (
     <>
-      <div className="battle-actions" style={{ gap: window.innerWidth < 360 ? 8 : 12 }}>
+      <div className="battle-actions" data-peer-text={peerTexts.at(-1)?.message ?? ''} style={{ gap: window.innerWidth < 360 ? 8 : 12 }}>
         <button
           type="button"
           data-testid="battle-reply-button"

@@ -1,0 +1,122 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, openRoute, snap } from './support';
+import { playerPage, top } from './player-support';
+import { battle, hooks } from './battle-support';
+
+/** Buys store items for the signed-in player with the page's own session token. */
+async function buyItems(page: Page, baseURL: string, ids: string[]): Promise<void> {
+  let auth = '';
+  const onRequest = (r: import('@playwright/test').Request) => {
+    const header = r.headers().authorization;
+    if (r.url().includes('/Api/') && header) auth = header;
+  };
+  page.on('request', onRequest);
+  await page.reload();
+  await expect.poll(() => auth, { timeout: 15_000 }).not.toBe('');
+  page.off('request', onRequest);
+  for (const id of ids) {
+    const res = await page.request.post(`${baseURL}/Api/buy_profile_card`, { form: { item_id: id, card_id: id }, headers: { authorization: auth } });
+    expect(await res.json()).toMatchObject({ error: false });
+  }
+}
+
+const box = (page: Page) => page.locator(`${top} [data-testid="message-box"]`);
+const reply = (page: Page) => page.locator(`${top} [data-testid="battle-reply-button"]`);
+
+/** Every request the page makes to the foreign host. */
+function foreignFetches(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('evil.example')) seen.push(r.url());
+  });
+  return seen;
+}
+
+test('1-v-1: the reply button opens the box on the owned emotes, a quick text reaches the other player, a second emote within 6 s writes nothing', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const pages = await setUpFriends(browser, baseURL!);
+  const [host, guest] = pages;
+  const foreign = foreignFetches(guest);
+
+  await reply(host).click();
+  await expect(box(host)).toHaveAttribute('data-tab', 'emojis');
+  const emotes = box(host).getByTestId('message-box-emote');
+  await expect(emotes).toHaveCount(2);
+  expect(await emotes.evaluateAll((els) => els.map((e) => e.getAttribute('data-item-id')))).toEqual(['4', '8']);
+  await expect(emotes.first().locator('img')).toHaveJSProperty('complete', true);
+  await snap(host, 'battle-message-box-emotes');
+
+  // The first emote is written and the box closes; the second within 6 s leaves it open.
+  await emotes.nth(1).click();
+  await expect(box(host)).toHaveCount(0);
+  await expect(host.locator(`${top} [data-testid="battle-own-emote"]`)).toBeVisible();
+  await snap(host, 'battle-own-emote-toast');
+  await reply(host).click();
+  await emotes.first().click();
+  await expect(box(host)).toBeVisible();
+  await expect(guest.locator(`${top} [data-testid="chat-bubble"]`)).toHaveCount(0);
+
+  // A quick text closes the box and shows on the other player's screen.
+  await box(host).getByTestId('message-box-tab-messages').click();
+  await snap(host, 'battle-message-box-texts');
+  await box(host).getByRole('button', { name: 'لعب رائع!' }).click();
+  await expect(box(host)).toHaveCount(0);
+  await expect(guest.locator(`${top} [data-testid="chat-bubble"]`)).toContainText('لعب رائع!');
+
+  // A peer's message naming a foreign picture is never fetched.
+  await host.evaluate(async () => (await window.__zorvi!.battleRoom()).sendChat('__zorvi_battle_emote__|{"emoji":"https://evil.example/track.png","title":"x"}'));
+  await expect(guest.locator(`${top} [data-testid="chat-bubble"]`)).toContainText('evil.example');
+  await expect(guest.locator(`${top} img[src*="evil.example"]`)).toHaveCount(0);
+  expect(foreign).toEqual([]);
+
+  // Tapping outside the panel closes it.
+  await reply(guest).click();
+  await expect(box(guest).getByTestId('message-box-emotes-empty')).toBeVisible();
+  await snap(guest, 'battle-message-box-empty');
+  await guest.mouse.click(200, 120);
+  await expect(box(guest)).toHaveCount(0);
+});
+
+async function setUpFriends(browser: Browser, baseURL: string): Promise<[Page, Page]> {
+  const host = await playerPage(browser, baseURL, '930002901', 'سارة');
+  await buyItems(host, baseURL, ['4', '8']);
+  const guest = await playerPage(browser, baseURL, '930002902', 'خالد');
+  const code = await host.evaluate(async () => (await window.__zorvi!.battleRoom()).createPrivateRoom('1'));
+  await guest.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinRoom(c), code);
+  await expect.poll(async () => (await hooks(host).view()).seats).toEqual(['سارة', 'خالد']);
+  await host.evaluate(async () => (await window.__zorvi!.battleRoom()).start());
+  await expect.poll(async () => (await hooks(guest).view()).readyToPlay).toBe(true);
+  for (const page of [host, guest]) {
+    await openRoute(page, '/battleRoomQuiz', { quiz_type: 'oneVsOneBattle', play_with_bot: false });
+    await expect(battle(page)).toBeVisible();
+  }
+  return [host, guest];
+}
+
+test('group: the message button opens the box; a quick text reaches both others', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const names = ['سارة', 'خالد', 'ليلى'];
+  const pages: Page[] = [];
+  for (let i = 0; i < 3; i++) pages.push(await playerPage(browser, baseURL!, `93000291${i}`, names[i]));
+  await buyItems(pages[0], baseURL!, ['8']);
+  const code = await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).createGroupRoom('1'));
+  for (const p of pages.slice(1)) await p.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinGroupRoom(c), code);
+  await expect.poll(async () => (await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).groupView())).players).toEqual(names);
+  await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).startGroup());
+  for (const p of pages) {
+    await expect.poll(async () => (await p.evaluate(async () => (await window.__zorvi!.battleRoom()).groupView())).players).toHaveLength(3);
+    await openRoute(p, '/multiUserBattleRoomQuiz');
+    await expect(p.locator(`${top} [data-testid="multi-user-battle-screen"]`)).toBeVisible();
+  }
+  const [a, b, c] = pages;
+  await expect(reply(a)).toHaveAttribute('title', 'ردود التحدي');
+  await reply(a).click();
+  await expect(box(a)).toHaveAttribute('data-tab', 'emojis');
+  await expect(box(a).getByTestId('message-box-emote')).toHaveCount(1);
+  await snap(a, 'group-battle-message-box');
+  await box(a).getByTestId('message-box-tab-messages').click();
+  await box(a).getByRole('button', { name: 'مرحباً!' }).click();
+  await expect(box(a)).toHaveCount(0);
+  // The group screen has no bubbles yet: the others' chat holders carry the text.
+  for (const p of [b, c]) await expect(p.locator(`${top} .battle-actions`)).toHaveAttribute('data-peer-text', 'مرحباً!');
+});
