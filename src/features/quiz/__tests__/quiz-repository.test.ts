@@ -168,6 +168,11 @@ describe('contests', () => {
     expect(contests.upcoming.errorMessage).toBe('114');
   });
 
+  it.each(['129', '102'])('fails with the code of a refused contest request (%s)', async (code) => {
+    const { repository } = repositoryOn(() => ({ error: true, message: code }));
+    await expect(repository.getContest('+00:00', '', 'UTC')).rejects.toThrow(new ApiException(code));
+  });
+
   it('reads the leaderboard and keeps the player\'s own entry', async () => {
     const { repository, sent } = repositoryOn();
     const remote = repository.remote;

@@ -144,6 +144,8 @@ export class QuizRemoteDataSource {
   /** The whole reply: each of its three sections carries its own error and message. */
   async getContest(gmt: string, languageId: string, timezone: string): Promise<Record<string, unknown>> {
     const reply = await this.api.postRaw('get_contest', { language_id: languageId, timezone, gmt_format: gmt });
+    // A refused request (a session taken over, say) carries its code at the top, not in the lists.
+    if (reply.json.error === true) throw new ApiException(textOf(reply.json.message));
     return reply.json;
   }
 
