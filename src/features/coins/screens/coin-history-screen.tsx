@@ -30,7 +30,7 @@ function CoinHistoryItem({ row }: { row: CoinHistory }) {
         <div data-testid="coin-history-label" style={{ fontSize: 16, fontWeight: 600, color: c.primaryTextColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {coinHistoryTypeLabel(row)}
         </div>
-        <div style={{ fontSize: 12, opacity: 0.7, color: c.primaryTextColor, marginTop: 4 }}>🕒 {shownDate(row.date)}</div>
+        <div style={{ fontSize: 12, opacity: 0.7, color: c.primaryTextColor, marginTop: 4 }}>🕒 <bdi dir="ltr">{shownDate(row.date)}</bdi></div>
         {subtitle !== '' && (
           <div data-testid="coin-history-subtitle" style={{ fontSize: 12, color: c.primaryTextColor, marginTop: 4, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {subtitle}
