@@ -7,7 +7,8 @@ import { CrosswordRemoteDataSource } from '../api/crossword-remote-data-source';
 import { CrosswordRepository } from '../api/crossword-repository';
 import { WordVaultDetail } from '../models/crossword-models';
 import { newBoard } from '../models/word-vault-rules';
-import { claimReward } from '../screens/round-finish';
+import { OverlayController } from '@/core/navigation/overlay';
+import { claimReward, finishTraining } from '../screens/round-finish';
 import type { RoundEnd } from '../screens/use-word-vault-round';
 
 function run(answer: unknown) {
@@ -20,7 +21,7 @@ function run(answer: unknown) {
   const registry = new Registry().provide(UserDetailsCubit, { updateUserProfile } as unknown as UserDetailsCubit);
   const detail = new WordVaultDetail(101, 'سفينة', '', '', 5, 10, 6, false);
   const end: RoundEnd = { repository, detail, board: { ...newBoard(detail), guesses: ['سفينة'], won: true }, won: true, seconds: () => 7, points: () => 86 };
-  return { claim: claimReward(registry, repository, end), updateUserProfile, post };
+  return { claim: claimReward(registry, repository, end), updateUserProfile, post, registry, repository, end };
 }
 
 describe('the training claim', () => {
@@ -39,5 +40,24 @@ describe('the training claim', () => {
     const { claim, updateUserProfile } = run(answer);
     expect((await claim).kind).toBe(kind);
     expect(updateUserProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('the training round end', () => {
+  it.each([
+    [new ApiException('000'), 1],
+    [{ reward_coins: '10', coins: '110', already_claimed: '0' }, 0],
+  ])('after the claim answer %j shows %i failure notice before the result dialog', async (answer, notices) => {
+    const { registry, repository, end } = run(answer);
+    const showSnackBar = vi.fn();
+    const showDialog = vi.fn(async () => undefined);
+    registry.provide(OverlayController, { showSnackBar, showDialog } as unknown as OverlayController);
+    await finishTraining(registry, repository, end, false, () => true);
+    expect(showSnackBar).toHaveBeenCalledTimes(notices);
+    if (notices) {
+      expect(showSnackBar.mock.calls[0][0].props.message).toBe('تعذر إضافة الجائزة الآن، حاول لاحقاً');
+      expect(showSnackBar.mock.calls[0][1]).toEqual({ durationMs: 4000 });
+    }
+    expect(showDialog).toHaveBeenCalledTimes(1);
   });
 });

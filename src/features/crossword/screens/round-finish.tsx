@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { Registry } from '@/core/bloc/registry';
 import { NavigatorController } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
+import { QSnackBar } from '@/ui/dialogs/q-snack-bar';
 import { showDialog } from '@/ui/dialogs/show-dialog';
 import { UserDetailsCubit } from '@/features/profile';
 import type { CrosswordRepository } from '../api/crossword-repository';
@@ -10,6 +11,8 @@ import { WordVaultWaitingForOpponentDialog } from '../components/waiting-dialog'
 import { readInt, readFlag } from '../models/crossword-models';
 import { closeToFirstPage } from './round-navigation';
 import type { RoundEnd } from './use-word-vault-round';
+
+const CLAIM_SNACK_MS = 4000;
 
 /** Posts the claim of a won training round and says what became of it. */
 export async function claimReward(registry: Registry, repository: CrosswordRepository, end: RoundEnd): Promise<ClaimState> {
@@ -67,6 +70,9 @@ export async function finishTraining(registry: Registry, repository: CrosswordRe
     first = end.detail.isClaimed ? { kind: 'already' } : await claimReward(registry, repository, end);
   }
   if (!alive()) return;
+  if (first.kind === 'failed') {
+    registry.get(OverlayController).showSnackBar(<QSnackBar message="تعذر إضافة الجائزة الآن، حاول لاحقاً" />, { durationMs: CLAIM_SNACK_MS });
+  }
   const seconds = end.seconds();
   const points = end.points();
   await registry.get(OverlayController).showDialog<void>(
