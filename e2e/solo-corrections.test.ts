@@ -344,3 +344,39 @@ test('the support link says in Arabic that its settings could not be loaded when
   await switchToLight(page);
   await snap(page, 'solo-support-failure-light');
 });
+
+test('a bookmarked picture previews zoomable, and a picture that fails shows the error mark', async ({ page, baseURL }) => {
+  const picture = (id: string, question: string, image: string) => ({ question_id: id, id, question, optiona: 'أ', optionb: 'ب', optionc: 'ج', optiond: 'د', answer: '', image });
+  await page.route('**/Api/get_bookmark', async (route) => {
+    if (new URLSearchParams(route.request().postData() ?? '').get('type') !== '1') return route.continue();
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        error: false,
+        data: [picture('901', 'سؤال بصورة', `${baseURL}/assets/images/bookmark.svg`), picture('902', 'سؤال بصورة مفقودة', `${baseURL}/assets/images/missing-picture.png`)],
+      }),
+    });
+  });
+  await signUp(page, baseURL!, '930000276', 'هند');
+  await openRoute(page, '/bookmark');
+  const cards = page.locator(`${top} [data-testid="bookmark-screen"]`).getByTestId('bookmark-card');
+  await expect(cards).toHaveCount(2);
+
+  await cards.filter({ hasText: 'سؤال بصورة مفقودة' }).click();
+  const frame = page.getByTestId('bookmark-preview-image');
+  await expect(frame.getByTestId('question-image')).toHaveAttribute('data-status', 'failed');
+  await expect(frame.getByTestId('image-error')).toBeVisible();
+  await page.getByTestId('overlay-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('bookmark-preview')).toHaveCount(0);
+
+  await cards.filter({ has: page.getByTestId('bookmark-title').getByText('سؤال بصورة', { exact: true }) }).click();
+  const image = frame.getByTestId('question-image');
+  await expect(image).toHaveAttribute('data-status', 'loaded');
+  await snap(page, 'solo-bookmark-picture-dark');
+  await switchToLight(page);
+  await snap(page, 'solo-bookmark-picture-light');
+  // The wheel zooms the picture in its box.
+  await image.hover();
+  await page.mouse.wheel(0, -300);
+  await expect.poll(() => image.locator('img').evaluate((el) => el.style.transform)).toContain('scale(2)');
+});
