@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect, openRoute, snap } from './support';
 import { playerPage, top } from './player-support';
 import { battle, hooks } from './battle-support';
+import { useLightTheme } from './theme-support';
 
 /** Buys store items for the signed-in player with the page's own session token. */
 async function buyItems(page: Page, baseURL: string, ids: string[]): Promise<void> {
@@ -98,7 +99,9 @@ test('group: the message button opens the box; a quick text reaches both others'
   const names = ['سارة', 'خالد', 'ليلى'];
   const pages: Page[] = [];
   for (let i = 0; i < 3; i++) pages.push(await playerPage(browser, baseURL!, `93000291${i}`, names[i]));
-  await buyItems(pages[0], baseURL!, ['8']);
+  await buyItems(pages[0], baseURL!, ['8', '9']);
+  await useLightTheme(pages[0]);
+  await expect.poll(() => pages[0].evaluate(() => window.__zorvi!.session.profile()?.name ?? '')).toBe(names[0]);
   const code = await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).createGroupRoom('1'));
   for (const p of pages.slice(1)) await p.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinGroupRoom(c), code);
   await expect.poll(async () => (await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).groupView())).players).toEqual(names);
@@ -112,8 +115,9 @@ test('group: the message button opens the box; a quick text reaches both others'
   await expect(reply(a)).toHaveAttribute('title', 'ردود التحدي');
   await reply(a).click();
   await expect(box(a)).toHaveAttribute('data-tab', 'emojis');
-  await expect(box(a).getByTestId('message-box-emote')).toHaveCount(1);
-  await snap(a, 'group-battle-message-box');
+  await expect(box(a).getByTestId('message-box-emote')).toHaveCount(2);
+  await expect(box(a).locator('[data-kind="web-svg"] img')).toHaveJSProperty('complete', true);
+  await snap(a, 'group-battle-message-box-light');
   await box(a).getByTestId('message-box-tab-messages').click();
   await box(a).getByRole('button', { name: 'مرحباً!' }).click();
   await expect(box(a)).toHaveCount(0);
