@@ -55,6 +55,7 @@ describe('wallet requests', () => {
     const { repository, reported } = setup('<html>oops ACC-778899</html>');
     await expect(repository.makePaymentRequest(payout)).rejects.toMatchObject({ message: '122' });
     expect(reported.join('\n')).not.toMatch(/ACC-778899|482193/);
+    expect(reported.join('\n')).toContain('Endpoint: https://api.example/Api/set_payment_request\nError: 122\n');
   });
 
   it('reports nothing for a refused unlock, and never the password', async () => {
