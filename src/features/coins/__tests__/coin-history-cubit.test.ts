@@ -48,12 +48,12 @@ describe('coin ledger over the local back end', () => {
     failNext = true;
     await cubit.fetchMoreHistory();
     expect(cubit.state).toMatchObject({ kind: 'CoinHistoryFetchSuccess', hasMoreFetchError: true, hasMore: true, total: 40 });
-    expect((cubit.state as { coinHistory: unknown[] }).coinHistory).toHaveLength(15);
+    expect((cubit.state as { coinHistory?: readonly unknown[] }).coinHistory).toHaveLength(15);
     failNext = false;
     await cubit.fetchMoreHistory();
     expect(backEnd.sent.slice(1).map((s) => s.fields.offset)).toEqual(['15', '15']);
     expect(cubit.state).toMatchObject({ kind: 'CoinHistoryFetchSuccess', hasMoreFetchError: false, hasMore: true });
-    expect((cubit.state as { coinHistory: unknown[] }).coinHistory).toHaveLength(30);
+    expect((cubit.state as { coinHistory?: readonly unknown[] }).coinHistory).toHaveLength(30);
   });
 
   it.each([
