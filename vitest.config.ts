@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'eslint/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     css: false,
+    // A component test renders whole screens; on a busy machine 5 s is too short a limit.
+    testTimeout: 20_000,
     // Its ES modules import without file extensions: let Vite resolve them.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
