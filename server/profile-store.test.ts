@@ -121,7 +121,7 @@ describe('gift endpoints', () => {
     [{ gift_id: '1', receiver_user_id: 'self' }, 'giftSelfNotAllowed'],
     [{ gift_id: '1', receiver_user_id: '99999' }, 'giftReceiverNotFound'],
     [{ gift_id: '8', receiver_user_id: 'other' }, 'giftInsufficientCoins'],
-  ])('refuses %j with %s and moves nothing', async (fields, message) => {
+  ] as [Record<string, string>, string][])('refuses %j with %s and moves nothing', async (fields, message) => {
     const p = createPlayer({ firebaseId: 'fb-gr1', type: 'email', name: 'س' });
     const q = createPlayer({ firebaseId: 'fb-gr2', type: 'email', name: 'ص' });
     addCoins(p.id, 50 - getPlayer(p.id)!.coins, 'test');
