@@ -13,7 +13,7 @@ import { loadAboutAppScreen, loadAppSettingsScreen } from '@/features/system-con
 import { loadCrosswordHubScreen } from '@/features/crossword';
 import { loadKingdomScreen } from '@/features/kingdom';
 import { loadWalletScreen } from '@/features/wallet';
-import { loadCoinHistoryScreen } from '@/features/coins';
+import { loadCoinHistoryScreen, loadDailyChestScreen } from '@/features/coins';
 
 const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
 
@@ -31,7 +31,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['selectProfile', { load: loadCreateOrEditProfileScreen }],
   ['/quiz', { load: loadQuizScreen }],
   ['/wallet', { load: loadWalletScreen }],
-  ['/dailyChest', { load: placeholder }],
+  ['/dailyChest', { load: loadDailyChestScreen }],
   ['/gifts', { load: placeholder }],
   ['/playerProfile', { load: placeholder }],
   ['/profileCardStore', { load: placeholder }],
