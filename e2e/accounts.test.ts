@@ -121,7 +121,7 @@ test('signs up by e-mail, is refused until the address is verified, then stays s
   await page.getByTestId('email-field').fill(email);
   await page.getByTestId('password-field').fill(password);
   await page.getByTestId('sign-in-button').click();
-  await expect(page.getByTestId('q-snack-bar')).toHaveText('حدث خطأ، حاول مرة أخرى');
+  await expect(page.getByTestId('q-snack-bar')).toHaveText('يرجى التحقق من بريدك الإلكتروني');
   expect(await session(page)).toMatchObject({ signedIn: false });
   expect(await currentRoute(page)).toBe('login');
   await snap(page, 'accounts-unverified-refused');
