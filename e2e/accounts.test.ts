@@ -140,7 +140,10 @@ test('signs up by e-mail, is refused until the address is verified, then stays s
   expect(await session(page)).toEqual({ signedIn: true, provider: 'email', isNewUser: false });
   await expect.poll(() => currentRoute(page)).not.toBe('splash');
   await openRoute(page, '/');
-  await expect(page.locator('.nav-page[data-top="true"] [data-testid="bottom-nav-bar"]')).toBeVisible();
+  // The home opens the profile set-up over the dashboard once the stored session has loaded a
+  // profile that still has no name.
+  await expect.poll(() => currentRoute(page)).toBe('selectProfile');
+  await expect(page.locator('.nav-page [data-testid="bottom-nav-bar"]')).toHaveCount(1);
   // The stored session still works: the profile loads with the stored token.
   expect(await page.evaluate(() => window.__zorvi!.session.refreshProfile())).toBe('');
   expect(secrets.sessionTokens).toHaveLength(1);
