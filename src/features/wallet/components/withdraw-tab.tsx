@@ -4,9 +4,9 @@ import { NavigatorController } from '@/core/navigation/navigator';
 import { useThemeX } from '@/core/theme/theme-x';
 import { DeviceServices } from '@/platform/device/device-services';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
-import { QImage } from '@/ui/image/q-image';
 import { centsToAmount, checkWithdraw, minimumCents, withdrawAvailable, type WithdrawRates } from '../models/withdraw-math';
 import { realText } from '../models/wallet-rules';
+import { AnimatedCoinDisplay } from './animated-coin-display';
 import { Faint, ManualCard, scrollColumn, WalletButton } from './wallet-ui';
 
 export interface WithdrawTabProps {
@@ -63,12 +63,7 @@ export function WithdrawTab(props: WithdrawTabProps) {
       <ManualCard>
         <div>{tr('totalCoins')}</div>
         {balance !== null && (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <QImage profileUrl="assets/images/coin.svg" width={24} height={24} />
-            <span data-testid="wallet-balance" style={{ fontWeight: 700, fontSize: 22 }}>
-              {balance}
-            </span>
-          </div>
+          <AnimatedCoinDisplay coins={String(balance)} />
         )}
         <button type="button" onClick={openTransfer} style={{ display: 'flex', alignItems: 'center', gap: 10, background: 'none', border: 'none', color: 'inherit', fontFamily: 'inherit', textAlign: 'start', padding: 0 }}>
           <span style={{ fontSize: 20, color: props.transfer.enabled ? c.primaryColor : '#FF5252' }}>{props.transfer.enabled ? '⇄' : '⊘'}</span>
