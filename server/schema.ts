@@ -547,4 +547,22 @@ CREATE TABLE exam_attempts (
 );
 `,
   },
+  {
+    version: 13,
+    sql: `
+-- Coins sent from one player to another, with the fee the sender paid on top.
+CREATE TABLE coin_transfers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  sender_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  receiver_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  amount INTEGER NOT NULL,
+  fee_coins INTEGER NOT NULL,
+  fee_percent INTEGER NOT NULL,
+  note TEXT NOT NULL DEFAULT '',
+  at INTEGER NOT NULL
+);
+CREATE INDEX coin_transfers_sender ON coin_transfers(sender_id, at);
+CREATE INDEX coin_transfers_receiver ON coin_transfers(receiver_id, at);
+`,
+  },
 ];

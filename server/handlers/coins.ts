@@ -1,5 +1,10 @@
-import { ok, Refusal, type Frame, type HandlerContext, type HandlerTable } from '../frame';
-import { db } from '../db';
+import { scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import { field, ok, Refusal, type Frame, type HandlerContext, type HandlerTable } from '../frame';
+import { db, transaction } from '../db';
+import { systemConfiguration } from '../data/system-config';
+import { configOverridesNow } from '../home-overrides';
+import { getPlayer, type Player } from '../players';
 
 const MAX_PAGE = 100;
 
@@ -27,7 +32,180 @@ interface LedgerRow {
   at: number;
 }
 
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
+
+function configValue(key: string): string {
+  return (configOverridesNow()[key] ?? systemConfiguration[key] ?? '').trim();
+}
+
+function configInt(key: string, fallback: number): number {
+  const text = configValue(key);
+  return /^\d{1,9}$/.test(text) ? Number(text) : fallback;
+}
+
+function configOn(key: string, fallback: boolean): boolean {
+  const text = configValue(key).toLowerCase();
+  if (text === '') return fallback;
+  return text === '1' || text === 'true';
+}
+
+/** The fee of a transfer, rounded up to whole coins; none below 1 coin or 1 %. */
+export function transferFee(amount: number, percent: number): number {
+  if (amount < 1 || percent < 1) return 0;
+  return Math.floor((amount * percent + 99) / 100);
+}
+
+function signedIn(ctx: HandlerContext): Player {
+  const player = getPlayer(ctx.player().id);
+  if (!player) throw new Refusal('102');
+  return player;
+}
+
+async function passwordMatches(password: string, stored: string): Promise<boolean> {
+  const [saltText, hashText] = stored.split(':');
+  if (!saltText || !hashText) return false;
+  const expected = Buffer.from(hashText, 'base64');
+  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length);
+  return timingSafeEqual(expected, actual);
+}
+
+async function checkWalletPassword(playerId: string, password: string): Promise<void> {
+  const stored = db().prepare('SELECT hash FROM wallet_passwords WHERE player_id = ?').pluck().get(playerId) as string | undefined;
+  if (!stored) throw new Refusal('walletPasswordNotSet');
+  if (password === '') throw new Refusal('walletPasswordRequired');
+  if (!/^\d{4,6}$/.test(password)) throw new Refusal('walletPasswordInvalid');
+  if (!(await passwordMatches(password, stored))) throw new Refusal('walletPasswordWrong');
+}
+
+/** Hours since the account was registered (its registration day counts from midnight UTC). */
+function accountAgeHours(player: Player, now: number): number {
+  const registered = Date.parse(`${player.dateRegistered.slice(0, 10)}T00:00:00Z`);
+  if (Number.isNaN(registered)) return 0;
+  return (now - registered) / 3_600_000;
+}
+
+function startOfUtcDay(now: number): number {
+  const d = new Date(now);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+}
+
+function applyCoinsIn(id: string, delta: number, title: string, at: number): number {
+  const row = db().prepare('UPDATE players SET coins = coins + ? WHERE id = ? RETURNING coins').get(delta, id) as { coins: number } | undefined;
+  if (!row) throw new Refusal('coinTransferReceiverNotFound');
+  db().prepare('INSERT INTO coin_ledger (player_id, delta, title, at) VALUES (?, ?, ?, ?)').run(id, delta, title, at);
+  return row.coins;
+}
+
+interface TransferRow {
+  id: number;
+  sender_id: number;
+  receiver_id: number;
+  amount: number;
+  fee_coins: number;
+  fee_percent: number;
+  note: string;
+  at: number;
+  sender_name: string | null;
+  receiver_name: string | null;
+}
+
 export const coinsHandlers: HandlerTable = {
+  /**
+   * Sends coins to another player. The sender pays amount + fee; both moves and the receiver's credit
+   * are written with their ledger rows in one transaction, decided from the back end's own records.
+   */
+  async transfer_coins(ctx: HandlerContext) {
+    const sender = signedIn(ctx);
+    if (!configOn('coin_transfer_mode', true)) throw new Refusal('coinTransferDisabled');
+    const min = configInt('coin_transfer_min_amount', 10);
+    const max = configInt('coin_transfer_max_amount', 1000);
+    const coinsText = field(ctx, 'coins').trim();
+    const amount = /^\d{1,9}$/.test(coinsText) ? Number(coinsText) : NaN;
+    if (!(amount >= 1 && amount >= min && amount <= max)) throw new Refusal('coinTransferInvalidAmount');
+    const receiverId = field(ctx, 'receiver_id').trim();
+    const receiver = /^\d{1,12}$/.test(receiverId) ? getPlayer(receiverId) : undefined;
+    if (!receiver) throw new Refusal('coinTransferReceiverNotFound');
+    if (receiver.id === sender.id) throw new Refusal('coinTransferSelfNotAllowed');
+    const now = Date.now();
+    if (accountAgeHours(sender, now) < configInt('coin_transfer_min_account_age_hours', 24)) throw new Refusal('coinTransferNewAccountBlocked');
+    if (configOn('wallet_password_required', true)) await checkWalletPassword(sender.id, field(ctx, 'wallet_password').trim());
+    const percent = configInt('coin_transfer_fee_percent', 0);
+    const fee = transferFee(amount, percent);
+    const daily = configInt('coin_transfer_daily_limit', 5000);
+    const note = field(ctx, 'note').trim().slice(0, 120);
+    const senderCoins = transaction(() => {
+      const sentToday = db()
+        .prepare('SELECT COALESCE(SUM(amount), 0) FROM coin_transfers WHERE sender_id = ? AND at >= ?')
+        .pluck()
+        .get(sender.id, startOfUtcDay(now)) as number;
+      if (sentToday + amount > daily) throw new Refusal('coinTransferDailyLimitReached');
+      const balance = db().prepare('SELECT coins FROM players WHERE id = ?').pluck().get(sender.id) as number | undefined;
+      if (balance === undefined || balance < amount + fee) throw new Refusal('coinTransferInsufficientCoins');
+      let left = applyCoinsIn(sender.id, -amount, 'coinTransferSent', now);
+      if (fee > 0) left = applyCoinsIn(sender.id, -fee, 'coinTransferFee', now);
+      applyCoinsIn(receiver.id, amount, 'coinTransferReceived', now);
+      db()
+        .prepare('INSERT INTO coin_transfers (sender_id, receiver_id, amount, fee_coins, fee_percent, note, at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(sender.id, receiver.id, amount, fee, percent, note, now);
+      return left;
+    });
+    return ok({
+      sender_coins: String(senderCoins),
+      receiver_name: receiver.name,
+      amount: String(amount),
+      fee_coins: String(fee),
+      total_debit: String(amount + fee),
+    });
+  },
+
+  /** Players other than the caller whose id or invitation code is the query, or whose name contains it. */
+  search_coin_transfer_user(ctx: HandlerContext) {
+    const player = signedIn(ctx);
+    const query = field(ctx, 'query').trim().slice(0, 60);
+    if (query === '') throw new Refusal('103');
+    const like = `%${query.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+    const rows = db()
+      .prepare(
+        `SELECT id, name, profile, refer_code FROM players
+         WHERE id != ? AND (CAST(id AS TEXT) = ? OR refer_code = ? OR name LIKE ? ESCAPE '\\')
+         ORDER BY id LIMIT 20`,
+      )
+      .all(player.id, query, query, like) as Array<{ id: number; name: string; profile: string; refer_code: string }>;
+    return ok(rows.map((r) => ({ id: String(r.id), name: r.name, profile: r.profile, refer_code: r.refer_code })));
+  },
+
+  /** The caller's latest transfers, sent and received, newest first. */
+  get_coin_transfer_history(ctx: HandlerContext) {
+    const player = signedIn(ctx);
+    const limit = Math.min(pageNumber(field(ctx, 'limit'), 30), MAX_PAGE);
+    const offset = pageNumber(field(ctx, 'offset'), 0);
+    const rows = db()
+      .prepare(
+        `SELECT t.*, s.name AS sender_name, r.name AS receiver_name FROM coin_transfers t
+         LEFT JOIN players s ON s.id = t.sender_id LEFT JOIN players r ON r.id = t.receiver_id
+         WHERE t.sender_id = ? OR t.receiver_id = ? ORDER BY t.at DESC, t.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(player.id, player.id, limit, offset) as TransferRow[];
+    return ok(
+      rows.map((r) => {
+        const sent = String(r.sender_id) === String(player.id);
+        return {
+          id: String(r.id),
+          sender_id: String(r.sender_id),
+          receiver_id: String(r.receiver_id),
+          amount: String(r.amount),
+          fee_coins: sent ? String(r.fee_coins) : '0',
+          fee_percent: String(r.fee_percent),
+          note: r.note,
+          created_at: stamp(r.at),
+          sender_name: r.sender_name ?? '',
+          receiver_name: r.receiver_name ?? '',
+          direction: sent ? 'sent' : 'received',
+        };
+      }),
+    );
+  },
+
   /** The caller's own coin ledger, newest first, with the number of rows as "total". */
   get_tracker_data: (ctx: HandlerContext) => {
     const player = ctx.player();
