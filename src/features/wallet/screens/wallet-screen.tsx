@@ -17,6 +17,7 @@ import { RechargeTab } from '../components/recharge-tab';
 import { RedeemAmountRequestSheet } from '../components/redeem-amount-sheet';
 import { WalletPasswordGate } from '../components/wallet-password-gate';
 import { WalletTabBar } from '../components/wallet-tab-bar';
+import { useDropFocusOnTabChange, WalletTabSwipeArea } from '../components/wallet-tab-swipe';
 import { WithdrawTab } from '../components/withdraw-tab';
 import { realText, walletLaunchModeOf, walletTabs, type WalletLaunchMode, type WalletTab } from '../models/wallet-rules';
 import { centsToAmount, maxCentsAfterFee, type WithdrawRates } from '../models/withdraw-math';
@@ -56,6 +57,7 @@ export function WalletScreen({ mode }: { mode: WalletLaunchMode }) {
   const [amountText, setAmountText] = useState<string | null>(null);
   const tabs = walletTabs(mode, showAgentTab);
   const current: WalletTab = tabs[Math.min(index, tabs.length - 1)];
+  useDropFocusOnTabChange(current);
 
   const refillAmount = useCallback(() => {
     setAmountText(realText(centsToAmount(maxCentsAfterFee(balanceOf(userDetails), ratesRef.current))));
@@ -158,7 +160,14 @@ export function WalletScreen({ mode }: { mode: WalletLaunchMode }) {
     }
   };
 
-  const body = mode === 'secure' && !unlocked ? <WalletPasswordGate gate={gate} /> : viewOf(current);
+  const body =
+    mode === 'secure' && !unlocked ? (
+      <WalletPasswordGate gate={gate} />
+    ) : (
+      <WalletTabSwipeArea index={tabs.indexOf(current)} count={tabs.length} onChange={setIndex}>
+        {viewOf(current)}
+      </WalletTabSwipeArea>
+    );
   return (
     <div data-testid="wallet-screen" data-mode={mode} data-tab={current} dir="rtl" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.scaffoldBackgroundColor }}>
       <QAppBar title={mode === 'recharge' ? 'الشحن' : tr('wallet')} tabBar={<WalletTabBar tabs={tabs} index={tabs.indexOf(current)} onSelect={setIndex} />} />
