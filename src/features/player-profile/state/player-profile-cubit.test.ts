@@ -39,7 +39,6 @@ describe('PlayerProfileCubit', () => {
     ['updateBio', (c: PlayerProfileCubit) => c.updateBio('x')],
     ['updatePrivacy', (c: PlayerProfileCubit) => c.updatePrivacy(true)],
     ['updateInviteSettings', (c: PlayerProfileCubit) => c.updateInviteSettings(false)],
-    ['addFriend', (c: PlayerProfileCubit) => c.addFriend('7')],
   ])('%s accepted but not re-read is saved, keeping the card shown', async (_name, act) => {
     const { cubit, states } = setup([ok({ name: 'علي' }), ok(), new TypeError('offline')]);
     await cubit.getProfile('7');
@@ -47,6 +46,16 @@ describe('PlayerProfileCubit', () => {
     const last = states.at(-1)!;
     expect(last.kind).toBe('PlayerProfileSavedNotRefreshed');
     expect(last.kind === 'PlayerProfileSavedNotRefreshed' && [last.message, last.card?.name]).toEqual(['000', 'علي']);
+  });
+
+  it('a friend request accepted but not re-read hands the error to the caller and keeps the state', async () => {
+    const { cubit, states, sent } = setup([ok({ name: 'علي' }), ok(), new TypeError('offline')]);
+    await cubit.getProfile('7');
+    const before = cubit.state;
+    await expect(cubit.addFriend('9')).rejects.toMatchObject({ message: '000' });
+    expect(sent.map((s) => s.endpoint)).toEqual(['get_player_profile_card', 'add_player_friend', 'get_player_profile_card']);
+    expect(states.map((s) => s.kind)).toEqual(['PlayerProfileLoading', 'PlayerProfileLoaded']);
+    expect(cubit.state).toBe(before);
   });
 
   it('hands a refused invite setting or friend request to the caller without a state', async () => {

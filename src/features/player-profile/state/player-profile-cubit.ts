@@ -115,9 +115,10 @@ export class PlayerProfileCubit extends Cubit<PlayerProfileState> {
     return this.changeCard(() => this.repository.source.updateInviteSettings(allow), true);
   }
 
-  /** A refused request reaches the caller. */
-  addFriend(friendId: string): Promise<void> {
-    return this.changeCard(() => this.repository.source.addFriend(friendId), true);
+  /** A refused request or a failed re-read reaches the caller; the shown card stays as it was. */
+  async addFriend(friendId: string): Promise<void> {
+    await this.repository.source.addFriend(friendId);
+    this.showCard(await this.repository.getPlayerProfile(this.playerId));
   }
 
   /** Reads the card again after a change whose re-read failed. */
