@@ -14,6 +14,7 @@ import { loadCrosswordHubScreen } from '@/features/crossword';
 import { loadKingdomScreen } from '@/features/kingdom';
 import { loadWalletScreen } from '@/features/wallet';
 import { loadCoinHistoryScreen, loadDailyChestScreen } from '@/features/coins';
+import { loadExamsScreen } from '@/features/exam';
 
 const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
 
@@ -60,7 +61,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/aboutApp', { load: loadAboutAppScreen }],
   ['/subCategory', { load: loadSubCategoryScreen }],
   ['/badges', { load: placeholder }],
-  ['/exams', { load: placeholder }],
+  ['/exams', { load: loadExamsScreen }],
   ['/exam', { load: placeholder }],
   ['/statistics', { load: placeholder }],
   ['/randomBattle', { load: loadRandomBattleScreen }],

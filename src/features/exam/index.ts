@@ -11,3 +11,7 @@ export { ExamRepository } from './api/exam-repository';
 export { Exam, ExamResult, Statistics } from './models/exam';
 export { ExamCubit, ExamFetchFailure, ExamFetchInProgress, ExamFetchSuccess, ExamInitial } from './state/exam-cubit';
 export type { ExamState, SubmitOutcome } from './state/exam-cubit';
+export { CompletedExamsCubit, ExamsCubit } from './state/exams-cubit';
+
+// Loaded on first use, so that it stays in its own chunk.
+export const loadExamsScreen = () => import('./screens/exams-screen');
