@@ -13,7 +13,7 @@ import { loadAboutAppScreen, loadAppSettingsScreen } from '@/features/system-con
 import { loadCrosswordHubScreen } from '@/features/crossword';
 import { loadKingdomScreen } from '@/features/kingdom';
 import { loadWalletScreen } from '@/features/wallet';
-import { loadCoinHistoryScreen, loadDailyChestScreen } from '@/features/coins';
+import { loadCoinHistoryScreen, loadCoinTransferScreen, loadDailyChestScreen } from '@/features/coins';
 import { loadExamsScreen } from '@/features/exam';
 
 const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
@@ -57,7 +57,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/appSettings', { load: loadAppSettingsScreen }],
   ['/levels', { load: loadLevelsScreen }],
   ['/coinHistory', { load: loadCoinHistoryScreen }],
-  ['/coinTransfer', { load: placeholder }],
+  ['/coinTransfer', { load: loadCoinTransferScreen }],
   ['/aboutApp', { load: loadAboutAppScreen }],
   ['/subCategory', { load: loadSubCategoryScreen }],
   ['/badges', { load: placeholder }],

@@ -14,3 +14,4 @@ export { CoinHistoryCubit } from './state/coin-history-cubit';
 // Loaded on first use, so that each stays in its own chunk.
 export const loadCoinHistoryScreen = () => import('./screens/coin-history-screen');
 export const loadDailyChestScreen = () => import('./screens/daily-chest-screen');
+export const loadCoinTransferScreen = () => import('./screens/coin-transfer-screen');
