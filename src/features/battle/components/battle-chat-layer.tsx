@@ -8,6 +8,19 @@ import { MessageBoxContainer } from './message-box';
 import './message-box.css';
 
 const OWN_EMOTE_SHOW_MS = 3000;
+const GROUP_BUTTON_SIZE = 48;
+const GROUP_ICON_SIZE = 18;
+/** The group message button's bottom as a share of the screen height. */
+const GROUP_BUTTON_BOTTOM = 0.039 * 1.78;
+
+/** A speech bubble drawn in the current text colour, filled or outlined. */
+function ChatBubbleIcon({ size, filled }: { size: number; filled: boolean }) {
+  return (
+    <svg className={filled ? 'chat-bubble-icon is-filled' : 'chat-bubble-icon'} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M4 4h16a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H9l-5 4v-4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z" strokeWidth="2" strokeLinejoin="round" />
+    </svg>
+  );
+}
 
 /** The action row's button side for the screen width. */
 export function actionButtonSize(width: number): number {
@@ -19,10 +32,12 @@ export interface BattleChatLayerProps {
   roomId: string;
   userId: string;
   groupPlay: boolean;
+  /** The 1-v-1 opponent's uid; the reply row stays empty while it is empty. */
+  opponentId?: string;
 }
 
-/** The reply button, the message box it opens (a tap outside closes it) and the sender's own emote. */
-export function BattleChatLayer({ messages, roomId, userId, groupPlay }: BattleChatLayerProps) {
+/** The reply button (the group's message button), the message box it opens (a tap outside closes it) and the sender's own emote. */
+export function BattleChatLayer({ messages, roomId, userId, groupPlay, opponentId }: BattleChatLayerProps) {
   const registry = useRegistry();
   const theme = useThemeX();
   const [open, setOpen] = useState(false);
@@ -33,36 +48,62 @@ export function BattleChatLayer({ messages, roomId, userId, groupPlay }: BattleC
     const { PlayerProfileRepository } = await loadPlayerProfileRepository();
     return PlayerProfileRepository.of(registry).getStore();
   }, [registry]);
-  const close = useCallback(() => setOpen(false), []);
+  const [fullyOpen, setFullyOpen] = useState(false);
+  const close = useCallback(() => {
+    setFullyOpen(false);
+    setOpen(false);
+  }, []);
   useEffect(() => {
     if (!ownEmote) return;
     const timer = setTimeout(() => setOwnEmote(null), OWN_EMOTE_SHOW_MS);
     return () => clearTimeout(timer);
   }, [ownEmote]);
   const size = actionButtonSize(window.innerWidth);
-  const label = groupPlay ? 'ردود التحدي' : 'ردود';
+  const active = open && fullyOpen;
+  const showRow = groupPlay || (opponentId ?? '') !== '';
   return (
     <>
-      <div className="battle-actions" data-peer-text={peerTexts.at(-1)?.message ?? ''} style={{ gap: window.innerWidth < 360 ? 8 : 12 }}>
-        <button
-          type="button"
-          data-testid="battle-reply-button"
-          aria-label={label}
-          title={groupPlay ? label : undefined}
-          className="battle-reply-button"
-          onClick={() => setOpen((v) => !v)}
-          style={{ width: size, height: size, background: open ? theme.surfaceColor : theme.primaryColor, color: open ? theme.primaryColor : theme.surfaceColor }}
+      {showRow && (
+        <div
+          className={groupPlay ? 'battle-actions battle-actions--group' : 'battle-actions'}
+          data-peer-text={peerTexts.at(-1)?.message ?? ''}
+          style={groupPlay ? { bottom: GROUP_BUTTON_BOTTOM * window.innerHeight } : { gap: window.innerWidth < 360 ? 8 : 12 }}
         >
-          {groupPlay ? '💬' : 'ردود'}
-        </button>
-      </div>
+          <button
+            type="button"
+            data-testid="battle-reply-button"
+            data-active={active}
+            title={groupPlay ? 'ردود التحدي' : undefined}
+            className={`${groupPlay ? 'battle-reply-button battle-reply-button--group' : 'battle-reply-button'}${active ? ' is-active' : ''}`}
+            onClick={() => {
+              setFullyOpen(false);
+              setOpen((v) => !v);
+            }}
+            style={
+              groupPlay
+                ? { width: GROUP_BUTTON_SIZE, height: GROUP_BUTTON_SIZE, color: active ? '#FFFFFF' : theme.primaryColor, borderColor: `color-mix(in srgb, ${theme.primaryColor} 50%, transparent)`, boxShadow: `0 0 14px color-mix(in srgb, ${theme.primaryColor} 45%, transparent)` }
+                : { width: size, height: size }
+            }
+          >
+            <ChatBubbleIcon size={groupPlay ? GROUP_ICON_SIZE : size * 0.38} filled={groupPlay ? active : true} />
+            <span className="battle-reply-button__label">ردود</span>
+          </button>
+        </div>
+      )}
       {ownEmote && (
         <div className="battle-own-emote" data-testid="battle-own-emote">
           <ChallengeReactionToast key={ownEmote.at} emote={ownEmote.text} />
         </div>
       )}
       {open && (
-        <div className="message-box-layer" data-testid="message-box-layer" onClick={close}>
+        <div
+          className="message-box-layer"
+          data-testid="message-box-layer"
+          onClick={close}
+          onAnimationEnd={(e) => {
+            if (e.animationName === 'message-box-in') setFullyOpen(true);
+          }}
+        >
           <MessageBoxContainer
             closeMessageBox={close}
             roomId={roomId}

@@ -71,6 +71,13 @@ function MessagesContainer({ roomId, userId, messages, closeMessageBox }: Pick<M
 export function MessageBoxContainer(props: MessageBoxProps) {
   const theme = useThemeX();
   const [tab, setTab] = useState<1 | 2>(2);
+  // The tab being cross-faded out while the new one fades in.
+  const [leaving, setLeaving] = useState<1 | 2 | null>(null);
+  const selectTab = (index: 1 | 2) => {
+    if (index === tab) return;
+    setLeaving(tab);
+    setTab(index);
+  };
   const [height] = useState(() => messageBoxHeight(window.innerHeight, props.groupPlay));
   const bottom = messageBoxBottom(window.innerWidth);
   const tabButton = (index: 1 | 2, label: string, testId: string) => (
@@ -80,7 +87,7 @@ export function MessageBoxContainer(props: MessageBoxProps) {
       aria-selected={tab === index}
       data-testid={testId}
       className="message-box__tab"
-      onClick={() => setTab(index)}
+      onClick={() => selectTab(index)}
       style={tab === index ? { background: theme.primaryColor, color: theme.surfaceColor } : { color: theme.primaryTextColor, opacity: 0.6 }}
     >
       {label}
@@ -105,19 +112,32 @@ export function MessageBoxContainer(props: MessageBoxProps) {
         {tabButton(1, tr('messages'), 'message-box-tab-messages')}
         {tabButton(2, tr('emojis'), 'message-box-tab-emojis')}
       </div>
-      <div key={tab} className="message-box__content">
-        {tab === 1 ? (
-          <MessagesContainer {...props} />
-        ) : (
-          <EmojisContainer
-            roomId={props.roomId}
-            userId={props.userId}
-            messages={props.messages}
-            loadOwnedEmotes={props.loadOwnedEmotes}
-            onEmoteSent={props.onEmoteSent}
-            closeMessageBox={props.closeMessageBox}
-          />
-        )}
+      <div className="message-box__stage">
+        {([1, 2] as const)
+          .filter((index) => index === tab || index === leaving)
+          .map((index) => (
+            <div
+              key={index}
+              className={index === tab ? 'message-box__content' : 'message-box__content is-leaving'}
+              inert={index !== tab}
+              onAnimationEnd={(e) => {
+                if (index !== tab && e.target === e.currentTarget) setLeaving(null);
+              }}
+            >
+              {index === 1 ? (
+                <MessagesContainer {...props} />
+              ) : (
+                <EmojisContainer
+                  roomId={props.roomId}
+                  userId={props.userId}
+                  messages={props.messages}
+                  loadOwnedEmotes={props.loadOwnedEmotes}
+                  onEmoteSent={props.onEmoteSent}
+                  closeMessageBox={props.closeMessageBox}
+                />
+              )}
+            </div>
+          ))}
       </div>
     </div>
   );

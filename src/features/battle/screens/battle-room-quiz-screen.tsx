@@ -172,7 +172,7 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
       {found && <BattleRoomPlayerPanels me={me} opponent={opponent} myTimer={game.timerAnimationController} opponentTimer={game.opponentUserTimerAnimationController} total={total} />}
       {found && !args.playWithBot && !game.currentUserLeftTheGame && me.uid !== '' && <ChatBubble messages={messages} userId={me.uid} side="start" />}
       {found && !args.playWithBot && !game.currentUserLeftTheGame && opponent.uid !== '' && <ChatBubble messages={messages} userId={opponent.uid} side="end" />}
-      {found && !args.playWithBot && !game.currentUserLeftTheGame && !opponentLeft && <BattleChatLayer messages={messages} roomId={roomId.current} userId={userId} groupPlay={false} />}
+      {found && !args.playWithBot && !game.currentUserLeftTheGame && !opponentLeft && <BattleChatLayer messages={messages} roomId={roomId.current} userId={userId} groupPlay={false} opponentId={opponent.uid} />}
       <BattleRoomOutcomeViews
         opponentLeft={opponentLeft}
         youLeft={game.currentUserLeftTheGame}
