@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { test, expect, snap, openRoute } from './support';
+import { playerPage, top } from './player-support';
+import { useLightTheme } from './theme-support';
+
+interface ServerPlayer {
+  id: string;
+  coins: number;
+}
+
+async function serverPlayer(page: Page, baseURL: string, mobile: string): Promise<ServerPlayer> {
+  return (await (await page.request.get(`${baseURL}/__test/wallet/player/${mobile}`)).json()) as ServerPlayer;
+}
+
+const appCoins = (page: Page) => page.evaluate(() => window.__zorvi!.session.profile()?.coins ?? '');
+
+async function openTransfer(page: Page) {
+  await openRoute(page, '/coinTransfer');
+  const screen = page.locator(`${top} [data-testid="coin-transfer-screen"]`);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+test('A sends coins to B: fee line, confirmation, and both balances on the back end and on A\'s screen', async ({ browser, baseURL, request }) => {
+  // New accounts may send at once here, at a 5 % fee.
+  expect((await request.post(`${baseURL}/__test/config`, { data: { coin_transfer_min_account_age_hours: '0', coin_transfer_fee_percent: '5' } })).ok()).toBe(true);
+  const bMobile = '930000471';
+  const aMobile = '930000472';
+  const b = await playerPage(browser, baseURL!, bMobile, 'بشير');
+  const a = await playerPage(browser, baseURL!, aMobile, 'أمل');
+  const bStart = await serverPlayer(a, baseURL!, bMobile);
+  const aStart = await serverPlayer(a, baseURL!, aMobile);
+
+  const screen = await openTransfer(a);
+  await expect(screen.getByTestId('transfer-balance')).toHaveText(`👛 رصيدك الحالي: ${aStart.coins} عملة`);
+  await expect(screen.getByTestId('transfer-rules')).toContainText('الرسوم: 5%');
+  await expect(screen.getByTestId('transfer-password-card')).toContainText('أنشئ كلمة سر للمحفظة قبل التحويل');
+  await expect(screen.getByTestId('transfer-password')).toBeDisabled();
+  await snap(a, 'coin-transfer-dark');
+
+  // The checks run in order and nothing leaves: no player first.
+  const sent: string[] = [];
+  a.on('request', (r) => {
+    if (r.url().includes('/Api/transfer_coins')) sent.push(r.url());
+  });
+  await screen.getByTestId('transfer-submit').click();
+  await expect(a.getByTestId('q-snack-bar')).toContainText('اختر اللاعب أولاً');
+
+  // A first wallet password through the page's dialog.
+  await screen.getByTestId('transfer-password-button').click();
+  const dialog = a.getByTestId('transfer-password-dialog');
+  await expect(dialog).toContainText('إنشاء كلمة سر للمحفظة');
+  await dialog.getByTestId('password-new').fill('482');
+  await dialog.getByTestId('password-confirm').fill('482');
+  await dialog.getByTestId('dialog-yes').click();
+  await expect(dialog.getByTestId('password-dialog-error')).toHaveText('كلمة السر يجب أن تكون 4 إلى 6 أرقام');
+  await dialog.getByTestId('password-new').fill('4821');
+  await dialog.getByTestId('password-confirm').fill('4821');
+  await dialog.getByTestId('dialog-yes').click();
+  await expect(dialog).toBeHidden();
+  await expect(screen.getByTestId('transfer-password-card')).toContainText('كلمة سر المحفظة مفعّلة');
+  await expect(screen.getByTestId('transfer-password')).toBeEnabled();
+
+  // Find B by id, pick them, and type an amount: the fee line follows it.
+  await screen.getByTestId('transfer-search').fill(bStart.id);
+  await screen.getByTestId('transfer-search').press('Enter');
+  const card = screen.getByTestId('transfer-user');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('بشير');
+  await card.click();
+  await expect(card).toHaveAttribute('data-selected', 'true');
+  await screen.getByTestId('transfer-amount').fill('41');
+  await expect(screen.getByTestId('transfer-fee')).toHaveText('رسوم التحويل: 3 عملة • المجموع المخصوم: 44 عملة');
+  await screen.getByTestId('transfer-submit').click();
+  await expect(a.getByTestId('q-snack-bar')).toContainText('أدخل كلمة سر المحفظة');
+  expect(sent).toEqual([]);
+  await screen.getByTestId('transfer-password').fill('4821');
+  await screen.getByTestId('transfer-note').fill('هدية');
+  await snap(a, 'coin-transfer-filled-dark');
+
+  // The confirmation, first refused, then accepted.
+  await screen.getByTestId('transfer-submit').click();
+  const confirm = a.getByTestId('transfer-confirm-dialog');
+  await expect(confirm).toContainText('سيصل إلى بشير: 41 عملة');
+  await expect(confirm).toContainText('رسوم التحويل: 3 عملة (5%)');
+  await expect(confirm).toContainText('المجموع المخصوم من محفظتك: 44 عملة');
+  await confirm.getByTestId('dialog-no').click();
+  await expect(confirm).toBeHidden();
+  expect(sent).toEqual([]);
+  await screen.getByTestId('transfer-submit').click();
+  await a.getByTestId('transfer-confirm-dialog').getByTestId('dialog-yes').click();
+  await expect(a.getByTestId('q-snack-bar')).toContainText('تم إرسال 41 عملة إلى بشير ورسوم التحويل 3 عملة');
+
+  // Both balances on the back end; A's screen and profile show the new one; the form is emptied.
+  await expect.poll(async () => (await serverPlayer(a, baseURL!, aMobile)).coins).toBe(aStart.coins - 44);
+  expect((await serverPlayer(a, baseURL!, bMobile)).coins).toBe(bStart.coins + 41);
+  expect(sent).toHaveLength(1);
+  await expect(screen.getByTestId('transfer-balance')).toHaveText(`👛 رصيدك الحالي: ${aStart.coins - 44} عملة`);
+  expect(await appCoins(a)).toBe(String(aStart.coins - 44));
+  await expect(screen.getByTestId('transfer-amount')).toHaveValue('');
+  await expect(screen.getByTestId('transfer-password')).toHaveValue('');
+  await expect(screen.getByTestId('transfer-user')).toHaveCount(0);
+
+  // A's history shows the sent transfer with its fee; B's shows it received.
+  await screen.getByRole('tab', { name: 'السجل' }).click();
+  const row = screen.getByTestId('transfer-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toHaveAttribute('data-direction', 'sent');
+  await expect(row).toContainText('إلى بشير');
+  await expect(row).toContainText('الرسوم: 3');
+  await expect(row.getByTestId('transfer-row-amount')).toHaveText('-41');
+  await snap(a, 'coin-transfer-history-dark');
+
+  const bScreen = await openTransfer(b);
+  await bScreen.getByRole('tab', { name: 'السجل' }).click();
+  const bRow = bScreen.getByTestId('transfer-row');
+  await expect(bRow).toHaveAttribute('data-direction', 'received');
+  await expect(bRow).toContainText('من أمل');
+  await expect(bRow).not.toContainText('الرسوم');
+  await expect(bRow.getByTestId('transfer-row-amount')).toHaveText('+41');
+
+  // The light theme starts the app again.
+  await useLightTheme(b);
+  const light = await openTransfer(b);
+  await expect(light.getByTestId('transfer-balance')).toHaveText(`👛 رصيدك الحالي: ${bStart.coins + 41} عملة`);
+  await snap(b, 'coin-transfer-light');
+  await light.getByRole('tab', { name: 'السجل' }).click();
+  await expect(light.getByTestId('transfer-row')).toHaveCount(1);
+  await snap(b, 'coin-transfer-history-light');
+});
