@@ -111,6 +111,7 @@ test('a player sets a wallet password, unlocks, redeems a code, requests a payou
   await sheet.getByTestId('redeem-password').fill('4821');
   await snap(page, 'wallet-redeem-sheet-dark');
   await sheet.getByTestId('redeem-send').click();
+  await expect(sheet.getByTestId('redeem-success-animation').locator('svg')).toBeVisible();
   await sheet.getByTestId('redeem-track').click();
   await expect(sheet).toHaveCount(0);
   await expect(wallet).toHaveAttribute('data-tab', 'history');

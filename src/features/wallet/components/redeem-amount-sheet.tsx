@@ -3,6 +3,7 @@ import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBlocListener, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
+import { LottieView } from '@/ui/animation/lottie-view';
 import { QImage } from '@/ui/image/q-image';
 import { showAlreadyLoggedInDialog } from '@/features/auth';
 import { paymentAddressOf, payoutMethods } from '../models/payout-method';
@@ -111,6 +112,7 @@ export function RedeemAmountRequestSheet(props: RedeemSheetProps) {
           {state.kind === 'PaymentRequestSuccess' ? (
             <>
               <div style={{ color: c.primaryColor, fontSize: 20, textAlign: 'center' }}>{tr('successfullyRequested')}</div>
+              <LottieView path="assets/animations/success.json" height="20vh" testId="redeem-success-animation" />
               <WalletButton testId="redeem-track" text={tr('trackRequest')} onTap={() => close(true)} />
             </>
           ) : (
