@@ -25,9 +25,9 @@ function KeyBoxes({ value, onChange }: { value: string; onChange: (v: string) =>
         aria-label={tr('enterExamKeyLbl')}
         inputMode="numeric"
         autoComplete="off"
-        maxLength={EXAM_KEY_LENGTH}
         value={value}
-        onChange={(e) => onChange(e.target.value.slice(0, EXAM_KEY_LENGTH))}
+        // A pasted key keeps its four characters, not the white space around them.
+        onChange={(e) => onChange(e.target.value.trim().slice(0, EXAM_KEY_LENGTH))}
         style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%' }}
       />
       <div dir="ltr" style={{ display: 'flex', justifyContent: 'space-evenly' }}>
