@@ -33,6 +33,7 @@ export const profileStoreItems: readonly StoreItemSeed[] = [
   { id: '13', title: 'علم فلسطين', slug: 'flag-palestine', item_type: 'flag', price: 50, rarity: 'common', asset: '', emoji: '🇵🇸' },
   { id: '14', title: 'احتفال الفوز', slug: 'win-confetti', item_type: 'win_effect', price: 200, rarity: 'epic', asset: '', emoji: '🎉' },
   { id: '15', title: 'سحابة الخسارة', slug: 'lose-cloud', item_type: 'lose_effect', price: 100, rarity: 'common', asset: '', emoji: '🌧️' },
+  { id: '16', title: 'صاروخ', slug: 'rocket', item_type: 'emote', price: 30, rarity: 'common', asset: '', emoji: 'fallback_rocket.svg' },
 ];
 
 export interface GiftSeed {

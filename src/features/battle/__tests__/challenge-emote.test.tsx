@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProfileCardStyle } from '@/features/player-profile';
-import { AnimatedChallengeEmote, reactionToastSize } from '../components/animated-challenge-emote';
+import { AnimatedChallengeEmote, fitInSquare, reactionToastSize } from '../components/animated-challenge-emote';
 import { messageBoxBottom, messageBoxHeight } from '../components/message-box';
 import { ownedEmotes } from '../components/message-box-emotes';
 import { encodeBattleEmoteMessage } from '../utils/battle-chat-codec';
@@ -48,13 +48,50 @@ describe('AnimatedChallengeEmote', () => {
     ['', { kind: 'text', text: '😂', img: null }],
     ['👏', { kind: 'text', text: '👏', img: null }],
     ['laugh.png', { kind: 'text', text: '🎭', img: null }],
-    ['fallback_laugh.png', { kind: 'asset', text: '🎭', img: '/assets/config/emojis/fallback_laugh.png' }],
+    ['fallback_laugh.png', { kind: 'asset', text: '', img: '/assets/config/emojis/fallback_laugh.png' }],
+    ['fallback_rocket.svg', { kind: 'asset', text: '', img: '/assets/config/emojis/fallback_rocket.svg' }],
     ['HTTPS://Host/A.PNG', { kind: 'web-image', text: '🎭', img: 'HTTPS://Host/A.PNG' }],
     ['https://h/a.svg', { kind: 'web-svg', text: '🎭', img: 'https://h/a.svg' }],
     ['https://h/a.mp4?x', { kind: 'web-image', text: '🎭', img: 'https://h/a.mp4?x' }],
     [encodeBattleEmoteMessage('🔥', 'نار', ''), { kind: 'text', text: '🔥', img: null }],
   ])('draws %j', (emote, expected) => {
     expect(kindOf(emote)).toEqual(expected);
+  });
+
+  it('keeps the previous web picture while a changed address loads', () => {
+    const { rerender } = render(<AnimatedChallengeEmote emote="https://h/a.png" size={44} />);
+    const box = screen.getByTestId('challenge-emote');
+    expect(box.textContent).toBe('🎭');
+    fireEvent.load(screen.getByTestId('emote-picture'));
+    expect(box.textContent).toBe('');
+    rerender(<AnimatedChallengeEmote emote="https://h/b.png" size={44} />);
+    expect([box.textContent, screen.getByTestId('emote-picture-previous').getAttribute('src'), screen.getByTestId('emote-picture').style.opacity]).toEqual(['', 'https://h/a.png', '0']);
+    fireEvent.load(screen.getByTestId('emote-picture'));
+    expect(screen.queryByTestId('emote-picture-previous')).toBeNull();
+    expect(screen.getByTestId('emote-picture').style.opacity).toBe('1');
+    rerender(<AnimatedChallengeEmote emote="https://h/c.png" size={44} />);
+    fireEvent.error(screen.getByTestId('emote-picture'));
+    expect([box.textContent, box.querySelectorAll('img').length]).toEqual(['🎭', 0]);
+  });
+
+  it.each([
+    ['fallback_laugh.png', '🎭'],
+    ['fallback_rocket.svg', ''],
+  ])('a built-in %s that fails to load shows %j', (emote, text) => {
+    render(<AnimatedChallengeEmote emote={emote} size={44} />);
+    const box = screen.getByTestId('challenge-emote');
+    expect(box.textContent).toBe('');
+    fireEvent.error(screen.getByTestId('emote-picture'));
+    expect(box.textContent).toBe(text);
+  });
+
+  it.each([
+    [null, [62, 62]],
+    [{ width: 640, height: 360 }, [62, 34.875]],
+    [{ width: 100, height: 200 }, [31, 62]],
+    [{ width: 0, height: 0 }, [62, 62]],
+  ])('fits a clip of natural size %j as %j', (natural, [w, h]) => {
+    expect(fitInSquare(natural, 62)).toEqual({ width: w, height: h });
   });
 
   it('draws a web video as a video element, never an inline SVG', () => {

@@ -17,27 +17,47 @@ function Placeholder({ size }: { size: number }) {
   return <span style={{ fontSize: size * 0.7, lineHeight: 1 }}>🎭</span>;
 }
 
-/** A picture (raster or SVG, always through an image element) with "🎭" while loading and on failure. */
-function EmotePicture({ src, size }: { src: string; size: number }) {
+/**
+ * How a picture waits and fails: a web image keeps its previous picture while a new address loads and shows
+ * "🎭" while loading and on failure; a web SVG shows "🎭" while loading; a built-in raster shows it only on
+ * failure; a built-in SVG never does.
+ */
+type PictureMode = 'web' | 'web-svg' | 'asset-raster' | 'asset-svg';
+
+/** A picture (raster or SVG, always through an image element). */
+function EmotePicture({ src, size, mode }: { src: string; size: number; mode: PictureMode }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  const showPlaceholder = failed === src || loaded !== src;
+  const pending = loaded !== src && failed !== src;
+  const previous = mode === 'web' && pending && loaded !== null ? loaded : null;
+  const placeholder = failed === src ? mode !== 'asset-svg' : pending && previous === null && (mode === 'web' || mode === 'web-svg');
+  const hidden = pending && (previous !== null || placeholder);
+  const fitted = { width: size, height: size, objectFit: 'contain' } as const;
   return (
     <>
+      {previous !== null && <img src={previous} alt="" draggable={false} data-testid="emote-picture-previous" style={fitted} />}
       {failed !== src && (
         <img
+          key={src}
           src={src}
           alt=""
           draggable={false}
           data-testid="emote-picture"
           onLoad={() => setLoaded(src)}
           onError={() => setFailed(src)}
-          style={{ width: size, height: size, objectFit: 'contain', position: showPlaceholder ? 'absolute' : 'static', opacity: showPlaceholder ? 0 : 1 }}
+          style={{ ...fitted, position: hidden ? 'absolute' : 'static', opacity: hidden ? 0 : 1 }}
         />
       )}
-      {showPlaceholder && <Placeholder size={size} />}
+      {placeholder && <Placeholder size={size} />}
     </>
   );
+}
+
+/** The natural size scaled to fit a square of `size` (the square itself until the size is known). */
+export function fitInSquare(natural: { width: number; height: number } | null, size: number): { width: number; height: number } {
+  if (!natural || natural.width <= 0 || natural.height <= 0) return { width: size, height: size };
+  const scale = size / Math.max(natural.width, natural.height);
+  return { width: natural.width * scale, height: natural.height * scale };
 }
 
 /** A looping clip; sound only when asked. "🎭" until it plays and when it cannot be loaded. */
@@ -45,6 +65,7 @@ export function ChallengeVideoEmote({ url, size, playSound }: { url: string; siz
   const ref = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
+  const [natural, setNatural] = useState<{ key: string; width: number; height: number } | null>(null);
   const src = url.trim();
   const key = `${src}|${playSound}`;
   useEffect(() => {
@@ -78,10 +99,10 @@ export function ChallengeVideoEmote({ url, size, playSound }: { url: string; siz
         muted={!playSound}
         data-testid="emote-video"
         onCanPlay={() => setReady(key)}
+        onLoadedMetadata={(e) => setNatural({ key, width: e.currentTarget.videoWidth, height: e.currentTarget.videoHeight })}
         onError={() => setFailed(key)}
         style={{
-          width: size,
-          height: size,
+          ...fitInSquare(natural?.key === key ? natural : null, size),
           objectFit: 'contain',
           borderRadius: size * 0.16,
           display: ready === key ? 'block' : 'none',
@@ -111,16 +132,16 @@ export function AnimatedChallengeEmote({ emote, size, playSound = false, policy 
     content = <Placeholder size={size} />;
   } else if (isRemoteSvgChallengeEmote(s)) {
     kind = 'web-svg';
-    content = <EmotePicture src={s} size={size} />;
+    content = <EmotePicture src={s} size={size} mode="web-svg" />;
   } else if (isWebVideoChallengeEmote(s)) {
     kind = 'video';
     content = <ChallengeVideoEmote url={s} size={size} playSound={playSound} />;
   } else if (isRemoteChallengeEmote(s)) {
     kind = 'web-image';
-    content = <EmotePicture src={s} size={size} />;
+    content = <EmotePicture src={s} size={size} mode="web" />;
   } else if (isSvgChallengeEmote(s) || isRasterChallengeEmote(s)) {
     kind = 'asset';
-    content = <EmotePicture src={`${EMOJI_ASSET_DIR}/${encodeURIComponent(s)}`} size={size} />;
+    content = <EmotePicture src={`${EMOJI_ASSET_DIR}/${encodeURIComponent(s)}`} size={size} mode={isSvgChallengeEmote(s) ? 'asset-svg' : 'asset-raster'} />;
   } else {
     kind = 'text';
     content = <span style={{ fontSize: size * 0.76, lineHeight: 1 }}>{emoteText(s)}</span>;
