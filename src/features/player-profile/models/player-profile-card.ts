@@ -25,9 +25,9 @@ const badgeNames: Record<string, string> = {
   anime_king: 'ملك الأنمي',
 };
 
-/** A badge's Arabic name: the known type's name, else its label without web addresses, else the type. */
+/** A badge's Arabic name: the known type's name, else its label without words that are web addresses, else the type. */
 export function zorviBadgeArabicLabel(type: string, label: string): string {
-  const cleaned = label.replace(/(?:https?:\/\/|www\.)\S*/g, '').trim();
+  const cleaned = label.replace(/(?<!\S)(?:https?:\/\/|www\.)\S*/g, '').trim();
   if (Object.hasOwn(badgeNames, type)) return badgeNames[type];
   return cleaned !== '' ? cleaned : type;
 }

@@ -162,6 +162,7 @@ describe('PlayerProfileCard.fromJson', () => {
     ['elite', 'anything', 'النخبة'],
     ['new_one', 'see www.site.com and http://x.y', 'see  and'],
     ['new_one', 'HTTP://KEEP.ME', 'HTTP://KEEP.ME'],
+    ['new_one', 'goto:https://mid.word awww.site.com\twww.x.y', 'goto:https://mid.word awww.site.com'],
     ['new_one', ' https://only.link ', 'new_one'],
   ])('badge %s with label %j shows %j', (type, label, text) => {
     expect(zorviBadgeArabicLabel(type, label)).toBe(text);
