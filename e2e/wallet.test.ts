@@ -112,6 +112,7 @@ test('a player sets a wallet password, unlocks, redeems a code, requests a payou
   await snap(page, 'wallet-redeem-sheet-dark');
   await sheet.getByTestId('redeem-send').click();
   await expect(sheet.getByTestId('redeem-success-animation').locator('svg')).toBeVisible();
+  await snap(page, 'wallet-redeem-success-dark');
   await sheet.getByTestId('redeem-track').click();
   await expect(sheet).toHaveCount(0);
   await expect(wallet).toHaveAttribute('data-tab', 'history');
