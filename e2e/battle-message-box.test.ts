@@ -39,8 +39,11 @@ test('1-v-1: the reply button opens the box on the owned emotes, a quick text re
   const [host, guest] = pages;
   const foreign = foreignFetches(guest);
 
+  await expect(reply(host)).toHaveAttribute('data-active', 'false');
+  await snap(host, 'battle-reply-button');
   await reply(host).click();
   await expect(box(host)).toHaveAttribute('data-tab', 'emojis');
+  await expect(reply(host)).toHaveAttribute('data-active', 'true');
   const emotes = box(host).getByTestId('message-box-emote');
   await expect(emotes).toHaveCount(2);
   expect(await emotes.evaluateAll((els) => els.map((e) => e.getAttribute('data-item-id')))).toEqual(['4', '8']);
@@ -113,8 +116,10 @@ test('group: the message button opens the box; a quick text reaches both others'
   }
   const [a, b, c] = pages;
   await expect(reply(a)).toHaveAttribute('title', 'ردود التحدي');
+  await snap(a, 'group-message-button-light');
   await reply(a).click();
   await expect(box(a)).toHaveAttribute('data-tab', 'emojis');
+  await expect(reply(a)).toHaveAttribute('data-active', 'true');
   await expect(box(a).getByTestId('message-box-emote')).toHaveCount(2);
   await expect(box(a).locator('[data-kind="web-svg"] img')).toHaveJSProperty('complete', true);
   await snap(a, 'group-battle-message-box-light');
