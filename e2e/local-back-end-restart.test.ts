@@ -17,6 +17,8 @@ async function startServer(dataDir: string, port: number): Promise<{ child: Chil
       ...process.env,
       PORT: String(port),
       NO_HMR: '1',
+      // The journey reads the session through the test build's window hooks.
+      TEST_HOOKS: '1',
       DATA_DIR: dataDir,
       VITE_CACHE_DIR: process.env.VITE_CACHE_DIR ?? join(tmpdir(), `zorvi-vite-restart-${process.pid}`),
     },

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, snap, artifacts, currentRoute, openRoute, waitForApp } from './support';
+import { test, expect, snap, settled, artifacts, currentRoute, openRoute, waitForApp } from './support';
 import { phoneSignIn, signUp, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 import { openResult, profile, signIn as resultSignIn } from './result-support';
@@ -250,6 +250,8 @@ test('a long mixed name is cut at its end, the set-up camera button clears its c
   await phoneSignIn(page, baseURL!, '930000274');
   const setUp = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
   await setUp.locator('[data-avatar]').first().click();
+  // Measured once the page has stopped sliding in.
+  await settled(page);
   const camera = await setUp.getByTestId('change-picture').boundingBox();
   const caption = await setUp.getByTestId('profile-photo-caption').boundingBox();
   expect(camera!.y + camera!.height).toBeLessThanOrEqual(caption!.y);
