@@ -345,15 +345,7 @@ function duelVerdict(
 
   const earnCoin = winner === playerId ? BATTLE_WIN_COINS : 0;
   const userScore = myCorrect * POINTS_PER_CORRECT;
-  const data: Record<string, unknown> = {
-    user_id: playerId,
-    winner_user_id: winner,
-    winner_coin: String(winner === '0' ? 0 : BATTLE_WIN_COINS),
-    earnCoin: String(earnCoin),
-    userScore: String(userScore),
-    correctAnswer: String(myCorrect),
-    total_questions: String(match.questionIds.length),
-  };
+  const data = verdictFields(playerId, winner, myCorrect, match.questionIds.length);
   for (let i = 1; i <= 2; i++) {
     const id = String(record[`user${i}_id`] ?? '0');
     data[`user${i}_id`] = id;
@@ -453,16 +445,7 @@ function groupVerdict(match: MatchRecord, fetched: string[], playerId: string, q
   }
   const earnCoin = winner === playerId ? BATTLE_WIN_COINS : 0;
   const userScore = myCorrect * POINTS_PER_CORRECT;
-
-  const data: Record<string, unknown> = {
-    user_id: playerId,
-    winner_user_id: winner,
-    winner_coin: String(winner === '0' ? 0 : BATTLE_WIN_COINS),
-    earnCoin: String(earnCoin),
-    userScore: String(userScore),
-    correctAnswer: String(myCorrect),
-    total_questions: String(match.questionIds.length),
-  };
+  const data = verdictFields(playerId, winner, myCorrect, match.questionIds.length);
   for (let i = 1; i <= slots; i++) data[`user${i}_id`] = String(record[`user${i}_id`] ?? '0');
   const distinct = [...new Set(players.map((p) => p.correct))].sort((a, b) => b - a);
   data.user_rank = players.map((p) => ({ user_id: p.id, rank: String(distinct.indexOf(p.correct) + 1), correct_answer: String(p.correct) }));
@@ -501,3 +484,16 @@ export const battleHandlers: HandlerTable = {
   get_question_by_room_id: getQuestionByRoomId,
   create_room: createRoom,
 };
+
+/** The answer fields every battle result post shares, seen from the poster. */
+function verdictFields(playerId: string, winner: string, myCorrect: number, totalQuestions: number): Record<string, unknown> {
+  return {
+    user_id: playerId,
+    winner_user_id: winner,
+    winner_coin: String(winner === '0' ? 0 : BATTLE_WIN_COINS),
+    earnCoin: String(winner === playerId ? BATTLE_WIN_COINS : 0),
+    userScore: String(myCorrect * POINTS_PER_CORRECT),
+    correctAnswer: String(myCorrect),
+    total_questions: String(totalQuestions),
+  };
+}
