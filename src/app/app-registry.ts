@@ -10,6 +10,7 @@ import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import type { Boxes } from '@/core/storage/boxes';
 import { register as auth } from '@/features/auth';
+import { register as badges } from '@/features/badges';
 import { register as battleRoom } from '@/features/battle-room';
 import { register as bookmark } from '@/features/bookmark';
 import { register as coins } from '@/features/coins';
@@ -48,7 +49,7 @@ export interface AppDeps {
 }
 
 /** The features with app-wide holders, each listed once. */
-const features = [settingsFeature, systemConfig, dashboard, auth, profile, quiz, bookmark, reportQuestion, battleRoom, exam, coins, stubs];
+const features = [settingsFeature, systemConfig, dashboard, auth, profile, quiz, bookmark, reportQuestion, battleRoom, exam, coins, badges, stubs];
 
 /** Everything app-wide, each made on first read. */
 export function buildAppRegistry(deps: AppDeps): Registry {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Registry } from '@/core/bloc/registry';
+import { BadgesCubit, type BadgesRepository } from '@/features/badges';
 import { ExamCubit } from '@/features/exam';
 import type { BookmarkRepository } from './api/bookmark-repository';
 import { fetchBookmarkAndBadges } from './fetch-bookmark-and-badges';
@@ -33,5 +34,18 @@ describe('fetchBookmarkAndBadges', () => {
     const registry = new Registry().register(ExamCubit, () => exams);
     fetchBookmarkAndBadges(registry);
     expect(runs).toBe(1);
+  });
+
+  it('loads the badges unless they are loaded', async () => {
+    let loads = 0;
+    const repository = { getBadges: async () => (loads++, []) } as unknown as BadgesRepository;
+    const registry = new Registry().register(BadgesCubit, () => new BadgesCubit(repository));
+    fetchBookmarkAndBadges(registry);
+    await Promise.resolve();
+    expect(loads).toBe(1);
+    await Promise.resolve();
+    expect(registry.get(BadgesCubit).state.kind).toBe('BadgesFetchSuccess');
+    fetchBookmarkAndBadges(registry);
+    expect(loads).toBe(1);
   });
 });

@@ -10,16 +10,3 @@ export class StatisticCubit extends Cubit<StatisticInitial> {
     super(new StatisticInitial());
   }
 }
-
-export class BadgesInitial {
-  readonly kind = 'BadgesInitial' as const;
-}
-export class BadgesCubit extends Cubit<BadgesInitial> {
-  constructor() {
-    super(new BadgesInitial());
-  }
-  /** Forgets loaded badges; no request. */
-  reset(): void {
-    this.emit(new BadgesInitial());
-  }
-}

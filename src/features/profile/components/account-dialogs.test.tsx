@@ -10,7 +10,7 @@ import { OverlayHost } from '@/core/navigation/overlay-host';
 import { DeviceServices } from '@/platform/device/device-services';
 import { AuthCubit } from '@/features/auth';
 import { AudioQuestionBookmarkCubit, BookmarkCubit, GuessTheWordBookmarkCubit } from '@/features/bookmark';
-import { BadgesCubit } from '@/features/stubs';
+import { BadgesCubit } from '@/features/badges';
 import { ProfileManagementRepository } from '../api/profile-management-repository';
 import { UserDetailsCubit } from '../state/user-details-cubit';
 import { showDeleteAccountDialog, showLogoutDialog } from './account-dialogs';

@@ -9,7 +9,7 @@ import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { showDialog } from '@/ui/dialogs/show-dialog';
 import { AuthCubit } from '@/features/auth';
 import { AudioQuestionBookmarkCubit, BookmarkCubit, GuessTheWordBookmarkCubit } from '@/features/bookmark';
-import { BadgesCubit } from '@/features/stubs';
+import { BadgesCubit } from '@/features/badges';
 import { ProfileManagementRepository } from '../api/profile-management-repository';
 import { DeleteAccountCubit } from '../state/delete-account-cubit';
 import { UserDetailsCubit } from '../state/user-details-cubit';

@@ -1,0 +1,14 @@
+// The public surface of the badges feature: other features and the app import from here only.
+import type { Registry } from '@/core/bloc/registry';
+import { registerBadgesHolders } from './badges-registry';
+
+/** Registers the app-wide badges holder. */
+export function register(registry: Registry): void {
+  registerBadgesHolders(registry);
+}
+
+export { BadgesRepository } from './api/badges-repository';
+export { BadgesRemoteDataSource } from './api/badges-remote-data-source';
+export { BadgeLevelInfo, Badges, BadgesStatus, badgesStatusFromString } from './model/badges';
+export { BadgesCubit, BadgesFetchFailure, BadgesFetchInProgress, BadgesFetchSuccess, BadgesInitial } from './state/badges-cubit';
+export type { BadgesState } from './state/badges-cubit';
