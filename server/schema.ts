@@ -565,4 +565,94 @@ CREATE INDEX coin_transfers_sender ON coin_transfers(sender_id, at);
 CREATE INDEX coin_transfers_receiver ON coin_transfers(receiver_id, at);
 `,
   },
+  {
+    version: 14,
+    sql: `
+-- Number duels: one row per started number room with its turn and end, each player's secret
+-- and last read, and every guess as the back end judged it.
+CREATE TABLE number_duels (
+  code TEXT PRIMARY KEY REFERENCES word_vault_rooms(code) ON DELETE CASCADE,
+  min_number INTEGER NOT NULL,
+  max_number INTEGER NOT NULL,
+  ready_at INTEGER,
+  turn_player_id INTEGER,
+  turn_started_at INTEGER,
+  finished INTEGER NOT NULL DEFAULT 0,
+  winner_id INTEGER,
+  time_expired INTEGER NOT NULL DEFAULT 0,
+  rematch_code TEXT,
+  rematch_requester_id INTEGER
+);
+CREATE TABLE number_duel_players (
+  code TEXT NOT NULL REFERENCES number_duels(code) ON DELETE CASCADE,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  secret INTEGER,
+  last_seen_at INTEGER NOT NULL,
+  PRIMARY KEY (code, player_id)
+);
+CREATE TABLE number_duel_guesses (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  code TEXT NOT NULL REFERENCES number_duels(code) ON DELETE CASCADE,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  guess INTEGER NOT NULL,
+  direction TEXT NOT NULL,
+  proximity TEXT NOT NULL,
+  distance_bucket INTEGER NOT NULL,
+  bold INTEGER NOT NULL,
+  correct INTEGER NOT NULL,
+  score INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX number_duel_guesses_player ON number_duel_guesses(code, player_id, id);
+`,
+  },
+  {
+    version: 15,
+    sql: `
+-- Leaderboard points a player holds besides their own records (the sample players' boards).
+CREATE TABLE board_points (
+  player_id INTEGER PRIMARY KEY REFERENCES players(id) ON DELETE CASCADE,
+  monthly INTEGER NOT NULL DEFAULT 0,
+  daily INTEGER NOT NULL DEFAULT 0,
+  gift INTEGER NOT NULL DEFAULT 0
+);
+`,
+  },
+  {
+    version: 16,
+    sql: `
+-- A kingdom round as the back end handed it out (its questions) and, once recorded, its answer.
+-- The attempt key comes from the app; each one is recorded once.
+CREATE TABLE kingdom_attempts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  attempt_key TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  target TEXT NOT NULL,
+  question_ids TEXT NOT NULL,
+  handed_at INTEGER NOT NULL,
+  verdict TEXT,
+  UNIQUE (player_id, attempt_key)
+);
+CREATE TABLE kingdom_event_plays (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  event_key TEXT NOT NULL,
+  day TEXT NOT NULL,
+  success INTEGER NOT NULL,
+  PRIMARY KEY (player_id, event_key, day)
+);
+CREATE TABLE kingdom_war_logs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  attacker_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  defender_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  attacker_won INTEGER NOT NULL,
+  points INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX kingdom_war_logs_attacker ON kingdom_war_logs(attacker_id, id);
+CREATE INDEX kingdom_war_logs_defender ON kingdom_war_logs(defender_id, id);
+ALTER TABLE kingdoms ADD COLUMN war_points INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE kingdoms ADD COLUMN shield_until INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ];
