@@ -655,4 +655,18 @@ ALTER TABLE kingdoms ADD COLUMN war_points INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE kingdoms ADD COLUMN shield_until INTEGER NOT NULL DEFAULT 0;
 `,
   },
+  {
+    version: 17,
+    sql: `
+-- Each player's progress on a badge type and the levels whose reward they have claimed.
+CREATE TABLE player_badges (
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  progress INTEGER NOT NULL DEFAULT 0,
+  claimed_level INTEGER NOT NULL DEFAULT 0,
+  last_claim_at INTEGER,
+  PRIMARY KEY (player_id, type)
+);
+`,
+  },
 ];
