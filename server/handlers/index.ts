@@ -13,6 +13,8 @@ import { friendsHandlers } from './friends';
 import { supportHandlers } from './support';
 import { walletHandlers } from './wallet';
 import { kingdomHandlers } from './kingdom';
+import { leaderboardHandlers } from './leaderboard';
+import { statisticsHandlers } from './statistics';
 import { crosswordHandlers } from './crossword';
 import { examHandlers } from './exams';
 import { coinsHandlers } from './coins';
@@ -34,6 +36,8 @@ export const handlers: HandlerTable = {
   ...walletHandlers,
   ...crosswordHandlers,
   ...kingdomHandlers,
+  ...leaderboardHandlers,
+  ...statisticsHandlers,
   ...examHandlers,
   ...coinsHandlers,
 };

@@ -6,6 +6,7 @@ import { mountHomeTestHooks } from './home-test-hooks';
 import { mountBattleTestHooks } from './battle-test-hooks';
 import { mountWalletTestHooks } from './wallet-test-hooks';
 import { mountCrosswordTestHooks } from './crossword-test-hooks';
+import { mountLeaderboardTestHooks } from './leaderboard-test-hooks';
 
 /** Routes beside /Api/ (identity provider pages, uploaded files, ...); each feature adds its own. */
 export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => void> = [
@@ -16,4 +17,5 @@ export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => 
   mountBattleTestHooks,
   mountWalletTestHooks,
   mountCrosswordTestHooks,
+  mountLeaderboardTestHooks,
 ];
