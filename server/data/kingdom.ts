@@ -22,9 +22,12 @@ export const kingdomRegions: readonly RegionSample[] = [
 ];
 
 export const kingdomEvents = [
-  { event_key: 'speed_storm', title: 'عاصفة السرعة', description: 'عشرة أسئلة سريعة، أجب عن سبعة لتربح.', icon: '⚡', question_count: 10, pass_count: 7, time_limit_seconds: 8, points_reward: 60, coins_reward: 5 },
-  { event_key: 'wise_night', title: 'ليلة الحكماء', description: 'أسئلة ثقافية عامة بوقت أطول.', icon: '🌙', question_count: 10, pass_count: 7, time_limit_seconds: 12, points_reward: 50, coins_reward: 4 },
+  { event_key: 'speed_storm', title: 'عاصفة السرعة', description: 'خمسة أسئلة سريعة، أجب عن أربعة لتربح.', icon: '⚡', question_count: 5, pass_count: 4, time_limit_seconds: 8, points_reward: 60, coins_reward: 5 },
+  { event_key: 'wise_night', title: 'ليلة الحكماء', description: 'أسئلة ثقافية عامة بوقت أطول.', icon: '🌙', question_count: 5, pass_count: 4, time_limit_seconds: 12, points_reward: 50, coins_reward: 4 },
 ] as const;
+
+/** Kingdom wars: a short round against another kingdom's defence; a won attack shields the defender. */
+export const kingdomWar = { question_count: 5, time_limit_seconds: 10, min_correct: 3, win_points: 25, lose_points: 10, shield_hours: 6 } as const;
 
 export interface MissionSample {
   key: string;
@@ -39,6 +42,7 @@ export const kingdomMissions: readonly MissionSample[] = [
   { key: 'open_chest', title: 'افتح صندوق المملكة', description: 'استلم صندوق المملكة اليومي.', icon: '🎁', points_reward: 20, coins_reward: 2 },
   { key: 'upgrade_building', title: 'طوّر مبنى', description: 'طوّر أي مبنى في مملكتك اليوم.', icon: '🏗️', points_reward: 30, coins_reward: 3 },
   { key: 'name_kingdom', title: 'سمِّ مملكتك', description: 'اختر اسماً لمملكتك.', icon: '✍️', points_reward: 15, coins_reward: 1 },
+  { key: 'win_stage', title: 'اجتز مرحلة', description: 'انجح في مرحلة من مراحل الخريطة اليوم.', icon: '⚔️', points_reward: 25, coins_reward: 2 },
 ];
 
 export const kingdomStartPoints = 300;

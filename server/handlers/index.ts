@@ -13,6 +13,7 @@ import { friendsHandlers } from './friends';
 import { supportHandlers } from './support';
 import { walletHandlers } from './wallet';
 import { kingdomHandlers } from './kingdom';
+import { kingdomRoundHandlers } from './kingdom-rounds';
 import { leaderboardHandlers } from './leaderboard';
 import { statisticsHandlers } from './statistics';
 import { crosswordHandlers } from './crossword';
@@ -36,6 +37,7 @@ export const handlers: HandlerTable = {
   ...walletHandlers,
   ...crosswordHandlers,
   ...kingdomHandlers,
+  ...kingdomRoundHandlers,
   ...leaderboardHandlers,
   ...statisticsHandlers,
   ...examHandlers,

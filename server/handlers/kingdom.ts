@@ -5,7 +5,6 @@ import {
   dailyRewardCoins,
   dailyRewardPoints,
   kingdomBuildingKeys,
-  kingdomEvents,
   kingdomMissions,
   kingdomRegions,
   kingdomStartPoints,
@@ -13,12 +12,13 @@ import {
 import { configOverridesNow } from '../home-overrides';
 import { addCoins, getPlayer } from '../players';
 import { onReset } from '../state';
+import { eventsOf, warHomeOf } from './kingdom-rounds';
 
 const MAX_LEVEL = 10;
 const NAME_MAX = 24;
 const DEFAULT_NAME = 'مملكتي';
-const STAGES = ['explore', 'siege', 'half', 'full', 'boss'] as const;
-const STAGE_TABLE = [
+export const STAGES = ['explore', 'siege', 'half', 'full', 'boss'] as const;
+export const STAGE_TABLE = [
   { label: 'استكشاف', questions: 5, pass: 4, seconds: 15 },
   { label: 'حصار البوابة', questions: 10, pass: 8, seconds: 12 },
   { label: 'احتلال نصف المنطقة', questions: 15, pass: 11, seconds: 10 },
@@ -28,7 +28,7 @@ const STAGE_TABLE = [
 
 type BuildingKey = (typeof kingdomBuildingKeys)[number];
 
-interface KingdomRow {
+export interface KingdomRow {
   player_id: number;
   name: string;
   points: number;
@@ -49,24 +49,25 @@ export function setKingdomClock(now: (() => number) | null): void {
 }
 onReset(() => setKingdomClock(null));
 
-const today = () => new Date(clock()).toISOString().slice(0, 10);
+export const kingdomNow = (): number => clock();
+export const today = () => new Date(clock()).toISOString().slice(0, 10);
 
 function enabled(): boolean {
   const text = (configOverridesNow().kingdom_mode ?? systemConfiguration.kingdom_mode ?? '1').trim().toLowerCase();
   return text !== '0' && text !== 'false';
 }
 
-function requireEnabled(): void {
+export function requireEnabled(): void {
   if (!enabled()) throw new Refusal('kingdomModeDisabled');
 }
 
 /** The player's kingdom, made on first use. */
-function kingdomOf(playerId: string): KingdomRow {
+export function kingdomOf(playerId: string): KingdomRow {
   db().prepare('INSERT OR IGNORE INTO kingdoms (player_id, points) VALUES (?, ?)').run(playerId, kingdomStartPoints);
   return db().prepare('SELECT * FROM kingdoms WHERE player_id = ?').get(playerId) as KingdomRow;
 }
 
-function logActivity(playerId: string, kind: string, title: string, description: string, icon: string): void {
+export function logActivity(playerId: string, kind: string, title: string, description: string, icon: string): void {
   db()
     .prepare('INSERT INTO kingdom_activity (player_id, kind, title, description, icon, day, at) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(playerId, kind, title, description, icon, today(), clock());
@@ -74,7 +75,7 @@ function logActivity(playerId: string, kind: string, title: string, description:
 
 const levels = (k: KingdomRow) => [k.castle_wall_level, k.gate_level, k.guards_level, k.flag_level, k.watchtower_level];
 
-function statsOf(k: KingdomRow, conquered: number, progress: number) {
+export function statsOf(k: KingdomRow, conquered: number, progress: number) {
   const [wall, gate, guards, flag, tower] = levels(k);
   const defense = (wall + gate + guards) * 40;
   const attack = (flag + tower) * 45 + k.best_combo * 5;
@@ -100,7 +101,7 @@ function statsOf(k: KingdomRow, conquered: number, progress: number) {
   };
 }
 
-function regionsOf(playerId: string) {
+export function regionsOf(playerId: string) {
   const rows = db().prepare('SELECT region_id, stage_index FROM kingdom_region_progress WHERE player_id = ?').all(playerId) as Array<{
     region_id: number;
     stage_index: number;
@@ -141,6 +142,9 @@ function missionClaimed(playerId: string, key: string): boolean {
 function missionDone(playerId: string, key: string, k: KingdomRow): boolean {
   if (key === 'open_chest') return dailyClaimed(playerId);
   if (key === 'name_kingdom') return k.name !== '';
+  if (key === 'win_stage') {
+    return !!db().prepare("SELECT 1 FROM kingdom_activity WHERE player_id = ? AND kind = 'stage' AND day = ?").get(playerId, today());
+  }
   if (key === 'upgrade_building') {
     return !!db().prepare("SELECT 1 FROM kingdom_activity WHERE player_id = ? AND kind = 'upgrade' AND day = ?").get(playerId, today());
   }
@@ -186,8 +190,8 @@ function homeOf(playerId: string) {
     regions,
     leaderboard: leaderboard(),
     activity: activity.map((a) => ({ ...a, created_at: new Date(a.at).toISOString() })),
-    events: kingdomEvents.map((e) => ({ ...e, is_available: '1', completed_today: '0', cooldown_text: '' })),
-    war: { enabled: '1', question_count: 10, time_limit_seconds: 10, min_correct: 7, shield_text: '', war_points: 0, successful_attacks: 0, successful_defenses: 0, opponents: [], logs: [] },
+    events: eventsOf(playerId),
+    war: warHomeOf(playerId),
     daily_reward: {
       can_claim: canClaim ? '1' : '0',
       claimed_today: canClaim ? '0' : '1',
@@ -208,7 +212,7 @@ function homeOf(playerId: string) {
   };
 }
 
-function signedIn(ctx: HandlerContext): string {
+export function signedIn(ctx: HandlerContext): string {
   const player = ctx.player();
   if (!getPlayer(player.id)) throw new Refusal('102');
   return player.id;
