@@ -73,7 +73,7 @@ function checkRound(playerId: string, word: VaultWord, won: boolean, attempts: n
 
 // ---- rooms ----
 
-interface RoomRow {
+export interface RoomRow {
   code: string;
   game_type: string;
   match_mode: string;
@@ -82,13 +82,13 @@ interface RoomRow {
   started: number;
 }
 
-function roomOf(code: string): RoomRow | undefined {
+export function roomOf(code: string): RoomRow | undefined {
   return db().prepare('SELECT code, game_type, match_mode, word_id, creator_id, started FROM word_vault_rooms WHERE code = ?').get(code) as
     | RoomRow
     | undefined;
 }
 
-function activeMembers(code: string): Array<{ player_id: number; name: string }> {
+export function activeMembers(code: string): Array<{ player_id: number; name: string }> {
   return db()
     .prepare(
       `SELECT m.player_id, p.name FROM word_vault_room_members m JOIN players p ON p.id = m.player_id
@@ -97,11 +97,11 @@ function activeMembers(code: string): Array<{ player_id: number; name: string }>
     .all(code) as Array<{ player_id: number; name: string }>;
 }
 
-function isMember(code: string, playerId: string): boolean {
+export function isMember(code: string, playerId: string): boolean {
   return db().prepare('SELECT 1 FROM word_vault_room_members WHERE code = ? AND player_id = ?').get(code, playerId) !== undefined;
 }
 
-function roomAnswer(room: RoomRow) {
+export function roomAnswer(room: RoomRow) {
   const word = wordById(room.word_id);
   return {
     room_code: room.code,
@@ -130,7 +130,7 @@ function newCode(): string {
   }
 }
 
-function createRoom(playerId: string, gameType: string, matchMode: string): RoomRow {
+export function createRoom(playerId: string, gameType: string, matchMode: string): RoomRow {
   const words = playable();
   if (words.length === 0) throw new Refusal('لا توجد كلمات جاهزة حالياً');
   const word = words[randomInt(words.length)];
@@ -144,7 +144,7 @@ function createRoom(playerId: string, gameType: string, matchMode: string): Room
 }
 
 /** Adds the player to a room with a free seat; a random room starts once it is full. */
-function joinRoom(room: RoomRow, playerId: string): RoomRow {
+export function joinRoom(room: RoomRow, playerId: string): RoomRow {
   const members = activeMembers(room.code);
   if (members.some((m) => String(m.player_id) === playerId)) return room;
   if (room.started) throw new Refusal('بدأ التحدي في هذه الغرفة');
@@ -161,7 +161,7 @@ function joinRoom(room: RoomRow, playerId: string): RoomRow {
   return roomOf(room.code)!;
 }
 
-function requireRoom(ctx: HandlerContext): RoomRow {
+export function requireRoom(ctx: HandlerContext): RoomRow {
   const code = field(ctx, 'room_code').trim();
   if (!/^\d{1,8}$/.test(code)) throw new Refusal('رمز الغرفة غير صحيح');
   const room = roomOf(code);

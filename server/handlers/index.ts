@@ -10,6 +10,7 @@ import { profileStoreHandlers } from './profile-store';
 import { battleHandlers } from './battle';
 import { dailyChestHandlers } from './daily-chest';
 import { friendsHandlers } from './friends';
+import { badgesHandlers } from './badges';
 import { supportHandlers } from './support';
 import { walletHandlers } from './wallet';
 import { kingdomHandlers } from './kingdom';
@@ -17,6 +18,7 @@ import { kingdomRoundHandlers } from './kingdom-rounds';
 import { leaderboardHandlers } from './leaderboard';
 import { statisticsHandlers } from './statistics';
 import { crosswordHandlers } from './crossword';
+import { numberDuelHandlers } from './number-duel';
 import { examHandlers } from './exams';
 import { coinsHandlers } from './coins';
 
@@ -33,9 +35,11 @@ export const handlers: HandlerTable = {
   ...battleHandlers,
   ...dailyChestHandlers,
   ...friendsHandlers,
+  ...badgesHandlers,
   ...supportHandlers,
   ...walletHandlers,
   ...crosswordHandlers,
+  ...numberDuelHandlers,
   ...kingdomHandlers,
   ...kingdomRoundHandlers,
   ...leaderboardHandlers,
