@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProfileCardStyle } from '@/features/player-profile';
-import { AnimatedChallengeEmote, fitInSquare, reactionToastSize } from '../components/animated-challenge-emote';
+import { AnimatedChallengeEmote, fitInSquare, reactionToastSize } from '@/ui/cosmetics/animated-challenge-emote';
 import { messageBoxBottom, messageBoxHeight } from '../components/message-box';
 import { ownedEmotes } from '../components/message-box-emotes';
 import { encodeBattleEmoteMessage } from '../utils/battle-chat-codec';
@@ -12,7 +12,7 @@ import {
   isRemoteSvgChallengeEmote,
   isSvgChallengeEmote,
   isWebVideoChallengeEmote,
-} from '../utils/challenge-emote-kinds';
+} from '@/ui/cosmetics/emote-kinds';
 
 describe('emote media kinds', () => {
   it.each([

@@ -3,7 +3,7 @@ import { useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { useThemeX } from '@/core/theme/theme-x';
 import { loadPlayerProfileRepository } from '@/features/player-profile';
 import type { MessageCubit } from '../state/message-cubit';
-import { ChallengeReactionToast } from './animated-challenge-emote';
+import { ChallengeReactionToast } from '@/ui/cosmetics/animated-challenge-emote';
 import { MessageBoxContainer } from './message-box';
 import './message-box.css';
 

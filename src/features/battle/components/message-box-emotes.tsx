@@ -6,8 +6,8 @@ import type { ProfileCardStyle } from '@/features/player-profile';
 import type { MessageCubit } from '../state/message-cubit';
 import { battleEmoteEmoji } from '../utils/battle-emote';
 import { encodeBattleEmoteMessage } from '../utils/battle-chat-codec';
-import { isRemoteChallengeEmote, isRemoteSvgChallengeEmote } from '../utils/challenge-emote-kinds';
-import { AnimatedChallengeEmote } from './animated-challenge-emote';
+import { isRemoteChallengeEmote, isRemoteSvgChallengeEmote } from '@/ui/cosmetics/emote-kinds';
+import { AnimatedChallengeEmote } from '@/ui/cosmetics/animated-challenge-emote';
 
 export type LoadOwnedEmotes = () => Promise<readonly ProfileCardStyle[]>;
 
