@@ -26,7 +26,11 @@ describe('friends and game invitations', () => {
     const b = createPlayer({ firebaseId: 'fb', type: 'mobile', name: 'ب' });
     const stranger = createPlayer({ firebaseId: 'fc', type: 'mobile', name: 'ج' });
     befriend(b.id, a.id);
-    expect((await call('get_player_friends', ctxOf(a))).data).toEqual({ friends: [{ id: b.id, name: 'ب', profile: '' }] });
+    expect((await call('get_player_friends', ctxOf(a))).data).toEqual({
+      friends: [{ id: b.id, name: 'ب', profile: '', level: '1', card_title: '', request_id: '', friendship_status: 'accepted', is_friend: '1' }],
+      incoming: [],
+      outgoing: [],
+    });
     expect(((await call('get_player_friends', ctxOf(b))).data as { friends: { id: string }[] }).friends.map((f) => f.id)).toEqual([a.id]);
 
     const invite = { game_type: 'battle', match_code: '12345678', room_id: '12345678', paid: '0', entry_coin: '0' };

@@ -1,6 +1,6 @@
 import { ok, Refusal, field, type HandlerContext, type HandlerTable } from '../frame';
-import { db } from '../db';
-import { getPlayer } from '../players';
+import { db, transaction } from '../db';
+import { getPlayer, listPlayers, type Player } from '../players';
 
 const GAME_TYPES = new Set(['battle', 'group_battle', 'word', 'number']);
 const MAX_CODE = 16;
@@ -56,14 +56,100 @@ export function invitesFor(receiverId: string): GameInvite[] {
   }));
 }
 
+/** Who `other` is to `me`, with the id of a pending request between them. */
+export function friendshipOf(me: string, other: string): { status: string; requestId: string } {
+  if (me === other) return { status: 'me', requestId: '' };
+  if (areFriends(me, other)) return { status: 'accepted', requestId: '' };
+  const request = db()
+    .prepare('SELECT rowid AS id, sender_id FROM player_friend_requests WHERE (sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?)')
+    .get(me, other, other, me) as { id: number; sender_id: number } | undefined;
+  if (!request) return { status: 'none', requestId: '' };
+  return { status: String(request.sender_id) === me ? 'pending_sent' : 'pending_received', requestId: String(request.id) };
+}
+
+function entryOf(p: Player, origin: string, friendship: { status: string; requestId: string }): Record<string, string> {
+  return {
+    id: p.id,
+    name: p.name,
+    profile: p.profile.startsWith('/') ? `${origin}${p.profile}` : p.profile,
+    level: String(Math.floor(p.score / 1000) + 1),
+    card_title: '',
+    request_id: friendship.requestId,
+    friendship_status: friendship.status,
+    is_friend: friendship.status === 'accepted' ? '1' : '0',
+  };
+}
+
+function requestsOf(me: string, column: 'sender_id' | 'receiver_id'): Array<{ id: number; other: string }> {
+  const otherColumn = column === 'sender_id' ? 'receiver_id' : 'sender_id';
+  const rows = db().prepare(`SELECT rowid AS id, ${otherColumn} AS other FROM player_friend_requests WHERE ${column} = ? ORDER BY at DESC, rowid DESC`).all(me) as Array<{ id: number; other: number }>;
+  return rows.map((r) => ({ id: r.id, other: String(r.other) }));
+}
+
+function requestById(text: string): { id: number; sender: string; receiver: string } | undefined {
+  if (!/^\d{1,12}$/.test(text)) return undefined;
+  const row = db().prepare('SELECT rowid AS id, sender_id, receiver_id FROM player_friend_requests WHERE rowid = ?').get(Number(text)) as
+    | { id: number; sender_id: number; receiver_id: number }
+    | undefined;
+  return row && { id: row.id, sender: String(row.sender_id), receiver: String(row.receiver_id) };
+}
+
+const MAX_QUERY = 40;
+const MAX_RESULTS = 20;
+
 export const friendsHandlers: HandlerTable = {
   get_player_friends: (ctx: HandlerContext) => {
     const me = ctx.player();
-    const friends = friendIds(me.id)
-      .map((id) => getPlayer(id))
-      .filter((p) => p !== undefined)
-      .map((p) => ({ id: p.id, name: p.name, profile: p.profile }));
-    return ok({ friends });
+    const players = (ids: string[]) => ids.map((id) => getPlayer(id)).filter((p) => p !== undefined);
+    const friends = players(friendIds(me.id)).map((p) => entryOf(p, ctx.origin, { status: 'accepted', requestId: '' }));
+    const pending = (column: 'sender_id' | 'receiver_id', status: string) =>
+      requestsOf(me.id, column).flatMap((r) => {
+        const p = getPlayer(r.other);
+        return p ? [entryOf(p, ctx.origin, { status, requestId: String(r.id) })] : [];
+      });
+    return ok({ friends, incoming: pending('receiver_id', 'pending_received'), outgoing: pending('sender_id', 'pending_sent') });
+  },
+
+  /** Players whose name holds the text, or whose id or code is the text. */
+  search_players: (ctx: HandlerContext) => {
+    const me = ctx.player();
+    const q = field(ctx, 'q').trim();
+    if (q === '' || q.length > MAX_QUERY) throw new Refusal('103');
+    const needle = q.toLowerCase();
+    const found = listPlayers()
+      .filter((p) => p.id === q || p.referCode.toLowerCase() === needle || p.name.toLowerCase().includes(needle))
+      .slice(0, MAX_RESULTS);
+    return ok(found.map((p) => entryOf(p, ctx.origin, friendshipOf(me.id, p.id))));
+  },
+
+  respond_player_friend_request: (ctx: HandlerContext) => {
+    const me = ctx.player();
+    const action = field(ctx, 'action');
+    const request = requestById(field(ctx, 'request_id').trim());
+    if (action !== 'accept' && action !== 'decline') throw new Refusal('103');
+    // Only the receiver answers a request.
+    if (!request || request.receiver !== me.id) throw new Refusal('102');
+    transaction(() => {
+      db().prepare('DELETE FROM player_friend_requests WHERE rowid = ?').run(request.id);
+      if (action === 'accept') befriend(request.sender, me.id);
+    });
+    return ok({}, action === 'accept' ? 'تم قبول الصديق' : 'تم رفض الطلب');
+  },
+
+  cancel_player_friend_request: (ctx: HandlerContext) => {
+    const me = ctx.player();
+    const request = requestById(field(ctx, 'request_id').trim());
+    if (!request || request.sender !== me.id) throw new Refusal('102');
+    db().prepare('DELETE FROM player_friend_requests WHERE rowid = ?').run(request.id);
+    return ok({}, 'تم إلغاء الطلب');
+  },
+
+  remove_player_friend: (ctx: HandlerContext) => {
+    const me = ctx.player();
+    const other = field(ctx, 'friend_id').trim();
+    if (!/^\d{1,12}$/.test(other) || !areFriends(me.id, other)) throw new Refusal('102');
+    db().prepare('DELETE FROM player_friends WHERE (player_a = ? AND player_b = ?) OR (player_a = ? AND player_b = ?)').run(me.id, other, other, me.id);
+    return ok({}, 'تم حذف الصديق');
   },
 
   send_friend_game_invite: (ctx: HandlerContext) => {

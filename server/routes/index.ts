@@ -7,6 +7,7 @@ import { mountBattleTestHooks } from './battle-test-hooks';
 import { mountWalletTestHooks } from './wallet-test-hooks';
 import { mountCrosswordTestHooks } from './crossword-test-hooks';
 import { mountLeaderboardTestHooks } from './leaderboard-test-hooks';
+import { mountBadgesTestHooks } from './badges-test-hooks';
 
 /** Routes beside /Api/ (identity provider pages, uploaded files, ...); each feature adds its own. */
 export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => void> = [
@@ -18,4 +19,5 @@ export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => 
   mountWalletTestHooks,
   mountCrosswordTestHooks,
   mountLeaderboardTestHooks,
+  mountBadgesTestHooks,
 ];

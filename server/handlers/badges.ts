@@ -1,0 +1,105 @@
+import { ok, Refusal, field, type HandlerTable } from '../frame';
+import { db, transaction } from '../db';
+import { addCoins } from '../players';
+import { BADGE_LEVEL_COOLDOWN_HOURS, badgeDefinitions, type BadgeDefinition } from '../data/badges';
+
+const HOUR_MS = 3_600_000;
+
+interface BadgeRow {
+  progress: number;
+  claimed_level: number;
+  last_claim_at: number | null;
+}
+
+function rowOf(playerId: string, type: string): BadgeRow {
+  const row = db().prepare('SELECT progress, claimed_level, last_claim_at FROM player_badges WHERE player_id = ? AND type = ?').get(playerId, type) as BadgeRow | undefined;
+  return row ?? { progress: 0, claimed_level: 0, last_claim_at: null };
+}
+
+/** Where a badge stands for one player: what is reached, claimed and claimable now. */
+export function badgeStanding(def: BadgeDefinition, row: BadgeRow, now = Date.now()) {
+  const max = def.levels.length;
+  const claimed = Math.min(row.claimed_level, max);
+  const complete = claimed >= max;
+  const nextLevel = complete ? max : claimed + 1;
+  const next = def.levels[nextLevel - 1];
+  const opensAt = row.last_claim_at === null ? 0 : row.last_claim_at + BADGE_LEVEL_COOLDOWN_HOURS * HOUR_MS;
+  const cooling = !complete && opensAt > now;
+  const reached = !complete && row.progress >= next.target;
+  return { max, claimed, complete, nextLevel, next, opensAt, cooling, claimable: reached && !cooling, reached };
+}
+
+function badgeJson(def: BadgeDefinition, index: number, row: BadgeRow, origin: string, now: number): Record<string, unknown> {
+  const s = badgeStanding(def, row, now);
+  const first = def.levels[0];
+  return {
+    id: String(index + 1),
+    type: def.type,
+    badge_reward: String(first.reward),
+    badge_icon: `${origin}${def.icon}`,
+    badge_counter: String(first.target),
+    status: row.progress >= first.target ? '1' : '0',
+    current_level: String(s.claimed),
+    max_level: String(s.max),
+    progress: String(row.progress),
+    next_level: String(s.nextLevel),
+    next_target: String(s.next.target),
+    next_reward: String(s.next.reward),
+    reward_claimable: s.claimable ? '1' : '0',
+    claim_locked_message: s.reached && s.cooling ? 'المستوى التالي يفتح بعد انتهاء فترة التحدي' : '',
+    next_available_at: s.cooling ? new Date(s.opensAt).toISOString() : '',
+    badge_level_cooldown_hours: String(BADGE_LEVEL_COOLDOWN_HOURS),
+    levels: def.levels.map((l, i) => ({
+      level: String(i + 1),
+      target: String(l.target),
+      reward: String(l.reward),
+      claimed: i + 1 <= s.claimed ? '1' : '0',
+      completed: row.progress >= l.target ? '1' : '0',
+    })),
+  };
+}
+
+/** Sets a player's progress on a badge type (the journeys' way of earning one). */
+export function setBadgeProgress(playerId: string, type: string, progress: number): void {
+  if (!badgeDefinitions.some((d) => d.type === type)) throw new Error(`No badge ${type}`);
+  db()
+    .prepare('INSERT INTO player_badges (player_id, type, progress) VALUES (?, ?, ?) ON CONFLICT (player_id, type) DO UPDATE SET progress = excluded.progress')
+    .run(playerId, type, Math.max(0, Math.floor(progress)));
+}
+
+/** The badge types a player has earned, in catalogue order (for the public card). */
+export function earnedBadgeTypes(playerId: string): string[] {
+  return badgeDefinitions.filter((d) => rowOf(playerId, d.type).progress >= d.levels[0].target).map((d) => d.type);
+}
+
+export const badgesHandlers: HandlerTable = {
+  get_user_badges(ctx) {
+    const me = ctx.player();
+    const now = Date.now();
+    return ok(badgeDefinitions.map((def, i) => badgeJson(def, i, rowOf(me.id, def.type), ctx.origin, now)));
+  },
+
+  /** Pays the next level of one badge, once, when it is reached and its pause is over. */
+  claim_badge_level_reward(ctx) {
+    const me = ctx.player();
+    const type = field(ctx, 'type').trim();
+    const levelText = field(ctx, 'level').trim();
+    const def = badgeDefinitions.find((d) => d.type === type);
+    if (!def || !/^\d{1,3}$/.test(levelText)) throw new Refusal('103');
+    const level = Number(levelText);
+    return transaction(() => {
+      const now = Date.now();
+      const row = rowOf(me.id, type);
+      const s = badgeStanding(def, row, now);
+      // Only the next level, reached, and never twice.
+      if (s.complete || level !== s.nextLevel || !s.claimable) throw new Refusal('المكافأة غير متاحة حالياً');
+      db()
+        .prepare(
+          'INSERT INTO player_badges (player_id, type, progress, claimed_level, last_claim_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (player_id, type) DO UPDATE SET claimed_level = excluded.claimed_level, last_claim_at = excluded.last_claim_at',
+        )
+        .run(me.id, type, row.progress, level, now);
+      const coins = addCoins(me.id, s.next.reward, `badge:${type}:${level}`);
+      return ok({ type, level: String(level), reward: String(s.next.reward), coins: String(coins) });
+    });
+  },
+};
