@@ -15,6 +15,7 @@ import { loadKingdomScreen } from '@/features/kingdom';
 import { loadWalletScreen } from '@/features/wallet';
 import { loadCoinHistoryScreen, loadCoinTransferScreen, loadDailyChestScreen } from '@/features/coins';
 import { loadExamsScreen } from '@/features/exam';
+import { loadPlayerProfileScreen } from '@/features/player-profile';
 
 const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
 
@@ -34,7 +35,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/wallet', { load: loadWalletScreen }],
   ['/dailyChest', { load: loadDailyChestScreen }],
   ['/gifts', { load: placeholder }],
-  ['/playerProfile', { load: placeholder }],
+  ['/playerProfile', { load: loadPlayerProfileScreen }],
   ['/profileCardStore', { load: placeholder }],
   ['/playerSearch', { load: placeholder }],
   ['/coinStore', { load: placeholder }],

@@ -12,7 +12,10 @@ export type {
   PlayerProfileCubitOptions,
 } from './state/player-profile-cubit';
 
+export { PlayerProfileScreenArgs } from '@/entities/profile/player-profile-screen-args';
+
 // Loaded on first use, so that each stays in its own chunk.
+export const loadPlayerProfileScreen = () => import('./screens/player-profile-screen');
 export const loadPlayerProfileRepository = () => import('./api/player-profile-repository');
 export const loadGiftsData = () => import('./api/gifts-remote-data-source');
 export const loadPlayerProfileCubit = () => import('./state/player-profile-cubit');
