@@ -21,9 +21,7 @@ async function openTransfer(page: Page) {
   return screen;
 }
 
-// Fails against the built app only: the page shows a balance of 0 there while the dev server shows the
-// player's coins. Held until that is found and mended.
-test.fixme('A sends coins to B: fee line, confirmation, and both balances on the back end and on A\'s screen', async ({ browser, baseURL, request }) => {
+test('A sends coins to B: fee line, confirmation, and both balances on the back end and on A\'s screen', async ({ browser, baseURL, request }) => {
   // New accounts may send at once here, at a 5 % fee.
   expect((await request.post(`${baseURL}/__test/config`, { data: { coin_transfer_min_account_age_hours: '0', coin_transfer_fee_percent: '5' } })).ok()).toBe(true);
   const bMobile = '930000471';
@@ -121,7 +119,8 @@ test.fixme('A sends coins to B: fee line, confirmation, and both balances on the
   await expect(bRow).not.toContainText('الرسوم');
   await expect(bRow.getByTestId('transfer-row-amount')).toHaveText('+41');
 
-  // The light theme starts the app again.
+  // The light theme starts the app again; the page opens over the splash, before the home page has
+  // loaded the profile, and still shows the right balance.
   await useLightTheme(b);
   const light = await openTransfer(b);
   await expect(light.getByTestId('transfer-balance')).toHaveText(`👛 رصيدك الحالي: ${bStart.coins + 41} عملة`);

@@ -42,7 +42,11 @@ export function CoinTransferScreen() {
     if (started.current) return;
     started.current = true;
     queueMicrotask(() => void cubit.getWalletSecurity());
-  }, [cubit]);
+    // Opened before the home page loaded the profile (a link over the splash, say): the balance and
+    // the checks would read 0, so the page loads it itself.
+    const profile = userDetails.state.kind;
+    if (profile === 'UserDetailsInitial' || profile === 'UserDetailsFetchFailure') void userDetails.fetchUserDetails();
+  }, [cubit, userDetails]);
 
   const config: TransferConfig = {
     enabled: systemConfig.isCoinTransferEnabled,
