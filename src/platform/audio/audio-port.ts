@@ -14,6 +14,8 @@ export interface AudioPlayer {
   pause(): void;
   stop(): void;
   seek(positionMs: number): void;
+  /** Sets the playback volume, 0 to 1. */
+  setVolume?(volume: number): void;
   release(): void;
   readonly playing: boolean;
   /** The clip's length as the player now reports it, or null. */
@@ -98,6 +100,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
       el.src = src;
       el.load();
     });
+  }
+
+  setVolume(volume: number): void {
+    this.el.volume = Math.min(1, Math.max(0, volume));
   }
 
   setUrl(url: string): Promise<number | null> {

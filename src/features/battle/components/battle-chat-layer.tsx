@@ -34,10 +34,14 @@ export interface BattleChatLayerProps {
   groupPlay: boolean;
   /** The 1-v-1 opponent's uid; the reply row stays empty while it is empty. */
   opponentId?: string;
+  /** The 1-v-1 row's gift button; the box closes at once before it runs. */
+  onGift?: () => void;
+  /** Shows the player's own emote in the screen's overlay, in place of the layer's own toast. */
+  onEmoteSent?: (text: string, title: string) => void;
 }
 
 /** The reply button (the group's message button), the message box it opens (a tap outside closes it) and the sender's own emote. */
-export function BattleChatLayer({ messages, roomId, userId, groupPlay, opponentId }: BattleChatLayerProps) {
+export function BattleChatLayer({ messages, roomId, userId, groupPlay, opponentId, onGift, onEmoteSent }: BattleChatLayerProps) {
   const registry = useRegistry();
   const theme = useThemeX();
   const [open, setOpen] = useState(false);
@@ -88,6 +92,21 @@ export function BattleChatLayer({ messages, roomId, userId, groupPlay, opponentI
             <ChatBubbleIcon size={groupPlay ? GROUP_ICON_SIZE : size * 0.38} filled={groupPlay ? active : true} />
             <span className="battle-reply-button__label">ردود</span>
           </button>
+          {onGift && (
+            <button
+              type="button"
+              data-testid="battle-gift-button"
+              className="battle-gift-button"
+              style={{ width: size, height: size }}
+              onClick={() => {
+                close();
+                onGift();
+              }}
+            >
+              <span aria-hidden="true" style={{ fontSize: size * 0.42, lineHeight: 1 }}>🎁</span>
+              <span className="battle-gift-button__label">هدية</span>
+            </button>
+          )}
         </div>
       )}
       {ownEmote && (
@@ -111,7 +130,7 @@ export function BattleChatLayer({ messages, roomId, userId, groupPlay, opponentI
             groupPlay={groupPlay}
             messages={messages}
             loadOwnedEmotes={loadOwnedEmotes}
-            onEmoteSent={(text) => setOwnEmote({ text, at: Date.now() })}
+            onEmoteSent={onEmoteSent ?? ((text) => setOwnEmote({ text, at: Date.now() }))}
           />
         </div>
       )}

@@ -12,8 +12,7 @@ import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { MessageCubit } from '../state/message-cubit';
 import { useOfflineAlertOnce } from '../components/offline-alert';
-import { ChatBubble } from '../components/chat-bubble';
-import { BattleChatLayer } from '../components/battle-chat-layer';
+import { BattleRoomChat } from '../components/battle-room-chat';
 import { BattleRoomQuizGame } from './battle-room-quiz-game';
 import { readBattleRoomQuizArgs, type BattleRoomQuizScreenArgs } from './battle-room-quiz-args';
 import { useOpponentLeftWin } from './use-opponent-left-win';
@@ -170,9 +169,9 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
         />
       </div>
       {found && <BattleRoomPlayerPanels me={me} opponent={opponent} myTimer={game.timerAnimationController} opponentTimer={game.opponentUserTimerAnimationController} total={total} />}
-      {found && !args.playWithBot && !game.currentUserLeftTheGame && me.uid !== '' && <ChatBubble messages={messages} userId={me.uid} side="start" />}
-      {found && !args.playWithBot && !game.currentUserLeftTheGame && opponent.uid !== '' && <ChatBubble messages={messages} userId={opponent.uid} side="end" />}
-      {found && !args.playWithBot && !game.currentUserLeftTheGame && !opponentLeft && <BattleChatLayer messages={messages} roomId={roomId.current} userId={userId} groupPlay={false} opponentId={opponent.uid} />}
+      {found && !args.playWithBot && !game.currentUserLeftTheGame && (
+        <BattleRoomChat messages={messages} roomId={roomId.current} userId={userId} me={me} opponent={opponent} showActions={!opponentLeft} />
+      )}
       <BattleRoomOutcomeViews
         opponentLeft={opponentLeft}
         youLeft={game.currentUserLeftTheGame}

@@ -22,7 +22,7 @@ import { MultiUserBattleRoomQuizGame } from './multi-user-battle-room-quiz-game'
 import { winPostOf } from '../components/battle-outcome-layer';
 import { useBattleExitDialog } from '../components/battle-exit-dialog';
 import { GroupBattleOutcomeViews } from '../components/group-battle-outcome-views';
-import { BattleChatLayer } from '../components/battle-chat-layer';
+import { GroupBattleChat } from '../components/group-battle-chat';
 import './battle-screens.css';
 
 export function MultiUserBattleRoomQuizScreen() {
@@ -183,7 +183,7 @@ export function MultiUserBattleRoomQuizScreen() {
         )}
       </div>
       {!game.hasLeft && <GroupPlayerBadges me={me} opponents={opponents} total={total} timer={game.timerAnimationController} />}
-      {!game.hasLeft && !alone && <BattleChatLayer messages={messages} roomId={roomId.current} userId={userId} groupPlay />}
+      {!game.hasLeft && <GroupBattleChat messages={messages} roomId={roomId.current} userId={userId} opponents={opponents} showActions={!alone} />}
       <GroupBattleOutcomeViews
         alone={alone}
         youLeft={game.hasLeft}

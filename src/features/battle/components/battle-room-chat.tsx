@@ -1,0 +1,59 @@
+import { encodeBattleGiftMessage } from '../utils/battle-chat-codec';
+import { useBloc, useRegistry } from '@/core/bloc/hooks';
+import { UserDetailsCubit } from '@/features/profile';
+import type { GiftItem } from '@/features/player-profile';
+import type { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
+import type { MessageCubit } from '../state/message-cubit';
+import { bubbleShapeFor } from '../utils/bubble-rules';
+import { BattleChatLayer } from './battle-chat-layer';
+import { BattleGiftOverlay, battleOverlayBottom } from './battle-gift-overlay';
+import { openBattleGiftSheet } from './battle-gift-sheet';
+import { BattleBubble } from './message-container';
+import { useBattleOverlay } from './use-battle-overlay';
+
+export interface BattleRoomChatProps {
+  messages: MessageCubit;
+  roomId: string;
+  userId: string;
+  me: UserBattleRoomDetails;
+  opponent: UserBattleRoomDetails;
+  /** The action row: shown while the opponent is in the room. */
+  showActions: boolean;
+}
+
+/** The 1-v-1 chat layers: both bubbles, the gift and emote overlay, and the reply and gift row. */
+export function BattleRoomChat({ messages, roomId, userId, me, opponent, showActions }: BattleRoomChatProps) {
+  const registry = useRegistry();
+  const userDetails = useBloc(UserDetailsCubit);
+  const { overlay, giftSource } = useBattleOverlay(messages, userId, { gifts: true, incomingEmoteSound: false });
+  const bubbleBottom = `calc(14cqw + 25px)`;
+
+  const onSent = (gift: GiftItem, data: Record<string, unknown>) => {
+    const coins = data.sender_coins;
+    const text = coins === undefined || coins === null ? '' : String(coins).trim();
+    // Without the back end's figure the price comes off the device copy, so the balance never blanks.
+    if (text !== '') userDetails.updateUserProfile({ coins: text });
+    else userDetails.updateCoins(false, gift.priceCoins);
+    void messages.addMessage({ by: userId, isTextMessage: true, message: encodeBattleGiftMessage(gift), roomId });
+    overlay.showSentGift(gift);
+  };
+
+  return (
+    <>
+      {me.uid !== '' && <BattleBubble messages={messages} userId={me.uid} shape={bubbleShapeFor(false, true)} style={{ insetInlineStart: 10, bottom: bubbleBottom }} origin="25% 100%" />}
+      {opponent.uid !== '' && <BattleBubble messages={messages} userId={opponent.uid} shape={bubbleShapeFor(false, false)} style={{ insetInlineEnd: 10, bottom: bubbleBottom }} origin="75% 100%" />}
+      <BattleGiftOverlay overlay={overlay} bottom={battleOverlayBottom(window.innerHeight)} />
+      {showActions && (
+        <BattleChatLayer
+          messages={messages}
+          roomId={roomId}
+          userId={userId}
+          groupPlay={false}
+          opponentId={opponent.uid}
+          onEmoteSent={(text, title) => overlay.showEmote(text, false, title)}
+          onGift={giftSource ? () => void openBattleGiftSheet(registry, giftSource, opponent.uid, opponent.name, onSent) : undefined}
+        />
+      )}
+    </>
+  );
+}
