@@ -669,4 +669,22 @@ CREATE TABLE player_badges (
 );
 `,
   },
+  {
+    version: 18,
+    sql: `
+-- Purchases of the local stand-in for the platform's billing service, and who they credited.
+CREATE TABLE billing_purchases (
+  token TEXT PRIMARY KEY,
+  device TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  state TEXT NOT NULL,
+  acknowledged INTEGER NOT NULL DEFAULT 0,
+  consumed INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  credited_player INTEGER REFERENCES players(id) ON DELETE SET NULL,
+  credited_at INTEGER
+);
+CREATE INDEX billing_purchases_device ON billing_purchases(device, consumed);
+`,
+  },
 ];
