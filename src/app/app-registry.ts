@@ -9,14 +9,15 @@ import type { BuildSettings } from '@/core/config/build-settings';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import type { Boxes } from '@/core/storage/boxes';
-import { register as auth } from '@/features/auth';
-import { register as badges } from '@/features/badges';
+import { register as auth, showAlreadyLoggedInDialog } from '@/features/auth';
+import { BadgesCubit, BadgesServices, register as badges } from '@/features/badges';
 import { register as battleRoom } from '@/features/battle-room';
 import { register as bookmark } from '@/features/bookmark';
 import { register as coins } from '@/features/coins';
 import { register as dashboard } from '@/features/dashboard';
 import { register as exam } from '@/features/exam';
-import { register as profile } from '@/features/profile';
+import { register as notification } from '@/features/notification';
+import { BackgroundPushBookkeeping, register as profile, UserDetailsCubit } from '@/features/profile';
 import { register as quiz } from '@/features/quiz';
 import { register as reportQuestion } from '@/features/report-question';
 import { register as settingsFeature } from '@/features/settings';
@@ -49,7 +50,7 @@ export interface AppDeps {
 }
 
 /** The features with app-wide holders, each listed once. */
-const features = [settingsFeature, systemConfig, dashboard, auth, profile, quiz, bookmark, reportQuestion, battleRoom, exam, coins, badges, stubs];
+const features = [settingsFeature, systemConfig, dashboard, auth, profile, quiz, bookmark, reportQuestion, battleRoom, exam, coins, badges, notification, stubs];
 
 /** Everything app-wide, each made on first read. */
 export function buildAppRegistry(deps: AppDeps): Registry {
@@ -80,6 +81,18 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   // Each feature registers its own app-wide holders; those the first screen does not need load in
   // the background (see each feature's index.ts).
   for (const registerFeature of features) registerFeature(r, deps);
+  // The badges screens reach the player's account through the app.
+  r.register(
+    BadgesServices,
+    (reg) =>
+      new BadgesServices({
+        addCoins: (amount) => reg.get(UserDetailsCubit).updateCoins(true, amount),
+        showSessionEnded: () => void showAlreadyLoggedInDialog(reg),
+        updateBadgesLocally: () => {
+          if (reg.has(BackgroundPushBookkeeping)) reg.get(BackgroundPushBookkeeping).updateBadgesLocally(reg.get(BadgesCubit));
+        },
+      }),
+  );
 
   return r;
 }

@@ -11,10 +11,12 @@ import { loadBattleRoomQuizScreen, loadMultiUserBattleRoomQuizScreen, loadMultiU
 import { loadBattleRoomFindOpponentScreen, loadRandomBattleScreen } from '@/features/battle-room';
 import { loadAboutAppScreen, loadAppSettingsScreen } from '@/features/system-config';
 import { loadCrosswordHubScreen } from '@/features/crossword';
+import { loadNotificationScreen } from '@/features/notification';
 import { loadKingdomScreen } from '@/features/kingdom';
 import { loadWalletScreen } from '@/features/wallet';
 import { loadCoinHistoryScreen, loadCoinTransferScreen, loadDailyChestScreen } from '@/features/coins';
-import { loadExamsScreen } from '@/features/exam';
+import { loadExamScreen, loadExamsScreen } from '@/features/exam';
+import { loadBadgesScreen } from '@/features/badges';
 import { loadPlayerProfileScreen } from '@/features/player-profile';
 
 const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
@@ -49,7 +51,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/bookmark', { load: loadBookmarkScreen }],
   ['/bookmarkQuiz', { load: loadBookmarkQuizScreen }],
   ['/battleRoomQuiz', { load: loadBattleRoomQuizScreen }],
-  ['/notification', { load: placeholder }],
+  ['/notification', { load: loadNotificationScreen }],
   ['/multiUserBattleRoomQuiz', { load: loadMultiUserBattleRoomQuizScreen }],
   ['/contest', { load: loadContestScreen }],
   ['/multiUserBattleRoomQuizResult', { load: loadMultiUserBattleRoomResultScreen }],
@@ -61,9 +63,9 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/coinTransfer', { load: loadCoinTransferScreen }],
   ['/aboutApp', { load: loadAboutAppScreen }],
   ['/subCategory', { load: loadSubCategoryScreen }],
-  ['/badges', { load: placeholder }],
+  ['/badges', { load: loadBadgesScreen }],
   ['/exams', { load: loadExamsScreen }],
-  ['/exam', { load: placeholder }],
+  ['/exam', { load: loadExamScreen }],
   ['/statistics', { load: placeholder }],
   ['/randomBattle', { load: loadRandomBattleScreen }],
   ['/kingdom', { load: loadKingdomScreen, style: 'material' }],

@@ -7,8 +7,12 @@ export function register(registry: Registry): void {
   registerBadgesHolders(registry);
 }
 
+export { BadgesServices } from './badges-services';
 export { BadgesRepository } from './api/badges-repository';
 export { BadgesRemoteDataSource } from './api/badges-remote-data-source';
 export { BadgeLevelInfo, Badges, BadgesStatus, badgesStatusFromString } from './model/badges';
 export { BadgesCubit, BadgesFetchFailure, BadgesFetchInProgress, BadgesFetchSuccess, BadgesInitial } from './state/badges-cubit';
 export type { BadgesState } from './state/badges-cubit';
+
+// Loaded on first use, so that it stays in its own chunk.
+export const loadBadgesScreen = () => import('./screens/badges-screen');
