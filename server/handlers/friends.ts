@@ -1,6 +1,7 @@
 import { ok, Refusal, field, type HandlerContext, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
 import { getPlayer, listPlayers, type Player } from '../players';
+import { invitePush, pushToPlayer } from '../push-delivery';
 
 const GAME_TYPES = new Set(['battle', 'group_battle', 'word', 'number']);
 const MAX_CODE = 16;
@@ -164,6 +165,9 @@ export const friendsHandlers: HandlerTable = {
     // Only a friend can be invited, and never oneself.
     if (receiver === me.id || !getPlayer(receiver) || !areFriends(me.id, receiver)) throw new Refusal('102');
     recordInvite({ senderId: me.id, receiverId: receiver, gameType, matchCode, roomId, paid: field(ctx, 'paid') === '1', entryCoin: Number(entryText) });
+    // The receiver's device hears of it at once.
+    const push = invitePush(getPlayer(me.id)?.name ?? '', gameType, matchCode, roomId);
+    if (push) pushToPlayer(receiver, push);
     return ok({}, 'invitationSent');
   },
 };

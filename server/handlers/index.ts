@@ -21,6 +21,7 @@ import { crosswordHandlers } from './crossword';
 import { numberDuelHandlers } from './number-duel';
 import { examHandlers } from './exams';
 import { coinsHandlers } from './coins';
+import { notificationHandlers } from './notifications';
 
 /** Every endpoint of the local back end; each feature adds its table here. */
 export const handlers: HandlerTable = {
@@ -46,4 +47,5 @@ export const handlers: HandlerTable = {
   ...statisticsHandlers,
   ...examHandlers,
   ...coinsHandlers,
+  ...notificationHandlers,
 };

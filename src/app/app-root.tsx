@@ -8,6 +8,7 @@ import { brand, THEME_MIRROR_KEY } from '@/core/theme/app-colours';
 import { BrightnessContext } from '@/core/theme/theme-x';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { DeepLinkHandler } from '@/features/deep-link';
+import { PushTrayHost } from '@/features/notification';
 import { setSystemBars } from '@/platform/device/screen';
 import { isNativePlatform } from '@/platform/device/native';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
@@ -115,6 +116,7 @@ function ThemedApp() {
             <div className="app-safe-area">
               <NavigatorView />
               <OverlayHost />
+              <PushTrayHost />
             </div>
           </DeepLinkHandler>
         </ZorviAppScaleGuard>

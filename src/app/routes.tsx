@@ -15,8 +15,7 @@ import { loadNotificationScreen } from '@/features/notification';
 import { loadKingdomScreen } from '@/features/kingdom';
 import { loadWalletScreen } from '@/features/wallet';
 import { loadCoinHistoryScreen, loadCoinTransferScreen, loadDailyChestScreen } from '@/features/coins';
-import { loadExamScreen, loadExamsScreen } from '@/features/exam';
-import { loadBadgesScreen } from '@/features/badges';
+import { loadExamsScreen } from '@/features/exam';
 import { loadPlayerProfileScreen } from '@/features/player-profile';
 
 const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
@@ -63,9 +62,9 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/coinTransfer', { load: loadCoinTransferScreen }],
   ['/aboutApp', { load: loadAboutAppScreen }],
   ['/subCategory', { load: loadSubCategoryScreen }],
-  ['/badges', { load: loadBadgesScreen }],
+  ['/badges', { load: placeholder }],
   ['/exams', { load: loadExamsScreen }],
-  ['/exam', { load: loadExamScreen }],
+  ['/exam', { load: placeholder }],
   ['/statistics', { load: placeholder }],
   ['/randomBattle', { load: loadRandomBattleScreen }],
   ['/kingdom', { load: loadKingdomScreen, style: 'material' }],

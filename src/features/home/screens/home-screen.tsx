@@ -35,6 +35,7 @@ import { ZorviQuickActions } from '../components/zorvi-quick-actions';
 import { friendlyDailyChestMessage, type QuickActionKind } from '../home-values';
 import type { DailyChestStatus } from '../models/daily-chest-status';
 import { loadBattleRoomCubit, loadCreateOrJoinRoomScreen, loadMultiUserBattleRoomCubit } from '@/features/battle-room';
+import { startPushMessages } from '@/features/notification';
 
 export interface HomeTabState {
   onTapTab(): void;
@@ -175,6 +176,9 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
       offConfig?.();
     };
   }, [auth, config, contestCubit, fetchUserDetails, overlay, registry]);
+
+  // Push messages and the tray, set up without waiting; the dispose cancels only this set-up's subscriptions.
+  useEffect(() => startPushMessages(registry), [registry]);
 
   // Refunds: applied when the app comes back to the foreground, and cleared in that same step.
   useEffect(() => {

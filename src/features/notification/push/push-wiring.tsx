@@ -1,0 +1,73 @@
+import type { Registry } from '@/core/bloc/registry';
+import { NavigatorController } from '@/core/navigation/navigator';
+import { OverlayController } from '@/core/navigation/overlay';
+import type { MessagingPort } from '@/platform/messaging/messaging-port';
+import { createPushPlatform } from '@/platform/messaging/push-platform';
+import { BadgesCubit } from '@/features/badges';
+import { loadBattleRoomCubit, loadCreateOrJoinRoomScreen, loadMultiUserBattleRoomCubit } from '@/features/battle-room';
+import { BackgroundPushBookkeeping, UserDetailsCubit } from '@/features/profile';
+import { loadRouteArgs } from '@/features/quiz';
+import { showInviteDialog } from './invite-dialog';
+import { PushMessageService, type PushRouting } from './push-message-service';
+
+/** The dashboard's page name. */
+const DASHBOARD = '/';
+
+export function pushRouting(registry: Registry): PushRouting {
+  const navigator = () => registry.get(NavigatorController);
+  const overlay = () => registry.get(OverlayController);
+  return {
+    isHomeOnTop: () => navigator().pages.at(-1)?.name === DASHBOARD && overlay().overlays.length === 0,
+    openWordGameLobby: (gameType, code) => navigator().pushNamed('/crossword', { gameType, roomCode: code === '' ? undefined : code }),
+    openBattleLobby: async (group, code) => {
+      await registry.whenReady();
+      const [{ BattleRoomCubit }, { CreateOrJoinRoomScreen }, { QuizTypes }, { MultiUserBattleRoomCubit }] = await Promise.all([
+        loadBattleRoomCubit(),
+        loadCreateOrJoinRoomScreen(),
+        import('@/entities/question/quiz-types'),
+        loadMultiUserBattleRoomCubit(),
+      ]);
+      registry.get(BattleRoomCubit).updateState({ cancelSubscription: true });
+      registry.get(MultiUserBattleRoomCubit).reset({ cancelSubscription: false });
+      const quizType = group ? QuizTypes.groupPlay : QuizTypes.oneVsOneBattle;
+      const title = group ? 'تحدي جماعي' : 'تحدي صديق';
+      return navigator().pushPage(<CreateOrJoinRoomScreen quizType={quizType} title={title} initialRoomCode={code === '' ? undefined : code} />, {
+        style: 'ios',
+      });
+    },
+    openCategory: async () => {
+      const [{ CategoryScreenArgs }, { QuizTypes }] = await Promise.all([loadRouteArgs(), import('@/entities/question/quiz-types')]);
+      return navigator().pushNamed('/category', new CategoryScreenArgs(QuizTypes.quizZone));
+    },
+    openBadges: () => navigator().pushNamed('/badges'),
+    openWallet: () => navigator().pushNamed('/wallet', { mode: 'recharge' }),
+    updateBadgesLocally: () => {
+      if (registry.has(BackgroundPushBookkeeping) && registry.has(BadgesCubit)) registry.get(BackgroundPushBookkeeping).updateBadgesLocally(registry.get(BadgesCubit));
+    },
+    unlockBadge: (type) => {
+      if (registry.has(BadgesCubit)) registry.get(BadgesCubit).unlockBadge(type);
+    },
+    reloadProfile: () => {
+      const details = registry.get(UserDetailsCubit);
+      if (details.state.kind === 'UserDetailsFetchSuccess') void details.fetchUserDetails();
+    },
+    showInviteDialog: (title, body) => showInviteDialog(overlay(), title, body),
+  };
+}
+
+/** Builds the app's push service on its platform adapters. */
+export async function createPushMessageService(
+  registry: Registry,
+  options: { firebase: boolean; baseUrl: string; messaging: MessagingPort },
+): Promise<PushMessageService> {
+  const platform = await createPushPlatform(options);
+  return new PushMessageService({
+    port: platform.push,
+    notifications: platform.notifications,
+    routing: pushRouting(registry),
+    onBackgroundMessage: async (message) => {
+      await registry.whenReady();
+      await registry.get(BackgroundPushBookkeeping).onBackgroundMessage(message.data);
+    },
+  });
+}
