@@ -46,7 +46,13 @@ const CODE_TEXTS: Readonly<Record<string, string>> = {
   kingdomMissionClaimed: 'تم استلام مكافأة المهمة اليوم',
   kingdomMissionNotFound: 'المهمة غير موجودة',
   kingdomWarShielded: 'هذه المملكة عليها درع حماية حالياً',
+  kingdomAttemptNotFound: 'انتهت هذه الجولة، ابدأ جولة جديدة',
+  kingdomAttemptUsed: 'تم تسجيل هذه الجولة من قبل، ابدأ جولة جديدة',
+  kingdomResultInvalid: 'نتيجة الجولة لا تطابق أسئلتها',
 };
+
+/** A round's attempt id, sent so that the back end records each round once. */
+const withAttempt = (fields: FormFields, attemptId?: string): FormFields => (attemptId ? { ...fields, attempt_id: attemptId } : fields);
 
 /** The Arabic text of a kingdom code, compared whole; any other text comes back as it is. */
 export function kingdomArabicMessage(message: string): string {
@@ -153,44 +159,40 @@ export class KingdomRemoteDataSource {
     return KingdomHome.fromJson(data);
   }
 
-  getQuestions(regionId: number, stageKey: string, limit: number): Promise<Question[]> {
-    return this.questions('get_kingdom_questions', { region_id: String(regionId), mode: stageKey, limit: String(limit) }, QUESTIONS);
+  getQuestions(regionId: number, stageKey: string, limit: number, attemptId?: string): Promise<Question[]> {
+    return this.questions('get_kingdom_questions', withAttempt({ region_id: String(regionId), mode: stageKey, limit: String(limit) }, attemptId), QUESTIONS);
   }
 
-  getWarQuestions(targetUserId: string, limit: number): Promise<Question[]> {
-    return this.questions('get_kingdom_war_questions', { target_user_id: targetUserId, limit: String(limit) }, WAR_QUESTIONS);
+  getWarQuestions(targetUserId: string, limit: number, attemptId?: string): Promise<Question[]> {
+    return this.questions('get_kingdom_war_questions', withAttempt({ target_user_id: targetUserId, limit: String(limit) }, attemptId), WAR_QUESTIONS);
   }
 
-  getEventQuestions(eventKey: string, limit: number): Promise<Question[]> {
-    return this.questions('get_kingdom_event_questions', { event_key: eventKey, limit: String(limit) }, EVENT_QUESTIONS);
+  getEventQuestions(eventKey: string, limit: number, attemptId?: string): Promise<Question[]> {
+    return this.questions('get_kingdom_event_questions', withAttempt({ event_key: eventKey, limit: String(limit) }, attemptId), EVENT_QUESTIONS);
   }
 
-  submitResult(regionId: number, stageKey: string, total: number, correct: number, bestCombo: number): Promise<Record<string, unknown>> {
-    return this.dataObject('submit_kingdom_result', {
-      region_id: String(regionId),
-      mode: stageKey,
-      total_questions: String(total),
-      correct_answers: String(correct),
-      max_combo: String(bestCombo),
-    });
+  submitResult(regionId: number, stageKey: string, total: number, correct: number, bestCombo: number, attemptId?: string): Promise<Record<string, unknown>> {
+    return this.dataObject(
+      'submit_kingdom_result',
+      withAttempt(
+        { region_id: String(regionId), mode: stageKey, total_questions: String(total), correct_answers: String(correct), max_combo: String(bestCombo) },
+        attemptId,
+      ),
+    );
   }
 
-  submitWarResult(targetUserId: string, total: number, correct: number, bestCombo: number): Promise<Record<string, unknown>> {
-    return this.dataObject('submit_kingdom_war_result', {
-      target_user_id: targetUserId,
-      total_questions: String(total),
-      correct_answers: String(correct),
-      max_combo: String(bestCombo),
-    });
+  submitWarResult(targetUserId: string, total: number, correct: number, bestCombo: number, attemptId?: string): Promise<Record<string, unknown>> {
+    return this.dataObject(
+      'submit_kingdom_war_result',
+      withAttempt({ target_user_id: targetUserId, total_questions: String(total), correct_answers: String(correct), max_combo: String(bestCombo) }, attemptId),
+    );
   }
 
-  submitEventResult(eventKey: string, total: number, correct: number, bestCombo: number): Promise<Record<string, unknown>> {
-    return this.dataObject('submit_kingdom_event_result', {
-      event_key: eventKey,
-      total_questions: String(total),
-      correct_answers: String(correct),
-      max_combo: String(bestCombo),
-    });
+  submitEventResult(eventKey: string, total: number, correct: number, bestCombo: number, attemptId?: string): Promise<Record<string, unknown>> {
+    return this.dataObject(
+      'submit_kingdom_event_result',
+      withAttempt({ event_key: eventKey, total_questions: String(total), correct_answers: String(correct), max_combo: String(bestCombo) }, attemptId),
+    );
   }
 
   upgradeBuilding(buildingKey: string): Promise<Record<string, unknown>> {

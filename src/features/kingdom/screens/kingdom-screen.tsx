@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ApiUtils } from '@/core/api/api-client';
 import { useBloc, useBlocState, useLocalBloc } from '@/core/bloc/hooks';
-import { useOverlay } from '@/core/navigation/navigator-view';
+import { useNavigator, useOverlay } from '@/core/navigation/navigator-view';
 import type { OverlayController } from '@/core/navigation/overlay';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
@@ -15,12 +15,15 @@ import { PullToRefresh } from '@/ui/widgets/pull-to-refresh';
 import { KingdomRemoteDataSource } from '../api/kingdom-remote-data-source';
 import { showKingdomDailyRewardDialog, showRenameDialog, showUpgradeSuccessDialog } from '../components/kingdom-dialogs';
 import { KingdomHeader, KingdomQuickCommands, KingdomSectionTabs } from '../components/kingdom-header';
+import { eventRefusal, missionRefusal } from '../components/events-missions';
 import { KingdomSection } from '../components/kingdom-sections';
+import { openRegionSheet, showRaidBriefing, startRefusal } from '../components/region-sheets';
 import { DisabledKingdomView, ErrorView, tint } from '../components/kingdom-views';
 import { kingdomFriendlyError } from '../kingdom-errors';
 import { nextPlayableRegion } from '../kingdom-rules';
-import type { KingdomHome, KingdomRegion } from '../models/kingdom-models';
+import type { KingdomEvent, KingdomHome, KingdomMission, KingdomRegion } from '../models/kingdom-models';
 import { KingdomCubit, type KingdomOutcome } from '../state/kingdom-cubit';
+import type { RoundSpec } from './round-setup';
 
 const SNACK_MS = 4000;
 
@@ -43,6 +46,7 @@ export function KingdomScreen() {
   const userDetails = useBloc(UserDetailsCubit);
   const device = useBloc(DeviceServices);
   const overlay = useOverlay();
+  const navigator = useNavigator();
   const { primaryColor } = useThemeX();
   const cubit = useLocalBloc(() => new KingdomCubit(new KingdomRemoteDataSource(api), (coins) => userDetails.updateUserProfile({ coins })));
   const state = useBlocState(cubit);
@@ -86,15 +90,50 @@ export function KingdomScreen() {
     report(overlay, await cubit.saveName(name), () => snack('تم حفظ اسم المملكة'));
   };
 
-  // The region sheet and the stage round come with the kingdom rounds.
-  const openRegion = (_region: KingdomRegion) => undefined;
-  const startQuiz = (_region: KingdomRegion, _stage: string) => undefined;
+  /** Pushes a round; a round that recorded its result (true) reloads the kingdom. */
+  const playRound = async (spec: RoundSpec) => {
+    const { KingdomRoundScreen } = await import('./kingdom-round-screen');
+    if (cubit.isClosed) return;
+    const recorded = await navigator.pushPage<boolean>(<KingdomRoundScreen spec={spec} />, { style: 'material' });
+    if (recorded === true && !cubit.isClosed) void reload();
+  };
+
+  const startQuiz = async (region: KingdomRegion, stageKey: string) => {
+    const refusal = startRefusal(region);
+    if (refusal !== null) {
+      snack(refusal);
+      return;
+    }
+    const go = await showRaidBriefing(overlay, region);
+    if (go !== true || cubit.isClosed) return;
+    await playRound({ kind: 'stage', region, stageKey });
+  };
+
+  const openRegion = (region: KingdomRegion) => openRegionSheet(overlay, region, (r, key) => void startQuiz(r, key));
+
+  const openEvent = (event: KingdomEvent) => {
+    const refusal = eventRefusal(event);
+    if (refusal !== null) snack(refusal);
+    else void playRound({ kind: 'event', event });
+  };
+
+  const claimMission = async (mission: KingdomMission) => {
+    if (cubit.isClaimingMission(mission.missionKey)) return;
+    const refusal = missionRefusal(mission);
+    if (refusal !== null) {
+      snack(refusal);
+      return;
+    }
+    report(overlay, await cubit.claimMission(mission, (points, coins) => snack(`مكافأة ${mission.title}: +${points} نقطة +${coins} عملة`)));
+  };
 
   const layout = (h: KingdomHome, refreshing: boolean, upgradingKey: string | null) => {
     if (!h.enabled) return <DisabledKingdomView onRefresh={() => void reload()} />;
     const next = nextPlayableRegion(h.regions);
-    const start = () => {
-      if (next) startQuiz(next, next.currentStage);
+    // Looks the region up again in the same home, as the card may outlive a reload.
+    const start = async () => {
+      const region = nextPlayableRegion(h.regions);
+      if (region) await startQuiz(region, region.currentStage);
     };
     return (
       <PullToRefresh onRefresh={() => cubit.reload()} testId="kingdom-list" style={{ flex: 1, position: 'relative' }}>
@@ -102,12 +141,12 @@ export function KingdomScreen() {
           <div data-testid="kingdom-refreshing" style={{ position: 'absolute', top: 0, insetInline: 12, height: 3, borderRadius: 2, background: tint(primaryColor, 22), pointerEvents: 'none' }} />
         )}
         <div style={{ padding: 14, display: 'flex', flexDirection: 'column' }}>
-          <KingdomHeader stats={h.stats} next={next} onRename={() => void rename(h.stats.kingdomName)} onStart={start} />
+          <KingdomHeader stats={h.stats} next={next} onRename={() => void rename(h.stats.kingdomName)} onStart={() => void start()} />
           <div style={{ height: 12 }} />
           <KingdomQuickCommands
             canClaim={h.dailyReward.canClaim}
             warEnabled={h.war.enabled}
-            onChallenge={start}
+            onChallenge={() => void start()}
             onBuild={() => setSection(1)}
             onWar={() => setSection(6)}
             onChest={() => void claimDailyReward(cubit, overlay)}
@@ -119,7 +158,15 @@ export function KingdomScreen() {
             index={section}
             home={h}
             upgradingKey={upgradingKey}
-            actions={{ openRegion, upgradeBuilding: (key) => void upgrade(key), notEnoughPoints: () => snack('ما معك نقاط مملكة كافية للتطوير') }}
+            actions={{
+              openRegion,
+              startNext: start,
+              openEvent,
+              attack: (opponent, war) => void playRound({ kind: 'war', opponent, war }),
+              claimMission: (mission) => void claimMission(mission),
+              upgradeBuilding: (key) => void upgrade(key),
+              notEnoughPoints: () => snack('ما معك نقاط مملكة كافية للتطوير'),
+            }}
           />
         </div>
       </PullToRefresh>

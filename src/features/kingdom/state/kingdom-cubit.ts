@@ -149,8 +149,14 @@ export class KingdomCubit extends Cubit<KingdomState> {
     return this.claimingMissions.has(key);
   }
 
-  /** Claims a mission's reward once at a time per mission. */
-  async claimMission(mission: KingdomMission): Promise<KingdomOutcome<{ points: string; coins: string }>> {
+  /**
+   * Claims a mission's reward once at a time per mission; `announce` hears the reward (the answer's figures,
+   * else the mission's own) before the reload.
+   */
+  async claimMission(
+    mission: KingdomMission,
+    announce: (points: string, coins: string) => void = () => undefined,
+  ): Promise<KingdomOutcome<{ points: string; coins: string }>> {
     const key = mission.missionKey;
     if (this.claimingMissions.has(key)) return { kind: 'busy' };
     this.claimingMissions.add(key);
@@ -164,8 +170,10 @@ export class KingdomCubit extends Cubit<KingdomState> {
       }
       this.passBalance(data);
       if (this.isClosed) return { kind: 'gone' };
+      const value = { points: textOf(data.points_reward) || String(mission.pointsReward), coins: textOf(data.coins_reward) || String(mission.coinsReward) };
+      announce(value.points, value.coins);
       await this.reloadAfterSuccess();
-      return { kind: 'done', value: { points: textOf(data.points_reward) || '0', coins: textOf(data.coins_reward) || '0' } };
+      return { kind: 'done', value };
     } finally {
       this.claimingMissions.delete(key);
       this.show(this.inFlight !== null);
