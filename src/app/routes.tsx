@@ -15,7 +15,8 @@ import { loadNotificationScreen } from '@/features/notification';
 import { loadKingdomScreen } from '@/features/kingdom';
 import { loadWalletScreen } from '@/features/wallet';
 import { loadCoinHistoryScreen, loadCoinTransferScreen, loadDailyChestScreen } from '@/features/coins';
-import { loadExamsScreen } from '@/features/exam';
+import { loadExamScreen, loadExamsScreen } from '@/features/exam';
+import { loadBadgesScreen } from '@/features/badges';
 import { loadPlayerProfileScreen } from '@/features/player-profile';
 
 const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
@@ -62,9 +63,9 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/coinTransfer', { load: loadCoinTransferScreen }],
   ['/aboutApp', { load: loadAboutAppScreen }],
   ['/subCategory', { load: loadSubCategoryScreen }],
-  ['/badges', { load: placeholder }],
+  ['/badges', { load: loadBadgesScreen }],
   ['/exams', { load: loadExamsScreen }],
-  ['/exam', { load: placeholder }],
+  ['/exam', { load: loadExamScreen }],
   ['/statistics', { load: placeholder }],
   ['/randomBattle', { load: loadRandomBattleScreen }],
   ['/kingdom', { load: loadKingdomScreen, style: 'material' }],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Registry } from '@/core/bloc/registry';
 import { BadgesCubit, type BadgesRepository } from '@/features/badges';
-import { ExamCubit } from '@/features/exam';
+import { PendingExams } from '@/entities/exam/pending-exams';
 import type { BookmarkRepository } from './api/bookmark-repository';
 import { fetchBookmarkAndBadges } from './fetch-bookmark-and-badges';
 import { AudioQuestionBookmarkCubit } from './state/audio-question-bookmark-cubit';
@@ -30,8 +30,8 @@ describe('fetchBookmarkAndBadges', () => {
 
   it('delivers the exam attempts kept on the device', () => {
     let runs = 0;
-    const exams = { completePendingExams: async () => void runs++ } as unknown as ExamCubit;
-    const registry = new Registry().register(ExamCubit, () => exams);
+    const exams: PendingExams = { completePendingExams: async () => void runs++ };
+    const registry = new Registry().register(PendingExams, () => exams);
     fetchBookmarkAndBadges(registry);
     expect(runs).toBe(1);
   });

@@ -1,6 +1,6 @@
 import type { Registry } from '@/core/bloc/registry';
 import { BadgesCubit } from '@/features/badges';
-import { ExamCubit } from '@/features/exam';
+import { PendingExams } from '@/entities/exam/pending-exams';
 import { AudioQuestionBookmarkCubit } from './state/audio-question-bookmark-cubit';
 import { BookmarkCubit } from './state/bookmark-cubit';
 import { GuessTheWordBookmarkCubit } from './state/guess-the-word-bookmark-cubit';
@@ -22,5 +22,5 @@ export function fetchBookmarkAndBadges(registry: Registry): void {
     if (badges.state.kind !== 'BadgesFetchSuccess') void badges.getBadges();
   }
   // Exam results a crash or a failed save left on the device.
-  if (registry.has(ExamCubit)) void registry.get(ExamCubit).completePendingExams();
+  if (registry.has(PendingExams)) void registry.get(PendingExams).completePendingExams();
 }

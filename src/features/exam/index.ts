@@ -15,3 +15,4 @@ export { CompletedExamsCubit, ExamsCubit } from './state/exams-cubit';
 
 // Loaded on first use, so that it stays in its own chunk.
 export const loadExamsScreen = () => import('./screens/exams-screen');
+export const loadExamScreen = () => import('./screens/exam-screen');

@@ -8,6 +8,9 @@ export function register(registry: Registry): void {
 
 export { QuizRepository } from './api/quiz-repository';
 export { ImageCircularProgressIndicator } from './components/image-circular-progress-indicator';
+export { LatexAnswerOptions } from './components/latex-answer-options';
+export { OptionContainer, type FrameConstraints } from './components/option-container';
+export { QuestionContainer } from './components/question-container';
 export { QuestionBackgroundCard } from './components/question-container';
 export { QuestionsContainer } from './components/questions-container';
 export { TextCircularTimer, UserDetailsWithTimerContainer } from './components/timer-views';

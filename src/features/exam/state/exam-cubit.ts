@@ -1,3 +1,4 @@
+import type { PendingExams } from '@/entities/exam/pending-exams';
 import { Cubit } from '@/core/bloc/cubit';
 import { ApiException } from '@/core/api/api-exception';
 import type { Question } from '@/entities/question/question';
@@ -28,7 +29,7 @@ export type ExamState = ExamInitial | ExamFetchInProgress | ExamFetchSuccess | E
 export type SubmitOutcome = 'saved' | 'kept' | 'ignored';
 
 /** The exam the player is taking, app-wide. */
-export class ExamCubit extends Cubit<ExamState> {
+export class ExamCubit extends Cubit<ExamState> implements PendingExams {
   /** The attempt that is running now; null once it has ended. */
   private runningId: string | null = null;
 
@@ -102,6 +103,11 @@ export class ExamCubit extends Cubit<ExamState> {
       totalDuration: '0',
       finished: false,
     });
+  }
+
+  /** The signed-in player's id, the key for deciphering the correct answers. */
+  currentFirebaseId(): string {
+    return this.firebaseId();
   }
 
   canUserSubmitAnswerAgainInExam(): boolean {

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { NativeScreenshotBlock, ScreenshotBlockService, WebScreenshotBlock } from './screenshot-block';
+
+describe('the screenshot block', () => {
+  it('is on from the first screen that takes it until the last one lets go, each release once', async () => {
+    const calls: string[] = [];
+    const service = new ScreenshotBlockService(new NativeScreenshotBlock(async () => ({ enable: async () => void calls.push('on'), disable: async () => void calls.push('off') })));
+    const a = service.take();
+    const b = service.take();
+    a();
+    a();
+    await service.settled();
+    expect(calls).toEqual(['on']);
+    b();
+    await service.settled();
+    expect(calls).toEqual(['on', 'off']);
+  });
+
+  it('keeps going when the plugin fails, and says in a browser that it cannot block', async () => {
+    const failing = new NativeScreenshotBlock(async () => {
+      throw new Error('no plugin');
+    });
+    await expect(failing.enable()).resolves.toBeUndefined();
+    expect(new WebScreenshotBlock().supported).toBe(false);
+  });
+});
