@@ -21,6 +21,7 @@ import { crosswordHandlers } from './crossword';
 import { numberDuelHandlers } from './number-duel';
 import { examHandlers } from './exams';
 import { coinsHandlers } from './coins';
+import { coinStoreHandlers } from './coin-store';
 import { notificationHandlers } from './notifications';
 
 /** Every endpoint of the local back end; each feature adds its table here. */
@@ -47,5 +48,6 @@ export const handlers: HandlerTable = {
   ...statisticsHandlers,
   ...examHandlers,
   ...coinsHandlers,
+  ...coinStoreHandlers,
   ...notificationHandlers,
 };

@@ -6,6 +6,7 @@ import { mountHomeTestHooks } from './home-test-hooks';
 import { mountBattleTestHooks } from './battle-test-hooks';
 import { mountWalletTestHooks } from './wallet-test-hooks';
 import { mountCrosswordTestHooks } from './crossword-test-hooks';
+import { mountLocalBilling } from './local-billing';
 import { mountPushChannel } from './push-channel';
 import { mountLeaderboardTestHooks } from './leaderboard-test-hooks';
 import { mountBadgesTestHooks } from './badges-test-hooks';
@@ -19,6 +20,7 @@ export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => 
   mountBattleTestHooks,
   mountWalletTestHooks,
   mountCrosswordTestHooks,
+  mountLocalBilling,
   mountPushChannel,
   mountLeaderboardTestHooks,
   mountBadgesTestHooks,
