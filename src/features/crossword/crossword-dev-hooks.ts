@@ -2,6 +2,8 @@ import type { Registry } from '@/core/bloc/registry';
 import { NavigatorController } from '@/core/navigation/navigator';
 import { newCrosswordRepository } from './crossword-context';
 import type { WordVaultPlayArgs } from './screens/use-word-vault-round';
+// a room round's results page leads back to the lobby
+import './screens/word-vault-lobby-entry';
 
 /** What the word-game journeys drive directly (test builds only): room matching and opening a round. */
 export function crosswordDevHooks(registry: Registry) {

@@ -1,4 +1,5 @@
 // The public surface of the word games: other features and the app import from here only.
+import type { Registry } from '@/core/bloc/registry';
 
 export { CrosswordRemoteDataSource, LEAVE_TIMEOUT_MS } from './api/crossword-remote-data-source';
 export { CrosswordRepository } from './api/crossword-repository';
@@ -23,3 +24,13 @@ export const loadCrosswordHubScreen = () => import('./screens/crossword-hub-scre
 export const loadWordVaultRound = () => import('./screens/open-round');
 export const loadWordVaultRoomResults = () => import('./screens/word-vault-room-results-screen');
 export const loadCrosswordDevHooks = () => import('./crossword-dev-hooks');
+export const loadWordGameLobby = () => import('./screens/word-vault-lobby-entry');
+
+/**
+ * Opens the word-games lobby for a game ("number" for the number duel, anything else for the word
+ * vault), joining `roomCode` at once when it is not empty: the way in for invitations.
+ */
+export async function openWordGameLobby(registry: Registry, gameType: string, roomCode = ''): Promise<unknown> {
+  const { openWordGameLobbyWithCode } = await loadWordGameLobby();
+  return openWordGameLobbyWithCode(registry, gameType, roomCode);
+}

@@ -97,6 +97,46 @@ const SHAPES: Record<string, ReactNode> = {
       <path d="M12 7v5l3 2" />
     </>
   ),
+  pin: <path d="M6 5h.01M12 5h.01M18 5h.01M6 10h.01M12 10h.01M18 10h.01M6 15h.01M12 15h.01M18 15h.01M12 20h.01" strokeWidth={3.2} />,
+  door: <path d="M5 21V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v17M3 21h18M14 12h.01" />,
+  play: <path d="M7 4v16l13-8z" />,
+  send: <path d="M21 3 3 11l7 3 3 7zM10 14l11-11" />,
+  copy: <path d="M9 9h11v11H9zM5 15H4V4h11v1" />,
+  share: (
+    <>
+      <circle cx="18" cy="5" r="2.5" />
+      <circle cx="6" cy="12" r="2.5" />
+      <circle cx="18" cy="19" r="2.5" />
+      <path d="m8.2 10.8 7.6-4.6M8.2 13.2l7.6 4.6" />
+    </>
+  ),
+  refresh: <path d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7" />,
+  dice: (
+    <>
+      <rect x="4" y="4" width="16" height="16" rx="3" />
+      <path d="M9 9h.01M15 15h.01M15 9h.01M9 15h.01M12 12h.01" strokeWidth={3} />
+    </>
+  ),
+  shield: <path d="M12 3 5 6v6c0 4 3 7.5 7 9 4-1.5 7-5 7-9V6z" />,
+  flame: <path d="M12 21c3.5 0 6-2.5 6-6 0-3-2-5-3-8-1.5 1.5-2 3-2 4.5C12 10 11 8 11 5c-3 2.5-5 5.5-5 10 0 3.5 2.5 6 6 6zM12 21c-1.5 0-2.5-1-2.5-2.5S12 15 12 15s2.5 2 2.5 3.5S13.5 21 12 21z" />,
+  trend_up: <path d="m3 17 6-6 4 4 8-8M15 7h6v6" />,
+  trend_down: <path d="m3 7 6 6 4-4 8 8M15 17h6v-6" />,
+  target: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <circle cx="12" cy="12" r="4.5" />
+      <path d="M12 12h.01" />
+    </>
+  ),
+  history: <path d="M3 12a9 9 0 1 0 3-6.7M3 4v5h5M12 7v5l3 2" />,
+  person_off: <path d="M12 12a4 4 0 1 0-4-4M4 21c0-4 3.5-6 8-6 1.5 0 3 .3 4 .8M3 3l18 18" />,
+  sad: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9 9.5h.01M15 9.5h.01M8.5 16.5c2-2 5-2 7 0" />
+    </>
+  ),
+  arrow_left: <path d="M15 5l-7 7 7 7" />,
 };
 
 export function VaultIcon({ name, size = 18, style }: { name: string; size?: number; style?: CSSProperties }) {

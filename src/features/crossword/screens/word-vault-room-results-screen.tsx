@@ -9,7 +9,7 @@ import { CenteredSpinner, ERROR, GREEN_600, RoomEmptyBox, tint, VaultIcon, WordV
 import { failureText, newCrosswordRepository } from '../crossword-context';
 import type { WordVaultRoomResult } from '../models/crossword-models';
 import { roomTimeText } from '../models/word-vault-rules';
-import { openWordVaultLobby } from './word-vault-lobby-entry';
+import { openLobbyFromRoom } from './lobby-opener';
 import { closeToFirstPage } from './round-navigation';
 
 type ResultsLoad = { kind: 'loading' } | { kind: 'loaded'; results: WordVaultRoomResult[] } | { kind: 'failed'; message: string };
@@ -85,7 +85,7 @@ export function WordVaultRoomResultsScreen({ roomCode }: { roomCode: string }) {
           startIcon={<VaultIcon name="bolt" />}
           onClick={() => {
             closeToFirstPage(navigator);
-            void openWordVaultLobby(registry, { gameType: 'word', autoRandom: true });
+            void openLobbyFromRoom(registry, { gameType: 'word', autoRandom: true });
           }}
         >
           تحدي عشوائي جديد

@@ -36,6 +36,7 @@ import { friendlyDailyChestMessage, type QuickActionKind } from '../home-values'
 import type { DailyChestStatus } from '../models/daily-chest-status';
 import { loadBattleRoomCubit, loadCreateOrJoinRoomScreen, loadMultiUserBattleRoomCubit } from '@/features/battle-room';
 import { startPushMessages } from '@/features/notification';
+import { openWordGameLobby } from '@/features/crossword';
 
 export interface HomeTabState {
   onTapTab(): void;
@@ -281,7 +282,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
       case 'wordVault':
         return nav('/crossword');
       case 'numberGuess':
-        return openPending(registry, 'خمن الرقم', 'number-guess-lobby');
+        return void openWordGameLobby(registry, 'number');
       case 'questionChallenge':
         return openQuestionChallenge(registry);
       case 'guest':
