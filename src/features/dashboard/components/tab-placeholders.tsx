@@ -40,14 +40,6 @@ function ComingSoon({ titleKey }: { titleKey: string }) {
   );
 }
 
-export function LeaderBoardTabPlaceholder({ tabRef }: { tabRef?: Ref<TabPageState> }) {
-  return (
-    <TabPage tabRef={tabRef} testId="tab-leaderboard">
-      <ComingSoon titleKey="navLeaderBoard" />
-    </TabPage>
-  );
-}
-
 export function PlayZoneTabPlaceholder({ tabRef }: { tabRef?: Ref<TabPageState> }) {
   return (
     <TabPage tabRef={tabRef} testId="tab-playZone">

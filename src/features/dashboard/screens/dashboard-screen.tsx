@@ -13,7 +13,7 @@ import { EmoteWarmupLauncher } from '@/features/emote-warmup';
 import { SystemConfigCubit } from '@/features/system-config';
 import { BottomNavBar } from '../components/bottom-nav-bar';
 import { ProfileTabScreen } from '@/features/profile-tab';
-import { LeaderBoardTabPlaceholder } from '../components/tab-placeholders';
+import { LeaderBoardTab } from '@/features/leaderboard';
 import { HomeScreen } from '@/features/home';
 import { PlayZoneTabScreen } from '@/features/play-zone';
 import { UpdateAppContainer } from '../components/update-app-container';
@@ -32,7 +32,7 @@ function tabPage(kind: BuiltTab, key: RefObject<TabPageState | null>): ReactNode
     case 'home':
       return <HomeScreen tabRef={key} />;
     case 'leaderboard':
-      return <LeaderBoardTabPlaceholder tabRef={key} />;
+      return <LeaderBoardTab tabRef={key} />;
     case 'playZone':
       return <PlayZoneTabScreen tabRef={key} />;
     case 'profile':

@@ -1,0 +1,46 @@
+import { useThemeX } from '@/core/theme/theme-x';
+import { QImage } from '@/ui/image/q-image';
+import type { LeaderboardRow } from '../api/leaderboard-request';
+import { frameValuesOf, rankFrameColor, rowText } from './leaderboard-rules';
+
+/** A round avatar in a ring of the row's colour with a soft glow, wearing the player's frame. */
+export function AvatarWithFrame({ row, colourIndex, size }: { row: LeaderboardRow; colourIndex: number; size: number }) {
+  const { primaryColor } = useThemeX();
+  const ring = rankFrameColor(row, colourIndex, primaryColor);
+  const frame = frameValuesOf(row);
+  const forceFrame = Object.values(frame).some((v) => v !== '');
+  const inner = size - 2 * (2.5 + 3);
+  return (
+    <div
+      data-testid="leaderboard-avatar"
+      data-ring={ring}
+      data-frame-slug={frame.frameSlug}
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: `2.5px solid ${ring}`,
+        boxShadow: `0 0 12px color-mix(in srgb, ${ring} 28%, transparent)`,
+        padding: 3,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <QImage
+        profileUrl={rowText(row, ['profile'])}
+        width={inner}
+        height={inner}
+        fit="cover"
+        radius={9999}
+        forceFrame={forceFrame}
+        frameBorderColor={frame.frameBorderColor}
+        frameGlowColor={frame.frameGlowColor}
+        frameSlug={frame.frameSlug}
+        frameEmoji={frame.frameEmoji}
+        frameAssetUrl={frame.frameAssetUrl}
+      />
+    </div>
+  );
+}
