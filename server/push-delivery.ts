@@ -55,11 +55,11 @@ export function pushToPlayer(playerId: string, data: Record<string, string>): nu
   return isDeviceToken(token) ? deliverPush(token, data) : 0;
 }
 
-const INVITES: Readonly<Record<string, { type: string; game: string }>> = {
-  battle: { type: 'friend_battle_invite', game: 'battle' },
-  group_battle: { type: 'group_battle_invite', game: 'group_battle' },
-  word: { type: 'friend_challenge_invite', game: 'word_vault' },
-  number: { type: 'friend_challenge_invite', game: 'number_duel' },
+const INVITES: Readonly<Record<string, { type: string; game: string; title: string }>> = {
+  battle: { type: 'friend_battle_invite', game: 'battle', title: 'دعوة تحدي صديق' },
+  group_battle: { type: 'group_battle_invite', game: 'group_battle', title: 'دعوة تحدي جماعي' },
+  word: { type: 'friend_challenge_invite', game: 'word_vault', title: 'دعوة إلى خزنة الكلمات' },
+  number: { type: 'friend_challenge_invite', game: 'number_duel', title: 'دعوة إلى تحدي الأرقام' },
 };
 
 /** The push of a game invitation, as the receiver's app reads it. */
@@ -72,6 +72,7 @@ export function invitePush(senderName: string, gameType: string, matchCode: stri
     game_type: invite.game,
     match_code: matchCode,
     room_id: roomId || matchCode,
+    title: invite.title,
     body: `${name} يدعوك إلى غرفته. هل تريد الدخول الآن؟`,
   };
 }

@@ -160,18 +160,19 @@ export class PushMessageService {
     try {
       if (await this.handleNotificationData(session, message.data)) return;
       const type = textOfKey(message.data, 'type');
-      await this.openKindRoute(session, openedMessageRoute(type));
+      await this.openKindRoute(session, openedMessageRoute(type), { queuedBadges: true });
     } catch (error) {
       logger.debug('Push: opened message dropped', String(error));
     }
   }
 
-  private async openKindRoute(session: PushSession, route: KindRoute): Promise<void> {
+  private async openKindRoute(session: PushSession, route: KindRoute, options: { queuedBadges: boolean }): Promise<void> {
     if (route === null || !this.live(session)) return;
     const r = this.deps.routing;
     if (route === 'category') await r.openCategory();
     else if (route === 'badges') {
-      r.updateBadgesLocally();
+      // An opened message first unlocks what background messages left waiting.
+      if (options.queuedBadges) r.updateBadgesLocally();
       await r.openBadges();
     } else await r.openWallet();
   }
@@ -278,7 +279,7 @@ export class PushMessageService {
       // routed by its kind below
     }
     try {
-      await this.openKindRoute(session, tappedNotificationRoute(kind));
+      await this.openKindRoute(session, tappedNotificationRoute(kind), { queuedBadges: false });
     } catch (error) {
       logger.debug('Push: tap dropped', String(error));
     }
