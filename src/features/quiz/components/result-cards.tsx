@@ -17,6 +17,9 @@ import {
 } from '../utils/result-rules';
 import { RadialPercentageResultContainer } from './radial-result-container';
 import { ResultCelebration } from './result-celebration';
+import { BattleResultFxOverlay } from './battle-result-fx';
+
+export { BattleResultFxOverlay };
 
 /** Below this inner height the card packs its parts closer. */
 const SMALL_CARD = 355;
@@ -197,23 +200,6 @@ export function SelfChallengeOrExamResultCard(props: DeviceScoredCardProps) {
         </div>
       )}
     </>
-  );
-}
-
-/** The banner over a battle result: draw, win or loss. */
-export function BattleResultFxOverlay({ isWinner, isDraw }: { isWinner: boolean; isDraw: boolean }) {
-  const { primaryColor, primaryTextColor } = useThemeX();
-  const headline = isDraw ? 'تعادل قوي' : isWinner ? 'إجابة فوز' : 'خسارة موجعة';
-  const subline = isDraw ? 'الجولة كانت قريبة' : isWinner ? 'التأثير ظهر للخصم أيضاً' : 'الخصم شاف تأثير الخسارة المستفز';
-  const tint = isDraw ? '#FFB020' : isWinner ? primaryColor : '#FF5B6E';
-  return (
-    <div data-testid="battle-fx" className="result-fx-swing" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 14px', borderRadius: 14, background: alpha(tint, 0.15) }}>
-      <span aria-hidden style={{ fontSize: '1.75rem' }}>{isDraw ? '🤝' : isWinner ? '🏆' : '💥'}</span>
-      <div>
-        <div style={{ fontSize: '1rem', fontWeight: 700, color: tint }}>{headline}</div>
-        <div style={{ fontSize: '0.8125rem', color: primaryTextColor }}>{subline}</div>
-      </div>
-    </div>
   );
 }
 
