@@ -51,7 +51,8 @@ export function BadgesIconContainer({
           filter: locked ? 'url(#q-badge-grey)' : undefined,
         }}
       />
-      <div style={{ ...layer, width: constraints.maxWidth * 0.725, height: h, boxSizing: 'border-box', padding: 12.5 }}>
+      {/* Positioned, so that it paints over the greyed hexagon (a filter lifts that one into its own layer). */}
+      <div style={{ ...layer, position: 'relative', width: constraints.maxWidth * 0.725, height: h, boxSizing: 'border-box', padding: 12.5 }}>
         <QImage profileUrl={badge.badgeIcon} fit="contain" width="100%" height="100%" />
       </div>
       <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>

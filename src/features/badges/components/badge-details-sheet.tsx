@@ -53,7 +53,7 @@ export function BadgeDetailsSheet({ badge, close }: { badge: Badges; close: () =
     <div
       data-testid="badge-details-sheet"
       data-type={badge.type}
-      style={{ maxHeight: '100cqh', overflowY: 'auto', background: c.scaffoldBackgroundColor, borderTopLeftRadius: 20, borderTopRightRadius: 20, boxShadow: '0 -2px 10px rgba(0,0,0,0.2)', padding: '10px 16px 20px', boxSizing: 'border-box', color: c.primaryTextColor }}
+      style={{ maxHeight: '90cqh', overflowY: 'auto', background: c.scaffoldBackgroundColor, borderTopLeftRadius: 20, borderTopRightRadius: 20, boxShadow: '0 -2px 10px rgba(0,0,0,0.2)', padding: '10px 16px 20px', boxSizing: 'border-box', color: c.primaryTextColor }}
     >
       <div style={{ width: 46, height: 4, borderRadius: 4, margin: '0 auto 12px', background: alpha(c.primaryTextColor, 0.18) }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>

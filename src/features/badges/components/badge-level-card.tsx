@@ -8,7 +8,8 @@ import { badgeLabel } from '../model/badge-texts';
 import { BadgeLevelBar } from './badge-level-bar';
 import './badges.css';
 
-const CARD_HEIGHT = 172;
+/** 38 % of a card's height at phone width. */
+const ICON_BOX = 66;
 
 function LevelPill({ text, highlighted }: { text: string; highlighted: boolean }) {
   const c = useThemeX();
@@ -68,8 +69,11 @@ export function BadgeLevelCard({ position, badge, onTap }: { position: number; b
         cursor: 'pointer',
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'center', height: '38%' }}>
-        <BadgesIconContainer badge={badge} constraints={{ maxWidth: CARD_HEIGHT * 0.38, maxHeight: CARD_HEIGHT * 0.38 }} addShadow={false} />
+      {/* The icon draws its hexagon at half the height it is given: a taller box, centred, keeps the picture 38 % of the card high. */}
+      <div style={{ position: 'relative', height: '38%' }}>
+        <div style={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)' }}>
+          <BadgesIconContainer badge={badge} constraints={{ maxWidth: ICON_BOX * 1.3, maxHeight: ICON_BOX * 2 }} addShadow={false} />
+        </div>
       </div>
       <div style={{ flex: 1 }} />
       <div
