@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { db, transaction } from '../db';
-import { addBoardPoints, ensureSamplePlayers } from '../handlers/leaderboard';
+import { addBoardPoints, ensureSamplePlayers, standings, type Board } from '../handlers/leaderboard';
 import { addScore, listPlayers } from '../players';
 
 function whole(value: unknown): number {
@@ -18,6 +18,14 @@ export function mountLeaderboardTestHooks(app: Hono, options: { testHooks: boole
     if (count < 1 || count > 500) return c.json({ ok: false }, 400);
     ensureSamplePlayers(count);
     return c.json({ ok: true });
+  });
+
+  // A board in the back end's order (player ids), to check what the app shows against.
+  app.get('/__test/board/:board', (c) => {
+    const board = c.req.param('board');
+    if (!['allTime', 'monthly', 'daily', 'gift'].includes(board)) return c.json({ ok: false }, 400);
+    ensureSamplePlayers();
+    return c.json(standings(board as Board).map((s) => String(s.id)));
   });
 
   // Points of the player of a phone number on each board.

@@ -1,0 +1,131 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, snap, currentRoute } from './support';
+import { signUp, top } from './player-support';
+import { useLightTheme } from './theme-support';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const MOBILE = '5550142';
+
+const boards = [
+  { id: 'allTime', board: 'allTime', title: 'الكل' },
+  { id: 'monthly', board: 'monthly', title: 'الشهر' },
+  { id: 'daily', board: 'daily', title: 'اليوم' },
+  { id: 'giftPrestige', board: 'gift', title: 'ترتيب الكرم' },
+] as const;
+
+async function boardOrder(request: APIRequestContext, baseURL: string, board: string): Promise<string[]> {
+  return (await (await request.get(`${baseURL}/__test/board/${board}`)).json()) as string[];
+}
+
+function tabPage(page: Page, id: string) {
+  return page.locator(`${top} [data-testid="leaderboard-tab-${id}"]`);
+}
+
+async function openLeaderboardTab(page: Page): Promise<void> {
+  await page.locator(`${top} [data-tab="leaderboard"]`).click();
+  await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toBeVisible();
+}
+
+/** Scrolls the tab's list to its end until the board has no more pages; answers the row ids shown. */
+async function pageToEnd(page: Page, id: string): Promise<string[]> {
+  const list = page.getByTestId(`leaderboard-list-${id}`);
+  const content = list.locator('.leaderboard-content');
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return content.getAttribute('data-has-more');
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('false');
+  return list.locator('[data-testid="leaderboard-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id') ?? ''));
+}
+
+test('each board shows the podium and rows in the back end order, pages to the end once, pins the own card from rank 4, and a row opens the player card', async ({ page, baseURL, request }) => {
+  await signUp(page, baseURL!, MOBILE, 'لاعب الصدارة');
+  // Fourth of all time (the sample leaders have 19710, 19420 and 19130), second this month, nothing today, last in gifts.
+  const points = await request.post(`${baseURL}/__test/board-points`, { data: { mobile: MOBILE, allTime: 19000, monthly: 5950, gift: 5 } });
+  const { id: myId } = (await points.json()) as { id: string };
+  await openLeaderboardTab(page);
+
+  for (const { id, board, title } of boards) {
+    await page.locator(`${top} [data-testid="leaderboard-tab-button-${id}"]`).click();
+    await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toHaveAttribute('data-selected', id);
+    await expect(page.locator(`${top} [data-testid="leaderboard-tab-button-${id}"]`)).toHaveText(title);
+    const tab = tabPage(page, id);
+    await expect(tab).toHaveAttribute('data-state', 'LeaderBoardSuccess');
+    const order = await boardOrder(request, baseURL!, board);
+    expect(order.length).toBeGreaterThan(20);
+    for (const [place, index] of [[1, 0], [2, 1], [3, 2]] as const) {
+      await expect(tab.getByTestId(`podium-place-${place}`)).toHaveAttribute('data-user-id', order[index]);
+    }
+    // The podium reads 2-1-3 from the right.
+    const xs = await Promise.all([1, 2, 3].map(async (p) => (await tab.getByTestId(`podium-place-${p}`).boundingBox())!.x));
+    expect(xs[1]).toBeGreaterThan(xs[0]);
+    expect(xs[0]).toBeGreaterThan(xs[2]);
+    const shown = await pageToEnd(page, id);
+    expect(shown).toEqual(order.slice(3));
+    expect(new Set(shown).size).toBe(shown.length);
+
+    const myPlace = order.indexOf(myId) + 1;
+    const ownCard = tab.getByTestId('leaderboard-my-rank');
+    if (myPlace >= 4) {
+      await expect(ownCard).toBeVisible();
+      await expect(ownCard.getByTestId('my-rank-rank')).toHaveText(`#${myPlace}`);
+    } else {
+      await expect(ownCard).toHaveCount(0);
+    }
+    if (id === 'allTime') await snap(page, 'leaderboard-all-time-end');
+    await tabPage(page, id).getByTestId(`leaderboard-list-${id}`).evaluate((el) => el.scrollTo({ top: 0 }));
+  }
+  // Where each board put the player: 4th, 2nd, nowhere and last.
+  expect(await boardOrder(request, baseURL!, 'allTime').then((o) => o.indexOf(myId))).toBe(3);
+  expect(await boardOrder(request, baseURL!, 'monthly').then((o) => o.indexOf(myId))).toBe(1);
+  expect(await boardOrder(request, baseURL!, 'daily').then((o) => o.includes(myId))).toBe(false);
+
+  // A row opens that player's card.
+  await page.locator(`${top} [data-testid="leaderboard-tab-button-allTime"]`).click();
+  const row = tabPage(page, 'allTime').locator('[data-testid="leaderboard-row"][data-rank="5"]');
+  const rowId = await row.getAttribute('data-user-id');
+  await row.click();
+  await expect.poll(() => currentRoute(page)).toBe('/playerProfile');
+  expect(await page.evaluate(() => window.__zorvi!.topRouteArguments())).toEqual({ userId: rowId });
+});
+
+test('the leaderboard tab in dark and light, with its swipe between boards and pull to refresh', async ({ page, baseURL, request }) => {
+  await signUp(page, baseURL!, MOBILE, 'لاعب الصدارة');
+  await request.post(`${baseURL}/__test/board-points`, { data: { mobile: MOBILE, allTime: 9000, monthly: 100, daily: 50, gift: 5 } });
+  await openLeaderboardTab(page);
+  await expect(tabPage(page, 'allTime')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
+  await expect(tabPage(page, 'allTime').getByTestId('leaderboard-my-rank')).toBeVisible();
+  await snap(page, 'leaderboard-dark');
+
+  // Re-tapping the bottom-bar item while scrolled down goes back to the top without a reload.
+  const list = page.getByTestId('leaderboard-list-allTime');
+  await list.evaluate((el) => el.scrollTo({ top: 400 }));
+  await page.locator(`${top} [data-tab="leaderboard"]`).click();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(tabPage(page, 'allTime')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
+  // At the top, a re-tap reloads the board after its refresh wait.
+  await list.evaluate((el) => el.setAttribute('data-before-reload', '1'));
+  await page.locator(`${top} [data-tab="leaderboard"]`).click();
+  await expect(list).toHaveAttribute('data-refreshing', 'true');
+  // The reload shows the spinner, then a new list in place of the old one.
+  await expect(list).not.toHaveAttribute('data-before-reload', '1');
+  await expect(tabPage(page, 'allTime')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
+
+  // A swipe to the next page selects its tab.
+  await page.locator(`${top} [data-testid="leaderboard-pager"]`).evaluate((el) => el.scrollTo({ left: -el.clientWidth }));
+  await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toHaveAttribute('data-selected', 'monthly');
+  await expect(tabPage(page, 'monthly')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
+
+  await useLightTheme(page);
+  await openLeaderboardTab(page);
+  await expect(tabPage(page, 'allTime')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
+  await snap(page, 'leaderboard-light');
+  await page.locator(`${top} [data-testid="leaderboard-tab-button-giftPrestige"]`).click();
+  await expect(tabPage(page, 'giftPrestige')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
+  await snap(page, 'leaderboard-gift-light');
+});
