@@ -17,6 +17,7 @@ import { loadWalletScreen } from '@/features/wallet';
 import { loadCoinHistoryScreen, loadCoinTransferScreen, loadDailyChestScreen } from '@/features/coins';
 import { loadExamScreen, loadExamsScreen } from '@/features/exam';
 import { loadBadgesScreen } from '@/features/badges';
+import { loadGiftsScreen } from '@/features/gifts';
 import { loadPlayerProfileScreen } from '@/features/player-profile';
 
 const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
@@ -36,7 +37,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/quiz', { load: loadQuizScreen }],
   ['/wallet', { load: loadWalletScreen }],
   ['/dailyChest', { load: loadDailyChestScreen }],
-  ['/gifts', { load: placeholder }],
+  ['/gifts', { load: loadGiftsScreen }],
   ['/playerProfile', { load: loadPlayerProfileScreen }],
   ['/profileCardStore', { load: placeholder }],
   ['/playerSearch', { load: placeholder }],

@@ -1,0 +1,160 @@
+import { useEffect, useState } from 'react';
+import { useBloc, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
+import type { Registry } from '@/core/bloc/registry';
+import { OverlayController } from '@/core/navigation/overlay';
+import type { RouteSettings } from '@/core/navigation/route-types';
+import { isRecord, textOf } from '@/core/utils/read';
+import { UserDetailsCubit } from '@/features/profile';
+import { loadGiftsData, type GiftItem, type GiftsRemoteDataSource, type GiftsRepository } from '@/features/player-profile';
+import { QBackButton } from '@/ui/widgets/back-buttons';
+import { PullToRefresh } from '@/ui/widgets/pull-to-refresh';
+import { QSnackBar } from '@/ui/dialogs/q-snack-bar';
+import { GiftCard } from '../components/gift-card';
+import { confirmGiftDialog } from '../components/gift-confirm-dialog';
+import { HistorySection } from '../components/gift-history';
+import { GiftsCubit, giftsHeading, snackText } from '../state/gifts-cubit';
+import './gifts-screen.css';
+
+/** The route's arguments: the receiver to fill in, when the caller knows one. */
+export class GiftsScreenArgs {
+  constructor(
+    readonly receiverId: string,
+    readonly receiverName: string,
+  ) {}
+}
+
+export function readGiftsScreenArgs(value: unknown): GiftsScreenArgs | null {
+  if (value instanceof GiftsScreenArgs) return value;
+  if (!isRecord(value)) return null;
+  return new GiftsScreenArgs(textOf(value.receiverId ?? value.receiver_id).trim(), textOf(value.receiverName ?? value.receiver_name).trim());
+}
+
+function giftsSnack(registry: Registry, text: string, error: boolean): void {
+  const overlay = registry.get(OverlayController);
+  overlay.hideSnackBar();
+  overlay.showSnackBar(
+    <QSnackBar message={<span data-testid="gifts-snack" style={{ color: '#fff', fontWeight: 800 }}>{snackText(text)}</span>} backgroundColor={error ? '#D32F2F' : '#7C4DFF'} />,
+  );
+}
+
+const TABS = ['إرسال هدية', 'سجل الهدايا'] as const;
+
+export interface GiftsScreenProps {
+  receiverId?: string;
+  receiverName?: string;
+  source: GiftsRemoteDataSource;
+  repository: GiftsRepository;
+}
+
+export function GiftsScreen({ receiverId = '', receiverName = '', source, repository }: GiftsScreenProps) {
+  const registry = useRegistry();
+  const userDetails = useBloc(UserDetailsCubit);
+  const cubit = useLocalBloc(() => new GiftsCubit(source, repository));
+  const state = useBlocState(cubit);
+  const [tab, setTab] = useState(0);
+  const [receiver, setReceiver] = useState(receiverId);
+  const [message, setMessage] = useState('');
+  useEffect(() => void cubit.refresh(), [cubit]);
+
+  const confirmAndSend = async (gift: GiftItem) => {
+    const to = receiver.trim();
+    if (to === '') return giftsSnack(registry, 'اكتب ID اللاعب المستلم أولاً', true);
+    if (!(await confirmGiftDialog(gift, registry))) return;
+    const result = await cubit.send(gift, to, message);
+    if (cubit.isClosed) return;
+    if (result.kind === 'GiftSent') {
+      // Without the back end's figure the price comes off the device copy, so the balance never blanks.
+      if (result.senderCoins !== '') userDetails.updateUserProfile({ coins: result.senderCoins });
+      else userDetails.updateCoins(false, gift.priceCoins);
+      setMessage('');
+      giftsSnack(registry, 'تم إرسال الهدية بنجاح 🎁', false);
+    } else if (result.kind === 'GiftSendFailed') giftsSnack(registry, result.message, true);
+  };
+
+  return (
+    <div className="gifts-screen" data-testid="gifts-screen" dir="rtl">
+      <header className="gifts-bar">
+        <div className="gifts-bar__row">
+          <span className="gifts-bar__back"><QBackButton removeSnackBars color="#FFFFFF" /></span>
+          <h1>الهدايا</h1>
+        </div>
+        <div role="tablist" className="gifts-tabs">
+          {TABS.map((t, i) => (
+            <button key={t} type="button" role="tab" aria-selected={i === tab} className={i === tab ? 'is-active' : ''} onClick={() => setTab(i)}>
+              {t}
+            </button>
+          ))}
+        </div>
+      </header>
+      <div className="gifts-page" hidden={tab !== 0} data-testid="gifts-send-tab">
+        <section className="gifts-panel">
+          <h2 className="gifts-panel__title" data-testid="gifts-heading">{giftsHeading(receiverName)}</h2>
+          <label className="gifts-field">
+            <span>ID اللاعب المستلم</span>
+            <input data-testid="gifts-receiver" inputMode="numeric" value={receiver} onChange={(e) => setReceiver(e.target.value)} />
+          </label>
+          <label className="gifts-field">
+            <span>رسالة اختيارية مع الهدية</span>
+            <input data-testid="gifts-message" maxLength={80} value={message} onChange={(e) => setMessage(e.target.value)} />
+            <small className="gifts-field__counter">{`${[...message].length}/80`}</small>
+          </label>
+        </section>
+        {state.catalogue === null ? (
+          <div className="gifts-center"><span className="gifts-spinner" role="progressbar" /></div>
+        ) : state.catalogue.length === 0 ? (
+          <div className="gifts-center gifts-muted" data-testid="gifts-empty">لا توجد هدايا مفعلة حالياً</div>
+        ) : (
+          <div className="gifts-grid">
+            {state.catalogue.map((g) => (
+              <GiftCard key={g.id} gift={g} sending={state.sending} onTap={() => void confirmAndSend(g)} />
+            ))}
+          </div>
+        )}
+      </div>
+      <PullToRefresh testId="gifts-history-tab" className="gifts-page" style={{ display: tab === 1 ? undefined : 'none' }} onRefresh={() => cubit.refresh()}>
+        {state.history === null ? (
+          <div className="gifts-center"><span className="gifts-spinner" role="progressbar" /></div>
+        ) : (
+          <div className="gifts-history">
+            <HistorySection title="الهدايا المستلمة" items={state.history.received} received testId="gifts-received" />
+            <HistorySection title="الهدايا المرسلة" items={state.history.sent} received={false} testId="gifts-sent" />
+          </div>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** One repository for the app's lifetime, made on first use. */
+const repositories = new WeakMap<Registry, { source: GiftsRemoteDataSource; repository: GiftsRepository }>();
+
+async function giftsDataOf(registry: Registry) {
+  const known = repositories.get(registry);
+  if (known) return known;
+  const m = await loadGiftsData();
+  const source = m.GiftsRemoteDataSource.of(registry);
+  const made = repositories.get(registry) ?? { source, repository: new m.GiftsRepository(source) };
+  repositories.set(registry, made);
+  return made;
+}
+
+/** Builds the page with the gift requests once they are loaded. */
+function GiftsRoute({ args }: { args: GiftsScreenArgs | null }) {
+  const registry = useRegistry();
+  const [data, setData] = useState<{ source: GiftsRemoteDataSource; repository: GiftsRepository } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void giftsDataOf(registry).then((d) => {
+      if (live) setData(d);
+    });
+    return () => {
+      live = false;
+    };
+  }, [registry]);
+  if (!data) return <div className="gifts-screen" data-testid="gifts-screen-loading" />;
+  return <GiftsScreen receiverId={args?.receiverId} receiverName={args?.receiverName} source={data.source} repository={data.repository} />;
+}
+
+export function route(settings: RouteSettings) {
+  return <GiftsRoute args={readGiftsScreenArgs(settings.arguments)} />;
+}
