@@ -14,7 +14,7 @@ import { loadCrosswordHubScreen } from '@/features/crossword';
 import { loadNotificationScreen } from '@/features/notification';
 import { loadKingdomScreen } from '@/features/kingdom';
 import { loadWalletScreen } from '@/features/wallet';
-import { loadCoinHistoryScreen, loadCoinTransferScreen, loadDailyChestScreen } from '@/features/coins';
+import { loadCoinHistoryScreen, loadCoinStoreScreen, loadCoinTransferScreen, loadDailyChestScreen } from '@/features/coins';
 import { loadExamScreen, loadExamsScreen } from '@/features/exam';
 import { loadBadgesScreen } from '@/features/badges';
 import { loadGiftsScreen } from '@/features/gifts';
@@ -41,7 +41,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/playerProfile', { load: loadPlayerProfileScreen }],
   ['/profileCardStore', { load: placeholder }],
   ['/playerSearch', { load: placeholder }],
-  ['/coinStore', { load: placeholder }],
+  ['/coinStore', { load: loadCoinStoreScreen }],
   ['/rewards', { load: placeholder }],
   ['/referAndEarn', { load: loadReferAndEarnScreen }],
   ['/result', { load: loadResultScreen }],

@@ -1,11 +1,19 @@
 // The public surface of the coins feature: other features and the app import from here only.
 import { ApiUtils } from '@/core/api/api-client';
 import type { Registry } from '@/core/bloc/registry';
+import { BillingPort } from '@/platform/billing/billing-port';
+import { createBilling } from '@/platform/billing/billing';
 import { CoinHistoryRemoteDataSource, CoinHistoryRepository } from './api/coin-history-remote-data-source';
 
-/** Registers the ledger's repository, kept for the app's lifetime. */
+/** The origin the back end's "/Api/" requests go to. */
+function serviceOrigin(api: ApiUtils): string {
+  return api.url('').replace(/\/Api\/$/, '');
+}
+
+/** Registers the ledger's repository and the billing service, kept for the app's lifetime. */
 export function register(registry: Registry): void {
   registry.register(CoinHistoryRepository, (r) => new CoinHistoryRepository(new CoinHistoryRemoteDataSource(r.get(ApiUtils))));
+  registry.register(BillingPort, (r) => createBilling(serviceOrigin(r.get(ApiUtils))));
 }
 
 export { CoinHistoryRepository } from './api/coin-history-remote-data-source';
@@ -15,3 +23,4 @@ export { CoinHistoryCubit } from './state/coin-history-cubit';
 export const loadCoinHistoryScreen = () => import('./screens/coin-history-screen');
 export const loadDailyChestScreen = () => import('./screens/daily-chest-screen');
 export const loadCoinTransferScreen = () => import('./screens/coin-transfer-screen');
+export const loadCoinStoreScreen = () => import('./screens/coin-store-screen');
