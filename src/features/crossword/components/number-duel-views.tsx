@@ -81,7 +81,7 @@ const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'مسح', '0', '�
 export function NumberPad({ enabled, onDigit, onDelete, onClear, onTap }: { enabled: boolean; onDigit: (d: string) => void; onDelete: () => void; onClear: () => void; onTap: () => void }) {
   const c = useThemeX();
   return (
-    <div data-testid="number-pad" data-enabled={enabled ? '1' : '0'} dir="ltr" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, opacity: enabled ? 1 : 0.48, pointerEvents: enabled ? 'auto' : 'none' }}>
+    <div data-testid="number-pad" data-enabled={enabled ? '1' : '0'} dir="ltr" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8, opacity: enabled ? 1 : 0.48, pointerEvents: enabled ? 'auto' : 'none' }}>
       {PAD_KEYS.map((k) => {
         const digit = /^\d$/.test(k);
         return (
@@ -96,7 +96,7 @@ export function NumberPad({ enabled, onDigit, onDelete, onClear, onTap }: { enab
               else if (k === 'مسح') onClear();
               else onDigit(k);
             }}
-            style={{ aspectRatio: '3.45', border: 'none', borderRadius: 12, font: 'inherit', cursor: 'pointer', fontWeight: 900, fontSize: digit ? 20 : 14, background: digit ? tint(c.primaryColor, 16) : tint(c.primaryTextColor, 8), color: c.primaryTextColor }}
+            style={{ width: '100%', minWidth: 0, padding: 0, aspectRatio: '3.45', border: 'none', borderRadius: 12, font: 'inherit', cursor: 'pointer', fontWeight: 900, fontSize: digit ? 20 : 14, background: digit ? tint(c.primaryColor, 16) : tint(c.primaryTextColor, 8), color: c.primaryTextColor }}
           >
             {k}
           </button>

@@ -22,7 +22,8 @@ function failureTextOf(error: unknown): string {
  * text table, a general text for anything technical.
  */
 export function friendlyMessage(error: unknown): string {
-  const text = failureTextOf(error).replace('Exception: ', '').replace('ApiException: ', '').trim();
+  // "ApiException: " goes before "Exception: ", which would otherwise leave a stray "Api".
+  const text = failureTextOf(error).replace('ApiException: ', '').replace('Exception: ', '').trim();
   if (text === '' || text === '122' || text === 'errorCodeDefaultMessage' || text === 'defaultErrorMessage' || text.toLowerCase() === 'null') {
     return RETRY_TEXT;
   }

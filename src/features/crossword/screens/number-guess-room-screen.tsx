@@ -106,7 +106,7 @@ export function NumberGuessRoomScreen({ room, openLobby }: { room: WordVaultRoom
           </>
         )}
       </div>
-      <div data-testid="duel-bottom" style={{ padding: '10px 14px calc(12px + env(safe-area-inset-bottom))', display: 'grid', gap: 10, background: c.surfaceColor, borderRadius: '22px 22px 0 0', boxShadow: '0 -4px 14px rgba(0,0,0,0.08)' }}>
+      <div data-testid="duel-bottom" style={{ padding: '10px 14px calc(12px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 10, minWidth: 0, background: c.surfaceColor, borderRadius: '22px 22px 0 0', boxShadow: '0 -4px 14px rgba(0,0,0,0.08)' }}>
         {inputBar ? (
           <>
             <NumberInputActions

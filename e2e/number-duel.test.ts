@@ -1,0 +1,167 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, snap } from './support';
+import { playerPage, top } from './player-support';
+import { useLightTheme } from './theme-support';
+
+const lobby = (page: Page) => page.locator(`${top} [data-testid="word-vault-lobby"][data-game="number"]`);
+const duel = (page: Page) => page.locator(`${top} [data-testid="number-duel"]`);
+
+async function openNumberLobby(page: Page): Promise<Locator> {
+  await page.locator(`${top} [data-testid="quick-action-numberGuess"]`).click();
+  const l = lobby(page);
+  await expect(l.getByTestId('room-entry-card')).toBeVisible();
+  return l;
+}
+
+/** Types a number on the duel's pad. */
+async function typeNumber(page: Page, digits: string) {
+  const d = duel(page);
+  await d.getByTestId('pad-clear').click();
+  for (const digit of digits) await d.getByTestId(`pad-${digit}`).click();
+  await expect(d.getByTestId('duel-preview-digits')).toHaveText(digits.split('').join(''));
+}
+
+/** Resolves once the page has read the duel's status `times` more times. */
+function statusReads(page: Page, times: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const onResponse = (r: { url(): string }) => {
+      if (!r.url().endsWith('/Api/get_word_vault_number_status')) return;
+      if (++seen >= times) {
+        page.off('response', onResponse);
+        resolve();
+      }
+    };
+    page.on('response', onResponse);
+  });
+}
+
+test('two players meet by code, play the number duel to its end, rematch once, and one leaving is noticed', async ({ browser, baseURL }) => {
+  test.setTimeout(150_000);
+  const a = await playerPage(browser, baseURL!, '930000381', 'سلمى');
+  const b = await playerPage(browser, baseURL!, '930000382', 'ماجد');
+
+  // The creator's private room: code, sharing, and a start button that waits for the second player.
+  const la = await openNumberLobby(a);
+  await snap(a, 'number-lobby-entry-dark');
+  await la.getByTestId('room-friend').click();
+  await expect(a.getByText('تم إنشاء الغرفة، أرسل الدعوة لصديقك وانتظر دخوله')).toBeVisible();
+  const code = (await la.getByTestId('room-code').textContent())!.trim();
+  expect(code).toMatch(/^\d{8}$/);
+  await expect(la.getByTestId('room-start')).toHaveText('بانتظار دخول اللاعب الثاني');
+  await expect(la.getByTestId('room-start')).toBeDisabled();
+  await expect(la.getByTestId('room-slot-creator-name')).toHaveText('سلمى');
+  await expect(la.getByTestId('room-slot-joiner-name')).toHaveText('اللاعب 2');
+  await snap(a, 'number-lobby-room-dark');
+
+  // The second player joins by the code and waits for the creator.
+  const lb = await openNumberLobby(b);
+  await lb.getByTestId('room-code-input').fill(code);
+  await lb.getByTestId('room-join').click();
+  await expect(b.getByText('تم دخول غرفة الانتظار، انتظر حتى يصبح الطرفان جاهزين')).toBeVisible();
+  await expect(lb.getByTestId('room-tiny-status')).toHaveText('بانتظار صاحب الغرفة يبدأ التحدي');
+  await expect(lb.getByTestId('room-code-row')).toBeVisible();
+  await expect(la.getByTestId('room-slot-joiner-name')).toHaveText('ماجد');
+  await expect(la.getByTestId('room-start')).toHaveText('ابدأ التحدي');
+  await la.getByTestId('room-start').click();
+  for (const page of [a, b]) {
+    await expect(duel(page).getByTestId('duel-secret-panel')).toBeVisible();
+    await expect(page.locator('[data-testid="word-vault-lobby"]')).toHaveCount(0);
+  }
+  await expect(duel(a).getByTestId('duel-state-line')).toHaveText('اكتب رقمك في اللوحة السفلية');
+  await snap(a, 'number-duel-secret-dark');
+
+  // Both set secrets; a fifth digit and a number above 1000 are refused by the pad.
+  await typeNumber(a, '100');
+  await duel(a).getByTestId('pad-1').click();
+  await expect(duel(a).getByTestId('duel-preview-digits')).toHaveText('100');
+  await typeNumber(a, '123');
+  await duel(a).getByTestId('duel-ready').click();
+  await expect(a.getByText('تم حفظ رقمك السري وأصبحت جاهزاً')).toBeVisible();
+  await expect(duel(a).getByTestId('duel-strip-text')).toHaveText('أنت جاهز، ننتظر الخصم يضع رقمه');
+  await expect(duel(a).getByTestId('duel-my-number')).toHaveText('123');
+  await typeNumber(b, '777');
+  await duel(b).getByTestId('duel-ready').click();
+
+  // The creator guesses first, then the turn passes.
+  await expect(duel(a).getByTestId('duel-state-line')).toHaveText('اكتب تخمينك');
+  await expect(duel(b).getByTestId('duel-strip-text')).toHaveText('بانتظار تخمين الخصم');
+  await expect(duel(b).getByTestId('duel-state-line')).toHaveText('الخصم يختار تخمينه الآن');
+  await typeNumber(a, '500');
+  await duel(a).getByTestId('duel-guess').click();
+  const trail = duel(a).getByTestId('number-trail-row');
+  await expect(trail).toHaveCount(1);
+  await expect(trail.first().getByTestId('trail-line')).toHaveText('اطلع • أعلى من 500');
+  await expect(duel(a).getByTestId('duel-pulse-text')).toContainText('بعيد عن الرقم');
+  await expect(duel(a).getByTestId('duel-strip-text')).toHaveText('بانتظار تخمين الخصم');
+  await expect(duel(b).getByTestId('duel-state-line')).toHaveText('اكتب تخمينك');
+  await snap(a, 'number-duel-history-dark');
+
+  // The second player hits the first player's number: both see an end dialog, once.
+  await typeNumber(b, '123');
+  await snap(b, 'number-duel-turn-dark');
+  await duel(b).getByTestId('duel-guess').click();
+  await expect(b.getByTestId('duel-end-title')).toHaveText('فوز سريع بتخمينات قليلة');
+  await expect(b.getByTestId('duel-end-attempts-value')).toHaveText('1');
+  await expect(a.getByTestId('duel-end-title')).toHaveText('الخصم عرف رقمك');
+  await snap(b, 'number-duel-won-dark');
+  await snap(a, 'number-duel-lost-dark');
+  await Promise.all([statusReads(a, 2), statusReads(b, 2)]);
+  await expect(a.getByTestId('duel-end-dialog')).toHaveCount(1);
+  await expect(b.getByTestId('duel-end-dialog')).toHaveCount(1);
+  await expect(duel(a).getByTestId('duel-strip-text')).toHaveText('انتهى التحدي: الخصم عرف رقمك');
+
+  // A rematch: the asking player's duel becomes a new lobby; the other is offered the same room.
+  await a.getByTestId('duel-end-replay').click();
+  await expect(lobby(a).getByTestId('room-card')).toBeVisible();
+  await expect(b.getByTestId('duel-rematch-text')).toHaveText('سلمى طلب جولة جديدة في خمن الرقم. هل تريد دخول نفس الغرفة؟');
+  await expect(b.getByTestId('duel-end-dialog')).toHaveCount(0);
+  await b.getByTestId('duel-rematch-join').click();
+  await expect(lobby(b).getByTestId('room-card')).toBeVisible();
+  for (const page of [a, b]) {
+    await expect(page.locator('[data-testid="number-duel"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid="word-vault-lobby"]')).toHaveCount(1);
+  }
+  const again = lobby(a);
+  await expect(again.getByTestId('room-slot-joiner-name')).toHaveText('ماجد');
+  await expect(again.getByTestId('room-start')).toHaveText('ابدأ التحدي');
+  await again.getByTestId('room-start').click();
+  for (const page of [a, b]) await expect(duel(page).getByTestId('duel-secret-panel')).toBeVisible();
+
+  // The second player closes the app: after two reads without them the first is told.
+  await duel(b).getByTestId('duel-random').click();
+  await duel(b).getByTestId('duel-ready').click();
+  await expect(duel(a).getByTestId('duel-state-line')).toHaveText('اكتب رقمك في اللوحة السفلية');
+  await b.context().close();
+  await expect(a.getByTestId('duel-left-dialog')).toBeVisible({ timeout: 30_000 });
+  await snap(a, 'number-duel-opponent-left-dark');
+  await a.getByTestId('duel-left-exit').click();
+  await expect(a.locator(`${top} [data-testid="quick-actions"]`)).toBeVisible();
+  await expect(a.locator('[data-testid="number-duel"]')).toHaveCount(0);
+});
+
+test('the number lobby and duel in the light theme, and a back press in the room leaves it', async ({ browser, baseURL }) => {
+  const a = await playerPage(browser, baseURL!, '930000383', 'ريم');
+  await useLightTheme(a);
+  const la = await openNumberLobby(a);
+  await snap(a, 'number-lobby-entry-light');
+  await la.getByTestId('room-friend').click();
+  const code = (await la.getByTestId('room-code').textContent())!.trim();
+  await snap(a, 'number-lobby-room-light');
+  await la.getByTestId('room-invite').click();
+  await expect(a.getByTestId('invite-empty')).toHaveText('ما في أصدقاء حالياً. استخدم مشاركة الرابط.');
+  await expect(a.getByTestId('invite-code')).toHaveText(`الكود: ${code}`);
+  await snap(a, 'number-lobby-invite-light');
+  await a.keyboard.press('Escape');
+  await a.mouse.click(195, 100);
+  await expect(a.getByTestId('room-invite-sheet')).toHaveCount(0);
+
+  // Back from the room face leaves the room: a second player can no longer find its creator there.
+  await a.locator(`${top} [data-testid="q-app-bar"] button`).first().click();
+  await expect(a.locator(`${top} [data-testid="quick-actions"]`)).toBeVisible();
+  const status = await a.evaluate(async (roomCode) => {
+    const hooks = (await window.__zorvi!.modules()).crosswordDevHooks(window.__zorvi!.registry);
+    return hooks.roomStatus(roomCode).catch((e: unknown) => String(e));
+  }, code);
+  expect(status).toEqual({ members: 0, started: false });
+});
