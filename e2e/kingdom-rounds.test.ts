@@ -100,6 +100,10 @@ test('a stage is played from the region sheet to its stars, and the kingdom relo
   await expect(page.locator(`${kingdom} [data-testid="kingdom-next-raid"]`)).toContainText('حصار البوابة');
   await page.locator(`${kingdom} [data-testid="kingdom-map"]`).getByText('جزيرة النخيل').first().click();
   await expect(page.getByTestId('kingdom-region-sheet').locator('[data-stage-state="done"]')).toHaveCount(1);
+  await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
+  await page.locator(`${kingdom}`).getByRole('tab', { name: /الحرب/ }).click();
+  await expect(page.locator(`${kingdom} [data-testid="kingdom-war-section"]`)).toBeVisible();
+  await snap(page, 'kingdom-war-dark');
 });
 
 test('a result whose answer is lost shows the retry card, and the retry records the attempt once', async ({ browser, baseURL }) => {
@@ -119,6 +123,8 @@ test('a result whose answer is lost shows the retry card, and the retry records 
   const retry = page.locator(`${round} [data-testid="kingdom-retry-card"]`);
   await expect(retry).toContainText('لا يوجد اتصال مستقر، تأكد من الإنترنت وحاول مرة أخرى');
   await expect(page.getByTestId('q-snack-bar')).toContainText('لا يوجد اتصال مستقر');
+  await retry.scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('q-snack-bar')).toBeHidden();
   await snap(page, 'kingdom-retry-card-dark');
   await retry.getByRole('button', { name: /إعادة تثبيت النتيجة/ }).click();
   const dialog = page.getByTestId('kingdom-result-dialog');
@@ -139,9 +145,23 @@ test('a war attack beats an unshielded kingdom, which is shielded afterwards', a
   await useLightTheme(page);
   const seen = watchKingdom(page);
   await openKingdom(page);
+  await page.locator(`${kingdom} [data-testid="kingdom-map"]`).getByText('جزيرة النخيل').first().click();
+  await expect(page.getByTestId('kingdom-region-sheet')).toBeVisible();
+  await snap(page, 'kingdom-region-sheet-light');
+  await page.getByTestId('kingdom-region-sheet').getByRole('button', { name: /ابدأ المرحلة/ }).click();
+  await expect(page.getByTestId('kingdom-raid-briefing')).toBeVisible();
+  await snap(page, 'kingdom-raid-briefing-light');
+  await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
+  await page.locator(`${kingdom}`).getByRole('tab', { name: /المهام/ }).click();
+  await expect(page.locator(`${kingdom} [data-testid="kingdom-mission"]`).first()).toBeVisible();
+  await snap(page, 'kingdom-missions-light');
+  await page.locator(`${kingdom}`).getByRole('tab', { name: /الأحداث/ }).click();
+  await expect(page.locator(`${kingdom} [data-testid="kingdom-event-card"]`).first()).toBeVisible();
+  await snap(page, 'kingdom-events-light');
   await page.locator(`${kingdom} [data-testid="kingdom-commands"]`).getByRole('button', { name: 'حرب' }).click();
   const card = page.locator(`${kingdom} [data-testid="kingdom-war-opponent"]`).filter({ hasText: 'حارسة' });
   await expect(card.getByRole('button', { name: /تحدي/ })).toBeEnabled();
+  await card.scrollIntoViewIfNeeded();
   await snap(page, 'kingdom-war-light');
   await card.getByRole('button', { name: /تحدي/ }).click();
   await expect(page.locator(round)).toHaveAttribute('data-round', 'war');
@@ -154,6 +174,8 @@ test('a war attack beats an unshielded kingdom, which is shielded afterwards', a
   await snap(page, 'kingdom-war-result-light');
   await dialog.getByRole('button', { name: 'متابعة' }).click();
   await expect(card.getByRole('button', { name: /محمي/ })).toBeDisabled();
+  await card.scrollIntoViewIfNeeded();
+  await snap(page, 'kingdom-war-shielded-light');
   await expect(page.locator(`${kingdom} [data-testid="kingdom-war-log"]`).first()).toContainText('+25');
   expect(seen.count('submit_kingdom_war_result')).toBe(1);
 });
