@@ -1,6 +1,20 @@
 import type { MessagingPort } from './messaging-port';
 
-/** A device token handed out by the local back end, one per page session. */
+const TOKEN_KEY = 'zorvi-local-fcm-token';
+const TOKEN_SHAPE = /^local-fcm-[0-9a-f]{32}$/;
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A device token handed out by the local back end. Like a real device token it outlives a reload:
+ * it is kept in this browser's storage, so pushes addressed at sign-in still reach the page.
+ */
 export class LocalMessaging implements MessagingPort {
   private token: Promise<string> | null = null;
 
@@ -10,10 +24,14 @@ export class LocalMessaging implements MessagingPort {
   ) {}
 
   getToken(): Promise<string> {
+    const kept = storage()?.getItem(TOKEN_KEY) ?? '';
+    if (TOKEN_SHAPE.test(kept)) return Promise.resolve(kept);
     this.token ??= this.doFetch(`${this.baseUrl}/__local/messaging/token`, { method: 'POST' })
       .then(async (res) => {
         const body = (await res.json()) as { token?: unknown };
-        return typeof body.token === 'string' ? body.token : '';
+        const token = typeof body.token === 'string' ? body.token : '';
+        if (TOKEN_SHAPE.test(token)) storage()?.setItem(TOKEN_KEY, token);
+        return token;
       })
       .catch(() => {
         this.token = null;

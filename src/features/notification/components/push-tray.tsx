@@ -22,6 +22,8 @@ function Notice({ notice, onTap, onDismiss }: { notice: LocalNotice; onTap: () =
         padding: '10px 12px',
         borderRadius: 16,
         background: 'var(--surface)',
+        border: '1px solid color-mix(in srgb, var(--text-colour) 14%, transparent)',
+        borderInlineStart: '4px solid var(--primary)',
         color: 'var(--text-colour)',
         boxShadow: '0 6px 18px rgba(0,0,0,0.28)',
         cursor: 'pointer',

@@ -5,6 +5,7 @@ import type { MessagingPort } from '@/platform/messaging/messaging-port';
 import { createPushPlatform } from '@/platform/messaging/push-platform';
 import { BadgesCubit } from '@/features/badges';
 import { loadBattleRoomCubit, loadCreateOrJoinRoomScreen, loadMultiUserBattleRoomCubit } from '@/features/battle-room';
+import { openWordGameLobby } from '@/features/crossword';
 import { BackgroundPushBookkeeping, UserDetailsCubit } from '@/features/profile';
 import { loadRouteArgs } from '@/features/quiz';
 import { showInviteDialog } from './invite-dialog';
@@ -18,7 +19,7 @@ export function pushRouting(registry: Registry): PushRouting {
   const overlay = () => registry.get(OverlayController);
   return {
     isHomeOnTop: () => navigator().pages.at(-1)?.name === DASHBOARD && overlay().overlays.length === 0,
-    openWordGameLobby: (gameType, code) => navigator().pushNamed('/crossword', { gameType, roomCode: code === '' ? undefined : code }),
+    openWordGameLobby: (gameType, code) => openWordGameLobby(registry, gameType, code),
     openBattleLobby: async (group, code) => {
       await registry.whenReady();
       const [{ BattleRoomCubit }, { CreateOrJoinRoomScreen }, { QuizTypes }, { MultiUserBattleRoomCubit }] = await Promise.all([
