@@ -41,7 +41,12 @@ export class LocalPushMessages implements PushMessagesPort {
   /** Opens the stream once; later calls wait for the same start. */
   start(): Promise<void> {
     this.starting ??= this.options.token().then((token) => {
-      if (!token || this.stream) return;
+      if (this.stream) return;
+      if (!token) {
+        // no token yet: the next call asks again
+        this.starting = null;
+        return;
+      }
       const url = `${this.baseUrl}/__local/messaging/stream?token=${encodeURIComponent(token)}`;
       const open = this.options.openStream ?? ((u: string) => new EventSource(u));
       this.stream = open(url);
