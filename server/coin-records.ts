@@ -13,6 +13,22 @@ export function grantScratchReward(playerId: string, type: string, coins: number
 }
 
 /**
+ * Grants the scratch-card reward of each badge the player has earned, once per badge type: a type
+ * granted before, taken or not, is left as it is.
+ */
+export function grantEarnedScratchRewards(playerId: string, earned: ReadonlyArray<{ type: string; coins: number }>): void {
+  const known = new Set(db().prepare('SELECT DISTINCT type FROM scratch_rewards WHERE player_id = ?').pluck().all(Number(playerId)) as string[]);
+  for (const { type, coins } of earned) {
+    if (!known.has(type) && Number.isInteger(coins) && coins > 0) grantScratchReward(playerId, type, coins);
+  }
+}
+
+/** The badge types whose scratch-card reward the player has taken. */
+export function takenScratchRewardTypes(playerId: string): Set<string> {
+  return new Set(db().prepare('SELECT DISTINCT type FROM scratch_rewards WHERE player_id = ? AND taken_at IS NOT NULL').pluck().all(Number(playerId)) as string[]);
+}
+
+/**
  * Marks the player's oldest waiting reward of this type and amount as taken; answers its coins,
  * or null when there is no such reward.
  */

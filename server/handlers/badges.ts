@@ -1,6 +1,7 @@
 import { ok, Refusal, field, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
 import { addCoins } from '../players';
+import { grantEarnedScratchRewards, takenScratchRewardTypes } from '../coin-records';
 import { BADGE_LEVEL_COOLDOWN_HOURS, badgeDefinitions, type BadgeDefinition } from '../data/badges';
 
 const HOUR_MS = 3_600_000;
@@ -76,7 +77,18 @@ export const badgesHandlers: HandlerTable = {
   get_user_badges(ctx) {
     const me = ctx.player();
     const now = Date.now();
-    return ok(badgeDefinitions.map((def, i) => badgeJson(def, i, rowOf(me.id, def.type), ctx.origin, now)));
+    // An earned badge's scratch-card reward is the back end's own record; once taken the badge reads "2".
+    const rows = badgeDefinitions.map((def) => rowOf(me.id, def.type));
+    const taken = transaction(() => {
+      grantEarnedScratchRewards(me.id, badgeDefinitions.filter((def, i) => rows[i].progress >= def.levels[0].target).map((def) => ({ type: def.type, coins: def.levels[0].reward })));
+      return takenScratchRewardTypes(me.id);
+    });
+    return ok(
+      badgeDefinitions.map((def, i) => {
+        const json = badgeJson(def, i, rows[i], ctx.origin, now);
+        return json.status === '1' && taken.has(def.type) ? { ...json, status: '2' } : json;
+      }),
+    );
   },
 
   /** Pays the next level of one badge, once, when it is reached and its pause is over. */
