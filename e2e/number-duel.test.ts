@@ -165,3 +165,21 @@ test('the number lobby and duel in the light theme, and a back press in the room
   }, code);
   expect(status).toEqual({ members: 0, started: false });
 });
+
+test('two players who pick the random duel are matched and land in one duel', async ({ browser, baseURL }) => {
+  const a = await playerPage(browser, baseURL!, '930000384', 'نور');
+  const b = await playerPage(browser, baseURL!, '930000385', 'زياد');
+  const la = await openNumberLobby(a);
+  await la.getByTestId('room-random').click();
+  await expect(la.getByTestId('room-card')).toHaveAttribute('data-random', '1');
+  await expect(la.getByTestId('room-card-title')).toHaveText('غرفة خمن الرقم عشوائية');
+  await expect(la.getByTestId('room-tiny-status')).toHaveText('انتظار الخصم فقط، بدون تحديث يدوي');
+  await expect(la.getByTestId('room-code-row')).toHaveCount(0);
+  await snap(a, 'number-lobby-random-dark');
+  const lb = await openNumberLobby(b);
+  await lb.getByTestId('room-random').click();
+  for (const page of [a, b]) {
+    await expect(duel(page).getByTestId('duel-secret-panel')).toBeVisible();
+    await expect(page.locator('[data-testid="word-vault-lobby"]')).toHaveCount(0);
+  }
+});
