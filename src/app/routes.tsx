@@ -17,6 +17,8 @@ import { loadWalletScreen } from '@/features/wallet';
 import { loadCoinHistoryScreen, loadCoinStoreScreen, loadCoinTransferScreen, loadDailyChestScreen } from '@/features/coins';
 import { loadExamScreen, loadExamsScreen } from '@/features/exam';
 import { loadBadgesScreen } from '@/features/badges';
+import { loadPlayerSearchScreen } from '@/features/player-search';
+import { loadStatisticsScreen } from '@/features/statistics';
 import { loadGiftsScreen } from '@/features/gifts';
 import { loadPlayerProfileScreen } from '@/features/player-profile';
 
@@ -40,7 +42,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/gifts', { load: loadGiftsScreen }],
   ['/playerProfile', { load: loadPlayerProfileScreen }],
   ['/profileCardStore', { load: placeholder }],
-  ['/playerSearch', { load: placeholder }],
+  ['/playerSearch', { load: loadPlayerSearchScreen }],
   ['/coinStore', { load: loadCoinStoreScreen }],
   ['/rewards', { load: placeholder }],
   ['/referAndEarn', { load: loadReferAndEarnScreen }],
@@ -67,7 +69,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/badges', { load: loadBadgesScreen }],
   ['/exams', { load: loadExamsScreen }],
   ['/exam', { load: loadExamScreen }],
-  ['/statistics', { load: placeholder }],
+  ['/statistics', { load: loadStatisticsScreen }],
   ['/randomBattle', { load: loadRandomBattleScreen }],
   ['/kingdom', { load: loadKingdomScreen, style: 'material' }],
   ['/crossword', { load: loadCrosswordHubScreen, style: 'material' }],

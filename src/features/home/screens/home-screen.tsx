@@ -35,6 +35,7 @@ import { ZorviQuickActions } from '../components/zorvi-quick-actions';
 import { friendlyDailyChestMessage, type QuickActionKind } from '../home-values';
 import type { DailyChestStatus } from '../models/daily-chest-status';
 import { loadBattleRoomCubit, loadCreateOrJoinRoomScreen, loadMultiUserBattleRoomCubit } from '@/features/battle-room';
+import { loadPlayerFriendsScreen } from '@/features/friends';
 import { startPushMessages } from '@/features/notification';
 import { openWordGameLobby } from '@/features/crossword';
 
@@ -81,6 +82,11 @@ function showHomeSnack(overlay: OverlayController, message: string, icon: 'gift'
 
 function openPending(registry: Registry, title: string, testId: string): void {
   void registry.get(NavigatorController).pushPage(<PendingPage title={title} testId={testId} />, { style: 'ios' });
+}
+
+async function openFriends(registry: Registry): Promise<void> {
+  const { PlayerFriendsScreen } = await loadPlayerFriendsScreen();
+  void registry.get(NavigatorController).pushPage(<PlayerFriendsScreen />, { style: 'ios' });
 }
 
 async function openQuestionChallenge(registry: Registry): Promise<void> {
@@ -347,7 +353,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
           actions={{
             onAvatar: guestOr(() => nav('/playerProfile')),
             onNotifications: guestOr(() => nav('/notification')),
-            onFriends: guestOr(() => openPending(registry, 'الأصدقاء', 'player-friends-page')),
+            onFriends: guestOr(() => void openFriends(registry)),
             onWallet: guestOr(() => nav('/wallet', { mode: 'recharge' })),
             onCoinStore: () => nav('/coinStore'),
           }}
