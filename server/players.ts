@@ -1,4 +1,5 @@
 import { db, transaction } from './db';
+import { profileStoreItems } from './data/profile-store';
 import { pictureUrlAt } from './uploads';
 
 /** A player the back end knows: the record behind the profile answers and the balance. */
@@ -224,6 +225,22 @@ export function allTimeRank(id: string): number {
 }
 
 /** The profile map the app reads (every value text); an uploaded picture's URL at `origin`. */
+/** The frame a player wears (owned, not run out, active) as the five frame fields; all "" without one. */
+export function wornFrameFields(playerId: string, origin = ''): Record<'frame_border_color' | 'frame_glow_color' | 'frame_slug' | 'frame_emoji' | 'frame_asset_url', string> {
+  const active = db()
+    .prepare('SELECT item_id FROM player_cosmetics WHERE player_id = ? AND is_active = 1 AND (expires_at = 0 OR expires_at > ?)')
+    .pluck()
+    .all(playerId, Date.now()) as string[];
+  const item = profileStoreItems.find((i) => i.item_type === 'frame' && active.includes(i.id));
+  return {
+    frame_border_color: item?.colors?.[2] ?? '',
+    frame_glow_color: item?.colors?.[3] ?? '',
+    frame_slug: item?.slug ?? '',
+    frame_emoji: item?.emoji ?? '',
+    frame_asset_url: item?.asset ? `${origin}${item.asset}` : '',
+  };
+}
+
 export function profileJson(player: Player, origin?: string): Record<string, string> {
   return {
     id: player.id,
@@ -242,5 +259,6 @@ export function profileJson(player: Player, origin?: string): Record<string, str
     friends_code: player.friendsCode,
     status: player.status,
     app_language: player.appLanguage,
+    ...wornFrameFields(player.id, origin),
   };
 }

@@ -34,6 +34,16 @@ export const profileStoreItems: readonly StoreItemSeed[] = [
   { id: '14', title: 'احتفال الفوز', slug: 'win-confetti', item_type: 'win_effect', price: 200, rarity: 'epic', asset: '', emoji: '🎉' },
   { id: '15', title: 'سحابة الخسارة', slug: 'lose-cloud', item_type: 'lose_effect', price: 100, rarity: 'common', asset: '', emoji: '🌧️' },
   { id: '16', title: 'صاروخ', slug: 'rocket', item_type: 'emote', price: 30, rarity: 'common', asset: '', emoji: 'fallback_rocket.svg' },
+  // One frame of every look: painted rings of each palette and picture frames with their effects.
+  { id: '21', title: 'إطار السايبر', slug: 'luxury-frame-cyber-neon', item_type: 'frame', price: 260, price_week: 60, price_month: 190, rarity: 'epic', asset: '', emoji: '', colors: ['#05121E', '#4E0B8F', '#27E6FF', '#FF3BD5'] },
+  { id: '22', title: 'إطار الكريستال', slug: 'luxury-frame-crystal-ice', item_type: 'frame', price: 240, rarity: 'rare', asset: '', emoji: '', colors: ['#061A2B', '#3B1D82', '#67E8F9', '#8B5CF6'] },
+  { id: '23', title: 'إطار التنين', slug: 'luxury-frame-inferno-dragon', item_type: 'frame', price: 320, rarity: 'legendary', asset: '', emoji: '', colors: ['#240808', '#B91C1C', '#FF4D4D', '#FF8A00'] },
+  { id: '24', title: 'إطار المجرة', slug: 'luxury-frame-galaxy', item_type: 'frame', price: 280, rarity: 'epic', asset: '', emoji: '', colors: ['#0E0B2C', '#4C1D95', '#A78BFA', '#38BDF8'] },
+  { id: '25', title: 'إطار الظل', slug: 'luxury-frame-obsidian-shadow', item_type: 'frame', price: 200, rarity: 'rare', asset: '', emoji: '', colors: ['#05070D', '#1E1B4B', '#94A3B8', '#111827'] },
+  { id: '26', title: 'إطار البلاتين', slug: 'luxury-frame-platinum-silver', item_type: 'frame', price: 180, rarity: 'common', asset: '', emoji: '', colors: ['#1F2937', '#4B5563', '#E5E7EB', '#60A5FA'] },
+  { id: '27', title: 'إطار تنين الجليد', slug: 'animated-frame-ice-dragon', item_type: 'frame', price: 450, price_week: 90, price_month: 320, rarity: 'legendary', asset: '/assets/store/frames/ice-dragon.svg', emoji: '', colors: ['#061A2B', '#7C2D12', '#67E8F9', '#FF7A1A'] },
+  { id: '28', title: 'إطار الكاتانا الملكية', slug: 'animated-frame-royal-katana', item_type: 'frame', price: 420, rarity: 'legendary', asset: '/assets/store/frames/royal-katana.svg', emoji: '', colors: ['#2B1708', '#C88719', '#FFD166', '#FF8A00'] },
+  { id: '29', title: 'إطار عرّاف النيون', slug: 'animated-frame-neon-oracle', item_type: 'frame', price: 380, rarity: 'epic', asset: '/assets/store/frames/neon-oracle.svg', emoji: '', colors: ['#05121E', '#4E0B8F', '#27E6FF', '#FF3BD5'] },
 ];
 
 export interface GiftSeed {

@@ -7,6 +7,8 @@ import { ProfileManagementLocalDataSource } from './api/profile-management-local
 import { ProfileManagementRemoteDataSource } from './api/profile-management-remote-data-source';
 import { ProfileManagementRepository } from './api/profile-management-repository';
 import { BackgroundPushBookkeeping } from './push/background-push';
+import { OwnProfileFrameSource } from '@/ui/image/profile-frame';
+import { UserDetailsFrameSource } from './state/own-profile-frame';
 import { UserDetailsCubit } from './state/user-details-cubit';
 
 /** What the profile holders are made from. */
@@ -27,5 +29,7 @@ export function registerProfile(r: Registry, deps: ProfileDeps): void {
   r.register(UserDetailsCubit, (reg) => new UserDetailsCubit(reg.get(ProfileManagementRepository)));
   // Sign-in reaches the profile holder through its port.
   r.register(AccountProfile, (reg) => reg.get(UserDetailsCubit));
+  // Round avatars of the player's own picture wear the player's frame.
+  r.register(OwnProfileFrameSource, (reg) => new UserDetailsFrameSource(reg.get(UserDetailsCubit)));
   r.register(BackgroundPushBookkeeping, (reg) => new BackgroundPushBookkeeping(reg.get(ProfileManagementLocalDataSource)));
 }

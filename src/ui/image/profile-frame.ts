@@ -12,10 +12,17 @@ export interface ProfileFrameStyleInput extends ProfileFrameValues {
   fallbackColor: string;
 }
 
+export interface OwnProfileFrame {
+  profileUrl: string;
+  frame: ProfileFrameValues;
+}
+
 /** The signed-in player's picture and frame, offered by the profile feature. */
 export abstract class OwnProfileFrameSource {
-  /** Null until the profile is loaded. */
-  abstract current(): { profileUrl: string; frame: ProfileFrameValues } | null;
+  /** Null until the profile is loaded; the same object until the picture or the frame changes. */
+  abstract current(): OwnProfileFrame | null;
+  /** Tells the listener whenever `current()` may have changed. */
+  abstract subscribe(listener: () => void): () => void;
 }
 
 const blank = (s: string) => s.trim() === '';

@@ -1,10 +1,12 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useRegistry } from '@/core/bloc/hooks';
 import { loadBuildSettings } from '@/core/config/build-settings';
 import { useThemeX } from '@/core/theme/theme-x';
 import { assetUrl } from '@/core/utils/assets';
 import { effectiveCacheSide, isNetworkSource, isSvgSource, normalizeImageUrl, PLACEHOLDER_ASSET } from './image-source';
-import { OwnProfileFrameSource, resolveProfileFrame, type ProfileFrameStyleInput } from './profile-frame';
+import { argbOfCss, LuxuryProfileFrameStyle } from '../cosmetics/frame-style';
+import { LuxuryProfileFrame } from '../cosmetics/luxury-profile-frame';
+import { OwnProfileFrameSource, resolveProfileFrame, type OwnProfileFrame, type ProfileFrameStyleInput } from './profile-frame';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -151,19 +153,55 @@ function NetworkPicture(props: { url: string; svg: boolean; fit: ImageFit; color
   return <Picture src={state.src} fit={props.fit} color={props.color} alt={props.alt} onError={() => setState({ url, src: null, failed: true })} />;
 }
 
-/** Draws a frame around round avatars; the animated frame view comes with the cosmetics feature. */
-function ProfileFrameSlot({ frame, children }: { frame: ProfileFrameStyleInput | null; children: ReactNode }) {
+/** Wraps a round avatar in its animated frame, when it has one. */
+function ProfileFrameSlot({ frame, size, children }: { frame: ProfileFrameStyleInput | null; size: number | undefined; children: ReactNode }) {
+  const style = frame
+    ? LuxuryProfileFrameStyle.fromStoreValues({
+        assetUrl: frame.assetUrl,
+        borderColor: frame.borderColor,
+        emoji: frame.emoji,
+        fallbackColor: argbOfCss(frame.fallbackColor),
+        glowColor: frame.glowColor,
+        slug: frame.slug,
+      })
+    : null;
+  if (!style) return <>{children}</>;
   return (
-    <span data-frame={frame ? frame.slug || 'custom' : undefined} style={{ display: 'contents' }}>
+    <LuxuryProfileFrame style={style} size={size}>
       {children}
-    </span>
+    </LuxuryProfileFrame>
   );
+}
+
+const noOwnFrame = { subscribe: () => () => undefined, current: () => null };
+
+/** The signed-in player's picture and frame, followed as the profile changes. */
+function useOwnProfileFrame(): OwnProfileFrame | null {
+  const registry = useRegistry();
+  const source = registry.has(OwnProfileFrameSource) ? registry.get(OwnProfileFrameSource) : noOwnFrame;
+  const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
+  const read = useCallback(() => {
+    try {
+      return source.current();
+    } catch {
+      return null;
+    }
+  }, [source]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The frame's side: the smaller of a numeric width and height, or the one given. */
+function frameSizeOf(width: number | string | undefined, height: number | string | undefined): number | undefined {
+  const w = typeof width === 'number' ? width : undefined;
+  const h = typeof height === 'number' ? height : undefined;
+  if (w !== undefined && h !== undefined) return Math.min(w, h);
+  return w ?? h;
 }
 
 /** The one view for pictures: URLs, server paths, profile file names and assets; rasters and SVGs. */
 export function QImage(props: QImageProps) {
   const { profileUrl, fit = 'cover', color, width, height, radius, alt = '' } = props;
-  const registry = useRegistry();
+  const ownFrame = useOwnProfileFrame();
   const { primaryColor } = useThemeX();
   const normalized = useMemo(() => normalizeImageUrl(profileUrl ?? '', backEndBase()), [profileUrl]);
   const [assetFailed, setAssetFailed] = useState<string | null>(null);
@@ -211,7 +249,7 @@ export function QImage(props: QImageProps) {
       emoji: props.frameEmoji ?? '',
       assetUrl: props.frameAssetUrl ?? '',
     },
-    ownProfile: () => (registry.has(OwnProfileFrameSource) ? registry.get(OwnProfileFrameSource).current() : null),
+    ownProfile: () => ownFrame,
   });
 
   const box: CSSProperties = {
@@ -226,7 +264,7 @@ export function QImage(props: QImageProps) {
   };
 
   return (
-    <ProfileFrameSlot frame={frame}>
+    <ProfileFrameSlot frame={frame} size={frameSizeOf(width, height)}>
       <span
         className={props.className ? `q-image ${props.className}` : 'q-image'}
         data-source={normalized}

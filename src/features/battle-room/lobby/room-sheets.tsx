@@ -225,21 +225,16 @@ export function hasSeatFrame(frame: SeatFrame): boolean {
   return [frame.assetUrl, frame.borderColor, frame.emoji, frame.glowColor, frame.slug].some((v) => v.trim() !== '');
 }
 
-/**
- * One seat (`inviteRoomUserCard`). The avatar hands the frame values to the shared image view,
- * whose frame slot draws the player's frame; until the animated frame view is there, a ring in
- * the frame's colours marks a framed seat.
- */
+/** One seat (`inviteRoomUserCard`): the shared image view draws the player's animated frame around the avatar. */
 function Seat({ name, url, caption, frame, testId }: { name: string; url: string; caption: string; frame: SeatFrame; testId: string }) {
   const c = useThemeX();
   const framed = hasSeatFrame(frame);
-  const ring = framed ? frame.borderColor.trim() || frame.glowColor.trim() || c.primaryColor : 'transparent';
   return (
     <Box data-testid={testId} sx={{ p: '12px', borderRadius: '16px', bgcolor: alpha(c.primaryColor, 0.08), display: 'grid', justifyItems: 'center', gap: '6px', minWidth: 0 }}>
       <Box
         data-testid={`${testId}-avatar`}
         data-framed={framed ? 'true' : 'false'}
-        sx={{ width: 58, height: 58, borderRadius: '50%', display: 'grid', placeItems: 'center', border: `2px solid ${ring}`, boxShadow: framed ? `0 0 10px ${alpha(ring, 0.6)}` : 'none', boxSizing: 'border-box' }}
+        sx={{ width: 58, height: 58, borderRadius: '50%', display: 'grid', placeItems: 'center' }}
       >
         <QImage
           profileUrl={url || 'assets/images/friend.svg'}

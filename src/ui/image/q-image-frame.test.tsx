@@ -1,0 +1,61 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { RegistryProvider } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
+import { OwnProfileFrameSource, type OwnProfileFrame } from './profile-frame';
+import { QImage } from './q-image';
+
+/** A profile that changes under the view, as the profile holder's does. */
+class FakeOwnFrame extends OwnProfileFrameSource {
+  value: OwnProfileFrame | null = null;
+  private listeners = new Set<() => void>();
+  current() {
+    return this.value;
+  }
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(value: OwnProfileFrame | null) {
+    this.value = value;
+    this.listeners.forEach((l) => l());
+  }
+}
+
+const blank = { borderColor: '', glowColor: '', slug: '', emoji: '', assetUrl: '' };
+
+function setUp() {
+  const source = new FakeOwnFrame();
+  const registry = new Registry();
+  registry.provide(OwnProfileFrameSource, source);
+  const view = render(
+    <RegistryProvider registry={registry}>
+      <QImage profileUrl="me.png" width={44} height={44} radius={999} />
+      <QImage profileUrl="other.png" width={44} height={44} radius={999} />
+      <QImage profileUrl="me.png" width={44} height={44} />
+    </RegistryProvider>,
+  );
+  const frames = () => [...view.container.querySelectorAll('[data-testid="luxury-profile-frame"]')];
+  return { source, frames };
+}
+
+describe('the own picture wears the player\'s frame', () => {
+  it('appears when the profile gets a frame and follows its changes', () => {
+    const { source, frames } = setUp();
+    expect(frames()).toHaveLength(0);
+    act(() => source.set({ profileUrl: 'https://h/images/profile/me.png', frame: { ...blank, slug: 'luxury-frame-royal-gold' } }));
+    // only the round picture that is the player's own
+    expect(frames().map((f) => f.getAttribute('data-frame-slug'))).toEqual(['luxury-frame-royal-gold']);
+    expect(frames()[0].getAttribute('data-frame-kind')).toBe('painted');
+    act(() => source.set({ profileUrl: 'https://h/images/profile/me.png', frame: { ...blank, assetUrl: '/assets/store/frames/neon-oracle.svg' } }));
+    expect(frames().map((f) => [f.getAttribute('data-frame-slug'), f.getAttribute('data-frame-kind')])).toEqual([['active-player-frame', 'picture']]);
+    act(() => source.set({ profileUrl: 'https://h/images/profile/me.png', frame: blank }));
+    expect(frames()).toHaveLength(0);
+  });
+
+  it('draws a frame of the avatar\'s side', () => {
+    const { source, frames } = setUp();
+    act(() => source.set({ profileUrl: 'me.png', frame: { ...blank, borderColor: '#FFD36A' } }));
+    expect((frames()[0] as HTMLElement).style.width).toBe('44px');
+  });
+});
