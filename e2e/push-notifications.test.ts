@@ -154,3 +154,22 @@ test('the notification list, its sheet, the invitation dialog and the tray in th
   await expect(page.getByTestId('notification-sheet').locator('img')).toBeVisible();
   await snap(page, 'notification-sheet-light');
 });
+
+test('a number-duel invitation opens the number lobby on the invited room', async ({ page, browser, baseURL }) => {
+  const a = page;
+  await a.setViewportSize({ width: 390, height: 844 });
+  await signUp(a, baseURL!, '930004106', 'سلمى', { seeSlides: false });
+  const b = await player(browser, baseURL!, '930004107', 'ماجد');
+  await a.locator(`${top} [data-testid="quick-action-numberGuess"]`).click();
+  const la = a.locator(`${top} [data-testid="word-vault-lobby"][data-game="number"]`);
+  await la.getByTestId('room-friend').click();
+  await expect(la.getByTestId('room-code')).toHaveText(/^\d{8}$/);
+  const code = (await la.getByTestId('room-code').textContent())!.trim();
+
+  await push(a, baseURL!, '930004107', { type: 'friend_challenge_invite', game_type: 'number', match_code: code, title: 'دعوة إلى تحدي الأرقام', body: 'سلمى يدعوك' });
+  await expect(b.getByTestId('invite-dialog-title')).toHaveText('دعوة إلى تحدي الأرقام');
+  await b.getByTestId('invite-enter').click();
+  await expect(b.locator(`${top} [data-testid="word-vault-lobby"][data-game="number"]`)).toBeVisible();
+  await expect(la.getByTestId('room-slot-joiner-name')).toHaveText('ماجد', { timeout: 15_000 });
+  await b.context().close();
+});
