@@ -69,7 +69,7 @@ function ResultDialog({ testId, title, children, onClose }: { testId: string; ti
   );
 }
 
-/** The stage and event result dialog; resolves when "متابعة" closes it. */
+/** The stage and event result dialog; resolves when "متابعة" (or the back button, never a tap outside) closes it. */
 export function showStageResultDialog(overlay: OverlayController, v: StageVerdict, counts: { correct: number; total: number; bestCombo: number }, emoji: string): Promise<void> {
   return overlay
     .showDialog<void>(
@@ -78,7 +78,7 @@ export function showStageResultDialog(overlay: OverlayController, v: StageVerdic
           <KingdomStageResultContent success={v.success} conquered={v.conquered} stars={v.stars} correct={counts.correct} total={counts.total} bestCombo={counts.bestCombo} chestType={v.chestType} message={v.message} emoji={emoji} />
         </ResultDialog>
       ),
-      { barrierDismissible: false, closesOnBack: () => false },
+      { barrierDismissible: false, closesOnBack: () => true },
     )
     .then(() => undefined);
 }
@@ -99,7 +99,7 @@ export function showWarResultDialog(overlay: OverlayController, v: WarVerdict, b
           </div>
         </ResultDialog>
       ),
-      { barrierDismissible: false, closesOnBack: () => false },
+      { barrierDismissible: false, closesOnBack: () => true },
     )
     .then(() => undefined);
 }
