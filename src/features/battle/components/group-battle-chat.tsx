@@ -7,18 +7,22 @@ import { BattleGiftOverlay } from './battle-gift-overlay';
 import { BattleBubble } from './message-container';
 import { useBattleOverlay } from './use-battle-overlay';
 
+/** The top badges sit below the 56 px bar and their name line reaches past 0.078 H: the top bubbles go under it. */
+const TOP_BUBBLE_OFFSET = 56 + 18;
+
 /** Where each group bubble sits (H = screen height) and the point it grows from. */
 export function groupBubblePlace(slot: 'me' | 0 | 1 | 2, h: number): { style: CSSProperties; origin: string } {
   const low = 0.039 * 2.9 * h;
+  const high = TOP_BUBBLE_OFFSET + 0.039 * 2 * h;
   switch (slot) {
     case 'me':
       return { style: { insetInlineStart: '5cqw', bottom: low }, origin: '25% 0%' };
     case 0:
       return { style: { insetInlineEnd: '5cqw', bottom: low }, origin: '75% 100%' };
     case 1:
-      return { style: { insetInlineStart: '5cqw', top: `calc(56px + ${0.039 * 2 * h}px)` }, origin: '25% 0%' };
+      return { style: { insetInlineStart: '5cqw', top: high }, origin: '25% 0%' };
     case 2:
-      return { style: { insetInlineEnd: '5cqw', top: `calc(56px + ${0.039 * 2 * h}px)` }, origin: '75% 0%' };
+      return { style: { insetInlineEnd: '5cqw', top: high }, origin: '75% 0%' };
   }
 }
 
