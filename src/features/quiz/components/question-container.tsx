@@ -22,7 +22,10 @@ export function QuestionContainer({
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ flex: 1, textAlign: 'start', padding: '0 4cqw' }}>
           {isMathQuestion ? (
-            <TexView testId="question-text" text={text} style={{ fontSize: '1.4375rem', color: questionColor, textAlign: 'center', background: 'transparent' }} />
+            <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'center', gap: 6 }}>
+              {questionNumber !== undefined && <span data-testid="question-number" style={{ fontSize: '1.25rem', color: questionColor }}>{questionNumber}.</span>}
+              <TexView testId="question-text" text={text} style={{ fontSize: '1.4375rem', color: questionColor, textAlign: 'center', background: 'transparent' }} />
+            </div>
           ) : (
             <div data-testid="question-text" dir="auto" style={{ fontSize: '1.25rem', color: questionColor, textAlign: 'start' }}>
               {questionNumber !== undefined ? `${questionNumber}. ${text}` : text}
