@@ -1,5 +1,7 @@
 import { ApiUtils } from '@/core/api/api-client';
 import { errorCodeOf } from '@/core/api/api-exception';
+import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
+import { tr } from '@/core/l10n/tr';
 import type { Registry } from '@/core/bloc/registry';
 import { CrosswordRemoteDataSource } from './api/crossword-remote-data-source';
 import { CrosswordRepository } from './api/crossword-repository';
@@ -9,7 +11,9 @@ export function newCrosswordRepository(registry: Registry): CrosswordRepository 
   return new CrosswordRepository(new CrosswordRemoteDataSource(registry.get(ApiUtils)));
 }
 
-/** The text a word-game screen shows for a failed load: the server's message or the code. */
+/** The text a word-game screen shows for a failed load: the server's own sentence, or a code's text. */
 export function failureText(error: unknown): string {
-  return errorCodeOf(error);
+  const message = errorCodeOf(error);
+  // a bare message code never reaches the player
+  return /^\d{3}$/.test(message) ? tr(convertErrorCodeToLanguageKey(message)) : message;
 }

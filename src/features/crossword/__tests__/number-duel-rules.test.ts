@@ -23,7 +23,10 @@ describe('digit entry', () => {
   const type = (keys: string, max: number) => [...keys].reduce((text, k) => appendNumberDigit(text, k, max) ?? text, '');
   it.each([
     ['1001', 1000, '100', 'the fourth key would make 1001'],
-    ['12345', 50000, '1234', 'a fifth digit is refused although it would fit'],
+    ['12345', 50000, '12345', 'a five-digit maximum takes a fifth digit, so every secret can be typed'],
+    ['123456', 50000, '12345', 'no more digits than the maximum has'],
+    ['123', 50, '12', 'a two-digit maximum takes two digits'],
+    ['007', 50, '00', 'leading zeros count as digits'],
     ['07', 1000, '07', 'a leading zero stays in the text'],
     ['999', 50, '9', 'a key that passes the maximum is refused'],
     ['1000', 1000, '1000', 'the maximum itself is typed'],

@@ -5,7 +5,7 @@ import { ApiException } from '@/core/api/api-exception';
 import { RoomFriendInviteSheet } from '../components/room-friend-invite-sheet';
 
 function sheet(answers: Record<string, Array<Record<string, unknown> | Error | Promise<never>>>) {
-  const postRaw = vi.fn(async (endpoint: string) => {
+  const postRaw = vi.fn(async (endpoint: string, _fields?: Record<string, string>, _options?: unknown) => {
     const next = answers[endpoint]?.shift();
     if (next instanceof Error) throw next;
     return { url: endpoint, json: (await next) ?? { error: false, data: {} }, body: '', statusCode: 200 };

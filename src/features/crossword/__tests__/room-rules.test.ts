@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
 import { loadTexts, tr } from '@/core/l10n/tr';
+import { failureText } from '../crossword-context';
 import { WordVaultRoomStatus } from '../models/crossword-models';
 import { amCreator, challengeLink, friendlyMessage, friendsOf, myUserIdOf, RoomInviteFriend, roomInviteMessage, roomSeats } from '../models/room-rules';
 
@@ -35,6 +36,17 @@ describe('friendlyMessage', () => {
     expect(friendlyMessage(new ApiException('000'))).not.toMatch(/\d{3}/);
     // a code the table does not know reads as the general text
     expect(friendlyMessage(new ApiException('987'))).toBe(tr('defaultErrorMessage'));
+  });
+});
+
+describe('the load failure text of the hub, the round and the results', () => {
+  it.each<[unknown, string]>([
+    [new ApiException('000'), tr('noInternet')],
+    [new ApiException('102'), tr('dataNotFound')],
+    [new TypeError('data is not a list'), tr('defaultErrorMessage')],
+    [new ApiException('الكلمة غير موجودة'), 'الكلمة غير موجودة'],
+  ])('%o reads %s', (error, text) => {
+    expect(failureText(error)).toBe(text);
   });
 });
 

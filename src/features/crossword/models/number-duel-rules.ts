@@ -3,7 +3,6 @@ import type { WordVaultNumberGuessHistory, WordVaultNumberGuessResult, WordVault
 
 export const DEFAULT_MIN = 0;
 export const DEFAULT_MAX = 1000;
-export const MAX_DIGITS = 4;
 export const NO_BUCKET = 999;
 export const HISTORY_ROWS = 10;
 export const HISTORY_WARNING_FROM = 7;
@@ -22,13 +21,18 @@ export function rangeWithin(rangeMin: number, rangeMax: number, bounds: { min: n
   return { min, max: max < min ? min : max };
 }
 
+/** As many digits as the range's maximum has (four for 0 to 1000), so that every number in range can be typed. */
+export function maxDigitsOf(max: number): number {
+  return Math.max(1, String(Math.abs(Math.trunc(max))).length);
+}
+
 /**
- * A digit key: the new text, or null when the key is refused. At most four digits whatever the
- * range, and never above the maximum; the minimum is checked when the number is used.
+ * A digit key: the new text, or null when the key is refused. No more digits than the maximum has,
+ * and never above the maximum; the minimum is checked when the number is used.
  */
 export function appendNumberDigit(text: string, digit: string, max: number): string | null {
   const current = text.trim();
-  if (current.length >= MAX_DIGITS) return null;
+  if (current.length >= maxDigitsOf(max)) return null;
   const next = current + digit;
   if (!/^\d+$/.test(next)) return null;
   const value = Number.parseInt(next, 10);
