@@ -99,6 +99,7 @@ test('the notification list shows 45 notifications in three pages without repeat
   await expect(list).toHaveAttribute('data-count', '20');
   await expect(list.getByTestId('notification-card')).toHaveCount(19);
   await expect(list.getByTestId('notification-spinner')).toHaveCount(1);
+  await expect(list.getByTestId('notification-card').first().locator('img')).toBeVisible();
   await snap(page, 'notification-list-dark');
 
   await scrollListToEnd(page);
@@ -148,6 +149,7 @@ test('the notification list, its sheet, the invitation dialog and the tray in th
   await page.getByTestId('push-notice-0').getByTestId('push-notice-dismiss').click();
   await openRoute(page, '/notification');
   await expect(page.getByTestId('notification-list')).toHaveAttribute('data-count', '20');
+  await expect(page.getByTestId('notification-card').first().locator('img')).toBeVisible();
   await snap(page, 'notification-list-light');
   await page.getByTestId('notification-card').first().click();
   await expect(page.getByTestId('notification-play')).toBeVisible();

@@ -82,6 +82,8 @@ export class NativePushMessages implements PushMessagesPort {
       await push.addListener('pushNotificationReceived', (n) => this.foreground.emit(asMessage(n.data)));
       await push.addListener('pushNotificationActionPerformed', (action) => {
         const message = asMessage(action.notification.data);
+        // The system showed it while the app was away: its bookkeeping runs now, before it is routed.
+        void this.background?.(message).catch(() => undefined);
         if (this.opened.set.size === 0 && !this.launchTaken) this.launch = message;
         else this.opened.emit(message);
       });
@@ -119,12 +121,8 @@ export class NativePushMessages implements PushMessagesPort {
     return this.foreground.add(listener);
   }
 
+  /** The system shows background messages itself; the handler runs when one of them is tapped. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
-    // The system shows background messages itself; the handler keeps their side effects.
     this.background = handler;
-  }
-
-  get backgroundHandler(): ((message: PushMessage) => Promise<void>) | null {
-    return this.background;
   }
 }

@@ -34,9 +34,11 @@ function Notice({ notice, onTap, onDismiss }: { notice: LocalNotice; onTap: () =
         <div data-testid="push-notice-title" style={{ fontWeight: 800, fontSize: '0.9375rem', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {notice.title}
         </div>
-        <div data-testid="push-notice-body" style={{ fontSize: '0.8125rem', opacity: 0.75, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-          {notice.body}
-        </div>
+        {notice.body !== '' && (
+          <div data-testid="push-notice-body" style={{ fontSize: '0.8125rem', opacity: 0.75, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+            {notice.body}
+          </div>
+        )}
       </div>
       <button
         type="button"
