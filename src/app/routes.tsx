@@ -14,7 +14,7 @@ import { loadCrosswordHubScreen } from '@/features/crossword';
 import { loadNotificationScreen } from '@/features/notification';
 import { loadKingdomScreen } from '@/features/kingdom';
 import { loadWalletScreen } from '@/features/wallet';
-import { loadCoinHistoryScreen, loadCoinStoreScreen, loadCoinTransferScreen, loadDailyChestScreen } from '@/features/coins';
+import { loadCoinHistoryScreen, loadCoinStoreScreen, loadCoinTransferScreen, loadDailyChestScreen, loadRewardsScreen } from '@/features/coins';
 import { loadExamScreen, loadExamsScreen } from '@/features/exam';
 import { loadBadgesScreen } from '@/features/badges';
 import { loadPlayerSearchScreen } from '@/features/player-search';
@@ -44,7 +44,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/profileCardStore', { load: placeholder }],
   ['/playerSearch', { load: loadPlayerSearchScreen }],
   ['/coinStore', { load: loadCoinStoreScreen }],
-  ['/rewards', { load: placeholder }],
+  ['/rewards', { load: loadRewardsScreen }],
   ['/referAndEarn', { load: loadReferAndEarnScreen }],
   ['/result', { load: loadResultScreen }],
   ['/reviewAnswers', { load: loadReviewAnswersScreen }],

@@ -24,3 +24,4 @@ export const loadCoinHistoryScreen = () => import('./screens/coin-history-screen
 export const loadDailyChestScreen = () => import('./screens/daily-chest-screen');
 export const loadCoinTransferScreen = () => import('./screens/coin-transfer-screen');
 export const loadCoinStoreScreen = () => import('./screens/coin-store-screen');
+export const loadRewardsScreen = () => import('./screens/rewards-screen');

@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { test, expect, snap, openRoute, waitForApp } from './support';
+import { playerPage, top } from './player-support';
+import { useLightTheme } from './theme-support';
+
+const serverCoins = async (page: Page, baseURL: string, mobile: string) =>
+  ((await (await page.request.get(`${baseURL}/__test/wallet/player/${mobile}`)).json()) as { coins: number }).coins;
+const appCoins = (page: Page) => page.evaluate(() => window.__zorvi!.session.profile()?.coins ?? '');
+
+/** Starts the app again and waits for the home page, which loads the profile and the badges. */
+async function restartAtHome(page: Page) {
+  await page.reload();
+  await waitForApp(page);
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.currentRoute())).toBe('/');
+}
+
+async function openRewards(page: Page) {
+  await openRoute(page, '/rewards');
+  const screen = page.locator(`${top} [data-testid="rewards-screen"]`);
+  await expect(screen.getByTestId('reward-grid')).toBeVisible();
+  return screen;
+}
+
+/** Rubs the card row by row until it uncovers itself. */
+async function scratch(page: Page, rows: number) {
+  const box = (await page.getByTestId('scratch-cover').boundingBox())!;
+  await page.mouse.move(box.x + 4, box.y + 6);
+  await page.mouse.down();
+  for (let r = 0; r < rows; r++) {
+    const y = box.y + 6 + r * 24;
+    await page.mouse.move(box.x + 4, y, { steps: 2 });
+    await page.mouse.move(box.x + box.width - 4, y, { steps: 12 });
+  }
+  await page.mouse.up();
+}
+
+test('a scratch card revealed at half is credited once, at the back end\'s amount, and stays taken', async ({ browser, baseURL, request }) => {
+  const mobile = '930000491';
+  const page = await playerPage(browser, baseURL!, mobile, 'ريم');
+  for (const type of ['brainiac', 'dashing_debut']) {
+    expect((await request.post(`${baseURL}/__test/badges`, { data: { mobile, type, progress: 1 } })).ok()).toBe(true);
+  }
+  await restartAtHome(page);
+  const start = await serverCoins(page, baseURL!, mobile);
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/Api/set_user_coin_score')) posts.push(r.postData() ?? '');
+  });
+
+  const screen = await openRewards(page);
+  await expect(screen.getByTestId('rewards-total')).toHaveText('0 العملات');
+  const brainiac = screen.locator('[data-testid="reward-card"][data-type="brainiac"]');
+  await expect(screen.getByTestId('reward-card')).toHaveCount(2);
+  await expect(brainiac).toHaveAttribute('data-status', '1');
+  await snap(page, 'rewards-dark');
+
+  // Scratching: the banner goes at the first stroke; at half the card uncovers itself.
+  await brainiac.click();
+  const scratchPage = page.getByTestId('scratch-reward-page');
+  await expect(scratchPage.getByTestId('scratch-here')).toHaveText('اخدش هنا!');
+  await snap(page, 'scratch-card-dark');
+  await scratch(page, 9);
+  await expect(scratchPage.getByTestId('scratch-here')).toHaveCount(0);
+  await expect(scratchPage.getByTestId('scratch-cover')).toHaveCSS('opacity', '0');
+  await expect(scratchPage.getByTestId('reward-face-coins')).toHaveText('20 العملات');
+  await snap(page, 'scratch-card-revealed-dark');
+  expect(posts).toEqual([]);
+
+  // Leaving takes it: one post, the card's face, the total and both balances.
+  await scratchPage.getByTestId('scratch-back').click();
+  await expect(scratchPage).toBeHidden();
+  await expect(brainiac).toHaveAttribute('data-status', '2');
+  await expect(screen.getByTestId('rewards-total')).toHaveText('20 العملات');
+  await expect.poll(() => serverCoins(page, baseURL!, mobile)).toBe(start + 20);
+  await expect.poll(() => appCoins(page)).toBe(String(start + 20));
+  expect(posts).toEqual(['coins=20&title=rewardByScratchingCard&type=brainiac']);
+
+  // A taken card opens nothing.
+  await brainiac.click();
+  await expect(page.getByTestId('scratch-reward-page')).toHaveCount(0);
+
+  // A half-scratched card is uncovered by the first back action and left by the second.
+  const debut = screen.locator('[data-testid="reward-card"][data-type="dashing_debut"]');
+  await debut.click();
+  await scratch(page, 2);
+  await page.getByTestId('scratch-back').click();
+  await expect(page.getByTestId('scratch-reward-page')).toBeVisible();
+  await expect(page.getByTestId('scratch-cover')).toHaveCSS('opacity', '0');
+  await page.getByTestId('scratch-back').click();
+  await expect(debut).toHaveAttribute('data-status', '2');
+  await expect(screen.getByTestId('rewards-total')).toHaveText('30 العملات');
+  await expect.poll(() => serverCoins(page, baseURL!, mobile)).toBe(start + 30);
+  expect(posts).toHaveLength(2);
+
+  // Starting again, the back end lists both as taken.
+  await useLightTheme(page);
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.currentRoute())).toBe('/');
+  const light = await openRewards(page);
+  await expect(light.getByTestId('rewards-total')).toHaveText('30 العملات');
+  await expect(light.locator('[data-testid="reward-card"][data-status="2"]')).toHaveCount(2);
+  await snap(page, 'rewards-light');
+  expect(await serverCoins(page, baseURL!, mobile)).toBe(start + 30);
+});

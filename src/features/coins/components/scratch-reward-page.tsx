@@ -1,0 +1,53 @@
+import { useRef, useState } from 'react';
+import { alpha } from '@mui/material/styles';
+import { tr } from '@/core/l10n/tr';
+import { useThemeX } from '@/core/theme/theme-x';
+import { assetUrl } from '@/core/utils/assets';
+import type { Badges } from '@/features/badges';
+import { ScratchCard, type ScratchCardHandle } from './scratch-card';
+import { UnlockedRewardContent } from './unlocked-reward-content';
+
+/** How the page answers a back action; set by the page while it is shown. */
+export interface BackGate {
+  goBack: () => boolean;
+}
+
+const REVEAL_ON_BACK_MS = 250;
+
+/** The scratch page: the card to rub away, and a back action that first uncovers a half-scratched card. */
+export function ScratchRewardPage({ reward, gate, onLeave }: { reward: Badges; gate: BackGate; onLeave: () => void }) {
+  const c = useThemeX();
+  const card = useRef<ScratchCardHandle>(null);
+  const [showScratchHere, setShowScratchHere] = useState(true);
+
+  // Untouched or uncovered: leave. Half scratched: uncover it and stay.
+  gate.goBack = () => {
+    const view = card.current;
+    if (!view) return false;
+    if (view.progress === 0 || view.finished) return true;
+    view.reveal(REVEAL_ON_BACK_MS);
+    return false;
+  };
+
+  return (
+    <div data-testid="scratch-reward-page" dir="rtl" style={{ width: '86cqw', display: 'flex', flexDirection: 'column', alignItems: 'center', animation: 'scratch-page-in 400ms ease-out' }}>
+      <style>{'@keyframes scratch-page-in { from { opacity: 0; } to { opacity: 1; } }'}</style>
+      <button type="button" data-testid="scratch-back" aria-label={tr('backLbl') || 'رجوع'} onClick={() => gate.goBack() && onLeave()}
+        style={{ alignSelf: 'flex-start', width: 44, height: 44, border: 'none', borderRadius: 22, background: c.surfaceColor, color: c.primaryColor, fontSize: 22, marginBottom: 14 }}>
+        →
+      </button>
+      <div style={{ position: 'relative', width: '80cqw', height: '40cqh', borderRadius: 15, background: c.primaryColor, overflow: 'hidden' }}>
+        <ScratchCard ref={card} coverUrl={assetUrl('assets/images/scratchCardCover.png')} coverColor={c.primaryColor}
+          onChange={(progress) => progress > 0 && showScratchHere && setShowScratchHere(false)}
+          onThreshold={() => card.current?.reveal(0)}>
+          <UnlockedRewardContent reward={reward} largeText />
+        </ScratchCard>
+        {showScratchHere && (
+          <div data-testid="scratch-here" style={{ position: 'absolute', left: 0, right: 0, top: 'calc(50% - 3.75cqh)', height: '7.5cqh', background: alpha(c.primaryColor, 0.3), display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', color: c.surfaceColor, fontSize: 18 }}>
+            {tr('scratchHere')}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
