@@ -26,6 +26,10 @@ describe('DailyChestStatus reader', () => {
     expect(readClaimReply({ coins: 250, current_day: '3', icon: '🖼' })).toEqual({ coins: '250', currentDay: 3, rewardLabel: '0 عملة', icon: '🖼' });
     expect(readClaimReply({ reward_coins: 15 })).toEqual({ coins: null, currentDay: 1, rewardLabel: '15 عملة', icon: '🎁' });
   });
+
+  it.each([[''], ['lots'], [{}], [[250]], [true], ['12.5']])('writes no balance for a claim whose coins are %j', (coins) => {
+    expect(readClaimReply({ coins }).coins).toBeNull();
+  });
 });
 
 describe('day boxes and messages', () => {

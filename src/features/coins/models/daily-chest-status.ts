@@ -50,7 +50,7 @@ export class DailyChestStatus {
   }
 }
 
-/** What a claim's reply says; "coins" is null when the reply has none, so no balance is written. */
+/** What a claim's reply says; "coins" is null when the reply has no whole-number balance, so none is written. */
 export interface DailyChestClaimReply {
   readonly coins: string | null;
   readonly currentDay: number;
@@ -60,7 +60,8 @@ export interface DailyChestClaimReply {
 
 export function readClaimReply(json: Record<string, unknown>): DailyChestClaimReply {
   return {
-    coins: present(json.coins) ? textForm(json.coins) : null,
+    // Only a whole number is a balance; anything else writes nothing.
+    coins: wholeOf(json.coins) !== null ? textForm(json.coins).trim() : null,
     currentDay: wholeOf(json.current_day) ?? 1,
     rewardLabel: present(json.reward_label) ? textForm(json.reward_label) : `${present(json.reward_coins) ? textForm(json.reward_coins) : '0'} عملة`,
     icon: present(json.icon) ? textForm(json.icon) : '🎁',

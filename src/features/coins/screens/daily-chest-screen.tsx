@@ -45,7 +45,10 @@ export function DailyChestScreen() {
   useBlocListener(cubit, (s) => {
     if (s.kind === 'DailyChestFailure') showSnack(cleanChestMessage(s.errorMessage), { icon: '⚠' }, registry);
     if (s.kind === 'DailyChestClaimed') {
-      if (s.coins !== null) registry.get(UserDetailsCubit).updateUserProfile({ coins: s.coins });
+      // Without a balance in the reply the profile is read again rather than guessed.
+      const profile = registry.get(UserDetailsCubit);
+      if (s.coins !== null) profile.updateUserProfile({ coins: s.coins });
+      else void profile.fetchUserDetails();
       showSnack(`${s.icon} ربحت ${s.rewardLabel} من هدية اليوم ${s.currentDay}`, { icon: '🎁' }, registry);
     }
   });
