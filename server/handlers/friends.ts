@@ -1,6 +1,7 @@
 import { ok, Refusal, field, type HandlerContext, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
 import { getPlayer, listPlayers, type Player } from '../players';
+import { pictureUrlAt } from '../uploads';
 import { invitePush, pushToPlayer } from '../push-delivery';
 
 const GAME_TYPES = new Set(['battle', 'group_battle', 'word', 'number']);
@@ -72,7 +73,7 @@ function entryOf(p: Player, origin: string, friendship: { status: string; reques
   return {
     id: p.id,
     name: p.name,
-    profile: p.profile.startsWith('/') ? `${origin}${p.profile}` : p.profile,
+    profile: pictureUrlAt(p.profile, origin),
     level: String(Math.floor(p.score / 1000) + 1),
     card_title: '',
     request_id: friendship.requestId,

@@ -17,7 +17,7 @@ export function FriendSearchBox({ value, onChange, onSubmit, onClear }: { value:
       <SearchIcon size={22} />
       <input
         data-testid="friends-search"
-        type="search"
+        type="text"
         enterKeyHint="search"
         value={value}
         placeholder="ابحث بالاسم أو ID اللاعب"

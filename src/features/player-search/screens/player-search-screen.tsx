@@ -100,7 +100,7 @@ export function PlayerSearchScreen() {
           <SearchIcon size={22} />
           <input
             data-testid="player-search-input"
-            type="search"
+            type="text"
             enterKeyHint="search"
             value={text}
             placeholder="ابحث بالاسم أو كود اللاعب أو ID"
