@@ -41,9 +41,9 @@ test.describe(() => {
 test('opens a placeholder for a route whose screen is not built, the empty page for an unknown name, nothing for a link', async ({ page }) => {
   await page.goto('/');
   await waitForApp(page);
-  await openRoute(page, '/statistics');
+  await openRoute(page, '/rewards');
   await expect(page.locator('.nav-page[data-top="true"] [data-testid="placeholder-screen"]')).toBeVisible();
-  expect(await currentRoute(page)).toBe('/statistics');
+  expect(await currentRoute(page)).toBe('/rewards');
   await snap(page, 'shell-placeholder');
 
   await openRoute(page, '/Quiz');

@@ -21,7 +21,7 @@ import { BackgroundPushBookkeeping, register as profile, UserDetailsCubit } from
 import { register as quiz } from '@/features/quiz';
 import { register as reportQuestion } from '@/features/report-question';
 import { register as settingsFeature } from '@/features/settings';
-import { register as stubs } from '@/features/stubs';
+import { register as statistics } from '@/features/statistics';
 import { register as systemConfig } from '@/features/system-config';
 import { createDeviceServices, DeviceServices } from '@/platform/device/device-services';
 import { ImagePicker, PlatformImagePicker } from '@/platform/device/image-picker';
@@ -50,7 +50,7 @@ export interface AppDeps {
 }
 
 /** The features with app-wide holders, each listed once. */
-const features = [settingsFeature, systemConfig, dashboard, auth, profile, quiz, bookmark, reportQuestion, battleRoom, exam, coins, badges, notification, stubs];
+const features = [settingsFeature, systemConfig, dashboard, auth, profile, quiz, bookmark, reportQuestion, battleRoom, exam, coins, badges, notification, statistics];
 
 /** Everything app-wide, each made on first read. */
 export function buildAppRegistry(deps: AppDeps): Registry {
