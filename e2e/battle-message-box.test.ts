@@ -53,7 +53,10 @@ test('1-v-1: the reply button opens the box on the owned emotes, a quick text re
   // The first emote is written and the box closes; the second within 6 s leaves it open.
   await emotes.nth(1).click();
   await expect(box(host)).toHaveCount(0);
-  await expect(host.locator(`${top} [data-testid="battle-own-emote"]`)).toBeVisible();
+  // The player's own emote shows in the battle's overlay slot.
+  const own = host.locator(`${top} [data-testid="battle-overlay"]`);
+  await expect(own).toHaveAttribute('data-overlay-kind', 'emote');
+  await expect(own).toHaveAttribute('data-incoming', 'false');
   await snap(host, 'battle-own-emote-toast');
   await reply(host).click();
   await emotes.first().click();
