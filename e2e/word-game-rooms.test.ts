@@ -167,8 +167,10 @@ test('the number lobby and duel in the light theme, and a back press in the room
 });
 
 test('two players who pick the random duel are matched and land in one duel', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
   const a = await playerPage(browser, baseURL!, '930000384', 'نور');
   const b = await playerPage(browser, baseURL!, '930000385', 'زياد');
+  await useLightTheme(b);
   const la = await openNumberLobby(a);
   await la.getByTestId('room-random').click();
   await expect(la.getByTestId('room-card')).toHaveAttribute('data-random', '1');
@@ -180,6 +182,35 @@ test('two players who pick the random duel are matched and land in one duel', as
   await lb.getByTestId('room-random').click();
   for (const page of [a, b]) {
     await expect(duel(page).getByTestId('duel-secret-panel')).toBeVisible();
+    await expect(page.locator('[data-testid="word-vault-lobby"]')).toHaveCount(0);
+  }
+  await duel(b).getByTestId('duel-random').click();
+  await expect(duel(b).getByTestId('live-pulse-text')).toHaveText('تم اختيار رقم عشوائي');
+  await snap(b, 'number-duel-secret-light');
+  await duel(b).getByTestId('duel-ready').click();
+  await typeNumber(a, '42');
+  await duel(a).getByTestId('duel-ready').click();
+  await expect(duel(b).getByTestId('duel-strip-text')).toHaveText('بانتظار تخمين الخصم');
+  await typeNumber(a, '900');
+  await duel(a).getByTestId('duel-guess').click();
+  await expect(duel(b).getByTestId('duel-state-line')).toHaveText('اكتب تخمينك');
+  await typeNumber(b, '40');
+  await duel(b).getByTestId('duel-guess').click();
+  await expect(duel(b).getByTestId('number-trail-row').first().getByTestId('trail-line')).toHaveText('اطلع • أعلى من 40');
+  await expect(duel(b).getByTestId('number-trail-row').first().getByTestId('trail-proximity')).toHaveText('قريب جدًا جدًا');
+  await snap(b, 'number-duel-history-light');
+});
+
+test('the word vault random challenge goes through the lobby into one room round for both', async ({ browser, baseURL }) => {
+  const players = [await playerPage(browser, baseURL!, '930000386', 'هالة'), await playerPage(browser, baseURL!, '930000387', 'فارس')];
+  for (const page of players) {
+    await page.locator(`${top} [data-testid="quick-action-wordVault"]`).click();
+    await page.locator(`${top} [data-testid="crossword-hub"]`).getByTestId('hub-random').click();
+    await expect(page.locator(`${top} [data-testid="word-vault-lobby"][data-game="word"]`).getByTestId('room-card')).toBeVisible();
+    if (page === players[0]) await snap(page, 'word-lobby-random-dark');
+  }
+  for (const page of players) {
+    await expect(page.locator(`${top} [data-testid="word-vault-round"][data-room="1"]`).getByTestId('arena-hud')).toBeVisible();
     await expect(page.locator('[data-testid="word-vault-lobby"]')).toHaveCount(0);
   }
 });
