@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, openRoute, currentRoute } from './support';
+import { test, expect, snap, openRoute, currentRoute, waitForApp } from './support';
 import { playerPage, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -57,6 +57,18 @@ test('two players become friends through search and the incoming tab, and one re
   await expect(friendsOfB.getByTestId('friends-section-incoming').getByTestId('friends-empty')).toHaveText('لا توجد طلبات صداقة حالياً');
   await friendsOfB.getByTestId('friends-tab-friends').click();
   await expect(friendsOfB.getByTestId('friends-section-friends').getByTestId('friend-tile')).toHaveText(/سامر/);
+
+  // A invites B to a battle from the friend's options: the lobby makes the room and sends the invitation.
+  const invitePage = await openFriends(a);
+  await invitePage.getByTestId('friends-section-friends').locator(`[data-testid="friend-tile"][data-user-id="${idOfB}"]`).getByTestId('friend-options').click();
+  await a.getByTestId('friend-invite').click();
+  await expect(a.locator(`${top} [data-testid="battle-lobby"]`)).toBeVisible();
+  await expect
+    .poll(async () => ((await (await a.request.get(`${baseURL}/__test/invites/930003302`)).json()) as Array<{ gameType: string; matchCode: string }>).map((i) => i.gameType))
+    .toEqual(['battle']);
+  await a.reload();
+  await waitForApp(a);
+  await expect.poll(() => a.evaluate(() => window.__zorvi?.session.profile()?.name ?? '')).toBe('سامر');
 
   // A sees B among friends on a newly opened page, and removes B.
   const again = await openFriends(a);
