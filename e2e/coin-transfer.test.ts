@@ -22,6 +22,8 @@ async function openTransfer(page: Page) {
 }
 
 test('A sends coins to B: fee line, confirmation, and both balances on the back end and on A\'s screen', async ({ browser, baseURL, request }) => {
+  // Two players, the transfer, both ledgers and a restart: a long journey.
+  test.setTimeout(150_000);
   // New accounts may send at once here, at a 5 % fee.
   expect((await request.post(`${baseURL}/__test/config`, { data: { coin_transfer_min_account_age_hours: '0', coin_transfer_fee_percent: '5' } })).ok()).toBe(true);
   const bMobile = '930000471';
@@ -118,6 +120,22 @@ test('A sends coins to B: fee line, confirmation, and both balances on the back 
   await expect(bRow).toContainText('من أمل');
   await expect(bRow).not.toContainText('الرسوم');
   await expect(bRow.getByTestId('transfer-row-amount')).toHaveText('+41');
+
+  // The ledger lists both moves with their labels: A's transfer and its fee, B's receipt.
+  const ledger = async (page: Page) => {
+    await openRoute(page, '/coinHistory');
+    const rows = page.locator(`${top} [data-testid="coin-history-row"]`);
+    await expect(rows.first()).toBeVisible();
+    return rows;
+  };
+  const aRows = await ledger(a);
+  await expect(aRows.getByTestId('coin-history-label').first()).toHaveText('رسوم تحويل العملات');
+  await expect(aRows.getByTestId('coin-history-label').nth(1)).toHaveText('تحويل عملات للاعب');
+  await expect(aRows.getByTestId('coin-history-amount').first()).toHaveText('-3');
+  await expect(aRows.getByTestId('coin-history-amount').nth(1)).toHaveText('-41');
+  const bRows = await ledger(b);
+  await expect(bRows.first().getByTestId('coin-history-label')).toHaveText('استلام عملات من لاعب');
+  await expect(bRows.first().getByTestId('coin-history-amount')).toHaveText('+41');
 
   // The light theme starts the app again; the page opens over the splash, before the home page has
   // loaded the profile, and still shows the right balance.
