@@ -42,6 +42,9 @@ test('A invites B from the lobby: B sees the dialog, a repeat within 8 s goes to
 
   const dialog = b.getByTestId('invite-dialog');
   await expect(dialog).toBeVisible();
+  // B's clock stands still from here, so the repeat below is surely within the 8 s.
+  const offeredAt = await b.evaluate(() => Date.now());
+  await b.clock.setFixedTime(offeredAt);
   await expect(b.getByTestId('invite-dialog-title')).toHaveText('دعوة تحدي صديق');
   await expect(b.getByTestId('invite-dialog-body')).toHaveText('سلمى يدعوك إلى غرفته. هل تريد الدخول الآن؟');
   await snap(b, 'push-invite-dialog-dark');
@@ -57,10 +60,11 @@ test('A invites B from the lobby: B sees the dialog, a repeat within 8 s goes to
   await push(a, baseURL!, '930004102', invite);
   await expect(b.getByTestId('push-notice-1')).toBeVisible();
   await expect(dialog).toHaveCount(0);
+  expect(await b.evaluate(() => Date.now())).toBe(offeredAt);
   await snap(b, 'push-tray-dark');
 
   // Nine seconds on, the same invitation is offered again; entering joins A's room.
-  await b.clock.fastForward('00:09');
+  await b.clock.setFixedTime(offeredAt + 9_000);
   await push(a, baseURL!, '930004102', invite);
   await expect(dialog).toBeVisible();
   await b.getByTestId('invite-enter').click();
