@@ -148,6 +148,8 @@ test('the number lobby and duel in the light theme, and a back press in the room
   await la.getByTestId('room-friend').click();
   const code = (await la.getByTestId('room-code').textContent())!.trim();
   await snap(a, 'number-lobby-room-light');
+  await la.getByTestId('room-code-row').click();
+  await expect(a.getByText('تم نسخ كود الغرفة')).toBeVisible();
   await la.getByTestId('room-invite').click();
   await expect(a.getByTestId('invite-empty')).toHaveText('ما في أصدقاء حالياً. استخدم مشاركة الرابط.');
   await expect(a.getByTestId('invite-code')).toHaveText(`الكود: ${code}`);
