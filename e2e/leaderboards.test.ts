@@ -128,4 +128,12 @@ test('the leaderboard tab in dark and light, with its swipe between boards and p
   await page.locator(`${top} [data-testid="leaderboard-tab-button-giftPrestige"]`).click();
   await expect(tabPage(page, 'giftPrestige')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
   await snap(page, 'leaderboard-gift-light');
+
+  // The home card's "ترتيب الكرم" pushes the leaderboards on the gift board, with holders of their own.
+  await page.locator(`${top} [data-tab="home"]`).click();
+  await page.locator(`${top} [data-testid="open-gift-leaderboard"]`).click();
+  const pushed = page.locator(`${top} [data-testid="leaderboard-screen"]`);
+  await expect(pushed).toHaveAttribute('data-selected', 'giftPrestige');
+  await expect(pushed.getByTestId('leaderboard-tab-giftPrestige')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
+  await expect(page.locator('.nav-page')).toHaveCount(2);
 });

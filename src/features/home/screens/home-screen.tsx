@@ -29,7 +29,6 @@ import { HomeContestSection } from '../components/home-contest-section';
 import { HomeHeader } from '../components/home-header';
 import { HomeIcon } from '../components/home-icons';
 import { PullToRefresh, RefreshSpinner, type PullToRefreshHandle } from '@/ui/widgets/pull-to-refresh';
-import { PendingPage } from '../components/pending-page';
 import { UserAchievements } from '../components/user-achievements';
 import { ZorviQuickActions } from '../components/zorvi-quick-actions';
 import { friendlyDailyChestMessage, type QuickActionKind } from '../home-values';
@@ -37,6 +36,7 @@ import type { DailyChestStatus } from '../models/daily-chest-status';
 import { loadBattleRoomCubit, loadCreateOrJoinRoomScreen, loadMultiUserBattleRoomCubit } from '@/features/battle-room';
 import { loadPlayerFriendsScreen } from '@/features/friends';
 import { startPushMessages } from '@/features/notification';
+import { LeaderBoardPage } from '@/features/leaderboard';
 import { openWordGameLobby } from '@/features/crossword';
 
 export interface HomeTabState {
@@ -78,10 +78,6 @@ function showHomeSnack(overlay: OverlayController, message: string, icon: 'gift'
     </Box>,
     { durationMs: 4000 },
   );
-}
-
-function openPending(registry: Registry, title: string, testId: string): void {
-  void registry.get(NavigatorController).pushPage(<PendingPage title={title} testId={testId} />, { style: 'ios' });
 }
 
 async function openFriends(registry: Registry): Promise<void> {
@@ -280,7 +276,8 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
     if (config.isContestEnabled) nav('/contest');
     else showSnack(tr('currentlyNotAvailable'), {}, registry);
   };
-  const openLeaderboard = (initialIndex: number) => openPending(registry, tr('navLeaderBoard'), `leaderboard-page-${initialIndex}`);
+  // The pushed leaderboards get holders of their own, apart from the dashboard tab's.
+  const openLeaderboard = (initialIndex: number) => void registry.get(NavigatorController).pushPage(<LeaderBoardPage initialIndex={initialIndex} />, { style: 'ios' });
   const openQuickAction = (kind: QuickActionKind) => {
     switch (kind) {
       case 'kingdom':

@@ -46,7 +46,7 @@ export function CollectedBadgesPanel() {
           <div key={badge.id} data-testid="statistics-badge" data-type={badge.type} style={{ width: width * 0.2, padding: '0 5px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <BadgesIconContainer badge={badge} constraints={{ maxWidth: width * 0.2, maxHeight: height * 0.145 * 0.7 }} addShadow={false} />
             <div
-              style={{ height: 40, fontSize: 14, fontWeight: 500, textAlign: 'center', color: primaryTextColor, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              style={{ height: 40, fontSize: 14, lineHeight: 1.35, fontWeight: 500, textAlign: 'center', color: primaryTextColor, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
             >
               {tr(`${badge.type}_label`)}
             </div>
