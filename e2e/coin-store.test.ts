@@ -63,6 +63,12 @@ test('a pack bought through the test billing raises the balance once; cancel, re
   await expect.poll(() => appCoins(page)).toBe(String(start + 500));
   await expect.poll(async () => (await purchases(page, baseURL!)).filter((p) => p.state === 'purchased').map((p) => [p.product_id, p.consumed])).toEqual([['zorvi_coins_500', 1]]);
 
+  // The ledger names the purchase.
+  await openRoute(page, '/coinHistory');
+  const row = page.locator(`${top} [data-testid="coin-history-row"]`).first();
+  await expect(row.getByTestId('coin-history-label')).toHaveText('شراء عملات من المتجر');
+  await expect(row.getByTestId('coin-history-amount')).toHaveText('+500');
+
   // Starting again verifies nothing twice.
   await useLightTheme(page);
   const light = await openStore(page);
