@@ -16,7 +16,7 @@ function show(props: { groupPlay: boolean; opponentId?: string }) {
   render(
     <RegistryProvider registry={new Registry()}>
       <ThemeProvider theme={createTheme()}>
-        <BattleChatLayer messages={messages} roomId="room" userId="7" {...props} />
+        <BattleChatLayer messages={messages} roomId="room" userId="7" onEmoteSent={() => undefined} {...props} />
       </ThemeProvider>
     </RegistryProvider>,
   );

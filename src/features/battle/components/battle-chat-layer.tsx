@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { useThemeX } from '@/core/theme/theme-x';
 import { loadPlayerProfileRepository } from '@/features/player-profile';
 import type { MessageCubit } from '../state/message-cubit';
-import { ChallengeReactionToast } from '@/ui/cosmetics/animated-challenge-emote';
 import { MessageBoxContainer } from './message-box';
 import './message-box.css';
 
-const OWN_EMOTE_SHOW_MS = 3000;
 const GROUP_BUTTON_SIZE = 48;
 const GROUP_ICON_SIZE = 18;
 /** The group message button's bottom as a share of the screen height. */
@@ -36,18 +34,17 @@ export interface BattleChatLayerProps {
   opponentId?: string;
   /** The 1-v-1 row's gift button; the box closes at once before it runs. */
   onGift?: () => void;
-  /** Shows the player's own emote in the screen's overlay, in place of the layer's own toast. */
-  onEmoteSent?: (text: string, title: string) => void;
+  /** Shows the player's own emote in the screen's overlay. */
+  onEmoteSent: (text: string, title: string) => void;
 }
 
-/** The reply button (the group's message button), the message box it opens (a tap outside closes it) and the sender's own emote. */
+/** The reply button (the group's message button), the gift button of a 1-v-1 row, and the message box (a tap outside closes it). */
 export function BattleChatLayer({ messages, roomId, userId, groupPlay, opponentId, onGift, onEmoteSent }: BattleChatLayerProps) {
   const registry = useRegistry();
   const theme = useThemeX();
   const [open, setOpen] = useState(false);
   const chat = useBlocState(messages);
   const peerTexts = chat.kind === 'MessageFetchedSuccess' ? chat.messages.filter((m) => m.isTextMessage && m.by !== userId) : [];
-  const [ownEmote, setOwnEmote] = useState<{ text: string; at: number } | null>(null);
   const loadOwnedEmotes = useCallback(async () => {
     const { PlayerProfileRepository } = await loadPlayerProfileRepository();
     return PlayerProfileRepository.of(registry).getStore();
@@ -57,11 +54,6 @@ export function BattleChatLayer({ messages, roomId, userId, groupPlay, opponentI
     setFullyOpen(false);
     setOpen(false);
   }, []);
-  useEffect(() => {
-    if (!ownEmote) return;
-    const timer = setTimeout(() => setOwnEmote(null), OWN_EMOTE_SHOW_MS);
-    return () => clearTimeout(timer);
-  }, [ownEmote]);
   const size = actionButtonSize(window.innerWidth);
   const active = open && fullyOpen;
   const showRow = groupPlay || (opponentId ?? '') !== '';
@@ -109,11 +101,6 @@ export function BattleChatLayer({ messages, roomId, userId, groupPlay, opponentI
           )}
         </div>
       )}
-      {ownEmote && (
-        <div className="battle-own-emote" data-testid="battle-own-emote">
-          <ChallengeReactionToast key={ownEmote.at} emote={ownEmote.text} />
-        </div>
-      )}
       {open && (
         <div
           className="message-box-layer"
@@ -130,7 +117,7 @@ export function BattleChatLayer({ messages, roomId, userId, groupPlay, opponentI
             groupPlay={groupPlay}
             messages={messages}
             loadOwnedEmotes={loadOwnedEmotes}
-            onEmoteSent={onEmoteSent ?? ((text) => setOwnEmote({ text, at: Date.now() }))}
+            onEmoteSent={onEmoteSent}
           />
         </div>
       )}
