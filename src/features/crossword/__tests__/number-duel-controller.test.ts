@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
 import { WordVaultNumberGuessResult, WordVaultNumberStatus, WordVaultRoom } from '../models/crossword-models';
-import { NumberDuelController, STATUS_POLL_MS, type DuelPorts, type EndChoice } from '../screens/number-duel-controller';
+import { statusPanelLine, statusStripLine } from '../models/number-duel-rules';
+import { isGuessTurn, isPadOpen, isSecretPhase, NumberDuelController, STATUS_POLL_MS, type DuelPorts, type EndChoice } from '../screens/number-duel-controller';
 
 type Fields = Record<string, unknown>;
 const PLAYING: Fields = { my_secret_set: 1, opponent_secret_set: 1, ready_to_play: 1, my_turn: 1, opponent_present: 1, opponent_user_id: 9, bold_guess_available: 1 };
@@ -125,6 +126,45 @@ describe('status reads', () => {
     h.duel.start();
     await h.tick(0);
     expect(h.duel.state).toMatchObject({ numberMin: 0, numberMax: 1000, rangeMin: 1000, rangeMax: 1000, boldMultiplier: 1, boldAvailable: false, boldArmed: false });
+  });
+});
+
+describe('what the page shows over a scripted duel', () => {
+  it('follows each 2 s read with the panel line, the strip line and the input it offers', async () => {
+    const script: Fields[] = [
+      {},
+      { my_secret_set: 1, my_secret_number: 123 },
+      { my_secret_set: 1, opponent_secret_set: 1, ready_to_play: 1, opponent_present: 1, opponent_user_id: 9 },
+      { ...PLAYING },
+      { ...PLAYING, opponent_present: 0 },
+      { ...PLAYING, opponent_present: 0 },
+      { ...PLAYING, opponent_present: 1, finished: 1, won: 0 },
+    ];
+    const h = harness(script);
+    const seen: Array<[string, string, string]> = [];
+    const look = () => {
+      const s = h.duel.state;
+      const input = isSecretPhase(s) ? 'secret' : isGuessTurn(s) ? 'guess' : 'strip';
+      seen.push([statusPanelLine(s.status), statusStripLine(s.status, s.opponentAbsent), `${input}${isPadOpen(s) ? ' pad' : ''}`]);
+    };
+    look();
+    h.duel.start();
+    for (let i = 0; i < script.length; i++) {
+      await h.tick(i === 0 ? 0 : STATUS_POLL_MS);
+      look();
+    }
+    expect(seen).toEqual([
+      ['يتم تجهيز التحدي', 'يتم تجهيز التحدي...', 'secret pad'],
+      ['اكتب رقمك في اللوحة السفلية', 'اختر رقمك السري واضغط جاهز', 'secret pad'],
+      ['ننتظر أن يدخل الخصم رقمه', 'أنت جاهز، ننتظر الخصم يضع رقمه', 'strip'],
+      ['الخصم يختار تخمينه الآن', 'بانتظار تخمين الخصم', 'strip'],
+      ['اكتب تخمينك', 'اكتب تخمينك الآن', 'guess pad'],
+      ['اكتب تخمينك', 'اكتب تخمينك الآن', 'guess'],
+      ['اكتب تخمينك', 'غادر الخصم الغرفة', 'strip'],
+      ['الخصم عرف رقمك', 'انتهى التحدي: الخصم عرف رقمك', 'strip'],
+    ]);
+    expect(h.count('left')).toBe(1);
+    expect(h.count('end status')).toBe(1);
   });
 });
 
