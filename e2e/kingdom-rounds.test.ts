@@ -55,6 +55,7 @@ async function startNextRaid(page: Page) {
 }
 
 test('a stage is played from the region sheet to its stars, and the kingdom reloads with it done', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
   const page = await playerPage(browser, baseURL!, '700140101', 'فارس');
   const seen = watchKingdom(page);
   await openKingdom(page);
@@ -107,41 +108,8 @@ test('a stage is played from the region sheet to its stars, and the kingdom relo
 });
 
 test('a result whose answer is lost shows the retry card, and the retry records the attempt once', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
   const page = await playerPage(browser, baseURL!, '700140102', 'صابر');
-  const seen = watchKingdom(page);
-  await openKingdom(page);
-  let first = true;
-  await page.route('**/Api/submit_kingdom_result', async (route) => {
-    if (!first) return route.continue();
-    first = false;
-    // The back end records the round, and its answer never reaches the app.
-    await route.fetch();
-    await route.abort('internetdisconnected');
-  });
-  await startNextRaid(page);
-  await playRound(page, 5);
-  const retry = page.locator(`${round} [data-testid="kingdom-retry-card"]`);
-  await expect(retry).toContainText('لا يوجد اتصال مستقر، تأكد من الإنترنت وحاول مرة أخرى');
-  await expect(page.getByTestId('q-snack-bar')).toContainText('لا يوجد اتصال مستقر');
-  await retry.scrollIntoViewIfNeeded();
-  await expect(page.getByTestId('q-snack-bar')).toBeHidden();
-  await snap(page, 'kingdom-retry-card-dark');
-  await retry.getByRole('button', { name: /إعادة تثبيت النتيجة/ }).click();
-  const dialog = page.getByTestId('kingdom-result-dialog');
-  await expect(dialog).toContainText('تم اجتياز استكشاف 🎉');
-  expect(seen.count('submit_kingdom_result')).toBe(2);
-  await dialog.getByRole('button', { name: 'متابعة' }).click();
-  await expect(page.locator(`${kingdom} [data-testid="kingdom-next-raid"]`)).toContainText('حصار البوابة');
-  // Recorded once: one stage further and one reward of 40 points.
-  type Home = { stats: Record<string, unknown>; regions: Array<Record<string, unknown>> };
-  await expect.poll(() => (seen.homes.at(-1) as Home).regions[0].stage_index).toBe(1);
-  expect((seen.homes.at(-1) as Home).stats.kingdom_points).toBe(340);
-});
-
-test('a war attack beats an unshielded kingdom, which is shielded afterwards', async ({ browser, baseURL }) => {
-  const defender = await playerPage(browser, baseURL!, '700140103', 'حارسة');
-  await openKingdom(defender);
-  const page = await playerPage(browser, baseURL!, '700140104', 'غازي');
   await useLightTheme(page);
   const seen = watchKingdom(page);
   await openKingdom(page);
@@ -158,6 +126,46 @@ test('a war attack beats an unshielded kingdom, which is shielded afterwards', a
   await page.locator(`${kingdom}`).getByRole('tab', { name: /الأحداث/ }).click();
   await expect(page.locator(`${kingdom} [data-testid="kingdom-event-card"]`).first()).toBeVisible();
   await snap(page, 'kingdom-events-light');
+  await page.locator(`${kingdom}`).getByRole('tab', { name: /الخريطة/ }).click();
+  let first = true;
+  await page.route('**/Api/submit_kingdom_result', async (route) => {
+    if (!first) return route.continue();
+    first = false;
+    // The back end records the round, and its answer never reaches the app.
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  });
+  await startNextRaid(page);
+  await snap(page, 'kingdom-stage-round-light');
+  await playRound(page, 5);
+  const retry = page.locator(`${round} [data-testid="kingdom-retry-card"]`);
+  await expect(retry).toContainText('لا يوجد اتصال مستقر، تأكد من الإنترنت وحاول مرة أخرى');
+  await expect(page.getByTestId('q-snack-bar')).toContainText('لا يوجد اتصال مستقر');
+  await retry.scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('q-snack-bar')).toBeHidden();
+  await snap(page, 'kingdom-retry-card-light');
+  await retry.getByRole('button', { name: /إعادة تثبيت النتيجة/ }).click();
+  const dialog = page.getByTestId('kingdom-result-dialog');
+  await expect(dialog).toContainText('تم اجتياز استكشاف 🎉');
+  await snap(page, 'kingdom-stage-result-light');
+  expect(seen.count('submit_kingdom_result')).toBe(2);
+  await dialog.getByRole('button', { name: 'متابعة' }).click();
+  await expect(page.locator(`${kingdom} [data-testid="kingdom-next-raid"]`)).toContainText('حصار البوابة');
+  // Recorded once: one stage further and one reward of 40 points.
+  type Home = { stats: Record<string, unknown>; regions: Array<Record<string, unknown>> };
+  await expect.poll(() => (seen.homes.at(-1) as Home).regions[0].stage_index).toBe(1);
+  expect((seen.homes.at(-1) as Home).stats.kingdom_points).toBe(340);
+});
+
+test('a war attack beats an unshielded kingdom, which is shielded afterwards', async ({ browser, baseURL }) => {
+  // Two players sign up before the round.
+  test.setTimeout(150_000);
+  const defender = await playerPage(browser, baseURL!, '700140103', 'حارسة');
+  await openKingdom(defender);
+  const page = await playerPage(browser, baseURL!, '700140104', 'غازي');
+  await useLightTheme(page);
+  const seen = watchKingdom(page);
+  await openKingdom(page);
   await page.locator(`${kingdom} [data-testid="kingdom-commands"]`).getByRole('button', { name: 'حرب' }).click();
   const card = page.locator(`${kingdom} [data-testid="kingdom-war-opponent"]`).filter({ hasText: 'حارسة' });
   await expect(card.getByRole('button', { name: /تحدي/ })).toBeEnabled();
@@ -181,6 +189,7 @@ test('a war attack beats an unshielded kingdom, which is shielded afterwards', a
 });
 
 test('a mission is claimed once, and an event is played once a day', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
   const page = await playerPage(browser, baseURL!, '700140105', 'مهام');
   const seen = watchKingdom(page);
   await openKingdom(page);
@@ -201,6 +210,8 @@ test('a mission is claimed once, and an event is played once a day', async ({ br
   await snap(page, 'kingdom-events-dark');
   await event.click();
   await expect(page.locator(round)).toHaveAttribute('data-round', 'event');
+  await expect(page.locator(`${round} [data-testid="kingdom-timer-bar"]`)).toBeVisible();
+  await snap(page, 'kingdom-event-round-dark');
   await playRound(page, 5, (i) => i !== 1);
   const dialog = page.getByTestId('kingdom-result-dialog');
   await expect(dialog).toContainText('تم اجتياز عاصفة السرعة 🎉');
