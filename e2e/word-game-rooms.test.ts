@@ -216,3 +216,25 @@ test('the word vault random challenge goes through the lobby into one room round
     await expect(page.locator('[data-testid="word-vault-lobby"]')).toHaveCount(0);
   }
 });
+
+test('an invitation opens the lobby on its room and joins without a message; a stale code says why and stays in the field', async ({ browser, baseURL }) => {
+  const a = await playerPage(browser, baseURL!, '930000388', 'دانة');
+  const b = await playerPage(browser, baseURL!, '930000389', 'سامي');
+  const la = await openNumberLobby(a);
+  await la.getByTestId('room-friend').click();
+  const code = (await la.getByTestId('room-code').textContent())!.trim();
+  const invite = (page: Page, roomCode: string) =>
+    page.evaluate(async (c) => {
+      const hooks = (await window.__zorvi!.modules()).crosswordDevHooks(window.__zorvi!.registry);
+      hooks.openLobby({ gameType: 'number', roomCode: c });
+    }, roomCode);
+  await invite(b, '99999999');
+  await expect(b.getByText('الغرفة غير موجودة')).toBeVisible();
+  await expect(lobby(b).getByTestId('room-code-input')).toHaveValue('99999999');
+  await expect(lobby(b).getByTestId('room-entry-card')).toBeVisible();
+  await b.locator(`${top} [data-testid="q-app-bar"] button`).first().click();
+  await invite(b, code);
+  await expect(lobby(b).getByTestId('room-tiny-status')).toHaveText('بانتظار صاحب الغرفة يبدأ التحدي');
+  await expect(b.getByText('تم دخول غرفة الانتظار، انتظر حتى يصبح الطرفان جاهزين')).toHaveCount(0);
+  await expect(la.getByTestId('room-start')).toHaveText('ابدأ التحدي');
+});
