@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, snap, openRoute, waitForApp } from './support';
-import { playerPage, top } from './player-support';
+import { playerPage, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
 const serverCoins = async (page: Page, baseURL: string, mobile: string) =>
@@ -106,4 +106,16 @@ test('a purchase the back end could not verify raises nothing, is told, and is v
   const again = await openStore(page);
   await expect(again).toHaveAttribute('data-state', 'InAppPurchaseAvailable');
   expect(await serverCoins(page, baseURL!, mobile)).toBe(start + 100);
+});
+
+test('a guest sees the packs and is asked to sign in instead of buying', async ({ page, baseURL }) => {
+  await startFresh(page, { seeSlides: false });
+  const screen = await openStore(page);
+  await screen.getByTestId('coin-pack').first().click();
+  const dialog = page.getByTestId('guest-mode-dialog');
+  await expect(dialog).toContainText('للوصول إلى هذه الميزة يجب تسجيل الدخول!');
+  await expect(page.getByTestId('test-payment-sheet')).toHaveCount(0);
+  await dialog.getByTestId('guest-mode-login').click();
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.currentRoute())).toBe('login');
+  expect(await purchases(page, baseURL!)).toEqual([]);
 });
