@@ -83,6 +83,10 @@ describe('what an invitation opens', () => {
     [{ deeplink: 'https://zorvi.app/challenge?room=555&type=group' }, { kind: 'battle', group: true, code: '555' }],
     [{ deeplink: 'https://zorvi.app/challenge?room=555&type=word_vault' }, { kind: 'wordGame', gameType: 'word', code: '555' }],
     [{ deeplink: 'https://zorvi.app/challenge?code=77&type=number' }, { kind: 'wordGame', gameType: 'number', code: '77' }],
+    // a link without scheme and host is still read
+    [{ deeplink: '/challenge?room=556&type=group' }, { kind: 'battle', group: true, code: '556' }],
+    [{ url: 'challenge?room=557' }, { kind: 'notInvite' }],
+    [{ type: 'friend_battle_invite', url: 'play/challenge?room=558' }, { kind: 'battle', group: false, code: '558' }],
     [{ type: 'friend_challenge_invite', game_type: 'number', match_code: '9' }, { kind: 'wordGame', gameType: 'number', code: '9' }],
     [{ game_type: 'number' }, { kind: 'notInvite' }],
     [{ type: 'friend_battle_invite', match_code: '42' }, { kind: 'battle', group: false, code: '42' }],

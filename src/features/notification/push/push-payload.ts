@@ -89,10 +89,13 @@ function isIgnoredGame(f: InviteFields): boolean {
   return f.kind === 'xo_invite' || f.kind === 'xo_match_started' || f.game === 'xo' || f.link.includes('/xo') || f.link.includes('zorviquiz://xo');
 }
 
+// Lets a link without scheme and host ("/challenge?room=…") be read as a URI reference too.
+const LINK_BASE = 'https://link.invalid';
+
 /** The room code and game of a challenge link's query; null when the link is no URI. */
 function linkQuery(link: string): { code: string; game: string | null } | null {
   try {
-    const url = new URL(link);
+    const url = new URL(link, LINK_BASE);
     const q = url.searchParams;
     return { code: (q.get('room') ?? q.get('code') ?? '').trim(), game: q.has('type') ? (q.get('type') ?? '').trim().toLowerCase() : null };
   } catch {
