@@ -88,6 +88,32 @@ describe('an exam attempt', () => {
     expect(t.local.getAllExamModuleIds()).toEqual([]);
   });
 
+  it('does not send a result a second time while its first delivery is on its way', async () => {
+    const t = setup();
+    await t.cubit.startExam(exam, '1234');
+    t.cubit.updateQuestionWithAnswer('q1', 'a');
+    let release: () => void = () => undefined;
+    t.failNext(false);
+    const slow = new Promise<void>((r) => (release = r));
+    const remote = (t.cubit as unknown as { repository: ExamRepository }).repository.remote as unknown as { submitExamResult: (...a: unknown[]) => Promise<void> };
+    const base = remote.submitExamResult;
+    remote.submitExamResult = async (...args: unknown[]) => {
+      await base(...args);
+      await slow;
+    };
+    const submitting = t.cubit.submitResult('20', PLAYER);
+    // A profile load while the result is still on its way (the attempt has ended, so it is not running).
+    await new Promise((r) => setTimeout(r, 0));
+    const pending = t.cubit.completePendingExams();
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    expect(await submitting).toBe('saved');
+    await pending;
+    await t.cubit.completePendingExams();
+    expect(t.posted.map((p) => [p.id, p.marks, p.duration])).toEqual([['7', '2', '20']]);
+    expect(t.local.getAllExamModuleIds()).toEqual([]);
+  });
+
   it('delivers kept attempts one at a time, forgets only confirmed ones and skips the running one', async () => {
     const t = setup({ box: { '3': '3', '5': { obtained_marks: '4', statistics: [], total_duration: '9', finished: true } } });
     await t.cubit.startExam(exam, '1234');

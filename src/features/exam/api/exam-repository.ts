@@ -2,12 +2,14 @@ import { DateTimeUtils } from '@/core/utils/date-time-utils';
 import { logger } from '@/core/log/logger';
 import { Question } from '@/entities/question/question';
 import { Exam, ExamResult } from '../models/exam';
-import type { ExamLocalDataSource } from './exam-local-data-source';
+import type { ExamLocalDataSource, PendingAttempt } from './exam-local-data-source';
 import type { ExamRemoteDataSource } from './exam-remote-data-source';
 
 /** Exams on the back end and the attempts kept on the device; one instance for the app. */
 export class ExamRepository {
   private pendingRun: Promise<void> | null = null;
+  /** Attempts whose result is on its way now: a kept-attempts run leaves them alone. */
+  private readonly delivering = new Set<string>();
 
   constructor(
     readonly remote: ExamRemoteDataSource,
@@ -47,18 +49,36 @@ export class ExamRepository {
   }
 
   /**
-   * Delivers every kept attempt but `runningId` with its stored marks, one at a time, and forgets
-   * only those the back end confirmed. A second call while one runs waits for that run.
+   * Sends an attempt's result and forgets the attempt once the back end confirmed it; true then.
+   * With `keep` the result is written to the device first. While it runs, no other delivery of the
+   * same attempt starts.
+   */
+  async deliverAttempt(attempt: PendingAttempt, options: { keep?: boolean } = {}): Promise<boolean> {
+    const { id } = attempt;
+    this.delivering.add(id);
+    try {
+      if (options.keep) await this.local.saveAttempt(attempt);
+      const confirmed = await this.submitExamResult(id, attempt.obtainedMarks, attempt.statistics, attempt.totalDuration);
+      if (confirmed) await this.local.removeExamModuleId(id);
+      return confirmed;
+    } finally {
+      this.delivering.delete(id);
+    }
+  }
+
+  /**
+   * Delivers every kept attempt but `runningId` and those on their way already, with its stored
+   * marks, one at a time, and forgets only those the back end confirmed. A second call while one
+   * runs waits for that run.
    */
   completePendingExams(runningId: string | null = null): Promise<void> {
     if (this.pendingRun) return this.pendingRun;
     const run = (async () => {
       for (const id of this.local.getAllExamModuleIds()) {
-        if (id === runningId) continue;
+        if (id === runningId || this.delivering.has(id)) continue;
         const attempt = this.local.getAttempt(id);
         if (!attempt) continue;
-        const confirmed = await this.submitExamResult(id, attempt.obtainedMarks, attempt.statistics, attempt.totalDuration);
-        if (confirmed) await this.local.removeExamModuleId(id);
+        await this.deliverAttempt(attempt);
       }
     })().finally(() => {
       this.pendingRun = null;

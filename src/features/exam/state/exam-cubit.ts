@@ -137,9 +137,7 @@ export class ExamCubit extends Cubit<ExamState> implements PendingExams {
     const id = success.exam.id;
     const obtained = String(this.obtainedMarks(firebaseId));
     const statistics = statisticsOf(success.questions, firebaseId).map((s) => s.toJson());
-    await this.repository.local.saveAttempt({ id, obtainedMarks: obtained, statistics, totalDuration, finished: true });
-    const confirmed = await this.repository.submitExamResult(id, obtained, statistics, totalDuration);
-    if (confirmed) await this.repository.local.removeExamModuleId(id);
+    const confirmed = await this.repository.deliverAttempt({ id, obtainedMarks: obtained, statistics, totalDuration, finished: true }, { keep: true });
     return confirmed ? 'saved' : 'kept';
   }
 
