@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RegistryProvider } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
+import { Message } from '@/entities/battle-room/message';
+import { Timestamp } from '@/platform/docstore/docstore-port';
+import { GiftItem } from '@/features/player-profile';
+import { BattleGiftOverlay, battleOverlayBottom } from '../components/battle-gift-overlay';
+import { BattleOverlayCubit } from '../state/battle-overlay-cubit';
+import { encodeBattleGiftMessage } from '../utils/battle-chat-codec';
+
+const heart = GiftItem.fromJson({ id: '1', title: 'قلب ذهبي', emoji: '💖', slug: 'golden_heart' });
+
+describe('the battle overlay slot', () => {
+  let cubit: BattleOverlayCubit;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    cubit = new BattleOverlayCubit();
+    render(
+      <RegistryProvider registry={new Registry()}>
+        <BattleGiftOverlay overlay={cubit} bottom={182} />
+      </RegistryProvider>,
+    );
+  });
+  afterEach(() => {
+    cubit.close();
+    vi.useRealTimers();
+  });
+  const slot = () => screen.queryByTestId('battle-overlay');
+
+  it('tells a sent gift from a received one, and clears 3 s later', () => {
+    act(() => cubit.showSentGift(heart));
+    expect(slot()).toHaveTextContent('تم إرسال هدية 🎁');
+    expect(slot()).toHaveTextContent('قلب ذهبي');
+    const notice = new Message('m1', encodeBattleGiftMessage({ id: '1', emoji: '💖', title: 'قلب ذهبي', effectType: 'pulse' }), 'room', 'peer', Timestamp.fromMillis(1), true);
+    act(() => cubit.processIncomingGifts([notice], 'me', [heart]));
+    expect(slot()).toHaveTextContent('وصلك هدية 🎁');
+    expect(screen.getAllByTestId('animated-gift-icon').at(-1)).toHaveAttribute('data-effect', 'pulse');
+    act(() => vi.advanceTimersByTime(3000));
+    expect(slot()).toBeNull();
+  });
+
+  it('shows an emote as the reaction toast', () => {
+    act(() => cubit.showEmote('🔥', true, ''));
+    expect(slot()).toHaveAttribute('data-overlay-kind', 'emote');
+    expect(screen.getAllByTestId('reaction-toast')).not.toHaveLength(0);
+  });
+
+  it.each([
+    [679, 162],
+    [680, 182],
+  ])('sits above the action row: screen %d high → %d', (h, bottom) => {
+    expect(battleOverlayBottom(h)).toBe(bottom);
+  });
+});
