@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NativeScreenshotBlock, ScreenshotBlockService, WebScreenshotBlock } from './screenshot-block';
 
@@ -14,6 +16,12 @@ describe('the screenshot block', () => {
     b();
     await service.settled();
     expect(calls).toEqual(['on', 'off']);
+  });
+
+  it('is off when the Android shell starts, so that only the screens that take it block screenshots', () => {
+    // The plugin turns itself on at start-up unless told otherwise.
+    const config = JSON.parse(readFileSync(resolve(process.cwd(), 'capacitor.config.json'), 'utf8')) as { plugins?: { PrivacyScreen?: { enable?: boolean } } };
+    expect(config.plugins?.PrivacyScreen?.enable).toBe(false);
   });
 
   it('keeps going when the plugin fails, and says in a browser that it cannot block', async () => {
