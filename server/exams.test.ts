@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HandlerContext } from './frame';
 import { examHandlers } from './handlers/exams';
+import { db } from './db';
 import { createPlayer, type Player } from './players';
 import { resetAll } from './state';
 
@@ -63,6 +64,15 @@ describe('exam endpoints', () => {
     expect(done.data[0].statistics).toEqual(JSON.parse(stats([['1', 1, 1], ['2', 1, 0]])));
     const today = await call('get_exam_module', p, { type: '1', timezone: 'UTC', gmt_format: '+00:00' });
     expect(today.data.map((e: Loose) => e.id)).toEqual(['1']);
+  });
+
+  it('takes a kept result for an attempt started on an earlier day, once', async () => {
+    const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+    db().prepare('INSERT INTO exam_attempts (player_id, exam_id, day, started_at) VALUES (?, ?, ?, ?)').run(p.id, '2', yesterday, Date.now() - 86_400_000);
+    expect((await call('set_exam_module_result', p, result('3', stats([['1', 1, 1], ['2', 1, 0]])))).error).toBe(false);
+    expect((await call('set_exam_module_result', p, result('0', '[]'))).error).toBe(false);
+    const done = await call('get_exam_module', p, { type: '2', limit: '10', offset: '0', timezone: 'UTC', gmt_format: '+00:00' });
+    expect(done.data.map((e: Loose) => [e.date, e.statistics])).toEqual([[yesterday, JSON.parse(stats([['1', 1, 1], ['2', 1, 0]]))]]);
   });
 
   it.each([

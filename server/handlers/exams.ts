@@ -32,6 +32,16 @@ function attemptOf(playerId: string, examId: string): AttemptRow | undefined {
     .get(playerId, examId, today()) as AttemptRow | undefined;
 }
 
+/**
+ * The attempt a result belongs to: the latest one still waiting for its result, whatever day it
+ * started on (a result kept on the device arrives later), else the latest one already done.
+ */
+function attemptForResult(playerId: string, examId: string): AttemptRow | undefined {
+  return db()
+    .prepare('SELECT * FROM exam_attempts WHERE player_id = ? AND exam_id = ? ORDER BY submitted_at IS NULL DESC, started_at DESC LIMIT 1')
+    .get(playerId, examId) as AttemptRow | undefined;
+}
+
 /** A non-negative whole number written as text, else null. */
 function count(text: string): number | null {
   return /^\d{1,9}$/.test(text) ? Number(text) : null;
@@ -133,14 +143,14 @@ function setExamModuleResult(ctx: HandlerContext) {
   const player = ctx.player();
   accountOf(player.id);
   const exam = examOf(ctx);
-  const attempt = attemptOf(player.id, exam.id);
   if (!('statistics' in ctx.fields)) {
     // The start of an attempt: the typed key must open the exam, and only once a day.
     if (field(ctx, 'exam_key').trim() !== exam.key) throw new Refusal(WRONG_KEY);
-    if (attempt) throw new Refusal('103');
+    if (attemptOf(player.id, exam.id)) throw new Refusal('103');
     db().prepare('INSERT INTO exam_attempts (player_id, exam_id, day, started_at) VALUES (?, ?, ?, ?)').run(player.id, exam.id, today(), Date.now());
     return ok({});
   }
+  const attempt = attemptForResult(player.id, exam.id);
   if (!attempt) throw new Refusal('102');
   // A result delivered again (a retry after a lost answer) is confirmed and changes nothing.
   if (attempt.submitted_at !== null) return ok({});
