@@ -63,8 +63,8 @@ export class FirebaseWebPushMessages implements PushMessagesPort {
 type PushPlugin = typeof import('@capacitor/push-notifications').PushNotifications;
 
 /**
- * The Android shell's push notifications. A tap that arrives before anyone listens to opened
- * messages is the one that launched the app.
+ * The Android shell's push notifications. A tap that arrives before the launch message has been
+ * asked for is the one that launched the app.
  */
 export class NativePushMessages implements PushMessagesPort {
   private readonly foreground = new Listeners();
@@ -73,6 +73,8 @@ export class NativePushMessages implements PushMessagesPort {
   private launchTaken = false;
   private background: ((message: PushMessage) => Promise<void>) | null = null;
   private started: Promise<void> | null = null;
+  /** Taps whose bookkeeping is still running. */
+  private readonly tapping = new Set<Promise<void>>();
 
   constructor(private readonly plugin: () => Promise<PushPlugin>) {}
 
@@ -81,15 +83,24 @@ export class NativePushMessages implements PushMessagesPort {
       const push = await this.plugin();
       await push.addListener('pushNotificationReceived', (n) => this.foreground.emit(asMessage(n.data)));
       await push.addListener('pushNotificationActionPerformed', (action) => {
-        const message = asMessage(action.notification.data);
-        // The system showed it while the app was away: its bookkeeping runs now, before it is routed.
-        void this.background?.(message).catch(() => undefined);
-        if (this.opened.set.size === 0 && !this.launchTaken) this.launch = message;
-        else this.opened.emit(message);
+        const run = this.onTapped(asMessage(action.notification.data));
+        this.tapping.add(run);
+        void run.finally(() => this.tapping.delete(run));
       });
       await push.register();
     })().catch(() => undefined);
     return this.started;
+  }
+
+  /** The system showed it while the app was away: its bookkeeping finishes before it is routed. */
+  private async onTapped(message: PushMessage): Promise<void> {
+    try {
+      await this.background?.(message);
+    } catch {
+      // routed all the same
+    }
+    if (!this.launchTaken) this.launch = message;
+    else this.opened.emit(message);
   }
 
   async requestPermission(): Promise<void> {
@@ -105,6 +116,7 @@ export class NativePushMessages implements PushMessagesPort {
 
   async getInitialMessage(): Promise<PushMessage | null> {
     await this.start();
+    await Promise.all([...this.tapping]);
     this.launchTaken = true;
     const message = this.launch;
     this.launch = null;
