@@ -3,7 +3,6 @@ import { useBloc, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/ho
 import type { Registry } from '@/core/bloc/registry';
 import { OverlayController } from '@/core/navigation/overlay';
 import type { RouteSettings } from '@/core/navigation/route-types';
-import { isRecord, textOf } from '@/core/utils/read';
 import { UserDetailsCubit } from '@/features/profile';
 import { loadGiftsData, type GiftItem, type GiftsRemoteDataSource, type GiftsRepository } from '@/features/player-profile';
 import { QBackButton } from '@/ui/widgets/back-buttons';
@@ -13,21 +12,8 @@ import { GiftCard } from '../components/gift-card';
 import { confirmGiftDialog } from '../components/gift-confirm-dialog';
 import { HistorySection } from '../components/gift-history';
 import { GiftsCubit, giftsHeading, snackText } from '../state/gifts-cubit';
+import { readGiftsScreenArgs, type GiftsScreenArgs } from '../route-args';
 import './gifts-screen.css';
-
-/** The route's arguments: the receiver to fill in, when the caller knows one. */
-export class GiftsScreenArgs {
-  constructor(
-    readonly receiverId: string,
-    readonly receiverName: string,
-  ) {}
-}
-
-export function readGiftsScreenArgs(value: unknown): GiftsScreenArgs | null {
-  if (value instanceof GiftsScreenArgs) return value;
-  if (!isRecord(value)) return null;
-  return new GiftsScreenArgs(textOf(value.receiverId ?? value.receiver_id).trim(), textOf(value.receiverName ?? value.receiver_name).trim());
-}
 
 function giftsSnack(registry: Registry, text: string, error: boolean): void {
   const overlay = registry.get(OverlayController);

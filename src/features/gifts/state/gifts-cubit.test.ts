@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
 import { GiftHistoryItem, GiftItem, type GiftsRemoteDataSource, type GiftsRepository, type MyGifts } from '@/features/player-profile';
 import { GiftsCubit, giftsHeading, historyDate, historyRows, rarityColor, snackText } from './gifts-cubit';
+import { GiftsScreenArgs, readGiftsScreenArgs } from '../route-args';
 
 const rose = GiftItem.fromJson({ id: '2', title: 'وردة', price_coins: '15', receiver_coins: '10', slug: 'rose' });
 const row = (n: number) => GiftHistoryItem.fromJson({ gift_title: `هدية ${n}`, created_at: '2026-12-27 10:00:00' });
@@ -103,5 +104,18 @@ describe('gifts page rules', () => {
     expect(giftsHeading('')).toBe('إرسال هدية للاعب');
     expect(giftsHeading('خالد')).toBe('إرسال هدية إلى خالد');
     expect(snackText('Exception: Exception: 000')).toBe('000');
+  });
+});
+
+describe('the gifts page arguments', () => {
+  it.each<[string, unknown, { receiverId: string; receiverName: string } | null]>([
+    ['the record', new GiftsScreenArgs('62', 'خالد'), { receiverId: '62', receiverName: 'خالد' }],
+    ['a plain map, trimmed', { receiverId: ' 62 ', receiverName: ' خالد ' }, { receiverId: '62', receiverName: 'خالد' }],
+    ['a number id', { receiverId: 62 }, { receiverId: '62', receiverName: '' }],
+    ['nothing', undefined, null],
+    ['a text', 'x', null],
+  ])('%s', (_name, value, expected) => {
+    const args = readGiftsScreenArgs(value);
+    expect(args === null ? null : { receiverId: args.receiverId, receiverName: args.receiverName }).toEqual(expected);
   });
 });
