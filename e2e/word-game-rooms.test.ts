@@ -3,6 +3,9 @@ import { test, expect, snap } from './support';
 import { playerPage, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
+// Two or three sign-ups per journey before any room work: a loaded machine needs more than the default minute.
+test.describe.configure({ timeout: 120_000 });
+
 const lobby = (page: Page) => page.locator(`${top} [data-testid="word-vault-lobby"][data-game="number"]`);
 const duel = (page: Page) => page.locator(`${top} [data-testid="number-duel"]`);
 
@@ -169,7 +172,6 @@ test('the number lobby and duel in the light theme, and a back press in the room
 });
 
 test('two players who pick the random duel are matched and land in one duel', async ({ browser, baseURL }) => {
-  test.setTimeout(120_000);
   const a = await playerPage(browser, baseURL!, '930000384', 'نور');
   const b = await playerPage(browser, baseURL!, '930000385', 'زياد');
   await useLightTheme(b);
