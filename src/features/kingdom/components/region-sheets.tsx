@@ -131,7 +131,7 @@ function RaidBriefing({ region: r, onStart }: { region: KingdomRegion; onStart: 
         </div>
       </div>
       <div style={{ background: tint('#FFC107', 16), borderRadius: 14, padding: 10, fontWeight: 700 }}>{`🎁 ${rewardText(r)}`}</div>
-      <WideButton label={boss ? 'تحدَّ الزعيم' : 'ابدأ التحدي'} icon={boss ? '🔥' : '⚡'} colour={bar} onTap={onStart} />
+      <WideButton label={boss ? 'تحدَّ الزعيم' : 'ابدأ التحدي'} icon={boss ? '🔥' : '⚡'} colour={bar} onTap={onStart} />
     </Sheet>
   );
 }
