@@ -32,16 +32,17 @@ export function offersQuiz(item: NotificationItem): boolean {
   return textOf(item.type).endsWith('category');
 }
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
+// A day alone reads as its midnight.
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
 
 /** "dd/MM at " and the hour as en_US writes it ("03/05 at  4:30 PM"); "" when the date cannot be read. */
 export function formatNotificationDate(value: unknown): string {
   const match = DATE_TIME.exec(textOf(value).trim());
   if (!match) return '';
-  const [, y, mo, d, h, mi, s] = match.map(Number);
-  const date = new Date(y!, mo! - 1, d!, h!, mi!, s || 0);
+  const [, y, mo, d, h = 0, mi = 0, s = 0] = match.map((part) => (part === undefined ? undefined : Number(part)));
+  const date = new Date(y!, mo! - 1, d!, h, mi, s);
   // A date that rolls over (31 February, hour 25) is no date.
-  if (date.getMonth() !== mo! - 1 || date.getDate() !== d! || date.getHours() !== h! || date.getMinutes() !== mi!) return '';
+  if (date.getMonth() !== mo! - 1 || date.getDate() !== d! || date.getHours() !== h || date.getMinutes() !== mi) return '';
   const two = (n: number) => String(n).padStart(2, '0');
   const hour12 = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
   const meridiem = date.getHours() < 12 ? 'AM' : 'PM';
