@@ -119,13 +119,17 @@ describe('gift endpoints', () => {
     [{ gift_id: '1' }, 'giftReceiverRequired'],
     [{ gift_id: '99', receiver_user_id: 'other' }, 'giftNotFound'],
     [{ gift_id: '1', receiver_user_id: 'self' }, 'giftSelfNotAllowed'],
+    // the own id written with a leading zero or a space still names the sender
+    [{ gift_id: '1', receiver_user_id: 'self-padded' }, 'giftSelfNotAllowed'],
+    [{ gift_id: '1', receiver_user_id: 'self-spaced' }, 'giftSelfNotAllowed'],
     [{ gift_id: '1', receiver_user_id: '99999' }, 'giftReceiverNotFound'],
     [{ gift_id: '8', receiver_user_id: 'other' }, 'giftInsufficientCoins'],
   ] as [Record<string, string>, string][])('refuses %j with %s and moves nothing', async (fields, message) => {
     const p = createPlayer({ firebaseId: 'fb-gr1', type: 'email', name: 'س' });
     const q = createPlayer({ firebaseId: 'fb-gr2', type: 'email', name: 'ص' });
     addCoins(p.id, 50 - getPlayer(p.id)!.coins, 'test');
-    const receiver = fields.receiver_user_id === 'self' ? p.id : fields.receiver_user_id === 'other' ? q.id : fields.receiver_user_id;
+    const named: Record<string, string> = { self: p.id, 'self-padded': `0${p.id}`, 'self-spaced': ` ${p.id}`, other: q.id };
+    const receiver = named[fields.receiver_user_id] ?? fields.receiver_user_id;
     const qBefore = getPlayer(q.id)!.coins;
     expect(await call('send_player_gift', p, { ...fields, ...(receiver ? { receiver_user_id: receiver } : {}) })).toEqual({ error: true, message });
     expect([getPlayer(p.id)!.coins, getPlayer(q.id)!.coins]).toEqual([50, qBefore]);

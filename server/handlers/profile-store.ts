@@ -298,16 +298,18 @@ export const profileStoreHandlers: HandlerTable = {
     if (!receiverId) throw new Refusal('giftReceiverRequired');
     const gift = giftCatalog.find((g) => g.id === field(ctx, 'gift_id'));
     if (!gift) throw new Refusal('giftNotFound');
-    if (receiverId === me.id) throw new Refusal('giftSelfNotAllowed');
-    if (!getPlayer(receiverId)) throw new Refusal('giftReceiverNotFound');
+    // The stored player decides: "062" or " 62" names player 62 too.
+    const receiver = getPlayer(receiverId);
+    if (receiverId === me.id || receiver?.id === me.id) throw new Refusal('giftSelfNotAllowed');
+    if (!receiver) throw new Refusal('giftReceiverNotFound');
     const message = [...field(ctx, 'message')].slice(0, 80).join('');
     const senderCoins = transaction(() => {
       if ((getPlayer(me.id)?.coins ?? 0) < gift.price) throw new Refusal('giftInsufficientCoins');
       const left = addCoins(me.id, -gift.price, `gift:${gift.id}`);
-      addCoins(receiverId, gift.receiver, `gift-received:${gift.id}`);
+      addCoins(receiver.id, gift.receiver, `gift-received:${gift.id}`);
       db()
         .prepare('INSERT INTO player_gifts (sender_id, receiver_id, gift_id, message, price_coins, receiver_coins, at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(me.id, receiverId, gift.id, message, gift.price, gift.receiver, Date.now());
+        .run(me.id, receiver.id, gift.id, message, gift.price, gift.receiver, Date.now());
       return left;
     });
     return ok({ sender_coins: String(senderCoins), gift_id: gift.id });
