@@ -155,4 +155,12 @@ test('two players play a room round to the room results', async ({ browser, base
     await expect(page.locator('[data-testid="word-vault-round"]')).toHaveCount(0);
   }
   await snap(b, 'word-vault-room-results-dark');
+
+  // Another random challenge: back to the first page, then a new lobby that searches at once.
+  await b.locator(`${top} [data-testid="room-results"]`).getByTestId('room-results-random').click();
+  const lobby = b.locator(`${top} [data-testid="word-vault-lobby"][data-game="word"]`);
+  await expect(lobby.getByTestId('room-card')).toHaveAttribute('data-random', '1');
+  await expect(lobby.getByTestId('room-card-title')).toHaveText('غرفة خزنة الكلمة عشوائية');
+  await expect(b.locator('[data-testid="room-results"]')).toHaveCount(0);
+  await expect(b.locator('.nav-page')).toHaveCount(2);
 });
