@@ -16,16 +16,19 @@ const quiet: CrashReporter = { log: async () => undefined, setCustomKey: async (
 
 function setup(answer: unknown) {
   const bodies: string[] = [];
+  const logged: string[] = [];
+  const recorded: unknown[] = [];
+  const reporter: CrashReporter = { ...quiet, log: async (m) => void logged.push(m), recordError: async (e) => void recorded.push(e) };
   const api = new ApiUtils({
     baseUrl: 'https://api.example',
-    crash: new CrashlyticsUtils(quiet),
+    crash: new CrashlyticsUtils(reporter),
     tokens: () => new Tokens(),
     fetch: async (_input, init) => {
       bodies.push(String(new URLSearchParams(init?.body as URLSearchParams)));
       return new Response(JSON.stringify(answer));
     },
   });
-  return { remote: new ExamRemoteDataSource(api), bodies };
+  return { remote: new ExamRemoteDataSource(api), bodies, logged, recorded };
 }
 
 const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: Error) => e.message);
@@ -55,6 +58,17 @@ describe('exam requests', () => {
     const t = setup({ error: true, message: '103' });
     expect(await code(t.remote.updateExamStatusToInExam('4', '4821'))).toBe('021');
     expect(t.bodies).toEqual(['exam_module_id=4&exam_key=4821']);
+  });
+
+  it.each([
+    ['a refused start', (r: ExamRemoteDataSource) => r.updateExamStatusToInExam('4', '4821'), { error: true, message: '103' }, '021'],
+    ['an empty list of today', (r: ExamRemoteDataSource) => r.getExams('+00:00', '', '', '', 'UTC', '1'), { error: true, message: '102' }, '022'],
+  ])('reports %s once, with the code the app shows and without the typed key', async (_name, run, answer, shown) => {
+    const t = setup(answer);
+    expect(await code(run(t.remote))).toBe(shown);
+    expect(t.logged).toHaveLength(1);
+    expect(t.logged[0]).toContain(`Error: ${shown}\n`);
+    expect(JSON.stringify(t.recorded)).not.toContain('4821');
   });
 
   it('submits the tally as compact JSON', async () => {

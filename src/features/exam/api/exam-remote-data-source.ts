@@ -12,15 +12,6 @@ function listOfMaps(data: unknown): Record<string, unknown>[] {
   return data as Record<string, unknown>[];
 }
 
-async function remapped<T>(run: () => Promise<T>, codes: Readonly<Record<string, string>>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    if (error instanceof ApiException && codes[error.message]) throw new ApiException(codes[error.message]);
-    throw error;
-  }
-}
-
 export class ExamRemoteDataSource {
   constructor(private readonly api: ApiUtils) {}
 
@@ -39,10 +30,12 @@ export class ExamRemoteDataSource {
     if (offset) fields.offset = offset;
     fields.timezone = timezone;
     fields.gmt_format = gmtFormat;
-    const { json } = await this.api.postRaw('get_exam_module', fields);
+    const { url, json, body, statusCode } = await this.api.postRaw('get_exam_module', fields);
     if (json.error === true || json.error === 'true') {
       const message = typeof json.message === 'string' ? json.message : String(json.message ?? '');
-      throw new ApiException(message === '102' ? (type === '1' ? '022' : '023') : message);
+      const code = message === '102' ? (type === '1' ? '022' : '023') : message;
+      await this.api.crash.logApiException(url, code, { requestParams: fields, responseBody: body, statusCode });
+      throw new ApiException(code);
     }
     if (json.error !== false && json.error !== 'false') throw new ApiException('122');
     const total = json.total;
@@ -58,7 +51,15 @@ export class ExamRemoteDataSource {
 
   /** Marks the attempt as started; the typed key goes with it and the back end checks it. */
   async updateExamStatusToInExam(examModuleId: string, examKey: string): Promise<void> {
-    await remapped(() => this.api.post('set_exam_module_result', { exam_module_id: examModuleId, exam_key: examKey }), { '103': '021' });
+    try {
+      await this.api.post('set_exam_module_result', { exam_module_id: examModuleId, exam_key: examKey }, { reporting: false });
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.message === '000' || error.message === '122') throw error;
+      // A refusal is reported with its code as the app reads it, and without the typed key.
+      const code = error.message === '103' ? '021' : error.message;
+      await this.api.crash.logApiException(this.api.url('set_exam_module_result'), code, { requestParams: { exam_module_id: examModuleId } });
+      throw new ApiException(code);
+    }
   }
 
   async submitExamResult(
