@@ -1,6 +1,5 @@
 import { field, ok, Refusal, type HandlerContext, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
-import { onReset } from '../state';
 import { NUMBER_ROUND_SECONDS, NUMBER_TURN_SECONDS } from '../data/crossword';
 import { activeMembers, createRoom, isMember, joinRoom, requireRoom, roomAnswer, roomOf, type RoomRow } from './crossword';
 
@@ -10,14 +9,8 @@ const BOLD_MULTIPLIER = 2;
 /** A player whose last read is older than this counts as gone. */
 const PRESENCE_MS = 6000;
 
-let roundSeconds = NUMBER_ROUND_SECONDS;
-let turnSeconds = NUMBER_TURN_SECONDS;
-/** Journeys shorten the clocks to watch a turn or a duel run out. */
-export function setNumberDuelSeconds(round: number | null, turn: number | null): void {
-  roundSeconds = round ?? NUMBER_ROUND_SECONDS;
-  turnSeconds = turn ?? NUMBER_TURN_SECONDS;
-}
-onReset(() => setNumberDuelSeconds(null, null));
+const roundSeconds = NUMBER_ROUND_SECONDS;
+const turnSeconds = NUMBER_TURN_SECONDS;
 
 interface DuelRow {
   code: string;
