@@ -147,6 +147,14 @@ describe('friends search', () => {
     expect(t.cubit.state.kind).toBe('FriendSearchSearching');
   });
 
+  it('posts once when the search key is pressed before the pause ends', async () => {
+    const t = searchOver();
+    t.cubit.setQuery('سام');
+    void t.cubit.search(t.cubit.state.query);
+    await vi.advanceTimersByTimeAsync(FRIEND_SEARCH_DELAY_MS * 2);
+    expect(t.asked).toEqual(['سام']);
+  });
+
   it('posts nothing for blanks and keeps the tabs', async () => {
     const t = searchOver();
     t.cubit.setQuery('   ');

@@ -62,6 +62,8 @@ export class FriendSearchCubit extends Cubit<FriendSearchState> {
   async search(query: string): Promise<void> {
     const text = query.trim();
     if (text === '' || this.isClosed) return;
+    // A search asked for now (the keyboard's search key) replaces the pending one for the same text.
+    this.cancelTimer();
     this.emit(new FriendSearchSearching(this.state.query, this.state.results));
     let results: FriendUser[];
     try {
