@@ -1,4 +1,4 @@
-import type { RouteEntry, RouteModule, RouteResolver } from '@/core/navigation/route-types';
+import type { RouteEntry, RouteResolver } from '@/core/navigation/route-types';
 import { loadSplashScreen } from '@/features/splash';
 import { loadDashboardScreen } from '@/features/dashboard';
 import { loadInitialLanguageSelectionScreen, loadIntroSliderScreen } from '@/features/onboarding';
@@ -20,9 +20,7 @@ import { loadBadgesScreen } from '@/features/badges';
 import { loadPlayerSearchScreen } from '@/features/player-search';
 import { loadStatisticsScreen } from '@/features/statistics';
 import { loadGiftsScreen } from '@/features/gifts';
-import { loadPlayerProfileScreen } from '@/features/player-profile';
-
-const placeholder = (): Promise<RouteModule> => import('./placeholder-screen');
+import { loadPlayerProfileScreen, loadProfileCardStoreScreen } from '@/features/player-profile';
 
 /** The route table: each name's screen module, loaded when the route is first opened. */
 export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
@@ -41,7 +39,7 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['/dailyChest', { load: loadDailyChestScreen }],
   ['/gifts', { load: loadGiftsScreen }],
   ['/playerProfile', { load: loadPlayerProfileScreen }],
-  ['/profileCardStore', { load: placeholder }],
+  ['/profileCardStore', { load: loadProfileCardStoreScreen }],
   ['/playerSearch', { load: loadPlayerSearchScreen }],
   ['/coinStore', { load: loadCoinStoreScreen }],
   ['/rewards', { load: loadRewardsScreen }],

@@ -115,6 +115,17 @@ describe('PlayerProfileCubit', () => {
     expect(last.kind === 'PlayerProfileActionFailure' && [last.message, last.items.length]).toEqual(['العنصر غير متاح حالياً', 1]);
   });
 
+  it('tells the owner of an accepted activation once, and of a refused one never', async () => {
+    const fake = fakeApi([ok([{ id: '1' }]), ok(), ok([{ id: '1', is_active: '1' }]), refused('notfound')]);
+    const equipped = vi.fn();
+    const cubit = new PlayerProfileCubit(new PlayerProfileRepository(fake.api, new ProfileStoreCache()), { onEquipAccepted: equipped });
+    await cubit.getStore();
+    await cubit.setActiveCard('1');
+    expect(equipped.mock.calls).toEqual([['1']]);
+    await cubit.setActiveCard('1');
+    expect(equipped).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed card or store load ends in Failure with the code', async () => {
     const { cubit, kinds, states } = setup([new TypeError('x'), ok([{ id: 1 }, 2])]);
     await cubit.getProfile(null);

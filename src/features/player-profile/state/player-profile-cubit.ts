@@ -56,6 +56,8 @@ function messageOf(error: unknown): string {
 export interface PlayerProfileCubitOptions {
   /** Told once a purchase was accepted, so the owner can lower the balance or reload the profile. */
   onPurchaseAccepted?: (itemId: string, durationDays: number | null) => void;
+  /** Told once an item was put on, so the owner can reload what shows the player's look. */
+  onEquipAccepted?: (itemId: string) => void;
 }
 
 /** Behind the player card and the cosmetics store; one per screen. */
@@ -165,7 +167,10 @@ export class PlayerProfileCubit extends Cubit<PlayerProfileState> {
   }
 
   setActiveCard(itemId: string): Promise<void> {
-    return this.storeAction(() => this.repository.setActiveCard(itemId));
+    return this.storeAction(
+      () => this.repository.setActiveCard(itemId),
+      () => this.options.onEquipAccepted?.(itemId),
+    );
   }
 
   /** Reads the catalogue again (bypassing the cache) after a change whose re-read failed. */
