@@ -114,6 +114,26 @@ describe('an exam attempt', () => {
     expect(t.local.getAllExamModuleIds()).toEqual([]);
   });
 
+  it('leaves alone an attempt that started while a kept-attempts run was going on', async () => {
+    const t = setup({ box: { '3': '3', '7': '7' } });
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((r) => (release = r));
+    const remote = (t.cubit as unknown as { repository: ExamRepository }).repository.remote as unknown as { submitExamResult: (...a: unknown[]) => Promise<void> };
+    const base = remote.submitExamResult;
+    remote.submitExamResult = async (...args: unknown[]) => {
+      await base(...args);
+      await slow;
+    };
+    const run = t.cubit.completePendingExams();
+    await new Promise((r) => setTimeout(r, 0));
+    await t.cubit.startExam(exam, '1234');
+    release();
+    await run;
+    expect(t.posted.map((p) => p.id)).toEqual(['3']);
+    expect(t.local.getAllExamModuleIds()).toEqual(['7']);
+    expect(t.cubit.isRunning).toBe(true);
+  });
+
   it('delivers kept attempts one at a time, forgets only confirmed ones and skips the running one', async () => {
     const t = setup({ box: { '3': '3', '5': { obtained_marks: '4', statistics: [], total_duration: '9', finished: true } } });
     await t.cubit.startExam(exam, '1234');

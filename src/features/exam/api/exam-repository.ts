@@ -67,15 +67,15 @@ export class ExamRepository {
   }
 
   /**
-   * Delivers every kept attempt but `runningId` and those on their way already, with its stored
-   * marks, one at a time, and forgets only those the back end confirmed. A second call while one
-   * runs waits for that run.
+   * Delivers every kept attempt but the one running (asked before each, as an attempt may start
+   * while the run goes on) and those on their way already, with its stored marks, one at a time,
+   * and forgets only those the back end confirmed. A second call while one runs waits for that run.
    */
-  completePendingExams(runningId: string | null = null): Promise<void> {
+  completePendingExams(runningId: () => string | null = () => null): Promise<void> {
     if (this.pendingRun) return this.pendingRun;
     const run = (async () => {
       for (const id of this.local.getAllExamModuleIds()) {
-        if (id === runningId || this.delivering.has(id)) continue;
+        if (id === runningId() || this.delivering.has(id)) continue;
         const attempt = this.local.getAttempt(id);
         if (!attempt) continue;
         await this.deliverAttempt(attempt);

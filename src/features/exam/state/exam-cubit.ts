@@ -143,6 +143,6 @@ export class ExamCubit extends Cubit<ExamState> implements PendingExams {
 
   /** Delivers attempts kept from earlier runs, never the one running now. */
   completePendingExams(): Promise<void> {
-    return this.repository.completePendingExams(this.isRunning ? this.runningId : null);
+    return this.repository.completePendingExams(() => (this.isRunning ? this.runningId : null));
   }
 }
