@@ -35,7 +35,7 @@ function TodayExamCard({ exam, onTap }: { exam: Exam; onTap: () => void }) {
         <div style={{ fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{exam.title}</div>
         <div style={{ fontSize: 14, color: fade(c.primaryTextColor, 60) }}>
           <bdi>{shownExamDate(exam.date)}</bdi>
-          {'  |  '}
+          <span style={{ whiteSpace: 'pre' }}>{'  |  '}</span>
           {`${exam.duration} ${tr('minLbl')}`}
         </div>
       </div>
