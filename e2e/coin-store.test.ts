@@ -91,12 +91,18 @@ test('a purchase the back end could not verify raises nothing, is told, and is v
   // Kept with the billing service: neither consumed nor credited.
   expect((await purchases(page, baseURL!)).map((p) => [p.product_id, p.consumed, p.credited_player])).toEqual([['zorvi_coins_100', 0, null]]);
 
-  // The back end is back; the next start of the app and the store verifies it, once.
+  // Still down at the next start: nothing raised, nothing told, still kept.
+  await page.reload();
+  await waitForApp(page);
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile()?.coins ?? '')).toBe(String(start));
+  expect(await serverCoins(page, baseURL!, mobile)).toBe(start);
+  expect((await purchases(page, baseURL!)).map((p) => [p.consumed, p.credited_player])).toEqual([[0, null]]);
+
+  // The back end is back: the next start of the app verifies it, once, without the store being opened.
   expect((await request.post(`${baseURL}/__test/billing/verifier`, { data: { down: false } })).ok()).toBe(true);
   await page.reload();
   await waitForApp(page);
-  await openStore(page);
-  await expect(page.getByTestId('q-snack-bar')).toContainText('100 عملة تم الشراء بنجاح');
+  await expect(page.getByTestId('q-snack-bar')).toContainText('تم الشراء بنجاح');
   await expect.poll(() => serverCoins(page, baseURL!, mobile)).toBe(start + 100);
   await expect.poll(() => appCoins(page)).toBe(String(start + 100));
   await expect.poll(async () => (await purchases(page, baseURL!)).map((p) => p.consumed)).toEqual([1]);

@@ -442,7 +442,7 @@ export const arabicTexts: Readonly<Record<string, string>> = {
   provideGuestDetails: 'أكمل بياناتك لمتابعة اللعب',
   publicRoomLbl: 'غرفة عامة',
   purchaseError: 'حدث خطأ أثناء عملية الشراء',
-  purchaseNotVerified: 'تعذّر تأكيد الشراء، لم تُضف العملات بعد. سنعيد المحاولة عند فتح المتجر مجدداً',
+  purchaseNotVerified: 'تعذّر تأكيد الشراء، لم تُضف العملات بعد. سنعيد المحاولة عند فتح التطبيق أو المتجر مجدداً',
   purchasePending: 'الدفع قيد الانتظار، ستُضاف العملات بعد اكتماله',
   pwdLbl: 'كلمة المرور',
   pwdLengthMsg: 'كلمة المرور يجب أن تكون 6 أحرف على الأقل',

@@ -16,6 +16,11 @@ export function register(registry: Registry): void {
   registry.register(BillingPort, (r) => createBilling(serviceOrigin(r.get(ApiUtils))));
 }
 
+/** Once per start, for a signed-in player: purchases paid earlier and never confirmed are verified again. */
+export function startPurchaseRecovery(registry: Registry): void {
+  void import('./state/purchase-recovery').then((m) => m.recoverUnfinishedPurchases(registry)).catch(() => undefined);
+}
+
 export { CoinHistoryRepository } from './api/coin-history-remote-data-source';
 export { CoinHistoryCubit } from './state/coin-history-cubit';
 

@@ -6,6 +6,7 @@ import { BillingPort, type ProductDetails, type ProductQuery, type PurchaseUpdat
 import { InAppPurchaseRepo } from '../api/in-app-purchase-repo';
 import { distinctProductIds, inAppProductFromJson, MalformedStoreEntry } from '../models/in-app-product';
 import { InAppPurchaseCubit, PURCHASE_NOT_VERIFIED, type InAppPurchaseState } from '../state/in-app-purchase-cubit';
+import { verifyUnfinishedPurchases } from '../state/unfinished-purchases';
 
 const P1: ProductDetails = { id: 'p1', price: '$1', rawPrice: 1 };
 const P5: ProductDetails = { id: 'p5', price: '$5', rawPrice: 5 };
@@ -209,6 +210,62 @@ describe('InAppPurchaseCubit purchases', () => {
     cubit.close();
     billing.send([update('error')]);
     expect(states).toEqual([]);
+  });
+});
+
+describe('verifying unfinished purchases at start', () => {
+  const paid = (token: string, extra: Partial<PurchaseUpdate> = {}) => update('purchased', { purchaseToken: token, ...extra });
+  const cases: Array<{ name: string; unfinished: PurchaseUpdate[]; verify: (id: string, token: string) => Promise<boolean>; confirmed: string[]; calls: string[]; verified: number }> = [
+    {
+      name: 'a confirmed purchase is completed, then consumed',
+      unfinished: [paid('t1'), paid('t2', { productId: 'p5', pendingCompletePurchase: false })],
+      verify: async () => true,
+      confirmed: ['p1', 'p5'],
+      calls: ['complete t1', 'consume t1', 'consume t2'],
+      verified: 2,
+    },
+    { name: 'a refused verification keeps the purchase', unfinished: [paid('t1')], verify: async () => false, confirmed: [], calls: [], verified: 1 },
+    {
+      name: 'a failed verification keeps the purchase and the next one still goes',
+      unfinished: [paid('t1'), paid('t2')],
+      verify: async (_id, token) => {
+        if (token === 't1') throw new ApiException('122');
+        return true;
+      },
+      confirmed: ['p1'],
+      calls: ['complete t2', 'consume t2'],
+      verified: 2,
+    },
+    {
+      name: 'pending, tokenless and repeated entries are not verified',
+      unfinished: [update('pending'), paid(''), paid('t1'), paid('t1')],
+      verify: async () => true,
+      confirmed: ['p1'],
+      calls: ['complete t1', 'consume t1'],
+      verified: 1,
+    },
+  ];
+  it.each(cases)('$name', async ({ unfinished, verify, confirmed, calls, verified }) => {
+    const billing = new FakeBilling();
+    billing.unfinished = unfinished;
+    const verifyFn = vi.fn(verify);
+    expect(await verifyUnfinishedPurchases(billing, verifyFn)).toEqual(confirmed);
+    expect(billing.calls).toEqual(calls);
+    expect(verifyFn).toHaveBeenCalledTimes(verified);
+  });
+
+  it('asks nothing when billing is unavailable or its records cannot be read', async () => {
+    const off = new FakeBilling();
+    off.available = false;
+    off.unfinished = [paid('t1')];
+    const verifyFn = vi.fn(async () => true);
+    expect(await verifyUnfinishedPurchases(off, verifyFn)).toEqual([]);
+    const broken = new FakeBilling();
+    broken.unfinishedPurchases = async () => {
+      throw new Error('offline');
+    };
+    expect(await verifyUnfinishedPurchases(broken, verifyFn)).toEqual([]);
+    expect(verifyFn).not.toHaveBeenCalled();
   });
 });
 

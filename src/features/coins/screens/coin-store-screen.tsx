@@ -21,6 +21,7 @@ import { CoinPackGrid } from '../components/coin-pack-grid';
 import { askTestPayment } from '../components/test-payment-sheet';
 import { distinctProductIds, type InAppProduct } from '../models/in-app-product';
 import { InAppPurchaseCubit, PURCHASE_NOT_VERIFIED, type InAppPurchaseState } from '../state/in-app-purchase-cubit';
+import { whenPurchasesRecovered } from '../state/purchase-recovery';
 
 interface Catalogue {
   products: InAppProduct[];
@@ -62,9 +63,10 @@ export function CoinStoreScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const timer = setTimeout(() => void fetchProducts().then(initPurchase), 0);
+    // A recovery of this start still running verifies its purchases first, so none is verified twice at once.
+    const timer = setTimeout(() => void fetchProducts().then(() => whenPurchasesRecovered(registry)).then(initPurchase), 0);
     return () => clearTimeout(timer);
-  }, [fetchProducts, initPurchase]);
+  }, [fetchProducts, initPurchase, registry]);
 
   // The web build's test billing asks on a sheet how each payment ends.
   useEffect(() => {

@@ -36,6 +36,7 @@ import type { DailyChestStatus } from '../models/daily-chest-status';
 import { loadBattleRoomCubit, loadCreateOrJoinRoomScreen, loadMultiUserBattleRoomCubit } from '@/features/battle-room';
 import { loadPlayerFriendsScreen } from '@/features/friends';
 import { startPushMessages } from '@/features/notification';
+import { startPurchaseRecovery } from '@/features/coins';
 import { LeaderBoardPage } from '@/features/leaderboard';
 import { openWordGameLobby } from '@/features/crossword';
 
@@ -172,6 +173,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
     if (auth.state.kind !== 'Unauthenticated') {
       fetchUserDetails();
       void contestCubit?.getContest(quizLanguageId.current);
+      startPurchaseRecovery(registry);
     }
     return () => {
       mounted.current = false;
