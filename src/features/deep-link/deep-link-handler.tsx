@@ -5,6 +5,7 @@ import { NavigatorController } from '@/core/navigation/navigator';
 import { LinkSource, platformLinkSource } from '@/platform/deep-links/link-source';
 import { DeepLinkRecorder, type DeepLinkAction } from './deep-link-parser';
 import { loadCreateOrJoinRoomScreen } from '@/features/battle-room';
+import { openWordGameLobby } from '@/features/crossword';
 
 /** Pages of the start-up sequence that replace themselves; a lobby waits until they are gone. */
 const startupPages = new Set(['splash', 'introSlider']);
@@ -13,18 +14,26 @@ function afterNextFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-function openLobby(registry: Registry, action: Extract<DeepLinkAction, { kind: 'challenge' }>, onClosed: () => void): void {
+type LobbyAction = Extract<DeepLinkAction, { kind: 'challenge' | 'wordGame' }>;
+
+/** Pushes the lobby the link names; resolves when that page closes. */
+async function pushLobby(registry: Registry, action: LobbyAction): Promise<unknown> {
+  if (action.kind === 'wordGame') {
+    await registry.whenReady();
+    return openWordGameLobby(registry, action.gameType, action.roomCode);
+  }
+  const [{ CreateOrJoinRoomScreen }] = await Promise.all([loadCreateOrJoinRoomScreen(), registry.whenReady()]);
+  return registry
+    .get(NavigatorController)
+    .pushPage(<CreateOrJoinRoomScreen quizType={action.quizType} title={action.title} initialRoomCode={action.roomCode} />, { style: 'ios' });
+}
+
+function openLobby(registry: Registry, action: LobbyAction, onClosed: () => void): void {
   const navigator = registry.get(NavigatorController);
   const push = () =>
     afterNextFrame(() => {
       // The lobby's code is loaded when a link first needs it, after the features it reads.
-      const lobby = loadCreateOrJoinRoomScreen();
-      Promise.all([lobby, registry.whenReady()])
-        .then(([{ CreateOrJoinRoomScreen }]) =>
-          navigator.pushPage(<CreateOrJoinRoomScreen quizType={action.quizType} title={action.title} initialRoomCode={action.roomCode} />, {
-            style: 'ios',
-          }),
-        )
+      pushLobby(registry, action)
         .then(onClosed, () => {
           // the lobby's code could not be loaded (offline): the link opens nothing
         });
@@ -46,7 +55,7 @@ async function linkSourceOf(registry: Registry): Promise<LinkSource> {
   return registry.has(LinkSource) ? registry.get(LinkSource) : platformLinkSource();
 }
 
-/** Turns incoming challenge links into the battle lobby; shows its child unchanged. */
+/** Turns incoming challenge links into the battle lobby, or the word-games lobby for a word-game room; shows its child unchanged. */
 export function DeepLinkHandler({ children }: { children: ReactNode }) {
   const registry = useRegistry();
   useEffect(() => {
@@ -57,7 +66,7 @@ export function DeepLinkHandler({ children }: { children: ReactNode }) {
     const handle = (link: string | null) => {
       if (!active) return;
       const action = recorder.handle(link);
-      if (action.kind !== 'challenge' || link === null) return;
+      if ((action.kind !== 'challenge' && action.kind !== 'wordGame') || link === null) return;
       if (!registry.has(NavigatorController)) return;
       openLobby(registry, action, () => source?.forget(link));
     };

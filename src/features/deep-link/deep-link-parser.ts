@@ -4,9 +4,11 @@ import { QuizTypes } from '@/entities/question/quiz-types';
 export type DeepLinkAction =
   /** Not a link the app knows: nothing happens and it is not remembered. */
   | { kind: 'none' }
-  /** A word-game link: remembered, nothing else. */
+  /** An XO link: remembered, nothing else. */
   | { kind: 'ignored' }
-  | { kind: 'challenge'; roomCode: string; quizType: QuizTypes; title: string };
+  | { kind: 'challenge'; roomCode: string; quizType: QuizTypes; title: string }
+  /** A word-game room shared from the word-games lobby: "number" for the number duel, "word" for the word vault. */
+  | { kind: 'wordGame'; roomCode: string; gameType: 'number' | 'word' };
 
 export const groupChallengeTitle = 'تحدي جماعي';
 export const friendChallengeTitle = 'تحدي صديق';
@@ -21,7 +23,8 @@ function parse(link: string): URL | null {
 
 /**
  * Reads a challenge link: the public web host's "/challenge" path or the custom scheme's
- * "challenge" host, with the room code in "room" (else "code") and "type" "group" or "one".
+ * "challenge" host, with the room code in "room" (else "code") and "type" "group" or "one", or
+ * "number" / "word_vault" for a word-game room.
  * Path and host are compared in lower case; query keys and "group" exactly.
  */
 export function parseDeepLink(link: string): DeepLinkAction {
@@ -35,7 +38,11 @@ export function parseDeepLink(link: string): DeepLinkAction {
   const raw = query.has('room') ? query.get('room') : query.get('code');
   const roomCode = (raw ?? '').trim();
   if (roomCode === '') return { kind: 'none' };
-  const isGroup = (query.get('type') ?? 'one') === 'group';
+  const type = query.get('type') ?? 'one';
+  // The word-games lobby shares its rooms with these types; a battle lobby cannot join them.
+  if (type === 'number') return { kind: 'wordGame', roomCode, gameType: 'number' };
+  if (type === 'word_vault') return { kind: 'wordGame', roomCode, gameType: 'word' };
+  const isGroup = type === 'group';
   return isGroup
     ? { kind: 'challenge', roomCode, quizType: QuizTypes.groupPlay, title: groupChallengeTitle }
     : { kind: 'challenge', roomCode, quizType: QuizTypes.oneVsOneBattle, title: friendChallengeTitle };

@@ -7,11 +7,13 @@ import { LinkSource } from '@/platform/deep-links/link-source';
 import { onGenerateRouted } from '@/app/routes';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { loadCreateOrJoinRoomScreen } from '@/features/battle-room';
+import { loadWordGameLobby } from '@/features/crossword';
 import { DeepLinkHandler } from './deep-link-handler';
 import { DeepLinkRecorder, parseDeepLink } from './deep-link-parser';
 
-// Loaded ahead, as the handler loads it on the first link.
+// Loaded ahead, as the handler loads them on the first link.
 await loadCreateOrJoinRoomScreen();
+await loadWordGameLobby();
 
 describe('parseDeepLink', () => {
   it.each([
@@ -25,6 +27,21 @@ describe('parseDeepLink', () => {
     const action = parseDeepLink(link);
     expect(action).toMatchObject({ kind: 'challenge', roomCode: code, title });
     expect(action.kind === 'challenge' && action.quizType.name).toBe(type);
+  });
+
+  it.each([
+    ['https://zorvi.example/challenge?room=48213907&type=number', '48213907', 'number'],
+    ['https://zorvi.example/challenge?room=%2055120031%20&type=word_vault', '55120031', 'word'],
+    ['zorviquiz://challenge?code=771&type=number', '771', 'number'],
+  ])('%s opens the word-games lobby on %s for the %s game', (link, code, gameType) => {
+    expect(parseDeepLink(link)).toEqual({ kind: 'wordGame', roomCode: code, gameType });
+  });
+
+  it.each([
+    ['https://zorvi.example/challenge?room=1&type=Number'],
+    ['https://zorvi.example/challenge?room=1&type=WORD_VAULT'],
+  ])('%s keeps to the battle lobby: the type is compared exactly', (link) => {
+    expect(parseDeepLink(link).kind).toBe('challenge');
   });
 
   it.each([
@@ -121,6 +138,18 @@ describe('DeepLinkHandler', () => {
     act(() => links.listener!('zorviquiz://challenge?code=ABCD'));
     await settle();
     expect(lobbies(navigator)).toHaveLength(2);
+  });
+
+  it.each([
+    ['number', 'number'],
+    ['word_vault', 'word'],
+  ])('opens the word-games lobby, not a battle lobby, for a shared %s room', async (type, gameType) => {
+    const links = new FakeLinks(`http://localhost/challenge?room=48213907&type=${type}`);
+    const navigator = mount('/', links);
+    await settle();
+    expect(lobbies(navigator)).toHaveLength(1);
+    const props = (lobbies(navigator)[0].route as { element: { props: Record<string, unknown> } }).element.props;
+    expect(props).toEqual({ gameType, roomCode: '48213907' });
   });
 
   it('still follows later links when the initial link fails', async () => {
