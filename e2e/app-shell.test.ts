@@ -38,13 +38,12 @@ test.describe(() => {
   });
 });
 
-test('opens a placeholder for a route whose screen is not built, the empty page for an unknown name, nothing for a link', async ({ page }) => {
+test('opens the empty page for an unknown name and nothing for a link; the browser back closes the top page', async ({ page }) => {
   await page.goto('/');
   await waitForApp(page);
   await openRoute(page, '/rewards');
-  await expect(page.locator('.nav-page[data-top="true"] [data-testid="placeholder-screen"]')).toBeVisible();
+  await expect(page.locator('.nav-page[data-top="true"] [data-testid="rewards-screen"]')).toBeVisible();
   expect(await currentRoute(page)).toBe('/rewards');
-  await snap(page, 'shell-placeholder');
 
   await openRoute(page, '/Quiz');
   await expect(page.locator('.nav-page[data-top="true"] [data-testid="empty-page"]')).toBeVisible();
@@ -58,8 +57,8 @@ test('opens a placeholder for a route whose screen is not built, the empty page 
 
   // The browser's back button closes the top page.
   await page.goBack();
-  await expect(page.locator('.nav-page[data-top="true"] [data-testid="placeholder-screen"]')).toBeVisible();
-  expect(await currentRoute(page)).toBe('/x/link/y');
+  await expect(page.locator('.nav-page[data-top="true"] [data-testid="rewards-screen"]')).toBeVisible();
+  expect(await page.locator('.nav-page').count()).toBe(before - 1);
 });
 
 test('follows the stored theme, dark by default, and keeps it over a reload', async ({ page }) => {
