@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
@@ -22,6 +22,74 @@ function stylesheetAfterSplash(): Plugin {
   };
 }
 
+const messagingWorkerEntry = fileURLToPath(new URL('./src/platform/messaging/firebase-messaging-sw.ts', import.meta.url));
+const messagingWorkerFile = 'firebase-messaging-sw.js';
+
+/** The push service worker as one classic script with the Firebase SDK inside, built apart from the app. */
+async function bundleMessagingWorker(mode: string): Promise<string> {
+  const production = mode !== 'development';
+  const result = await build({
+    configFile: false,
+    mode,
+    logLevel: 'warn',
+    publicDir: false,
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { 'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development') },
+    build: {
+      write: false,
+      copyPublicDir: false,
+      emptyOutDir: false,
+      reportCompressedSize: false,
+      sourcemap: false,
+      minify: production,
+      lib: { entry: messagingWorkerEntry, formats: ['iife'], name: 'messagingWorker', fileName: () => messagingWorkerFile },
+    },
+  });
+  for (const output of Array.isArray(result) ? result : [result]) {
+    if (!('output' in output)) continue;
+    const entry = output.output.find((item) => item.type === 'chunk' && item.isEntry);
+    if (entry && entry.type === 'chunk') return entry.code;
+  }
+  throw new Error('The push service worker was not built');
+}
+
+/**
+ * Ships the push service worker at the site root as /firebase-messaging-sw.js: emitted beside the
+ * build's output, and served by the dev server (rebuilt after a change to its sources).
+ */
+function messagingWorker(): Plugin {
+  let mode = 'production';
+  return {
+    name: 'firebase-messaging-worker',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: messagingWorkerFile, source: await bundleMessagingWorker(mode) });
+    },
+    configureServer(server) {
+      let code: Promise<string> | null = null;
+      server.watcher.on('change', (file) => {
+        if (/src[\\/](platform|core)[\\/]/.test(file)) code = null;
+      });
+      server.middlewares.use(`/${messagingWorkerFile}`, (_req, res, next) => {
+        code ??= bundleMessagingWorker('development');
+        code.then(
+          (js) => {
+            res.setHeader('Content-Type', 'text/javascript');
+            res.setHeader('Cache-Control', 'no-cache');
+            res.end(js);
+          },
+          (error: unknown) => {
+            code = null;
+            next(error);
+          },
+        );
+      });
+    },
+  };
+}
+
 /**
  * The journeys' `window` hooks are compiled in only when the build or the dev server runs with
  * TEST_HOOKS=1, as the test fixtures start it; otherwise the flag is a constant '' and the hook
@@ -30,7 +98,7 @@ function stylesheetAfterSplash(): Plugin {
 const testHooks = process.env.TEST_HOOKS === '1';
 
 export default defineConfig({
-  plugins: [react(), stylesheetAfterSplash()],
+  plugins: [react(), stylesheetAfterSplash(), messagingWorker()],
   define: { 'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(testHooks ? '1' : '') },
   // One stylis for Emotion and the right-to-left plugin.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['stylis'] },

@@ -1,4 +1,5 @@
 import type { PushListener, PushMessage, PushMessagesPort } from './messaging-port';
+import { readWorkerPost, takeOpenedMessage } from './web-push-worker';
 
 function asMessage(data: unknown): PushMessage {
   return { data: typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {} };
@@ -16,13 +17,34 @@ class Listeners {
   }
 }
 
+/** The page's side of the push worker: its posts, and the address the app was opened at. */
+export interface WebPushPage {
+  /** Where the worker's posts arrive; null without service workers. */
+  workerPosts(): Pick<ServiceWorkerContainer, 'addEventListener'> | null;
+  href(): string;
+  replaceHref(href: string): void;
+}
+
+const browserPage: WebPushPage = {
+  workerPosts: () => (typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null),
+  href: () => location.href,
+  replaceHref: (href) => history.replaceState(history.state, '', href),
+};
+
 /**
- * Firebase Cloud Messaging in a browser: foreground messages only (the background and the tray
- * belong to the service worker, which the web build does not ship).
+ * Firebase Cloud Messaging in a browser: foreground messages from the SDK; background messages and
+ * taps on their notifications from the push worker. A tap with no page open opens the app with the
+ * message in its address, which is the launch message.
  */
 export class FirebaseWebPushMessages implements PushMessagesPort {
   private readonly foreground = new Listeners();
+  private readonly opened = new Listeners();
+  private background: ((message: PushMessage) => Promise<void>) | null = null;
   private started: Promise<void> | null = null;
+  private listening = false;
+  private launchTaken = false;
+
+  constructor(private readonly page: WebPushPage = browserPage) {}
 
   private start(): Promise<void> {
     this.started ??= (async () => {
@@ -31,6 +53,17 @@ export class FirebaseWebPushMessages implements PushMessagesPort {
       onMessage(getMessaging(getApp()), (payload) => this.foreground.emit(asMessage(payload.data)));
     })().catch(() => undefined);
     return this.started;
+  }
+
+  private listenToWorker(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.page.workerPosts()?.addEventListener('message', (event) => {
+      const post = readWorkerPost((event as MessageEvent).data);
+      if (!post) return;
+      if (post.kind === 'opened') this.opened.emit(post.message);
+      else void this.background?.(post.message).catch(() => undefined);
+    });
   }
 
   async requestPermission(): Promise<void> {
@@ -43,11 +76,18 @@ export class FirebaseWebPushMessages implements PushMessagesPort {
   }
 
   getInitialMessage(): Promise<PushMessage | null> {
-    return Promise.resolve(null);
+    if (this.launchTaken) return Promise.resolve(null);
+    this.launchTaken = true;
+    const opened = takeOpenedMessage(this.page.href());
+    if (!opened) return Promise.resolve(null);
+    // A reload does not route the same message again.
+    this.page.replaceHref(opened.href);
+    return Promise.resolve(opened.message);
   }
 
-  onMessageOpenedApp(): () => void {
-    return () => undefined;
+  onMessageOpenedApp(listener: PushListener): () => void {
+    this.listenToWorker();
+    return this.opened.add(listener);
   }
 
   onMessage(listener: PushListener): () => void {
@@ -55,8 +95,10 @@ export class FirebaseWebPushMessages implements PushMessagesPort {
     return this.foreground.add(listener);
   }
 
-  setBackgroundMessageHandler(): void {
-    // handled by the service worker on the web
+  /** Runs for messages that the worker received while the page was out of view. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.background = handler;
+    this.listenToWorker();
   }
 }
 
