@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { localBackEnd, statesOf } from '@/test/local-back-end';
 import { DailyChestPageDataSource, DailyChestPageRepository } from '../api/daily-chest-data-source';
-import { cleanChestMessage, DailyChestStatus, dayBox, previewDailyGiftLabel, readClaimReply } from '../models/daily-chest-status';
+import { chestHeaderLine, cleanChestMessage, DailyChestStatus, dayBox, previewDailyGiftLabel, readClaimReply } from '../models/daily-chest-status';
 import { DailyChestCubit, type DailyChestState } from '../state/daily-chest-cubit';
+
+describe('chest header line', () => {
+  const status = (json: Record<string, unknown>) => DailyChestStatus.fromJson(json);
+  const viewOf = (s: DailyChestStatus) => ({ rewards: s.rewards, currentDay: s.currentDay, enabled: s.enabled, canClaim: s.canClaim, status: s });
+  it.each([
+    ['today waiting', { can_claim: '1', current_day: '4', reward_label: '15 عملة' }, 'هدية اليوم جاهزة: 15 عملة. اضغط على بطاقة اليوم 4 وخذها فوراً.'],
+    // A day past the seventh has no box of its own; the line still names the back end's label.
+    ['today waiting past the seventh day', { can_claim: '1', current_day: '9', reward_label: '75 عملة' }, 'هدية اليوم جاهزة: 75 عملة. اضغط على بطاقة اليوم 9 وخذها فوراً.'],
+    ['taken', { can_claim: '0', current_day: '2' }, 'تم استلام هدية اليوم. ارجع غدًا لإكمال السلسلة والوصول إلى جائزة اليوم السابع.'],
+    ['switched off', { enabled: '0', can_claim: '1' }, 'الميزة غير متاحة حالياً.'],
+  ])('%s', (_name, json, line) => {
+    expect(chestHeaderLine(viewOf(status(json)))).toBe(line);
+  });
+});
 
 describe('DailyChestStatus reader', () => {
   it.each([

@@ -119,3 +119,10 @@ export function dayBox(view: ChestView, day: number): DayBox {
   const icon = today ? (view.status?.icon ?? dayIcon(day)) : dayIcon(day);
   return { day, amount, today, collected, label, icon };
 }
+
+/** The header card's line: the feature switched off, today's gift waiting, or taken already. */
+export function chestHeaderLine(view: ChestView): string {
+  if (!view.enabled) return 'الميزة غير متاحة حالياً.';
+  if (view.canClaim) return `هدية اليوم جاهزة: ${view.status?.rewardLabel ?? ''}. اضغط على بطاقة اليوم ${view.currentDay} وخذها فوراً.`;
+  return 'تم استلام هدية اليوم. ارجع غدًا لإكمال السلسلة والوصول إلى جائزة اليوم السابع.';
+}

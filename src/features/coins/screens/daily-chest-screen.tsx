@@ -10,7 +10,7 @@ import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { UserDetailsCubit } from '@/features/profile';
 import { SystemConfigCubit } from '@/features/system-config';
 import { DailyChestPageDataSource, DailyChestPageRepository } from '../api/daily-chest-data-source';
-import { cleanChestMessage, dayBox, type ChestView, type DayBox } from '../models/daily-chest-status';
+import { chestHeaderLine, cleanChestMessage, dayBox, type ChestView, type DayBox } from '../models/daily-chest-status';
 import { DailyChestCubit } from '../state/daily-chest-cubit';
 
 const GREEN = '#1fae5b';
@@ -65,18 +65,13 @@ export function DailyChestScreen() {
     ? { rewards: status.rewards, currentDay: status.currentDay, enabled: status.enabled, canClaim: status.canClaim, status }
     : { rewards: config.dailyChestRewards, currentDay: 1, enabled: config.isDailyChestEnabled, canClaim: false, status: null };
   const boxes = [1, 2, 3, 4, 5, 6, 7].map((d) => dayBox(view, d));
-  const today = boxes.find((b) => b.today);
   const tap = (box: DayBox) => {
     if (!box.today) return showSnack(`هذه هدية اليوم ${box.day}. افتح الهدايا بالترتيب كل يوم.`, { icon: '📅' }, registry);
     if (!view.enabled) return showSnack('هدية الدخول اليومية غير متاحة حالياً.', { icon: '🔒' }, registry);
     if (view.canClaim) return void cubit.claim();
     showSnack('تم استلام هدية اليوم بالفعل. انتظر هدية الغد 🎁', { icon: '✔' }, registry);
   };
-  const line = !view.enabled
-    ? 'الميزة غير متاحة حالياً.'
-    : view.canClaim
-      ? `هدية اليوم جاهزة: ${today?.label ?? ''}. اضغط على بطاقة اليوم ${view.currentDay} وخذها فوراً.`
-      : 'تم استلام هدية اليوم. ارجع غدًا لإكمال السلسلة والوصول إلى جائزة اليوم السابع.';
+  const line = chestHeaderLine(view);
   return (
     <div data-testid="daily-chest-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.scaffoldBackgroundColor }}>
       <QAppBar title="تسجيل الدخول اليومي" />
