@@ -1,0 +1,162 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, snap, openRoute, settled, artifacts } from './support';
+import { playerPage, top } from './player-support';
+import { useLightTheme } from './theme-support';
+
+interface ServerPlayer {
+  id: string;
+  coins: number;
+}
+
+async function serverPlayer(page: Page, baseURL: string, mobile: string): Promise<ServerPlayer> {
+  return (await (await page.request.get(`${baseURL}/__test/wallet/player/${mobile}`)).json()) as ServerPlayer;
+}
+
+const appCoins = (page: Page) => page.evaluate(() => window.__zorvi!.session.profile()?.coins ?? '');
+
+async function openStore(page: Page): Promise<Locator> {
+  await openRoute(page, '/profileCardStore');
+  const store = page.locator(`${top} [data-testid="profile-card-store"]`);
+  await expect(store).toHaveAttribute('data-state', 'ProfileCardStoreLoaded');
+  return store;
+}
+
+async function openCard(page: Page, userId?: string): Promise<Locator> {
+  await openRoute(page, '/playerProfile', userId === undefined ? undefined : { userId });
+  const card = page.locator(`${top} [data-testid="player-card"]`);
+  await expect(card).toBeVisible();
+  return card;
+}
+
+const ROYAL = 'luxury-frame-royal-gold';
+
+test('a player buys a week of a frame, wears it on the home header, the profile tab and the card; another player sees it, asks for friendship and challenges', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const aMobile = '930003101';
+  const bMobile = '930003102';
+  const a = await playerPage(browser, baseURL!, aMobile, 'أمل');
+  const before = await serverPlayer(a, baseURL!, aMobile);
+
+  // The week plan of the royal frame (70 coins) from the frames tab.
+  const store = await openStore(a);
+  await expect(store.getByTestId('store-balance')).toHaveText(`${before.coins} عملة`);
+  await store.getByTestId('store-tab-frame').click();
+  const frame = store.locator('[data-testid="store-card"][data-item-id="2"]');
+  await expect(frame.getByTestId('store-buy-week')).toHaveText('70 عملة / أسبوع');
+  await frame.getByTestId('store-buy-week').click();
+  await expect(frame).toHaveAttribute('data-owned', 'true');
+  await expect(frame.getByTestId('store-expiry')).toContainText('ينتهي خلال 7 أيام');
+  // Charged once on the back end, and the hero shows the back end's balance.
+  await expect.poll(async () => (await serverPlayer(a, baseURL!, aMobile)).coins).toBe(before.coins - 70);
+  await expect(store.getByTestId('store-balance')).toHaveText(`${before.coins - 70} عملة`);
+  expect(await appCoins(a)).toBe(String(before.coins - 70));
+  await expect(store.getByTestId('store-owned-count')).toHaveText('1');
+
+  await frame.getByTestId('store-action').click();
+  await expect(frame).toHaveAttribute('data-active', 'true');
+  await expect(frame.getByTestId('store-action')).toBeDisabled();
+  await expect(store.getByTestId('store-active-look')).toHaveText('إطار ذهبي');
+  expect((await serverPlayer(a, baseURL!, aMobile)).coins).toBe(before.coins - 70);
+
+  // Home header and profile tab: the player's own round picture wears the frame.
+  await a.goBack();
+  await expect(a.locator(`${top} [data-testid="home-avatar"] [data-testid="luxury-profile-frame"]`)).toHaveAttribute('data-frame-slug', ROYAL);
+  await a.locator(`${top} [data-tab="profile"]`).click();
+  await expect(a.locator(`${top} [data-testid="profile-avatar"] [data-testid="luxury-profile-frame"]`)).toHaveAttribute('data-frame-slug', ROYAL);
+
+  const own = await openCard(a);
+  await expect(own).toHaveAttribute('data-is-me', 'true');
+  await expect(own.getByTestId('profile-card-design')).toHaveAttribute('data-frame-slug', ROYAL);
+  await expect(own.getByTestId('card-action-store')).toBeVisible();
+  await expect(own.getByTestId('card-action-bio-subtitle')).toHaveText('اكتب تعريف قصير يظهر على بطاقتك');
+
+  // Another player opens that card: the same frame, and the actions for another player.
+  const b = await playerPage(browser, baseURL!, bMobile, 'بشير');
+  const aId = before.id;
+  const seen = await openCard(b, aId);
+  await expect(seen).toHaveAttribute('data-is-me', 'false');
+  await expect(seen.getByTestId('profile-card-design')).toHaveAttribute('data-frame-slug', ROYAL);
+  await expect(seen.getByTestId('player-card-name')).toHaveText('أمل');
+  await expect(seen.getByTestId('card-action-send-gift')).toBeVisible();
+
+  // The friend request: a snack, then the pending row (the card is read again).
+  await seen.getByTestId('card-action-add-friend').click();
+  await expect(b.getByTestId('profile-snack')).toHaveText('تم إرسال طلب صداقة إلى أمل');
+  await expect(seen.getByTestId('card-action-friend-pending')).toBeVisible();
+  await expect(seen.getByTestId('card-action-add-friend')).toHaveCount(0);
+  // A tap on the pending row sends nothing more: A sees one request.
+  await seen.getByTestId('card-action-friend-pending').click();
+  await expect(await openCard(a, (await serverPlayer(a, baseURL!, bMobile)).id)).toBeVisible();
+  await expect(a.locator(`${top} [data-testid="card-action-friend-pending"]`)).toBeVisible();
+
+  // A accepts (the friends screen's part, stood in for by the test switch); B's card then reads "your friend".
+  expect((await b.request.post(`${baseURL}/__test/friends`, { data: { mobiles: [aMobile, bMobile] } })).ok()).toBe(true);
+  await b.goBack();
+  const friendCard = await openCard(b, aId);
+  await expect(friendCard.getByTestId('card-action-friend')).toHaveText(/صديقك بالفعل/);
+
+  // The challenge opens the 1-v-1 lobby with A as the friend, and the invitation goes out.
+  await friendCard.getByTestId('card-action-challenge').click();
+  await expect(b.locator(`${top} [data-testid="battle-lobby"]`)).toBeVisible();
+  await expect(b.getByTestId('q-snack-bar')).toContainText('تم إنشاء الغرفة وإرسال الدعوة إلى أمل', { timeout: 20_000 });
+  await expect(b.getByTestId('waiting-room-sheet')).toBeVisible();
+  await a.context().close();
+  await b.context().close();
+});
+
+test('the card edits the bio within 120 characters and hides the statistics from others', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const a = await playerPage(browser, baseURL!, '930003111', 'سلمى');
+  const card = await openCard(a);
+  await card.getByTestId('card-action-bio').click();
+  const input = a.getByTestId('bio-input');
+  await input.fill('🌟'.repeat(130));
+  await expect(a.getByTestId('bio-counter')).toHaveText('120/120');
+  await input.fill('  أحب الأسئلة الصعبة  ');
+  await a.getByTestId('bio-save').click();
+  await expect(card.getByTestId('player-card-bio')).toHaveText('أحب الأسئلة الصعبة');
+  await expect(card.getByTestId('card-action-bio-subtitle')).toHaveText('أحب الأسئلة الصعبة');
+
+  await card.getByTestId('card-action-privacy').getByTestId('custom-switch').click();
+  await expect(card.getByTestId('card-action-privacy').locator('input[type="checkbox"]')).toBeChecked();
+  const b = await playerPage(browser, baseURL!, '930003112', 'رامي');
+  const seen = await openCard(b, (await serverPlayer(b, baseURL!, '930003111')).id);
+  await expect(seen.getByTestId('player-stats-hidden')).toBeVisible();
+  await expect(seen.getByTestId('player-stats')).toHaveCount(0);
+  await a.context().close();
+  await b.context().close();
+});
+
+test('screenshots: the store, the card and every frame look, dark and light', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const page = await playerPage(browser, baseURL!, '930003121', 'نور');
+  for (const theme of ['dark', 'light'] as const) {
+    if (theme === 'light') await useLightTheme(page);
+    const store = await openStore(page);
+    await snap(page, `store-cards-${theme}`);
+    await store.getByTestId('store-tab-frame').click();
+    await snap(page, `store-frames-${theme}`);
+    const previews = store.locator('[data-testid="store-card"]');
+    const count = await previews.count();
+    expect(count).toBeGreaterThanOrEqual(11);
+    for (let i = 0; i < count; i++) {
+      const item = previews.nth(i);
+      await item.scrollIntoViewIfNeeded();
+      await settled(page);
+      const id = await item.getAttribute('data-item-id');
+      await item.getByTestId('preview-frame').screenshot({ path: `${artifacts}/frame-style-${id}-${theme}.png` });
+    }
+    await store.getByTestId('store-tab-emote').click();
+    await snap(page, `store-emotes-${theme}`);
+    await store.getByTestId('store-tab-flag').click();
+    await store.locator('[data-testid="store-card"]').first().getByTestId('store-preview').click();
+    await expect(page.getByTestId('store-preview-sheet')).toBeVisible();
+    await snap(page, `store-preview-sheet-${theme}`);
+    await page.getByTestId('store-sheet-back').click();
+    await page.goBack();
+    await openCard(page);
+    await snap(page, `player-card-${theme}`);
+    await page.goBack();
+  }
+  await page.context().close();
+});
