@@ -11,8 +11,8 @@ const TAU = Math.PI * 2;
 
 /** A ring of a conic gradient between two radii (fractions of the side). */
 function ringMask(inner: number, outer: number): string {
-  const a = (inner / 0.5) * 50;
-  const b = (outer / 0.5) * 50;
+  const a = (inner / 0.5) * 100;
+  const b = (outer / 0.5) * 100;
   return `radial-gradient(circle closest-side, transparent ${a - 0.6}%, #000 ${a}%, #000 ${b}%, transparent ${b + 0.6}%)`;
 }
 
