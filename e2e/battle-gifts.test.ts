@@ -38,17 +38,23 @@ const overlay = (page: Page) => page.locator(`${top} [data-testid="battle-overla
 /** Records every phase a player's bubble goes through on this page. */
 async function recordBubblePhases(page: Page, uid: string): Promise<void> {
   await page.evaluate((id) => {
-    const w = window as unknown as { __phases: string[] };
+    const w = window as unknown as { __phases: string[]; __popIns: boolean[] };
     w.__phases = [];
+    w.__popIns = [];
     const note = () => {
       const el = document.querySelector(`.nav-page[data-top="true"] [data-testid="chat-bubble"][data-uid="${id}"]`);
       const phase = el?.getAttribute('data-phase');
-      if (phase && w.__phases.at(-1) !== phase) w.__phases.push(phase);
+      if (phase && w.__phases.at(-1) !== phase) {
+        w.__phases.push(phase);
+        // Whether the bubble really grows in, also on its first appearance.
+        if (phase === 'showing') w.__popIns.push(el!.getAnimations().length > 0);
+      }
     };
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-phase'] });
   }, uid);
 }
 const phases = (page: Page) => page.evaluate(() => (window as unknown as { __phases: string[] }).__phases);
+const popIns = (page: Page) => page.evaluate(() => (window as unknown as { __popIns: boolean[] }).__popIns);
 
 async function sendQuickText(page: Page, text: string): Promise<void> {
   await reply(page).click();
@@ -71,6 +77,7 @@ test('1-v-1: bubbles pop in and hide after the latest text, the box closes outsi
   await sendQuickText(host, 'لعب رائع!');
   await expect(bubbleOf(guest, hostId)).toContainText('لعب رائع!');
   expect(await phases(guest)).toEqual(['showing', 'shown']);
+  expect(await popIns(guest)).toEqual([true]);
   await snap(guest, 'battle-1v1-bubbles');
   await expect(bubbleOf(guest, hostId)).toHaveAttribute('data-phase', 'hidden', { timeout: 15_000 });
   expect(await phases(guest)).toEqual(['showing', 'shown', 'hiding', 'hidden']);
