@@ -240,3 +240,16 @@ test('an invitation opens the lobby on its room and joins without a message; a s
   await expect(b.getByText('تم دخول غرفة الانتظار، انتظر حتى يصبح الطرفان جاهزين')).toHaveCount(0);
   await expect(la.getByTestId('room-start')).toHaveText('ابدأ التحدي');
 });
+
+test('a shared number-duel link opens the number lobby on its room and joins it, not a battle lobby', async ({ browser, baseURL }) => {
+  const a = await playerPage(browser, baseURL!, '930003881', 'لمى');
+  const b = await playerPage(browser, baseURL!, '930003882', 'يزن');
+  const la = await openNumberLobby(a);
+  await la.getByTestId('room-friend').click();
+  const code = (await la.getByTestId('room-code').textContent())!.trim();
+  await b.goto(`/challenge?room=${code}&type=number`);
+  await expect(lobby(b).getByTestId('room-tiny-status')).toHaveText('بانتظار صاحب الغرفة يبدأ التحدي');
+  await expect(b.locator(`${top} [data-testid="battle-lobby"]`)).toHaveCount(0);
+  await expect(la.getByTestId('room-slot-joiner-name')).toHaveText('يزن');
+  await expect(la.getByTestId('room-start')).toHaveText('ابدأ التحدي');
+});
