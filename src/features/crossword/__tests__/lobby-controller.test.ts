@@ -151,6 +151,15 @@ describe('leaving and sharing', () => {
     expect(h.lobby.state.room?.roomCode).toBe('12345678');
   });
 
+  it('says the code was copied only when the clipboard took it', async () => {
+    const h = harness({ gameType: 'number', createdRoom: room() });
+    await h.lobby.copyCode('12345678');
+    expect(h.ports.copy).toHaveBeenCalledWith('12345678');
+    vi.mocked(h.ports.copy).mockRejectedValueOnce(new Error('clipboard refused'));
+    await h.lobby.copyCode('12345678');
+    expect(h.log).toEqual(['snack تم نسخ كود الغرفة']);
+  });
+
   it('shares the invitation text and says so when the share sheet fails', async () => {
     const h = harness({ gameType: 'number', createdRoom: room() });
     await h.lobby.shareInvite(h.lobby.state.room!);

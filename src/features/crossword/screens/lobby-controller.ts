@@ -234,7 +234,8 @@ export class LobbyController {
     try {
       await this.ports.copy(code);
     } catch {
-      // the clipboard may refuse; the code stays on screen
+      // the clipboard refused: the code stays on screen, and nothing claims it was copied
+      return;
     }
     if (this.shown) this.ports.snack('تم نسخ كود الغرفة');
   }
