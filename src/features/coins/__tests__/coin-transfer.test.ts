@@ -101,9 +101,9 @@ describe('transfer holder', () => {
   it.each([
     ['1', true],
     [1, true],
-    ['true', true],
-    [true, true],
-    ['yes', true],
+    ['true', false],
+    [true, false],
+    ['yes', false],
     ['0', false],
     [undefined, false],
   ])('reads has_wallet_password %j as %s', async (flag, expected) => {

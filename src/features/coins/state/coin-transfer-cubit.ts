@@ -1,6 +1,5 @@
 import { errorCodeOf } from '@/core/api/api-exception';
 import { Cubit } from '@/core/bloc/cubit';
-import { readWalletPasswordFlag } from '@/features/wallet';
 import type { CoinTransferRepository } from '../api/coin-transfer-remote-data-source';
 import { readTransferReply, type CoinTransferHistoryItem, type CoinTransferUser } from '../models/coin-transfer';
 
@@ -58,6 +57,11 @@ export type CoinTransferState =
   | CoinTransferSuccess;
 
 /** One per transfer page: the wallet-password flag, the player search, the transfer and its history. */
+/** The transfer counts a password as set only for exactly "1" (the text or the number). */
+export function hasTransferPassword(flag: unknown): boolean {
+  return flag !== undefined && flag !== null && String(flag) === '1';
+}
+
 export class CoinTransferCubit extends Cubit<CoinTransferState> {
   constructor(private readonly repository: CoinTransferRepository) {
     super(new CoinTransferInitial());
@@ -78,7 +82,7 @@ export class CoinTransferCubit extends Cubit<CoinTransferState> {
   getWalletSecurity(): Promise<void> {
     return this.run(async () => {
       const data = await this.repository.getWalletSecurity();
-      this.put(new CoinTransferWalletSecuritySuccess(readWalletPasswordFlag(data.has_wallet_password)));
+      this.put(new CoinTransferWalletSecuritySuccess(hasTransferPassword(data.has_wallet_password)));
     });
   }
 
