@@ -88,8 +88,14 @@ test('1-v-1: bubbles pop in and hide after the latest text, the box closes outsi
   await guest.mouse.click(200, 150);
   await expect(box(guest)).toHaveCount(0);
 
-  // A gift notice naming no catalogue gift shows nothing.
+  // A gift notice naming no catalogue gift, or a catalogue gift nobody paid for, shows nothing.
+  const histories: string[] = [];
+  guest.on('requestfinished', (r) => {
+    if (r.url().includes('/Api/get_my_gifts')) histories.push(r.url());
+  });
   await host.evaluate(async () => (await window.__zorvi!.battleRoom()).sendChat('__zorvi_battle_gift__|{"id":"999","emoji":"💰","title":"مزيفة"}'));
+  await host.evaluate(async () => (await window.__zorvi!.battleRoom()).sendChat('__zorvi_battle_gift__|{"id":"1","emoji":"💖","title":"قلب ذهبي"}'));
+  await expect.poll(() => histories.length).toBeGreaterThan(0);
   await host.evaluate(async () => (await window.__zorvi!.battleRoom()).sendChat('بعد المزيفة'));
   await expect(bubbleOf(guest, hostId)).toContainText('بعد المزيفة');
   await expect(overlay(guest)).toHaveCount(0);

@@ -94,6 +94,7 @@ const catalogue = [
   GiftItem.fromJson({ id: '3', title: 'شعلة', emoji: '🔥', price_coins: '25', slug: 'flame' }),
   GiftItem.fromJson({ id: '5', title: 'تاج', emoji: '👑', price_coins: '60', slug: 'crown' }),
 ];
+const yes = () => Promise.resolve(true);
 const shown = (s: BattleOverlayState) => (s.kind === 'BattleOverlayShown' ? { kind: s.overlay, emoji: s.emoji, title: s.title, effect: s.effectType, incoming: s.isIncoming } : null);
 
 describe('battle overlay queue', () => {
@@ -112,12 +113,17 @@ describe('battle overlay queue', () => {
     vi.useRealTimers();
   });
 
-  it('an incoming gift shows with the catalogue look for 3 s, once', () => {
+  it('an incoming gift the back end vouches for shows with the catalogue look for 3 s, once', async () => {
     const list = [msg('m1', 'peer', encodeBattleGiftMessage({ id: '3', emoji: '💣', title: 'مزيفة', effectType: 'x' }), true)];
-    overlay.processIncomingGifts(list, 'me', catalogue);
+    const asked: string[] = [];
+    const confirm = (sender: string, gift: GiftItem) => (asked.push(`${sender}:${gift.id}`), Promise.resolve(true));
+    overlay.processIncomingGifts(list, 'me', catalogue, confirm);
+    await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([{ kind: 'gift', emoji: '🔥', title: 'شعلة', effect: 'fire', incoming: true }]);
-    overlay.processIncomingGifts(list, 'me', catalogue);
+    overlay.processIncomingGifts(list, 'me', catalogue, confirm);
+    await vi.advanceTimersByTimeAsync(0);
     expect(seen).toHaveLength(1);
+    expect(asked).toEqual(['peer:3']);
     vi.advanceTimersByTime(2999);
     expect(overlay.state.kind).toBe('BattleOverlayShown');
     vi.advanceTimersByTime(1);
@@ -130,16 +136,28 @@ describe('battle overlay queue', () => {
     ['the player\'s own notice', msg('f3', 'me', encodeBattleGiftMessage({ id: '3', emoji: '', title: '', effectType: '' }), true)],
     ['a notice sent as a non-text message', msg('f4', 'peer', encodeBattleGiftMessage({ id: '3', emoji: '', title: '', effectType: '' }), false)],
     ['a plain quick text', msg('f5', 'peer', 'لعب رائع!', true)],
-  ])('%s shows nothing', (_name, m) => {
-    overlay.processIncomingGifts([m], 'me', catalogue);
+  ])('%s shows nothing', async (_name, m) => {
+    overlay.processIncomingGifts([m], 'me', catalogue, yes);
+    await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([]);
   });
 
-  it('notices wait for the catalogue, then show', () => {
-    const list = [msg('m1', 'peer', encodeBattleGiftMessage({ id: '5', emoji: '👑', title: 'تاج', effectType: 'shine' }), true)];
-    overlay.processIncomingGifts(list, 'me', null);
+  it.each([
+    ['the back end has no such gift', () => Promise.resolve(false)],
+    ['the back end cannot be asked', () => Promise.reject(new Error('000'))],
+  ])('a catalogue gift shows nothing when %s', async (_name, confirm) => {
+    overlay.processIncomingGifts([msg('g1', 'peer', encodeBattleGiftMessage({ id: '3', emoji: '', title: '', effectType: '' }), true)], 'me', catalogue, confirm);
+    await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([]);
-    overlay.processIncomingGifts(list, 'me', catalogue);
+  });
+
+  it('notices wait for the catalogue, then show', async () => {
+    const list = [msg('m1', 'peer', encodeBattleGiftMessage({ id: '5', emoji: '👑', title: 'تاج', effectType: 'shine' }), true)];
+    overlay.processIncomingGifts(list, 'me', null, yes);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([]);
+    overlay.processIncomingGifts(list, 'me', catalogue, yes);
+    await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([{ kind: 'gift', emoji: '👑', title: 'تاج', effect: 'shine', incoming: true }]);
   });
 

@@ -28,12 +28,15 @@ describe('the battle overlay slot', () => {
   });
   const slot = () => screen.queryByTestId('battle-overlay');
 
-  it('tells a sent gift from a received one, and clears 3 s later', () => {
+  it('tells a sent gift from a received one, and clears 3 s later', async () => {
     act(() => cubit.showSentGift(heart));
     expect(slot()).toHaveTextContent('تم إرسال هدية 🎁');
     expect(slot()).toHaveTextContent('قلب ذهبي');
     const notice = new Message('m1', encodeBattleGiftMessage({ id: '1', emoji: '💖', title: 'قلب ذهبي', effectType: 'pulse' }), 'room', 'peer', Timestamp.fromMillis(1), true);
-    act(() => cubit.processIncomingGifts([notice], 'me', [heart]));
+    await act(async () => {
+      cubit.processIncomingGifts([notice], 'me', [heart], () => Promise.resolve(true));
+      await vi.advanceTimersByTimeAsync(0);
+    });
     expect(slot()).toHaveTextContent('وصلك هدية 🎁');
     expect(screen.getAllByTestId('animated-gift-icon').at(-1)).toHaveAttribute('data-effect', 'pulse');
     act(() => vi.advanceTimersByTime(3000));

@@ -3,6 +3,7 @@ import { useBlocListener, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
 import { AudioPort, HtmlAudioPort, type AudioPlayer } from '@/platform/audio/audio-port';
 import { loadGiftsData, type GiftItem, type GiftsRemoteDataSource } from '@/features/player-profile';
 import { BattleOverlayCubit } from '../state/battle-overlay-cubit';
+import { GiftNoticeCheck } from '../state/gift-notice-check';
 import type { MessageCubit } from '../state/message-cubit';
 
 const EMOTE_VOLUME = 0.55;
@@ -41,7 +42,7 @@ function useEmoteSound(): (url: string) => void {
 /**
  * The page's overlay holder fed from the room's messages: the others' emotes always, and with
  * `gifts` their gift notices, checked against the gift catalogue (loaded once; retried on the next
- * message while it has not come).
+ * message while it has not come) and against the player's received gifts on the back end.
  */
 export function useBattleOverlay(messages: MessageCubit, userId: string, options: { gifts: boolean; incomingEmoteSound: boolean }) {
   const registry = useRegistry();
@@ -49,12 +50,14 @@ export function useBattleOverlay(messages: MessageCubit, userId: string, options
   const overlay = useLocalBloc(() => new BattleOverlayCubit((url) => playSound(url), { incomingEmoteSound: options.incomingEmoteSound }));
   const [source, setSource] = useState<GiftsRemoteDataSource | null>(null);
   const catalogue = useRef<readonly GiftItem[] | null>(null);
+  const check = useRef<GiftNoticeCheck | null>(null);
   const loading = useRef(false);
 
   const pass = useCallback(() => {
     const state = messages.state;
     if (state.kind !== 'MessageFetchedSuccess') return;
-    if (options.gifts) overlay.processIncomingGifts(state.messages, userId, catalogue.current);
+    const confirm = check.current;
+    if (options.gifts && confirm) overlay.processIncomingGifts(state.messages, userId, catalogue.current, (sender, gift) => confirm.confirm(sender, gift));
     overlay.processIncomingEmotes(state.messages, userId);
   }, [messages, overlay, userId, options.gifts]);
 
@@ -65,6 +68,7 @@ export function useBattleOverlay(messages: MessageCubit, userId: string, options
       .then(async ({ GiftsRemoteDataSource }) => {
         const ds = GiftsRemoteDataSource.of(registry);
         setSource(ds);
+        check.current ??= new GiftNoticeCheck(() => ds.getMyGifts());
         catalogue.current = await ds.getGiftCatalog();
         if (!overlay.isClosed) pass();
       })

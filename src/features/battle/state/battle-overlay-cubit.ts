@@ -28,6 +28,9 @@ export class BattleOverlayShown {
 
 export type BattleOverlayState = BattleOverlayNone | BattleOverlayShown;
 
+/** Whether the back end records this gift from this sender to the player. */
+export type GiftConfirmer = (senderId: string, gift: GiftItem) => Promise<boolean>;
+
 /** Plays a sound from a web address; errors are the caller's to swallow. */
 export type EmoteSoundPlayer = (url: string) => void;
 
@@ -55,9 +58,15 @@ export class BattleOverlayCubit extends Cubit<BattleOverlayState> {
 
   /**
    * Incoming gift notices of the room's messages (newest first). With no catalogue yet, the
-   * notices wait unseen for a later pass; one whose gift id the catalogue lacks is dropped.
+   * notices wait unseen for a later pass; one whose gift id the catalogue lacks is dropped, and so
+   * is one that `confirm` (the back end's record of the gift) does not vouch for.
    */
-  processIncomingGifts(messages: readonly Message[], currentUserId: string, catalogue: readonly GiftItem[] | null): void {
+  processIncomingGifts(
+    messages: readonly Message[],
+    currentUserId: string,
+    catalogue: readonly GiftItem[] | null,
+    confirm: GiftConfirmer,
+  ): void {
     if (catalogue === null) return;
     for (const m of messages) {
       if (this.seenGiftIds.has(m.messageId) || !m.isTextMessage || !m.message.startsWith(BATTLE_GIFT_PREFIX)) continue;
@@ -67,7 +76,12 @@ export class BattleOverlayCubit extends Cubit<BattleOverlayState> {
       if (!notice) continue;
       const gift = catalogue.find((g) => g.id === notice.id);
       if (!gift) continue;
-      this.showGiftData(gift.effectType, gift.emoji, true, gift.title);
+      void confirm(m.by, gift).then(
+        (ok) => {
+          if (ok && !this.isClosed) this.showGiftData(gift.effectType, gift.emoji, true, gift.title);
+        },
+        () => undefined,
+      );
     }
   }
 

@@ -67,6 +67,9 @@ export class GiftHistoryItem {
     readonly message: string,
     readonly createdAt: string,
     readonly effectType: string,
+    /** The history entry's own id and the sender's user id: a battle checks a gift notice against them. */
+    readonly id: string = '',
+    readonly senderUserId: string = '',
   ) {}
 
   static fromJson(json: unknown): GiftHistoryItem {
@@ -81,6 +84,8 @@ export class GiftHistoryItem {
       keyText(j, 'message') ?? '',
       keyText(j, 'created_at') ?? '',
       effectOf(j),
+      keyText(j, 'id') ?? '',
+      keyText(j, 'sender_user_id') ?? '',
     );
   }
 }
