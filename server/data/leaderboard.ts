@@ -27,7 +27,8 @@ export function sampleBoardPlayer(n: number): SampleBoardPlayer {
     firebaseId: `sample-board-${n}`,
     name: n > firstNames.length * lastNames.length ? `${name} ${n}` : name,
     profile: `assets/config/profile/avatar_0${((n - 1) % 8) + 1}.svg`,
-    allTime: 20000 - n * 290,
+    // Past the first 60 the points fall slowly, so a long board stays above 0.
+    allTime: n <= 60 ? 20000 - n * 290 : Math.max(1, 2600 - (n - 60) * 5),
     // The other boards mix the order: a player strong this month may be quiet today.
     monthly: 6000 - ((n * 37) % 60) * 90,
     daily: n % 3 === 0 ? 0 : 900 - ((n * 11) % 60) * 14,

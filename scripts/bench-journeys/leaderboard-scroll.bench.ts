@@ -1,0 +1,73 @@
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, artifacts } from '../../e2e/support';
+import { signUp, top } from '../../e2e/player-support';
+import { median, report } from './figures';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** Scrolls the list down and back up, 24 px a frame (at most 600 frames or 60 s), and answers the gaps between frames (ms). */
+async function scrollFrames(page: Page): Promise<number[]> {
+  return page.getByTestId('leaderboard-list-allTime').evaluate(
+    (el) =>
+      new Promise<number[]>((done) => {
+        const gaps: number[] = [];
+        let last = 0;
+        let direction = 1;
+        const first = performance.now();
+        el.scrollTop = 0;
+        const step = (now: number) => {
+          if (last) gaps.push(now - last);
+          last = now;
+          el.scrollTop += 24 * direction;
+          if (direction === 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) direction = -1;
+          if ((direction === -1 && el.scrollTop <= 0) || gaps.length >= 600 || now - first > 60_000) return done(gaps);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
+}
+
+test('a board of 200 players scrolls at 60 fps at 4x CPU slowdown', async ({ page, baseURL, request, browser }) => {
+  expect((await request.post(`${baseURL}/__test/board-players`, { data: { count: 200 } })).ok()).toBe(true);
+  await signUp(page, baseURL!, '5550199', 'لاعب القياس');
+  await page.locator(`${top} [data-tab="leaderboard"]`).click();
+  const list = page.getByTestId('leaderboard-list-allTime');
+  const content = list.locator('.leaderboard-content');
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return content.getAttribute('data-has-more');
+    }, { timeout: 60_000 })
+    .toBe('false');
+  await expect(list.locator('[data-testid="leaderboard-row"]')).toHaveCount(197);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await browser.startTracing(page, { path: resolve(artifacts, 'leaderboard-scroll-trace.json'), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
+  const gaps = await scrollFrames(page);
+  await browser.stopTracing();
+
+  // The same scroll with every row laid out and painted, as a reference.
+  await page.addStyleTag({ content: '.leaderboard-item { content-visibility: visible !important; }' });
+  const plain = await scrollFrames(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  const long = (g: number[]) => g.filter((x) => x > 16.7 * 1.5).length;
+  report({
+    name: 'leaderboard 200 rows, frame gap p95 at 4x CPU',
+    unit: 'ms',
+    value: p95(gaps),
+    budget: 17.5,
+    reference: { name: 'rows always painted', value: p95(plain) },
+    detail: `${(1000 / median(gaps)).toFixed(0)} fps median over ${gaps.length} frames, median ${median(gaps).toFixed(1)} ms, ${long(gaps)} over 25 ms; reference median ${median(plain).toFixed(1)} ms, ${long(plain)} over 25 ms`,
+  });
+  console.log(`frames: ${gaps.length}, median ${median(gaps).toFixed(1)} ms, p95 ${p95(gaps).toFixed(1)} ms; rows always painted: median ${median(plain).toFixed(1)} ms, p95 ${p95(plain).toFixed(1)} ms`);
+  expect(gaps.length).toBeGreaterThan(30);
+});
