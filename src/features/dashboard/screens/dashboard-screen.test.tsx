@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '@/core/bloc/cubit';
+import { ApiUtils } from '@/core/api/api-client';
 import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
 import { NavigatorController } from '@/core/navigation/navigator';
@@ -88,7 +89,9 @@ function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: b
     .provide(NavigatorController, navigator)
     .provide(EmoteWarmupLauncher, { warmup } as unknown as EmoteWarmupLauncher)
     .provide(InstalledApp, new InstalledApp('1.2.3+9'))
-    .provide(UserDetailsCubit, new FakeUserDetails() as unknown as UserDetailsCubit);
+    .provide(UserDetailsCubit, new FakeUserDetails() as unknown as UserDetailsCubit)
+    // The leaderboard tab's first loads stay on their way.
+    .provide(ApiUtils, { postRaw: () => new Promise(() => undefined) } as unknown as ApiUtils);
   registry.provide(AccountProfile, registry.get(UserDetailsCubit));
   const key = new GlobalKey<DashboardScreenState>();
   const view = render(
