@@ -1,6 +1,7 @@
 import { encodeBattleGiftMessage } from '../utils/battle-chat-codec';
 import { useBloc, useRegistry } from '@/core/bloc/hooks';
 import { UserDetailsCubit } from '@/features/profile';
+import { applyGiftBalance } from '@/features/gifts';
 import type { GiftItem } from '@/features/player-profile';
 import type { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
 import type { MessageCubit } from '../state/message-cubit';
@@ -29,11 +30,7 @@ export function BattleRoomChat({ messages, roomId, userId, me, opponent, showAct
   const bubbleBottom = `calc(14cqw + 25px)`;
 
   const onSent = (gift: GiftItem, data: Record<string, unknown>) => {
-    const coins = data.sender_coins;
-    const text = coins === undefined || coins === null ? '' : String(coins).trim();
-    // Without the back end's figure the price comes off the device copy, so the balance never blanks.
-    if (text !== '') userDetails.updateUserProfile({ coins: text });
-    else userDetails.updateCoins(false, gift.priceCoins);
+    applyGiftBalance(userDetails, data.sender_coins, gift.priceCoins);
     void messages.addMessage({ by: userId, isTextMessage: true, message: encodeBattleGiftMessage(gift), roomId });
     overlay.showSentGift(gift);
   };

@@ -12,6 +12,7 @@ import { GiftCard } from '../components/gift-card';
 import { confirmGiftDialog } from '../components/gift-confirm-dialog';
 import { HistorySection } from '../components/gift-history';
 import { GiftsCubit, giftsHeading, snackText } from '../state/gifts-cubit';
+import { applyGiftBalance } from '../state/gift-balance';
 import { readGiftsScreenArgs, type GiftsScreenArgs } from '../route-args';
 import './gifts-screen.css';
 
@@ -49,9 +50,7 @@ export function GiftsScreen({ receiverId = '', receiverName = '', source, reposi
     const result = await cubit.send(gift, to, message);
     if (cubit.isClosed) return;
     if (result.kind === 'GiftSent') {
-      // Without the back end's figure the price comes off the device copy, so the balance never blanks.
-      if (result.senderCoins !== '') userDetails.updateUserProfile({ coins: result.senderCoins });
-      else userDetails.updateCoins(false, gift.priceCoins);
+      applyGiftBalance(userDetails, result.senderCoins, gift.priceCoins);
       setMessage('');
       giftsSnack(registry, 'تم إرسال الهدية بنجاح 🎁', false);
     } else if (result.kind === 'GiftSendFailed') giftsSnack(registry, result.message, true);
