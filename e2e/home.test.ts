@@ -57,8 +57,9 @@ test('a signed-in home shows the back end’s profile, a live contest, refreshes
   const record = replies.at(-1)!;
   await expect(page.locator(`${home} [data-testid="home-coins"]`)).toHaveAttribute('data-value', String(Number(record.coins)));
   await expect(page.locator(`${home} [data-testid="home-score"]`)).toHaveAttribute('data-value', String(Number(record.all_time_score)));
-  const rank = Number(record.all_time_rank);
-  await expect(page.locator(`${home} [data-testid="home-rank"]`)).toHaveText(rank < 1 ? 'ابدأ الآن' : `#${rank}`);
+  // A new player has no points, so no place on the all-time board, whatever players the board holds.
+  expect(record.all_time_rank).toBe('0');
+  await expect(page.locator(`${home} [data-testid="home-rank"]`)).toHaveText('ابدأ الآن');
 
   const hero = page.locator(`${home} [data-testid="contest-hero-card"]`);
   await expect(hero).toHaveAttribute('data-live', 'true');

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createApi } from './app';
 import { db } from './db';
 import { SAMPLE_BOARD_PLAYERS } from './data/leaderboard';
-import { addBoardPoints, standings } from './handlers/leaderboard';
+import { addBoardPoints, ensureSamplePlayers, standings } from './handlers/leaderboard';
 import { addScore, createPlayer, type Player } from './players';
 import { issueToken } from './sessions';
 import { resetAll } from './state';
@@ -56,6 +56,18 @@ describe('leaderboards', () => {
     const gift = await call(me, 'get_gift_prestige_leaderboard');
     expect(gift.data.my_rank.gift_score).toBe('10');
     expect(gift.data.my_rank.user_rank).toBe(gift.total);
+  });
+
+  it("gives the profile the player's place on the all-time board, and no place without points", async () => {
+    ensureSamplePlayers();
+    const me = createPlayer({ firebaseId: 'me', type: 'email', name: 'أنا' });
+    const rankOf = async () => (await call(me, 'get_user_by_id')).data.all_time_rank;
+    expect(await rankOf()).toBe('0');
+    // Level with the first sample player (20000 - 290): the older player stays ahead, as on the board.
+    addScore(me.id, 19_710);
+    const board = await call(me, 'get_globle_leaderboard');
+    expect(board.data.my_rank.user_rank).toBe('2');
+    expect(await rankOf()).toBe('2');
   });
 
   it('counts results of today on the daily and monthly boards, and gifts sent on the gift board', async () => {

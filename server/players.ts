@@ -217,9 +217,15 @@ export function deletePlayer(id: string): boolean {
 }
 
 /** 1 for the best all-time score; equal scores share a rank. */
+/** The player's place on the all-time board (more points first, the older player first on a tie); 0 without points. */
 export function allTimeRank(id: string): number {
   const row = db()
-    .prepare('SELECT (SELECT COUNT(*) FROM players o WHERE o.score > p.score) + 1 AS rank FROM players p WHERE p.id = ?')
+    .prepare(
+      `SELECT CASE WHEN p.score > 0
+         THEN (SELECT COUNT(*) FROM players o WHERE o.score > p.score OR (o.score = p.score AND o.id < p.id)) + 1
+         ELSE 0 END AS rank
+       FROM players p WHERE p.id = ?`,
+    )
     .get(id) as { rank: number } | undefined;
   return row ? row.rank : 0;
 }
