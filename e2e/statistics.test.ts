@@ -71,6 +71,7 @@ test('a failed statistics load shows what went wrong with a retry, and home lead
   await page.route('**/Api/get_battle_statistics', (route) => (fail ? route.fulfill({ status: 200, body: '{"error":false,"data":[]}' }) : route.continue()));
   await openRoute(page, '/statistics');
   await expect(screen(page)).toHaveAttribute('data-state', 'StatisticFetchFailure');
+  await expect(screen(page).getByTestId('statistics-empty-text')).toHaveText('دع تألقك يظهر!شارك في الاختبارات.');
   await expect(screen(page).getByTestId('statistics-error-text')).toHaveText('حدث خطأ، حاول مرة أخرى');
   await snap(page, 'statistics-failure-dark');
   fail = false;

@@ -25,6 +25,10 @@ export function StatisticsFailureView({ errorMessageCode, onRetry }: { errorMess
       <div style={{ height: '1.5cqh' }} />
       <div style={{ fontSize: 22, fontWeight: 700, color: primaryTextColor }}>{tr('noStatisticsLbl')}</div>
       <div style={{ height: '2cqh' }} />
+      <div data-testid="statistics-empty-text" style={{ fontSize: 20, color: primaryTextColor }}>
+        {tr('noStatisticsDescLbl')}
+      </div>
+      <div style={{ height: '2cqh' }} />
       <div data-testid="statistics-error-text" style={{ fontSize: 16, color: primaryTextColor, opacity: 0.8 }}>
         {tr(convertErrorCodeToLanguageKey(errorMessageCode))}
       </div>
