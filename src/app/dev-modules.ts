@@ -2,12 +2,13 @@ import { loadQuizRepository } from '@/features/quiz';
 import { loadUserDetailsCubit } from '@/features/profile';
 import { loadBookmarkCubit } from '@/features/bookmark';
 import { loadCrosswordDevHooks } from '@/features/crossword';
+import { loadFramedAvatarBench } from '@/features/player-profile';
 /**
  * App modules the journeys drive directly. Loaded on first use through the dev hooks, so they come
  * from the same chunks as the app's own in a built app and never weigh on the first route.
  */
 export async function loadDevModules() {
-  const [quizRepository, quizTypes, answerEncryption, userDetails, navigator, bookmark, theme, crossword] = await Promise.all([
+  const [quizRepository, quizTypes, answerEncryption, userDetails, navigator, bookmark, theme, crossword, framedAvatars] = await Promise.all([
     loadQuizRepository(),
     import('@/entities/question/quiz-types'),
     import('@/core/utils/answer-encryption'),
@@ -16,6 +17,7 @@ export async function loadDevModules() {
     loadBookmarkCubit(),
     import('@/core/theme/theme-cubit'),
     loadCrosswordDevHooks(),
+    loadFramedAvatarBench(),
   ]);
   return {
     QuizRepository: quizRepository.QuizRepository,
@@ -26,6 +28,7 @@ export async function loadDevModules() {
     BookmarkCubit: bookmark.BookmarkCubit,
     ThemeCubit: theme.ThemeCubit,
     crosswordDevHooks: crossword.crosswordDevHooks,
+    openFramedAvatarList: framedAvatars.openFramedAvatarList,
   };
 }
 

@@ -49,12 +49,14 @@ function PaintedRing({ style: st, s }: { style: LuxuryProfileFrameStyle; s: numb
         <circle cx={r} cy={r} r={0.62 * r} fill="none" stroke={cssColor(WHITE, 0.45)} strokeWidth={1.15} />
         <g stroke={cssColor(st.highlightColor, 0.72)} strokeWidth={1.05} strokeLinecap="round">{ticks}</g>
       </svg>
-      <svg className="lpf-layer lpf-spin" width={s} height={s} viewBox={`0 0 ${s} ${s}`}>
-        <g fill="none" stroke={cssColor(st.highlightColor, 0.85)} strokeWidth={0.045 * r} strokeLinecap="round">
-          <path d={arcPath(r, r, arcR, -0.95 * Math.PI, 0.36 * Math.PI)} />
-          <path d={arcPath(r, r, arcR, 0.05 * Math.PI, 0.36 * Math.PI)} />
-        </g>
-      </svg>
+      <div className="lpf-layer lpf-spin">
+        <svg width={s} height={s} viewBox={`0 0 ${s} ${s}`}>
+          <g fill="none" stroke={cssColor(st.highlightColor, 0.85)} strokeWidth={0.045 * r} strokeLinecap="round">
+            <path d={arcPath(r, r, arcR, -0.95 * Math.PI, 0.36 * Math.PI)} />
+            <path d={arcPath(r, r, arcR, 0.05 * Math.PI, 0.36 * Math.PI)} />
+          </g>
+        </svg>
+      </div>
     </>
   );
 }
@@ -70,12 +72,14 @@ function PictureFx({ style: st, s }: { style: LuxuryProfileFrameStyle; s: number
   const gleamStroke = Math.max(1.2, 0.014 * s);
   return (
     <>
-      <svg className="lpf-layer lpf-spin" width={s} height={s} viewBox={`0 0 ${s} ${s}`} data-testid="frame-fx">
-        <g fill="none" strokeWidth={Math.max(1.4, 0.018 * s)} strokeLinecap="round">
-          <path d={arcPath(c, c, R, 0, 0.38 * Math.PI)} stroke={e} />
-          <path d={arcPath(c, c, R, Math.PI, 0.24 * Math.PI)} stroke={cssColor(WHITE, 0.42)} />
-        </g>
-      </svg>
+      <div className="lpf-layer lpf-spin" data-testid="frame-fx">
+        <svg width={s} height={s} viewBox={`0 0 ${s} ${s}`}>
+          <g fill="none" strokeWidth={Math.max(1.4, 0.018 * s)} strokeLinecap="round">
+            <path d={arcPath(c, c, R, 0, 0.38 * Math.PI)} stroke={e} />
+            <path d={arcPath(c, c, R, Math.PI, 0.24 * Math.PI)} stroke={cssColor(WHITE, 0.42)} />
+          </g>
+        </svg>
+      </div>
       <div className="lpf-layer" style={{ animation: `${spinName} ${LOOP}ms linear infinite` }} data-sparks={plan.sparks}>
         {Array.from({ length: plan.sparks }, (_, i) => (
           <div key={i} style={{ position: 'absolute', left: '50%', top: '50%', transform: `rotate(${(TAU * i) / plan.sparks}rad)`, transformOrigin: '0 0' }}>
@@ -86,24 +90,30 @@ function PictureFx({ style: st, s }: { style: LuxuryProfileFrameStyle; s: number
         ))}
       </div>
       {plan.iceRays && (
-        <svg className="lpf-layer" width={s} height={s} viewBox={`0 0 ${s} ${s}`} style={{ animation: `lpf-spin-81 ${LOOP}ms linear infinite` }} data-testid="frame-ice-rays">
-          <g stroke={cssColor(WHITE, 0.42)} strokeWidth={1}>
-            {Array.from({ length: 5 }, (_, i) => {
-              const a = (TAU * i) / 5;
-              return <line key={i} x1={c + 0.7 * R * Math.cos(a)} y1={c + 0.7 * R * Math.sin(a)} x2={c + 0.94 * R * Math.cos(a)} y2={c + 0.94 * R * Math.sin(a)} />;
-            })}
-          </g>
-        </svg>
+        <div className="lpf-layer" style={{ animation: `lpf-spin-81 ${LOOP}ms linear infinite` }} data-testid="frame-ice-rays">
+          <svg width={s} height={s} viewBox={`0 0 ${s} ${s}`}>
+            <g stroke={cssColor(WHITE, 0.42)} strokeWidth={1}>
+              {Array.from({ length: 5 }, (_, i) => {
+                const a = (TAU * i) / 5;
+                return <line key={i} x1={c + 0.7 * R * Math.cos(a)} y1={c + 0.7 * R * Math.sin(a)} x2={c + 0.94 * R * Math.cos(a)} y2={c + 0.94 * R * Math.sin(a)} />;
+              })}
+            </g>
+          </svg>
+        </div>
       )}
       {plan.gleams > 0 && (
-        <svg className="lpf-layer lpf-gleam" width={s} height={s} viewBox={`0 0 ${s} ${s}`} data-testid="frame-gleam">
-          <line x1={0} y1={0.18 * s} x2={0.3 * s} y2={0.82 * s} stroke={cssColor(plan.color, 0.78)} strokeWidth={gleamStroke} strokeLinecap="round" />
-        </svg>
+        <div className="lpf-layer lpf-gleam" data-testid="frame-gleam">
+          <svg width={s} height={s} viewBox={`0 0 ${s} ${s}`}>
+            <line x1={0} y1={0.18 * s} x2={0.3 * s} y2={0.82 * s} stroke={cssColor(plan.color, 0.78)} strokeWidth={gleamStroke} strokeLinecap="round" />
+          </svg>
+        </div>
       )}
       {plan.gleams > 1 && (
-        <svg className="lpf-layer lpf-gleam-back" width={s} height={s} viewBox={`0 0 ${s} ${s}`}>
-          <line x1={s} y1={0.22 * s} x2={0.76 * s} y2={0.74 * s} stroke={cssColor(WHITE, 0.65)} strokeWidth={gleamStroke} strokeLinecap="round" />
-        </svg>
+        <div className="lpf-layer lpf-gleam-back">
+          <svg width={s} height={s} viewBox={`0 0 ${s} ${s}`}>
+            <line x1={s} y1={0.22 * s} x2={0.76 * s} y2={0.74 * s} stroke={cssColor(WHITE, 0.65)} strokeWidth={gleamStroke} strokeLinecap="round" />
+          </svg>
+        </div>
       )}
     </>
   );

@@ -78,7 +78,8 @@ export function LuxuryCardBackground({ palette, imageUrl }: { palette: LuxuryCar
           <circle key={r} cx="78%" cy="28%" r={r} fill="none" stroke={cssColor(palette.accent, 0.18)} strokeWidth={1.2} />
         ))}
       </svg>
-      <svg className="lcb-band" width="100%" height="100%" aria-hidden="true" preserveAspectRatio="none">
+      <div className="lcb-band">
+      <svg width="100%" height="100%" aria-hidden="true" preserveAspectRatio="none" style={{ position: 'absolute', inset: 0 }}>
         <defs>
           <linearGradient id={bandId} x1="0.225" y1="0" x2="0.775" y2="1">
             <stop offset="0.36" stopColor="#fff" stopOpacity={0} />
@@ -89,6 +90,7 @@ export function LuxuryCardBackground({ palette, imageUrl }: { palette: LuxuryCar
         </defs>
         <rect width="100%" height="100%" fill={`url(#${bandId})`} />
       </svg>
+      </div>
       <Particles palette={palette} width={box.width} />
       <div className="lcb-fill" style={{ background: `rgba(0,0,0,${picture ? 0.16 : 0.1})` }} />
     </div>
