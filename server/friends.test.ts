@@ -27,7 +27,8 @@ describe('friends and game invitations', () => {
     const stranger = createPlayer({ firebaseId: 'fc', type: 'mobile', name: 'ج' });
     befriend(b.id, a.id);
     expect((await call('get_player_friends', ctxOf(a))).data).toEqual({
-      friends: [{ id: b.id, name: 'ب', profile: '', level: '1', card_title: '', request_id: '', friendship_status: 'accepted', is_friend: '1' }],
+      friends: [{ id: b.id, name: 'ب', profile: '', level: '1', card_title: '', request_id: '', friendship_status: 'accepted', is_friend: '1',
+        frame_border_color: '', frame_glow_color: '', frame_slug: '', frame_emoji: '', frame_asset_url: '' }],
       incoming: [],
       outgoing: [],
     });

@@ -230,7 +230,6 @@ export function allTimeRank(id: string): number {
   return row ? row.rank : 0;
 }
 
-/** The profile map the app reads (every value text); an uploaded picture's URL at `origin`. */
 /** The frame a player wears (owned, not run out, active) as the five frame fields; all "" without one. */
 export function wornFrameFields(playerId: string, origin = ''): Record<'frame_border_color' | 'frame_glow_color' | 'frame_slug' | 'frame_emoji' | 'frame_asset_url', string> {
   const active = db()
@@ -247,6 +246,7 @@ export function wornFrameFields(playerId: string, origin = ''): Record<'frame_bo
   };
 }
 
+/** The profile map the app reads (every value text); an uploaded picture's URL at `origin`. */
 export function profileJson(player: Player, origin?: string): Record<string, string> {
   return {
     id: player.id,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HandlerContext } from './frame';
+import { friendsHandlers } from './handlers/friends';
 import { profileStoreHandlers } from './handlers/profile-store';
 import { addCoins, createPlayer, getPlayer, ledgerTotal, type Player } from './players';
 import { resetAll } from './state';
@@ -94,6 +95,19 @@ describe('cosmetics store endpoints', () => {
     expect((await call('get_player_profile_card', q, { user_id: p.id })).data.friendship_status).toBe('pending_received');
     await call('add_player_friend', q, { friend_id: p.id });
     expect((await call('get_player_profile_card', p, { user_id: q.id })).data).toMatchObject({ friendship_status: 'accepted', is_friend: '1' });
+  });
+
+  it('lists a friend with the frame the friend wears, and blank frame values without one', async () => {
+    const p = createPlayer({ firebaseId: 'fb-fr1', type: 'email', name: 'سما' });
+    const q = createPlayer({ firebaseId: 'fb-fr2', type: 'email', name: 'نور' });
+    await call('add_player_friend', p, { friend_id: q.id });
+    await call('add_player_friend', q, { friend_id: p.id });
+    addCoins(q.id, 1000, 'test');
+    await call('buy_profile_card', q, { item_id: '21' });
+    await call('set_active_profile_card', q, { item_id: '21' });
+    const friendsOf = async (who: Player) => ((await friendsHandlers.get_player_friends(ctxOf(who))) as Loose).data.friends[0] as Loose;
+    expect(await friendsOf(p)).toMatchObject({ id: q.id, frame_slug: 'luxury-frame-cyber-neon', frame_border_color: '#27E6FF', frame_glow_color: '#FF3BD5' });
+    expect(await friendsOf(q)).toMatchObject({ id: p.id, frame_slug: '', frame_border_color: '', frame_glow_color: '', frame_emoji: '', frame_asset_url: '' });
   });
 });
 

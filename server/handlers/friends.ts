@@ -1,6 +1,6 @@
 import { ok, Refusal, field, type HandlerContext, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
-import { getPlayer, listPlayers, type Player } from '../players';
+import { getPlayer, listPlayers, wornFrameFields, type Player } from '../players';
 import { pictureUrlAt } from '../uploads';
 import { invitePush, pushToPlayer } from '../push-delivery';
 
@@ -79,6 +79,7 @@ function entryOf(p: Player, origin: string, friendship: { status: string; reques
     request_id: friendship.requestId,
     friendship_status: friendship.status,
     is_friend: friendship.status === 'accepted' ? '1' : '0',
+    ...wornFrameFields(p.id, origin),
   };
 }
 
