@@ -39,7 +39,7 @@ function PaintedRing({ style: st, s }: { style: LuxuryProfileFrameStyle; s: numb
   const arcR = 0.78 * r;
   return (
     <>
-      <div className="lpf-layer" style={{ filter: 'blur(6px)' }}>
+      <div className="lpf-layer" style={{ filter: 'blur(10px)' }}>
         <div className="lpf-ring" style={{ inset: 0, background: glow, maskImage: glowMask, WebkitMaskImage: glowMask }} />
       </div>
       <div className="lpf-layer" style={{ transform: `rotate(${180 / 7}deg)` }}>

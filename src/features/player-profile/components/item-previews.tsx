@@ -104,7 +104,7 @@ function EmotePreview({ item, accent, glow }: { item: ProfileCardStyle; accent: 
   return (
     <div data-testid="preview-emote" style={{ height: 118, borderRadius: 18, background: 'rgba(0,0,0,0.1)', border: `1px solid ${cssColor(accent, 0.38)}`, boxShadow: `0 0 22px ${cssColor(glow, 0.22)}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
       <span style={{ width: 66, height: 66, borderRadius: '50%', background: cssColor(accent, 0.13), border: `1px solid ${cssColor(accent, 0.45)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', overflow: 'hidden' }}>
-        <AnimatedChallengeEmote emote={item.emoteSource.trim() || '😂'} size={46} />
+        <AnimatedChallengeEmote emote={item.emoteSource.trim() || '😂'} size={62} />
       </span>
       <span style={{ fontSize: 12, color: `color-mix(in srgb, ${c.primaryTextColor} 74%, transparent)` }}>يظهر كرد فعل داخل تحدي صديق أو جماعي</span>
     </div>
