@@ -40,7 +40,7 @@ describe('cosmetics store endpoints', () => {
 
   it.each([
     ['7', 40, 'ينتهي خلال 7 أيام'],
-    ['30', 120, 'ينتهي خلال 30 أيام'],
+    ['30', 120, 'ينتهي خلال 30 يومًا'],
   ])('a %s-day plan costs %s and reads as temporary', async (days, price, label) => {
     const p = createPlayer({ firebaseId: `fb-plan-${days}`, type: 'email', name: 'عمر' });
     addCoins(p.id, 1000 - getPlayer(p.id)!.coins, 'test');

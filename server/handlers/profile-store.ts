@@ -35,7 +35,9 @@ function saveSetting(playerId: string, column: 'bio' | 'hide_public_stats' | 'al
 
 function daysLeftLabel(expiresAt: number, now: number): string {
   const days = Math.max(1, Math.ceil((expiresAt - now) / DAY_MS));
-  return days === 1 ? 'ينتهي خلال يوم' : `ينتهي خلال ${days} أيام`;
+  if (days === 1) return 'ينتهي خلال يوم';
+  if (days === 2) return 'ينتهي خلال يومين';
+  return days <= 10 ? `ينتهي خلال ${days} أيام` : `ينتهي خلال ${days} يومًا`;
 }
 
 function itemJson(item: StoreItemSeed, origin: string, owned?: Owned, now = Date.now()): Record<string, string> {
