@@ -1,36 +1,13 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import { getRequestListener } from '@hono/node-server';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createApi } from './app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setBadgeProgress } from './handlers/badges';
-import { createAppServer } from './http-server';
 import { createPlayer, getPlayer, ledgerTotal, type Player } from './players';
-import { issueToken } from './sessions';
 import { resetAll } from './state';
+import { type Loose, setUpTestApi } from './test-support/api-server';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = Record<string, any>;
+const { call } = setUpTestApi({ sessions: 'per-call' });
 
-let server: Server;
-let base = '';
-beforeAll(async () => {
-  server = createAppServer(getRequestListener(createApi({ testHooks: true }).fetch));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-afterAll(() => server.close());
 beforeEach(() => resetAll());
-
-async function call(p: Player, name: string, fields: Record<string, string> = {}): Promise<Loose> {
-  const res = await fetch(`${base}/Api/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${issueToken({ id: p.id, firebaseId: p.firebaseId })}` },
-    body: new URLSearchParams(fields),
-  });
-  return (await res.json()) as Loose;
-}
 
 const badge = async (p: Player, type: string) => ((await call(p, 'get_user_badges')).data as Loose[]).find((b) => b.type === type)!;
 const scratch = (p: Player, coins: string, type: string) => call(p, 'set_user_coin_score', { coins, title: 'rewardByScratchingCard', type });
