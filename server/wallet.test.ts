@@ -1,25 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createApi } from './app';
 import { db } from './db';
 import { addRechargeCode, amountInCents, coinsForCents, feeCoins, loadAgentBalance } from './handlers/wallet';
 import { addCoins, createPlayer, getPlayer, ledgerTotal, type Player } from './players';
-import { issueToken } from './sessions';
 import { resetAll } from './state';
+import { setUpTestApi } from './test-support/api-server';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = Record<string, any>;
-
-const api = createApi({ testHooks: true });
-
-async function call(player: Player, name: string, fields: Record<string, string> = {}): Promise<Loose> {
-  const res = await api.request(`http://x/Api/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${issueToken({ id: player.id, firebaseId: player.firebaseId })}` },
-    body: new URLSearchParams(fields),
-  });
-  return (await res.json()) as Loose;
-}
+const { call } = setUpTestApi({ transport: 'in-process', sessions: 'per-call' });
 
 function playerWith(name: string, coins: number): Player {
   const p = createPlayer({ firebaseId: `fb-${name}`, type: 'email', name });
