@@ -1,37 +1,15 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import { getRequestListener } from '@hono/node-server';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createApi } from './app';
-import { createAppServer } from './http-server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createPlayer, getPlayer, ledgerTotal, type Player } from './players';
-import { issueToken } from './sessions';
 import { resetAll } from './state';
+import { type Loose, setUpTestApi } from './test-support/api-server';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = Record<string, any>;
+const { call, base } = setUpTestApi({ sessions: 'per-call' });
 
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  server = createAppServer(getRequestListener(createApi({ testHooks: true }).fetch));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-afterAll(() => server.close());
 beforeEach(() => resetAll());
 
-async function call(player: Player | null, name: string, fields: Record<string, string> = {}): Promise<Loose> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (player) headers.authorization = `Bearer ${issueToken({ id: player.id, firebaseId: player.firebaseId })}`;
-  const res = await fetch(`${base}/Api/${name}`, { method: 'POST', headers, body: new URLSearchParams(fields) });
-  return (await res.json()) as Loose;
-}
-
 async function billing(path: string, body: unknown): Promise<{ status: number; json: Loose }> {
-  const res = await fetch(`${base}/__local/billing/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${base()}/__local/billing/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return { status: res.status, json: (await res.json()) as Loose };
 }
 
@@ -118,10 +96,10 @@ describe('purchase verification', () => {
   it('answers an error while the verifier is down and credits once it is back', async () => {
     const start = getPlayer(p.id)!.coins;
     const token = await buy('zorvi_coins_100');
-    await fetch(`${base}/__test/billing/verifier`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ down: true }) });
+    await fetch(`${base()}/__test/billing/verifier`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ down: true }) });
     expect((await verify(p, 'zorvi_coins_100', token)).error).toBe(true);
     expect(getPlayer(p.id)!.coins).toBe(start);
-    await fetch(`${base}/__test/billing/verifier`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ down: false }) });
+    await fetch(`${base()}/__test/billing/verifier`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ down: false }) });
     expect((await verify(p, 'zorvi_coins_100', token)).message).toBe('110');
     expect(getPlayer(p.id)!.coins).toBe(start + 100);
   });
