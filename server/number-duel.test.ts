@@ -1,22 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApi } from './app';
 import { hitPoints, judgeGuess } from './handlers/number-duel';
 import { createPlayer, type Player } from './players';
-import { issueToken } from './sessions';
 import { resetAll } from './state';
+import { type Loose, setUpTestApi } from './test-support/api-server';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = Record<string, any>;
-
-const api = createApi({ testHooks: true });
-
-async function call(player: Player | null, name: string, fields: Record<string, string> = {}): Promise<Loose> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (player) headers.authorization = `Bearer ${issueToken({ id: player.id, firebaseId: player.firebaseId })}`;
-  const res = await api.request(`http://x/Api/${name}`, { method: 'POST', headers, body: new URLSearchParams(fields) });
-  return (await res.json()) as Loose;
-}
+const { call } = setUpTestApi({ transport: 'in-process', sessions: 'per-call' });
 
 let a: Player;
 let b: Player;
