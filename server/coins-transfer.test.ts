@@ -1,47 +1,13 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import { getRequestListener } from '@hono/node-server';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createApi } from './app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from './db';
 import { transferFee } from './handlers/coins';
 import { overrideConfig } from './home-overrides';
-import { createAppServer } from './http-server';
 import { addCoins, createPlayer, getPlayer, ledgerTotal, type Player } from './players';
-import { issueToken } from './sessions';
 import { resetAll } from './state';
+import { type Loose, setUpTestApi } from './test-support/api-server';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = Record<string, any>;
-
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  server = createAppServer(getRequestListener(createApi({ testHooks: true }).fetch));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-afterAll(() => server.close());
-
-let tokens = new Map<string, string>();
-/** One session per player, as a signed-in device keeps it. */
-function tokenOf(player: Player): string {
-  let token = tokens.get(player.id);
-  if (!token) {
-    token = issueToken({ id: player.id, firebaseId: player.firebaseId });
-    tokens.set(player.id, token);
-  }
-  return token;
-}
-
-async function call(player: Player | null, name: string, fields: Record<string, string> = {}): Promise<Loose> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (player) headers.authorization = `Bearer ${tokenOf(player)}`;
-  const res = await fetch(`${base}/Api/${name}`, { method: 'POST', headers, body: new URLSearchParams(fields) });
-  return (await res.json()) as Loose;
-}
+const { call } = setUpTestApi();
 
 function playerWith(name: string, coins: number): Player {
   const p = createPlayer({ firebaseId: `fb-${name}`, type: 'email', name });
@@ -60,7 +26,6 @@ const coinsOf = (p: Player) => getPlayer(p.id)!.coins;
 
 beforeEach(() => {
   resetAll();
-  tokens = new Map();
   overrideConfig({ coin_transfer_fee_percent: '3', coin_transfer_min_amount: '10', coin_transfer_max_amount: '1000', coin_transfer_daily_limit: '500' });
 });
 
