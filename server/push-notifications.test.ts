@@ -1,45 +1,20 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import { getRequestListener } from '@hono/node-server';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createApi } from './app';
-import { createAppServer } from './http-server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { befriend } from './handlers/friends';
 import { createPlayer, updatePlayer, type Player } from './players';
-import { issueToken } from './sessions';
 import { resetAll } from './state';
+import { type Loose, setUpTestApi } from './test-support/api-server';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = Record<string, any>;
+const { call, base } = setUpTestApi({ sessions: 'per-call' });
 
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  server = createAppServer(getRequestListener(createApi({ testHooks: true }).fetch));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-});
 beforeEach(() => resetAll());
-
-async function call(player: Player | null, name: string, fields: Record<string, string> = {}): Promise<Loose> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (player) headers.authorization = `Bearer ${issueToken({ id: player.id, firebaseId: player.firebaseId })}`;
-  const res = await fetch(`${base}/Api/${name}`, { method: 'POST', headers, body: new URLSearchParams(fields) });
-  return (await res.json()) as Loose;
-}
 
 const deviceToken = (n: number) => `local-fcm-${String(n).repeat(32).slice(0, 32)}`;
 
 /** Opens a page's push stream and collects its pushes. */
 async function openStream(token: string) {
   const controller = new AbortController();
-  const res = await fetch(`${base}/__local/messaging/stream?token=${token}`, { signal: controller.signal });
+  const res = await fetch(`${base()}/__local/messaging/stream?token=${token}`, { signal: controller.signal });
   const pushes: Loose[] = [];
   let text = '';
   let ready!: () => void;
@@ -117,7 +92,7 @@ describe('push delivery', () => {
 
   it('refuses a stream for what is no device token', async () => {
     for (const token of ['', 'abc', 'local-fcm-zz', `${deviceToken(1)}x`]) {
-      const res = await fetch(`${base}/__local/messaging/stream?token=${encodeURIComponent(token)}`);
+      const res = await fetch(`${base()}/__local/messaging/stream?token=${encodeURIComponent(token)}`);
       expect(res.status).toBe(400);
     }
   });
