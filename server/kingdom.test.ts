@@ -1,24 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createApi } from './app';
 import { db } from './db';
 import { setKingdomClock } from './handlers/kingdom';
 import { overrideConfig } from './home-overrides';
 import { createPlayer, getPlayer, ledgerTotal, type Player } from './players';
-import { issueToken } from './sessions';
 import { resetAll } from './state';
+import { type Loose, setUpTestApi } from './test-support/api-server';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = Record<string, any>;
-
-const api = createApi({ testHooks: true });
-
-async function call(player: Player | null, name: string, fields: Record<string, string> = {}): Promise<Loose> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (player) headers.authorization = `Bearer ${issueToken({ id: player.id, firebaseId: player.firebaseId })}`;
-  const res = await api.request(`http://x/Api/${name}`, { method: 'POST', headers, body: new URLSearchParams(fields) });
-  return (await res.json()) as Loose;
-}
+const { call } = setUpTestApi({ transport: 'in-process', sessions: 'per-call' });
 
 const day = (iso: string) => Date.parse(`${iso}T12:00:00Z`);
 let player: Player;
