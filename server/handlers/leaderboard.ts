@@ -1,8 +1,7 @@
 import { field, Refusal, type Frame, type HandlerContext, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
-import { profileStoreItems } from '../data/profile-store';
 import { SAMPLE_BOARD_PLAYERS, sampleBoardPlayer } from '../data/leaderboard';
-import { getPlayer } from '../players';
+import { getPlayer, wornFrameFields } from '../players';
 import { pictureUrlAt } from '../uploads';
 
 export type Board = 'allTime' | 'monthly' | 'daily' | 'gift';
@@ -69,24 +68,8 @@ export function standings(board: Board, now = new Date()): Standing[] {
   return db().prepare(sql).all({ month: startOfMonth(now), day: startOfDay(now) }) as Standing[];
 }
 
-const frameItems = new Map(profileStoreItems.filter((i) => i.item_type === 'frame').map((i) => [i.id, i]));
 
 /** The frame keys of the frame a player wears now ("" each without one). */
-function frameOf(playerId: number, origin: string): Record<string, string> {
-  const worn = db()
-    .prepare('SELECT item_id FROM player_cosmetics WHERE player_id = ? AND is_active = 1 AND (expires_at = 0 OR expires_at > ?)')
-    .pluck()
-    .all(playerId, Date.now()) as string[];
-  const item = worn.map((id) => frameItems.get(id)).find((i) => i !== undefined);
-  return {
-    frame_border_color: item?.colors?.[2] ?? '',
-    frame_glow_color: item?.colors?.[3] ?? '',
-    frame_slug: item?.slug ?? '',
-    frame_emoji: item?.emoji ?? '',
-    frame_asset_url: item && item.asset ? `${origin}${item.asset}` : '',
-  };
-}
-
 function wholeField(ctx: HandlerContext, name: string, fallback: number, max: number): number {
   const text = field(ctx, name);
   if (text === '') return fallback;
@@ -109,14 +92,14 @@ function boardPage(board: Board) {
       profile: pictureUrlAt(s.profile, ctx.origin),
       score: String(s.points),
       user_rank: String(place),
-      ...frameOf(s.id, ctx.origin),
+      ...wornFrameFields(String(s.id), ctx.origin),
     });
     const place = all.findIndex((s) => String(s.id) === me.id);
     const self = getPlayer(me.id)!;
     const mine =
       place >= 0
         ? row(all[place], place + 1)
-        : { user_id: me.id, name: self.name, profile: pictureUrlAt(self.profile, ctx.origin), score: '0', user_rank: '0', ...frameOf(Number(me.id), ctx.origin) };
+        : { user_id: me.id, name: self.name, profile: pictureUrlAt(self.profile, ctx.origin), score: '0', user_rank: '0', ...wornFrameFields(me.id, ctx.origin) };
     const myRank = board === 'gift' ? { ...mine, gift_score: mine.score } : mine;
     return {
       error: false,
