@@ -126,7 +126,8 @@ test('a signed-in player sees the header, the menu follows the configuration, a 
   const profile = await page.evaluate(() => window.__zorvi!.session.profile());
   expect(profile?.coins).toBe('100');
   await expect(tab(page).getByTestId('profile-tab-score')).toHaveText('0');
-  await expect(tab(page).getByTestId('profile-tab-rank')).toHaveText(/^#\d+$/);
+  // No points yet: no place on the all-time board.
+  await expect(tab(page).getByTestId('profile-tab-rank')).toHaveText('ابدأ الصعود');
   expect((await menuKeys(page)).slice(-2)).toEqual(['logoutLbl', 'deleteAccountLbl']);
   await snap(page, 'profile-tab-signed-in-dark');
 
