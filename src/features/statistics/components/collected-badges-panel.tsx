@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useBloc, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { NavigatorController } from '@/core/navigation/navigator';
@@ -19,6 +20,11 @@ export function CollectedBadgesPanel() {
   const state = useBlocState(cubit);
   const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
   const { width, height } = useScreenSize();
+  // Opened before the home has loaded the badges (a link over the splash): load them here.
+  const notLoaded = state.kind === 'BadgesInitial';
+  useEffect(() => {
+    if (notLoaded) void cubit.getBadges();
+  }, [cubit, notLoaded]);
   const unlocked = state.kind === 'BadgesFetchSuccess' ? cubit.getUnlockedBadges() : [];
   if (unlocked.length === 0) return null;
   const { shown, viewAll } = collectedBadgesShown(unlocked);
