@@ -191,10 +191,19 @@ test('the quick actions follow the configuration switches and open their targets
   await expect(page.locator(`${home} [data-testid="quick-actions"]`)).toHaveAttribute('data-scale', '0.9');
 
   const vault = page.locator('[data-testid="quick-action-wordVault"]');
-  await vault.click();
-  // A second tap once the new page is opening, on the card that is still there under it.
+  // A second tap a frame later, once the new page is opening, on the card still there under it
+  // (both inside the guard's window, however slow the machine running the journey).
+  await vault.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        (el as HTMLElement).click();
+        requestAnimationFrame(() => {
+          (el as HTMLElement).click();
+          done();
+        });
+      }),
+  );
   await expect.poll(() => currentRoute(page)).toBe('/crossword');
-  await vault.dispatchEvent('click');
   await settled(page);
   expect(await currentRoute(page)).toBe('/crossword');
   expect(await page.locator('.nav-page').count()).toBe(2);
