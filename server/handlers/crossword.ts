@@ -161,6 +161,22 @@ export function joinRoom(room: RoomRow, playerId: string): RoomRow {
   return roomOf(room.code)!;
 }
 
+/** Joins the oldest random room of the game that waits for one other player, or opens one. */
+export function findRandomRoom(playerId: string, gameType: 'word' | 'number'): RoomRow {
+  return transaction(() => {
+    const waiting = db()
+      .prepare(
+        `SELECT r.code FROM word_vault_rooms r WHERE r.game_type = ? AND r.match_mode = 'random' AND r.started = 0
+           AND (SELECT COUNT(*) FROM word_vault_room_members m WHERE m.code = r.code AND m.left_at IS NULL) = 1
+           AND NOT EXISTS (SELECT 1 FROM word_vault_room_members m WHERE m.code = r.code AND m.player_id = ?)
+         ORDER BY r.created_at LIMIT 1`,
+      )
+      .pluck()
+      .get(gameType, playerId) as string | undefined;
+    return waiting ? joinRoom(roomOf(waiting)!, playerId) : createRoom(playerId, gameType, 'random');
+  });
+}
+
 export function requireRoom(ctx: HandlerContext): RoomRow {
   const code = field(ctx, 'room_code').trim();
   if (!/^\d{1,8}$/.test(code)) throw new Refusal('رمز الغرفة غير صحيح');
@@ -248,20 +264,7 @@ export const crosswordHandlers: HandlerTable = {
   },
 
   find_random_word_vault_room: (ctx) => {
-    const player = ctx.player();
-    const room = transaction(() => {
-      const waiting = db()
-        .prepare(
-          `SELECT r.code FROM word_vault_rooms r WHERE r.game_type = 'word' AND r.match_mode = 'random' AND r.started = 0
-             AND (SELECT COUNT(*) FROM word_vault_room_members m WHERE m.code = r.code AND m.left_at IS NULL) = 1
-             AND NOT EXISTS (SELECT 1 FROM word_vault_room_members m WHERE m.code = r.code AND m.player_id = ?)
-           ORDER BY r.created_at LIMIT 1`,
-        )
-        .pluck()
-        .get(player.id) as string | undefined;
-      return waiting ? joinRoom(roomOf(waiting)!, player.id) : createRoom(player.id, 'word', 'random');
-    });
-    return ok(roomAnswer(room));
+    return ok(roomAnswer(findRandomRoom(ctx.player().id, 'word')));
   },
 
   start_word_vault_room: (ctx) => {

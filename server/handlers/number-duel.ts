@@ -1,7 +1,7 @@
 import { field, ok, Refusal, type HandlerContext, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
 import { NUMBER_ROUND_SECONDS, NUMBER_TURN_SECONDS } from '../data/crossword';
-import { activeMembers, createRoom, isMember, joinRoom, requireRoom, roomAnswer, roomOf, type RoomRow } from './crossword';
+import { activeMembers, createRoom, findRandomRoom, isMember, joinRoom, requireRoom, roomAnswer, roomOf, type RoomRow } from './crossword';
 
 const MIN_NUMBER = 0;
 const MAX_NUMBER = 1000;
@@ -191,20 +191,7 @@ function numberField(ctx: HandlerContext, name: string, duel: DuelRow, refusal: 
 
 export const numberDuelHandlers: HandlerTable = {
   find_random_number_duel: (ctx) => {
-    const player = ctx.player();
-    const room = transaction(() => {
-      const waiting = db()
-        .prepare(
-          `SELECT r.code FROM word_vault_rooms r WHERE r.game_type = 'number' AND r.match_mode = 'random' AND r.started = 0
-             AND (SELECT COUNT(*) FROM word_vault_room_members m WHERE m.code = r.code AND m.left_at IS NULL) = 1
-             AND NOT EXISTS (SELECT 1 FROM word_vault_room_members m WHERE m.code = r.code AND m.player_id = ?)
-           ORDER BY r.created_at LIMIT 1`,
-        )
-        .pluck()
-        .get(player.id) as string | undefined;
-      return waiting ? joinRoom(roomOf(waiting)!, player.id) : createRoom(player.id, 'number', 'random');
-    });
-    return ok(roomAnswer(room));
+    return ok(roomAnswer(findRandomRoom(ctx.player().id, 'number')));
   },
 
   set_word_vault_number_secret: (ctx) => {
