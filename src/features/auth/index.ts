@@ -12,7 +12,7 @@ export { AuthLocalDataSource } from './api/auth-local-data-source';
 export { AuthRemoteDataSource, authFailureCode } from './api/auth-remote-data-source';
 export { AuthRepository } from './api/auth-repository';
 export { AccountServices, StoredSessionTokens } from './auth-registry';
-export { showAlreadyLoggedInDialog } from './dialogs/session-dialogs';
+export { showAlreadyLoggedInDialog } from './dialogs/session-ended';
 export { AuthModel } from './models/auth-model';
 export { AuthProviders } from './models/auth-providers';
 export { AuthCubit, AuthInitial, Authenticated, Unauthenticated } from './state/auth-cubit';

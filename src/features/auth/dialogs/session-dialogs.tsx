@@ -1,13 +1,10 @@
 import Button from '@mui/material/Button';
 import { appRegistry, type Registry } from '@/core/bloc/registry';
 import { tr } from '@/core/l10n/tr';
-import { NavigatorController } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
 import { useScreenSize } from '@/ui/utils/screen-size';
-import { AccountProfile } from '../account-profile';
-import { AuthCubit } from '../state/auth-cubit';
 
 function GuestModeCard({ onCancel, onLogin }: { onCancel: () => void; onLogin: () => void }) {
   const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
@@ -37,7 +34,7 @@ export async function showLoginDialog(onLogin: () => void, registry: Registry = 
   if (choice === 'login') onLogin();
 }
 
-function SessionEndedCard({ onOkay }: { onOkay: () => void }) {
+export function SessionEndedCard({ onOkay }: { onOkay: () => void }) {
   const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
   const { shortestSide, isXSmall } = useScreenSize();
   const width = shortestSide;
@@ -74,27 +71,4 @@ function SessionEndedCard({ onOkay }: { onOkay: () => void }) {
       </Button>
     </div>
   );
-}
-
-/** One session-ended dialog at a time, however many requests answer "129". */
-const openDialogs = new WeakMap<OverlayController, Promise<void>>();
-
-/**
- * Ends the local session at once (the sign-out finishes in the background), then tells the
- * player that the account was signed in elsewhere; its only way out leads to "login".
- */
-export function showAlreadyLoggedInDialog(registry: Registry = appRegistry()): Promise<void> {
-  registry.get(AuthCubit).logoutOrDeleteAccount();
-  registry.get(AccountProfile).logoutOrDeleteAccount();
-  const overlay = registry.get(OverlayController);
-  const open = openDialogs.get(overlay);
-  if (open) return open;
-  const shown = overlay
-    .showDialog<'okay'>((close) => <SessionEndedCard onOkay={() => close('okay')} />, { barrierDismissible: false })
-    .then((result) => {
-      openDialogs.delete(overlay);
-      if (result === 'okay') void registry.get(NavigatorController).pushReplacementNamed('login');
-    });
-  openDialogs.set(overlay, shown);
-  return shown;
 }

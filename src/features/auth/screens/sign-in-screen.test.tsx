@@ -14,7 +14,8 @@ import { SystemConfigCubit } from '@/features/system-config';
 import { AuthRemoteDataSource } from '../api/auth-remote-data-source';
 import { AuthRepository } from '../api/auth-repository';
 import { AccountServices } from '../auth-registry';
-import { showAlreadyLoggedInDialog, showLoginDialog } from '../dialogs/session-dialogs';
+import { showLoginDialog } from '../dialogs/session-dialogs';
+import { showAlreadyLoggedInDialog } from '../dialogs/session-ended';
 import { AuthCubit, Authenticated, Unauthenticated } from '../state/auth-cubit';
 import { accountStack, user } from '@/test/auth-fakes';
 import { SignInScreen } from './sign-in-screen';
@@ -196,7 +197,7 @@ describe('the login and session-ended dialogs', () => {
     act(() => void showAlreadyLoggedInDialog(registry));
     expect(registry.get(AuthCubit).state).toBeInstanceOf(Unauthenticated);
     expect(registry.get(UserDetailsCubit).state).toBeInstanceOf(UserDetailsInitial);
-    expect(screen.getAllByTestId('session-ended-dialog')).toHaveLength(1);
+    expect(await screen.findAllByTestId('session-ended-dialog')).toHaveLength(1);
 
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     expect(registry.get(OverlayController).handleBack()).toBe(true);

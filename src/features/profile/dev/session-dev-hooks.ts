@@ -1,6 +1,6 @@
 import type { Registry } from '@/core/bloc/registry';
 import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
-import { AuthCubit, loadSessionDialogs } from '@/features/auth';
+import { AuthCubit, showAlreadyLoggedInDialog } from '@/features/auth';
 
 export interface SessionDevHooks {
   /** Who is playing, as the app-wide holders see it (no ids, no tokens). */
@@ -34,7 +34,7 @@ export function sessionDevHooks(registry: Registry): SessionDevHooks {
       await cubit.fetchUserDetails();
       const state = cubit.state;
       if (state.kind === 'UserDetailsFetchFailure') {
-        if (state.errorMessage === '129') void loadSessionDialogs().then((m) => m.showAlreadyLoggedInDialog(registry));
+        if (state.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
         return state.errorMessage;
       }
       return '';
