@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, snap, currentRoute } from './support';
 import { signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
+import { walkBoard } from './leaderboard-support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -27,22 +28,6 @@ async function openLeaderboardTab(page: Page): Promise<void> {
   await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toBeVisible();
 }
 
-/** Scrolls the tab's list to its end until the board has no more pages; answers the row ids shown. */
-async function pageToEnd(page: Page, id: string): Promise<string[]> {
-  const list = page.getByTestId(`leaderboard-list-${id}`);
-  const content = list.locator('.leaderboard-content');
-  await expect
-    .poll(
-      async () => {
-        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return content.getAttribute('data-has-more');
-      },
-      { timeout: 20_000 },
-    )
-    .toBe('false');
-  return list.locator('[data-testid="leaderboard-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id') ?? ''));
-}
-
 test('each board shows the podium and rows in the back end order, pages to the end once, pins the own card from rank 4, and a row opens the player card', async ({ page, baseURL, request }) => {
   await signUp(page, baseURL!, MOBILE, 'لاعب الصدارة');
   // Fourth of all time (the sample leaders have 19710, 19420 and 19130), second this month, nothing today, last in gifts.
@@ -65,9 +50,15 @@ test('each board shows the podium and rows in the back end order, pages to the e
     const xs = await Promise.all([1, 2, 3].map(async (p) => (await tab.getByTestId(`podium-place-${p}`).boundingBox())!.x));
     expect(xs[1]).toBeGreaterThan(xs[0]);
     expect(xs[0]).toBeGreaterThan(xs[2]);
-    const shown = await pageToEnd(page, id);
-    expect(shown).toEqual(order.slice(3));
-    expect(new Set(shown).size).toBe(shown.length);
+    // Every row after the podium, in the back end's order, each once, down to the end of the list.
+    const walk = await walkBoard(tab.getByTestId(`leaderboard-list-${id}`));
+    expect(walk.reachedEnd).toBe(true);
+    expect(walk.count).toBe(order.length - 3);
+    expect(walk.ranks).toEqual(order.slice(3).map((_, i) => i + 4));
+    expect(walk.ids).toEqual(order.slice(3));
+    expect(new Set(walk.ids).size).toBe(walk.ids.length);
+    // Only the rows near the viewport are mounted.
+    expect(await tab.locator('[data-testid="leaderboard-row"]').count()).toBeLessThan(30);
 
     const myPlace = order.indexOf(myId) + 1;
     const ownCard = tab.getByTestId('leaderboard-my-rank');

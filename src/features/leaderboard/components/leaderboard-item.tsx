@@ -6,7 +6,7 @@ import { AvatarWithFrame } from './framed-avatar';
 import { GOLD, isElite, rankText, rowText, scoreOf } from './leaderboard-rules';
 
 /** One row after the podium: rank, avatar, name with its tier, and points. */
-export const LeaderboardItem = memo(function LeaderboardItem({ row, onOpen }: { row: LeaderboardRow; onOpen: (row: LeaderboardRow) => void }) {
+export const LeaderboardItem = memo(function LeaderboardItem({ row, top, onOpen }: { row: LeaderboardRow; top: number; onOpen: (row: LeaderboardRow) => void }) {
   const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
   const rank = decimalIntOf(rankText(row));
   const rankColour = isElite(rank) ? GOLD : primaryColor;
@@ -18,7 +18,7 @@ export const LeaderboardItem = memo(function LeaderboardItem({ row, onOpen }: { 
       data-rank={rank}
       data-user-id={rowText(row, ['user_id', 'id'])}
       onClick={() => onOpen(row)}
-      style={{ background: surfaceColor, color: primaryTextColor }}
+      style={{ top, background: surfaceColor, color: primaryTextColor }}
     >
       <span data-testid="row-rank" style={{ width: 44, height: 44, flex: 'none', display: 'grid', placeItems: 'center', fontWeight: 900, color: rankColour }}>
         #{rank}

@@ -65,15 +65,24 @@ function BoardTab({ cubit, id, handle }: { cubit: LeaderBoardCubit; id: string; 
   const rows = state.kind === 'LeaderBoardSuccess' ? state.rows : null;
   const listShown = rows !== null && rows.length > 0;
 
-  // Paging: the next page is asked for once the list stands at its very end.
+  // Paging: the next page is asked for once the list stands at its very end. The offsets are read
+  // once a frame, when the layout is fresh, not in every scroll event.
   useEffect(() => {
     const el = handle.current?.element;
     if (!listShown || !el) return;
-    const onScroll = () => {
+    let frame = 0;
+    const check = () => {
+      frame = 0;
       if (atListEnd(el.scrollTop, el.clientHeight, el.scrollHeight) && cubit.hasMoreData()) void cubit.fetchMoreLeaderBoardData();
     };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(check);
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
   }, [listShown, cubit, handle]);
 
   useEffect(() => {

@@ -1,0 +1,79 @@
+import { expect, type Locator } from '@playwright/test';
+
+/** A board's rows as a walk from top to bottom saw them. */
+export interface BoardWalk {
+  /** The ranks seen, lowest first (the walk checks they stand in that order on screen). */
+  ranks: number[];
+  /** The player ids seen, in the same order. */
+  ids: string[];
+  /** Slots the region says it holds. */
+  count: number;
+  /** The walk reached the end of the list. */
+  reachedEnd: boolean;
+}
+
+/**
+ * Pages the tab's list to its end (until the board has no more pages), then walks it from the top
+ * to the bottom a screen at a time. At each stop it waits until the mounted rows cover the whole
+ * viewport, checks they stand in rank order one under another, and records every row it sees.
+ * A slot seen with two different players fails the walk.
+ */
+export async function walkBoard(list: Locator): Promise<BoardWalk> {
+  const content = list.locator('.leaderboard-content');
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return content.getAttribute('data-has-more');
+      },
+      { timeout: 60_000 },
+    )
+    .toBe('false');
+  return list.evaluate(async (el) => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    const region = el.querySelector<HTMLElement>('[data-testid="leaderboard-rows"]');
+    if (!region) return { ranks: [], ids: [], count: 0, reachedEnd: true };
+    const count = Number(region.dataset.count);
+    const byRank = new Map<number, string>();
+    const problems: string[] = [];
+    let reachedEnd = false;
+    el.scrollTop = 0;
+    for (let stop = 0; stop < 1000; stop++) {
+      // Settled: the mounted rows cover the part of the region that is in view.
+      const view = el.getBoundingClientRect();
+      let rows: HTMLElement[] = [];
+      for (let wait = 0; wait < 300; wait++) {
+        await frame();
+        rows = [...region.querySelectorAll<HTMLElement>('[data-testid="leaderboard-row"]')];
+        const box = region.getBoundingClientRect();
+        const top = Math.max(view.top, box.top);
+        const bottom = Math.min(view.bottom, box.bottom);
+        if (bottom <= top) break; // the rows region is out of view here
+        const first = rows[0]?.getBoundingClientRect();
+        const last = rows[rows.length - 1]?.getBoundingClientRect();
+        if (first && last && first.top <= top && last.bottom >= bottom) break;
+        if (wait === 299) problems.push(`viewport at ${el.scrollTop} not covered by rows`);
+      }
+      let previous: { box: DOMRect; rank: number } | null = null;
+      for (const row of rows) {
+        const rank = Number(row.dataset.rank);
+        const id = row.dataset.userId ?? '';
+        const box = row.getBoundingClientRect();
+        if (previous && !(box.top >= previous.box.bottom)) problems.push(`rank ${rank} overlaps or stands above the row before it`);
+        if (previous && !(rank > previous.rank)) problems.push(`rank ${rank} comes after rank ${previous.rank}`);
+        previous = { box, rank };
+        const known = byRank.get(rank);
+        if (known !== undefined && known !== id) problems.push(`rank ${rank} shown as ${known} and as ${id}`);
+        byRank.set(rank, id);
+      }
+      if (Math.ceil(el.scrollTop + el.clientHeight) >= Math.floor(el.scrollHeight)) {
+        reachedEnd = true;
+        break;
+      }
+      el.scrollTop += Math.floor(el.clientHeight * 0.75);
+    }
+    if (problems.length) throw new Error(problems.slice(0, 5).join('; '));
+    const ranks = [...byRank.keys()].sort((a, b) => a - b);
+    return { ranks, ids: ranks.map((r) => byRank.get(r)!), count, reachedEnd };
+  });
+}

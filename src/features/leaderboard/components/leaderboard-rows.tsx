@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
+import type { PullToRefreshHandle } from '@/ui/widgets/pull-to-refresh';
+import type { LeaderboardRow } from '../api/leaderboard-request';
+import { LeaderboardItem } from './leaderboard-item';
+import { rowText } from './leaderboard-rules';
+import { ROW_HEIGHT, SPINNER_SLOT_HEIGHT, regionHeight, rowWindow, slotTop } from './row-window';
+
+export interface LeaderboardRowsProps {
+  /** The rows after the podium, in board order. */
+  rows: readonly LeaderboardRow[];
+  /** While more pages follow, the last slot shows the spinner in place of its row. */
+  hasMore: boolean;
+  /** The list's pull-to-refresh body, the element that scrolls. */
+  scroller: RefObject<PullToRefreshHandle | null>;
+  /** The content above the rows; when its size changes the rows move with it. */
+  head: RefObject<HTMLElement | null>;
+  onOpen: (row: LeaderboardRow) => void;
+}
+
+interface Mounted {
+  first: number;
+  end: number;
+}
+
+/**
+ * The rows after the podium, only those in or near the viewport mounted. The region keeps the
+ * full height of every row, so the scroll height and the scrollbar stay exact.
+ */
+export function LeaderboardRows({ rows, hasMore, scroller, head, onOpen }: LeaderboardRowsProps) {
+  const count = rows.length;
+  const lastSlotHeight = hasMore ? SPINNER_SLOT_HEIGHT : ROW_HEIGHT;
+  const region = useRef<HTMLDivElement>(null);
+  // Geometry read after layout (resize observer), never during render.
+  const geometry = useRef({ regionTop: 0, viewportHeight: typeof window === 'undefined' ? 0 : window.innerHeight, count, lastSlotHeight });
+  geometry.current.count = count;
+  geometry.current.lastSlotHeight = lastSlotHeight;
+  const [mounted, setMounted] = useState<Mounted>(() => {
+    const { first, end } = rowWindow({ count, lastSlotHeight, scrollTop: 0, viewportHeight: geometry.current.viewportHeight, regionTop: 0 });
+    return { first, end };
+  });
+  const schedule = useRef<() => void>(() => undefined);
+
+  useEffect(() => {
+    const el = scroller.current?.element;
+    const box = region.current;
+    if (!el || !box) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const g = geometry.current;
+      const next = rowWindow({ count: g.count, lastSlotHeight: g.lastSlotHeight, scrollTop: el.scrollTop, viewportHeight: g.viewportHeight, regionTop: g.regionTop });
+      // A scroll inside the mounted window changes nothing.
+      setMounted((prev) => (prev.first === next.first && prev.end === next.end ? prev : { first: next.first, end: next.end }));
+    };
+    const later = () => {
+      if (!frame) frame = requestAnimationFrame(update);
+    };
+    schedule.current = later;
+    el.addEventListener('scroll', later, { passive: true });
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver(() => {
+        geometry.current.regionTop = box.offsetTop;
+        geometry.current.viewportHeight = el.clientHeight;
+        later();
+      });
+      observer.observe(el);
+      if (head.current) observer.observe(head.current);
+    }
+    later();
+    return () => {
+      el.removeEventListener('scroll', later);
+      observer?.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+      schedule.current = () => undefined;
+    };
+  }, [scroller, head]);
+
+  // A new page (or the spinner giving way to the last row) can bring new slots into view.
+  useEffect(() => schedule.current(), [count, lastSlotHeight]);
+
+  const first = Math.min(mounted.first, count);
+  const end = Math.min(mounted.end, count);
+  const slots = [];
+  for (let i = first; i < end; i++) {
+    const top = slotTop(i);
+    if (hasMore && i === count - 1) {
+      slots.push(
+        <div key="more" data-testid="leaderboard-more" className="leaderboard-more" style={{ top, height: SPINNER_SLOT_HEIGHT }}>
+          <CircularProgressContainer size={40} />
+        </div>,
+      );
+    } else {
+      const row = rows[i];
+      slots.push(<LeaderboardItem key={`${rowText(row, ['user_id', 'id'])}-${i}`} row={row} top={top} onOpen={onOpen} />);
+    }
+  }
+  return (
+    <div
+      ref={region}
+      className="leaderboard-rows"
+      data-testid="leaderboard-rows"
+      data-count={count}
+      data-first={first}
+      data-end={end}
+      style={{ height: regionHeight(count, lastSlotHeight), '--leaderboard-row-height': `${ROW_HEIGHT}px` } as CSSProperties}
+    >
+      {slots}
+    </div>
+  );
+}
