@@ -1,19 +1,9 @@
 // The public surface of the coins feature: other features and the app import from here only.
-import { ApiUtils } from '@/core/api/api-client';
 import type { Registry } from '@/core/bloc/registry';
-import { BillingPort } from '@/platform/billing/billing-port';
-import { createBilling } from '@/platform/billing/billing';
-import { CoinHistoryRemoteDataSource, CoinHistoryRepository } from './api/coin-history-remote-data-source';
 
-/** The origin the back end's "/Api/" requests go to. */
-function serviceOrigin(api: ApiUtils): string {
-  return api.url('').replace(/\/Api\/$/, '');
-}
-
-/** Registers the ledger's repository and the billing service, kept for the app's lifetime. */
+/** Registers the ledger's repository and the billing service; the first screen needs neither, so they load in the background. */
 export function register(registry: Registry): void {
-  registry.register(CoinHistoryRepository, (r) => new CoinHistoryRepository(new CoinHistoryRemoteDataSource(r.get(ApiUtils))));
-  registry.register(BillingPort, (r) => createBilling(serviceOrigin(r.get(ApiUtils))));
+  registry.registerGroup(() => import('./coins-registry').then((m) => m.registerCoinsHolders));
 }
 
 /** Once per start, for a signed-in player: purchases paid earlier and never confirmed are verified again. */

@@ -30,6 +30,8 @@ export function whenPurchasesRecovered(registry: Registry): Promise<void> {
 }
 
 async function recover(registry: Registry): Promise<void> {
+  // The billing service registers in the background at start.
+  await registry.whenReady();
   const repo = new InAppPurchaseRepo(registry.get(ApiUtils));
   const confirmed = await verifyUnfinishedPurchases(registry.get(BillingPort), (productId, token) => repo.verifyAndPurchase(productId, token));
   if (confirmed.length === 0) return;
