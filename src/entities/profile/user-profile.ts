@@ -136,6 +136,34 @@ export class UserProfile {
     });
   }
 
+  /** The record in the back end's own keys: `fromJson` reads it back to an equal record. */
+  toJson(): Record<string, string> {
+    const entries: [string, string | undefined][] = [
+      ['name', this.name],
+      ['id', this.id],
+      ['firebase_id', this.firebaseId],
+      ['profile', this.profileUrl],
+      ['email', this.email],
+      ['mobile', this.mobile],
+      ['status', this.status],
+      ['all_time_score', this.allTimeScore],
+      ['all_time_rank', this.allTimeRank],
+      ['coins', this.coins],
+      ['date_registered', this.dateRegistered],
+      ['refer_code', this.referCode],
+      ['fcm_id', this.fcmId],
+      ['app_language', this.appLanguage],
+      ['frame_border_color', this.profileFrameBorderColor],
+      ['frame_glow_color', this.profileFrameGlowColor],
+      ['frame_slug', this.profileFrameSlug],
+      ['frame_emoji', this.profileFrameEmoji],
+      ['frame_asset_url', this.profileFrameAssetUrl],
+      ['win_effect_asset_url', this.winEffectAssetUrl],
+      ['lose_effect_asset_url', this.loseEffectAssetUrl],
+    ];
+    return Object.fromEntries(entries.filter((e): e is [string, string] => e[1] !== undefined));
+  }
+
   copyWith(changes: {
     name?: string;
     email?: string;

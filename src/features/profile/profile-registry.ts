@@ -2,7 +2,7 @@ import { ApiUtils } from '@/core/api/api-client';
 import type { Registry } from '@/core/bloc/registry';
 import type { Boxes } from '@/core/storage/boxes';
 import type { AuthPort } from '@/platform/auth/auth-port';
-import { AccountProfile } from '@/features/auth';
+import { AccountProfile, AuthCubit } from '@/features/auth';
 import { ProfileManagementLocalDataSource } from './api/profile-management-local-data-source';
 import { ProfileManagementRemoteDataSource } from './api/profile-management-remote-data-source';
 import { ProfileManagementRepository } from './api/profile-management-repository';
@@ -26,7 +26,16 @@ export function registerProfile(r: Registry, deps: ProfileDeps): void {
     (reg) => new ProfileManagementRemoteDataSource(reg.get(ApiUtils), deps.platform.auth, deps.fetch),
   );
   r.register(ProfileManagementRepository, (reg) => new ProfileManagementRepository(reg.get(ProfileManagementRemoteDataSource)));
-  r.register(UserDetailsCubit, (reg) => new UserDetailsCubit(reg.get(ProfileManagementRepository)));
+  r.register(UserDetailsCubit, (reg) => {
+    const auth = reg.has(AuthCubit) ? reg.get(AuthCubit) : null;
+    const cubit = new UserDetailsCubit(reg.get(ProfileManagementRepository), {
+      store: reg.get(ProfileManagementLocalDataSource),
+      sessionId: () => (auth?.state.kind === 'Authenticated' ? auth.state.authModel.firebaseId : ''),
+    });
+    // A returning player sees the profile the last start kept while this start's load runs.
+    cubit.restoreLastStart();
+    return cubit;
+  });
   // Sign-in reaches the profile holder through its port.
   r.register(AccountProfile, (reg) => reg.get(UserDetailsCubit));
   // Round avatars of the player's own picture wear the player's frame.

@@ -193,8 +193,9 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
     });
   }, [registry, userDetails]);
 
+  // The copy kept from the last start draws the header only; this start's answer runs the follow-ups.
   useBlocListener(userDetails, (state) => {
-    if (state.kind === 'UserDetailsFetchSuccess') {
+    if (state.kind === 'UserDetailsFetchSuccess' && !state.fromLastStart) {
       const profile = state.userProfile;
       if ((profile.appLanguage ?? '') !== builtInLanguage.name) void userDetails.updateLanguage().catch(() => undefined);
       fetchBookmarkAndBadges(registry);

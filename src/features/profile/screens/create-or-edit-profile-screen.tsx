@@ -94,12 +94,12 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
 
   // During first set-up every loaded profile also starts loading the bookmark lists.
   useBlocListener(userDetails, (s) => {
-    if (isNewUser && s.kind === 'UserDetailsFetchSuccess') fetchBookmarkAndBadges(registry);
+    if (isNewUser && s.kind === 'UserDetailsFetchSuccess' && !s.fromLastStart) fetchBookmarkAndBadges(registry);
   });
 
-  // The texts are filled once, from the first loaded profile shown.
+  // The texts are filled once, from the first profile this start loaded (never the copy kept from the last one).
   useEffect(() => {
-    if (filled.current || details.kind !== 'UserDetailsFetchSuccess') return;
+    if (filled.current || details.kind !== 'UserDetailsFetchSuccess' || details.fromLastStart) return;
     filled.current = true;
     setName(details.userProfile.name ?? '');
     setEmail(details.userProfile.email ?? '');
@@ -199,7 +199,7 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
   let content: ReactNode;
   if (details.kind === 'UserDetailsFetchFailure') {
     content = <ErrorContainer errorMessage={convertErrorCodeToLanguageKey(details.errorMessage)} showErrorImage onTapRetry={() => void userDetails.fetchUserDetails()} />;
-  } else if (details.kind !== 'UserDetailsFetchSuccess') {
+  } else if (details.kind !== 'UserDetailsFetchSuccess' || details.fromLastStart) {
     content = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgressContainer size={40} />

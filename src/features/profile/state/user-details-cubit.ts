@@ -1,6 +1,7 @@
 import { Cubit } from '@/core/bloc/cubit';
 import { errorCodeOf } from '@/core/api/api-exception';
 import { builtInLanguage } from '@/core/l10n/system-language';
+import type { ProfileManagementLocalDataSource } from '../api/profile-management-local-data-source';
 import type { ProfileManagementRepository } from '../api/profile-management-repository';
 import { emptyUserProfile, type UserProfile } from '@/entities/profile/user-profile';
 
@@ -12,7 +13,11 @@ export class UserDetailsFetchInProgress {
 }
 export class UserDetailsFetchSuccess {
   readonly kind = 'UserDetailsFetchSuccess' as const;
-  constructor(readonly userProfile: UserProfile) {}
+  constructor(
+    readonly userProfile: UserProfile,
+    /** Kept from the last start and not yet answered by the back end in this one. */
+    readonly fromLastStart = false,
+  ) {}
 }
 export class UserDetailsFetchFailure {
   readonly kind = 'UserDetailsFetchFailure' as const;
@@ -28,33 +33,83 @@ export class CoinsFormatError extends Error {
   }
 }
 
+/** Where the last loaded profile is kept between starts, and whose session is signed in. */
+export interface UserDetailsKeeping {
+  store: Pick<ProfileManagementLocalDataSource, 'storedProfile' | 'keepProfile' | 'clearStoredProfile'>;
+  /** The signed-in player's Firebase id; empty for a guest. */
+  sessionId: () => string;
+}
+
 /** The app-wide copy of the signed-in player's profile and coin balance. */
 export class UserDetailsCubit extends Cubit<UserDetailsState> {
   /** Bumped at logout: a reply to a load started before it belongs to the previous player. */
   private generation = 0;
+  private restored = false;
 
-  constructor(private readonly repository: ProfileManagementRepository) {
+  constructor(
+    private readonly repository: ProfileManagementRepository,
+    private readonly keeping: UserDetailsKeeping | null = null,
+  ) {
     super(new UserDetailsInitial());
+  }
+
+  /**
+   * Shows the profile the last start kept for the signed-in player until this start's load
+   * answers; true when there was one. Once per holder, and only before any load.
+   */
+  restoreLastStart(): boolean {
+    if (this.restored || this.state.kind !== 'UserDetailsInitial' || !this.keeping) return false;
+    this.restored = true;
+    let profile: UserProfile | null;
+    try {
+      const id = this.keeping.sessionId();
+      profile = id === '' ? null : this.keeping.store.storedProfile(id);
+    } catch {
+      // an unreadable store only means this start waits for the back end
+      return false;
+    }
+    if (!profile) return false;
+    this.emit(new UserDetailsFetchSuccess(profile, true));
+    return true;
+  }
+
+  /** Whether a profile answered by the back end in this run is shown (not only the kept copy). */
+  private get isLive(): boolean {
+    return this.state.kind === 'UserDetailsFetchSuccess' && !this.state.fromLastStart;
   }
 
   async fetchUserDetails(): Promise<void> {
     const generation = this.generation;
+    // The kept copy stays on screen while the load runs, as a loaded profile does.
     if (this.state.kind !== 'UserDetailsFetchSuccess') this.emit(new UserDetailsFetchInProgress());
     try {
       const profile = await this.repository.getUserDetailsById();
       if (generation !== this.generation) return;
-      this.emit(new UserDetailsFetchSuccess(profile));
+      this.emitLive(profile);
     } catch (error) {
-      // A failed refresh keeps what is shown; a failure after logout is no longer ours.
-      if (generation !== this.generation || this.state.kind === 'UserDetailsFetchSuccess') return;
+      // A failed refresh keeps what is shown; a failure after logout is no longer ours. The kept
+      // copy is no answer: a failure over it is a failed first load.
+      if (generation !== this.generation || this.isLive) return;
       this.emit(new UserDetailsFetchFailure(errorCodeOf(error)));
     }
   }
 
-  private change(update: (profile: UserProfile) => UserProfile): void {
-    if (this.state.kind === 'UserDetailsFetchSuccess') {
-      this.emit(new UserDetailsFetchSuccess(update(this.state.userProfile)));
+  /** Shows a profile of this run and keeps it for the next start. */
+  private emitLive(profile: UserProfile): void {
+    this.emit(new UserDetailsFetchSuccess(profile));
+    if (!this.keeping || this.isClosed) return;
+    try {
+      void this.keeping.store.keepProfile(this.keeping.sessionId(), profile).catch(() => undefined);
+    } catch {
+      // a store that refuses it changes nothing in this run
     }
+  }
+
+  private change(update: (profile: UserProfile) => UserProfile): void {
+    const state = this.state;
+    if (state.kind !== 'UserDetailsFetchSuccess') return;
+    if (state.fromLastStart) this.emit(new UserDetailsFetchSuccess(update(state.userProfile), true));
+    else this.emitLive(update(state.userProfile));
   }
 
   /** Adds to or takes from the device copy of the balance; no request, no lower bound. */
@@ -81,9 +136,17 @@ export class UserDetailsCubit extends Cubit<UserDetailsState> {
     this.change((p) => p.copyWith({ appLanguage: builtInLanguage.name }));
   }
 
-  /** Forgets the loaded profile; a load still running is dropped and no longer shows as running. */
+  /**
+   * Forgets the loaded profile and the copy kept for the next start; a load still running is
+   * dropped and no longer shows as running.
+   */
   logoutOrDeleteAccount(): void {
     this.generation++;
+    try {
+      void this.keeping?.store.clearStoredProfile().catch(() => undefined);
+    } catch {
+      // nothing kept
+    }
     if (this.state.kind === 'UserDetailsFetchSuccess' || this.state.kind === 'UserDetailsFetchInProgress') {
       this.emit(new UserDetailsInitial());
     }

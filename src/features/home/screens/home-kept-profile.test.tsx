@@ -1,0 +1,119 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiUtils } from '@/core/api/api-client';
+import { ApiException } from '@/core/api/api-exception';
+import { Cubit } from '@/core/bloc/cubit';
+import { RegistryProvider } from '@/core/bloc/hooks';
+import { Registry } from '@/core/bloc/registry';
+import { NavigatorController, Routes } from '@/core/navigation/navigator';
+import { OverlayController } from '@/core/navigation/overlay';
+import { MemoryBoxes } from '@/core/storage/boxes';
+import { AppLifecyclePort } from '@/platform/device/app-lifecycle';
+import { UserProfile } from '@/entities/profile/user-profile';
+import { AccountProfile, AuthCubit, Authenticated, AuthModel, AuthProviders, type AuthState } from '@/features/auth';
+import { BadgesCubit } from '@/features/badges';
+import { ProfileManagementLocalDataSource, UserDetailsCubit, type ProfileManagementRepository } from '@/features/profile';
+import { SystemConfigCubit } from '@/features/system-config';
+import { HomeScreen } from './home-screen';
+
+class SignedIn extends Cubit<AuthState> {
+  constructor() {
+    super(new Authenticated(new AuthModel(AuthProviders.gmail, 'fb-1', false)));
+  }
+  get isNewUser() {
+    return false;
+  }
+}
+
+// No picture and a language other than the app's: every follow-up of a loaded profile has work to do.
+const keptJson = { id: '7', firebase_id: 'fb-1', name: 'قديم', coins: '10', app_language: 'english' };
+const liveJson = { ...keptJson, name: 'نور', coins: '40' };
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+  });
+}
+
+async function setup() {
+  let answer!: { resolve: (p: UserProfile) => void; reject: (e: unknown) => void };
+  const repository = {
+    getUserDetailsById: vi.fn(() => new Promise<UserProfile>((resolve, reject) => (answer = { resolve, reject }))),
+    updateLanguage: vi.fn(async () => undefined),
+  } as unknown as ProfileManagementRepository;
+  const store = new ProfileManagementLocalDataSource(new MemoryBoxes());
+  await store.keepProfile('fb-1', UserProfile.fromJson(keptJson));
+  const userDetails = new UserDetailsCubit(repository, { store, sessionId: () => 'fb-1' });
+  expect(userDetails.restoreLastStart()).toBe(true);
+
+  const badges = { state: { kind: 'BadgesInitial' as string } };
+  const getBadges = vi.fn(async () => {
+    badges.state = { kind: 'BadgesFetchSuccess' };
+  });
+  const navigator = new NavigatorController(() => 'empty');
+  const pushNamed = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
+  const registry = new Registry()
+    .provide(AuthCubit, new SignedIn() as unknown as AuthCubit)
+    .provide(UserDetailsCubit, userDetails)
+    .provide(SystemConfigCubit, {
+      isContestEnabled: false,
+      isDailyChestEnabled: false,
+      isAppUnderMaintenance: false,
+      isLanguageModeEnabled: false,
+      isCoinStoreEnabled: false,
+      isFromLastStart: false,
+    } as unknown as SystemConfigCubit)
+    .provide(BadgesCubit, Object.assign(badges, { getBadges }) as unknown as BadgesCubit)
+    .provide(OverlayController, new OverlayController())
+    .provide(Routes, new Routes())
+    .provide(NavigatorController, navigator)
+    .provide(ApiUtils, { post: vi.fn(async () => ({})) } as unknown as ApiUtils)
+    .provide(ProfileManagementLocalDataSource, store)
+    .provide(AppLifecyclePort, { subscribe: () => () => undefined } as unknown as AppLifecyclePort);
+  registry.provide(AccountProfile, userDetails);
+  render(
+    <RegistryProvider registry={registry}>
+      <HomeScreen />
+    </RegistryProvider>,
+  );
+  await settle();
+  const followUps = () => ({
+    language: vi.mocked(repository.updateLanguage).mock.calls.length,
+    badges: getBadges.mock.calls.length,
+    profileSetup: pushNamed.mock.calls.filter(([name]) => name === 'selectProfile').length,
+  });
+  return { answer: () => answer, repository, userDetails, followUps };
+}
+
+const coinsShown = () => screen.getByTestId('home-coins').getAttribute('data-value');
+
+describe('a returning player whose profile was kept', () => {
+  it('sees the kept name and coins at once; the follow-ups wait for the answer and run once', async () => {
+    const s = await setup();
+    expect(vi.mocked(s.repository.getUserDetailsById)).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getByTestId('home-header')).toHaveTextContent('قديم');
+    expect(coinsShown()).toBe('10');
+    expect(s.followUps()).toEqual({ language: 0, badges: 0, profileSetup: 0 });
+    // a balance change while the kept copy is shown is drawn, and is still no answer
+    act(() => s.userDetails.updateCoins(true, 5));
+    await settle();
+    expect(coinsShown()).toBe('15');
+    expect(s.followUps()).toEqual({ language: 0, badges: 0, profileSetup: 0 });
+
+    s.answer().resolve(UserProfile.fromJson(liveJson));
+    await settle();
+    expect(screen.getByTestId('home-header')).toHaveTextContent('نور');
+    expect(coinsShown()).toBe('40');
+    expect(s.followUps()).toEqual({ language: 1, badges: 1, profileSetup: 1 });
+  });
+
+  it('sees the failure of a first load when this start cannot load the profile, with no follow-ups', async () => {
+    const s = await setup();
+    s.answer().reject(new ApiException('000'));
+    await settle();
+    expect(screen.queryByTestId('home-header')).toBeNull();
+    expect(screen.getByText('لا يوجد اتصال بالإنترنت')).toBeInTheDocument();
+    expect(s.followUps()).toEqual({ language: 0, badges: 0, profileSetup: 0 });
+  });
+});
