@@ -5,7 +5,7 @@ import { AuthCubit, showAlreadyLoggedInDialog } from '@/features/auth';
 export interface SessionDevHooks {
   /** Who is playing, as the app-wide holders see it (no ids, no tokens). */
   auth(): { signedIn: boolean; provider: string; isNewUser: boolean };
-  /** The loaded profile's name and balance, or null. */
+  /** The name and balance of the profile this start loaded, or null (also while only the last start's copy is shown). */
   profile(): { name: string; coins: string } | null;
   /**
    * Loads the profile as the home screen does when it opens, answering "129" with the
@@ -25,7 +25,7 @@ export function sessionDevHooks(registry: Registry): SessionDevHooks {
     },
     profile: () => {
       const state = registry.get(UserDetailsCubit).state;
-      return state.kind === 'UserDetailsFetchSuccess'
+      return state.kind === 'UserDetailsFetchSuccess' && !state.fromLastStart
         ? { name: state.userProfile.name ?? '', coins: state.userProfile.coins ?? '' }
         : null;
     },
