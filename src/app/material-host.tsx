@@ -2,12 +2,12 @@ import { useContext, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { ThemeProvider } from '@mui/material/styles';
 import { appThemeData } from '@/core/theme/app-theme';
+import { rtlStyles } from '@/core/theme/rtl-styles';
 import { BrightnessContext } from '@/core/theme/theme-x';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles] });
 
 // The theme of the brightness the page painted with is built as this module loads (while the
 // splash runs), so the first page in it does not pay for it; both are kept once built.

@@ -1,0 +1,82 @@
+import type { StylisElement, StylisPlugin } from '@emotion/cache';
+import { compile } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+
+/** Words the flipper turns around wherever they stand (sides, directions, cursors) and the backtick it escapes. */
+const sideWords = /left|right|ltr|rtl|resize|`/i;
+const fourValues = /\S\s+\S+\s+\S+\s+\S/;
+
+/**
+ * Whether the flipper could change a declaration: words naming a side, four-value boxes and
+ * colours, radii of more than one value, shadows, translations and background percentages.
+ * Anything else comes out of it unchanged, so it is not run on it.
+ */
+function mayFlip(text: string, property: string, value: string): boolean {
+  if (sideWords.test(text)) return true;
+  const p = property.toLowerCase();
+  if (/(margin|padding|border-width|-color|border-style)$/.test(p)) return fourValues.test(value);
+  if (p.endsWith('radius')) return /[\s/]/.test(value);
+  if (p.endsWith('shadow')) return true;
+  if (p.endsWith('transform')) return /translate/i.test(value);
+  if (p.includes('background')) return value.includes('%');
+  return false;
+}
+
+/** Rules whose text the flipper treats as a whole (comments, no-flip marks): flipped as a whole. */
+const wholeRuleOnly = /\/\*|`/;
+
+const flippedDeclarations = new Map<string, StylisElement[] | null>();
+
+function noop(): void {}
+
+/** The declarations that the flipper makes of one declaration, or null when it leaves it as it is. */
+function flippedDeclaration(decl: StylisElement): StylisElement[] | null {
+  const text = decl.value;
+  const known = flippedDeclarations.get(text);
+  if (known !== undefined) return known;
+  let flipped: StylisElement[] | null = null;
+  if (mayFlip(text, String(decl.props), String(decl.children))) {
+    const rule = compile(`a{${text}}`)[0];
+    rtlPlugin(rule, 0, [rule], noop);
+    const out = Array.isArray(rule.children) ? rule.children : [];
+    if (out.length !== 1 || out[0].value !== text) flipped = out;
+  }
+  flippedDeclarations.set(text, flipped);
+  return flipped;
+}
+
+function isFlippedRule(element: StylisElement): boolean {
+  const parent = element.parent;
+  return element.type === 'rule' && (!parent || parent.type === '@media' || parent.type === 'rule');
+}
+
+/**
+ * Emotion's right-to-left pass with the same output as stylis-plugin-rtl, one declaration at a
+ * time: each distinct declaration is flipped once and remembered, and the ones that cannot change
+ * skip the flipper, so styles are not printed, rewritten and parsed again rule by rule.
+ */
+export const rtlStyles: StylisPlugin = (element, index, children, callback) => {
+  if (!isFlippedRule(element)) {
+    if (element.type === '@keyframes' || element.type === '@supports') rtlPlugin(element, index, children, callback);
+    return;
+  }
+  const declarations = element.children;
+  if (!Array.isArray(declarations)) return;
+  let next: StylisElement[] | null = null;
+  for (let i = 0; i < declarations.length; i++) {
+    const decl = declarations[i];
+    if (decl.type !== 'decl' || wholeRuleOnly.test(decl.value)) {
+      rtlPlugin(element, index, children, callback);
+      return;
+    }
+    const flipped = flippedDeclaration(decl);
+    if (flipped) {
+      next ??= declarations.slice(0, i);
+      for (const node of flipped) next.push({ ...node, root: decl.root, parent: element, line: decl.line, column: decl.column });
+    } else if (next) {
+      next.push(decl);
+    }
+  }
+  // a new list, as the flipper makes: copies of this rule (prefixed selectors) keep the old one
+  if (next) element.children = next;
+};
