@@ -318,6 +318,50 @@ test.describe('a returning start on the configuration the last start kept', () =
     await expect(prompt).toContainText('يتوفر تحديث جديد');
   });
 
+  test('shows the profile the last start kept while this start’s profile request is slow, then the answer', async ({ page, baseURL }) => {
+    await startFresh(page);
+    await phoneSignIn(page, baseURL!, '930000871');
+    await finishSetUp(page, 'نور');
+    const greeting = page.locator(`${home} [data-testid="home-greeting"]`);
+    const coins = page.locator(`${home} [data-testid="home-coins"]`);
+    await expect(greeting).toHaveText('نور');
+    const liveCoins = await coins.getAttribute('data-value');
+    expect(liveCoins).toMatch(/^\d+$/);
+
+    // The last start saw another name and balance than the back end holds now.
+    await page.route('**/Api/get_user_by_id', async (route) => {
+      const body = (await (await route.fetch()).json()) as { data: Record<string, string> };
+      await route.fulfill({ json: { ...body, data: { ...body.data, name: 'نور القديم', coins: '4321' } } });
+    });
+    expect(await page.evaluate(() => window.__zorvi!.session.refreshProfile())).toBe('');
+    await expect(greeting).toHaveText('نور القديم');
+    await page.unroute('**/Api/get_user_by_id');
+
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    let asked = false;
+    await page.route('**/Api/get_user_by_id', async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await waitForApp(page);
+    await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
+    await expect.poll(() => asked).toBe(true);
+    await expect(greeting).toHaveText('نور القديم');
+    await expect(coins).toHaveAttribute('data-value', '4321');
+    await expect(page.locator(`${home} [data-testid="home-loading"]`)).toHaveCount(0);
+    expect(await page.evaluate(() => window.__zorvi!.session.profile())).toBeNull();
+    await snap(page, 'home-kept-profile');
+
+    release();
+    await expect(greeting).toHaveText('نور');
+    await expect(coins).toHaveAttribute('data-value', liveCoins!);
+    await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile()?.coins ?? null)).toBe(liveCoins);
+    await snap(page, 'home-live-profile');
+  });
+
   test('goes back to the splash screen’s retry panel when this start gets no answer', async ({ page }) => {
     await startFresh(page);
     let release!: () => void;
