@@ -25,33 +25,44 @@ export function screenSize(): ScreenSize {
   return { width, height, shortestSide, isXSmall: shortestSide < 600, isRTL };
 }
 
+// One measure for every reader: taken at the first read, then again only when the window or the
+// frame changes size (after layout), so drawing never reads the layout.
 let cached: ScreenSize | null = null;
+const listeners = new Set<() => void>();
+let stopWatching: (() => void) | null = null;
 
-function subscribe(onChange: () => void): () => void {
-  const update = () => {
-    cached = screenSize();
-    onChange();
-  };
-  window.addEventListener('resize', update);
+function remeasure(): void {
+  const next = screenSize();
+  if (cached && cached.width === next.width && cached.height === next.height && cached.isRTL === next.isRTL) return;
+  cached = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function watch(): () => void {
+  window.addEventListener('resize', remeasure);
   const el = frame();
-  const observer = el && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(update) : null;
+  const observer = el && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(remeasure) : null;
   if (el) observer?.observe(el);
   return () => {
-    window.removeEventListener('resize', update);
+    window.removeEventListener('resize', remeasure);
     observer?.disconnect();
   };
 }
 
+function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
+  stopWatching ??= watch();
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size === 0) {
+      stopWatching?.();
+      stopWatching = null;
+    }
+  };
+}
+
 function snapshot(): ScreenSize {
-  const next = screenSize();
-  if (
-    !cached ||
-    cached.width !== next.width ||
-    cached.height !== next.height ||
-    cached.isRTL !== next.isRTL
-  ) {
-    cached = next;
-  }
+  cached ??= screenSize();
   return cached;
 }
 
