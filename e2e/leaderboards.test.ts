@@ -107,10 +107,22 @@ test('the leaderboard tab in dark and light, with its swipe between boards and p
   await expect(list).not.toHaveAttribute('data-before-reload', '1');
   await expect(tabPage(page, 'allTime')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
 
-  // A swipe to the next page selects its tab.
-  await page.locator(`${top} [data-testid="leaderboard-pager"]`).evaluate((el) => el.scrollTo({ left: -el.clientWidth }));
+  // A swipe to the next page selects its tab; the board left behind keeps its place and its rows.
+  const region = list.getByTestId('leaderboard-rows');
+  // Down the first page, short of its end (no paging).
+  await list.evaluate((el) => el.scrollTo({ top: 900 }));
+  await expect.poll(async () => Number(await region.getAttribute('data-first'))).toBeGreaterThan(0);
+  const mounted = await list.locator('[data-testid="leaderboard-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-rank')));
+  const pager = page.locator(`${top} [data-testid="leaderboard-pager"]`);
+  await pager.evaluate((el) => el.scrollTo({ left: -el.clientWidth }));
   await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toHaveAttribute('data-selected', 'monthly');
   await expect(tabPage(page, 'monthly')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
+  await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toHaveAttribute('data-selected', 'allTime');
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(900);
+  expect(await list.locator('[data-testid="leaderboard-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-rank')))).toEqual(mounted);
+  await pager.evaluate((el) => el.scrollTo({ left: -el.clientWidth }));
+  await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toHaveAttribute('data-selected', 'monthly');
 
   await useLightTheme(page);
   await openLeaderboardTab(page);

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, artifacts } from '../../e2e/support';
 import { signUp, top } from '../../e2e/player-support';
+import { walkBoard } from '../../e2e/leaderboard-support';
 import { median, report } from './figures';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -39,14 +40,12 @@ test('a board of 200 players scrolls at 60 fps at 4x CPU slowdown', async ({ pag
   await signUp(page, baseURL!, '5550199', 'لاعب القياس');
   await page.locator(`${top} [data-tab="leaderboard"]`).click();
   const list = page.getByTestId('leaderboard-list-allTime');
-  const content = list.locator('.leaderboard-content');
-  await expect
-    .poll(async () => {
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      return content.getAttribute('data-has-more');
-    }, { timeout: 60_000 })
-    .toBe('false');
-  await expect(list.locator('[data-testid="leaderboard-row"]')).toHaveCount(197);
+  // All ten pages loaded: the 197 rows after the podium, each once, in rank order.
+  const walk = await walkBoard(list);
+  expect(walk.reachedEnd).toBe(true);
+  expect(walk.count).toBe(197);
+  expect(walk.ranks).toEqual(Array.from({ length: 197 }, (_, i) => i + 4));
+  expect(new Set(walk.ids).size).toBe(197);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
