@@ -47,6 +47,9 @@ describe('rtlStyles', () => {
     ['shadows without a side offset', '.a{box-shadow:0px 2px 1px -1px rgba(0,0,0,0.2),3px 1px 1px 0px rgba(0,0,0,0.14);text-shadow:0 0 4px #fff;box-shadow:none;}'],
     ['transforms without a translation', '.a{transform:scale(1.2) rotate(45deg);transform-origin:center;-webkit-transform:translateX(4px);}'],
     ['backgrounds by length and by percentage', '.a{background:#000 10px 0 no-repeat;background-position:center 40%;background-image:linear-gradient(90deg, red 10%, blue 90%);}'],
+    ['side words in any case and place', '.a{TEXT-ALIGN:LEFT;--left-gap:2px;transition:left 0.3s,right 1s;border-top-left-radius:8px;inset-inline-start:0;margin-right:4px !important;}'],
+    ['side words inside functions and strings', '.a{background-image:url(arrow-left.png);content:"left";width:calc(100% - var(--right));}'],
+    ['shadows starting at zero or not', '.a{box-shadow:0 1px 2px red;box-shadow:inset 0 0 0 1px red;box-shadow:-0px 2px red;box-shadow:.0px 1px red;box-shadow:0.5px 1px red;box-shadow:inset 2px 0 red;box-shadow:0em 1px red, 4px 0 blue;}'],
     ['custom properties and scroll boxes', '.a{--gap-margin:1px 2px 3px 4px;scroll-margin:1px 2px 3px 4px;scroll-padding:0 1px;}'],
   ])('writes %s as stylis-plugin-rtl does', (_name, css) => {
     const expected = run(css, rtlPlugin as typeof rtlStyles);

@@ -5,21 +5,38 @@ import rtlPlugin from 'stylis-plugin-rtl';
 /** Words the flipper turns around wherever they stand (sides, directions, cursors) and the backtick it escapes. */
 const sideWords = /left|right|ltr|rtl|resize|`/i;
 const fourValues = /\S\s+\S+\s+\S+\s+\S/;
+const zeroOffset = /^\s*(?:inset\s*)?[-+]?(?:0*\.)?0+(?:[a-z%]+)?(?:\s|,|$)/i;
 
 /**
  * Whether the flipper could change a declaration: words naming a side, four-value boxes and
- * colours, radii of more than one value, shadows, translations and background percentages.
- * Anything else comes out of it unchanged, so it is not run on it.
+ * colours, radii of more than one value, shadows moved sideways, translations and background
+ * percentages. Anything else comes out of it unchanged, so it is not run on it.
  */
-function mayFlip(text: string, property: string, value: string): boolean {
+function mayFlip(text: string, p: string, value: string): boolean {
   if (sideWords.test(text)) return true;
-  const p = property.toLowerCase();
   if (/(margin|padding|border-width|-color|border-style)$/.test(p)) return fourValues.test(value);
   if (p.endsWith('radius')) return /[\s/]/.test(value);
+  if (p.endsWith('box-shadow')) return !zeroOffset.test(value);
   if (p.endsWith('shadow')) return true;
   if (p.endsWith('transform')) return /translate/i.test(value);
   if (p.includes('background')) return value.includes('%');
   return false;
+}
+
+const side = /(^|[^a-zA-Z])(left|right)(?![a-zA-Z])/gi;
+
+/**
+ * The flipper's answer for a declaration whose only flippable part is a side word standing
+ * alone (margin-left, left: 0, text-align: right): the words swapped, in lower case as it writes
+ * them. Null for anything else (functions, strings, cursors, directions, the boxes and values
+ * above), which goes to the flipper itself.
+ */
+function swappedSides(text: string, p: string, value: string): string | null {
+  if (/[(`"'\\]|\/\*|ltr|rtl|resize/i.test(text)) return null;
+  const lower = p.toLowerCase();
+  if (/(margin|padding|border-width|-color|border-style)$/.test(lower) && fourValues.test(value)) return null;
+  if (/radius$|shadow$|transform$|background/.test(lower)) return null;
+  return text.replace(side, (_m, before: string, word: string) => before + (word.toLowerCase() === 'left' ? 'right' : 'left'));
 }
 
 /** Rules whose text the flipper treats as a whole (comments, no-flip marks): flipped as a whole. */
@@ -35,10 +52,18 @@ function flippedDeclaration(decl: StylisElement): StylisElement[] | null {
   const known = flippedDeclarations.get(text);
   if (known !== undefined) return known;
   let flipped: StylisElement[] | null = null;
-  if (mayFlip(text, String(decl.props), String(decl.children))) {
-    const rule = compile(`a{${text}}`)[0];
-    rtlPlugin(rule, 0, [rule], noop);
-    const out = Array.isArray(rule.children) ? rule.children : [];
+  const property = String(decl.props);
+  const value = String(decl.children);
+  if (mayFlip(text, property.toLowerCase(), value)) {
+    const swapped = swappedSides(text, property, value);
+    let out: StylisElement[];
+    if (swapped !== null) {
+      out = swapped === text ? [decl] : compile(swapped);
+    } else {
+      const rule = compile(`a{${text}}`)[0];
+      rtlPlugin(rule, 0, [rule], noop);
+      out = Array.isArray(rule.children) ? rule.children : [];
+    }
     if (out.length !== 1 || out[0].value !== text) flipped = out;
   }
   flippedDeclarations.set(text, flipped);
