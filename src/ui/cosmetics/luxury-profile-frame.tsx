@@ -29,7 +29,7 @@ function PaintedRing({ style: st, s }: { style: LuxuryProfileFrameStyle; s: numb
   const r = s / 2;
   const R = 0.92 * r;
   const glow = `conic-gradient(from 90deg, ${cssColor(st.primaryColor, 0.25)}, ${cssColor(st.secondaryColor, 0.56)}, ${cssColor(st.highlightColor, 0.35)}, ${cssColor(st.primaryColor, 0.25)})`;
-  const main = `conic-gradient(from 90deg, ${cssColor(st.primaryColor)} 0%, ${cssColor(st.secondaryColor)} 22%, ${cssColor(st.highlightColor)} 48%, ${cssColor(st.primaryColor)} 72%, ${cssColor(st.secondaryColor)} 100%)`;
+  const main = `conic-gradient(from ${90 + 180 / 7}deg, ${cssColor(st.primaryColor)} 0%, ${cssColor(st.secondaryColor)} 22%, ${cssColor(st.highlightColor)} 48%, ${cssColor(st.primaryColor)} 72%, ${cssColor(st.secondaryColor)} 100%)`;
   const glowMask = ringMask((0.94 * R - 0.08 * r) / s, (0.94 * R + 0.08 * r) / s);
   const mainMask = ringMask((R - 0.0425 * r) / s, (R + 0.0425 * r) / s);
   const ticks = Array.from({ length: 10 }, (_, i) => {
@@ -37,26 +37,26 @@ function PaintedRing({ style: st, s }: { style: LuxuryProfileFrameStyle; s: numb
     return <line key={i} x1={r + 0.88 * R * Math.cos(a)} y1={r + 0.88 * R * Math.sin(a)} x2={r + 0.98 * R * Math.cos(a)} y2={r + 0.98 * R * Math.sin(a)} />;
   });
   const arcR = 0.78 * r;
+  // The turning ring (its colours start π/7 on) and the two arcs go round at the same speed, so they
+  // share one turning layer; the ticks sit above it (they never touch the arcs).
   return (
     <>
       <div className="lpf-layer" style={{ filter: 'blur(10px)' }}>
         <div className="lpf-ring" style={{ inset: 0, background: glow, maskImage: glowMask, WebkitMaskImage: glowMask }} />
       </div>
-      <div className="lpf-layer" style={{ transform: `rotate(${180 / 7}deg)` }}>
-        <div className="lpf-ring lpf-spin" style={{ inset: 0, background: main, maskImage: mainMask, WebkitMaskImage: mainMask }} />
-      </div>
-      <svg className="lpf-layer" width={s} height={s} viewBox={`0 0 ${s} ${s}`}>
-        <circle cx={r} cy={r} r={0.62 * r} fill="none" stroke={cssColor(WHITE, 0.45)} strokeWidth={1.15} />
-        <g stroke={cssColor(st.highlightColor, 0.72)} strokeWidth={1.05} strokeLinecap="round">{ticks}</g>
-      </svg>
-      <div className="lpf-layer lpf-spin">
-        <svg width={s} height={s} viewBox={`0 0 ${s} ${s}`}>
+      <div className="lpf-layer lpf-spin" data-testid="frame-spin">
+        <div className="lpf-ring" data-testid="frame-ring" style={{ inset: 0, background: main, maskImage: mainMask, WebkitMaskImage: mainMask }} />
+        <svg className="lpf-layer" width={s} height={s} viewBox={`0 0 ${s} ${s}`} data-testid="frame-arcs">
           <g fill="none" stroke={cssColor(st.highlightColor, 0.85)} strokeWidth={0.045 * r} strokeLinecap="round">
             <path d={arcPath(r, r, arcR, -0.95 * Math.PI, 0.36 * Math.PI)} />
             <path d={arcPath(r, r, arcR, 0.05 * Math.PI, 0.36 * Math.PI)} />
           </g>
         </svg>
       </div>
+      <svg className="lpf-layer" width={s} height={s} viewBox={`0 0 ${s} ${s}`}>
+        <circle cx={r} cy={r} r={0.62 * r} fill="none" stroke={cssColor(WHITE, 0.45)} strokeWidth={1.15} />
+        <g stroke={cssColor(st.highlightColor, 0.72)} strokeWidth={1.05} strokeLinecap="round">{ticks}</g>
+      </svg>
     </>
   );
 }
@@ -68,11 +68,11 @@ function PictureFx({ style: st, s }: { style: LuxuryProfileFrameStyle; s: number
   const R = 0.46 * s;
   const e = cssColor(plan.color, 0.52);
   const b = Math.max(1.2, 0.013 * s);
-  const spinName = plan.sparkSpeed > 1 ? 'lpf-spin-432' : 'lpf-spin-162';
+  const turnName = plan.sparkSpeed > 1 ? 'lpf-turn-432' : 'lpf-turn-162';
   const gleamStroke = Math.max(1.2, 0.014 * s);
   return (
     <>
-      <div className="lpf-layer lpf-spin" data-testid="frame-fx">
+      <div className="lpf-layer lpf-spin" data-testid="frame-fx" data-sparks={plan.sparks}>
         <svg width={s} height={s} viewBox={`0 0 ${s} ${s}`}>
           <g fill="none" strokeWidth={Math.max(1.4, 0.018 * s)} strokeLinecap="round">
             <path d={arcPath(c, c, R, 0, 0.38 * Math.PI)} stroke={e} />
@@ -80,15 +80,23 @@ function PictureFx({ style: st, s }: { style: LuxuryProfileFrameStyle; s: number
           </g>
         </svg>
       </div>
-      <div className="lpf-layer" style={{ animation: `${spinName} ${LOOP}ms linear infinite` }} data-sparks={plan.sparks}>
-        {Array.from({ length: plan.sparks }, (_, i) => (
-          <div key={i} style={{ position: 'absolute', left: '50%', top: '50%', transform: `rotate(${(TAU * i) / plan.sparks}rad)`, transformOrigin: '0 0' }}>
-            <div className="lpf-spark-arm" style={{ left: 0, top: 0, width: R, animationDelay: `${(-LOOP * i) / plan.sparks}ms` }}>
-              <div className="lpf-spark" style={{ width: 2 * b, height: 2 * b, margin: -b, background: cssColor(plan.color), animationDelay: `${(-LOOP * i) / plan.sparks}ms` }} />
-            </div>
-          </div>
-        ))}
-      </div>
+      {Array.from({ length: plan.sparks }, (_, i) => (
+        <div
+          key={i}
+          className="lpf-spark"
+          data-testid="frame-spark"
+          style={{
+            width: 2 * b,
+            height: 2 * b,
+            margin: -b,
+            background: cssColor(plan.color),
+            ['--lpf-a' as string]: `${(TAU * i) / plan.sparks}rad`,
+            ['--lpf-r' as string]: `${R}px`,
+            // The drift runs on the spark's own phase, the turn of the whole ring on the frame's.
+            animation: `lpf-spark ${LOOP}ms linear ${(-LOOP * i) / plan.sparks}ms infinite, ${turnName} ${LOOP}ms linear infinite`,
+          }}
+        />
+      ))}
       {plan.iceRays && (
         <div className="lpf-layer" style={{ animation: `lpf-spin-81 ${LOOP}ms linear infinite` }} data-testid="frame-ice-rays">
           <svg width={s} height={s} viewBox={`0 0 ${s} ${s}`}>
@@ -192,6 +200,9 @@ export function LuxuryProfileFrame({ style: st, size, children }: LuxuryProfileF
           </>
         ) : (
           <>
+            {/* The gems are painted before the swaying badge (they never meet) so they share the still layer under it. */}
+            <Gem fill={st.highlightColor} glow={st.secondaryColor} size={l.gemOne} place={{ insetInlineStart: 0.09 * s, bottom: 0.08 * s }} />
+            <Gem fill={st.primaryColor} glow={st.secondaryColor} size={l.gemTwo} place={{ insetInlineEnd: 0.11 * s, bottom: 0.14 * s }} />
             {st.symbol !== '' && (
               <div
                 className="lpf-badge"
@@ -210,8 +221,6 @@ export function LuxuryProfileFrame({ style: st, size, children }: LuxuryProfileF
                 {st.symbol}
               </div>
             )}
-            <Gem fill={st.highlightColor} glow={st.secondaryColor} size={l.gemOne} place={{ insetInlineStart: 0.09 * s, bottom: 0.08 * s }} />
-            <Gem fill={st.primaryColor} glow={st.secondaryColor} size={l.gemTwo} place={{ insetInlineEnd: 0.11 * s, bottom: 0.14 * s }} />
           </>
         )}
       </div>
