@@ -43,6 +43,8 @@ describe('rtlStyles', () => {
     ['important and calc', '.a{margin-left:calc(100% - 8px) !important;padding:calc(1px + 2px) 4px 0 8px;}'],
     ['a backtick', '.a{content:"`";left:0;}'],
     ['boxes of fewer than four values', '.a{margin:1px 2px 3px;padding:0 8px;border-width:2px;border-color:red blue;background-color:#fff;}'],
+    ['radii of two, three and four lengths', '.a{border-radius:0 0 22px 22px;border-radius:4px 8px;border-radius:1px 2px 3px;border-radius:0 0 52.5cqw 52.5cqw;border-radius:.5em 10% 0 2rem;BORDER-RADIUS:1px 2px;border-radius:1px 2px !important;border-radius:inherit;}'],
+    ['colours in functions', '.a{background-color:rgba(255, 60, 172, 0.15);border-color:rgb(1, 2, 3) red blue green;padding:calc(1px + 2px) 0;margin:calc(1px + 2px) 1px 2px 3px;}'],
     ['one radius, radii with a slash', '.a{border-radius:8px;border-radius:50%;border-radius:10px 5px / 20px;}'],
     ['shadows without a side offset', '.a{box-shadow:0px 2px 1px -1px rgba(0,0,0,0.2),3px 1px 1px 0px rgba(0,0,0,0.14);text-shadow:0 0 4px #fff;box-shadow:none;}'],
     ['transforms without a translation', '.a{transform:scale(1.2) rotate(45deg);transform-origin:center;-webkit-transform:translateX(4px);}'],

@@ -4,7 +4,28 @@ import rtlPlugin from 'stylis-plugin-rtl';
 
 /** Words the flipper turns around wherever they stand (sides, directions, cursors) and the backtick it escapes. */
 const sideWords = /left|right|ltr|rtl|resize|`/i;
-const fourValues = /\S\s+\S+\s+\S+\s+\S/;
+const quantity = /^-?(?:\d*\.\d+|\d+)(?:[a-z%]+)?$/i;
+
+/** The value's words outside brackets: `rgba(0, 0, 0, 0.2)` and `calc(1px + 2px)` are one each. */
+function topLevelWords(value: string): string[] {
+  const words: string[] = [];
+  let depth = 0;
+  let word = '';
+  for (const ch of value) {
+    if (ch === '(') depth++;
+    else if (ch === ')') depth = Math.max(0, depth - 1);
+    if (depth === 0 && /\s/.test(ch)) {
+      if (word) words.push(word);
+      word = '';
+    } else {
+      word += ch;
+    }
+  }
+  if (word) words.push(word);
+  return words;
+}
+
+const fourValues = { test: (value: string) => topLevelWords(value).length >= 4 };
 const zeroOffset = /^\s*(?:inset\s*)?[-+]?(?:0*\.)?0+(?:[a-z%]+)?(?:\s|,|$)/i;
 
 /**
@@ -35,8 +56,17 @@ function swappedSides(text: string, p: string, value: string): string | null {
   if (/[(`"'\\]|\/\*|ltr|rtl|resize/i.test(text)) return null;
   const lower = p.toLowerCase();
   if (/(margin|padding|border-width|-color|border-style)$/.test(lower) && fourValues.test(value)) return null;
+  if (lower === 'border-radius') return swappedCorners(p, value);
   if (/radius$|shadow$|transform$|background/.test(lower)) return null;
   return text.replace(side, (_m, before: string, word: string) => before + (word.toLowerCase() === 'left' ? 'right' : 'left'));
+}
+
+/** A radius of plain lengths with its corners taken in the flipper's order; null for any other form. */
+function swappedCorners(p: string, value: string): string | null {
+  const v = value.trim().split(/\s+/);
+  if (v.length > 4 || !v.every((w) => quantity.test(w))) return null;
+  const order = [v, [v[1], v[0]], [v[1], v[0], v[1], v[2]], [v[1], v[0], v[3], v[2]]][v.length - 1];
+  return `${p}:${order.join(' ')};`;
 }
 
 /** Rules whose text the flipper treats as a whole (comments, no-flip marks): flipped as a whole. */
