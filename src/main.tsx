@@ -16,7 +16,13 @@ import { loadRouteModule } from '@/core/navigation/route-loading';
 import { routeTable } from '@/app/routes';
 import { loadTexts } from '@/core/l10n/tr';
 import { SystemConfigRepository } from '@/features/system-config';
+import { slideList } from '@/features/onboarding';
 import { logger } from '@/core/log/logger';
+import { INTRO_SLIDES_SHOWN, whenMarked } from '@/core/perf/first-frame';
+import { assetUrl } from '@/core/utils/assets';
+import { firstRunOrder, preloadImage } from '@/app/start-order';
+
+const routeNamed = (name: string) => routeTable.find(([n]) => n === name)?.[1];
 
 /** The start-up steps, strictly in order; each awaited step finishes before the next starts. */
 async function initializeApp() {
@@ -31,8 +37,16 @@ async function initializeApp() {
     store.openBoxes([['auth', { encrypted: true }], ['settings'], ['userdetails'], ['exam']]),
   );
   boxesOpened.catch(() => undefined);
+  const featuresMayLoad = firstRunOrder(boxesOpened, () => store.box('settings'), {
+    preloadFirstSlide: () => preloadImage(assetUrl(slideList[0].image)),
+    loadSlides: () => {
+      const slides = routeNamed('introSlider');
+      if (slides) void loadRouteModule(slides).catch(() => undefined);
+    },
+    slidesShown: () => whenMarked(INTRO_SLIDES_SHOWN),
+  });
   // Every holder is made on first read, so the registry can stand before the boxes are open.
-  const registry = buildAppRegistry({ settings, boxes: store, platform });
+  const registry = buildAppRegistry({ settings, boxes: store, platform, holdGroupsUntil: featuresMayLoad });
   registry.provide(CrashlyticsUtils, crash);
   // The configuration and the picture list download beside the steps; the splash screen's load takes them up.
   registry.get(SystemConfigRepository).prefetch();
@@ -79,7 +93,7 @@ async function initializeApp() {
 void loadTexts().catch(() => undefined);
 
 // The first screen's code downloads alongside the start-up steps, so its page is drawn at once.
-const firstScreen = routeTable.find(([name]) => name === 'splash')?.[1];
+const firstScreen = routeNamed('splash');
 const firstScreenLoaded = firstScreen ? loadRouteModule(firstScreen).catch(() => undefined) : Promise.resolve();
 
 void Promise.all([initializeApp(), firstScreenLoaded]).then(([registry]) => {

@@ -47,6 +47,8 @@ export interface AppDeps {
   boxes: Boxes;
   platform: PlatformServices;
   fetch?: typeof fetch;
+  /** The features loaded in the background start downloading once this settles (at once without it). */
+  holdGroupsUntil?: Promise<unknown>;
 }
 
 /** The features with app-wide holders, each listed once. */
@@ -55,6 +57,7 @@ const features = [settingsFeature, systemConfig, dashboard, auth, profile, quiz,
 /** Everything app-wide, each made on first read. */
 export function buildAppRegistry(deps: AppDeps): Registry {
   const r = new Registry();
+  if (deps.holdGroupsUntil) r.holdGroups(deps.holdGroupsUntil);
   r.provide(AppConfig, new AppConfig(deps.settings));
   r.register(Routes, () => new Routes());
   r.register(NavigatorController, (reg) => new NavigatorController(onGenerateRouted, reg.get(Routes)));

@@ -58,4 +58,46 @@ describe('Registry groups', () => {
     expect(r.get(Counter).state).toBe(0);
     expect(attempts).toBe(2);
   });
+
+  it('holds the download of groups until told, unless something waits for them', async () => {
+    const flush = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    const held = (() => {
+      let release!: () => void;
+      const promise = new Promise<void>((ok) => (release = ok));
+      return { promise, release };
+    })();
+    const started: string[] = [];
+    const group = (name: string) => async () => {
+      started.push(name);
+      return (reg: Registry) => reg.register(Counter, () => new Counter());
+    };
+
+    const waiting = new Registry();
+    waiting.holdGroups(held.promise);
+    waiting.registerGroup(group('a'));
+    await flush();
+    expect(started).toEqual([]);
+    expect(waiting.isReady).toBe(false);
+    expect(waiting.has(Counter)).toBe(false);
+    held.release();
+    await flush();
+    expect(started).toEqual(['a']);
+    expect(waiting.isReady).toBe(true);
+
+    const asked = new Registry();
+    asked.holdGroups(new Promise(() => undefined));
+    asked.registerGroup(group('b'));
+    await asked.whenReady();
+    expect(started).toEqual(['a', 'b']);
+    expect(asked.get(Counter).state).toBe(0);
+
+    // a hold that fails lets the groups load all the same
+    const failed = new Registry();
+    failed.holdGroups(Promise.reject(new Error('no boxes')));
+    failed.registerGroup(group('c'));
+    await flush();
+    expect(started).toEqual(['a', 'b', 'c']);
+  });
 });

@@ -40,7 +40,19 @@ export class Registry {
   registerGroup(load: () => Promise<(r: Registry) => void>): void {
     const group = { load, done: null as Promise<void> | null };
     this.groups.push(group);
-    void this.loadGroup(group).catch(() => undefined);
+    if (this.hold) void this.hold.then(() => this.loadGroup(group)).catch(() => undefined);
+    else void this.loadGroup(group).catch(() => undefined);
+  }
+
+  private hold: Promise<unknown> | null = null;
+
+  /**
+   * Groups registered from now on start downloading only once `until` settles, so that they do not
+   * compete with what the first screen needs; anything that waits for them (`whenReady`) still
+   * starts them at once.
+   */
+  holdGroups(until: Promise<unknown>): void {
+    this.hold = until.catch(() => undefined);
   }
 
   private loadGroup(group: { load: () => Promise<(r: Registry) => void>; done: Promise<void> | null; registered?: boolean }): Promise<void> {

@@ -1,4 +1,18 @@
 const marked = new Set<string>();
+const made = new Set<string>();
+const waiting = new Map<string, Array<() => void>>();
+
+function noteMade(name: string): void {
+  made.add(name);
+  for (const resolve of waiting.get(name) ?? []) resolve();
+  waiting.delete(name);
+}
+
+/** Resolves once the mark `name` has been set in this start. */
+export function whenMarked(name: string): Promise<void> {
+  if (made.has(name)) return Promise.resolve();
+  return new Promise((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]));
+}
 
 /** The mark set when the dashboard's first frame is on screen. */
 export const DASHBOARD_FIRST_FRAME = 'dashboard-first-frame';
@@ -12,6 +26,7 @@ export function markOnce(name: string, startTime?: number, perf: Pick<Performanc
   if (marked.has(name) || typeof perf.mark !== 'function') return;
   marked.add(name);
   perf.mark(name, startTime === undefined ? undefined : { startTime: Math.max(0, startTime) });
+  noteMade(name);
 }
 
 /**
@@ -26,6 +41,7 @@ export function markAfterNextPaint(name: string, perf: Pick<Performance, 'mark'>
     channel.port1.onmessage = () => {
       channel.port1.close();
       perf.mark(name);
+      noteMade(name);
     };
     channel.port2.postMessage(null);
   });

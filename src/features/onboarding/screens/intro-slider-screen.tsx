@@ -9,13 +9,10 @@ import { QImage } from '@/ui/image/q-image';
 import { assetUrl } from '@/core/utils/assets';
 import { INTRO_SLIDES_SHOWN, markAfterNextPaint } from '@/core/perf/first-frame';
 import { SettingsCubit } from '@/features/settings';
+import { slideList } from '../slides';
 import './intro-slider.css';
 
-export const slideList = [
-  { title: 'title1', description: 'description1', image: 'assets/images/onboarding_a.svg' },
-  { title: 'title2', description: 'description2', image: 'assets/images/onboarding_b.svg' },
-  { title: 'title3', description: 'description3', image: 'assets/images/onboarding_c.svg' },
-] as const;
+export { slideList };
 
 /** Three slides on the first run; skip and start both record that they were shown and open the dashboard. */
 export function IntroSliderScreen() {
