@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DateTimeUtils } from './date-time-utils';
 import { calculateDeductedCoinsForRedeemableAmount, formatNumber } from './ui-utils';
 import { Validators } from './validators';
@@ -18,6 +18,22 @@ describe('formatNumber', () => {
     [-1500, '-1.5k'],
   ])('writes %d as %s', (value, text) => {
     expect(formatNumber(value)).toBe(text);
+  });
+
+  it('writes every whole number under a thousand as the compact format does, without building it', async () => {
+    const reference = new Intl.NumberFormat('en-US', { notation: 'compact', compactDisplay: 'short' });
+    vi.resetModules();
+    const Real = Intl.NumberFormat;
+    const made = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (this: unknown, ...args: ConstructorParameters<typeof Intl.NumberFormat>) {
+      return new Real(...args);
+    } as unknown as typeof Intl.NumberFormat);
+    const fresh = await import('./ui-utils');
+    for (let n = -999; n <= 999; n++) expect(fresh.formatNumber(n)).toBe(reference.format(n).toLowerCase());
+    expect(made).not.toHaveBeenCalled();
+    expect(fresh.formatNumber(1234)).toBe('1.2k');
+    expect(fresh.formatNumber(99999)).toBe('100k');
+    expect(made).toHaveBeenCalledTimes(1);
+    made.mockRestore();
   });
 });
 
