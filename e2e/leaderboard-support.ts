@@ -42,18 +42,19 @@ export async function walkBoard(list: Locator): Promise<BoardWalk> {
       // Settled: the mounted rows cover the part of the region that is in view.
       const view = el.getBoundingClientRect();
       let rows: HTMLElement[] = [];
-      for (let wait = 0; wait < 300; wait++) {
+      let covered = false;
+      for (let wait = 0; wait < 120 && !covered; wait++) {
         await frame();
         rows = [...region.querySelectorAll<HTMLElement>('[data-testid="leaderboard-row"]')];
         const box = region.getBoundingClientRect();
         const top = Math.max(view.top, box.top);
         const bottom = Math.min(view.bottom, box.bottom);
-        if (bottom <= top) break; // the rows region is out of view here
         const first = rows[0]?.getBoundingClientRect();
         const last = rows[rows.length - 1]?.getBoundingClientRect();
-        if (first && last && first.top <= top && last.bottom >= bottom) break;
-        if (wait === 299) problems.push(`viewport at ${el.scrollTop} not covered by rows`);
+        // Out of view here, or covered (the spinner slot, if any, is gone once every page is in).
+        covered = bottom <= top || (!!first && !!last && first.top <= top && last.bottom >= bottom);
       }
+      if (!covered) throw new Error(`the rows mounted at offset ${el.scrollTop} leave part of the viewport empty`);
       let previous: { box: DOMRect; rank: number } | null = null;
       for (const row of rows) {
         const rank = Number(row.dataset.rank);

@@ -68,7 +68,13 @@ test('each board shows the podium and rows in the back end order, pages to the e
     } else {
       await expect(ownCard).toHaveCount(0);
     }
-    if (id === 'allTime') await snap(page, 'leaderboard-all-time-end');
+    if (id === 'allTime') {
+      await snap(page, 'leaderboard-all-time-end');
+      const list = tab.getByTestId(`leaderboard-list-${id}`);
+      await list.evaluate((el) => el.scrollTo({ top: Math.round(el.scrollHeight / 2) }));
+      await expect.poll(async () => Number(await list.getByTestId('leaderboard-rows').getAttribute('data-first'))).toBeGreaterThan(10);
+      await snap(page, 'leaderboard-all-time-middle');
+    }
     await tabPage(page, id).getByTestId(`leaderboard-list-${id}`).evaluate((el) => el.scrollTo({ top: 0 }));
   }
   // Where each board put the player: 4th, 2nd, nowhere and last.

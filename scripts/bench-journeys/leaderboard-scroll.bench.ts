@@ -53,8 +53,8 @@ test('a board of 200 players scrolls at 60 fps at 4x CPU slowdown', async ({ pag
   const gaps = await scrollFrames(page);
   await browser.stopTracing();
 
-  // The same scroll with every row laid out and painted, as a reference.
-  await page.addStyleTag({ content: '.leaderboard-item { content-visibility: visible !important; }' });
+  // The same scroll with the three boards beside this one laid out and painted too, as a reference.
+  await page.addStyleTag({ content: '.leaderboard-page { content-visibility: visible !important; }' });
   const plain = await scrollFrames(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -64,9 +64,9 @@ test('a board of 200 players scrolls at 60 fps at 4x CPU slowdown', async ({ pag
     unit: 'ms',
     value: p95(gaps),
     budget: 17.5,
-    reference: { name: 'rows always painted', value: p95(plain) },
+    reference: { name: 'boards beside painted too', value: p95(plain) },
     detail: `${(1000 / median(gaps)).toFixed(0)} fps median over ${gaps.length} frames, median ${median(gaps).toFixed(1)} ms, ${long(gaps)} over 25 ms; reference median ${median(plain).toFixed(1)} ms, ${long(plain)} over 25 ms`,
   });
-  console.log(`frames: ${gaps.length}, median ${median(gaps).toFixed(1)} ms, p95 ${p95(gaps).toFixed(1)} ms; rows always painted: median ${median(plain).toFixed(1)} ms, p95 ${p95(plain).toFixed(1)} ms`);
+  console.log(`frames: ${gaps.length}, median ${median(gaps).toFixed(1)} ms, p95 ${p95(gaps).toFixed(1)} ms, ${long(gaps)} over 25 ms; boards beside painted too: median ${median(plain).toFixed(1)} ms, p95 ${p95(plain).toFixed(1)} ms, ${long(plain)} over 25 ms`);
   expect(gaps.length).toBeGreaterThan(30);
 });
