@@ -30,6 +30,7 @@ describe('formatNumber', () => {
     const fresh = await import('./ui-utils');
     for (let n = -999; n <= 999; n++) expect(fresh.formatNumber(n)).toBe(reference.format(n).toLowerCase());
     expect(made).not.toHaveBeenCalled();
+    expect(fresh.formatNumber(-0)).toBe(reference.format(-0));
     expect(fresh.formatNumber(1234)).toBe('1.2k');
     expect(fresh.formatNumber(99999)).toBe('100k');
     expect(made).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
 import { DailyChestStatus } from './models/daily-chest-status';
 import {
@@ -8,6 +8,7 @@ import {
   contestPrizeLabel,
   dailyChestView,
   friendlyDailyChestMessage,
+  groupedNumber,
   homeContestPrizeRows,
   quickActionKinds,
   rankLabel,
@@ -71,6 +72,31 @@ describe('compactNumber', () => {
     [2147483648, '2.1B'],
   ])('%d shows as %s', (n, text) => {
     expect(compactNumber(n)).toBe(text);
+  });
+});
+
+describe('groupedNumber', () => {
+  const reference = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+  it.each([0, 7, 999, 1000, 1234, 99999, 100000, 1234567, -1, -1234, -1234567, 2 ** 53 - 1, -0, 2.5, -2.5, 1234.56, 1e21])(
+    '%d reads as the grouped format writes it',
+    (n) => {
+      expect(groupedNumber(n)).toBe(reference.format(n));
+    },
+  );
+
+  it('writes whole numbers without building a number format', async () => {
+    vi.resetModules();
+    const Real = Intl.NumberFormat;
+    const made = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (this: unknown, ...args: ConstructorParameters<typeof Intl.NumberFormat>) {
+      return new Real(...args);
+    } as unknown as typeof Intl.NumberFormat);
+    const fresh = await import('./home-values');
+    expect([0, 1234, 9_876_543, -42].map(fresh.groupedNumber)).toEqual(['0', '1,234', '9,876,543', '-42']);
+    expect(made).not.toHaveBeenCalled();
+    expect(fresh.groupedNumber(2.5)).toBe('3');
+    expect(made).toHaveBeenCalledTimes(1);
+    made.mockRestore();
   });
 });
 

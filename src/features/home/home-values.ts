@@ -30,10 +30,16 @@ export function achievementMessage(rank: number): { message: string; goal: strin
   return { message: 'كل إجابة صحيحة تقرّبك من الصدارة', goal: 'Top 100' };
 }
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+// Made on first need: a number format is slow to build in the home's first frame.
+let grouped: Intl.NumberFormat | null = null;
 
 /** Thousands grouped with commas: 1,234,567. */
 export function groupedNumber(n: number): string {
+  if (Number.isSafeInteger(n) && !Object.is(n, -0)) {
+    const digits = String(Math.abs(n)).replace(/\B(?=(\d{3})+$)/g, ',');
+    return n < 0 ? `-${digits}` : digits;
+  }
+  grouped ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
   return grouped.format(n);
 }
 
