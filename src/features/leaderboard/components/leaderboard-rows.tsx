@@ -18,6 +18,8 @@ export interface LeaderboardRowsProps {
   onOpen: (row: LeaderboardRow) => void;
 }
 
+const FIRST_VIEWPORT_GUESS = 1000;
+
 interface Mounted {
   first: number;
   end: number;
@@ -31,10 +33,8 @@ export function LeaderboardRows({ rows, hasMore, scroller, head, onOpen }: Leade
   const count = rows.length;
   const lastSlotHeight = hasMore ? SPINNER_SLOT_HEIGHT : ROW_HEIGHT;
   const region = useRef<HTMLDivElement>(null);
-  // Geometry read after layout (resize observer), never during render.
-  const geometry = useRef({ regionTop: 0, viewportHeight: typeof window === 'undefined' ? 0 : window.innerHeight, count, lastSlotHeight });
-  geometry.current.count = count;
-  geometry.current.lastSlotHeight = lastSlotHeight;
+  // Geometry read after layout (resize observer), never during render; until then, a tall phone's screen.
+  const geometry = useRef({ regionTop: 0, viewportHeight: FIRST_VIEWPORT_GUESS, count, lastSlotHeight });
   const [mounted, setMounted] = useState<Mounted>(() => {
     const { first, end } = rowWindow({ count, lastSlotHeight, scrollTop: 0, viewportHeight: geometry.current.viewportHeight, regionTop: 0 });
     return { first, end };
@@ -78,7 +78,11 @@ export function LeaderboardRows({ rows, hasMore, scroller, head, onOpen }: Leade
   }, [scroller, head]);
 
   // A new page (or the spinner giving way to the last row) can bring new slots into view.
-  useEffect(() => schedule.current(), [count, lastSlotHeight]);
+  useEffect(() => {
+    geometry.current.count = count;
+    geometry.current.lastSlotHeight = lastSlotHeight;
+    schedule.current();
+  }, [count, lastSlotHeight]);
 
   const first = Math.min(mounted.first, count);
   const end = Math.min(mounted.end, count);
