@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useBloc, useBlocListener, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { appRegistry } from '@/core/bloc/registry';
 import { useNavigator, useWillPop } from '@/core/navigation/navigator-view';
@@ -171,11 +171,12 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
     if (state.kind === 'SystemConfigFetchSuccess') initializeTabs();
   });
 
-  // The other pages are drawn one at a time once the first frame is on screen.
+  // The other pages are drawn one at a time once the first frame is on screen, each as a
+  // transition: React draws it in short slices, and a tap or an answer goes first.
   const nextTab = kinds.find((k) => k !== 'quizZone' && !drawnTabs.has(k));
   useEffect(() => {
     if (nextTab === undefined) return;
-    return whenIdle(() => drawTab(nextTab));
+    return whenIdle(() => startTransition(() => drawTab(nextTab)));
   }, [nextTab, drawTab]);
 
   useBlocListener(auth, (state) => {
