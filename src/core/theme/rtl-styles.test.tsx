@@ -52,6 +52,8 @@ describe('rtlStyles', () => {
     ['side words in any case and place', '.a{TEXT-ALIGN:LEFT;--left-gap:2px;transition:left 0.3s,right 1s;border-top-left-radius:8px;inset-inline-start:0;margin-right:4px !important;}'],
     ['side words inside functions and strings', '.a{background-image:url(arrow-left.png);content:"left";width:calc(100% - var(--right));}'],
     ['shadows starting at zero or not', '.a{box-shadow:0 1px 2px red;box-shadow:inset 0 0 0 1px red;box-shadow:-0px 2px red;box-shadow:.0px 1px red;box-shadow:0.5px 1px red;box-shadow:inset 2px 0 red;box-shadow:0em 1px red, 4px 0 blue;}'],
+    ['side words beside brackets', '.a{transition:left 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms,transform 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;margin-left:var(--left);padding-right:var(--gap, 4px);left:calc(100% - 4px);inset:var(--right-x) 0;}'],
+    ['lone and mixed translations', '.a{transform:translateX(16px);transform:translateX(-20px);transform:translateX(0);transform:translateX(1.5em);transform:translateX(10%);transform:translateX(4px) scale(2);transform:translate(-50%, 0);}'],
     ['custom properties and scroll boxes', '.a{--gap-margin:1px 2px 3px 4px;scroll-margin:1px 2px 3px 4px;scroll-padding:0 1px;}'],
   ])('writes %s as stylis-plugin-rtl does', (_name, css) => {
     const expected = run(css, rtlPlugin as typeof rtlStyles);

@@ -45,20 +45,35 @@ function mayFlip(text: string, p: string, value: string): boolean {
 }
 
 const side = /(^|[^a-zA-Z])(left|right)(?![a-zA-Z])/gi;
+// What the flipper takes for the inside of url(...) after a word: such a word stays as it is.
+const closesBracket = /^[!#$%&*-~]*?['"]?\s*\)/;
 
 /**
- * The flipper's answer for a declaration whose only flippable part is a side word standing
- * alone (margin-left, left: 0, text-align: right): the words swapped, in lower case as it writes
- * them. Null for anything else (functions, strings, cursors, directions, the boxes and values
- * above), which goes to the flipper itself.
+ * The flipper's answer for a declaration whose only flippable parts are side words (margin-left,
+ * left: 0, text-align: right, a transition of left), a plain translateX or a radius of plain
+ * lengths: the words swapped, in lower case as it writes them, the offset's sign turned, the
+ * corners reordered. Null for anything else (strings, urls, cursors, directions, the boxes and
+ * values above), which goes to the flipper itself.
  */
 function swappedSides(text: string, p: string, value: string): string | null {
-  if (/[(`"'\\]|\/\*|ltr|rtl|resize/i.test(text)) return null;
+  if (/[`"'\\]|\/\*|url\(|ltr|rtl|resize|[^\x20-\x7e]/i.test(text)) return null;
   const lower = p.toLowerCase();
   if (/(margin|padding|border-width|-color|border-style)$/.test(lower) && fourValues.test(value)) return null;
   if (lower === 'border-radius') return swappedCorners(p, value);
+  if (lower === 'transform') return sideWords.test(text) ? null : swappedTranslation(p, value);
   if (/radius$|shadow$|transform$|background/.test(lower)) return null;
-  return text.replace(side, (_m, before: string, word: string) => before + (word.toLowerCase() === 'left' ? 'right' : 'left'));
+  return text.replace(side, (match: string, before: string, word: string, at: number) =>
+    closesBracket.test(text.slice(at + match.length)) ? match : before + (word.toLowerCase() === 'left' ? 'right' : 'left'),
+  );
+}
+
+/** A lone translateX of a plain length with its sign turned (zero stays); null for any other transform. */
+function swappedTranslation(p: string, value: string): string | null {
+  const m = /^translateX\((-?(?:\d*\.\d+|\d+)(?:[a-z%]+)?)\)$/.exec(value.trim());
+  if (!m) return null;
+  const offset = m[1];
+  const turned = parseFloat(offset) === 0 ? offset : offset.startsWith('-') ? offset.slice(1) : `-${offset}`;
+  return `${p}:translateX(${turned});`;
 }
 
 /** A radius of plain lengths with its corners taken in the flipper's order; null for any other form. */
