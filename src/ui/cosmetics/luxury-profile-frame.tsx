@@ -24,7 +24,7 @@ function arcPath(cx: number, cy: number, r: number, start: number, sweep: number
   return `M ${x1} ${y1} A ${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 1 ${x2} ${y2}`;
 }
 
-/** The painted ring: glow, turning gradient ring, hairline, two turning arcs and ten ticks. */
+/** The painted ring's glow and its turning part: the gradient ring and two arcs. */
 function PaintedRing({ style: st, s }: { style: LuxuryProfileFrameStyle; s: number }) {
   const r = s / 2;
   const R = 0.92 * r;
@@ -32,13 +32,9 @@ function PaintedRing({ style: st, s }: { style: LuxuryProfileFrameStyle; s: numb
   const main = `conic-gradient(from ${90 + 180 / 7}deg, ${cssColor(st.primaryColor)} 0%, ${cssColor(st.secondaryColor)} 22%, ${cssColor(st.highlightColor)} 48%, ${cssColor(st.primaryColor)} 72%, ${cssColor(st.secondaryColor)} 100%)`;
   const glowMask = ringMask((0.94 * R - 0.08 * r) / s, (0.94 * R + 0.08 * r) / s);
   const mainMask = ringMask((R - 0.0425 * r) / s, (R + 0.0425 * r) / s);
-  const ticks = Array.from({ length: 10 }, (_, i) => {
-    const a = (i * Math.PI) / 5 + Math.PI / 10;
-    return <line key={i} x1={r + 0.88 * R * Math.cos(a)} y1={r + 0.88 * R * Math.sin(a)} x2={r + 0.98 * R * Math.cos(a)} y2={r + 0.98 * R * Math.sin(a)} />;
-  });
   const arcR = 0.78 * r;
   // The turning ring (its colours start π/7 on) and the two arcs go round at the same speed, so they
-  // share one turning layer; the ticks sit above it (they never touch the arcs).
+  // share one turning layer; the ticks are drawn above it (they never touch the arcs).
   return (
     <>
       <div className="lpf-layer" style={{ filter: 'blur(10px)' }}>
@@ -53,11 +49,23 @@ function PaintedRing({ style: st, s }: { style: LuxuryProfileFrameStyle; s: numb
           </g>
         </svg>
       </div>
-      <svg className="lpf-layer" width={s} height={s} viewBox={`0 0 ${s} ${s}`}>
-        <circle cx={r} cy={r} r={0.62 * r} fill="none" stroke={cssColor(WHITE, 0.45)} strokeWidth={1.15} />
-        <g stroke={cssColor(st.highlightColor, 0.72)} strokeWidth={1.05} strokeLinecap="round">{ticks}</g>
-      </svg>
     </>
+  );
+}
+
+/** The painted ring's hairline and ten fixed ticks. */
+function RingTicks({ style: st, s }: { style: LuxuryProfileFrameStyle; s: number }) {
+  const r = s / 2;
+  const R = 0.92 * r;
+  const ticks = Array.from({ length: 10 }, (_, i) => {
+    const a = (i * Math.PI) / 5 + Math.PI / 10;
+    return <line key={i} x1={r + 0.88 * R * Math.cos(a)} y1={r + 0.88 * R * Math.sin(a)} x2={r + 0.98 * R * Math.cos(a)} y2={r + 0.98 * R * Math.sin(a)} />;
+  });
+  return (
+    <svg className="lpf-layer" width={s} height={s} viewBox={`0 0 ${s} ${s}`} data-testid="frame-ticks">
+      <circle cx={r} cy={r} r={0.62 * r} fill="none" stroke={cssColor(WHITE, 0.45)} strokeWidth={1.15} />
+      <g stroke={cssColor(st.highlightColor, 0.72)} strokeWidth={1.05} strokeLinecap="round">{ticks}</g>
+    </svg>
   );
 }
 
@@ -188,21 +196,29 @@ export function LuxuryProfileFrame({ style: st, size, children }: LuxuryProfileF
         ) : (
           <PaintedRing style={st} s={s} />
         )}
-        <div className="lpf-disc" style={disc}>
-          <div className="lpf-disc-clip" style={{ inset: l.inset }}>
-            {children}
+        {/* What holds still sits in one box: a frame's style is worked out again for every looping element and
+            its direct children on each frame the page draws, and the still parts share one compositor layer.
+            The gems come before the swaying badge (they never meet). */}
+        <div className="lpf-still" data-testid="frame-still">
+          {!image && <RingTicks style={st} s={s} />}
+          <div className="lpf-disc" style={disc}>
+            <div className="lpf-disc-clip" style={{ inset: l.inset }}>
+              {children}
+            </div>
           </div>
+          {image ? (
+            <StoreAssetImage url={st.assetUrl} cacheWidth={l.cacheWidth} />
+          ) : (
+            <>
+              <Gem fill={st.highlightColor} glow={st.secondaryColor} size={l.gemOne} place={{ insetInlineStart: 0.09 * s, bottom: 0.08 * s }} />
+              <Gem fill={st.primaryColor} glow={st.secondaryColor} size={l.gemTwo} place={{ insetInlineEnd: 0.11 * s, bottom: 0.14 * s }} />
+            </>
+          )}
         </div>
         {image ? (
-          <>
-            <StoreAssetImage url={st.assetUrl} cacheWidth={l.cacheWidth} />
-            <PictureFx style={st} s={s} />
-          </>
+          <PictureFx style={st} s={s} />
         ) : (
           <>
-            {/* The gems are painted before the swaying badge (they never meet) so they share the still layer under it. */}
-            <Gem fill={st.highlightColor} glow={st.secondaryColor} size={l.gemOne} place={{ insetInlineStart: 0.09 * s, bottom: 0.08 * s }} />
-            <Gem fill={st.primaryColor} glow={st.secondaryColor} size={l.gemTwo} place={{ insetInlineEnd: 0.11 * s, bottom: 0.14 * s }} />
             {st.symbol !== '' && (
               <div
                 className="lpf-badge"

@@ -87,14 +87,18 @@ describe('painted frame', () => {
     });
   });
 
-  it('paints the still parts between the turning ring and the swaying badge', () => {
+  it('paints the still parts in one box between the turning ring and the swaying badge', () => {
     const stack = frame(style('royal')).querySelector('.lpf-stack')!;
-    const order = [...stack.children].map((e) => e.getAttribute('data-testid') ?? e.getAttribute('class'));
-    expect(order).toEqual(['lpf-layer', 'frame-spin', 'lpf-layer', 'lpf-disc', 'lpf-gem', 'lpf-gem', 'frame-badge']);
-    // the ticks layer holds the hairline and the ten ticks
-    expect(stack.children[2].querySelectorAll('line')).toHaveLength(10);
-    expect(stack.children[2].querySelectorAll('circle')).toHaveLength(1);
+    const names = (e: Element) => [...e.children].map((c) => c.getAttribute('data-testid') ?? c.getAttribute('class'));
+    expect(names(stack)).toEqual(['lpf-layer', 'frame-spin', 'frame-still', 'frame-badge']);
+    const still = stack.children[2];
+    expect(names(still)).toEqual(['frame-ticks', 'lpf-disc', 'lpf-gem', 'lpf-gem']);
+    expect(still.querySelector('[data-testid="avatar"]')).not.toBeNull();
+    // the hairline and the ten ticks
+    expect(still.querySelectorAll('[data-testid="frame-ticks"] line')).toHaveLength(10);
+    expect(still.querySelectorAll('[data-testid="frame-ticks"] circle')).toHaveLength(1);
   });
+
 });
 
 describe('picture frame sparks', () => {
@@ -148,5 +152,24 @@ describe('picture frame sparks', () => {
       expect(track(scale, p)).toBeCloseTo(1.15 - 0.45 * p, 9);
       expect(track(opacity, p)).toBeCloseTo(Math.min(0.74, Math.max(0.08, 1 - p)), 9);
     }
+  });
+});
+
+describe('work per drawn frame', () => {
+  /** Each frame the page draws works out the style of every looping element and of its direct children again. */
+  const restyled = (root: Element) => new Set(looping(root).flatMap((e) => [e, ...e.children])).size;
+
+  it.each([
+    ['royal', '', 7],
+    ['ice-dragon', 'frames/x.png', 16],
+    ['royal-katana', 'frames/x.png', 14],
+    ['neon-frame', 'frames/x.png', 16],
+    ['galaxy-void', 'frames/x.png', 15],
+  ])('%s: %i elements', (slug, asset, count) => {
+    const f = frame(style(slug, asset));
+    expect(restyled(f)).toBe(count);
+    // the avatar and the frame picture hold still, two levels below any loop
+    const still = f.querySelector('[data-testid="frame-still"]')!;
+    expect(looping(f).some((e) => e.contains(still) && e !== f.querySelector('.lpf-stack'))).toBe(false);
   });
 });
