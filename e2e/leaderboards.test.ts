@@ -126,6 +126,10 @@ test('the leaderboard tab in dark and light, with its swipe between boards and p
   await pager.evaluate((el) => el.scrollTo({ left: 0 }));
   await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toHaveAttribute('data-selected', 'allTime');
   expect(await list.evaluate((el) => el.scrollTop)).toBe(900);
+  // At rest only the shown board is drawn; the one swiped away from is skipped.
+  await expect(pager).toHaveAttribute('data-rest', '0');
+  expect(await tabPage(page, 'monthly').evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('hidden');
+  expect(await tabPage(page, 'allTime').evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('auto');
   expect(await list.locator('[data-testid="leaderboard-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-rank')))).toEqual(mounted);
   await pager.evaluate((el) => el.scrollTo({ left: -el.clientWidth }));
   await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toHaveAttribute('data-selected', 'monthly');
@@ -136,6 +140,8 @@ test('the leaderboard tab in dark and light, with its swipe between boards and p
   await snap(page, 'leaderboard-light');
   await page.locator(`${top} [data-testid="leaderboard-tab-button-giftPrestige"]`).click();
   await expect(tabPage(page, 'giftPrestige')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
+  // The pager has come to rest on the gift board.
+  await expect(page.locator(`${top} [data-testid="leaderboard-pager"]`)).toHaveAttribute('data-rest', '3');
   await snap(page, 'leaderboard-gift-light');
 
   // The home card's "ترتيب الكرم" pushes the leaderboards on the gift board, with holders of their own.

@@ -172,9 +172,13 @@ export function LeaderBoardScreen({ initialIndex, holders, tabRef }: { initialIn
 
   const pageOffset = (el: HTMLDivElement, index: number) => (getComputedStyle(el).direction === 'rtl' ? -1 : 1) * index * el.clientWidth;
 
+  // While the pager rests, `data-rest` names its page and the boards beside it are neither laid out
+  // nor painted; a swipe or a tab tap clears it until the pager settles again.
   useLayoutEffect(() => {
     const el = pager.current;
-    if (el) el.scrollLeft = pageOffset(el, first);
+    if (!el) return;
+    el.scrollLeft = pageOffset(el, first);
+    el.dataset.rest = String(first);
   }, [first]);
 
   // A swipe that settles on another page selects its tab.
@@ -183,10 +187,13 @@ export function LeaderBoardScreen({ initialIndex, holders, tabRef }: { initialIn
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const onScroll = () => {
+      delete el.dataset.rest;
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
         if (el.clientWidth === 0) return;
-        setSelected(clampTabIndex(Math.round(Math.abs(el.scrollLeft) / el.clientWidth)));
+        const index = clampTabIndex(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
+        el.dataset.rest = String(index);
+        setSelected(index);
       }, 100);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -199,7 +206,11 @@ export function LeaderBoardScreen({ initialIndex, holders, tabRef }: { initialIn
   const select = (index: number) => {
     setSelected(index);
     const el = pager.current;
-    if (el) el.scrollTo({ left: pageOffset(el, index), behavior: 'smooth' });
+    if (!el) return;
+    const left = pageOffset(el, index);
+    // The boards on the way show while the pager slides; its scroll settles it on the new page.
+    if (Math.abs(el.scrollLeft - left) >= 1) delete el.dataset.rest;
+    el.scrollTo({ left, behavior: 'smooth' });
   };
 
   useImperativeHandle(tabRef, () => ({
