@@ -3,8 +3,6 @@ import { appRegistry, type Registry } from '@/core/bloc/registry';
 import { tr } from '@/core/l10n/tr';
 import { OverlayController } from '@/core/navigation/overlay';
 import { useThemeX } from '@/core/theme/theme-x';
-import { QImage } from '@/ui/image/q-image';
-import { useScreenSize } from '@/ui/utils/screen-size';
 
 function GuestModeCard({ onCancel, onLogin }: { onCancel: () => void; onLogin: () => void }) {
   const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
@@ -32,43 +30,4 @@ export async function showLoginDialog(onLogin: () => void, registry: Registry = 
     .get(OverlayController)
     .showDialog<'login'>((close) => <GuestModeCard onCancel={() => close()} onLogin={() => close('login')} />);
   if (choice === 'login') onLogin();
-}
-
-export function SessionEndedCard({ onOkay }: { onOkay: () => void }) {
-  const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
-  const { shortestSide, isXSmall } = useScreenSize();
-  const width = shortestSide;
-  return (
-    <div
-      data-testid="session-ended-dialog"
-      style={{
-        boxSizing: 'border-box',
-        width: Math.min(width, 430) - 32,
-        background: surfaceColor,
-        borderRadius: 24,
-        padding: '28px 20px 22px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 18,
-      }}
-    >
-      <QImage
-        profileUrl="assets/images/already_login.svg"
-        fit="contain"
-        width={width * (isXSmall ? 0.4 : 0.2)}
-        height={width * (isXSmall ? 0.5 : 0.3)}
-      />
-      <div style={{ color: primaryTextColor, fontSize: '1.125rem', fontWeight: 700, textAlign: 'center' }}>{tr('alreadyLoggedIn')}</div>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onOkay}
-        data-testid="session-ended-okay"
-        sx={{ width: isXSmall ? '100%' : '50%', height: 48, borderRadius: '14px', fontWeight: 700, backgroundColor: primaryColor }}
-      >
-        {tr('okayLbl')}
-      </Button>
-    </div>
-  );
 }

@@ -197,7 +197,7 @@ describe('the login and session-ended dialogs', () => {
     act(() => void showAlreadyLoggedInDialog(registry));
     expect(registry.get(AuthCubit).state).toBeInstanceOf(Unauthenticated);
     expect(registry.get(UserDetailsCubit).state).toBeInstanceOf(UserDetailsInitial);
-    expect(await screen.findAllByTestId('session-ended-dialog')).toHaveLength(1);
+    expect(screen.getAllByTestId('session-ended-dialog')).toHaveLength(1);
 
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     expect(registry.get(OverlayController).handleBack()).toBe(true);
