@@ -1,13 +1,11 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import type { CSSProperties, ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
 import { UserText } from '@/ui/widgets/user-text';
 import { HomeIcon } from './home-icons';
+import './home-header.css';
 
 export interface HomeHeaderActions {
   onAvatar(): void;
@@ -18,25 +16,10 @@ export interface HomeHeaderActions {
 }
 
 function HeaderButton({ label, testId, onTap, children }: { label: string; testId: string; onTap: () => void; children: ReactNode }) {
-  const c = useThemeX();
   return (
-    <ButtonBase
-      aria-label={label}
-      data-testid={testId}
-      onClick={onTap}
-      sx={{
-        width: 36,
-        height: 36,
-        borderRadius: '10px',
-        bgcolor: c.primaryColor,
-        color: c.surfaceColor,
-        flex: 'none',
-        // The tap area reaches 44 px around the 36 px square.
-        '&::after': { content: '""', position: 'absolute', inset: -4 },
-      }}
-    >
+    <button type="button" aria-label={label} data-testid={testId} onClick={onTap} className="hh-button hh-shortcut">
       {children}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -55,47 +38,25 @@ export function HomeHeader({
   actions: HomeHeaderActions;
 }) {
   const c = useThemeX();
+  const colours = {
+    '--hh-surface': c.surfaceColor,
+    '--hh-primary': c.primaryColor,
+    '--hh-text': c.primaryTextColor,
+    '--hh-text-faint': alpha(c.primaryTextColor, 0.3),
+  } as CSSProperties;
   return (
-    <Box
-      data-testid="home-header"
-      sx={{
-        position: 'absolute',
-        top: 0,
-        insetInline: 0,
-        zIndex: 2,
-        height: 'clamp(100px, 16cqh, 160px)',
-        bgcolor: c.surfaceColor,
-        borderRadius: '0 0 22px 22px',
-        boxShadow: `0 6px 18px ${alpha('#000', 0.18)}`,
-        display: 'flex',
-        alignItems: 'flex-end',
-        px: '4cqw',
-        pb: '12px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%' }}>
-        <ButtonBase
-          aria-label={tr('profileLbl')}
-          data-testid="home-avatar"
-          onClick={actions.onAvatar}
-          sx={{ width: 44, height: 44, borderRadius: '50%', flex: 'none' }}
-        >
+    <div data-testid="home-header" className="hh-bar" style={colours}>
+      <div className="hh-row">
+        <button type="button" aria-label={tr('profileLbl')} data-testid="home-avatar" onClick={actions.onAvatar} className="hh-button hh-avatar">
           <QImage profileUrl={profileUrl} width={44} height={44} radius={999} fit="cover" />
-        </ButtonBase>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            data-testid="home-greeting"
-            noWrap
-            sx={{ fontSize: '1.125rem', fontWeight: 700, color: c.primaryTextColor, lineHeight: 1.3 }}
-          >
+        </button>
+        <div className="hh-names">
+          <p data-testid="home-greeting" className="hh-text hh-greeting">
             <UserText text={userName} oneLine />
-          </Typography>
-          <Typography noWrap sx={{ fontSize: '0.75rem', color: alpha(c.primaryTextColor, 0.3) }}>
-            {tr('letsplay')}
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', gap: '8px', flex: 'none' }}>
+          </p>
+          <p className="hh-text hh-subtitle">{tr('letsplay')}</p>
+        </div>
+        <div className="hh-shortcuts">
           <HeaderButton label={tr('notificationLbl')} testId="home-notifications" onTap={actions.onNotifications}>
             {isGuest ? (
               <HomeIcon name="login" size={20} />
@@ -114,8 +75,8 @@ export function HomeHeader({
               <QImage profileUrl="assets/images/coin_icon.svg" width={20} height={20} color={c.surfaceColor} />
             </HeaderButton>
           )}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
