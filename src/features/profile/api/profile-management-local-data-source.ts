@@ -5,6 +5,20 @@ import { UserProfile } from '@/entities/profile/user-profile';
 /** The "userdetails" key under which the last loaded profile waits for the next start. */
 export const STORED_PROFILE_KEY = 'lastProfile';
 
+/** A one-way 53-bit key of a Firebase id: tells whose copy is kept without keeping the id. */
+export function ownerKey(firebaseId: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < firebaseId.length; i++) {
+    const c = firebaseId.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
 /**
  * The "userdetails" store: coins refunded while the app was in the background, and the player's
  * last loaded profile, which the next start shows until its own answer is in.
@@ -39,9 +53,9 @@ export class ProfileManagementLocalDataSource {
     const stored = this.box.get<BoxValue>(STORED_PROFILE_KEY, null);
     if (stored === null) return null;
     let profile: UserProfile | null = null;
-    if (isRecord(stored) && firebaseId !== '' && stored.firebaseId === firebaseId) {
+    if (isRecord(stored) && firebaseId !== '' && stored.owner === ownerKey(firebaseId) && isRecord(stored.profile)) {
       try {
-        profile = UserProfile.fromJson(stored.profile);
+        profile = UserProfile.fromJson({ ...stored.profile, firebase_id: firebaseId });
       } catch {
         // unreadable: as good as none
       }
@@ -50,10 +64,16 @@ export class ProfileManagementLocalDataSource {
     return profile;
   }
 
-  /** Keeps the profile just loaded for the signed-in player `firebaseId`. */
+  /**
+   * Keeps the profile just loaded for the signed-in player `firebaseId`. The box is not
+   * encrypted, so the Firebase id is kept only as a one-way key and the push token not at all.
+   */
   keepProfile(firebaseId: string, profile: UserProfile): Promise<void> {
     if (firebaseId === '') return Promise.resolve();
-    return this.box.put(STORED_PROFILE_KEY, { firebaseId, profile: profile.toJson() });
+    const record: Record<string, string> = profile.toJson();
+    delete record.firebase_id;
+    delete record.fcm_id;
+    return this.box.put(STORED_PROFILE_KEY, { owner: ownerKey(firebaseId), profile: record });
   }
 
   clearStoredProfile(): Promise<void> {

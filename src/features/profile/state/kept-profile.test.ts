@@ -5,7 +5,7 @@ import { Registry } from '@/core/bloc/registry';
 import { MemoryBoxes, type BoxValue } from '@/core/storage/boxes';
 import { UserProfile } from '@/entities/profile/user-profile';
 import { AuthCubit, Authenticated, AuthModel, AuthProviders, Unauthenticated } from '@/features/auth';
-import { ProfileManagementLocalDataSource, STORED_PROFILE_KEY } from '../api/profile-management-local-data-source';
+import { ownerKey, ProfileManagementLocalDataSource, STORED_PROFILE_KEY } from '../api/profile-management-local-data-source';
 import type { ProfileManagementRepository } from '../api/profile-management-repository';
 import { registerProfile } from '../profile-registry';
 import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchInProgress, UserDetailsFetchSuccess, UserDetailsInitial, type UserDetailsState } from './user-details-cubit';
@@ -45,7 +45,7 @@ function setup(session = 'fb-1', kept: Record<string, BoxValue> = {}) {
   return { boxes, store, cubit, make, states, answers, kept: kept_, switchSession: (next: string) => (id = next) };
 }
 
-const keptEntry = (profile: BoxValue, firebaseId: BoxValue = 'fb-1') => ({ [STORED_PROFILE_KEY]: { firebaseId, profile } });
+const keptEntry = (profile: BoxValue, firebaseId = 'fb-1') => ({ [STORED_PROFILE_KEY]: { owner: ownerKey(firebaseId), profile } });
 
 async function answer(a: { resolve: (p: UserProfile) => void }, json: Record<string, unknown>) {
   a.resolve(UserProfile.fromJson(json));
@@ -61,7 +61,7 @@ describe('the profile kept for the next start', () => {
     await load;
     // a local change of this run is kept too, so the next start shows the balance last seen
     first.cubit.updateCoins(false, 15);
-    expect(first.kept()).toMatchObject({ firebaseId: 'fb-1', profile: { name: 'نور', coins: '25' } });
+    expect(first.kept()).toMatchObject({ owner: ownerKey('fb-1'), profile: { name: 'نور', coins: '25' } });
 
     const next = first.make();
     expect(next.restoreLastStart()).toBe(true);
@@ -100,7 +100,8 @@ describe('the profile kept for the next start', () => {
     ['a list', [] as BoxValue, true],
     ['a profile whose balance is a number', keptEntry({ coins: 40 })[STORED_PROFILE_KEY], true],
     ['a profile that is text', keptEntry('نور')[STORED_PROFILE_KEY], true],
-    ['no player id', { profile: { name: 'نور' } }, true],
+    ['no owner', { profile: { name: 'نور' } }, true],
+    ['a copy keyed by the plain id', { firebaseId: 'fb-1', profile: { name: 'نور' } }, true],
     ["another player's copy", keptEntry({ name: 'غيره', coins: '99' }, 'fb-2')[STORED_PROFILE_KEY], true],
   ])('is ignored and dropped when it is %s', (_name, record, dropped) => {
     const s = setup('fb-1', { [STORED_PROFILE_KEY]: record });
@@ -161,9 +162,34 @@ describe('the profile kept for the next start', () => {
     const load = s.cubit.fetchUserDetails();
     await answer(s.answers[0], { ...liveJson, firebase_id: 'fb-2', name: 'سامر' });
     await load;
-    expect(s.kept()).toMatchObject({ firebaseId: 'fb-2', profile: { name: 'سامر' } });
+    expect(s.kept()).toMatchObject({ owner: ownerKey('fb-2'), profile: { name: 'سامر' } });
     s.switchSession('fb-1');
     expect(s.make().restoreLastStart()).toBe(false);
+  });
+
+  it('keeps neither the Firebase id nor the push token in the open box, and gives the id back from the session', async () => {
+    const uid = 'Xq7uid2kP9mZ4vR1tL8sW3yB6nC0';
+    const s = setup(uid);
+    const load = s.cubit.fetchUserDetails();
+    await answer(s.answers[0], { ...liveJson, firebase_id: uid, fcm_id: 'push-token-123' });
+    await load;
+    const raw = JSON.stringify(s.kept());
+    expect(raw).toContain('نور');
+    expect(raw).not.toContain(uid);
+    expect(raw).not.toContain('push-token-123');
+    const next = s.make();
+    expect(next.restoreLastStart()).toBe(true);
+    expect(next.getUserFirebaseId()).toBe(uid);
+    expect(next.getUserProfile().fcmId).toBe('');
+  });
+
+  it.each([
+    ['the same id', 'fb-1', 'fb-1', true],
+    ['another id', 'fb-1', 'fb-2', false],
+    ['a longer id with the same start', 'fb-1', 'fb-10', false],
+    ['an empty id', '', 'fb-1', false],
+  ])('owner keys: %s', (_name, a, b, same) => {
+    expect(ownerKey(a) === ownerKey(b)).toBe(same);
   });
 
   it.each([
