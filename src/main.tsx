@@ -21,8 +21,18 @@ import { logger } from '@/core/log/logger';
 import { INTRO_SLIDES_SHOWN, whenMarked } from '@/core/perf/first-frame';
 import { assetUrl } from '@/core/utils/assets';
 import { firstRunOrder, preloadImage } from '@/app/start-order';
+import { THEME_MIRROR_KEY } from '@/core/theme/app-colours';
 
 const routeNamed = (name: string) => routeTable.find(([n]) => n === name)?.[1];
+
+/** Whether the app has drawn on this device before: the root keeps the theme there for the next first paint. */
+function drawnBefore(): boolean {
+  try {
+    return localStorage.getItem(THEME_MIRROR_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
 
 /** The start-up steps, strictly in order; each awaited step finishes before the next starts. */
 async function initializeApp() {
@@ -44,9 +54,9 @@ async function initializeApp() {
       if (slides) void loadRouteModule(slides).catch(() => undefined);
     },
     slidesShown: () => whenMarked(INTRO_SLIDES_SHOWN),
-  });
+  }, drawnBefore());
   // Every holder is made on first read, so the registry can stand before the boxes are open.
-  const registry = buildAppRegistry({ settings, boxes: store, platform, holdGroupsUntil: featuresMayLoad });
+  const registry = buildAppRegistry({ settings, boxes: store, platform, holdGroupsUntil: featuresMayLoad ?? undefined });
   registry.provide(CrashlyticsUtils, crash);
   // The configuration and the picture list download beside the steps; the splash screen's load takes them up.
   registry.get(SystemConfigRepository).prefetch();

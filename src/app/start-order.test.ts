@@ -27,41 +27,58 @@ const flush = async () => {
 };
 
 describe('the start-up order of a first run', () => {
+  function opening() {
+    let open!: () => void;
+    let fail!: () => void;
+    const opened = new Promise<void>((ok, no) => ((open = ok), (fail = () => no(new Error('no IndexedDB')))));
+    return { opened, open, fail };
+  }
+
   it.each([
-    ['a returning start (slides seen)', { showIntroSlider: false }],
-    ['a store that cannot be read', null],
-  ])('%s lets the features load at once and asks for nothing of the slides', async (_name, settings) => {
+    ['a returning start', { showIntroSlider: false }, 0],
+    ['a start closed during the slides last time', { showIntroSlider: true }, 1],
+  ])('on a device drawn on before, holds nothing back; %s asks for the slides only once the boxes say so', async (_name, settings, asked) => {
     const { s } = steps();
-    const opened = settings === null ? Promise.reject(new Error('no IndexedDB')) : Promise.resolve();
-    const order = firstRunOrder(opened, () => memoryBox('settings', settings ?? {}), s);
-    expect(await settledWithin(order, flush)).toBe(true);
+    const { opened, open } = opening();
+    expect(firstRunOrder(opened, () => memoryBox('settings', settings), s, true)).toBeNull();
     expect(s.preloadFirstSlide).not.toHaveBeenCalled();
-    expect(s.loadSlides).not.toHaveBeenCalled();
+    open();
+    await flush();
+    expect(s.preloadFirstSlide).toHaveBeenCalledTimes(asked);
+    expect(s.loadSlides).toHaveBeenCalledTimes(asked);
+  });
+
+  it('on a new device asks for the slides before the boxes open and holds the features until the slides are drawn', async () => {
+    vi.useFakeTimers();
+    const { s, show } = steps();
+    const { opened, open } = opening();
+    const order = firstRunOrder(opened, () => memoryBox('settings', {}), s, false)!;
+    expect(s.preloadFirstSlide).toHaveBeenCalledTimes(1);
+    expect(s.loadSlides).toHaveBeenCalledTimes(1);
+    expect(await settledWithin(order, flush)).toBe(false);
+    open();
+    expect(await settledWithin(order, async () => void (await vi.advanceTimersByTimeAsync(3999)))).toBe(false);
+    show();
+    expect(await settledWithin(order, flush)).toBe(true);
+    expect(s.preloadFirstSlide).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['a new install (nothing stored)', {}],
-    ['slides not yet seen', { showIntroSlider: true }],
-  ])('%s asks for the slides at once and holds the features until they are drawn', async (_name, settings) => {
-    vi.useFakeTimers();
-    const { s, show } = steps();
-    let opened!: () => void;
-    const order = firstRunOrder(new Promise<void>((ok) => (opened = ok)), () => memoryBox('settings', settings), s);
-    // nothing is decided before the boxes are open
-    expect(s.preloadFirstSlide).not.toHaveBeenCalled();
-    opened();
+    ['the boxes say the slides were seen', (o: ReturnType<typeof opening>) => o.open(), { showIntroSlider: false }],
+    ['the boxes cannot be opened', (o: ReturnType<typeof opening>) => o.fail(), {}],
+  ])('on a new device lets the features load as soon as %s', async (_name, settle, settings) => {
+    const { s } = steps();
+    const o = opening();
+    const order = firstRunOrder(o.opened, () => memoryBox('settings', settings), s, false)!;
     expect(await settledWithin(order, flush)).toBe(false);
-    expect(s.preloadFirstSlide).toHaveBeenCalledTimes(1);
-    expect(s.loadSlides).toHaveBeenCalledTimes(1);
-    expect(await settledWithin(order, async () => void (await vi.advanceTimersByTimeAsync(3999)))).toBe(false);
-    show();
+    settle(o);
     expect(await settledWithin(order, flush)).toBe(true);
   });
 
   it('holds the features no longer than its limit when the slides never come', async () => {
     vi.useFakeTimers();
     const { s } = steps();
-    const order = firstRunOrder(Promise.resolve(), () => memoryBox('settings', {}), s);
+    const order = firstRunOrder(Promise.resolve(), () => memoryBox('settings', {}), s, false)!;
     expect(await settledWithin(order, async () => void (await vi.advanceTimersByTimeAsync(3999)))).toBe(false);
     expect(await settledWithin(order, async () => void (await vi.advanceTimersByTimeAsync(1)))).toBe(true);
   });
