@@ -312,11 +312,25 @@ test('a long mixed name is cut at its end, the set-up camera button clears its c
   await snap(page, 'solo-quiz-timer-dark');
 });
 
-test('a signed-in start shows the loading form until the profile arrives, not a guest header', async ({ page, baseURL }) => {
+test('a signed-in start without a kept profile shows the loading form until the profile arrives, not a guest header', async ({ page, baseURL }) => {
   await signUp(page, baseURL!, '930000275', 'ريم');
   const held: Route[] = [];
   let hold = true;
   await page.route('**/Api/get_user_by_id', (route) => (hold ? void held.push(route) : route.continue()));
+  // Forget the copy of the profile this device kept, as on the first start after an update.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('zorvi-boxes');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('userdetails', 'readwrite');
+          tx.objectStore('userdetails').delete('lastProfile');
+          tx.oncomplete = () => (open.result.close(), done());
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+  );
   await page.reload();
   await waitForApp(page);
   await expect.poll(() => currentRoute(page)).toBe('/');

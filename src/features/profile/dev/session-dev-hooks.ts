@@ -3,8 +3,8 @@ import { UserDetailsCubit } from '@/features/profile/state/user-details-cubit';
 import { AuthCubit, showAlreadyLoggedInDialog } from '@/features/auth';
 
 export interface SessionDevHooks {
-  /** Who is playing, as the app-wide holders see it (no ids, no tokens). */
-  auth(): { signedIn: boolean; provider: string; isNewUser: boolean };
+  /** Who is playing, as the app-wide holders see it once they are registered (no ids, no tokens). */
+  auth(): Promise<{ signedIn: boolean; provider: string; isNewUser: boolean }>;
   /** The name and balance of the profile this start loaded, or null (also while only the last start's copy is shown). */
   profile(): { name: string; coins: string } | null;
   /**
@@ -17,7 +17,8 @@ export interface SessionDevHooks {
 /** Session hooks for the e2e journeys; installed with the other dev hooks only. */
 export function sessionDevHooks(registry: Registry): SessionDevHooks {
   return {
-    auth: () => {
+    auth: async () => {
+      await registry.whenReady();
       const state = registry.get(AuthCubit).state;
       return state.kind === 'Authenticated'
         ? { signedIn: true, provider: state.authModel.authProvider.name, isNewUser: state.authModel.isNewUser }
