@@ -22,7 +22,8 @@ function useCountUp(value: number): number {
     const start = performance.now();
     const end = beginMotion();
     const step = (now: number) => {
-      const t = Math.min(1, (now - start) / COUNT_UP_MS);
+      // a frame's time can stand before the start taken here: the count never runs below 0
+      const t = Math.min(1, Math.max(0, (now - start) / COUNT_UP_MS));
       const eased = 1 - (1 - t) ** 3;
       setShown(Math.round(value * eased));
       if (t < 1) frame = requestAnimationFrame(step);
@@ -37,7 +38,7 @@ function useCountUp(value: number): number {
   return shown;
 }
 
-function CountUp({ value }: { value: number }) {
+export function CountUp({ value }: { value: number }) {
   return <>{compactNumber(useCountUp(value))}</>;
 }
 
