@@ -1,3 +1,5 @@
+import { isNativePlatform } from '@/platform/device/native';
+
 /** The links that open the app (the initial one) and that arrive while it runs. */
 export abstract class LinkSource {
   /** The link that opened the app, or null. */
@@ -56,8 +58,7 @@ export class CapacitorLinkSource extends LinkSource {
   }
 }
 
-/** The link source of the platform the app runs on. */
+/** The link source of the platform the app runs on; the web loads no Capacitor code for it. */
 export async function platformLinkSource(): Promise<LinkSource> {
-  const { Capacitor } = await import('@capacitor/core');
-  return Capacitor.isNativePlatform() ? new CapacitorLinkSource() : new WebLinkSource();
+  return isNativePlatform() ? new CapacitorLinkSource() : new WebLinkSource();
 }
