@@ -1,22 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, artifacts, waitForApp } from '../../e2e/support';
-import { median, report } from './figures';
+import { drawnFrameGaps, median, p95, report } from './figures';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))];
-
-/** Intervals (ms) between the frames the page's compositor drew, read from a Chromium trace. */
-function drawnFrameGaps(file: string): number[] {
-  const events = (JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: { name: string; ts: number; pid: number; tid: number }[] }).traceEvents.filter((e) => e.name === 'DrawFrame');
-  const perThread = new Map<string, number[]>();
-  for (const e of events) perThread.set(`${e.pid}:${e.tid}`, [...(perThread.get(`${e.pid}:${e.tid}`) ?? []), e.ts / 1000]);
-  const times = [...perThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  times.sort((a, b) => a - b);
-  return times.slice(1).map((t, i) => t - times[i]);
-}
 
 async function openList(page: Page, framed = true): Promise<void> {
   await page.evaluate(async (f) => {

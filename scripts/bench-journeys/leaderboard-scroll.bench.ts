@@ -1,9 +1,9 @@
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { test, expect, artifacts } from '../../e2e/support';
 import { signUp, top } from '../../e2e/player-support';
 import { walkBoard } from '../../e2e/leaderboard-support';
-import { median, report } from './figures';
+import { drawnFrameGaps, median, p95, report } from './figures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -30,9 +30,16 @@ async function scrollFrames(page: Page): Promise<number[]> {
   );
 }
 
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
+/** The finger-like wheel scrolls the board down 40 steps and back (the compositor scrolls), traced; answers the drawn-frame gaps. */
+async function wheelFrames(page: Page, browser: Browser, file: string): Promise<number[]> {
+  await page.mouse.move(195, 500);
+  await browser.startTracing(page, { path: file, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
+  for (let i = 0; i < 80; i++) {
+    await page.mouse.wheel(0, i < 40 ? 150 : -150);
+    await page.waitForTimeout(100);
+  }
+  await browser.stopTracing();
+  return drawnFrameGaps(file);
 }
 
 test('a board of 200 players scrolls at 60 fps at 4x CPU slowdown', async ({ page, baseURL, request, browser }) => {
@@ -49,6 +56,19 @@ test('a board of 200 players scrolls at 60 fps at 4x CPU slowdown', async ({ pag
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // As a player scrolls: the wheel, like a finger, hands the scrolling to the compositor.
+  const drawn = await wheelFrames(page, browser, resolve(artifacts, 'leaderboard-wheel-trace.json'));
+  const over = (g: number[], ms: number) => g.filter((x) => x > ms).length;
+  report({
+    name: 'leaderboard 200 rows scrolled by the wheel, drawn-frame gap p95 at 4x CPU',
+    unit: 'ms',
+    value: p95(drawn),
+    budget: 17.5,
+    detail: `${drawn.length + 1} drawn frames, median ${median(drawn).toFixed(1)} ms, max ${Math.max(...drawn).toFixed(1)} ms, ${over(drawn, 25)} over 25 ms, ${over(drawn, 50)} over 50 ms`,
+  });
+  console.log(`wheel: ${drawn.length + 1} drawn frames, median ${median(drawn).toFixed(1)} ms, p95 ${p95(drawn).toFixed(1)} ms, ${over(drawn, 25)} over 25 ms`);
+
+  // The script moves the offset each frame: every frame is the main thread's.
   await browser.startTracing(page, { path: resolve(artifacts, 'leaderboard-scroll-trace.json'), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
   const gaps = await scrollFrames(page);
   await browser.stopTracing();
@@ -60,7 +80,7 @@ test('a board of 200 players scrolls at 60 fps at 4x CPU slowdown', async ({ pag
 
   const long = (g: number[]) => g.filter((x) => x > 16.7 * 1.5).length;
   report({
-    name: 'leaderboard 200 rows, frame gap p95 at 4x CPU',
+    name: 'leaderboard 200 rows scrolled by script each frame, frame gap p95 at 4x CPU',
     unit: 'ms',
     value: p95(gaps),
     budget: 17.5,
@@ -69,4 +89,5 @@ test('a board of 200 players scrolls at 60 fps at 4x CPU slowdown', async ({ pag
   });
   console.log(`frames: ${gaps.length}, median ${median(gaps).toFixed(1)} ms, p95 ${p95(gaps).toFixed(1)} ms, ${long(gaps)} over 25 ms; boards beside painted too: median ${median(plain).toFixed(1)} ms, p95 ${p95(plain).toFixed(1)} ms, ${long(plain)} over 25 ms`);
   expect(gaps.length).toBeGreaterThan(30);
+  expect(drawn.length).toBeGreaterThan(100);
 });
