@@ -125,6 +125,26 @@ describe('the mounted rows', () => {
     expect(region.style.height).toBe(`${TOTAL}px`);
   });
 
+  it.each([
+    // Focus on rank 6 (slot 2), then the list scrolls down past it: it stays mounted, first in the DOM.
+    ['down', 0, 2000, 6, [6, ...range(27, 43)]],
+    // Focus on rank 40 (slot 36), then the list scrolls back to the top: it stays mounted, last in the DOM.
+    ['up', 2000, 0, 40, [...range(4, 16), 40]],
+  ])('keeps the focused row mounted and focused when the list scrolls %s past it', async (_dir, from, to, rank, kept) => {
+    const { scrollTo } = setUp(197, false);
+    await scrollTo(from);
+    const row = screen.getAllByTestId('leaderboard-row').find((r) => Number(r.dataset.rank) === rank)!;
+    act(() => row.focus());
+    await scrollTo(to);
+    expect(ranks()).toEqual(kept);
+    expect(document.activeElement).toBe(row);
+    expect(row.isConnected).toBe(true);
+    // Once focus leaves the rows the row goes with the window.
+    act(() => row.blur());
+    await scrollTo(to);
+    expect(ranks()).not.toContain(rank);
+  });
+
   it('shows the spinner in the last slot while more pages follow, then the row once they are in', async () => {
     const { scrollTo, rerender } = setUp(17, true);
     const region = screen.getByTestId('leaderboard-rows');

@@ -6,7 +6,7 @@ import { AvatarWithFrame } from './framed-avatar';
 import { GOLD, isElite, rankText, rowText, scoreOf } from './leaderboard-rules';
 
 /** One row after the podium: rank, avatar, name with its tier, and points. */
-export const LeaderboardItem = memo(function LeaderboardItem({ row, top, onOpen }: { row: LeaderboardRow; top: number; onOpen: (row: LeaderboardRow) => void }) {
+export const LeaderboardItem = memo(function LeaderboardItem({ row, slot, top, onOpen }: { row: LeaderboardRow; slot: number; top: number; onOpen: (row: LeaderboardRow) => void }) {
   const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
   const rank = decimalIntOf(rankText(row));
   const rankColour = isElite(rank) ? GOLD : primaryColor;
@@ -15,6 +15,7 @@ export const LeaderboardItem = memo(function LeaderboardItem({ row, top, onOpen 
       type="button"
       className="leaderboard-item"
       data-testid="leaderboard-row"
+      data-slot={slot}
       data-rank={rank}
       data-user-id={rowText(row, ['user_id', 'id'])}
       onClick={() => onOpen(row)}

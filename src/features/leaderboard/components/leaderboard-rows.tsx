@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type FocusEvent, type RefObject } from 'react';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import type { PullToRefreshHandle } from '@/ui/widgets/pull-to-refresh';
 import type { LeaderboardRow } from '../api/leaderboard-request';
@@ -40,6 +40,16 @@ export function LeaderboardRows({ rows, hasMore, scroller, head, onOpen }: Leade
     return { first, end };
   });
   const schedule = useRef<() => void>(() => undefined);
+  // The row holding the keyboard focus stays mounted when it scrolls out of the window, so focus
+  // is not dropped to the page.
+  const [focused, setFocused] = useState<number | null>(null);
+  const onFocus = (e: FocusEvent<HTMLDivElement>) => {
+    const slot = (e.target as HTMLElement).closest<HTMLElement>('[data-slot]')?.dataset.slot;
+    setFocused(slot === undefined ? null : Number(slot));
+  };
+  const onBlur = (e: FocusEvent<HTMLDivElement>) => {
+    if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) setFocused(null);
+  };
 
   useEffect(() => {
     const el = scroller.current?.element;
@@ -86,7 +96,13 @@ export function LeaderboardRows({ rows, hasMore, scroller, head, onOpen }: Leade
 
   const first = Math.min(mounted.first, count);
   const end = Math.min(mounted.end, count);
+  const item = (i: number) => {
+    const row = rows[i];
+    return <LeaderboardItem key={`${rowText(row, ['user_id', 'id'])}-${i}`} row={row} slot={i} top={slotTop(i)} onOpen={onOpen} />;
+  };
+  const keep = focused !== null && focused < count && !(hasMore && focused === count - 1) && (focused < first || focused >= end) ? focused : null;
   const slots = [];
+  if (keep !== null && keep < first) slots.push(item(keep));
   for (let i = first; i < end; i++) {
     const top = slotTop(i);
     if (hasMore && i === count - 1) {
@@ -96,10 +112,10 @@ export function LeaderboardRows({ rows, hasMore, scroller, head, onOpen }: Leade
         </div>,
       );
     } else {
-      const row = rows[i];
-      slots.push(<LeaderboardItem key={`${rowText(row, ['user_id', 'id'])}-${i}`} row={row} top={top} onOpen={onOpen} />);
+      slots.push(item(i));
     }
   }
+  if (keep !== null && keep >= end) slots.push(item(keep));
   return (
     <div
       ref={region}
@@ -108,6 +124,8 @@ export function LeaderboardRows({ rows, hasMore, scroller, head, onOpen }: Leade
       data-count={count}
       data-first={first}
       data-end={end}
+      onFocus={onFocus}
+      onBlur={onBlur}
       style={{ height: regionHeight(count, lastSlotHeight), '--leaderboard-row-height': `${ROW_HEIGHT}px` } as CSSProperties}
     >
       {slots}
