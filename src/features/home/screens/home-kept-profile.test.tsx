@@ -7,10 +7,11 @@ import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
+import { OverlayHost } from '@/core/navigation/overlay-host';
 import { MemoryBoxes } from '@/core/storage/boxes';
 import { AppLifecyclePort } from '@/platform/device/app-lifecycle';
 import { UserProfile } from '@/entities/profile/user-profile';
-import { AccountProfile, AuthCubit, Authenticated, AuthModel, AuthProviders, type AuthState } from '@/features/auth';
+import { AccountProfile, AuthCubit, Authenticated, AuthModel, AuthProviders, Unauthenticated, type AuthState } from '@/features/auth';
 import { BadgesCubit } from '@/features/badges';
 import { ProfileManagementLocalDataSource, UserDetailsCubit, type ProfileManagementRepository } from '@/features/profile';
 import { SystemConfigCubit } from '@/features/system-config';
@@ -22,6 +23,9 @@ class SignedIn extends Cubit<AuthState> {
   }
   get isNewUser() {
     return false;
+  }
+  logoutOrDeleteAccount() {
+    if (this.state.kind === 'Authenticated') this.emit(new Unauthenticated());
   }
 }
 
@@ -52,6 +56,7 @@ async function setup() {
   });
   const navigator = new NavigatorController(() => 'empty');
   const pushNamed = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
+  const pushReplacementNamed = vi.spyOn(navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
   const registry = new Registry()
     .provide(AuthCubit, new SignedIn() as unknown as AuthCubit)
     .provide(UserDetailsCubit, userDetails)
@@ -74,6 +79,7 @@ async function setup() {
   render(
     <RegistryProvider registry={registry}>
       <HomeScreen />
+      <OverlayHost />
     </RegistryProvider>,
   );
   await settle();
@@ -82,7 +88,7 @@ async function setup() {
     badges: getBadges.mock.calls.length,
     profileSetup: pushNamed.mock.calls.filter(([name]) => name === 'selectProfile').length,
   });
-  return { answer: () => answer, repository, userDetails, followUps };
+  return { answer: () => answer, repository, userDetails, followUps, store, registry, pushReplacementNamed };
 }
 
 const coinsShown = () => screen.getByTestId('home-coins').getAttribute('data-value');
@@ -115,5 +121,33 @@ describe('a returning player whose profile was kept', () => {
     expect(screen.queryByTestId('home-header')).toBeNull();
     expect(screen.getByText('لا يوجد اتصال بالإنترنت')).toBeInTheDocument();
     expect(s.followUps()).toEqual({ language: 0, badges: 0, profileSetup: 0 });
+    // only "129" ends the session
+    expect(screen.queryByTestId('session-ended-dialog')).toBeNull();
+    expect(s.registry.get(AuthCubit).state.kind).toBe('Authenticated');
+    expect(s.store.storedProfile('fb-1')).not.toBeNull();
+  });
+
+  it('is signed out by a "129" answer: the session-ended dialog, the kept copy forgotten, "login" its only way out', async () => {
+    const s = await setup();
+    s.answer().reject(new ApiException('129'));
+    await settle();
+    const dialog = screen.getByTestId('session-ended-dialog');
+    expect(dialog).toHaveTextContent('تم تسجيل الدخول من جهاز آخر');
+    expect(screen.getByTestId('session-ended-okay')).toHaveTextContent('حسناً');
+    expect(s.registry.get(AuthCubit).state.kind).toBe('Unauthenticated');
+    // no profile was loaded, so the holder keeps the failure; the copy for the next start is gone all the same
+    expect(s.userDetails.state.kind).toBe('UserDetailsFetchFailure');
+    expect(s.store.storedProfile('fb-1')).toBeNull();
+    expect(screen.queryByText('قديم')).toBeNull();
+    expect(s.followUps()).toEqual({ language: 0, badges: 0, profileSetup: 0 });
+    // neither the barrier nor back closes it
+    act(() => screen.getByTestId('overlay-barrier').click());
+    act(() => expect(s.registry.get(OverlayController).handleBack()).toBe(true));
+    expect(screen.getByTestId('session-ended-dialog')).toBeInTheDocument();
+    expect(s.pushReplacementNamed).not.toHaveBeenCalled();
+    act(() => screen.getByTestId('session-ended-okay').click());
+    await settle();
+    expect(screen.queryByTestId('session-ended-dialog')).toBeNull();
+    expect(s.pushReplacementNamed.mock.calls).toEqual([['login']]);
   });
 });
