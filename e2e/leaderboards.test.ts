@@ -73,6 +73,15 @@ test('each board shows the podium and rows in the back end order, pages to the e
       const list = tab.getByTestId(`leaderboard-list-${id}`);
       await list.evaluate((el) => el.scrollTo({ top: Math.round(el.scrollHeight / 2) }));
       await expect.poll(async () => Number(await list.getByTestId('leaderboard-rows').getAttribute('data-first'))).toBeGreaterThan(10);
+      // The rows mounted there fill the view: a row stands under the list's middle.
+      await expect
+        .poll(() =>
+          list.evaluate((el) => {
+            const box = el.getBoundingClientRect();
+            return !!document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('[data-testid="leaderboard-row"]');
+          }),
+        )
+        .toBe(true);
       await snap(page, 'leaderboard-all-time-middle');
     }
     await tabPage(page, id).getByTestId(`leaderboard-list-${id}`).evaluate((el) => el.scrollTo({ top: 0 }));
@@ -133,6 +142,21 @@ test('the leaderboard tab in dark and light, with its swipe between boards and p
   expect(await list.locator('[data-testid="leaderboard-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-rank')))).toEqual(mounted);
   await pager.evaluate((el) => el.scrollTo({ left: -el.clientWidth }));
   await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toHaveAttribute('data-selected', 'monthly');
+  await expect(pager).toHaveAttribute('data-rest', '1');
+  // Held halfway to the next board (as a finger holds it, no snapping): the tab follows the nearer
+  // board, and both halves stay drawn.
+  await pager.evaluate((el) => {
+    el.style.scrollSnapType = 'none';
+    el.scrollTo({ left: -1.5 * el.clientWidth });
+  });
+  await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toHaveAttribute('data-selected', 'daily');
+  await expect(pager).not.toHaveAttribute('data-rest', /./);
+  for (const id of ['monthly', 'daily']) expect(await tabPage(page, id).evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('auto');
+  await pager.evaluate((el) => {
+    el.style.scrollSnapType = '';
+    el.scrollTo({ left: -el.clientWidth });
+  });
+  await expect(pager).toHaveAttribute('data-rest', '1');
 
   await useLightTheme(page);
   await openLeaderboardTab(page);

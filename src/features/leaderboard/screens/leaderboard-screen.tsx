@@ -192,7 +192,8 @@ export function LeaderBoardScreen({ initialIndex, holders, tabRef }: { initialIn
       timer = setTimeout(() => {
         if (el.clientWidth === 0) return;
         const index = clampTabIndex(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
-        el.dataset.rest = String(index);
+        // A finger holding the pager between two pages is no rest: both boards stay drawn.
+        if (Math.abs(Math.abs(el.scrollLeft) - index * el.clientWidth) < 1) el.dataset.rest = String(index);
         setSelected(index);
       }, 100);
     };
