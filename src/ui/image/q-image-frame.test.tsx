@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
 import { OwnProfileFrameSource, type OwnProfileFrame } from './profile-frame';
+import { loadProfileFrame } from './profile-frame-loader';
 import { QImage } from './q-image';
 
 /** A profile that changes under the view, as the profile holder's does. */
@@ -40,6 +41,10 @@ function setUp() {
 }
 
 describe('the own picture wears the player\'s frame', () => {
+  beforeAll(async () => {
+    await loadProfileFrame();
+  });
+
   it('appears when the profile gets a frame and follows its changes', () => {
     const { source, frames } = setUp();
     expect(frames()).toHaveLength(0);

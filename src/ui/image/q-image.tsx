@@ -5,7 +5,7 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { assetUrl } from '@/core/utils/assets';
 import { effectiveCacheSide, isNetworkSource, isSvgSource, normalizeImageUrl, PLACEHOLDER_ASSET } from './image-source';
 import { argbOfCss, LuxuryProfileFrameStyle } from '../cosmetics/frame-style';
-import { LuxuryProfileFrame } from '../cosmetics/luxury-profile-frame';
+import { loadedProfileFrame, loadProfileFrame } from './profile-frame-loader';
 import { OwnProfileFrameSource, resolveProfileFrame, type OwnProfileFrame, type ProfileFrameStyleInput } from './profile-frame';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -165,11 +165,25 @@ function ProfileFrameSlot({ frame, size, children }: { frame: ProfileFrameStyleI
         slug: frame.slug,
       })
     : null;
-  if (!style) return <>{children}</>;
+  const [Frame, setFrame] = useState(loadedProfileFrame);
+  const framed = style !== null;
+  useEffect(() => {
+    if (!framed || Frame) return;
+    let live = true;
+    loadProfileFrame().then(
+      (loaded) => live && setFrame(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [framed, Frame]);
+  // Until the frame's code is in, the picture shows without it.
+  if (!style || !Frame) return <>{children}</>;
   return (
-    <LuxuryProfileFrame style={style} size={size}>
+    <Frame style={style} size={size}>
       {children}
-    </LuxuryProfileFrame>
+    </Frame>
   );
 }
 
