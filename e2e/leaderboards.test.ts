@@ -29,6 +29,8 @@ async function openLeaderboardTab(page: Page): Promise<void> {
 }
 
 test('each board shows the podium and rows in the back end order, pages to the end once, pins the own card from rank 4, and a row opens the player card', async ({ page, baseURL, request }) => {
+  // Four boards walked a screen at a time, a swipe and a card: a long journey.
+  test.setTimeout(150_000);
   await signUp(page, baseURL!, MOBILE, 'لاعب الصدارة');
   // Fourth of all time (the sample leaders have 19710, 19420 and 19130), second this month, nothing today, last in gifts.
   const points = await request.post(`${baseURL}/__test/board-points`, { data: { mobile: MOBILE, allTime: 19000, monthly: 5950, gift: 5 } });
