@@ -69,8 +69,3 @@ export function rowWindow({ count, lastSlotHeight, scrollTop, viewportHeight, re
   const after = end === first ? total - before : total - (slotTop(end - 1) + (end === count ? lastSlotHeight : ROW_HEIGHT));
   return { first, end, total, before, after };
 }
-
-/** Whether two windows mount the same slots (a scroll inside a window changes nothing). */
-export function sameWindow(a: RowWindow, b: RowWindow): boolean {
-  return a.first === b.first && a.end === b.end && a.total === b.total;
-}
