@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
 import { clearDocuments, commit, getDocument, listenerCount, MAX_DOCUMENT_BYTES, mountDocStore, PLAYER_BUDGET, runQuery, usageOf } from './docstore';
 import { issueIdToken } from './identity';
@@ -486,20 +486,48 @@ describe('matchmaking fields', () => {
   });
 
   it('lets the honest transitions through: heartbeat, claim, rollback by the joiner, and a stale room cleared', async () => {
-    const w = await waiting();
-    expect(await w.a.update('battleRoom', w.id, { lastHeartbeatAt: SERVER_TIME, updatedAt: SERVER_TIME })).toMatchObject({ ok: true });
-    expect(await w.b.update('battleRoom', w.id, claimOf(w.a, w.b))).toMatchObject({ ok: true });
-    // Once matched, a heartbeat and a second claim are refused; only the joiner gives the seat back.
-    expect(await w.a.update('battleRoom', w.id, { lastHeartbeatAt: SERVER_TIME, updatedAt: SERVER_TIME })).toMatchObject(denied);
-    expect(await w.c.update('battleRoom', w.id, claimOf(w.a, w.c))).toMatchObject(denied);
-    const rollback = { readyToPlay: false, matchmakingStatus: 'waiting', matchedPair: '', matchLockedAt: null, lastHeartbeatAt: SERVER_TIME, updatedAt: SERVER_TIME, user2: seat(null) };
-    expect(await w.c.update('battleRoom', w.id, rollback)).toMatchObject(denied);
-    expect(await w.b.update('battleRoom', w.id, rollback)).toMatchObject({ ok: true });
-    expect(getDocument('battleRoom', w.id).data!.matchmakingStatus).toBe('waiting');
+    // The store's clock moves a second between the writes, so every server time written differs
+    // from the one before it, however fine the real clock is.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.UTC(2026, 0, 5, 10, 0, 0));
+      const tick = () => vi.setSystemTime(Date.now() + 1000);
+      const w = await waiting();
+      tick();
+      expect(await w.a.update('battleRoom', w.id, { lastHeartbeatAt: SERVER_TIME, updatedAt: SERVER_TIME })).toMatchObject({ ok: true });
+      tick();
+      expect(await w.b.update('battleRoom', w.id, claimOf(w.a, w.b))).toMatchObject({ ok: true });
+      const claimed = getDocument('battleRoom', w.id);
+      // Once matched, a heartbeat and a second claim are refused; only the joiner gives the seat back.
+      tick();
+      expect(await w.a.update('battleRoom', w.id, { lastHeartbeatAt: SERVER_TIME, updatedAt: SERVER_TIME })).toMatchObject(denied);
+      expect(await w.c.update('battleRoom', w.id, claimOf(w.a, w.c))).toMatchObject(denied);
+      expect(getDocument('battleRoom', w.id)).toEqual(claimed);
+      const rollback = { readyToPlay: false, matchmakingStatus: 'waiting', matchedPair: '', matchLockedAt: null, lastHeartbeatAt: SERVER_TIME, updatedAt: SERVER_TIME, user2: seat(null) };
+      expect(await w.c.update('battleRoom', w.id, rollback)).toMatchObject(denied);
+      tick();
+      expect(await w.b.update('battleRoom', w.id, rollback)).toMatchObject({ ok: true });
+      expect(getDocument('battleRoom', w.id).data!.matchmakingStatus).toBe('waiting');
 
-    const stale = await waiting(Date.now() - 11_000);
-    expect(await stale.b.update('battleRoom', stale.id, claimOf(stale.a, stale.b))).toMatchObject(denied);
-    expect(await stale.b.remove('battleRoom', stale.id)).toMatchObject({ ok: true });
+      const stale = await waiting(Date.now() - 11_000);
+      expect(await stale.b.update('battleRoom', stale.id, claimOf(stale.a, stale.b))).toMatchObject(denied);
+      expect(await stale.b.remove('battleRoom', stale.id)).toMatchObject({ ok: true });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets a seated player repeat a write that changes nothing, and refuses it from anyone else', async () => {
+    // A write whose values are already stored (a repeated tap, a retried commit) leaves the room as
+    // it was, so a member's is harmless; the same write from outside the room is still refused.
+    const w = await waiting();
+    expect(await w.b.update('battleRoom', w.id, claimOf(w.a, w.b))).toMatchObject({ ok: true });
+    const claimed = getDocument('battleRoom', w.id).data!;
+    const same = { matchmakingStatus: claimed.matchmakingStatus, readyToPlay: claimed.readyToPlay, matchedPair: claimed.matchedPair };
+    expect(await w.a.update('battleRoom', w.id, same)).toMatchObject({ ok: true });
+    expect(await w.b.update('battleRoom', w.id, same)).toMatchObject({ ok: true });
+    expect(await w.c.update('battleRoom', w.id, same)).toMatchObject(denied);
+    expect(getDocument('battleRoom', w.id).data).toEqual(claimed);
   });
 
   it('claims in one transaction with the joiner\'s own waiting room deleted', async () => {
