@@ -82,6 +82,8 @@ export class BattleRoomQuizGame {
   /** The opponent has not answered the question on screen in time and grace. */
   opponentWentSilent = false;
   private disposed = false;
+  /** The card change to the next question runs. */
+  private changingQuestion = false;
   private readonly listeners = new Set<() => void>();
   private changes = 0;
   private readonly offs: Array<() => void> = [];
@@ -233,7 +235,9 @@ export class BattleRoomQuizGame {
       const count = me.answers.length;
       if (count < state.questions.length) {
         const next = state.questions[count];
-        if (!next.attempted && count > this.currentQuestionIndex) {
+        // The same counts come again while the card changes (a re-delivery after a reconnect):
+        // one change at a time, so the page moves on by one question.
+        if (!next.attempted && count > this.currentQuestionIndex && !this.changingQuestion) {
           this.stopTimers();
           this.changeQuestion();
           this.timerAnimationController.forward(0);
@@ -247,10 +251,13 @@ export class BattleRoomQuizGame {
   }
 
   private changeQuestion(): void {
+    if (this.changingQuestion) return;
+    this.changingQuestion = true;
     const controller = this.questionAnimationController;
     const off = controller.addStatusListener((status) => {
       if (status !== 'completed') return;
       off();
+      this.changingQuestion = false;
       if (this.disposed) return;
       this.questionAnimationController.dispose();
       this.questionContentAnimationController.dispose();
