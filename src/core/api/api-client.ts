@@ -143,7 +143,8 @@ export class ApiUtils {
         if (reporting) {
           await this.options.crash.logApiException(url, message, { requestParams: fields, responseBody: body, statusCode });
         }
-        throw new ApiException(message);
+        // The body stays with the refusal: some carry details, like the wait of a lock-out.
+        throw new ApiException(message, { endpoint: url, responseBody: body, statusCode });
       }
       return { error: false, message, data: json.data };
     } catch (error) {

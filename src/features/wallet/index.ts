@@ -1,7 +1,7 @@
 // The public surface of the wallet feature: other features and the app import from here only.
 
 export { WalletRepository, walletRepositoryOf } from './api/wallet-repository';
-export { readWalletPasswordFlag, walletMessage, walletLaunchModeOf, type WalletLaunchMode } from './models/wallet-rules';
+export { readWalletPasswordFlag, walletLockedText, walletMessage, walletLaunchModeOf, type WalletLaunchMode } from './models/wallet-rules';
 /** The wallet password dialog, shared with the coin transfer. */
 export { showWalletPasswordDialog, type WalletPasswordDialogOptions } from './wallet-password-dialog-entry';
 

@@ -6,6 +6,7 @@ import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { DeviceServices } from '@/platform/device/device-services';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
+import { TabSwipeArea } from '@/ui/widgets/tab-swipe-area';
 import { UserDetailsCubit } from '@/features/profile';
 import { SystemConfigCubit } from '@/features/system-config';
 import { CoinTransferRemoteDataSource, CoinTransferRepository } from '../api/coin-transfer-remote-data-source';
@@ -76,11 +77,16 @@ export function CoinTransferScreen() {
   return (
     <div data-testid="coin-transfer-screen" dir="rtl" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.scaffoldBackgroundColor, color: c.primaryTextColor }}>
       <QAppBar title="تحويل العملات" tabBar={tabBar} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: tab === 0 ? 'block' : 'none' }}>
-        <TransferForm cubit={cubit} state={state} config={config} balance={userDetails.getCoins()} errorText={errorText} />
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: tab === 1 ? 'block' : 'none' }}>
-        <TransferHistory state={state} errorText={errorText} />
+      {/* A swipe only changes the tab: the history loads when its tab is tapped. */}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <TabSwipeArea testId="coin-transfer-tab-views" index={tab} count={TABS.length} onChange={setTab}>
+          <div style={{ height: '100%', overflowY: 'auto', display: tab === 0 ? 'block' : 'none' }}>
+            <TransferForm cubit={cubit} state={state} config={config} balance={userDetails.getCoins()} errorText={errorText} />
+          </div>
+          <div style={{ height: '100%', overflowY: 'auto', display: tab === 1 ? 'block' : 'none' }}>
+            <TransferHistory state={state} errorText={errorText} />
+          </div>
+        </TabSwipeArea>
       </div>
     </div>
   );

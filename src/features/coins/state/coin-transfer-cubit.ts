@@ -1,4 +1,5 @@
 import { errorCodeOf } from '@/core/api/api-exception';
+import { retryAfterSecondsOf } from '@/core/api/retry-after';
 import { Cubit } from '@/core/bloc/cubit';
 import type { CoinTransferRepository } from '../api/coin-transfer-remote-data-source';
 import { readTransferReply, type CoinTransferHistoryItem, type CoinTransferUser } from '../models/coin-transfer';
@@ -13,7 +14,11 @@ export class CoinTransferLoading {
 
 export class CoinTransferFailure {
   readonly kind = 'CoinTransferFailure' as const;
-  constructor(readonly errorMessage: string) {}
+  constructor(
+    readonly errorMessage: string,
+    /** The wait a wallet-password lock-out asks for, in seconds; null for other failures. */
+    readonly retryAfterSeconds: number | null = null,
+  ) {}
 }
 
 export class CoinTransferWalletSecuritySuccess {
@@ -75,7 +80,7 @@ export class CoinTransferCubit extends Cubit<CoinTransferState> {
     try {
       await work();
     } catch (error) {
-      this.put(new CoinTransferFailure(errorCodeOf(error)));
+      this.put(new CoinTransferFailure(errorCodeOf(error), retryAfterSecondsOf(error)));
     }
   }
 

@@ -51,7 +51,8 @@ export class WalletRemoteDataSource {
       const raw = json.message === null || json.message === undefined ? '' : String(json.message);
       const code = rename ? rename(raw) : raw;
       await this.api.crash.logApiException(url, code, { requestParams: reportableFields(fields), statusCode });
-      throw new ApiException(code);
+      // The caller reads details such as a lock-out's wait from the body; the report above has none of it.
+      throw new ApiException(code, { endpoint: url, responseBody: JSON.stringify(json), statusCode });
     }
     return json;
   }

@@ -1,11 +1,11 @@
-import { useState } from 'react';
 import { useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { PullToRefresh } from '@/ui/widgets/pull-to-refresh';
 import { useThemeX } from '@/core/theme/theme-x';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import type { WalletRepository } from '../api/wallet-repository';
-import { asInt, asString, inputCaps, mapsOf, walletMessage } from '../models/wallet-rules';
+import { asInt, asString, inputCaps, mapsOf, walletMessage, walletMessageKey } from '../models/wallet-rules';
 import type { ManualWalletInfoCubit } from '../state/manual-wallet-info-cubit';
+import type { AgentForm, FormPatch } from '../state/wallet-forms';
 import { CardTitle, checkIcon, Faint, ManualCard, ManualInfoBody, ManualTextField, scrollColumn, WalletButton } from './wallet-ui';
 
 /** The date part of "created_at": the text up to its first space. */
@@ -49,17 +49,19 @@ interface Props {
   repository: WalletRepository;
   /** The proof of the unlocked wallet that every transfer carries. */
   walletToken: string;
+  /** The fields, kept by the page across tab changes and a new unlock. */
+  form: AgentForm;
+  onForm: FormPatch<AgentForm>;
+  /** The back end no longer takes the unlock. */
+  onUnlockExpired: () => void;
 }
 
 /** The "الوكيل" tab: agent balances, a transfer to a player, the latest transfers. */
-export function AgentTab({ info, repository, walletToken }: Props) {
+export function AgentTab({ info, repository, walletToken, form, onForm, onUnlockExpired }: Props) {
   const state = useBlocState(info);
   const registry = useRegistry();
   const c = useThemeX();
-  const [receiver, setReceiver] = useState('');
-  const [coinsText, setCoinsText] = useState('');
-  const [note, setNote] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const { receiver, coinsText, note, submitting } = form;
 
   const refreshNow = async () => void info.refresh();
   const submit = async () => {
@@ -68,18 +70,18 @@ export function AgentTab({ info, repository, walletToken }: Props) {
     const coins = asInt(coinsText.trim());
     if (to === '') return showSnack('أدخل ID المستخدم', {}, registry);
     if (coins <= 0) return showSnack('أدخل عدد نقاط صحيح', {}, registry);
-    setSubmitting(true);
+    onForm({ submitting: true });
     try {
       await repository.agentWalletTransfer(String(coins), note.trim(), to, walletToken);
-      setReceiver('');
-      setCoinsText('');
-      setNote('');
+      onForm({ receiver: '', coinsText: '', note: '' });
       showSnack('تم شحن اللاعب بنجاح', { icon: checkIcon }, registry);
       void info.refresh();
     } catch (error) {
-      showSnack(walletMessage(error), {}, registry);
+      // An expired unlock closes the gate, which asks for the password again; the fields stay.
+      if (walletMessageKey(error) === 'walletUnlockExpired') onUnlockExpired();
+      else showSnack(walletMessage(error), {}, registry);
     } finally {
-      setSubmitting(false);
+      onForm({ submitting: false });
     }
   };
 
@@ -103,9 +105,9 @@ export function AgentTab({ info, repository, walletToken }: Props) {
                     <SmallStat label="رصيد التعبئة" value={`${asString(agent.total_loaded_coins ?? agent.balance_coins, '0')} نقطة`} />
                     <SmallStat label="رصيد التحويل للحسابات" value={`${asString(agent.total_transferred_coins, '0')} نقطة`} />
                   </div>
-                  <ManualTextField testId="wallet-agent-receiver" label="ID المستخدم المراد شحنه" numeric value={receiver} onChange={setReceiver} maxLength={inputCaps.receiverId} />
-                  <ManualTextField testId="wallet-agent-coins" label="عدد النقاط" numeric value={coinsText} onChange={setCoinsText} maxLength={inputCaps.coins} />
-                  <ManualTextField label="ملاحظة اختيارية" value={note} onChange={setNote} maxLength={inputCaps.note} />
+                  <ManualTextField testId="wallet-agent-receiver" label="ID المستخدم المراد شحنه" numeric value={receiver} onChange={(t) => onForm({ receiver: t })} maxLength={inputCaps.receiverId} />
+                  <ManualTextField testId="wallet-agent-coins" label="عدد النقاط" numeric value={coinsText} onChange={(t) => onForm({ coinsText: t })} maxLength={inputCaps.coins} />
+                  <ManualTextField label="ملاحظة اختيارية" value={note} onChange={(t) => onForm({ note: t })} maxLength={inputCaps.note} />
                   <WalletButton testId="wallet-agent-send" text="شحن المستخدم من رصيد الوكيل" busyText="جاري الشحن..." busy={submitting} onTap={() => void submit()} />
                 </ManualCard>
                 <ManualCard>

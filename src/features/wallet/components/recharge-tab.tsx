@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { PullToRefresh } from '@/ui/widgets/pull-to-refresh';
 import { useThemeX } from '@/core/theme/theme-x';
@@ -9,8 +8,9 @@ import { UserDetailsCubit } from '@/features/profile';
 import type { WalletRepository } from '../api/wallet-repository';
 import { asDouble, asInt, asString, inputCaps, mapsOf, walletMessage } from '../models/wallet-rules';
 import type { ManualWalletInfoCubit } from '../state/manual-wallet-info-cubit';
+import type { FormPatch, RechargeForm } from '../state/wallet-forms';
 import { RechargeHistory } from './recharge-history';
-import { CardTitle, checkIcon, Faint, ManualCard, ManualInfoBody, ManualTextField, scrollColumn, WalletButton } from './wallet-ui';
+import { CardTitle, checkIcon, copyIcon, Faint, ManualCard, ManualInfoBody, ManualTextField, scrollColumn, WalletButton } from './wallet-ui';
 
 const defaultPackages = [1000, 3000, 5000, 10000];
 
@@ -35,20 +35,17 @@ export function priceOf(coins: number, rate: number): number {
 interface Props {
   info: ManualWalletInfoCubit;
   repository: WalletRepository;
+  /** The fields, kept by the page across tab changes. */
+  form: RechargeForm;
+  onForm: FormPatch<RechargeForm>;
 }
 
 /** The "شحن" tab: recharge methods and packages, a manual recharge request, a recharge code, the latest requests. */
-export function RechargeTab({ info, repository }: Props) {
+export function RechargeTab({ info, repository, form, onForm }: Props) {
   const state = useBlocState(info);
   const registry = useRegistry();
   const c = useThemeX();
-  const [coinsText, setCoinsText] = useState('1000');
-  const [reference, setReference] = useState('');
-  const [note, setNote] = useState('');
-  const [code, setCode] = useState('');
-  const [chosen, setChosen] = useState<Record<string, unknown> | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const [redeeming, setRedeeming] = useState(false);
+  const { coinsText, reference, note, code, chosen, submitting, redeeming } = form;
 
   // Ends at once; the views show the new answer when it comes.
   const refreshNow = async () => void info.refresh();
@@ -67,17 +64,16 @@ export function RechargeTab({ info, repository }: Props) {
       if (coins <= 0) return showSnack('أدخل عدد نقاط صحيح', {}, registry);
       if (!method) return showSnack('اختر طريقة الدفع', {}, registry);
       if (reference.trim() === '') return showSnack('اكتب رقم العملية أو ملاحظة التحويل', {}, registry);
-      setSubmitting(true);
+      onForm({ submitting: true });
       try {
         await repository.createManualRechargeRequest(String(coins), asString(method.id), note.trim(), reference.trim());
-        setReference('');
-        setNote('');
+        onForm({ reference: '', note: '' });
         showSnack('تم إرسال طلب الشحن وسيتم مراجعته قريباً', { icon: checkIcon }, registry);
         void info.refresh();
       } catch (error) {
         showSnack(walletMessage(error), {}, registry);
       } finally {
-        setSubmitting(false);
+        onForm({ submitting: false });
       }
     };
 
@@ -85,23 +81,23 @@ export function RechargeTab({ info, repository }: Props) {
       if (redeeming) return;
       const typed = code.trim();
       if (typed === '') return showSnack('أدخل كود الشحن', {}, registry);
-      setRedeeming(true);
+      onForm({ redeeming: true });
       try {
         const answer = await repository.redeemRechargeCode(typed);
-        setCode('');
+        onForm({ code: '' });
         showSnack(`تم شحن ${asString(answer.coins)} نقطة بنجاح`, { icon: checkIcon }, registry);
         void info.refresh();
         await registry.get(UserDetailsCubit).fetchUserDetails();
       } catch (error) {
         showSnack(walletMessage(error), {}, registry);
       } finally {
-        setRedeeming(false);
+        onForm({ redeeming: false });
       }
     };
 
     const copyId = async () => {
       await registry.get(DeviceServices).copyText(asString(method?.wallet_id)).catch(() => undefined);
-      showSnack('تم نسخ ID المحفظة', {}, registry);
+      showSnack('تم نسخ ID المحفظة', { icon: copyIcon }, registry);
     };
 
     return (
@@ -120,7 +116,7 @@ export function RechargeTab({ info, repository }: Props) {
               <CardTitle>اختر طريقة الدفع</CardTitle>
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
                 {methods.map((m) => (
-                  <Chip key={asString(m.id)} selected={asString(m.id) === asString(method?.id)} onTap={() => setChosen({ ...m })}>
+                  <Chip key={asString(m.id)} selected={asString(m.id) === asString(method?.id)} onTap={() => onForm({ chosen: { ...m } })}>
                     {asString(m.title_ar ?? m.title, 'طريقة دفع')}
                   </Chip>
                 ))}
@@ -144,22 +140,22 @@ export function RechargeTab({ info, repository }: Props) {
               <CardTitle>اختر الباقة</CardTitle>
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
                 {packages.map((n, i) => (
-                  <Chip key={`${n}-${i}`} selected={n === coins} onTap={() => setCoinsText(String(n))}>
+                  <Chip key={`${n}-${i}`} selected={n === coins} onTap={() => onForm({ coinsText: String(n) })}>
                     <div>{n} نقطة</div>
                     <div style={{ fontSize: 11, opacity: 0.8 }}>{priceOf(n, rate).toFixed(2)} دولار</div>
                   </Chip>
                 ))}
               </div>
               <Faint>{coins < 1 ? 'اختر باقة من الأعلى لعرض السعر' : `الباقة المختارة: ${coins} نقطة — السعر: ${price.toFixed(2)} دولار`}</Faint>
-              <ManualTextField testId="wallet-recharge-ref" label="رقم العملية / ملاحظة التحويل" value={reference} onChange={setReference} maxLength={inputCaps.transactionRef} />
-              <ManualTextField label="ملاحظة اختيارية" value={note} onChange={setNote} maxLines={2} maxLength={inputCaps.note} />
+              <ManualTextField testId="wallet-recharge-ref" label="رقم العملية / ملاحظة التحويل" value={reference} onChange={(t) => onForm({ reference: t })} maxLength={inputCaps.transactionRef} />
+              <ManualTextField label="ملاحظة اختيارية" value={note} onChange={(t) => onForm({ note: t })} maxLines={2} maxLength={inputCaps.note} />
               <WalletButton testId="wallet-recharge-send" text="إرسال طلب الشحن" busyText="جاري الإرسال..." busy={submitting} height={52} onTap={() => void submit()} />
             </ManualCard>
           </>
         )}
         <ManualCard testId="wallet-code-card">
           <CardTitle>إدخال كود شحن</CardTitle>
-          <ManualTextField testId="wallet-code" label="كود الشحن" value={code} onChange={setCode} maxLength={inputCaps.rechargeCode} />
+          <ManualTextField testId="wallet-code" label="كود الشحن" value={code} onChange={(t) => onForm({ code: t })} maxLength={inputCaps.rechargeCode} />
           <WalletButton testId="wallet-code-redeem" text="تفعيل الكود" busyText="جاري التحقق..." busy={redeeming} height={48} onTap={() => void redeem()} />
         </ManualCard>
         <ManualCard>

@@ -7,13 +7,13 @@ import { LottieView } from '@/ui/animation/lottie-view';
 import { QImage } from '@/ui/image/q-image';
 import { showAlreadyLoggedInDialog } from '@/features/auth';
 import { paymentAddressOf, payoutMethods } from '../models/payout-method';
-import { knownWalletMessage, realText } from '../models/wallet-rules';
+import { knownWalletMessage, realText, walletLockedText } from '../models/wallet-rules';
 import type { PaymentRequestCubit } from '../state/payment-request-cubit';
 import { WalletButton, WalletPasswordField } from './wallet-ui';
 
 const SLIDE_MS = 500;
 
-export interface RedeemSheetProps {
+export interface RedeemAmountRequestBottomSheetContainerProps {
   /** The money amount asked for. */
   redeemableAmount: number;
   /** Coins the amount costs, fee not included. */
@@ -26,12 +26,13 @@ export interface RedeemSheetProps {
 }
 
 /** The failure text of a payout request: the wallet's own text of its key, else the code's UI text. */
-export function payoutFailureText(code: string): string {
+export function payoutFailureText(code: string, retryAfterSeconds: number | null = null): string {
+  if (code === 'walletPasswordLocked') return walletLockedText(retryAfterSeconds);
   return knownWalletMessage(code) ?? tr(convertErrorCodeToLanguageKey(code));
 }
 
 /** The two-page request sheet: a payout method, then its details and the wallet password. */
-export function RedeemAmountRequestSheet(props: RedeemSheetProps) {
+export function RedeemAmountRequestBottomSheetContainer(props: RedeemAmountRequestBottomSheetContainerProps) {
   const { redeemableAmount, deductedCoins, feeCoins, feePercent, currency, paymentRequestCubit, close } = props;
   const c = useThemeX();
   const registry = useRegistry();
@@ -47,7 +48,7 @@ export function RedeemAmountRequestSheet(props: RedeemSheetProps) {
   useBlocListener(paymentRequestCubit, (s) => {
     if (s.kind !== 'PaymentRequestFailure') return;
     if (s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
-    else setError(payoutFailureText(s.errorMessage));
+    else setError(payoutFailureText(s.errorMessage, s.retryAfterSeconds));
   });
 
   const send = () => {

@@ -173,3 +173,9 @@ export const checkIcon = (
     <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />
   </svg>
 );
+
+export const copyIcon = (
+  <svg viewBox="0 0 24 24" width="22" height="22" fill="currentColor" aria-hidden="true" data-icon="copy">
+    <path d="M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1Zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2Zm0 16H8V7h11v14Z" />
+  </svg>
+);

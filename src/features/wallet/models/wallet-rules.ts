@@ -1,3 +1,5 @@
+import { arabicMinutes, minutesLeftOf, retryAfterSecondsOf } from '@/core/api/retry-after';
+
 /** How the wallet page opens: which tabs it has and whether a password gate covers them. */
 export type WalletLaunchMode = 'full' | 'recharge' | 'secure';
 
@@ -68,9 +70,20 @@ const walletMessages: Readonly<Record<string, string>> = {
   walletPasswordWrong: 'كلمة سر المحفظة غير صحيحة',
   walletPasswordOldWrong: 'كلمة السر القديمة غير صحيحة',
   walletPasswordInvalid: 'كلمة السر يجب أن تكون 4 إلى 6 أرقام',
+  walletPasswordLocked: 'تم إيقاف كلمة سر المحفظة مؤقتاً بعد محاولات خاطئة متكررة',
+  walletUnlockExpired: 'انتهت مدة فتح المحفظة، أدخل كلمة سر المحفظة مرة أخرى',
+  notEnoughCoins: 'ليس لديك عملات كافية لسحب هذا المبلغ',
+  paymentUnavailable: 'السحب غير متاح حالياً، حاول لاحقاً',
 };
 
-function messageKeyOf(error: unknown): string {
+/** The lock-out text of the wallet password, with the minutes left when the answer gives them. */
+export function walletLockedText(retryAfterSeconds: number | null): string {
+  const base = walletMessages.walletPasswordLocked;
+  return retryAfterSeconds === null ? base : `${base}، حاول بعد ${arabicMinutes(minutesLeftOf(retryAfterSeconds))}`;
+}
+
+/** The message key of a failed wallet request. */
+export function walletMessageKey(error: unknown): string {
   let text = (error instanceof Error ? error.message : String(error ?? '')).trim();
   if (text.startsWith('Exception:')) text = text.slice('Exception:'.length).trim();
   if (text.startsWith('Error:')) text = text.slice('Error:'.length).trim();
@@ -79,13 +92,14 @@ function messageKeyOf(error: unknown): string {
 
 /** The wallet's own text of a message key, or null when the key has none. */
 export function knownWalletMessage(error: unknown): string | null {
-  const key = messageKeyOf(error);
+  const key = walletMessageKey(error);
   return Object.prototype.hasOwnProperty.call(walletMessages, key) ? walletMessages[key] : null;
 }
 
 /** The Arabic text of a failed wallet request; unknown texts are shown as they are. */
 export function walletMessage(error: unknown): string {
-  const key = messageKeyOf(error);
+  const key = walletMessageKey(error);
+  if (key === 'walletPasswordLocked') return walletLockedText(retryAfterSecondsOf(error));
   return knownWalletMessage(key) ?? (key === '' ? 'حدث خطأ، حاول مرة أخرى' : key);
 }
 

@@ -14,7 +14,7 @@ import { showCancelRequestDialog } from '../components/cancel-request-dialog';
 import { PayoutHistoryTab } from '../components/payout-history-tab';
 import { RechargeHistoryOnly } from '../components/recharge-history';
 import { RechargeTab } from '../components/recharge-tab';
-import { RedeemAmountRequestSheet } from '../components/redeem-amount-sheet';
+import { RedeemAmountRequestBottomSheetContainer } from '../components/redeem-amount-sheet';
 import { WalletPasswordGate } from '../components/wallet-password-gate';
 import { WalletTabBar } from '../components/wallet-tab-bar';
 import { useDropFocusOnTabChange, WalletTabSwipeArea } from '../components/wallet-tab-swipe';
@@ -24,6 +24,7 @@ import { centsToAmount, maxCentsAfterFee, type WithdrawRates } from '../models/w
 import { ManualWalletInfoCubit } from '../state/manual-wallet-info-cubit';
 import { PaymentRequestCubit } from '../state/payment-request-cubit';
 import { TransactionsCubit } from '../state/transactions-cubit';
+import { initialAgentForm, initialRechargeForm, useFormFields } from '../state/wallet-forms';
 import { WalletGateCubit } from '../state/wallet-gate-cubit';
 import { WithdrawFlow } from '../state/withdraw-flow';
 
@@ -55,6 +56,9 @@ export function WalletScreen({ mode }: { mode: WalletLaunchMode }) {
   const [showAgentTab, setShowAgentTab] = useState(false);
   const [index, setIndex] = useState(0);
   const [amountText, setAmountText] = useState<string | null>(null);
+  // The tabs' fields live with the page, so changing tabs (which draws the new tab afresh) keeps them.
+  const [rechargeForm, patchRechargeForm] = useFormFields(initialRechargeForm);
+  const [agentForm, patchAgentForm] = useFormFields(initialAgentForm);
   const tabs = walletTabs(mode, showAgentTab);
   const current: WalletTab = tabs[Math.min(index, tabs.length - 1)];
   useDropFocusOnTabChange(current);
@@ -111,7 +115,7 @@ export function WalletScreen({ mode }: { mode: WalletLaunchMode }) {
   const openSheet = async (cents: number, coins: number, fee: number) => {
     flow.opened();
     await registry.get(OverlayController).showBottomSheet<boolean>((close) => (
-      <RedeemAmountRequestSheet
+      <RedeemAmountRequestBottomSheetContainer
         redeemableAmount={centsToAmount(cents)}
         deductedCoins={coins}
         feeCoins={fee}
@@ -137,7 +141,7 @@ export function WalletScreen({ mode }: { mode: WalletLaunchMode }) {
   const viewOf = (tab: WalletTab): ReactNode => {
     switch (tab) {
       case 'recharge':
-        return <RechargeTab info={info} repository={repository} />;
+        return <RechargeTab info={info} repository={repository} form={rechargeForm} onForm={patchRechargeForm} />;
       case 'rechargeHistory':
         return <RechargeHistoryOnly info={info} />;
       case 'withdraw':
@@ -156,7 +160,7 @@ export function WalletScreen({ mode }: { mode: WalletLaunchMode }) {
         return <PayoutHistoryTab transactions={transactions} currency={fixed.currency} onCancel={(id) => void cancel(id)} />;
       case 'agent':
         // Agent transfers need the unlocked wallet in every mode.
-        return gated(<AgentTab info={info} repository={repository} walletToken={gate.token} />);
+        return gated(<AgentTab info={info} repository={repository} walletToken={gate.token} form={agentForm} onForm={patchAgentForm} onUnlockExpired={() => gate.expire()} />);
     }
   };
 

@@ -1,5 +1,6 @@
 import { Cubit } from '@/core/bloc/cubit';
 import { errorCodeOf } from '@/core/api/api-exception';
+import { retryAfterSecondsOf } from '@/core/api/retry-after';
 import type { WalletRepository } from '../api/wallet-repository';
 
 export class PaymentRequestInitial {
@@ -14,7 +15,11 @@ export class PaymentRequestSuccess {
 }
 export class PaymentRequestFailure {
   readonly kind = 'PaymentRequestFailure' as const;
-  constructor(readonly errorMessage: string) {}
+  constructor(
+    readonly errorMessage: string,
+    /** The wait a lock-out asks for, in seconds; null for other refusals. */
+    readonly retryAfterSeconds: number | null = null,
+  ) {}
 }
 export type PaymentRequestState = PaymentRequestInitial | PaymentRequestInProgress | PaymentRequestSuccess | PaymentRequestFailure;
 
@@ -54,7 +59,7 @@ export class PaymentRequestCubit extends Cubit<PaymentRequestState> {
       const used = wholeNumber(data.total_coin_used ?? input.coinUsed) ?? wholeNumber(input.coinUsed) ?? 0;
       this.emit(new PaymentRequestSuccess(used));
     } catch (error) {
-      this.emit(new PaymentRequestFailure(errorCodeOf(error)));
+      this.emit(new PaymentRequestFailure(errorCodeOf(error), retryAfterSecondsOf(error)));
     }
   }
 

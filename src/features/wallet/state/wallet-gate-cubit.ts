@@ -58,6 +58,12 @@ export class WalletGateCubit extends Cubit<WalletGateState> {
     return this.state.kind === 'WalletGateUnlocked' ? this.state.token : '';
   }
 
+  /** The back end no longer takes the unlock: the gate closes and asks for the password again. */
+  expire(): void {
+    if (this.state.kind !== 'WalletGateUnlocked') return;
+    this.emit(new WalletGateLocked(walletMessage('walletUnlockExpired'), false));
+  }
+
   async load(): Promise<void> {
     if (this.state.kind === 'WalletGateUnlocked') return;
     this.emit(new WalletGateLoading());
