@@ -70,10 +70,6 @@ test('1-v-1: the reply button opens the box on the owned emotes, a quick text re
   await expect(box(host)).toHaveCount(0);
   await expect(guest.locator(`${top} [data-testid="chat-bubble"]`)).toContainText('لعب رائع!');
 
-  // A peer's message naming a foreign picture is never fetched.
-  await host.evaluate(async () => (await window.__zorvi!.battleRoom()).sendChat('__zorvi_battle_emote__|{"emoji":"https://evil.example/track.png","title":"x"}'));
-  await expect(guest.locator(`${top} [data-testid="chat-bubble"]`)).toContainText('evil.example');
-  await expect(guest.locator(`${top} img[src*="evil.example"]`)).toHaveCount(0);
   expect(foreign).toEqual([]);
 
   // Tapping outside the panel closes it.
@@ -84,10 +80,49 @@ test('1-v-1: the reply button opens the box on the owned emotes, a quick text re
   await expect(box(guest)).toHaveCount(0);
 });
 
-async function setUpFriends(browser: Browser, baseURL: string): Promise<[Page, Page]> {
-  const host = await playerPage(browser, baseURL, '930002901', 'سارة');
+/**
+ * Makes the page's app believe the store's emote `id` is a picture and a sound on a foreign host, so
+ * that its message box writes the emote message such an app would write. Its own fetches of that
+ * host are cut off here; only the other phone is watched.
+ */
+async function foreignEmoteApp(page: Page, id: string): Promise<void> {
+  await page.route('**/evil.example/**', (route) => route.abort());
+  await page.route('**/Api/get_profile_card_store', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data?: Array<Record<string, unknown>> };
+    for (const item of body.data ?? []) {
+      if (String(item.id) !== id) continue;
+      item.asset_url = 'https://evil.example/track.png';
+      item.sound_url = 'https://evil.example/track.mp3';
+    }
+    await route.fulfill({ response, json: body });
+  });
+}
+
+test('1-v-1: an emote another player\'s app writes with a foreign picture and sound makes this phone request nothing', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const [host, guest] = await setUpFriends(browser, baseURL!, ['930002903', '930002904'], (page) => foreignEmoteApp(page, '4'));
+  const foreign = foreignFetches(guest);
+  await reply(host).click();
+  const emote = box(host).locator('[data-testid="message-box-emote"][data-item-id="4"]');
+  await emote.click();
+  await expect(box(host)).toHaveCount(0);
+
+  // The receiver shows the emote's overlay with the mask instead of the picture, and plays nothing.
+  const received = guest.locator(`${top} [data-testid="battle-overlay"]`);
+  await expect(received).toHaveAttribute('data-incoming', 'true');
+  await expect(received.getByTestId('challenge-emote')).toHaveAttribute('data-kind', 'refused');
+  await expect(received).toContainText('🎭');
+  await expect(guest.locator(`${top} img[src*="evil.example"], ${top} video[src*="evil.example"]`)).toHaveCount(0);
+  await snap(guest, 'battle-foreign-emote-refused');
+  expect(foreign).toEqual([]);
+});
+
+async function setUpFriends(browser: Browser, baseURL: string, numbers = ['930002901', '930002902'], prepareHost?: (page: Page) => Promise<void>): Promise<[Page, Page]> {
+  const host = await playerPage(browser, baseURL, numbers[0], 'سارة');
+  await prepareHost?.(host);
   await buyItems(host, baseURL, ['4', '8']);
-  const guest = await playerPage(browser, baseURL, '930002902', 'خالد');
+  const guest = await playerPage(browser, baseURL, numbers[1], 'خالد');
   const code = await host.evaluate(async () => (await window.__zorvi!.battleRoom()).createPrivateRoom('1'));
   await guest.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinRoom(c), code);
   await expect.poll(async () => (await hooks(host).view()).seats).toEqual(['سارة', 'خالد']);
@@ -105,6 +140,8 @@ test('group: the message button opens the box; a quick text reaches both others'
   const names = ['سارة', 'خالد', 'ليلى'];
   const pages: Page[] = [];
   for (let i = 0; i < 3; i++) pages.push(await playerPage(browser, baseURL!, `93000291${i}`, names[i]));
+  // The first player's app takes the clap for a foreign picture and sound.
+  await foreignEmoteApp(pages[0], '8');
   await buyItems(pages[0], baseURL!, ['8', '9']);
   await useLightTheme(pages[0]);
   await expect.poll(() => pages[0].evaluate(() => window.__zorvi!.session.profile()?.name ?? '')).toBe(names[0]);
@@ -131,4 +168,18 @@ test('group: the message button opens the box; a quick text reaches both others'
   await expect(box(a)).toHaveCount(0);
   // The group screen has no bubbles yet: the others' chat holders carry the text.
   for (const p of [b, c]) await expect(p.locator(`${top} .battle-actions`)).toHaveAttribute('data-peer-text', 'مرحباً!');
+
+  // The emote its app writes with the foreign addresses reaches both others as the mask, silent.
+  const foreign = [b, c].map((p) => foreignFetches(p));
+  await reply(a).click();
+  await box(a).locator('[data-testid="message-box-emote"][data-item-id="8"]').click();
+  await expect(box(a)).toHaveCount(0);
+  for (const p of [b, c]) {
+    const received = p.locator(`${top} [data-testid="battle-overlay"]`);
+    await expect(received).toHaveAttribute('data-incoming', 'true');
+    await expect(received.getByTestId('challenge-emote')).toHaveAttribute('data-kind', 'refused');
+    await expect(p.locator(`${top} img[src*="evil.example"], ${top} video[src*="evil.example"]`)).toHaveCount(0);
+  }
+  await snap(b, 'group-foreign-emote-refused');
+  expect(foreign).toEqual([[], []]);
 });

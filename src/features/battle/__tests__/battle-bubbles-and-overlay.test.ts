@@ -6,6 +6,7 @@ import { BubbleCountdown, bubbleShapeFor, messageBubblePath, topMessageBubblePat
 import { BattleOverlayCubit, type BattleOverlayState } from '../state/battle-overlay-cubit';
 import { encodeBattleGiftMessage } from '../utils/battle-chat-codec';
 import { encodeBattleEmoteMessage } from '@/ui/cosmetics/emote-message';
+import { EmoteSourcePolicy } from '@/ui/cosmetics/emote-kinds';
 
 describe('bubble shape per player', () => {
   it.each([
@@ -185,11 +186,24 @@ describe('battle overlay queue', () => {
     expect(sounds).toEqual([]);
   });
 
-  it('the group screen plays the sound of the others\' emotes', () => {
+  it.each([
+    ['a sound the catalogue names plays', 'https://cdn.test/a.mp3', true, ['https://cdn.test/a.mp3']],
+    ['a foreign sound does not', 'https://evil.example/track.mp3', true, []],
+    ['a sound of the app\'s own origin the catalogue does not name does not', 'http://own.test/other.mp3', true, []],
+    ['nothing plays before the catalogue has loaded', 'https://cdn.test/a.mp3', false, []],
+  ])('the group screen and the others\' emote sounds: %s', (_name, sound, withPolicy, played) => {
     const group = new BattleOverlayCubit((u) => sounds.push(u), { incomingEmoteSound: true });
-    group.processIncomingEmotes([msg('e1', 'peer', encodeBattleEmoteMessage('😎', 'نظارة', 'https://cdn.test/a.mp3'), false)], 'me');
-    expect(sounds).toEqual(['https://cdn.test/a.mp3']);
+    if (withPolicy) group.setSourcePolicy(new EmoteSourcePolicy(['😎', 'https://cdn.test/a.mp3'], ['http://own.test']));
+    group.processIncomingEmotes([msg('e1', 'peer', encodeBattleEmoteMessage('😎', 'نظارة', sound), false)], 'me');
+    expect(sounds).toEqual(played);
+    expect(group.state.kind).toBe('BattleOverlayShown');
     group.close();
+  });
+
+  it('a peer\'s emoji that hides a sound address plays nothing on the 1-v-1 screen', () => {
+    overlay.setSourcePolicy(new EmoteSourcePolicy([], ['http://own.test']));
+    overlay.processIncomingEmotes([msg('e9', 'peer', encodeBattleEmoteMessage(encodeBattleEmoteMessage('😎', '', 'https://evil.example/s.mp3'), 'x', ''), false)], 'me');
+    expect(sounds).toEqual([]);
   });
 
   it.each([

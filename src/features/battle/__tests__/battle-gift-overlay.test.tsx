@@ -8,6 +8,10 @@ import { GiftItem } from '@/features/player-profile';
 import { BattleGiftOverlay, battleOverlayBottom } from '../components/battle-gift-overlay';
 import { BattleOverlayCubit } from '../state/battle-overlay-cubit';
 import { encodeBattleGiftMessage } from '../utils/battle-chat-codec';
+import { encodeBattleEmoteMessage } from '@/ui/cosmetics/emote-message';
+import { EmoteSourcePolicy } from '@/ui/cosmetics/emote-kinds';
+
+const policy = new EmoteSourcePolicy(['https://cdn.store.test/laugh.png'], ['http://localhost:3000']);
 
 const heart = GiftItem.fromJson({ id: '1', title: 'قلب ذهبي', emoji: '💖', slug: 'golden_heart' });
 
@@ -18,7 +22,7 @@ describe('the battle overlay slot', () => {
     cubit = new BattleOverlayCubit();
     render(
       <RegistryProvider registry={new Registry()}>
-        <BattleGiftOverlay overlay={cubit} bottom={182} />
+        <BattleGiftOverlay overlay={cubit} bottom={182} policy={policy} />
       </RegistryProvider>,
     );
   });
@@ -47,6 +51,27 @@ describe('the battle overlay slot', () => {
     act(() => cubit.showEmote('🔥', true, ''));
     expect(slot()).toHaveAttribute('data-overlay-kind', 'emote');
     expect(screen.getAllByTestId('reaction-toast')).not.toHaveLength(0);
+  });
+
+  const peerEmote = (id: string, source: string) => new Message(id, encodeBattleEmoteMessage(source, 'رد', ''), 'room', 'peer', Timestamp.fromMillis(1), false);
+  const picture = () => slot()?.querySelector('img')?.getAttribute('src') ?? null;
+
+  it.each([
+    ['a foreign picture shows the mask and is never fetched', 'https://evil.example/track.png', null, '🎭'],
+    ['a foreign video likewise', 'https://evil.example/clip.mp4', null, '🎭'],
+    ['a catalogue picture shows', 'https://cdn.store.test/laugh.png', 'https://cdn.store.test/laugh.png', ''],
+    ['a picture of the app\'s own origin shows', 'http://localhost:3000/assets/x.png', 'http://localhost:3000/assets/x.png', ''],
+  ])('another player\'s emote: %s', (_name, source, img, text) => {
+    act(() => cubit.processIncomingEmotes([peerEmote(`e-${source}`, source)], 'me'));
+    expect(slot()).toHaveAttribute('data-incoming', 'true');
+    expect(picture()).toBe(img);
+    expect(slot()?.querySelector('video')).toBeNull();
+    if (text) expect(slot()).toHaveTextContent(text);
+  });
+
+  it('the player\'s own emote is drawn from its own source', () => {
+    act(() => cubit.showEmote(encodeBattleEmoteMessage('https://cdn.own.test/mine.png', 'لي', ''), false, 'لي'));
+    expect(picture()).toBe('https://cdn.own.test/mine.png');
   });
 
   it.each([

@@ -3,12 +3,13 @@ import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { AnimatedGiftIcon } from '@/ui/cosmetics/animated-gift-icon';
 import { ChallengeReactionToast } from '@/ui/cosmetics/animated-challenge-emote';
 import { UserText } from '@/ui/widgets/user-text';
+import type { EmoteSourcePolicy } from '@/ui/cosmetics/emote-kinds';
 import type { BattleOverlayCubit, BattleOverlayShown } from '../state/battle-overlay-cubit';
 import './battle-gift.css';
 
 const SWITCH_MS = 260;
 
-function OverlayContent({ state, leaving }: { state: BattleOverlayShown; leaving: boolean }) {
+function OverlayContent({ state, leaving, policy }: { state: BattleOverlayShown; leaving: boolean; policy: EmoteSourcePolicy }) {
   return (
     <div
       className={`battle-gift-overlay__content${leaving ? ' is-leaving' : ''}`}
@@ -18,7 +19,7 @@ function OverlayContent({ state, leaving }: { state: BattleOverlayShown; leaving
       aria-hidden={leaving || undefined}
     >
       {state.overlay === 'emote' ? (
-        <ChallengeReactionToast emote={state.emoji} />
+        <ChallengeReactionToast emote={state.emoji} policy={state.isIncoming ? policy : undefined} />
       ) : (
         <div className="battle-gift-pill">
           <AnimatedGiftIcon emoji={state.emoji} effectType={state.effectType} size={42} intensity={0.9} />
@@ -32,8 +33,11 @@ function OverlayContent({ state, leaving }: { state: BattleOverlayShown; leaving
   );
 }
 
-/** The gift and emote slot above the action row; touches pass through it. A replaced overlay leaves over 260 ms. */
-export function BattleGiftOverlay({ overlay, bottom }: { overlay: BattleOverlayCubit; bottom: number }) {
+/**
+ * The gift and emote slot above the action row; touches pass through it. A replaced overlay leaves over 260 ms.
+ * Another player's emote shows web media only where `policy` allows it.
+ */
+export function BattleGiftOverlay({ overlay, bottom, policy }: { overlay: BattleOverlayCubit; bottom: number; policy: EmoteSourcePolicy }) {
   const state = useBlocState(overlay);
   const [leaving, setLeaving] = useState<BattleOverlayShown | null>(null);
   const [shown, setShown] = useState<BattleOverlayShown | null>(state.kind === 'BattleOverlayShown' ? state : null);
@@ -48,8 +52,8 @@ export function BattleGiftOverlay({ overlay, bottom }: { overlay: BattleOverlayC
   }, [leaving]);
   return (
     <div className="battle-gift-overlay" style={{ bottom }}>
-      {leaving && <OverlayContent key={`out-${leaving.serial}`} state={leaving} leaving />}
-      {shown && <OverlayContent key={shown.serial} state={shown} leaving={false} />}
+      {leaving && <OverlayContent key={`out-${leaving.serial}`} state={leaving} leaving policy={policy} />}
+      {shown && <OverlayContent key={shown.serial} state={shown} leaving={false} policy={policy} />}
     </div>
   );
 }

@@ -26,7 +26,7 @@ export interface BattleRoomChatProps {
 export function BattleRoomChat({ messages, roomId, userId, me, opponent, showActions }: BattleRoomChatProps) {
   const registry = useRegistry();
   const userDetails = useBloc(UserDetailsCubit);
-  const { overlay, giftSource } = useBattleOverlay(messages, userId, { gifts: true, incomingEmoteSound: false });
+  const { overlay, giftSource, policy } = useBattleOverlay(messages, userId, { gifts: true, incomingEmoteSound: false });
   const bubbleBottom = `calc(14cqw + 25px)`;
 
   const onSent = (gift: GiftItem, data: Record<string, unknown>) => {
@@ -39,7 +39,7 @@ export function BattleRoomChat({ messages, roomId, userId, me, opponent, showAct
     <>
       {me.uid !== '' && <BattleBubble messages={messages} userId={me.uid} shape={bubbleShapeFor(false, true)} style={{ insetInlineStart: 10, bottom: bubbleBottom }} origin="25% 100%" />}
       {opponent.uid !== '' && <BattleBubble messages={messages} userId={opponent.uid} shape={bubbleShapeFor(false, false)} style={{ insetInlineEnd: 10, bottom: bubbleBottom }} origin="75% 100%" />}
-      <BattleGiftOverlay overlay={overlay} bottom={battleOverlayBottom(window.innerHeight)} />
+      <BattleGiftOverlay overlay={overlay} bottom={battleOverlayBottom(window.innerHeight)} policy={policy} />
       {showActions && (
         <BattleChatLayer
           messages={messages}

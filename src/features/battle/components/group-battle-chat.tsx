@@ -41,12 +41,12 @@ export interface GroupBattleChatProps {
 
 /** The group chat layers: up to four bubbles, the emote overlay and the message button with its box. */
 export function GroupBattleChat({ messages, roomId, userId, opponents, showActions }: GroupBattleChatProps) {
-  const { overlay } = useBattleOverlay(messages, userId, { gifts: false, incomingEmoteSound: true });
+  const { overlay, policy } = useBattleOverlay(messages, userId, { gifts: false, incomingEmoteSound: true });
   const h = window.innerHeight;
   const mine = groupBubblePlace('me', h);
   return (
     <>
-      <BattleGiftOverlay overlay={overlay} bottom={groupOverlayBottom(h)} />
+      <BattleGiftOverlay overlay={overlay} bottom={groupOverlayBottom(h)} policy={policy} />
       <BattleBubble messages={messages} userId={userId} shape={bubbleShapeFor(true, true)} style={mine.style} origin={mine.origin} />
       {opponents.slice(0, 3).map((u, i) => {
         const index = i as 0 | 1 | 2;

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
 import { AudioPort, HtmlAudioPort, type AudioPlayer } from '@/platform/audio/audio-port';
-import { loadGiftsData, type GiftItem, type GiftsRemoteDataSource } from '@/features/player-profile';
+import { loadGiftsData, loadPlayerProfileRepository, type GiftItem, type GiftsRemoteDataSource, type ProfileCardStyle } from '@/features/player-profile';
+import { EmoteSourcePolicy } from '@/ui/cosmetics/emote-kinds';
+import { serviceBaseUrl } from '@/ui/cosmetics/frame-style';
 import { BattleOverlayCubit } from '../state/battle-overlay-cubit';
 import { GiftNoticeCheck } from '../state/gift-notice-check';
 import type { MessageCubit } from '../state/message-cubit';
@@ -39,6 +41,51 @@ function useEmoteSound(): (url: string) => void {
   );
 }
 
+/** The app's own origins: the page's and the back end's. */
+function ownOrigins(): string[] {
+  const origins = new Set<string>();
+  for (const address of [typeof location !== 'undefined' ? location.href : '', serviceBaseUrl()]) {
+    try {
+      if (address !== '') origins.add(new URL(address).origin);
+    } catch {
+      // not an address
+    }
+  }
+  return [...origins];
+}
+
+/** The sources and sounds of the catalogue's emotes: the only web media another player's emote may bring. */
+export function emoteSourcePolicyOf(items: readonly ProfileCardStyle[], origins: readonly string[] = ownOrigins()): EmoteSourcePolicy {
+  const sources: string[] = [];
+  for (const item of items) if (item.isEmote) sources.push(item.emoteSource, item.assetUrl, item.soundUrl);
+  return new EmoteSourcePolicy(sources, origins);
+}
+
+/**
+ * The policy the others' emotes are checked against: until the catalogue has loaded (or when it
+ * cannot be), only the app's own addresses pass and no sound of theirs plays.
+ */
+function useEmoteSourcePolicy(overlay: BattleOverlayCubit): EmoteSourcePolicy {
+  const registry = useRegistry();
+  const [policy, setPolicy] = useState(() => emoteSourcePolicyOf([]));
+  useEffect(() => {
+    let live = true;
+    void loadPlayerProfileRepository()
+      .then(({ PlayerProfileRepository }) => PlayerProfileRepository.of(registry).getStore())
+      .then((items) => {
+        if (!live) return;
+        const next = emoteSourcePolicyOf(items);
+        overlay.setSourcePolicy(next);
+        setPolicy(next);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [registry, overlay]);
+  return policy;
+}
+
 /**
  * The page's overlay holder fed from the room's messages: the others' emotes always, and with
  * `gifts` their gift notices, checked against the gift catalogue (loaded once; retried on the next
@@ -48,6 +95,7 @@ export function useBattleOverlay(messages: MessageCubit, userId: string, options
   const registry = useRegistry();
   const playSound = useEmoteSound();
   const overlay = useLocalBloc(() => new BattleOverlayCubit((url) => playSound(url), { incomingEmoteSound: options.incomingEmoteSound }));
+  const policy = useEmoteSourcePolicy(overlay);
   const [source, setSource] = useState<GiftsRemoteDataSource | null>(null);
   const catalogue = useRef<readonly GiftItem[] | null>(null);
   const check = useRef<GiftNoticeCheck | null>(null);
@@ -83,5 +131,5 @@ export function useBattleOverlay(messages: MessageCubit, userId: string, options
     loadCatalogue();
     pass();
   });
-  return { overlay, giftSource: source };
+  return { overlay, giftSource: source, policy };
 }

@@ -3,6 +3,7 @@ import type { Message } from '@/entities/battle-room/message';
 import type { GiftItem } from '@/features/player-profile';
 import { BATTLE_EMOTE_PREFIX, BATTLE_GIFT_PREFIX, battleEmoteSoundUrl, decodeBattleEmoteMessage, decodeBattleGiftMessage } from '../utils/battle-chat-codec';
 import { isVideoChallengeEmote } from '../utils/battle-emote';
+import type { EmoteSourcePolicy } from '@/ui/cosmetics/emote-kinds';
 
 export const OVERLAY_SHOW_MS = 3000;
 const EMOTE_TITLE = 'إيموجي تحدي';
@@ -44,6 +45,8 @@ export class BattleOverlayCubit extends Cubit<BattleOverlayState> {
   private readonly seenEmoteIds = new Set<string>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private serial = 0;
+  /** What the catalogue names; until it has loaded, no sound of another player plays. */
+  private policy: EmoteSourcePolicy | null = null;
 
   /**
    * `incomingEmoteSound`: the group screen plays the sound of the others' emotes; the 1-v-1 screen
@@ -98,6 +101,10 @@ export class BattleOverlayCubit extends Cubit<BattleOverlayState> {
     }
   }
 
+  setSourcePolicy(policy: EmoteSourcePolicy): void {
+    this.policy = policy;
+  }
+
   /** The player's own gift, right after the back end took it. */
   showSentGift(gift: GiftItem): void {
     this.showGiftData(gift.effectType, gift.emoji || '🎁', false, gift.title);
@@ -124,7 +131,8 @@ export class BattleOverlayCubit extends Cubit<BattleOverlayState> {
     if (kind === 'emote') {
       const sound = (soundUrl !== '' ? soundUrl : battleEmoteSoundUrl(shownEmoji)).trim();
       const ownVideo = sound !== '' && sound === shownEmoji.trim() && isVideoChallengeEmote(shownEmoji);
-      if (!ownVideo && /^https?:\/\//i.test(sound)) this.playSound(sound);
+      const allowed = !incoming || (this.policy?.allowsSound(sound) ?? false);
+      if (!ownVideo && allowed && /^https?:\/\//i.test(sound)) this.playSound(sound);
     }
     this.timer = setTimeout(() => {
       this.timer = null;
