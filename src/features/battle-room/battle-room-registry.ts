@@ -1,6 +1,7 @@
 import { ApiUtils, InternetConnectivity } from '@/core/api/api-client';
 import type { Registry } from '@/core/bloc/registry';
 import type { BuildSettings } from '@/core/config/build-settings';
+import { Routes } from '@/core/navigation/navigator';
 import { AccountServices } from '@/features/auth';
 import { SystemConfigCubit } from '@/features/system-config';
 import { lazyDocStore, type DocStore } from '@/platform/docstore/docstore-port';
@@ -40,6 +41,7 @@ export function registerBattleRoom(registry: Registry, settings: BuildSettings):
       new BattleRoomCubit({
         repository: r.get(BattleRoomRepository),
         botImage: () => r.get(SystemConfigCubit).botImage,
+        currentRoute: () => (r.has(Routes) ? r.get(Routes).currentRoute : ''),
       }),
   );
   registry.register(MultiUserBattleRoomCubit, (r) => new MultiUserBattleRoomCubit(r.get(BattleRoomRepository)));

@@ -5,8 +5,8 @@ import { resetAll } from '../../../../server/state';
 import { BattleRoomCreated, BattleRoomCubit, BattleRoomUserFound, type SearchArgs } from '../state/battle-room-cubit';
 import { settle, slotOf, testPlayer, type TestPlayer } from '@/test/battle-harness';
 
-function searcher(p: TestPlayer, random: (bound: number) => number = () => 0) {
-  const cubit = new BattleRoomCubit({ repository: p.repository, random });
+function searcher(p: TestPlayer, random: (bound: number) => number = () => 0, currentRoute?: () => string) {
+  const cubit = new BattleRoomCubit({ repository: p.repository, random, currentRoute });
   const args: SearchArgs = { categoryId: '1', entryFee: 0, player: slotOf(p), languageId: '2', userId: p.playerId };
   return { p, cubit, args };
 }
@@ -90,6 +90,35 @@ describe('random matchmaking', () => {
     expect(a.cubit.state).toBeInstanceOf(BattleRoomCreated);
     // Three attempts per candidate and pass; the host's room is tried in both passes.
     expect(b.p.sent.filter((r) => r.endpoint === 'get_random_questions' && r.fields.match_id === roomId)).toHaveLength(6);
+  });
+
+  it.each([
+    ['still on the find-opponent screen waits on in its room', '/battleRoomFindOpponent', 'waiting'],
+    ['already in the battle wins, the opponent having left', '/battleRoomQuiz', 'opponent left'],
+  ])('a host whose joiner gives the seat back while %s', async (_name, route, outcome) => {
+    let hostRoute = '/battleRoomFindOpponent';
+    const a = searcher(testPlayer('أ'), () => 0, () => hostRoute);
+    const b = searcher(testPlayer('ب'));
+    const waiting = a.cubit.searchRoom(a.args);
+    await pass(300);
+    await waiting;
+    const found = b.cubit.searchRoom(b.args);
+    await pass(300);
+    await found;
+    await settle();
+    expect(a.cubit.state).toBeInstanceOf(BattleRoomUserFound);
+    hostRoute = route;
+    // The joiner leaves during its countdown: its seat is given back.
+    b.cubit.leaveSearch(b.p.playerId);
+    await pass(300);
+    await settle();
+    const state = a.cubit.state;
+    if (outcome === 'waiting') {
+      expect(state).toBeInstanceOf(BattleRoomCreated);
+    } else {
+      expect(state).toBeInstanceOf(BattleRoomUserFound);
+      expect((state as BattleRoomUserFound).opponentLeft).toBe(true);
+    }
   });
 
   it('answers "stay_current" to a claim whose own room was taken meanwhile, touching nothing', async () => {

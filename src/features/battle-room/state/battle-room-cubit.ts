@@ -7,6 +7,7 @@ import type { DocSnapshot, Unsubscribe } from '@/platform/docstore/docstore-port
 import { BattleRoom, type SlotValues } from '@/entities/battle-room/battle-room';
 import type { BattleRoomRepository } from '../api/battle-room-repository';
 import { freeRoomCode, generateRoomCode, secureRandom, type SecureRandom } from './room-code';
+import { retryRoomWrite } from './room-write-retry';
 
 export type BattleRoomState =
   | BattleRoomInitial
@@ -108,6 +109,8 @@ export interface BattleRoomCubitDeps {
   /** The configured bot picture. */
   botImage?: () => string;
   random?: SecureRandom;
+  /** The route shown last; a search's room reads as a search only while the find-opponent screen is. */
+  currentRoute?: () => string;
 }
 
 export interface CreateRoomArgs {
@@ -364,8 +367,10 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       return;
     }
     if (state.kind === 'BattleRoomUserFound') {
-      // A claim undone by its joiner puts the room back to waiting: nobody left, the search goes on.
-      const rolledBack = onSearchScreen && room.roomCode === '' && !room.readyToPlay && snapshot.data()?.matchmakingStatus === 'waiting';
+      // A claim undone by its joiner puts the room back to waiting while the search screen is up: nobody
+      // left, the search goes on. Once the battle is open, the joiner has left it.
+      const searching = (this.deps.currentRoute?.() ?? FIND_OPPONENT_ROUTE) === FIND_OPPONENT_ROUTE;
+      const rolledBack = onSearchScreen && searching && room.roomCode === '' && !room.readyToPlay && snapshot.data()?.matchmakingStatus === 'waiting';
       this.emit(rolledBack ? new BattleRoomCreated(room) : new BattleRoomUserFound(state.battleRoom, true, true, state.questions));
       return;
     }
@@ -579,17 +584,36 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     return s.kind === 'BattleRoomUserFound' && s.opponentLeft && this.getCurrentUserDetails(userId).answers.length !== s.questions.length;
   }
 
-  /** Records one answer in the player's slot; not awaited. */
-  submitAnswer(userId: string, answer: string, isCorrect: boolean, questionId: string, seconds: string): void {
+  /**
+   * Records one answer in the player's slot; the page does not wait for it. A failed write is
+   * tried again, and once the connection is back when it dropped, while the room is held.
+   * Answers whether the answer is in the room.
+   */
+  async submitAnswer(
+    userId: string,
+    answer: string,
+    isCorrect: boolean,
+    questionId: string,
+    seconds: string,
+    options: { onConnectionFailure?: () => void } = {},
+  ): Promise<boolean> {
     const s = this.state;
-    if (s.kind !== 'BattleRoomUserFound') return;
+    if (s.kind !== 'BattleRoomUserFound') return false;
     const forUser1 = s.battleRoom.user1.uid === userId;
     const slot = forUser1 ? s.battleRoom.user1 : s.battleRoom.user2;
-    if (slot.answers.some((a) => a.id === questionId) || slot.answers.length >= s.questions.length) return;
+    if (slot.answers.some((a) => a.id === questionId) || slot.answers.length >= s.questions.length) return true;
     const answers = [...slot.answers, { answer, id: questionId, second: seconds, is_correct: isCorrect ? '1' : '0' }];
-    void this.repository
-      .submitAnswer(s.battleRoom.id, slot.correctAnswers + (isCorrect ? 1 : 0), forUser1, answers)
-      .catch(() => undefined);
+    const roomId = s.battleRoom.id;
+    const generation = this.abandoned;
+    try {
+      await retryRoomWrite(() => this.repository.submitAnswer(roomId, slot.correctAnswers + (isCorrect ? 1 : 0), forUser1, answers), {
+        wanted: () => this.wanted(generation) && this.getRoomId() === roomId,
+        onConnectionFailure: options.onConnectionFailure,
+      });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   updateQuestionAnswer(questionId: string, answer: string): void {
