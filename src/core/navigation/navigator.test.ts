@@ -82,6 +82,33 @@ describe('NavigatorController', () => {
     await expect(quiz).resolves.toBe('replaced');
   });
 
+  it('replaces a covered page in its place and keeps the pages above it mounted and on top', async () => {
+    const n = nav();
+    const replaced = n.pushReplacementNamed('/');
+    const dashboard = n.topPage!;
+    const lobby = n.pushNamed('/battleRoomFindOpponent', {});
+    const lobbyPage = n.topPage!;
+    void n.replacePageNamed(dashboard.key, 'splash', undefined, 'gone');
+    expect(n.pages.map((p) => p.name)).toEqual(['splash', '/battleRoomFindOpponent']);
+    expect(n.topPage).toBe(lobbyPage);
+    // The covered replacement leaves the current route to the page the player sees.
+    expect(n.routes.currentRoute).toBe('/battleRoomFindOpponent');
+    await expect(replaced).resolves.toBe('gone');
+    n.pop('left');
+    await expect(lobby).resolves.toBe('left');
+    expect(n.pages.map((p) => p.name)).toEqual(['splash']);
+  });
+
+  it('replacing the top page by its key is a plain replacement; an unknown key changes nothing', async () => {
+    const n = nav();
+    void n.replacePageNamed(n.topPage!.key, '/');
+    expect(n.pages.map((p) => p.name)).toEqual(['/']);
+    expect(n.routes.currentRoute).toBe('/');
+    const before = n.pages;
+    await expect(n.replacePageNamed(9999, 'splash')).resolves.toBeUndefined();
+    expect(n.pages).toBe(before);
+  });
+
   it('leaves only the dashboard after pushNamedAndRemoveUntil with a false predicate', () => {
     const n = nav();
     void n.pushNamed('login');

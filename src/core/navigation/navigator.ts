@@ -109,6 +109,32 @@ export class NavigatorController {
     });
   }
 
+  /**
+   * Puts a page for `name` in the place of the page `key`, wherever it is in the stack; the pages
+   * above it stay as they are. A replaced page that is covered leaves the current route to the top
+   * page. Resolves undefined at once when `key` is not in the stack or the table declines the name.
+   */
+  replacePageNamed<T = unknown>(key: number, name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const index = this.stack.findIndex((p) => p.key === key);
+      if (index < 0) {
+        resolve(undefined);
+        return;
+      }
+      const covered = index < this.stack.length - 1;
+      const current = this.routes.currentRoute;
+      const page = this.makePage(name, args, resolve as (r: unknown) => void);
+      if (covered) this.routes.currentRoute = current;
+      if (!page) {
+        resolve(undefined);
+        return;
+      }
+      const [old] = this.stack.splice(index, 1, page);
+      this.changed();
+      old.resolve(result);
+    });
+  }
+
   /** Pushes `name` and removes the pages below it while `predicate` is false for them. */
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,

@@ -5,6 +5,7 @@ import { ApiUtils } from '@/core/api/api-client';
 import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
 import { NavigatorController } from '@/core/navigation/navigator';
+import { NavigatorView } from '@/core/navigation/navigator-view';
 import { OverlayController } from '@/core/navigation/overlay';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { DeviceServices } from '@/platform/device/device-services';
@@ -71,7 +72,7 @@ class FakeUserDetails extends Cubit<UserDetailsState> {
   }
 }
 
-function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: boolean; required?: string; keptConfig?: boolean }) {
+function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: boolean; required?: string; keptConfig?: boolean; inStack?: boolean }) {
   const auth = new FakeAuth(options.signedIn);
   const config = new FakeConfig(options.playZone ?? true, options.forceUpdate ?? false, options.required ?? '', options.keptConfig ?? false);
   const navigator = new NavigatorController(() => 'empty');
@@ -94,12 +95,16 @@ function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: b
     .provide(ApiUtils, { postRaw: () => new Promise(() => undefined) } as unknown as ApiUtils);
   registry.provide(AccountProfile, registry.get(UserDetailsCubit));
   const key = new GlobalKey<DashboardScreenState>();
+  if (options.inStack) {
+    // The dashboard as a page of the app's stack, under a page the player opened from a link.
+    replace.mockRestore();
+    void navigator.pushPage(<DashboardScreen screenKey={key} />, { name: '/' });
+    void navigator.pushNamed('/battleRoomFindOpponent', {});
+  }
   const view = render(
-    <RegistryProvider registry={registry}>
-      <DashboardScreen screenKey={key} />
-    </RegistryProvider>,
+    <RegistryProvider registry={registry}>{options.inStack ? <NavigatorView /> : <DashboardScreen screenKey={key} />}</RegistryProvider>,
   );
-  return { auth, config, replace, impact, warmup, key, view };
+  return { auth, config, replace, impact, warmup, key, view, navigator };
 }
 
 const items = () => [...screen.getByTestId('bottom-nav-bar').querySelectorAll('[data-tab]')].map((el) => el.getAttribute('data-tab'));
@@ -176,12 +181,14 @@ describe('DashboardScreen', () => {
     expect(drawn()).toEqual(['home', 'leaderboard', 'playZone', 'profile']);
   });
 
-  it('opened on the configuration the last start kept: takes no input and checks the version only on this start’s answer', async () => {
+  it('opened on the configuration the last start kept: takes no input, shows that it waits, and checks the version only on this start’s answer', async () => {
     const { config } = setup({ signedIn: false, forceUpdate: true, required: '2.0.0', keptConfig: true });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(screen.getByTestId('dashboard-input-guard')).toBeTruthy();
+    const guard = screen.getByTestId('dashboard-input-guard');
+    expect(guard.querySelector('[role="progressbar"]')).toBeTruthy();
+    expect(guard.getAttribute('aria-busy')).toBe('true');
     expect(screen.queryByTestId('update-app-container')).toBeNull();
     act(() => config.confirm());
     await act(async () => {
@@ -189,6 +196,23 @@ describe('DashboardScreen', () => {
     });
     expect(screen.queryByTestId('dashboard-input-guard')).toBeNull();
     expect(screen.getByTestId('update-app-container')).toBeTruthy();
+  });
+
+  it('puts the splash screen in the dashboard’s place on a failure, keeping the page opened above it on top', () => {
+    const { config, navigator } = setup({ signedIn: false, keptConfig: true, inStack: true });
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/', '/battleRoomFindOpponent']);
+    const lobby = navigator.topPage;
+    act(() => config.fail());
+    expect(navigator.pages.map((p) => p.name)).toEqual(['splash', '/battleRoomFindOpponent']);
+    expect(navigator.topPage).toBe(lobby);
+    expect(screen.queryByTestId('dashboard')).toBeNull();
+  });
+
+  it('ends the hold at a failure as at an answer', () => {
+    const failed = setup({ signedIn: false, keptConfig: true });
+    expect(screen.getByTestId('dashboard-input-guard')).toBeTruthy();
+    act(() => failed.config.fail());
+    expect(screen.queryByTestId('dashboard-input-guard')).toBeNull();
   });
 
   it('goes back to the splash screen when this start cannot confirm the kept configuration, and only then', () => {

@@ -1,13 +1,14 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useBloc, useBlocListener, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { appRegistry } from '@/core/bloc/registry';
-import { useNavigator, useWillPop } from '@/core/navigation/navigator-view';
+import { useNavigator, usePage, useWillPop } from '@/core/navigation/navigator-view';
 import { DASHBOARD_FIRST_FRAME, markAfterNextPaint } from '@/core/perf/first-frame';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { useThemeX } from '@/core/theme/theme-x';
 import { DeviceServices } from '@/platform/device/device-services';
 import { setSystemBars } from '@/platform/device/screen';
+import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { AuthCubit } from '@/features/auth';
 import { EmoteWarmupLauncher } from '@/features/emote-warmup';
 import { SystemConfigCubit } from '@/features/system-config';
@@ -64,9 +65,11 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
   const theme = useBloc(ThemeCubit);
   const colours = useThemeX();
   const navigator = useNavigator();
+  const page = usePage();
   const configState = useBlocState(config);
-  // Opened on the configuration the last start kept: nothing is taken in until this start's answer
-  // is in, and the maintenance and update checks run on that answer.
+  // Opened on the configuration the last start kept: input is held, with the progress indicator
+  // showing, until this start's answer or failure is in; the maintenance and update checks run on
+  // that answer.
   const confirmed = !(configState.kind === 'SystemConfigFetchSuccess' && configState.fromLastStart);
   useEffect(() => markAfterNextPaint(DASHBOARD_FIRST_FRAME), []);
 
@@ -156,15 +159,19 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
     return () => clearTimeout(updateTimer);
   }, [confirmed, config, registry]);
 
-  // This start's configuration could not be had: back to the splash screen, which offers a retry.
+  // This start's configuration could not be had: the splash screen, which offers the retry, takes
+  // this dashboard's place. Pages the player opened above it (a lobby from a link, the profile
+  // set-up) stay where they are; the splash moves on once it is back on top.
   const openedOnKeptConfig = useRef(!confirmed);
+  const pageKey = page?.page.key;
   useEffect(() => {
     if (configState.kind === 'SystemConfigFetchFailure' && openedOnKeptConfig.current) {
       openedOnKeptConfig.current = false;
-      void navigator.pushReplacementNamed('splash');
+      if (pageKey !== undefined) void navigator.replacePageNamed(pageKey, 'splash');
+      else void navigator.pushReplacementNamed('splash');
     }
     if (confirmed) openedOnKeptConfig.current = false;
-  }, [configState, confirmed, navigator]);
+  }, [configState, confirmed, navigator, pageKey]);
 
   // A changed configuration may add or take away the play-zone tab.
   useBlocListener(config, (state) => {
@@ -267,7 +274,11 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
       </div>
       <BottomNavBar tabs={tabs.map((k) => navTabInfo[k])} selectedIndex={shown} onTap={onTap} />
       {showUpdateContainer && <UpdateAppContainer />}
-      {!confirmed && <div data-testid="dashboard-input-guard" className="dashboard-input-guard" />}
+      {!confirmed && (
+        <div data-testid="dashboard-input-guard" className="dashboard-input-guard" aria-busy="true">
+          <CircularProgressContainer />
+        </div>
+      )}
     </div>
   );
 }

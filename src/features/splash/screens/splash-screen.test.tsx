@@ -21,6 +21,8 @@ interface Plan {
   settings?: Record<string, BoxValue>;
   /** The last start kept a configuration (version "9.9.9"). */
   kept?: boolean;
+  /** Draw the splash only when the test calls `mount` (default: at once). */
+  later?: boolean;
 }
 
 function setup(plan: Plan) {
@@ -31,6 +33,7 @@ function setup(plan: Plan) {
   const navigator = new NavigatorController(() => 'empty', routes);
   navigator.setInitialRoute('splash');
   let attempt = 0;
+  const requests = () => attempt;
   const repository = {
     getSystemConfig: () =>
       new Promise<SystemConfigModel>((resolve, reject) => {
@@ -53,13 +56,15 @@ function setup(plan: Plan) {
     .provide(SettingsCubit, new SettingsCubit(new SettingsRepository(local)))
     .provide(AppLocalizationCubit, new AppLocalizationCubit(new SettingsRepository(local)))
     .provide(QuizLanguageCubit, new QuizLanguageCubit(local));
-  render(
-    <RegistryProvider registry={registry}>
-      <SplashScreen />
-    </RegistryProvider>,
-  );
+  const mount = () =>
+    render(
+      <RegistryProvider registry={registry}>
+        <SplashScreen />
+      </RegistryProvider>,
+    );
+  if (!plan.later) mount();
   const names = () => navigator.pages.map((p) => p.name);
-  return { names, registry, boxes };
+  return { names, registry, boxes, mount, requests };
 }
 
 async function advance(ms: number) {
@@ -117,6 +122,41 @@ describe('SplashScreen', () => {
     await advance(800);
     expect(names()).toEqual(['splash']);
     expect(screen.getByTestId('error-message').textContent).toBe(tr('noInternet'));
+  });
+
+  it('opened after this start’s request has failed, shows that failure with its retry at once and asks again only on retry', async () => {
+    const { names, registry, mount, requests } = setup({ delays: [30_000, 100], fail: '000', kept: true, later: true, settings: { showIntroSlider: false } });
+    const config = registry.get(SystemConfigCubit);
+    expect(config.restoreLastStart()).toBe(true);
+    void config.getSystemConfig();
+    await advance(30_000);
+    expect(config.state.kind).toBe('SystemConfigFetchFailure');
+    mount();
+    await advance(0);
+    expect(screen.getByTestId('error-message').textContent).toBe(tr('noInternet'));
+    await advance(5000);
+    expect(requests()).toBe(1);
+    expect(screen.getByTestId('errorContainer')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('retry-button'));
+    await advance(710);
+    expect(requests()).toBe(2);
+    expect(names()).toEqual(['/']);
+  });
+
+  it.each<[string, string, boolean, string]>([
+    ['fills a blank choice when the answer turns language mode on', '', true, '2'],
+    ['keeps a stored choice when the answer turns language mode on', '1', true, '1'],
+    ['leaves a blank choice when the answer keeps language mode off', '', false, ''],
+  ])('a returning start on the kept configuration %s', async (_label, stored, languageMode, language) => {
+    const { names, registry, boxes } = setup({ delays: [3000], kept: true, languageMode, settings: { showIntroSlider: false, quiz_language: stored } });
+    await advance(710);
+    expect(names()).toEqual(['/']);
+    // The kept configuration has language mode off: nothing is chosen on it.
+    expect(registry.get(QuizLanguageCubit).languageId).toBe(stored);
+    await advance(3000);
+    expect(registry.get(SystemConfigCubit).isFromLastStart).toBe(false);
+    expect(registry.get(QuizLanguageCubit).languageId).toBe(language);
+    expect(boxes.box('settings').get('quiz_language', '')).toBe(language);
   });
 
   it('the first run waits for the back end even when a configuration was kept', async () => {

@@ -24,6 +24,30 @@ export function logoScale(progress: number): number {
   return up - down;
 }
 
+/** Language mode on: the first quiz language the back end marks as default (or its first one) becomes the choice. */
+function selectDefaultQuizLanguage(systemConfig: SystemConfigCubit, quizLanguage: QuizLanguageCubit): void {
+  const languages = systemConfig.supportedQuizLanguages;
+  const chosen = languages.find((l) => l.defaultActive) ?? languages[0];
+  if (chosen) quizLanguage.languageId = chosen.id;
+}
+
+/** A returning start fills a blank quiz language when language mode is on. */
+function fillBlankQuizLanguage(systemConfig: SystemConfigCubit, quizLanguage: QuizLanguageCubit): void {
+  if (systemConfig.isLanguageModeEnabled && quizLanguage.languageId.trim() === '') selectDefaultQuizLanguage(systemConfig, quizLanguage);
+}
+
+/**
+ * Moving on with the configuration the last start kept, the blank-language step runs again on this
+ * start's answer, which may have just turned language mode on; a failure brings the splash back.
+ */
+function fillBlankQuizLanguageOnAnswer(systemConfig: SystemConfigCubit, quizLanguage: QuizLanguageCubit): void {
+  const off = systemConfig.subscribe((state) => {
+    if (state.kind === 'SystemConfigFetchSuccess' && state.fromLastStart) return;
+    off();
+    if (state.kind === 'SystemConfigFetchSuccess') fillBlankQuizLanguage(systemConfig, quizLanguage);
+  });
+}
+
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || 'defaultErrorMessage';
   return String(error) || 'defaultErrorMessage';
@@ -49,29 +73,26 @@ export function SplashScreen() {
   const languageLoaded = useRef(false);
   const navigated = useRef(false);
   const isTop = page?.isTop ?? true;
+  const pageKey = page?.page.key;
   const isTopRef = useRef(isTop);
   isTopRef.current = isTop;
-
-  const selectDefaultQuizLanguage = useCallback(() => {
-    const languages = systemConfig.supportedQuizLanguages;
-    const chosen = languages.find((l) => l.defaultActive) ?? languages[0];
-    if (chosen) quizLanguage.languageId = chosen.id;
-  }, [systemConfig, quizLanguage]);
 
   const navigate = useCallback(() => {
     if (!configLoaded.current || !languageLoaded.current || navigated.current || controller.status !== 'completed') return;
     // A page opened over the splash (a link, say) is left alone; the splash moves on once it is back on top.
     if (!isTopRef.current) return;
     navigated.current = true;
-    const languageMode = systemConfig.isLanguageModeEnabled;
+    // The splash replaces its own page.
+    const replace = (name: string) => (pageKey !== undefined ? navigator.replacePageNamed(pageKey, name) : navigator.pushReplacementNamed(name));
     if (settingsCubit.getSettings().showIntroSlider) {
-      if (languageMode) selectDefaultQuizLanguage();
-      void navigator.pushReplacementNamed('introSlider');
+      if (systemConfig.isLanguageModeEnabled) selectDefaultQuizLanguage(systemConfig, quizLanguage);
+      void replace('introSlider');
     } else {
-      if (languageMode && quizLanguage.languageId.trim() === '') selectDefaultQuizLanguage();
-      void navigator.pushReplacementNamed('/');
+      fillBlankQuizLanguage(systemConfig, quizLanguage);
+      if (systemConfig.isFromLastStart) fillBlankQuizLanguageOnAnswer(systemConfig, quizLanguage);
+      void replace('/');
     }
-  }, [controller, navigator, quizLanguage, selectDefaultQuizLanguage, settingsCubit, systemConfig]);
+  }, [controller, navigator, pageKey, quizLanguage, settingsCubit, systemConfig]);
 
   const loadConfig = useCallback(async () => {
     // The configuration kept from the last start lets the splash move on while this one loads.
@@ -148,7 +169,10 @@ export function SplashScreen() {
     if (!firstRun && systemConfig.restoreLastStart()) configLoaded.current = true;
     // The next page's code loads while the logo runs.
     preloadRoute(firstRun ? 'introSlider' : '/');
-    const start = setTimeout(() => void loadLanguageAndConfig(), 0);
+    // Opened in the place of a dashboard whose configuration request has just failed: that failure
+    // shows with its retry at once, without asking again first.
+    const failedAlready = systemConfig.state.kind === 'SystemConfigFetchFailure';
+    const start = setTimeout(() => void (failedAlready ? loadLanguage() : loadLanguageAndConfig()), 0);
     return () => {
       clearTimeout(start);
     };
