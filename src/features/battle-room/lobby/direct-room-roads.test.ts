@@ -52,6 +52,19 @@ function roads(overrides: Partial<DirectRoomRoadsDeps> = {}) {
   return { r, snacks, errors, posted, created, notEnough: () => notEnough, sleeps: () => sleeps };
 }
 
+describe('the create road\'s error dialog', () => {
+  it.each([
+    ['a question fetch that timed out', 'timeout', 'تعذر إنشاء الغرفة الآن، حاول مرة أخرى'],
+    ['a bare code', '014', 'text of 014'],
+    ['an Arabic reason of the back end', 'لا توجد أسئلة في هذا التصنيف', 'لا توجد أسئلة جاهزة لهذا النوع حاليًا، حاول مرة أخرى أو اختر تصنيفًا آخر'],
+  ])('%s shows Arabic', async (_name, code, shown) => {
+    const room = { kind: 'group', holder: { state: null }, create: () => undefined, room: () => null, failureCode: () => code } as unknown as LobbyRoom;
+    const t = roads({ room });
+    await t.r._createFreeRoomDirect();
+    expect(t.errors).toEqual([shown]);
+  });
+});
+
 describe('the direct challenge invitation', () => {
   it('posts the form once for the first room and names the friend in the snack', async () => {
     const t = roads({ fee: { isPaidChallenge: true, entryFee: 20 } });

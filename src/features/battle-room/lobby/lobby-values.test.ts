@@ -85,8 +85,11 @@ describe('friendlyBattleRoomError', () => {
     ['ApiException: 014', 'text-of-014'],
     ['Failed to fetch', 'تأكد من الاتصال بالإنترنت وحاول مرة أخرى'],
     ['لا توجد أسئلة في هذا التصنيف', 'لا توجد أسئلة جاهزة لهذا النوع حاليًا، حاول مرة أخرى أو اختر تصنيفًا آخر'],
-    ['x'.repeat(100), 'x'.repeat(100)],
-    ['x'.repeat(101), 'تعذر إنشاء الغرفة الآن، حاول مرة أخرى'],
+    ['ع'.repeat(100), 'ع'.repeat(100)],
+    ['ع'.repeat(101), 'تعذر إنشاء الغرفة الآن، حاول مرة أخرى'],
+    ['الغرفة ممتلئة', 'الغرفة ممتلئة'],
+    ['timeout', 'تعذر إنشاء الغرفة الآن، حاول مرة أخرى'],
+    ['Exception: TimeoutException after 0:00:18.000000', 'تعذر إنشاء الغرفة الآن، حاول مرة أخرى'],
   ])('%j', (error, message) => {
     expect(friendlyBattleRoomError(error, codeText)).toBe(message);
   });

@@ -76,6 +76,8 @@ export function friendlyBattleRoomError(error: string, codeText: (code: string) 
   if (text.includes('لا توجد أسئلة')) return 'لا توجد أسئلة جاهزة لهذا النوع حاليًا، حاول مرة أخرى أو اختر تصنيفًا آخر';
   // A bare code is shown as its text, never as the digits.
   if (/^\d{3}$/.test(text)) return codeText(text);
+  // A player reads Arabic only: a text of the platform or the network in another language is not shown.
+  if (!/[\u0600-\u06FF]/.test(text)) return roomFallback;
   return text.length <= 100 ? text : roomFallback;
 }
 
