@@ -61,7 +61,12 @@ export function buildAppRegistry(deps: AppDeps): Registry {
   r.provide(AppConfig, new AppConfig(deps.settings));
   r.register(Routes, () => new Routes());
   r.register(NavigatorController, (reg) => new NavigatorController(onGenerateRouted, reg.get(Routes)));
-  r.register(OverlayController, () => new OverlayController());
+  r.register(OverlayController, (reg) => {
+    const overlay = new OverlayController();
+    // A page's dialogs and sheets close with the page.
+    overlay.bindToPages(reg.get(NavigatorController));
+    return overlay;
+  });
   r.register(CrashlyticsUtils, () => new CrashlyticsUtils(deps.platform.crash));
   r.register(InternetConnectivity, () => new InternetConnectivity(deps.platform.connectivity));
   r.register(

@@ -61,3 +61,52 @@ describe('OverlayController', () => {
     expect(o.snackBar).toBeNull();
   });
 });
+
+describe('overlays closing with their page', () => {
+  function stackOf(keys: number[]) {
+    const listeners = new Set<() => void>();
+    const stack = {
+      pages: keys.map((key) => ({ key })),
+      subscribe(l: () => void) {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      set(next: number[]) {
+        stack.pages = next.map((key) => ({ key }));
+        for (const l of [...listeners]) l();
+      },
+    };
+    return stack;
+  }
+
+  it('closes the dialogs and sheets of a page that leaves the stack, and only those', async () => {
+    const o = new OverlayController();
+    const stack = stackOf([1, 2]);
+    o.bindToPages(stack);
+    const pageTwoSheet = o.showBottomSheet(() => null);
+    const pageTwoDialog = o.showDialog(() => null, { barrierDismissible: false });
+    const appDialog = o.showDialog(() => null, { barrierDismissible: false, appWide: true });
+    stack.set([1, 2, 3]);
+    const pageThreeDialog = o.showDialog(() => null);
+    expect(o.overlays.map((e) => e.page)).toEqual([2, 2, null, 3]);
+
+    // Covering a page keeps its overlays; closing it closes them.
+    stack.set([1, 3]);
+    await expect(pageTwoDialog).resolves.toBeUndefined();
+    await expect(pageTwoSheet).resolves.toBeUndefined();
+    expect(o.overlays.map((e) => e.page)).toEqual([null, 3]);
+
+    // A replacement is a new page: the old one's dialog goes.
+    stack.set([1, 4]);
+    await expect(pageThreeDialog).resolves.toBeUndefined();
+    expect(o.overlays).toHaveLength(1);
+    o.overlays[0].close('okay');
+    await expect(appDialog).resolves.toBe('okay');
+  });
+
+  it('keeps every overlay when no page stack is bound', () => {
+    const o = new OverlayController();
+    void o.showDialog(() => null);
+    expect(o.overlays[0].page).toBeNull();
+  });
+});

@@ -11,6 +11,19 @@ export interface OverlayEntry {
   /** Asked when the back button is pressed, in place of `dismissible`; true closes it. */
   readonly closesOnBack?: () => boolean;
   readonly close: (result?: unknown) => void;
+  /** The page that was on top when it opened; it closes with that page. Null for the app's own. */
+  readonly page: number | null;
+}
+
+/** The pages overlays belong to: the navigator's stack. */
+export interface OverlayPageStack {
+  readonly pages: readonly { readonly key: number }[];
+  subscribe(listener: () => void): () => void;
+}
+
+export interface OverlayOptions {
+  /** Stays when the page under it closes (the app's own dialogs, such as the session-ended one). */
+  appWide?: boolean;
 }
 
 export interface SnackEntry {
@@ -28,6 +41,33 @@ export class OverlayController {
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private nextKey = 1;
   private readonly listeners = new Set<Listener>();
+  private stack: OverlayPageStack | null = null;
+
+  /**
+   * Ties every dialog and sheet to the page on top when it opens: when that page leaves the stack
+   * (popped, replaced or removed), its overlays close with it, answering undefined.
+   */
+  bindToPages(stack: OverlayPageStack): () => void {
+    this.stack = stack;
+    const unsubscribe = stack.subscribe(() => this.closeOrphans());
+    return () => {
+      unsubscribe();
+      if (this.stack === stack) this.stack = null;
+    };
+  }
+
+  private topPage(): number | null {
+    const pages = this.stack?.pages;
+    return pages && pages.length > 0 ? pages[pages.length - 1].key : null;
+  }
+
+  private closeOrphans(): void {
+    const stack = this.stack;
+    if (!stack) return;
+    const live = new Set(stack.pages.map((p) => p.key));
+    // Top first, so a dialog over a sheet of the same page answers before the sheet.
+    for (const e of [...this.entries].reverse()) if (e.page !== null && !live.has(e.page)) e.close(undefined);
+  }
 
   get overlays(): readonly OverlayEntry[] {
     return this.entries;
@@ -51,9 +91,11 @@ export class OverlayController {
     render: OverlayEntry['render'],
     dismissible: boolean,
     closesOnBack?: () => boolean,
+    appWide = false,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const key = this.nextKey++;
+      const page = appWide ? null : this.topPage();
       let done = false;
       const close = (result?: unknown) => {
         if (done) return;
@@ -62,23 +104,23 @@ export class OverlayController {
         this.changed();
         resolve(result as T | undefined);
       };
-      this.entries = [...this.entries, { key, kind, render, dismissible, close, closesOnBack }];
+      this.entries = [...this.entries, { key, kind, render, dismissible, close, closesOnBack, page }];
       this.changed();
     });
   }
 
   showDialog<T = unknown>(
     render: (close: (result?: T) => void) => ReactNode,
-    options: { barrierDismissible?: boolean; closesOnBack?: () => boolean } = {},
+    options: { barrierDismissible?: boolean; closesOnBack?: () => boolean } & OverlayOptions = {},
   ): Promise<T | undefined> {
-    return this.open<T>('dialog', render as OverlayEntry['render'], options.barrierDismissible ?? true, options.closesOnBack);
+    return this.open<T>('dialog', render as OverlayEntry['render'], options.barrierDismissible ?? true, options.closesOnBack, options.appWide);
   }
 
   showBottomSheet<T = unknown>(
     render: (close: (result?: T) => void) => ReactNode,
-    options: { isDismissible?: boolean; closesOnBack?: () => boolean } = {},
+    options: { isDismissible?: boolean; closesOnBack?: () => boolean } & OverlayOptions = {},
   ): Promise<T | undefined> {
-    return this.open<T>('sheet', render as OverlayEntry['render'], options.isDismissible ?? true, options.closesOnBack);
+    return this.open<T>('sheet', render as OverlayEntry['render'], options.isDismissible ?? true, options.closesOnBack, options.appWide);
   }
 
   showSnackBar(content: ReactNode, options: { durationMs?: number } = {}): void {

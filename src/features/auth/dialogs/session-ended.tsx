@@ -73,7 +73,7 @@ export function showAlreadyLoggedInDialog(registry: Registry = appRegistry()): P
   const open = openDialogs.get(overlay);
   if (open) return open;
   const shown = overlay
-    .showDialog<'okay'>((close) => <SessionEndedCard onOkay={() => close('okay')} />, { barrierDismissible: false })
+    .showDialog<'okay'>((close) => <SessionEndedCard onOkay={() => close('okay')} />, { barrierDismissible: false, appWide: true })
     .then((result) => {
       openDialogs.delete(overlay);
       if (result === 'okay') void registry.get(NavigatorController).pushReplacementNamed('login');

@@ -34,5 +34,5 @@ function InviteDialog({ title, body, close }: { title: string; body: string; clo
 
 /** The in-app invitation: true to enter the room; a tap outside or the back key answers nothing. */
 export function showInviteDialog(overlay: OverlayController, title: string, body: string): Promise<boolean | undefined> {
-  return overlay.showDialog<boolean>((close) => <InviteDialog title={title} body={body} close={(v) => close(v)} />, { barrierDismissible: true });
+  return overlay.showDialog<boolean>((close) => <InviteDialog title={title} body={body} close={(v) => close(v)} />, { barrierDismissible: true, appWide: true });
 }
