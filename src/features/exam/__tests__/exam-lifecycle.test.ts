@@ -21,12 +21,13 @@ interface Posted {
 
 function setup(options: { start?: () => Promise<void>; box?: Record<string, unknown> } = {}) {
   const posted: Posted[] = [];
+  const keysAsked: string[] = [];
   let deliver: () => Promise<void> = async () => undefined;
   const remote = {
-    getQuestionForExam: async () => [
+    getQuestionForExam: async (_id: string, key: string) => (keysAsked.push(key), [
       { id: 'q1', marks: '2', answer: encipherAnswer('a', PLAYER) },
       { id: 'q2', marks: '1', answer: encipherAnswer('b', PLAYER) },
-    ],
+    ]),
     updateExamStatusToInExam: options.start ?? (async () => undefined),
     submitExamResult: async (_c: string[], id: string, marks: string, stats: Record<string, string>[], duration: string) => {
       posted.push({ id, marks, stats: JSON.stringify(stats), duration });
@@ -39,7 +40,7 @@ function setup(options: { start?: () => Promise<void>; box?: Record<string, unkn
   const cubit = new ExamCubit(repository, () => PLAYER);
   const kinds: string[] = [];
   cubit.subscribe((s) => kinds.push(s.kind));
-  return { cubit, local, posted, kinds, failNext: (fail: boolean) => (deliver = async () => { if (fail) throw new ApiException('000'); }) };
+  return { cubit, local, posted, kinds, keysAsked, failNext: (fail: boolean) => (deliver = async () => { if (fail) throw new ApiException('000'); }) };
 }
 
 describe('an exam attempt', () => {
@@ -47,6 +48,8 @@ describe('an exam attempt', () => {
     const t = setup();
     await t.cubit.startExam(exam, '1234');
     expect(t.kinds).toEqual(['ExamFetchInProgress', 'ExamFetchSuccess']);
+    // The typed key goes with the questions request.
+    expect(t.keysAsked).toEqual(['1234']);
     expect(t.cubit.getQuestions().map((q) => q.id)).toEqual(['q2', 'q1']);
     t.cubit.updateQuestionWithAnswer('q1', 'a');
     expect(t.local.getAttempt('7')).toMatchObject({ obtainedMarks: '2', finished: false });
@@ -155,5 +158,37 @@ describe('an exam attempt', () => {
     expect(t.posted.map((p) => [p.id, p.marks, p.duration])).toEqual([['3', '0', '0'], ['5', '4', '9']]);
     expect(most).toBe(1);
     expect(t.local.getAllExamModuleIds()).toEqual(['3', '7']);
+  });
+});
+
+describe('a delivery of kept attempts while an attempt starts', () => {
+  it('never sends the starting attempt with zero marks: it is delivered once, when it ends, with its marks', async () => {
+    const t = setup();
+    // The device store takes its time to keep the new attempt, as a real disk write may.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const save = t.local.saveAttempt.bind(t.local);
+    let first = true;
+    t.local.saveAttempt = async (attempt) => {
+      await save(attempt);
+      if (first) {
+        first = false;
+        await held;
+      }
+    };
+    const starting = t.cubit.startExam(exam, '1234');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.local.getAllExamModuleIds()).toEqual(['7']);
+    // A profile load lands in the gap.
+    await t.cubit.completePendingExams();
+    expect(t.posted).toEqual([]);
+    release();
+    await starting;
+    expect(t.cubit.isRunning).toBe(true);
+    t.cubit.updateQuestionWithAnswer('q1', 'a');
+    t.cubit.updateQuestionWithAnswer('q2', 'b');
+    expect(await t.cubit.submitResult('40', PLAYER)).toBe('saved');
+    await t.cubit.completePendingExams();
+    expect(t.posted.map((p) => [p.id, p.marks, p.duration])).toEqual([['7', '3', '40']]);
   });
 });

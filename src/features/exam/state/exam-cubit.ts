@@ -32,6 +32,8 @@ export type SubmitOutcome = 'saved' | 'kept' | 'ignored';
 export class ExamCubit extends Cubit<ExamState> implements PendingExams {
   /** The attempt that is running now; null once it has ended. */
   private runningId: string | null = null;
+  /** The attempt being started now, between the back end's start mark and the running state. */
+  private startingId: string | null = null;
 
   constructor(
     private readonly repository: ExamRepository,
@@ -42,14 +44,20 @@ export class ExamCubit extends Cubit<ExamState> implements PendingExams {
 
   async startExam(exam: Exam, examKey: string): Promise<void> {
     this.emit(new ExamFetchInProgress());
+    this.startingId = null;
     try {
-      const questions = await this.repository.getExamQuestions(exam.id);
+      const questions = await this.repository.getExamQuestions(exam.id, examKey);
       await this.repository.updateExamStatusToInExam(exam.id, examKey);
+      // Live from before it is kept on the device: a delivery of kept attempts meanwhile must not
+      // send it with the starting zero marks.
+      this.startingId = exam.id;
       await this.repository.local.saveAttempt({ id: exam.id, obtainedMarks: '0', statistics: [], totalDuration: '0', finished: false });
       this.runningId = exam.id;
       this.emit(new ExamFetchSuccess(arrangeQuestions(questions), exam));
     } catch (error) {
       this.emit(new ExamFetchFailure(error instanceof ApiException ? error.message : '122'));
+    } finally {
+      this.startingId = null;
     }
   }
 
@@ -141,8 +149,8 @@ export class ExamCubit extends Cubit<ExamState> implements PendingExams {
     return confirmed ? 'saved' : 'kept';
   }
 
-  /** Delivers attempts kept from earlier runs, never the one running now. */
+  /** Delivers attempts kept from earlier runs, never the one starting or running now. */
   completePendingExams(): Promise<void> {
-    return this.repository.completePendingExams(() => (this.isRunning ? this.runningId : null));
+    return this.repository.completePendingExams(() => this.startingId ?? (this.isRunning ? this.runningId : null));
   }
 }
