@@ -44,6 +44,32 @@ describe('Registry', () => {
   });
 });
 
+describe('Registry.whenRegistered', () => {
+  it('runs at once for a registered token, and after the whole group for one that comes later, without starting its download', async () => {
+    const runs: string[] = [];
+    const r = new Registry().register(Counter, () => new Counter());
+    r.whenRegistered(Counter, () => runs.push('now'));
+    expect(runs).toEqual(['now']);
+
+    class Later extends Counter {}
+    let release!: () => void;
+    const later = new Registry();
+    later.holdGroups(new Promise<void>((ok) => (release = ok)));
+    later.registerGroup(async () => (reg) => {
+      reg.register(Later, () => new Later());
+      // registered after the awaited token, in the same group
+      reg.register(Counter, () => new Counter());
+    });
+    later.whenRegistered(Later, () => runs.push(later.has(Counter) ? 'later, with its group' : 'later, alone'));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(runs).toEqual(['now']);
+    release();
+    await later.whenReady();
+    await Promise.resolve();
+    expect(runs).toEqual(['now', 'later, with its group']);
+  });
+});
+
 describe('Registry groups', () => {
   it('registers a group from its module and tries a failed load again on the next wait', async () => {
     let attempts = 0;

@@ -12,6 +12,7 @@ export class Registry {
   register<T>(token: Token<T>, factory: (r: Registry) => T): this {
     this.factories.set(token, factory);
     this.instances.delete(token);
+    this.registered(token);
     return this;
   }
 
@@ -19,7 +20,33 @@ export class Registry {
   provide<T>(token: Token<T>, value: T): this {
     this.factories.set(token, () => value);
     this.instances.set(token, value);
+    this.registered(token);
     return this;
+  }
+
+  private readonly awaiting = new Map<Token<unknown>, Array<() => void>>();
+
+  /**
+   * Runs `run` once something is registered for `token`: at once when it is already, otherwise
+   * right after the registration (so the rest of its group is registered too). Starts no download.
+   */
+  whenRegistered(token: Token<unknown>, run: () => void): void {
+    if (this.has(token)) {
+      run();
+      return;
+    }
+    const waiting = this.awaiting.get(token) ?? [];
+    waiting.push(run);
+    this.awaiting.set(token, waiting);
+  }
+
+  private registered(token: Token<unknown>): void {
+    const waiting = this.awaiting.get(token);
+    if (!waiting) return;
+    this.awaiting.delete(token);
+    queueMicrotask(() => {
+      for (const run of waiting) run();
+    });
   }
 
   get<T>(token: Token<T>): T {

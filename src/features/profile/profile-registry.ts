@@ -27,13 +27,16 @@ export function registerProfile(r: Registry, deps: ProfileDeps): void {
   );
   r.register(ProfileManagementRepository, (reg) => new ProfileManagementRepository(reg.get(ProfileManagementRemoteDataSource)));
   r.register(UserDetailsCubit, (reg) => {
-    const auth = reg.has(AuthCubit) ? reg.get(AuthCubit) : null;
-    const cubit = new UserDetailsCubit(reg.get(ProfileManagementRepository), {
-      store: reg.get(ProfileManagementLocalDataSource),
-      sessionId: () => (auth?.state.kind === 'Authenticated' ? auth.state.authModel.firebaseId : ''),
-    });
-    // A returning player sees the profile the last start kept while this start's load runs.
-    cubit.restoreLastStart();
+    // This holder can be made (by a picture on the first screen) before the sign-in code has
+    // arrived, so the sign-in holder is looked up each time it is needed.
+    const sessionId = () => {
+      const auth = reg.has(AuthCubit) ? reg.get(AuthCubit) : null;
+      return auth?.state.kind === 'Authenticated' ? auth.state.authModel.firebaseId : '';
+    };
+    const cubit = new UserDetailsCubit(reg.get(ProfileManagementRepository), { store: reg.get(ProfileManagementLocalDataSource), sessionId });
+    // A returning player sees the profile the last start kept while this start's load runs, once
+    // the sign-in holder can tell whose it is.
+    reg.whenRegistered(AuthCubit, () => cubit.restoreLastStart());
     return cubit;
   });
   // Sign-in reaches the profile holder through its port.

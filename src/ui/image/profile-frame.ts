@@ -33,6 +33,9 @@ function samePicture(source: string, profileUrl: string): boolean {
   return a === b || b.endsWith(`/${a}`) || a.endsWith(`/${b}`);
 }
 
+/** A clip radius of this or more marks a round avatar. */
+export const ROUND_RADIUS = 999;
+
 /**
  * The frame a picture gets: only round avatars (radius 999 or more) carry one, from the passed
  * values or, for the signed-in player's own picture, from the profile.
@@ -45,7 +48,7 @@ export function resolveProfileFrame(options: {
   fallbackColor: string;
   ownProfile: () => { profileUrl: string; frame: ProfileFrameValues } | null;
 }): ProfileFrameStyleInput | null {
-  if ((options.radius ?? 0) < 999) return null;
+  if ((options.radius ?? 0) < ROUND_RADIUS) return null;
   const p = options.passed;
   if (options.forceFrame || !blank(p.borderColor) || !blank(p.glowColor) || !blank(p.emoji) || !blank(p.slug)) {
     return { ...p, fallbackColor: options.fallbackColor };

@@ -41,6 +41,27 @@ function setUp() {
 }
 
 describe('the own picture wears the player\'s frame', () => {
+  it('is looked up only by round pictures: a logo or a square picture does not make the profile holder', () => {
+    let made = 0;
+    const registry = new Registry().register(OwnProfileFrameSource, () => {
+      made++;
+      return new FakeOwnFrame();
+    });
+    const view = render(
+      <RegistryProvider registry={registry}>
+        <QImage profileUrl="assets/config/splash_logo.png" fit="contain" width="100%" height="100%" />
+        <QImage profileUrl="me.png" width={44} height={44} radius={12} />
+      </RegistryProvider>,
+    );
+    expect(made).toBe(0);
+    view.rerender(
+      <RegistryProvider registry={registry}>
+        <QImage profileUrl="me.png" width={44} height={44} radius={999} />
+      </RegistryProvider>,
+    );
+    expect(made).toBe(1);
+  });
+
   beforeAll(async () => {
     await loadProfileFrame();
   });

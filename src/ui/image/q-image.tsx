@@ -6,7 +6,7 @@ import { assetUrl } from '@/core/utils/assets';
 import { effectiveCacheSide, isNetworkSource, isSvgSource, normalizeImageUrl, PLACEHOLDER_ASSET } from './image-source';
 import { argbOfCss, LuxuryProfileFrameStyle } from '../cosmetics/frame-style';
 import { loadedProfileFrame, loadProfileFrame } from './profile-frame-loader';
-import { OwnProfileFrameSource, resolveProfileFrame, type OwnProfileFrame, type ProfileFrameStyleInput } from './profile-frame';
+import { OwnProfileFrameSource, resolveProfileFrame, ROUND_RADIUS, type OwnProfileFrame, type ProfileFrameStyleInput } from './profile-frame';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -189,10 +189,13 @@ function ProfileFrameSlot({ frame, size, children }: { frame: ProfileFrameStyleI
 
 const noOwnFrame = { subscribe: () => () => undefined, current: () => null };
 
-/** The signed-in player's picture and frame, followed as the profile changes. */
-function useOwnProfileFrame(): OwnProfileFrame | null {
+/**
+ * The signed-in player's picture and frame, followed as the profile changes. Only a round picture
+ * can wear the frame, so no other picture (the splash logo, say) makes the profile holder.
+ */
+function useOwnProfileFrame(round: boolean): OwnProfileFrame | null {
   const registry = useRegistry();
-  const source = registry.has(OwnProfileFrameSource) ? registry.get(OwnProfileFrameSource) : noOwnFrame;
+  const source = round && registry.has(OwnProfileFrameSource) ? registry.get(OwnProfileFrameSource) : noOwnFrame;
   const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
   const read = useCallback(() => {
     try {
@@ -215,7 +218,7 @@ function frameSizeOf(width: number | string | undefined, height: number | string
 /** The one view for pictures: URLs, server paths, profile file names and assets; rasters and SVGs. */
 export function QImage(props: QImageProps) {
   const { profileUrl, fit = 'cover', color, width, height, radius, alt = '' } = props;
-  const ownFrame = useOwnProfileFrame();
+  const ownFrame = useOwnProfileFrame((radius ?? 0) >= ROUND_RADIUS);
   const { primaryColor } = useThemeX();
   const normalized = useMemo(() => normalizeImageUrl(profileUrl ?? '', backEndBase()), [profileUrl]);
   const [assetFailed, setAssetFailed] = useState<string | null>(null);

@@ -6,7 +6,8 @@ import { MemoryBoxes, type BoxValue } from '@/core/storage/boxes';
 import { UserProfile } from '@/entities/profile/user-profile';
 import { AuthCubit, Authenticated, AuthModel, AuthProviders, Unauthenticated } from '@/features/auth';
 import { ownerKey, ProfileManagementLocalDataSource, STORED_PROFILE_KEY } from '../api/profile-management-local-data-source';
-import type { ProfileManagementRepository } from '../api/profile-management-repository';
+import { ProfileManagementRepository } from '../api/profile-management-repository';
+import { OwnProfileFrameSource } from '@/ui/image/profile-frame';
 import { registerProfile } from '../profile-registry';
 import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchInProgress, UserDetailsFetchSuccess, UserDetailsInitial, type UserDetailsState } from './user-details-cubit';
 
@@ -226,6 +227,29 @@ describe('the profile holder made by the app', () => {
     expect(cubit.state.kind).toBe(kind);
     if (cubit.state.kind === 'UserDetailsFetchSuccess') expect(cubit.state.fromLastStart).toBe(true);
     expect(boxes.box('userdetails').get<BoxValue>(STORED_PROFILE_KEY, null) === null ? 'dropped' : 'present').toBe(left);
+  });
+
+  it('made by a picture before the sign-in code has arrived, shows the kept copy once it has and keeps this start’s answer for its player', async () => {
+    const boxes = new MemoryBoxes({ userdetails: keptEntry({ name: 'نور', coins: '10' }) });
+    const { repository, answers } = held();
+    const r = new Registry().provide(ApiUtils, {} as ApiUtils);
+    registerProfile(r, { boxes, platform: { auth: {} as never } });
+    r.provide(ProfileManagementRepository, repository);
+    // The round avatar's frame source reads the holder first.
+    r.get(OwnProfileFrameSource).current();
+    const cubit = r.get(UserDetailsCubit);
+    expect(cubit.state.kind).toBe('UserDetailsInitial');
+    // The sign-in code arrives in its own group.
+    r.registerGroup(async () => (reg) => reg.register(AuthCubit, () => ({ state: signedIn('fb-1') }) as unknown as AuthCubit));
+    await r.whenReady();
+    await Promise.resolve();
+    expect(cubit.state).toMatchObject({ kind: 'UserDetailsFetchSuccess', fromLastStart: true });
+    expect(cubit.getCoins()).toBe('10');
+    const load = cubit.fetchUserDetails();
+    await answer(answers[0], liveJson);
+    await load;
+    const stored = new ProfileManagementLocalDataSource(boxes).storedProfile('fb-1');
+    expect(stored?.coins).toBe('40');
   });
 });
 
