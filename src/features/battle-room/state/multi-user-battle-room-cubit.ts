@@ -7,6 +7,7 @@ import type { BattleRoomRepository } from '@/features/battle-room/api/battle-roo
 import { BattleRoom, type SlotValues } from '@/entities/battle-room/battle-room';
 import { JOIN_TIMEOUT_MS, type PlayerSlot } from '@/features/battle-room/state/battle-room-cubit';
 import { freeRoomCode, generateRoomCode, secureRandom, type SecureRandom } from './room-code';
+import { retryRoomWrite } from './room-write-retry';
 import type { Unsubscribe } from '@/platform/docstore/docstore-port';
 
 export type MultiUserBattleRoomState =
@@ -35,11 +36,6 @@ export class MultiUserBattleRoomFailure {
   readonly kind = 'MultiUserBattleRoomFailure' as const;
   constructor(readonly errorMessageCode: string) {}
 }
-
-/** Attempts of one answer write, with a growing pause between them. */
-export const ANSWER_WRITE_ATTEMPTS = 3;
-
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -206,7 +202,8 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
 
   /**
    * Writes one answer into the player's seat, found by uid at the write; retried when the write
-   * fails. Answers true once the answer is in the room (or the player is in no seat: false).
+   * fails, and once the connection is back when it dropped. Answers true once the answer is in
+   * the room (or the player is in no seat: false).
    */
   async submitAnswer(userId: string, answer: string, isCorrect: boolean, questionId: string): Promise<boolean> {
     const s = this.success;
@@ -214,13 +211,11 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     const slot = this.getUser(userId);
     if (slot && (slot.answers.some((a) => a.id === questionId) || slot.answers.length >= s.questions.length)) return true;
     const entry = { answer, id: questionId, is_correct: isCorrect ? '1' : '0' };
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await this.repository.submitGroupAnswerByUid(s.battleRoom.id, userId, entry, isCorrect);
-      } catch {
-        if (attempt >= ANSWER_WRITE_ATTEMPTS) return false;
-        await delay(attempt * 500);
-      }
+    const roomId = s.battleRoom.id;
+    try {
+      return await retryRoomWrite(() => this.repository.submitGroupAnswerByUid(roomId, userId, entry, isCorrect), { wanted: () => this.getRoomId() === roomId });
+    } catch {
+      return false;
     }
   }
 

@@ -36,6 +36,8 @@ export interface BattleRoomQuizGameDeps {
   /** Seconds per question. */
   durationPerQuestion: number;
   onFinish: (args: BattleResultArgs) => void;
+  /** An answer's write could not reach the store; it is tried again until the connection is back. */
+  onConnectionFailure?: () => void;
   random?: SecureRandom;
   clock?: () => number;
 }
@@ -199,7 +201,9 @@ export class BattleRoomQuizGame {
     setTimeout(() => {
       if (this.disposed) return;
       const correct = this.correctAnswerOf(question);
-      this.deps.cubit.submitAnswer(this.deps.userId, answerId, answerId === correct, question.id ?? '', seconds);
+      void this.deps.cubit.submitAnswer(this.deps.userId, answerId, answerId === correct, question.id ?? '', seconds, {
+        onConnectionFailure: this.deps.onConnectionFailure,
+      });
       if (this.deps.playWithBot) this.submitRobotAnswer(question);
     }, ANSWER_WRITE_DELAY_MS);
   };
@@ -210,7 +214,7 @@ export class BattleRoomQuizGame {
     if (options.length === 0) return;
     const pick = options[this.random(options.length)];
     const bot = this.deps.cubit.getOpponentUserDetails(this.deps.userId);
-    this.deps.cubit.submitAnswer(bot.uid, pick.id, pick.id === this.correctAnswerOf(question), question.id ?? '', this.secondsUsed(this.opponentUserTimerAnimationController));
+    void this.deps.cubit.submitAnswer(bot.uid, pick.id, pick.id === this.correctAnswerOf(question), question.id ?? '', this.secondsUsed(this.opponentUserTimerAnimationController));
   }
 
   /** Reacts to every state of the room holder while the page is shown. */

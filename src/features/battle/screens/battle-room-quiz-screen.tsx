@@ -39,6 +39,7 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
   const userId = userDetails.userId();
   const roomId = useRef(cubit.getRoomId());
   useKeepAwake();
+  const alertIfOffline = useOfflineAlertOnce();
 
   // One game per page: made on the first draw and kept.
   const [game] = useState(
@@ -50,6 +51,7 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
         userId,
         firebaseId: userDetails.getUserFirebaseId(),
         durationPerQuestion: config.quizTimer(args.quizType),
+        onConnectionFailure: alertIfOffline,
         onFinish: (result) => {
           messages.deleteMessages(roomId.current, userId);
           if (game.isExitDialogOpen) overlay.overlays.at(-1)?.close();
@@ -85,7 +87,6 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
   });
   useEffect(() => startOnce(), []);
 
-  const alertIfOffline = useOfflineAlertOnce();
   useBlocListener(cubit, (state) => {
     alertIfOffline();
     game.battleRoomListener(state);
