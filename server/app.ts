@@ -70,7 +70,7 @@ const sessionBeforeUpload: MiddlewareHandler = async (c, next) => {
   try {
     resolveToken(bearer(c.req.header('authorization')));
   } catch (error) {
-    if (error instanceof Refusal) return c.json(fail(error.code));
+    if (error instanceof Refusal) return c.json(fail(error.code, error.data));
     throw error;
   }
   return next();
@@ -145,7 +145,7 @@ export function createApi(options: { testHooks: boolean }): Hono {
     try {
       frame = await handler(ctx);
     } catch (error) {
-      if (error instanceof Refusal) frame = fail(error.code);
+      if (error instanceof Refusal) frame = fail(error.code, error.data);
       else {
         console.error(`[api] ${endpoint} failed`, error);
         frame = fail('122');

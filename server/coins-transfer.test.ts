@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from './db';
-import { transferFee } from './handlers/coins';
+import { feeCoins as transferFee } from './money-rules';
 import { overrideConfig } from './home-overrides';
 import { addCoins, createPlayer, getPlayer, ledgerTotal, type Player } from './players';
 import { resetAll } from './state';

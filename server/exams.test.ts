@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HandlerContext } from './frame';
 import { examHandlers } from './handlers/exams';
 import { db } from './db';
+import { exams } from './data/exams';
 import { createPlayer, type Player } from './players';
 import { resetAll } from './state';
 
@@ -30,6 +31,8 @@ const result = (obtained: string, statistics: string) => ({
   captured_question_ids: '[]',
 });
 
+const examKey = (id: string) => exams.find((e) => e.id === id)!.key;
+
 let p: Player;
 beforeEach(() => {
   resetAll();
@@ -42,7 +45,7 @@ describe('exam endpoints', () => {
     expect(list.error).toBe(false);
     expect(list.data.map((e: Loose) => e.id)).toEqual(['1', '2']);
     for (const e of list.data) expect(e).not.toHaveProperty('exam_key');
-    const qs = await call('get_exam_module_questions', p, { exam_module_id: '2' });
+    const qs = await call('get_exam_module_questions', p, { exam_module_id: '2', exam_key: examKey('2') });
     expect(qs.data.map((q: Loose) => q.marks)).toEqual(['1', '1', '2']);
   });
 

@@ -15,7 +15,10 @@ export function fail(message: string, data?: unknown): Frame {
 
 /** Thrown by a handler to answer a refusal at once. */
 export class Refusal extends Error {
-  constructor(readonly code: string) {
+  constructor(
+    readonly code: string,
+    readonly data?: unknown,
+  ) {
     super(code);
   }
 }

@@ -108,8 +108,8 @@ export function createPlayer(input: NewPlayer): Player {
     if (existing) return existing;
     const info = db()
       .prepare(
-        `INSERT INTO players (firebase_id, type, name, email, mobile, profile, coins, score, refer_code, friends_code, fcm_id, status, date_registered, app_language)
-         VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, '1', ?, ?)`,
+        `INSERT INTO players (firebase_id, type, name, email, mobile, profile, coins, score, refer_code, friends_code, fcm_id, status, date_registered, app_language, registered_at)
+         VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, '1', ?, ?, ?)`,
       )
       .run(
         input.firebaseId,
@@ -123,6 +123,7 @@ export function createPlayer(input: NewPlayer): Player {
         input.fcmId ?? '',
         today(),
         input.appLanguage ?? '',
+        Date.now(),
       );
     const id = String(info.lastInsertRowid);
     applyCoins(id, WELCOME_COINS, WELCOME_TITLE);
@@ -130,8 +131,31 @@ export function createPlayer(input: NewPlayer): Player {
   });
 }
 
+/**
+ * The moment the player registered. A record without one (or whose registration day was set back)
+ * counts from the end of its registration day, never earlier than it can have been.
+ */
+export function registeredAt(player: Player): number {
+  const stored = db().prepare('SELECT registered_at FROM players WHERE id = ?').pluck().get(player.id) as number | null | undefined;
+  const day = Date.parse(`${player.dateRegistered.slice(0, 10)}T00:00:00Z`);
+  const dayEnd = Number.isNaN(day) ? Number.POSITIVE_INFINITY : day + 24 * 3_600_000;
+  const moment = Math.min(stored ?? Number.POSITIVE_INFINITY, dayEnd);
+  return Number.isFinite(moment) ? moment : Date.now();
+}
+
 export function getPlayer(id: string): Player | undefined {
   return fromRow(db().prepare('SELECT * FROM players WHERE id = ?').get(id) as PlayerRow | undefined);
+}
+
+/**
+ * The stored player a player-id field names. The id is read one way only: trimmed, digits, leading
+ * zeros dropped, so " 62", "062" and "62" all name player 62, and callers compare the stored
+ * player's id, never the text they were sent. Anything else names nobody.
+ */
+export function playerNamedBy(text: string): Player | undefined {
+  const t = text.trim();
+  if (!/^\d{1,12}$/.test(t)) return undefined;
+  return getPlayer(String(Number(t)));
 }
 
 export function findPlayerByFirebaseId(firebaseId: string): Player | undefined {

@@ -687,4 +687,24 @@ CREATE TABLE billing_purchases (
 CREATE INDEX billing_purchases_device ON billing_purchases(device, consumed);
 `,
   },
+  {
+    version: 19,
+    sql: `
+-- Wrong secrets in a row (wallet passwords, exam keys) per player and scope, and the lock they earn.
+CREATE TABLE secret_attempts (
+  scope TEXT NOT NULL,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (scope, player_id)
+);
+-- The moment of registration; older rows count from the end of their registration day.
+ALTER TABLE players ADD COLUMN registered_at INTEGER;
+UPDATE players SET registered_at = (CAST(strftime('%s', substr(date_registered, 1, 10)) AS INTEGER) + 86400) * 1000
+  WHERE strftime('%s', substr(date_registered, 1, 10)) IS NOT NULL;
+-- When each member of a word room was last heard from.
+ALTER TABLE word_vault_room_members ADD COLUMN last_seen_at INTEGER;
+UPDATE word_vault_room_members SET last_seen_at = joined_at;
+`,
+  },
 ];

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from './db';
-import { addRechargeCode, amountInCents, coinsForCents, feeCoins, loadAgentBalance } from './handlers/wallet';
+import { addRechargeCode, amountInCents, coinsForCents, loadAgentBalance } from './handlers/wallet';
+import { feeCoins } from './money-rules';
 import { addCoins, createPlayer, getPlayer, ledgerTotal, type Player } from './players';
 import { resetAll } from './state';
 import { setUpTestApi } from './test-support/api-server';
@@ -121,8 +122,9 @@ describe('recharge codes and agents', () => {
     loadAgentBalance(agent.id, 1000);
     await call(agent, 'set_wallet_password', { wallet_password: '4821', old_wallet_password: '' });
     const fields = { receiver_id: receiver.id, coins: '300', note: 'هدية' };
-    expect(await call(agent, 'agent_wallet_transfer', fields)).toMatchObject({ error: true, message: 'walletPasswordRequired' });
-    expect(await call(agent, 'agent_wallet_transfer', { ...fields, wallet_token: 'forged' })).toMatchObject({ error: true, message: 'walletPasswordRequired' });
+    // Without a live unlock the app is told to ask for the password again.
+    expect(await call(agent, 'agent_wallet_transfer', fields)).toMatchObject({ error: true, message: 'walletUnlockExpired' });
+    expect(await call(agent, 'agent_wallet_transfer', { ...fields, wallet_token: 'forged' })).toMatchObject({ error: true, message: 'walletUnlockExpired' });
     expect(await call(agent, 'agent_wallet_transfer', { ...fields, wallet_password: '1234' })).toMatchObject({ error: true, message: 'walletPasswordWrong' });
     expect(coinsOf(receiver)).toBe(20);
 

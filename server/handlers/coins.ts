@@ -1,10 +1,8 @@
-import { scrypt, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
 import { field, ok, Refusal, type Frame, type HandlerContext, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
-import { systemConfiguration } from '../data/system-config';
-import { configOverridesNow } from '../home-overrides';
-import { getPlayer, type Player } from '../players';
+import { configInt, configOn, feeCoins } from '../money-rules';
+import { getPlayer, registeredAt, type Player } from '../players';
+import { checkWalletPassword } from '../wallet-password';
 
 const MAX_PAGE = 100;
 
@@ -32,56 +30,15 @@ interface LedgerRow {
   at: number;
 }
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
-
-function configValue(key: string): string {
-  return (configOverridesNow()[key] ?? systemConfiguration[key] ?? '').trim();
-}
-
-function configInt(key: string, fallback: number): number {
-  const text = configValue(key);
-  return /^\d{1,9}$/.test(text) ? Number(text) : fallback;
-}
-
-function configOn(key: string, fallback: boolean): boolean {
-  const text = configValue(key).toLowerCase();
-  if (text === '') return fallback;
-  return text === '1' || text === 'true';
-}
-
-/** The fee of a transfer, rounded up to whole coins; none below 1 coin or 1 %. */
-export function transferFee(amount: number, percent: number): number {
-  if (amount < 1 || percent < 1) return 0;
-  return Math.floor((amount * percent + 99) / 100);
-}
-
 function signedIn(ctx: HandlerContext): Player {
   const player = getPlayer(ctx.player().id);
   if (!player) throw new Refusal('102');
   return player;
 }
 
-async function passwordMatches(password: string, stored: string): Promise<boolean> {
-  const [saltText, hashText] = stored.split(':');
-  if (!saltText || !hashText) return false;
-  const expected = Buffer.from(hashText, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length);
-  return timingSafeEqual(expected, actual);
-}
-
-async function checkWalletPassword(playerId: string, password: string): Promise<void> {
-  const stored = db().prepare('SELECT hash FROM wallet_passwords WHERE player_id = ?').pluck().get(playerId) as string | undefined;
-  if (!stored) throw new Refusal('walletPasswordNotSet');
-  if (password === '') throw new Refusal('walletPasswordRequired');
-  if (!/^\d{4,6}$/.test(password)) throw new Refusal('walletPasswordInvalid');
-  if (!(await passwordMatches(password, stored))) throw new Refusal('walletPasswordWrong');
-}
-
-/** Hours since the account was registered (its registration day counts from midnight UTC). */
+/** Hours since the account was registered, from the moment of its registration. */
 function accountAgeHours(player: Player, now: number): number {
-  const registered = Date.parse(`${player.dateRegistered.slice(0, 10)}T00:00:00Z`);
-  if (Number.isNaN(registered)) return 0;
-  return (now - registered) / 3_600_000;
+  return (now - registeredAt(player)) / 3_600_000;
 }
 
 function startOfUtcDay(now: number): number {
@@ -130,7 +87,7 @@ export const coinsHandlers: HandlerTable = {
     if (accountAgeHours(sender, now) < configInt('coin_transfer_min_account_age_hours', 24)) throw new Refusal('coinTransferNewAccountBlocked');
     if (configOn('wallet_password_required', true)) await checkWalletPassword(sender.id, field(ctx, 'wallet_password').trim());
     const percent = configInt('coin_transfer_fee_percent', 0);
-    const fee = transferFee(amount, percent);
+    const fee = feeCoins(amount, percent);
     const daily = configInt('coin_transfer_daily_limit', 5000);
     const note = field(ctx, 'note').trim().slice(0, 120);
     const senderCoins = transaction(() => {

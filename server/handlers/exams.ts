@@ -4,9 +4,27 @@ import { findQuestion, questionJson } from '../quiz-bank';
 import { db, transaction } from '../db';
 import { CONTENT_LANGUAGE_ID } from '../data/quiz-content';
 import { exams, totalMarksOf, type SeedExam } from '../data/exams';
+import { SecretAttempts } from '../secret-attempts';
 
-/** Answered to a start whose key does not open the exam. */
+/** Answered to a key that does not open the exam. */
 const WRONG_KEY = '131';
+
+const keyAttempts = new Map<string, SecretAttempts>();
+
+/**
+ * Refuses unless `typed` is the exam's key. Every try counts against the player's limit for this
+ * exam when it starts; a right key clears the count, and a locked key refuses with "examKeyLocked".
+ */
+function checkExamKey(playerId: string, exam: SeedExam, typed: string): void {
+  let attempts = keyAttempts.get(exam.id);
+  if (!attempts) {
+    attempts = new SecretAttempts(`exam-key:${exam.id}`, 'examKeyLocked');
+    keyAttempts.set(exam.id, attempts);
+  }
+  attempts.begin(playerId);
+  if (typed.trim() !== exam.key) throw new Refusal(WRONG_KEY);
+  attempts.succeeded(playerId);
+}
 
 interface AttemptRow {
   exam_id: string;
@@ -106,6 +124,8 @@ function getExamModuleQuestions(ctx: HandlerContext) {
   const player = ctx.player();
   accountOf(player.id);
   const exam = examOf(ctx);
+  // The questions carry their answers: they go out only with the exam's key.
+  checkExamKey(player.id, exam, field(ctx, 'exam_key'));
   const list = exam.questions.flatMap(({ id, marks }) => {
     const q = findQuestion(id);
     return q ? [{ ...questionJson(q, player.firebaseId, ctx.origin), marks }] : [];
@@ -145,7 +165,7 @@ function setExamModuleResult(ctx: HandlerContext) {
   const exam = examOf(ctx);
   if (!('statistics' in ctx.fields)) {
     // The start of an attempt: the typed key must open the exam, and only once a day.
-    if (field(ctx, 'exam_key').trim() !== exam.key) throw new Refusal(WRONG_KEY);
+    checkExamKey(player.id, exam, field(ctx, 'exam_key'));
     if (attemptOf(player.id, exam.id)) throw new Refusal('103');
     db().prepare('INSERT INTO exam_attempts (player_id, exam_id, day, started_at) VALUES (?, ?, ?, ?)').run(player.id, exam.id, today(), Date.now());
     return ok({});

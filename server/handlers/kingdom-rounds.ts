@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { field, ok, Refusal, type HandlerContext, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
 import { kingdomEvents, kingdomRegions, kingdomWar } from '../data/kingdom';
-import { addCoins, getPlayer } from '../players';
+import { addCoins, playerNamedBy } from '../players';
 import { questionJson, questionsWhere } from '../quiz-bank';
 import type { SeedQuestion } from '../data/quiz-content';
-import { kingdomNow, kingdomOf, logActivity, regionsOf, requireEnabled, signedIn, STAGE_TABLE, statsOf, today, type KingdomRow } from './kingdom';
+import { kingdomNow, kingdomOf, logActivity, regionsOf, requireEnabled, signedIn, STAGE_TABLE, statsOf, today, type KingdomRow } from '../kingdom-core';
 
 type Kind = 'stage' | 'war' | 'event';
 
@@ -180,10 +180,15 @@ export function eventsOf(playerId: string) {
   });
 }
 
+/** The stored id of the war's target, however the field writes it; "" when it names nobody. */
+function warTargetId(ctx: HandlerContext): string {
+  return playerNamedBy(field(ctx, 'target_user_id'))?.id ?? '';
+}
+
 function warTarget(ctx: HandlerContext, playerId: string): string {
-  const target = field(ctx, 'target_user_id').trim();
+  const target = warTargetId(ctx);
   if (target === playerId) throw new Refusal('kingdomWarSelfTarget');
-  if (!/^\d+$/.test(target) || !getPlayer(target) || !db().prepare('SELECT 1 FROM kingdoms WHERE player_id = ?').get(target)) {
+  if (target === '' || !db().prepare('SELECT 1 FROM kingdoms WHERE player_id = ?').get(target)) {
     throw new Refusal('kingdomWarTargetNotFound');
   }
   if (warRowOf(target).shield_until > kingdomNow()) throw new Refusal('kingdomWarShielded');
@@ -247,7 +252,7 @@ export const kingdomRoundHandlers: HandlerTable = {
   submit_kingdom_war_result: (ctx) => {
     const id = signedIn(ctx);
     requireEnabled();
-    return recordOnce(ctx, id, 'war', field(ctx, 'target_user_id').trim(), (f, me) => {
+    return recordOnce(ctx, id, 'war', warTargetId(ctx), (f, me) => {
       const target = warTarget(ctx, id);
       const attack = f.correct * 10 + f.combo * 5 + Math.round(statsOf(me, 0, 0).attack_power / 10);
       const defense = Math.round(statsOf(kingdomOf(target), 0, 0).defense_power / 10) + kingdomWar.min_correct * 10;

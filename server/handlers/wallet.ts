@@ -1,78 +1,14 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
 import { fail, field, ok, Refusal, type HandlerContext, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
-import { systemConfiguration } from '../data/system-config';
-import { payoutMethodParts, rateUsdPer1000, rechargeMethods, rechargePackages, sampleRechargeCodes, WALLET_TOKEN_TTL_MS } from '../data/wallet';
-import { configOverridesNow } from '../home-overrides';
+import { payoutMethodParts, rateUsdPer1000, rechargeMethods, rechargePackages, sampleRechargeCodes } from '../data/wallet';
+import { configInt, feeCoins } from '../money-rules';
 import { addCoins, getPlayer, type Player } from '../players';
-
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
-
-function configValue(key: string): string {
-  return configOverridesNow()[key] ?? systemConfiguration[key] ?? '';
-}
-
-function configInt(key: string): number {
-  const text = configValue(key).trim();
-  return /^\d+$/.test(text) ? Number(text) : 0;
-}
+import { checkWalletPassword, hasWalletPassword, issueWalletToken, requireUnlockedWallet, setWalletPassword } from '../wallet-password';
 
 function signedIn(ctx: HandlerContext): Player {
   const player = getPlayer(ctx.player().id);
   if (!player) throw new Refusal('102');
   return player;
-}
-
-async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const hash = await scryptAsync(password, salt, 32);
-  return `${salt.toString('base64')}:${hash.toString('base64')}`;
-}
-
-async function matches(password: string, stored: string): Promise<boolean> {
-  const [saltText, hashText] = stored.split(':');
-  const expected = Buffer.from(hashText, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length);
-  return timingSafeEqual(expected, actual);
-}
-
-function storedHash(playerId: string): string | undefined {
-  return db().prepare('SELECT hash FROM wallet_passwords WHERE player_id = ?').pluck().get(playerId) as string | undefined;
-}
-
-const PASSWORD_PATTERN = /^\d{4,6}$/;
-
-/** Refuses unless `password` is the player's wallet password. */
-async function checkPassword(playerId: string, password: string): Promise<void> {
-  const stored = storedHash(playerId);
-  if (!stored) throw new Refusal('walletPasswordNotSet');
-  if (password === '') throw new Refusal('walletPasswordRequired');
-  if (!(await matches(password, stored))) throw new Refusal('walletPasswordWrong');
-}
-
-function issueToken(playerId: string): string {
-  const token = randomBytes(24).toString('base64url');
-  const now = Date.now();
-  db().prepare('DELETE FROM wallet_tokens WHERE expires_at < ?').run(now);
-  db().prepare('INSERT INTO wallet_tokens (token, player_id, expires_at) VALUES (?, ?, ?)').run(token, playerId, now + WALLET_TOKEN_TTL_MS);
-  return token;
-}
-
-function tokenValid(playerId: string, token: string): boolean {
-  if (token === '') return false;
-  const row = db().prepare('SELECT player_id, expires_at FROM wallet_tokens WHERE token = ?').get(token) as
-    | { player_id: number; expires_at: number }
-    | undefined;
-  return !!row && String(row.player_id) === String(playerId) && row.expires_at >= Date.now();
-}
-
-/** A proof of the unlocked wallet: a live token from verify_wallet_password, or the password itself. */
-async function requireUnlocked(ctx: HandlerContext, playerId: string): Promise<void> {
-  if (tokenValid(playerId, field(ctx, 'wallet_token'))) return;
-  const password = field(ctx, 'wallet_password').trim();
-  if (password === '') throw new Refusal('walletPasswordRequired');
-  await checkPassword(playerId, password);
 }
 
 /** Whole coins of a positive decimal field, else null. */
@@ -96,11 +32,6 @@ export function coinsForCents(cents: number, perCoin: number, coinAmount: number
   if (perCoin <= 0 || coinAmount <= 0) return null;
   const divisor = coinAmount * 100;
   return Math.floor((cents * perCoin + divisor - 1) / divisor);
-}
-
-export function feeCoins(coins: number, percent: number): number {
-  if (coins < 1 || percent < 1) return 0;
-  return Math.floor((coins * percent + 99) / 100);
 }
 
 function seedCodes(): void {
@@ -178,27 +109,19 @@ export function addRechargeCode(code: string, coins: number, uses: number): void
 export const walletHandlers: HandlerTable = {
   get_wallet_security(ctx) {
     const player = signedIn(ctx);
-    return ok({ has_wallet_password: storedHash(player.id) ? '1' : '0' });
+    return ok({ has_wallet_password: hasWalletPassword(player.id) ? '1' : '0' });
   },
 
   async verify_wallet_password(ctx) {
     const player = signedIn(ctx);
-    await checkPassword(player.id, field(ctx, 'wallet_password').trim());
-    return ok({ wallet_token: issueToken(player.id) });
+    await checkWalletPassword(player.id, field(ctx, 'wallet_password').trim());
+    return ok({ wallet_token: issueWalletToken(player.id) });
   },
 
   async set_wallet_password(ctx) {
     const player = signedIn(ctx);
-    const password = field(ctx, 'wallet_password').trim();
-    if (!PASSWORD_PATTERN.test(password)) return fail('walletPasswordInvalid');
-    const stored = storedHash(player.id);
-    // Changing a password takes the old one; only a first password goes without.
-    if (stored && !(await matches(field(ctx, 'old_wallet_password').trim(), stored))) return fail('walletPasswordOldWrong');
-    const hash = await hashPassword(password);
-    db()
-      .prepare('INSERT INTO wallet_passwords (player_id, hash, updated_at) VALUES (?, ?, ?) ON CONFLICT(player_id) DO UPDATE SET hash = excluded.hash, updated_at = excluded.updated_at')
-      .run(player.id, hash, Date.now());
-    return ok({ wallet_token: issueToken(player.id) });
+    await setWalletPassword(player.id, field(ctx, 'wallet_password').trim(), field(ctx, 'old_wallet_password').trim());
+    return ok({ wallet_token: issueWalletToken(player.id) });
   },
 
   get_manual_wallet_info(ctx) {
@@ -244,7 +167,7 @@ export const walletHandlers: HandlerTable = {
   async agent_wallet_transfer(ctx) {
     const player = signedIn(ctx);
     if (!agentRow(player.id)) return fail('notAuthorizedAgent');
-    await requireUnlocked(ctx, player.id);
+    await requireUnlockedWallet(player.id, field(ctx, 'wallet_token'), field(ctx, 'wallet_password').trim());
     const coins = positiveCoins(field(ctx, 'coins'));
     if (coins === null) return fail('invalidCoins');
     const receiverId = field(ctx, 'receiver_id').trim();
@@ -307,14 +230,14 @@ export const walletHandlers: HandlerTable = {
     if (!Array.isArray(address) || address.length !== parts || !address.every((a) => typeof a === 'string' && a.trim() !== '' && a.length <= 120)) {
       return fail('invalidTransferData');
     }
-    await checkPassword(player.id, field(ctx, 'wallet_password').trim());
+    await checkWalletPassword(player.id, field(ctx, 'wallet_password').trim());
     const cents = amountInCents(field(ctx, 'payment_amount'));
     if (cents === null) return fail('invalidCoins');
     // The coins are the back end's own sum; the app's coin_used is not trusted.
-    const coins = coinsForCents(cents, configInt('per_coin'), configInt('coin_amount'));
+    const coins = coinsForCents(cents, configInt('per_coin', 0), configInt('coin_amount', 0));
     if (coins === null) return fail('paymentUnavailable');
-    if (coins < configInt('coin_limit')) return fail('invalidCoins');
-    const total = coins + feeCoins(coins, configInt('payment_withdraw_fee_percent'));
+    if (coins < configInt('coin_limit', 0)) return fail('invalidCoins');
+    const total = coins + feeCoins(coins, configInt('payment_withdraw_fee_percent', 0));
     const amount = (cents / 100).toString();
     const id = transaction(() => {
       const now = getPlayer(player.id);

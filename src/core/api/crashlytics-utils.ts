@@ -21,6 +21,7 @@ const WITHHELD_FIELDS = new Set([
   'old_wallet_password',
   'wallet_token',
   'payment_address',
+  'exam_key',
 ]);
 
 function withoutSecrets(params?: Record<string, string>): Record<string, string> | undefined {

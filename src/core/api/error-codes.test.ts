@@ -7,6 +7,15 @@ describe('convertErrorCodeToLanguageKey', () => {
     expect(knownErrorCodes).toHaveLength(62);
   });
 
+  it.each(['walletPasswordLocked', 'walletUnlockExpired', 'examKeyLocked', 'notEnoughCoins', 'paymentUnavailable'])(
+    'gives the back end\'s message key %s an Arabic text of its own',
+    (code) => {
+      const text = tr(convertErrorCodeToLanguageKey(code));
+      expect(text).toMatch(/[\u0600-\u06FF]/);
+      expect(text).not.toBe(tr('defaultErrorMessage'));
+    },
+  );
+
   // What a sign-in can fail with: no connection, the mapped Firebase codes, an invalid phone number
   // and an address not verified yet. Each has a text of its own, never the generic one.
   it.each(['000', '030', '135', ...firebaseAppCodes])('gives the sign-in failure %s its own text', (code) => {

@@ -64,9 +64,19 @@ const codeToKey: Readonly<Record<string, string>> = {
   '135': 'verifyEmail',
 };
 
+/** Message keys in words that the back end answers with, beside the numbered codes, and their UI text keys. */
+const messageKeyToKey: Readonly<Record<string, string>> = {
+  walletPasswordLocked: 'walletPasswordLocked',
+  walletUnlockExpired: 'walletUnlockExpired',
+  examKeyLocked: 'examKeyLocked',
+  notEnoughCoins: 'notEnoughCoinsToRedeemAmount',
+  paymentUnavailable: 'paymentUnavailable',
+};
+
 /** The UI text key shown for a message code; unknown codes and server sentences give "defaultErrorMessage". */
 export function convertErrorCodeToLanguageKey(code: string): string {
-  return Object.prototype.hasOwnProperty.call(codeToKey, code) ? codeToKey[code] : 'defaultErrorMessage';
+  if (Object.prototype.hasOwnProperty.call(codeToKey, code)) return codeToKey[code];
+  return Object.prototype.hasOwnProperty.call(messageKeyToKey, code) ? messageKeyToKey[code] : 'defaultErrorMessage';
 }
 
 export const knownErrorCodes: readonly string[] = Object.keys(codeToKey);

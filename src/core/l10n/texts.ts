@@ -729,4 +729,8 @@ export const arabicTexts: Readonly<Record<string, string>> = {
   searchLbl: 'بحث',
   zoomLbl: 'تكبير',
   sharedTextCopiedLbl: 'تم نسخ النص، الصقه حيث تريد مشاركته',
+  walletPasswordLocked: 'تم إيقاف كلمة سر المحفظة مؤقتاً بعد محاولات خاطئة متكررة',
+  walletUnlockExpired: 'انتهت مدة فتح المحفظة، أدخل كلمة سر المحفظة مرة أخرى',
+  paymentUnavailable: 'السحب غير متاح حالياً، حاول لاحقاً',
+  examKeyLocked: 'تم إيقاف إدخال مفتاح هذا الاختبار مؤقتاً بعد محاولات خاطئة متكررة، حاول لاحقاً',
 };

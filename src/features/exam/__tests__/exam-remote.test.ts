@@ -60,6 +60,22 @@ describe('exam requests', () => {
     expect(t.bodies).toEqual(['exam_module_id=4&exam_key=4821']);
   });
 
+  it('sends the typed key with the questions request', async () => {
+    const t = setup({ error: false, message: '', data: [{ id: 'q1' }] });
+    expect(await t.remote.getQuestionForExam('4', '4821')).toEqual([{ id: 'q1' }]);
+    expect(t.bodies).toEqual(['exam_module_id=4&exam_key=4821']);
+  });
+
+  it.each([
+    ['a wrong key', { error: true, message: '131' }, '131'],
+    ['a locked key', { error: true, message: 'examKeyLocked', data: { retry_after: 840 } }, 'examKeyLocked'],
+  ])('passes on %s of the questions request, reporting it without the typed key', async (_name, answer, shown) => {
+    const t = setup(answer);
+    expect(await code(t.remote.getQuestionForExam('4', '4821'))).toBe(shown);
+    expect(t.logged).toHaveLength(1);
+    expect(t.logged.join('\n') + JSON.stringify(t.recorded)).not.toContain('4821');
+  });
+
   it.each([
     ['a refused start', (r: ExamRemoteDataSource) => r.updateExamStatusToInExam('4', '4821'), { error: true, message: '103' }, '021'],
     ['an empty list of today', (r: ExamRemoteDataSource) => r.getExams('+00:00', '', '', '', 'UTC', '1'), { error: true, message: '102' }, '022'],

@@ -44,8 +44,12 @@ export class ExamRemoteDataSource {
     return { data: listOfMaps(json.data), total: Number.isFinite(parsed) ? parsed : 0 };
   }
 
-  async getQuestionForExam(examModuleId: string): Promise<Record<string, unknown>[]> {
-    const data = await this.api.post('get_exam_module_questions', { exam_module_id: examModuleId });
+  /**
+   * The exam's questions. The key the player typed goes with them (a back end that hands out
+   * questions without it may ignore the field); crash reports never carry it.
+   */
+  async getQuestionForExam(examModuleId: string, examKey: string): Promise<Record<string, unknown>[]> {
+    const data = await this.api.post('get_exam_module_questions', { exam_module_id: examModuleId, exam_key: examKey });
     return listOfMaps(data);
   }
 

@@ -28,8 +28,8 @@ export class ExamRepository {
     return { data: data.map((m) => ExamResult.fromJson(m)), total };
   }
 
-  async getExamQuestions(examModuleId: string): Promise<Question[]> {
-    const list = await this.remote.getQuestionForExam(examModuleId);
+  async getExamQuestions(examModuleId: string, examKey: string): Promise<Question[]> {
+    const list = await this.remote.getQuestionForExam(examModuleId, examKey);
     return list.map((m) => Question.fromJson(m));
   }
 
