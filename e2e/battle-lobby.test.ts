@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, waitForApp } from './support';
+import { test, expect, snap, currentRoute, waitForApp, settled } from './support';
 import { newPlayer, signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -195,4 +195,38 @@ test('a challenge link to a room that does not exist is tried again, then shows 
   expect(lookUps.map((m) => (JSON.parse(m) as { op: string }).op)).toEqual(Array(12).fill('query'));
   await expect(page.getByTestId('q-dialog')).toHaveCount(1);
   await expect(page.getByTestId('join-room-sheet').getByTestId('room-code-cells')).toHaveText('99999999');
+});
+
+test('the room code says "copied" only when the clipboard took it', async ({ browser, baseURL }) => {
+  for (const [number, allowed] of [['930000931', true], ['930000932', false]] as const) {
+    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+    if (allowed) await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // The phone's clipboard refusing the app.
+    else {
+      await context.addInitScript(() => {
+        const w = window as unknown as { __refusedCopies: number };
+        w.__refusedCopies = 0;
+        Object.defineProperty(navigator.clipboard, 'writeText', {
+          value: () => {
+            w.__refusedCopies += 1;
+            return Promise.reject(new DOMException('denied', 'NotAllowedError'));
+          },
+        });
+      });
+    }
+    const page = await context.newPage();
+    await signIn(page, baseURL!, number, allowed ? 'هالة' : 'رامي');
+    const code = await createFriendRoom(page);
+    await page.getByTestId('waiting-room-sheet').getByTestId('room-code-box').click();
+    if (allowed) {
+      await expect(page.getByTestId('code-copied')).toHaveText('تم نسخ كود الغرفة');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    } else {
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __refusedCopies: number }).__refusedCopies)).toBe(1);
+      await settled(page);
+      await expect(page.getByTestId('code-copied')).toHaveCount(0);
+      await expect(page.getByTestId('waiting-room-sheet').getByTestId('room-code')).toHaveText(code);
+    }
+    await context.close();
+  }
 });

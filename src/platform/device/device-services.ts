@@ -56,8 +56,9 @@ export class WebDeviceServices extends DeviceServices {
     return (await this.writeClipboard(request.text)) ? 'copied' : 'none';
   }
 
+  /** Rejects when the page may not write the clipboard, so nobody says "copied" for nothing. */
   async copyText(text: string): Promise<void> {
-    await this.writeClipboard(text);
+    if (!(await this.writeClipboard(text))) throw new Error('clipboard refused');
   }
 
   /** False when the page may not write the clipboard. */

@@ -19,11 +19,16 @@ export interface BattleInviteCardProps {
   onShare: (anchor: HTMLElement | null) => void;
 }
 
-/** Copies the room code and says so for 4 seconds; an empty code copies nothing. */
+/** Copies the room code and, when the clipboard took it, says so for 4 seconds; an empty code copies nothing. */
 async function copyCode(registry: Registry, roomCode: string): Promise<void> {
   const code = roomCode.trim();
   if (code === '') return;
-  await registry.get(DeviceServices).copyText(code).catch(() => undefined);
+  try {
+    await registry.get(DeviceServices).copyText(code);
+  } catch {
+    // the clipboard refused: the code stays on screen and nothing claims it was copied
+    return;
+  }
   const overlay = registry.get(OverlayController);
   overlay.hideSnackBar();
   overlay.showSnackBar(<Box data-testid="code-copied">تم نسخ كود الغرفة</Box>, { durationMs: 4000 });
