@@ -103,6 +103,9 @@ test('1-v-1: an emote another player\'s app writes with a foreign picture and so
   test.setTimeout(180_000);
   const [host, guest] = await setUpFriends(browser, baseURL!, ['930002903', '930002904'], (page) => foreignEmoteApp(page, '4'));
   const foreign = foreignFetches(guest);
+  // The receiver has its own box open when the emote comes.
+  await reply(guest).click();
+  await expect(box(guest)).toBeVisible();
   await reply(host).click();
   const emote = box(host).locator('[data-testid="message-box-emote"][data-item-id="4"]');
   await emote.click();
@@ -115,6 +118,13 @@ test('1-v-1: an emote another player\'s app writes with a foreign picture and so
   await expect(received).toContainText('🎭');
   await expect(guest.locator(`${top} img[src*="evil.example"], ${top} video[src*="evil.example"]`)).toHaveCount(0);
   await snap(guest, 'battle-foreign-emote-refused');
+  // The overlay is drawn over the open box, and the action row stays in reach: the gift button opens the sheet.
+  await expect(box(guest)).toBeVisible();
+  const layerOf = (selector: string) => guest.locator(`${top} ${selector}`).evaluate((e) => Number(getComputedStyle(e).zIndex));
+  expect(await layerOf('.battle-gift-overlay')).toBeGreaterThan(await layerOf('[data-testid="message-box-layer"]'));
+  await guest.locator(`${top} [data-testid="battle-gift-button"]`).click();
+  await expect(guest.getByTestId('battle-gift-sheet')).toBeVisible();
+  await expect(box(guest)).toHaveCount(0);
   expect(foreign).toEqual([]);
 });
 
