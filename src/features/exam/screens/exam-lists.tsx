@@ -29,7 +29,7 @@ function TodayExamCard({ exam, onTap }: { exam: Exam; onTap: () => void }) {
       data-testid="exam-card"
       data-exam-id={exam.id}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, height: '10cqh', minHeight: 64, padding: '0 16px', borderRadius: 8, border: 'none', background: c.surfaceColor, color: c.primaryTextColor, textAlign: 'start', width: '100%' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, height: '10cqh', minHeight: 64, padding: '0 16px', borderRadius: 8, border: 'none', background: c.surfaceColor, color: c.primaryTextColor, textAlign: 'start', width: '100%', fontFamily: 'inherit' }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{exam.title}</div>
@@ -89,7 +89,7 @@ function ResultCard({ result, onTap }: { result: ExamResult; onTap: () => void }
       type="button"
       data-testid="completed-exam-row"
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '10cqh', minHeight: 64, padding: '8px 15px', margin: '10px 0', borderRadius: 8, border: 'none', background: c.surfaceColor, color: c.primaryTextColor, textAlign: 'start', width: '100%' }}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '10cqh', minHeight: 64, padding: '8px 15px', margin: '10px 0', borderRadius: 8, border: 'none', background: c.surfaceColor, color: c.primaryTextColor, textAlign: 'start', width: '100%', fontFamily: 'inherit' }}
     >
       <div style={{ maxWidth: '50cqw', minWidth: 0 }}>
         <div style={{ fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{result.title}</div>
@@ -131,7 +131,7 @@ export function CompletedExams({ cubit, languageId, onOpen }: { cubit: Completed
             state.hasMore && i === rows.length - 1 ? (
               <div key="more" data-testid="completed-exams-more" style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
                 {state.hasMoreFetchError ? (
-                  <button type="button" aria-label={tr('retryLbl')} onClick={() => void cubit.getMoreResult(languageId)} style={{ border: 'none', background: 'none', color: c.primaryColor, fontSize: 28, minWidth: 44, minHeight: 44 }}>
+                  <button type="button" aria-label={tr('retryLbl')} onClick={() => void cubit.getMoreResult(languageId)} style={{ border: 'none', background: 'none', color: c.primaryColor, fontSize: 28, minWidth: 44, minHeight: 44, fontFamily: 'inherit' }}>
                     ⚠
                   </button>
                 ) : (

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState, useObservable, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
-import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigator-view';
+import { useNavigator, useOverlay, usePage, useWillPop } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QuizTypes } from '@/entities/question/quiz-types';
@@ -39,6 +39,9 @@ export function ExamScreen() {
   const closeExitDialog = useRef<(() => void) | null>(null);
   const closeSheet = useRef<(() => void) | null>(null);
   const releaseBlock = useRef<(() => void) | null>(null);
+  const page = usePage();
+  const pageKey = useRef<number | null>(null);
+  pageKey.current = page?.page.key ?? null;
 
   const tellWhenKept = useCallback((outcome: SubmitOutcome) => {
     if (outcome === 'kept') showSnack(tr('examResultNotSaved'), {}, registry);
@@ -117,13 +120,17 @@ export function ExamScreen() {
         cancelButtonText: tr('leaveAnyways'),
         onCancel: (close) => {
           const secondsTook = session.secondsTookToCompleteExam;
-          if (!session.finish('back')) return close();
+          close();
+          if (!session.finish('back')) return;
           releaseBlock.current?.();
           releaseBlock.current = null;
+          // The screen shows the sending state meanwhile, and the back gesture may close it at once:
+          // the result goes on being sent by the app-wide holder.
           void submitResult(secondsTook).then((outcome) => {
-            close();
             tellWhenKept(outcome);
-            if (navigator.canPop()) navigator.pop();
+            const key = pageKey.current;
+            if (key !== null) navigator.removePage(key);
+            else if (navigator.canPop()) navigator.pop();
           });
         },
       },
@@ -136,7 +143,7 @@ export function ExamScreen() {
 
   useWillPop(
     useCallback(() => {
-      if (session.userLeftTheExam) return true;
+      if (session.userLeftTheExam || session.ended === 'back') return true;
       onTapBackButton();
       return false;
     }, [onTapBackButton, session]),
@@ -215,9 +222,14 @@ export function ExamScreen() {
           onNext={() => goToPage(currentQuestionIndex + 1)}
           onOpenStatus={showExamQuestionStatusBottomSheet}
         />
-        {(session.ended === 'time' || session.ended === 'submit') && (
-          <div data-testid="exam-submitting" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {(session.ended === 'time' || session.ended === 'submit' || session.ended === 'back') && (
+          <div
+            data-testid="exam-submitting"
+            role="status"
+            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center', justifyContent: 'center', background: `color-mix(in srgb, ${c.scaffoldBackgroundColor} 80%, transparent)`, color: c.primaryTextColor }}
+          >
             <CircularProgressContainer size={40} />
+            <div style={{ fontWeight: 700 }}>{tr('submittingButton')}</div>
           </div>
         )}
         {session.userLeftTheExam && (

@@ -79,7 +79,7 @@ export function ExamsScreen() {
       aria-selected={tab === index}
       data-testid={index === 0 ? 'exams-tab-today' : 'exams-tab-completed'}
       onClick={() => setTab(index)}
-      style={{ flex: 1, padding: '10px 0', border: 'none', background: 'none', fontSize: 16, fontWeight: tab === index ? 700 : 400, color: c.primaryTextColor, borderBottom: `2px solid ${tab === index ? c.primaryColor : 'transparent'}` }}
+      style={{ flex: 1, padding: '10px 0', border: 'none', background: 'none', fontFamily: 'inherit', fontSize: 16, fontWeight: tab === index ? 700 : 400, color: c.primaryTextColor, borderBottom: `2px solid ${tab === index ? c.primaryColor : 'transparent'}` }}
     >
       {label}
     </button>
