@@ -262,3 +262,21 @@ describe('own-entry storage', () => {
     expect(cubit.state).toMatchObject({ kind: 'LeaderBoardSuccess', rows: [], hasMore: false });
   });
 });
+
+describe('a later page that comes back empty', () => {
+  it.each([
+    ['all time', LeaderBoardAllTimeCubit],
+    ['gift prestige', LeaderBoardGiftPrestigeCubit],
+  ])('%s: ends the paging though the total claims more rows, and asks for nothing more', async (_name, Holder) => {
+    const { api, replies, calls } = backEnd();
+    replies.push(page(1, 20, '60'), page(21, 0, '60'));
+    const cubit = new Holder(api);
+    await cubit.fetchLeaderBoard();
+    expect(cubit.hasMoreData()).toBe(true);
+    await cubit.fetchMoreLeaderBoardData();
+    expect(cubit.state).toMatchObject({ kind: 'LeaderBoardSuccess', total: 60, hasMore: false });
+    expect(cubit.hasMoreData()).toBe(false);
+    await cubit.fetchMoreLeaderBoardData();
+    expect(calls).toHaveLength(2);
+  });
+});

@@ -81,7 +81,8 @@ export abstract class LeaderBoardCubit extends Cubit<LeaderBoardState> {
       const current = this.state;
       if (current.kind !== 'LeaderBoardSuccess') return;
       const rows = [...current.rows, ...page.otherUsersRanks];
-      this.emit(new LeaderBoardSuccess(rows, current.total, rows.length < current.total));
+      // An empty page ends the paging, so a total that claims more rows cannot keep the spinner forever.
+      this.emit(new LeaderBoardSuccess(rows, current.total, page.otherUsersRanks.length > 0 && rows.length < current.total));
     } catch (error) {
       // Every board keeps the failure's own code, so "129" still ends the session.
       if (generation === this.generation) this.emit(new LeaderBoardFailure(failureText(error)));
