@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import { test, expect, snap, settled, currentRoute, waitForApp } from './support';
+import { test, expect, snap, settled, currentRoute, waitForApp, bringIntoReach } from './support';
 import { finishSetUp, phoneSignIn, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -191,18 +191,11 @@ test('the quick actions follow the configuration switches and open their targets
   await expect(page.locator(`${home} [data-testid="quick-actions"]`)).toHaveAttribute('data-scale', '0.9');
 
   const vault = page.locator('[data-testid="quick-action-wordVault"]');
-  // A second tap a frame later, once the new page is opening, on the card still there under it
-  // (both inside the guard's window, however slow the machine running the journey).
-  await vault.evaluate(
-    (el) =>
-      new Promise<void>((done) => {
-        (el as HTMLElement).click();
-        requestAnimationFrame(() => {
-          (el as HTMLElement).click();
-          done();
-        });
-      }),
-  );
+  // A second tap of the same finger right after the first, once the new page is opening, at the
+  // point where the card was.
+  const at = await bringIntoReach(vault);
+  await page.mouse.click(at.x, at.y);
+  await page.mouse.click(at.x, at.y);
   await expect.poll(() => currentRoute(page)).toBe('/crossword');
   await settled(page);
   expect(await currentRoute(page)).toBe('/crossword');

@@ -1,9 +1,8 @@
-import { test as base, expect } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { currentRoute, openRoute, snap, waitForApp } from './support';
+import { currentRoute, expect, fingerTest as base, openRoute, snap, waitForApp } from './support';
 
 const root = resolve(import.meta.dirname, '..');
 const top = '.nav-page[data-top="true"]';

@@ -3,6 +3,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { fingerRoadInstalled, installFingerRoad } from './finger';
+
+export { bringIntoReach, FingerRoadError } from './finger';
 
 const root = resolve(import.meta.dirname, '..');
 export const artifacts = resolve(root, 'e2e/artifacts');
@@ -37,11 +40,39 @@ interface TestFixtures {
 }
 
 /**
+ * The finger road under every journey: each worker's browser puts it under all locators before any
+ * page of the journey exists (so pages of contexts a journey opens itself take it too), and every
+ * journey ends checking it is still there. Journeys import `test` from here, never from Playwright.
+ */
+export const fingerTest = base.extend<{ fingerRoad: void }>({
+  browser: [
+    async ({ browser }, use) => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      installFingerRoad(page);
+      await context.close();
+      await use(browser);
+    },
+    { scope: 'worker' },
+  ],
+  fingerRoad: [
+    async ({ browser }, use) => {
+      await use();
+      const context = await browser.newContext();
+      const installed = fingerRoadInstalled(await context.newPage());
+      await context.close();
+      expect(installed, 'taps go through the finger road').toBe(true);
+    },
+    { auto: true },
+  ],
+});
+
+/**
  * Each worker starts its own local back end (serving the test build, dist-test/ or DIST_DIR, made by
  * `npm run build:test`; with E2E_DEV=1 the dev server) on its own port, so journeys of different
  * workers never share state. Both have the app's `window` hooks; a production build has none.
  */
-export const test = base.extend<TestFixtures, WorkerFixtures>({
+export const test = fingerTest.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -1,0 +1,267 @@
+import type { Locator, Page } from '@playwright/test';
+
+/**
+ * The finger road: a journey taps only what a player's finger can reach. Before a control is tapped,
+ * clicked, checked or typed into, it must lie inside the viewport and inside every box that clips it,
+ * with nothing else on top of the point to be tapped. A control out of view is brought in the way a
+ * player does it: wheel steps over the part of the page that holds it (the browser decides what, if
+ * anything, scrolls), up to a bound; if it never comes into view the journey fails naming the control.
+ * Playwright's own scrolling by script is never relied on.
+ *
+ * `installFingerRoad(page)` puts the road under every Locator's click/tap/dblclick/check/uncheck/
+ * setChecked/fill/scrollIntoViewIfNeeded and the page's selector shortcuts, once per worker process.
+ */
+
+const mark = Symbol.for('zorvi.fingerRoad');
+/** Wheel steps tried before a control that does not come into view fails the journey. */
+const maxSteps = 40;
+/** Steps in a row that move nothing before the road gives up. */
+const maxStill = 3;
+/** How long a control in view may stay covered by something else before the tap fails. */
+const coveredMs = 15_000;
+
+type Box = { left: number; top: number; right: number; bottom: number };
+
+interface Reading {
+  /** The element's box and the part of it a finger can see. */
+  rect: Box;
+  visible: Box | null;
+  /** Where the tap lands (the element's centre when it is seen, else the centre of what is seen). */
+  point: { x: number; y: number } | null;
+  /** What is on top of the tap point, when it is not the control. */
+  covering: string | null;
+  /** Where the fingertip rests to scroll: a seen point of the nearest box around the control. */
+  grip: { x: number; y: number } | null;
+  /** The box the control must come into (the viewport clipped by its scrolling ancestors). */
+  room: Box;
+  name: string;
+}
+
+/** Measures the control in the page; runs inside the browser. */
+function measure(el: Element, wanted: { x: number; y: number } | null): Reading {
+  const viewport: Box = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+  const meet = (a: Box, b: Box): Box | null => {
+    const box = { left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) };
+    return box.right - box.left >= 1 && box.bottom - box.top >= 1 ? box : null;
+  };
+  /** The part of the viewport an element's clipping ancestors leave open to it. */
+  const roomOf = (node: Element): Box => {
+    let room: Box = viewport;
+    for (let a = node.parentElement; a; a = a.parentElement) {
+      const style = getComputedStyle(a);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.contain.includes('paint')) {
+        const r = a.getBoundingClientRect();
+        const inner = { left: r.left + a.clientLeft, top: r.top + a.clientTop, right: r.left + a.clientLeft + a.clientWidth, bottom: r.top + a.clientTop + a.clientHeight };
+        room = meet(room, inner) ?? { left: inner.left, top: inner.top, right: inner.left, bottom: inner.top };
+      }
+      // A fixed box is clipped by the viewport only.
+      if (style.position === 'fixed') break;
+    }
+    return room;
+  };
+  const hits = (node: Element, x: number, y: number): Element | null => {
+    const top = document.elementFromPoint(x, y);
+    if (!top) return null;
+    if (node === top || node.contains(top)) return null;
+    const label = top.closest('label');
+    if (label && (label as HTMLLabelElement).control === node) return null;
+    return top;
+  };
+  const describe = (node: Element) => {
+    const id = node.getAttribute('data-testid');
+    const text = (node.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+    return `<${node.tagName.toLowerCase()}${id ? ` data-testid="${id}"` : ''}${node.className && typeof node.className === 'string' ? ` class="${node.className}"` : ''}>${text}`;
+  };
+  const r = el.getBoundingClientRect();
+  const rect = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  const room = roomOf(el);
+  const visible = meet(rect, room);
+  let point: Reading['point'] = null;
+  let covering: string | null = null;
+  if (visible) {
+    const centre = wanted ? { x: rect.left + wanted.x, y: rect.top + wanted.y } : { x: (rect.left + rect.right) / 2, y: (rect.top + rect.bottom) / 2 };
+    const seen = (p: { x: number; y: number }) => p.x >= visible.left && p.x < visible.right && p.y >= visible.top && p.y < visible.bottom;
+    const fallback = { x: (visible.left + visible.right) / 2, y: (visible.top + visible.bottom) / 2 };
+    const p = seen(centre) ? centre : wanted ? null : fallback;
+    if (p) {
+      point = p;
+      const over = hits(el, p.x, p.y);
+      if (over) covering = describe(over);
+    }
+  }
+  // The fingertip: a seen point of the control itself, else of the nearest box around it that is seen
+  // and whose point is not covered by something of another part of the page.
+  let grip: Reading['grip'] = null;
+  for (let a: Element | null = el; a && !grip; a = a.parentElement) {
+    const ar = a.getBoundingClientRect();
+    const seenPart = meet({ left: ar.left, top: ar.top, right: ar.right, bottom: ar.bottom }, a === el ? room : roomOf(a));
+    if (!seenPart || seenPart.right - seenPart.left < 8 || seenPart.bottom - seenPart.top < 8) continue;
+    for (const [fx, fy] of [[0.5, 0.5], [0.5, 0.25], [0.5, 0.75], [0.25, 0.5], [0.75, 0.5], [0.25, 0.25], [0.75, 0.75]]) {
+      const x = seenPart.left + (seenPart.right - seenPart.left) * fx;
+      const y = seenPart.top + (seenPart.bottom - seenPart.top) * fy;
+      const top = document.elementFromPoint(x, y);
+      if (top && (a === top || a.contains(top))) {
+        grip = { x, y };
+        break;
+      }
+    }
+  }
+  const name = (el.getAttribute('aria-label') ?? '').trim() || (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 60) || (el.getAttribute('placeholder') ?? '');
+  return { rect, visible, point, covering, grip, room, name };
+}
+
+/** Waits until nothing scrolls any more (the control's box holds still over a few frames). */
+function stillness(el: Element): Promise<void> {
+  return new Promise((done) => {
+    let last = '';
+    let quiet = 0;
+    let frames = 0;
+    const tick = () => {
+      const r = el.getBoundingClientRect();
+      const now = `${r.left},${r.top}`;
+      quiet = now === last ? quiet + 1 : 0;
+      last = now;
+      frames += 1;
+      if (quiet >= 3 || frames > 90) done();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+export class FingerRoadError extends Error {}
+
+interface RoadOptions {
+  timeout?: number;
+  position?: { x: number; y: number };
+  force?: boolean;
+  trial?: boolean;
+}
+
+/**
+ * Brings the control into a finger's reach by wheel steps over the page, and gives back the point
+ * a tap lands on. Fails naming the control when no step brings it into view.
+ */
+export async function bringIntoReach(locator: Locator, options: RoadOptions = {}): Promise<{ x: number; y: number }> {
+  const page = locator.page();
+  const timeout = options.timeout && options.timeout > 0 ? options.timeout : 0;
+  const started = Date.now();
+  const left = () => (timeout ? Math.max(1, timeout - (Date.now() - started)) : 0);
+  await locator.waitFor({ state: 'visible', timeout: left() });
+  let still = 0;
+  let steps = 0;
+  let coveredSince = 0;
+  let previous = '';
+  let last = '';
+  for (;;) {
+    if (timeout && Date.now() - started > timeout * 0.9) throw new FingerRoadError(`the control ${last || String(locator)} did not come into a finger's reach in ${timeout} ms`);
+    const reading = await locator.evaluate(measure, options.position ?? null, { timeout: left() || undefined });
+    const label = `"${reading.name}" (${String(locator)})`;
+    last = reading.covering ? `${label}, covered by ${reading.covering},` : label;
+    if (reading.point && (!reading.covering || options.force)) return reading.point;
+    if (reading.visible && reading.covering && !options.force) {
+      // In view but under something else: a step may move it from under a bar; else wait it out.
+      coveredSince ||= Date.now();
+      if (Date.now() - coveredSince > Math.min(coveredMs, timeout ? timeout * 0.8 : coveredMs)) {
+        throw new FingerRoadError(`the control ${label} is in view but covered by ${reading.covering}`);
+      }
+    } else {
+      coveredSince = 0;
+    }
+    const position = `${Math.round(reading.rect.left)},${Math.round(reading.rect.top)}`;
+    still = position === previous ? still + 1 : 0;
+    previous = position;
+    if (steps >= maxSteps || (still >= maxStill && !reading.covering)) {
+      throw new FingerRoadError(
+        `the control ${label} cannot be brought into view by a finger: at ${position} (${Math.round(reading.rect.right - reading.rect.left)}×${Math.round(reading.rect.bottom - reading.rect.top)}), ` +
+          `the room it must come into is ${Math.round(reading.room.left)},${Math.round(reading.room.top)}–${Math.round(reading.room.right)},${Math.round(reading.room.bottom)}, and ${steps} wheel steps moved it no further`,
+      );
+    }
+    if (!reading.grip) throw new FingerRoadError(`the control ${label} is out of view and no part of the page around it is in view to scroll`);
+    const { dx, dy } = stepTowards(reading);
+    if (dx === 0 && dy === 0) {
+      // Covered but inside the room: wait some frames for whatever covers it to go.
+      await locator.evaluate(stillness, undefined, { timeout: left() || undefined });
+      continue;
+    }
+    await page.mouse.move(reading.grip.x, reading.grip.y);
+    await page.mouse.wheel(dx, dy);
+    steps += 1;
+    await locator.evaluate(stillness, undefined, { timeout: left() || undefined });
+  }
+}
+
+/** One wheel step towards the control: no longer than most of the room, never past the control. */
+function stepTowards(reading: Reading): { dx: number; dy: number } {
+  const { rect, room } = reading;
+  const height = Math.max(40, room.bottom - room.top);
+  const width = Math.max(40, room.right - room.left);
+  const axis = (start: number, end: number, roomStart: number, roomEnd: number, span: number) => {
+    const centre = (start + end) / 2;
+    if (end - start <= roomEnd - roomStart ? start >= roomStart && end <= roomEnd : centre >= roomStart && centre <= roomEnd) return 0;
+    const wanted = centre - (roomStart + roomEnd) / 2;
+    const step = Math.min(Math.abs(wanted), span * 0.8);
+    return Math.sign(wanted) * Math.max(40, Math.round(step));
+  };
+  let dy = axis(rect.top, rect.bottom, room.top, room.bottom, height);
+  const dx = axis(rect.left, rect.right, room.left, room.right, width);
+  if (dx === 0 && dy === 0 && reading.covering) {
+    // In view but under a bar: move it towards the middle of the room.
+    const centre = (rect.top + rect.bottom) / 2;
+    const middle = (room.top + room.bottom) / 2;
+    if (Math.abs(centre - middle) > 40) dy = Math.round(centre - middle);
+  }
+  return { dx, dy };
+}
+
+type Tappable = 'click' | 'dblclick' | 'tap' | 'check' | 'uncheck' | 'setChecked' | 'fill' | 'scrollIntoViewIfNeeded';
+
+/** Whether the finger road is under every locator of this worker. */
+export function fingerRoadInstalled(page: Page): boolean {
+  const proto = Object.getPrototypeOf(page.locator('body')) as Record<symbol, unknown>;
+  return proto[mark] === true;
+}
+
+/** Puts the finger road under the locators' taps for the whole worker process (once). */
+export function installFingerRoad(page: Page): void {
+  const proto = Object.getPrototypeOf(page.locator('body')) as Record<string | symbol, unknown>;
+  if (proto[mark]) return;
+  const original = (name: Tappable) => proto[name] as (this: Locator, ...args: unknown[]) => Promise<unknown>;
+  const guard = (name: Tappable, optionsAt: number) => {
+    const real = original(name);
+    const road = async function (this: Locator, ...args: unknown[]) {
+      const options = (args[optionsAt] ?? {}) as RoadOptions;
+      const point = await bringIntoReach(this, options);
+      if (name === 'scrollIntoViewIfNeeded') return undefined;
+      if (options.force && (name === 'click' || name === 'tap') && !options.trial) {
+        // A forced tap lands on whatever is on top of the point, as a finger's would.
+        const page = this.page();
+        if (name === 'tap') await page.touchscreen.tap(point.x, point.y);
+        else await page.mouse.click(point.x, point.y);
+        return undefined;
+      }
+      return real.apply(this, args);
+    };
+    Object.defineProperty(proto, name, { value: road, writable: false, configurable: false });
+  };
+  guard('click', 0);
+  guard('dblclick', 0);
+  guard('tap', 0);
+  guard('check', 0);
+  guard('uncheck', 0);
+  guard('setChecked', 1);
+  guard('fill', 1);
+  guard('scrollIntoViewIfNeeded', 0);
+  Object.defineProperty(proto, mark, { value: true, writable: false, configurable: false });
+
+  // The page's selector shortcuts take the same road through a locator.
+  const pageProto = Object.getPrototypeOf(page) as Record<string, unknown>;
+  for (const name of ['click', 'dblclick', 'tap', 'check', 'uncheck', 'fill'] as const) {
+    const withValue = name === 'fill';
+    const viaLocator = function (this: Page, selector: string, ...rest: unknown[]) {
+      const target = this.locator(selector) as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+      return withValue ? target[name](rest[0], rest[1]) : target[name](rest[0]);
+    };
+    Object.defineProperty(pageProto, name, { value: viaLocator, writable: false, configurable: false });
+  }
+}
