@@ -19,6 +19,7 @@ import { eventRefusal, missionRefusal } from '../components/events-missions';
 import { KingdomSection } from '../components/kingdom-sections';
 import { openRegionSheet, showRaidBriefing, startRefusal } from '../components/region-sheets';
 import { DisabledKingdomView, ErrorView, tint } from '../components/kingdom-views';
+import { LayoutGuard } from '../components/kingdom-layout-guard';
 import { kingdomFriendlyError } from '../kingdom-errors';
 import { nextPlayableRegion } from '../kingdom-rules';
 import type { KingdomEvent, KingdomHome, KingdomMission, KingdomRegion } from '../models/kingdom-models';
@@ -136,7 +137,7 @@ export function KingdomScreen() {
       if (region) await startQuiz(region, region.currentStage);
     };
     return (
-      <PullToRefresh onRefresh={() => cubit.reload()} testId="kingdom-list" style={{ flex: 1, position: 'relative' }}>
+      <PullToRefresh onRefresh={() => cubit.reload()} testId="kingdom-list" style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         {refreshing && (
           <div data-testid="kingdom-refreshing" style={{ position: 'absolute', top: 0, insetInline: 12, height: 3, borderRadius: 2, background: tint(primaryColor, 22), pointerEvents: 'none' }} />
         )}
@@ -184,7 +185,11 @@ export function KingdomScreen() {
       case 'KingdomLoadFailure':
         return <ErrorView error={state.error} onRetry={() => void reload()} />;
       case 'KingdomShown':
-        return layout(state.home, state.refreshing, state.upgradingBuildingKey);
+        return (
+          <LayoutGuard home={state.home} onRetry={() => void reload()}>
+            {layout(state.home, state.refreshing, state.upgradingBuildingKey)}
+          </LayoutGuard>
+        );
       default:
         return assertNever(state);
     }
