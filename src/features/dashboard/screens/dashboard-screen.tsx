@@ -276,7 +276,9 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
       {showUpdateContainer && <UpdateAppContainer />}
       {!confirmed && (
         <div data-testid="dashboard-input-guard" className="dashboard-input-guard" aria-busy="true">
-          <CircularProgressContainer />
+          <span className="dashboard-hold-sign" style={{ backgroundColor: colours.surfaceColor }}>
+            <CircularProgressContainer />
+          </span>
         </div>
       )}
     </div>
