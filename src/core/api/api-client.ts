@@ -30,6 +30,16 @@ export interface PostOptions {
   timeoutMs?: number;
   /** Files for a multipart request; the fields travel beside them. */
   files?: Record<string, Blob | File>;
+  /** Hand a JSON answer that is not an object to the caller as `AnswerNotAnObject`, unlogged. */
+  passShapeFailure?: boolean;
+}
+
+/** A decoded answer of another JSON kind than an object (a list, a number, a text, null). */
+export class AnswerNotAnObject extends Error {
+  constructor(readonly answer: unknown) {
+    super('Answer is not an object');
+    this.name = 'AnswerNotAnObject';
+  }
 }
 
 export interface ApiFrame {
@@ -187,9 +197,10 @@ export class ApiUtils {
       }
       const body = await beforeDeadline(response.text(), signal);
       const json: unknown = JSON.parse(body);
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('Answer is not an object');
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new AnswerNotAnObject(json);
       return { url, json: json as Record<string, unknown>, body, statusCode: response.status };
     } catch (error) {
+      if (error instanceof AnswerNotAnObject && options.passShapeFailure) throw error;
       throw await this.mapFailure(url, fields, options.reporting ?? true, error);
     }
   }

@@ -189,3 +189,33 @@ describe('question load with one retry', () => {
     expect(n).toBe(2);
   });
 });
+
+describe('a JSON answer that is not an object', () => {
+  it.each([
+    ['a list', [1, 2]],
+    ['a text', 'ok'],
+    ['a number', 7],
+    ['null', null],
+  ])('%s is a shape failure, unlogged, and a question load tries once more', async (_name, body) => {
+    vi.useFakeTimers();
+    let n = 0;
+    const { ds, calls, reporter } = source(() => (n++ === 0 ? new Response(JSON.stringify(body)) : new Response(JSON.stringify({ error: false, data: [{ id: 'q1' }] }))));
+    const home = await failure(ds.getHome());
+    expect(home).toBeInstanceOf(KingdomShapeError);
+    expect(kingdomFriendlyError(home)).toBe('تعذر تجهيز بيانات المحاولة، حاول مرة أخرى');
+    expect(reporter.logs).toEqual([]);
+
+    n = 0;
+    const loaded = loadKingdomQuestionsWithRetry(() => ds.getQuestions(1, 'explore', 5));
+    await vi.advanceTimersByTimeAsync(650);
+    expect((await loaded).map((q) => q.id)).toEqual(['q1']);
+    expect(calls.filter((c) => c.url.endsWith('get_kingdom_questions'))).toHaveLength(2);
+  });
+
+  it('an answer that is no JSON at all stays the question load\'s own failure text', async () => {
+    const { ds } = source(() => new Response('<html>'));
+    const e = await failure(ds.getQuestions(1, 'explore', 5));
+    expect(e).toBeInstanceOf(ApiException);
+    expect((e as ApiException).message).toBe('تعذر تجهيز أسئلة المملكة، حاول مرة أخرى');
+  });
+});

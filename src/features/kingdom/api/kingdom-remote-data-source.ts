@@ -1,4 +1,4 @@
-import type { ApiUtils, FormFields } from '@/core/api/api-client';
+import { AnswerNotAnObject, type ApiUtils, type FormFields } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { Question } from '@/entities/question/question';
 import { KingdomHome } from '../models/kingdom-models';
@@ -105,9 +105,11 @@ export class KingdomRemoteDataSource {
         timer = setTimeout(() => reject(new KingdomTimeout(spec.timeoutMs)), spec.timeoutMs);
       });
       // The helper's own limit lies past ours, so ours is the one that runs out.
-      const raw = this.api.postRaw(endpoint, fields, { timeoutMs: spec.timeoutMs + 5_000, reporting: false });
+      const raw = this.api.postRaw(endpoint, fields, { timeoutMs: spec.timeoutMs + 5_000, reporting: false, passShapeFailure: true });
       raw.catch(() => undefined);
       const { json } = await Promise.race([raw, deadline]).catch((error: unknown) => {
+        // A JSON answer that is not an object is a shape failure, which the caller sees as it is.
+        if (error instanceof AnswerNotAnObject) throw new KingdomShapeError(`${endpoint}: answer is not an object`);
         // The helper reports an unreadable answer as "122" (already logged); a question load names its own text.
         if (spec.kind === 'questions' && error instanceof ApiException && error.message === '122') {
           throw new ApiException(spec.otherText ?? '122');

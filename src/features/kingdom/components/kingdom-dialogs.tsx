@@ -7,16 +7,23 @@ import { GREEN, tint } from './kingdom-views';
 
 export const KINGDOM_NAME_MAX = 24;
 
+/**
+ * The name field's text, cut at the limit. Characters are counted as code points, as the back end
+ * counts them, so an emoji counts once (the browser's own limit would count it twice).
+ */
+export function kingdomNameInput(text: string): string {
+  return Array.from(text).slice(0, KINGDOM_NAME_MAX).join('');
+}
+
 function DialogCard({ testId, title, children, actions }: { testId: string; title: ReactNode; children: ReactNode; actions: ReactNode }) {
   const { surfaceColor, primaryTextColor } = useThemeX();
   return (
     <div
       dir="rtl"
       data-testid={testId}
-      role="dialog"
       style={{ boxSizing: 'border-box', width: 'calc(100cqw - 48px)', background: surfaceColor, color: primaryTextColor, borderRadius: 22, padding: 18 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 800, fontSize: '1.05rem', marginBottom: 12 }}>{title}</div>
+      <div data-dialog-title style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 800, fontSize: '1.05rem', marginBottom: 12 }}>{title}</div>
       {children}
       <div style={{ display: 'flex', justifyContent: 'center', gap: 10, marginTop: 14 }}>{actions}</div>
     </div>
@@ -104,15 +111,14 @@ function RenameForm({ initial, close }: { initial: string; close: (name?: string
           <input
             data-testid="kingdom-name-field"
             value={value}
-            maxLength={KINGDOM_NAME_MAX}
             placeholder="مثال: مملكة الصقور"
             enterKeyHint="done"
             autoFocus
-            onChange={(e) => setValue(Array.from(e.target.value).slice(0, KINGDOM_NAME_MAX).join(''))}
+            onChange={(e) => setValue(kingdomNameInput(e.target.value))}
             style={{ display: 'block', width: '100%', boxSizing: 'border-box', marginTop: 4, padding: '10px 12px', borderRadius: 12, border: `1px solid ${dividerColor}`, background: 'transparent', color: primaryTextColor, fontSize: '1rem' }}
           />
         </label>
-        <div dir="ltr" style={{ textAlign: 'left', fontSize: '0.72rem', opacity: 0.6 }}>{`${Array.from(value).length}/${KINGDOM_NAME_MAX}`}</div>
+        <div dir="ltr" style={{ textAlign: 'left', fontSize: '0.72rem', opacity: 0.6 }}><span data-testid="kingdom-name-count">{`${Array.from(value).length}/${KINGDOM_NAME_MAX}`}</span></div>
       </form>
     </DialogCard>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ApiUtils } from '@/core/api/api-client';
+import { ApiException } from '@/core/api/api-exception';
 import { useBloc, useBlocState, useLocalBloc } from '@/core/bloc/hooks';
 import { useNavigator, useOverlay } from '@/core/navigation/navigator-view';
 import type { OverlayController } from '@/core/navigation/overlay';
@@ -93,7 +94,14 @@ export function KingdomScreen() {
 
   /** Pushes a round; a round that recorded its result (true) reloads the kingdom. */
   const playRound = async (spec: RoundSpec) => {
-    const { KingdomRoundScreen } = await import('./kingdom-round-screen');
+    let KingdomRoundScreen: typeof import('./kingdom-round-screen').KingdomRoundScreen;
+    try {
+      ({ KingdomRoundScreen } = await import('./kingdom-round-screen'));
+    } catch {
+      // The round's code could not be fetched: without a connection, say so rather than do nothing.
+      if (!cubit.isClosed) snack(kingdomFriendlyError(new ApiException('000')));
+      return;
+    }
     if (cubit.isClosed) return;
     const recorded = await navigator.pushPage<boolean>(<KingdomRoundScreen spec={spec} />, { style: 'material' });
     if (recorded === true && !cubit.isClosed) void reload();
