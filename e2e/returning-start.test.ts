@@ -112,6 +112,44 @@ test('a slow configuration holds the kept dashboard with a visible wait, then an
   expect(await stack(page)).toEqual(['/']);
 });
 
+/** The local store key of src/app/request-timeout.ts through which a test build shortens the default time-out. */
+const TEST_REQUEST_TIMEOUT_KEY = 'zorvi:test-request-timeout-ms';
+
+test('a configuration request that hangs gives the retry panel once, at its own time-out, with the dashboard held visibly until then', async ({ page }) => {
+  await startFresh(page);
+  await page.evaluate(([key]) => localStorage.setItem(key, '4000'), [TEST_REQUEST_TIMEOUT_KEY]);
+  // Every screen the app shows is noted, to tell whether a bare logo came between the dashboard and the panel.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = seen;
+    new MutationObserver(() => {
+      for (const id of ['dashboard', 'splash-logo', 'errorContainer']) {
+        if (document.querySelector(`.nav-page[data-top="true"] [data-testid="${id}"]`) && seen[seen.length - 1] !== id) seen.push(id);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  let asked = 0;
+  await page.route(CONFIG, () => {
+    asked++;
+    // never answered
+  });
+  await page.reload();
+  await waitForApp(page);
+  await expect(page.locator(`${top} [data-testid="dashboard-input-guard"]`).getByRole('progressbar')).toBeVisible();
+  await expect(page.locator(`${top} [data-testid="errorContainer"]`)).toBeVisible();
+  await expect(page.getByTestId('error-message')).toHaveText('حدث خطأ، حاول مرة أخرى :(');
+  expect(asked).toBe(1);
+  const shown = await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+  expect(shown.slice(shown.indexOf('dashboard'))).toEqual(['dashboard', 'errorContainer']);
+  expect(await stack(page)).toEqual(['splash']);
+
+  await page.unroute(CONFIG);
+  await page.locator(`${top} [data-testid="retry-button"]`).click();
+  await expect.poll(() => currentRoute(page)).toBe('/');
+  await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
+  expect(asked).toBe(1);
+});
+
 test('a returning start on a kept configuration without language mode fills the quiz language once this start’s answer turns it on', async ({ page, baseURL }) => {
   await setConfig(page, baseURL!, { language_mode: '0' });
   await startFresh(page);
