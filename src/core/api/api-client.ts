@@ -32,6 +32,8 @@ export interface PostOptions {
   files?: Record<string, Blob | File>;
   /** Hand a JSON answer that is not an object to the caller as `AnswerNotAnObject`, unlogged. */
   passShapeFailure?: boolean;
+  /** Log nothing to crash reporting, whatever the failure (best-effort requests such as a leave). */
+  silent?: boolean;
 }
 
 /** A decoded answer of another JSON kind than an object (a list, a number, a text, null). */
@@ -158,7 +160,7 @@ export class ApiUtils {
       }
       return { error: false, message, data: json.data };
     } catch (error) {
-      throw await this.mapFailure(url, fields, reporting, error);
+      throw await this.mapFailure(url, fields, reporting, error, !options.silent);
     }
   }
 
@@ -201,13 +203,14 @@ export class ApiUtils {
       return { url, json: json as Record<string, unknown>, body, statusCode: response.status };
     } catch (error) {
       if (error instanceof AnswerNotAnObject && options.passShapeFailure) throw error;
-      throw await this.mapFailure(url, fields, options.reporting ?? true, error);
+      throw await this.mapFailure(url, fields, options.reporting ?? true, error, !options.silent);
     }
   }
 
   /** Turns any failure into the ApiException the caller sees, with its crash reports. */
-  async mapFailure(url: string, fields: FormFields, reporting: boolean, error: unknown): Promise<unknown> {
+  async mapFailure(url: string, fields: FormFields, reporting: boolean, error: unknown, log = true): Promise<unknown> {
     if (error instanceof ApiException) return error;
+    if (!log) return new ApiException(error instanceof NetworkFailure ? '000' : '122');
     if (error instanceof NetworkFailure) {
       await this.options.crash.logNetworkError(url, error.message);
       await this.options.crash.logException(error.cause, error.stack);

@@ -69,7 +69,7 @@ export class CrosswordRemoteDataSource {
       timer = setTimeout(resolve, timeoutMs);
     });
     const request = this.api
-      .post('leave_word_vault_room', { room_code: roomCode }, { reporting: false, timeoutMs })
+      .post('leave_word_vault_room', { room_code: roomCode }, { reporting: false, silent: true, timeoutMs })
       .then(
         () => undefined,
         () => undefined,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
+import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
 import { VaultIcon } from './vault-icons';
 
@@ -64,15 +65,16 @@ export function ResultMetric({ label, value, testId }: { label: string; value: R
   );
 }
 
-/** A failed load: the failure's own text and a retry. */
+/** A failed load: the failure's own text (the app's default text for a refusal without one) and a retry. */
 export function WordVaultErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   const c = useThemeX();
+  const shown = message.trim() === '' ? tr('defaultErrorMessage') : message;
   return (
     <div data-testid="word-vault-error" style={{ height: '100%', display: 'grid', placeItems: 'center', padding: 24 }}>
       <div style={{ display: 'grid', justifyItems: 'center', gap: 12, textAlign: 'center' }}>
         <VaultIcon name="error" size={42} style={{ color: ERROR }} />
         <div data-testid="word-vault-error-text" style={{ color: c.primaryTextColor, fontWeight: 700 }}>
-          {message}
+          {shown}
         </div>
         <Button variant="contained" onClick={onRetry} data-testid="word-vault-retry">
           إعادة المحاولة

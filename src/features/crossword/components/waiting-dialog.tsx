@@ -76,6 +76,12 @@ export function WordVaultWaitingForOpponentDialog({ repository, roomCode, won, a
           </Button>
         </div>
       )}
+      {/* A way out at all times: a result that never reached the room would otherwise keep the dialog forever. */}
+      {!opponentGone && (
+        <Button data-testid="waiting-leave" variant="outlined" fullWidth onClick={() => close(false)} startIcon={<VaultIcon name="home" />}>
+          الرئيسية
+        </Button>
+      )}
     </div>
   );
 }

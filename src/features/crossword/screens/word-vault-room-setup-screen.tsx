@@ -39,13 +39,13 @@ export function roomSnack(registry: Registry, text: string): void {
 /** Puts a page in place of another: the new page on top, then the old one removed. */
 export function replacePage(registry: Registry, oldKey: number | undefined, element: React.ReactElement): void {
   const navigator = registry.get(NavigatorController);
-  void navigator.pushPage(element, { style: 'ios' });
+  void navigator.pushPage(element, { style: 'material' });
   if (oldKey !== undefined) navigator.removePage(oldKey);
 }
 
 /** Pushes the word-games lobby as a page of its own. */
 export function openLobbyPage(registry: Registry, args: LobbyArgs): Promise<unknown> {
-  return registry.get(NavigatorController).pushPage(<WordVaultRoomSetupScreen {...args} />, { style: 'ios' });
+  return registry.get(NavigatorController).pushPage(<WordVaultRoomSetupScreen {...args} />, { style: 'material' });
 }
 provideLobbyOpener(openLobbyPage);
 
