@@ -630,10 +630,11 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     if (s.kind === 'BattleRoomUserFound') void this.repository.startMultiUserQuiz(s.battleRoom.id, false).catch(() => undefined);
   }
 
-  deleteUserFromRoom(userId: string): void {
+  /** Empties the player's seat; answers once the write has ended (it never fails). */
+  deleteUserFromRoom(userId: string): Promise<void> {
     const s = this.state;
-    if (s.kind !== 'BattleRoomUserFound') return;
-    void this.repository.deleteUserFromRoom(userId === s.battleRoom.user1.uid ? 1 : 2, s.battleRoom);
+    if (s.kind !== 'BattleRoomUserFound') return Promise.resolve();
+    return this.repository.deleteUserFromRoom(userId === s.battleRoom.user1.uid ? 1 : 2, s.battleRoom);
   }
 
   /** Ends the room: stops listening, deletes its document, then `BattleRoomDeleted`. */

@@ -4,10 +4,11 @@ import { RoomCodeCharType } from '@/entities/config/system-config-model';
 import { BattleRoom } from '@/entities/battle-room/battle-room';
 import { BattleRoomCubit, BattleRoomUserFound } from '@/features/battle-room';
 import { QuizTypes } from '@/entities/question/quiz-types';
+import { QuizRepository, SetCoinScoreCubit } from '@/features/quiz';
 import { clearDocuments, getDocument } from '../../../../server/docstore';
 import { findQuestion } from '../../../../server/quiz-bank';
 import { resetAll } from '../../../../server/state';
-import { settle, slotOf, testPlayer, type TestPlayer } from '@/test/battle-harness';
+import { slotOf, testPlayer, type TestPlayer } from '@/test/battle-harness';
 import {
   ANSWER_WRITE_DELAY_MS,
   BattleRoomQuizGame,
@@ -30,6 +31,12 @@ async function pass(ms: number, step = 50) {
   for (let t = 0; t < ms; t += step) await vi.advanceTimersByTimeAsync(step);
 }
 
+/** The page's result holder, posting to the local back end as the player does. */
+function resultHolder(p: TestPlayer): SetCoinScoreCubit {
+  const remote = { setQuizCoinScore: async (fields: Record<string, string>) => (await p.api.post('set_quiz_coin_score', fields)) as Record<string, unknown> };
+  return new SetCoinScoreCubit(new QuizRepository(remote as unknown as ConstructorParameters<typeof QuizRepository>[0]));
+}
+
 function side(p: TestPlayer, cubit: BattleRoomCubit, playWithBot = false, random?: (n: number) => number): Side {
   const finished: BattleResultArgs[] = [];
   const game = new BattleRoomQuizGame({
@@ -40,6 +47,7 @@ function side(p: TestPlayer, cubit: BattleRoomCubit, playWithBot = false, random
     firebaseId: p.firebaseId,
     durationPerQuestion: DURATION,
     onFinish: (args) => finished.push(args),
+    setCoinScore: resultHolder(p),
     random,
     clock: () => Date.now(),
   });
@@ -145,17 +153,18 @@ describe('the 1-v-1 battle as a device plays it', () => {
     expect(a.finished[0].battleRoom.user1.correctAnswers).toBe(10);
   });
 
-  it('shows the win view when the opponent leaves mid-match', async () => {
+  it('shows the win view when the opponent leaves mid-match, once the back end gives the win', async () => {
     const [a, b] = await friendMatch();
     b.game.leave();
     await pass(300);
     expect(a.game.opponentLeft()).toBe(true);
+    expect(a.p.sent.filter((r) => r.endpoint === 'set_quiz_coin_score')).toHaveLength(1);
     expect(a.game.timerAnimationController.isAnimating).toBe(false);
     const room = (a.cubit.state as BattleRoomUserFound).battleRoom;
     expect(opponentLeftPlayedQuestions(room, a.p.playerId)).toMatchObject({ user1_id: a.p.playerId, user2_id: '0' });
   });
 
-  it('gives the opponent-left outcome when the opponent goes silent past the time and its grace', async () => {
+  it('asks the back end once the opponent never answers the first question, and shows the win it gives', async () => {
     const [a, b] = await friendMatch();
     // b's device is gone: nothing more comes from it.
     b.game.dispose();
@@ -163,9 +172,29 @@ describe('the 1-v-1 battle as a device plays it', () => {
     a.game.submitAnswer(rightOption(a));
     await pass((DURATION + SILENT_OPPONENT_GRACE_S) * 1000 - 500, 100);
     expect(a.game.opponentLeft()).toBe(false);
-    await pass(600, 100);
+    expect(a.p.sent.filter((r) => r.endpoint === 'set_quiz_coin_score')).toHaveLength(0);
+    await pass(1_000, 100);
+    const posts = a.p.sent.filter((r) => r.endpoint === 'set_quiz_coin_score');
+    expect(posts).toHaveLength(1);
+    expect(JSON.parse(posts[0].fields.play_questions)).toMatchObject({ user1_id: a.p.playerId, user2_id: '0' });
     expect(a.game.opponentLeft()).toBe(true);
     expect(a.game.opponentUserTimerAnimationController.isAnimating).toBe(false);
+  });
+
+  it('waits for an opponent who answered once and then went silent: no win, nothing posted', async () => {
+    const [a, b] = await friendMatch();
+    a.game.submitAnswer(rightOption(a));
+    b.game.submitAnswer('a');
+    await pass(ANSWER_WRITE_DELAY_MS + 800);
+    expect(a.game.currentQuestionIndex).toBe(1);
+    b.game.dispose();
+    b.cubit.updateState({ cancelSubscription: true });
+    a.game.submitAnswer(rightOption(a));
+    await pass(4 * (DURATION + SILENT_OPPONENT_GRACE_S) * 1000, 500);
+    expect(a.game.opponentLeft()).toBe(false);
+    expect(a.game.currentQuestionIndex).toBe(1);
+    expect(a.p.sent.filter((r) => r.endpoint === 'set_quiz_coin_score')).toHaveLength(0);
+    expect(a.finished).toHaveLength(0);
   });
 
   it('leaves on going to the background and shows the you-left view on return', async () => {
@@ -176,7 +205,7 @@ describe('the 1-v-1 battle as a device plays it', () => {
     a.game.onResumed();
     expect(a.game.currentUserLeftTheGame).toBe(true);
     expect(a.game.opponentLeft()).toBe(false);
-    await settle();
+    await pass(300);
     expect(b.game.opponentLeft()).toBe(true);
   });
 });

@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoomCodeCharType } from '@/entities/config/system-config-model';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { BattleRoomCubit, MultiUserBattleRoomCubit } from '@/features/battle-room';
+import { QuizRepository, SetCoinScoreCubit } from '@/features/quiz';
 import type { DocStoreTransport } from '@/platform/docstore/local-docstore';
 import { clearDocuments, getDocument } from '../../../../server/docstore';
 import { findQuestion } from '../../../../server/quiz-bank';
 import { resetAll } from '../../../../server/state';
 import { InProcessTransport, slotOf, testPlayer, type TestPlayer } from '@/test/battle-harness';
-import { ANSWER_WRITE_DELAY_MS, BattleRoomQuizGame } from '../screens/battle-room-quiz-game';
+import { ANSWER_WRITE_DELAY_MS, BattleRoomQuizGame, SILENT_OPPONENT_GRACE_S, type BattleResultArgs } from '../screens/battle-room-quiz-game';
 
 const DURATION = 15;
 
@@ -38,11 +39,19 @@ interface Side {
   p: TestPlayer;
   cubit: BattleRoomCubit;
   game: BattleRoomQuizGame;
+  result: SetCoinScoreCubit;
+  finished: BattleResultArgs[];
   stalls: number;
 }
 
+/** The page's result holder, posting to the local back end as the player does. */
+function resultHolder(p: TestPlayer): SetCoinScoreCubit {
+  const remote = { setQuizCoinScore: async (fields: Record<string, string>) => (await p.api.post('set_quiz_coin_score', fields)) as Record<string, unknown> };
+  return new SetCoinScoreCubit(new QuizRepository(remote as unknown as ConstructorParameters<typeof QuizRepository>[0]));
+}
+
 function side(p: TestPlayer, cubit: BattleRoomCubit): Side {
-  const s: Side = { p, cubit, game: undefined as unknown as BattleRoomQuizGame, stalls: 0 };
+  const s: Side = { p, cubit, game: undefined as unknown as BattleRoomQuizGame, result: resultHolder(p), finished: [], stalls: 0 };
   s.game = new BattleRoomQuizGame({
     cubit,
     quizType: QuizTypes.oneVsOneBattle,
@@ -50,7 +59,8 @@ function side(p: TestPlayer, cubit: BattleRoomCubit): Side {
     userId: p.playerId,
     firebaseId: p.firebaseId,
     durationPerQuestion: DURATION,
-    onFinish: () => undefined,
+    onFinish: (args) => s.finished.push(args),
+    setCoinScore: s.result,
     onConnectionFailure: () => (s.stalls += 1),
     clock: () => Date.now(),
   });
@@ -169,5 +179,67 @@ describe('the group holder\'s answer write over a dropped connection', () => {
     await expect(write).resolves.toBe(true);
     const room = getDocument('multiUserBattleRoom', hc.getRoomId()).data!;
     expect((room.user2 as { answers: unknown[] }).answers).toEqual([expect.objectContaining({ id: question.id, answer: 'c' })]);
+  });
+});
+
+const posts = (s: Side) => s.p.sent.filter((r) => r.endpoint === 'set_quiz_coin_score');
+
+describe('the outcome of an opponent gone, as the back end decides it', () => {
+  it('gives the player who dropped no win once the back end has given it to the one who waited', async () => {
+    const line = new PhoneLine();
+    const [host, guest] = await friendMatch(line);
+    host.game.submitAnswer(rightOption(host));
+    // The guest's phone drops before it answers and stays away past the question's time and grace.
+    line.drop();
+    await pass((DURATION + SILENT_OPPONENT_GRACE_S) * 1000 + 1_500, 100);
+    expect(host.game.opponentLeft()).toBe(true);
+    // The win view's button ends the room.
+    host.cubit.deleteBattleRoom();
+    await pass(300);
+    line.back();
+    await pass(4_000);
+    // The guest finds the room gone: the back end names the host, so the result page opens instead of a win.
+    expect(guest.game.opponentLeft()).toBe(false);
+    expect(posts(guest)).toHaveLength(1);
+    expect(guest.result.state).toMatchObject({ kind: 'SetCoinScoreSuccess', winnerUserId: host.p.playerId });
+    expect(guest.finished).toHaveLength(1);
+    expect(host.finished).toHaveLength(0);
+  });
+
+  it.each([
+    ['a win for the player', 'me', false, 'won'],
+    ['a win for the opponent', 'opponent', false, 'result'],
+    ['no winner, the opponent gone from the seat', '0', false, 'result'],
+    ['no winner yet, the opponent still seated', '0', true, 'wait'],
+    ['a failed post', 'fail', true, 'wait'],
+  ] as const)('reads %s', async (_label, winner, seated, expected) => {
+    const [a, b] = await friendMatch(new PhoneLine());
+    a.p.answerWith(({ endpoint }) => {
+      if (endpoint !== 'set_quiz_coin_score') return undefined;
+      if (winner === 'fail') return { error: true, message: '000' };
+      const id = winner === 'me' ? a.p.playerId : winner === 'opponent' ? b.p.playerId : '0';
+      return { error: false, data: { user_id: a.p.playerId, winner_user_id: id, user1_id: a.p.playerId, user2_id: '0' } };
+    });
+    a.game.submitAnswer(rightOption(a));
+    if (seated) {
+      // b stays in the room and says nothing more.
+      b.game.dispose();
+      b.cubit.updateState({ cancelSubscription: true });
+      await pass((DURATION + SILENT_OPPONENT_GRACE_S) * 1000 + 1_500, 100);
+    } else {
+      await pass(ANSWER_WRITE_DELAY_MS + 300);
+      b.game.leave();
+      await pass(500);
+    }
+    expect(posts(a)).toHaveLength(1);
+    expect(a.game.opponentLeft()).toBe(expected === 'won');
+    expect(a.finished).toHaveLength(expected === 'result' ? 1 : 0);
+    if (expected === 'wait') {
+      // Asked again after a pause, still without a win.
+      await pass(SILENT_OPPONENT_GRACE_S * 1000 + 500, 100);
+      expect(posts(a)).toHaveLength(2);
+      expect(a.game.opponentLeft()).toBe(false);
+      expect(a.game.currentQuestionIndex).toBe(0);
+    }
   });
 });

@@ -3,6 +3,7 @@ import type { Question } from '@/entities/question/question';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { BattleRoom } from '@/entities/battle-room/battle-room';
 import { BattleRoomUserFound, secureRandom, type BattleRoomCubit, type BattleRoomState, type SecureRandom } from '@/features/battle-room';
+import type { SetCoinScoreCubit } from '@/features/quiz';
 import { PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
 
 /** The card change between questions and the entrance of the new card's content. */
@@ -11,8 +12,9 @@ export const BATTLE_QUESTION_CONTENT_MS = 250;
 /** How long after the player's answer is written. */
 export const ANSWER_WRITE_DELAY_MS = 1000;
 /**
- * Seconds past a question's time without the opponent's answer after which the opponent counts
- * as gone (closed app, lost connection, no leave written).
+ * Seconds past the first question's time without any answer of the opponent after which the
+ * back end is asked whether the opponent counts as gone (closed app, no leave written); also the
+ * pause before it is asked again while it has no verdict yet.
  */
 export const SILENT_OPPONENT_GRACE_S = 5;
 
@@ -38,6 +40,8 @@ export interface BattleRoomQuizGameDeps {
   onFinish: (args: BattleResultArgs) => void;
   /** An answer's write could not reach the store; it is tried again until the connection is back. */
   onConnectionFailure?: () => void;
+  /** Posts the win of an opponent gone and holds the back end's verdict on it. */
+  setCoinScore?: Pick<SetCoinScoreCubit, 'setCoinScore' | 'state'>;
   random?: SecureRandom;
   clock?: () => number;
 }
@@ -81,8 +85,14 @@ export class BattleRoomQuizGame {
   currentUserLeftTheGame = false;
   leftOnPause = false;
   isExitDialogOpen = false;
-  /** The opponent has not answered the question on screen in time and grace. */
+  /** The opponent has not answered the first question in its time and grace. */
   opponentWentSilent = false;
+  /**
+   * Where the back end's verdict on an opponent gone stands: not asked, asked, a win it gave, or
+   * a pause before it is asked again (no verdict yet, or the post failed).
+   */
+  outcomeClaim: 'none' | 'asking' | 'won' | 'paused' = 'none';
+  private claimTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   /** The card change to the next question runs. */
   private changingQuestion = false;
@@ -154,7 +164,10 @@ export class BattleRoomQuizGame {
     this.silenceTimer = null;
   }
 
-  /** Watches the question on screen for an opponent who never answers it. */
+  /**
+   * Watches the first question for an opponent who never answers at all. Later questions have no
+   * such watch: an opponent who answered once and then stays silent is waited for.
+   */
   private armSilenceWatch(): void {
     this.clearSilenceWatch();
     if (this.deps.playWithBot) return;
@@ -162,22 +175,77 @@ export class BattleRoomQuizGame {
     this.silenceTimer = setTimeout(
       () => {
         if (this.disposed || index !== this.currentQuestionIndex || this.isFinishingBattle) return;
-        const opponent = this.deps.cubit.getOpponentUserDetails(this.deps.userId);
-        if (opponent.answers.length > index) return;
+        if (this.deps.cubit.getOpponentUserDetails(this.deps.userId).answers.length > 0) return;
         this.opponentWentSilent = true;
         this.stopTimers();
         this.changed();
+        void this.askOutcome();
       },
       (this.deps.durationPerQuestion + SILENT_OPPONENT_GRACE_S) * 1000,
     );
   }
 
-  /** Whether the win view shows: the opponent left (or went silent) before the player finished. */
+  /**
+   * The opponent left the room, or has not answered the first question in its time and grace
+   * while the player's own answer is in the room.
+   */
+  private opponentGone(): boolean {
+    const cubit = this.deps.cubit;
+    if (cubit.state.kind !== 'BattleRoomUserFound') return false;
+    if (cubit.opponentLeftTheGame(this.deps.userId)) return true;
+    return this.opponentWentSilent && cubit.getOpponentUserDetails(this.deps.userId).answers.length === 0 && cubit.getCurrentUserDetails(this.deps.userId).answers.length > 0;
+  }
+
+  /**
+   * Asks the back end how the match ends with the opponent gone, posting the player's win. The
+   * win view shows only when the back end gives the win; a verdict for someone else (or, the
+   * opponent having left, for nobody) opens the result page, which shows it; an opponent still
+   * seated with no verdict yet is waited for, and asked about again after a pause.
+   */
+  private async askOutcome(): Promise<void> {
+    const poster = this.deps.setCoinScore;
+    if (!poster || this.outcomeClaim !== 'none' || this.disposed || this.isFinishingBattle || this.currentUserLeftTheGame || !this.opponentGone()) return;
+    const state = this.deps.cubit.state as BattleRoomUserFound;
+    let type: string;
+    try {
+      type = battleResultType(this.deps.quizType);
+    } catch {
+      return;
+    }
+    this.outcomeClaim = 'asking';
+    this.stopTimers();
+    this.changed();
+    await poster.setCoinScore(matchIdOf(state.battleRoom), opponentLeftPlayedQuestions(state.battleRoom, this.deps.userId), type, { playWithBot: this.deps.playWithBot });
+    if (this.disposed || this.outcomeClaim !== 'asking') return;
+    const reply = poster.state;
+    const now = this.deps.cubit.state;
+    if (reply.kind === 'SetCoinScoreSuccess' && reply.isWinner && !reply.isDraw) {
+      this.outcomeClaim = 'won';
+      this.changed();
+      return;
+    }
+    const seated = now.kind === 'BattleRoomUserFound' && !this.deps.cubit.opponentLeftTheGame(this.deps.userId);
+    if (reply.kind === 'SetCoinScoreSuccess' && now.kind === 'BattleRoomUserFound' && (!seated || !reply.isDraw)) {
+      this.outcomeClaim = 'paused';
+      this.finish(now);
+      return;
+    }
+    this.outcomeClaim = 'paused';
+    this.changed();
+    // A session taken over ends the game elsewhere: nothing more is asked.
+    if (reply.kind === 'SetCoinScoreFailure' && reply.errorMessage === '129') return;
+    this.claimTimer = setTimeout(() => {
+      this.claimTimer = null;
+      if (this.disposed || this.outcomeClaim !== 'paused') return;
+      this.outcomeClaim = 'none';
+      this.changed();
+      void this.askOutcome();
+    }, SILENT_OPPONENT_GRACE_S * 1000);
+  }
+
+  /** Whether the win view shows: the back end gave the player the win of an opponent gone. */
   opponentLeft(): boolean {
-    if (this.currentUserLeftTheGame || this.deps.cubit.state.kind !== 'BattleRoomUserFound') return false;
-    if (this.deps.cubit.opponentLeftTheGame(this.deps.userId)) return true;
-    const mine = this.deps.cubit.getCurrentUserDetails(this.deps.userId).answers.length;
-    return this.opponentWentSilent && mine !== this.questions.length;
+    return this.outcomeClaim === 'won' && !this.currentUserLeftTheGame;
   }
 
   private secondsUsed(controller: PreserveAnimationController): string {
@@ -226,6 +294,7 @@ export class BattleRoomQuizGame {
     if (this.deps.cubit.opponentLeftTheGame(this.deps.userId) || state.opponentLeft) {
       this.stopTimers();
       this.changed();
+      void this.askOutcome();
       return;
     }
     const room = state.battleRoom;
@@ -252,6 +321,8 @@ export class BattleRoomQuizGame {
       }
     }
     this.changed();
+    // A silent opponent's outcome waits for the player's own answer to be in the room.
+    if (this.opponentWentSilent) void this.askOutcome();
   }
 
   private changeQuestion(): void {
@@ -294,11 +365,15 @@ export class BattleRoomQuizGame {
     });
   }
 
-  /** Leaving by choice (exit dialog) or by going to the background: the seat is emptied and the room deleted. */
+  /**
+   * Leaving by choice (exit dialog) or by going to the background: the seat is emptied and then
+   * the room deleted, so the room as it went shows the player gone (the back end reads the
+   * opponent's win from it).
+   */
   leave(): void {
     this.stopTimers();
-    this.deps.cubit.deleteUserFromRoom(this.deps.userId);
-    this.deps.cubit.deleteBattleRoom();
+    const cubit = this.deps.cubit;
+    void cubit.deleteUserFromRoom(this.deps.userId).then(() => cubit.deleteBattleRoom());
   }
 
   onPaused(): void {
@@ -316,6 +391,7 @@ export class BattleRoomQuizGame {
   dispose(): void {
     this.disposed = true;
     this.clearSilenceWatch();
+    if (this.claimTimer) clearTimeout(this.claimTimer);
     for (const off of this.offs) off();
     this.timerAnimationController.dispose();
     this.opponentUserTimerAnimationController.dispose();

@@ -52,6 +52,7 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
         firebaseId: userDetails.getUserFirebaseId(),
         durationPerQuestion: config.quizTimer(args.quizType),
         onConnectionFailure: alertIfOffline,
+        setCoinScore,
         onFinish: (result) => {
           messages.deleteMessages(roomId.current, userId);
           if (game.isExitDialogOpen) overlay.overlays.at(-1)?.close();
@@ -131,7 +132,7 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
     ),
   );
 
-  const { postWin, closeAfterWin } = useOpponentLeftWin({ cubit, setCoinScore, args, userId, beforePost: () => messages.deleteMessages(roomId.current, userId) });
+  const { postWin, closeAfterWin, accepted } = useOpponentLeftWin({ cubit, setCoinScore, args, userId, beforePost: () => messages.deleteMessages(roomId.current, userId) });
 
   const found = roomState.kind === 'BattleRoomUserFound' ? roomState : null;
   const questions = found ? found.questions : [];
@@ -177,7 +178,7 @@ export function BattleRoomQuizScreen({ args }: { args: BattleRoomQuizScreenArgs 
         opponentLeft={opponentLeft}
         youLeft={game.currentUserLeftTheGame}
         finishing={game.isFinishingBattle}
-        winPost={winPostOf(winPost)}
+        winPost={accepted.current ? winPostOf(winPost) : { kind: 'idle' }}
         onPostWin={postWin}
         onGiveUpWin={closeAfterWin}
         onClose={() => navigator.pop()}
