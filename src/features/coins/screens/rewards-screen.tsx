@@ -15,7 +15,7 @@ import { ErrorContainer } from '@/ui/widgets/error-container';
 import { BadgesCubit, BadgesStatus, type Badges } from '@/features/badges';
 import { ProfileManagementRepository, UpdateCoinsCubit, UserDetailsCubit } from '@/features/profile';
 import { SystemConfigCubit } from '@/features/system-config';
-import { ScratchRewardPage, type BackGate } from '../components/scratch-reward-page';
+import { ScratchRewardScreen, type BackGate } from '../components/scratch-reward-screen';
 import { UnlockedRewardContent } from '../components/unlocked-reward-content';
 import { ScratchRewardTaker } from '../state/scratch-reward-taker';
 
@@ -47,9 +47,23 @@ function takerOf(registry: Registry): ScratchRewardTaker {
 /** Opens the scratch page over the rewards; leaving it takes the reward. */
 async function openScratchReward(registry: Registry, reward: Badges): Promise<void> {
   const gate: BackGate = { goBack: () => false };
+  // The card in the grid, found afresh each time (the grid may have moved under the page).
+  const cardBox = () => {
+    const cards = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="reward-card"]'));
+    return cards.find((el) => el.dataset.type === reward.type)?.getBoundingClientRect() ?? null;
+  };
   await registry
     .get(OverlayController)
-    .showDialog<void>((close) => <ScratchRewardPage reward={reward} gate={gate} onLeave={() => close()} />, { barrierDismissible: false, closesOnBack: () => gate.goBack() });
+    .showDialog<void>((close) => <ScratchRewardScreen reward={reward} gate={gate} cardBox={cardBox} onLeave={() => close()} />, {
+      barrierDismissible: false,
+      // The system back leaves as the page's own back button does: the card flies home first.
+      closesOnBack: () => {
+        if (!gate.goBack()) return false;
+        if (!gate.leave) return true;
+        gate.leave();
+        return false;
+      },
+    });
   // A failed post leaves the card covered and says so; the reward can be taken again.
   if ((await takerOf(registry).take(reward)) === 'failed') showSnack(tr('defaultErrorMessage'), { icon: '⚠' }, registry);
 }
