@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute } from './support';
+import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
 import { newPlayer, signUp, top } from './player-support';
 
 async function rooms(page: Page, baseURL: string): Promise<Array<{ id: string; data: Record<string, unknown> }>> {
@@ -8,6 +8,28 @@ async function rooms(page: Page, baseURL: string): Promise<Array<{ id: string; d
 
 /** A new player signed up by phone, the slides skipped unseen; ends on the dashboard. */
 const signIn = (page: Page, baseURL: string, number: string, name: string) => signUp(page, baseURL, number, name, { seeSlides: false });
+
+/** Buys and wears a store frame with the page's own session, then reloads so the app holds the new profile. */
+async function wearFrame(page: Page, baseURL: string, id: string): Promise<void> {
+  let auth = '';
+  const onRequest = (r: import('@playwright/test').Request) => {
+    const header = r.headers().authorization;
+    if (r.url().includes('/Api/') && header) auth = header;
+  };
+  page.on('request', onRequest);
+  await page.reload();
+  await expect.poll(() => auth, { timeout: 15_000 }).not.toBe('');
+  page.off('request', onRequest);
+  // A week's plan: a new player's coins cover it.
+  for (const [endpoint, extra] of [['buy_profile_card', { duration_days: '7' }], ['set_active_profile_card', {}]] as const) {
+    const res = await page.request.post(`${baseURL}/Api/${endpoint}`, { form: { item_id: id, card_id: id, ...extra }, headers: { authorization: auth } });
+    expect(await res.json()).toMatchObject({ error: false });
+  }
+  await page.reload();
+  await waitForApp(page);
+  // The profile read after the reload (not the copy kept from the last start) carries the frame.
+  await expect.poll(() => page.evaluate(() => window.__zorvi?.session.profile()?.name ?? '')).not.toBe('');
+}
 
 function search(page: Page) {
   return page.locator(`${top} [data-testid="find-opponent-screen"]`);
@@ -23,6 +45,20 @@ test('a lone searcher is offered the bot when time runs out and counts down into
   await openRoute(page, '/battleRoomFindOpponent', '0');
   await expect(search(page)).toHaveAttribute('data-state', 'searching');
   await expect(search(page).getByTestId('find-status')).toHaveText('جارٍ البحث عن خصم...');
+  // The screen comes in over 950 ms: the map, then the players, then the status line.
+  const timings = await search(page)
+    .locator('[data-entrance]')
+    .evaluateAll((els) =>
+      els.map((e) => {
+        const style = getComputedStyle(e);
+        return [e.getAttribute('data-entrance'), style.animationDelay, style.animationDuration, style.animationTimingFunction];
+      }),
+    );
+  expect(timings).toEqual([
+    ['mapAnimation', '0s', '0.38s', 'ease-in-out'],
+    ['playerDetailsAnimation', '0.38s', '0.285s', 'ease-in-out'],
+    ['findingOpponentStatusAnimation', '0.665s', '0.285s', 'ease-in-out'],
+  ]);
   await snap(page, 'battle-search-dark');
   await expect.poll(async () => (await rooms(page, baseURL!)).length).toBe(1);
 
@@ -46,12 +82,17 @@ test('two searchers in one category are matched with each other, not with the bo
   await expect.poll(async () => (await rooms(a, baseURL!)).length, { timeout: 10_000 }).toBe(1);
 
   const b = await newPlayer(browser, baseURL!, '930000903', 'لمى');
+  await wearFrame(b, baseURL!, '21');
   await openRoute(b, '/battleRoomFindOpponent', '0');
   for (const p of [a, b]) {
     await expect(search(p)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });
   }
   await expect(search(a).getByTestId('opponent-card')).toContainText('لمى');
   await expect(search(b).getByTestId('opponent-card')).toContainText('هادي');
+  // The opponent's card wears the opponent's frame; the player without one shows the bare picture.
+  await expect(search(a).getByTestId('opponent-card').getByTestId('frame-ring')).toBeVisible();
+  await expect(search(b).getByTestId('me-card').getByTestId('frame-ring')).toBeVisible();
+  await expect(search(b).getByTestId('opponent-card').getByTestId('frame-ring')).toHaveCount(0);
   await snap(a, 'battle-search-found');
   for (const p of [a, b]) {
     await expect.poll(() => currentRoute(p), { timeout: 15_000 }).toBe('/battleRoomQuiz');

@@ -17,11 +17,21 @@ import { QuizTypes } from '@/entities/question/quiz-types';
 import { getCurrentQuizLanguageId, SystemConfigCubit } from '@/features/system-config';
 import { BattleRoomCubit, FIND_OPPONENT_ROUTE, type SearchArgs } from '../state/battle-room-cubit';
 import { OpponentSearchSession } from './opponent-search-session';
-import { FindOpponentMap, PlayerCard } from './find-opponent-views';
+import { entranceStyle, FindOpponentMap, findingOpponentStatusAnimation, mapAnimation, PlayerCard, playerDetailsAnimation, type PlayerFrame } from './find-opponent-views';
 import { ZorviBattleVersusBadge } from '../components/battle-lobby-visuals';
 import { RepeatingAnimationController } from '../components/repeating-controller';
 
 export { countdownValue, searchSecondsLeft } from './opponent-search-session';
+
+function frameOf(p: { frameBorderColor?: string; frameGlowColor?: string; frameSlug?: string; frameEmoji?: string; frameAssetUrl?: string }): PlayerFrame {
+  return {
+    frameBorderColor: p.frameBorderColor ?? '',
+    frameGlowColor: p.frameGlowColor ?? '',
+    frameSlug: p.frameSlug ?? '',
+    frameEmoji: p.frameEmoji ?? '',
+    frameAssetUrl: p.frameAssetUrl ?? '',
+  };
+}
 
 /** The random 1-v-1 search: waits for an opponent, offers the bot, counts down into the battle. */
 export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: string }) {
@@ -136,26 +146,34 @@ export function BattleRoomFindOpponentScreen({ categoryId }: { categoryId: strin
       <Box sx={{ position: 'absolute', top: 12, insetInlineStart: 20, zIndex: 2 }}>
         <CustomBackButton iconColor={c.primaryColor} onTap={() => (found ? undefined : confirmExit())} />
       </Box>
-      <FindOpponentMap
-        found={found !== null}
-        waitForOpponent={waitForOpponent}
-        playWithBot={playWithBot}
-        countdown={countdown}
-        failureCode={state.kind === 'BattleRoomFailure' && !recovering && recoveries >= 2 ? state.errorMessageCode : null}
-        onPlayWithBot={() => session.playWithBot()}
-        onRetry={retryToSearchBattleRoom}
-      />
-      <Box sx={{ position: 'absolute', insetInline: 0, bottom: '12.5cqh', height: '20cqh', display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
-        <PlayerCard testId="me-card" name={me.name ?? ''} url={me.profileUrl ?? ''} searching={null} />
+      <Box data-entrance={mapAnimation.name} style={entranceStyle(mapAnimation)}>
+        <FindOpponentMap
+          found={found !== null}
+          waitForOpponent={waitForOpponent}
+          playWithBot={playWithBot}
+          countdown={countdown}
+          failureCode={state.kind === 'BattleRoomFailure' && !recovering && recoveries >= 2 ? state.errorMessageCode : null}
+          onPlayWithBot={() => session.playWithBot()}
+          onRetry={retryToSearchBattleRoom}
+        />
+      </Box>
+      <Box data-entrance={playerDetailsAnimation.name} style={entranceStyle(playerDetailsAnimation)} sx={{ position: 'absolute', insetInline: 0, bottom: '12.5cqh', height: '20cqh', display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+        <PlayerCard
+          testId="me-card"
+          name={me.name ?? ''}
+          url={me.profileUrl ?? ''}
+          frame={frameOf({ frameBorderColor: me.profileFrameBorderColor, frameGlowColor: me.profileFrameGlowColor, frameSlug: me.profileFrameSlug, frameEmoji: me.profileFrameEmoji, frameAssetUrl: me.profileFrameAssetUrl })}
+          searching={null}
+        />
         <ZorviBattleVersusBadge size={82} />
         {opponent ? (
-          <PlayerCard testId="opponent-card" name={opponent.name} url={opponent.profileUrl} searching={null} />
+          <PlayerCard testId="opponent-card" name={opponent.name} url={opponent.profileUrl} frame={frameOf(opponent)} searching={null} />
         ) : (
           <PlayerCard testId="opponent-card" name="" url="" searching={letterAnimationController} caption={failed ? 'نبحث من جديد' : '....'} />
         )}
       </Box>
       {waitForOpponent && (
-        <Typography data-testid="find-status" sx={{ position: 'absolute', insetInline: 0, bottom: '5cqh', textAlign: 'center', color: c.primaryColor, fontSize: '1.25rem', fontWeight: 700 }}>
+        <Typography data-testid="find-status" data-entrance={findingOpponentStatusAnimation.name} style={entranceStyle(findingOpponentStatusAnimation)} sx={{ position: 'absolute', insetInline: 0, bottom: '5cqh', textAlign: 'center', color: c.primaryColor, fontSize: '1.25rem', fontWeight: 700 }}>
           {failed ? '' : found ? tr('foundOpponentLbl') : tr('findingOpponentLbl')}
         </Typography>
       )}

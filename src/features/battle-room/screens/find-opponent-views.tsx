@@ -11,29 +11,77 @@ import { friendlyBattleStartError } from '../lobby/lobby-values';
 import { ZorviCyberSearchBackdrop } from '../components/cyber-search-backdrop';
 import type { RepeatingAnimationController } from '../components/repeating-controller';
 import { BattleCountdownOrb, FindingOpponentAnimation, UserFoundMapContainer } from '../components/search-visuals';
+import './find-opponent.css';
 
-/** One player of the search screen: the picture in a round badge (or the searching avatar) over the name. */
+/** The screen's entrance: one 950 ms run, each layer easing in over its own part of it. */
+export const ENTRANCE_MS = 950;
+
+export interface EntranceInterval {
+  name: string;
+  begin: number;
+  end: number;
+  /** Whether the layer also slides in, from 0.075 of its own width. */
+  slides: boolean;
+}
+
+export const mapAnimation: EntranceInterval = { name: 'mapAnimation', begin: 0, end: 0.4, slides: false };
+export const playerDetailsAnimation: EntranceInterval = { name: 'playerDetailsAnimation', begin: 0.4, end: 0.7, slides: true };
+export const findingOpponentStatusAnimation: EntranceInterval = { name: 'findingOpponentStatusAnimation', begin: 0.7, end: 1, slides: true };
+
+/** The CSS animation of one interval of the entrance (the layer waits unseen until its part begins). */
+export function entranceStyle(interval: EntranceInterval): { animation: string } {
+  const delay = Math.round(interval.begin * ENTRANCE_MS);
+  const duration = Math.round((interval.end - interval.begin) * ENTRANCE_MS);
+  const keyframes = interval.slides ? 'find-opponent-fade-slide-in' : 'find-opponent-fade-in';
+  return { animation: `${keyframes} ${duration}ms ease-in-out ${delay}ms both` };
+}
+
+/** A player's five frame values, as a room slot or the profile holds them. */
+export interface PlayerFrame {
+  frameBorderColor: string;
+  frameGlowColor: string;
+  frameSlug: string;
+  frameEmoji: string;
+  frameAssetUrl: string;
+}
+
+/** One player of the search screen: the framed picture in a round badge (or the searching avatar) over the name. */
 export function PlayerCard({
   name,
   url,
+  frame,
   searching,
   caption,
   testId,
 }: {
   name: string;
   url: string;
+  frame?: PlayerFrame;
   searching: RepeatingAnimationController | null;
   caption?: string;
   testId: string;
 }) {
   const c = useThemeX();
+  const w = window.innerWidth;
+  const h = window.innerHeight;
   return (
     <Box data-testid={testId} sx={{ display: 'grid', justifyItems: 'center', gap: '4px', width: '30cqw' }}>
       {searching ? (
         <FindingOpponentAnimation controller={searching} />
       ) : (
-        <Box sx={{ width: '15cqh', height: '15cqh', maxWidth: '30cqw', maxHeight: '30cqw', borderRadius: '50%', bgcolor: c.primaryColor, display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
-          <QImage profileUrl={url} width="100%" height="100%" radius={999} fit="cover" />
+        <Box sx={{ width: '15cqh', height: '15cqh', borderRadius: '50%', bgcolor: c.primaryColor, display: 'grid', placeItems: 'center' }}>
+          <QImage
+            profileUrl={url}
+            width={w * 0.3}
+            height={h * 0.14}
+            radius={999}
+            fit="cover"
+            frameBorderColor={frame?.frameBorderColor}
+            frameGlowColor={frame?.frameGlowColor}
+            frameSlug={frame?.frameSlug}
+            frameEmoji={frame?.frameEmoji}
+            frameAssetUrl={frame?.frameAssetUrl}
+          />
         </Box>
       )}
       <Typography noWrap sx={{ color: c.primaryColor, fontSize: caption ? '0.875rem' : '1.125rem', fontWeight: caption ? 700 : 500, maxWidth: '30cqw' }}>
