@@ -23,7 +23,9 @@ test('contest tabs, the coin check, joining for the fee, playing to the result a
   await expect(screen(page)).toHaveAttribute('data-tab', '1');
   await expect(screen(page).getByRole('tab')).toHaveText(['النتائج', 'جارية الآن', 'قادمة']);
   await expect(pageOf(page, 1).getByTestId('contest-header-title')).toHaveText('تحديات مفتوحة الآن');
-  await expect(pageOf(page, 1).getByTestId('contest-card')).toHaveCount(3);
+  // The sample contest that ends minutes after the server started shows here until it ends.
+  for (const id of ['1', '4', '5']) await expect(card(page, 1, id)).toHaveCount(1);
+  await expect(pageOf(page, 1).getByTestId('contest-card').and(page.locator(':not([data-contest-id="1"]):not([data-contest-id="4"]):not([data-contest-id="5"]):not([data-contest-id="6"])'))).toHaveCount(0);
   await expect(card(page, 1, '4').getByTestId('contest-badge')).toHaveText('سريعة');
   await expect(card(page, 1, '4').getByTestId('contest-fee-value')).toHaveText('30 عملة');
   await expect(card(page, 1, '4').getByTestId('contest-action')).toHaveText('شارك الآن');

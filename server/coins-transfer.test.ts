@@ -11,7 +11,7 @@ const { call } = setUpTestApi();
 
 function playerWith(name: string, coins: number): Player {
   const p = createPlayer({ firebaseId: `fb-${name}`, type: 'email', name });
-  addCoins(p.id, coins - getPlayer(p.id)!.coins, 'test');
+  addCoins(p.id, coins - getPlayer(p.id)!.coins, 'adjustment');
   return getPlayer(p.id)!;
 }
 
@@ -98,12 +98,12 @@ describe('transfer_coins over HTTP', () => {
 
   it('stops at the balance and at the daily limit, leaving both balances as they were', async () => {
     const { a, b } = await pair();
-    addCoins(a.id, -(1000 - 102), 'test');
+    addCoins(a.id, -(1000 - 102), 'adjustment');
     // 100 + fee 3 needs 103; 102 is one short.
     expect((await call(a, 'transfer_coins', { receiver_id: b.id, coins: '100', note: '', wallet_password: '4821' })).message).toBe('coinTransferInsufficientCoins');
-    addCoins(a.id, 1, 'test');
+    addCoins(a.id, 1, 'adjustment');
     expect((await call(a, 'transfer_coins', { receiver_id: b.id, coins: '100', note: '', wallet_password: '4821' })).data.sender_coins).toBe('0');
-    addCoins(a.id, 1000, 'test');
+    addCoins(a.id, 1000, 'adjustment');
     expect((await call(a, 'transfer_coins', { receiver_id: b.id, coins: '400', note: '', wallet_password: '4821' })).error).toBe(false);
     const before = [coinsOf(a), coinsOf(b)];
     expect((await call(a, 'transfer_coins', { receiver_id: b.id, coins: '10', note: '', wallet_password: '4821' })).message).toBe('coinTransferDailyLimitReached');
@@ -112,7 +112,7 @@ describe('transfer_coins over HTTP', () => {
 
   it('sends coins once when the same transfer is posted twice at the same time', async () => {
     const { a, b } = await pair();
-    addCoins(a.id, -(1000 - 206), 'test');
+    addCoins(a.id, -(1000 - 206), 'adjustment');
     const fields = { receiver_id: b.id, coins: '100', note: '', wallet_password: '4821' };
     const replies = await Promise.all([call(a, 'transfer_coins', fields), call(a, 'transfer_coins', fields), call(a, 'transfer_coins', fields)]);
     expect(replies.map((r) => r.message).sort()).toEqual(['', '', 'coinTransferInsufficientCoins']);

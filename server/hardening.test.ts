@@ -96,7 +96,7 @@ describe('coin changes the app posts', () => {
     grantScratchReward(p.id, 'badge', 7);
     expect((await call('set_user_coin_score', { coins: '7', title: 'rewardByScratchingCard', type: 'badge' }, p.token)).data.coins).toBe('7');
     const titles = db().prepare('SELECT title FROM coin_ledger WHERE player_id = ? ORDER BY id').pluck().all(p.id);
-    expect(titles).toEqual(['welcome', 'playedContest', 'rewardByScratchingCard']);
+    expect(titles).toEqual(['welcomeBonus', 'playedContest', 'rewardByScratchingCard']);
     ledgerMatches(p.id);
   });
 });

@@ -4,6 +4,7 @@ import { createApi } from './app';
 import { closeDatabase, DataFolderInUse, DataFolderUnwritable, openDatabase } from './db';
 import { createAppServer } from './http-server';
 import { settleBattleClaims } from './handlers/battle';
+import { payEndedContests } from './handlers/quiz';
 import { mountDocStore } from './docstore';
 import { distHandler } from './static-files';
 
@@ -66,6 +67,14 @@ async function start() {
       console.error('[battle] settling results failed', error);
     }
   }, 30_000).unref();
+  // A contest's prizes are paid once it has ended, even when nobody looks at it.
+  setInterval(() => {
+    try {
+      payEndedContests();
+    } catch (error) {
+      console.error('[contest] paying prizes failed', error);
+    }
+  }, 15_000).unref();
   server.listen(port, host, () => {
     const address = server.address();
     const actual = typeof address === 'object' && address ? address.port : port;

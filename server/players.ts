@@ -1,4 +1,5 @@
 import { db, transaction } from './db';
+import type { CoinMoveType } from './coin-moves';
 import { profileStoreItems } from './data/profile-store';
 import { pictureUrlAt } from './uploads';
 
@@ -36,8 +37,8 @@ export interface NewPlayer {
 
 /** Coins a newly registered player starts with. */
 export const WELCOME_COINS = 100;
-/** The ledger title of the welcome coins. */
-export const WELCOME_TITLE = 'welcome';
+/** The ledger type of the welcome coins. */
+export const WELCOME_TITLE: CoinMoveType = 'welcomeBonus';
 
 interface PlayerRow {
   id: number;
@@ -93,7 +94,7 @@ function today(): string {
 }
 
 /** Writes a coin change and its ledger row; the caller holds the transaction. */
-function applyCoins(id: string, delta: number, title: string): number {
+function applyCoins(id: string, delta: number, title: CoinMoveType): number {
   const row = db().prepare('UPDATE players SET coins = coins + ? WHERE id = ? RETURNING coins').get(delta, id) as
     | { coins: number }
     | undefined;
@@ -180,12 +181,26 @@ export function playersInvitedWith(codes: readonly string[]): Player[] {
 }
 
 /**
- * Changes the balance by `delta` (negative to charge) with a ledger row naming why, in one
+ * Changes the balance by `delta` (negative to charge) with a ledger row of its type, in one
  * transaction; answers the new balance.
  */
-export function addCoins(id: string, delta: number, title = 'adjustment'): number {
+export function addCoins(id: string, delta: number, title: CoinMoveType = 'adjustment'): number {
   if (!Number.isInteger(delta)) throw new Error('Coins must be whole');
   return transaction(() => applyCoins(id, delta, title));
+}
+
+/**
+ * Applies a charge the app posted itself under its own title (the ledger labels it from the title),
+ * in one transaction; answers the new balance.
+ */
+export function chargeAsPosted(id: string, delta: number, appTitle: string): number {
+  if (!Number.isInteger(delta) || delta > 0) throw new Error('An app-posted change is a whole charge');
+  return transaction(() => {
+    const row = db().prepare('UPDATE players SET coins = coins + ? WHERE id = ? RETURNING coins').get(delta, id) as { coins: number } | undefined;
+    if (!row) throw new Error(`No player ${id}`);
+    db().prepare('INSERT INTO coin_ledger (player_id, delta, title, at) VALUES (?, ?, ?, ?)').run(id, delta, appTitle, Date.now());
+    return row.coins;
+  });
 }
 
 /** The sum of a player's ledger rows (equal to the balance). */

@@ -29,7 +29,7 @@ beforeEach(() => resetAll());
 describe('cosmetics store endpoints', () => {
   it('charges a purchase once from the catalogue price, with its ledger row', async () => {
     const p = createPlayer({ firebaseId: 'fb-buy', type: 'email', name: 'سلمى' });
-    addCoins(p.id, 500 - getPlayer(p.id)!.coins, 'test');
+    addCoins(p.id, 500 - getPlayer(p.id)!.coins, 'adjustment');
     expect(await call('buy_profile_card', p, { item_id: '7', card_id: '7', price: '1' })).toMatchObject({ error: false });
     expect(getPlayer(p.id)!.coins).toBe(440);
     expect(ledgerTotal(p.id)).toBe(440);
@@ -43,7 +43,7 @@ describe('cosmetics store endpoints', () => {
     ['30', 120, 'ينتهي خلال 30 يومًا'],
   ])('a %s-day plan costs %s and reads as temporary', async (days, price, label) => {
     const p = createPlayer({ firebaseId: `fb-plan-${days}`, type: 'email', name: 'عمر' });
-    addCoins(p.id, 1000 - getPlayer(p.id)!.coins, 'test');
+    addCoins(p.id, 1000 - getPlayer(p.id)!.coins, 'adjustment');
     await call('buy_profile_card', p, { item_id: '1', card_id: '1', duration_days: days });
     expect(getPlayer(p.id)!.coins).toBe(1000 - price);
     expect(await storeItem(p, '1')).toMatchObject({ is_owned: '1', is_temporary: '1', expires_in_label: label });
@@ -56,7 +56,7 @@ describe('cosmetics store endpoints', () => {
     [{ item_id: '2' }, 'notEnoughCoins'],
   ])('refuses %j with %s and takes nothing', async (fields, message) => {
     const p = createPlayer({ firebaseId: 'fb-refuse', type: 'email', name: 'هند' });
-    addCoins(p.id, 100 - getPlayer(p.id)!.coins, 'test');
+    addCoins(p.id, 100 - getPlayer(p.id)!.coins, 'adjustment');
     expect(await call('buy_profile_card', p, fields)).toEqual({ error: true, message });
     expect(getPlayer(p.id)!.coins).toBe(100);
     expect(ledgerTotal(p.id)).toBe(100);
@@ -64,7 +64,7 @@ describe('cosmetics store endpoints', () => {
 
   it('activates only owned items, one per type, and shows them on the card', async () => {
     const p = createPlayer({ firebaseId: 'fb-wear', type: 'email', name: 'ريم' });
-    addCoins(p.id, 2000, 'test');
+    addCoins(p.id, 2000, 'adjustment');
     expect(await call('set_active_profile_card', p, { item_id: '1' })).toEqual({ error: true, message: 'itemNotFound' });
     await call('buy_profile_card', p, { item_id: '1' });
     await call('buy_profile_card', p, { item_id: '11' });
@@ -102,7 +102,7 @@ describe('cosmetics store endpoints', () => {
     const q = createPlayer({ firebaseId: 'fb-fr2', type: 'email', name: 'نور' });
     await call('add_player_friend', p, { friend_id: q.id });
     await call('add_player_friend', q, { friend_id: p.id });
-    addCoins(q.id, 1000, 'test');
+    addCoins(q.id, 1000, 'adjustment');
     await call('buy_profile_card', q, { item_id: '21' });
     await call('set_active_profile_card', q, { item_id: '21' });
     const friendsOf = async (who: Player) => ((await friendsHandlers.get_player_friends(ctxOf(who))) as Loose).data.friends[0] as Loose;
@@ -115,7 +115,7 @@ describe('gift endpoints', () => {
   it('moves the catalogue price from sender and the receiver share to the receiver, once', async () => {
     const p = createPlayer({ firebaseId: 'fb-g1', type: 'email', name: 'سامي' });
     const q = createPlayer({ firebaseId: 'fb-g2', type: 'email', name: 'نور' });
-    addCoins(p.id, 100 - getPlayer(p.id)!.coins, 'test');
+    addCoins(p.id, 100 - getPlayer(p.id)!.coins, 'adjustment');
     const qBefore = getPlayer(q.id)!.coins;
     const sent = await call('send_player_gift', p, { receiver_user_id: q.id, gift_id: '3', message: 'مبروك' });
     expect(sent.data.sender_coins).toBe('75');
@@ -141,7 +141,7 @@ describe('gift endpoints', () => {
   ] as [Record<string, string>, string][])('refuses %j with %s and moves nothing', async (fields, message) => {
     const p = createPlayer({ firebaseId: 'fb-gr1', type: 'email', name: 'س' });
     const q = createPlayer({ firebaseId: 'fb-gr2', type: 'email', name: 'ص' });
-    addCoins(p.id, 50 - getPlayer(p.id)!.coins, 'test');
+    addCoins(p.id, 50 - getPlayer(p.id)!.coins, 'adjustment');
     const named: Record<string, string> = { self: p.id, 'self-padded': `0${p.id}`, 'self-spaced': ` ${p.id}`, other: q.id };
     const receiver = named[fields.receiver_user_id] ?? fields.receiver_user_id;
     const qBefore = getPlayer(q.id)!.coins;

@@ -1,5 +1,6 @@
 import { Refusal } from './frame';
 import { transaction } from './db';
+import type { CoinMoveType } from './coin-moves';
 import { addCoins, addScore, getPlayer } from './players';
 
 /** What the quiz endpoints need of a player's record. */
@@ -18,7 +19,7 @@ export function accountOf(playerId: string): PlayerAccount {
 }
 
 /** Applies a coin and score change decided by the back end; answers the new balance. */
-export function creditAccount(playerId: string, coins: number, score: number, title = 'quiz result'): PlayerAccount {
+export function creditAccount(playerId: string, coins: number, score: number, title: CoinMoveType): PlayerAccount {
   return transaction(() => {
     accountOf(playerId);
     if (coins !== 0) addCoins(playerId, coins, title);

@@ -707,4 +707,22 @@ ALTER TABLE word_vault_room_members ADD COLUMN last_seen_at INTEGER;
 UPDATE word_vault_room_members SET last_seen_at = joined_at;
 `,
   },
+  {
+    version: 20,
+    sql: `
+-- Contests whose prizes have been paid, and what each place was paid.
+CREATE TABLE contest_settlements (
+  contest_id TEXT PRIMARY KEY,
+  settled_at INTEGER NOT NULL
+);
+CREATE TABLE contest_prizes (
+  contest_id TEXT NOT NULL,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  rank INTEGER NOT NULL,
+  coins INTEGER NOT NULL,
+  paid_at INTEGER NOT NULL,
+  PRIMARY KEY (contest_id, player_id)
+);
+`,
+  },
 ];

@@ -13,7 +13,7 @@ const { call } = setUpTestApi();
 let n = 0;
 function playerWith(coins: number): Player {
   const p = createPlayer({ firebaseId: `fb-guess-${++n}`, type: 'email', name: `لاعب ${n}` });
-  addCoins(p.id, coins - getPlayer(p.id)!.coins, 'test');
+  addCoins(p.id, coins - getPlayer(p.id)!.coins, 'adjustment');
   return getPlayer(p.id)!;
 }
 

@@ -11,7 +11,7 @@ const { call } = setUpTestApi({ transport: 'in-process', sessions: 'per-call' })
 
 function playerWith(name: string, coins: number): Player {
   const p = createPlayer({ firebaseId: `fb-${name}`, type: 'email', name });
-  addCoins(p.id, coins - getPlayer(p.id)!.coins, 'test');
+  addCoins(p.id, coins - getPlayer(p.id)!.coins, 'adjustment');
   return getPlayer(p.id)!;
 }
 

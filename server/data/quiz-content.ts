@@ -77,6 +77,8 @@ export interface SeedContest {
   /** Days from today; negative in the past. */
   startOffsetDays: number;
   endOffsetDays: number;
+  /** When set, the contest ends this many minutes after the server started (it began a day before). */
+  endsMinutesAfterStart?: number;
   prizes: { top_winner: string; points: string }[];
   /** Free words the app reads for the card's badge, banner and question count. */
   contestType?: string;
@@ -417,6 +419,7 @@ export const questions: SeedQuestion[] = [
   ...rows('contest', 1011, { contestId: '2' }, contestPast),
   ...rows('contest', 1021, { contestId: '4' }, contestMaths),
   ...rows('contest', 1031, { contestId: '5' }, contestMaths.slice(0, 5)),
+  ...rows('contest', 1041, { contestId: '6' }, contestLive.slice(0, 5)),
 ];
 
 export const guessWords: SeedGuessWord[] = [
@@ -506,6 +509,22 @@ export const contests: SeedContest[] = [
     contestType: 'monthly',
     requiredQuestions: '30',
     prizes: [{ top_winner: '1', points: '20000' }],
+  },
+  {
+    id: '6',
+    name: 'مسابقة الدقائق العشر',
+    description: 'خمسة أسئلة سريعة، تنتهي بعد دقائق من بدء الخادم وتُوزَّع جوائزها فور انتهائها.',
+    image: '',
+    entry: 0,
+    startOffsetDays: 0,
+    endOffsetDays: 0,
+    endsMinutesAfterStart: 10,
+    contestType: 'quick',
+    prizes: [
+      { top_winner: '1', points: '50' },
+      { top_winner: '2', points: '25' },
+      { top_winner: '3', points: '10' },
+    ],
   },
 ];
 

@@ -110,7 +110,7 @@ export const badgesHandlers: HandlerTable = {
           'INSERT INTO player_badges (player_id, type, progress, claimed_level, last_claim_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (player_id, type) DO UPDATE SET claimed_level = excluded.claimed_level, last_claim_at = excluded.last_claim_at',
         )
         .run(me.id, type, row.progress, level, now);
-      const coins = addCoins(me.id, s.next.reward, `badge:${type}:${level}`);
+      const coins = addCoins(me.id, s.next.reward, 'advancedBadgeReward');
       return ok({ type, level: String(level), reward: String(s.next.reward), coins: String(coins) });
     });
   },

@@ -368,7 +368,7 @@ function duelVerdict(
   }
   db().prepare('DELETE FROM battle_claims WHERE match_id = ? AND player_id = ?').run(match.matchId, Number(playerId));
   saveVerdict(match.matchId, playerId, quizType, myCorrect, data);
-  creditAccount(playerId, earnCoin, userScore, 'battle result');
+  creditAccount(playerId, earnCoin, userScore, 'wonBattle');
   return data;
 }
 
@@ -452,7 +452,7 @@ function groupVerdict(match: MatchRecord, fetched: string[], playerId: string, q
   const best = distinct[0];
   data.winners_ids = opponentLeft ? [playerId] : others.length > 0 ? players.filter((p) => p.correct === best).map((p) => p.id) : [];
   saveVerdict(matchId, playerId, quizType, myCorrect, data);
-  creditAccount(playerId, earnCoin, userScore, 'battle result');
+  creditAccount(playerId, earnCoin, userScore, 'wonGroupBattle');
   return data;
 }
 

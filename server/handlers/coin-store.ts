@@ -1,11 +1,12 @@
 import { db, transaction } from '../db';
 import { fail, field, ok, Refusal, type HandlerTable } from '../frame';
 import { addCoins, getPlayer } from '../players';
+import type { CoinMoveType } from '../coin-moves';
 import { onReset } from '../state';
 import { coinPacks, packOf } from '../data/coin-store';
 
 /** The ledger title of coins bought in the store. */
-export const COIN_STORE_TITLE = 'coinStorePurchase';
+export const COIN_STORE_TITLE: CoinMoveType = 'coinStorePurchase';
 
 /** While set, verification answers an error, as a back end whose billing check is down would. */
 let verifierDown = false;

@@ -1,5 +1,6 @@
 import { field, ok, Refusal, type Frame, type HandlerContext, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
+import { COIN_MOVES, coinMoveOfTitle, type CoinMoveType } from '../coin-moves';
 import { configInt, configOn, feeCoins } from '../money-rules';
 import { getPlayer, registeredAt, type Player } from '../players';
 import { checkWalletPassword } from '../wallet-password';
@@ -46,7 +47,7 @@ function startOfUtcDay(now: number): number {
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
 }
 
-function applyCoinsIn(id: string, delta: number, title: string, at: number): number {
+function applyCoinsIn(id: string, delta: number, title: CoinMoveType, at: number): number {
   const row = db().prepare('UPDATE players SET coins = coins + ? WHERE id = ? RETURNING coins').get(delta, id) as { coins: number } | undefined;
   if (!row) throw new Refusal('coinTransferReceiverNotFound');
   db().prepare('INSERT INTO coin_ledger (player_id, delta, title, at) VALUES (?, ?, ?, ?)').run(id, delta, title, at);
@@ -172,15 +173,20 @@ export const coinsHandlers: HandlerTable = {
     const rows = db()
       .prepare('SELECT id, delta, title, at FROM coin_ledger WHERE player_id = ? ORDER BY at DESC, id DESC LIMIT ? OFFSET ?')
       .all(player.id, limit, offset) as LedgerRow[];
-    const data = rows.map((r) => ({
-      id: String(r.id),
-      user_id: player.id,
-      points: String(r.delta),
-      type: r.title,
-      type_key: r.title,
-      status: r.delta < 0 ? '1' : '0',
-      date: stamp(r.at),
-    }));
+    const data = rows.map((r) => {
+      const move = coinMoveOfTitle(r.title);
+      return {
+        id: String(r.id),
+        user_id: player.id,
+        points: String(r.delta),
+        type: r.title,
+        type_key: move ?? r.title,
+        // Every row carries its Arabic label; a charge the app titled in its own words is a plain charge.
+        type_ar: move ? COIN_MOVES[move] : r.delta < 0 ? COIN_MOVES.coinCharge : COIN_MOVES.adjustment,
+        status: r.delta < 0 ? '1' : '0',
+        date: stamp(r.at),
+      };
+    });
     const frame: Frame & { total: string } = { ...ok(data), total: String(total) };
     return frame;
   },

@@ -1,7 +1,6 @@
 import { ok, Refusal, type HandlerContext, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
-import { systemConfiguration } from '../data/system-config';
-import { configOverridesNow } from '../home-overrides';
+import { configOn, configValue } from '../money-rules';
 import { addCoins, getPlayer } from '../players';
 import { onReset } from '../state';
 
@@ -9,11 +8,6 @@ const DAYS = 7;
 const DEFAULT_REWARDS = [5, 8, 10, 15, 20, 30, 75];
 const DAY_MS = 24 * 60 * 60 * 1000;
 const ICONS: Record<number, string> = { 2: '💎', 3: '🖼️', 5: '🎴', 6: '💎', 7: '👑' };
-
-/** The configuration value in force (a journey's override first). */
-function configValue(key: string): string {
-  return configOverridesNow()[key] ?? systemConfiguration[key] ?? '';
-}
 
 function rewards(): number[] {
   return DEFAULT_REWARDS.map((fallback, i) => {
@@ -23,8 +17,7 @@ function rewards(): number[] {
 }
 
 function enabled(): boolean {
-  const text = configValue('daily_chest_mode').trim();
-  return text !== '0' && text.toLowerCase() !== 'false';
+  return configOn('daily_chest_mode', true);
 }
 
 /** A UTC calendar day as YYYY-MM-DD. */
@@ -107,7 +100,7 @@ export const dailyChestHandlers: HandlerTable = {
       const reward = rewards()[currentDay - 1];
       // The day's row is the guard: a second claim the same day records nothing and pays nothing.
       if (!canClaim || !recordClaim(player.id, dayOf(now), currentDay, reward)) return null;
-      const coins = addCoins(player.id, reward, 'dailyChest');
+      const coins = addCoins(player.id, reward, 'dailyChestReward');
       return { currentDay, reward, coins };
     });
     if (!result) throw new Refusal('dailyChestAlreadyClaimed');

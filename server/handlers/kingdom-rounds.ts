@@ -227,7 +227,7 @@ export const kingdomRoundHandlers: HandlerTable = {
           .prepare('INSERT INTO kingdom_region_progress (player_id, region_id, stage_index) VALUES (?, ?, 1) ON CONFLICT (player_id, region_id) DO UPDATE SET stage_index = stage_index + 1')
           .run(id, region.id);
         db().prepare('UPDATE kingdoms SET points = points + ?, bosses_defeated = bosses_defeated + ? WHERE player_id = ?').run(sample.stage_points_reward, boss ? 1 : 0, id);
-        coins = addCoins(id, sample.stage_coins_reward, 'kingdomStage');
+        coins = addCoins(id, sample.stage_coins_reward, 'kingdomStageReward');
         logActivity(id, 'stage', boss ? `هزيمة ${sample.boss_name}` : `اجتياز ${stage.label}`, `${sample.title_ar}: ${f.correct}/${f.total}`, boss ? '👑' : '⚔️');
       }
       return {
@@ -289,7 +289,7 @@ export const kingdomRoundHandlers: HandlerTable = {
       let coins: number | null = null;
       if (success) {
         db().prepare('UPDATE kingdoms SET points = points + ? WHERE player_id = ?').run(event.points_reward, id);
-        coins = addCoins(id, event.coins_reward, 'kingdomEvent');
+        coins = addCoins(id, event.coins_reward, 'kingdomEventReward');
       }
       logActivity(id, 'event', event.title, `${f.correct}/${f.total}`, event.icon);
       const chest = success && f.correct === f.total ? 'فضي' : '';

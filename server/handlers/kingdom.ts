@@ -153,7 +153,7 @@ export const kingdomHandlers: HandlerTable = {
       if (info.changes !== 1) throw new Refusal('kingdomMissionClaimed');
       db().prepare('UPDATE kingdoms SET points = points + ? WHERE player_id = ?').run(mission.points_reward, id);
       logActivity(id, 'mission', mission.title, `+${mission.points_reward} نقطة`, mission.icon);
-      return addCoins(id, mission.coins_reward, 'kingdomMission');
+      return addCoins(id, mission.coins_reward, 'kingdomMissionReward');
     });
     return ok({ points_reward: String(mission.points_reward), coins_reward: String(mission.coins_reward), coins: String(coins) });
   },

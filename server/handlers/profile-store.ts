@@ -166,7 +166,7 @@ export const profileStoreHandlers: HandlerTable = {
       if (current && current.expires_at === 0) throw new Refusal('alreadyOwned');
       const coins = getPlayer(me.id)?.coins ?? 0;
       if (coins < price) throw new Refusal('notEnoughCoins');
-      addCoins(me.id, -price, `store:${item.id}`);
+      addCoins(me.id, -price, 'profileStorePurchase');
       const expires = days === '' ? 0 : Math.max(current?.expires_at ?? 0, now) + Number(days) * DAY_MS;
       db()
         .prepare(`INSERT INTO player_cosmetics (player_id, item_id, expires_at, is_active) VALUES (?, ?, ?, 0)
@@ -307,8 +307,8 @@ export const profileStoreHandlers: HandlerTable = {
     const message = [...field(ctx, 'message')].slice(0, 80).join('');
     const senderCoins = transaction(() => {
       if ((getPlayer(me.id)?.coins ?? 0) < gift.price) throw new Refusal('giftInsufficientCoins');
-      const left = addCoins(me.id, -gift.price, `gift:${gift.id}`);
-      addCoins(receiver.id, gift.receiver, `gift-received:${gift.id}`);
+      const left = addCoins(me.id, -gift.price, 'giftSent');
+      addCoins(receiver.id, gift.receiver, 'giftReceived');
       db()
         .prepare('INSERT INTO player_gifts (sender_id, receiver_id, gift_id, message, price_coins, receiver_coins, at) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(me.id, receiver.id, gift.id, message, gift.price, gift.receiver, Date.now());

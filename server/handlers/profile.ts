@@ -1,6 +1,6 @@
 import { transaction } from '../db';
 import { fail, field, ok, Refusal, type HandlerTable } from '../frame';
-import { addCoins, deletePlayer, getPlayer, profileJson, updatePlayer } from '../players';
+import { addCoins, chargeAsPosted, deletePlayer, getPlayer, profileJson, updatePlayer } from '../players';
 import { settleContestCharge, settleUnlockCharge, takeScratchReward } from '../coin-records';
 import { findCategory } from '../quiz-bank';
 import { resolveToken, revokePlayer } from '../sessions';
@@ -39,7 +39,7 @@ export const profileHandlers: HandlerTable = {
       if (delta > 0) {
         const reward = takeScratchReward(current.id, type, delta);
         if (reward === null) throw new Refusal('127');
-        addCoins(current.id, reward, title);
+        addCoins(current.id, reward, 'rewardByScratchingCard');
         return getPlayer(session.id)!;
       }
       // The price of a premium unlock was taken with the unlock: the app's own charge for it settles it.
@@ -47,7 +47,7 @@ export const profileHandlers: HandlerTable = {
       // A contest's fee was taken with its questions: the app's own charge for it settles it.
       if (delta < 0 && title === 'playedContest' && settleContestCharge(current.id)) return current;
       if (current.coins + delta < 0) throw new Refusal('010');
-      if (delta !== 0) addCoins(current.id, delta, title);
+      if (delta !== 0) chargeAsPosted(current.id, delta, title);
       return getPlayer(session.id)!;
     });
     return ok({ coins: String(player.coins), score: String(player.score) }, '111');

@@ -28,7 +28,9 @@ import { pictureUrlAt } from '../uploads';
 import { battleVerdict } from './battle';
 import { forcedContestAnswer } from '../home-overrides';
 import { expectUnlockCharge } from '../coin-records';
-import { addCoins } from '../players';
+import { addCoins, getPlayer } from '../players';
+import { onReset } from '../state';
+import { QUIZ_REWARD_MOVES } from '../coin-moves';
 
 /** Share of correct answers (percent) from which a level counts as passed and coins are paid. */
 export const PASS_PERCENT = 30;
@@ -430,7 +432,29 @@ function startOfToday(): number {
   return Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
 }
 
+/** When this server started: the sample contest that ends minutes later counts from it. */
+let serverStartedAt = Date.now();
+/** Whether this run has cleared the last run's records of the contests that end minutes after start. */
+let minuteContestsFresh = false;
+onReset(() => {
+  serverStartedAt = Date.now();
+  minuteContestsFresh = false;
+});
+
+/** A contest that ends minutes after the server started is a new one on every run: the last run's entries go. */
+function freshenMinuteContests(): void {
+  if (minuteContestsFresh) return;
+  minuteContestsFresh = true;
+  const ids = JSON.stringify(contests.filter((c) => c.endsMinutesAfterStart !== undefined).map((c) => c.id));
+  transaction(() => {
+    for (const table of ['contest_scores', 'contest_entries', 'contest_settlements']) {
+      db().prepare(`DELETE FROM ${table} WHERE contest_id IN (SELECT value FROM json_each(?))`).run(ids);
+    }
+  });
+}
+
 function contestWindow(c: SeedContest): { start: number; end: number } {
+  if (c.endsMinutesAfterStart !== undefined) return { start: serverStartedAt - DAY_MS, end: serverStartedAt + c.endsMinutesAfterStart * 60_000 };
   const today = startOfToday();
   return { start: today + c.startOffsetDays * DAY_MS, end: today + c.endOffsetDays * DAY_MS };
 }
@@ -475,6 +499,35 @@ function prizeOfRank(c: SeedContest, rank: number): number {
   return row ? Number(row.points) : 0;
 }
 
+/**
+ * Pays the prizes of every contest that has ended and is not settled yet: each place of the prize
+ * table held by a player of this back end gets its coins once, with its ledger row. A contest is
+ * settled once; results that arrive later win nothing. Answers the number of prizes paid.
+ */
+export function payEndedContests(now = Date.now()): number {
+  freshenMinuteContests();
+  let paid = 0;
+  for (const contest of contests) {
+    if (contestWindow(contest).end > now) continue;
+    transaction(() => {
+      const settled = db().prepare('INSERT OR IGNORE INTO contest_settlements (contest_id, settled_at) VALUES (?, ?)').run(contest.id, now);
+      if (settled.changes !== 1) return;
+      contestRanking(contest.id).forEach((entry, i) => {
+        const coins = prizeOfRank(contest, i + 1);
+        if (coins < 1 || !/^\d+$/.test(entry.userId) || !getPlayer(entry.userId)) return;
+        const row = db()
+          .prepare('INSERT OR IGNORE INTO contest_prizes (contest_id, player_id, rank, coins, paid_at) VALUES (?, ?, ?, ?, ?)')
+          .run(contest.id, Number(entry.userId), i + 1, coins, now);
+        if (row.changes === 1) {
+          addCoins(entry.userId, coins, 'contestPrize');
+          paid++;
+        }
+      });
+    });
+  }
+  return paid;
+}
+
 function contestJson(c: SeedContest, ctx: HandlerContext): Record<string, unknown> {
   const { start, end } = contestWindow(c);
   const status = contestStatus(c);
@@ -505,6 +558,7 @@ function contestJson(c: SeedContest, ctx: HandlerContext): Record<string, unknow
 
 function getContest(ctx: HandlerContext) {
   const player = session(ctx);
+  payEndedContests();
   // A journey's contest overview is a whole answer in the contest frame (error, message, sections).
   const forced = forcedContestAnswer();
   if (forced) return forced as unknown as Frame;
@@ -539,6 +593,7 @@ function findContest(ctx: HandlerContext): SeedContest {
 
 function getContestQuestions(ctx: HandlerContext) {
   const player = session(ctx);
+  payEndedContests();
   const contest = findContest(ctx);
   if (contestStatus(contest) !== 'live') throw new Refusal('115');
   if (contestScoreOf(player.id, contest.id) !== undefined) throw new Refusal('117');
@@ -577,6 +632,7 @@ function wholeField(ctx: HandlerContext, name: string, fallback: number, max: nu
 
 function getContestLeaderboard(ctx: HandlerContext) {
   const player = session(ctx);
+  payEndedContests();
   const contest = findContest(ctx);
   const limit = wholeField(ctx, 'limit', 15, 50);
   const offset = wholeField(ctx, 'offset', 0, 100000);
@@ -617,7 +673,7 @@ function unlockPremiumCategory(ctx: HandlerContext) {
     if (!hasUnlocked(player.id, category.id)) {
       if (accountOf(player.id).coins < category.coins) throw new Refusal('010');
       db().prepare('INSERT INTO unlocked_categories (player_id, category_id) VALUES (?, ?)').run(player.id, category.id);
-      if (category.coins > 0) addCoins(player.id, -category.coins, `unlock ${category.id}`);
+      if (category.coins > 0) addCoins(player.id, -category.coins, 'premiumCategoryUnlock');
     }
     if (category.coins > 0) expectUnlockCharge(player.id, category.id, category.coins);
     return ok({ coins: String(accountOf(player.id).coins) });
@@ -740,7 +796,7 @@ function soloVerdict(ctx: HandlerContext, playerId: string, quizType: string) {
       .prepare('INSERT INTO results (player_id, quiz_type, set_key, total, correct, coins, score, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(playerId, quizType, setKey, total, correct, earnCoin, userScore, Date.now());
 
-    creditAccount(playerId, earnCoin, userScore, `quiz ${quizType}`);
+    creditAccount(playerId, earnCoin, userScore, QUIZ_REWARD_MOVES[quizType] ?? 'wonQuizZone');
     return {
       total_questions: String(total),
       correctAnswer: String(correct),

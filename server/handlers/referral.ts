@@ -85,7 +85,7 @@ export function applyFriendsCode(player: Player, code: string): void {
   transaction(() => {
     if (!markWelcomed(player.id)) return;
     updatePlayer(player.id, { friendsCode });
-    addCoins(player.id, REFEREE_COINS, 'referral welcome');
+    addCoins(player.id, REFEREE_COINS, 'referralWelcome');
   });
 }
 
@@ -104,7 +104,7 @@ export const referralHandlers: HandlerTable = {
       if (claimable <= 0) return 0;
       const pay = db().prepare('INSERT INTO referral_payouts (referrer_id, invitee_id, coins) VALUES (?, ?, ?)');
       for (const [m, reward] of due) pay.run(player.id, m.id, reward);
-      addCoins(player.id, claimable, 'referral reward');
+      addCoins(player.id, claimable, 'referralReward');
       return claimable;
     });
     return ok({ coins: claimed });

@@ -182,7 +182,7 @@ export const walletHandlers: HandlerTable = {
       db()
         .prepare('UPDATE wallet_agents SET balance_coins = balance_coins - ?, total_transferred_coins = total_transferred_coins + ? WHERE player_id = ?')
         .run(coins, coins, player.id);
-      const after = addCoins(receiver.id, coins, 'agentTransfer');
+      const after = addCoins(receiver.id, coins, 'agentRecharge');
       db()
         .prepare(
           `INSERT INTO agent_transfers (agent_id, receiver_id, coins, agent_balance_before, agent_balance_after, receiver_balance_after, note, at)
@@ -262,7 +262,7 @@ export const walletHandlers: HandlerTable = {
         | undefined;
       if (!row || row.status !== '0') throw new Refusal('102');
       db().prepare('DELETE FROM payment_requests WHERE id = ?').run(id);
-      addCoins(player.id, row.total_coin_used, 'cancelRedeemRequest');
+      addCoins(player.id, row.total_coin_used, 'redeemRequestCancelled');
     });
     return ok({}, '111');
   },
