@@ -1,5 +1,32 @@
+import type { Page, Route } from '@playwright/test';
 import { test, expect, snap, settled, currentRoute, openRoute, waitForApp } from './support';
-import { startFresh, top } from './player-support';
+import { signUp, startFresh, top } from './player-support';
+
+/*
+ * These journeys run in a browser that keeps a failed module in its module map, as Chromium 150
+ * and older engines do (156 asks again, unless this feature is off): a second `import()` of the
+ * same address fails at once without a request, so only the app's own fresh request recovers.
+ */
+test.use({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--disable-features=ModuleMapDoNotCacheFailedFetch'] });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** Fails the first `times` downloads of the code files whose name starts with `name` (style sheets pass). */
+async function refuseCode(page: Page, name: string, times = 1): Promise<{ refused: () => number; asked: () => string[] }> {
+  const asked: string[] = [];
+  const matches = (url: URL) => url.pathname.split('/').pop()!.startsWith(name) && !url.pathname.endsWith('.css');
+  await page.route(matches, (route: Route) => {
+    asked.push(route.request().url());
+    if (asked.length > times) return route.continue();
+    return route.abort('internetdisconnected');
+  });
+  return { refused: () => Math.min(asked.length, times), asked: () => asked };
+}
 
 test('back from a deep-linked lobby leaves an address that reloads the page shown', async ({ page }) => {
   await startFresh(page, { path: '/challenge?room=12345678&type=group' });
@@ -40,12 +67,7 @@ test('sign-in loads the identity module again after its download failed', async 
   const password = 'secret12';
   await page.request.post(`${baseURL}/__identity/signUp`, { data: { email, password } });
 
-  let refused = 0;
-  await page.route('**/local-auth-port*', (route) => {
-    if (refused > 0) return route.continue();
-    refused++;
-    return route.abort('internetdisconnected');
-  });
+  const code = await refuseCode(page, 'local-auth-port');
   const identityCalls: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/__identity/')) identityCalls.push(r.url());
@@ -56,17 +78,21 @@ test('sign-in loads the identity module again after its download failed', async 
   await page.getByTestId('password-field').fill(password);
   await page.getByTestId('sign-in-button').click();
   await expect(page.getByTestId('q-snack-bar')).toBeVisible();
-  expect(refused).toBe(1);
+  expect(code.refused()).toBe(1);
   // the first tap could not reach the identity service: its sign-in call was never made
   expect(identityCalls.filter((u) => u.endsWith('/__identity/signIn'))).toEqual([]);
   expect(await currentRoute(page)).toBe('login');
 
-  // Connection back: the same tap reaches the identity service without a reload.
+  // Nothing typed is lost; with the connection back, the same tap reaches the identity service without a reload.
+  await expect(page.getByTestId('email-field')).toHaveValue(email);
+  await expect(page.getByTestId('password-field')).toHaveValue(password);
   await expect(page.getByTestId('q-snack-bar')).toBeHidden({ timeout: 6000 });
   await page.getByTestId('sign-in-button').click();
   // The account is not verified yet: the identity service itself answers, and the app asks for the e-mail check.
   await expect(page.getByTestId('q-snack-bar')).toHaveText('يرجى التحقق من بريدك الإلكتروني');
   expect(identityCalls.filter((u) => u.endsWith('/__identity/signIn'))).toHaveLength(1);
+  // The module was asked for again: once refused, once fetched.
+  expect(code.asked()).toHaveLength(2);
 });
 
 test.describe('the journey guard', () => {
@@ -83,14 +109,67 @@ test.describe('the journey guard', () => {
 });
 
 test('start-up survives a failed download of the test hooks and loads them again', async ({ page }) => {
-  let refused = 0;
-  await page.route('**/dev-hooks*', (route) => {
-    if (refused > 0) return route.continue();
-    refused++;
-    return route.abort('internetdisconnected');
-  });
+  const code = await refuseCode(page, 'dev-hooks');
   await page.goto('/');
   await waitForApp(page);
-  expect(refused).toBe(1);
+  expect(code.refused()).toBe(1);
+  expect(code.asked()).toHaveLength(2);
   await expect.poll(() => currentRoute(page)).not.toBe('splash');
+});
+
+/** The profile tab's openers of three screens, and a code file each one's first download needs. */
+const screens = [
+  { name: 'wallet', opener: '[data-testid="hero-wallet"]', screen: 'wallet-screen', code: 'wallet-screen' },
+  { name: 'badges', opener: '[data-key="badges"]', screen: 'badges-screen', code: 'badges-screen' },
+  // The statistics screen's own file downloads; the one it shares with the badges screen fails.
+  { name: 'statistics', opener: '[data-key="statisticsLabel"]', screen: 'statistics-screen', code: 'badges-icon-container' },
+];
+
+test.describe('a screen whose code failed to download', () => {
+  for (const [i, s] of screens.entries()) {
+    test(`the ${s.name} screen opens on the next tap of its opener`, async ({ page, baseURL }) => {
+      await signUp(page, baseURL!, `55502${40 + i}`, 'لاعب الشبكة', { seeSlides: false });
+      await page.locator(`${top} [data-tab="profile"]`).click();
+      const code = await refuseCode(page, s.code);
+      const opener = page.locator(`${top} [data-testid="tab-profile"] ${s.opener}`);
+      await opener.click();
+      // The page says so, with its retry and a way back; the screen below keeps its place.
+      const failed = page.locator(`${top} [data-testid="page-load-error"]`);
+      await expect(failed.getByTestId('errorContainer')).toBeVisible();
+      await expect(failed.getByTestId('error-message')).toHaveText('حدث خطأ، حاول مرة أخرى :(');
+      await expect(failed.getByTestId('retry-button')).toBeVisible();
+      expect(code.refused()).toBe(1);
+      if (i === 0) await snap(page, 'recovery-page-code-failed');
+      await failed.getByTestId('q-back-button').click();
+      await expect(page.locator(`${top} [data-testid="tab-profile"]`)).toBeVisible();
+
+      await opener.click();
+      await expect(page.locator(`${top} [data-testid="${s.screen}"]`)).toBeVisible();
+      expect(code.asked()).toHaveLength(2);
+    });
+  }
+
+  test('a screen whose code keeps failing shows its retry until the connection is back', async ({ page, baseURL }) => {
+    await signUp(page, baseURL!, '5550250', 'لاعب الشبكة', { seeSlides: false });
+    await page.locator(`${top} [data-tab="profile"]`).click();
+    const code = await refuseCode(page, 'badges-icon-container', 2);
+    await page.locator(`${top} [data-testid="tab-profile"] [data-key="statisticsLabel"]`).click();
+    const failed = page.locator(`${top} [data-testid="page-load-error"]`);
+    await expect(failed.getByTestId('retry-button')).toBeVisible();
+    await failed.getByTestId('retry-button').click();
+    await expect.poll(() => code.asked().length).toBe(2);
+    await expect(failed.getByTestId('retry-button')).toBeVisible();
+    expect(await currentRoute(page)).toBe('/statistics');
+
+    // Connection back: the same retry draws the screen.
+    await failed.getByTestId('retry-button').click();
+    await expect(page.locator(`${top} [data-testid="statistics-screen"]`)).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    expect(code.asked()).toHaveLength(3);
+    // The badges screen shares the file the retry fetched: it opens with no failure.
+    await page.locator(`${top} [data-testid="statistics-screen"] [data-testid="q-back-button"]`).click();
+    await page.locator(`${top} [data-testid="tab-profile"] [data-key="badges"]`).click();
+    await expect(page.locator(`${top} [data-testid="badges-screen"]`)).toBeVisible();
+    expect(code.asked()).toHaveLength(3);
+  });
 });

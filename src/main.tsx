@@ -2,6 +2,7 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
 import { createRoot } from 'react-dom/client';
+import { installModuleLoader } from '@/core/utils/module-loader';
 import { setAppRegistry } from '@/core/bloc/registry';
 import { loadBuildSettings } from '@/core/config/build-settings';
 import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
@@ -98,6 +99,9 @@ async function initializeApp() {
   steps.push('root');
   return registry;
 }
+
+// From here on, code that failed to download is fetched again by the next attempt.
+installModuleLoader();
 
 // The text table downloads beside the start-up steps; the splash screen waits for it.
 void loadTexts().catch(() => undefined);

@@ -13,6 +13,7 @@ import { setSystemBars } from '@/platform/device/screen';
 import { isNativePlatform } from '@/platform/device/native';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { textScaleFactor } from './text-scale';
+import { PageLoadError } from './page-load-error';
 import './app.css';
 
 /** Pages after the first and overlays sit in the Material theme, loaded with the first of them. */
@@ -23,6 +24,7 @@ const routeLoading: RouteLoading = {
       <CircularProgressContainer />
     </div>
   ),
+  errorView: PageLoadError,
 };
 
 /** Re-provides the text scale: the browser's font setting may shrink text, never enlarge it. */

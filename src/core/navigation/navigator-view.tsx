@@ -1,6 +1,7 @@
 import {
   Component,
   createContext,
+  Fragment,
   useCallback,
   useContext,
   useEffect,
@@ -16,6 +17,8 @@ import { NavigatorController, type PageEntry } from './navigator';
 import { OverlayController } from './overlay';
 import type { RouteEntry, RouteSettings } from './route-types';
 import { isRouteReady, loadedModule, prepareRoute, RouteLoadingContext } from './route-loading';
+import { isModuleDownloadError } from '../utils/module-loader';
+import { logger } from '../log/logger';
 import './navigator.css';
 
 export function globalNavigator(): NavigatorController {
@@ -78,19 +81,46 @@ export function useWillPop(onWillPop: (() => boolean | Promise<boolean>) | null)
   }, [ctx, onWillPop]);
 }
 
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+/** What a page shows when its code could not be had or its screen failed: its retry, and a way back. */
+function PageFailure({ onRetry }: { onRetry: () => void }) {
+  const { errorView: ErrorView } = useContext(RouteLoadingContext);
+  const navigator = useNavigator();
+  const onBack = navigator.canPop() ? () => navigator.shouldPop() : null;
+  if (ErrorView) return <ErrorView onRetry={onRetry} onBack={onBack} />;
+  return (
+    <div className="nav-failed-page" data-testid="page-load-error">
+      <button type="button" data-testid="retry-button" onClick={onRetry}>
+        ↻
+      </button>
+      {onBack && (
+        <button type="button" data-testid="page-error-back" onClick={onBack}>
+          →
+        </button>
+      )}
+    </div>
+  );
+}
+
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean; attempt: number }> {
+  state = { failed: false, attempt: 0 };
   static getDerivedStateFromError() {
     return { failed: true };
   }
   componentDidCatch(error: unknown, info: ErrorInfo) {
+    // A download that failed is the connection's doing: the page offers its retry, nothing crashed.
+    if (isModuleDownloadError(error)) {
+      logger.warn('page code not loaded', error);
+      return;
+    }
     // Reaches the crash reporter through the window error hooks.
     setTimeout(() => {
       throw error instanceof Error ? error : new Error(String(error) + (info.componentStack ?? ''));
     });
   }
+  private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   render() {
-    return this.state.failed ? <div className="nav-empty-page" /> : this.props.children;
+    if (this.state.failed) return <PageFailure onRetry={this.retry} />;
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
 
@@ -127,8 +157,9 @@ function RoutePage({ route, settings }: { route: RouteEntry; settings: RouteSett
   const ready = isRouteReady(route, registry, host);
   const [, setArrived] = useState(ready);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (ready) return;
+    if (ready || failure) return;
     let live = true;
     prepareRoute(route, registry, host).then(
       () => live && setArrived(true),
@@ -137,7 +168,13 @@ function RoutePage({ route, settings }: { route: RouteEntry; settings: RouteSett
     return () => {
       live = false;
     };
-  }, [ready, route, registry, host]);
+  }, [ready, failure, attempt, route, registry, host]);
+  const retry = useCallback(() => {
+    setFailure(null);
+    setAttempt((a) => a + 1);
+  }, []);
+  // A download that failed offers its retry here; any other failure is the screen's fault and goes to the boundary.
+  if (failure && isModuleDownloadError(failure.error)) return <PageFailure onRetry={retry} />;
   if (failure) throw failure.error;
   const module = ready ? loadedModule(route) : undefined;
   if (!module) return <div className="nav-loading" data-testid="page-loading">{fallback}</div>;

@@ -111,7 +111,10 @@ describe('route loading', () => {
     expect(screen.queryByTestId('spinner')).toBeNull();
   });
 
-  it('shows the empty page when a page cannot load, and downloads again for the next opening', async () => {
+  it.each([
+    { failure: 'a download that failed', error: new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/flaky.js'), reported: false },
+    { failure: 'any other failure', error: new Error('chunk failed'), reported: true },
+  ])('shows the error view with retry and back after $failure, and the retry downloads again', async ({ error, reported }) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
@@ -119,20 +122,29 @@ describe('route loading', () => {
       const flaky: RouteEntry = {
         load: () => {
           attempt += 1;
-          return attempt === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(screenModule('flaky'));
+          return attempt <= 2 ? Promise.reject(error) : Promise.resolve(screenModule('flaky'));
         },
       };
       const home: RouteEntry = { load: async () => screenModule('home'), eager: true };
       await loadRouteModule(home);
       const { navigator } = setup({ home, flaky });
       await act(async () => void navigator.pushNamed('flaky'));
-      expect(document.querySelector('.nav-page[data-top="true"] .nav-empty-page')).not.toBeNull();
-      // the page's failure reaches the window error hooks (the crash reporter)
-      expect(() => vi.runOnlyPendingTimers()).toThrow('chunk failed');
-      act(() => navigator.pop());
+      const failed = () => document.querySelector('.nav-page[data-top="true"] [data-testid="page-load-error"]');
+      expect(failed()).not.toBeNull();
+      // Only a failure that is not the connection's reaches the window error hooks (the crash reporter).
+      if (reported) expect(() => vi.runOnlyPendingTimers()).toThrow('chunk failed');
+      else expect(() => vi.runOnlyPendingTimers()).not.toThrow();
+      // Back closes the failed page.
+      act(() => screen.getByTestId('page-error-back').click());
+      expect(navigator.pages).toHaveLength(1);
       await act(async () => void navigator.pushNamed('flaky'));
+      expect(failed()).not.toBeNull();
+      if (reported) expect(() => vi.runOnlyPendingTimers()).toThrow('chunk failed');
+      // The retry asks for the code again and draws the page in place of the error.
+      await act(async () => screen.getByTestId('retry-button').click());
       expect(screen.getByTestId('flaky')).toBeInTheDocument();
-      expect(attempt).toBe(2);
+      expect(failed()).toBeNull();
+      expect(attempt).toBe(3);
     } finally {
       vi.useRealTimers();
       errors.mockRestore();

@@ -40,10 +40,18 @@ export class PageHost {
   }
 }
 
+export interface PageErrorProps {
+  onRetry: () => void;
+  /** Closes the page; null when it is the only one. */
+  onBack: (() => void) | null;
+}
+
 export interface RouteLoading {
   host: PageHost;
   /** Drawn while a page's code loads. */
   fallback: ReactNode;
+  /** Drawn in place of a page whose code could not be had, or whose screen failed. */
+  errorView?: ComponentType<PageErrorProps>;
 }
 
 export const RouteLoadingContext = createContext<RouteLoading>({ host: new PageHost(null), fallback: null });

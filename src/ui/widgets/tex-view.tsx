@@ -3,9 +3,15 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 type Renderer = (text: string) => string;
 let rendererLoad: Promise<Renderer> | null = null;
 
-/** The TeX engine, loaded with its style sheet the first time a view needs it. */
+/** The TeX engine, loaded with its style sheet the first time a view needs it; a failed download is tried again by the next view. */
 export function loadTexRenderer(): Promise<Renderer> {
-  rendererLoad ??= import('./tex-renderer').then((m) => m.renderTex);
+  rendererLoad ??= import('./tex-renderer').then(
+    (m) => m.renderTex,
+    (error: unknown) => {
+      rendererLoad = null;
+      throw error;
+    },
+  );
   return rendererLoad;
 }
 
