@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { useThemeX } from '@/core/theme/theme-x';
 import { loadPlayerProfileRepository } from '@/features/player-profile';
@@ -36,10 +36,12 @@ export interface BattleChatLayerProps {
   onGift?: () => void;
   /** Shows the player's own emote in the screen's overlay. */
   onEmoteSent: (text: string, title: string) => void;
+  /** Holds, while the box is open, what closes it at once: the screen's back closes the box first. */
+  closeBoxOnBack?: RefObject<(() => void) | null>;
 }
 
 /** The reply button (the group's message button), the gift button of a 1-v-1 row, and the message box (a tap outside closes it). */
-export function BattleChatLayer({ messages, roomId, userId, groupPlay, opponentId, onGift, onEmoteSent }: BattleChatLayerProps) {
+export function BattleChatLayer({ messages, roomId, userId, groupPlay, opponentId, onGift, onEmoteSent, closeBoxOnBack }: BattleChatLayerProps) {
   const registry = useRegistry();
   const theme = useThemeX();
   const [open, setOpen] = useState(false);
@@ -54,6 +56,13 @@ export function BattleChatLayer({ messages, roomId, userId, groupPlay, opponentI
     setFullyOpen(false);
     setOpen(false);
   }, []);
+  useEffect(() => {
+    if (!closeBoxOnBack) return;
+    closeBoxOnBack.current = open ? close : null;
+    return () => {
+      closeBoxOnBack.current = null;
+    };
+  }, [closeBoxOnBack, open, close]);
   const size = actionButtonSize(window.innerWidth);
   const active = open && fullyOpen;
   const showRow = groupPlay || (opponentId ?? '') !== '';

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, RefObject } from 'react';
 import type { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
 import type { MessageCubit } from '../state/message-cubit';
 import { bubbleShapeFor } from '../utils/bubble-rules';
@@ -37,10 +37,12 @@ export interface GroupBattleChatProps {
   userId: string;
   opponents: readonly UserBattleRoomDetails[];
   showActions: boolean;
+  /** What closes the open message box, for the screen's back. */
+  closeBoxOnBack?: RefObject<(() => void) | null>;
 }
 
 /** The group chat layers: up to four bubbles, the emote overlay and the message button with its box. */
-export function GroupBattleChat({ messages, roomId, userId, opponents, showActions }: GroupBattleChatProps) {
+export function GroupBattleChat({ messages, roomId, userId, opponents, showActions, closeBoxOnBack }: GroupBattleChatProps) {
   const { overlay, policy } = useBattleOverlay(messages, userId, { gifts: false, incomingEmoteSound: true });
   const h = window.innerHeight;
   const mine = groupBubblePlace('me', h);
@@ -53,7 +55,7 @@ export function GroupBattleChat({ messages, roomId, userId, opponents, showActio
         const place = groupBubblePlace(index, h);
         return <BattleBubble key={u.uid} messages={messages} userId={u.uid} shape={bubbleShapeFor(true, false, index)} style={place.style} origin={place.origin} />;
       })}
-      {showActions && <BattleChatLayer messages={messages} roomId={roomId} userId={userId} groupPlay onEmoteSent={(text, title) => overlay.showEmote(text, false, title)} />}
+      {showActions && <BattleChatLayer messages={messages} roomId={roomId} userId={userId} groupPlay onEmoteSent={(text, title) => overlay.showEmote(text, false, title)} closeBoxOnBack={closeBoxOnBack} />}
     </>
   );
 }

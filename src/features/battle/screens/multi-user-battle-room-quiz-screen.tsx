@@ -7,7 +7,7 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { showAlreadyLoggedInDialog } from '@/features/auth';
 import { BattleRoomRepository, MultiUserBattleRoomCubit } from '@/features/battle-room';
 import { ProfileManagementRepository, UpdateCoinsCubit, UserDetailsCubit } from '@/features/profile';
-import { QuestionsContainer, QuizRepository, SetCoinScoreCubit, TextCircularTimer } from '@/features/quiz';
+import { QuestionsContainer, QuizRepository, SetCoinScoreCubit } from '@/features/quiz';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { SystemConfigCubit } from '@/features/system-config';
 import { useKeepAwake } from '@/ui/hooks/use-keep-awake';
@@ -111,12 +111,16 @@ export function MultiUserBattleRoomQuizScreen() {
     if (navigator.canPop()) navigator.pop();
   }, [game, messages, userId, navigator]);
   const showExitDialog = useBattleExitDialog(game, overlay, leave);
+  const closeBoxOnBack = useRef<(() => void) | null>(null);
 
+  // Back closes the open message box first; only then does it offer the exit dialog.
   useWillPop(
     useMemo(
       () => () => {
         if (game.hasLeft) return true;
-        showExitDialog();
+        const closeBox = closeBoxOnBack.current;
+        if (closeBox) closeBox();
+        else showExitDialog();
         return false;
       },
       [game, showExitDialog],
@@ -162,7 +166,7 @@ export function MultiUserBattleRoomQuizScreen() {
           if (game.hasLeft) navigator.pop();
           else if (!alone) showExitDialog();
         }}
-        title={<TextCircularTimer animationController={game.timerAnimationController} arcColor={theme.primaryColor} color={`color-mix(in srgb, ${theme.primaryTextColor} 20%, transparent)`} />}
+        title=""
       />
       <div className="battle-screen__questions" style={{ paddingTop: game.hasLeft ? 0 : questionAreaOffset(opponents.length) }}>
         {game.showWaitForOthers && !game.isFinishing ? (
@@ -183,7 +187,7 @@ export function MultiUserBattleRoomQuizScreen() {
         )}
       </div>
       {!game.hasLeft && <GroupPlayerBadges me={me} opponents={opponents} total={total} timer={game.timerAnimationController} />}
-      {!game.hasLeft && <GroupBattleChat messages={messages} roomId={roomId.current} userId={userId} opponents={opponents} showActions={!alone} />}
+      {!game.hasLeft && <GroupBattleChat messages={messages} roomId={roomId.current} userId={userId} opponents={opponents} showActions={!alone} closeBoxOnBack={closeBoxOnBack} />}
       <GroupBattleOutcomeViews
         alone={alone}
         youLeft={game.hasLeft}
