@@ -77,3 +77,23 @@ describe('the exam key sheet', () => {
     expect(screen.getAllByTestId('exam-rule')).toHaveLength(2);
   });
 });
+
+describe('a locked exam key', () => {
+  it('shows the lock-out with the minutes left, read from the refusal', async () => {
+    const remote = {
+      getQuestionForExam: async () => {
+        throw new ApiException('examKeyLocked', { responseBody: JSON.stringify({ error: true, message: 'examKeyLocked', data: { retry_after: 840 } }) });
+      },
+      updateExamStatusToInExam: async () => undefined,
+    } as unknown as ExamRemoteDataSource;
+    const cubit = new ExamCubit(new ExamRepository(remote, new ExamLocalDataSource(new MemoryBoxes())));
+    render(<ExamKeyBottomSheetContainer exam={exam} examCubit={cubit} navigateToExamScreen={() => undefined} />);
+    fireEvent.change(screen.getByTestId('exam-key-input'), { target: { value: '4821' } });
+    fireEvent.click(screen.getByTestId('exam-rules-accept'));
+    fireEvent.click(screen.getByTestId('exam-key-submit'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('exam-key-error').textContent).toBe('تم إيقاف إدخال مفتاح هذا الاختبار مؤقتاً بعد محاولات خاطئة متكررة، حاول بعد 14 دقيقة');
+  });
+});

@@ -62,7 +62,8 @@ export class ExamRemoteDataSource {
       // A refusal is reported with its code as the app reads it, and without the typed key.
       const code = error.message === '103' ? '021' : error.message;
       await this.api.crash.logApiException(this.api.url('set_exam_module_result'), code, { requestParams: { exam_module_id: examModuleId } });
-      throw new ApiException(code);
+      // The answer stays with the refusal: a locked key's wait is read from it.
+      throw new ApiException(code, { responseBody: error.responseBody });
     }
   }
 

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
+import { arabicMinutes, minutesLeftOf } from '@/core/api/retry-after';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
@@ -63,6 +64,15 @@ function Rules() {
   );
 }
 
+/** The text of a refused start; a locked key says how many minutes are left when the answer gives them. */
+export function examStartFailureText(code: string, retryAfterSeconds: number | null): string {
+  if (code === WRONG_EXAM_KEY) return tr('enterValidExamKey');
+  const text = tr(convertErrorCodeToLanguageKey(code));
+  if (code !== 'examKeyLocked' || retryAfterSeconds === null) return text;
+  const wait = `حاول بعد ${arabicMinutes(minutesLeftOf(retryAfterSeconds))}`;
+  return text.includes('حاول لاحقاً') ? text.replace('حاول لاحقاً', wait) : `${text}، ${wait}`;
+}
+
 /** The gate in front of an exam: its key, its rules and the player's acceptance. */
 export function ExamKeyBottomSheetContainer({ exam, examCubit, navigateToExamScreen }: Props) {
   const c = useThemeX();
@@ -77,7 +87,7 @@ export function ExamKeyBottomSheetContainer({ exam, examCubit, navigateToExamScr
     if (!started.current) return;
     if (s.kind === 'ExamFetchFailure') {
       started.current = false;
-      setErrorMessage(tr(s.errorMessage === WRONG_EXAM_KEY ? 'enterValidExamKey' : convertErrorCodeToLanguageKey(s.errorMessage)));
+      setErrorMessage(examStartFailureText(s.errorMessage, s.retryAfterSeconds));
     } else if (s.kind === 'ExamFetchSuccess' && s.exam.id === exam.id) {
       started.current = false;
       navigateToExamScreen();

@@ -1,6 +1,7 @@
 import type { PendingExams } from '@/entities/exam/pending-exams';
 import { Cubit } from '@/core/bloc/cubit';
 import { ApiException } from '@/core/api/api-exception';
+import { retryAfterSecondsOf } from '@/core/api/retry-after';
 import type { Question } from '@/entities/question/question';
 import type { ExamRepository } from '../api/exam-repository';
 import { Exam } from '../models/exam';
@@ -21,7 +22,11 @@ export class ExamFetchSuccess {
 }
 export class ExamFetchFailure {
   readonly kind = 'ExamFetchFailure' as const;
-  constructor(readonly errorMessage: string) {}
+  constructor(
+    readonly errorMessage: string,
+    /** The wait a locked key asks for, in seconds; null for other refusals. */
+    readonly retryAfterSeconds: number | null = null,
+  ) {}
 }
 export type ExamState = ExamInitial | ExamFetchInProgress | ExamFetchSuccess | ExamFetchFailure;
 
@@ -55,7 +60,7 @@ export class ExamCubit extends Cubit<ExamState> implements PendingExams {
       this.runningId = exam.id;
       this.emit(new ExamFetchSuccess(arrangeQuestions(questions), exam));
     } catch (error) {
-      this.emit(new ExamFetchFailure(error instanceof ApiException ? error.message : '122'));
+      this.emit(new ExamFetchFailure(error instanceof ApiException ? error.message : '122', retryAfterSecondsOf(error)));
     } finally {
       this.startingId = null;
     }

@@ -1,4 +1,6 @@
+import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { arabicMinutes, minutesLeftOf, retryAfterSecondsOf } from '@/core/api/retry-after';
+import { tr } from '@/core/l10n/tr';
 
 /** How the wallet page opens: which tabs it has and whether a password gate covers them. */
 export type WalletLaunchMode = 'full' | 'recharge' | 'secure';
@@ -70,15 +72,14 @@ const walletMessages: Readonly<Record<string, string>> = {
   walletPasswordWrong: 'كلمة سر المحفظة غير صحيحة',
   walletPasswordOldWrong: 'كلمة السر القديمة غير صحيحة',
   walletPasswordInvalid: 'كلمة السر يجب أن تكون 4 إلى 6 أرقام',
-  walletPasswordLocked: 'تم إيقاف كلمة سر المحفظة مؤقتاً بعد محاولات خاطئة متكررة',
-  walletUnlockExpired: 'انتهت مدة فتح المحفظة، أدخل كلمة سر المحفظة مرة أخرى',
-  notEnoughCoins: 'ليس لديك عملات كافية لسحب هذا المبلغ',
-  paymentUnavailable: 'السحب غير متاح حالياً، حاول لاحقاً',
 };
+
+/** Codes whose texts the app's message table holds. */
+const tableCodes = new Set(['walletPasswordLocked', 'walletUnlockExpired', 'notEnoughCoins', 'paymentUnavailable']);
 
 /** The lock-out text of the wallet password, with the minutes left when the answer gives them. */
 export function walletLockedText(retryAfterSeconds: number | null): string {
-  const base = walletMessages.walletPasswordLocked;
+  const base = tr(convertErrorCodeToLanguageKey('walletPasswordLocked'));
   return retryAfterSeconds === null ? base : `${base}، حاول بعد ${arabicMinutes(minutesLeftOf(retryAfterSeconds))}`;
 }
 
@@ -93,6 +94,7 @@ export function walletMessageKey(error: unknown): string {
 /** The wallet's own text of a message key, or null when the key has none. */
 export function knownWalletMessage(error: unknown): string | null {
   const key = walletMessageKey(error);
+  if (tableCodes.has(key)) return tr(convertErrorCodeToLanguageKey(key));
   return Object.prototype.hasOwnProperty.call(walletMessages, key) ? walletMessages[key] : null;
 }
 
