@@ -17,6 +17,9 @@ if ! fc-list 2>/dev/null | grep -qi 'Noto Color Emoji'; then
   SUDO=""; [ "$(id -u)" -ne 0 ] && SUDO="sudo"
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq fonts-noto-color-emoji >/dev/null 2>&1 || true
 fi
+# The browser the journeys run in (playwright.config.ts picks the same one).
+browser="${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || true)}"
+if [ -n "$browser" ] && version=$("$browser" --version 2>/dev/null); then echo "chromium: ${version}"; else echo "chromium: none found"; fi
 if [ "${SKIP_NPM_CI:-}" != "1" ]; then
   npm ci --no-audit --no-fund >/dev/null || { echo "npm ci failed"; echo "0 passed, 1 failed"; exit 1; }
 fi
