@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useRegistry } from '@/core/bloc/hooks';
 import { useThemeX } from '@/core/theme/theme-x';
 import { UserDetailsCubit } from '@/features/profile';
+import { battleToneColour } from './battle-tone';
 import './battle-result-fx.css';
 
 /** The picture the banner shows: the equipped win or lose effect, none for a draw or a non-web address. */
@@ -29,7 +30,7 @@ export function BattleResultFxOverlay({ isWinner, isDraw }: { isWinner: boolean;
   const [failed, setFailed] = useState('');
   const headline = isDraw ? 'تعادل قوي' : isWinner ? 'إجابة فوز' : 'خسارة موجعة';
   const subline = isDraw ? 'الجولة كانت قريبة' : isWinner ? 'التأثير ظهر للخصم أيضاً' : 'الخصم شاف تأثير الخسارة المستفز';
-  const tone = isDraw ? '#FFD740' : isWinner ? primaryColor : '#FF5252';
+  const tone = battleToneColour(isDraw, isWinner, primaryColor);
   const win = isWinner && !isDraw;
   const mix = (c: string, a: number) => `color-mix(in srgb, ${c} ${Math.round(a * 100)}%, transparent)`;
   return (

@@ -18,6 +18,7 @@ import {
 import { RadialPercentageResultContainer } from './radial-result-container';
 import { ResultCelebration } from './result-celebration';
 import { BattleResultFxOverlay } from './battle-result-fx';
+import { battleToneColour } from './battle-tone';
 
 export { BattleResultFxOverlay };
 
@@ -203,12 +204,42 @@ export function SelfChallengeOrExamResultCard(props: DeviceScoredCardProps) {
   );
 }
 
-function BattleChip({ label, value }: { label: string; value: string }) {
-  const { primaryTextColor, scaffoldBackgroundColor } = useThemeX();
+type DuelIcon = 'handshake' | 'fire' | 'flame' | 'check' | 'speed' | 'bolt';
+
+const DUEL_ICON_PATHS: Record<Exclude<DuelIcon, 'handshake'>, string> = {
+  fire: 'M12 12.9l-2.13 2.09c-.56.56-.87 1.29-.87 2.07C9 18.68 10.35 20 12 20s3-1.32 3-2.94c0-.78-.31-1.52-.87-2.07L12 12.9zM16 6l-.44.55C14.38 8.02 12 7.19 12 5.3V2S4 6 4 13c0 2.92 1.56 5.47 3.89 6.86-.56-.79-.89-1.76-.89-2.8 0-1.32.52-2.56 1.47-3.5L12 10.1l3.53 3.47c.95.93 1.47 2.17 1.47 3.5 0 1.02-.31 1.96-.85 2.75 1.89-1.15 3.29-3.06 3.71-5.3.66-3.55-1.08-6.9-3.86-8.52z',
+  flame: 'M13.5.67s.74 2.65.74 4.8c0 2.06-1.35 3.73-3.41 3.73-2.07 0-3.63-1.67-3.63-3.73l.03-.36C5.21 7.51 4 10.62 4 14c0 4.42 3.58 8 8 8s8-3.58 8-8C20 8.61 17.41 3.8 13.5.67zM11.71 19c-1.78 0-3.22-1.4-3.22-3.14 0-1.62 1.05-2.76 2.81-3.12 1.77-.36 3.6-1.21 4.62-2.58.39 1.29.59 2.65.59 4.04 0 2.65-2.15 4.8-4.8 4.8z',
+  check: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z',
+  speed: 'M20.38 8.57l-1.23 1.85a8 8 0 0 1-.22 7.58H5.07A8 8 0 0 1 15.58 6.85l1.85-1.23A10 10 0 0 0 3.35 19a2 2 0 0 0 1.72 1h13.85a2 2 0 0 0 1.74-1 10 10 0 0 0-.27-10.44zm-9.79 6.84a2 2 0 0 0 2.83 0l5.66-8.49-8.49 5.66a2 2 0 0 0 0 2.83z',
+  bolt: 'M11 21h-1l1-7H7.5c-.88 0-.33-.75-.31-.78C8.48 10.94 10.42 7.54 13.01 3h1l-1 7h3.51c.4 0 .62.19.4.66C12.97 17.55 11 21 11 21z',
+};
+
+function DuelIconView({ icon, size, color }: { icon: DuelIcon; size: number; color: string }) {
+  if (icon === 'handshake') {
+    return (
+      <span data-icon={icon} aria-hidden="true" style={{ fontSize: size * 0.9, lineHeight: 1 }}>
+        🤝
+      </span>
+    );
+  }
   return (
-    <div style={{ flex: 1, borderRadius: 10, padding: '6px 4px', background: scaffoldBackgroundColor, textAlign: 'center' }}>
-      <div style={{ fontSize: '0.6875rem', color: alpha(primaryTextColor, 0.7) }}>{label}</div>
-      <div style={{ fontSize: '0.9375rem', fontWeight: 700, color: primaryTextColor, direction: 'ltr' }}>{value}</div>
+    <svg data-icon={icon} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+      <path d={DUEL_ICON_PATHS[icon]} fill={color} />
+    </svg>
+  );
+}
+
+/** One figure of the duel card: icon, value and label in the outcome's tone. */
+function DuelStatChip({ icon, label, value, tone }: { icon: DuelIcon; label: string; value: string; tone: string }) {
+  const { primaryTextColor, surfaceColor } = useThemeX();
+  return (
+    <div
+      data-testid="duel-stat-chip"
+      style={{ flex: 1, minWidth: 0, borderRadius: 16, padding: '8px 4px', background: alpha(surfaceColor, 0.58), border: `1px solid ${alpha(tone, 0.2)}`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, textAlign: 'center' }}
+    >
+      <DuelIconView icon={icon} size={17} color={tone} />
+      <div style={{ fontSize: 12.5, fontWeight: 900, color: primaryTextColor, direction: 'ltr', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{value}</div>
+      <div style={{ fontSize: 9.2, color: alpha(primaryTextColor, 0.65), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{label}</div>
     </div>
   );
 }
@@ -224,22 +255,42 @@ export interface FriendBattleChallengeCardProps {
   isWinner: boolean;
 }
 
-/** The card that tells by how much the match went. */
+/** The card that tells by how much the match went, in the outcome's tone. */
 export function FriendBattleChallengeCard(p: FriendBattleChallengeCardProps) {
-  const { primaryColor, primaryTextColor } = useThemeX();
-  const tint = p.isDraw ? '#FFB020' : p.isWinner ? primaryColor : '#FF5B6E';
+  const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
+  const tone = battleToneColour(p.isDraw, p.isWinner, primaryColor);
+  const cardIcon: DuelIcon = p.isDraw ? 'handshake' : p.isWinner ? 'fire' : 'flame';
   return (
-    <div data-testid="battle-challenge-card" style={{ width: '100%', boxSizing: 'border-box', borderRadius: 14, padding: 12, background: alpha(tint, 0.12), border: `1px solid ${alpha(tint, 0.4)}` }}>
-      <div data-testid="battle-headline" style={{ fontSize: '1.0625rem', fontWeight: 700, color: tint, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {p.title}
-      </div>
-      <div data-testid="battle-subline" style={{ fontSize: '0.8125rem', color: primaryTextColor, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-        {p.subtitle}
+    <div
+      data-testid="battle-challenge-card"
+      data-tone={tone}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        borderRadius: 22,
+        padding: 12,
+        background: `linear-gradient(135deg, ${alpha(tone, 0.18)}, ${alpha(surfaceColor, 0.88)})`,
+        border: `1px solid ${alpha(tone, 0.22)}`,
+        boxShadow: `0 0 18px ${alpha(tone, 0.14)}`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <span data-testid="duel-tone-icon" style={{ width: 42, height: 42, flex: 'none', borderRadius: '50%', background: alpha(tone, 0.18), display: 'grid', placeItems: 'center' }}>
+          <DuelIconView icon={cardIcon} size={23} color={tone} />
+        </span>
+        <div style={{ minWidth: 0, flex: 1 }}>
+          <div data-testid="battle-headline" style={{ fontSize: 15.5, fontWeight: 900, color: primaryTextColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {p.title}
+          </div>
+          <div data-testid="battle-subline" style={{ fontSize: 11.5, color: alpha(primaryTextColor, 0.7), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {p.subtitle}
+          </div>
+        </div>
       </div>
       <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
-        <BattleChip label="فارق الصح" value={p.isDraw ? 'تعادل' : `${p.correctDiff} / ${p.totalQuestions}`} />
-        <BattleChip label="فارق النقاط" value={p.isDraw ? '0' : String(p.pointsDiff)} />
-        <BattleChip label="مكافأة سرعتك" value={`+${p.speedBonus}`} />
+        <DuelStatChip icon="check" label="فارق الصح" value={p.isDraw ? 'تعادل' : `${p.correctDiff} / ${p.totalQuestions}`} tone={tone} />
+        <DuelStatChip icon="speed" label="فارق النقاط" value={p.isDraw ? '0' : String(p.pointsDiff)} tone={tone} />
+        <DuelStatChip icon="bolt" label="مكافأة سرعتك" value={`+${p.speedBonus}`} tone={tone} />
       </div>
     </div>
   );

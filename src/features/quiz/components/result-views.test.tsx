@@ -78,6 +78,23 @@ describe('the 1-v-1 result', () => {
     else expect(screen.getByTestId('battle-coin-line')).toHaveTextContent(line);
   });
 
+  it.each([
+    ['a win', 'u1', 'fire'],
+    ['a loss', 'u2', 'flame'],
+    ['a draw', '0', 'handshake'],
+  ])('the duel card of %s wears the banner\'s tone, its icon circle and the chip icons', (_what, winner, icon) => {
+    render(<BattleResultDetails reply={reply(winner)} room={room} signedInUserId="u1" entryFee={0} />);
+    const card = screen.getByTestId('battle-challenge-card');
+    const tone = screen.getByTestId('battle-fx').style.getPropertyValue('--tone');
+    expect(card.dataset.tone).toBe(tone);
+    if (winner === 'u2') expect(tone).toBe('#FF5252');
+    if (winner === '0') expect(tone).toBe('#FFD740');
+    expect(screen.getByTestId('duel-tone-icon').querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(icon);
+    const chips = screen.getAllByTestId('duel-stat-chip');
+    expect(chips.map((c) => c.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual(['check', 'speed', 'bolt']);
+    for (const chip of chips) expect(chip.querySelector('path')?.getAttribute('fill')).toBe(tone);
+  });
+
   it('puts the winner first with the margin headline and shows each player\'s own speed line', () => {
     render(<BattleResultDetails reply={reply('u2')} room={room} signedInUserId="u1" entryFee={0} />);
     const players = screen.getAllByTestId('battle-player');
