@@ -9,7 +9,7 @@ import { encodeBattleEmoteMessage } from '@/ui/cosmetics/emote-message';
 import { BattleBubble } from '../components/message-container';
 import { MessageCubit } from '../state/message-cubit';
 import { encodeBattleGiftMessage } from '../utils/battle-chat-codec';
-import { bubbleShapeFor } from '../utils/bubble-rules';
+import { bubbleShapeFor, messageBubblePath, topMessageBubblePath } from '../utils/bubble-rules';
 
 let push: (list: Message[]) => void = () => undefined;
 function cubit(): MessageCubit {
@@ -28,11 +28,11 @@ function cubit(): MessageCubit {
 const at = Timestamp.fromMillis(1_700_000_000_000);
 const msg = (id: string, by: string, text: string, isText = true) => new Message(id, text, 'room', by, at, isText);
 
-function show(messages: MessageCubit, uid: string) {
+function show(messages: MessageCubit, uid: string, shape = bubbleShapeFor(false, false)) {
   render(
     <RegistryProvider registry={new Registry()}>
       <ThemeProvider theme={createTheme()}>
-        <BattleBubble messages={messages} userId={uid} shape={bubbleShapeFor(false, false)} style={{}} origin="75% 100%" />
+        <BattleBubble messages={messages} userId={uid} shape={shape} style={{}} origin="75% 100%" />
       </ThemeProvider>
     </RegistryProvider>,
   );
@@ -90,5 +90,19 @@ describe('a player\'s bubble', () => {
     });
     expect(messages.state.kind).toBe('MessageAddedFailure');
     expect(bubble()).toBeNull();
+  });
+});
+
+describe('the bubble shapes', () => {
+  it.each([
+    ['1-v-1 player: tail below on the left', bubbleShapeFor(false, true), messageBubblePath(100, 100, true)],
+    ['1-v-1 opponent: tail below on the right', bubbleShapeFor(false, false), messageBubblePath(100, 100, false)],
+    ['group opponent 1: tail above on the left', bubbleShapeFor(true, false, 1), topMessageBubblePath(100, 100, true)],
+    ['group opponent 2: tail above on the right', bubbleShapeFor(true, false, 2), topMessageBubblePath(100, 100, false)],
+  ])('%s', (_name, shape, d) => {
+    const messages = cubit();
+    show(messages, 'p1', shape);
+    act(() => push([msg('m1', 'p1', 'مرحباً!')]));
+    expect(bubble()?.querySelector('.battle-bubble__shape path')?.getAttribute('d')).toBe(d);
   });
 });

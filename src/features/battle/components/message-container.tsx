@@ -5,10 +5,17 @@ import { UserText } from '@/ui/widgets/user-text';
 import type { MessageCubit } from '../state/message-cubit';
 import { BubbleCountdown, messageBubblePath, topMessageBubblePath, type BubblePhase, type BubbleShape } from '../utils/bubble-rules';
 
-/** The bubble outline behind the content, at the content's size (the path is in fractions of w and h). */
-function BubblePainter({ shape, top, bottom }: { shape: BubbleShape; top: string; bottom: string }) {
+interface BubblePainterProps {
+  /** The tail near the left edge, else near the right. */
+  tailOnLeft: boolean;
+  /** The fill's vertical gradient, top to bottom. */
+  top: string;
+  bottom: string;
+}
+
+/** One bubble outline behind the content, at the content's size (the path is in fractions of w and h). */
+function BubbleOutline({ d, top, bottom }: { d: string; top: string; bottom: string }) {
   const id = useId();
-  const d = shape.tailOnTop ? topMessageBubblePath(100, 100, shape.tailOnLeft) : messageBubblePath(100, 100, shape.tailOnLeft);
   return (
     <svg className="battle-bubble__shape" viewBox="0 0 100 100" preserveAspectRatio="none" aria-hidden="true">
       <defs>
@@ -20,6 +27,16 @@ function BubblePainter({ shape, top, bottom }: { shape: BubbleShape; top: string
       <path d={d} fill={`url(#${id})`} />
     </svg>
   );
+}
+
+/** The bubble with its tail hanging below it. */
+export function MessageCustomPainter({ tailOnLeft, top, bottom }: BubblePainterProps) {
+  return <BubbleOutline d={messageBubblePath(100, 100, tailOnLeft)} top={top} bottom={bottom} />;
+}
+
+/** The bubble with its tail rising above it. */
+export function TopMessageCustomPainter({ tailOnLeft, top, bottom }: BubblePainterProps) {
+  return <BubbleOutline d={topMessageBubblePath(100, 100, tailOnLeft)} top={top} bottom={bottom} />;
 }
 
 /** The text a player's bubble shows: the latest quick text, or "" when there is none. */
@@ -39,7 +56,11 @@ export function MessageContainer({ messages, userId, shape }: { messages: Messag
   if (text === '') return null;
   return (
     <div className="battle-bubble__box" data-tail={shape.tailOnTop ? 'top' : 'bottom'} data-tail-side={shape.tailOnLeft ? 'left' : 'right'}>
-      <BubblePainter shape={shape} top={theme.primaryColor} bottom={theme.primaryColor} />
+      {shape.tailOnTop ? (
+        <TopMessageCustomPainter tailOnLeft={shape.tailOnLeft} top={theme.primaryColor} bottom={theme.primaryColor} />
+      ) : (
+        <MessageCustomPainter tailOnLeft={shape.tailOnLeft} top={theme.primaryColor} bottom={theme.primaryColor} />
+      )}
       <div key={`${id}-${text}-true`} className="battle-bubble__text" style={{ color: theme.surfaceColor }}>
         <UserText text={text} />
       </div>
