@@ -200,10 +200,12 @@ export function SplashScreen() {
     if (failureCode !== null) setFadeLogo(true);
   }, [failureCode]);
 
+  // The system bars are the splash's only while it is the page shown (a lobby may lie above it).
   useEffect(() => {
+    if (!isTop) return;
     setSystemBars({ background: failureCode === null ? primaryColor : scaffoldBackgroundColor, darkIcons: brightness === 'light' });
     return () => setSystemBars({ background: scaffoldBackgroundColor, darkIcons: brightness === 'light' });
-  }, [failureCode, primaryColor, scaffoldBackgroundColor, brightness]);
+  }, [isTop, failureCode, primaryColor, scaffoldBackgroundColor, brightness]);
 
   if (failureCode !== null) {
     const onRetry = () => {
