@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HandlerContext } from './frame';
 import { befriend, friendsHandlers, invitesFor } from './handlers/friends';
+import { saveCardSetting } from './player-card-settings';
 import { createPlayer, type Player } from './players';
 import { resetAll } from './state';
 
@@ -21,7 +22,7 @@ async function call(name: string, ctx: HandlerContext): Promise<{ error: boolean
 beforeEach(() => resetAll());
 
 describe('friends and game invitations', () => {
-  it('lists friends both ways and records an invitation for a friend only', async () => {
+  it('lists friends both ways and records an invitation for a friend, or a player who takes challenges', async () => {
     const a = createPlayer({ firebaseId: 'fa', type: 'mobile', name: 'أ' });
     const b = createPlayer({ firebaseId: 'fb', type: 'mobile', name: 'ب' });
     const stranger = createPlayer({ firebaseId: 'fc', type: 'mobile', name: 'ج' });
@@ -38,9 +39,19 @@ describe('friends and game invitations', () => {
     expect((await call('send_friend_game_invite', ctxOf(a, { ...invite, receiver_id: b.id }))).error).toBe(false);
     expect(invitesFor(b.id)).toEqual([{ senderId: a.id, receiverId: b.id, gameType: 'battle', matchCode: '12345678', roomId: '12345678', paid: false, entryCoin: 0 }]);
 
-    expect(await call('send_friend_game_invite', ctxOf(a, { ...invite, receiver_id: stranger.id }))).toEqual({ error: true, message: '102' });
-    expect(await call('send_friend_game_invite', ctxOf(a, { ...invite, receiver_id: a.id }))).toEqual({ error: true, message: '102' });
+    // A player who is no friend and has switched challenge invitations off gets none, however the id is written.
+    saveCardSetting(stranger.id, 'allow_random_invites', 0);
+    for (const id of [stranger.id, `0${stranger.id}`]) {
+      expect(await call('send_friend_game_invite', ctxOf(a, { ...invite, receiver_id: id }))).toEqual({ error: true, message: 'هذا اللاعب لا يستقبل دعوات التحدي' });
+    }
+    for (const id of [a.id, `0${a.id}`, ` ${a.id}`]) {
+      expect(await call('send_friend_game_invite', ctxOf(a, { ...invite, receiver_id: id }))).toEqual({ error: true, message: '102' });
+    }
     expect(invitesFor(stranger.id)).toEqual([]);
+    // Switched on again, the stranger can be challenged.
+    saveCardSetting(stranger.id, 'allow_random_invites', 1);
+    expect((await call('send_friend_game_invite', ctxOf(a, { ...invite, receiver_id: stranger.id }))).error).toBe(false);
+    expect(invitesFor(stranger.id)).toHaveLength(1);
   });
 
   it.each([

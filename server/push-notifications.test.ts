@@ -60,8 +60,9 @@ describe('push delivery', () => {
     const cStream = await openStream(deviceToken(2));
     const invite = { receiver_id: b.id, game_type: 'group_battle', match_code: '87654321', room_id: '87654321', paid: '0', entry_coin: '0' };
     expect((await call(a, 'send_friend_game_invite', invite)).error).toBe(false);
-    // a stranger cannot reach anyone's device
-    expect((await call(a, 'send_friend_game_invite', { ...invite, receiver_id: c.id })).message).toBe('102');
+    // a stranger who takes no challenge invitations cannot reach their device
+    expect((await call(c, 'update_player_invite_settings', { allow_random_invites: '0' })).error).toBe(false);
+    expect((await call(a, 'send_friend_game_invite', { ...invite, receiver_id: c.id })).message).toBe('هذا اللاعب لا يستقبل دعوات التحدي');
     await until(() => bStream.pushes.length > 0);
     expect(bStream.pushes).toEqual([
       {

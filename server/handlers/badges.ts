@@ -68,9 +68,11 @@ export function setBadgeProgress(playerId: string, type: string, progress: numbe
     .run(playerId, type, Math.max(0, Math.floor(progress)));
 }
 
-/** The badge types a player has earned, in catalogue order (for the public card). */
-export function earnedBadgeTypes(playerId: string): string[] {
-  return badgeDefinitions.filter((d) => rowOf(playerId, d.type).progress >= d.levels[0].target).map((d) => d.type);
+/** The badges a player has earned, in catalogue order, as the public card shows them. */
+export function earnedBadges(playerId: string, origin: string): Array<{ type: string; label: string; icon: string }> {
+  return badgeDefinitions
+    .filter((d) => rowOf(playerId, d.type).progress >= d.levels[0].target)
+    .map((d) => ({ type: d.type, label: d.label, icon: `${origin}${d.icon}` }));
 }
 
 export const badgesHandlers: HandlerTable = {

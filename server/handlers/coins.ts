@@ -2,7 +2,7 @@ import { field, ok, Refusal, type Frame, type HandlerContext, type HandlerTable 
 import { db, transaction } from '../db';
 import { COIN_MOVES, coinMoveOfTitle, type CoinMoveType } from '../coin-moves';
 import { configInt, configOn, feeCoins } from '../money-rules';
-import { getPlayer, registeredAt, type Player } from '../players';
+import { getPlayer, playerNamedBy, registeredAt, type Player } from '../players';
 import { checkWalletPassword } from '../wallet-password';
 
 const MAX_PAGE = 100;
@@ -80,8 +80,7 @@ export const coinsHandlers: HandlerTable = {
     const coinsText = field(ctx, 'coins').trim();
     const amount = /^\d{1,9}$/.test(coinsText) ? Number(coinsText) : NaN;
     if (!(amount >= 1 && amount >= min && amount <= max)) throw new Refusal('coinTransferInvalidAmount');
-    const receiverId = field(ctx, 'receiver_id').trim();
-    const receiver = /^\d{1,12}$/.test(receiverId) ? getPlayer(receiverId) : undefined;
+    const receiver = playerNamedBy(field(ctx, 'receiver_id'));
     if (!receiver) throw new Refusal('coinTransferReceiverNotFound');
     if (receiver.id === sender.id) throw new Refusal('coinTransferSelfNotAllowed');
     const now = Date.now();

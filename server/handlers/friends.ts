@@ -1,11 +1,14 @@
 import { ok, Refusal, field, type HandlerContext, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
-import { getPlayer, listPlayers, wornFrameFields, type Player } from '../players';
+import { getPlayer, listPlayers, playerNamedBy, wornFrameFields, type Player } from '../players';
+import { acceptsChallenges } from '../player-card-settings';
 import { pictureUrlAt } from '../uploads';
 import { invitePush, pushToPlayer } from '../push-delivery';
 
 const GAME_TYPES = new Set(['battle', 'group_battle', 'word', 'number']);
 const MAX_CODE = 16;
+/** The answer to a challenge of a player who is no friend and takes no challenge invitations. */
+const INVITES_OFF = 'هذا اللاعب لا يستقبل دعوات التحدي';
 
 // Stored friendships and invitations: the only place this feature touches the database.
 export function befriend(a: string, b: string): void {
@@ -149,23 +152,25 @@ export const friendsHandlers: HandlerTable = {
 
   remove_player_friend: (ctx: HandlerContext) => {
     const me = ctx.player();
-    const other = field(ctx, 'friend_id').trim();
-    if (!/^\d{1,12}$/.test(other) || !areFriends(me.id, other)) throw new Refusal('102');
+    const other = playerNamedBy(field(ctx, 'friend_id'))?.id ?? '';
+    if (other === '' || !areFriends(me.id, other)) throw new Refusal('102');
     db().prepare('DELETE FROM player_friends WHERE (player_a = ? AND player_b = ?) OR (player_a = ? AND player_b = ?)').run(me.id, other, other, me.id);
     return ok({}, 'تم حذف الصديق');
   },
 
   send_friend_game_invite: (ctx: HandlerContext) => {
     const me = ctx.player();
-    const receiver = field(ctx, 'receiver_id').trim();
+    const receiverText = field(ctx, 'receiver_id').trim();
     const gameType = field(ctx, 'game_type').trim();
     const matchCode = field(ctx, 'match_code').trim();
     const roomId = field(ctx, 'room_id').trim();
     const entryText = field(ctx, 'entry_coin').trim() || '0';
-    if (!/^\d+$/.test(receiver) || !GAME_TYPES.has(gameType) || matchCode === '' || matchCode.length > MAX_CODE || roomId.length > MAX_CODE) throw new Refusal('103');
+    if (!/^\d+$/.test(receiverText) || !GAME_TYPES.has(gameType) || matchCode === '' || matchCode.length > MAX_CODE || roomId.length > MAX_CODE) throw new Refusal('103');
     if (!/^\d{1,9}$/.test(entryText)) throw new Refusal('103');
-    // Only a friend can be invited, and never oneself.
-    if (receiver === me.id || !getPlayer(receiver) || !areFriends(me.id, receiver)) throw new Refusal('102');
+    // Never oneself; a friend always, another player when they take challenge invitations.
+    const receiver = playerNamedBy(receiverText)?.id;
+    if (receiver === undefined || receiver === me.id) throw new Refusal('102');
+    if (!areFriends(me.id, receiver) && !acceptsChallenges(receiver)) throw new Refusal(INVITES_OFF);
     recordInvite({ senderId: me.id, receiverId: receiver, gameType, matchCode, roomId, paid: field(ctx, 'paid') === '1', entryCoin: Number(entryText) });
     // The receiver's device hears of it at once.
     const push = invitePush(getPlayer(me.id)?.name ?? '', gameType, matchCode, roomId);

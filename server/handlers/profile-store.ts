@@ -1,8 +1,11 @@
 import { ok, Refusal, field, type HandlerContext, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
 import { giftCatalog, profileStoreItems, type StoreItemSeed } from '../data/profile-store';
-import { addCoins, getPlayer, type Player } from '../players';
+import { addCoins, getPlayer, playerNamedBy, type Player } from '../players';
+import { acceptsChallenges, cardSettingsOf, saveCardSetting } from '../player-card-settings';
+import { earnedBadges } from './badges';
 import { befriend } from './friends';
+import { quizRecordOf } from './statistics';
 
 const DAY_MS = 86_400_000;
 const BIO_LIMIT = 120;
@@ -19,18 +22,6 @@ function ownedItems(playerId: string, now = Date.now()): Map<string, Owned> {
     .prepare('SELECT item_id, expires_at, is_active FROM player_cosmetics WHERE player_id = ? AND (expires_at = 0 OR expires_at > ?)')
     .all(playerId, now) as Owned[];
   return new Map(rows.map((r) => [r.item_id, r]));
-}
-
-function settingsOf(playerId: string): { bio: string; hide_public_stats: number; allow_random_invites: number } {
-  const row = db().prepare('SELECT bio, hide_public_stats, allow_random_invites FROM player_card_settings WHERE player_id = ?').get(playerId) as
-    | { bio: string; hide_public_stats: number; allow_random_invites: number }
-    | undefined;
-  return row ?? { bio: '', hide_public_stats: 0, allow_random_invites: 1 };
-}
-
-function saveSetting(playerId: string, column: 'bio' | 'hide_public_stats' | 'allow_random_invites', value: string | number): void {
-  db().prepare('INSERT OR IGNORE INTO player_card_settings (player_id) VALUES (?)').run(playerId);
-  db().prepare(`UPDATE player_card_settings SET ${column} = ? WHERE player_id = ?`).run(value, playerId);
 }
 
 function daysLeftLabel(expiresAt: number, now: number): string {
@@ -75,7 +66,7 @@ function catalogueItem(id: string): StoreItemSeed {
 }
 
 function otherPlayer(id: string): Player {
-  const player = id ? getPlayer(id) : undefined;
+  const player = playerNamedBy(id);
   if (!player) throw new Refusal('playerNotFound');
   return player;
 }
@@ -195,8 +186,10 @@ export const profileStoreHandlers: HandlerTable = {
     const me = ctx.player();
     const target = field(ctx, 'user_id') ? otherPlayer(field(ctx, 'user_id')) : otherPlayer(me.id);
     const isMe = target.id === me.id;
-    const settings = settingsOf(target.id);
+    const settings = cardSettingsOf(target.id);
     const hidden = !isMe && settings.hide_public_stats === 1;
+    const record = quizRecordOf(target.id);
+    const shown = (value: number) => (hidden ? '0' : String(value));
     const status = friendshipStatus(me.id, target.id);
     const giftScore = db().prepare('SELECT COALESCE(SUM(price_coins), 0) FROM player_gifts WHERE sender_id = ?').pluck().get(target.id) as number;
     const level = Math.floor(target.score / 1000) + 1;
@@ -211,16 +204,17 @@ export const profileStoreHandlers: HandlerTable = {
       level_progress_percent: String(Math.floor((target.score % 1000) / 10)),
       latest_achievement: '',
       is_me: isMe ? '1' : '0',
-      challenge_enabled: isMe ? '0' : '1',
+      // Another player may be challenged when they take challenge invitations.
+      challenge_enabled: !isMe && acceptsChallenges(target.id) ? '1' : '0',
       allow_random_invites: String(settings.allow_random_invites),
       is_friend: status === 'accepted' ? '1' : '0',
       friendship_status: status,
       hide_public_stats: String(settings.hide_public_stats),
       stats_hidden_for_viewer: hidden ? '1' : '0',
-      questions_answered: '0',
-      correct_answers: '0',
-      wrong_answers: '0',
-      accuracy: '0',
+      questions_answered: shown(record.answered),
+      correct_answers: shown(record.correct),
+      wrong_answers: shown(record.answered - record.correct),
+      accuracy: shown(record.answered > 0 ? Math.round((record.correct / record.answered) * 100) : 0),
       score: hidden ? '0' : String(target.score),
       bio: settings.bio,
       active_card: activeOf(target.id, 'card', ctx.origin),
@@ -233,7 +227,7 @@ export const profileStoreHandlers: HandlerTable = {
       gift_generosity_required_xp: '1000',
       gift_generosity_progress_percent: String(Math.floor((giftScore % 1000) / 10)),
       gift_generosity_next_threshold: String((Math.floor(giftScore / 1000) + 1) * 1000),
-      badges: [],
+      badges: earnedBadges(target.id, ctx.origin),
       gifts: receivedGifts(target.id),
     });
   },
@@ -242,19 +236,19 @@ export const profileStoreHandlers: HandlerTable = {
     const me = ctx.player();
     const bio = field(ctx, 'bio').trim();
     if ([...bio].length > BIO_LIMIT) throw new Refusal('invalid bio: too long');
-    saveSetting(me.id, 'bio', bio);
+    saveCardSetting(me.id, 'bio', bio);
     return ok();
   },
 
   update_profile_privacy(ctx) {
     const me = ctx.player();
-    saveSetting(me.id, 'hide_public_stats', flagField(ctx, 'hide_public_stats'));
+    saveCardSetting(me.id, 'hide_public_stats', flagField(ctx, 'hide_public_stats'));
     return ok();
   },
 
   update_player_invite_settings(ctx) {
     const me = ctx.player();
-    saveSetting(me.id, 'allow_random_invites', flagField(ctx, 'allow_random_invites'));
+    saveCardSetting(me.id, 'allow_random_invites', flagField(ctx, 'allow_random_invites'));
     return ok();
   },
 
@@ -296,13 +290,13 @@ export const profileStoreHandlers: HandlerTable = {
   /** Charges the sender the catalogue price and credits the receiver, in one transaction. */
   send_player_gift(ctx) {
     const me = ctx.player();
-    const receiverId = field(ctx, 'receiver_user_id');
+    const receiverId = field(ctx, 'receiver_user_id').trim();
     if (!receiverId) throw new Refusal('giftReceiverRequired');
     const gift = giftCatalog.find((g) => g.id === field(ctx, 'gift_id'));
     if (!gift) throw new Refusal('giftNotFound');
     // The stored player decides: "062" or " 62" names player 62 too.
-    const receiver = getPlayer(receiverId);
-    if (receiverId === me.id || receiver?.id === me.id) throw new Refusal('giftSelfNotAllowed');
+    const receiver = playerNamedBy(receiverId);
+    if (receiver?.id === me.id) throw new Refusal('giftSelfNotAllowed');
     if (!receiver) throw new Refusal('giftReceiverNotFound');
     const message = [...field(ctx, 'message')].slice(0, 80).join('');
     const senderCoins = transaction(() => {

@@ -2,7 +2,7 @@ import { fail, field, ok, Refusal, type HandlerContext, type HandlerTable } from
 import { db, transaction } from '../db';
 import { payoutMethodParts, rateUsdPer1000, rechargeMethods, rechargePackages, sampleRechargeCodes } from '../data/wallet';
 import { configInt, feeCoins } from '../money-rules';
-import { addCoins, getPlayer, type Player } from '../players';
+import { addCoins, getPlayer, playerNamedBy, type Player } from '../players';
 import { checkWalletPassword, hasWalletPassword, issueWalletToken, requireUnlockedWallet, setWalletPassword } from '../wallet-password';
 
 function signedIn(ctx: HandlerContext): Player {
@@ -170,8 +170,7 @@ export const walletHandlers: HandlerTable = {
     await requireUnlockedWallet(player.id, field(ctx, 'wallet_token'), field(ctx, 'wallet_password').trim());
     const coins = positiveCoins(field(ctx, 'coins'));
     if (coins === null) return fail('invalidCoins');
-    const receiverId = field(ctx, 'receiver_id').trim();
-    const receiver = /^\d{1,12}$/.test(receiverId) ? getPlayer(receiverId) : undefined;
+    const receiver = playerNamedBy(field(ctx, 'receiver_id'));
     if (!receiver) return fail('receiverNotFound');
     if (receiver.id === player.id) return fail('invalidTransferData');
     const note = field(ctx, 'note').trim().slice(0, 120);
