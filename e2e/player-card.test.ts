@@ -160,3 +160,31 @@ test('screenshots: the store, the card and every frame look, dark and light', as
   }
   await page.context().close();
 });
+
+test('a week plan the back end took while the store cannot be read again shows owned at once and is never charged twice', async ({ browser, baseURL }) => {
+  const mobile = '930003121';
+  const a = await playerPage(browser, baseURL!, mobile, 'جود');
+  const before = await serverPlayer(a, baseURL!, mobile);
+  const store = await openStore(a);
+  await store.getByTestId('store-tab-frame').click();
+  const frame = store.locator('[data-testid="store-card"][data-item-id="2"]');
+  await expect(frame.getByTestId('store-buy-week')).toBeVisible();
+  // The connection drops for the catalogue's re-read only.
+  await a.route('**/Api/get_profile_card_store', (route) => route.abort('internetdisconnected'));
+  await frame.getByTestId('store-buy-week').click();
+  await expect(store).toHaveAttribute('data-state', 'PlayerProfileSavedNotRefreshed');
+  await expect(a.getByTestId('profile-snack')).toHaveText('تم الحفظ، تعذر تحديث القائمة الآن');
+  await expect(frame).toHaveAttribute('data-owned', 'true');
+  await expect(frame.getByTestId('store-expiry')).toContainText('ينتهي خلال 7 أيام');
+  await expect(frame.getByTestId('store-buy-week')).toHaveCount(0);
+  await expect(frame.getByTestId('store-buy-month')).toHaveCount(0);
+  await snap(a, 'store-saved-not-refreshed');
+  expect((await serverPlayer(a, baseURL!, mobile)).coins).toBe(before.coins - 70);
+
+  // Read again once the connection is back: still owned, charged once.
+  await a.unroute('**/Api/get_profile_card_store');
+  await store.getByTestId('store-reload').click();
+  await expect(store).toHaveAttribute('data-state', 'ProfileCardStoreLoaded');
+  await expect(frame).toHaveAttribute('data-owned', 'true');
+  expect((await serverPlayer(a, baseURL!, mobile)).coins).toBe(before.coins - 70);
+});

@@ -69,6 +69,7 @@ export function storeActionOf(item: ProfileCardStyle): { kind: 'equip' } | { kin
 
 const friendlyRows: readonly (readonly [readonly string[], string])[] = [
   [['notenoughcoins', 'not enough coin', 'insufficient', 'رصيد', 'عملات غير كافية'], 'رصيدك لا يكفي لشراء هذا العنصر'],
+  [['alreadyowned', 'already owned'], 'هذا العنصر مملوك لديك بالفعل'],
   [['nointernet', 'network', 'socket'], 'تحقق من اتصال الإنترنت وحاول مرة أخرى'],
   [['default', 'something went wrong'], 'تعذر إكمال العملية حالياً، حاول مرة أخرى'],
 ];

@@ -151,6 +151,42 @@ export class ProfileCardStyle {
     );
   }
 
+  /** This item as owned, as the back end has just sold it (`days` for a timed plan). */
+  asBought(days: number | null): ProfileCardStyle {
+    const timed = days !== null && days > 0;
+    return this.copy({ isOwned: true, isTemporary: timed || this.isTemporary, expiresInLabel: timed ? (days >= 11 ? `ينتهي خلال ${days} يوماً` : `ينتهي خلال ${days} أيام`) : this.expiresInLabel });
+  }
+
+  /** This item with `isActive` set, as the back end has just put it on (or taken it off). */
+  withActive(isActive: boolean): ProfileCardStyle {
+    return this.copy({ isActive });
+  }
+
+  private copy(c: Partial<Pick<ProfileCardStyle, 'isOwned' | 'isActive' | 'isTemporary' | 'expiresInLabel'>>): ProfileCardStyle {
+    return new ProfileCardStyle(
+      this.id,
+      this.title,
+      this.slug,
+      this.priceCoins,
+      this.rarity,
+      this.gradientStart,
+      this.gradientEnd,
+      this.borderColor,
+      this.glowColor,
+      this.itemType,
+      this.assetUrl,
+      this.emoji,
+      this.soundUrl,
+      c.isOwned ?? this.isOwned,
+      c.isActive ?? this.isActive,
+      c.isTemporary ?? this.isTemporary,
+      this.expiresAt,
+      c.expiresInLabel ?? this.expiresInLabel,
+      this.priceWeekCoins,
+      this.priceMonthCoins,
+    );
+  }
+
   get isEmote(): boolean {
     return this.itemType.trim().toLowerCase() === 'emote';
   }

@@ -4,6 +4,7 @@ import { OverlayController } from '@/core/navigation/overlay';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { assertNever } from '@/core/utils/assert-never';
+import { showAlreadyLoggedInDialog } from '@/features/auth';
 import { UserDetailsCubit } from '@/features/profile';
 import { CosmeticIcon } from '@/ui/cosmetics/icons';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
@@ -70,8 +71,12 @@ export function ProfileCardStoreScreen() {
   });
   const state = useBlocState(cubit);
   useBlocListener(cubit, (s) => {
-    if (s.kind === 'PlayerProfileFailure' || s.kind === 'PlayerProfileActionFailure' || s.kind === 'PlayerProfileSavedNotRefreshed') {
-      showProfileSnack(registry, friendlyStoreMessage(s.message), true, theme.primaryColor, '#E13B7A');
+    if (s.kind === 'PlayerProfileFailure' || s.kind === 'PlayerProfileActionFailure') {
+      // A session taken over ends it; no store text stands in for that.
+      if (s.message.trim() === '129') void showAlreadyLoggedInDialog(registry);
+      else showProfileSnack(registry, friendlyStoreMessage(s.message), true, theme.primaryColor, '#E13B7A');
+    } else if (s.kind === 'PlayerProfileSavedNotRefreshed') {
+      showProfileSnack(registry, 'تم الحفظ، تعذر تحديث القائمة الآن', false, theme.primaryColor);
     }
   });
   const execute = (item: ProfileCardStyle) => void (storeActionOf(item).kind === 'equip' ? cubit.setActiveCard(item.id) : cubit.buyCard(item.id));

@@ -96,15 +96,31 @@ describe('PlayerProfileCubit', () => {
     expect(accepted).not.toHaveBeenCalled();
   });
 
-  it('an accepted purchase whose re-read fails is saved with the old list, never an action failure', async () => {
+  it('an accepted purchase whose re-read fails is saved, the item shown owned at once, never an action failure', async () => {
     const accepted = vi.fn();
-    const { cubit, states } = setup([ok([{ id: '1' }]), ok(), 'broken'], accepted);
+    const { cubit, states } = setup([ok([{ id: '1', item_type: 'frame', price_coins: '300' }, { id: '2', item_type: 'frame' }]), ok(), 'broken'], accepted);
     await cubit.getStore();
     await cubit.buyCard('1', 7);
     const last = states.at(-1)!;
     expect(last.kind).toBe('PlayerProfileSavedNotRefreshed');
-    expect(last.kind === 'PlayerProfileSavedNotRefreshed' && last.items.map((i) => i.id)).toEqual(['1']);
+    const items = last.kind === 'PlayerProfileSavedNotRefreshed' ? last.items : [];
+    expect(items.map((i) => [i.id, i.isOwned, i.isTemporary, i.expiresInLabel])).toEqual([
+      ['1', true, true, 'ينتهي خلال 7 أيام'],
+      ['2', false, false, ''],
+    ]);
     expect(accepted).toHaveBeenCalledTimes(1);
+  });
+
+  it('an accepted activation whose re-read fails shows the item worn and the one of its type taken off', async () => {
+    const { cubit, states } = setup([ok([{ id: '1', item_type: 'frame', is_owned: '1', is_active: '1' }, { id: '2', item_type: 'frame', is_owned: '1' }, { id: '3', item_type: 'card', is_owned: '1', is_active: '1' }]), ok(), 'broken']);
+    await cubit.getStore();
+    await cubit.setActiveCard('2');
+    const last = states.at(-1)!;
+    expect(last.kind === 'PlayerProfileSavedNotRefreshed' && last.items.map((i) => [i.id, i.isActive])).toEqual([
+      ['1', false],
+      ['2', true],
+      ['3', true],
+    ]);
   });
 
   it('an activation refused keeps the last list', async () => {

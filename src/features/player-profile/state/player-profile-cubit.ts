@@ -142,7 +142,11 @@ export class PlayerProfileCubit extends Cubit<PlayerProfileState> {
     this.emit(new ProfileCardStoreLoaded(items));
   }
 
-  private async storeAction(action: () => Promise<void>, accepted?: () => void): Promise<void> {
+  /**
+   * `applied`: the list as the accepted change leaves it, shown when the re-read fails, so that an
+   * item just bought shows as owned (and is never offered for sale again) whatever the re-read does.
+   */
+  private async storeAction(action: () => Promise<void>, accepted: () => void, applied: (items: readonly ProfileCardStyle[]) => readonly ProfileCardStyle[]): Promise<void> {
     this.emit(new PlayerProfileLoading());
     try {
       await action();
@@ -150,7 +154,8 @@ export class PlayerProfileCubit extends Cubit<PlayerProfileState> {
       this.emit(new PlayerProfileActionFailure(messageOf(error), this.lastItems));
       return;
     }
-    accepted?.();
+    accepted();
+    this.lastItems = applied(this.lastItems);
     try {
       this.showStore(await this.repository.getStore(true));
     } catch (error) {
@@ -163,6 +168,7 @@ export class PlayerProfileCubit extends Cubit<PlayerProfileState> {
     return this.storeAction(
       () => this.repository.buyCard(itemId, days),
       () => this.options.onPurchaseAccepted?.(itemId, days),
+      (items) => items.map((i) => (i.id === itemId ? i.asBought(days) : i)),
     );
   }
 
@@ -170,6 +176,10 @@ export class PlayerProfileCubit extends Cubit<PlayerProfileState> {
     return this.storeAction(
       () => this.repository.setActiveCard(itemId),
       () => this.options.onEquipAccepted?.(itemId),
+      (items) => {
+        const type = items.find((i) => i.id === itemId)?.itemType;
+        return items.map((i) => (i.id === itemId ? i.withActive(true) : i.itemType === type && i.isActive ? i.withActive(false) : i));
+      },
     );
   }
 
