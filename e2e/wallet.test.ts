@@ -166,7 +166,7 @@ test('an agent moves coins to a player only from an unlocked wallet', async ({ b
     headers: { authorization },
     form: { receiver_id: receiver.id, coins: '100', note: '' },
   });
-  expect(await refused.json()).toMatchObject({ error: true, message: 'walletPasswordRequired' });
+  expect(await refused.json()).toMatchObject({ error: true, message: 'walletUnlockExpired' });
   expect((await serverPlayer(page, baseURL!, playerMobile)).coins).toBe(receiver.coins);
 
   await gate.getByTestId('wallet-new-password').fill('5566');
@@ -189,4 +189,105 @@ test('an agent moves coins to a player only from an unlocked wallet', async ({ b
   await agent.getByTestId('wallet-agent-coins').fill('5000');
   await agent.getByTestId('wallet-agent-send').click();
   await expect(page.getByTestId('q-snack-bar')).toContainText('رصيد الوكيل غير كافٍ');
+});
+
+test('the recharge and agent forms keep what was typed across tab changes, and an expired agent unlock asks for the password again', async ({ browser, baseURL }) => {
+  const agentMobile = '930000354';
+  const playerMobile = '930000355';
+  const receiverPage = await playerPage(browser, baseURL!, playerMobile, 'لينا');
+  const receiver = await serverPlayer(receiverPage, baseURL!, playerMobile);
+  const page = await playerPage(browser, baseURL!, agentMobile, 'وكيلة');
+  await page.request.post(`${baseURL}/__test/wallet/agent`, { data: { mobile: agentMobile, coins: 900 } });
+  const wallet = await openWallet(page);
+  await expect(wallet.getByRole('tab')).toHaveText(['شحن', 'سحب', 'السجل', 'الوكيل']);
+
+  // The recharge form: another method and package, a reference, a note and a code.
+  const recharge = wallet.getByTestId('wallet-recharge');
+  await recharge.getByRole('button', { name: 'شام كاش' }).click();
+  await recharge.getByRole('button', { name: /^3000 نقطة/ }).click();
+  await recharge.getByTestId('wallet-recharge-ref').fill('REF-7781');
+  await recharge.getByLabel('ملاحظة اختيارية').fill('تحويل مساء الأحد');
+  await recharge.getByTestId('wallet-code').fill('CODE-55');
+  // The copy toast carries its copy icon.
+  await recharge.getByRole('button', { name: 'نسخ' }).click();
+  const snack = page.getByTestId('q-snack-bar');
+  await expect(snack).toContainText('تم نسخ ID المحفظة');
+  await expect(snack.locator('svg[data-icon="copy"]')).toBeVisible();
+
+  // Two tab changes away and back: every field and choice is still there.
+  await wallet.getByRole('tab', { name: 'سحب' }).click();
+  await expect(wallet).toHaveAttribute('data-tab', 'withdraw');
+  await wallet.getByRole('tab', { name: 'السجل' }).click();
+  await expect(wallet).toHaveAttribute('data-tab', 'history');
+  await wallet.getByRole('tab', { name: 'شحن' }).click();
+  await expect(recharge.getByTestId('wallet-recharge-ref')).toHaveValue('REF-7781');
+  await expect(recharge.getByLabel('ملاحظة اختيارية')).toHaveValue('تحويل مساء الأحد');
+  await expect(recharge.getByTestId('wallet-code')).toHaveValue('CODE-55');
+  await expect(recharge.getByRole('button', { name: 'شام كاش' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(recharge.getByRole('button', { name: /^3000 نقطة/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(recharge).toContainText('الباقة المختارة: 3000 نقطة');
+  await snap(page, 'wallet-recharge-kept-dark');
+
+  // The agent panel behind its gate; its form keeps its fields across a tab change too.
+  await wallet.getByRole('tab', { name: 'الوكيل' }).click();
+  const gate = wallet.getByTestId('wallet-gate');
+  await gate.getByTestId('wallet-new-password').fill('7391');
+  await gate.getByTestId('wallet-confirm-password').fill('7391');
+  await gate.getByTestId('wallet-save-password').click();
+  const agent = wallet.getByTestId('wallet-agent');
+  await expect(agent.getByTestId('wallet-agent-balance')).toHaveText('900 نقطة');
+  await agent.getByTestId('wallet-agent-receiver').fill(receiver.id);
+  await agent.getByTestId('wallet-agent-coins').fill('250');
+  await wallet.getByRole('tab', { name: 'شحن' }).click();
+  await expect(recharge.getByTestId('wallet-recharge-ref')).toHaveValue('REF-7781');
+  await wallet.getByRole('tab', { name: 'الوكيل' }).click();
+  await expect(agent.getByTestId('wallet-agent-receiver')).toHaveValue(receiver.id);
+  await expect(agent.getByTestId('wallet-agent-coins')).toHaveValue('250');
+
+  // Fifteen minutes later the unlock has run out: the transfer is refused, the gate asks again.
+  await page.request.post(`${baseURL}/__test/wallet/expire-unlocks`, { data: { mobile: agentMobile } });
+  await agent.getByTestId('wallet-agent-send').click();
+  await expect(gate.getByTestId('wallet-gate-error')).toHaveText('انتهت مدة فتح المحفظة، أدخل كلمة سر المحفظة مرة أخرى');
+  await expect(gate).toContainText('المحفظة محمية');
+  expect((await serverPlayer(page, baseURL!, playerMobile)).coins).toBe(receiver.coins);
+  await snap(page, 'wallet-agent-unlock-expired-dark');
+  await gate.getByTestId('wallet-unlock-password').fill('7391');
+  await gate.getByTestId('wallet-unlock').click();
+
+  // What was typed is still there, and the transfer now goes through.
+  await expect(agent.getByTestId('wallet-agent-receiver')).toHaveValue(receiver.id);
+  await expect(agent.getByTestId('wallet-agent-coins')).toHaveValue('250');
+  await agent.getByTestId('wallet-agent-send').click();
+  await expect(page.getByTestId('q-snack-bar')).toContainText('تم شحن اللاعب بنجاح');
+  await expect(agent.getByTestId('wallet-agent-balance')).toHaveText('650 نقطة');
+  await expect.poll(async () => (await serverPlayer(page, baseURL!, playerMobile)).coins).toBe(receiver.coins + 250);
+  await expect(agent.getByTestId('wallet-agent-receiver')).toHaveValue('');
+});
+
+test('wrong wallet passwords lock the wallet, which says how many minutes are left', async ({ browser, baseURL }) => {
+  const mobile = '930000356';
+  const page = await playerPage(browser, baseURL!, mobile, 'نادر');
+  let wallet = await openWallet(page, 'secure');
+  const gate = wallet.getByTestId('wallet-gate');
+  await gate.getByTestId('wallet-new-password').fill('2468');
+  await gate.getByTestId('wallet-confirm-password').fill('2468');
+  await gate.getByTestId('wallet-save-password').click();
+  await expect(wallet.getByTestId('wallet-withdraw')).toBeVisible();
+  await page.goBack();
+
+  wallet = await openWallet(page, 'secure');
+  const field = wallet.getByTestId('wallet-unlock-password');
+  const error = wallet.getByTestId('wallet-gate-error');
+  for (let i = 0; i < 5; i++) {
+    await field.fill(`111${i}`);
+    await wallet.getByTestId('wallet-unlock').click();
+    await expect(error).toHaveText(/كلمة سر المحفظة غير صحيحة|تم إيقاف كلمة سر المحفظة/);
+    await expect(wallet.getByTestId('wallet-unlock')).toHaveText('فتح المحفظة');
+  }
+  // Locked now: even the right password is refused, with the wait in minutes.
+  await field.fill('2468');
+  await wallet.getByTestId('wallet-unlock').click();
+  await expect(error).toHaveText(/^تم إيقاف كلمة سر المحفظة مؤقتاً بعد محاولات خاطئة متكررة، حاول بعد (15 دقيقة|14 دقيقة)$/);
+  await expect(wallet.getByTestId('wallet-withdraw')).toHaveCount(0);
+  await snap(page, 'wallet-password-locked-dark');
 });

@@ -1,8 +1,9 @@
 import type { Hono } from 'hono';
 import { addRechargeCode, loadAgentBalance } from '../handlers/wallet';
+import { db } from '../db';
 import { listPlayers } from '../players';
 
-/** Test-only switches for the wallet journeys: make a player an agent, add a recharge code. */
+/** Test-only switches for the wallet journeys: make a player an agent, add a recharge code, run unlocks out. */
 export function mountWalletTestHooks(app: Hono, options: { testHooks: boolean }): void {
   if (!options.testHooks) return;
 
@@ -24,6 +25,16 @@ export function mountWalletTestHooks(app: Hono, options: { testHooks: boolean })
     if (code === '' || coins < 1 || uses < 1) return c.json({ ok: false }, 400);
     addRechargeCode(code, coins, uses);
     return c.json({ ok: true });
+  });
+
+  // The unlock tokens' 15 minutes pass at once: every token of the player runs out.
+  app.post('/__test/wallet/expire-unlocks', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { mobile?: unknown } | null;
+    const mobile = typeof body?.mobile === 'string' ? body.mobile : '';
+    const player = mobile ? listPlayers().find((p) => p.mobile.endsWith(mobile)) : undefined;
+    if (!player) return c.json({ ok: false }, 404);
+    const expired = db().prepare('UPDATE wallet_tokens SET expires_at = ? WHERE player_id = ?').run(Date.now() - 1, player.id).changes;
+    return c.json({ ok: true, expired });
   });
 
   // A player's balance and id as the back end holds them.
