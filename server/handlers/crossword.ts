@@ -8,6 +8,12 @@ import { NUMBER_ROUND_SECONDS, NUMBER_TURN_SECONDS, vaultWords, WORD_ROUND_SECON
 /** Seconds of grace between the back end's clock and the device's stopwatch. */
 const TIME_SLACK_S = 2;
 const ROOM_SIZE = 2;
+/**
+ * How long a room member may go unheard before they count as gone. The lobby reads the room every
+ * 2 s, the word round every 3 s and the number duel every 2 s, so a member whose app still runs is
+ * heard several times within it; one whose app died leaves the room once it has passed.
+ */
+export const ROOM_PRESENCE_MS = 10_000;
 
 let wordRoundSeconds = WORD_ROUND_SECONDS;
 /** Journeys shorten the round to watch it run out. */
@@ -101,6 +107,30 @@ export function isMember(code: string, playerId: string): boolean {
   return db().prepare('SELECT 1 FROM word_vault_room_members WHERE code = ? AND player_id = ?').get(code, playerId) !== undefined;
 }
 
+/** The member was heard from now. */
+export function touchMember(code: string, playerId: string, now = Date.now()): void {
+  db().prepare('UPDATE word_vault_room_members SET last_seen_at = ? WHERE code = ? AND player_id = ? AND left_at IS NULL').run(now, code, playerId);
+}
+
+/**
+ * Members of the room (of every room when no code is given) not heard from within the presence
+ * window leave it, as of the end of their window, so the other player sees them gone.
+ */
+export function dropAbsentMembers(code: string | null, now = Date.now()): void {
+  db()
+    .prepare(
+      `UPDATE word_vault_room_members SET left_at = COALESCE(last_seen_at, joined_at) + ?
+       WHERE left_at IS NULL AND COALESCE(last_seen_at, joined_at) < ? AND (? IS NULL OR code = ?)`,
+    )
+    .run(ROOM_PRESENCE_MS, now - ROOM_PRESENCE_MS, code, code);
+}
+
+/** A room request of a member: they are heard from, and absent members leave first. */
+function heardFrom(code: string, playerId: string, now = Date.now()): void {
+  touchMember(code, playerId, now);
+  dropAbsentMembers(code, now);
+}
+
 export function roomAnswer(room: RoomRow) {
   const word = wordById(room.word_id);
   return {
@@ -139,31 +169,40 @@ export function createRoom(playerId: string, gameType: string, matchMode: string
   db()
     .prepare('INSERT INTO word_vault_rooms (code, game_type, match_mode, word_id, creator_id, started, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)')
     .run(code, gameType, matchMode, word.id, playerId, now);
-  db().prepare('INSERT INTO word_vault_room_members (code, player_id, joined_at) VALUES (?, ?, ?)').run(code, playerId, now);
+  db().prepare('INSERT INTO word_vault_room_members (code, player_id, joined_at, last_seen_at) VALUES (?, ?, ?, ?)').run(code, playerId, now, now);
   return roomOf(code)!;
 }
 
 /** Adds the player to a room with a free seat; a random room starts once it is full. */
 export function joinRoom(room: RoomRow, playerId: string): RoomRow {
+  const now = Date.now();
+  dropAbsentMembers(room.code, now);
   const members = activeMembers(room.code);
-  if (members.some((m) => String(m.player_id) === playerId)) return room;
+  if (members.some((m) => String(m.player_id) === playerId)) {
+    touchMember(room.code, playerId, now);
+    return room;
+  }
   if (room.started) throw new Refusal('بدأ التحدي في هذه الغرفة');
   if (members.length >= ROOM_SIZE) throw new Refusal('الغرفة ممتلئة');
   db()
     .prepare(
-      `INSERT INTO word_vault_room_members (code, player_id, joined_at) VALUES (?, ?, ?)
-       ON CONFLICT(code, player_id) DO UPDATE SET left_at = NULL, joined_at = excluded.joined_at`,
+      `INSERT INTO word_vault_room_members (code, player_id, joined_at, last_seen_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(code, player_id) DO UPDATE SET left_at = NULL, joined_at = excluded.joined_at, last_seen_at = excluded.last_seen_at`,
     )
-    .run(room.code, playerId, Date.now());
+    .run(room.code, playerId, now, now);
   if (room.match_mode === 'random' && members.length + 1 >= ROOM_SIZE) {
     db().prepare('UPDATE word_vault_rooms SET started = 1 WHERE code = ?').run(room.code);
   }
   return roomOf(room.code)!;
 }
 
-/** Joins the oldest random room of the game that waits for one other player, or opens one. */
+/**
+ * Joins the oldest random room of the game whose one member is still there (heard from within the
+ * presence window), or opens one. A waiting member who went quiet has left and is never matched.
+ */
 export function findRandomRoom(playerId: string, gameType: 'word' | 'number'): RoomRow {
   return transaction(() => {
+    dropAbsentMembers(null);
     const waiting = db()
       .prepare(
         `SELECT r.code FROM word_vault_rooms r WHERE r.game_type = ? AND r.match_mode = 'random' AND r.started = 0
@@ -272,6 +311,7 @@ export const crosswordHandlers: HandlerTable = {
     const room = transaction(() => {
       const found = requireRoom(ctx);
       if (String(found.creator_id) !== player.id) throw new Refusal('صاحب الغرفة فقط يبدأ التحدي');
+      heardFrom(found.code, player.id);
       if (activeMembers(found.code).length < ROOM_SIZE) throw new Refusal('بانتظار انضمام الخصم');
       db().prepare('UPDATE word_vault_rooms SET started = 1 WHERE code = ?').run(found.code);
       return roomOf(found.code)!;
@@ -290,6 +330,7 @@ export const crosswordHandlers: HandlerTable = {
     const player = ctx.player();
     const room = requireRoom(ctx);
     if (!isMember(room.code, player.id)) throw new Refusal('لست عضواً في هذه الغرفة');
+    heardFrom(room.code, player.id);
     return ok(statusAnswer(room));
   },
 
@@ -297,6 +338,7 @@ export const crosswordHandlers: HandlerTable = {
     const player = ctx.player();
     const room = requireRoom(ctx);
     if (!isMember(room.code, player.id)) throw new Refusal('لست عضواً في هذه الغرفة');
+    heardFrom(room.code, player.id);
     const rows = db()
       .prepare(
         `SELECT p.name, r.won, r.attempts, r.seconds, r.score FROM word_vault_room_results r JOIN players p ON p.id = r.player_id
@@ -318,6 +360,7 @@ export const crosswordHandlers: HandlerTable = {
     const player = ctx.player();
     const room = requireRoom(ctx);
     if (!isMember(room.code, player.id)) throw new Refusal('لست عضواً في هذه الغرفة');
+    heardFrom(room.code, player.id);
     if (!room.started || room.game_type !== 'word') throw new Refusal('لم يبدأ التحدي بعد');
     const word = wordById(room.word_id)!;
     const won = flagField(ctx, 'won');
