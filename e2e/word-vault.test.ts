@@ -164,3 +164,24 @@ test('two players play a room round to the room results', async ({ browser, base
   await expect(b.locator('[data-testid="room-results"]')).toHaveCount(0);
   await expect(b.locator('.nav-page')).toHaveCount(2);
 });
+
+test('the round\'s exit dialog closes with the round when the result leads home', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '930000375', 'رنا');
+  await page.request.post(`${baseURL}/__test/crossword/round-seconds`, { data: { seconds: 10 } });
+  const round = await openTraining(page);
+  // The system back asks first; the player leaves the question open until the time runs out.
+  await page.goBack();
+  const exit = page.getByTestId('exit-round-dialog');
+  await expect(exit).toBeVisible();
+  const result = page.getByTestId('final-result-dialog');
+  await expect(result.getByTestId('final-title')).toHaveText('انتهت المحاولات', { timeout: 20_000 });
+  await expect(round).toHaveAttribute('data-finished', '1');
+  await result.getByTestId('final-home').click();
+  await expect(page.locator(`${top} [data-testid="quick-action-wordVault"]`)).toBeVisible();
+  await expect(page.locator('[data-testid="word-vault-round"]')).toHaveCount(0);
+  // No dialog of the closed round is left over the dashboard.
+  await expect(exit).toHaveCount(0);
+  await expect(result).toHaveCount(0);
+  await snap(page, 'word-vault-home-after-result-dark');
+  await page.request.post(`${baseURL}/__test/crossword/round-seconds`, { data: {} });
+});
