@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap, openRoute, settled, artifacts } from './support';
-import { playerPage, top } from './player-support';
+import { test, expect, snap, openRoute, settled, artifacts, currentRoute } from './support';
+import { finishSetUp, phoneSignIn, playerPage, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
 interface ServerPlayer {
@@ -187,4 +187,26 @@ test('a week plan the back end took while the store cannot be read again shows o
   await expect(store).toHaveAttribute('data-state', 'ProfileCardStoreLoaded');
   await expect(frame).toHaveAttribute('data-owned', 'true');
   expect((await serverPlayer(a, baseURL!, mobile)).coins).toBe(before.coins - 70);
+});
+
+test('the next account on the same phone sees its own store, not the owned items of the one who signed out', async ({ browser, baseURL }) => {
+  const a = await playerPage(browser, baseURL!, '930003131', 'رنا');
+  const store = await openStore(a);
+  await store.getByTestId('store-tab-emote').click();
+  const clap = store.locator('[data-testid="store-card"][data-item-id="8"]');
+  await clap.getByTestId('store-action').click();
+  await expect(clap).toHaveAttribute('data-owned', 'true');
+
+  // Sign out from the profile tab and sign another player in, well within the catalogue's 75 s.
+  await a.goBack();
+  await a.locator(`${top} [data-tab="profile"]`).click();
+  await a.locator(`${top} [data-testid="menu-logout"]`).click();
+  await a.getByTestId('q-dialog-confirm').click();
+  await expect.poll(() => currentRoute(a)).toBe('login');
+  await phoneSignIn(a, baseURL!, '930003132');
+  await finishSetUp(a, 'سامي');
+  const next = await openStore(a);
+  await next.getByTestId('store-tab-emote').click();
+  await expect(next.locator('[data-testid="store-card"][data-item-id="8"]')).toHaveAttribute('data-owned', 'false');
+  await expect(next.getByTestId('store-owned-count')).toHaveCount(0);
 });

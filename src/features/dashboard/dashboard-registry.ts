@@ -3,6 +3,7 @@ import type { BuildSettings } from '@/core/config/build-settings';
 import { EmoteWarmupLauncher, loadEmoteCacheWarmup } from '@/features/emote-warmup';
 import { loadPlayerProfileRepository, ProfileStoreCache } from '@/features/player-profile';
 import { DashboardKeys } from '@/entities/dashboard/dashboard-keys';
+import { AuthCubit, type AuthState } from '@/features/auth';
 
 /** The installed app's version name and build number ("1.4.2+37"). */
 export class InstalledApp {
@@ -13,7 +14,15 @@ export class InstalledApp {
 export function registerDashboardHolders(registry: Registry, settings: BuildSettings): void {
   registry.provide(InstalledApp, new InstalledApp(settings.appVersion));
   registry.register(DashboardKeys, () => new DashboardKeys());
-  registry.register(ProfileStoreCache, () => new ProfileStoreCache());
+  registry.register(ProfileStoreCache, (r) => {
+    const cache = new ProfileStoreCache();
+    // The cache follows the signed-in player: sign-out and a change of player forget the list.
+    const auth = r.get(AuthCubit);
+    const follow = (s: AuthState) => cache.playerIs(s.kind === 'Authenticated' ? s.authModel.firebaseId : '');
+    follow(auth.state);
+    auth.subscribe(follow);
+    return cache;
+  });
   registry.register(
     EmoteWarmupLauncher,
     (r) =>

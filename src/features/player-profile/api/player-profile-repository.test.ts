@@ -25,6 +25,31 @@ describe('PlayerProfileRepository.getStore', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it.each([
+    ['the player signs out', ''],
+    ['another player signs in', 'player-b'],
+  ])('forgets the list within 75 s when %s', async (_name, next) => {
+    const { repo, sent, cache } = setup([ok([{ id: '1', is_owned: '1' }]), ok([{ id: '1' }])]);
+    cache.playerIs('player-a');
+    expect((await repo().getStore())[0].isOwned).toBe(true);
+    cache.playerIs('player-a');
+    await repo().getStore();
+    expect(sent).toHaveLength(1);
+    cache.playerIs(next);
+    expect((await repo().getStore())[0].isOwned).toBe(false);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('keeps nothing of a read that was under way when the player changed', async () => {
+    const { repo, sent, cache } = setup([ok([{ id: '1', is_owned: '1' }]), ok([{ id: '1' }])]);
+    cache.playerIs('player-a');
+    const reading = repo().getStore();
+    cache.playerIs('player-b');
+    await reading;
+    expect((await repo().getStore())[0].isOwned).toBe(false);
+    expect(sent).toHaveLength(2);
+  });
+
   it('posts again with forceRefresh', async () => {
     const { repo, sent } = setup([ok([]), ok([])]);
     await repo().getStore();

@@ -31,10 +31,14 @@ export class PlayerProfileRepository {
   async getStore(forceRefresh = false): Promise<readonly ProfileCardStyle[]> {
     const { items, fetchedAt } = this.cache;
     if (!forceRefresh && items && Math.floor((this.now() - fetchedAt) / 1000) < cacheLifetimeSeconds) return items;
+    const generation = this.cache.generation;
     const data = await this.source.getStore();
     const list = Object.freeze(data.map((item) => ProfileCardStyle.fromJson(item)));
-    this.cache.items = list;
-    this.cache.fetchedAt = this.now();
+    // A list read for a player who has since signed out is handed to its caller only.
+    if (generation === this.cache.generation) {
+      this.cache.items = list;
+      this.cache.fetchedAt = this.now();
+    }
     return list;
   }
 
