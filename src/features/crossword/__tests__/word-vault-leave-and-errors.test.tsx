@@ -70,3 +70,24 @@ describe('the word games pages', () => {
     expect(navigator.pages.at(-1)!.style).toBe('material');
   });
 });
+
+describe('the waiting dialog after a room round', () => {
+  it('offers a way home while the result never reaches the room and the opponent stays', async () => {
+    const { fireEvent, act } = await import('@testing-library/react');
+    const { WordVaultWaitingForOpponentDialog } = await import('../components/waiting-dialog');
+    const repository = {
+      // The player's own result was never saved: the room holds none, and two members stay.
+      getWordVaultRoomResults: async () => [],
+      getWordVaultRoomStatus: async () => ({ members: [{}, {}] }),
+    } as never;
+    const closed: boolean[] = [];
+    render(<WordVaultWaitingForOpponentDialog repository={repository} roomCode="ABCD" won={false} attempts={6} points={0} saved={false} close={(v) => closed.push(v)} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('waiting-title')).toHaveTextContent('لم تُحفظ نتيجتك بعد');
+    expect(screen.queryByTestId('waiting-opponent-left')).toBeNull();
+    fireEvent.click(screen.getByTestId('waiting-leave'));
+    expect(closed).toEqual([false]);
+  });
+});
