@@ -165,3 +165,48 @@ test('a result the back end did not get is kept and delivered with its marks at 
   await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile()?.name ?? '')).toBe('نادر');
   await expect.poll(() => completedMarks(page), { timeout: 20_000 }).toEqual([expect.stringContaining('2/4')]);
 });
+
+test('"leave anyway" shows the result being sent, and the screen still answers the back gesture meanwhile', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '930000838', 'وعد');
+  const exam = await startExam(page, '1', '4821');
+  // The result's delivery is held on the way, as on a slow connection.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  let sent = 0;
+  await page.route('**/Api/set_exam_module_result', async (route) => {
+    if (!(route.request().postData() ?? '').includes('obtained_marks')) return route.continue();
+    sent++;
+    await held;
+    await route.continue();
+  });
+  await exam.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'الخروج على أي حال' }).click();
+  // The dialog goes at once and the screen says the result is on its way.
+  await expect(page.getByRole('button', { name: 'الخروج على أي حال' })).toHaveCount(0);
+  const sending = exam.getByTestId('exam-submitting');
+  await expect(sending).toBeVisible();
+  await expect(sending).toContainText('جارٍ الإرسال');
+  await expect.poll(() => sent).toBe(1);
+  await snap(page, 'exam-leave-sending-dark');
+  // The back gesture closes the screen while the result is still being sent.
+  await page.goBack();
+  await expect(exam).toBeHidden();
+  await expect(page.locator(`${top} [data-testid="exams-screen"]`)).toBeVisible();
+  release();
+  // The result arrives once.
+  expect(await completedMarks(page)).toEqual([expect.stringContaining('/16')]);
+  expect(sent).toBe(1);
+});
+
+test('the exam list is drawn in the app\'s typeface', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '930000839', 'هادي');
+  await openRoute(page, '/exams');
+  const screen = page.locator(`${top} [data-testid="exams-screen"]`);
+  const card = screen.locator('[data-testid="exam-card"]').first();
+  await expect(card).toBeVisible();
+  const appFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  expect(appFont).toContain('Cairo');
+  const fontOf = (l: Locator) => l.evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(await fontOf(card)).toBe(appFont);
+  expect(await fontOf(screen.getByTestId('exams-tab-today'))).toBe(appFont);
+});
