@@ -210,3 +210,28 @@ test('the next account on the same phone sees its own store, not the owned items
   await expect(next.locator('[data-testid="store-card"][data-item-id="8"]')).toHaveAttribute('data-owned', 'false');
   await expect(next.getByTestId('store-owned-count')).toHaveCount(0);
 });
+
+test('a challenge the other player no longer takes shows the reason and opens no room', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const a = await playerPage(browser, baseURL!, '930003141', 'وفاء');
+  const b = await playerPage(browser, baseURL!, '930003142', 'زياد');
+  const seen = await openCard(b, (await serverPlayer(b, baseURL!, '930003141')).id);
+  await expect(seen.getByTestId('card-action-challenge')).toBeVisible();
+  // Meanwhile A stops taking challenges from its own card.
+  const own = await openCard(a);
+  const invites = own.getByTestId('card-action-invites');
+  await invites.getByTestId('custom-switch').click();
+  await expect(invites.locator('input[type="checkbox"]')).not.toBeChecked();
+  await expect(own).toBeVisible();
+
+  // B's card, opened before, still offers the challenge.
+  await seen.getByTestId('card-action-challenge').click();
+  await expect(b.locator(`${top} [data-testid="battle-lobby"]`)).toBeVisible();
+  await expect(b.getByTestId('q-snack-bar')).toContainText('هذا اللاعب لا يستقبل دعوات التحدي', { timeout: 20_000 });
+  await expect(b.getByTestId('waiting-room-sheet')).toHaveCount(0);
+  await snap(b, 'card-challenge-refused');
+  const rooms = async () => (await (await b.request.get(`${baseURL}/__test/docstore/battleRoom`)).json()) as unknown[];
+  await expect.poll(async () => (await rooms()).length).toBe(0);
+  await a.context().close();
+  await b.context().close();
+});

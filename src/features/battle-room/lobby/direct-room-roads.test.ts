@@ -13,9 +13,11 @@ function roads(overrides: Partial<DirectRoomRoadsDeps> = {}) {
   const created: unknown[] = [];
   let notEnough = 0;
   let sleeps = 0;
+  let deleted = 0;
   const oneVsOne = {
     state: { kind: 'BattleRoomInitial' },
     updateState: () => undefined,
+    deleteBattleRoom: () => void (deleted += 1),
     createRoom: async (args: unknown) => void created.push(args),
   } as unknown as BattleRoomCubit;
   const room = { kind: 'oneVsOne', holder: { state: null }, room: () => null, failureCode: () => null } as unknown as LobbyRoom;
@@ -49,7 +51,7 @@ function roads(overrides: Partial<DirectRoomRoadsDeps> = {}) {
     sleep: async () => void (sleeps += 1),
     ...overrides,
   });
-  return { r, snacks, errors, posted, created, notEnough: () => notEnough, sleeps: () => sleeps };
+  return { r, snacks, errors, posted, created, notEnough: () => notEnough, sleeps: () => sleeps, deleted: () => deleted };
 }
 
 describe('the create road\'s error dialog', () => {
@@ -75,19 +77,21 @@ describe('the direct challenge invitation', () => {
     expect(t.snacks).toEqual(['تم إنشاء الغرفة وإرسال الدعوة إلى وعد']);
   });
 
-  it.each<[string, () => Promise<Record<string, unknown>>, string]>([
-    ['a refusal with error_msg', async () => ({ error: true, error_msg: 'اللاعب غير متاح', message: 'x' }), 'اللاعب غير متاح'],
-    ['a refusal with a message only', async () => ({ error: true, message: 'Exception: مرفوض' }), 'مرفوض'],
-    ['a refusal with a bare code', async () => ({ error: true, message: '102' }), 'text of 102'],
-    ['a refusal with neither', async () => ({ error: 'true' }), 'default error'],
-    ['a reply that is not a JSON object', async () => Promise.reject(new Error('Answer is not an object')), INVITE_FALLBACK_TEXT],
-    ['no connection', async () => Promise.reject(new Error('000')), 'text of 000'],
-  ])('shows %s as its own text, and the waiting room still opens', async (_label, postInvite, text) => {
+  it.each<[string, () => Promise<Record<string, unknown>>, string, boolean]>([
+    ['a refusal with error_msg', async () => ({ error: true, error_msg: 'اللاعب غير متاح', message: 'x' }), 'اللاعب غير متاح', false],
+    ['a refusal with a message only', async () => ({ error: true, message: 'Exception: مرفوض' }), 'مرفوض', false],
+    ['a refusal with a bare code', async () => ({ error: true, message: '102' }), 'text of 102', false],
+    ['a refusal with neither', async () => ({ error: 'true' }), 'default error', false],
+    ['a reply that is not a JSON object', async () => Promise.reject(new Error('Answer is not an object')), INVITE_FALLBACK_TEXT, true],
+    ['no connection', async () => Promise.reject(new Error('000')), 'text of 000', true],
+  ])('shows %s as its own text; a refusal opens no room', async (_label, postInvite, text, opens) => {
     let opened = 0;
     const t = roads({ postInvite, openWaitingRoom: () => void (opened += 1) });
     await t.r._handleDirectInviteRoomCreated({ kind: 'BattleRoomCreated', battleRoom: { roomCode: '1' } } as never);
     expect(t.snacks).toEqual([text]);
-    expect(opened).toBe(1);
+    expect(opened).toBe(opens ? 1 : 0);
+    // A refused challenge's room is deleted; one whose invitation could not be sent waits for a shared code.
+    expect(t.deleted()).toBe(opens ? 0 : 1);
   });
 
   it('a paid challenge without the coins shows the dialog, creates nothing and is not tried again', () => {

@@ -243,13 +243,20 @@ export class DirectRoomRoads {
     if (!this._hasProfileDirectInvite || this.directInviteSent) return;
     this.directInviteSent = true;
     const code = state.battleRoom.roomCode.trim();
-    if (code !== '') await this._sendDirectRoomInvite(code);
+    const outcome = code !== '' ? await this._sendDirectRoomInvite(code) : 'sent';
+    // A challenge the back end refused has no one to wait for: the room goes and its reason stays on screen.
+    if (outcome === 'refused') {
+      this.deps.oneVsOne.deleteBattleRoom();
+      return;
+    }
     if (this.deps.mounted()) this.deps.openWaitingRoom();
   }
 
-  async _sendDirectRoomInvite(roomCode: string): Promise<void> {
+  /** 'refused': the back end turned the invitation down; 'failed': it could not be asked (the code can still be shared). */
+  async _sendDirectRoomInvite(roomCode: string): Promise<'sent' | 'refused' | 'failed'> {
     const friendId = (this.deps.friendId ?? '').trim();
-    if (friendId === '' || roomCode.trim() === '') return;
+    if (friendId === '' || roomCode.trim() === '') return 'sent';
+    let outcome: 'refused' | 'failed' = 'failed';
     try {
       let json: Record<string, unknown>;
       try {
@@ -258,14 +265,16 @@ export class DirectRoomRoads {
         throw error instanceof Error && error.message === '000' ? new Error(this.deps.codeText('000')) : new Error(INVITE_FALLBACK_TEXT);
       }
       if (json.error === true || json.error === 'true') {
+        outcome = 'refused';
         const reason = textOfValue(json.error_msg).trim() || textOfValue(json.message).trim();
         // A bare message code reads as its text.
         throw new Error(reason === '' ? this.deps.defaultErrorText() : /^\d{3}$/.test(reason) ? this.deps.codeText(reason) : reason);
       }
-      if (!this.deps.mounted()) return;
-      this.deps.showSnack(inviteSentText(this.deps.friendName));
+      if (this.deps.mounted()) this.deps.showSnack(inviteSentText(this.deps.friendName));
+      return 'sent';
     } catch (error) {
       if (this.deps.mounted()) this.deps.showSnack((error instanceof Error ? error.message : String(error)).replace('Exception: ', ''));
+      return outcome;
     }
   }
 }
