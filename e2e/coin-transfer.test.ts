@@ -147,3 +147,67 @@ test('A sends coins to B: fee line, confirmation, and both balances on the back 
   await expect(light.getByTestId('transfer-row')).toHaveCount(1);
   await snap(b, 'coin-transfer-history-light');
 });
+
+test('a refused transfer keeps the chosen player and the amount, and the tabs swipe without loading', async ({ browser, baseURL, request }) => {
+  expect((await request.post(`${baseURL}/__test/config`, { data: { coin_transfer_min_account_age_hours: '0', coin_transfer_fee_percent: '0' } })).ok()).toBe(true);
+  const bMobile = '930000473';
+  const aMobile = '930000474';
+  const b = await playerPage(browser, baseURL!, bMobile, 'سهى');
+  const a = await playerPage(browser, baseURL!, aMobile, 'زياد');
+  const bStart = await serverPlayer(b, baseURL!, bMobile);
+  const screen = await openTransfer(a);
+  await screen.getByTestId('transfer-password-button').click();
+  const dialog = a.getByTestId('transfer-password-dialog');
+  await dialog.getByTestId('password-new').fill('5172');
+  await dialog.getByTestId('password-confirm').fill('5172');
+  await dialog.getByTestId('dialog-yes').click();
+  await expect(screen.getByTestId('transfer-password')).toBeEnabled();
+
+  await screen.getByTestId('transfer-search').fill(bStart.id);
+  await screen.getByTestId('transfer-search').press('Enter');
+  const card = screen.getByTestId('transfer-user');
+  await card.click();
+  await expect(card).toHaveAttribute('data-selected', 'true');
+  await screen.getByTestId('transfer-amount').fill('25');
+  await screen.getByTestId('transfer-password').fill('9999');
+  await screen.getByTestId('transfer-submit').click();
+  await a.getByTestId('transfer-confirm-dialog').getByTestId('dialog-yes').click();
+  await expect(a.getByTestId('q-snack-bar')).toContainText('كلمة سر المحفظة غير صحيحة');
+  // The player stays chosen and in view, the amount stays: the right password sends at once.
+  await expect(card).toHaveAttribute('data-selected', 'true');
+  await expect(card).toContainText('سهى');
+  await expect(screen.getByTestId('transfer-amount')).toHaveValue('25');
+  await snap(a, 'coin-transfer-refused-kept-dark');
+
+  // A sideways swipe turns the tabs; only a tap on the history tab loads it.
+  const histories: string[] = [];
+  a.on('request', (r) => {
+    if (r.url().includes('/Api/get_coin_transfer_history')) histories.push(r.url());
+  });
+  const area = screen.getByTestId('coin-transfer-tab-views');
+  const swipe = async (dx: number) => {
+    const box = (await area.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2 - dx / 2;
+    await a.mouse.move(x, y);
+    await a.mouse.down();
+    await a.mouse.move(x + dx, y + 4, { steps: 6 });
+    await a.mouse.up();
+  };
+  await swipe(160);
+  await expect(screen.getByRole('tab', { name: 'السجل' })).toHaveAttribute('aria-selected', 'true');
+  await expect(screen.getByTestId('transfer-form')).toBeHidden();
+  await swipe(-160);
+  await expect(screen.getByRole('tab', { name: 'تحويل' })).toHaveAttribute('aria-selected', 'true');
+  expect(histories).toEqual([]);
+  await expect(card).toHaveAttribute('data-selected', 'true');
+
+  await screen.getByTestId('transfer-password').fill('5172');
+  await screen.getByTestId('transfer-submit').click();
+  await a.getByTestId('transfer-confirm-dialog').getByTestId('dialog-yes').click();
+  await expect(a.getByTestId('q-snack-bar')).toContainText('تم إرسال 25 عملة إلى سهى');
+  await expect.poll(async () => (await serverPlayer(a, baseURL!, bMobile)).coins).toBe(bStart.coins + 25);
+  await screen.getByRole('tab', { name: 'السجل' }).click();
+  await expect(screen.getByTestId('transfer-row')).toHaveCount(1);
+  expect(histories.length).toBeGreaterThan(0);
+});
