@@ -212,6 +212,7 @@ function PageView({ page, isTop, index }: { page: PageEntry; isTop: boolean; ind
       className={`nav-page nav-page-${page.style}${index > 0 ? ' nav-page-enter' : ''}`}
       data-route={page.name}
       data-top={isTop ? 'true' : 'false'}
+      role="main"
       aria-hidden={!isTop}
       inert={!isTop}
       style={{ zIndex: index + 1, visibility: isTop ? 'visible' : 'hidden' }}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { primaryFill } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '../image/q-image';
 import { CircularProgressContainer } from '../widgets/circular-progress-container';
@@ -18,7 +19,8 @@ export interface QDialogProps {
 
 /** The app's alert card: picture, title, message and a row of buttons, or a spinner while busy. */
 export function QDialog(props: QDialogProps) {
-  const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
+  const { primaryColor, primaryTextColor, surfaceColor, brightness } = useThemeX();
+  const light = brightness === 'light';
   return (
     <div
       className="q-dialog-card"
@@ -77,7 +79,7 @@ export function QDialog(props: QDialogProps) {
                 className="q-dialog-button"
                 data-testid="q-dialog-confirm"
                 onClick={props.onConfirm}
-                style={{ background: primaryColor, border: `1px solid ${primaryColor}`, color: surfaceColor }}
+                style={{ background: light ? primaryFill(primaryColor) : primaryColor, border: `1px solid ${light ? primaryFill(primaryColor) : primaryColor}`, color: surfaceColor }}
               >
                 <span>{props.confirmButtonText}</span>
               </button>

@@ -10,6 +10,7 @@ export function CircularProgressContainer({ whiteLoader = false, size = 40 }: { 
     <span
       role="progressbar"
       aria-busy="true"
+      aria-label="جارٍ التحميل"
       data-testid="circular-progress"
       style={{ display: 'inline-block', boxSizing: 'border-box', width: size, height: size, padding: 3, contain: 'strict' }}
     >

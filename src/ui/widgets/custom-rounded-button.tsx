@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { primaryFill } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { kFontFamily } from '@/core/theme/app-colours';
 import '../ui.css';
@@ -21,7 +22,7 @@ export interface CustomRoundedButtonProps {
 
 /** The rounded text button; without a tap callback it does nothing. */
 export function CustomRoundedButton(props: CustomRoundedButtonProps) {
-  const { scaffoldBackgroundColor } = useThemeX();
+  const { scaffoldBackgroundColor, primaryColor } = useThemeX();
   const elevation = props.elevation ?? 0;
   const shadow = props.shadowColor ?? 'rgba(0,0,0,0.54)';
   return (
@@ -41,7 +42,8 @@ export function CustomRoundedButton(props: CustomRoundedButtonProps) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: props.backgroundColor,
+        // A fill in the primary colour is deepened so its label reads at 4.5:1.
+        backgroundColor: props.backgroundColor === primaryColor ? primaryFill(primaryColor) : props.backgroundColor,
         borderRadius: props.radius,
         boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation * 1.5}px ${shadow}` : 'none',
         color: props.titleColor ?? scaffoldBackgroundColor,

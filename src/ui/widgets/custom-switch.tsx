@@ -3,8 +3,8 @@ import { alpha } from '@mui/material/styles';
 import { useThemeX } from '@/core/theme/theme-x';
 import '../ui.css';
 
-/** The small switch of the settings menu. */
-export function CustomSwitch({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
+/** The small switch of the settings menu; `label` is what a screen reader calls it (its row's title). */
+export function CustomSwitch({ value, onChanged, label }: { value: boolean; onChanged: (value: boolean) => void; label?: string }) {
   const { primaryColor, primaryTextColor } = useThemeX();
   return (
     // The span's wider tap area toggles too; a tap on the switch itself is the switch's own.
@@ -20,6 +20,7 @@ export function CustomSwitch({ value, onChanged }: { value: boolean; onChanged: 
         checked={value}
         onChange={(_e, checked) => onChanged(checked)}
         size="small"
+        slotProps={{ input: { 'aria-label': label } }}
         sx={{
           transform: 'scale(0.8)',
           '& .MuiSwitch-thumb': { backgroundColor: value ? primaryColor : alpha(primaryTextColor, 0.8) },

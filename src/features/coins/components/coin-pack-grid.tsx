@@ -1,4 +1,5 @@
 import { alpha } from '@mui/material/styles';
+import { primaryText } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import type { ProductDetails } from '@/platform/billing/billing-port';
 import type { InAppProduct } from '../models/in-app-product';
@@ -13,7 +14,7 @@ function PackTile({ product, entry, onTap }: { product: ProductDetails; entry: I
       {entry.image !== '' ? <img src={entry.image} alt="" width={40} height={26} style={{ objectFit: 'contain' }} /> : <span style={{ height: 26 }} />}
       <span data-testid="coin-pack-description" style={{ fontSize: 12, textAlign: 'center', opacity: 0.4, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', width: '100%' }}>{entry.description}</span>
       <span data-testid="coin-pack-title" style={{ fontSize: 16, fontWeight: 600, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', width: '100%' }}>{entry.title}</span>
-      <span data-testid="coin-pack-price" dir="ltr" style={{ fontSize: 18, fontWeight: 600, borderRadius: 8, padding: '2px 10px', background: alpha(c.primaryColor, 0.12), color: c.primaryColor }}>{product.price}</span>
+      <span data-testid="coin-pack-price" dir="ltr" style={{ fontSize: 18, fontWeight: 600, borderRadius: 8, padding: '2px 10px', background: alpha(c.primaryColor, 0.12), color: primaryText(c.primaryColor, c.brightness) }}>{product.price}</span>
     </button>
   );
 }

@@ -3,6 +3,7 @@ import { alpha } from '@mui/material/styles';
 import { useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
 import { ApiUtils } from '@/core/api/api-client';
 import type { RouteSettings } from '@/core/navigation/route-types';
+import { primaryText } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
@@ -24,8 +25,8 @@ function DayBoxView({ box, canClaim, onTap }: { box: DayBox; canClaim: boolean; 
       style={{ aspectRatio: '1.08', borderRadius: 20, background: tint, border, boxShadow: box.today ? `0 4px 14px ${alpha(box.collected ? GREEN : c.primaryColor, 0.35)}` : 'none', transition: 'all 220ms', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, fontFamily: 'inherit', color: c.primaryTextColor, padding: 6 }}>
       <span style={{ width: 44, height: 44, borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 25, background: alpha(c.primaryColor, 0.1) }}>{box.collected ? '✅' : box.icon}</span>
       <span style={{ fontSize: 14, fontWeight: 800 }}>اليوم {box.day}</span>
-      <span data-testid="chest-day-label" style={{ fontSize: 13, fontWeight: 800, color: box.today ? c.primaryColor : undefined }}>{box.label}</span>
-      {box.collected ? <span style={{ fontSize: 10, background: GREEN, color: '#fff', borderRadius: 10, padding: '1px 8px' }}>تم الاستلام</span> : box.today && canClaim ? <span style={{ fontSize: 11, color: c.primaryColor }}>اضغط وخذها</span> : null}
+      <span data-testid="chest-day-label" style={{ fontSize: 13, fontWeight: 800, color: box.today ? primaryText(c.primaryColor, c.brightness) : undefined }}>{box.label}</span>
+      {box.collected ? <span style={{ fontSize: 10, background: GREEN, color: '#fff', borderRadius: 10, padding: '1px 8px' }}>تم الاستلام</span> : box.today && canClaim ? <span style={{ fontSize: 11, color: primaryText(c.primaryColor, c.brightness) }}>اضغط وخذها</span> : null}
     </button>
   );
 }

@@ -91,7 +91,7 @@ export function DailyChestCard({
             {v.label}
           </Typography>
         </Box>
-        <Box role="progressbar" aria-valuenow={Math.round(v.progress * 100)} sx={{ height: 6, borderRadius: 3, bgcolor: alpha(accent, 0.2), overflow: 'hidden' }}>
+        <Box role="progressbar" aria-label={`اليوم ${status.currentDay}/7`} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(v.progress * 100)} sx={{ height: 6, borderRadius: 3, bgcolor: alpha(accent, 0.2), overflow: 'hidden' }}>
           <Box sx={{ height: '100%', width: `${v.progress * 100}%`, bgcolor: accent, borderRadius: 3 }} />
         </Box>
       </Box>
@@ -111,7 +111,7 @@ export function DailyChestCard({
           fontWeight: 900,
         }}
       >
-        {claiming ? <CircularProgress size={16} sx={{ color: claimable ? '#7C2D12' : c.primaryColor }} /> : claimable ? 'استلام' : 'تم'}
+        {claiming ? <CircularProgress size={16} aria-label="جارٍ التحميل" sx={{ color: claimable ? '#7C2D12' : c.primaryColor }} /> : claimable ? 'استلام' : 'تم'}
       </Box>
     </Box>
   );

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useBlocState } from '@/core/bloc/hooks';
+import { primaryFill, primaryText } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
@@ -48,9 +49,8 @@ function HeroCard({ contest, live, onOpen }: { contest: ContestDetails; live: bo
   const c = useThemeX();
   const v = contestHeroValues(contest.raw, live);
   return (
+    // A tap anywhere on the card opens the contests; its action button is the control for the keyboard.
     <Box
-      role="button"
-      tabIndex={0}
       data-testid="contest-hero-card"
       data-live={live ? 'true' : 'false'}
       onClick={onOpen}
@@ -90,7 +90,7 @@ function HeroCard({ contest, live, onOpen }: { contest: ContestDetails; live: bo
             e.stopPropagation();
             onOpen();
           }}
-          sx={{ flex: 'none', minHeight: 44, px: '14px', borderRadius: '12px', bgcolor: c.primaryColor, color: '#fff', fontSize: '0.8125rem', fontWeight: 800 }}
+          sx={{ flex: 'none', minHeight: 44, px: '14px', borderRadius: '12px', bgcolor: primaryFill(c.primaryColor), color: '#fff', fontSize: '0.8125rem', fontWeight: 800 }}
         >
           {v.action}
         </ButtonBase>
@@ -148,7 +148,7 @@ export function HomeContestSection({ contestCubit, titleStyle, onOpen }: { conte
         <Typography component="h2" sx={titleStyle}>
           المسابقات
         </Typography>
-        <ButtonBase onClick={onOpen} data-testid="contest-view-all" sx={{ minHeight: 44, px: '8px', color: c.primaryColor, fontSize: '0.8125rem', fontWeight: 700 }}>
+        <ButtonBase onClick={onOpen} data-testid="contest-view-all" sx={{ minHeight: 44, px: '8px', color: primaryText(c.primaryColor, c.brightness), fontSize: '0.8125rem', fontWeight: 700 }}>
           عرض الكل
         </ButtonBase>
       </Box>

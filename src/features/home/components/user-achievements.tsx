@@ -109,10 +109,8 @@ export function UserAchievements({
     <div
       dir="rtl"
       data-testid="user-achievements"
-      role="button"
-      tabIndex={0}
+      // A tap anywhere on the card opens the board; the keyboard and screen readers use its own buttons.
       onClick={() => onOpenLeaderboard(0)}
-      onKeyDown={(e) => (e.key === 'Enter' ? onOpenLeaderboard(0) : undefined)}
       className="ua-card"
       style={{ background: `linear-gradient(135deg, #171C31, #211D32, ${alpha(c.primaryColor, 0.16)})` }}
     >

@@ -118,7 +118,6 @@ function QuickActionCard({
     <Box
       role="button"
       tabIndex={0}
-      aria-label={spec.title}
       aria-disabled={busy}
       data-testid={`quick-action-${kind}`}
       data-busy={busy ? 'true' : 'false'}

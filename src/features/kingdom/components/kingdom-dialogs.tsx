@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { OverlayController } from '@/core/navigation/overlay';
+import { primaryFill } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { buildingDataByKey } from '../kingdom-rules';
 import type { KingdomDailyReward } from '../models/kingdom-models';
@@ -36,7 +37,7 @@ function DialogButton({ label, onTap, filled = true }: { label: string; onTap: (
     <button
       type="button"
       onClick={onTap}
-      style={{ border: 0, borderRadius: 12, padding: '8px 20px', fontWeight: 700, background: filled ? primaryColor : 'transparent', color: filled ? '#fff' : primaryColor }}
+      style={{ border: 0, borderRadius: 12, padding: '8px 20px', fontWeight: 700, background: filled ? primaryFill(primaryColor) : 'transparent', color: filled ? '#fff' : primaryColor }}
     >
       {label}
     </button>

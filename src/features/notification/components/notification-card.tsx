@@ -9,6 +9,8 @@ const PLACEHOLDER = 'assets/config/placeholder.png';
 /** One row of the list: picture, title, the first lines of the text and the date. */
 export function NotificationCard({ item, onTap }: { item: NotificationItem; onTap: () => void }) {
   const c = useThemeX();
+  // As faint as the text can be and still be read: 4.5:1 on the card in either theme.
+  const faint = c.brightness === 'dark' ? 0.5 : 0.68;
   const { title, body } = localizedNotification(item);
   const image = textOf(item.image);
   const line = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -30,11 +32,11 @@ export function NotificationCard({ item, onTap }: { item: NotificationItem; onTa
         </p>
         <p
           data-testid="notification-body"
-          style={{ ...line, fontSize: '0.75rem', color: c.primaryTextColor, opacity: 0.4, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
+          style={{ ...line, fontSize: '0.75rem', color: c.primaryTextColor, opacity: faint, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
         >
           {body}
         </p>
-        <p data-testid="notification-date" dir="ltr" style={{ ...line, fontSize: '0.6875rem', color: c.primaryTextColor, opacity: 0.4, textAlign: 'right', whiteSpace: 'pre' }}>
+        <p data-testid="notification-date" dir="ltr" style={{ ...line, fontSize: '0.6875rem', color: c.primaryTextColor, opacity: faint, textAlign: 'right', whiteSpace: 'pre' }}>
           {formatNotificationDate(item.date_sent)}
         </p>
       </div>

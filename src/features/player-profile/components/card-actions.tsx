@@ -30,8 +30,8 @@ function OwnActions({ card, on }: { card: PlayerProfileCard; on: CardActionHandl
       <ActionButton testId="card-action-store" icon="store" title="المتجر" subtitle="بطاقات، إطارات صورة، وأعلام تظهر على بطاقتك" onTap={on.openStore} />
       <ActionButton testId="card-action-my-gifts" icon="gift" title="هداياي" subtitle="شاهد الهدايا المستلمة والمرسلة" onTap={on.openGifts} />
       <ActionButton testId="card-action-bio" icon="edit" title="حالتي وتعريفي" subtitle={card.bio.trim() === '' ? 'اكتب تعريف قصير يظهر على بطاقتك' : card.bio} onTap={on.editBio} />
-      <ActionButton testId="card-action-privacy" icon="eyeOff" title="إخفاء إحصائياتي عن اللاعبين" trailing={<CustomSwitch value={card.hidePublicStats} onChanged={on.setPrivacy} />} />
-      <ActionButton testId="card-action-invites" icon="bell" title="استقبال دعوات التحدي من اللاعبين" trailing={<CustomSwitch value={card.allowRandomInvites} onChanged={on.setInvites} />} />
+      <ActionButton testId="card-action-privacy" icon="eyeOff" title="إخفاء إحصائياتي عن اللاعبين" trailing={<CustomSwitch value={card.hidePublicStats} onChanged={on.setPrivacy} label="إخفاء إحصائياتي عن اللاعبين" />} />
+      <ActionButton testId="card-action-invites" icon="bell" title="استقبال دعوات التحدي من اللاعبين" trailing={<CustomSwitch value={card.allowRandomInvites} onChanged={on.setInvites} label="استقبال دعوات التحدي من اللاعبين" />} />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { Children, useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { useBloc, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { appLanguages } from '@/core/l10n/system-language';
@@ -219,10 +219,10 @@ export function ProfileTabScreen({ tabRef }: ProfileTabScreenProps) {
           {rows.map((record) => (
             <MenuRow key={record.name} record={record} onTap={() => onTapMenuItem(record.name)}>
               {record.name === 'soundLbl' && settings && (
-                <CustomSwitch value={settings.sound} onChanged={(v) => (settingsCubit.sound = v)} />
+                <CustomSwitch value={settings.sound} onChanged={(v) => (settingsCubit.sound = v)} label={menuTitle(record.name)} />
               )}
               {record.name === 'vibrationLbl' && settings && (
-                <CustomSwitch value={settings.vibration} onChanged={(v) => (settingsCubit.vibration = v)} />
+                <CustomSwitch value={settings.vibration} onChanged={(v) => (settingsCubit.vibration = v)} label={menuTitle(record.name)} />
               )}
             </MenuRow>
           ))}
@@ -330,16 +330,18 @@ function HeroCard({ record, onTap }: { record: MenuRecord; onTap: () => void }) 
 
 function MenuRow({ record, onTap, children }: { record: MenuRecord; onTap: () => void; children?: ReactNode }) {
   const c = useThemeX();
+  // A row holding a switch is that one control for assistive tech and the keyboard; a tap on the row stays a tap.
+  const hasSwitch = Children.toArray(children).length > 0;
   return (
     <div
-      role="button"
-      tabIndex={0}
+      role={hasSwitch ? undefined : 'button'}
+      tabIndex={hasSwitch ? undefined : 0}
       className="pt-row"
       data-testid={testIdOf(record.name)}
       data-key={record.name}
       onClick={onTap}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
+        if (!hasSwitch && (e.key === 'Enter' || e.key === ' ')) onTap();
       }}
       style={{ background: c.surfaceColor }}
     >

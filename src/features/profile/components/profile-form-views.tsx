@@ -103,10 +103,11 @@ export function AvatarStrip({ avatars, twoRows, selected, onSelect }: { avatars:
         scrollbarWidth: 'none',
       }}
     >
-      {avatars.map((name) => (
+      {avatars.map((name, index) => (
         <ButtonBase
           key={name}
           data-avatar={name}
+          aria-label={`صورة رمزية ${index + 1}`}
           aria-pressed={selected === name}
           onClick={() => onSelect(name)}
           sx={{ width: cell, height: cell, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: selected === name ? alpha(c.primaryColor, 0.25) : 'transparent', border: selected === name ? `2px solid ${c.primaryColor}` : '2px solid transparent' }}

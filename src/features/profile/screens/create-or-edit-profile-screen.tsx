@@ -235,7 +235,7 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
             <Box sx={{ width: '100%' }}>
               <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
                 <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600, color: c.primaryTextColor }}>{tr('iHaveInviteCode')}</Typography>
-                <CustomSwitch value={hasInviteCode} onChanged={setHasInviteCode} />
+                <CustomSwitch value={hasInviteCode} onChanged={setHasInviteCode} label={tr('iHaveInviteCode')} />
               </Box>
               {hasInviteCode ? (
                 <>

@@ -2,6 +2,7 @@ import { useBlocListener, useBlocState, useLocalBloc } from '@/core/bloc/hooks';
 import { appRegistry, type Registry } from '@/core/bloc/registry';
 import { tr } from '@/core/l10n/tr';
 import { OverlayController } from '@/core/navigation/overlay';
+import { primaryFill } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
@@ -33,7 +34,7 @@ function CancelRedeemRequestDialog({ paymentId, repository, registry, close }: {
             <button type="button" onClick={() => close()} style={{ flex: 1, height: 44, borderRadius: 12, border: `1px solid ${c.primaryColor}`, background: 'transparent', color: c.primaryTextColor, fontFamily: 'inherit' }}>
               {tr('close')}
             </button>
-            <button type="button" data-testid="cancel-request-confirm" onClick={() => void cubit.cancelPaymentRequest(paymentId)} style={{ flex: 1, height: 44, borderRadius: 12, border: 'none', background: c.primaryColor, color: '#fff', fontFamily: 'inherit' }}>
+            <button type="button" data-testid="cancel-request-confirm" onClick={() => void cubit.cancelPaymentRequest(paymentId)} style={{ flex: 1, height: 44, borderRadius: 12, border: 'none', background: primaryFill(c.primaryColor), color: '#fff', fontFamily: 'inherit' }}>
               {`${tr('yesBtn')}, ${tr('cancel')}`}
             </button>
           </div>

@@ -1,5 +1,6 @@
 import { useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { PullToRefresh } from '@/ui/widgets/pull-to-refresh';
+import { primaryFill } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { DeviceServices } from '@/platform/device/device-services';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
@@ -131,7 +132,7 @@ export function RechargeTab({ info, repository, form, onForm }: Props) {
                   <Faint>ID المحفظة</Faint>
                   <div style={{ fontWeight: 700 }}>{asString(method?.wallet_id, 'ID المحفظة غير متاح حالياً')}</div>
                 </div>
-                <button type="button" onClick={() => void copyId()} style={{ border: 'none', background: c.primaryColor, color: '#fff', borderRadius: 10, padding: '6px 12px', fontFamily: 'inherit' }}>
+                <button type="button" onClick={() => void copyId()} style={{ border: 'none', background: primaryFill(c.primaryColor), color: '#fff', borderRadius: 10, padding: '6px 12px', fontFamily: 'inherit' }}>
                   نسخ
                 </button>
               </div>
@@ -183,7 +184,7 @@ function Chip({ selected, onTap, children }: { selected: boolean; onTap: () => v
       style={{
         borderRadius: 12,
         border: `1px solid ${c.primaryColor}`,
-        background: selected ? c.primaryColor : 'transparent',
+        background: selected ? primaryFill(c.primaryColor) : 'transparent',
         color: selected ? '#fff' : c.primaryTextColor,
         padding: '6px 12px',
         fontFamily: 'inherit',

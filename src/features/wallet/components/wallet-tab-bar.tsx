@@ -1,4 +1,5 @@
 import { useRegistry } from '@/core/bloc/hooks';
+import { primaryFill } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { DeviceServices } from '@/platform/device/device-services';
 import { walletTabTexts, type WalletTab } from '../models/wallet-rules';
@@ -23,7 +24,7 @@ export function WalletTabBar({ tabs, index, onSelect }: { tabs: readonly WalletT
             flex: 1,
             border: 'none',
             borderRadius: 10,
-            background: i === index ? c.primaryColor : 'transparent',
+            background: i === index ? primaryFill(c.primaryColor) : 'transparent',
             color: i === index ? '#fff' : c.primaryTextColor,
             fontFamily: 'inherit',
             fontWeight: 700,

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
+import { primaryFill } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { ErrorContainer } from '@/ui/widgets/error-container';
@@ -98,7 +99,7 @@ export function WalletButton({ text, busyText, busy, onTap, height = 50, testId 
         height,
         borderRadius: 14,
         border: 'none',
-        background: c.primaryColor,
+        background: primaryFill(c.primaryColor),
         color: '#fff',
         fontWeight: 700,
         fontSize: 16,

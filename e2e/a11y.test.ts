@@ -1,0 +1,234 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { test, expect, openRoute, currentRoute, settled, snap, waitForApp } from './support';
+import { playerPage, startFresh, top } from './player-support';
+import { useLightTheme } from './theme-support';
+import { expectAccessible, expectAccessibleOverlay, topOverlay } from './axe-support';
+
+test.describe.configure({ mode: 'parallel' });
+
+/**
+ * The screens of the route table a signed-in player reaches, with what the screen leading there passes.
+ * The first-run and sign-in screens are walked by a new player below; the play and result screens
+ * are held by their own journeys, which open them through a game.
+ */
+const walk: ReadonlyArray<readonly [string, unknown?]> = [
+  ['/'],
+  ['/wallet'],
+  ['/wallet', { mode: 'recharge' }],
+  ['/dailyChest'],
+  ['/gifts'],
+  ['/playerProfile'],
+  ['/profileCardStore'],
+  ['/playerSearch'],
+  ['/coinStore'],
+  ['/rewards'],
+  ['/referAndEarn'],
+  ['/selfChallenge'],
+  ['/bookmark'],
+  ['/notification'],
+  ['/contest'],
+  ['/appSettings', { title: 'howToPlayLbl' }],
+  ['/coinHistory'],
+  ['/coinTransfer'],
+  ['/aboutApp'],
+  ['/badges'],
+  ['/exams'],
+  ['/statistics'],
+  ['/randomBattle'],
+  ['/kingdom'],
+  ['/crossword'],
+  ['/language-select'],
+  ['/quiz', { quizType: 'quizZone', categoryId: '1', level: '1', subcategoryId: '' }],
+  ['selectProfile', { isNewUser: false }],
+  ['/battleRoomFindOpponent', '0'],
+];
+
+/** Reached another way: by a new player here, or through a game by the journeys that play one. */
+const reachedElsewhere = new Set([
+  'splash',
+  'introSlider',
+  'login',
+  'signUp',
+  '/otpScreen',
+  '/subcategoryAndLevel',
+  '/result',
+  '/reviewAnswers',
+  '/selfChallengeQuestions',
+  '/category',
+  '/bookmarkQuiz',
+  '/battleRoomQuiz',
+  '/multiUserBattleRoomQuiz',
+  '/multiUserBattleRoomQuizResult',
+  '/contestLeaderboard',
+  '/levels',
+  '/subCategory',
+  '/exam',
+]);
+
+const spinners = (page: Page) => page.locator(`${top} [data-testid="circular-progress"], ${top} [data-testid="page-loading"]`);
+
+/** Waits for the loading to end where a screen loads (a screen that keeps a spinner is checked as it is). */
+async function loaded(page: Page): Promise<void> {
+  await expect(spinners(page)).toHaveCount(0).catch(() => undefined);
+  await settled(page);
+}
+
+/** Back to the dashboard the way a returning player starts: the app opened again. */
+async function home(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
+}
+
+test('the walk holds every screen of the route table', () => {
+  const source = readFileSync(resolve(import.meta.dirname, '../src/app/routes.tsx'), 'utf8');
+  const names = [...source.matchAll(/\['([^']+)', \{ load:/g)].map((m) => m[1]!);
+  expect(names.length).toBeGreaterThan(40);
+  const walked = new Set(walk.map(([name]) => name));
+  expect(names.filter((n) => !walked.has(n) && !reachedElsewhere.has(n)), 'routes neither walked nor reached elsewhere').toEqual([]);
+});
+
+/** A new player's page in the given theme, on the dashboard. */
+async function playerIn(browser: Browser, baseURL: string, theme: 'dark' | 'light', mobile: string): Promise<Page> {
+  const page = await playerPage(browser, baseURL, mobile, 'سارة');
+  if (theme === 'light') await useLightTheme(page);
+  return page;
+}
+
+/** The walk in slices of a few screens, each slice a journey of its own so they run side by side. */
+const slices = Array.from({ length: Math.ceil(walk.length / 5) }, (_, i) => walk.slice(i * 5, i * 5 + 5));
+
+for (const theme of ['dark', 'light'] as const) {
+  slices.forEach((slice, i) => {
+    test(`${slice.map(([name]) => name).join(', ')} pass axe in the ${theme} theme`, async ({ browser, baseURL }) => {
+      test.setTimeout(180_000);
+      const page = await playerIn(browser, baseURL!, theme, `93000${theme === 'dark' ? 52 : 53}${String(i).padStart(2, '0')}`);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      for (const [name, args] of slice) {
+        if (name !== '/') await openRoute(page, name, args);
+        await expect.poll(() => currentRoute(page)).toBe(name);
+        await loaded(page);
+        const where = `${name}${args ? ` ${JSON.stringify(args)}` : ''} (${theme})`;
+        // A screen that opens with a dialog (the kingdom's daily chest) is checked with it open, then without.
+        if ((await topOverlay(page).count()) > 0) {
+          await expectAccessibleOverlay(page, `${where}, its dialog`);
+          await page.getByTestId('overlay-barrier').last().click({ position: { x: 10, y: 10 } });
+          await expect(topOverlay(page)).toHaveCount(0);
+          await loaded(page);
+        }
+        await expectAccessible(page, where);
+        if (name !== '/') await home(page);
+      }
+    });
+  });
+
+  test(`the dashboard's tabs pass axe in the ${theme} theme`, async ({ browser, baseURL }) => {
+    test.setTimeout(120_000);
+    const page = await playerIn(browser, baseURL!, theme, theme === 'dark' ? '930005411' : '930005412');
+    const tabs = page.locator(`${top} [data-tab]`);
+    await expect(tabs.first()).toBeVisible();
+    for (const tab of await tabs.all()) {
+      const kind = await tab.getAttribute('data-tab');
+      await tab.click();
+      await expect(tab).toHaveAttribute('aria-current', 'page');
+      await loaded(page);
+      await expectAccessible(page, `the dashboard's ${kind} tab (${theme})`);
+    }
+  });
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the profile tab's sheets and dialogs pass axe and hand the focus back in the ${theme} theme`, async ({ browser, baseURL }) => {
+    test.setTimeout(240_000);
+    const page = await playerIn(browser, baseURL!, theme, theme === 'dark' ? '930005213' : '930005214');
+    await page.locator(`${top} [data-tab="profile"]`).click();
+    const menu = page.locator(`${top} [data-testid="profile-menu"]`);
+    await expect(menu).toBeVisible();
+    await loaded(page);
+    // Each of these rows opens a sheet or a dialog over the tab.
+    for (const key of ['theme', 'language', 'quizLanguage', 'logoutLbl', 'deleteAccountLbl']) {
+      const row = menu.locator(`[data-key="${key}"]`);
+      if ((await row.count()) === 0) continue;
+      await row.focus();
+      await page.keyboard.press('Enter');
+      const overlay = topOverlay(page);
+      await expect(overlay).toBeVisible();
+      // The dialog takes the focus as it opens.
+      await expect.poll(() => overlay.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      await expectAccessibleOverlay(page, `the profile tab's ${key} overlay (${theme})`);
+      if (key === 'logoutLbl') await snap(page, `a11y-logout-dialog-${theme}`);
+      // An alert closes by its own cancel button; a sheet by a tap above it.
+      const cancel = overlay.getByTestId('q-dialog-cancel');
+      if ((await cancel.count()) > 0) await cancel.click();
+      else await page.getByTestId('overlay-barrier').last().click({ position: { x: 10, y: 10 } });
+      await expect(topOverlay(page)).toHaveCount(0);
+      // And gives it back to the row that opened it.
+      await expect(row).toBeFocused();
+    }
+    // The sound switch is one control named by its row.
+    const sound = page.getByRole('switch', { name: 'الصوت' }).or(page.getByRole('checkbox', { name: 'الصوت' }));
+    await expect(sound).toHaveCount(1);
+    await expect(menu.locator('[data-key="soundLbl"]')).not.toHaveAttribute('role', 'button');
+    await snap(page, `a11y-profile-tab-${theme}`);
+  });
+}
+
+test('the first-run and sign-in screens pass axe', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
+  await loaded(page);
+  await expectAccessible(page, 'the intro slides');
+  await startFresh(page, { seeSlides: false });
+  await openRoute(page, 'login');
+  await expect.poll(() => currentRoute(page)).toBe('login');
+  await loaded(page);
+  await expectAccessible(page, 'sign-in');
+  await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
+  await expect(page.getByTestId('phone-input')).toBeVisible();
+  await loaded(page);
+  await expectAccessible(page, 'phone sign-in');
+  await page.getByTestId('phone-input').fill('930005215');
+  await page.getByTestId('request-otp').click();
+  await expect(page.getByTestId('otp-input')).toBeAttached();
+  await loaded(page);
+  await expectAccessible(page, 'the code screen');
+  expect(baseURL).toBeTruthy();
+});
+
+/** The role and name of every control the accessibility tree shows under `root`. */
+async function controls(root: Locator): Promise<{ role: string; name: string }[]> {
+  const tree = await root.ariaSnapshot();
+  const roles = 'button|link|switch|checkbox|radio|tab|textbox|searchbox|slider|combobox|menuitem|option|spinbutton';
+  return [...tree.matchAll(new RegExp(`^\\s*- (${roles})(?: "((?:[^"\\\\]|\\\\.)*)")?`, 'gm'))].map((m) => ({ role: m[1]!, name: m[2] ?? '' }));
+}
+
+const arabic = /[\u0600-\u06FF]/;
+
+test('a screen reader finds every control of the home, the quiz and the wallet named in Arabic', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const page = await playerPage(browser, baseURL!, '930005216', 'هند');
+  const screens: [string, () => Promise<void>][] = [
+    ['home', async () => undefined],
+    ['quiz', async () => {
+      await openRoute(page, '/quiz', { quizType: 'quizZone', categoryId: '1', level: '1', subcategoryId: '' });
+      await expect(page.locator(`${top} [data-testid="quiz-screen"]`).getByTestId("question-frame")).toBeVisible({ timeout: 40_000 });
+    }],
+    ['wallet', async () => {
+      await openRoute(page, '/wallet', { mode: 'recharge' });
+      await expect(page.locator(`${top} [data-testid="wallet-screen"]`)).toBeVisible();
+    }],
+  ];
+  for (const [name, open] of screens) {
+    if (name !== 'home') await home(page);
+    await open();
+    await loaded(page);
+    const found = await controls(page.locator(top));
+    expect(found.length, `controls on the ${name}`).toBeGreaterThan(2);
+    expect(found.filter((c) => !arabic.test(c.name)), `controls of the ${name} without an Arabic name`).toEqual([]);
+  }
+});
