@@ -44,9 +44,8 @@ export function CoinTransferScreen() {
     started.current = true;
     queueMicrotask(() => void cubit.getWalletSecurity());
     // Opened before the home page loaded the profile (a link over the splash, say): the balance and
-    // the checks would read 0, so the page loads it itself.
-    const profile = userDetails.state.kind;
-    if (profile === 'UserDetailsInitial' || profile === 'UserDetailsFetchFailure') void userDetails.fetchUserDetails();
+    // the checks would read 0 or the last start's balance, so the page loads it itself.
+    userDetails.loadThisStart();
   }, [cubit, userDetails]);
 
   const config: TransferConfig = {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
 import { OverlayController } from '@/core/navigation/overlay';
 import type { RouteSettings } from '@/core/navigation/route-types';
@@ -64,6 +64,8 @@ export function ProfileCardStoreScreen() {
   const [tab, setTab] = useState<StoreTab>('card');
   // The balance and the worn look come from the back end again after an accepted change.
   const reloadProfile = () => void details.fetchUserDetails();
+  // Opened before the home page loaded the profile, the balance comes from this page's own load.
+  useEffect(() => details.loadThisStart(), [details]);
   const cubit = useLocalBloc(() => {
     const c = new PlayerProfileCubit(PlayerProfileRepository.of(registry), { onPurchaseAccepted: reloadProfile, onEquipAccepted: reloadProfile });
     void c.getStore();

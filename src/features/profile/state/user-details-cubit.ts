@@ -45,6 +45,8 @@ export class UserDetailsCubit extends Cubit<UserDetailsState> {
   /** Bumped at logout: a reply to a load started before it belongs to the previous player. */
   private generation = 0;
   private restored = false;
+  /** Whether this run asked the back end for the profile since the last logout (the kept copy is no answer). */
+  private asked = false;
 
   constructor(
     private readonly repository: ProfileManagementRepository,
@@ -78,7 +80,18 @@ export class UserDetailsCubit extends Cubit<UserDetailsState> {
     return this.state.kind === 'UserDetailsFetchSuccess' && !this.state.fromLastStart;
   }
 
+  /**
+   * Asks for the profile unless this run asked already: for a page that shows the balance and may
+   * open before the home page loads the profile (a link over the splash, say), where the copy the
+   * last start kept would otherwise stay on screen. A failed load is asked again.
+   */
+  loadThisStart(): void {
+    if (this.asked && this.state.kind !== 'UserDetailsFetchFailure') return;
+    void this.fetchUserDetails();
+  }
+
   async fetchUserDetails(): Promise<void> {
+    this.asked = true;
     const generation = this.generation;
     // The kept copy stays on screen while the load runs, as a loaded profile does.
     if (this.state.kind !== 'UserDetailsFetchSuccess') this.emit(new UserDetailsFetchInProgress());
@@ -142,6 +155,7 @@ export class UserDetailsCubit extends Cubit<UserDetailsState> {
    */
   logoutOrDeleteAccount(): void {
     this.generation++;
+    this.asked = false;
     try {
       void this.keeping?.store.clearStoredProfile().catch(() => undefined);
     } catch {

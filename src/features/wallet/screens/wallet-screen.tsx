@@ -72,6 +72,8 @@ export function WalletScreen({ mode }: { mode: WalletLaunchMode }) {
     void info.refresh();
     refillAmount();
   }, [transactions, info, refillAmount]);
+  // Opened before the home page loaded the profile, the balance comes from this page's own load.
+  useEffect(() => userDetails.loadThisStart(), [userDetails]);
 
   // The agent tab follows the last answer; switched after the frame, never during drawing.
   const agentNow = mode !== 'recharge' && infoState.kind === 'ManualWalletInfoLoaded' && String(infoState.info.is_agent ?? '') === '1';
