@@ -103,3 +103,26 @@ test('gifts page: a refused send shows the Arabic reason and charges nothing', a
   await expect(screenOf(a).getByTestId('gifts-message')).toHaveValue('لنفسي');
   expect((await serverPlayer(a, baseURL!, '930040011')).coins).toBe(me.coins);
 });
+
+test('gifts page: lists that cannot be read show the error with a retry on both tabs, and the retry loads them', async ({ browser, baseURL }) => {
+  const a = await playerPage(browser, baseURL!, '930040011', 'هبة');
+  const lists = /\/Api\/(get_gift_catalog|get_my_gifts)$/;
+  await a.route(lists, (route) => route.abort('internetdisconnected'));
+  await openRoute(a, '/gifts');
+  const page = screenOf(a);
+  const catalogueError = page.getByTestId('gifts-catalogue-error');
+  await expect(catalogueError).toBeVisible();
+  await expect(page.getByTestId('gifts-empty')).toHaveCount(0);
+  await snap(a, 'gifts-send-tab-error');
+  await page.getByRole('tab', { name: 'سجل الهدايا' }).click();
+  const historyError = page.getByTestId('gifts-history-error');
+  await expect(historyError).toBeVisible();
+  await expect(page.getByText('لا يوجد سجل بعد')).toHaveCount(0);
+
+  await a.unroute(lists);
+  await historyError.getByTestId('retry-button').click();
+  await expect(page.getByTestId('gifts-received')).toBeVisible();
+  await page.getByRole('tab', { name: 'إرسال هدية' }).click();
+  await expect(page.getByTestId('gift-card')).not.toHaveCount(0);
+  await expect(catalogueError).toHaveCount(0);
+});

@@ -8,6 +8,8 @@ import { loadGiftsData, type GiftItem, type GiftsRemoteDataSource, type GiftsRep
 import { QBackButton } from '@/ui/widgets/back-buttons';
 import { PullToRefresh } from '@/ui/widgets/pull-to-refresh';
 import { QSnackBar } from '@/ui/dialogs/q-snack-bar';
+import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
+import { ErrorContainer } from '@/ui/widgets/error-container';
 import { GiftCard } from '../components/gift-card';
 import { confirmGiftDialog } from '../components/gift-confirm-dialog';
 import { HistorySection } from '../components/gift-history';
@@ -25,6 +27,15 @@ function giftsSnack(registry: Registry, text: string, error: boolean): void {
 }
 
 const TABS = ['إرسال هدية', 'سجل الهدايا'] as const;
+
+/** A list that could not be read: its reason and a retry of both requests. */
+function GiftsLoadError({ code, onRetry, testId }: { code: string; onRetry: () => void; testId: string }) {
+  return (
+    <div data-testid={testId} className="gifts-error">
+      <ErrorContainer errorMessage={convertErrorCodeToLanguageKey(code)} onTapRetry={onRetry} showErrorImage={false} topMargin={0.04} errorMessageColor="#FFFFFF" />
+    </div>
+  );
+}
 
 export interface GiftsScreenProps {
   receiverId?: string;
@@ -84,7 +95,9 @@ export function GiftsScreen({ receiverId = '', receiverName = '', source, reposi
             <small className="gifts-field__counter">{`${[...message].length}/80`}</small>
           </label>
         </section>
-        {state.catalogue === null ? (
+        {state.catalogueFailure !== null ? (
+          <GiftsLoadError code={state.catalogueFailure} onRetry={() => void cubit.refresh()} testId="gifts-catalogue-error" />
+        ) : state.catalogue === null ? (
           <div className="gifts-center"><span className="gifts-spinner" role="progressbar" /></div>
         ) : state.catalogue.length === 0 ? (
           <div className="gifts-center gifts-muted" data-testid="gifts-empty">لا توجد هدايا مفعلة حالياً</div>
@@ -97,7 +110,9 @@ export function GiftsScreen({ receiverId = '', receiverName = '', source, reposi
         )}
       </div>
       <PullToRefresh testId="gifts-history-tab" className="gifts-page" style={{ display: tab === 1 ? undefined : 'none' }} onRefresh={() => cubit.refresh()}>
-        {state.history === null ? (
+        {state.historyFailure !== null ? (
+          <GiftsLoadError code={state.historyFailure} onRetry={() => void cubit.refresh()} testId="gifts-history-error" />
+        ) : state.history === null ? (
           <div className="gifts-center"><span className="gifts-spinner" role="progressbar" /></div>
         ) : (
           <div className="gifts-history">

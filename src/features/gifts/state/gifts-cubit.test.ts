@@ -29,13 +29,24 @@ function fakes(opts: { send?: () => Promise<Record<string, unknown>>; catalogue?
 }
 
 describe('gifts page holder', () => {
-  it('loads both lists; a failed request gives empty ones', async () => {
+  it('loads both lists; a failed request is a failure with its code, never an empty list', async () => {
     const { cubit } = fakes({ catalogue: () => Promise.reject(new ApiException('000')), history: () => Promise.reject(new ApiException('122')) });
     const states: string[] = [];
-    cubit.subscribe((s) => states.push(`${s.catalogue?.length ?? 'wait'}/${s.history ? s.history.received.length + s.history.sent.length : 'wait'}`));
+    const list = (items: readonly unknown[] | null, failure: string | null) => (failure !== null ? `failed ${failure}` : items === null ? 'wait' : String(items.length));
+    cubit.subscribe((s) => states.push(`${list(s.catalogue, s.catalogueFailure)}/${list(s.history ? [...s.history.received, ...s.history.sent] : null, s.historyFailure)}`));
     await cubit.refresh();
     expect(states.at(0)).toBe('wait/wait');
-    expect(states.at(-1)).toBe('0/0');
+    expect(states.at(-1)).toBe('failed 000/failed 122');
+  });
+
+  it('a retry after a failure loads the lists and clears the failures', async () => {
+    let fail = true;
+    const { cubit } = fakes({ catalogue: () => (fail ? Promise.reject(new ApiException('000')) : Promise.resolve([rose])) });
+    await cubit.refresh();
+    expect(cubit.state.catalogueFailure).toBe('000');
+    fail = false;
+    await cubit.refresh();
+    expect([cubit.state.catalogue?.map((g) => g.id), cubit.state.catalogueFailure]).toEqual([['2'], null]);
   });
 
   it('sends with the trimmed message and receiver, without suppressing the push, then reloads both lists', async () => {

@@ -1,14 +1,33 @@
 import { Cubit } from '@/core/bloc/cubit';
 import type { GiftHistoryItem, GiftItem, GiftsRemoteDataSource, GiftsRepository, MyGifts } from '@/features/player-profile';
 
-/** What the gifts page shows: each list is null while its request runs; a failed request gives empty lists. */
+/**
+ * What the gifts page shows: each list is null while its request runs, and stays null when the
+ * request failed, with the failure's code beside it (never an empty list that was not read).
+ */
 export class GiftsView {
   readonly kind = 'GiftsView' as const;
   constructor(
     readonly catalogue: readonly GiftItem[] | null,
     readonly history: MyGifts | null,
     readonly sending: boolean,
+    readonly catalogueFailure: string | null = null,
+    readonly historyFailure: string | null = null,
   ) {}
+
+  with(c: Partial<Pick<GiftsView, 'catalogue' | 'history' | 'sending' | 'catalogueFailure' | 'historyFailure'>>): GiftsView {
+    return new GiftsView(
+      c.catalogue !== undefined ? c.catalogue : this.catalogue,
+      c.history !== undefined ? c.history : this.history,
+      c.sending ?? this.sending,
+      c.catalogueFailure !== undefined ? c.catalogueFailure : this.catalogueFailure,
+      c.historyFailure !== undefined ? c.historyFailure : this.historyFailure,
+    );
+  }
+}
+
+function failureCode(error: unknown): string {
+  return error instanceof Error && error.message.trim() !== '' ? error.message.trim() : '122';
 }
 
 export type GiftsState = GiftsView;
@@ -17,8 +36,6 @@ export type GiftSendResult =
   | { readonly kind: 'GiftSent'; readonly senderCoins: string }
   | { readonly kind: 'GiftSendFailed'; readonly message: string }
   | { readonly kind: 'GiftSendIgnored' };
-
-const emptyHistory: MyGifts = { received: [], sent: [] };
 
 /** The gifts page's holder: catalogue and history requests, and one send at a time. */
 export class GiftsCubit extends Cubit<GiftsState> {
@@ -35,21 +52,23 @@ export class GiftsCubit extends Cubit<GiftsState> {
   refresh(): Promise<void> {
     const run = ++this.generation;
     this.emit(new GiftsView(null, null, this.state.sending));
-    const catalogue = this.source.getGiftCatalog().then(
-      (list) => list,
-      () => [] as GiftItem[],
-    );
-    const history = this.source.getMyGifts().then(
-      (h) => h,
-      () => emptyHistory,
-    );
     const done = Promise.all([
-      catalogue.then((list) => {
-        if (run === this.generation) this.emit(new GiftsView(list, this.state.history, this.state.sending));
-      }),
-      history.then((h) => {
-        if (run === this.generation) this.emit(new GiftsView(this.state.catalogue, h, this.state.sending));
-      }),
+      this.source.getGiftCatalog().then(
+        (list) => {
+          if (run === this.generation) this.emit(this.state.with({ catalogue: list, catalogueFailure: null }));
+        },
+        (error: unknown) => {
+          if (run === this.generation) this.emit(this.state.with({ catalogue: null, catalogueFailure: failureCode(error) }));
+        },
+      ),
+      this.source.getMyGifts().then(
+        (h) => {
+          if (run === this.generation) this.emit(this.state.with({ history: h, historyFailure: null }));
+        },
+        (error: unknown) => {
+          if (run === this.generation) this.emit(this.state.with({ history: null, historyFailure: failureCode(error) }));
+        },
+      ),
     ]);
     return done.then(() => undefined);
   }
@@ -57,16 +76,16 @@ export class GiftsCubit extends Cubit<GiftsState> {
   /** Sends a gift; on success both lists reload. The message is trimmed. */
   async send(gift: GiftItem, receiverId: string, message: string): Promise<GiftSendResult> {
     if (this.state.sending) return { kind: 'GiftSendIgnored' };
-    this.emit(new GiftsView(this.state.catalogue, this.state.history, true));
+    this.emit(this.state.with({ sending: true }));
     try {
       const data = await this.repository.sendGift(gift.id, message.trim(), receiverId.trim());
       const coins = data.sender_coins;
       const senderCoins = coins === undefined || coins === null ? '' : String(coins).trim();
-      this.emit(new GiftsView(this.state.catalogue, this.state.history, false));
+      this.emit(this.state.with({ sending: false }));
       void this.refresh();
       return { kind: 'GiftSent', senderCoins };
     } catch (error) {
-      this.emit(new GiftsView(this.state.catalogue, this.state.history, false));
+      this.emit(this.state.with({ sending: false }));
       if (!(error instanceof Error)) return { kind: 'GiftSendIgnored' };
       return { kind: 'GiftSendFailed', message: error.message };
     }
