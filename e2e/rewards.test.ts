@@ -55,8 +55,25 @@ test('a scratch card revealed at half is credited once, at the back end\'s amoun
   await snap(page, 'rewards-dark');
 
   // Scratching: the banner goes at the first stroke; at half the card uncovers itself.
+  const gridBox = (await brainiac.boundingBox())!;
   await brainiac.click();
   const scratchPage = page.getByTestId('scratch-reward-page');
+  // The grid's card and the page's card are one: it flies from its place in the grid over 400 ms.
+  const shared = scratchPage.getByTestId('scratch-shared-card');
+  await expect(shared).toHaveAttribute('data-hero', 'brainiac');
+  const flight = await shared.evaluate((el) => {
+    const a = el.getAnimations().find((x) => (x.effect as KeyframeEffect).getKeyframes()[0]?.transform);
+    return a ? { from: String((a.effect as KeyframeEffect).getKeyframes()[0].transform), ms: Number(a.effect!.getTiming().duration) } : null;
+  });
+  expect(flight).not.toBeNull();
+  expect(flight!.ms).toBe(400);
+  await expect.poll(() => shared.evaluate((el) => el.getAnimations().length)).toBe(0);
+  const pageBox = (await shared.boundingBox())!;
+  const [dx, dy, sx, sy] = (/translate\((-?[\d.]+)px, (-?[\d.]+)px\) scale\(([\d.]+), ([\d.]+)\)/.exec(flight!.from) ?? []).slice(1).map(Number);
+  expect(dx).toBeCloseTo(gridBox.x - pageBox.x, 0);
+  expect(dy).toBeCloseTo(gridBox.y - pageBox.y, 0);
+  expect(sx).toBeCloseTo(gridBox.width / pageBox.width, 2);
+  expect(sy).toBeCloseTo(gridBox.height / pageBox.height, 2);
   await expect(scratchPage.getByTestId('scratch-here')).toHaveText('اخدش هنا!');
   await snap(page, 'scratch-card-dark');
   await scratch(page, 9);
@@ -82,6 +99,8 @@ test('a scratch card revealed at half is credited once, at the back end\'s amoun
   // A half-scratched card is uncovered by the first back action and left by the second.
   const debut = screen.locator('[data-testid="reward-card"][data-type="dashing_debut"]');
   await debut.click();
+  // The finger scratches once the card has landed.
+  await expect.poll(() => page.getByTestId('scratch-shared-card').evaluate((el) => el.getAnimations().length)).toBe(0);
   await scratch(page, 2);
   await page.getByTestId('scratch-back').click();
   await expect(page.getByTestId('scratch-reward-page')).toBeVisible();

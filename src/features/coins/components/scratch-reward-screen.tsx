@@ -35,8 +35,14 @@ export function ScratchRewardScreen({ reward, gate, cardBox, onLeave }: ScratchR
 
   // The grid's card and this one are one card: it flies from its place in the grid into the page.
   useLayoutEffect(() => {
+    const el = shared.current;
+    if (!el) return;
+    // A page, not a dialog: it fades in by itself, without the dialog's pop (whose scale would
+    // also throw the card's measured place off).
+    const host = el.closest('.overlay-dialog-body');
+    if (host && typeof host.getAnimations === 'function') for (const a of host.getAnimations()) a.cancel();
     const from = cardBox?.();
-    if (shared.current && from) void flyCard(shared.current, from);
+    if (from) void flyCard(el, from);
   }, [cardBox]);
 
   // And back into the grid when the page closes.
