@@ -223,3 +223,24 @@ test('a mission is claimed once, and an event is played once a day', async ({ br
   await expect(page.getByTestId('q-snack-bar')).toContainText('تم لعب هذا الحدث اليوم • يعود غدًا');
   expect(seen.count('get_kingdom_event_questions')).toBe(1);
 });
+
+test('starting a round with no connection says so, and starts once the connection is back', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '930000395', 'صقر');
+  await openKingdom(page);
+  await expect(page.locator(`${kingdom} [data-testid="kingdom-next-raid"]`)).toBeVisible();
+  await page.context().setOffline(true);
+  await page.locator(`${kingdom} [data-testid="kingdom-next-raid"]`).getByRole('button', { name: 'أجب' }).click();
+  const briefing = page.getByTestId('kingdom-raid-briefing');
+  await briefing.getByRole('button', { name: /ابدأ التحدي/ }).click();
+  // Whether the round's code was at hand or not, the player reads why nothing can start.
+  await expect(page.getByText('لا يوجد اتصال مستقر، تأكد من الإنترنت وحاول مرة أخرى').first()).toBeVisible();
+  await snap(page, 'kingdom-round-offline-dark');
+  await page.context().setOffline(false);
+  if ((await page.locator(round).count()) > 0) {
+    await page.locator(`${round}`).getByRole('button', { name: 'إعادة المحاولة' }).click();
+  } else {
+    await page.locator(`${kingdom} [data-testid="kingdom-next-raid"]`).getByRole('button', { name: 'أجب' }).click();
+    await page.getByTestId('kingdom-raid-briefing').getByRole('button', { name: /ابدأ التحدي/ }).click();
+  }
+  await expect(page.locator(`${round} [data-testid="kingdom-question-card"]`)).toBeVisible({ timeout: 15_000 });
+});

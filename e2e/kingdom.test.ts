@@ -124,3 +124,21 @@ test('the configuration switches the kingdom off, and the light theme draws its 
   await expect(page.locator(`${kingdom} [data-testid="kingdom-disabled"]`)).toContainText('مملكة زورفي غير متاحة حالياً');
   await snap(page, 'kingdom-disabled-light');
 });
+
+test('the kingdom name takes as many emoji as its counter says, and the back end keeps them', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '700100204', 'نسر');
+  const seen = watchKingdom(page);
+  await openKingdom(page);
+  await page.getByTestId('kingdom-chest-dialog').getByRole('button', { name: 'لاحقاً' }).click();
+  await page.locator(`${kingdom} [data-testid="kingdom-header"]`).getByRole('button', { name: 'تسمية المملكة' }).click();
+  const rename = page.getByTestId('kingdom-rename-dialog');
+  const field = rename.getByTestId('kingdom-name-field');
+  // Typed one at a time as a keyboard does: the field stops at 24 characters, not at 12 emoji.
+  await field.pressSequentially('🦅'.repeat(26));
+  await expect(rename.getByTestId('kingdom-name-count')).toHaveText('24/24');
+  await expect(field).toHaveValue('🦅'.repeat(24));
+  await rename.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByTestId('q-snack-bar')).toContainText('تم حفظ اسم المملكة');
+  await expect(page.locator(`${kingdom} [data-testid="kingdom-name"]`)).toHaveText('🦅'.repeat(24));
+  expect(seen.homes.at(-1)).toMatchObject({ kingdom_name: '🦅'.repeat(24) });
+});
