@@ -189,3 +189,24 @@ test('reloads the categories when the list is pulled down', async ({ page, baseU
   await expect(screen.getByTestId('category-card')).toHaveCount(5);
   await expect(list).toHaveAttribute('data-refreshing', 'false');
 });
+
+test('a premium unlock whose coin post is lost shows the category owned and the back end\'s balance, and never asks for the price again', async ({ page, baseURL }) => {
+  await signUp(page, baseURL!, '944100202', 'سارة');
+  const screen = await openQuizZone(page);
+  expect(await deviceCoins(page)).toBe('100');
+  // The unlock goes through; the connection drops for the coin post after it.
+  await page.route('**/Api/set_user_coin_score', (route) => route.abort('internetdisconnected'));
+  await card(screen, 'التاريخ الإسلامي').click();
+  const unlockDialog = page.getByTestId('unlock-premium-dialog');
+  await unlockDialog.getByTestId('q-dialog-confirm').click();
+  await expect(unlockDialog).toHaveCount(0);
+  await expect(card(screen, 'التاريخ الإسلامي').getByTestId('premium-badge')).toHaveCount(0);
+  await expect.poll(() => deviceCoins(page)).toBe('50');
+  await page.unroute('**/Api/set_user_coin_score');
+  expect(await backEndCoins(page)).toBe('50');
+  // A tap plays: no dialog asks for the 50 coins again.
+  await card(screen, 'التاريخ الإسلامي').click();
+  await expect.poll(() => currentRoute(page)).toBe('/quiz');
+  await expect(unlockDialog).toHaveCount(0);
+  expect(await backEndCoins(page)).toBe('50');
+});

@@ -30,16 +30,28 @@ const premium = Category.fromJson({ id: '3', category_name: 'التاريخ', is
 
 type Outcome = 'ok' | ApiException | Promise<void>;
 
-async function setUp(options: { coins?: string | null; serverCoins?: string; unlock?: Outcome[]; charge?: Outcome[]; listed?: Category } = {}) {
+/**
+ * `unlockedOnBackEnd`: an accepted unlock request leaves the category unlocked in the back end's list,
+ * and `priceTakenAtUnlock`: the back end takes the price with it (the app's later post settles it).
+ */
+async function setUp(
+  options: { coins?: string | null; serverCoins?: string; unlock?: Outcome[]; charge?: Outcome[]; listed?: Category; unlockedOnBackEnd?: boolean; priceTakenAtUnlock?: boolean } = {},
+) {
   const unlocks: string[] = [];
   const unlockAnswers = [...(options.unlock ?? ['ok'])];
+  let serverUnlocked = false;
   const quizRepository = {
-    getCategory: async () => [options.listed ?? premium, Category.fromJson({ id: '4', category_name: 'الجغرافيا' })],
+    getCategory: async () => [
+      options.listed ?? (serverUnlocked ? Category.fromJson({ id: '3', category_name: 'التاريخ', is_premium: '1', has_unlocked: '1', coins: '50' }) : premium),
+      Category.fromJson({ id: '4', category_name: 'الجغرافيا' }),
+    ],
     unlockPremiumCategory: async (id: string) => {
       unlocks.push(id);
       const next = unlockAnswers.shift() ?? 'ok';
       if (next instanceof ApiException) throw next;
       if (next !== 'ok') await next;
+      serverUnlocked = options.unlockedOnBackEnd ?? false;
+      if (options.priceTakenAtUnlock) backEnd.coins -= 50;
     },
   } as unknown as QuizRepository;
   const charges: Array<[boolean, number, string]> = [];
@@ -217,21 +229,36 @@ describe('showUnlockPremiumCategoryDialog', () => {
     expect(t.unlock.state).toBeInstanceOf(UnlockPremiumCategoryInitial);
   });
 
-  it.each([
-    ['no connection', '000', 'لا يوجد اتصال بالإنترنت'],
-    ['too few coins on the back end', '010', 'عملات غير كافية'],
-  ])('tells the player of a charge refused for %s and does not show the category as owned', async (_what, code, text) => {
-    const t = await setUp({ charge: [new ApiException(code)] });
+  it('a charge refused by a back end that did not keep the unlock is told, and the category stays locked', async () => {
+    const t = await setUp({ charge: [new ApiException('010')] });
     const result = t.open();
     fireEvent.click(screen.getByTestId('q-dialog-confirm'));
     await settle();
     await expect(result).resolves.toBeUndefined();
     await settle();
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('عملات غير كافية');
     expect(categoryThree(t.categoryCubit).hasUnlocked).toBe(false);
     expect(t.unlock.wasUnlocked('1', '3')).toBe(false);
     expect(t.profileLoads()).toBe(1);
     expect(t.userDetails.getCoins()).toBe('120');
+  });
+
+  it('a charge post lost after the back end unlocked and took the price: the category is owned, the balance is the back end\'s, and it is never asked for again', async () => {
+    const t = await setUp({ charge: [new ApiException('000')], unlockedOnBackEnd: true, priceTakenAtUnlock: true });
+    const result = t.open();
+    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
+    await settle();
+    await expect(result).resolves.toBe(true);
+    await settle();
+    expect(categoryThree(t.categoryCubit).hasUnlocked).toBe(true);
+    expect(t.userDetails.getCoins()).toBe('70');
+    t.unlocks.length = 0;
+    t.charges.length = 0;
+    const again = t.open();
+    await settle();
+    await expect(again).resolves.toBe(true);
+    expect(screen.queryByTestId('unlock-premium-dialog')).toBeNull();
+    expect([t.unlocks, t.charges]).toEqual([[], []]);
   });
 
   it("shows the back end's balance after the unlock, not the device's sum", async () => {

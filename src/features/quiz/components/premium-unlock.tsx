@@ -36,10 +36,10 @@ export function canPayUnlock(balance: number, price: number): boolean {
 
 /**
  * Charges the price of an unlock the back end has made, while the dialog still shows its spinner.
- * Answers whether the category is the player's now: a refused charge is told to the player and
- * leaves it locked. Either way the balance shown is then the back end's own.
+ * Answers whether the charge went through ('129' when the session was taken over); a failure is
+ * told to the player. Either way the balance shown is then the back end's own.
  */
-async function chargeUnlock(registry: Registry, price: number, title: string): Promise<boolean> {
+async function chargeUnlock(registry: Registry, price: number, title: string): Promise<boolean | '129'> {
   const userDetails = registry.get(UserDetailsCubit);
   const cubit = new UpdateCoinsCubit(registry.get(ProfileManagementRepository));
   try {
@@ -48,7 +48,7 @@ async function chargeUnlock(registry: Registry, price: number, title: string): P
     if (state.kind === 'UpdateCoinsFailure') {
       if (state.errorMessage === '129') {
         void showAlreadyLoggedInDialog(registry);
-        return false;
+        return '129';
       }
       showSnack(tr(convertErrorCodeToLanguageKey(state.errorMessage)), {}, registry);
       void userDetails.fetchUserDetails();
@@ -78,17 +78,26 @@ function UnlockPremiumAlertDialog({ request, close, busy }: { request: UnlockPre
       const title = `${tr('unlockedLbl')} ${categoryName}`;
       busy.charging = true;
       setCharging(true);
-      void chargeUnlock(registry, coins, title).then((owned) => {
-        busy.charging = false;
-        if (!owned) {
-          close();
-          return;
-        }
-        unlock.markUnlocked(registry.get(UserDetailsCubit).userId(), categoryId);
-        categoryCubit.unlockPremiumCategory(categoryId);
-        showSnack(title, {}, registry);
-        close(true);
-      });
+      void chargeUnlock(registry, coins, title)
+        .then(async (charged) => {
+          if (charged === true) return true;
+          if (charged === '129') return false;
+          // The post failed after the back end had unlocked (and may have taken the price): its
+          // category list says whether the category is the player's, so it is never asked for twice.
+          await categoryCubit.reload();
+          return isUnlockedIn(categoryCubit, categoryId);
+        })
+        .then((owned) => {
+          busy.charging = false;
+          if (!owned) {
+            close();
+            return;
+          }
+          unlock.markUnlocked(registry.get(UserDetailsCubit).userId(), categoryId);
+          categoryCubit.unlockPremiumCategory(categoryId);
+          showSnack(title, {}, registry);
+          close(true);
+        });
     } else if (next.kind === 'UnlockPremiumCategoryFailure' && next.errorMessage === '129') {
       close();
       void showAlreadyLoggedInDialog(registry);
@@ -121,10 +130,14 @@ function UnlockPremiumAlertDialog({ request, close, busy }: { request: UnlockPre
   );
 }
 
+function isUnlockedIn(categoryCubit: QuizCategoryCubit, categoryId: string): boolean {
+  const state = categoryCubit.state;
+  return state.kind === 'QuizCategorySuccess' && state.categories.some((c) => c.id === categoryId && c.isPremium && c.hasUnlocked);
+}
+
 /** Whether the category is the player's already: the list says so, or it was unlocked in this run. */
 function alreadyUnlocked(request: UnlockPremiumCategoryRequest, registry: Registry): boolean {
-  const state = request.categoryCubit.state;
-  const listed = state.kind === 'QuizCategorySuccess' && state.categories.some((c) => c.id === request.categoryId && c.isPremium && c.hasUnlocked);
+  const listed = isUnlockedIn(request.categoryCubit, request.categoryId);
   return listed || registry.get(UnlockPremiumCategoryCubit).wasUnlocked(registry.get(UserDetailsCubit).userId(), request.categoryId);
 }
 

@@ -21,8 +21,16 @@ export type QuizCategoryState = QuizCategoryInitial | QuizCategoryProgress | Qui
 
 /** The category list every browsing screen and lobby shares. */
 export class QuizCategoryCubit extends Cubit<QuizCategoryState> {
+  private lastRead: { languageId: string; type: string; subType: string | null } | null = null;
+
   constructor(private readonly repository: QuizRepository) {
     super(new QuizCategoryInitial());
+  }
+
+  /** Reads the list last asked for again (nothing when none was). */
+  async reload(): Promise<void> {
+    const last = this.lastRead;
+    if (last) await this.getQuizCategoryWithUserId(last.languageId, last.type, { subType: last.subType });
   }
 
   /** Loads the list; resolves once the state is final. */
@@ -31,6 +39,7 @@ export class QuizCategoryCubit extends Cubit<QuizCategoryState> {
     type: string,
     options: { subType?: string | null } = {},
   ): Promise<void> {
+    this.lastRead = { languageId, type, subType: options.subType ?? null };
     this.emit(new QuizCategoryProgress());
     try {
       const categories = await this.repository.getCategory(languageId, options.subType ?? null, type);
