@@ -210,3 +210,24 @@ test('the exam list is drawn in the app\'s typeface', async ({ browser, baseURL 
   expect(await fontOf(card)).toBe(appFont);
   expect(await fontOf(screen.getByTestId('exams-tab-today'))).toBe(appFont);
 });
+
+test('wrong exam keys lock the exam\'s key, which says how many minutes are left', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '930000840', 'مايا');
+  await openRoute(page, '/exams');
+  await page.locator(`${top} [data-testid="exam-card"][data-exam-id="2"]`).click();
+  const sheet = page.getByTestId('exam-key-sheet');
+  await sheet.getByTestId('exam-rules-accept').click();
+  const error = sheet.getByTestId('exam-key-error');
+  for (let i = 0; i < 5; i++) {
+    await sheet.getByTestId('exam-key-input').fill(`100${i}`);
+    await sheet.getByTestId('exam-key-submit').click();
+    await expect(error).toHaveText(/يرجى إدخال مفتاح اختبار صحيح|تم إيقاف إدخال مفتاح هذا الاختبار/);
+    await expect(sheet.getByTestId('exam-key-submit')).toBeEnabled();
+  }
+  // Locked: the right key is refused too, with the wait in minutes.
+  await sheet.getByTestId('exam-key-input').fill('7350');
+  await sheet.getByTestId('exam-key-submit').click();
+  await expect(error).toHaveText(/^تم إيقاف إدخال مفتاح هذا الاختبار مؤقتاً بعد محاولات خاطئة متكررة، حاول بعد (15|14) دقيقة$/);
+  await expect.poll(() => currentRoute(page)).toBe('/exams');
+  await snap(page, 'exam-key-locked-dark');
+});
