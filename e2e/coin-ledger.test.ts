@@ -20,6 +20,8 @@ test('the coin ledger lists the player\'s own moves newest first with their labe
   await expect(rows.first().getByTestId('coin-history-amount')).toHaveText('+1.2k');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(1).getByTestId('coin-history-amount')).toHaveText('+100');
+  // The welcome coins read in Arabic too.
+  await expect(rows.nth(1).getByTestId('coin-history-label')).toHaveText('مكافأة الترحيب');
   await snap(page, 'coin-history-dark');
   await useLightTheme(page);
   await openRoute(page, '/coinHistory');

@@ -1,3 +1,5 @@
+import { feeCoins } from '@/entities/coins/fee-coins';
+
 /** Text of an answer value: numbers and text alike, a missing or null value gives `fallback`. */
 function textOf(value: unknown, fallback: string): string {
   if (value === undefined || value === null) return fallback;
@@ -66,10 +68,7 @@ export function readTransferReply(data: Record<string, unknown>, coinsSent: stri
 }
 
 /** The fee of a transfer in whole coins, rounded up; none below 1 coin or 1 %. */
-export function transferFee(amount: number, percent: number): number {
-  if (amount < 1 || percent < 1) return 0;
-  return Math.floor((amount * percent + 99) / 100);
-}
+export const transferFee = feeCoins;
 
 /** A typed whole number, else 0. */
 export function wholeNumber(text: string | null | undefined): number {

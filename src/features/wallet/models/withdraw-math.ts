@@ -1,3 +1,5 @@
+import { feeCoins } from '@/entities/coins/fee-coins';
+
 /**
  * Payout arithmetic in whole coins and whole minor units (hundredths of the currency), so that
  * no floating-point product decides a coin: 0.29 costs 29 coins at 100 coins per unit, not 28.
@@ -32,10 +34,7 @@ export function coinsForCents(cents: number, r: WithdrawRates): number {
 }
 
 /** The fee of `coins`, rounded up to whole coins. */
-export function feeCoins(coins: number, feePercent: number): number {
-  if (coins < 1 || feePercent < 1) return 0;
-  return Math.floor((coins * feePercent + 99) / 100);
-}
+export { feeCoins };
 
 /** The largest payout, in minor units, whose coins and fee fit into `balance`. */
 export function maxCentsAfterFee(balance: number, r: WithdrawRates): number {
