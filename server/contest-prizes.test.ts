@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
 import { contests } from './data/quiz-content';
-import { payEndedContests } from './handlers/quiz';
+import { payEndedContests, startContestRun } from './handlers/quiz';
 import { createPlayer, getPlayer, ledgerTotal, type Player } from './players';
 import { findQuestion } from './quiz-bank';
 import { resetAll } from './state';
@@ -71,6 +71,25 @@ describe('contest prizes', () => {
     const board = await call(first, 'get_contest_leaderboard', { contest_id: minuteContest.id });
     expect(board).toMatchObject({ contest_finished: '1', prize_distributed: '1', my_rank: { user_rank: '1' } });
     expect((await contestList(first)).past_contest.data.map((c: Loose) => c.id)).toContain(minuteContest.id);
+  });
+
+  it('runs the minute contest anew after a restart, and pays its winner again', async () => {
+    const p = player();
+    await play(p, 5);
+    later(minuteContest.endsMinutesAfterStart! * 60_000 + 1000);
+    await contestList(p);
+    const once = coinsOf(p);
+    // The server starts again on the same data: the contest is live once more and can be played.
+    startContestRun();
+    expect((await contestList(p)).live_contest.data.map((c: Loose) => c.id)).toContain(minuteContest.id);
+    await play(p, 5);
+    const beforeSecond = coinsOf(p);
+    expect(beforeSecond).toBeGreaterThanOrEqual(once);
+    later(minuteContest.endsMinutesAfterStart! * 60_000 + 1000);
+    await contestList(p);
+    expect(coinsOf(p)).toBe(beforeSecond + Number(minuteContest.prizes[0].points));
+    expect(db().prepare("SELECT COUNT(*) FROM coin_ledger WHERE title = 'contestPrize' AND player_id = ?").pluck().get(p.id)).toBe(2);
+    expect(ledgerTotal(p.id)).toBe(coinsOf(p));
   });
 
   it('pays a contest that ended with no player of this back end nothing, and marks it settled', async () => {

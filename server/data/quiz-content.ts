@@ -512,13 +512,13 @@ export const contests: SeedContest[] = [
   },
   {
     id: '6',
-    name: 'مسابقة الدقائق العشر',
+    name: 'مسابقة الدقائق الخمس',
     description: 'خمسة أسئلة سريعة، تنتهي بعد دقائق من بدء الخادم وتُوزَّع جوائزها فور انتهائها.',
     image: '',
     entry: 0,
     startOffsetDays: 0,
     endOffsetDays: 0,
-    endsMinutesAfterStart: 10,
+    endsMinutesAfterStart: 5,
     contestType: 'quick',
     prizes: [
       { top_winner: '1', points: '50' },

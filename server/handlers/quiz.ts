@@ -436,10 +436,12 @@ function startOfToday(): number {
 let serverStartedAt = Date.now();
 /** Whether this run has cleared the last run's records of the contests that end minutes after start. */
 let minuteContestsFresh = false;
-onReset(() => {
-  serverStartedAt = Date.now();
+/** Starts this server's run of the contests that end minutes after start (a restart starts a new one). */
+export function startContestRun(now = Date.now()): void {
+  serverStartedAt = now;
   minuteContestsFresh = false;
-});
+}
+onReset(() => startContestRun());
 
 /** A contest that ends minutes after the server started is a new one on every run: the last run's entries go. */
 function freshenMinuteContests(): void {
@@ -447,7 +449,7 @@ function freshenMinuteContests(): void {
   minuteContestsFresh = true;
   const ids = JSON.stringify(contests.filter((c) => c.endsMinutesAfterStart !== undefined).map((c) => c.id));
   transaction(() => {
-    for (const table of ['contest_scores', 'contest_entries', 'contest_settlements']) {
+    for (const table of ['contest_scores', 'contest_entries', 'contest_settlements', 'contest_prizes']) {
       db().prepare(`DELETE FROM ${table} WHERE contest_id IN (SELECT value FROM json_each(?))`).run(ids);
     }
   });
