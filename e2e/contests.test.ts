@@ -124,3 +124,32 @@ test('contest tabs, the coin check, joining for the fee, playing to the result a
   await expect(board(page).getByTestId('winners-prize-label')).toHaveText(['الفائز الأول', 'الفائز الثاني']);
   await snap(page, 'contest-board-light');
 });
+
+test('a contest fee whose coin post is lost shows the back end\'s balance, with no refund claimed', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, '930003302');
+  await openContests(page);
+  await card(page, 1, '4').click();
+  const dialog = page.getByTestId('join-contest-dialog');
+  await expect(dialog.getByTestId('join-fee-value')).toHaveText('30 عملة');
+  // The back end takes the fee with the questions; the app's own post after it is lost.
+  await page.route('**/Api/set_user_coin_score', (route) => route.abort('internetdisconnected'));
+  let lost = false;
+  let rereads = 0;
+  page.on('requestfailed', (r) => {
+    if (r.url().endsWith('/Api/set_user_coin_score')) lost = true;
+  });
+  page.on('response', (r) => {
+    if (lost && r.url().endsWith('/Api/get_user_by_id')) rereads += 1;
+  });
+  await dialog.getByRole('button', { name: 'تأكيد الاشتراك' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/quiz');
+  // The app reads its balance from the back end after the lost post.
+  await expect.poll(() => rereads).toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile()?.coins ?? '')).toBe('70');
+  await expect(page.getByText('أعيدت العملات', { exact: false })).toHaveCount(0);
+  await page.unroute('**/Api/set_user_coin_score');
+  await expect.poll(() => page.evaluate(async () => {
+    await window.__zorvi!.session.refreshProfile();
+    return window.__zorvi!.session.profile()?.coins ?? '';
+  })).toBe('70');
+});

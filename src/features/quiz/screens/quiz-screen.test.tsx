@@ -25,10 +25,12 @@ const settle = () =>
 
 const questions = [1, 2, 3].map((n) => Question.fromJson({ id: String(n), question: `سؤال ${n}`, optiona: 'أ', optionb: 'ب', optionc: 'ج', optiond: 'د' }));
 
-async function setUp(options: { fee: number; charge: () => Promise<unknown>; load?: () => Promise<readonly Question[]> }) {
+/** `backEnd.coins`: the balance a profile load answers with. */
+async function setUp(options: { fee: number; charge: () => Promise<unknown>; load?: () => Promise<readonly Question[]>; backEnd?: { coins: number } }) {
   const updateCoins = vi.fn(options.charge);
+  const backEnd = options.backEnd ?? { coins: 100 };
   const profiles = {
-    getUserDetailsById: async () => new UserProfile({ id: '5', name: 'لاعب', coins: '100', firebaseId: 'fb' }),
+    getUserDetailsById: async () => new UserProfile({ id: '5', name: 'لاعب', coins: String(backEnd.coins), firebaseId: 'fb' }),
     updateCoins,
   } as unknown as ProfileManagementRepository;
   const userDetails = new UserDetailsCubit(profiles);
@@ -74,12 +76,20 @@ describe('the contest entry fee', () => {
   });
 
   it.each([
-    ['no connection', '000'],
-    ['a refusal', '122'],
-  ])('refused by %s gives the coins back and tells the player', async (_, code) => {
-    const { userDetails, overlay } = await setUp({ fee: 10, charge: async () => Promise.reject(new ApiException(code)) });
-    expect(userDetails.getCoins()).toBe('100');
-    expect(overlay.snackBar).not.toBeNull();
+    ['no connection, the back end having taken the fee with the questions', '000', 90],
+    ['a refusal, the back end having taken nothing', '122', 100],
+  ])('a post lost to %s shows the back end\'s balance and claims no refund', async (_, code, kept) => {
+    const backEnd = { coins: 100 };
+    const { userDetails, overlay } = await setUp({
+      fee: 10,
+      backEnd,
+      charge: async () => {
+        backEnd.coins = kept;
+        throw new ApiException(code);
+      },
+    });
+    expect(userDetails.getCoins()).toBe(String(kept));
+    expect(overlay.snackBar).toBeNull();
   });
 
   it.each([

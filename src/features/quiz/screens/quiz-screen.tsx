@@ -99,7 +99,6 @@ export function resultArguments(args: QuizScreenArgs, result: QuizGameResult): R
   };
 }
 
-const feeRefused = 'تعذّر دفع رسوم المسابقة، فأعيدت العملات إلى رصيدك';
 
 export function QuizScreen({ args }: { args: QuizScreenArgs }) {
   const registry = useRegistry();
@@ -178,16 +177,12 @@ export function QuizScreen({ args }: { args: QuizScreenArgs }) {
       void showAlreadyLoggedInDialog(registry);
       return;
     }
-    // The back end did not take the fee: the balance on the device must not show it as paid.
+    // The back end may have taken the fee with the questions whatever became of this post: the
+    // balance shown is the back end's own, read again, never a refund guessed on the device.
     if (fee.current.deducted > 0) {
-      try {
-        userDetails.updateCoins(true, fee.current.deducted);
-      } catch {
-        // as above
-      }
       fee.current.deducted = 0;
+      void userDetails.fetchUserDetails();
     }
-    showSnack(feeRefused, {}, registry);
   });
 
   const onTapBackButton = useCallback(() => {
