@@ -5,8 +5,11 @@ import { grantScratchReward } from './coin-records';
 import { COIN_MOVES, type CoinMoveType } from './coin-moves';
 import { db } from './db';
 import { contests } from './data/quiz-content';
+import { vaultWords } from './data/crossword';
+import { setBadgeProgress } from './handlers/badges';
+import { allowedScores } from './handlers/crossword';
 import { addRechargeCode, loadAgentBalance } from './handlers/wallet';
-import { addCoins, createPlayer, getPlayer, type Player } from './players';
+import { addCoins, addScore, createPlayer, getPlayer, type Player } from './players';
 import { findQuestion } from './quiz-bank';
 import { resetAll } from './state';
 import { type Loose, setUpTestApi } from './test-support/api-server';
@@ -100,6 +103,33 @@ describe('every coin-moving endpoint', () => {
       await ok(me, 'set_user_coin_score', { coins: '-1', title });
     }
 
+    // The kingdom's rounds and missions, a badge level, a word of the vault, a friend's invitation.
+    await ok(me, 'get_kingdom_questions', { region_id: '1', mode: 'explore', attempt_id: 'k1', limit: '50' });
+    await ok(me, 'submit_kingdom_result', { region_id: '1', mode: 'explore', attempt_id: 'k1', total_questions: '5', correct_answers: '5', max_combo: '5' });
+    await ok(me, 'claim_kingdom_mission', { mission_key: 'open_chest' });
+    setBadgeProgress(me.id, 'dashing_debut', 1);
+    await ok(me, 'claim_badge_level_reward', { type: 'dashing_debut', level: '1' });
+    const word = vaultWords[0];
+    await ok(me, 'get_word_vault_word', { word_id: String(word.id) });
+    await ok(me, 'claim_word_vault_reward', { word_id: String(word.id), attempts_used: '2', time_seconds: '5', score_points: String(allowedScores(word, 2, 5, false)[0]), hint_used: '0' });
+    const invited = createPlayer({ firebaseId: 'fb-ledger-invited', type: 'email', name: 'مدعو', friendsCode: me.referCode });
+    addScore(invited.id, 10);
+    await ok(me, 'claim_referral_rewards');
+
+    // A 1-v-1 battle won.
+    const set = (await ok(me, 'get_random_questions', { match_id: 'LEDGER', category: '1', language_id: '2', random: '1', entry_coin: '0' })).data as Loose[];
+    await ok(friend, 'get_random_questions', { match_id: 'LEDGER', category: '1', entry_coin: '0' });
+    const played = (right: boolean[]) =>
+      right.map((r, i) => {
+        const q = findQuestion(String(set[i].id))!;
+        return { id: q.id, answer: r ? q.answer : ['a', 'b', 'c', 'd'].find((o) => o !== q.answer)!, second: '3', is_correct: '1' };
+      });
+    const battle = await ok(me, 'set_quiz_coin_score', {
+      quiz_type: '1.3', match_id: 'LEDGER', is_bot: '0',
+      play_questions: JSON.stringify({ user1_id: me.id, user2_id: friend.id, user1_data: played([true, true]), user2_data: played([false, false]) }),
+    });
+    expect(battle.data.winner_user_id).toBe(me.id);
+
     // A contest that ends and pays its prize.
     const minute = contests.find((c) => c.endsMinutesAfterStart !== undefined)!;
     const contestQuestions = (await ok(friend, 'get_questions_by_contest', { contest_id: minute.id })).data as Loose[];
@@ -113,6 +143,7 @@ describe('every coin-moving endpoint', () => {
       'welcomeBonus', 'adjustment', 'coinTransferSent', 'coinTransferFee', 'coinTransferReceived', 'rechargeCode', 'agentRecharge',
       'redeemRequest', 'redeemRequestCancelled', 'dailyChestReward', 'kingdomDailyReward', 'profileStorePurchase', 'giftSent',
       'giftReceived', 'rewardByScratchingCard', 'premiumCategoryUnlock', 'wonQuizZone', 'playedContest', 'playedBattle', 'contestPrize',
+      'kingdomStageReward', 'kingdomMissionReward', 'advancedBadgeReward', 'wordVaultReward', 'referralReward', 'wonBattle',
     ];
     for (const type of expected) expect(seen, type).toContain(type);
     // A charge the app titles in words the table does not know keeps them, and still reads in Arabic.
