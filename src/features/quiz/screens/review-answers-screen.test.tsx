@@ -22,7 +22,7 @@ function question(id: string, correct: string, answer: string, note = ''): Quest
   return Question.fromJson({ id, question: `سؤال ${id}`, optiona: 'أ', optionb: 'ب', optionc: 'ج', note, answer: encipherAnswer(correct, FIREBASE_ID) }).updateQuestionWithAnswer(answer);
 }
 
-async function setUp(questions: Question[], updateBookmark: (id: string, status: string) => Promise<void>) {
+async function setUp(questions: Question[], updateBookmark: (id: string, status: string) => Promise<void>, quizType: QuizTypes = QuizTypes.quizZone) {
   const bookmarks = { getBookmark: async () => [question('q9', 'a', '')], updateBookmark: vi.fn(updateBookmark) } as unknown as BookmarkRepository;
   const list = new BookmarkCubit(bookmarks);
   await list.getBookmark();
@@ -38,7 +38,7 @@ async function setUp(questions: Question[], updateBookmark: (id: string, status:
     .provide(SystemConfigCubit, { isLatexEnabled: () => false } as unknown as SystemConfigCubit);
   render(
     <RegistryProvider registry={registry}>
-      <ReviewAnswersScreen args={new ReviewAnswersScreenArgs(QuizTypes.quizZone, questions, [])} />
+      <ReviewAnswersScreen args={new ReviewAnswersScreenArgs(quizType, questions, [])} />
       <OverlayHost />
     </RegistryProvider>,
   );
@@ -71,6 +71,19 @@ describe('the answer review', () => {
     fireEvent.click(screen.getByTestId('review-next'));
     await waitFor(() => expect(screen.getByTestId('review-counter')).toHaveTextContent('2 / 2'));
     expect(screen.queryByTestId('review-notes')).toBeNull();
+  });
+
+  it('on a maths page the note is typeset inside the TeX page, and no plain notes block shows', async () => {
+    await setUp([question('q1', 'a', 'a', '$x^2 + 1$'), question('q2', 'a', 'a')], async () => undefined, QuizTypes.mathMania);
+    const page = screen.getByTestId('review-latex-page');
+    const note = page.querySelector('[data-testid="review-latex-note"]');
+    expect(note).not.toBeNull();
+    await waitFor(() => expect(note).toHaveAttribute('data-tex', 'rendered'));
+    expect(note?.querySelector('.katex')).not.toBeNull();
+    expect(screen.queryByTestId('review-notes')).toBeNull();
+    fireEvent.click(screen.getByTestId('review-next'));
+    await waitFor(() => expect(screen.getByTestId('review-counter')).toHaveTextContent('2 / 2'));
+    expect(screen.getByTestId('review-latex-notes')).toHaveAttribute('data-empty', 'true');
   });
 
   it('undoes a failed bookmark for the question it was made for, though another page shows', async () => {

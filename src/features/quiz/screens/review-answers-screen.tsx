@@ -82,6 +82,18 @@ function Notes({ note }: { note: string }) {
   );
 }
 
+/** A TeX page's notes: the title, then the note typeset as the question is; an empty block when there is none. */
+function LatexNotes({ note }: { note: string }) {
+  const { primaryColor, primaryTextColor } = useThemeX();
+  if (note === '') return <div data-testid="review-latex-notes" data-empty="true" />;
+  return (
+    <div data-testid="review-latex-notes" data-empty="false" style={{ marginTop: 25 }}>
+      <div style={{ fontSize: 16, fontWeight: 700, color: primaryColor, textAlign: 'left', fontFamily: 'inherit' }}>{tr('notesLbl')}</div>
+      <TexView testId="review-latex-note" text={note} style={{ fontSize: 14, color: primaryTextColor, textAlign: 'center' }} />
+    </div>
+  );
+}
+
 function OptionsList({ question, correctId, latex }: { question: Question; correctId: string; latex: boolean }) {
   const theme = useThemeX();
   return (
@@ -257,7 +269,7 @@ export function ReviewAnswersScreen({ args }: { args: ReviewAnswersScreenArgs })
             </div>
           )}
           <OptionsList question={question} correctId={correctId} latex />
-          <Notes note={question.note} />
+          <LatexNotes note={question.note} />
         </div>
       );
     } else if (question) {
