@@ -49,7 +49,7 @@ describe('a bookmark replay', () => {
     return { game, questionsCubit, advance };
   }
 
-  it('starts an audio replay\'s timer only when the shown question\'s options come up', async () => {
+  it('starts an audio replay\'s timer from 0 at every tap on show-options, and not on an answered question or during a card change', async () => {
     vi.useFakeTimers();
     let now = 0;
     const questionsCubit = new QuestionsCubit({} as QuizRepository);
@@ -63,6 +63,12 @@ describe('a bookmark replay', () => {
     game.start({ questions: bookmarked() });
     expect(game.timerAnimationController.isAnimating).toBe(false);
     expect(game.showOptions(show)).toBe(true);
+    expect(game.timerAnimationController.status).toBe('forward');
+    // A later tap, the options being up already, starts the timer again from 0.
+    await advance(3000);
+    expect(game.timerAnimationController.value).toBeGreaterThan(0.2);
+    expect(game.showOptions(show)).toBe(true);
+    expect(game.timerAnimationController.value).toBeLessThan(0.05);
     expect(game.timerAnimationController.status).toBe('forward');
     const answered = game.submitAnswer('a');
     // During the pause after the answer and during the card change the tap reaches no new options.

@@ -126,11 +126,13 @@ export class BookmarkQuizGame {
   };
 
   /**
-   * The audio list's button: the question's view shows its options (`show` answers whether they came
-   * up now) and only then does the timer start from 0. During a card change the tap is ignored.
+   * The audio list's button: the question's view shows its options, and the timer starts from 0,
+   * on every tap, the first and each later one. Answers whether the timer was started: a tap during
+   * a card change, or on a question answered already (its timer stays stopped), does nothing.
    */
   showOptions(show: () => boolean | undefined): boolean {
-    if (this.questionAnimationController.isAnimating || show() !== true) return false;
+    if (this.questionAnimationController.isAnimating || this.completedQuiz || this.hasSubmittedAnswerForCurrentQuestion()) return false;
+    show();
     this.timerAnimationController.forward(0);
     return true;
   }
