@@ -182,6 +182,9 @@ describe('one verdict per 1-v-1 match', () => {
     // b comes back, finds the room gone and posts its own "opponent left".
     const late = await call('set_quiz_coin_score', result('RB4', { user1_id: '0', user2_id: b.id, user1_data: mine, user2_data: answers(set, [true, true]) }), b.token);
     expect(late.data).toMatchObject({ winner_user_id: a.id, earnCoin: '0', correctAnswer: '2' });
+    // Each verdict names the opponent it was scored against, with that opponent's count, where the post said "0".
+    expect(won.data).toMatchObject({ user1_id: a.id, user2_id: b.id, user2_data: { correctAnswer: '0' } });
+    expect(late.data).toMatchObject({ user1_id: a.id, user1_data: { correctAnswer: '1' }, user2_id: b.id, user2_data: { correctAnswer: '2' } });
     expect([coins(a) - a0, coins(b) - b0]).toEqual([BATTLE_WIN_COINS, 0]);
   });
 

@@ -5,8 +5,7 @@ import { creditAccount } from '../quiz-accounts';
 import { findQuestion, questionJson, questionsWhere } from '../quiz-bank';
 import { CONTENT_LANGUAGE_ID, type SeedQuestion } from '../data/quiz-content';
 import { answerCount, BOT_ID, groupSeatsOfMatch, isBotRoomOf, roomOfMatch, seatsOf } from '../battle-rooms';
-import { systemConfiguration } from '../data/system-config';
-import { configOverridesNow } from '../home-overrides';
+import { configInt } from '../money-rules';
 
 /** Questions in one battle. */
 export const BATTLE_QUESTION_COUNT = 10;
@@ -89,8 +88,8 @@ const MATCH_GRACE_S = 10;
 /** The configured seconds per question of a 1-v-1 mode ("1.4" with a friend, else random). */
 function questionSeconds(quizType: string): number {
   const key = quizType === '1.4' ? 'battle_mode_one_in_seconds' : 'battle_mode_random_in_seconds';
-  const configured = Number.parseInt({ ...systemConfiguration, ...configOverridesNow() }[key] ?? '', 10);
-  return Number.isFinite(configured) && configured > 0 ? configured : 15;
+  const configured = configInt(key, 15);
+  return configured > 0 ? configured : 15;
 }
 
 /** The verdict of a 1-v-1 match that stands for both of its players. */
@@ -347,7 +346,9 @@ function duelVerdict(
   const userScore = myCorrect * POINTS_PER_CORRECT;
   const data = verdictFields(playerId, winner, myCorrect, match.questionIds.length);
   for (let i = 1; i <= 2; i++) {
-    const id = String(record[`user${i}_id`] ?? '0');
+    const posted = String(record[`user${i}_id`] ?? '0');
+    // The other seat, posted as "0" (a win claimed over an opponent gone), names the opponent the match was scored against.
+    const id = i - 1 === other && opponent && (posted.trim() === '0' || posted.trim() === '') ? opponent.id : posted;
     data[`user${i}_id`] = id;
     const correct = id === playerId ? myCorrect : opponent && id === opponent.id ? opponent.correct : 0;
     data[`user${i}_data`] = {
