@@ -45,6 +45,13 @@ async function playerOnPhoneLine(browser: Browser, baseURL: string, number: stri
   };
 }
 
+/** The right answers a verdict counts for each player it names. */
+function countsOf(verdict: Record<string, unknown>): Record<string, string> {
+  const byId: Record<string, string> = {};
+  for (const k of ['1', '2']) byId[String(verdict[`user${k}_id`])] = String((verdict[`user${k}_data`] as { correctAnswer: string }).correctAnswer);
+  return byId;
+}
+
 /** The back end's verdict of the page's result post. */
 async function verdictOf(response: Response): Promise<Record<string, unknown>> {
   const body = (await response.json()) as { error: boolean; data: Record<string, unknown> };
@@ -105,16 +112,63 @@ test('a 1-v-1 whose guest phone drops mid-question twice: no question skipped, n
   // One winner for both, the host with every answer right; every answer of both counted.
   expect(hostVerdict.winner_user_id).toBe(hostId);
   expect(guestVerdict.winner_user_id).toBe(hostId);
-  const counts = (v: Record<string, unknown>) => {
-    const byId: Record<string, string> = {};
-    for (const k of ['1', '2']) byId[String(v[`user${k}_id`])] = String((v[`user${k}_data`] as { correctAnswer: string }).correctAnswer);
-    return byId;
-  };
-  expect(counts(hostVerdict)[hostId]).toBe('10');
-  expect(counts(guestVerdict)[String(guestVerdict.user_id)]).toBe(String(guestRight));
+  expect(countsOf(hostVerdict)[hostId]).toBe('10');
+  expect(countsOf(guestVerdict)[String(guestVerdict.user_id)]).toBe(String(guestRight));
   await expect(host.locator(`${top} [data-testid="battle-coin-line"]`)).toHaveText(/لقد فزت/, { timeout: 20_000 });
   await expect(guest.locator(`${top} [data-testid="battle-coin-line"]`)).toHaveText(/خسرت/, { timeout: 20_000 });
   await snap(guest, 'battle-1v1-after-drops-result');
+});
+
+/** Two players in a started friend room on the battle page; the guest on a phone line the journey drops. */
+async function friendBattleOverPhone(browser: Browser, baseURL: string, numbers: [string, string]) {
+  const host = await playerPage(browser, baseURL, numbers[0], 'سارة');
+  const phone = await playerOnPhoneLine(browser, baseURL, numbers[1], 'خالد');
+  const guest = phone.page;
+  const code = await host.evaluate(async () => (await window.__zorvi!.battleRoom()).createPrivateRoom('1'));
+  await guest.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinRoom(c), code);
+  await expect.poll(async () => (await hooks(host).view()).seats).toEqual(['سارة', 'خالد']);
+  await host.evaluate(async () => (await window.__zorvi!.battleRoom()).start());
+  await expect.poll(async () => (await hooks(guest).view()).readyToPlay).toBe(true);
+  for (const page of [host, guest]) {
+    await openRoute(page, '/battleRoomQuiz', { quiz_type: 'oneVsOneBattle', play_with_bot: false });
+    await expect(battle(page)).toBeVisible();
+  }
+  return { host, guest, phone };
+}
+
+test('a guest whose phone is away past the first question\'s time gets no win: the host has the back end\'s win, the guest its verdict', async ({ browser, baseURL }) => {
+  test.setTimeout(240_000);
+  const { host, guest, phone } = await friendBattleOverPhone(browser, baseURL!, ['930000355', '930000356']);
+  const replies: { host: Record<string, unknown>[]; guest: Record<string, unknown>[] } = { host: [], guest: [] };
+  for (const [who, page] of [['host', host], ['guest', guest]] as const) {
+    page.on('response', (r) => {
+      if (r.url().endsWith('/Api/set_quiz_coin_score')) void verdictOf(r).then((v) => replies[who].push(v));
+    });
+  }
+  await answer(host, 0, true);
+  await phone.drop();
+  // The guest's own time runs out while the phone is away; the host's win comes once the back end gives it.
+  await expect(battle(host).getByTestId('battle-win-view')).toBeVisible({ timeout: 45_000 });
+  await expect(battle(host).getByTestId('battle-win-view')).toContainText('انتصرت بالتحدي');
+  await battle(host).getByTestId('battle-win-ok').click();
+  await expect(battle(host)).toHaveCount(0, { timeout: 10_000 });
+  // The back end gave the host the win (each post of it names the host).
+  await expect.poll(() => replies.host.length).toBeGreaterThanOrEqual(1);
+  const hostId = String(replies.host[0].user_id);
+  expect(replies.host.map((r) => r.winner_user_id)).toEqual(replies.host.map(() => hostId));
+  const alert = guest.locator(`[role="alertdialog"][aria-label="لا يوجد اتصال بالإنترنت"]`);
+  await expect(alert).toBeVisible();
+  await phone.back();
+  // Back on the network the guest finds the room gone: the back end names the host, so the result
+  // page shows the loss; the guest never sees a win.
+  await expect.poll(() => currentRoute(guest), { timeout: 30_000 }).toBe('/result');
+  await expect(guest.locator(`${top} [data-testid="battle-win-view"]`)).toHaveCount(0);
+  await expect(guest.locator(`${top} [data-testid="battle-coin-line"]`)).toHaveText(/خسرت/, { timeout: 20_000 });
+  await expect.poll(() => replies.guest.length).toBeGreaterThanOrEqual(2);
+  expect(replies.guest.map((r) => r.winner_user_id)).toEqual(replies.guest.map(() => hostId));
+  // The verdict the result page shows names the host with the one answer the host got right.
+  expect(countsOf(replies.guest.at(-1)!)).toMatchObject({ [hostId]: '1', [String(replies.guest.at(-1)!.user_id)]: '0' });
+  await snap(guest, 'battle-1v1-dropped-guest-result');
 });
 
 const groupScreen = (page: Page) => page.locator(`${top} [data-testid="multi-user-battle-screen"]`);
