@@ -2,8 +2,8 @@ import { systemConfiguration } from './data/system-config';
 import { configOverridesNow } from './home-overrides';
 
 /**
- * The rules every coin-moving endpoint shares: the configuration readers and the fee. Each lives
- * here once, so a transfer, a withdrawal and a daily chest read a setting the same way.
+ * The configuration readers every endpoint uses, and the fee of the coin-moving ones. Each lives
+ * here once, so a transfer, a withdrawal, a daily chest and a battle read a setting the same way.
  */
 
 /** The configuration value in force (a journey's override first), trimmed; "" when unset. */

@@ -10,7 +10,8 @@ import {
   updatePlayer,
   type Player,
 } from '../players';
-import { REFEREE_COINS, referralLevels } from '../data/referral';
+import { referralLevels } from '../data/referral';
+import { configInt } from '../money-rules';
 
 /** The invitees whose reward was paid to the referrer. */
 function paidInvitees(referrerId: string): Set<string> {
@@ -85,7 +86,8 @@ export function applyFriendsCode(player: Player, code: string): void {
   transaction(() => {
     if (!markWelcomed(player.id)) return;
     updatePlayer(player.id, { friendsCode });
-    addCoins(player.id, REFEREE_COINS, 'referralWelcome');
+    const coins = configInt('refer_coin', 0);
+    if (coins > 0) addCoins(player.id, coins, 'referralWelcome');
   });
 }
 
