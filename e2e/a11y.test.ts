@@ -204,7 +204,7 @@ test('the first-run and sign-in screens pass axe', async ({ page, baseURL }) => 
 async function controls(root: Locator): Promise<{ role: string; name: string }[]> {
   const tree = await root.ariaSnapshot();
   const roles = 'button|link|switch|checkbox|radio|tab|textbox|searchbox|slider|combobox|menuitem|option|spinbutton';
-  return [...tree.matchAll(new RegExp(`^\\s*- (${roles})(?: "((?:[^"\\\\]|\\\\.)*)")?`, 'gm'))].map((m) => ({ role: m[1]!, name: m[2] ?? '' }));
+  return [...tree.matchAll(new RegExp(`^\\s*- (${roles})\\b(?!-)(?: "((?:[^"\\\\]|\\\\.)*)")?`, 'gm'))].map((m) => ({ role: m[1]!, name: m[2] ?? '' }));
 }
 
 const arabic = /[\u0600-\u06FF]/;

@@ -14,3 +14,20 @@ export function primaryFill(primary: string): string {
 export function primaryText(primary: string, brightness: 'light' | 'dark'): string {
   return brightness === 'light' ? `color-mix(in srgb, ${primary} 76%, #000)` : primary;
 }
+
+/**
+ * A faded text's opacity, raised as far as needed for the theme's text colour to read at 4.5:1 on
+ * the page and on the surface (about 0.46 in the dark theme, 0.64 in the light one, with a margin).
+ */
+export function readableOpacity(opacity: number, brightness: 'light' | 'dark'): number {
+  return Math.max(opacity, brightness === 'dark' ? 0.5 : 0.68);
+}
+
+/** Whether a "#rgb" or "#rrggbb" colour is a light one (a label that needs a deep fill under it). */
+export function isLightColour(colour: string): boolean {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim())?.[1];
+  if (!hex) return false;
+  const full = hex.length === 3 ? [...hex].map((d) => d + d).join('') : hex;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16) / 255);
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b! > 0.5;
+}

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { primaryFill } from '@/core/theme/contrast';
+import { isLightColour, primaryFill } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { kFontFamily } from '@/core/theme/app-colours';
 import '../ui.css';
@@ -42,8 +42,8 @@ export function CustomRoundedButton(props: CustomRoundedButtonProps) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        // A fill in the primary colour is deepened so its label reads at 4.5:1.
-        backgroundColor: props.backgroundColor === primaryColor ? primaryFill(primaryColor) : props.backgroundColor,
+        // A fill in the primary colour under a light label is deepened so the label reads at 4.5:1.
+        backgroundColor: props.backgroundColor === primaryColor && isLightColour(props.titleColor ?? scaffoldBackgroundColor) ? primaryFill(primaryColor) : props.backgroundColor,
         borderRadius: props.radius,
         boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation * 1.5}px ${shadow}` : 'none',
         color: props.titleColor ?? scaffoldBackgroundColor,

@@ -57,7 +57,7 @@ export function CountryPickerButton({ country, disabled, onTap }: { country: Cou
   return (
     <ButtonBase
       data-testid="country-button"
-      aria-label={country.name}
+      aria-label={`${country.name} ${country.dialCode}`}
       onClick={() => {
         if (!disabled) onTap();
       }}

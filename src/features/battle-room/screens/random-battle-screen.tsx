@@ -10,6 +10,7 @@ import { tr } from '@/core/l10n/tr';
 import { NavigatorController } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import type { RouteSettings } from '@/core/navigation/route-types';
+import { readableOpacity } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { showDialog, showErrorDialog } from '@/ui/dialogs/show-dialog';
 import { CustomRoundedButton } from '@/ui/widgets/custom-rounded-button';
@@ -124,12 +125,12 @@ export function RandomBattleScreen() {
               )}
               <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', minHeight: '14cqh', borderRadius: '8px', bgcolor: c.surfaceColor }}>
                 <Box sx={{ textAlign: 'center' }}>
-                  <Typography sx={{ fontSize: '0.875rem', opacity: 0.4 }}>{tr('entryFeesLbl')}</Typography>
+                  <Typography sx={{ fontSize: '0.875rem', opacity: readableOpacity(0.4, c.brightness) }}>{tr('entryFeesLbl')}</Typography>
                   <Typography data-testid="random-fee" sx={{ fontSize: '1.125rem', fontWeight: 700 }}>{`${config.randomBattleEntryCoins} ${tr('coinsLbl')}`}</Typography>
                 </Box>
                 <Divider orientation="vertical" flexItem sx={{ my: '2cqh', opacity: 0.6 }} />
                 <Box sx={{ textAlign: 'center' }}>
-                  <Typography sx={{ fontSize: '0.875rem', opacity: 0.4 }}>{tr('currentCoins')}</Typography>
+                  <Typography sx={{ fontSize: '0.875rem', opacity: readableOpacity(0.4, c.brightness) }}>{tr('currentCoins')}</Typography>
                   <Typography data-testid="random-coins" sx={{ fontSize: '1.125rem', fontWeight: 700 }}>
                     {details.kind === 'UserDetailsFetchSuccess' ? `${userDetails.getCoins()} ${tr('coinsLbl')}` : ''}
                   </Typography>
@@ -138,7 +139,7 @@ export function RandomBattleScreen() {
               <CustomRoundedButton widthPercentage={1} height={52} radius={8} backgroundColor={c.primaryColor} titleColor="#fff" textSize={18} buttonTitle={tr('letsPlay')} onTap={play} />
               {config.isOneVsOneBattleEnabled && (
                 <>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, opacity: 0.6 }}>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, opacity: readableOpacity(0.6, c.brightness) }}>
                     <Divider sx={{ flex: 1 }} />
                     <Typography sx={{ fontSize: '0.875rem' }}>{tr('orLbl')}</Typography>
                     <Divider sx={{ flex: 1 }} />

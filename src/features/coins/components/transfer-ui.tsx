@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
+import { readableOpacity } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 
 export interface FieldProps {
@@ -44,7 +45,7 @@ export function TransferField(p: FieldProps) {
         />
         {p.after}
       </span>
-      {p.maxLength !== undefined && <span style={{ fontSize: 11, opacity: 0.6, textAlign: 'left' }}>{`${p.value.length}/${p.maxLength}`}</span>}
+      {p.maxLength !== undefined && <span style={{ fontSize: 11, opacity: readableOpacity(0.6, c.brightness), textAlign: 'left' }}>{`${p.value.length}/${p.maxLength}`}</span>}
     </label>
   );
 }

@@ -64,7 +64,7 @@ export function KingdomHeader({ stats, next, onRename, onStart }: KingdomHeaderP
           type="button"
           disabled={!next}
           onClick={onStart}
-          style={{ background: '#fff', color: DEEP_ORANGE, border: 0, borderRadius: 12, padding: '8px 12px', fontWeight: 800, opacity: next ? 1 : 0.5 }}
+          style={{ background: '#fff', color: `color-mix(in srgb, ${DEEP_ORANGE} 75%, #000)`, border: 0, borderRadius: 12, padding: '8px 12px', fontWeight: 800, opacity: next ? 1 : 0.5 }}
         >
           🔥 ابدأ التحدي
         </button>

@@ -154,7 +154,7 @@ export function NextRaidCard({ region: r, onStart }: { region: KingdomRegion; on
         <div style={{ fontWeight: 800, ...ellipsis }}>{boss ? r.bossName : r.title}</div>
         <div style={{ fontSize: 12, opacity: 0.6, ...ellipsis }}>{`${r.currentStageLabel} • المطلوب ${r.stagePassCount}/${r.stageQuestionCount} • +${r.stagePointsReward} نقطة`}</div>
       </div>
-      <button type="button" onClick={() => void onStart()} style={{ background: from, color: '#fff', border: 0, borderRadius: 12, padding: '8px 16px', fontWeight: 800 }}>
+      <button type="button" onClick={() => void onStart()} style={{ background: `color-mix(in srgb, ${from} 75%, #000)`, color: '#fff', border: 0, borderRadius: 12, padding: '8px 16px', fontWeight: 800 }}>
         أجب
       </button>
     </div>

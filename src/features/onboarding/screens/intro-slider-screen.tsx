@@ -46,7 +46,7 @@ export function IntroSliderScreen() {
   return (
     <div className="intro-page" data-testid="intro-slider" style={{ backgroundColor: primaryColor }}>
       <div className="intro-panel" style={{ backgroundColor: scaffoldBackgroundColor }}>
-        <div ref={pager} className="intro-pager" data-testid="intro-pager" onScroll={onScroll}>
+        <div ref={pager} className="intro-pager" data-testid="intro-pager" tabIndex={0} onScroll={onScroll}>
           {slideList.map((slide, i) => (
             <section key={slide.title} className="intro-slide" data-testid={`slide-${i + 1}`} aria-hidden={i !== sliderIndex}>
               <div className="intro-image">

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { readableOpacity } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
 
@@ -11,7 +12,6 @@ export function QuizGridCard({ title, desc, img, onTap, testId }: { title: strin
     <Box
       role="button"
       tabIndex={0}
-      aria-label={title}
       data-testid={testId}
       onClick={onTap}
       onKeyDown={(e) => (e.key === 'Enter' ? onTap() : undefined)}
@@ -44,7 +44,7 @@ export function QuizGridCard({ title, desc, img, onTap, testId }: { title: strin
           {title}
         </Typography>
         <Typography
-          sx={{ flex: 1, fontSize: '0.875rem', color: alpha(c.primaryTextColor, 0.6), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{ flex: 1, fontSize: '0.875rem', color: alpha(c.primaryTextColor, readableOpacity(0.6, c.brightness)), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
         >
           {desc}
         </Typography>

@@ -3,6 +3,7 @@ import { useBloc, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { appLanguages } from '@/core/l10n/system-language';
 import { useNavigator } from '@/core/navigation/navigator-view';
+import { readableOpacity } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { DeviceServices } from '@/platform/device/device-services';
 import { showLoginRequiredDialog } from '@/ui/dialogs/show-dialog';
@@ -210,7 +211,7 @@ export function ProfileTabScreen({ tabRef }: ProfileTabScreenProps) {
           <div className="pt-section-title" style={{ color: c.primaryTextColor }}>
             إدارة الحساب
           </div>
-          <div className="pt-section-subtitle" style={{ color: `color-mix(in srgb, ${c.primaryTextColor} 55%, transparent)` }}>
+          <div className="pt-section-subtitle" style={{ color: `color-mix(in srgb, ${c.primaryTextColor} ${readableOpacity(0.55, c.brightness) * 100}%, transparent)` }}>
             كل شيء يخص ملفك ومتجرك وإعداداتك
           </div>
         </div>

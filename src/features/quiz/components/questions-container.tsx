@@ -2,6 +2,7 @@ import { memo, useRef, type ReactNode, type RefObject } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { kFontFamily } from '@/core/theme/app-theme';
+import { readableOpacity } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { UserDetailsCubit } from '@/features/profile';
 import { SettingsCubit } from '@/features/settings';
@@ -257,7 +258,7 @@ export function CurrentCoins() {
   if (state.kind !== 'UserDetailsFetchSuccess') return <span />;
   return (
     <span data-testid="current-coins" style={{ fontSize: '0.875rem' }}>
-      <span style={{ color: theme.primaryTextColor, opacity: 0.5 }}>{tr('coinsLbl')} : </span>
+      <span style={{ color: theme.primaryTextColor, opacity: readableOpacity(0.5, theme.brightness) }}>{tr('coinsLbl')} : </span>
       <span style={{ color: theme.primaryTextColor }}>{state.userProfile.coins ?? '0'}</span>
     </span>
   );

@@ -143,7 +143,7 @@ export function RechargeTab({ info, repository, form, onForm }: Props) {
                 {packages.map((n, i) => (
                   <Chip key={`${n}-${i}`} selected={n === coins} onTap={() => onForm({ coinsText: String(n) })}>
                     <div>{n} نقطة</div>
-                    <div style={{ fontSize: 11, opacity: 0.8 }}>{priceOf(n, rate).toFixed(2)} دولار</div>
+                    <div style={{ fontSize: 11 }}>{priceOf(n, rate).toFixed(2)} دولار</div>
                   </Chip>
                 ))}
               </div>
