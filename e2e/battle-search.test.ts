@@ -128,3 +128,45 @@ test('the random battle screen starts the search in the category the player chos
   await expect.poll(() => currentRoute(page)).toBe('/battleRoomFindOpponent');
   expect(await page.evaluate(() => window.__zorvi!.topRouteArguments())).toBe(id);
 });
+
+test('the host whose matched opponent leaves during the countdown, after the host entered the battle, is not left on a blank battle', async ({ page, browser, baseURL }) => {
+  const a = page;
+  // The host's clock runs its countdown out at once once the match is found.
+  await a.clock.install();
+  await signIn(a, baseURL!, '930000906', 'رغد');
+  await openRoute(a, '/battleRoomFindOpponent', '0');
+  await expect.poll(async () => (await rooms(a, baseURL!)).length, { timeout: 10_000 }).toBe(1);
+
+  const bContext = await browser.newContext({ baseURL });
+  const b = await bContext.newPage();
+  await b.clock.install();
+  await signIn(b, baseURL!, '930000907', 'أنور');
+  await openRoute(b, '/battleRoomFindOpponent', '0');
+  for (const p of [a, b]) await expect(search(p)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });
+  // The joiner's countdown waits while the host's runs out.
+  await b.clock.pauseAt(await b.evaluate(() => Date.now() + 50));
+  await a.clock.fastForward(6000);
+  await expect.poll(() => currentRoute(a), { timeout: 15_000 }).toBe('/battleRoomQuiz');
+  await expect(a.locator(`${top} [data-testid="battle-room-quiz-screen"]`)).toBeVisible();
+  const claims: Array<Record<string, string>> = [];
+  a.on('request', (r) => {
+    if (r.url().endsWith('/Api/set_quiz_coin_score')) claims.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
+  });
+
+  // The joiner, still counting down, leaves through the exit dialog: its seat is given back.
+  await b.clock.resume();
+  expect(await currentRoute(b)).toBe('/battleRoomFindOpponent');
+  await b.goBack();
+  await b.getByRole('button', { name: 'الخروج على أي حال' }).click();
+  // The host reads that as the opponent leaving: it asks the back end for the match's outcome as
+  // one whose opponent left, and shows its answer (the local back end calls a match whose room was
+  // put back to waiting one without a winner, so the result page opens).
+  await expect.poll(() => claims.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(claims[0]).toMatchObject({ quiz_type: '1.3', is_bot: '0' });
+  expect(JSON.parse(claims[0].play_questions)).toMatchObject({ user2_id: '0', user2_data: [] });
+  expect(JSON.parse(claims[0].play_questions).user1_id).not.toBe('0');
+  await expect.poll(() => currentRoute(a), { timeout: 15_000 }).toBe('/result');
+  await expect(a.locator(`${top} [data-testid="result-screen"]`)).toBeVisible();
+  await snap(a, 'battle-opponent-left-after-start');
+  await bContext.close();
+});
