@@ -1,7 +1,7 @@
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { moduleReload } from './scripts/vite-module-reload';
+import { moduleReload, moduleReloadDev } from './scripts/vite-module-reload';
 
 /**
  * The entry's stylesheet goes to the end of the body: the splash painted by index.html shows
@@ -99,7 +99,7 @@ function messagingWorker(): Plugin {
 const testHooks = process.env.TEST_HOOKS === '1';
 
 export default defineConfig({
-  plugins: [react(), stylesheetAfterSplash(), messagingWorker(), moduleReload()],
+  plugins: [react(), stylesheetAfterSplash(), messagingWorker(), moduleReload(), moduleReloadDev()],
   define: { 'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(testHooks ? '1' : '') },
   // One stylis for Emotion and the right-to-left plugin.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['stylis'] },

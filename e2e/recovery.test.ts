@@ -21,6 +21,8 @@ async function refuseCode(page: Page, name: string, times = 1): Promise<{ refuse
   const asked: string[] = [];
   const matches = (url: URL) => url.pathname.split('/').pop()!.startsWith(name) && !url.pathname.endsWith('.css');
   await page.route(matches, (route: Route) => {
+    // Only the engine's own requests for the module: the dev server's source read by `fetch` passes.
+    if (route.request().resourceType() === 'fetch') return route.continue();
     asked.push(route.request().url());
     if (asked.length > times) return route.continue();
     return route.abort('internetdisconnected');

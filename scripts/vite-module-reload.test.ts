@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rewriteDynamicImports, staticDependencies, type ChunkGraph } from './vite-module-reload';
+import { rewriteDynamicImports, rewriteSourceImports, staticDependencies, type ChunkGraph } from './vite-module-reload';
 
 const imports: Record<string, string[]> = {
   'assets/index.js': ['assets/runtime.js'],
@@ -63,5 +63,17 @@ describe('rewriteDynamicImports', () => {
     const body = out.replaceAll('import.meta.url', '"https://app.test/assets/index.js"').replace('return import(new URL(s,b).href)', 'return asked.push(new URL(s,b).href)');
     new Function('globalThis', 'asked', `${body};return b();`)({}, asked);
     expect(asked).toEqual(['https://app.test/assets/texts.js']);
+  });
+});
+
+describe('rewriteSourceImports (the dev server)', () => {
+  it('routes imports of the app\'s own files through the loader by their served address, and leaves packages alone', async () => {
+    const code = "const a=()=>import('@/features/wallet/screens/wallet-screen');const b=()=>import('lottie-web');";
+    const served: Record<string, string> = { '@/features/wallet/screens/wallet-screen': '/src/features/wallet/screens/wallet-screen.tsx' };
+    const out = (await rewriteSourceImports(code, async (s) => served[s] ?? null))!;
+    expect(out).toContain('const a=()=>__zorviImport("/src/features/wallet/screens/wallet-screen.tsx",import.meta.url,null)');
+    expect(out).toContain("const b=()=>import('lottie-web')");
+    expect(out).toContain('function __zorviImport(');
+    expect(await rewriteSourceImports("import('lottie-web')", async () => null)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { posix } from 'node:path';
+import { posix, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
@@ -85,6 +85,54 @@ export function rewriteDynamicImports(
     return `__zorviImport(${quote}${specifier}${quote},import.meta.url${deps.length > 0 ? `,"${deps.join(',')}"` : ''})`;
   });
   return changed ? `${rewritten}\n${localImport(own, base)}\n` : null;
+}
+
+const SOURCE_IMPORT = /(?<![\w$.])import\((["'`])([^"'`$\\]+)\1\)/g;
+
+const devLocalImport =
+  'function __zorviImport(s,b,d){var l=globalThis.__zorviModules;return l?l.load(s,b,d):import(/* @vite-ignore */new URL(s,b).href)}';
+
+/**
+ * The dev server's side: each `import()` of a source file of the app becomes a loader call with
+ * the file's address on the dev server and no dependency list (the loader reads it from the
+ * source when a download fails). Imports of packages keep their plain `import()`.
+ */
+export async function rewriteSourceImports(code: string, resolveUrl: (specifier: string) => Promise<string | null>): Promise<string | null> {
+  const parts: string[] = [];
+  let last = 0;
+  for (const match of code.matchAll(SOURCE_IMPORT)) {
+    const url = await resolveUrl(match[2]);
+    if (url === null) continue;
+    parts.push(code.slice(last, match.index), `__zorviImport(${JSON.stringify(url)},import.meta.url,null)`);
+    last = match.index + match[0].length;
+  }
+  if (parts.length === 0) return null;
+  parts.push(code.slice(last), `\n${devLocalImport}\n`);
+  return parts.join('');
+}
+
+/** The dev server's plugin: source files of src/ only. */
+export function moduleReloadDev(): Plugin {
+  let root = '';
+  return {
+    name: 'zorvi-module-reload-dev',
+    apply: 'serve',
+    configResolved(config) {
+      root = config.root;
+    },
+    async transform(code, id) {
+      const file = id.split('?')[0];
+      const src = `${root}${sep}src${sep}`;
+      if (!file.startsWith(src) || !/\.[cm]?[jt]sx?$/.test(file)) return null;
+      const rewritten = await rewriteSourceImports(code, async (specifier) => {
+        const resolved = await this.resolve(specifier, id);
+        const target = resolved && !resolved.external ? resolved.id.split('?')[0] : '';
+        if (!target.startsWith(src)) return null;
+        return `/${relative(root, target).split(sep).join('/')}`;
+      });
+      return rewritten === null ? null : { code: rewritten, map: null };
+    },
+  };
 }
 
 /** The build plugin: rewrites the chunks once they are final. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isModuleDownloadError, ModuleLoader, type ImportMap, type ModuleLoaderIo } from './module-loader';
+import { isModuleDownloadError, ModuleLoader, staticImportsOf, type ImportMap, type ModuleLoaderIo } from './module-loader';
 
 const BASE = 'https://app.test/assets/index.js';
 const at = (name: string) => `https://app.test/assets/${name}`;
@@ -39,6 +39,14 @@ class KeepingEngine implements ModuleLoaderIo {
     this.state.set(address, result);
     return result;
   }
+
+  /** The source's imports, as the dev server answers them (a fetch, which the module map does not keep). */
+  readImports(url: string): Promise<string[]> {
+    this.sourceReads.push(url);
+    return Promise.resolve(this.graph[url.split('?')[0]] ?? []);
+  }
+
+  readonly sourceReads: string[] = [];
 
   importModule(url: string): Promise<unknown> {
     return this.fetchOnce(url) === 'loaded' ? Promise.resolve({ url }) : Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${url}`));
@@ -116,6 +124,78 @@ describe('ModuleLoader', () => {
     await loader.load('./x.js', BASE);
     expect(engine.requests).toEqual([at('x.js')]);
     expect(engine.maps).toEqual([]);
+  });
+});
+
+describe('ModuleLoader without dependency lists (the dev server)', () => {
+  const graph = () => ({
+    [at('stats.js')]: [at('icons.js'), at('shared.js')],
+    [at('badges.js')]: [at('icons.js')],
+    [at('icons.js')]: [],
+    [at('shared.js')]: [],
+  });
+
+  it('reads the failed module\'s imports from its source and renames the one that failed', async () => {
+    const engine = new KeepingEngine(graph());
+    engine.failNext.add(at('icons.js'));
+    const loader = new ModuleLoader(engine);
+    await expect(loader.load('./stats.js', BASE, null)).rejects.toThrow();
+    expect(loader.addressOf(at('icons.js'))).toBe(at('icons.js?retry=1'));
+    expect(loader.addressOf(at('shared.js'))).toBe(at('shared.js'));
+    await expect(loader.load('./stats.js', BASE, null)).resolves.toEqual({ url: at('stats.js?retry=1') });
+  });
+
+  it('goes on at once with a module that failed only for reaching a renamed dependency', async () => {
+    const engine = new KeepingEngine(graph());
+    engine.failNext.add(at('icons.js'));
+    const loader = new ModuleLoader(engine);
+    await expect(loader.load('./stats.js', BASE, null)).rejects.toThrow();
+    await loader.load('./stats.js', BASE, null);
+    // badges.js reaches icons.js at the address the engine keeps as failed; one call still loads it.
+    await expect(loader.load('./badges.js', BASE, null)).resolves.toEqual({ url: at('badges.js?retry=2') });
+    expect(engine.requests.filter((r) => r.includes('badges'))).toEqual([at('badges.js'), at('badges.js?retry=2')]);
+  });
+
+  it('reports a renamed dependency whose fresh download failed too, asking again only on the next call', async () => {
+    const engine = new KeepingEngine(graph());
+    engine.failNext.add(at('icons.js'));
+    const loader = new ModuleLoader(engine);
+    await expect(loader.load('./stats.js', BASE, null)).rejects.toThrow();
+    engine.failNext.add(at('icons.js'));
+    await expect(loader.load('./stats.js', BASE, null)).rejects.toThrow();
+    expect(engine.requests.filter((r) => r.includes('icons'))).toEqual([at('icons.js'), at('icons.js?retry=1')]);
+    await expect(loader.load('./stats.js', BASE, null)).resolves.toEqual({ url: at('stats.js?retry=2') });
+  });
+
+  it('reports a failure of the module\'s own download, asking again only on the next call', async () => {
+    const engine = new KeepingEngine(graph());
+    engine.failNext.add(at('badges.js'));
+    const loader = new ModuleLoader(engine);
+    await expect(loader.load('./badges.js', BASE, null)).rejects.toThrow();
+    expect(engine.requests.filter((r) => r.includes('badges'))).toEqual([at('badges.js')]);
+    await expect(loader.load('./badges.js', BASE, null)).resolves.toEqual({ url: at('badges.js?retry=1') });
+  });
+});
+
+describe('staticImportsOf', () => {
+  it('reads the import and re-export lines of a served module, not the dynamic imports', () => {
+    const source = [
+      'import { jsx } from "/node_modules/.vite/deps/react_jsx-runtime.js?v=1a2b";',
+      'import "/src/ui/ui.css";',
+      'import {',
+      '  a,',
+      '  b',
+      '} from "./widgets/icons.tsx";',
+      "export { c } from '../core/c.ts';",
+      'const later = () => import("/src/features/x.ts");',
+      'const text = "import nothing from here";',
+    ].join('\n');
+    expect(staticImportsOf(source, 'http://app.test/src/ui/view.tsx')).toEqual([
+      'http://app.test/node_modules/.vite/deps/react_jsx-runtime.js?v=1a2b',
+      'http://app.test/src/ui/ui.css',
+      'http://app.test/src/ui/widgets/icons.tsx',
+      'http://app.test/src/core/c.ts',
+    ]);
   });
 });
 

@@ -7,8 +7,9 @@
  * map scoped to the fresh addresses points their static imports at the fresh dependencies.
  *
  * The build rewrites each `import()` of a code chunk into a call of `load` (see
- * vite-module-reload.ts), passing the chunk's static dependencies. A module that loaded is never
- * renamed, so no module runs twice.
+ * scripts/vite-module-reload.ts), passing the chunk's static dependencies; the dev server, which
+ * serves each source file as a module, passes none, and a failure then reads the failed module's
+ * imports from its source. A module that loaded is never renamed, so no module runs twice.
  */
 
 /** Whether `error` says that code could not be downloaded (each engine words it its own way). */
@@ -25,6 +26,23 @@ export interface ModuleLoaderIo {
   importModule(url: string): Promise<unknown>;
   /** Adds an import map to the document; false when the engine cannot take one after start-up. */
   addImportMap(map: ImportMap): boolean;
+  /** The static imports of the module at `url`, as addresses, read from its source; [] when it cannot be had. */
+  readImports?(url: string): Promise<string[]>;
+}
+
+const STATIC_IMPORT = /^[ \t]*(?:import|export)\s*(?:[^'";]*?\sfrom\s*)?(["'])([^"'\n]+)\1/gm;
+
+/** The addresses a module's source imports statically (its `import … from "x"`, `import "x"` and `export … from "x"` lines). */
+export function staticImportsOf(source: string, address: string): string[] {
+  const found = new Set<string>();
+  for (const match of source.matchAll(STATIC_IMPORT)) {
+    try {
+      found.add(new URL(match[2], address).href);
+    } catch {
+      // a bare name the engine resolves elsewhere
+    }
+  }
+  return [...found];
 }
 
 export class ModuleLoader {
@@ -42,45 +60,100 @@ export class ModuleLoader {
 
   /**
    * Imports `specifier` (relative to `importer`); when that fails, the next call asks for it
-   * afresh. `deps` are the module's static dependencies, relative to `importer` as well.
+   * afresh. `deps` are the module's static dependencies, relative to `importer` as well; null
+   * when they are not known.
    */
-  async load(specifier: string, importer: string, deps: readonly string[] = []): Promise<unknown> {
+  async load(specifier: string, importer: string, deps: readonly string[] | null = []): Promise<unknown> {
     const original = new URL(specifier, importer).href;
     await this.renewing;
-    const depAddresses = deps.map((d) => new URL(d, importer).href);
+    const depAddresses = deps === null ? null : deps.map((d) => new URL(d, importer).href);
     // A module not loaded yet whose dependency was renamed would reach that dependency at its
     // failed address: it gets a fresh address of its own at once. (A module that did load never
     // has a renamed dependency: only modules that failed are renamed.)
-    if (!this.renamed.has(original) && depAddresses.some((d) => this.renamed.has(d))) this.rename([original]);
+    if (!this.renamed.has(original) && depAddresses?.some((d) => this.renamed.has(d))) this.rename([original]);
     const address = this.addressOf(original);
     try {
       return await this.io.importModule(address);
     } catch (error) {
       // A second failure of the same address while another call renamed it already: nothing more to do.
-      if (this.addressOf(original) === address) {
-        const renewal = this.renewing.then(() => this.renew(original, depAddresses));
-        this.renewing = renewal.catch(() => undefined);
-        await this.renewing;
-      }
+      if (this.addressOf(original) !== address) throw error;
+      const renewal = this.renewing.then(() => this.renew(original, depAddresses));
+      this.renewing = renewal.then(
+        () => undefined,
+        () => undefined,
+      );
+      // Without a dependency list, a module that failed only for reaching a renamed dependency at
+      // its old address is known from its source: the connection did not fail, so it goes on at once.
+      if ((await renewal.catch(() => false)) === true) return this.io.importModule(this.addressOf(original));
       throw error;
     }
   }
 
-  private async renew(failed: string, deps: readonly string[]): Promise<void> {
-    // A dependency that loaded answers at once; one that failed (or whose own dependency failed) rejects.
-    const broken = await Promise.all(
-      deps
-        .filter((d) => d !== failed)
-        .map(async (d) => {
-          try {
-            await this.io.importModule(this.addressOf(d));
-            return null;
-          } catch {
-            return d;
-          }
-        }),
+  /** Renames the failed module and its failed dependencies; true when it failed only for a dependency renamed before. */
+  private async renew(failed: string, deps: readonly string[] | null): Promise<boolean> {
+    if (deps !== null) {
+      this.rename([failed, ...(await this.brokenAmong(deps.filter((d) => d !== failed)))]);
+      return false;
+    }
+    const renamedBefore = new Set(this.renamed.keys());
+    const { broken, importsOf } = await this.brokenImportsOf(failed);
+    this.rename([failed, ...broken]);
+    if (importsOf === null) return false;
+    // The modules that failed without a failed import of their own: each one either reached a
+    // renamed module at its old address, or its own download failed.
+    const failedNow = new Set([failed, ...broken]);
+    const leaves = [...failedNow].filter((m) => !(importsOf.get(m) ?? []).some((d) => failedNow.has(d)));
+    return leaves.every((m) => (importsOf.get(m) ?? []).some((d) => renamedBefore.has(d)));
+  }
+
+  /** A dependency that loaded answers at once; one that failed (or whose own dependency failed) rejects. */
+  private async brokenAmong(deps: readonly string[]): Promise<string[]> {
+    const probed = await Promise.all(
+      deps.map(async (d) => {
+        try {
+          await this.io.importModule(this.addressOf(d));
+          return null;
+        } catch {
+          return d;
+        }
+      }),
     );
-    this.rename([failed, ...broken.filter((d): d is string => d !== null)]);
+    return probed.filter((d): d is string => d !== null);
+  }
+
+  /**
+   * Follows the failed module's imports, read from the sources, down to the ones that failed.
+   * `importsOf` holds the imports read of each module on the way; null when a source could not be had.
+   */
+  private async brokenImportsOf(failed: string): Promise<{ broken: string[]; importsOf: Map<string, string[]> | null }> {
+    const io = this.io;
+    if (!io.readImports) return { broken: [], importsOf: null };
+    const seen = new Set([failed]);
+    const importsOf = new Map<string, string[]>();
+    const broken: string[] = [];
+    let allRead = true;
+    let frontier = [failed];
+    while (frontier.length > 0) {
+      const lists = await Promise.all(
+        frontier.map((m) =>
+          io.readImports!(m).then(
+            (imports) => {
+              importsOf.set(m, imports);
+              return imports;
+            },
+            () => {
+              allRead = false;
+              return [] as string[];
+            },
+          ),
+        ),
+      );
+      const fresh = [...new Set(lists.flat())].filter((d) => !seen.has(d));
+      fresh.forEach((d) => seen.add(d));
+      frontier = await this.brokenAmong(fresh);
+      broken.push(...frontier);
+    }
+    return { broken, importsOf: allRead ? importsOf : null };
   }
 
   /** Gives each module a fresh address, and tells the engine how the fresh modules reach the renamed ones. */
@@ -103,6 +176,11 @@ function withRetry(address: string, generation: number): string {
 /** The browser's side: native `import()` and import maps added to the document's head. */
 export const browserModuleIo: ModuleLoaderIo = {
   importModule: (url) => import(/* @vite-ignore */ url),
+  readImports: async (url) => {
+    const response = await fetch(url, { cache: 'no-store' });
+    if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+    return staticImportsOf(await response.text(), url);
+  },
   addImportMap(map) {
     if (typeof HTMLScriptElement.supports === 'function' && !HTMLScriptElement.supports('importmap')) return false;
     const script = document.createElement('script');
