@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, snap, openRoute, settled, artifacts, currentRoute } from './support';
-import { finishSetUp, phoneSignIn, playerPage, top } from './player-support';
+import { finishSetUp, outbox, phoneSignIn, playerPage, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
 interface ServerPlayer {
@@ -234,4 +234,31 @@ test('a challenge the other player no longer takes shows the reason and opens no
   await expect.poll(async () => (await rooms()).length).toBe(0);
   await a.context().close();
   await b.context().close();
+});
+
+test('a purchase refused because the account was signed in on another phone ends the session, with no store text for it', async ({ browser, baseURL }) => {
+  const mobile = '930003151';
+  const a = await playerPage(browser, baseURL!, mobile, 'ليان');
+  const store = await openStore(a);
+  await store.getByTestId('store-tab-emote').click();
+  const clap = store.locator('[data-testid="store-card"][data-item-id="8"]');
+  await expect(clap.getByTestId('store-action')).toBeEnabled();
+
+  // The same number signs in on a second phone.
+  const other = await (await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } })).newPage();
+  await startFresh(other, { seeSlides: false });
+  await openRoute(other, 'login');
+  await other.locator(`${top} [data-testid="phone-sign-in"]`).click();
+  await other.getByTestId('phone-input').fill(mobile);
+  await other.getByTestId('request-otp').click();
+  await expect(other.getByTestId('otp-input')).toBeAttached();
+  const sms = (await outbox(other, baseURL!)).filter((m) => m.kind === 'sms' && m.to.endsWith(mobile)).at(-1);
+  await other.getByTestId('otp-input').fill(sms!.code!);
+  await other.getByTestId('submit-otp').click();
+  await expect.poll(() => currentRoute(other), { timeout: 20_000 }).toBe('/');
+
+  await clap.getByTestId('store-action').click();
+  await expect(a.getByTestId('session-ended-dialog')).toBeVisible();
+  await expect(a.getByTestId('profile-snack-error')).toHaveCount(0);
+  await other.context().close();
 });
