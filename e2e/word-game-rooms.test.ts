@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap } from './support';
-import { playerPage, top } from './player-support';
+import { test, expect, snap, settled } from './support';
+import { playerPage, signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
 // Two or three sign-ups per journey before any room work: a loaded machine needs more than the default minute.
@@ -252,4 +252,30 @@ test('a shared number-duel link opens the number lobby on its room and joins it,
   await expect(b.locator(`${top} [data-testid="battle-lobby"]`)).toHaveCount(0);
   await expect(la.getByTestId('room-slot-joiner-name')).toHaveText('يزن');
   await expect(la.getByTestId('room-start')).toHaveText('ابدأ التحدي');
+});
+
+test('the number lobby says the room code was copied only when the clipboard took it', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  // The phone's clipboard refuses the app.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __refusedCopies: number };
+    w.__refusedCopies = 0;
+    Object.defineProperty(navigator.clipboard, 'writeText', {
+      value: () => {
+        w.__refusedCopies += 1;
+        return Promise.reject(new DOMException('denied', 'NotAllowedError'));
+      },
+    });
+  });
+  const a = await context.newPage();
+  await signUp(a, baseURL!, '930000385', 'سها', { seeSlides: false });
+  const la = await openNumberLobby(a);
+  await la.getByTestId('room-friend').click();
+  const code = (await la.getByTestId('room-code').textContent())!.trim();
+  await la.getByTestId('room-code-row').click();
+  await expect.poll(() => a.evaluate(() => (window as unknown as { __refusedCopies: number }).__refusedCopies)).toBe(1);
+  await settled(a);
+  await expect(a.getByText('تم نسخ كود الغرفة')).toHaveCount(0);
+  await expect(la.getByTestId('room-code')).toHaveText(code);
+  await context.close();
 });
