@@ -16,8 +16,11 @@ test.use({
   ],
 });
 
-/** Fails the first `times` downloads of the code files whose name starts with `name` (style sheets pass). */
-async function refuseCode(page: Page, name: string, times = 1): Promise<{ refused: () => number; asked: () => string[] }> {
+/**
+ * Fails the first `times` downloads of the code files whose name starts with `name` (style sheets
+ * pass), or all of them until `back()`.
+ */
+async function refuseCode(page: Page, name: string, times = 1): Promise<{ refused: () => number; asked: () => string[]; back: () => void }> {
   const asked: string[] = [];
   const matches = (url: URL) => url.pathname.split('/').pop()!.startsWith(name) && !url.pathname.endsWith('.css');
   await page.route(matches, (route: Route) => {
@@ -27,7 +30,7 @@ async function refuseCode(page: Page, name: string, times = 1): Promise<{ refuse
     if (asked.length > times) return route.continue();
     return route.abort('internetdisconnected');
   });
-  return { refused: () => Math.min(asked.length, times), asked: () => asked };
+  return { refused: () => Math.min(asked.length, times), asked: () => asked, back: () => (times = asked.length) };
 }
 
 test('back from a deep-linked lobby leaves an address that reloads the page shown', async ({ page }) => {
@@ -174,4 +177,24 @@ test.describe('a screen whose code failed to download', () => {
     await expect(page.locator(`${top} [data-testid="badges-screen"]`)).toBeVisible();
     expect(code.asked()).toHaveLength(3);
   });
+});
+
+test.describe('code the first page after the intro waits for', () => {
+  for (const code of ['material-host', 'coins-registry']) {
+    test(`a failed download of ${code} shows the error view with its retry, which opens the dashboard`, async ({ page }) => {
+      const refusal = await refuseCode(page, code, Number.POSITIVE_INFINITY);
+      await startFresh(page);
+      const failed = page.locator(`${top} [data-testid="page-load-error"]`);
+      await expect(failed.getByTestId('retry-button')).toBeVisible();
+      // The dashboard took the intro's place: there is no page to go back to.
+      await expect(failed.getByTestId('q-back-button')).toHaveCount(0);
+      expect(refusal.refused()).toBeGreaterThan(0);
+      if (code === 'material-host') await snap(page, 'recovery-first-page-code-failed');
+
+      refusal.back();
+      await failed.getByTestId('retry-button').click();
+      await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+  }
 });
