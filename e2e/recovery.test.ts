@@ -16,6 +16,23 @@ test.use({
   ],
 });
 
+test('this browser keeps a failed module in its module map, as the app\'s loader must expect', async ({ page, baseURL }) => {
+  let asked = 0;
+  await page.route('**/__engine-probe/mod.js*', (route) => {
+    asked += 1;
+    return asked === 1 ? route.fulfill({ status: 500, body: 'down' }) : route.fulfill({ contentType: 'text/javascript', body: 'export const v = 1;' });
+  });
+  await page.goto('/');
+  await waitForApp(page);
+  const attempt = (url: string) => page.evaluate((u) => import(/* @vite-ignore */ u).then(() => 'loaded', () => 'failed'), url);
+  const url = `${baseURL}/__engine-probe/mod.js`;
+  expect([await attempt(url), await attempt(url), await attempt(url)]).toEqual(['failed', 'failed', 'failed']);
+  // Asked for once only; a fresh address is asked for and loads.
+  expect(asked).toBe(1);
+  expect(await attempt(`${url}?retry=1`)).toBe('loaded');
+  expect(asked).toBe(2);
+});
+
 /**
  * Fails the first `times` downloads of the code files whose name starts with `name` (style sheets
  * pass), or all of them until `back()`.
