@@ -10,6 +10,7 @@ import { mountLocalBilling } from './local-billing';
 import { mountPushChannel } from './push-channel';
 import { mountLeaderboardTestHooks } from './leaderboard-test-hooks';
 import { mountBadgesTestHooks } from './badges-test-hooks';
+import { mountContestTestHooks } from './contest-test-hooks';
 
 /** Routes beside /Api/ (identity provider pages, uploaded files, ...); each feature adds its own. */
 export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => void> = [
@@ -24,4 +25,5 @@ export const extraRoutes: Array<(app: Hono, options: { testHooks: boolean }) => 
   mountPushChannel,
   mountLeaderboardTestHooks,
   mountBadgesTestHooks,
+  mountContestTestHooks,
 ];

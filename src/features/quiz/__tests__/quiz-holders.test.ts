@@ -222,7 +222,7 @@ describe('ComprehensionCubit, ContestCubit and GuessTheWordQuizCubit', () => {
     const states = statesOf(cubit);
     await cubit.getContest('2');
     expect(states[0]).toBeInstanceOf(ContestProgress);
-    expect((states[1] as ContestSuccess).contestList.live.contestDetails).toHaveLength(3);
+    expect((states[1] as ContestSuccess).contestList.live.contestDetails).toHaveLength(4);
     expect(sent[0].fields).toEqual({ language_id: '2', timezone: 'Asia/Riyadh', gmt_format: '+03:00' });
   });
 

@@ -64,7 +64,7 @@ describe('QuizRepository.getQuestions routing', () => {
 
   it('fails on a locked level with the back end\'s code', async () => {
     const { repository, sent } = repositoryOn();
-    await expect(repository.getQuestions(QuizTypes.quizZone, { categoryId: '1', level: '3' })).rejects.toThrow(new ApiException('007'));
+    await expect(repository.getQuestions(QuizTypes.quizZone, { categoryId: '1', level: '3' })).rejects.toMatchObject({ name: 'ApiException', message: '007' });
     expect(sent[0]).toEqual({ endpoint: 'get_questions_by_level', fields: { category: '1', level: '3' } });
   });
 
@@ -99,7 +99,7 @@ describe('QuizRemoteDataSource fields', () => {
 
   it('finds no content in a language the back end has none in', async () => {
     const { repository } = repositoryOn();
-    await expect(repository.getCategory('1', null, '1')).rejects.toThrow(new ApiException('102'));
+    await expect(repository.getCategory('1', null, '1')).rejects.toMatchObject({ name: 'ApiException', message: '102' });
   });
 
   it.each<[QuizTypes, string, string, string, Record<string, string>, number]>([
@@ -151,7 +151,7 @@ describe('contests', () => {
     const { repository, sent } = repositoryOn();
     const contests = await repository.getContest('+03:00', '', 'Asia/Riyadh');
     expect(sent[0]).toEqual({ endpoint: 'get_contest', fields: { language_id: '', timezone: 'Asia/Riyadh', gmt_format: '+03:00' } });
-    expect(contests.live.contestDetails.map((c) => c.name)).toEqual(['مسابقة الأسبوع', 'تحدي الرياضيات السريع', 'بطولة النخبة الشهرية']);
+    expect(contests.live.contestDetails.map((c) => c.name)).toEqual(['مسابقة الأسبوع', 'تحدي الرياضيات السريع', 'بطولة النخبة الشهرية', 'مسابقة الدقائق الخمس']);
     expect(contests.past.contestDetails.map((c) => c.id)).toEqual(['2']);
     expect(contests.upcoming.contestDetails.map((c) => c.entry)).toEqual(['20']);
   });

@@ -94,7 +94,7 @@ function TabPage({ tab, list, failure, onRefresh, onTapCard }: TabPageProps) {
     <PullToRefresh
       testId={`contest-page-${tab}`}
       onRefresh={async () => onRefresh()}
-      style={{ height: '100%', boxSizing: 'border-box' }}
+      style={{ height: '100%', boxSizing: 'border-box', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
         <HeaderCard title={failure !== null ? t.failTitle : t.title} subtitle={failure !== null ? t.failSubtitle : t.subtitle} />
