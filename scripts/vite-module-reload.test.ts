@@ -18,7 +18,7 @@ function runRewritten(code: string, call: string): { specifier: string; importer
   const seen: Array<{ specifier: string; importer: string; deps: string[] }> = [];
   const loader = { load: (specifier: string, importer: string, deps: string[]) => seen.push({ specifier, importer, deps }) };
   const body = code.replaceAll('import.meta.url', '"https://app.test/assets/index.js"');
-  new Function('globalThis', `${body};return ${call};`)({ __zorviModules: loader });
+  new Function('globalThis', `${body};return ${call};`)({ __freshImports: loader });
   return seen[0];
 }
 
@@ -35,8 +35,8 @@ describe('rewriteDynamicImports', () => {
       'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/wallet.js","assets/table.js","assets/cell.js"])))=>i.map(i=>d[i]);' +
       'const a=()=>T(()=>import(`./wallet.js`),__vite__mapDeps([0,1,2]));const b=()=>import("./texts.js");';
     const out = rewriteDynamicImports(code, 'assets/index.js', graph, isChunk)!;
-    expect(out).toContain('__zorviImport(`./wallet.js`,import.meta.url,"1,2,o0")');
-    expect(out).toContain('__zorviImport("./texts.js",import.meta.url)');
+    expect(out).toContain('__freshImport(`./wallet.js`,import.meta.url,"1,2,o0")');
+    expect(out).toContain('__freshImport("./texts.js",import.meta.url)');
     expect(out).not.toMatch(/[^_]import\(`\.\/wallet/);
     // The chunk's own call hands the loader full names, whichever table they came from.
     const T = 'function T(f){return f()}';
@@ -71,9 +71,9 @@ describe('rewriteSourceImports (the dev server)', () => {
     const code = "const a=()=>import('@/features/wallet/screens/wallet-screen');const b=()=>import('lottie-web');";
     const served: Record<string, string> = { '@/features/wallet/screens/wallet-screen': '/src/features/wallet/screens/wallet-screen.tsx' };
     const out = (await rewriteSourceImports(code, async (s) => served[s] ?? null))!;
-    expect(out).toContain('const a=()=>__zorviImport("/src/features/wallet/screens/wallet-screen.tsx",import.meta.url,null)');
+    expect(out).toContain('const a=()=>__freshImport("/src/features/wallet/screens/wallet-screen.tsx",import.meta.url,null)');
     expect(out).toContain("const b=()=>import('lottie-web')");
-    expect(out).toContain('function __zorviImport(');
+    expect(out).toContain('function __freshImport(');
     expect(await rewriteSourceImports("import('lottie-web')", async () => null)).toBeNull();
   });
 });

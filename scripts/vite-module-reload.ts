@@ -4,8 +4,8 @@ import type { Plugin } from 'vite';
 /**
  * Routes every `import()` of a code chunk through the app's module loader
  * (src/core/utils/module-loader.ts), so that a chunk whose download failed is fetched again by the
- * next attempt: `import("./x.js")` becomes `__zorviImport("./x.js", import.meta.url, "<its static
- * dependencies>")`. Each rewritten chunk gets a small `__zorviImport` of its own that uses the
+ * next attempt: `import("./x.js")` becomes `__freshImport("./x.js", import.meta.url, "<its static
+ * dependencies>")`. Each rewritten chunk gets a small `__freshImport` of its own that uses the
  * loader once start-up installed it, and a plain `import()` before.
  */
 
@@ -23,7 +23,7 @@ const VITE_DEPS_TABLE = /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\
  * dependency Vite's table lacks.
  */
 const localImport = (own: readonly string[], base: string) =>
-  'function __zorviImport(s,b,d){var l=globalThis.__zorviModules;if(!l)return import(new URL(s,b).href);' +
+  'function __freshImport(s,b,d){var l=globalThis.__freshImports;if(!l)return import(new URL(s,b).href);' +
   `var v=typeof __vite__mapDeps=="function"?(__vite__mapDeps([]),__vite__mapDeps.f):[],o=${JSON.stringify(own)};` +
   `return l.load(s,b,d?d.split(",").map(function(i){return i[0]=="o"?o[+i.slice(1)]:${JSON.stringify(base)}+v[+i]}):[])}`;
 
@@ -82,7 +82,7 @@ export function rewriteDynamicImports(
     changed = true;
     // In ascending order: the lists of neighbouring imports then look alike and pack well.
     const deps = staticDependencies(graph, target).map(indexOf).sort(byIndex);
-    return `__zorviImport(${quote}${specifier}${quote},import.meta.url${deps.length > 0 ? `,"${deps.join(',')}"` : ''})`;
+    return `__freshImport(${quote}${specifier}${quote},import.meta.url${deps.length > 0 ? `,"${deps.join(',')}"` : ''})`;
   });
   return changed ? `${rewritten}\n${localImport(own, base)}\n` : null;
 }
@@ -90,7 +90,7 @@ export function rewriteDynamicImports(
 const SOURCE_IMPORT = /(?<![\w$.])import\((["'`])([^"'`$\\]+)\1\)/g;
 
 const devLocalImport =
-  'function __zorviImport(s,b,d){var l=globalThis.__zorviModules;return l?l.load(s,b,d):import(/* @vite-ignore */new URL(s,b).href)}';
+  'function __freshImport(s,b,d){var l=globalThis.__freshImports;return l?l.load(s,b,d):import(/* @vite-ignore */new URL(s,b).href)}';
 
 /**
  * The dev server's side: each `import()` of a source file of the app becomes a loader call with
@@ -103,7 +103,7 @@ export async function rewriteSourceImports(code: string, resolveUrl: (specifier:
   for (const match of code.matchAll(SOURCE_IMPORT)) {
     const url = await resolveUrl(match[2]);
     if (url === null) continue;
-    parts.push(code.slice(last, match.index), `__zorviImport(${JSON.stringify(url)},import.meta.url,null)`);
+    parts.push(code.slice(last, match.index), `__freshImport(${JSON.stringify(url)},import.meta.url,null)`);
     last = match.index + match[0].length;
   }
   if (parts.length === 0) return null;

@@ -192,7 +192,7 @@ export const browserModuleIo: ModuleLoaderIo = {
 };
 
 interface ModuleLoaderGlobal {
-  __zorviModules?: Pick<ModuleLoader, 'load'>;
+  __freshImports?: Pick<ModuleLoader, 'load'>;
 }
 
 /**
@@ -202,6 +202,6 @@ interface ModuleLoaderGlobal {
 export function installModuleLoader(io: ModuleLoaderIo = browserModuleIo): ModuleLoader {
   const holder = globalThis as ModuleLoaderGlobal;
   const loader = new ModuleLoader(io);
-  holder.__zorviModules = { load: (s, i, d) => loader.load(s, i, d) };
+  holder.__freshImports = { load: (s, i, d) => loader.load(s, i, d) };
   return loader;
 }
