@@ -19,9 +19,14 @@ function line(f: Figure): string {
   return `  ${f.name}: ${v(f.value)} (budget ${v(f.budget)}, ${verdict})${ref}${f.detail ? `\n    ${f.detail}` : ''}`;
 }
 
-/** Builds the test app, runs the timed journeys and prints their figures; answers them. */
-export async function benchJourneys(): Promise<Figure[]> {
+/**
+ * Builds the test app, runs the timed journeys and prints their figures; answers them. `only` names
+ * bench files to run (e.g. `heap` for heap.bench.ts); with none, all of them run.
+ */
+export async function benchJourneys(only: string[] = []): Promise<Figure[]> {
   const dist = join(root, 'node_modules/.bench-test-app');
+  const files = only.map((name) => `scripts/bench-journeys/${name.replace(/\.bench\.ts$/, '')}.bench.ts`);
+  for (const f of files) if (!existsSync(join(root, f))) throw new Error(`no bench ${f}`);
   execFileSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
     env: { ...process.env, TEST_HOOKS: '1' },
@@ -30,7 +35,7 @@ export async function benchJourneys(): Promise<Figure[]> {
   const scratch = mkdtempSync(join(tmpdir(), 'zorvi-bench-journeys-'));
   const figuresFile = join(scratch, 'figures.jsonl');
   try {
-    const run = spawnSync(process.execPath, [resolve(root, 'node_modules/@playwright/test/cli.js'), 'test', '--config', 'scripts/bench-journeys/playwright.config.ts'], {
+    const run = spawnSync(process.execPath, [resolve(root, 'node_modules/@playwright/test/cli.js'), 'test', '--config', 'scripts/bench-journeys/playwright.config.ts', ...files], {
       cwd: root,
       env: { ...process.env, DIST_DIR: dist, BENCH_FIGURES: figuresFile, E2E_DEV: '0', CI: '' },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -54,4 +59,5 @@ export async function benchJourneys(): Promise<Figure[]> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) void benchJourneys();
+// `npm run bench:journeys -- heap` runs heap.bench.ts alone.
+if (import.meta.url === `file://${process.argv[1]}`) void benchJourneys(process.argv.slice(2));

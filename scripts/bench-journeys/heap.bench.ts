@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process';
-import type { CDPSession } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, currentRoute, waitForApp } from '../../e2e/support';
 import { screenRounds } from '../../e2e/rounds-support';
 import { report } from './figures';
@@ -21,21 +21,85 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-test('heap kept by thirty rounds of screen changes after ten', async ({ page }) => {
+/**
+ * A page without the app that changes its screen the way the rounds do: two pages pushed on the
+ * history over a base page and taken back, each a fresh tree of styled elements with listeners.
+ * What its heap keeps is the browser's own share.
+ */
+const barePage = `<!doctype html><html dir="rtl"><body><main id="stack"></main><script>
+  const stack = document.getElementById('stack');
+  const screen = (id) => {
+    const page = document.createElement('section');
+    page.dataset.testid = id;
+    for (let i = 0; i < 150; i++) {
+      const el = document.createElement(i % 3 ? 'span' : 'button');
+      el.className = 'row row-' + (i % 7);
+      el.style.cssText = 'display:flex;padding:' + (i % 9) + 'px;color:#' + (i * 77 % 4096).toString(16).padStart(3, '0');
+      el.textContent = 'صفحة ' + i;
+      el.addEventListener('click', () => el.remove());
+      page.append(el);
+    }
+    return page;
+  };
+  const show = () => {
+    const depth = history.state?.depth ?? 0;
+    stack.replaceChildren(screen(['home', 'sign-in', 'about'][depth]));
+  };
+  addEventListener('popstate', show);
+  show();
+  window.rounds = async (n) => {
+    const popped = () => new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+    for (let i = 0; i < n; i++) {
+      history.pushState({ depth: 1 }, ''); show();
+      history.pushState({ depth: 2 }, ''); show();
+      let back = popped(); history.back(); await back;
+      back = popped(); history.back(); await back;
+    }
+  };
+</script></body></html>`;
+
+async function bareGrowth(page: Page, baseURL: string): Promise<{ growth: number; afterTen: number }> {
+  const url = `${baseURL}/__bench/bare.html`;
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
+  await page.goto(url);
+  // the journey's own script in the page (as on the app's page) before the first reading
+  await expect(page.getByTestId('home')).toHaveCount(1);
+  const cdp = await page.context().newCDPSession(page);
+  const rounds = (n: number) => page.evaluate((count) => (window as unknown as { rounds(n: number): Promise<void> }).rounds(count), n);
+  await rounds(10);
+  const afterTen = await heapAfterGc(cdp);
+  await rounds(30);
+  const afterForty = await heapAfterGc(cdp);
+  await expect(page.getByTestId('home')).toHaveCount(1);
+  return { growth: afterForty - afterTen, afterTen };
+}
+
+test('heap kept by thirty rounds of screen changes after ten', async ({ page, browser, baseURL }) => {
   await page.goto('/');
   await waitForApp(page);
   await page.getByTestId('intro-skip').click();
   await expect.poll(() => currentRoute(page)).toBe('/');
+  // The dashboard draws its other tabs once the browser is idle, a tab at a time: the rounds start
+  // when every tab is drawn, so that this one-time draw is not taken for what the rounds keep.
+  const tabs = page.locator('[data-testid="dashboard"] .dashboard-page');
+  await expect(tabs).not.toHaveCount(0);
+  await expect.poll(() => tabs.evaluateAll((all) => all.filter((tab) => tab.childElementCount === 0).length)).toBe(0);
   const cdp = await page.context().newCDPSession(page);
   await screenRounds(page, 10);
   const afterTen = await heapAfterGc(cdp);
   await screenRounds(page, 30);
   const afterForty = await heapAfterGc(cdp);
+  // Thirty rounds more: a page that keeps something each round keeps about as much again.
+  await screenRounds(page, 30);
+  const afterSeventy = await heapAfterGc(cdp);
+  const bareContext = await browser.newContext();
+  const bare = await bareGrowth(await bareContext.newPage(), baseURL!);
+  await bareContext.close();
   report({
     name: 'heap growth from 10 to 40 rounds of screen changes',
     unit: 'KiB',
     value: (afterForty - afterTen) / 1024,
     budget: 24,
-    detail: `${(afterTen / 1024 / 1024).toFixed(2)} MiB after 10 rounds`,
+    detail: `${(afterTen / 1024 / 1024).toFixed(2)} MiB after 10 rounds; ${((afterSeventy - afterForty) / 1024).toFixed(1)} KiB more from 40 to 70; a bare page without the app, same rounds: ${(bare.growth / 1024).toFixed(1)} KiB (${(bare.afterTen / 1024 / 1024).toFixed(2)} MiB after 10)`,
   });
 });
