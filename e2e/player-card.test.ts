@@ -162,7 +162,7 @@ test('screenshots: the store, the card and every frame look, dark and light', as
 });
 
 test('a week plan the back end took while the store cannot be read again shows owned at once and is never charged twice', async ({ browser, baseURL }) => {
-  const mobile = '930003121';
+  const mobile = '930003161';
   const a = await playerPage(browser, baseURL!, mobile, 'جود');
   const before = await serverPlayer(a, baseURL!, mobile);
   const store = await openStore(a);
