@@ -127,6 +127,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 /** Draws its children inside the page host, waiting for the host's code first if needed. */
 export function Hosted({ children }: { children: ReactNode }) {
   const { host, fallback } = useContext(RouteLoadingContext);
+  const onPage = useContext(PageContext) !== null;
   const [, setLoaded] = useState(host.isLoaded);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useEffect(() => {
@@ -140,8 +141,10 @@ export function Hosted({ children }: { children: ReactNode }) {
       live = false;
     };
   }, [host]);
-  if (failure) throw failure.error;
-  if (host.isPlain) return <>{children}</>;
+  // On a page, the page shows its error with the retry; a dialog or a snack bar (outside any page)
+  // shows its content without the host's theme, and the next one asks for the host again.
+  if (failure && onPage) throw failure.error;
+  if (failure || host.isPlain) return <>{children}</>;
   const Host = host.Component;
   return Host ? <Host>{children}</Host> : <>{fallback}</>;
 }

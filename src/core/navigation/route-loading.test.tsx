@@ -151,6 +151,32 @@ describe('route loading', () => {
     }
   });
 
+  it('draws a dialog whose host could not be downloaded without it, and the next dialog asks for the host again', async () => {
+    let attempt = 0;
+    const loadHost = () => {
+      attempt += 1;
+      return attempt === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/host.js')) : Promise.resolve(Host);
+    };
+    const first: RouteEntry = { load: async () => screenModule('first'), eager: true };
+    const { overlay } = setup({ first }, { host: new PageHost(loadHost) });
+    await act(async () => undefined);
+    let closeFirst: () => void = () => undefined;
+    await act(async () => {
+      void overlay.showDialog((close) => {
+        closeFirst = () => close(undefined);
+        return <p data-testid="dialog-body">x</p>;
+      });
+    });
+    // The page under it and the dialog are both still drawn.
+    expect(screen.getByTestId('first')).toBeInTheDocument();
+    expect(screen.getByTestId('dialog-body')).toBeInTheDocument();
+    expect(screen.queryByTestId('host')).toBeNull();
+    act(() => closeFirst());
+    await act(async () => void overlay.showDialog(() => <p data-testid="dialog-body">y</p>));
+    expect(screen.getByTestId('host')).toContainElement(screen.getByTestId('dialog-body'));
+    expect(attempt).toBe(2);
+  });
+
   it('draws dialogs inside the host once it is loaded', async () => {
     const hostCode = deferred<HostComponent>();
     const first: RouteEntry = { load: async () => screenModule('first'), eager: true };
