@@ -69,8 +69,10 @@ export function ProfileCardDesign({ card }: { card: PlayerProfileCard }) {
   const palette = cardPaletteFromStyle(card.activeCard, argbOfCss(theme.primaryColor));
   const f = card.activeFrame;
   const frameStyle = LuxuryProfileFrameStyle.fromStoreValues({ assetUrl: f.assetUrl, borderColor: f.borderColor, emoji: f.emoji, fallbackColor: palette.accent, glowColor: f.glowColor, slug: f.slug });
-  const copyId = () => {
-    if (registry.has(DeviceServices)) void registry.get(DeviceServices).copyText(card.id).catch(() => undefined);
+  const copyId = async () => {
+    if (!registry.has(DeviceServices)) return;
+    const copied = await registry.get(DeviceServices).copyText(card.id).then(() => true, () => false);
+    if (!copied) return;
     const overlay = registry.get(OverlayController);
     overlay.hideSnackBar();
     overlay.showSnackBar(
@@ -96,7 +98,7 @@ export function ProfileCardDesign({ card }: { card: PlayerProfileCard }) {
     >
       <LuxuryCardBackground palette={palette} imageUrl={card.activeCard.assetUrl} />
       <div style={{ position: 'relative', padding: '18px 18px 16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <Header card={card} palette={palette} frameStyle={frameStyle} onCopyId={copyId} />
+        <Header card={card} palette={palette} frameStyle={frameStyle} onCopyId={() => void copyId()} />
         <div style={{ height: 14 }} />
         <BadgeRail badges={card.badges} palette={palette} />
         {generosityTexts(card).shown && (

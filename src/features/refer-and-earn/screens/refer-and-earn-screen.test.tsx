@@ -15,7 +15,7 @@ import { ReferAndEarnScreen, referralShareText } from './refer-and-earn-screen';
 
 type Answer = unknown | Error | Promise<unknown>;
 
-function setup(answers: Record<string, Answer[]>) {
+function setup(answers: Record<string, Answer[]>, copyText: () => Promise<void> = async () => undefined) {
   const post = vi.fn(async (endpoint: string) => {
     const next = answers[endpoint]?.shift();
     const value = await next;
@@ -27,7 +27,7 @@ function setup(answers: Record<string, Answer[]>) {
     .provide(ApiUtils, { post } as unknown as ApiUtils)
     .provide(OverlayController, new OverlayController())
     .provide(NavigatorController, new NavigatorController(() => 'empty'))
-    .provide(DeviceServices, { impact: async () => undefined, copyText: vi.fn(async () => undefined) } as unknown as DeviceServices)
+    .provide(DeviceServices, { impact: async () => undefined, copyText: vi.fn(copyText) } as unknown as DeviceServices)
     .provide(UserDetailsCubit, {
       getUserProfile: () => new UserProfile({ referCode: 'ZQ7K2M9P' }),
       updateCoins,
@@ -89,6 +89,17 @@ describe('ReferAndEarnScreen', () => {
     await settle();
     expect(updateCoins).not.toHaveBeenCalled();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+  });
+
+  it.each([
+    ['the clipboard takes the code', async () => undefined, 1],
+    ['the clipboard refuses it', async () => Promise.reject(new Error('denied')), 0],
+  ])('says the invite code was copied only when %s', async (_case, copyText, snacks) => {
+    setup({ get_referral_tree: [tree(0)] }, copyText);
+    await settle();
+    fireEvent.click(screen.getByTestId('copy-code'));
+    await settle();
+    expect(screen.queryAllByText('تم نسخ رمز الدعوة')).toHaveLength(snacks);
   });
 
   it('builds the share text from the code, the referee coins and the app link', () => {

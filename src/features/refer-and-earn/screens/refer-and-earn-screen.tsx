@@ -128,8 +128,8 @@ export function ReferAndEarnScreen() {
   };
 
   const copy = async () => {
-    await device.copyText(code).catch(() => undefined);
-    if (mounted.current) showSnack('تم نسخ رمز الدعوة', {}, registry);
+    const copied = await device.copyText(code).then(() => true, () => false);
+    if (copied && mounted.current) showSnack('تم نسخ رمز الدعوة', {}, registry);
   };
 
   let body: ReactNode;

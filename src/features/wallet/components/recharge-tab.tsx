@@ -97,8 +97,8 @@ export function RechargeTab({ info, repository, form, onForm }: Props) {
     };
 
     const copyId = async () => {
-      await registry.get(DeviceServices).copyText(asString(method?.wallet_id)).catch(() => undefined);
-      showSnack('تم نسخ ID المحفظة', { icon: copyIcon }, registry);
+      const copied = await registry.get(DeviceServices).copyText(asString(method?.wallet_id)).then(() => true, () => false);
+      if (copied) showSnack('تم نسخ ID المحفظة', { icon: copyIcon }, registry);
     };
 
     return (
