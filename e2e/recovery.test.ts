@@ -196,6 +196,18 @@ test.describe('a screen whose code failed to download', () => {
   });
 });
 
+test('the friends list opens on the next tap of the home header after its code failed to download', async ({ page, baseURL }) => {
+  await signUp(page, baseURL!, '5550251', 'لاعب الشبكة', { seeSlides: false });
+  const code = await refuseCode(page, 'player-friends-screen');
+  const opener = page.locator(`${top} [data-testid="home-header"] [data-testid="home-friends"]`);
+  await opener.click();
+  await expect(page.getByTestId('q-snack-bar')).toContainText('حدث خطأ، حاول مرة أخرى');
+  expect(code.refused()).toBe(1);
+  await opener.click();
+  await expect(page.locator(`${top} [data-testid="player-friends-screen"]`)).toBeVisible();
+  expect(code.asked()).toHaveLength(2);
+});
+
 test.describe('code the first page after the intro waits for', () => {
   for (const code of ['material-host', 'coins-registry']) {
     test(`a failed download of ${code} shows the error view with its retry, which opens the dashboard`, async ({ page }) => {

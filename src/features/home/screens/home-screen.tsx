@@ -81,6 +81,11 @@ function showHomeSnack(overlay: OverlayController, message: string, icon: 'gift'
   );
 }
 
+/** Runs an opener whose code downloads on first use: a failed download says so, and the next tap asks again. */
+function openOrSay(registry: Registry, open: () => Promise<void>): void {
+  open().catch(() => showSnack(tr('defaultErrorMessage'), {}, registry));
+}
+
 async function openFriends(registry: Registry): Promise<void> {
   const { PlayerFriendsScreen } = await loadPlayerFriendsScreen();
   void registry.get(NavigatorController).pushPage(<PlayerFriendsScreen />, { style: 'ios' });
@@ -290,7 +295,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
       case 'numberGuess':
         return void openWordGameLobby(registry, 'number');
       case 'questionChallenge':
-        return openQuestionChallenge(registry);
+        return openOrSay(registry, () => openQuestionChallenge(registry));
       case 'guest':
         return showLoginRequiredDialog(registry);
     }
@@ -353,7 +358,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
           actions={{
             onAvatar: guestOr(() => nav('/playerProfile')),
             onNotifications: guestOr(() => nav('/notification')),
-            onFriends: guestOr(() => void openFriends(registry)),
+            onFriends: guestOr(() => openOrSay(registry, () => openFriends(registry))),
             onWallet: guestOr(() => nav('/wallet', { mode: 'recharge' })),
             onCoinStore: () => nav('/coinStore'),
           }}
