@@ -31,17 +31,33 @@ afterEach(() => {
 });
 
 describe('random matching', () => {
-  it('never seats a searcher in a room whose waiting member went quiet, and that member has left it', async () => {
-    const [gone, searcher] = [player(), player()];
-    const abandoned = (await call(gone, 'find_random_word_vault_room')).data.room_code as string;
+  it('never seats a searcher with a waiting member who went quiet, and matches them again once they are back', async () => {
+    const [quiet, searcher, later] = [player(), player(), player()];
+    const abandoned = (await call(quiet, 'find_random_word_vault_room')).data.room_code as string;
     wait(ROOM_PRESENCE_MS + 1000);
     const found = (await call(searcher, 'find_random_word_vault_room')).data.room_code as string;
     expect(found).not.toBe(abandoned);
     const mine = await status(searcher, found);
     expect(memberIds(mine)).toEqual([searcher.id]);
     expect(mine.room_started).toBe('0');
-    // The app that died comes back: it is no longer in its old room.
-    expect(memberIds(await status(gone, abandoned))).toEqual([]);
+    // An hour away changes nothing: the quiet room is still passed over.
+    wait(3_600_000);
+    await status(searcher, found);
+    expect((await call(later, 'find_random_word_vault_room')).data.room_code).toBe(found);
+    // The app that went quiet comes back to its lobby: it waits in its room and is matched again.
+    expect(memberIds(await status(quiet, abandoned))).toEqual([quiet.id]);
+    const next = player();
+    expect((await call(next, 'find_random_word_vault_room')).data.room_code).toBe(abandoned);
+    expect(await status(quiet, abandoned)).toMatchObject({ room_started: '1' });
+  });
+
+  it('keeps a private room\'s creator while they are away sharing the code', async () => {
+    const [creator, friend] = [player(), player()];
+    const code = (await call(creator, 'create_word_vault_room', { game_type: 'word' })).data.room_code as string;
+    wait(ROOM_PRESENCE_MS * 3);
+    expect((await call(friend, 'join_word_vault_room', { room_code: code })).error).toBe(false);
+    expect(memberIds(await status(friend, code))).toEqual([creator.id, friend.id]);
+    expect((await call(creator, 'start_word_vault_room', { room_code: code })).error).toBe(false);
   });
 
   it('seats a searcher with a waiting member who is still polling, and starts the room', async () => {

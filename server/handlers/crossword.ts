@@ -11,7 +11,9 @@ const ROOM_SIZE = 2;
 /**
  * How long a room member may go unheard before they count as gone. The lobby reads the room every
  * 2 s, the word round every 3 s and the number duel every 2 s, so a member whose app still runs is
- * heard several times within it; one whose app died leaves the room once it has passed.
+ * heard several times within it. Past it, a member of a started game leaves the room, and a player
+ * waiting in a random room is matched with nobody until heard from again; a private room that
+ * waits for a friend (its creator may be away sharing the code) keeps its members.
  */
 export const ROOM_PRESENCE_MS = 10_000;
 
@@ -113,19 +115,20 @@ export function touchMember(code: string, playerId: string, now = Date.now()): v
 }
 
 /**
- * Members of the room (of every room when no code is given) not heard from within the presence
- * window leave it, as of the end of their window, so the other player sees them gone.
+ * Members of a started game not heard from within the presence window leave its room, as of the
+ * end of their window, so the other player sees them gone.
  */
-export function dropAbsentMembers(code: string | null, now = Date.now()): void {
+export function dropAbsentMembers(code: string, now = Date.now()): void {
   db()
     .prepare(
       `UPDATE word_vault_room_members SET left_at = COALESCE(last_seen_at, joined_at) + ?
-       WHERE left_at IS NULL AND COALESCE(last_seen_at, joined_at) < ? AND (? IS NULL OR code = ?)`,
+       WHERE code = ? AND left_at IS NULL AND COALESCE(last_seen_at, joined_at) < ?
+         AND EXISTS (SELECT 1 FROM word_vault_rooms r WHERE r.code = word_vault_room_members.code AND r.started = 1)`,
     )
-    .run(ROOM_PRESENCE_MS, now - ROOM_PRESENCE_MS, code, code);
+    .run(ROOM_PRESENCE_MS, code, now - ROOM_PRESENCE_MS);
 }
 
-/** A room request of a member: they are heard from, and absent members leave first. */
+/** A room request of a member: they are heard from, and members of a started game gone quiet leave first. */
 function heardFrom(code: string, playerId: string, now = Date.now()): void {
   touchMember(code, playerId, now);
   dropAbsentMembers(code, now);
@@ -176,7 +179,6 @@ export function createRoom(playerId: string, gameType: string, matchMode: string
 /** Adds the player to a room with a free seat; a random room starts once it is full. */
 export function joinRoom(room: RoomRow, playerId: string): RoomRow {
   const now = Date.now();
-  dropAbsentMembers(room.code, now);
   const members = activeMembers(room.code);
   if (members.some((m) => String(m.player_id) === playerId)) {
     touchMember(room.code, playerId, now);
@@ -198,20 +200,20 @@ export function joinRoom(room: RoomRow, playerId: string): RoomRow {
 
 /**
  * Joins the oldest random room of the game whose one member is still there (heard from within the
- * presence window), or opens one. A waiting member who went quiet has left and is never matched.
+ * presence window), or opens one. A waiting member who went quiet is matched with nobody.
  */
 export function findRandomRoom(playerId: string, gameType: 'word' | 'number'): RoomRow {
   return transaction(() => {
-    dropAbsentMembers(null);
     const waiting = db()
       .prepare(
         `SELECT r.code FROM word_vault_rooms r WHERE r.game_type = ? AND r.match_mode = 'random' AND r.started = 0
            AND (SELECT COUNT(*) FROM word_vault_room_members m WHERE m.code = r.code AND m.left_at IS NULL) = 1
+           AND EXISTS (SELECT 1 FROM word_vault_room_members m WHERE m.code = r.code AND m.left_at IS NULL AND COALESCE(m.last_seen_at, m.joined_at) >= ?)
            AND NOT EXISTS (SELECT 1 FROM word_vault_room_members m WHERE m.code = r.code AND m.player_id = ?)
          ORDER BY r.created_at LIMIT 1`,
       )
       .pluck()
-      .get(gameType, playerId) as string | undefined;
+      .get(gameType, Date.now() - ROOM_PRESENCE_MS, playerId) as string | undefined;
     return waiting ? joinRoom(roomOf(waiting)!, playerId) : createRoom(playerId, gameType, 'random');
   });
 }
