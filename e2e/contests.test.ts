@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answerOf, option, quiz, signIn, top, waitForCard } from './quiz-support';
-import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+import { test, expect, snap, currentRoute, openRoute, waitForApp, flickToEnd } from './support';
 import { useLightTheme } from './theme-support';
 
 test.describe.configure({ timeout: 240_000 });
@@ -91,10 +91,10 @@ test('contest tabs, the coin check, joining for the fee, playing to the result a
   await snap(page, 'contest-board-dark');
 
   // Paging: reaching the end loads the rest once, with no row twice.
-  await rows.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await flickToEnd(rows);
   await expect(rows).toHaveAttribute('data-rows', '23');
   await expect(rows).toHaveAttribute('data-has-more', 'false');
-  await rows.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await flickToEnd(rows);
   const ranks = await board(page).getByTestId('contest-board-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-rank')));
   expect(ranks).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 4)));
   await expect(board(page).getByTestId('top-three-header')).toHaveAttribute('data-collapsed', 'true');

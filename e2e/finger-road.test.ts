@@ -65,6 +65,15 @@ test('a control under a fixed bottom bar is moved out from under it before the t
   await expect(page.locator('#bar')).not.toHaveAttribute('data-tapped');
 });
 
+test('a control inside a box that is still opening is tapped once the box has opened', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.setContent(`<div id="box" style="overflow: hidden; height: 100px; transition: height 900ms linear">
+    <div style="height: 200px">المستويات</div><button id="go" onclick="this.dataset.tapped = 1">عرض المزيد</button></div>`);
+  await page.evaluate(() => requestAnimationFrame(() => (document.getElementById('box')!.style.height = '320px')));
+  await page.locator('#go').click();
+  await expect(page.locator('#go')).toHaveAttribute('data-tapped', '1');
+});
+
 test('a control covered for good by an overlay fails naming what covers it', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.setContent(`${list(2, '')}<div data-testid="veil" style="position: fixed; inset: 0; background: #0008"></div>`);
@@ -82,13 +91,14 @@ test('a control covered for good by an overlay fails naming what covers it', asy
   await expect(page.locator('#go')).not.toHaveAttribute('data-tapped');
 });
 
-test('a card of a sideways row is brought in by a sideways wheel step', async ({ page }) => {
+test('a card of a sideways row below the fold is brought in by a step down the page, then sideways steps', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.setContent(`<div dir="rtl" style="display: flex; gap: 8px; overflow-x: auto; width: 390px">
+  await page.setContent(`<div style="height: 1500px">القائمة</div><div dir="rtl" style="display: flex; gap: 8px; overflow-x: auto; width: 390px">
     ${Array.from({ length: 12 }, (_, i) => `<button style="flex: 0 0 120px; height: 60px" onclick="this.dataset.tapped = 1">بطاقة ${i + 1}</button>`).join('')}
   </div>`);
   await page.getByRole('button', { name: 'بطاقة 11' }).click();
   await expect(page.getByRole('button', { name: 'بطاقة 11' })).toHaveAttribute('data-tapped', '1');
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(600);
 });
 
 test('the taps of Playwright cannot be put back around the finger road', async ({ page }) => {

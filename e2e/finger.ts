@@ -34,6 +34,12 @@ interface Reading {
   grip: { x: number; y: number } | null;
   /** The box the control must come into (the viewport clipped by its scrolling ancestors). */
   room: Box;
+  /**
+   * What the next step moves and where to: the control into its room, or first a box that clips it
+   * (a sideways row scrolled off the page) into the room its own ancestors leave.
+   */
+  target: Box;
+  targetRoom: Box;
   name: string;
 }
 
@@ -76,6 +82,28 @@ function measure(el: Element, wanted: { x: number; y: number } | null): Reading 
   const rect = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
   const room = roomOf(el);
   const visible = meet(rect, room);
+  // The clipping boxes around the control, outermost first: the first one out of its own room is moved first.
+  const clips: Box[] = [];
+  for (let a = el.parentElement; a; a = a.parentElement) {
+    const style = getComputedStyle(a);
+    if (style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.contain.includes('paint')) {
+      const r = a.getBoundingClientRect();
+      clips.unshift({ left: r.left + a.clientLeft, top: r.top + a.clientTop, right: r.left + a.clientLeft + a.clientWidth, bottom: r.top + a.clientTop + a.clientHeight });
+    }
+    if (style.position === 'fixed') break;
+  }
+  let target: Box = rect;
+  let targetRoom: Box = room;
+  let outer: Box = viewport;
+  for (const clip of clips) {
+    const seenClip = meet(clip, outer);
+    if (!seenClip) {
+      target = clip;
+      targetRoom = outer;
+      break;
+    }
+    outer = seenClip;
+  }
   let point: Reading['point'] = null;
   let covering: string | null = null;
   if (visible) {
@@ -107,7 +135,7 @@ function measure(el: Element, wanted: { x: number; y: number } | null): Reading 
     }
   }
   const name = (el.getAttribute('aria-label') ?? '').trim() || (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 60) || (el.getAttribute('placeholder') ?? '');
-  return { rect, visible, point, covering, grip, room, name };
+  return { rect, visible, point, covering, grip, room, target, targetRoom, name };
 }
 
 /** Waits until nothing scrolls any more (the control's box holds still over a few frames). */
@@ -169,8 +197,10 @@ export async function bringIntoReach(locator: Locator, options: RoadOptions = {}
       coveredSince = 0;
     }
     const position = `${Math.round(reading.rect.left)},${Math.round(reading.rect.top)}`;
-    still = position === previous ? still + 1 : 0;
-    previous = position;
+    // A box that clips the control and is still growing or moving counts as movement too.
+    const shape = `${position} ${[reading.room, reading.target].map((b) => [b.left, b.top, b.right, b.bottom].map(Math.round).join(',')).join(' ')}`;
+    still = shape === previous ? still + 1 : 0;
+    previous = shape;
     if (steps >= maxSteps || (still >= maxStill && !reading.covering)) {
       throw new FingerRoadError(
         `the control ${label} cannot be brought into view by a finger: at ${position} (${Math.round(reading.rect.right - reading.rect.left)}×${Math.round(reading.rect.bottom - reading.rect.top)}), ` +
@@ -193,7 +223,7 @@ export async function bringIntoReach(locator: Locator, options: RoadOptions = {}
 
 /** One wheel step towards the control: no longer than most of the room, never past the control. */
 function stepTowards(reading: Reading): { dx: number; dy: number } {
-  const { rect, room } = reading;
+  const { target: rect, targetRoom: room } = reading;
   const height = Math.max(40, room.bottom - room.top);
   const width = Math.max(40, room.right - room.left);
   const axis = (start: number, end: number, roomStart: number, roomEnd: number, span: number) => {
@@ -263,5 +293,31 @@ export function installFingerRoad(page: Page): void {
       return withValue ? target[name](rest[0], rest[1]) : target[name](rest[0]);
     };
     Object.defineProperty(pageProto, name, { value: viaLocator, writable: false, configurable: false });
+  }
+}
+
+/**
+ * Flicks a scrolling box to its end the way a finger does: wheel steps over its seen middle until it
+ * stops moving or reaches its end (a list that loads more on reaching the end gets its chance once).
+ */
+export async function flickToEnd(box: Locator): Promise<void> {
+  const page = box.page();
+  await box.waitFor({ state: 'visible' });
+  let still = 0;
+  for (let step = 0; step < maxSteps && still < maxStill; step++) {
+    const at = await box.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const top = Math.max(r.top, 0);
+      const bottom = Math.min(r.bottom, window.innerHeight);
+      return { x: (r.left + r.right) / 2, y: (top + bottom) / 2, step: Math.max(40, Math.round((bottom - top) * 0.8)), left: el.scrollHeight - el.clientHeight - el.scrollTop, top: el.scrollTop };
+    });
+    if (at.left <= 1) return;
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, Math.min(at.step, Math.ceil(at.left)));
+    await box.evaluate(stillness);
+    // The step that reached the end is the last: what the end loads is left where it lands.
+    if (at.step >= at.left) return;
+    const now = await box.evaluate((el) => el.scrollTop);
+    still = now === at.top ? still + 1 : 0;
   }
 }

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute } from './support';
+import { test, expect, snap, currentRoute, openRoute, flickToEnd } from './support';
 import { signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -91,7 +91,7 @@ test('a badge message reads in Arabic in the tray; a category message’s tap op
 });
 
 async function scrollListToEnd(page: Page): Promise<void> {
-  await page.getByTestId('notification-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await flickToEnd(page.getByTestId('notification-list'));
 }
 
 test('the notification list shows 45 notifications in three pages without repeats, and a quiz one offers play', async ({ page, baseURL }) => {
