@@ -113,7 +113,7 @@ describe('the player card', () => {
       accuracy: String(Math.round((correct / questions.length) * 100)),
       stats_hidden_for_viewer: '0',
     });
-    expect(card.badges).toEqual([{ type: 'dashing_debut', label: 'بداية مميزة', icon: expect.stringMatching(/\/assets\/images\/badges\/dashing_debut\.svg$/) }]);
+    expect(card.badges).toEqual([{ type: 'dashing_debut', label: 'البداية القوية', icon: expect.stringMatching(/\/assets\/images\/badges\/dashing_debut\.svg$/) }]);
     expect((await call(other, 'update_profile_privacy', { hide_public_stats: '1' })).error).toBe(false);
     const hidden = (await call(me, 'get_player_profile_card', { user_id: other.id })).data;
     expect(hidden).toMatchObject({ stats_hidden_for_viewer: '1', questions_answered: '0', correct_answers: '0' });
