@@ -69,6 +69,8 @@ describe('the 1-v-1 room listener', () => {
     game.battleRoomListener(holder.state);
     await vi.advanceTimersByTimeAsync(BATTLE_QUESTION_CHANGE_MS * 3);
     expect(game.currentQuestionIndex).toBe(1);
+    // Both rings run for the new question: the opponent has not answered it yet.
+    expect([game.timerAnimationController.isAnimating, game.opponentUserTimerAnimationController.isAnimating]).toEqual([true, true]);
     // The next change still comes when both have answered the second question.
     holder.state = holder.room(2, 2);
     game.battleRoomListener(holder.state);

@@ -242,4 +242,25 @@ describe('the outcome of an opponent gone, as the back end decides it', () => {
       expect(a.game.currentQuestionIndex).toBe(0);
     }
   });
+
+  it('keeps the win view still when the silent opponent\'s answer arrives after the back end gave the win', async () => {
+    const [a, b] = await friendMatch(new PhoneLine());
+    a.p.answerWith(({ endpoint }) =>
+      endpoint === 'set_quiz_coin_score' ? { error: false, data: { user_id: a.p.playerId, winner_user_id: a.p.playerId, user1_id: a.p.playerId, user2_id: '0' } } : undefined,
+    );
+    const roomId = a.cubit.getRoomId();
+    const first = a.game.currQuestion!.id!;
+    a.game.submitAnswer(rightOption(a));
+    b.game.dispose();
+    b.cubit.updateState({ cancelSubscription: true });
+    await pass((DURATION + SILENT_OPPONENT_GRACE_S) * 1000 + 1_500, 100);
+    expect(a.game.opponentLeft()).toBe(true);
+    // b's phone writes its first answer at last.
+    await b.p.repository.submitAnswer(roomId, 0, false, [{ answer: 'b', id: first, second: '15', is_correct: '0' }]);
+    await pass(DURATION * 1000 + 2_000, 100);
+    expect(a.game.opponentLeft()).toBe(true);
+    expect(a.game.currentQuestionIndex).toBe(0);
+    expect(a.game.timerAnimationController.isAnimating).toBe(false);
+    expect(seat(a, roomId).answers).toHaveLength(1);
+  });
 });

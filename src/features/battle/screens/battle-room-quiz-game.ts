@@ -297,10 +297,17 @@ export class BattleRoomQuizGame {
       void this.askOutcome();
       return;
     }
+    // The win view is up: an opponent heard from again after the back end gave the win moves nothing on.
+    if (this.outcomeClaim === 'won') {
+      this.changed();
+      return;
+    }
     const room = state.battleRoom;
     const opponent = this.deps.cubit.getOpponentUserDetails(this.deps.userId);
     const me = this.deps.cubit.getCurrentUserDetails(this.deps.userId);
-    if (opponent.answers.length === this.currentQuestionIndex + 1) {
+    // During the card change the rings already run for the next question.
+    const shown = this.changingQuestion ? this.currentQuestionIndex + 1 : this.currentQuestionIndex;
+    if (opponent.answers.length === shown + 1) {
       this.opponentUserTimerAnimationController.stop();
       this.clearSilenceWatch();
     }
