@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc/hooks';
 import { useThemeX } from '@/core/theme/theme-x';
 import { UserDetailsCubit } from '@/features/profile';
@@ -47,8 +48,21 @@ export function StoreHero({ items }: { items: readonly ProfileCardStyle[] }) {
 /** The five tabs; the owned tab carries the number of owned items. */
 export function StoreTypeSelector({ selected, ownedCount, onSelect }: { selected: StoreTab; ownedCount: number; onSelect: (tab: StoreTab) => void }) {
   const c = useThemeX();
+  const row = useRef<HTMLDivElement>(null);
+  const edges = useScrollEdges(row);
+  // The edge the row can still be scrolled towards fades out, so a cut tab reads as "more this way".
+  const fade = (side: 'left' | 'right', on: boolean) => (on ? `linear-gradient(to ${side === 'left' ? 'right' : 'left'}, transparent, #000 36px)` : 'linear-gradient(#000, #000)');
+  const mask = `${fade('left', edges.left)}, ${fade('right', edges.right)}`;
   return (
-    <div role="tablist" style={{ display: 'flex', gap: 8, overflowX: 'auto', height: 48, flexShrink: 0, paddingTop: 10, marginTop: -10, paddingInlineEnd: 8 }}>
+    <div
+      ref={row}
+      role="tablist"
+      data-testid="store-tabs"
+      data-more-left={edges.left}
+      data-more-right={edges.right}
+      // The top padding holds the owned count's pill; the negative margin keeps the row where it was.
+      style={{ display: 'flex', gap: 8, overflowX: 'auto', overflowY: 'hidden', height: 58, boxSizing: 'border-box', flexShrink: 0, paddingTop: 10, marginTop: -10, paddingInline: 6, scrollbarWidth: 'none', maskImage: mask, WebkitMaskImage: mask, maskComposite: 'intersect', WebkitMaskComposite: 'source-in' }}
+    >
       {storeTabs.map((t) => {
         const on = t.key === selected;
         const badge = t.key === 'owned' && ownedCount > 0 ? ownedCount : null;
@@ -60,7 +74,7 @@ export function StoreTypeSelector({ selected, ownedCount, onSelect }: { selected
             aria-selected={on}
             data-testid={`store-tab-${t.key}`}
             onClick={() => onSelect(t.key)}
-            style={{ position: 'relative', flex: '0 0 112px', height: 48, borderRadius: 14, border: 'none', fontWeight: 800, fontFamily: 'inherit', fontSize: 14, background: on ? c.primaryColor : c.surfaceColor, color: on ? '#fff' : c.primaryTextColor, cursor: 'pointer' }}
+            style={{ position: 'relative', flex: '0 0 112px', height: 48, padding: 0, borderRadius: 14, border: 'none', fontWeight: 800, fontFamily: 'inherit', fontSize: 14, background: on ? c.primaryColor : c.surfaceColor, color: on ? '#fff' : c.primaryTextColor, cursor: 'pointer' }}
           >
             {t.title}
             {badge !== null && (
@@ -73,4 +87,33 @@ export function StoreTypeSelector({ selected, ownedCount, onSelect }: { selected
       })}
     </div>
   );
+}
+
+/** Which sides of a sideways scrolling row still hide content, kept up to date as it scrolls or resizes. */
+function useScrollEdges(ref: React.RefObject<HTMLDivElement | null>): { left: boolean; right: boolean } {
+  const [edges, setEdges] = useState({ left: false, right: false });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const rect = el.getBoundingClientRect();
+      let left = false;
+      let right = false;
+      for (const child of el.children) {
+        const r = child.getBoundingClientRect();
+        if (r.left < rect.left - 1) left = true;
+        if (r.right > rect.right + 1) right = true;
+      }
+      setEdges((e) => (e.left === left && e.right === right ? e : { left, right }));
+    };
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    const resize = new ResizeObserver(measure);
+    resize.observe(el);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      resize.disconnect();
+    };
+  }, [ref]);
+  return edges;
 }
