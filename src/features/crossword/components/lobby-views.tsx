@@ -20,7 +20,7 @@ export function RoomModeTile(p: { title: string; subtitle: string; icon: string;
       disabled={!p.onTap}
       onClick={p.onTap ?? undefined}
       style={{
-        display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: 14, borderRadius: 20, textAlign: 'start', font: 'inherit',
+        display: 'flex', alignItems: 'center', gap: 12, width: '100%', boxSizing: 'border-box', minWidth: 0, padding: 14, borderRadius: 20, textAlign: 'start', font: 'inherit',
         cursor: p.onTap ? 'pointer' : 'default', opacity: p.onTap ? 1 : 0.7,
         background: p.highlighted ? tint(c.primaryColor, 14) : c.surfaceColor,
         border: `1px solid ${p.highlighted ? tint(c.primaryColor, 45) : tint(c.primaryTextColor, 12)}`,
@@ -66,7 +66,8 @@ function CardHeader({ icon, title, subtitle, trailing }: { icon: string; title: 
   );
 }
 
-const cardStyle = (surface: string, edge: string) => ({ padding: 18, borderRadius: 26, background: surface, border: `1px solid ${edge}`, display: 'grid', gap: 14 }) as const;
+// One column no wider than the card, so no tile or row can push past its edge.
+const cardStyle = (surface: string, edge: string) => ({ padding: 18, borderRadius: 26, background: surface, border: `1px solid ${edge}`, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 14, boxSizing: 'border-box', minWidth: 0 }) as const;
 
 export interface EntryCardProps {
   isNumber: boolean;
@@ -105,7 +106,7 @@ export function RoomEntryCard(p: EntryCardProps) {
           inputMode="numeric"
           maxLength={ROOM_CODE_MAX}
           dir="ltr"
-          style={{ flex: 1, minWidth: 0, height: 48, borderRadius: 14, border: `1px solid ${tint(c.primaryTextColor, 20)}`, background: c.surfaceColor, color: c.primaryTextColor, textAlign: 'center', fontSize: 17, fontWeight: 800, letterSpacing: 2, padding: '0 10px' }}
+          style={{ flex: 1, width: 0, minWidth: 0, boxSizing: 'border-box', height: 48, borderRadius: 14, border: `1px solid ${tint(c.primaryTextColor, 20)}`, background: c.surfaceColor, color: c.primaryTextColor, textAlign: 'center', fontSize: 17, fontWeight: 800, letterSpacing: 2, padding: '0 10px' }}
         />
         <Button data-testid="room-join" type="submit" variant="contained" disabled={p.busy} sx={{ minWidth: 88, height: 48, borderRadius: '14px', fontWeight: 900 }}>
           دخول
