@@ -105,7 +105,7 @@ export function ProfileCardStoreScreen() {
       body = <StoreBody items={state.items} tab={tab} setTab={setTab} on={on} />;
       break;
     case 'PlayerProfileSavedNotRefreshed':
-      // The change was taken; the list shown is the one from before until it is read again.
+      // The change was taken and shows in the list at once; the rest of the list is read again on reload.
       body = (
         <>
           <button type="button" data-testid="store-reload" onClick={() => void cubit.retryStore()} style={{ padding: 10, borderRadius: 12, border: 'none', background: theme.primaryColor, color: '#fff', fontWeight: 800, fontFamily: 'inherit' }}>
