@@ -27,6 +27,11 @@ export interface DevHooks {
   session: SessionDevHooks;
   /** Countdowns and animations running now, and audio players not yet released. */
   liveTimers(): { animations: number; audioPlayers: number };
+  /**
+   * Listeners on the app's shared objects now (every holder the registry made, the navigator, the
+   * overlays), by the object's class: a page that leaves one behind makes a count grow.
+   */
+  registryListeners(): Record<string, number>;
   /** Short visual runs on screen now (entrances, count-ups, confetti); 0 once the screen has settled. */
   motions(): number;
   /** The arguments the top page was opened with. */
@@ -70,6 +75,16 @@ export function installDevHooks(registry: Registry, info: { steps: string[]; box
     registry,
     session: sessionDevHooks(registry),
     liveTimers: () => ({ animations: runningAnimationCount(), audioPlayers: liveAudioPlayerCount() }),
+    registryListeners: () => {
+      const counts: Record<string, number> = {};
+      for (const object of registry.created()) {
+        const count = (object as { listenerCount?: unknown } | null)?.listenerCount;
+        if (typeof count !== 'number') continue;
+        const name = (object as object).constructor.name;
+        counts[name] = (counts[name] ?? 0) + count;
+      }
+      return counts;
+    },
     motions: runningMotionCount,
     topRouteArguments: () => registry.get(NavigatorController).pages.at(-1)?.settings.arguments,
     battleRoom: async () => {

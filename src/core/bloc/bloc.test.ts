@@ -24,6 +24,18 @@ describe('Cubit', () => {
     expect(c.state).toBe(2);
     expect(c.isClosed).toBe(true);
   });
+
+  it('counts the listeners it has now: unsubscribing and closing take them off', () => {
+    const c = new Counter();
+    const off = c.subscribe(() => undefined);
+    c.subscribe(() => undefined);
+    expect(c.listenerCount).toBe(2);
+    off();
+    off();
+    expect(c.listenerCount).toBe(1);
+    c.close();
+    expect(c.listenerCount).toBe(0);
+  });
 });
 
 describe('Registry', () => {
@@ -37,6 +49,14 @@ describe('Registry', () => {
     expect(made).toBe(0);
     expect(r.get(Counter)).toBe(r.get(Counter));
     expect(made).toBe(1);
+  });
+
+  it('lists the objects it has made, and only those', () => {
+    class Other extends Counter {}
+    const r = new Registry().register(Counter, () => new Counter()).register(Other, () => new Other());
+    expect(r.created()).toEqual([]);
+    const made = r.get(Other);
+    expect(r.created()).toEqual([made]);
   });
 
   it('fails clearly for a token nobody registered', () => {

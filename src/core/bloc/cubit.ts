@@ -31,6 +31,11 @@ export abstract class Cubit<S> {
     };
   }
 
+  /** How many listeners hear it now. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   close(): void {
     this._closed = true;
     this.listeners.clear();

@@ -113,6 +113,11 @@ export class Registry {
     return this.factories.has(token);
   }
 
+  /** The objects created so far. */
+  created(): unknown[] {
+    return [...this.instances.values()];
+  }
+
   /** Whether the object was created already (a holder nobody read is never made). */
   isCreated(token: Token<unknown>): boolean {
     return this.instances.has(token);

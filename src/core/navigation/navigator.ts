@@ -41,6 +41,11 @@ export class NavigatorController {
     return () => this.listeners.delete(listener);
   }
 
+  /** How many listeners hear its changes now. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   private changed(): void {
     this.stack = [...this.stack];
     for (const l of [...this.listeners]) l();

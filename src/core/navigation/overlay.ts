@@ -82,6 +82,11 @@ export class OverlayController {
     return () => this.listeners.delete(listener);
   }
 
+  /** How many listeners hear its changes now. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   private changed(): void {
     for (const l of [...this.listeners]) l();
   }
