@@ -30,10 +30,24 @@ async function releaseClaim(page: Page, baseURL: string): Promise<void> {
   expect(((await (await page.request.post(`${baseURL}/__test/commit-gate/release`)).json()) as { ok: boolean }).ok).toBe(true);
 }
 
-/** The lobby as the player card's challenge button opens it. */
-async function openLobbyFor(page: Page, options: { friendId?: string; friendName?: string; group?: boolean } = {}): Promise<void> {
-  await page.evaluate(async (o) => (await window.__zorvi!.battleRoom()).openLobby(o), options);
+/**
+ * The lobby: the one-to-one lobby from the home's "تحدي الأسئلة" action; the group lobby, which only
+ * an invitation opens, through the journeys' hook.
+ */
+async function openLobbyFor(page: Page, options: { group?: boolean } = {}): Promise<void> {
+  if (options.group) {
+    await page.evaluate(async () => (await window.__zorvi!.battleRoom()).openLobby({ group: true }));
+  } else {
+    await page.locator(`${top} [data-tab="home"]`).click();
+    await page.locator(`${top} [data-testid="quick-action-questionChallenge"]`).click();
+  }
   await expect(lobby(page)).toBeVisible();
+}
+
+/** A friend's card, as the friends list opens it, and the challenge button on it. */
+async function challengeFromCard(page: Page, friendId: string): Promise<void> {
+  await openRoute(page, '/playerProfile', { userId: friendId });
+  await page.locator(`${top} [data-testid="player-card"]`).getByTestId('card-action-challenge').click();
 }
 
 async function playerId(page: Page): Promise<string> {
@@ -138,7 +152,7 @@ test('a direct challenge from a friend’s card: the room, the snack naming the 
   const a = page;
   await signIn(a, baseURL!, '930001031', 'يزن');
   expect((await a.request.post(`${baseURL}/__test/friends`, { data: { mobiles: ['930001031', '930001032'] } })).ok()).toBe(true);
-  await openLobbyFor(a, { friendId, friendName: ' وعد ' });
+  await challengeFromCard(a, friendId);
   const sheet = a.getByTestId('waiting-room-sheet');
   await expect(sheet).toHaveAttribute('data-creator', 'true', { timeout: 20_000 });
   await expect(a.getByTestId('q-snack-bar')).toContainText('تم إنشاء الغرفة وإرسال الدعوة إلى وعد');
@@ -156,7 +170,7 @@ test('a paid direct challenge with too few coins shows the not-enough-coins dial
   const friend = await newPlayer(browser, baseURL!, '930001042', 'نوف');
   const friendId = await playerId(friend);
   await signIn(page, baseURL!, '930001041', 'عمر');
-  await openLobbyFor(page, { friendId, friendName: 'نوف' });
+  await challengeFromCard(page, friendId);
   await expect(page.getByTestId('q-dialog')).toContainText('عملات غير كافية', { timeout: 10_000 });
   expect(await rooms(page, baseURL!)).toEqual([]);
   expect(await (await page.request.get(`${baseURL}/__test/invites/930001042`)).json()).toEqual([]);
@@ -244,7 +258,7 @@ test('screenshots: the lobby, the waiting room with framed seats and the friend 
     await expect(sheet).toHaveCount(0);
     await page.goBack();
     await expect(lobby(page)).toHaveCount(0);
-    await openLobbyFor(page, { friendId, friendName: 'غدير' });
+    await challengeFromCard(page, friendId);
     await expect(page.getByTestId('q-snack-bar')).toContainText('تم إنشاء الغرفة وإرسال الدعوة إلى غدير', { timeout: 20_000 });
     await snap(page, `battle-corrections-friend-snack-${theme}`);
     await page.getByTestId('sheet-back').click();
