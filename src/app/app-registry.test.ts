@@ -2,6 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ApiUtils } from '@/core/api/api-client';
 import { MemoryBoxes } from '@/core/storage/boxes';
 import { AuthCubit } from '@/features/auth';
+import { BadgesCubit, BadgesServices } from '@/features/badges';
+import { StatisticCubit } from '@/features/statistics';
+import { ProfileStoreCache } from '@/features/player-profile';
+import { DashboardKeys } from '@/entities/dashboard/dashboard-keys';
+import { DeviceServices } from '@/platform/device/device-services';
+import { ImagePicker } from '@/platform/device/image-picker';
+import { AudioPort } from '@/platform/audio/audio-port';
 import { buildAppRegistry, type PlatformServices } from './app-registry';
 
 const settings = { baseUrl: 'http://back.end', answerKeySuffix: 'zq#7', firebase: null, vapidKey: '', appVersion: '1.0.0+1' };
@@ -32,5 +39,14 @@ describe('the app registry', () => {
     expect(sent[0].headers.Authorization).toBe('Bearer stored-jwt');
     expect(r.isReady).toBe(true);
     expect(r.get(AuthCubit)).toBeInstanceOf(AuthCubit);
+  });
+
+  it('registers the holders no first screen needs only with the background groups, and each is there once they are in', async () => {
+    const { r } = registry({});
+    const background = [BadgesCubit, BadgesServices, StatisticCubit, DeviceServices, ImagePicker, AudioPort, DashboardKeys, ProfileStoreCache];
+    expect(background.filter((token) => r.has(token))).toEqual([]);
+    await r.whenReady();
+    for (const token of background) expect(r.get(token as never), token.name).toBeTruthy();
+    expect(r.get(BadgesServices)).toBeInstanceOf(BadgesServices);
   });
 });

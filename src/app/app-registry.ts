@@ -9,23 +9,20 @@ import type { BuildSettings } from '@/core/config/build-settings';
 import { NavigatorController, Routes } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import type { Boxes } from '@/core/storage/boxes';
-import { register as auth, showAlreadyLoggedInDialog } from '@/features/auth';
-import { BadgesCubit, BadgesServices, register as badges } from '@/features/badges';
+import { register as auth } from '@/features/auth';
+import { register as badges } from '@/features/badges';
 import { register as battleRoom } from '@/features/battle-room';
 import { register as bookmark } from '@/features/bookmark';
 import { register as coins } from '@/features/coins';
 import { register as dashboard } from '@/features/dashboard';
 import { register as exam } from '@/features/exam';
 import { register as notification } from '@/features/notification';
-import { BackgroundPushBookkeeping, register as profile, UserDetailsCubit } from '@/features/profile';
+import { register as profile } from '@/features/profile';
 import { register as quiz } from '@/features/quiz';
 import { register as reportQuestion } from '@/features/report-question';
 import { register as settingsFeature } from '@/features/settings';
 import { register as statistics } from '@/features/statistics';
 import { register as systemConfig } from '@/features/system-config';
-import { createDeviceServices, DeviceServices } from '@/platform/device/device-services';
-import { ImagePicker, PlatformImagePicker } from '@/platform/device/image-picker';
-import { AudioPort, HtmlAudioPort } from '@/platform/audio/audio-port';
 import { onGenerateRouted } from './routes';
 import { defaultRequestTimeoutMs } from './request-timeout';
 
@@ -82,25 +79,13 @@ export function buildAppRegistry(deps: AppDeps): Registry {
       }),
   );
 
-  r.register(DeviceServices, () => createDeviceServices({ local: !deps.settings.firebase }));
-  r.register(ImagePicker, () => new PlatformImagePicker());
-  r.register(AudioPort, () => new HtmlAudioPort());
+  r.registerGroup(() => import('./device-wiring').then((m) => (reg: Registry) => m.registerDeviceServices(reg, !deps.settings.firebase)));
 
   // Each feature registers its own app-wide holders; those the first screen does not need load in
   // the background (see each feature's index.ts).
   for (const registerFeature of features) registerFeature(r, deps);
   // The badges screens reach the player's account through the app.
-  r.register(
-    BadgesServices,
-    (reg) =>
-      new BadgesServices({
-        addCoins: (amount) => reg.get(UserDetailsCubit).updateCoins(true, amount),
-        showSessionEnded: () => void showAlreadyLoggedInDialog(reg),
-        updateBadgesLocally: () => {
-          if (reg.has(BackgroundPushBookkeeping)) reg.get(BackgroundPushBookkeeping).updateBadgesLocally(reg.get(BadgesCubit));
-        },
-      }),
-  );
+  r.registerGroup(() => import('./badges-wiring').then((m) => m.registerBadgesServices));
 
   return r;
 }

@@ -1,10 +1,9 @@
 // The public surface of the badges feature: other features and the app import from here only.
 import type { Registry } from '@/core/bloc/registry';
-import { registerBadgesHolders } from './badges-registry';
 
-/** Registers the app-wide badges holder. */
+/** Registers the app-wide badges holder; the first screen needs none of it, so it loads in the background. */
 export function register(registry: Registry): void {
-  registerBadgesHolders(registry);
+  registry.registerGroup(() => import('./badges-registry').then((m) => m.registerBadgesHolders));
 }
 
 export { BadgesServices } from './badges-services';

@@ -1,14 +1,9 @@
 // The public surface of the statistics feature: other features and the app import from here only.
-import { ApiUtils } from '@/core/api/api-client';
 import type { Registry } from '@/core/bloc/registry';
-import { StatisticRemoteDataSource } from './api/statistic-remote-data-source';
-import { StatisticRepository } from './api/statistic-repository';
-import { StatisticCubit } from './state/statistic-cubit';
 
-/** Registers the app's statistics repository and the app-wide holder (the page makes its own). */
+/** Registers the app's statistics repository and the app-wide holder (the page makes its own), loaded in the background. */
 export function register(registry: Registry): void {
-  registry.register(StatisticRepository, (r) => new StatisticRepository(new StatisticRemoteDataSource(r.get(ApiUtils))));
-  registry.register(StatisticCubit, (r) => new StatisticCubit(r.get(StatisticRepository)));
+  registry.registerGroup(() => import('./statistics-registry').then((m) => m.registerStatisticsHolders));
 }
 
 export { StatisticRepository } from './api/statistic-repository';

@@ -6,9 +6,10 @@ import { assetUrl } from '@/core/utils/assets';
 import { effectiveCacheSide, isNetworkSource, isSvgSource, normalizeImageUrl, PLACEHOLDER_ASSET } from './image-source';
 import { argbOfCss, LuxuryProfileFrameStyle } from '../cosmetics/frame-style';
 import { loadedProfileFrame, loadProfileFrame } from './profile-frame-loader';
+import { cssSize, type ImageFit } from './asset-picture';
 import { OwnProfileFrameSource, resolveProfileFrame, ROUND_RADIUS, type OwnProfileFrame, type ProfileFrameStyleInput } from './profile-frame';
 
-export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+export type { ImageFit };
 
 export interface QImageProps {
   /** A URL, a path on the back end, a bare profile picture name or an asset path. */
@@ -37,10 +38,6 @@ const settings = loadBuildSettings();
 function backEndBase(): string {
   if (settings.baseUrl) return settings.baseUrl;
   return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : '';
-}
-
-function cssSize(v: number | string | undefined): string | undefined {
-  return v === undefined ? undefined : typeof v === 'number' ? `${v}px` : v;
 }
 
 function Picture({ src, fit, color, alt, onError }: { src: string; fit: ImageFit; color?: string; alt: string; onError: () => void }) {

@@ -7,7 +7,7 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { markOnce, SPLASH_RUN_END } from '@/core/perf/first-frame';
 import { setSystemBars } from '@/platform/device/screen';
 import { Curves, PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
-import { QImage } from '@/ui/image/q-image';
+import { AssetPicture } from '@/ui/image/asset-picture';
 import { ErrorContainer } from '@/ui/widgets/error-container';
 import { AppLocalizationCubit, QuizLanguageCubit, SettingsCubit } from '@/features/settings';
 import { SystemConfigCubit } from '@/features/system-config';
@@ -229,7 +229,7 @@ export function SplashScreen() {
   return (
     <div key="logo" className={fadeLogo ? 'splash-page splash-fade' : 'splash-page'} data-testid="splash" style={{ backgroundColor: primaryColor }}>
       <div ref={logoRef} className="splash-logo" data-testid="splash-logo" style={{ transform: 'scale(0)' }}>
-        <QImage profileUrl={SPLASH_LOGO} fit="contain" width="100%" height="100%" alt="" />
+        <AssetPicture path={SPLASH_LOGO} fit="contain" width="100%" height="100%" alt="" />
       </div>
     </div>
   );

@@ -1,0 +1,75 @@
+import { useSyncExternalStore } from 'react';
+import { InPageNotifications, type LocalNotice } from '@/platform/notifications/local-notifications-port';
+import type { PushMessageService } from '../push/push-message-service';
+
+function Notice({ notice, onTap, onDismiss }: { notice: LocalNotice; onTap: () => void; onDismiss: () => void }) {
+  return (
+    <div
+      data-testid={`push-notice-${notice.id}`}
+      className="push-notice"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 12px',
+        borderRadius: 16,
+        background: 'var(--surface)',
+        border: '1px solid color-mix(in srgb, var(--text-colour) 14%, transparent)',
+        borderInlineStart: '4px solid var(--primary)',
+        color: 'var(--text-colour)',
+        boxShadow: '0 6px 18px rgba(0,0,0,0.28)',
+        cursor: 'pointer',
+      }}
+    >
+      {notice.picture && <img src={notice.picture.largeIcon} alt="" width={40} height={40} style={{ borderRadius: 8, objectFit: 'cover', flex: 'none' }} />}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="push-notice-title" style={{ fontWeight: 800, fontSize: '0.9375rem', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {notice.title}
+        </div>
+        {notice.body !== '' && (
+          <div data-testid="push-notice-body" style={{ fontSize: '0.8125rem', opacity: 0.75, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+            {notice.body}
+          </div>
+        )}
+      </div>
+      <button
+        type="button"
+        aria-label="إغلاق"
+        data-testid="push-notice-dismiss"
+        onClick={(e) => {
+          e.stopPropagation();
+          onDismiss();
+        }}
+        style={{ flex: 'none', width: 28, height: 28, border: 0, borderRadius: 14, background: 'transparent', color: 'inherit', fontSize: 18, cursor: 'pointer' }}
+      >
+        ×
+      </button>
+    </div>
+  );
+}
+
+/** The in-page tray a push service on the web shows its notifications in, if it has one. */
+export function inPageTray(service: PushMessageService): InPageNotifications | null {
+  return service.notifications instanceof InPageNotifications ? service.notifications : null;
+}
+
+/** The browser's stand-in for the system tray: the app's own notifications over every page, newest on top. */
+export function PushTray({ tray }: { tray: InPageNotifications }) {
+  const notices = useSyncExternalStore((l) => tray.subscribe(l), () => tray.notices);
+  if (notices.length === 0) return null;
+  return (
+    <div
+      data-testid="push-tray"
+      dir="rtl"
+      style={{ position: 'absolute', insetInline: 8, top: 8, zIndex: 1400, display: 'grid', gap: 8, maxHeight: '40cqh', overflowY: 'auto' }}
+    >
+      {[...notices].reverse().map((n) => (
+        <Notice key={n.id} notice={n} onTap={() => tray.tap(n.id)} onDismiss={() => tray.dismiss(n.id)} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { useState } from 'react';
+import { assetUrl } from '@/core/utils/assets';
+import { normalizeImageUrl, PLACEHOLDER_ASSET } from './image-source';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export function cssSize(v: number | string | undefined): string | undefined {
+  return v === undefined ? undefined : typeof v === 'number' ? `${v}px` : v;
+}
+
+/**
+ * A raster picture shipped with the app, drawn as `QImage` draws one (the placeholder if it fails),
+ * without the picture cache and profile frames: for the first screen, which needs neither.
+ */
+export function AssetPicture({ path, fit = 'cover', width, height, alt = '' }: { path: string; fit?: ImageFit; width?: number | string; height?: number | string; alt?: string }) {
+  const normalized = normalizeImageUrl(path, '');
+  const [failed, setFailed] = useState(false);
+  return (
+    <span
+      className="q-image"
+      data-source={normalized}
+      data-kind="asset-raster"
+      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: cssSize(width), height: cssSize(height), flexShrink: 0 }}
+    >
+      <img
+        src={assetUrl(failed ? PLACEHOLDER_ASSET : normalized)}
+        alt={alt}
+        draggable={false}
+        decoding="async"
+        onError={() => setFailed(true)}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, objectPosition: 'center' }}
+      />
+    </span>
+  );
+}
