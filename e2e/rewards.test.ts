@@ -1,5 +1,6 @@
+import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, snap, openRoute, waitForApp } from './support';
+import { test, expect, snap, openRoute, waitForApp, artifacts } from './support';
 import { playerPage, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -56,18 +57,40 @@ test('a scratch card revealed at half is credited once, at the back end\'s amoun
 
   // Scratching: the banner goes at the first stroke; at half the card uncovers itself.
   const gridBox = (await brainiac.boundingBox())!;
+  // Slowed down, the card's flight can be watched on its way.
+  const motion = await page.context().newCDPSession(page);
+  await motion.send('Animation.enable');
+  await motion.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
   await brainiac.click();
   const scratchPage = page.getByTestId('scratch-reward-page');
-  // The grid's card and the page's card are one: it flies from its place in the grid over 400 ms.
   const shared = scratchPage.getByTestId('scratch-shared-card');
+  const shuttle = page.getByTestId('scratch-card-shuttle');
+  // A page of its own that fades in over 400 ms, and through which the rewards page still shows.
+  await expect(page.locator(top).getByTestId('scratch-reward-page')).toBeVisible();
+  await expect(page.getByTestId('rewards-screen')).toBeVisible();
+  const fade = await page.locator('.nav-page', { has: scratchPage }).evaluate((el) => {
+    const a = el.getAnimations()[0] as CSSAnimation | undefined;
+    return a ? { name: a.animationName, ms: Number(a.effect!.getTiming().duration) } : null;
+  });
+  expect(fade).toEqual({ name: 'nav-fade-in', ms: 400 });
+  // The grid's card and the page's card are one: while its copy flies from the grid, neither shows.
   await expect(shared).toHaveAttribute('data-hero', 'brainiac');
-  const flight = await shared.evaluate((el) => {
+  await expect(shuttle).toHaveAttribute('data-back', 'false');
+  await expect(shared).toBeHidden();
+  await expect(brainiac).toBeHidden();
+  const flight = await shuttle.evaluate((el) => {
     const a = el.getAnimations().find((x) => (x.effect as KeyframeEffect).getKeyframes()[0]?.transform);
     return a ? { from: String((a.effect as KeyframeEffect).getKeyframes()[0].transform), ms: Number(a.effect!.getTiming().duration) } : null;
   });
   expect(flight).not.toBeNull();
   expect(flight!.ms).toBe(400);
-  await expect.poll(() => shared.evaluate((el) => el.getAnimations().length)).toBe(0);
+  // Mid-flight, so not settled: a plain screenshot.
+  await page.screenshot({ path: resolve(artifacts, 'scratch-card-flight-dark.png') });
+  await motion.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  // Landed: the page's card shows in its place, and the grid keeps the card's place empty.
+  await expect(shuttle).toHaveCount(0);
+  await expect(shared).toBeVisible();
+  await expect(brainiac).toBeHidden();
   const pageBox = (await shared.boundingBox())!;
   const [dx, dy, sx, sy] = (/translate\((-?[\d.]+)px, (-?[\d.]+)px\) scale\(([\d.]+), ([\d.]+)\)/.exec(flight!.from) ?? []).slice(1).map(Number);
   expect(dx).toBeCloseTo(gridBox.x - pageBox.x, 0);
@@ -83,9 +106,17 @@ test('a scratch card revealed at half is credited once, at the back end\'s amoun
   await snap(page, 'scratch-card-revealed-dark');
   expect(posts).toEqual([]);
 
-  // Leaving takes it: one post, the card's face, the total and both balances.
-  await scratchPage.getByTestId('scratch-back').click();
-  await expect(scratchPage).toBeHidden();
+  // Leaving takes it: the card flies back home as the page fades; one post, the card's face, the total and both balances.
+  await motion.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+  await scratchPage.getByTestId('q-back-button').click();
+  await expect(shuttle).toHaveAttribute('data-back', 'true');
+  await expect(shuttle.getByTestId('reward-face-coins')).toHaveText('20 العملات');
+  await expect(shared).toBeHidden();
+  await expect(brainiac).toBeHidden();
+  await motion.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect(scratchPage).toHaveCount(0);
+  await expect(shuttle).toHaveCount(0);
+  await expect(brainiac).toBeVisible();
   await expect(brainiac).toHaveAttribute('data-status', '2');
   await expect(screen.getByTestId('rewards-total')).toHaveText('20 العملات');
   await expect.poll(() => serverCoins(page, baseURL!, mobile)).toBe(start + 20);
@@ -96,16 +127,21 @@ test('a scratch card revealed at half is credited once, at the back end\'s amoun
   await brainiac.click();
   await expect(page.getByTestId('scratch-reward-page')).toHaveCount(0);
 
-  // A half-scratched card is uncovered by the first back action and left by the second.
+  // A half-scratched card is uncovered by the first back action and left by the second, here the
+  // system back, which asks the page as its arrow does.
   const debut = screen.locator('[data-testid="reward-card"][data-type="dashing_debut"]');
   await debut.click();
   // The finger scratches once the card has landed.
-  await expect.poll(() => page.getByTestId('scratch-shared-card').evaluate((el) => el.getAnimations().length)).toBe(0);
+  await expect(shuttle).toHaveCount(0);
+  await expect(shared).toBeVisible();
   await scratch(page, 2);
-  await page.getByTestId('scratch-back').click();
-  await expect(page.getByTestId('scratch-reward-page')).toBeVisible();
+  await scratchPage.getByTestId('q-back-button').click();
   await expect(page.getByTestId('scratch-cover')).toHaveCSS('opacity', '0');
-  await page.getByTestId('scratch-back').click();
+  await expect(scratchPage).toBeVisible();
+  await expect(shuttle).toHaveCount(0);
+  await page.goBack();
+  await expect(scratchPage).toHaveCount(0);
+  await expect(debut).toBeVisible();
   await expect(debut).toHaveAttribute('data-status', '2');
   await expect(screen.getByTestId('rewards-total')).toHaveText('30 العملات');
   await expect.poll(() => serverCoins(page, baseURL!, mobile)).toBe(start + 30);

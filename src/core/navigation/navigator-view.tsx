@@ -208,17 +208,18 @@ function PageBody({ page }: { page: PageEntry }) {
   return <RoutePage route={route} settings={page.settings} />;
 }
 
-function PageView({ page, isTop, index }: { page: PageEntry; isTop: boolean; index: number }) {
+function PageView({ page, isTop, inSight, index }: { page: PageEntry; isTop: boolean; inSight: boolean; index: number }) {
   const value = useMemo(() => ({ page, isTop }), [page, isTop]);
+  const entrance = index > 0 && page.transitionMs !== undefined ? { animationDuration: `${page.transitionMs}ms` } : {};
   return (
     <div
-      className={`nav-page nav-page-${page.style}${index > 0 ? ' nav-page-enter' : ''}`}
+      className={`nav-page nav-page-${page.style}${index > 0 ? ' nav-page-enter' : ''}${page.opaque ? '' : ' nav-page-translucent'}`}
       data-route={page.name}
       data-top={isTop ? 'true' : 'false'}
       role="main"
       aria-hidden={!isTop}
       inert={!isTop}
-      style={{ zIndex: index + 1, visibility: isTop ? 'visible' : 'hidden' }}
+      style={{ zIndex: index + 1, visibility: inSight ? 'visible' : 'hidden', ...entrance }}
     >
       <PageContext.Provider value={value}>
         <PageErrorBoundary>
@@ -229,7 +230,17 @@ function PageView({ page, isTop, index }: { page: PageEntry; isTop: boolean; ind
   );
 }
 
-/** Draws the page stack: every page stays mounted, only the top one is shown. */
+/** Whether each page can be seen: the top one, and those below it down to the first opaque page. */
+export function pagesInSight(pages: readonly PageEntry[]): boolean[] {
+  const seen = pages.map(() => false);
+  for (let i = pages.length - 1; i >= 0; i--) {
+    seen[i] = true;
+    if (pages[i].opaque) break;
+  }
+  return seen;
+}
+
+/** Draws the page stack: every page stays mounted, only the top one (and what it lets show through) is shown. */
 export function NavigatorView() {
   const navigator = useNavigator();
   const pages = useSyncExternalStore(
@@ -237,10 +248,11 @@ export function NavigatorView() {
     () => navigator.pages,
     () => navigator.pages,
   );
+  const inSight = pagesInSight(pages);
   return (
     <div className="nav-stack">
       {pages.map((page, i) => (
-        <PageView key={page.key} page={page} index={i} isTop={i === pages.length - 1} />
+        <PageView key={page.key} page={page} index={i} isTop={i === pages.length - 1} inSight={inSight[i]} />
       ))}
     </div>
   );

@@ -6,12 +6,25 @@ export interface PageEntry {
   /** The route name the page was made for ("" for a page pushed directly). */
   readonly name: string;
   readonly style: PageStyle;
+  /** False for a page the pages below show through (they stay drawn, but take no input). */
+  readonly opaque: boolean;
+  /** How long the page takes to come in, when not its style's own length. */
+  readonly transitionMs?: number;
   readonly settings: RouteSettings;
   /** A page from the route table (loaded lazily) or a view pushed directly. */
   readonly route: RouteEntry | 'empty' | { element: ReactElement };
   readonly resolve: (result: unknown) => void;
   /** Asked before the back button closes the page; false keeps it. */
   onWillPop?: () => boolean | Promise<boolean>;
+}
+
+export interface PushPageOptions {
+  style?: PageStyle;
+  name?: string;
+  /** False: the page is drawn over the one below, which stays in sight. */
+  opaque?: boolean;
+  /** The length of the page's entrance, in ms. */
+  transitionMs?: number;
 }
 
 type Listener = () => void;
@@ -63,7 +76,7 @@ export class NavigatorController {
     const route = this.resolver(settings);
     if (route === null) return null;
     const style: PageStyle = route === 'empty' ? 'ios' : (route.style ?? 'ios');
-    return { key: this.nextKey++, name, style, settings, route, resolve };
+    return { key: this.nextKey++, name, style, opaque: true, settings, route, resolve };
   }
 
   /** Starts the stack with one page. */
@@ -86,12 +99,14 @@ export class NavigatorController {
   }
 
   /** Pushes a view directly as a page (screens that are not in the route table). */
-  pushPage<T = unknown>(element: ReactElement, options: { style?: PageStyle; name?: string } = {}): Promise<T | undefined> {
+  pushPage<T = unknown>(element: ReactElement, options: PushPageOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.stack.push({
         key: this.nextKey++,
         name: options.name ?? '',
         style: options.style ?? 'ios',
+        opaque: options.opaque ?? true,
+        transitionMs: options.transitionMs,
         settings: { name: options.name ?? '' },
         route: { element },
         resolve: resolve as (r: unknown) => void,

@@ -5,8 +5,8 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-/** iOS-style pages slide in and close by a back swipe; Material-style use the Android default. */
-export type PageStyle = 'ios' | 'material';
+/** iOS-style pages slide in and close by a back swipe; Material-style use the Android default; fade pages fade in. */
+export type PageStyle = 'ios' | 'material' | 'fade';
 
 /** A screen module's route function: turns the route's arguments into the screen. */
 export type RouteFunction = (settings: RouteSettings) => ReactElement;

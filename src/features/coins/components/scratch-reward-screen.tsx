@@ -1,62 +1,115 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { alpha } from '@mui/material/styles';
 import { tr } from '@/core/l10n/tr';
+import { useNavigator, usePage, useWillPop } from '@/core/navigation/navigator-view';
 import { useThemeX } from '@/core/theme/theme-x';
 import { assetUrl } from '@/core/utils/assets';
 import type { Badges } from '@/features/badges';
+import { QBackButton } from '@/ui/widgets/back-buttons';
 import { ScratchCard, type ScratchCardHandle } from './scratch-card';
-import { flyCard, type Box } from './shared-card-flight';
+import { flyCard, FLIGHT_MS, type Box } from './shared-card-flight';
 import { UnlockedRewardContent } from './unlocked-reward-content';
 
-/** How the page answers a back action; set by the page while it is shown. */
-export interface BackGate {
-  goBack: () => boolean;
-  /** Closes the page the way its own back button does. */
-  leave?: () => void;
-}
-
 const REVEAL_ON_BACK_MS = 250;
+const COVER = 'assets/images/scratchCardCover.png';
 
 export interface ScratchRewardScreenProps {
   reward: Badges;
-  gate: BackGate;
   /** Where the badge's card lies in the grid now: the shared card flies from and back to it. */
   cardBox?: () => Box | null;
-  onLeave: () => void;
+}
+
+interface Flight {
+  /** The grid card's place. */
+  grid: Box;
+  /** The page card's place. */
+  card: Box;
+  back: boolean;
+  /** The card is uncovered: the copy shows the reward's face. */
+  face: boolean;
+}
+
+/** Where `box` lies inside `frame`. */
+function within(box: Box, frame: Box): Box {
+  return { left: box.left - frame.left, top: box.top - frame.top, width: box.width, height: box.height };
+}
+
+/**
+ * The card's copy that flies between the grid and the page above both pages, so that the page's
+ * fade does not fade it; it is drawn at the page card's place and moved there by `flyCard`.
+ */
+function CardShuttle({ reward, flight, host, onLanded }: { reward: Badges; flight: Flight; host: HTMLElement; onLanded: () => void }) {
+  const c = useThemeX();
+  const el = useRef<HTMLDivElement>(null);
+  const landed = useRef(onLanded);
+  useLayoutEffect(() => {
+    landed.current = onLanded;
+  });
+  useLayoutEffect(() => {
+    if (!el.current) return;
+    void flyCard(el.current, flight.grid, flight.back).then(() => landed.current());
+  }, [flight]);
+  const frame = host.getBoundingClientRect();
+  const at = within(flight.card, frame);
+  return createPortal(
+    <div ref={el} data-testid="scratch-card-shuttle" data-back={flight.back} aria-hidden
+      style={{ position: 'absolute', left: at.left, top: at.top, width: at.width, height: at.height, zIndex: 1000, borderRadius: 15, overflow: 'hidden', background: c.primaryColor, pointerEvents: 'none' }}>
+      {flight.face ? (
+        <UnlockedRewardContent reward={reward} largeText />
+      ) : (
+        <img src={assetUrl(COVER)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      )}
+    </div>,
+    host,
+  );
 }
 
 /** The scratch page: the card to rub away, and a back action that first uncovers a half-scratched card. */
-export function ScratchRewardScreen({ reward, gate, cardBox, onLeave }: ScratchRewardScreenProps) {
+export function ScratchRewardScreen({ reward, cardBox }: ScratchRewardScreenProps) {
   const c = useThemeX();
+  const navigator = useNavigator();
+  const page = usePage();
+  const root = useRef<HTMLDivElement>(null);
   const card = useRef<ScratchCardHandle>(null);
   const shared = useRef<HTMLDivElement>(null);
   const leaving = useRef(false);
   const [showScratchHere, setShowScratchHere] = useState(true);
+  const [flight, setFlight] = useState<Flight | null>(null);
+  const [host, setHost] = useState<HTMLElement | null>(null);
 
-  // The grid's card and this one are one card: it flies from its place in the grid into the page.
+  const close = useCallback(() => {
+    if (page) navigator.removePage(page.page.key);
+  }, [navigator, page]);
+
+  // The grid's card and this one are one card: its copy flies from the grid into the page.
   useLayoutEffect(() => {
     const el = shared.current;
-    if (!el) return;
-    // A page, not a dialog: it fades in by itself, without the dialog's pop (whose scale would
-    // also throw the card's measured place off).
-    const host = el.closest('.overlay-dialog-body');
-    if (host && typeof host.getAnimations === 'function') for (const a of host.getAnimations()) a.cancel();
-    const from = cardBox?.();
-    if (from) void flyCard(el, from);
+    const grid = cardBox?.();
+    if (!el || !grid) return;
+    setHost((el.closest('.app-frame') as HTMLElement | null) ?? document.body);
+    setFlight({ grid, card: el.getBoundingClientRect(), back: false, face: false });
   }, [cardBox]);
 
-  // And back into the grid when the page closes.
+  // And back into the grid as the page fades out; the page closes once it has landed.
   const leave = () => {
     if (leaving.current) return;
     leaving.current = true;
-    const to = cardBox?.();
-    if (!shared.current || !to) return onLeave();
-    void flyCard(shared.current, to, true).then(onLeave);
+    const el = shared.current;
+    const grid = cardBox?.();
+    if (!el || !grid) return close();
+    setHost((el.closest('.app-frame') as HTMLElement | null) ?? document.body);
+    setFlight({ grid, card: el.getBoundingClientRect(), back: true, face: card.current?.finished === true });
+    if (typeof root.current?.animate === 'function') root.current.animate([{ opacity: 1 }, { opacity: 0 }], { duration: FLIGHT_MS, fill: 'forwards' });
   };
-  gate.leave = leave;
+
+  const onLanded = () => {
+    if (flight?.back) close();
+    else setFlight(null);
+  };
 
   // Untouched or uncovered: leave. Half scratched: uncover it and stay.
-  gate.goBack = () => {
+  const goBack = (): boolean => {
     const view = card.current;
     if (!view) return false;
     if (view.progress === 0 || view.finished) return true;
@@ -64,25 +117,40 @@ export function ScratchRewardScreen({ reward, gate, cardBox, onLeave }: ScratchR
     return false;
   };
 
+  // The system back asks the same, and leaves the way the page's own arrow does.
+  const onBack = () => {
+    if (!leaving.current && goBack()) leave();
+  };
+  const backAction = useRef(onBack);
+  useLayoutEffect(() => {
+    backAction.current = onBack;
+  });
+  useWillPop(
+    useCallback(() => {
+      backAction.current();
+      return false;
+    }, []),
+  );
+
   return (
-    <div data-testid="scratch-reward-page" dir="rtl" style={{ width: '86cqw', display: 'flex', flexDirection: 'column', alignItems: 'center', animation: 'scratch-page-in 400ms ease-out' }}>
-      <style>{'@keyframes scratch-page-in { from { opacity: 0; } to { opacity: 1; } }'}</style>
-      <button type="button" data-testid="scratch-back" aria-label={tr('backLbl') || 'رجوع'} onClick={() => gate.goBack() && leave()}
-        style={{ alignSelf: 'flex-start', width: 44, height: 44, border: 'none', borderRadius: 22, background: c.surfaceColor, color: c.primaryColor, fontSize: 22, marginBottom: 14 }}>
-        →
-      </button>
-      <div ref={shared} data-testid="scratch-shared-card" data-hero={reward.type} style={{ position: 'relative', width: '80cqw', height: '40cqh', borderRadius: 15, background: c.primaryColor, overflow: 'hidden' }}>
-        <ScratchCard ref={card} coverUrl={assetUrl('assets/images/scratchCardCover.png')} coverColor={c.primaryColor}
+    <div ref={root} data-testid="scratch-reward-page" dir="rtl" style={{ position: 'relative', flex: 1, minHeight: 0, background: alpha(c.surfaceColor, 0.45) }}>
+      <div style={{ position: 'absolute', top: 0, insetInline: 0, height: 56, display: 'flex', alignItems: 'center', paddingInlineStart: 4, zIndex: 1 }}>
+        <QBackButton color={c.primaryColor} onTap={onBack} />
+      </div>
+      <div ref={shared} data-testid="scratch-shared-card" data-hero={reward.type}
+        style={{ position: 'absolute', left: '10cqw', top: '30cqh', width: '80cqw', height: '40cqh', borderRadius: 15, background: c.primaryColor, overflow: 'hidden', visibility: flight ? 'hidden' : 'visible' }}>
+        <ScratchCard ref={card} coverUrl={assetUrl(COVER)} coverColor={c.primaryColor}
           onChange={(progress) => progress > 0 && showScratchHere && setShowScratchHere(false)}
           onThreshold={() => card.current?.reveal(0)}>
           <UnlockedRewardContent reward={reward} largeText />
         </ScratchCard>
-        {showScratchHere && (
-          <div data-testid="scratch-here" style={{ position: 'absolute', left: 0, right: 0, top: 'calc(50% - 3.75cqh)', height: '7.5cqh', background: alpha(c.primaryColor, 0.3), display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', color: c.surfaceColor, fontSize: 18 }}>
-            {tr('scratchHere')}
-          </div>
-        )}
       </div>
+      {showScratchHere && (
+        <div data-testid="scratch-here" style={{ position: 'absolute', left: '10cqw', top: '46.25cqh', width: '80cqw', height: '7.5cqh', background: alpha(c.primaryColor, 0.3), display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', color: c.surfaceColor, fontSize: 18 }}>
+          {tr('scratchHere')}
+        </div>
+      )}
+      {flight && host && <CardShuttle reward={reward} flight={flight} host={host} onLanded={onLanded} />}
     </div>
   );
 }

@@ -1,10 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBlocState, useRegistry } from '@/core/bloc/hooks';
 import type { Registry } from '@/core/bloc/registry';
 import { tr } from '@/core/l10n/tr';
 import { useNavigator } from '@/core/navigation/navigator-view';
-import { OverlayController } from '@/core/navigation/overlay';
+import { NavigatorController } from '@/core/navigation/navigator';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { assetUrl } from '@/core/utils/assets';
@@ -15,7 +15,7 @@ import { ErrorContainer } from '@/ui/widgets/error-container';
 import { BadgesCubit, BadgesStatus, type Badges } from '@/features/badges';
 import { ProfileManagementRepository, UpdateCoinsCubit, UserDetailsCubit } from '@/features/profile';
 import { SystemConfigCubit } from '@/features/system-config';
-import { ScratchRewardScreen, type BackGate } from '../components/scratch-reward-screen';
+import { ScratchRewardScreen } from '../components/scratch-reward-screen';
 import { UnlockedRewardContent } from '../components/unlocked-reward-content';
 import { ScratchRewardTaker } from '../state/scratch-reward-taker';
 
@@ -44,39 +44,32 @@ function takerOf(registry: Registry): ScratchRewardTaker {
   return taker;
 }
 
-/** Opens the scratch page over the rewards; leaving it takes the reward. */
-async function openScratchReward(registry: Registry, reward: Badges): Promise<void> {
-  const gate: BackGate = { goBack: () => false };
+const SCRATCH_PAGE_FADE_MS = 400;
+
+/** Pushes the scratch page over the rewards, which show through it; leaving it takes the reward. */
+async function openScratchReward(registry: Registry, reward: Badges, closed: () => void): Promise<void> {
   // The card in the grid, found afresh each time (the grid may have moved under the page).
   const cardBox = () => {
     const cards = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="reward-card"]'));
     return cards.find((el) => el.dataset.type === reward.type)?.getBoundingClientRect() ?? null;
   };
   await registry
-    .get(OverlayController)
-    .showDialog<void>((close) => <ScratchRewardScreen reward={reward} gate={gate} cardBox={cardBox} onLeave={() => close()} />, {
-      barrierDismissible: false,
-      // The system back leaves as the page's own back button does: the card flies home first.
-      closesOnBack: () => {
-        if (!gate.goBack()) return false;
-        if (!gate.leave) return true;
-        gate.leave();
-        return false;
-      },
-    });
+    .get(NavigatorController)
+    .pushPage<void>(<ScratchRewardScreen reward={reward} cardBox={cardBox} />, { style: 'fade', opaque: false, transitionMs: SCRATCH_PAGE_FADE_MS });
+  closed();
   // A failed post leaves the card covered and says so; the reward can be taken again.
   if ((await takerOf(registry).take(reward)) === 'failed') showSnack(tr('defaultErrorMessage'), { icon: '⚠' }, registry);
 }
 
-function RewardCard({ reward, index, taking, onTap }: { reward: Badges; index: number; taking: boolean; onTap: () => void }) {
+function RewardCard({ reward, index, taking, away, onTap }: { reward: Badges; index: number; taking: boolean; away: boolean; onTap: () => void }) {
   const c = useThemeX();
   const taken = reward.status === BadgesStatus.rewardUnlocked;
   // Card i slides in over the part of the entrance from 0.1 × i to its end.
   const start = 0.1 * index;
   const slide = start < 1 ? { animation: `reward-card-in ${ENTRANCE_MS * (1 - start)}ms cubic-bezier(0.33, 1, 0.68, 1) ${ENTRANCE_MS * start}ms both` } : {};
   return (
-    <button type="button" data-testid="reward-card" data-type={reward.type} data-status={reward.status} data-taking={taking} onClick={onTap}
-      style={{ aspectRatio: '1', position: 'relative', border: 'none', padding: 0, borderRadius: 12, overflow: 'hidden', background: taken ? c.surfaceColor : c.primaryColor, fontFamily: 'inherit', ...slide }}>
+    <button type="button" data-testid="reward-card" data-type={reward.type} data-status={reward.status} data-taking={taking} data-away={away} onClick={onTap}
+      style={{ visibility: away ? 'hidden' : 'visible', aspectRatio: '1', position: 'relative', border: 'none', padding: 0, borderRadius: 12, overflow: 'hidden', background: taken ? c.surfaceColor : c.primaryColor, fontFamily: 'inherit', ...slide }}>
       {taken ? (
         <UnlockedRewardContent reward={reward} largeText={false} />
       ) : (
@@ -95,6 +88,8 @@ function RewardsBody({ registry, badges, taker }: { registry: Registry; badges: 
   const c = useThemeX();
   const state = useBlocState(badges);
   useSyncExternalStore((cb) => taker.subscribe(cb), () => taker.version, () => taker.version);
+  // The card whose scratch page is up: its copy is on that page, so the grid keeps only its place.
+  const [away, setAway] = useState<string | null>(null);
   if (state.kind === 'BadgesFetchFailure') {
     return <ErrorContainer errorMessage={convertErrorCodeToLanguageKey(state.errorMessage)} showErrorImage onTapRetry={() => void badges.getBadges()} />;
   }
@@ -109,13 +104,15 @@ function RewardsBody({ registry, badges, taker }: { registry: Registry; badges: 
   if (rewards.length === 0) return <div data-testid="no-rewards" style={{ textAlign: 'center', marginTop: '20cqh', color: c.primaryTextColor }}>{tr('noRewards')}</div>;
   const tap = (reward: Badges) => {
     if (reward.status !== BadgesStatus.unlocked || taker.isTaking(reward.type)) return;
-    void openScratchReward(registry, reward);
+    if (away !== null) return;
+    setAway(reward.type);
+    void openScratchReward(registry, reward, () => setAway(null));
   };
   return (
     <div data-testid="reward-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15, padding: '2cqh 4cqw' }}>
       <style>{'@keyframes reward-card-in { from { transform: translateY(20%); } to { transform: none; } }'}</style>
       {rewards.map((r, i) => (
-        <RewardCard key={r.type} reward={r} index={i} taking={taker.isTaking(r.type)} onTap={() => tap(r)} />
+        <RewardCard key={r.type} reward={r} index={i} taking={taker.isTaking(r.type)} away={away === r.type} onTap={() => tap(r)} />
       ))}
     </div>
   );
