@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { InPageNotifications, type LocalNotice } from '@/platform/notifications/local-notifications-port';
+import type { Registry } from '@/core/bloc/registry';
+import { PushHub } from '../push/push-hub';
 import type { PushMessageService } from '../push/push-message-service';
 
 function Notice({ notice, onTap, onDismiss }: { notice: LocalNotice; onTap: () => void; onDismiss: () => void }) {
@@ -52,9 +54,20 @@ function Notice({ notice, onTap, onDismiss }: { notice: LocalNotice; onTap: () =
   );
 }
 
-/** The in-page tray a push service on the web shows its notifications in, if it has one. */
-export function inPageTray(service: PushMessageService): InPageNotifications | null {
+function inPageTray(service: PushMessageService): InPageNotifications | null {
   return service.notifications instanceof InPageNotifications ? service.notifications : null;
+}
+
+/** Hands `show` the in-page tray once the app's push service is set up, if it draws one; answers the stop. */
+export function watchTray(registry: Registry, show: (tray: InPageNotifications) => void): () => void {
+  if (!registry.has(PushHub)) return () => undefined;
+  const stop = registry.get(PushHub).onReady((service) => {
+    const tray = inPageTray(service);
+    if (tray) show(tray);
+  });
+  return () => {
+    stop();
+  };
 }
 
 /** The browser's stand-in for the system tray: the app's own notifications over every page, newest on top. */
