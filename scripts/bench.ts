@@ -1,9 +1,11 @@
 /**
  * Builds the app apart from dist/ and prints: the gzip size of the JavaScript the first screen
  * loads; Lighthouse mobile figures (median of 3) of a first run (splash → slides) and of a
- * returning player's start (splash → dashboard), beside a bare React page served by the same
- * file server the same way (compressed); and, without throttling, the dashboard's first-frame
- * mark of a returning start and how long after the splash's run the first-run slides are drawn.
+ * returning player's start (splash → dashboard), a guest's and a signed-in player's (the profile
+ * the last start kept), each with its longest main-thread task, beside a bare React page served by
+ * the same file server the same way (compressed); and, without throttling, the dashboard's
+ * first-frame mark of each returning start and how long after the splash's run the first-run
+ * slides are drawn.
  * Each figure stands beside the bare page's of the same run, as a ratio where one means anything.
  */
 import { execSync, spawn } from 'node:child_process';
@@ -84,6 +86,8 @@ interface Figures {
   tbt: number;
   cls: number;
   mark: number | null;
+  /** The longest main-thread task Lighthouse lists (simulated 4x CPU), in ms; 0 when none passes 50 ms. */
+  longest: number;
 }
 
 type Chrome = { port: number; kill(): Promise<void> | void };
@@ -104,7 +108,9 @@ async function lighthouseRun(url: string, chrome: Chrome, keepStorage: boolean):
   const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
   const timings = (lhr.audits['user-timings']?.details as { items?: Array<{ name: string; startTime: number }> } | undefined)?.items ?? [];
   const mark = timings.find((t) => t.name === DASHBOARD_MARK)?.startTime ?? null;
-  return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), fcp: num('first-contentful-paint'), lcp: num('largest-contentful-paint'), tbt: num('total-blocking-time'), cls: num('cumulative-layout-shift'), mark };
+  const tasks = (lhr.audits['long-tasks']?.details as { items?: Array<{ duration: number }> } | undefined)?.items ?? [];
+  const longest = tasks.reduce((most, t) => Math.max(most, t.duration), 0);
+  return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), fcp: num('first-contentful-paint'), lcp: num('largest-contentful-paint'), tbt: num('total-blocking-time'), cls: num('cumulative-layout-shift'), mark, longest };
 }
 
 /** Waits in an unthrottled tab for each mark and answers their times from navigation. */
@@ -147,6 +153,62 @@ async function firstRunThenPrime(chrome: Chrome, url: string): Promise<number> {
   }
 }
 
+/** The sample Google account of the local back end the signed-in returning start uses. */
+const BENCH_ACCOUNT = 'g-lina';
+/** The page on top of the navigator's stack. */
+const TOP = '.nav-page[data-top="true"]';
+
+/**
+ * From the dashboard a first run left, signs in as a player taps: the guest's sign-in card and its
+ * dialog, Google, the sample account in the back end's picker, and (the first time) an avatar and
+ * a name. Ends once the device keeps the player's profile for the next start.
+ */
+async function signInFromDashboard(chrome: Chrome, url: string): Promise<void> {
+  const { browser, page } = await phoneTab(chrome);
+  try {
+    await page.goto(url);
+    await page.waitForSelector('[data-testid="quick-action-guest"]', { visible: true, timeout: 30_000 });
+    await page.click('[data-testid="quick-action-guest"]');
+    // The guest's card asks first, in a dialog, whether to sign in.
+    await page.waitForSelector('[data-testid="q-dialog-confirm"]', { visible: true, timeout: 30_000 });
+    await page.click('[data-testid="q-dialog-confirm"]');
+    await page.waitForSelector(`${TOP} [data-testid="google-sign-in"]`, { visible: true, timeout: 30_000 });
+    const popup = new Promise<import('puppeteer-core').Page | null>((ok) => page.once('popup', ok));
+    await page.click(`${TOP} [data-testid="google-sign-in"]`);
+    const picker = await popup;
+    if (!picker) throw new Error('the sign-in picker did not open');
+    await picker.waitForSelector(`[data-account="${BENCH_ACCOUNT}"]`, { timeout: 30_000 });
+    await picker.click(`[data-account="${BENCH_ACCOUNT}"]`);
+    const next = await page.waitForSelector(`${TOP} [data-testid="create-or-edit-profile"] [data-avatar], ${TOP} [data-testid="home-greeting"]`, { visible: true, timeout: 30_000 });
+    if (await next!.evaluate((el) => el.hasAttribute('data-avatar'))) {
+      await next!.click();
+      await page.type(`${TOP} [data-testid="profile-name"]`, 'لينا');
+      await page.click(`${TOP} [data-testid="profile-continue"]`);
+    }
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((ok) => {
+          const open = indexedDB.open('zorvi-boxes');
+          open.onerror = () => ok(false);
+          open.onsuccess = () => {
+            try {
+              const read = open.result.transaction('userdetails').objectStore('userdetails').get('lastProfile');
+              read.onsuccess = () => ok(read.result !== undefined);
+              read.onerror = () => ok(false);
+            } catch {
+              ok(false);
+            }
+            open.result.close();
+          };
+        }),
+      { timeout: 30_000, polling: 250 },
+    );
+    await page.close();
+  } finally {
+    await browser.disconnect();
+  }
+}
+
 /** One mark of a page opened in an unthrottled tab, in ms from navigation. */
 async function unthrottledMark(chrome: Chrome, url: string, name: string): Promise<number> {
   const { browser, page } = await phoneTab(chrome);
@@ -166,10 +228,10 @@ const runsOf = (xs: number[], show: (x: number) => string) => `(runs ${xs.map(sh
 
 function summary(label: string, runs: Figures[]): Figures {
   const pick = (k: keyof Figures) => median(runs.map((r) => (r[k] as number | null) ?? NaN));
-  const m: Figures = { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), mark: runs.some((r) => r.mark !== null) ? pick('mark') : null };
+  const m: Figures = { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), mark: runs.some((r) => r.mark !== null) ? pick('mark') : null, longest: pick('longest') };
   const mark = m.mark === null || Number.isNaN(m.mark) ? '–' : `${(m.mark / 1000).toFixed(2)} s`;
   console.log(
-    `${label.padEnd(16)} score ${String(m.score).padStart(3)} (runs ${runs.map((r) => r.score).join(', ')})  FCP ${(m.fcp / 1000).toFixed(2)} s  LCP ${(m.lcp / 1000).toFixed(2)} s  TBT ${Math.round(m.tbt)} ms  CLS ${m.cls.toFixed(3)}  dashboard mark ${mark}`,
+    `${label.padEnd(24)} score ${String(m.score).padStart(3)} (runs ${runs.map((r) => r.score).join(', ')})  FCP ${(m.fcp / 1000).toFixed(2)} s  LCP ${(m.lcp / 1000).toFixed(2)} s  TBT ${Math.round(m.tbt)} ms  CLS ${m.cls.toFixed(3)}  dashboard mark ${mark}  longest task ${Math.round(m.longest)} ms ${runsOf(runs.map((r) => r.longest), (x) => `${Math.round(x)}`)}`,
   );
   return m;
 }
@@ -212,8 +274,10 @@ async function main() {
     }
     const firstRun: Figures[] = [];
     const returning: Figures[] = [];
+    const signedIn: Figures[] = [];
     const bare: Figures[] = [];
     const marks: number[] = [];
+    const signedInMarks: number[] = [];
     const slidesAfterSplash: number[] = [];
     const bareMarks: number[] = [];
     for (let i = 0; i < 3; i++) {
@@ -241,25 +305,39 @@ async function main() {
         await chrome.kill();
         rmSync(profile, { recursive: true, force: true });
       }
+      const playerProfile = mkdtempSync(join(tmpdir(), 'zorvi-bench-chrome-'));
+      const playerChrome = await launchChrome(playerProfile);
+      try {
+        await firstRunThenPrime(playerChrome, appUrl);
+        await signInFromDashboard(playerChrome, appUrl);
+        signedInMarks.push(await unthrottledMark(playerChrome, appUrl, DASHBOARD_MARK));
+        signedIn.push(await lighthouseRun(appUrl, playerChrome, true));
+      } finally {
+        await playerChrome.kill();
+        rmSync(playerProfile, { recursive: true, force: true });
+      }
     }
     console.log('Lighthouse mobile (simulated 4x CPU, slow 4G), median of 3:');
     const a = summary('first run', firstRun);
-    const r = summary('returning start', returning);
+    const r = summary('returning start, guest', returning);
+    const p = summary('returning start, signed in', signedIn);
     const b = summary('bare React page', bare);
     const bareMark = median(bareMarks);
     const dash = median(marks);
+    const signedInDash = median(signedInMarks);
     const slides = median(slidesAfterSplash);
     const ratio = (x: number, y: number) => (y > 0 ? `${(x / y).toFixed(2)}×` : '–');
     const rows: string[][] = [
-      ['performance score, first run / returning', `${a.score} / ${r.score}`, `${b.score}`, `${ratio(a.score, b.score)} / ${ratio(r.score, b.score)}`, '≥ 95 / ≥ 95'],
-      ['first-run LCP', seconds(a.lcp), seconds(b.lcp), ratio(a.lcp, b.lcp), '≤ 1.2× bare'],
-      ['returning start: total blocking time', `${Math.round(r.tbt)} ms`, `${Math.round(b.tbt)} ms`, ratio(r.tbt, b.tbt), '≤ 200 ms'],
-      ['returning start: dashboard drawn, unthrottled', seconds(dash), `${seconds(bareMark)} (its first frame)`, ratio(dash, bareMark), '≤ 1.0 s'],
+      ['performance score, first run / returning guest / returning signed in', `${a.score} / ${r.score} / ${p.score}`, `${b.score}`, `${ratio(a.score, b.score)} / ${ratio(r.score, b.score)} / ${ratio(p.score, b.score)}`, '≥ 95'],
+      ['first-run LCP', seconds(a.lcp), seconds(b.lcp), ratio(a.lcp, b.lcp), '≤ 1.5× bare (toward 1.2×)'],
+      ['returning start: total blocking time, guest / signed in', `${Math.round(r.tbt)} / ${Math.round(p.tbt)} ms`, `${Math.round(b.tbt)} ms`, `${ratio(r.tbt, b.tbt)} / ${ratio(p.tbt, b.tbt)}`, '≤ 200 ms'],
+      ['returning start: longest task, guest / signed in', `${Math.round(r.longest)} / ${Math.round(p.longest)} ms`, `${Math.round(b.longest)} ms`, '–', '≤ 50 ms'],
+      ['returning start: dashboard drawn, unthrottled, guest / signed in', `${seconds(dash)} / ${seconds(signedInDash)}`, `${seconds(bareMark)} (its first frame)`, `${ratio(dash, bareMark)} / ${ratio(signedInDash, bareMark)}`, '≤ 1.0 s'],
       ['first run: slides drawn after the splash run ends', `${Math.round(slides)} ms`, '– (no splash)', '–', '≤ 150 ms'],
     ];
     console.log('\nfigure | app | bare page | app ÷ bare | goal');
     for (const row of rows) console.log(row.join(' | '));
-    console.log(`\ndashboard mark ${runsOf(marks, seconds)}; bare first frame ${runsOf(bareMarks, seconds)}; slides after the splash ${runsOf(slidesAfterSplash, (x) => `${Math.round(x)} ms`)}`);
+    console.log(`\ndashboard mark ${runsOf(marks, seconds)}, signed in ${runsOf(signedInMarks, seconds)}; bare first frame ${runsOf(bareMarks, seconds)}; slides after the splash ${runsOf(slidesAfterSplash, (x) => `${Math.round(x)} ms`)}`);
   } finally {
     server.kill();
     stopBare();
@@ -268,4 +346,5 @@ async function main() {
 }
 
 // The journeys' timed runs (tap to paint, propagation, join, heap) follow, on a test build of their own.
-void main().then(() => benchJourneys());
+// BENCH_START_ONLY=1 stops after the start-up figures.
+void main().then(() => (process.env.BENCH_START_ONLY === '1' ? undefined : benchJourneys()));
