@@ -72,9 +72,10 @@ class FakeUserDetails extends Cubit<UserDetailsState> {
   }
 }
 
-function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: boolean; required?: string; keptConfig?: boolean; inStack?: boolean }) {
+function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: boolean; required?: string; keptConfig?: boolean; failedConfig?: boolean; inStack?: boolean }) {
   const auth = new FakeAuth(options.signedIn);
   const config = new FakeConfig(options.playZone ?? true, options.forceUpdate ?? false, options.required ?? '', options.keptConfig ?? false);
+  if (options.failedConfig) config.fail();
   const navigator = new NavigatorController(() => 'empty');
   const replace = vi.spyOn(navigator, 'pushReplacementNamed').mockResolvedValue(undefined as never);
   const impact = vi.fn(async () => undefined);
@@ -205,6 +206,12 @@ describe('DashboardScreen', () => {
     act(() => config.fail());
     expect(navigator.pages.map((p) => p.name)).toEqual(['splash', '/battleRoomFindOpponent']);
     expect(navigator.topPage).toBe(lobby);
+    expect(screen.queryByTestId('dashboard')).toBeNull();
+  });
+
+  it('opened from a page above the splash while this start’s configuration is still missing, puts the splash in its place', () => {
+    const { navigator } = setup({ signedIn: false, failedConfig: true, inStack: true });
+    expect(navigator.pages.map((p) => p.name)).toEqual(['splash', '/battleRoomFindOpponent']);
     expect(screen.queryByTestId('dashboard')).toBeNull();
   });
 

@@ -161,16 +161,17 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
 
   // This start's configuration could not be had: the splash screen, which offers the retry, takes
   // this dashboard's place. Pages the player opened above it (a lobby from a link, the profile
-  // set-up) stay where they are; the splash moves on once it is back on top.
-  const openedOnKeptConfig = useRef(!confirmed);
+  // set-up) stay where they are; the splash moves on once it is back on top. A dashboard opened
+  // from such a page while the configuration is still missing goes to the splash the same way.
+  const splashOnFailure = useRef(!confirmed || configState.kind === 'SystemConfigFetchFailure');
   const pageKey = page?.page.key;
   useEffect(() => {
-    if (configState.kind === 'SystemConfigFetchFailure' && openedOnKeptConfig.current) {
-      openedOnKeptConfig.current = false;
+    if (configState.kind === 'SystemConfigFetchFailure' && splashOnFailure.current) {
+      splashOnFailure.current = false;
       if (pageKey !== undefined) void navigator.replacePageNamed(pageKey, 'splash');
       else void navigator.pushReplacementNamed('splash');
     }
-    if (confirmed) openedOnKeptConfig.current = false;
+    if (confirmed) splashOnFailure.current = false;
   }, [configState, confirmed, navigator, pageKey]);
 
   // A changed configuration may add or take away the play-zone tab.
