@@ -54,6 +54,28 @@ export function roomOfMatch(matchId: string, playerId: string): SeenRoom | null 
   return gone ? { live: false, data: gone.data } : null;
 }
 
+function isRandomRoom(data: Data): boolean {
+  return (typeof data.roomCode === 'string' ? data.roomCode.trim() : '') === '';
+}
+
+/** The random room stored under a match's id (live, or as it was deleted), whoever sits in it now. */
+export function randomRoomOfMatch(matchId: string): SeenRoom | null {
+  const byId = getDocument(BATTLE_ROOMS, matchId);
+  if (byId.exists && byId.data) return isRandomRoom(byId.data) ? { live: true, data: byId.data } : null;
+  const gone = removedDocuments(BATTLE_ROOMS)
+    .reverse()
+    .find((d) => d.id === matchId);
+  return gone && isRandomRoom(gone.data) ? { live: false, data: gone.data } : null;
+}
+
+/** Whether the player sits now in the second seat of the match's live random room, claimed from its host. */
+export function holdsClaimedSeat(matchId: string, playerId: string): boolean {
+  const room = getDocument(BATTLE_ROOMS, matchId);
+  if (!room.exists || !room.data || !isRandomRoom(room.data)) return false;
+  const [host, joiner] = seatsOf(room.data);
+  return room.data.matchmakingStatus === 'matched' && room.data.readyToPlay === true && host !== undefined && host.uid !== '' && host.uid !== playerId && joiner?.uid === playerId;
+}
+
 export const GROUP_ROOMS = 'multiUserBattleRoom';
 
 /** The seats of a group match's room (by its code) that the player created or sits in, live or as it was deleted. */

@@ -725,4 +725,11 @@ CREATE TABLE contest_prizes (
 );
 `,
   },
+  {
+    version: 21,
+    sql: `
+-- When a player was seen in the claimed second seat of a random match's room as they received its questions.
+ALTER TABLE battle_match_players ADD COLUMN seated_at INTEGER;
+`,
+  },
 ];

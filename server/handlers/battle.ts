@@ -4,7 +4,7 @@ import { field, ok, Refusal, type HandlerContext, type HandlerTable } from '../f
 import { creditAccount } from '../quiz-accounts';
 import { findQuestion, questionJson, questionsWhere } from '../quiz-bank';
 import { CONTENT_LANGUAGE_ID, type SeedQuestion } from '../data/quiz-content';
-import { answerCount, BOT_ID, groupSeatsOfMatch, isBotRoomOf, roomOfMatch, seatsOf } from '../battle-rooms';
+import { answerCount, BOT_ID, groupSeatsOfMatch, holdsClaimedSeat, isBotRoomOf, randomRoomOfMatch, roomOfMatch, seatsOf } from '../battle-rooms';
 import { configInt } from '../money-rules';
 
 /** Questions in one battle. */
@@ -63,6 +63,26 @@ function matchReadyAt(matchId: string): number {
 
 function matchPlayers(matchId: string): string[] {
   return (db().prepare('SELECT player_id FROM battle_match_players WHERE match_id = ?').pluck().all(matchId) as number[]).map(String);
+}
+
+/** Notes that the player received the match's questions sitting in the seat they claimed in its random room. */
+function noteClaimedSeat(match: MatchRecord, playerId: string): void {
+  if (match.kind !== 'one' || !holdsClaimedSeat(match.matchId, playerId)) return;
+  db().prepare('UPDATE battle_match_players SET seated_at = ? WHERE match_id = ? AND player_id = ? AND seated_at IS NULL').run(Date.now(), match.matchId, Number(playerId));
+}
+
+/** The players seen in the claimed seat of the match's random room as they received its questions, latest last. */
+function claimedSeatHolders(matchId: string): string[] {
+  return (
+    db().prepare('SELECT player_id FROM battle_match_players WHERE match_id = ? AND seated_at IS NOT NULL ORDER BY seated_at, rowid').pluck().all(matchId) as number[]
+  ).map(String);
+}
+
+/** Whether the player received the match's questions in its random room's claimed seat and no seat of the room holds them now. */
+function gaveSeatBack(matchId: string, playerId: string): boolean {
+  if (!claimedSeatHolders(matchId).includes(playerId)) return false;
+  const room = randomRoomOfMatch(matchId);
+  return room !== null && !seatsOf(room.data).some((s) => s.uid === playerId);
 }
 
 function findVerdict(matchId: string, playerId: string): { correct: number; body: Record<string, unknown> } | undefined {
@@ -146,6 +166,7 @@ function matchFor(matchId: string, kind: MatchKind, category: string, language: 
 function handOut(ctx: HandlerContext, match: MatchRecord, playerId: string, firebaseId: string): unknown[] {
   if (match.questionIds.length === 0) return [];
   addMatchPlayer(match.matchId, playerId);
+  noteClaimedSeat(match, playerId);
   return match.questionIds.flatMap((id) => {
     const q = findQuestion(id);
     return q ? [questionJson(q, firebaseId, ctx.origin)] : [];
@@ -247,7 +268,9 @@ interface DuelSide {
  * when the room shows the opponent gone from their seat, or never having answered once the first
  * question's time and grace are over. A match whose seated opponent has not finished is decided
  * only once the whole match's time is over; before that the post is answered without a verdict
- * (`pending`), and may be posted again.
+ * (`pending`), and may be posted again. A random room's joiner who gives the claimed seat back
+ * after receiving the questions has left the match: the host wins it, and the joiner's own post
+ * wins and scores nothing (`left`).
  */
 function duelOutcome(
   isBot: boolean,
@@ -264,8 +287,14 @@ function duelOutcome(
   opponent: DuelSide | null;
   decided: boolean;
   pending?: boolean;
+  left?: boolean;
 } {
   const matchId = match.matchId;
+  if (gaveSeatBack(matchId, playerId)) {
+    // Not decided here: the room may have gone back to waiting and matched its host with someone else.
+    const host = randomRoomOfMatch(matchId)?.data.createdBy;
+    return { winner: typeof host === 'string' && host !== playerId && fetched.includes(host) ? host : '0', opponent: null, decided: false, left: true };
+  }
   const standing = findOutcome(matchId);
   if (standing) {
     const opponentId = Object.keys(standing.correct).find((id) => id !== playerId);
@@ -304,7 +333,13 @@ function duelOutcome(
     return { winner: '0', opponent, decided: false, pending: true };
   }
   // Nobody else sits in the room any more: the opponent left it, when the match had started.
-  if (others.length === 0 || room.data.readyToPlay !== true) return { winner: '0', opponent: null, decided: false };
+  if (others.length === 0) return { winner: '0', opponent: null, decided: false };
+  if (room.data.readyToPlay !== true) {
+    // A random room put back to waiting: its joiner gave back the seat they received the questions in,
+    // and so left the match. A room nobody was seen seated in ends without a winner.
+    const leaver = givenBackBy(matchId, room.data, playerId, others);
+    return leaver ? { winner: playerId, opponent: { id: leaver, correct: 0 }, decided: true } : { winner: '0', opponent: null, decided: false };
+  }
   const leftId = others.includes(posted.id) ? posted.id : others[others.length - 1];
   const own = findVerdict(matchId, leftId);
   if (own) {
@@ -312,6 +347,16 @@ function duelOutcome(
     return { winner: winnerOf(me, opponent), opponent, decided: true };
   }
   return { winner: playerId, opponent: { id: leftId, correct: 0 }, decided: true };
+}
+
+/** The joiner who last gave back the claimed seat of the poster's random room, when the poster is its host. */
+function givenBackBy(matchId: string, data: Record<string, unknown>, playerId: string, others: string[]): string | null {
+  const [host, second] = seatsOf(data);
+  if (String(data.roomCode ?? '').trim() !== '' || host?.uid !== playerId || (second && second.uid !== '')) return null;
+  const leaver = claimedSeatHolders(matchId)
+    .filter((id) => id !== playerId && others.includes(id))
+    .pop();
+  return leaver && gaveSeatBack(matchId, leaver) ? leaver : null;
 }
 
 function duelVerdict(
@@ -328,18 +373,20 @@ function duelVerdict(
   if (mine < 0) throw new Refusal('103');
   const other = 1 - mine;
   const myData = record[`user${mine + 1}_data`];
-  const myCorrect = correctIn(match, myData);
-  const { winner, opponent, decided, pending } = duelOutcome(
+  const postedCorrect = correctIn(match, myData);
+  const { winner, opponent, decided, pending, left } = duelOutcome(
     isBot,
     match,
     fetched,
     playerId,
-    myCorrect,
+    postedCorrect,
     { id: ids[other] === '' ? '0' : ids[other], data: record[`user${other + 1}_data`] },
     quizType,
     Array.isArray(myData) ? myData.length : 0,
     now,
   );
+  // A player who left the match scores nothing for what they post afterwards.
+  const myCorrect = left ? 0 : postedCorrect;
   if (decided) saveOutcome(match.matchId, { winner, correct: { [playerId]: myCorrect, ...(opponent ? { [opponent.id]: opponent.correct } : {}) } });
 
   const earnCoin = winner === playerId ? BATTLE_WIN_COINS : 0;
