@@ -224,23 +224,56 @@ test('a mission is claimed once, and an event is played once a day', async ({ br
   expect(seen.count('get_kingdom_event_questions')).toBe(1);
 });
 
-test('starting a round with no connection says so, and starts once the connection is back', async ({ browser, baseURL }) => {
+const NO_CONNECTION = 'لا يوجد اتصال مستقر، تأكد من الإنترنت وحاول مرة أخرى';
+
+/** Records the requests for the round's code that could not be made. */
+function watchRoundCode(page: Page) {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.url().includes('kingdom-round-screen')) failed.push(r.url());
+  });
+  return failed;
+}
+
+async function tapStart(page: Page) {
+  await page.locator(`${kingdom} [data-testid="kingdom-next-raid"]`).getByRole('button', { name: 'أجب' }).click();
+  await page.getByTestId('kingdom-raid-briefing').getByRole('button', { name: /ابدأ التحدي/ }).click();
+}
+
+test('starting a round whose code was never fetched, with no connection, says so and starts once the connection is back', async ({ browser, baseURL }) => {
   const page = await playerPage(browser, baseURL!, '930000395', 'صقر');
+  const failedCode = watchRoundCode(page);
   await openKingdom(page);
   await expect(page.locator(`${kingdom} [data-testid="kingdom-next-raid"]`)).toBeVisible();
   await page.context().setOffline(true);
-  await page.locator(`${kingdom} [data-testid="kingdom-next-raid"]`).getByRole('button', { name: 'أجب' }).click();
-  const briefing = page.getByTestId('kingdom-raid-briefing');
-  await briefing.getByRole('button', { name: /ابدأ التحدي/ }).click();
-  // Whether the round's code was at hand or not, the player reads why nothing can start.
-  await expect(page.getByText('لا يوجد اتصال مستقر، تأكد من الإنترنت وحاول مرة أخرى').first()).toBeVisible();
+  await tapStart(page);
+  // The round's code could not be fetched: the kingdom page stays and says why.
+  await expect(page.getByTestId('q-snack-bar')).toContainText(NO_CONNECTION);
+  expect(failedCode.length).toBeGreaterThan(0);
+  await expect(page.locator(kingdom)).toBeVisible();
+  await expect(page.locator(round)).toHaveCount(0);
   await snap(page, 'kingdom-round-offline-dark');
   await page.context().setOffline(false);
-  if ((await page.locator(round).count()) > 0) {
-    await page.locator(`${round}`).getByRole('button', { name: 'إعادة المحاولة' }).click();
-  } else {
-    await page.locator(`${kingdom} [data-testid="kingdom-next-raid"]`).getByRole('button', { name: 'أجب' }).click();
-    await page.getByTestId('kingdom-raid-briefing').getByRole('button', { name: /ابدأ التحدي/ }).click();
-  }
+  await tapStart(page);
+  await expect(page.locator(`${round} [data-testid="kingdom-question-card"]`)).toBeVisible({ timeout: 15_000 });
+});
+
+test('a round whose code is at hand opens with no connection, shows its error with the retry, and loads once the connection is back', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '930000513', 'نسر');
+  const failedCode = watchRoundCode(page);
+  await openKingdom(page);
+  // A first round, opened and left, brings the round's code.
+  await startNextRaid(page);
+  await expect(page.locator(`${round} [data-testid="kingdom-question-card"]`)).toBeVisible({ timeout: 15_000 });
+  await page.locator(round).getByTestId('q-back-button').click();
+  await expect(page.locator(kingdom)).toBeVisible();
+  await page.context().setOffline(true);
+  await tapStart(page);
+  const error = page.locator(`${round} [data-testid="kingdom-error"]`);
+  await expect(error).toContainText(NO_CONNECTION);
+  expect(failedCode).toEqual([]);
+  await snap(page, 'kingdom-round-offline-error-dark');
+  await page.context().setOffline(false);
+  await error.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(page.locator(`${round} [data-testid="kingdom-question-card"]`)).toBeVisible({ timeout: 15_000 });
 });

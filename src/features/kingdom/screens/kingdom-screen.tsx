@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ApiUtils } from '@/core/api/api-client';
-import { ApiException } from '@/core/api/api-exception';
 import { useBloc, useBlocState, useLocalBloc } from '@/core/bloc/hooks';
 import { useNavigator, useOverlay } from '@/core/navigation/navigator-view';
 import type { OverlayController } from '@/core/navigation/overlay';
@@ -25,6 +24,7 @@ import { kingdomFriendlyError } from '../kingdom-errors';
 import { nextPlayableRegion } from '../kingdom-rules';
 import type { KingdomEvent, KingdomHome, KingdomMission, KingdomRegion } from '../models/kingdom-models';
 import { KingdomCubit, type KingdomOutcome } from '../state/kingdom-cubit';
+import { openKingdomRound } from './open-round';
 import type { RoundSpec } from './round-setup';
 
 const SNACK_MS = 4000;
@@ -92,18 +92,9 @@ export function KingdomScreen() {
     report(overlay, await cubit.saveName(name), () => snack('تم حفظ اسم المملكة'));
   };
 
-  /** Pushes a round; a round that recorded its result (true) reloads the kingdom. */
+  /** Pushes a round; a round that recorded its result reloads the kingdom. */
   const playRound = async (spec: RoundSpec) => {
-    let KingdomRoundScreen: typeof import('./kingdom-round-screen').KingdomRoundScreen;
-    try {
-      ({ KingdomRoundScreen } = await import('./kingdom-round-screen'));
-    } catch {
-      // The round's code could not be fetched: without a connection, say so rather than do nothing.
-      if (!cubit.isClosed) snack(kingdomFriendlyError(new ApiException('000')));
-      return;
-    }
-    if (cubit.isClosed) return;
-    const recorded = await navigator.pushPage<boolean>(<KingdomRoundScreen spec={spec} />, { style: 'material' });
+    const recorded = await openKingdomRound(spec, { load: () => import('./kingdom-round-screen'), navigator, isClosed: () => cubit.isClosed, say: snack });
     if (recorded === true && !cubit.isClosed) void reload();
   };
 
