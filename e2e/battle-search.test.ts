@@ -31,6 +31,11 @@ async function wearFrame(page: Page, baseURL: string, id: string): Promise<void>
   await expect.poll(() => page.evaluate(() => window.__zorvi?.session.profile()?.name ?? '')).not.toBe('');
 }
 
+/** The balance the back end keeps, as the profile reload brings it. */
+function balance(page: Page): Promise<number> {
+  return page.evaluate(() => window.__zorvi!.session.refreshProfile().then(() => Number(window.__zorvi!.session.profile()?.coins ?? '0')));
+}
+
 function search(page: Page) {
   return page.locator(`${top} [data-testid="find-opponent-screen"]`);
 }
@@ -129,18 +134,22 @@ test('the random battle screen starts the search in the category the player chos
   expect(await page.evaluate(() => window.__zorvi!.topRouteArguments())).toBe(id);
 });
 
-test('the host whose matched opponent leaves during the countdown, after the host entered the battle, is not left on a blank battle', async ({ page, browser, baseURL }) => {
+test('the host whose matched opponent leaves during the countdown, after the host entered the battle, is paid the win', async ({ page, browser, baseURL }) => {
   const a = page;
   // The host's clock runs its countdown out at once once the match is found.
   await a.clock.install();
   await signIn(a, baseURL!, '930000906', 'رغد');
+  const hostBefore = await balance(a);
   await openRoute(a, '/battleRoomFindOpponent', '0');
   await expect.poll(async () => (await rooms(a, baseURL!)).length, { timeout: 10_000 }).toBe(1);
+  const fee = Number((await rooms(a, baseURL!))[0].data.entryFee);
+  expect(Number.isInteger(fee)).toBe(true);
 
   const bContext = await browser.newContext({ baseURL });
   const b = await bContext.newPage();
   await b.clock.install();
   await signIn(b, baseURL!, '930000907', 'أنور');
+  const joinerBefore = await balance(b);
   await openRoute(b, '/battleRoomFindOpponent', '0');
   for (const p of [a, b]) await expect(search(p)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });
   // The joiner's countdown waits while the host's runs out.
@@ -159,14 +168,20 @@ test('the host whose matched opponent leaves during the countdown, after the hos
   await b.goBack();
   await b.getByRole('button', { name: 'الخروج على أي حال' }).click();
   // The host reads that as the opponent leaving: it asks the back end for the match's outcome as
-  // one whose opponent left, and shows its answer (the local back end calls a match whose room was
-  // put back to waiting one without a winner, so the result page opens).
+  // one whose opponent left, and the back end, which saw the joiner seated when it handed them the
+  // questions, gives the host the win.
   await expect.poll(() => claims.length, { timeout: 15_000 }).toBeGreaterThan(0);
   expect(claims[0]).toMatchObject({ quiz_type: '1.3', is_bot: '0' });
   expect(JSON.parse(claims[0].play_questions)).toMatchObject({ user2_id: '0', user2_data: [] });
   expect(JSON.parse(claims[0].play_questions).user1_id).not.toBe('0');
-  await expect.poll(() => currentRoute(a), { timeout: 15_000 }).toBe('/result');
-  await expect(a.locator(`${top} [data-testid="result-screen"]`)).toBeVisible();
+  const host = a.locator(`${top} [data-testid="battle-room-quiz-screen"]`);
+  await expect(host.getByTestId('battle-win-view')).toBeVisible({ timeout: 15_000 });
+  await expect(host).toHaveAttribute('data-state', 'opponent-left');
   await snap(a, 'battle-opponent-left-after-start');
+  await host.getByTestId('battle-win-ok').click();
+  await expect(host).toHaveCount(0, { timeout: 10_000 });
+  // The host paid the fee on entering the battle and was paid the win; the joiner, who never entered it, neither.
+  await expect.poll(() => balance(a)).toBe(hostBefore - fee + 10);
+  expect(await balance(b)).toBe(joinerBefore);
   await bContext.close();
 });
