@@ -35,6 +35,7 @@ function setUp(options: { auth: AuthState; details?: UserDetailsState; appUrl?: 
     },
     canOpenUrl: async () => false,
   } as unknown as DeviceServices;
+  const settings = fixed(new SettingsState(new SettingsModel(false, true, true, 16))) as unknown as SettingsCubit;
   const provider = options.auth.kind === 'Authenticated' ? options.auth.authModel.authProvider : AuthProviders.email;
   const registry = new Registry()
     .provide(OverlayController, new OverlayController())
@@ -42,7 +43,7 @@ function setUp(options: { auth: AuthState; details?: UserDetailsState; appUrl?: 
     .provide(DeviceServices, device)
     .provide(AuthCubit, fixed(options.auth, { getAuthProvider: () => provider }) as unknown as AuthCubit)
     .provide(UserDetailsCubit, fixed(options.details ?? new UserDetailsInitial(), { getUserProfile: () => new UserProfile() }) as unknown as UserDetailsCubit)
-    .provide(SettingsCubit, fixed(new SettingsState(new SettingsModel(false, true, true, 16))) as unknown as SettingsCubit)
+    .provide(SettingsCubit, settings)
     .provide(AppLocalizationCubit, fixed(null) as unknown as AppLocalizationCubit)
     .provide(
       SystemConfigCubit,
@@ -61,7 +62,7 @@ function setUp(options: { auth: AuthState; details?: UserDetailsState; appUrl?: 
       <OverlayHost />
     </RegistryProvider>,
   );
-  return { pushed, opened };
+  return { pushed, opened, settings };
 }
 
 const signedIn = (provider: AuthProviders) => new Authenticated(new AuthModel(provider, 'fb', false));
@@ -110,6 +111,20 @@ describe('ProfileTabScreen', () => {
     fireEvent.click(screen.getByTestId('menu-badges'));
     expect(screen.getByTestId('q-dialog-title')).toHaveTextContent('تسجيل الدخول مطلوب');
     expect(t.pushed).toEqual([]);
+  });
+
+  it.each([
+    ['a guest', new Unauthenticated(), true],
+    ['a signed-in player', signedIn(AuthProviders.email), false],
+  ])('gives %s what a tap on the sound row gives from Enter on its switch, and flips the switch only by the switch', (_who, auth, asked) => {
+    const t = setUp({ auth });
+    const sound = screen.getByRole('switch', { name: 'الصوت' });
+    fireEvent.keyDown(sound, { key: 'Enter' });
+    expect(screen.queryByTestId('q-dialog-title')?.textContent ?? null).toBe(asked ? 'تسجيل الدخول مطلوب' : null);
+    expect(t.pushed).toEqual([]);
+    expect(t.settings.sound).toBeUndefined();
+    fireEvent.click(sound);
+    expect(t.settings.sound).toBe(false);
   });
 
   it.each([

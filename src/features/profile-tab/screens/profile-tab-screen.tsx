@@ -331,7 +331,8 @@ function HeroCard({ record, onTap }: { record: MenuRecord; onTap: () => void }) 
 
 function MenuRow({ record, onTap, children }: { record: MenuRecord; onTap: () => void; children?: ReactNode }) {
   const c = useThemeX();
-  // A row holding a switch is that one control for assistive tech and the keyboard; a tap on the row stays a tap.
+  // A row holding a switch is that one control for assistive tech and the keyboard: Space flips the
+  // switch as a tap on it does, Enter does what a tap on the row does.
   const hasSwitch = Children.toArray(children).length > 0;
   return (
     <div
@@ -354,7 +355,13 @@ function MenuRow({ record, onTap, children }: { record: MenuRecord; onTap: () =>
         <span
           data-testid={`${record.name}-switch`}
           onClick={(e) => e.stopPropagation()}
-          onKeyDown={(e) => e.stopPropagation()}
+          onKeyDown={(e) => {
+            e.stopPropagation();
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              onTap();
+            }
+          }}
           style={{ display: 'inline-flex', flexShrink: 0 }}
         >
           {children}
