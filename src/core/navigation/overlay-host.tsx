@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Hosted, useOverlay } from './navigator-view';
 import type { OverlayEntry } from './overlay';
 import './overlay.css';
@@ -46,18 +46,19 @@ function Layer({ entry, index }: { entry: OverlayEntry; index: number }) {
   const onBarrier = () => {
     if (entry.dismissible) entry.close(undefined);
   };
+  // What had the focus before the dialog drew: a field of its own with autoFocus takes it before the effect runs.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null));
   // The dialog takes the focus when it opens (unless a field of its own took it) and gives it back on closing.
   useLayoutEffect(() => {
     const el = body.current;
     if (!el) return;
-    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
     return () => {
       const now = document.activeElement;
       const focusLeftWithUs = now === null || now === document.body || el.contains(now);
       if (opener?.isConnected && focusLeftWithUs) opener.focus({ preventScroll: true });
     };
-  }, []);
+  }, [opener]);
   // Its content can arrive later (a loaded view, a state change): the name follows the title on screen.
   useEffect(() => {
     const el = body.current;
