@@ -39,7 +39,7 @@ function within(box: Box, frame: Box): Box {
  * The card's copy that flies between the grid and the page above both pages, so that the page's
  * fade does not fade it; it is drawn at the page card's place and moved there by `flyCard`.
  */
-function CardShuttle({ reward, flight, host, onLanded }: { reward: Badges; flight: Flight; host: HTMLElement; onLanded: () => void }) {
+function CardShuttle({ reward, flight, host, onLanded }: { reward: Badges; flight: Flight; host: HTMLElement; onLanded: (flight: Flight) => void }) {
   const c = useThemeX();
   const el = useRef<HTMLDivElement>(null);
   const landed = useRef(onLanded);
@@ -47,8 +47,13 @@ function CardShuttle({ reward, flight, host, onLanded }: { reward: Badges; fligh
     landed.current = onLanded;
   });
   useLayoutEffect(() => {
-    if (!el.current) return;
-    void flyCard(el.current, flight.grid, flight.back).then(() => landed.current());
+    const box = el.current;
+    if (!box) return;
+    void flyCard(box, flight.grid, flight.back).then(() => landed.current(flight));
+    // A flight that another one takes over (back while still coming in) stops where it is.
+    return () => {
+      if (typeof box.getAnimations === 'function') for (const a of box.getAnimations()) a.cancel();
+    };
   }, [flight]);
   const frame = host.getBoundingClientRect();
   const at = within(flight.card, frame);
@@ -103,9 +108,9 @@ export function ScratchRewardScreen({ reward, cardBox }: ScratchRewardScreenProp
     if (typeof root.current?.animate === 'function') root.current.animate([{ opacity: 1 }, { opacity: 0 }], { duration: FLIGHT_MS, fill: 'forwards' });
   };
 
-  const onLanded = () => {
-    if (flight?.back) close();
-    else setFlight(null);
+  const onLanded = (landed: Flight) => {
+    if (landed.back) close();
+    else setFlight((now) => (now === landed ? null : now));
   };
 
   // Untouched or uncovered: leave. Half scratched: uncover it and stay.
