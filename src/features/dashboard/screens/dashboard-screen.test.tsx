@@ -182,6 +182,24 @@ describe('DashboardScreen', () => {
     expect(drawn()).toEqual(['home', 'leaderboard', 'playZone', 'profile']);
   });
 
+  it('draws the other pages only after the page’s load event', () => {
+    const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    try {
+      setup({ signedIn: true, playZone: true });
+      const drawn = () => [...document.querySelectorAll('[data-page]')].filter((p) => p.childElementCount > 0).map((p) => p.getAttribute('data-page'));
+      act(() => vi.advanceTimersByTime(5000));
+      expect(drawn()).toEqual(['home']);
+      readyState.mockReturnValue('complete');
+      act(() => {
+        window.dispatchEvent(new Event('load'));
+      });
+      act(() => vi.advanceTimersByTime(1000));
+      expect(drawn()).toEqual(['home', 'leaderboard']);
+    } finally {
+      readyState.mockRestore();
+    }
+  });
+
   it('opened on the configuration the last start kept: takes no input, shows that it waits, and checks the version only on this start’s answer', async () => {
     const { config } = setup({ signedIn: false, forceUpdate: true, required: '2.0.0', keptConfig: true });
     await act(async () => {

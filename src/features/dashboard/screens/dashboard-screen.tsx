@@ -56,6 +56,16 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** Runs once the page's load event has passed (at once if it has); answers a cancel. */
+function afterLoad(run: () => void): () => void {
+  if (typeof document === 'undefined' || document.readyState === 'complete') {
+    run();
+    return () => undefined;
+  }
+  window.addEventListener('load', run, { once: true });
+  return () => window.removeEventListener('load', run);
+}
+
 /** The app's main screen: the tabs side by side in a paged row, with the bottom bar. */
 export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardScreenState> }) {
   const registry = useRegistry();
@@ -71,7 +81,14 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
   // showing, until this start's answer or failure is in; the maintenance and update checks run on
   // that answer.
   const confirmed = !(configState.kind === 'SystemConfigFetchSuccess' && configState.fromLastStart);
-  useEffect(() => markAfterNextPaint(DASHBOARD_FIRST_FRAME), []);
+  // The first commit holds the frame alone (pages' boxes and the bottom bar); the shown page is then
+  // drawn as a transition, which React renders in short slices that leave the browser free between
+  // them. The first-frame mark waits for that page.
+  const [pagesDrawn, setPagesDrawn] = useState(false);
+  useEffect(() => startTransition(() => setPagesDrawn(true)), []);
+  useEffect(() => {
+    if (pagesDrawn) markAfterNextPaint(DASHBOARD_FIRST_FRAME);
+  }, [pagesDrawn]);
 
   const [kinds, setKinds] = useState<readonly NavTabType[]>(initialNavTabKinds);
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -181,10 +198,18 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
 
   // The other pages are drawn one at a time once the first frame is on screen, each as a
   // transition: React draws it in short slices, and a tap or an answer goes first.
-  const nextTab = kinds.find((k) => k !== 'quizZone' && !drawnTabs.has(k));
+  // They wait for the page's load event, so that they never hold it up.
+  const nextTab = pagesDrawn ? kinds.find((k) => k !== 'quizZone' && !drawnTabs.has(k)) : undefined;
   useEffect(() => {
     if (nextTab === undefined) return;
-    return whenIdle(() => startTransition(() => drawTab(nextTab)));
+    let cancelIdle: (() => void) | undefined;
+    const cancelLoad = afterLoad(() => {
+      cancelIdle = whenIdle(() => startTransition(() => drawTab(nextTab)));
+    });
+    return () => {
+      cancelLoad();
+      cancelIdle?.();
+    };
   }, [nextTab, drawTab]);
 
   useBlocListener(auth, (state) => {
@@ -269,7 +294,7 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
       <div ref={pager} data-testid="dashboard-pages" className="dashboard-pages">
         {tabs.map((kind, index) => (
           <div key={kind} data-page={kind} className="dashboard-page" aria-hidden={index !== shown}>
-            {drawnTabs.has(kind) || index === shown ? tabPage(kind, tabKeys[kind]) : null}
+            {pagesDrawn && (drawnTabs.has(kind) || index === shown) ? tabPage(kind, tabKeys[kind]) : null}
           </div>
         ))}
       </div>
