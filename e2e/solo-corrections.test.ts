@@ -121,7 +121,7 @@ test('a configuration request that never answers ends on the start screen\'s ret
   expect(await currentRoute(page)).toBe('introSlider');
 });
 
-test('a premium unlock is charged once; a refused charge is told and leaves the category locked', async ({ page, baseURL }) => {
+test('a premium unlock whose charge post is refused shows what the back end holds: owned, charged once, never asked again', async ({ page, baseURL }) => {
   await signUp(page, baseURL!, '930000272', 'سارة');
   const start = Number(await backEndCoins(page));
   await page.evaluate(() => window.__zorvi!.openCategory('quizZone'));
@@ -130,28 +130,25 @@ test('a premium unlock is charged once; a refused charge is told and leaves the 
   await expect(history.getByTestId('premium-badge')).toBeVisible();
   const dialog = page.getByTestId('unlock-premium-dialog');
 
-  // The back end refuses the charge once.
-  await page.route('**/Api/set_user_coin_score', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: true, message: '010' }) }), { times: 1 });
+  // The back end unlocks the category and takes its price; the app's following charge post is refused.
+  let refused = 0;
+  await page.route('**/Api/set_user_coin_score', (route) => {
+    refused += 1;
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: true, message: '010' }) });
+  }, { times: 1 });
   await history.click();
   await dialog.getByTestId('q-dialog-confirm').click();
-  await expect(page.getByTestId('snack-bar')).toHaveText('عملات غير كافية');
   await expect(dialog).toHaveCount(0);
-  await expect(history.getByTestId('premium-badge')).toBeVisible();
-  expect(await currentRoute(page)).toBe('/category');
-  await expect.poll(() => deviceCoins(page)).toBe(await backEndCoins(page));
-  await snackSettled(page);
-  await snap(page, 'solo-unlock-refused-dark');
-
-  // Asked again, it is unlocked and charged once in all.
-  await history.click();
-  await dialog.getByTestId('q-dialog-confirm').click();
-  await expect(page.getByTestId('snack-bar')).toHaveText('تم فتح التاريخ الإسلامي');
+  expect(refused).toBe(1);
+  // The category list read again says the category is the player's, and the balance is the back end's.
   await expect(history.getByTestId('premium-badge')).toHaveCount(0);
   await expect.poll(() => backEndCoins(page)).toBe(String(start - 50));
   await expect.poll(() => deviceCoins(page)).toBe(String(start - 50));
-  await snap(page, 'solo-unlock-owned-dark');
+  expect(await currentRoute(page)).toBe('/category');
+  await snackSettled(page);
+  await snap(page, 'solo-unlock-refused-dark');
 
-  // A fresh list shows it owned; playing it charges nothing more.
+  // A fresh list shows it owned; playing it asks nothing and charges nothing more.
   await page.goBack();
   await page.evaluate(() => window.__zorvi!.openCategory('quizZone'));
   const again = page.locator(`${top} [data-testid="category-screen"]`).getByTestId('category-card').filter({ hasText: 'التاريخ الإسلامي' });
@@ -172,8 +169,8 @@ test('the refused unlock charge in the light theme', async ({ page, baseURL }) =
   await page.route('**/Api/set_user_coin_score', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: true, message: '010' }) }), { times: 1 });
   await history.click();
   await page.getByTestId('unlock-premium-dialog').getByTestId('q-dialog-confirm').click();
-  await expect(page.getByTestId('snack-bar')).toHaveText('عملات غير كافية');
-  await expect(history.getByTestId('premium-badge')).toBeVisible();
+  await expect(page.getByTestId('unlock-premium-dialog')).toHaveCount(0);
+  await expect(history.getByTestId('premium-badge')).toHaveCount(0);
   await snackSettled(page);
   await snap(page, 'solo-unlock-refused-light');
 });
