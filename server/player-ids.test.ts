@@ -95,6 +95,11 @@ describe('the player card', () => {
     expect((await call(other, 'update_player_invite_settings', { allow_random_invites: '0' })).error).toBe(false);
     expect((await call(me, 'get_player_profile_card', { user_id: other.id })).data.challenge_enabled).toBe('0');
     expect(await call(me, 'send_friend_game_invite', invite)).toMatchObject({ error: true, message: 'هذا اللاعب لا يستقبل دعوات التحدي' });
+    // A friend may still challenge them, and the card offers it.
+    expect((await call(me, 'add_player_friend', { friend_id: other.id })).error).toBe(false);
+    expect((await call(other, 'add_player_friend', { friend_id: me.id })).error).toBe(false);
+    expect((await call(me, 'get_player_profile_card', { user_id: other.id })).data).toMatchObject({ is_friend: '1', challenge_enabled: '1' });
+    expect((await call(me, 'send_friend_game_invite', invite)).error).toBe(false);
   });
 
   it('shows the player\'s own statistics and earned badges, and hides the statistics when asked', async () => {

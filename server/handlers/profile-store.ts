@@ -204,8 +204,8 @@ export const profileStoreHandlers: HandlerTable = {
       level_progress_percent: String(Math.floor((target.score % 1000) / 10)),
       latest_achievement: '',
       is_me: isMe ? '1' : '0',
-      // Another player may be challenged when they take challenge invitations.
-      challenge_enabled: !isMe && acceptsChallenges(target.id) ? '1' : '0',
+      // Another player may be challenged as the invite road decides: a friend, or anyone when they take invitations.
+      challenge_enabled: !isMe && (status === 'accepted' || acceptsChallenges(target.id)) ? '1' : '0',
       allow_random_invites: String(settings.allow_random_invites),
       is_friend: status === 'accepted' ? '1' : '0',
       friendship_status: status,
