@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { alpha } from '@mui/material/styles';
 import { useThemeX } from '@/core/theme/theme-x';
 import { quickActionKinds, zorviHomeScale, type QuickActionKind, type QuickActionSwitches } from '../home-values';
 import { HomeIcon, type HomeIconName } from './home-icons';
+import './quick-actions.css';
 
 export const QUICK_ACTION_GUARD_MS = 650;
 
@@ -55,13 +54,11 @@ export function useTapGuard(onTap: () => unknown, guardMs = QUICK_ACTION_GUARD_M
 function QuickActionCard({
   kind,
   compact,
-  highlighted,
   scale,
   onTap,
 }: {
   kind: QuickActionKind;
   compact: boolean;
-  highlighted: boolean;
   scale: number;
   onTap: () => unknown;
 }) {
@@ -69,101 +66,54 @@ function QuickActionCard({
   const spec = cards[kind];
   const { busy, handleTap } = useTapGuard(onTap);
   const px = (n: number) => `${n * scale}px`;
-  const rem = (n: number) => `${(n * scale) / 16}rem`;
   const iconBox = (
-    <Box sx={{ width: px(40), height: px(40), borderRadius: px(16), bgcolor: alpha(c.primaryColor, 0.15), display: 'grid', placeItems: 'center', flex: 'none' }}>
+    <div className="qa-icon">
       <HomeIcon name={spec.icon} size={22 * scale} color={c.primaryColor} />
-    </Box>
+    </div>
   );
-  const badge = spec.badge ? (
-    <Box
-      component="span"
-      sx={{
-        fontSize: rem(9.5),
-        fontWeight: 900,
-        color: c.primaryColor,
-        bgcolor: alpha(c.primaryColor, 0.18),
-        border: `1px solid ${alpha(c.primaryColor, 0.45)}`,
-        borderRadius: '999px',
-        px: px(8),
-        py: px(2),
-        flex: 'none',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {spec.badge}
-    </Box>
-  ) : null;
+  const badge = spec.badge ? <span className="qa-badge">{spec.badge}</span> : null;
   const textBlock = (
-    <Box sx={{ minWidth: 0, flex: compact ? 1 : undefined }}>
-      <Typography noWrap sx={{ fontSize: rem(15), fontWeight: 900, color: c.primaryTextColor }}>
-        {spec.title}
-      </Typography>
-      <Typography
-        sx={{
-          fontSize: rem(11),
-          fontWeight: 600,
-          color: alpha(c.primaryTextColor, 0.52),
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {spec.subtitle}
-      </Typography>
-    </Box>
+    <div className="qa-text">
+      <p className="qa-title">{spec.title}</p>
+      <p className="qa-subtitle">{spec.subtitle}</p>
+    </div>
   );
   return (
-    <Box
+    <div
       role="button"
       tabIndex={0}
       aria-disabled={busy}
+      className="qa-card"
       data-testid={`quick-action-${kind}`}
       data-busy={busy ? 'true' : 'false'}
+      data-compact={compact ? 'true' : 'false'}
       onClick={() => void handleTap().catch(() => undefined)}
       onKeyDown={(e) => (e.key === 'Enter' ? void handleTap().catch(() => undefined) : undefined)}
-      sx={{
-        minHeight: px(compact ? 66 : 108),
-        boxSizing: 'border-box',
-        borderRadius: px(20),
-        p: px(12),
-        cursor: 'pointer',
-        bgcolor: c.surfaceColor,
-        backgroundImage: highlighted ? `linear-gradient(to bottom left, ${alpha(c.primaryColor, 0.16)}, ${c.surfaceColor})` : 'none',
-        border: `${highlighted ? 1.4 : 1}px solid ${alpha(c.primaryColor, highlighted ? 0.75 : 0.18)}`,
-        boxShadow: `0 6px ${highlighted ? 22 : 14}px ${alpha(c.primaryColor, highlighted ? 0.16 : 0.08)}`,
-        opacity: busy ? 0.72 : 1,
-        transition: 'opacity 140ms',
-        pointerEvents: busy ? 'none' : 'auto',
-        display: 'flex',
-        ...(compact ? { alignItems: 'center' } : { flexDirection: 'column', justifyContent: 'space-between', gap: px(10) }),
-      }}
     >
       {compact ? (
         <>
           {iconBox}
-          <Box sx={{ width: px(10), flex: 'none' }} />
+          <div className="qa-gap" style={{ width: px(10) }} />
           {textBlock}
-          <Box sx={{ width: px(6), flex: 'none' }} />
+          <div className="qa-gap" style={{ width: px(6) }} />
           {badge}
-          <Box sx={{ width: px(4), flex: 'none' }} />
+          <div className="qa-gap" style={{ width: px(4) }} />
           <HomeIcon name="arrow" size={14 * scale} color={alpha(c.primaryTextColor, 0.42)} />
         </>
       ) : (
         <>
-          <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+          <div className="qa-top">
             {iconBox}
             {badge}
-          </Box>
+          </div>
           {textBlock}
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
-/** The home's cards into the kingdom, the word games and the question battles. */
+/** The home's cards into the kingdom, the word games and the question battles; drawn from static classes, no styles made at run time. */
 export function ZorviQuickActions({
   config,
   isGuest,
@@ -175,20 +125,17 @@ export function ZorviQuickActions({
   screenWidth: number;
   onOpen: (kind: QuickActionKind) => unknown;
 }) {
+  const c = useThemeX();
   const kinds = quickActionKinds(config, isGuest);
   if (kinds.length === 0) return null;
   const scale = zorviHomeScale(screenWidth);
   const guest = kinds[0] === 'guest';
+  const vars = { '--qa-primary': c.primaryColor, '--qa-surface': c.surfaceColor, '--qa-text': c.primaryTextColor, '--qa-scale': scale } as CSSProperties;
   return (
-    <Box
-      dir="rtl"
-      data-testid="quick-actions"
-      data-scale={scale}
-      sx={{ mx: '4cqw', display: 'grid', gridTemplateColumns: guest ? '1fr' : '1fr 1fr', gap: '12px' }}
-    >
+    <div dir="rtl" className="qa-grid" data-testid="quick-actions" data-scale={scale} data-guest={guest ? 'true' : 'false'} style={vars}>
       {kinds.map((kind) => (
-        <QuickActionCard key={kind} kind={kind} compact={guest} highlighted={!guest} scale={scale} onTap={() => onOpen(kind)} />
+        <QuickActionCard key={kind} kind={kind} compact={guest} scale={scale} onTap={() => onOpen(kind)} />
       ))}
-    </Box>
+    </div>
   );
 }

@@ -39,6 +39,7 @@ import { startPushMessages } from '@/features/notification';
 import { startPurchaseRecovery } from '@/features/coins';
 import { LeaderBoardPage } from '@/features/leaderboard';
 import { openWordGameLobby } from '@/features/crossword';
+import './home-screen.css';
 
 export interface HomeTabState {
   onTapTab(): void;
@@ -310,7 +311,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
   let content;
   if (showsBody) {
     content = (
-      <Box sx={{ display: 'grid', gap: '18px', pt: 'calc(clamp(100px, 16cqh, 160px) - 12cqh + 14px)' }}>
+      <div className="home-content">
         <UserAchievements rank={profile?.allTimeRank ?? '0'} coins={profile?.coins ?? '0'} score={profile?.allTimeScore ?? '0'} onOpenLeaderboard={openLeaderboard} />
         {showContest && contestCubit && <HomeContestSection contestCubit={contestCubit} titleStyle={titleStyle} onOpen={openContestScreen} />}
         <ZorviQuickActions config={config} isGuest={isGuest} screenWidth={scrWidth} onOpen={openQuickAction} />
@@ -323,7 +324,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
             onRefresh={() => void loadChest()}
           />
         )}
-      </Box>
+      </div>
     );
   } else if (details.kind === 'UserDetailsFetchFailure') {
     content = (
@@ -331,15 +332,15 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
     );
   } else {
     content = (
-      <Box data-testid="home-loading" sx={{ display: 'grid', placeItems: 'center', pt: '20cqh' }}>
+      <div data-testid="home-loading" className="home-loading">
         <CircularProgressContainer size={40} />
-      </Box>
+      </div>
     );
   }
 
   return (
-    <Box data-testid="home-screen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ height: '12cqh', flex: 'none' }} />
+    <div data-testid="home-screen" className="home-screen">
+      <div className="home-top-space" />
       <PullToRefresh
         handle={listRef}
         testId="tab-home"
@@ -364,6 +365,6 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
           }}
         />
       )}
-    </Box>
+    </div>
   );
 }
