@@ -79,7 +79,7 @@ export function ExamsScreen() {
       aria-selected={tab === index}
       data-testid={index === 0 ? 'exams-tab-today' : 'exams-tab-completed'}
       onClick={() => setTab(index)}
-      style={{ flex: 1, padding: '10px 0', border: 'none', background: 'none', fontFamily: 'inherit', fontSize: 16, fontWeight: tab === index ? 700 : 400, color: c.primaryTextColor, borderBottom: `2px solid ${tab === index ? c.primaryColor : 'transparent'}` }}
+      style={{ flex: 1, height: '100%', boxSizing: 'border-box', padding: 0, border: 'none', background: 'none', fontFamily: 'inherit', fontSize: 16, fontWeight: tab === index ? 700 : 400, color: c.primaryTextColor, borderBottom: `2px solid ${tab === index ? c.primaryColor : 'transparent'}` }}
     >
       {label}
     </button>
@@ -90,7 +90,8 @@ export function ExamsScreen() {
       <QAppBar
         title={tr('exam')}
         tabBar={
-          <div role="tablist" style={{ display: 'flex', width: '100%' }}>
+          // As high as the app bar's tab pill, so no tab is cut by its rounded box.
+          <div role="tablist" style={{ display: 'flex', width: '100%', height: '100%' }}>
             {tabButton(0, tr('dailyLbl'))}
             {tabButton(1, tr('completedLbl'))}
           </div>
