@@ -69,6 +69,8 @@ function measure(el: Element, wanted: { x: number; y: number } | null): Reading 
     const top = document.elementFromPoint(x, y);
     if (!top) return null;
     if (node === top || node.contains(top)) return null;
+    // The app's wider tap area around a small control (a switch) takes the tap for it.
+    if (top.classList.contains('q-tap-target') && top.contains(node)) return null;
     const label = top.closest('label');
     if (label && (label as HTMLLabelElement).control === node) return null;
     return top;
