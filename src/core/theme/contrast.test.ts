@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { brand } from './app-colours';
-import { isLightColour, primaryFill, primaryText, readableOpacity } from './contrast';
+import { isLightColour, primaryFill, primaryOnTint, primaryText, readableOpacity } from './contrast';
 
 type Rgb = [number, number, number];
 
@@ -42,6 +42,18 @@ describe('colours that keep text readable', () => {
     const c = brand[brightness];
     const text = paint(primaryText(c.primary, brightness));
     for (const ground of [c.background, c.surface]) expect(ratio(text, rgb(ground))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(['light', 'dark'] as const)('the %s theme primary reads at 4.5:1 on a chip tinted with it, where the plain primary does not', (brightness) => {
+    const c = brand[brightness];
+    const primary = rgb(c.primary);
+    // The page, the surface, and the dark battle result card the chip sits on (#1D2337).
+    const grounds = [c.background, c.surface, brightness === 'dark' ? '#1D2337' : '#FFFFFF'];
+    for (const ground of grounds) {
+      const chip = mix(primary, rgb(ground), 0.1);
+      expect(ratio(paint(primaryOnTint(c.primary, brightness)), chip)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(Math.min(...grounds.map((g) => ratio(primary, mix(primary, rgb(g), 0.1))))).toBeLessThan(4.5);
   });
 
   it.each([

@@ -16,6 +16,14 @@ export function primaryText(primary: string, brightness: 'light' | 'dark'): stri
 }
 
 /**
+ * The primary as the colour of text on a chip tinted with it (primary at 10 % over the page): the
+ * dark theme's pink is lightened to read at 4.5:1 there, the light theme's blue deepened.
+ */
+export function primaryOnTint(primary: string, brightness: 'light' | 'dark'): string {
+  return brightness === 'light' ? primaryText(primary, brightness) : `color-mix(in srgb, ${primary} 80%, #fff)`;
+}
+
+/**
  * A faded text's opacity, raised as far as needed for the theme's text colour to read at 4.5:1 on
  * the page and on the surface (about 0.46 in the dark theme, 0.64 in the light one, with a margin).
  */

@@ -32,10 +32,13 @@ export function ContestPlainAvatar({ profile, size }: { profile: string; size: n
 }
 
 export function PrizeChip({ row, confirmed, compact }: { row: ContestLeaderboard; confirmed: boolean; compact: boolean }) {
+  const { brightness } = useThemeX();
   const text = contestPrizeText(row, confirmed);
   if (text === '') return null;
+  // The gold reads at 4.5:1 on its own tint: lighter on the dark page, deeper on the light one.
+  const gold = brightness === 'dark' ? '#E09B3D' : '#8F520A';
   return (
-    <span data-testid="prize-chip" data-confirmed={confirmed ? 'true' : 'false'} style={{ display: 'inline-flex', alignItems: 'center', gap: 3, padding: compact ? '1px 6px' : '2px 8px', borderRadius: 999, background: 'color-mix(in srgb, #E09B3D 18%, transparent)', color: '#B86E12', fontSize: compact ? 10 : 11, fontWeight: 800, whiteSpace: 'nowrap' }}>
+    <span data-testid="prize-chip" data-confirmed={confirmed ? 'true' : 'false'} style={{ display: 'inline-flex', alignItems: 'center', gap: 3, padding: compact ? '1px 6px' : '2px 8px', borderRadius: 999, background: 'color-mix(in srgb, #E09B3D 18%, transparent)', color: gold, fontSize: compact ? 10 : 11, fontWeight: 800, whiteSpace: 'nowrap' }}>
       <ContestGlyph name={confirmed ? 'coin' : 'lockClock'} size={compact ? 12 : 14} />
       {text}
     </span>

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import { tr } from '@/core/l10n/tr';
+import { primaryOnTint } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
 import { useScreenSize } from '@/ui/utils/screen-size';
@@ -297,7 +298,7 @@ export function FriendBattleChallengeCard(p: FriendBattleChallengeCardProps) {
 }
 
 function PlayerColumn({ side, first, total }: { side: BattleSide; first: boolean; total: number }) {
-  const { primaryColor, primaryTextColor } = useThemeX();
+  const { primaryColor, primaryTextColor, brightness } = useThemeX();
   const slot = side.slot;
   const data = side.data;
   const frames = [slot?.frameBorderColor ?? '', slot?.frameGlowColor ?? '', slot?.frameSlug ?? '', slot?.frameEmoji ?? ''];
@@ -323,7 +324,7 @@ function PlayerColumn({ side, first, total }: { side: BattleSide; first: boolean
         <UserText text={slot?.name ?? ''} />
       </div>
       <div style={{ height: 8 }} />
-      <div style={{ fontSize: '1rem', fontWeight: 700, color: chipColour, background: alpha(chipColour, 0.1), borderRadius: 8, padding: '4px 10px' }}>
+      <div style={{ fontSize: '1rem', fontWeight: 700, color: first ? primaryOnTint(primaryColor, brightness) : chipColour, background: alpha(chipColour, 0.1), borderRadius: 8, padding: '4px 10px' }}>
         {`${data?.userPoints ?? 0} ${tr('scoreLbl')}`}
       </div>
       {((data?.quickestBonus ?? 0) > 0 || (data?.secondQuickestBonus ?? 0) > 0) && (

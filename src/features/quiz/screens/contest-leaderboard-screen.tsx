@@ -49,7 +49,17 @@ function Board({ state, cubit, contestId, own }: { state: GetContestLeaderboardS
 
   return (
     <>
-      <div data-testid="contest-board" data-rows={state.rows.length} data-has-more={state.hasMore ? 'true' : 'false'} onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* The list takes the keyboard's focus so the arrow keys scroll it (its rows hold no control). */}
+      <div
+        data-testid="contest-board"
+        data-rows={state.rows.length}
+        data-has-more={state.hasMore ? 'true' : 'false'}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label={tr('contestLeaderBoardLbl')}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         <TopThreeHeader rows={state.rows} progress={progress} height={maxH - shrink} width={width} screenHeight={height} />
         <div style={{ height: shrink }} />
         <WinnersPrizeCard rows={state.rows} confirmed={confirmed} finished={state.contestFinished} width={width} />
