@@ -83,6 +83,7 @@ for (const theme of themes) {
     await snap(page, `a11y-review-${theme}`);
 
     // A bookmark made here is played again from the bookmark list.
+    await expect(review.getByTestId('review-bookmark'), 'the bookmark button of the review (the bookmark list loaded)').toBeVisible();
     await review.getByTestId('review-bookmark').click();
     await expect(review.getByTestId('review-bookmark')).toHaveAttribute('data-bookmarked', 'true');
     await review.getByTestId('review-report').click();

@@ -20,7 +20,7 @@ export function primaryText(primary: string, brightness: 'light' | 'dark'): stri
  * dark theme's pink is lightened to read at 4.5:1 there, the light theme's blue deepened.
  */
 export function primaryOnTint(primary: string, brightness: 'light' | 'dark'): string {
-  return brightness === 'light' ? primaryText(primary, brightness) : `color-mix(in srgb, ${primary} 80%, #fff)`;
+  return brightness === 'light' ? `color-mix(in srgb, ${primary} 70%, #000)` : `color-mix(in srgb, ${primary} 80%, #fff)`;
 }
 
 /**

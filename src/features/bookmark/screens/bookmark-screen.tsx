@@ -92,14 +92,16 @@ function BookmarkCard({ index, tab, item, latex, onTap }: { index: number; tab: 
     <div
       data-testid="bookmark-card"
       data-question-id={id}
-      role="button"
-      tabIndex={0}
       onClick={onTap}
-      onKeyDown={(e) => (e.key === 'Enter' ? onTap() : undefined)}
       style={{ height: '10cqh', minHeight: 56, boxSizing: 'border-box', background: c.surfaceColor, borderRadius: 10, padding: 12, display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}
     >
       <div style={{ width: '13%', aspectRatio: '1', flexShrink: 0, background: '#FFD7E5', borderRadius: 6, display: 'grid', placeItems: 'center', fontWeight: 700, fontSize: '1rem', color: c.primaryColor }}>{index}</div>
-      <div style={{ width: '72.2%', minWidth: 0 }}>
+      {/* The card holds the delete button, so the keyboard's own control for the card is its question. */}
+      <div role="button" tabIndex={0} onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          onTap();
+        }} style={{ width: '72.2%', minWidth: 0 }}>
         {latex ? (
           <TexView text={title} style={{ fontSize: '1rem', fontWeight: 500, color: c.primaryTextColor }} />
         ) : (

@@ -1,5 +1,6 @@
 import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
+import { primaryFill } from '@/core/theme/contrast';
 import type { ExamCubit } from '../state/exam-cubit';
 import { fade } from './exam-key-check';
 
@@ -71,7 +72,7 @@ export function ExamQuestionStatusBottomSheetContainer({ examCubit, goToQuestion
           type="button"
           data-testid="exam-submit"
           onClick={onSubmit}
-          style={{ width: '100%', height: 50, borderRadius: 8, border: 'none', background: c.primaryColor, color: c.surfaceColor, fontSize: 18, fontWeight: 600, cursor: 'pointer' }}
+          style={{ width: '100%', height: 50, borderRadius: 8, border: 'none', background: c.brightness === 'light' ? primaryFill(c.primaryColor) : c.primaryColor, color: c.surfaceColor, fontSize: 18, fontWeight: 600, cursor: 'pointer' }}
         >
           {tr('submitBtn')}
         </button>

@@ -1,5 +1,6 @@
 import { useObservable } from '@/core/bloc/hooks';
 import { useThemeX } from '@/core/theme/theme-x';
+import { primaryText } from '@/core/theme/contrast';
 import type { ExamSession } from '../state/exam-session';
 import { formatCountdown } from '../utils/exam-countdown';
 import { fade } from './exam-key-check';
@@ -17,7 +18,7 @@ export function ExamTimerContainer({ session }: { session: ExamSession }) {
         border: `4px solid ${fade(c.primaryTextColor, 40)}`,
         borderRadius: 20,
         padding: '5px 10px',
-        color: c.primaryColor,
+        color: primaryText(c.primaryColor, c.brightness),
         fontWeight: 700,
         fontSize: 18,
         textAlign: 'center',

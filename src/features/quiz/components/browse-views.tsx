@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { tr } from '@/core/l10n/tr';
+import { readableOpacity } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
 import { useScreenSize } from '@/ui/utils/screen-size';
@@ -70,7 +71,7 @@ export function BrowseCard({ testId, image, name, subtitle, badge, onTap }: Brow
         <span className="browse-name" data-testid="browse-name">
           {name}
         </span>
-        <span className="browse-subtitle" data-testid="browse-subtitle" style={{ color: `color-mix(in srgb, ${c.primaryTextColor} 60%, transparent)` }}>
+        <span className="browse-subtitle" data-testid="browse-subtitle" style={{ color: `color-mix(in srgb, ${c.primaryTextColor} ${readableOpacity(0.6, c.brightness) * 100}%, transparent)` }}>
           {subtitle}
         </span>
       </span>
@@ -197,7 +198,7 @@ export function LevelsHeader({ image, name, info, open, durationMs, showArrow, o
       </span>
       <span className="browse-texts">
         <span className="browse-name">{name}</span>
-        <span className="browse-subtitle" data-testid="levels-info" style={{ color: `color-mix(in srgb, ${c.primaryTextColor} 60%, transparent)` }}>
+        <span className="browse-subtitle" data-testid="levels-info" style={{ color: `color-mix(in srgb, ${c.primaryTextColor} ${readableOpacity(0.6, c.brightness) * 100}%, transparent)` }}>
           {info}
         </span>
       </span>

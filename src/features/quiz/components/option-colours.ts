@@ -1,3 +1,4 @@
+import { primaryFill } from '@/core/theme/contrast';
 import { AnswerMode } from '@/entities/config/system-config-model';
 
 export const correctAnswerColor = '#00D26A';
@@ -7,6 +8,8 @@ export interface ThemeOptionColours {
   primaryColor: string;
   surfaceColor: string;
   primaryTextColor: string;
+  /** The light theme deepens the primary under the option's white text. */
+  brightness?: 'light' | 'dark';
 }
 
 export interface OptionPaint {
@@ -25,7 +28,8 @@ export function optionColours(
 ): OptionPaint {
   const plain = { background: theme.surfaceColor, text: theme.primaryTextColor };
   if (mode === AnswerMode.noAnswerCorrectness) {
-    return option.isSubmitted ? { background: theme.primaryColor, text: theme.surfaceColor } : plain;
+    const fill = theme.brightness === 'light' ? primaryFill(theme.primaryColor) : theme.primaryColor;
+    return option.isSubmitted ? { background: fill, text: theme.surfaceColor } : plain;
   }
   if (!option.answered) return plain;
   if (mode === AnswerMode.showAnswerCorrectnessAndCorrectAnswer && option.isCorrect) {

@@ -1,4 +1,5 @@
 import { useThemeX } from '@/core/theme/theme-x';
+import { primaryText } from '@/core/theme/contrast';
 import type { ContestLeaderboard } from '../models/contest';
 import { contestScoreText } from '../utils/contest-rules';
 import { ContestProfileAvatar, orDots } from './contest-board-views';
@@ -32,7 +33,7 @@ function ExpandedItem({ row, rank, width }: { row: ContestLeaderboard; rank: num
         </span>
       </div>
       <div style={{ width: width * 0.2, marginTop: 14, textAlign: 'center', fontSize: first ? 14 : 12, fontWeight: 800, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{orDots(row.name)}</div>
-      <div style={{ width: width * 0.22, textAlign: 'center', fontSize: first ? 16 : 14, fontWeight: 900, color: theme.primaryColor }}>{contestScoreText(row.score)}</div>
+      <div style={{ width: width * 0.22, textAlign: 'center', fontSize: first ? 16 : 14, fontWeight: 900, color: primaryText(theme.primaryColor, theme.brightness) }}>{contestScoreText(row.score)}</div>
     </div>
   );
 }
@@ -49,7 +50,7 @@ function CompactItem({ row, rank, width }: { row: ContestLeaderboard; rank: numb
       </span>
       <span style={{ minWidth: 0 }}>
         <span style={{ display: 'block', fontSize: 12, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{orDots(row.name)}</span>
-        <span style={{ display: 'block', fontSize: 12, color: theme.primaryColor }}>{contestScoreText(row.score)}</span>
+        <span style={{ display: 'block', fontSize: 12, color: primaryText(theme.primaryColor, theme.brightness) }}>{contestScoreText(row.score)}</span>
       </span>
     </div>
   );

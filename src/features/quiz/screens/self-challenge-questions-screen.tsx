@@ -6,6 +6,7 @@ import { tr } from '@/core/l10n/tr';
 import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
+import { primaryFill, primaryText } from '@/core/theme/contrast';
 import { isRecord } from '@/core/utils/read';
 import { AnswerMode } from '@/entities/config/system-config-model';
 import { getCurrentQuizLanguageId } from '@/features/system-config';
@@ -45,11 +46,11 @@ export function readSelfChallengeQuestionsArgs(args: unknown): SelfChallengeQues
 }
 
 function ClockTitle({ game }: { game: SelfChallengeGame }) {
-  const { primaryColor, primaryTextColor } = useThemeX();
+  const { primaryColor, primaryTextColor, brightness } = useThemeX();
   useControllerValue(game.timerAnimationController, game.totalSeconds > 0 ? 1 / (game.totalSeconds * 4) : 0);
   const text = game.remaining();
   return (
-    <span data-testid="self-challenge-clock" style={{ border: `4px solid ${alpha(primaryTextColor, 0.4)}`, borderRadius: 20, padding: '4px 8px', color: primaryColor, fontSize: '1rem', display: 'inline-block', minWidth: 40, minHeight: '1.5em' }}>
+    <span data-testid="self-challenge-clock" style={{ border: `4px solid ${alpha(primaryTextColor, 0.4)}`, borderRadius: 20, padding: '4px 8px', color: primaryText(primaryColor, brightness), fontSize: '1rem', display: 'inline-block', minWidth: 40, minHeight: '1.5em' }}>
       <bdi>{text}</bdi>
     </span>
   );
@@ -112,7 +113,7 @@ function QuestionsSheet({ questions, current, onPick, onSubmit }: { questions: r
       </div>
       <div style={{ height: 20 }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <CustomRoundedButton testId="self-challenge-submit" buttonTitle={tr('submitBtn')} height={50} widthPercentage={0.95} radius={8} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} textSize={18} fontWeight={600} onTap={onSubmit} />
+        <CustomRoundedButton testId="self-challenge-submit" buttonTitle={tr('submitBtn')} height={50} widthPercentage={0.95} radius={8} backgroundColor={c.brightness === 'light' ? primaryFill(c.primaryColor) : c.primaryColor} titleColor={c.surfaceColor} textSize={18} fontWeight={600} onTap={onSubmit} />
       </div>
       <div style={{ height: 15 }} />
     </div>

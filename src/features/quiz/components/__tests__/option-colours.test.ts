@@ -31,6 +31,13 @@ describe('option colours by answer mode', () => {
     expect(optionColours(mode, { isCorrect, isSubmitted, answered }, theme)).toEqual(expected);
   });
 
+  it.each([
+    ['light', { background: 'color-mix(in srgb, PRIMARY 80%, #000)', text: 'SURFACE' }],
+    ['dark', picked],
+  ] as const)('hide: the pick in the %s theme is filled so its text reads', (brightness, expected) => {
+    expect(optionColours(hide, { isCorrect: false, isSubmitted: true, answered: true }, { ...theme, brightness })).toEqual(expected);
+  });
+
   it('uses the two fixed answer colours', () => {
     expect([correctAnswerColor, wrongAnswerColor]).toEqual(['#00D26A', '#FF5B6E']);
   });
