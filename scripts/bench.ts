@@ -134,6 +134,20 @@ async function phoneTab(chrome: Chrome) {
   return { browser, page };
 }
 
+/** Clicks what `selector` names once it is drawn; a page still sliding in is given a few frames more. */
+async function clickWhenDrawn(page: import('puppeteer-core').Page, selector: string): Promise<void> {
+  await page.waitForSelector(selector, { visible: true, timeout: 30_000 });
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.click(selector);
+      return;
+    } catch (error) {
+      if (attempt === 10) throw error;
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    }
+  }
+}
+
 /**
  * A first run in an unthrottled tab: answers how long after the splash's run ended the slides
  * were drawn (ms), then skips them, leaving the profile of a player who has seen them once.
@@ -143,8 +157,7 @@ async function firstRunThenPrime(chrome: Chrome, url: string): Promise<number> {
   try {
     await page.goto(url);
     const [runEnd, shown] = await marksOf(page, [SPLASH_END_MARK, SLIDES_MARK]);
-    await page.waitForSelector('[data-testid="intro-skip"]', { timeout: 30_000 });
-    await page.click('[data-testid="intro-skip"]');
+    await clickWhenDrawn(page, '[data-testid="intro-skip"]');
     await page.waitForSelector('[data-testid="dashboard"]', { timeout: 30_000 });
     await page.close();
     return shown - runEnd;
@@ -167,14 +180,12 @@ async function signInFromDashboard(chrome: Chrome, url: string): Promise<void> {
   const { browser, page } = await phoneTab(chrome);
   try {
     await page.goto(url);
-    await page.waitForSelector('[data-testid="quick-action-guest"]', { visible: true, timeout: 30_000 });
-    await page.click('[data-testid="quick-action-guest"]');
+    await clickWhenDrawn(page, '[data-testid="quick-action-guest"]');
     // The guest's card asks first, in a dialog, whether to sign in.
-    await page.waitForSelector('[data-testid="q-dialog-confirm"]', { visible: true, timeout: 30_000 });
-    await page.click('[data-testid="q-dialog-confirm"]');
+    await clickWhenDrawn(page, '[data-testid="q-dialog-confirm"]');
     await page.waitForSelector(`${TOP} [data-testid="google-sign-in"]`, { visible: true, timeout: 30_000 });
     const popup = new Promise<import('puppeteer-core').Page | null>((ok) => page.once('popup', ok));
-    await page.click(`${TOP} [data-testid="google-sign-in"]`);
+    await clickWhenDrawn(page, `${TOP} [data-testid="google-sign-in"]`);
     const picker = await popup;
     if (!picker) throw new Error('the sign-in picker did not open');
     await picker.waitForSelector(`[data-account="${BENCH_ACCOUNT}"]`, { timeout: 30_000 });

@@ -2,11 +2,13 @@ import { useEffect, useState } from 'react';
 import { useRegistry } from '@/core/bloc/hooks';
 import { logger } from '@/core/log/logger';
 import type { InPageNotifications } from '@/platform/notifications/local-notifications-port';
+import { PushHub } from '../push/push-hub';
 import type { PushTray } from './push-tray-list';
 
 /**
  * Shows the in-page tray once the push service is set up. The service registers with the
- * background holders and the tray's code loads after them, off the first screen.
+ * background holders, and the tray's code loads after it, off the first screen. Waiting for the
+ * registration starts no download: the background holders keep their place behind the first screen.
  */
 export function PushTrayHost() {
   const registry = useRegistry();
@@ -14,15 +16,15 @@ export function PushTrayHost() {
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
-    registry
-      .whenReady()
-      .then(() => import('./push-tray-list'))
-      .then(
+    registry.whenRegistered(PushHub, () => {
+      if (!live) return;
+      import('./push-tray-list').then(
         (m) => {
           if (live) stop = m.watchTray(registry, (tray) => live && setShown({ View: m.PushTray, tray }));
         },
         (error: unknown) => logger.warn('notification tray not loaded', error),
       );
+    });
     return () => {
       live = false;
       stop?.();
