@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, snap, currentRoute, waitForApp, settled } from './support';
+import { expectAccessibleOverlay } from './axe-support';
 import { newPlayer, signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -18,6 +19,7 @@ async function createFriendRoom(page: Page): Promise<string> {
   const sheet = page.getByTestId('waiting-room-sheet');
   await expect(sheet).toHaveAttribute('data-creator', 'true', { timeout: 15_000 });
   await expect(sheet.getByTestId('room-code')).toHaveText(/^\d{8}$/);
+  await expectAccessibleOverlay(page, `the waiting room sheet (${await page.locator('html').getAttribute('data-theme')})`);
   return (await sheet.getByTestId('room-code').textContent())!;
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, snap, openRoute, waitForApp } from './support';
+import { expectAccessibleOverlay } from './axe-support';
 import { playerPage, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -27,6 +28,7 @@ async function buy(page: Page, screen: ReturnType<Page['locator']>, productId: s
   await expect(screen.getByTestId('coin-store-processing')).toBeVisible();
   const sheet = page.getByTestId('test-payment-sheet');
   await expect(sheet).toBeVisible();
+  await expectAccessibleOverlay(page, `the test payment sheet (${await page.locator('html').getAttribute('data-theme')})`);
   await sheet.getByTestId(choice).click();
   await expect(sheet).toBeHidden();
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { questions as seededQuestions } from '../server/data/quiz-content';
 import { test, expect, snap, currentRoute } from './support';
+import { expectAccessibleOverlay } from './axe-support';
 import { playerPage, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -68,10 +69,12 @@ test('a stage is played from the region sheet to its stars, and the kingdom relo
   await expect(sheet).toContainText('4/5 إجابات صحيحة');
   await expect(sheet).toContainText('40 نقطة مملكة + 2 عملة');
   await snap(page, 'kingdom-region-sheet-dark');
+  await expectAccessibleOverlay(page, 'the kingdom region sheet (dark)');
   await sheet.getByRole('button', { name: 'ابدأ المرحلة: استكشاف' }).click();
   const briefing = page.getByTestId('kingdom-raid-briefing');
   await expect(briefing).toContainText('15ث');
   await snap(page, 'kingdom-raid-briefing-dark');
+  await expectAccessibleOverlay(page, 'the raid briefing (dark)');
   // Dismissing the briefing starts nothing.
   await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
   await expect(briefing).toBeHidden();
@@ -92,6 +95,7 @@ test('a stage is played from the region sheet to its stars, and the kingdom relo
   await expect(dialog.getByTestId('kingdom-stars')).toHaveAttribute('data-stars', '3');
   await expect(dialog).toContainText('نتيجتك 5/5. أعلى سلسلة 5. ربحت 40 نقطة و 2 عملة.');
   await snap(page, 'kingdom-stage-result-dark');
+  await expectAccessibleOverlay(page, 'the kingdom result dialog (dark)');
   expect(seen.count('submit_kingdom_result')).toBe(1);
   const homesBefore = seen.homes.length;
   await dialog.getByRole('button', { name: 'متابعة' }).click();

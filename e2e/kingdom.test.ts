@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, snap, currentRoute } from './support';
+import { expectAccessibleOverlay } from './axe-support';
 import { playerPage, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -51,6 +52,7 @@ test('the kingdom loads with a spinner, shows a failure with a retry, and opens 
   await expect(chest).toBeVisible();
   await expect(page.locator(`${kingdom} [data-testid="kingdom-header"]`)).toContainText('مملكتي');
   await snap(page, 'kingdom-chest-dark');
+  await expectAccessibleOverlay(page, 'the kingdom chest dialog (dark)');
   await chest.getByRole('button', { name: 'لاحقاً' }).click();
   await expect(chest).toBeHidden();
   await snap(page, 'kingdom-map-dark');
@@ -113,6 +115,8 @@ test('the configuration switches the kingdom off, and the light theme draws its 
   const page = await playerPage(browser, baseURL!, '700100203', 'ضوء');
   await useLightTheme(page);
   await openKingdom(page);
+  await expect(page.getByTestId('kingdom-chest-dialog')).toBeVisible();
+  await expectAccessibleOverlay(page, 'the kingdom chest dialog (light)');
   await page.getByTestId('kingdom-chest-dialog').getByRole('button', { name: 'لاحقاً' }).click();
   await expect(page.locator(`${kingdom} [data-testid="kingdom-map"]`)).toBeVisible();
   await snap(page, 'kingdom-map-light');

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { OverlayController } from '@/core/navigation/overlay';
+import { primaryText } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { hexColour } from '../kingdom-rules';
 import type { KingdomRegion } from '../models/kingdom-models';
@@ -41,7 +42,7 @@ function Sheet({ testId, children }: { testId: string; children: ReactNode }) {
 
 function WideButton({ label, icon, colour, onTap }: { label: string; icon: string; colour: string; onTap: () => void }) {
   return (
-    <button type="button" onClick={onTap} style={{ width: '100%', background: colour, color: '#fff', border: 0, borderRadius: 14, padding: '12px 14px', fontWeight: 800, fontSize: 15 }}>
+    <button type="button" onClick={onTap} style={{ width: '100%', background: `color-mix(in srgb, ${colour} 75%, #000)`, color: '#fff', border: 0, borderRadius: 14, padding: '12px 14px', fontWeight: 800, fontSize: 15 }}>
       <span aria-hidden>{icon}</span> {label}
     </button>
   );
@@ -106,7 +107,7 @@ export function RaidBriefStat({ icon, label, value }: { icon: string; label: str
 }
 
 function RaidBriefing({ region: r, onStart }: { region: KingdomRegion; onStart: () => void }) {
-  const { primaryColor } = useThemeX();
+  const { primaryColor, brightness } = useThemeX();
   const [from, to] = useRegionColours(r);
   const boss = r.isBossStage;
   const bar = boss ? DEEP_ORANGE : primaryColor;
@@ -115,7 +116,7 @@ function RaidBriefing({ region: r, onStart }: { region: KingdomRegion; onStart: 
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span style={{ width: 56, height: 56, borderRadius: 16, background: `linear-gradient(135deg, ${from}, ${to})`, display: 'grid', placeItems: 'center', fontSize: 30, flex: 'none' }}>{boss ? r.bossEmoji : r.iconEmoji}</span>
         <div style={{ minWidth: 0 }}>
-          <div style={{ color: primaryColor, fontWeight: 700, fontSize: 12 }}>{boss ? 'تحدي الزعيم' : 'تحدي جديد'}</div>
+          <div style={{ color: primaryText(primaryColor, brightness), fontWeight: 700, fontSize: 12 }}>{boss ? 'تحدي الزعيم' : 'تحدي جديد'}</div>
           <div style={{ fontWeight: 900, fontSize: '1.2rem' }}>{boss ? r.bossName : r.title}</div>
           <div style={{ fontSize: 13, opacity: 0.6 }}>{r.currentStageLabel}</div>
         </div>
