@@ -126,3 +126,35 @@ test('every journey takes the shared fixtures and no road around the finger', ()
   }
   expect(offences).toEqual([]);
 });
+
+test('a control half out of an unscrollable box is tapped on its seen part, and the box is never scrolled by script', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.setContent(`<div id="box" style="height: 300px; overflow: hidden"><div style="height: 280px">القائمة</div>
+    <button id="go" style="height: 60px; width: 200px" onclick="this.dataset.tapped = 1">دخول</button><div style="height: 400px"></div></div>`);
+  await page.locator('#go').click();
+  await expect(page.locator('#go')).toHaveAttribute('data-tapped', '1');
+  expect(await page.locator('#box').evaluate((el) => el.scrollTop)).toBe(0);
+});
+
+test('a control half below the fold of a scrollable list is wheeled fully in before the tap', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.setContent(`<div id="box" style="height: 300px; overflow-y: auto"><div style="height: 280px">القائمة</div>
+    <button id="go" style="height: 60px; width: 200px" onclick="this.dataset.tapped = 1">دخول</button><div style="height: 400px"></div></div>`);
+  await page.locator('#go').click();
+  await expect(page.locator('#go')).toHaveAttribute('data-tapped', '1');
+  await expect(page.locator('#go')).toBeInViewport({ ratio: 1 });
+});
+
+test('keys and hovering go only to a control a finger can reach', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.setContent(`<div id="box" style="height: 300px; overflow: hidden"><div style="height: 900px">القائمة</div><input id="name" placeholder="الاسم"></div>`);
+  for (const act of [() => page.locator('#name').press('a', { timeout: 5_000 }), () => page.locator('#name').pressSequentially('عمر', { timeout: 5_000 }), () => page.locator('#name').hover({ timeout: 5_000 })]) {
+    const error = await act().then(
+      () => null,
+      (e: Error) => e,
+    );
+    expect(error?.message).toContain('cannot be brought into view by a finger');
+  }
+  await expect(page.locator('#name')).toHaveValue('');
+  expect(await page.locator('#box').evaluate((el) => el.scrollTop)).toBe(0);
+});

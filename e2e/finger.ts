@@ -9,7 +9,9 @@ import type { Locator, Page } from '@playwright/test';
  * Playwright's own scrolling by script is never relied on.
  *
  * `installFingerRoad(page)` puts the road under every Locator's click/tap/dblclick/check/uncheck/
- * setChecked/fill/scrollIntoViewIfNeeded and the page's selector shortcuts, once per worker process.
+ * setChecked/fill/hover/press/pressSequentially/selectOption/scrollIntoViewIfNeeded and the page's
+ * selector shortcuts, once per worker process. Taps land on the point the road found, so a control
+ * only partly in view is never scrolled further by Playwright.
  */
 
 const mark = Symbol.for('zorvi.fingerRoad');
@@ -28,6 +30,8 @@ interface Reading {
   visible: Box | null;
   /** Where the tap lands (the element's centre when it is seen, else the centre of what is seen). */
   point: { x: number; y: number } | null;
+  /** Whether the point is the one asked for (the centre, or the given position), not the seen part's. */
+  aimed: boolean;
   /** What is on top of the tap point, when it is not the control. */
   covering: string | null;
   /** Where the fingertip rests to scroll: a seen point of the nearest box around the control. */
@@ -107,6 +111,7 @@ function measure(el: Element, wanted: { x: number; y: number } | null): Reading 
     outer = seenClip;
   }
   let point: Reading['point'] = null;
+  let aimed = false;
   let covering: string | null = null;
   if (visible) {
     const centre = wanted ? { x: rect.left + wanted.x, y: rect.top + wanted.y } : { x: (rect.left + rect.right) / 2, y: (rect.top + rect.bottom) / 2 };
@@ -115,6 +120,7 @@ function measure(el: Element, wanted: { x: number; y: number } | null): Reading 
     const p = seen(centre) ? centre : wanted ? null : fallback;
     if (p) {
       point = p;
+      aimed = p !== fallback;
       const over = hits(el, p.x, p.y);
       if (over) covering = describe(over);
     }
@@ -137,7 +143,7 @@ function measure(el: Element, wanted: { x: number; y: number } | null): Reading 
     }
   }
   const name = (el.getAttribute('aria-label') ?? '').trim() || (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 60) || (el.getAttribute('placeholder') ?? '');
-  return { rect, visible, point, covering, grip, room, target, targetRoom, name };
+  return { rect, visible, point, aimed, covering, grip, room, target, targetRoom, name };
 }
 
 /** Waits until nothing scrolls any more (the control's box holds still over a few frames). */
@@ -173,6 +179,11 @@ interface RoadOptions {
  * a tap lands on. Fails naming the control when no step brings it into view.
  */
 export async function bringIntoReach(locator: Locator, options: RoadOptions = {}): Promise<{ x: number; y: number }> {
+  return (await reach(locator, options)).point;
+}
+
+/** The road itself: the point a tap lands on, and where that is within the control's box. */
+async function reach(locator: Locator, options: RoadOptions): Promise<{ point: { x: number; y: number }; within: { x: number; y: number } }> {
   const page = locator.page();
   const timeout = options.timeout && options.timeout > 0 ? options.timeout : 0;
   const started = Date.now();
@@ -188,7 +199,18 @@ export async function bringIntoReach(locator: Locator, options: RoadOptions = {}
     const reading = await locator.evaluate(measure, options.position ?? null, { timeout: left() || undefined });
     const label = `"${reading.name}" (${String(locator)})`;
     last = reading.covering ? `${label}, covered by ${reading.covering},` : label;
-    if (reading.point && (!reading.covering || options.force)) return reading.point;
+    const position = `${Math.round(reading.rect.left)},${Math.round(reading.rect.top)}`;
+    // A box that clips the control and is still growing or moving counts as movement too.
+    const shape = `${position} ${[reading.room, reading.target].map((b) => [b.left, b.top, b.right, b.bottom].map(Math.round).join(',')).join(' ')}`;
+    still = shape === previous ? still + 1 : 0;
+    previous = shape;
+    if (reading.point && (!reading.covering || options.force)) {
+      // Only part of it in view: a finger first moves the rest in, where the page lets it.
+      const step = stepTowards(reading);
+      if (reading.aimed || steps >= maxSteps || still >= maxStill || !reading.grip || (step.dx === 0 && step.dy === 0)) {
+        return { point: reading.point, within: { x: reading.point.x - reading.rect.left, y: reading.point.y - reading.rect.top } };
+      }
+    }
     if (reading.visible && reading.covering && !options.force) {
       // In view but under something else: a step may move it from under a bar; else wait it out.
       coveredSince ||= Date.now();
@@ -198,11 +220,6 @@ export async function bringIntoReach(locator: Locator, options: RoadOptions = {}
     } else {
       coveredSince = 0;
     }
-    const position = `${Math.round(reading.rect.left)},${Math.round(reading.rect.top)}`;
-    // A box that clips the control and is still growing or moving counts as movement too.
-    const shape = `${position} ${[reading.room, reading.target].map((b) => [b.left, b.top, b.right, b.bottom].map(Math.round).join(',')).join(' ')}`;
-    still = shape === previous ? still + 1 : 0;
-    previous = shape;
     if (steps >= maxSteps || (still >= maxStill && !reading.covering)) {
       throw new FingerRoadError(
         `the control ${label} cannot be brought into view by a finger: at ${position} (${Math.round(reading.rect.right - reading.rect.left)}×${Math.round(reading.rect.bottom - reading.rect.top)}), ` +
@@ -246,7 +263,10 @@ function stepTowards(reading: Reading): { dx: number; dy: number } {
   return { dx, dy };
 }
 
-type Tappable = 'click' | 'dblclick' | 'tap' | 'check' | 'uncheck' | 'setChecked' | 'fill' | 'scrollIntoViewIfNeeded';
+type Tappable = 'click' | 'dblclick' | 'tap' | 'check' | 'uncheck' | 'setChecked' | 'fill' | 'scrollIntoViewIfNeeded' | 'hover' | 'press' | 'pressSequentially' | 'selectOption';
+
+/** The actions that take a position within the control. */
+const aims: readonly Tappable[] = ['click', 'dblclick', 'tap', 'check', 'uncheck', 'setChecked', 'hover'];
 
 /** Whether the finger road is under every locator of this worker. */
 export function fingerRoadInstalled(page: Page): boolean {
@@ -263,7 +283,7 @@ export function installFingerRoad(page: Page): void {
     const real = original(name);
     const road = async function (this: Locator, ...args: unknown[]) {
       const options = (args[optionsAt] ?? {}) as RoadOptions;
-      const point = await bringIntoReach(this, options);
+      const { point, within } = await reach(this, options);
       if (name === 'scrollIntoViewIfNeeded') return undefined;
       if (options.force && (name === 'click' || name === 'tap') && !options.trial) {
         // A forced tap lands on whatever is on top of the point, as a finger's would.
@@ -271,6 +291,12 @@ export function installFingerRoad(page: Page): void {
         if (name === 'tap') await page.touchscreen.tap(point.x, point.y);
         else await page.mouse.click(point.x, point.y);
         return undefined;
+      }
+      if (aims.includes(name) && !options.position) {
+        // Aimed at the point the road found, so Playwright's own scrolling has nothing to bring in.
+        const withPoint = [...args];
+        withPoint[optionsAt] = { ...options, position: within };
+        return real.apply(this, withPoint);
       }
       return real.apply(this, args);
     };
@@ -284,6 +310,11 @@ export function installFingerRoad(page: Page): void {
   guard('setChecked', 1);
   guard('fill', 1);
   guard('scrollIntoViewIfNeeded', 0);
+  // Keys and hovering go to a control the player can see too (focusing it would scroll by script).
+  guard('hover', 0);
+  guard('press', 1);
+  guard('pressSequentially', 1);
+  guard('selectOption', 1);
   Object.defineProperty(proto, mark, { value: true, writable: false, configurable: false });
 
   // The page's selector shortcuts take the same road through a locator.
