@@ -1,4 +1,5 @@
 import { expect, type Locator } from '@playwright/test';
+import { flickToEnd } from './finger';
 
 /** A board's rows as a walk from top to bottom saw them. */
 export interface BoardWalk {
@@ -13,7 +14,7 @@ export interface BoardWalk {
 }
 
 /**
- * Pages the tab's list to its end (until the board has no more pages), then walks it from the top
+ * Flicks the tab's list to its end (until the board has no more pages), then walks it from the top
  * to the bottom a screen at a time. At each stop it waits until the mounted rows cover the whole
  * viewport, checks they stand in rank order one under another, and records every row it sees.
  * A slot seen with two different players fails the walk.
@@ -23,7 +24,8 @@ export async function walkBoard(list: Locator): Promise<BoardWalk> {
   await expect
     .poll(
       async () => {
-        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        // A finger's flicks to the end, each of which may load the next page.
+        await flickToEnd(list);
         return content.getAttribute('data-has-more');
       },
       { timeout: 60_000 },
