@@ -180,16 +180,23 @@ async function playQuiz(page: Page, onSettled: (screen: SettledScreen) => Promis
   await backToDashboard(page);
 }
 
+/** Who walks: the player's phone number (one per walk running at once), and what to set up once signed up (a theme). */
+export interface WalkOptions {
+  number?: string;
+  prepare?: (page: Page) => Promise<void>;
+}
+
 /**
  * Signs a new player up on `page` (a fresh context at the app's base URL), plays a quiz, then opens every
  * route of the route table a signed-in player reaches and calls `onSettled` on each settled screen,
  * with the screen on top and any offer it opened on its own closed. `onSettled` may look at the page
  * (run axe, measure, tap within the screen) but should leave the screen where it is.
  */
-export async function visitEveryRoute(page: Page, onSettled: (screen: SettledScreen) => Promise<void>): Promise<void> {
+export async function visitEveryRoute(page: Page, onSettled: (screen: SettledScreen) => Promise<void>, walker: WalkOptions = {}): Promise<void> {
   await page.goto('/');
   const baseURL = new URL(page.url()).origin;
-  await signUp(page, baseURL, '944700100', 'جولة');
+  await signUp(page, baseURL, walker.number ?? '944700100', 'جولة');
+  if (walker.prepare) await walker.prepare(page);
   await playQuiz(page, onSettled);
   for (const visit of routeVisits) {
     await visit.open(page);
