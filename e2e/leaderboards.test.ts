@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
 import { test, expect, snap, currentRoute } from './support';
 import { signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
@@ -21,6 +21,41 @@ async function boardOrder(request: APIRequestContext, baseURL: string, board: st
 
 function tabPage(page: Page, id: string) {
   return page.locator(`${top} [data-testid="leaderboard-tab-${id}"]`);
+}
+
+/** Wheel steps over the middle of a list, as a finger scrolls it by `dy`. */
+async function wheelOver(page: Page, list: Locator, dy: number): Promise<void> {
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 844 - box.y) / 2);
+  await page.mouse.wheel(0, dy);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(dy);
+}
+
+/**
+ * A finger drawn across the pager by `share` of its width: towards the right brings in the next
+ * board (right to left). Held, the finger stays down until `release()`.
+ */
+async function swipe(page: Page, pager: Locator, share: number, hold = false): Promise<{ back: (share: number) => Promise<void>; release: () => Promise<void> }> {
+  const box = (await pager.boundingBox())!;
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const y = Math.round(box.y + 120);
+  const from = Math.round(box.x + box.width * (share > 0 ? 0.1 : 0.9));
+  const to = Math.round(from + box.width * share);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(from + ((to - from) * i) / 10), y }] });
+  let at = to;
+  const back = async (part: number) => {
+    const start = at;
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: (at = Math.round(start + (box.width * part * i) / 10)), y }] });
+  };
+  const release = async () => {
+    // The finger rests where it is before it lifts, so no fling carries the pager on.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  if (!hold) await release();
+  return { back, release };
 }
 
 async function openLeaderboardTab(page: Page): Promise<void> {
@@ -112,7 +147,7 @@ test('the leaderboard tab in dark and light, with its swipe between boards and p
 
   // Re-tapping the bottom-bar item while scrolled down goes back to the top without a reload.
   const list = page.getByTestId('leaderboard-list-allTime');
-  await list.evaluate((el) => el.scrollTo({ top: 400 }));
+  await wheelOver(page, list, 400);
   await page.locator(`${top} [data-tab="leaderboard"]`).click();
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
   await expect(tabPage(page, 'allTime')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
@@ -127,14 +162,15 @@ test('the leaderboard tab in dark and light, with its swipe between boards and p
   // A swipe to the next page selects its tab; the board left behind keeps its place and its rows.
   const region = list.getByTestId('leaderboard-rows');
   // Down the first page, short of its end (no paging).
-  await list.evaluate((el) => el.scrollTo({ top: 900 }));
+  await wheelOver(page, list, 900);
   await expect.poll(async () => Number(await region.getAttribute('data-first'))).toBeGreaterThan(0);
   const mounted = await list.locator('[data-testid="leaderboard-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-rank')));
   const pager = page.locator(`${top} [data-testid="leaderboard-pager"]`);
-  await pager.evaluate((el) => el.scrollTo({ left: -el.clientWidth }));
+  await swipe(page, pager, 0.7);
   await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toHaveAttribute('data-selected', 'monthly');
   await expect(tabPage(page, 'monthly')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
-  await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect(pager).toHaveAttribute('data-rest', '1');
+  await swipe(page, pager, -0.7);
   await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toHaveAttribute('data-selected', 'allTime');
   expect(await list.evaluate((el) => el.scrollTop)).toBe(900);
   // At rest only the shown board is drawn; the one swiped away from is skipped.
@@ -142,22 +178,19 @@ test('the leaderboard tab in dark and light, with its swipe between boards and p
   expect(await tabPage(page, 'monthly').evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('hidden');
   expect(await tabPage(page, 'allTime').evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('auto');
   expect(await list.locator('[data-testid="leaderboard-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-rank')))).toEqual(mounted);
-  await pager.evaluate((el) => el.scrollTo({ left: -el.clientWidth }));
+  await swipe(page, pager, 0.7);
   await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toHaveAttribute('data-selected', 'monthly');
   await expect(pager).toHaveAttribute('data-rest', '1');
-  // Held halfway to the next board (as a finger holds it, no snapping): the tab follows the nearer
-  // board, and both halves stay drawn.
-  await pager.evaluate((el) => {
-    el.style.scrollSnapType = 'none';
-    el.scrollTo({ left: -1.5 * el.clientWidth });
-  });
+  // Held past halfway to the next board (a finger still down, no snapping): the tab follows the
+  // nearer board, and both halves stay drawn.
+  const held = await swipe(page, pager, 0.6, true);
   await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toHaveAttribute('data-selected', 'daily');
   await expect(pager).not.toHaveAttribute('data-rest', /./);
   for (const id of ['monthly', 'daily']) expect(await tabPage(page, id).evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('auto');
-  await pager.evaluate((el) => {
-    el.style.scrollSnapType = '';
-    el.scrollTo({ left: -el.clientWidth });
-  });
+  // Drawn back and let go: the pager rests on the board it came from.
+  await held.back(-0.6);
+  await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toHaveAttribute('data-selected', 'monthly');
+  await held.release();
   await expect(pager).toHaveAttribute('data-rest', '1');
 
   await useLightTheme(page);
