@@ -139,7 +139,9 @@ test('a signed-in player sees the header, the menu follows the configuration, a 
 
   // Scrolled down, a re-tap of the tab glides back to the top.
   const area = tab(page).getByTestId('profile-account-area');
-  await area.evaluate((el) => el.scrollTo({ top: 400 }));
+  const areaBox = (await area.boundingBox())!;
+  await page.mouse.move(areaBox.x + areaBox.width / 2, areaBox.y + Math.min(areaBox.height, 844 - areaBox.y) / 2);
+  await page.mouse.wheel(0, 400);
   await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   await page.locator(`${top} [data-tab="profile"]`).click();
   await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(0);
