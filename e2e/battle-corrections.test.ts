@@ -30,18 +30,15 @@ async function releaseClaim(page: Page, baseURL: string): Promise<void> {
   expect(((await (await page.request.post(`${baseURL}/__test/commit-gate/release`)).json()) as { ok: boolean }).ok).toBe(true);
 }
 
-/**
- * The lobby: the one-to-one lobby from the home's "تحدي الأسئلة" action; the group lobby, which only
- * an invitation opens, through the journeys' hook.
- */
+/** The lobby: the one-to-one lobby from the home's "تحدي الأسئلة" action; the group lobby from its "جماعي" tile. */
 async function openLobbyFor(page: Page, options: { group?: boolean } = {}): Promise<void> {
-  if (options.group) {
-    await page.evaluate(async () => (await window.__zorvi!.battleRoom()).openLobby({ group: true }));
-  } else {
-    await page.locator(`${top} [data-tab="home"]`).click();
-    await page.locator(`${top} [data-testid="quick-action-questionChallenge"]`).click();
-  }
+  await page.locator(`${top} [data-tab="home"]`).click();
+  await page.locator(`${top} [data-testid="quick-action-questionChallenge"]`).click();
   await expect(lobby(page)).toBeVisible();
+  if (options.group) {
+    await lobby(page).getByTestId('mode-group').click();
+    await expect(lobby(page)).toHaveAttribute('data-quiz-type', 'groupPlay');
+  }
 }
 
 /** A friend's card, as the friends list opens it, and the challenge button on it. */
