@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
+import { primaryFill, readableOpacity } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import type { WordVaultRoomStatus } from '../models/crossword-models';
 import { ROOM_CODE_MAX, roomSeats, roomTitle } from '../models/room-rules';
@@ -31,7 +32,7 @@ export function RoomModeTile(p: { title: string; subtitle: string; icon: string;
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'grid', gap: 2 }}>
         <span style={{ fontWeight: 900, fontSize: 15, color: c.primaryTextColor }}>{p.title}</span>
-        <span style={{ fontSize: 12, fontWeight: 600, color: tint(c.primaryTextColor, 62) }}>{p.subtitle}</span>
+        <span style={{ fontSize: 12, fontWeight: 600, color: tint(c.primaryTextColor, readableOpacity(0.62, c.brightness) * 100) }}>{p.subtitle}</span>
       </span>
       <VaultIcon name="arrow_left" style={{ color: p.highlighted ? c.primaryColor : tint(c.primaryTextColor, 45) }} />
     </button>
@@ -108,7 +109,7 @@ export function RoomEntryCard(p: EntryCardProps) {
           dir="ltr"
           style={{ flex: 1, width: 0, minWidth: 0, boxSizing: 'border-box', height: 48, borderRadius: 14, border: `1px solid ${tint(c.primaryTextColor, 20)}`, background: c.surfaceColor, color: c.primaryTextColor, textAlign: 'center', fontSize: 17, fontWeight: 800, letterSpacing: 2, padding: '0 10px' }}
         />
-        <Button data-testid="room-join" type="submit" variant="contained" disabled={p.busy} sx={{ minWidth: 88, height: 48, borderRadius: '14px', fontWeight: 900 }}>
+        <Button data-testid="room-join" type="submit" variant="contained" disabled={p.busy} sx={{ minWidth: 88, height: 48, borderRadius: '14px', fontWeight: 900, bgcolor: primaryFill(c.primaryColor), '&:hover': { bgcolor: primaryFill(c.primaryColor) } }}>
           دخول
         </Button>
       </form>
@@ -159,7 +160,7 @@ export function CreatedRoomCard(p: RoomCardProps) {
   if (p.random) line = <RoomTinyStatus icon={p.ready ? 'check' : 'hourglass'} text={p.ready ? 'تم العثور على خصم… سيتم إدخالك الآن' : 'انتظار الخصم فقط، بدون تحديث يدوي'} good={p.ready} />;
   else if (p.creator)
     line = (
-      <Button data-testid="room-start" variant="contained" disabled={!p.ready} onClick={p.onStart} startIcon={<VaultIcon name={p.ready ? 'play' : 'hourglass'} />} sx={{ height: 50, borderRadius: '16px', fontWeight: 900 }}>
+      <Button data-testid="room-start" variant="contained" disabled={!p.ready} onClick={p.onStart} startIcon={<VaultIcon name={p.ready ? 'play' : 'hourglass'} />} sx={{ height: 50, borderRadius: '16px', fontWeight: 900, bgcolor: primaryFill(c.primaryColor), '&:hover': { bgcolor: primaryFill(c.primaryColor) } }}>
         {p.ready ? 'ابدأ التحدي' : 'بانتظار دخول اللاعب الثاني'}
       </Button>
     );
@@ -175,7 +176,7 @@ export function CreatedRoomCard(p: RoomCardProps) {
       {!p.random && (
         <>
           <button type="button" data-testid="room-code-row" onClick={p.onCopy} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 14px', borderRadius: 16, border: `1px dashed ${tint(c.primaryColor, 45)}`, background: c.surfaceColor, color: c.primaryTextColor, font: 'inherit', cursor: 'pointer' }}>
-            <span style={{ fontSize: 12, fontWeight: 700, color: tint(c.primaryTextColor, 62) }}>كود الغرفة</span>
+            <span style={{ fontSize: 12, fontWeight: 700, color: tint(c.primaryTextColor, readableOpacity(0.62, c.brightness) * 100) }}>كود الغرفة</span>
             <span data-testid="room-code" dir="ltr" style={{ flex: 1, fontSize: 22, fontWeight: 900, letterSpacing: 5, textAlign: 'center' }}>{p.code}</span>
             <VaultIcon name="copy" style={{ color: c.primaryColor }} />
           </button>

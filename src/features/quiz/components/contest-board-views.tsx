@@ -1,3 +1,4 @@
+import { primaryText } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
 import type { ContestLeaderboard } from '../models/contest';
@@ -68,7 +69,7 @@ export function WinnersPrizeCard({ rows, confirmed, finished, width }: { rows: r
             <ContestProfileAvatar row={row} size={width * 0.095} />
           </span>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="winners-prize-label" style={{ fontSize: 12, fontWeight: 800, color: theme.primaryColor }}>
+            <div data-testid="winners-prize-label" style={{ fontSize: 12, fontWeight: 800, color: primaryText(theme.primaryColor, theme.brightness) }}>
               {contestRankLabel(row.userRank, confirmed)}
             </div>
             <div style={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{orDots(row.name)}</div>
