@@ -3,6 +3,7 @@ import { useBloc, useBlocState, useLocalBloc, useRegistry, useObservable } from 
 import { tr } from '@/core/l10n/tr';
 import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
+import { primaryText } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { AudioQuestionBookmarkCubit, BookmarkCubit, GuessTheWordBookmarkCubit } from '@/features/bookmark';
 import { AnswerMode } from '@/entities/config/system-config-model';
@@ -131,7 +132,7 @@ export function BookmarkQuizScreen({ listType }: { listType: QuizTypes }) {
         radius={5}
         elevation={5}
         backgroundColor={c.surfaceColor}
-        titleColor={c.primaryColor}
+        titleColor={primaryText(c.primaryColor, c.brightness)}
         onTap={() => {
           dialogClose.current?.();
           navigator.shouldPop();
