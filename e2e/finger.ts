@@ -194,6 +194,8 @@ async function reach(locator: Locator, options: RoadOptions): Promise<{ point: {
   let coveredSince = 0;
   let previous = '';
   let last = '';
+  // Whether the control has been seen holding still before the first wheel step.
+  let settled = false;
   for (;;) {
     if (timeout && Date.now() - started > timeout * 0.9) throw new FingerRoadError(`the control ${last || String(locator)} did not come into a finger's reach in ${timeout} ms`);
     const reading = await locator.evaluate(measure, options.position ?? null, { timeout: left() || undefined });
@@ -228,6 +230,13 @@ async function reach(locator: Locator, options: RoadOptions): Promise<{ point: {
     }
     if (!reading.grip) throw new FingerRoadError(`the control ${label} is out of view and no part of the page around it is in view to scroll`);
     const { dx, dy } = stepTowards(reading);
+    if (!settled && (dx !== 0 || dy !== 0)) {
+      // A control still sliding in (a page's entrance) comes into view by itself: a sideways wheel
+      // over it would be taken by the browser as a swipe back through the history.
+      settled = true;
+      await locator.evaluate(stillness, undefined, { timeout: left() || undefined });
+      continue;
+    }
     if (dx === 0 && dy === 0) {
       // Covered but inside the room: wait some frames for whatever covers it to go.
       await locator.evaluate(stillness, undefined, { timeout: left() || undefined });

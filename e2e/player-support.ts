@@ -47,7 +47,8 @@ export async function openAtWidth(page: Page, width = 390): Promise<void> {
 
 /** Signs in by phone with the code the back end texted to that number; stops on the first set-up page. */
 export async function phoneSignIn(page: Page, baseURL: string, number: string): Promise<void> {
-  await openRoute(page, 'login');
+  // After a sign-out the sign-in page is on top already: a second one over it is no player's road.
+  if ((await page.locator(`${top}[data-route="login"]`).count()) === 0) await openRoute(page, 'login');
   await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
   await page.getByTestId('phone-input').fill(number);
   await page.getByTestId('request-otp').click();
