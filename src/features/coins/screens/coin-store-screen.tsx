@@ -3,6 +3,8 @@ import { ApiUtils } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
+import type { Registry } from '@/core/bloc/registry';
+import type { NavigatorController } from '@/core/navigation/navigator';
 import { tr } from '@/core/l10n/tr';
 import { useNavigator, useWillPop } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
@@ -31,6 +33,23 @@ interface Catalogue {
 function catalogueError(error: unknown): string {
   if (error instanceof ApiException) return error.message || 'defaultErrorMessage';
   return 'defaultErrorMessage';
+}
+
+/** Offers the guest the sign-in dialog; a failed download of its code says so, and the next tap asks again. */
+export function askGuestToSignIn(
+  registry: Registry,
+  navigator: Pick<NavigatorController, 'shouldPop' | 'pushNamed'>,
+  load: typeof loadSessionDialogs = loadSessionDialogs,
+): Promise<void> {
+  return load().then(
+    (m) =>
+      m.showLoginDialog(() => {
+        navigator.shouldPop();
+        navigator.shouldPop();
+        void navigator.pushNamed('login');
+      }, registry),
+    () => showSnack(tr('defaultErrorMessage'), {}, registry),
+  );
 }
 
 export function CoinStoreScreen() {
@@ -103,13 +122,7 @@ export function CoinStoreScreen() {
   const purchaseProduct = (product: ProductDetails) => {
     if (cubit.state.kind === 'InAppPurchaseProcessInProgress') return;
     if (registry.get(AuthCubit).isGuest) {
-      void loadSessionDialogs().then((m) =>
-        m.showLoginDialog(() => {
-          navigator.shouldPop();
-          navigator.shouldPop();
-          void navigator.pushNamed('login');
-        }, registry),
-      );
+      askGuestToSignIn(registry, navigator);
       return;
     }
     void cubit.buyConsumableProducts(product);
