@@ -48,4 +48,27 @@ describe('fetchBookmarkAndBadges', () => {
     fetchBookmarkAndBadges(registry);
     expect(loads).toBe(1);
   });
+
+  it('loads the lists and the badges of groups registered after the profile loaded, once they are in', async () => {
+    const asked: string[] = [];
+    const repository = {
+      getBookmark: async (type: string) => {
+        asked.push(type);
+        return [];
+      },
+    } as unknown as BookmarkRepository;
+    let badgeLoads = 0;
+    const badges = { getBadges: async () => (badgeLoads++, []) } as unknown as BadgesRepository;
+    const registry = new Registry();
+    fetchBookmarkAndBadges(registry);
+    expect(asked).toEqual([]);
+    registry
+      .register(BookmarkCubit, () => new BookmarkCubit(repository))
+      .register(GuessTheWordBookmarkCubit, () => new GuessTheWordBookmarkCubit(repository))
+      .register(AudioQuestionBookmarkCubit, () => new AudioQuestionBookmarkCubit(repository))
+      .register(BadgesCubit, () => new BadgesCubit(badges));
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(asked.sort()).toEqual(['1', '3', '4']);
+    expect(badgeLoads).toBe(1);
+  });
 });

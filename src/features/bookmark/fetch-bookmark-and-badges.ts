@@ -10,17 +10,19 @@ import { GuessTheWordBookmarkCubit } from './state/guess-the-word-bookmark-cubit
  * yet, each without waiting for the others, and delivers exam attempts kept on the device.
  */
 export function fetchBookmarkAndBadges(registry: Registry): void {
+  // The bookmark lists and the badges are registered with background groups: one not registered
+  // yet is loaded as soon as its group is in.
   const tokens = [BookmarkCubit, GuessTheWordBookmarkCubit, AudioQuestionBookmarkCubit] as const;
   for (const token of tokens) {
-    // Registered with the quiz content in the background; a registry without them has nothing to load.
-    if (!registry.has(token)) continue;
-    const holder: { isLoaded: boolean; getBookmark(): Promise<void> } = registry.get<InstanceType<typeof token>>(token);
-    if (!holder.isLoaded) void holder.getBookmark();
+    registry.whenRegistered(token, () => {
+      const holder: { isLoaded: boolean; getBookmark(): Promise<void> } = registry.get<InstanceType<typeof token>>(token);
+      if (!holder.isLoaded) void holder.getBookmark();
+    });
   }
-  if (registry.has(BadgesCubit)) {
+  registry.whenRegistered(BadgesCubit, () => {
     const badges = registry.get(BadgesCubit);
     if (badges.state.kind !== 'BadgesFetchSuccess') void badges.getBadges();
-  }
+  });
   // Exam results a crash or a failed save left on the device.
-  if (registry.has(PendingExams)) void registry.get(PendingExams).completePendingExams();
+  registry.whenRegistered(PendingExams, () => void registry.get(PendingExams).completePendingExams());
 }
