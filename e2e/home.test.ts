@@ -96,9 +96,8 @@ test('a signed-in home shows the back end’s profile, a live contest, refreshes
   const before = Number(await page.locator(`${home} [data-testid="home-coins"]`).getAttribute('data-value'));
   const claims = countRequests(page, 'claim_daily_chest');
   await snap(page, 'home-daily-chest-ready');
-  await card.click();
-  await card.click({ force: true });
-  await card.click({ force: true });
+  // Three quick taps, all before the claim is answered.
+  await card.click({ clickCount: 3 });
   await snap(page, 'home-daily-chest-tapped');
   await expect(page.getByTestId('home-snack')).toContainText('ربحت 5 عملة من هدية اليوم');
   await expect(page.locator(`${home} [data-testid="home-coins"]`)).toHaveAttribute('data-value', String(before + 5));
@@ -268,7 +267,9 @@ test('a required newer version: the update prompt blocks the app', async ({ page
   await expect(prompt).toBeVisible();
   await expect(prompt).toContainText('يتوفر تحديث جديد');
   await snap(page, 'home-update-prompt');
-  await page.locator(`${top} [data-tab="profile"]`).click({ force: true });
+  // A finger on the profile tab lands on the prompt that covers it.
+  const tab = (await page.locator(`${top} [data-tab="profile"]`).boundingBox())!;
+  await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
   await expect(page.locator(`${top} [data-tab="home"]`)).toHaveAttribute('aria-current', 'page');
   await expect(prompt).toBeVisible();
 });
