@@ -30,7 +30,7 @@ export const routesLeftOut: Readonly<Record<string, string>> = {
   '/selfChallengeQuestions': 'only once a self challenge has been set up and started',
   '/exam': 'only with an exam key the back end hands out',
   '/bookmarkQuiz': 'only with bookmarked questions',
-  '/subCategory': 'no category of the seeded content has subcategories without levels',
+  '/subCategory': 'opens only for categories of modes other than quiz zone and multi-match; the seed has none',
 };
 
 const byRoute = (route: string, shows: string, args?: unknown, label = route): RouteVisit => ({
