@@ -151,7 +151,7 @@ export function FriendInviteSheet({ title, roomCode, codeLabel, loadFriends, sen
                 disableElevation
                 disabled={done || sending}
                 onClick={() => void send(f)}
-                startIcon={done ? <SheetIcon name="check" /> : sending ? <CircularProgress size={14} sx={{ color: 'inherit' }} /> : <SheetIcon name="send" />}
+                startIcon={done ? <SheetIcon name="check" /> : sending ? <CircularProgress size={14} sx={{ color: 'inherit' }} aria-label="جارٍ التحميل" /> : <SheetIcon name="send" />}
                 sx={{ minHeight: 44, flexShrink: 0, borderRadius: '12px', fontWeight: 800 }}
               >
                 {done ? 'تمت' : 'دعوة'}

@@ -138,6 +138,7 @@ export function RefreshSpinner({ pull, refreshing, colour, background, sticky = 
         variant={refreshing ? 'indeterminate' : 'determinate'}
         value={Math.min(100, (pull / PULL_TRIGGER) * 100)}
         sx={{ color: colour }}
+        aria-label="جارٍ التحميل"
       />
     </div>
   );

@@ -186,7 +186,7 @@ export function OtpScreen() {
         <Gap size="4cqh" />
         {!codeSent ? (
           isRequestingCode ? (
-            <CircularProgress size={32} sx={{ color: primaryColor }} data-testid="otp-requesting" />
+            <CircularProgress size={32} sx={{ color: primaryColor }} data-testid="otp-requesting" aria-label="جارٍ التحميل" />
           ) : (
             <Button variant="contained" disableElevation fullWidth onClick={onRequest} data-testid="request-otp" sx={{ height: 52, borderRadius: '14px', fontSize: '1.0625rem', fontWeight: 700, whiteSpace: 'nowrap' }}>
               {tr('requestOtpLbl')}
@@ -195,7 +195,7 @@ export function OtpScreen() {
         ) : (
           <>
             {signingIn ? (
-              <CircularProgress size={32} sx={{ color: primaryColor }} data-testid="otp-signing-in" />
+              <CircularProgress size={32} sx={{ color: primaryColor }} data-testid="otp-signing-in" aria-label="جارٍ التحميل" />
             ) : (
               <CustomRoundedButton
                 testId="submit-otp"

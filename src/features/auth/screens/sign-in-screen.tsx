@@ -24,7 +24,7 @@ import { SignInCubit, type SignInState } from '../state/sign-in-cubit';
 import '@/ui/ui.css';
 
 function Progress({ colour }: { colour?: string }) {
-  return <CircularProgress size={26} thickness={4.5} sx={{ color: colour }} data-testid="sign-in-progress" />;
+  return <CircularProgress size={26} thickness={4.5} sx={{ color: colour }} data-testid="sign-in-progress" aria-label="جارٍ التحميل" />;
 }
 
 function MethodIcon({ asset, label, onTap, testId }: { asset: string; label: string; onTap: () => void; testId: string }) {

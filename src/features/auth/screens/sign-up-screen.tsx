@@ -108,7 +108,7 @@ export function SignUpScreen() {
             data-testid="sign-up-button"
             sx={{ height: 52, borderRadius: '14px', fontSize: '1.0625rem', fontWeight: 700 }}
           >
-            {state.kind === 'SignUpProgress' ? <CircularProgress size={26} thickness={4.5} sx={{ color: '#FFFFFF' }} /> : tr('signUpLbl')}
+            {state.kind === 'SignUpProgress' ? <CircularProgress size={26} thickness={4.5} sx={{ color: '#FFFFFF' }} aria-label="جارٍ التحميل" /> : tr('signUpLbl')}
           </Button>
           <Gap size={16} />
           <div style={{ textAlign: 'center', fontSize: '0.875rem', color: mutedText }}>

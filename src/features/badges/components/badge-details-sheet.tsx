@@ -101,7 +101,7 @@ export function BadgeDetailsSheet({ badge, close }: { badge: Badges; close: () =
           cursor: enabled ? 'pointer' : 'default',
         }}
       >
-        {claiming ? <CircularProgress size={20} sx={{ color: c.primaryColor }} /> : claimButtonText(badge)}
+        {claiming ? <CircularProgress size={20} sx={{ color: c.primaryColor }} aria-label="جارٍ التحميل" /> : claimButtonText(badge)}
       </button>
     </div>
   );

@@ -99,7 +99,7 @@ export function LobbyModeCard({ mode, isCreatingRoom, onGroup, onFriend, onRando
           <Button data-testid="create-room" variant="contained" disableElevation disabled={isCreatingRoom} onClick={onCreate} sx={{ minHeight: 48, borderRadius: '14px', fontWeight: 800 }}>
             {isCreatingRoom ? (
               <>
-                <CircularProgress size={16} sx={{ color: 'inherit', ml: 1 }} />
+                <CircularProgress size={16} sx={{ color: 'inherit', ml: 1 }} aria-label="جارٍ التحميل" />
                 جارٍ إنشاء الغرفة...
               </>
             ) : mode === 'group' ? (

@@ -26,7 +26,7 @@ interface BattleGiftSheetProps {
 function GiftTile({ gift, sending, locked, onTap }: { gift: GiftItem; sending: boolean; locked: boolean; onTap: () => void }) {
   return (
     <button type="button" className="battle-gift-tile" data-testid="battle-gift-tile" data-gift-id={gift.id} data-sending={sending} disabled={locked} onClick={onTap}>
-      {sending ? <span className="battle-gift-tile__spinner" role="progressbar" /> : <AnimatedGiftIcon emoji={gift.emoji} effectType={gift.effectType} size={28} intensity={0.7} />}
+      {sending ? <span className="battle-gift-tile__spinner" role="progressbar" aria-label="جارٍ التحميل" /> : <AnimatedGiftIcon emoji={gift.emoji} effectType={gift.effectType} size={28} intensity={0.7} />}
       <span className="battle-gift-tile__title">{gift.title}</span>
       <span className="battle-gift-tile__price">{gift.priceCoins}</span>
     </button>
@@ -84,7 +84,7 @@ export function BattleGiftSheet({ registry, source, receiverId, receiverName, on
       </div>
       <div className="battle-gift-sheet__body">
         {gifts === null ? (
-          <div className="battle-gift-sheet__center"><span className="battle-gift-tile__spinner" role="progressbar" /></div>
+          <div className="battle-gift-sheet__center"><span className="battle-gift-tile__spinner" role="progressbar" aria-label="جارٍ التحميل" /></div>
         ) : gifts.length === 0 ? (
           <div className="battle-gift-sheet__center battle-gift-sheet__empty" data-testid="battle-gift-empty">لا توجد هدايا مفعلة حالياً</div>
         ) : (

@@ -33,7 +33,7 @@ export function SearchSection({ search, actions, onOpen }: { search: FriendSearc
   if (search.kind === 'FriendSearchSearching') {
     body = (
       <div style={{ display: 'grid', placeItems: 'center', padding: 16 }}>
-        <CircularProgress size={28} sx={{ color: c.primaryColor }} />
+        <CircularProgress size={28} sx={{ color: c.primaryColor }} aria-label="جارٍ التحميل" />
       </div>
     );
   } else if (search.results.length === 0) {

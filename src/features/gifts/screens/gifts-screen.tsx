@@ -98,7 +98,7 @@ export function GiftsScreen({ receiverId = '', receiverName = '', source, reposi
         {state.catalogueFailure !== null ? (
           <GiftsLoadError code={state.catalogueFailure} onRetry={() => void cubit.refresh()} testId="gifts-catalogue-error" />
         ) : state.catalogue === null ? (
-          <div className="gifts-center"><span className="gifts-spinner" role="progressbar" /></div>
+          <div className="gifts-center"><span className="gifts-spinner" role="progressbar" aria-label="جارٍ التحميل" /></div>
         ) : state.catalogue.length === 0 ? (
           <div className="gifts-center gifts-muted" data-testid="gifts-empty">لا توجد هدايا مفعلة حالياً</div>
         ) : (
@@ -113,7 +113,7 @@ export function GiftsScreen({ receiverId = '', receiverName = '', source, reposi
         {state.historyFailure !== null ? (
           <GiftsLoadError code={state.historyFailure} onRetry={() => void cubit.refresh()} testId="gifts-history-error" />
         ) : state.history === null ? (
-          <div className="gifts-center"><span className="gifts-spinner" role="progressbar" /></div>
+          <div className="gifts-center"><span className="gifts-spinner" role="progressbar" aria-label="جارٍ التحميل" /></div>
         ) : (
           <div className="gifts-history">
             <HistorySection title="الهدايا المستلمة" items={state.history.received} received testId="gifts-received" />

@@ -87,7 +87,7 @@ export function HeroCard({ tree, claiming, onClaim }: { tree: ReferralTree; clai
           border: enabled ? 'none' : `1px solid ${alpha(c.primaryTextColor, 0.15)}`,
         }}
       >
-        {claiming ? <CircularProgress size={18} thickness={2 * (44 / 18)} sx={{ color: 'inherit' }} /> : <GiftIcon />}
+        {claiming ? <CircularProgress size={18} thickness={2 * (44 / 18)} sx={{ color: 'inherit' }} aria-label="جارٍ التحميل" /> : <GiftIcon />}
         {claimable >= 1 ? `استلم ${claimable} عملة` : 'ما في مكافآت جاهزة'}
       </ButtonBase>
     </Card>
