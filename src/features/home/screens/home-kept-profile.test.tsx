@@ -39,7 +39,7 @@ async function settle() {
   });
 }
 
-async function setup() {
+async function setup(beforeDrawn?: (userDetails: UserDetailsCubit, answer: () => { resolve: (p: UserProfile) => void }) => Promise<void>) {
   let answer!: { resolve: (p: UserProfile) => void; reject: (e: unknown) => void };
   const repository = {
     getUserDetailsById: vi.fn(() => new Promise<UserProfile>((resolve, reject) => (answer = { resolve, reject }))),
@@ -76,6 +76,7 @@ async function setup() {
     .provide(ProfileManagementLocalDataSource, store)
     .provide(AppLifecyclePort, { subscribe: () => () => undefined } as unknown as AppLifecyclePort);
   registry.provide(AccountProfile, userDetails);
+  if (beforeDrawn) await beforeDrawn(userDetails, () => answer);
   render(
     <RegistryProvider registry={registry}>
       <HomeScreen />
@@ -111,6 +112,16 @@ describe('a returning player whose profile was kept', () => {
     await settle();
     expect(screen.getByTestId('home-header')).toHaveTextContent('نور');
     expect(coinsShown()).toBe('40');
+    expect(s.followUps()).toEqual({ language: 1, badges: 1, profileSetup: 1 });
+  });
+
+  it('runs the follow-ups once when this start\'s answer came in before the home was first drawn', async () => {
+    const s = await setup(async (userDetails, answer) => {
+      const load = userDetails.fetchUserDetails();
+      answer().resolve(UserProfile.fromJson(liveJson));
+      await load;
+    });
+    expect(screen.getByTestId('home-header')).toHaveTextContent('نور');
     expect(s.followUps()).toEqual({ language: 1, badges: 1, profileSetup: 1 });
   });
 

@@ -199,8 +199,9 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
     });
   }, [registry, userDetails]);
 
-  // The copy kept from the last start draws the header only; this start's answer runs the follow-ups.
-  useBlocListener(userDetails, (state) => {
+  // The copy kept from the last start draws the header only; this start's answer runs the follow-ups,
+  // also when it came in before this tab was first drawn.
+  const onProfile = (state: typeof userDetails.state) => {
     if (state.kind === 'UserDetailsFetchSuccess' && !state.fromLastStart) {
       const profile = state.userProfile;
       if ((profile.appLanguage ?? '') !== builtInLanguage.name) void userDetails.updateLanguage().catch(() => undefined);
@@ -214,7 +215,15 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
     } else if (state.kind === 'UserDetailsFetchFailure' && state.errorMessage === '129') {
       void showAlreadyLoggedInDialog(registry);
     }
-  });
+  };
+  useBlocListener(userDetails, onProfile);
+  const answeredBeforeDrawn = useRef(userDetails.state);
+  useEffect(() => {
+    const state = answeredBeforeDrawn.current;
+    if (state.kind === 'UserDetailsFetchSuccess' && !state.fromLastStart && userDetails.state === state) onProfile(state);
+    // once, for the state this tab was first drawn with
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(
     () =>
