@@ -3,7 +3,6 @@ import { test, expect, openRoute, currentRoute, settled, snap, waitForApp } from
 import { playerPage, top } from './player-support';
 import { answerOf, option, quiz, waitForCard } from './quiz-support';
 import { answer as battleAnswer, battle } from './battle-support';
-import { useLightTheme } from './theme-support';
 import { expectAccessible, expectAccessibleOverlay, topOverlay } from './axe-support';
 
 /** The screens a player reaches only by playing: browsing, a quiz and its review, challenges, boards, exams, battles. */
@@ -16,8 +15,17 @@ type Theme = (typeof themes)[number];
 /** A new player in the given theme, on the dashboard. */
 async function playerIn(browser: Browser, baseURL: string, theme: Theme, number: string, name = 'سارة'): Promise<Page> {
   const page = await playerPage(browser, baseURL, number, name);
-  if (theme === 'light') await useLightTheme(page);
+  // The theme is switched in the running app, as the theme sheet does, not by a restart.
+  if (theme === 'light') await switchToLight(page);
   return page;
+}
+
+async function switchToLight(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { ThemeCubit } = await window.__zorvi!.modules();
+    (window.__zorvi!.registry.get(ThemeCubit) as unknown as { changeTheme(b: string): void }).changeTheme('light');
+  });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
 }
 
 const spinners = (page: Page) => page.locator(`${top} [data-testid="circular-progress"], ${top} [data-testid="page-loading"]`);
@@ -182,7 +190,8 @@ for (const theme of themes) {
     await check(page, `/battleRoomQuiz (${theme})`);
     for (let i = 0; i < 10; i++) await battleAnswer(page, i, i % 2 === 0);
     await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/result');
-    await expect(page.locator(`${top} [data-testid="battle-coin-line"]`)).toBeVisible({ timeout: 20_000 });
+    // The back end's verdict is drawn, whether a win, a loss or a draw against the bot.
+    await expect(page.locator(`${top} [data-testid="battle-headline"]`)).toBeVisible({ timeout: 20_000 });
     await check(page, `/result of a one-to-one battle (${theme})`);
   });
 
