@@ -3,6 +3,7 @@ import { test, expect, openRoute, currentRoute, settled, snap, waitForApp } from
 import { playerPage, top } from './player-support';
 import { answerOf, option, quiz, waitForCard } from './quiz-support';
 import { answer as battleAnswer, battle } from './battle-support';
+import { switchToLight } from './theme-support';
 import { expectAccessible, expectAccessibleOverlay, topOverlay } from './axe-support';
 
 /** The screens a player reaches only by playing: browsing, a quiz and its review, challenges, boards, exams, battles. */
@@ -18,14 +19,6 @@ async function playerIn(browser: Browser, baseURL: string, theme: Theme, number:
   // The theme is switched in the running app, as the theme sheet does, not by a restart.
   if (theme === 'light') await switchToLight(page);
   return page;
-}
-
-async function switchToLight(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { ThemeCubit } = await window.__zorvi!.modules();
-    (window.__zorvi!.registry.get(ThemeCubit) as unknown as { changeTheme(b: string): void }).changeTheme('light');
-  });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
 }
 
 const spinners = (page: Page) => page.locator(`${top} [data-testid="circular-progress"], ${top} [data-testid="page-loading"]`);

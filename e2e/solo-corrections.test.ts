@@ -1,21 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, snap, settled, artifacts, currentRoute, openRoute, waitForApp } from './support';
 import { phoneSignIn, signUp, startFresh, top } from './player-support';
-import { useLightTheme } from './theme-support';
+import { switchToLight, useLightTheme } from './theme-support';
 import { openResult, profile, signIn as resultSignIn } from './result-support';
 
 /** The local store key of src/app/request-timeout.ts through which a test build shortens the default time-out. */
 const TEST_REQUEST_TIMEOUT_KEY = 'zorvi:test-request-timeout-ms';
 
 /** Switches the running app to the light theme, as the theme sheet does, without leaving the page. */
-async function switchToLight(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { ThemeCubit } = await window.__zorvi!.modules();
-    (window.__zorvi!.registry.get(ThemeCubit) as unknown as { changeTheme(b: string): void }).changeTheme('light');
-  });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-}
-
 async function deviceCoins(page: Page): Promise<string | null> {
   return page.evaluate(() => window.__zorvi!.session.profile()?.coins ?? null);
 }

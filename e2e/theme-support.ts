@@ -23,3 +23,12 @@ export async function useLightTheme(page: Page): Promise<void> {
   await waitForApp(page);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
 }
+
+/** Switches the running app to the light theme, as the theme sheet does, without a restart. */
+export async function switchToLight(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { ThemeCubit } = await window.__zorvi!.modules();
+    (window.__zorvi!.registry.get(ThemeCubit) as unknown as { changeTheme(b: string): void }).changeTheme('light');
+  });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+}
