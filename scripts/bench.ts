@@ -9,7 +9,7 @@
  * Each figure stands beside the bare page's of the same run, as a ratio where one means anything.
  */
 import { execSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -101,10 +101,22 @@ async function launchChrome(userDataDir: string): Promise<Chrome> {
   });
 }
 
-async function lighthouseRun(url: string, chrome: Chrome, keepStorage: boolean): Promise<Figures> {
+/** With BENCH_SAVE=<dir>, each run's report and trace are written there, for a look at its tasks. */
+let savedRuns = 0;
+function saveRun(label: string, lhr: unknown, trace: unknown): void {
+  const dir = process.env.BENCH_SAVE;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  const name = `${String(++savedRuns).padStart(2, '0')}-${label}`;
+  writeFileSync(join(dir, `${name}.report.json`), JSON.stringify(lhr));
+  if (trace) writeFileSync(join(dir, `${name}.trace.json`), JSON.stringify(trace));
+}
+
+async function lighthouseRun(url: string, chrome: Chrome, keepStorage: boolean, label: string): Promise<Figures> {
   const lighthouse = (await import('lighthouse')).default;
   const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], formFactor: 'mobile', output: 'json', logLevel: 'error', disableStorageReset: keepStorage });
   const lhr = result!.lhr;
+  saveRun(label, lhr, (result!.artifacts as { Trace?: unknown }).Trace);
   const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
   const timings = (lhr.audits['user-timings']?.details as { items?: Array<{ name: string; startTime: number }> } | undefined)?.items ?? [];
   const mark = timings.find((t) => t.name === DASHBOARD_MARK)?.startTime ?? null;
@@ -249,14 +261,16 @@ function summary(label: string, runs: Figures[]): Figures {
 
 async function main() {
   // Built apart from dist/ so that a bench never swaps files under a running server.
-  const dist = join(root, 'node_modules/.bench-app');
+  // BENCH_DIR moves both builds elsewhere, so that two benches can run side by side.
+  const benchDir = process.env.BENCH_DIR ?? join(root, 'node_modules');
+  const dist = join(benchDir, '.bench-app');
   execSync(`npx vite build --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' });
   const first = firstRouteBytes(dist);
   console.log(`first screen JavaScript: ${first.code.toFixed(1)} KiB gzip in ${first.files.length} files (budget ${BUDGET_KIB} KiB); the text table, loaded beside it by the splash: ${first.texts.toFixed(1)} KiB`);
   if (first.heavy.length > 0) console.log(`  first screen holds: ${first.heavy.join(', ')}`);
 
   // Built in a process of its own: the bundler's threads must not share the CPU with the runs below.
-  const bareOut = join(root, 'node_modules/.bench-bare');
+  const bareOut = join(benchDir, '.bench-bare');
   execSync(`npx vite build scripts/bench-bare --outDir ${bareOut} --emptyOutDir`, { cwd: root, stdio: 'ignore' });
 
   const appPort = await freePort();
@@ -291,7 +305,9 @@ async function main() {
     const signedInMarks: number[] = [];
     const slidesAfterSplash: number[] = [];
     const bareMarks: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    // BENCH_RUNS=1 gives a quick look; the figures to report are the median of 3.
+    const runCount = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
+    for (let i = 0; i < runCount; i++) {
       for (const [url, runs] of [
         [appUrl, firstRun],
         [bareUrl, bare],
@@ -299,7 +315,7 @@ async function main() {
         const profile = mkdtempSync(join(tmpdir(), 'zorvi-bench-chrome-'));
         const chrome = await launchChrome(profile);
         try {
-          runs.push(await lighthouseRun(url, chrome, false));
+          runs.push(await lighthouseRun(url, chrome, false, url === bareUrl ? 'bare' : 'first-run'));
           if (url === bareUrl) bareMarks.push(await unthrottledMark(chrome, bareUrl, BARE_MARK));
         } finally {
           await chrome.kill();
@@ -311,7 +327,7 @@ async function main() {
       try {
         slidesAfterSplash.push(await firstRunThenPrime(chrome, appUrl));
         marks.push(await unthrottledMark(chrome, appUrl, DASHBOARD_MARK));
-        returning.push(await lighthouseRun(appUrl, chrome, true));
+        returning.push(await lighthouseRun(appUrl, chrome, true, 'guest'));
       } finally {
         await chrome.kill();
         rmSync(profile, { recursive: true, force: true });
@@ -322,7 +338,7 @@ async function main() {
         await firstRunThenPrime(playerChrome, appUrl);
         await signInFromDashboard(playerChrome, appUrl);
         signedInMarks.push(await unthrottledMark(playerChrome, appUrl, DASHBOARD_MARK));
-        signedIn.push(await lighthouseRun(appUrl, playerChrome, true));
+        signedIn.push(await lighthouseRun(appUrl, playerChrome, true, 'signed-in'));
       } finally {
         await playerChrome.kill();
         rmSync(playerProfile, { recursive: true, force: true });
