@@ -1,7 +1,7 @@
 import { Cubit } from '@/core/bloc/cubit';
 import { errorCodeOf } from '@/core/api/api-exception';
 import type { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
-import { QuizTypes } from '@/entities/question/quiz-types';
+import type { QuizTypes } from '@/entities/question/quiz-types';
 import type { SystemConfigRepository } from '../api/system-config-repository';
 import { AnswerMode, DEFAULT_DAILY_CHEST_REWARDS, RoomCodeCharType, SystemConfigModel } from '@/entities/config/system-config-model';
 import type { QuizLanguage } from '@/entities/config/quiz-language';
@@ -309,28 +309,31 @@ export class SystemConfigCubit extends Cubit<SystemConfigState> {
     return this.model?.dailyChestRewards ?? DEFAULT_DAILY_CHEST_REWARDS;
   }
 
-  /** Seconds per question for a quiz type; 0 before loading. */
+  /**
+   * Seconds per question for a quiz type; 0 before loading. The modes are told apart by name, so the
+   * mode table stays out of the first screen's code.
+   */
   quizTimer(quizType: QuizTypes): number {
     const m = this.model;
     if (!m) return 0;
-    switch (quizType) {
-      case QuizTypes.groupPlay:
+    switch (quizType.name) {
+      case 'groupPlay':
         return m.battleModeGroupInSeconds;
-      case QuizTypes.oneVsOneBattle:
+      case 'oneVsOneBattle':
         return m.battleModeOneInSeconds;
-      case QuizTypes.randomBattle:
+      case 'randomBattle':
         return m.battleModeRandomInSeconds;
-      case QuizTypes.funAndLearn:
+      case 'funAndLearn':
         return m.funAndLearnTimeInSeconds;
-      case QuizTypes.trueAndFalse:
+      case 'trueAndFalse':
         return m.trueFalseQuizInSeconds;
-      case QuizTypes.guessTheWord:
+      case 'guessTheWord':
         return m.guessTheWordSeconds;
-      case QuizTypes.mathMania:
+      case 'mathMania':
         return m.mathsQuizSeconds;
-      case QuizTypes.audioQuestions:
+      case 'audioQuestions':
         return m.audioQuizSeconds;
-      case QuizTypes.multiMatch:
+      case 'multiMatch':
         return m.multiMatchDuration;
       default:
         return m.quizZoneDuration;
@@ -339,16 +342,16 @@ export class SystemConfigCubit extends Cubit<SystemConfigState> {
 
   /** Whether question and option texts of a quiz type are drawn as LaTeX. */
   isLatexEnabled(quizType: QuizTypes): boolean {
-    switch (quizType) {
-      case QuizTypes.quizZone:
-      case QuizTypes.trueAndFalse:
-      case QuizTypes.dailyQuiz:
-      case QuizTypes.selfChallenge:
-      case QuizTypes.oneVsOneBattle:
-      case QuizTypes.randomBattle:
-      case QuizTypes.groupPlay:
+    switch (quizType.name) {
+      case 'quizZone':
+      case 'trueAndFalse':
+      case 'dailyQuiz':
+      case 'selfChallenge':
+      case 'oneVsOneBattle':
+      case 'randomBattle':
+      case 'groupPlay':
         return this.isQuizZoneLatexEnabled;
-      case QuizTypes.exam:
+      case 'exam':
         return this.isExamLatexEnabled;
       default:
         return false;
