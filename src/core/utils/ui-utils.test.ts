@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DateTimeUtils } from './date-time-utils';
+import { DateTimeUtils, TIME_ZONE_KEY } from './date-time-utils';
 import { calculateDeductedCoinsForRedeemableAmount, formatNumber } from './ui-utils';
 import { Validators } from './validators';
 import { Assets } from './assets';
@@ -29,12 +29,37 @@ describe('formatNumber', () => {
     } as unknown as typeof Intl.NumberFormat);
     const fresh = await import('./ui-utils');
     for (let n = -999; n <= 999; n++) expect(fresh.formatNumber(n)).toBe(reference.format(n).toLowerCase());
-    expect(made).not.toHaveBeenCalled();
-    expect(fresh.formatNumber(-0)).toBe(reference.format(-0));
     expect(fresh.formatNumber(1234)).toBe('1.2k');
     expect(fresh.formatNumber(99999)).toBe('100k');
+    expect(made).not.toHaveBeenCalled();
+    // what the hand-written form leaves to Intl: -0, fractions, and past the trillions
+    expect(fresh.formatNumber(-0)).toBe(reference.format(-0));
+    expect(fresh.formatNumber(1234.5)).toBe(reference.format(1234.5).toLowerCase());
+    expect(fresh.formatNumber(1.5e15)).toBe(reference.format(1.5e15).toLowerCase());
     expect(made).toHaveBeenCalledTimes(1);
     made.mockRestore();
+  });
+
+  it('writes whole numbers as the compact format does, without it, up to the trillions', () => {
+    const reference = new Intl.NumberFormat('en-US', { notation: 'compact', compactDisplay: 'short' });
+    const values: number[] = [];
+    // every boundary of each unit, and each side of the halves
+    for (const unit of [1e3, 1e6, 1e9, 1e12]) {
+      for (const m of [1, 9.95, 9.949, 9.96, 10, 10.5, 99.5, 99.49, 999.5, 999.49, 999.9, 1.05, 1.049, 1.25, 1.35, 5.55]) {
+        const v = Math.round(m * unit);
+        values.push(v - 1, v, v + 1);
+      }
+    }
+    // and a spread of values between
+    let seed = 7;
+    for (let i = 0; i < 20_000; i++) {
+      seed = (seed * 16807) % 2147483647;
+      values.push(Math.floor((seed / 2147483647) ** 3 * 9.99e14) + 1000);
+    }
+    for (const v of values) {
+      expect(formatNumber(v), String(v)).toBe(reference.format(v).toLowerCase());
+      expect(formatNumber(-v), String(-v)).toBe(reference.format(-v).toLowerCase());
+    }
   });
 });
 
@@ -59,6 +84,36 @@ describe('DateTimeUtils', () => {
     const zone = await DateTimeUtils.getTimeZone(now);
     expect(zone.gmt).toBe(gmt);
     expect(zone.localTimezone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  });
+
+  it('takes the zone name the last start kept while the offset is the same, and reads it again when the app is hidden', async () => {
+    const at = (minutes: number) => {
+      const now = new Date();
+      now.getTimezoneOffset = () => minutes;
+      return now;
+    };
+    localStorage.setItem(TIME_ZONE_KEY, '180|Asia/Riyadh');
+    const made = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      // kept at +03:00: no time-zone tables read
+      expect(await DateTimeUtils.getTimeZone(at(-180))).toEqual({ gmt: '+03:00', localTimezone: 'Asia/Riyadh' });
+      expect(made).not.toHaveBeenCalled();
+      // another offset: the device moved, the name is read now and kept
+      const real = Intl.DateTimeFormat().resolvedOptions().timeZone;
+      made.mockClear();
+      expect((await DateTimeUtils.getTimeZone(at(-60))).localTimezone).toBe(real);
+      expect(made).toHaveBeenCalled();
+      expect(localStorage.getItem(TIME_ZONE_KEY)).toBe(`60|${real}`);
+      // going to the background keeps the name of the offset then
+      localStorage.setItem(TIME_ZONE_KEY, '180|Asia/Riyadh');
+      const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      hidden.mockRestore();
+      expect(localStorage.getItem(TIME_ZONE_KEY)).toBe(`${-new Date().getTimezoneOffset()}|${real}`);
+    } finally {
+      made.mockRestore();
+      localStorage.removeItem(TIME_ZONE_KEY);
+    }
   });
 });
 
