@@ -31,10 +31,9 @@ function storage(): Storage | null {
  * app goes to the background.
  */
 function zoneName(offset: number): string {
-  const store = storage();
-  let kept: string | null = null;
+  let kept: string | null;
   try {
-    kept = store?.getItem(TIME_ZONE_KEY) ?? null;
+    kept = storage()?.getItem(TIME_ZONE_KEY) ?? null;
   } catch {
     kept = null;
   }
