@@ -1,52 +1,7 @@
 import { isRecord, numberOf, strictIntOf, textOf } from '@/core/utils/read';
+import { AnswerMode, DEFAULT_DAILY_CHEST_REWARDS, RoomCodeCharType } from './config-choices';
 
-/** What a quiz or battle screen reveals after an answer. */
-export class AnswerMode {
-  static readonly showAnswerCorrectness = new AnswerMode('showAnswerCorrectness', '1');
-  static readonly noAnswerCorrectness = new AnswerMode('noAnswerCorrectness', '2');
-  static readonly showAnswerCorrectnessAndCorrectAnswer = new AnswerMode('showAnswerCorrectnessAndCorrectAnswer', '3');
-
-  static readonly values: readonly AnswerMode[] = [
-    AnswerMode.showAnswerCorrectness,
-    AnswerMode.noAnswerCorrectness,
-    AnswerMode.showAnswerCorrectnessAndCorrectAnswer,
-  ];
-
-  private constructor(
-    readonly name: string,
-    readonly code: string,
-  ) {}
-
-  toString(): string {
-    return `AnswerMode.${this.name}`;
-  }
-}
-
-const LETTERS = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz';
-const DIGITS = '1234567890';
-
-/** The alphabet battle room codes are drawn from. */
-export class RoomCodeCharType {
-  static readonly onlyNumbers = new RoomCodeCharType('onlyNumbers', '1', DIGITS);
-  static readonly onlyLetters = new RoomCodeCharType('onlyLetters', '2', LETTERS);
-  static readonly bothNumbersAndLetters = new RoomCodeCharType('bothNumbersAndLetters', '3', LETTERS + DIGITS);
-
-  static readonly values: readonly RoomCodeCharType[] = [
-    RoomCodeCharType.onlyNumbers,
-    RoomCodeCharType.onlyLetters,
-    RoomCodeCharType.bothNumbersAndLetters,
-  ];
-
-  private constructor(
-    readonly name: string,
-    readonly code: string,
-    readonly charSet: string,
-  ) {}
-
-  toString(): string {
-    return `RoomCodeCharType.${this.name}`;
-  }
-}
+export { AnswerMode, DEFAULT_DAILY_CHEST_REWARDS, RoomCodeCharType };
 
 type Json = Record<string, unknown>;
 
@@ -110,8 +65,6 @@ function configRoomCodeCharType(map: Json, key: string): RoomCodeCharType {
   const code = configString(map, key, '1');
   return RoomCodeCharType.values.find((t) => t.code === code) ?? RoomCodeCharType.onlyNumbers;
 }
-
-export const DEFAULT_DAILY_CHEST_REWARDS: readonly number[] = [5, 8, 10, 15, 20, 30, 75];
 
 /** The back end's system configuration, read leniently: no key ever fails the record. */
 export class SystemConfigModel {

@@ -6,7 +6,7 @@ import type { CrashReporter } from '@/core/api/crash-reporter';
 import { QuizTypes } from '@/entities/question/quiz-types';
 import { memoryBox, type Box, type BoxValue } from '@/core/storage/boxes';
 import { SystemConfigRemoteDataSource } from './api/system-config-remote-data-source';
-import { SystemConfigRepository } from './api/system-config-repository';
+import { SystemConfigRepository, type ConfigReaders } from './api/system-config-repository';
 import { AnswerMode, RoomCodeCharType, SystemConfigModel } from '@/entities/config/system-config-model';
 import { QuizLanguage } from '@/entities/config/quiz-language';
 import {
@@ -15,6 +15,7 @@ import {
   SystemConfigFetchInProgress,
   SystemConfigFetchSuccess,
   SystemConfigInitial,
+  type SystemConfigState,
 } from './state/system-config-cubit';
 
 class NoTokens extends SessionTokenSource {
@@ -599,11 +600,11 @@ describe('start-up loads', () => {
   it('keeps a loaded configuration for the next start, which shows it until its own answer is in', async () => {
     const settings = memoryBox('settings');
     const first = setupWithStore({ get_system_configurations: config, get_languages: languages }, settings);
-    expect(first.cubit.restoreLastStart()).toBe(false);
+    expect(await first.cubit.restoreLastStart()).toBe(false);
     await first.cubit.getSystemConfig();
 
     const next = setupWithStore({ get_system_configurations: ok({ app_version: '3.1.0+1' }) }, settings);
-    expect(next.cubit.restoreLastStart()).toBe(true);
+    expect(await next.cubit.restoreLastStart()).toBe(true);
     expect(next.cubit.isFromLastStart).toBe(true);
     expect(next.cubit.appVersion).toBe('3.0.0+1');
     expect(next.cubit.supportedQuizLanguages.map((l) => l.id)).toEqual(['7']);
@@ -615,7 +616,43 @@ describe('start-up loads', () => {
     expect(states).toHaveLength(1);
     expect(next.cubit.isFromLastStart).toBe(false);
     expect(next.cubit.appVersion).toBe('3.1.0+1');
-    expect(next.cubit.restoreLastStart()).toBe(false);
+    expect(await next.cubit.restoreLastStart()).toBe(false);
+  });
+
+  it('a load asked for while the kept configuration is still being read waits for it: no in-progress state in between', async () => {
+    const settings = memoryBox('settings');
+    const first = setupWithStore({ get_system_configurations: config, get_languages: languages }, settings);
+    await first.cubit.getSystemConfig();
+
+    const next = setupWithStore({ get_system_configurations: ok({ app_version: '3.1.0+1' }) }, settings);
+    const states: SystemConfigState[] = [];
+    next.cubit.subscribe((s) => states.push(s));
+    const restored = next.cubit.restoreLastStart();
+    await next.cubit.getSystemConfig();
+    expect(await restored).toBe(true);
+    expect(states.map((s) => [s.kind, s.kind === 'SystemConfigFetchSuccess' && s.fromLastStart])).toEqual([
+      ['SystemConfigFetchSuccess', true],
+      ['SystemConfigFetchSuccess', false],
+    ]);
+    expect(next.cubit.appVersion).toBe('3.1.0+1');
+  });
+
+  it('readers that fail to download leave the kept configuration unread and fail the load; the retry downloads them again', async () => {
+    const settings = memoryBox('settings');
+    const first = setupWithStore({ get_system_configurations: config, get_languages: languages }, settings);
+    await first.cubit.getSystemConfig();
+
+    let downloads = 0;
+    // the kept configuration's read and this start's first load find no connection; the retry does
+    const flaky = () => (++downloads <= 2 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : import('./api/config-readers'));
+    const next = setupWithStore({ get_system_configurations: ok({ app_version: '3.1.0+1' }) }, settings, flaky);
+    expect(await next.cubit.restoreLastStart()).toBe(false);
+    await next.cubit.getSystemConfig();
+    expect(next.cubit.state).toBeInstanceOf(SystemConfigFetchFailure);
+    await next.cubit.getSystemConfig();
+    expect(next.cubit.state).toBeInstanceOf(SystemConfigFetchSuccess);
+    expect(next.cubit.appVersion).toBe('3.1.0+1');
+    expect(downloads).toBe(3);
   });
 
   it.each<[string, BoxValue]>([
@@ -623,18 +660,18 @@ describe('start-up loads', () => {
     ['a text', 'x'],
     ['no languages list', { config: {}, avatars: [] }],
     ['a language that no longer reads', { config: {}, languages: [{ id: 1 }], avatars: [] }],
-  ])('starts as before when the store holds %s', (_label, kept) => {
+  ])('starts as before when the store holds %s', async (_label, kept) => {
     const settings = memoryBox('settings', kept === null ? {} : { lastSystemConfig: kept });
     const { cubit } = setupWithStore({}, settings);
-    expect(cubit.restoreLastStart()).toBe(false);
+    expect(await cubit.restoreLastStart()).toBe(false);
     expect(cubit.state).toBeInstanceOf(SystemConfigInitial);
   });
 });
 
-function setupWithStore(answers: Answers, settings: Box) {
+function setupWithStore(answers: Answers, settings: Box, loadReaders?: () => Promise<ConfigReaders>) {
   const { crash } = recordingCrash();
   const { fetchFn } = backEnd(answers);
   const api = new ApiUtils({ baseUrl: 'http://test', crash, tokens: () => new NoTokens(), fetch: fetchFn });
-  const repository = new SystemConfigRepository(new SystemConfigRemoteDataSource(api), { crash, loadManifest: async () => MANIFEST, store: () => settings });
+  const repository = new SystemConfigRepository(new SystemConfigRemoteDataSource(api), { crash, loadManifest: async () => MANIFEST, store: () => settings, loadReaders });
   return { cubit: new SystemConfigCubit(repository, crash), repository };
 }

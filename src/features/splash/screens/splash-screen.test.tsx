@@ -127,7 +127,7 @@ describe('SplashScreen', () => {
   it('opened after this start’s request has failed, shows that failure with its retry at once and asks again only on retry', async () => {
     const { names, registry, mount, requests } = setup({ delays: [30_000, 100], fail: '000', kept: true, later: true, settings: { showIntroSlider: false } });
     const config = registry.get(SystemConfigCubit);
-    expect(config.restoreLastStart()).toBe(true);
+    expect(await config.restoreLastStart()).toBe(true);
     void config.getSystemConfig();
     await advance(30_000);
     expect(config.state.kind).toBe('SystemConfigFetchFailure');

@@ -165,8 +165,9 @@ export function SplashScreen() {
   // Runs once per screen.
   const startOnce = useEffectEvent(() => {
     const firstRun = settingsCubit.getSettings().showIntroSlider;
-    // A returning start moves on with the configuration the last one kept; this start's answer follows.
-    if (!firstRun && systemConfig.restoreLastStart()) configLoaded.current = true;
+    // A returning start moves on with the configuration the last one kept (its reader comes in during
+    // the run; the holder's listener below takes it up); this start's answer follows.
+    if (!firstRun) void systemConfig.restoreLastStart();
     // The next page's code loads while the logo runs.
     preloadRoute(firstRun ? 'introSlider' : '/');
     // Opened in the place of a dashboard whose configuration request has just failed: that failure

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/api-exception';
 import type { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
-import { SystemConfigModel } from '@/entities/config/system-config-model';
-import { QuizLanguage } from '@/entities/config/quiz-language';
+import type { SystemConfigModel } from '@/entities/config/system-config-model';
+import type { QuizLanguage } from '@/entities/config/quiz-language';
 import type { Box, BoxValue } from '@/core/storage/boxes';
 import type { SystemConfigRemoteDataSource } from './system-config-remote-data-source';
 
@@ -25,6 +25,8 @@ export const loadPackagedAssetManifest: AssetManifestLoader = async () => {
   }
 };
 
+export type ConfigReaders = typeof import('./config-readers');
+
 /** The "settings" key under which the last loaded configuration waits for the next start. */
 export const STORED_CONFIG_KEY = 'lastSystemConfig';
 
@@ -42,23 +44,37 @@ export class SystemConfigRepository {
   private earlyLanguages: Promise<unknown[]> | null = null;
   private lastConfig: Record<string, unknown> | null = null;
   private lastLanguages: unknown[] = [];
+  private readers: Promise<ConfigReaders> | null = null;
 
   constructor(
     private readonly remote: SystemConfigRemoteDataSource,
-    private readonly options: { crash?: CrashlyticsUtils; loadManifest?: AssetManifestLoader; store?: () => Box } = {},
+    private readonly options: { crash?: CrashlyticsUtils; loadManifest?: AssetManifestLoader; store?: () => Box; loadReaders?: () => Promise<ConfigReaders> } = {},
   ) {}
 
+  /** The answers' readers, loaded on first need; a failed download is tried again by the next load. */
+  private loadReaders(): Promise<ConfigReaders> {
+    if (!this.readers) {
+      const readers = this.options.loadReaders ? this.options.loadReaders() : import('./config-readers');
+      this.readers = readers;
+      readers.catch(() => {
+        if (this.readers === readers) this.readers = null;
+      });
+    }
+    return this.readers;
+  }
+
   /**
-   * Starts the configuration request and the asset manifest at once, and the language list as
-   * soon as the configuration says language mode is on; the next loads take them up. A request
-   * that fails here fails that load, and the one after asks again.
+   * Starts the configuration request, the answers' readers and the asset manifest at once, and the
+   * language list as soon as the configuration says language mode is on; the next loads take them
+   * up. A request that fails here fails that load, and the one after asks again.
    */
   prefetch(): void {
     if (this.earlyConfig) return;
     const config = this.remote.getSystemConfig();
     this.earlyConfig = config;
-    config.then(
-      (data) => {
+    const readers = this.loadReaders();
+    Promise.all([config, readers]).then(
+      ([data, { SystemConfigModel }]) => {
         if (this.earlyConfig === config && SystemConfigModel.fromJson(data).languageMode) {
           this.earlyLanguages = this.remote.getSupportedQuestionLanguages();
           this.earlyLanguages.catch(() => undefined);
@@ -73,19 +89,20 @@ export class SystemConfigRepository {
   async getSystemConfig(): Promise<SystemConfigModel> {
     const early = this.earlyConfig;
     this.earlyConfig = null;
-    const data = await (early ?? this.remote.getSystemConfig());
+    const [data, { SystemConfigModel }] = await Promise.all([early ?? this.remote.getSystemConfig(), this.loadReaders()]);
     this.lastConfig = data;
     this.lastLanguages = [];
     return SystemConfigModel.fromJson(data);
   }
 
   /** The configuration, languages and avatar list of the last start, or null when none was kept. */
-  storedConfig(): StoredSystemConfig | null {
+  async storedConfig(): Promise<StoredSystemConfig | null> {
     const box = this.options.store?.();
     const stored = box?.get<BoxValue>(STORED_CONFIG_KEY, {});
     if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return null;
     const { config, languages, avatars } = stored as { config?: BoxValue; languages?: BoxValue; avatars?: BoxValue };
     if (!config || typeof config !== 'object' || Array.isArray(config) || !Array.isArray(languages) || !Array.isArray(avatars)) return null;
+    const { SystemConfigModel, QuizLanguage } = await this.loadReaders();
     try {
       return {
         config: SystemConfigModel.fromJson(config),
@@ -112,7 +129,7 @@ export class SystemConfigRepository {
   async getSupportedQuestionLanguages(): Promise<QuizLanguage[]> {
     const early = this.earlyLanguages;
     this.earlyLanguages = null;
-    const entries = await (early ?? this.remote.getSupportedQuestionLanguages());
+    const [entries, { QuizLanguage }] = await Promise.all([early ?? this.remote.getSupportedQuestionLanguages(), this.loadReaders()]);
     const languages: QuizLanguage[] = [];
     const kept: unknown[] = [];
     for (const entry of entries) {

@@ -3,7 +3,8 @@ import { errorCodeOf } from '@/core/api/api-exception';
 import type { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
 import type { QuizTypes } from '@/entities/question/quiz-types';
 import type { SystemConfigRepository } from '../api/system-config-repository';
-import { AnswerMode, DEFAULT_DAILY_CHEST_REWARDS, RoomCodeCharType, SystemConfigModel } from '@/entities/config/system-config-model';
+import { AnswerMode, DEFAULT_DAILY_CHEST_REWARDS, RoomCodeCharType } from '@/entities/config/config-choices';
+import type { SystemConfigModel } from '@/entities/config/system-config-model';
 import type { QuizLanguage } from '@/entities/config/quiz-language';
 
 export class SystemConfigInitial {
@@ -43,20 +44,27 @@ export class SystemConfigCubit extends Cubit<SystemConfigState> {
     super(new SystemConfigInitial());
   }
 
+  private restoring: Promise<boolean> | null = null;
+
   /**
    * Shows the configuration the last start kept, until this start's load answers; true when there
-   * was one. Only before any load of this run.
+   * was one. Only before any load of this run; a load asked for meanwhile waits for it.
    */
-  restoreLastStart(): boolean {
-    if (this.state.kind !== 'SystemConfigInitial') return false;
-    let stored: ReturnType<SystemConfigRepository['storedConfig']>;
+  restoreLastStart(): Promise<boolean> {
+    if (this.state.kind !== 'SystemConfigInitial') return Promise.resolve(false);
+    this.restoring ??= this.readLastStart();
+    return this.restoring;
+  }
+
+  private async readLastStart(): Promise<boolean> {
+    let stored: Awaited<ReturnType<SystemConfigRepository['storedConfig']>>;
     try {
-      stored = this.repository.storedConfig();
+      stored = await this.repository.storedConfig();
     } catch {
-      // an unreadable store only means this start waits for the back end
+      // an unreadable store (or reader that did not download) only means this start waits for the back end
       return false;
     }
-    if (!stored) return false;
+    if (!stored || this.state.kind !== 'SystemConfigInitial') return false;
     this.emit(new SystemConfigFetchSuccess(stored.config, Object.freeze(stored.languages), Object.freeze(stored.avatars), true));
     return true;
   }
@@ -67,6 +75,7 @@ export class SystemConfigCubit extends Cubit<SystemConfigState> {
   }
 
   async getSystemConfig(): Promise<void> {
+    if (this.restoring) await this.restoring;
     // A configuration kept from the last start stays in force while this one loads.
     if (!(this.state.kind === 'SystemConfigFetchSuccess' && this.state.fromLastStart)) this.emit(new SystemConfigFetchInProgress());
     let avatars: string[];
