@@ -98,6 +98,9 @@ function messagingWorker(): Plugin {
  */
 const testHooks = process.env.TEST_HOOKS === '1';
 
+/** The chunks of the modules each feature registers its app-wide holders from, loaded in the background. */
+const backgroundModule = /(?:^|\/)[a-z-]+-(?:registry|wiring)-[\w-]+\.js$/;
+
 export default defineConfig({
   plugins: [react(), stylesheetAfterSplash(), messagingWorker(), moduleReload(), moduleReloadDev()],
   define: { 'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(testHooks ? '1' : '') },
@@ -108,5 +111,8 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 2000,
+    // The features' background modules load behind the splash: their dependencies come with their
+    // own imports. A preload link each, all added in one task, was a long task of the start.
+    modulePreload: { resolveDependencies: (file, deps) => (backgroundModule.test(file) ? [] : deps) },
   },
 });

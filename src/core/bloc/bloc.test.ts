@@ -106,7 +106,9 @@ describe('Registry groups', () => {
   });
 
   it('holds the download of groups until told, unless something waits for them', async () => {
+    // microtasks and a few task turns: each group starts in a task of its own
     const flush = async () => {
+      for (let i = 0; i < 3; i++) await new Promise((ok) => setTimeout(ok, 0));
       for (let i = 0; i < 5; i++) await Promise.resolve();
     };
     const held = (() => {
@@ -145,5 +147,26 @@ describe('Registry groups', () => {
     failed.registerGroup(group('c'));
     await flush();
     expect(started).toEqual(['a', 'b', 'c']);
+  });
+
+  it('starts the groups registered together one task after another, not in the task that registers them', async () => {
+    const started: string[] = [];
+    const r = new Registry();
+    for (const name of ['a', 'b', 'c']) {
+      r.registerGroup(async () => {
+        started.push(name);
+        return () => undefined;
+      });
+    }
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(started).toEqual([]);
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(started).toEqual(['a']);
+    // a wait starts the rest at once
+    await r.whenReady();
+    expect(started).toEqual(['a', 'b', 'c']);
+    await new Promise((ok) => setTimeout(ok, 10));
+    expect(started).toEqual(['a', 'b', 'c']);
+    expect(r.isReady).toBe(true);
   });
 });

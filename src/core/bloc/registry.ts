@@ -1,6 +1,12 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Token<T> = abstract new (...args: any[]) => T;
 
+interface Group {
+  load: () => Promise<(r: Registry) => void>;
+  done: Promise<void> | null;
+  registered?: boolean;
+}
+
 /**
  * App-wide objects, each created by its factory the first time it is read and then kept.
  * Tests build their own registry with fakes.
@@ -58,7 +64,7 @@ export class Registry {
     return value;
   }
 
-  private groups: Array<{ load: () => Promise<(r: Registry) => void>; done: Promise<void> | null; registered?: boolean }> = [];
+  private groups: Group[] = [];
 
   /**
    * Registers a feature's objects from a module loaded in the background, so that code the first
@@ -67,8 +73,25 @@ export class Registry {
   registerGroup(load: () => Promise<(r: Registry) => void>): void {
     const group = { load, done: null as Promise<void> | null };
     this.groups.push(group);
-    if (this.hold) void this.hold.then(() => this.loadGroup(group)).catch(() => undefined);
-    else void this.loadGroup(group).catch(() => undefined);
+    if (this.hold) void this.hold.then(() => this.startSoon(group)).catch(() => undefined);
+    else this.startSoon(group);
+  }
+
+  private readonly waitingGroups: Group[] = [];
+
+  /**
+   * Starts a group's download in a task of its own, one group per task: starting them all in the
+   * task that registers them (the app's start) made one long task of their preloads.
+   */
+  private startSoon(group: Group): void {
+    this.waitingGroups.push(group);
+    if (this.waitingGroups.length > 1) return;
+    const next = () => {
+      const first = this.waitingGroups.shift();
+      if (first) void this.loadGroup(first).catch(() => undefined);
+      if (this.waitingGroups.length > 0) setTimeout(next, 0);
+    };
+    setTimeout(next, 0);
   }
 
   private hold: Promise<unknown> | null = null;
@@ -82,7 +105,7 @@ export class Registry {
     this.hold = until.catch(() => undefined);
   }
 
-  private loadGroup(group: { load: () => Promise<(r: Registry) => void>; done: Promise<void> | null; registered?: boolean }): Promise<void> {
+  private loadGroup(group: Group): Promise<void> {
     if (!group.done) {
       group.done = group.load().then(
         (register) => {

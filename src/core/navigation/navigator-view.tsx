@@ -124,12 +124,16 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-/** Draws its children inside the page host, waiting for the host's code first if needed. */
-export function Hosted({ children }: { children: ReactNode }) {
-  const { host, fallback } = useContext(RouteLoadingContext);
+/**
+ * Draws its children inside the page host, waiting for the host's code first if needed. A part of
+ * a page (`inPlace`) whose host cannot be had shows the error view with its retry in its own place.
+ */
+export function Hosted({ children, inPlace = false }: { children: ReactNode; inPlace?: boolean }) {
+  const { host, fallback, errorView: ErrorView } = useContext(RouteLoadingContext);
   const onPage = useContext(PageContext) !== null;
   const [, setLoaded] = useState(host.isLoaded);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (host.isLoaded) return;
     let live = true;
@@ -140,7 +144,12 @@ export function Hosted({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, [host]);
+  }, [host, attempt]);
+  const retry = useCallback(() => {
+    setFailure(null);
+    setAttempt((a) => a + 1);
+  }, []);
+  if (failure && inPlace && ErrorView) return <ErrorView onRetry={retry} onBack={null} />;
   // On a page, the page shows its error with the retry; a dialog or a snack bar (outside any page)
   // shows its content without the host's theme, and the next one asks for the host again.
   if (failure && onPage) throw failure.error;
@@ -182,7 +191,7 @@ function RoutePage({ route, settings }: { route: RouteEntry; settings: RouteSett
   const module = ready ? loadedModule(route) : undefined;
   if (!module) return <div className="nav-loading" data-testid="page-loading">{fallback}</div>;
   const screen = module.route(settings);
-  if (route.eager || host.isPlain) return screen;
+  if (route.eager || route.plain || host.isPlain) return screen;
   const Host = host.Component!;
   return <Host>{screen}</Host>;
 }

@@ -89,7 +89,7 @@ export function loadRouteModule(route: RouteEntry): Promise<RouteModule> {
 /** Whether a page of this entry can be drawn now, without waiting. */
 export function isRouteReady(route: RouteEntry, registry: Registry, host: PageHost): boolean {
   if (!modules.has(route)) return false;
-  return route.eager === true || (registry.isReady && host.isLoaded);
+  return route.eager === true || (registry.isReady && (route.plain === true || host.isLoaded));
 }
 
 const prefetched = new WeakSet<RouteModule>();
@@ -104,5 +104,6 @@ export function prepareRoute(route: RouteEntry, registry: Registry, host: PageHo
     return m;
   });
   if (route.eager) return module;
+  if (route.plain) return Promise.all([module, registry.whenReady()]).then(([m]) => m);
   return Promise.all([module, registry.whenReady(), host.load()]).then(([m]) => m);
 }

@@ -23,6 +23,8 @@ export interface RouteEntry {
   style?: PageStyle;
   /** Shown without waiting for the features registered in the background or the Material host (the first screens). */
   eager?: boolean;
+  /** Drawn outside the Material host: the page waits for the features, not for the host, and hosts what it needs itself. */
+  plain?: boolean;
 }
 
 /** Looks a name up: a route entry, 'empty' for the empty page, or null for no page at all. */
