@@ -2,6 +2,7 @@ import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
 import errorPicture from './pictures/error.svg?raw';
 import { CustomRoundedButton } from './custom-rounded-button';
+import { errorPanelText } from './error-panel-text';
 
 export interface ErrorContainerProps {
   /** A UI text key, usually the one a message code maps to. */
@@ -21,7 +22,7 @@ const errorPictureUrl = `data:image/svg+xml,${encodeURIComponent(errorPicture)}`
 export function ErrorContainer(props: ErrorContainerProps) {
   const { primaryTextColor, surfaceColor } = useThemeX();
   const showRetry = props.showRTryButton ?? true;
-  const text = tr(props.errorMessage) + (props.errorMessage === 'noInternet' ? '' : ' :(');
+  const text = errorPanelText(props.errorMessage);
   return (
     <div
       data-testid="errorContainer"

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/hooks';
-import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useNavigator, usePage, usePreloadRoute } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
@@ -8,7 +7,7 @@ import { markOnce, SPLASH_RUN_END } from '@/core/perf/first-frame';
 import { setSystemBars } from '@/platform/device/screen';
 import { Curves, PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
 import { AssetPicture } from '@/ui/image/asset-picture';
-import { ErrorContainer } from '@/ui/widgets/error-container';
+import { loadErrorViews, PlainErrorPanel, useErrorViews } from '@/ui/widgets/error-views-loader';
 import { AppLocalizationCubit, QuizLanguageCubit, SettingsCubit } from '@/features/settings';
 import { SystemConfigCubit } from '@/features/system-config';
 import { BOOT_SPLASH_ID, bootSplashProgress, bootSplashStartTime, removeBootSplash } from '../boot-splash';
@@ -46,6 +45,16 @@ function fillBlankQuizLanguageOnAnswer(systemConfig: SystemConfigCubit, quizLang
     off();
     if (state.kind === 'SystemConfigFetchSuccess') fillBlankQuizLanguage(systemConfig, quizLanguage);
   });
+}
+
+/** The no-connection code, the one failure the plain panel words apart from the rest. */
+const NO_INTERNET_CODE = '000';
+
+/** The failure panel: the full one once its code is in (it downloads beside the run), a plain one until then. */
+function SplashErrorPanel({ code, onRetry, color }: { code: string; onRetry: () => void; color: string }) {
+  const views = useErrorViews();
+  if (!views) return <PlainErrorPanel errorMessage={code === NO_INTERNET_CODE ? 'noInternet' : 'defaultErrorMessage'} onTapRetry={onRetry} color={color} />;
+  return <views.ErrorContainer errorMessage={views.convertErrorCodeToLanguageKey(code)} onTapRetry={onRetry} showErrorImage topMargin={0.1} errorMessageColor={color} />;
 }
 
 function errorText(error: unknown): string {
@@ -170,6 +179,8 @@ export function SplashScreen() {
     if (!firstRun) void systemConfig.restoreLastStart();
     // The next page's code loads while the logo runs.
     preloadRoute(firstRun ? 'introSlider' : '/');
+    // The failure panels come in during the run, so that a failure finds them in.
+    void loadErrorViews().catch(() => undefined);
     // Opened in the place of a dashboard whose configuration request has just failed: that failure
     // shows with its retry at once, without asking again first.
     const failedAlready = systemConfig.state.kind === 'SystemConfigFetchFailure';
@@ -216,13 +227,7 @@ export function SplashScreen() {
     };
     return (
       <div key="error" className="splash-page splash-fade" data-testid="splash-error" style={{ backgroundColor: scaffoldBackgroundColor }}>
-        <ErrorContainer
-          errorMessage={convertErrorCodeToLanguageKey(failureCode)}
-          onTapRetry={onRetry}
-          showErrorImage
-          topMargin={0.1}
-          errorMessageColor={primaryTextColor}
-        />
+        <SplashErrorPanel code={failureCode} onRetry={onRetry} color={primaryTextColor} />
       </div>
     );
   }

@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { tr } from '@/core/l10n/tr';
+import { errorPanelText } from './error-panel-text';
+
+export type ErrorViews = typeof import('./error-views');
+
+let views: ErrorViews | null = null;
+let loading: Promise<ErrorViews> | null = null;
+
+/**
+ * Downloads the full error panels (picture, styled retry, top bar). The start-up asks for them
+ * beside the splash's run; a download that failed is tried again by the next call.
+ */
+export function loadErrorViews(): Promise<ErrorViews> {
+  loading ??= import('./error-views').then(
+    (loaded) => (views = loaded),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The full error panels once they are in; until then null, and the plain ones stand in. */
+export function useErrorViews(): ErrorViews | null {
+  const [shown, setShown] = useState(views);
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    loadErrorViews().then(
+      (loaded) => live && setShown(loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown;
+}
+
+/**
+ * The error panel without its picture, for when the full one could not be downloaded: the same
+ * text and retry, in the app's colours.
+ */
+export function PlainErrorPanel({ errorMessage, onTapRetry, color }: { errorMessage: string; onTapRetry: () => void; color?: string }) {
+  return (
+    <div data-testid="errorContainer" style={{ width: '100cqw', boxSizing: 'border-box', marginTop: 'calc(0.1 * 100cqh)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 25 }}>
+      <div data-testid="error-message" style={{ padding: '0 20px', textAlign: 'center', fontSize: '1.125rem', color: color ?? 'var(--text-colour)' }}>
+        {errorPanelText(errorMessage)}
+      </div>
+      <button
+        type="button"
+        data-testid="retry-button"
+        onClick={onTapRetry}
+        style={{ minWidth: '37.5cqw', height: 40, borderRadius: 5, border: 'none', font: 'inherit', background: 'var(--surface)', color: 'var(--text-colour)', boxShadow: '0 2px 6px rgba(0,0,0,0.25)' }}
+      >
+        {tr('retryLbl')}
+      </button>
+    </div>
+  );
+}
+
+/** A bare top bar with the back button, for when the full one could not be downloaded. */
+export function PlainBackBar({ onBack }: { onBack: () => void }) {
+  return (
+    <div style={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', paddingInlineStart: 8 }}>
+      <button
+        type="button"
+        data-testid="q-back-button"
+        aria-label={tr('back')}
+        onClick={onBack}
+        style={{ width: 40, height: 40, border: 'none', background: 'transparent', color: 'var(--text-colour)', fontSize: '1.5rem', lineHeight: 1 }}
+      >
+        →
+      </button>
+    </div>
+  );
+}
