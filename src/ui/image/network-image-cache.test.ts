@@ -2,22 +2,24 @@
 import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import initSqlJs from 'sql.js';
-import { NetworkImageCache } from './network-image-cache';
+import { NetworkImageCache, VALID_UNTIL_HEADER } from './network-image-cache';
+import { SqliteImageIndex } from './image-index';
+import { RemoteImageIndex, serveImageIndex, type MessagePortLike } from './image-index-remote';
 
-/** Cache Storage kept in memory. */
+/** Cache Storage kept in memory, headers included. */
 function memoryCaches() {
-  const stores = new Map<string, Map<string, Blob>>();
+  const stores = new Map<string, Map<string, { blob: Blob; headers: [string, string][] }>>();
   const storage = {
     async open(name: string) {
       if (!stores.has(name)) stores.set(name, new Map());
       const map = stores.get(name)!;
       return {
         async match(key: string) {
-          const blob = map.get(key);
-          return blob ? new Response(blob) : undefined;
+          const kept = map.get(key);
+          return kept ? new Response(kept.blob, { headers: kept.headers }) : undefined;
         },
         async put(key: string, response: Response) {
-          map.set(key, await response.blob());
+          map.set(key, { headers: [...response.headers.entries()], blob: await response.blob() });
         },
         async delete(key: string) {
           return map.delete(key);
@@ -44,11 +46,25 @@ function server() {
 const loadSql = () => initSqlJs({ locateFile: (file) => resolve('node_modules/sql.js/dist', file) });
 
 let dbCounter = 0;
-function makeCache(o: { now: () => number; fetchFn: typeof fetch; caches: CacheStorage; dbName?: string; maxEntries?: number }) {
+function makeCache(o: {
+  now: () => number;
+  fetchFn: typeof fetch;
+  caches: CacheStorage;
+  dbName?: string;
+  maxEntries?: number;
+  /** Counts the index's openings (SQLite's start). */
+  opened?: { count: number };
+  /** Collects the deferred index openings instead of running them when idle. */
+  idle?: Array<() => void>;
+}) {
   return new NetworkImageCache({
     fetch: o.fetchFn,
     caches: o.caches,
-    loadSql,
+    loadSql: () => {
+      if (o.opened) o.opened.count++;
+      return loadSql();
+    },
+    whenIdle: o.idle ? (run) => o.idle!.push(run) : (run) => setTimeout(run, 0),
     now: o.now,
     dbName: o.dbName ?? `test-index-${++dbCounter}`,
     maxEntries: o.maxEntries ?? 3,
@@ -131,5 +147,191 @@ describe('NetworkImageCache', () => {
     expect((await second.entries()).map((e) => e.url)).toEqual(['https://cdn/a.png']);
     await second.getBlob('https://cdn/a.png');
     expect(hits).toHaveLength(1);
+  });
+});
+
+const keyOf = (url: string) => `http://localhost/__image-cache/${encodeURIComponent(url)}`;
+
+/** A start that downloads the given pictures, one time unit apart, and keeps its index. */
+async function firstStart(urls: string[], o: { dbName: string; caches: CacheStorage; maxEntries?: number }) {
+  let now = 0;
+  const { fetchFn } = server();
+  const cache = makeCache({ now: () => now, fetchFn, caches: o.caches, dbName: o.dbName, maxEntries: o.maxEntries });
+  for (const url of urls) {
+    now += 100;
+    await cache.getBlob(url);
+  }
+  await cache.flush();
+  return now;
+}
+
+/** What a version before the stored freshness left on a device: the index row, and bytes without the header. */
+async function writeOldEntry(dbName: string, caches: CacheStorage, row: { url: string; lastUsed: number; validUntil: number }) {
+  const SQL = await loadSql();
+  const db = new SQL.Database();
+  db.run('CREATE TABLE cache_object (url TEXT PRIMARY KEY, stored_key TEXT NOT NULL, last_used INTEGER NOT NULL, valid_until INTEGER NOT NULL)');
+  db.run('CREATE INDEX cache_object_last_used ON cache_object (last_used)');
+  db.run('INSERT INTO cache_object VALUES (?, ?, ?, ?)', [row.url, keyOf(row.url), row.lastUsed, row.validUntil]);
+  const bytes = db.export();
+  const request = indexedDB.open(dbName, 1);
+  request.onupgradeneeded = () => request.result.createObjectStore('sqlite');
+  const idb = await new Promise<IDBDatabase>((ok, fail) => {
+    request.onsuccess = () => ok(request.result);
+    request.onerror = () => fail(request.error);
+  });
+  const tx = idb.transaction('sqlite', 'readwrite');
+  tx.objectStore('sqlite').put(bytes, 'index');
+  await new Promise((ok) => (tx.oncomplete = ok));
+  idb.close();
+  const cache = await caches.open('zorvi-images');
+  await cache.put(keyOf(row.url), new Response(new Blob([`old bytes of ${row.url}`], { type: 'image/png' }), { headers: { 'content-type': 'image/png' } }));
+}
+
+describe('NetworkImageCache on a returning start', () => {
+  it('answers a fresh stored picture without opening the index, and hands the index its use once idle', async () => {
+    const { storage, stores } = memoryCaches();
+    await firstStart(['https://cdn/a.png'], { dbName: 'fast-a', caches: storage });
+    expect(stores.get('zorvi-images')!.get(keyOf('https://cdn/a.png'))!.headers).toContainEqual([VALID_UNTIL_HEADER, '5100']);
+
+    const opened = { count: 0 };
+    const idle: Array<() => void> = [];
+    const { fetchFn, hits } = server();
+    const cache = makeCache({ now: () => 2_000, fetchFn, caches: storage, dbName: 'fast-a', opened, idle });
+    expect(await (await cache.getBlob('https://cdn/a.png')).text()).toBe('bytes of https://cdn/a.png');
+    expect(opened.count).toBe(0);
+    expect(hits).toEqual([]);
+    expect(idle).toHaveLength(1);
+
+    idle[0]();
+    expect((await cache.entries()).map((e) => [e.url, e.lastUsed])).toEqual([['https://cdn/a.png', 2_000]]);
+    expect(opened.count).toBe(1);
+  });
+
+  it('keeps a use recorded before the index opened when the page goes away first', async () => {
+    const { storage } = memoryCaches();
+    await firstStart(['https://cdn/a.png', 'https://cdn/b.png'], { dbName: 'fast-pending', caches: storage });
+    const opened = { count: 0 };
+    const second = makeCache({ now: () => 3_000, fetchFn: server().fetchFn, caches: storage, dbName: 'fast-pending', opened, idle: [] });
+    await second.getBlob('https://cdn/a.png');
+    await second.flush(); // pagehide before the idle opening
+    expect(opened.count).toBe(0);
+
+    const third = makeCache({ now: () => 3_500, fetchFn: server().fetchFn, caches: storage, dbName: 'fast-pending', idle: [] });
+    expect((await third.entries()).map((e) => [e.url, e.lastUsed])).toEqual([
+      ['https://cdn/a.png', 3_000],
+      ['https://cdn/b.png', 200],
+    ]);
+    // the kept uses are in the index now and leave with its next write
+    await third.flush();
+    const fourth = makeCache({ now: () => 4_000, fetchFn: server().fetchFn, caches: storage, dbName: 'fast-pending', idle: [] });
+    expect((await fourth.entries()).map((e) => e.lastUsed)).toEqual([3_000, 200]);
+  });
+
+  it('a queued use counts in the eviction that the next download runs', async () => {
+    const { storage, stores } = memoryCaches();
+    await firstStart(['https://cdn/a.png', 'https://cdn/b.png', 'https://cdn/c.png'], { dbName: 'fast-lru', caches: storage, maxEntries: 3 });
+    const { fetchFn, hits } = server();
+    const cache = makeCache({ now: () => 1_000, fetchFn, caches: storage, dbName: 'fast-lru', maxEntries: 3, idle: [] });
+    await cache.getBlob('https://cdn/a.png'); // oldest, but used now without the index
+    await cache.getBlob('https://cdn/d.png'); // a download: opens the index, which takes the use first
+    expect(hits).toEqual(['https://cdn/d.png']);
+    expect((await cache.entries()).map((e) => e.url)).toEqual(['https://cdn/d.png', 'https://cdn/a.png', 'https://cdn/c.png']);
+    expect(stores.get('zorvi-images')!.has(keyOf('https://cdn/b.png'))).toBe(false);
+  });
+
+  it('never answers an evicted picture from Cache Storage', async () => {
+    const { storage } = memoryCaches();
+    await firstStart(['https://cdn/a.png', 'https://cdn/b.png', 'https://cdn/c.png', 'https://cdn/d.png'], {
+      dbName: 'fast-evicted',
+      caches: storage,
+      maxEntries: 2,
+    });
+    const opened = { count: 0 };
+    const { fetchFn, hits } = server();
+    const cache = makeCache({ now: () => 1_000, fetchFn, caches: storage, dbName: 'fast-evicted', maxEntries: 2, opened, idle: [] });
+    await cache.getBlob('https://cdn/d.png');
+    expect(opened.count).toBe(0);
+    await cache.getBlob('https://cdn/a.png');
+    expect(hits).toEqual(['https://cdn/a.png']);
+    expect(opened.count).toBe(1);
+  });
+
+  it('reads entries stored before the freshness header through the index, and adds the header to them', async () => {
+    const { storage, stores } = memoryCaches();
+    await writeOldEntry('old-format', storage, { url: 'https://cdn/old.png', lastUsed: 50, validUntil: 9_000 });
+    const opened = { count: 0 };
+    const { fetchFn, hits } = server();
+    const cache = makeCache({ now: () => 1_000, fetchFn, caches: storage, dbName: 'old-format', opened, idle: [] });
+    expect(await (await cache.getBlob('https://cdn/old.png')).text()).toBe('old bytes of https://cdn/old.png');
+    expect(hits).toEqual([]);
+    expect(opened.count).toBe(1);
+    expect((await cache.entries()).map((e) => [e.url, e.lastUsed, e.validUntil])).toEqual([['https://cdn/old.png', 1_000, 9_000]]);
+    expect(stores.get('zorvi-images')!.get(keyOf('https://cdn/old.png'))!.headers).toContainEqual([VALID_UNTIL_HEADER, '9000']);
+    await cache.flush();
+
+    const later = { count: 0 };
+    const next = makeCache({ now: () => 2_000, fetchFn, caches: storage, dbName: 'old-format', opened: later, idle: [] });
+    expect(await (await next.getBlob('https://cdn/old.png')).text()).toBe('old bytes of https://cdn/old.png');
+    expect(later.count).toBe(0);
+  });
+
+  it('an old entry past its freshness is downloaded again; offline it is still shown', async () => {
+    const { storage, stores } = memoryCaches();
+    await writeOldEntry('old-stale', storage, { url: 'https://cdn/old.png', lastUsed: 50, validUntil: 500 });
+    const { fetchFn, hits, goOffline } = server();
+    const offline = makeCache({ now: () => 1_000, fetchFn, caches: storage, dbName: 'old-stale', idle: [] });
+    goOffline();
+    expect(await (await offline.getBlob('https://cdn/old.png')).text()).toBe('old bytes of https://cdn/old.png');
+    expect(hits).toHaveLength(1);
+
+    const online = makeCache({ now: () => 1_000, fetchFn: server().fetchFn, caches: storage, dbName: 'old-stale', idle: [] });
+    expect(await (await online.getBlob('https://cdn/old.png')).text()).toBe('bytes of https://cdn/old.png');
+    expect(stores.get('zorvi-images')!.get(keyOf('https://cdn/old.png'))!.headers).toContainEqual([VALID_UNTIL_HEADER, '6000']);
+  });
+
+  it('downloads a picture again once its stored freshness has passed, once for pictures asking at once', async () => {
+    const { storage, stores } = memoryCaches();
+    await firstStart(['https://cdn/a.png'], { dbName: 'fast-stale', caches: storage });
+    const { fetchFn, hits } = server();
+    const cache = makeCache({ now: () => 5_200, fetchFn, caches: storage, dbName: 'fast-stale', idle: [] });
+    const [one, two] = await Promise.all([cache.getBlob('https://cdn/a.png'), cache.getBlob('https://cdn/a.png')]);
+    expect(one).toBe(two);
+    expect(hits).toEqual(['https://cdn/a.png']);
+    expect(stores.get('zorvi-images')!.get(keyOf('https://cdn/a.png'))!.headers).toContainEqual([VALID_UNTIL_HEADER, '10200']);
+    expect((await cache.entries()).map((e) => [e.lastUsed, e.validUntil])).toEqual([[5_200, 10_200]]);
+  });
+
+  it('adopts fresh bytes whose index write was lost, so they are evicted like the rest', async () => {
+    const { storage, stores } = memoryCaches();
+    const cache0 = await storage.open('zorvi-images');
+    await cache0.put(keyOf('https://cdn/lost.png'), new Response(new Blob(['kept']), { headers: { [VALID_UNTIL_HEADER]: '9000' } }));
+    await firstStart(['https://cdn/a.png', 'https://cdn/b.png'], { dbName: 'fast-adopt', caches: storage, maxEntries: 2 });
+    const cache = makeCache({ now: () => 1_000, fetchFn: server().fetchFn, caches: storage, dbName: 'fast-adopt', maxEntries: 2, idle: [] });
+    expect(await (await cache.getBlob('https://cdn/lost.png')).text()).toBe('kept');
+    expect((await cache.entries()).map((e) => e.url)).toEqual(['https://cdn/lost.png', 'https://cdn/b.png']);
+    expect(stores.get('zorvi-images')!.has(keyOf('https://cdn/a.png'))).toBe(false);
+  });
+});
+
+describe('RemoteImageIndex', () => {
+  it('answers through a message port as the index itself would, and fails waiting calls when the worker breaks', async () => {
+    const { port1, port2 } = new MessageChannel();
+    serveImageIndex(port2 as unknown as MessagePortLike, new SqliteImageIndex({ dbName: 'remote-index', indexedDB, loadSql, persistDelayMs: 0 }));
+    const remote = new RemoteImageIndex(port1 as unknown as MessagePortLike);
+    await remote.open();
+    await remote.put({ url: 'u1', storedKey: 'k1', lastUsed: 10, validUntil: 99 });
+    expect(await remote.touch([{ url: 'u1', storedKey: 'k1', lastUsed: 20, validUntil: 99 }, { url: 'u2', storedKey: 'k2', lastUsed: 5, validUntil: 99 }])).toBe(1);
+    expect(await remote.row('u1')).toEqual({ url: 'u1', storedKey: 'k1', lastUsed: 20, validUntil: 99 });
+    const doomed = await remote.doomed(30, 100, 1);
+    expect(doomed.map((r) => r.url)).toEqual(['u2']);
+    await remote.remove(doomed);
+    expect((await remote.entries()).map((r) => r.url)).toEqual(['u1']);
+
+    port2.close();
+    const waiting = remote.entries();
+    remote.fail(new Error('gone'));
+    await expect(waiting).rejects.toThrow('gone');
+    await expect(remote.row('u1')).rejects.toThrow('gone');
+    port1.close();
   });
 });

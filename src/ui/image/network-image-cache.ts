@@ -1,13 +1,8 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import type { SqlJsStatic } from 'sql.js';
+import { IMAGE_INDEX_DB, keepPendingUses, SqliteImageIndex, type ImageIndex, type ImageIndexRow } from './image-index';
+import { RemoteImageIndex } from './image-index-remote';
 
-/** One row of the index: which stored response holds a URL's bytes, when it was used, until when it is fresh. */
-export interface ImageIndexRow {
-  url: string;
-  storedKey: string;
-  lastUsed: number;
-  validUntil: number;
-}
+export type { ImageIndexRow };
 
 export interface NetworkImageCacheOptions {
   /** Entries unused for longer than this are dropped (default 30 days). */
@@ -25,26 +20,66 @@ export interface NetworkImageCacheOptions {
   now?: () => number;
   /** Milliseconds between a change and writing the index to IndexedDB. */
   persistDelayMs?: number;
+  /** Runs the index's deferred opening once the page has time (default: when idle, within 2 s). */
+  whenIdle?: (run: () => void) => void;
 }
+
+/** Stored with the bytes: until when they are fresh, so a fresh picture is answered without the index. */
+export const VALID_UNTIL_HEADER = 'x-valid-until';
 
 const DAY = 24 * 60 * 60 * 1000;
-const STORE = 'sqlite';
-const KEY = 'index';
 
-function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+async function loadSqlHere(): Promise<SqlJsStatic> {
+  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')]);
+  return initSqlJs({ locateFile: () => wasmUrl });
 }
 
-/** Picture bytes in Cache Storage, their index in SQLite (sql.js) kept in IndexedDB. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 2000 });
+  else setTimeout(run, 500);
+}
+
+/** How long the worker may take to open the index before the page keeps it itself. */
+const WORKER_OPEN_TIMEOUT_MS = 10_000;
+
+/** The index in a worker, so that SQLite's start and the stored index's reading stay off the page's thread. */
+async function openInWorker(): Promise<ImageIndex> {
+  const worker = new Worker(new URL('./image-index.worker.ts', import.meta.url), { type: 'module', name: 'image-index' });
+  const remote = new RemoteImageIndex(worker);
+  worker.addEventListener('error', (event) => remote.fail(new Error(event.message || 'the picture index could not start')));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      remote.open(),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('the picture index did not open')), WORKER_OPEN_TIMEOUT_MS);
+      }),
+    ]);
+    return remote;
+  } catch (error) {
+    // one index at a time writes the stored copy
+    remote.fail(error instanceof Error ? error : new Error(String(error)));
+    worker.terminate();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Picture bytes in Cache Storage, their index (last use, freshness; it drives eviction) in SQLite kept
+ * in IndexedDB. A fresh stored picture is answered from Cache Storage alone and its use is handed to
+ * the index later, so the first pictures of a start do not wait for the index to open.
+ */
 export class NetworkImageCache {
-  private readonly o: Required<Omit<NetworkImageCacheOptions, 'loadSql'>> & { loadSql: () => Promise<SqlJsStatic> };
-  private ready: Promise<Database> | null = null;
+  private readonly o: Required<Omit<NetworkImageCacheOptions, 'loadSql'>>;
+  private readonly inWorker: boolean;
+  private readonly localIndex: () => ImageIndex;
+  private opening: Promise<ImageIndex> | null = null;
   private readonly inFlight = new Map<string, Promise<Blob>>();
-  private persistTimer: ReturnType<typeof setTimeout> | null = null;
-  private persisting: Promise<void> = Promise.resolve();
+  /** Uses answered without the index, waiting for it to open. */
+  private readonly queued = new Map<string, ImageIndexRow>();
+  private idleOpenAsked = false;
 
   constructor(options: NetworkImageCacheOptions = {}) {
     this.o = {
@@ -52,54 +87,70 @@ export class NetworkImageCache {
       maxEntries: options.maxEntries ?? 200,
       validForMs: options.validForMs ?? 7 * DAY,
       cacheName: options.cacheName ?? 'zorvi-images',
-      dbName: options.dbName ?? 'zorvi-image-index',
+      dbName: options.dbName ?? IMAGE_INDEX_DB,
       fetch: options.fetch ?? ((input, init) => fetch(input, init)),
       caches: options.caches ?? globalThis.caches,
       indexedDB: options.indexedDB ?? globalThis.indexedDB,
-      loadSql: options.loadSql ?? (() => initSqlJs({ locateFile: () => wasmUrl })),
       now: options.now ?? (() => Date.now()),
       persistDelayMs: options.persistDelayMs ?? 300,
+      whenIdle: options.whenIdle ?? whenIdle,
     };
+    const loadSql = options.loadSql ?? loadSqlHere;
+    this.localIndex = () =>
+      new SqliteImageIndex({ dbName: this.o.dbName, indexedDB: this.o.indexedDB, loadSql, persistDelayMs: this.o.persistDelayMs });
+    // the worker keeps the app's own index; a cache set up otherwise (tests) keeps its index here
+    this.inWorker =
+      typeof Worker !== 'undefined' && !options.loadSql && !options.indexedDB && this.o.dbName === IMAGE_INDEX_DB && this.o.persistDelayMs === 300;
   }
 
-  private openIdb(): Promise<IDBDatabase> {
-    const request = this.o.indexedDB.open(this.o.dbName, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    return idbRequest(request);
-  }
-
-  private db(): Promise<Database> {
-    if (!this.ready) {
-      this.ready = (async () => {
-        const SQL = await this.o.loadSql();
-        let bytes: Uint8Array | undefined;
-        try {
-          const idb = await this.openIdb();
-          const stored = await idbRequest(idb.transaction(STORE).objectStore(STORE).get(KEY));
-          idb.close();
-          if (stored instanceof Uint8Array) bytes = stored;
-          else if (stored instanceof ArrayBuffer) bytes = new Uint8Array(stored);
-        } catch {
-          // no stored index yet, or IndexedDB refused: start empty
+  /** Opens the index (once) and hands it the uses recorded meanwhile. */
+  private async index(): Promise<ImageIndex> {
+    if (!this.opening) {
+      this.opening = (async () => {
+        if (this.inWorker) {
+          try {
+            return await openInWorker();
+          } catch {
+            // no worker here (or it broke): keep the index on this thread
+          }
         }
-        let db: Database;
-        try {
-          db = new SQL.Database(bytes);
-          db.exec('SELECT count(*) FROM sqlite_master');
-        } catch {
-          db = new SQL.Database();
-        }
-        db.run(
-          'CREATE TABLE IF NOT EXISTS cache_object (url TEXT PRIMARY KEY, stored_key TEXT NOT NULL, last_used INTEGER NOT NULL, valid_until INTEGER NOT NULL)',
-        );
-        db.run('CREATE INDEX IF NOT EXISTS cache_object_last_used ON cache_object (last_used)');
-        return db;
+        const local = this.localIndex();
+        await local.open();
+        return local;
       })();
-      this.ready.catch(() => {
-        this.ready = null;
+      this.opening.catch(() => {
+        this.opening = null;
       });
     }
-    return this.ready;
+    const index = await this.opening;
+    await this.applyQueued(index);
+    return index;
+  }
+
+  private async applyQueued(index: ImageIndex): Promise<void> {
+    if (!this.queued.size) return;
+    const uses = [...this.queued.values()];
+    this.queued.clear();
+    try {
+      // a use of bytes the index did not know (its last write was lost) makes a row, so they can be evicted
+      if ((await index.touch(uses)) > 0) await this.evictIn(index, await this.o.caches.open(this.o.cacheName), this.o.now());
+    } catch {
+      for (const use of uses) if (!this.queued.has(use.url)) this.queued.set(use.url, use);
+    }
+  }
+
+  private recordUse(use: ImageIndexRow): void {
+    const prior = this.queued.get(use.url);
+    if (!prior || prior.lastUsed <= use.lastUsed) this.queued.set(use.url, use);
+    if (this.opening) {
+      void this.index().catch(() => undefined);
+    } else if (!this.idleOpenAsked) {
+      this.idleOpenAsked = true;
+      this.o.whenIdle(() => {
+        this.idleOpenAsked = false;
+        void this.index().catch(() => undefined);
+      });
+    }
   }
 
   private storedKeyOf(url: string): string {
@@ -107,16 +158,11 @@ export class NetworkImageCache {
     return `${origin}/__image-cache/${encodeURIComponent(url)}`;
   }
 
-  private row(db: Database, url: string): ImageIndexRow | null {
-    const stmt = db.prepare('SELECT url, stored_key, last_used, valid_until FROM cache_object WHERE url = ?');
-    try {
-      stmt.bind([url]);
-      if (!stmt.step()) return null;
-      const [u, k, l, v] = stmt.get();
-      return { url: String(u), storedKey: String(k), lastUsed: Number(l), validUntil: Number(v) };
-    } finally {
-      stmt.free();
-    }
+  private keep(cache: Cache, storedKey: string, blob: Blob, validUntil: number): Promise<void> {
+    return cache.put(
+      storedKey,
+      new Response(blob, { headers: { 'content-type': blob.type || 'application/octet-stream', [VALID_UNTIL_HEADER]: String(validUntil) } }),
+    );
   }
 
   /** The picture's bytes: from the cache while fresh, else downloaded and kept. */
@@ -130,15 +176,28 @@ export class NetworkImageCache {
   }
 
   private async load(url: string): Promise<Blob> {
-    const db = await this.db();
     const cache = await this.o.caches.open(this.o.cacheName);
     const now = this.o.now();
-    const existing = this.row(db, url);
-    const stored = existing ? await cache.match(existing.storedKey) : undefined;
+    const storedKey = this.storedKeyOf(url);
+    const direct = await cache.match(storedKey);
+    const header = direct?.headers.get(VALID_UNTIL_HEADER);
+    const headerValidUntil = header ? Number(header) : NaN;
+    if (direct && headerValidUntil > now) {
+      this.recordUse({ url, storedKey, lastUsed: now, validUntil: headerValidUntil });
+      return direct.blob();
+    }
+    // a miss, stale bytes, or bytes stored without their freshness: the index decides
+    const index = await this.index();
+    const existing = await index.row(url);
+    const stored = existing ? (existing.storedKey === storedKey ? direct : await cache.match(existing.storedKey)) : undefined;
     if (existing && stored && existing.validUntil > now) {
-      db.run('UPDATE cache_object SET last_used = ? WHERE url = ?', [now, url]);
-      this.schedulePersist(db);
-      return stored.blob();
+      await index.touch([{ ...existing, lastUsed: now }]);
+      const blob = await stored.blob();
+      if (existing.storedKey === storedKey && !stored.headers.has(VALID_UNTIL_HEADER)) {
+        // written before the bytes carried their freshness: rewrite them with it, so the next start needs no index
+        await this.keep(cache, storedKey, blob, existing.validUntil).catch(() => undefined);
+      }
+      return blob;
     }
     let response: Response;
     try {
@@ -146,104 +205,63 @@ export class NetworkImageCache {
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
     } catch (error) {
       // offline with stale bytes: the stale picture beats none
-      if (existing && stored) {
-        db.run('UPDATE cache_object SET last_used = ? WHERE url = ?', [now, url]);
-        this.schedulePersist(db);
-        return stored.blob();
+      const kept =
+        existing && stored
+          ? { row: existing, response: stored }
+          : direct && Number.isFinite(headerValidUntil)
+            ? { row: { url, storedKey, lastUsed: now, validUntil: headerValidUntil }, response: direct }
+            : null;
+      if (kept) {
+        await index.touch([{ ...kept.row, lastUsed: now }]);
+        return kept.response.blob();
       }
       throw error;
     }
     const blob = await response.blob();
-    const storedKey = this.storedKeyOf(url);
-    await cache.put(storedKey, new Response(blob, { headers: { 'content-type': blob.type || 'application/octet-stream' } }));
-    db.run(
-      'INSERT INTO cache_object (url, stored_key, last_used, valid_until) VALUES (?, ?, ?, ?) ON CONFLICT(url) DO UPDATE SET stored_key = excluded.stored_key, last_used = excluded.last_used, valid_until = excluded.valid_until',
-      [url, storedKey, now, now + this.o.validForMs],
-    );
-    await this.evictIn(db, cache, now);
-    this.schedulePersist(db);
+    const validUntil = now + this.o.validForMs;
+    await this.keep(cache, storedKey, blob, validUntil);
+    await index.put({ url, storedKey, lastUsed: now, validUntil });
+    await this.evictIn(index, cache, now);
     return blob;
   }
 
   /** Drops entries older than the age limit and, past the count limit, the least recently used. */
   async evict(): Promise<void> {
-    const db = await this.db();
-    const cache = await this.o.caches.open(this.o.cacheName);
-    await this.evictIn(db, cache, this.o.now());
-    this.schedulePersist(db);
+    const index = await this.index();
+    await this.evictIn(index, await this.o.caches.open(this.o.cacheName), this.o.now());
   }
 
-  private async evictIn(db: Database, cache: Cache, now: number): Promise<void> {
-    const doomed: Array<{ url: string; key: string }> = [];
-    const collect = (sql: string, params: (string | number)[]) => {
-      const stmt = db.prepare(sql);
+  /** The bytes go first: a row stays until its bytes are gone, so Cache Storage never answers an evicted picture. */
+  private async evictIn(index: ImageIndex, cache: Cache, now: number): Promise<void> {
+    const doomed = await index.doomed(now, this.o.maxAgeMs, this.o.maxEntries);
+    const gone: ImageIndexRow[] = [];
+    for (const row of doomed) {
       try {
-        stmt.bind(params);
-        while (stmt.step()) {
-          const [u, k] = stmt.get();
-          doomed.push({ url: String(u), key: String(k) });
-        }
-      } finally {
-        stmt.free();
+        await cache.delete(row.storedKey);
+        gone.push(row);
+      } catch {
+        // kept in the index, tried again at the next eviction
       }
-    };
-    collect('SELECT url, stored_key FROM cache_object WHERE last_used < ?', [now - this.o.maxAgeMs]);
-    collect(
-      'SELECT url, stored_key FROM cache_object WHERE last_used >= ? ORDER BY last_used DESC, rowid DESC LIMIT -1 OFFSET ?',
-      [now - this.o.maxAgeMs, this.o.maxEntries],
-    );
-    for (const d of doomed) {
-      db.run('DELETE FROM cache_object WHERE url = ?', [d.url]);
-      await cache.delete(d.key);
     }
+    if (gone.length) await index.remove(gone);
   }
 
   /** The index, most recently used first (for inspection). */
   async entries(): Promise<ImageIndexRow[]> {
-    const db = await this.db();
-    const result = db.exec('SELECT url, stored_key, last_used, valid_until FROM cache_object ORDER BY last_used DESC, rowid DESC');
-    return (result[0]?.values ?? []).map(([u, k, l, v]) => ({
-      url: String(u),
-      storedKey: String(k),
-      lastUsed: Number(l),
-      validUntil: Number(v),
-    }));
+    return (await this.index()).entries();
   }
 
-  private schedulePersist(db: Database): void {
-    if (this.persistTimer) clearTimeout(this.persistTimer);
-    this.persistTimer = setTimeout(() => {
-      this.persistTimer = null;
-      void this.persistNow(db);
-    }, this.o.persistDelayMs);
-  }
-
-  private persistNow(db: Database): Promise<void> {
-    this.persisting = this.persisting.then(async () => {
-      try {
-        const bytes = db.export();
-        const idb = await this.openIdb();
-        const tx = idb.transaction(STORE, 'readwrite');
-        tx.objectStore(STORE).put(bytes, KEY);
-        await new Promise<void>((resolve, reject) => {
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        });
-        idb.close();
-      } catch {
-        // the index is rebuilt from use if it cannot be kept
-      }
-    });
-    return this.persisting;
-  }
-
-  /** Writes the index now (tests, and before the page goes away). */
+  /** Writes the index now (tests, and before the page goes away); uses recorded while it is closed are kept for it. */
   async flush(): Promise<void> {
-    if (this.persistTimer) {
-      clearTimeout(this.persistTimer);
-      this.persistTimer = null;
+    if (this.opening) {
+      try {
+        await (await this.index()).persist();
+        return;
+      } catch {
+        // the index would not open: keep the uses for the next start's
+      }
     }
-    if (this.ready) await this.persistNow(await this.ready);
+    if (this.queued.size) await keepPendingUses(this.o.indexedDB, this.o.dbName, [...this.queued.values()]).catch(() => undefined);
   }
 }
 
