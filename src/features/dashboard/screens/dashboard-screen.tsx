@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref, type RefObject } from 'react';
 import { useBloc, useBlocListener, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { appRegistry } from '@/core/bloc/registry';
 import { useNavigator, usePage, useWillPop } from '@/core/navigation/navigator-view';
@@ -13,10 +13,9 @@ import { AuthCubit } from '@/features/auth';
 import { EmoteWarmupLauncher } from '@/features/emote-warmup';
 import { SystemConfigCubit } from '@/features/system-config';
 import { BottomNavBar } from '../components/bottom-nav-bar';
-import { ProfileTabScreen } from '@/features/profile-tab';
-import { LeaderBoardTab } from '@/features/leaderboard';
 import { HomeScreen } from '@/features/home';
-import { PlayZoneTabScreen } from '@/features/play-zone';
+import { Hosted } from '@/core/navigation/navigator-view';
+import { RouteLoadingContext } from '@/core/navigation/route-loading';
 import { UpdateAppContainer } from '../components/update-app-container';
 import { InstalledApp } from '../dashboard-registry';
 import { DashboardKeys, GlobalKey, type DashboardScreenState, type TabPageState } from '@/entities/dashboard/dashboard-keys';
@@ -28,17 +27,59 @@ type BuiltTab = Exclude<NavTabType, 'quizZone'>;
 
 const emoteWarmupDelayMs = 2000;
 
-function tabPage(kind: BuiltTab, key: RefObject<TabPageState | null>): ReactNode {
-  switch (kind) {
-    case 'home':
-      return <HomeScreen tabRef={key} />;
-    case 'leaderboard':
-      return <LeaderBoardTab tabRef={key} />;
-    case 'playZone':
-      return <PlayZoneTabScreen tabRef={key} />;
-    case 'profile':
-      return <ProfileTabScreen tabRef={key} />;
+type TabScreen = ComponentType<{ tabRef?: Ref<TabPageState> }>;
+type LaterTab = Exclude<BuiltTab, 'home'>;
+
+/** The tabs after the first come with their own code and Material, once they are first drawn. */
+const laterTabs: Record<LaterTab, () => Promise<TabScreen>> = {
+  leaderboard: () => import('@/features/leaderboard').then((m) => m.LeaderBoardTab),
+  playZone: () => import('@/features/play-zone').then((m) => m.PlayZoneTabScreen),
+  profile: () => import('@/features/profile-tab').then((m) => m.ProfileTabScreen),
+};
+const loadedTabs = new Map<LaterTab, TabScreen>();
+
+/** A tab whose code downloads when it is first drawn: the loading sign until then, the retry if it failed. */
+function LaterTabPage({ kind, tabRef }: { kind: LaterTab; tabRef: RefObject<TabPageState | null> }) {
+  const { fallback, errorView: ErrorView } = useContext(RouteLoadingContext);
+  const [Tab, setTab] = useState<TabScreen | undefined>(() => loadedTabs.get(kind));
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (Tab) return;
+    let live = true;
+    laterTabs[kind]().then(
+      (screen) => {
+        loadedTabs.set(kind, screen);
+        if (live) setTab(() => screen);
+      },
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Tab, kind, attempt]);
+  if (failed && ErrorView) {
+    return (
+      <ErrorView
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((a) => a + 1);
+        }}
+        onBack={null}
+      />
+    );
   }
+  if (!Tab) return <div className="dashboard-tab-loading">{fallback}</div>;
+  return (
+    <Hosted inPlace>
+      <Tab tabRef={tabRef} />
+    </Hosted>
+  );
+}
+
+function tabPage(kind: BuiltTab, key: RefObject<TabPageState | null>): ReactNode {
+  if (kind === 'home') return <HomeScreen tabRef={key} />;
+  return <LaterTabPage kind={kind} tabRef={key} />;
 }
 
 /** Scroll offset of page `index` in a paged row; rows that run right to left scroll negative. */
