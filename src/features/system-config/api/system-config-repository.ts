@@ -171,19 +171,6 @@ export class SystemConfigRepository {
       }
       throw new ApiException(`Failed to load asset manifest: ${(error as Error)?.message ?? String(error)}`);
     }
-    try {
-      if (!Array.isArray(manifest)) throw new AssetManifestFormatError('the manifest is not a list');
-      const names = manifest
-        .filter((p): p is string => typeof p === 'string' && p.startsWith(folder))
-        .map((p) => p.slice(p.lastIndexOf('/') + 1))
-        .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-      if (names.length === 0) throw new Error(`No images found in ${folder}`);
-      return names;
-    } catch (error) {
-      if (error instanceof AssetManifestFormatError) {
-        throw new ApiException(`Failed to parse asset manifest: ${error.message}`);
-      }
-      throw new ApiException(`Unexpected error loading images: ${(error as Error).message}`);
-    }
+    return (await this.loadReaders()).imagesIn(manifest, folder);
   }
 }
