@@ -1,7 +1,6 @@
 import type { BuildSettings } from '@/core/config/build-settings';
 import { ConsoleCrashReporter } from '@/platform/crash/console-crash-reporter';
 import { LocalCrashReporter } from '@/platform/crash/local-crash-reporter';
-import { CrashlyticsCrashReporter } from '@/platform/crash/crashlytics-crash-reporter';
 import type { CrashReporter } from '@/core/api/crash-reporter';
 import { isNativePlatform } from '@/platform/device/native';
 import { FetchConnectivityChecker, NativeConnectivityChecker } from '@/platform/connectivity/connectivity';
@@ -35,10 +34,26 @@ function localAccountPorts(baseUrl: string): Pick<PlatformServices, 'auth' | 'me
   return { auth, messaging: new LocalMessaging(baseUrl), analytics: new LocalAnalytics(baseUrl) };
 }
 
-/** Crashlytics inside the Android shell; a web build has no Crashlytics SDK and logs to the console. */
+/**
+ * Crashlytics inside the Android shell, its adapter read from the app's own files on the first
+ * report; a web build has no Crashlytics SDK and logs to the console.
+ */
 function firebaseCrashReporter(): CrashReporter {
   if (!isNativePlatform()) return new ConsoleCrashReporter();
-  return new CrashlyticsCrashReporter(async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics);
+  let adapter: Promise<CrashReporter> | null = null;
+  const crashlytics = () =>
+    (adapter ??= import('@/platform/crash/crashlytics-crash-reporter').then(
+      ({ CrashlyticsCrashReporter }) => new CrashlyticsCrashReporter(async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics),
+      (error: unknown) => {
+        adapter = null;
+        throw error;
+      },
+    ));
+  return {
+    log: async (message) => (await crashlytics()).log(message),
+    setCustomKey: async (key, value) => (await crashlytics()).setCustomKey(key, value),
+    recordError: async (error, options) => (await crashlytics()).recordError(error, options),
+  };
 }
 
 /** Firebase adapters when Firebase options are set, else the local back end's. */
