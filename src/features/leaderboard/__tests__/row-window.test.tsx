@@ -169,3 +169,42 @@ describe('the mounted rows', () => {
     expect(region.style.height).toBe(`${36 * 74 + 64}px`);
   });
 });
+
+describe('the rows before the list is measured', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('mounts only the first screen and reads no geometry until the observer reports a layout', async () => {
+    // A board hidden beside the shown one is not laid out, so its observer stays silent.
+    let report: (() => void) | null = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          report = () => this.callback();
+        }
+        disconnect() {}
+      },
+    );
+    const element = document.createElement('div');
+    const reads = vi.fn(() => 0);
+    Object.defineProperty(element, 'clientHeight', { get: () => (reads(), 600) });
+    Object.defineProperty(element, 'scrollTop', { get: reads });
+    const scroller = { current: { element, refresh: () => undefined } as PullToRefreshHandle };
+    const rows = Array.from({ length: 40 }, (_, i) => ({ user_id: String(i + 10), name: `لاعب ${i + 4}`, score: String(5000 - i), user_rank: String(i + 4) }));
+    render(
+      <RegistryProvider registry={new Registry()}>
+        <LeaderboardRows rows={rows} hasMore={false} scroller={scroller} head={{ current: null }} onOpen={vi.fn()} />
+      </RegistryProvider>,
+    );
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+    const ranks = () => screen.queryAllByTestId('leaderboard-row').map((r) => Number(r.dataset.rank));
+    // A 1000 px list whose rows start 300 px down: slots 0-9, no overscan.
+    expect(ranks()).toEqual(Array.from({ length: 10 }, (_, i) => i + 4));
+    expect(reads).not.toHaveBeenCalled();
+    // Laid out: the window is the list's own, 600 px from the top of the region, with its overscan.
+    act(() => report!());
+    expect(reads).toHaveBeenCalled();
+    expect(ranks()).toEqual(Array.from({ length: 13 }, (_, i) => i + 4));
+  });
+});

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
 import type { LeaderboardRow } from '../api/leaderboard-request';
@@ -15,18 +16,8 @@ export function AvatarWithFrame({ row, colourIndex, size }: { row: LeaderboardRo
       data-testid="leaderboard-avatar"
       data-ring={ring}
       data-frame-slug={frame.frameSlug}
-      style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: `2.5px solid ${ring}`,
-        boxShadow: `0 0 12px color-mix(in srgb, ${ring} 28%, transparent)`,
-        padding: 3,
-        display: 'grid',
-        placeItems: 'center',
-      }}
+      className="leaderboard-avatar"
+      style={{ width: size, height: size, '--leaderboard-ring': ring } as CSSProperties}
     >
       <QImage
         profileUrl={rowText(row, ['profile'])}

@@ -6,25 +6,19 @@ import { AvatarWithFrame } from './framed-avatar';
 import { LeaderboardIcon } from './leaderboard-icons';
 import { GOLD, motivation } from './leaderboard-rules';
 
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
-/** The card that spurs the player on, always first in the list. */
+/** The card that spurs the player on, always first in the list. Colours come from the screen's theme variables. */
 export function LeaderboardMotivationCard({ rows, rank, score }: { rows: readonly LeaderboardRow[]; rank: string; score: string }) {
-  const { surfaceColor, primaryTextColor } = useThemeX();
   const { title, text } = motivation(rows, rank, score);
   return (
-    <section data-testid="leaderboard-motivation" style={{ display: 'flex', gap: 12, alignItems: 'center', background: surfaceColor, color: primaryTextColor, borderRadius: 18, padding: 14, boxShadow: '0 2px 8px rgba(0,0,0,.12)' }}>
-      <span style={{ width: 42, height: 42, flex: 'none', borderRadius: '50%', background: `color-mix(in srgb, ${GOLD} 22%, transparent)`, display: 'grid', placeItems: 'center' }}>
+    <section data-testid="leaderboard-motivation" className="leaderboard-motivation">
+      <span className="leaderboard-motivation-icon">
         <LeaderboardIcon name="flame" size={22} color={GOLD} />
       </span>
-      <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span data-testid="motivation-title" style={{ ...oneLine, fontWeight: 800, fontSize: 15 }}>
+      <span className="leaderboard-motivation-words">
+        <span data-testid="motivation-title" className="leaderboard-motivation-title">
           {title}
         </span>
-        <span
-          data-testid="motivation-text"
-          style={{ fontSize: 12.5, opacity: 0.75, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
+        <span data-testid="motivation-text" className="leaderboard-motivation-text">
           {text}
         </span>
       </span>
@@ -34,7 +28,6 @@ export function LeaderboardMotivationCard({ rows, rank, score }: { rows: readonl
 
 /** The signed-in player's own card, pinned under the list. */
 export function MyRankCard({ myRank }: { myRank: MyRank }) {
-  const { surfaceColor, primaryTextColor, primaryColor } = useThemeX();
   const r = decimalIntOf(myRank.rank);
   const s = decimalIntOf(myRank.score);
   const row = {
@@ -46,33 +39,17 @@ export function MyRankCard({ myRank }: { myRank: MyRank }) {
     frame_asset_url: myRank.frameAssetUrl,
   };
   return (
-    <div
-      data-testid="leaderboard-my-rank"
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        margin: '0 12px',
-        marginBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-        padding: '10px 14px',
-        borderRadius: 18,
-        background: surfaceColor,
-        color: primaryTextColor,
-        border: `1px solid color-mix(in srgb, ${primaryColor} 40%, transparent)`,
-        boxShadow: '0 -2px 10px rgba(0,0,0,.14)',
-      }}
-    >
+    <div data-testid="leaderboard-my-rank" className="leaderboard-my-rank">
       <AvatarWithFrame row={row} colourIndex={99} size={46} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontWeight: 800, fontSize: 14 }}>أنت هنا</span>
-        <span style={{ ...oneLine, fontSize: 11.5, opacity: 0.7 }}>اكسر ترتيبك الحالي واطلع فوق</span>
+      <span className="leaderboard-my-rank-words">
+        <span className="leaderboard-my-rank-title">أنت هنا</span>
+        <span className="leaderboard-my-rank-text">اكسر ترتيبك الحالي واطلع فوق</span>
       </span>
-      <span style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span data-testid="my-rank-rank" style={{ fontWeight: 900, fontSize: 16, color: GOLD }}>
+      <span className="leaderboard-item-points">
+        <span data-testid="my-rank-rank" className="leaderboard-my-rank-rank">
           {r < 1 ? '-' : `#${r}`}
         </span>
-        <span data-testid="my-rank-score" style={{ fontSize: 12, fontWeight: 700 }}>
+        <span data-testid="my-rank-score" className="leaderboard-my-rank-score">
           {formatNumber(s)}
         </span>
       </span>

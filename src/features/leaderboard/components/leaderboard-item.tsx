@@ -1,15 +1,13 @@
 import { memo } from 'react';
-import { useThemeX } from '@/core/theme/theme-x';
 import { formatNumber } from '@/core/utils/ui-utils';
 import { decimalIntOf, type LeaderboardRow } from '../api/leaderboard-request';
 import { AvatarWithFrame } from './framed-avatar';
-import { GOLD, isElite, rankText, rowText, scoreOf } from './leaderboard-rules';
+import { isElite, rankText, rowText, scoreOf } from './leaderboard-rules';
 
-/** One row after the podium: rank, avatar, name with its tier, and points. */
+/** One row after the podium: rank, avatar, name with its tier, and points. Colours come from the screen's theme variables. */
 export const LeaderboardItem = memo(function LeaderboardItem({ row, slot, top, onOpen }: { row: LeaderboardRow; slot: number; top: number; onOpen: (row: LeaderboardRow) => void }) {
-  const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
   const rank = decimalIntOf(rankText(row));
-  const rankColour = isElite(rank) ? GOLD : primaryColor;
+  const elite = isElite(rank);
   return (
     <button
       type="button"
@@ -19,23 +17,23 @@ export const LeaderboardItem = memo(function LeaderboardItem({ row, slot, top, o
       data-rank={rank}
       data-user-id={rowText(row, ['user_id', 'id'])}
       onClick={() => onOpen(row)}
-      style={{ top, background: surfaceColor, color: primaryTextColor }}
+      style={{ top }}
     >
-      <span data-testid="row-rank" style={{ width: 44, height: 44, flex: 'none', display: 'grid', placeItems: 'center', fontWeight: 900, color: rankColour }}>
+      <span data-testid="row-rank" className={elite ? 'leaderboard-item-rank leaderboard-item-rank-elite' : 'leaderboard-item-rank'}>
         #{rank}
       </span>
       <AvatarWithFrame row={row} colourIndex={rank > 0 ? rank - 1 : 99} size={48} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span data-testid="row-name" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 700, fontSize: 14 }}>
+      <span className="leaderboard-item-who">
+        <span data-testid="row-name" className="leaderboard-item-name">
           {rowText(row, ['name'], '...')}
         </span>
-        <span style={{ fontSize: 11, opacity: 0.65 }}>{isElite(rank) ? 'ضمن النخبة' : 'منافس نشيط'}</span>
+        <span className="leaderboard-item-note">{elite ? 'ضمن النخبة' : 'منافس نشيط'}</span>
       </span>
-      <span style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span data-testid="row-score" style={{ fontWeight: 900, fontSize: 15 }}>
+      <span className="leaderboard-item-points">
+        <span data-testid="row-score" className="leaderboard-item-score">
           {formatNumber(scoreOf(row))}
         </span>
-        <span style={{ fontSize: 11, opacity: 0.65 }}>نقطة</span>
+        <span className="leaderboard-item-note">نقطة</span>
       </span>
     </button>
   );

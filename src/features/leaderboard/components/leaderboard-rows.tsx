@@ -18,7 +18,12 @@ export interface LeaderboardRowsProps {
   onOpen: (row: LeaderboardRow) => void;
 }
 
+// Until the list is measured, only the rows a tall phone's first screen can show are mounted: a
+// list 1000 px high whose rows start below the shortest head (the motivation card and the podium,
+// 300 px), without overscan. Once the list is laid out, its observer brings the exact window; a
+// board not laid out (hidden beside the shown one) is not measured, and costs no forced layout.
 const FIRST_VIEWPORT_GUESS = 1000;
+const FIRST_REGION_TOP_GUESS = 300;
 
 interface Mounted {
   first: number;
@@ -34,12 +39,14 @@ export function LeaderboardRows({ rows, hasMore, scroller, head, onOpen }: Leade
   const lastSlotHeight = hasMore ? SPINNER_SLOT_HEIGHT : ROW_HEIGHT;
   const region = useRef<HTMLDivElement>(null);
   // Geometry read after layout (resize observer), never during render; until then, a tall phone's screen.
-  const geometry = useRef({ regionTop: 0, viewportHeight: FIRST_VIEWPORT_GUESS, count, lastSlotHeight });
+  const geometry = useRef({ regionTop: FIRST_REGION_TOP_GUESS, viewportHeight: FIRST_VIEWPORT_GUESS, count, lastSlotHeight });
   const [mounted, setMounted] = useState<Mounted>(() => {
-    const { first, end } = rowWindow({ count, lastSlotHeight, scrollTop: 0, viewportHeight: geometry.current.viewportHeight, regionTop: 0 });
+    const { first, end } = rowWindow({ count, lastSlotHeight, scrollTop: 0, viewportHeight: FIRST_VIEWPORT_GUESS, regionTop: FIRST_REGION_TOP_GUESS, overscan: 0 });
     return { first, end };
   });
   const schedule = useRef<() => void>(() => undefined);
+  // Set once the observer has read the list's geometry after a layout.
+  const measured = useRef(false);
   // The row holding the keyboard focus stays mounted when it scrolls out of the window, so focus
   // is not dropped to the page.
   const [focused, setFocused] = useState<number | null>(null);
@@ -56,12 +63,15 @@ export function LeaderboardRows({ rows, hasMore, scroller, head, onOpen }: Leade
     const box = region.current;
     if (!el || !box) return;
     let frame = 0;
-    const update = () => {
-      frame = 0;
+    const apply = () => {
       const g = geometry.current;
       const next = rowWindow({ count: g.count, lastSlotHeight: g.lastSlotHeight, scrollTop: el.scrollTop, viewportHeight: g.viewportHeight, regionTop: g.regionTop });
       // A scroll inside the mounted window changes nothing.
       setMounted((prev) => (prev.first === next.first && prev.end === next.end ? prev : { first: next.first, end: next.end }));
+    };
+    const update = () => {
+      frame = 0;
+      if (measured.current) apply();
     };
     const later = () => {
       if (!frame) frame = requestAnimationFrame(update);
@@ -70,15 +80,19 @@ export function LeaderboardRows({ rows, hasMore, scroller, head, onOpen }: Leade
     el.addEventListener('scroll', later, { passive: true });
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
+      // The observer reports right after a layout, so these reads cost nothing; the window follows at once.
       observer = new ResizeObserver(() => {
         geometry.current.regionTop = box.offsetTop;
         geometry.current.viewportHeight = el.clientHeight;
-        later();
+        measured.current = true;
+        apply();
       });
       observer.observe(el);
       if (head.current) observer.observe(head.current);
+    } else {
+      measured.current = true;
+      later();
     }
-    later();
     return () => {
       el.removeEventListener('scroll', later);
       observer?.disconnect();

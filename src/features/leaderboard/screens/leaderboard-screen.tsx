@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
+import { useCallback, useDeferredValue, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Ref, type RefObject } from 'react';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBlocListener, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { logger } from '@/core/log/logger';
 import { NavigatorController } from '@/core/navigation/navigator';
 import { useThemeX } from '@/core/theme/theme-x';
 import { assertNever } from '@/core/utils/assert-never';
+import { loadProfileFrame } from '@/ui/image/profile-frame-loader';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { ErrorContainer } from '@/ui/widgets/error-container';
 import type { PullToRefreshHandle } from '@/ui/widgets/pull-to-refresh';
@@ -14,7 +15,7 @@ import type { TabPageState } from '@/entities/dashboard/dashboard-keys';
 import type { LeaderboardRow } from '../api/leaderboard-request';
 import { LeaderboardEmptyCard } from '../components/leaderboard-cards';
 import { LeaderboardList } from '../components/leaderboard-list';
-import { atListEnd, profileIdOf } from '../components/leaderboard-rules';
+import { GOLD, atListEnd, profileIdOf } from '../components/leaderboard-rules';
 import type { LeaderBoardCubit } from '../state/leader-board-cubit';
 import '../components/leaderboard.css';
 
@@ -43,7 +44,10 @@ export function clampTabIndex(index: number): number {
 function BoardTab({ cubit, id, handle }: { cubit: LeaderBoardCubit; id: string; handle: RefObject<PullToRefreshHandle | null> }) {
   const registry = useRegistry();
   const { primaryColor } = useThemeX();
-  const state = useBlocState(cubit);
+  const latest = useBlocState(cubit);
+  // The holder's news comes in as a synchronous render; the board is drawn from a deferred copy, which
+  // React renders in short slices that yield to the browser (a page of rows is no single long task).
+  const state = useDeferredValue(latest);
 
   useBlocListener(cubit, (s) => {
     if (s.kind === 'LeaderBoardFailure' && s.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
@@ -89,7 +93,8 @@ function BoardTab({ cubit, id, handle }: { cubit: LeaderBoardCubit; id: string; 
     if (state.kind === 'LeaderBoardSuccess' && state.rows.length > 0) logger.debug(cubit.board.logName, `${state.rows.length} rows`, `Has More: ${state.hasMore}`);
   }, [state, cubit]);
 
-  const body = () => {
+  // Kept while the state stands, so the synchronous render that only brings the news skips the board.
+  const body = useMemo(() => {
     switch (state.kind) {
       case 'LeaderBoardFailure':
         return (
@@ -108,11 +113,11 @@ function BoardTab({ cubit, id, handle }: { cubit: LeaderBoardCubit; id: string; 
       default:
         return assertNever(state);
     }
-  };
+  }, [state, id, handle, retry, refresh, open, primaryColor, cubit]);
 
   return (
     <div className="leaderboard-page" data-testid={`leaderboard-tab-${id}`} data-state={state.kind}>
-      {body()}
+      {body}
     </div>
   );
 }
@@ -152,7 +157,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
 
 /** The four leaderboards as swipeable tabs: all four load at start, each pages and refreshes on its own. */
 export function LeaderBoardScreen({ initialIndex, holders, tabRef }: { initialIndex: number; holders: LeaderBoardHolders; tabRef?: Ref<TabPageState> }) {
-  const { scaffoldBackgroundColor } = useThemeX();
+  const { scaffoldBackgroundColor, primaryColor, primaryTextColor, surfaceColor } = useThemeX();
   const first = clampTabIndex(initialIndex);
   const [selected, setSelected] = useState(first);
   const selectedRef = useRef(first);
@@ -162,6 +167,9 @@ export function LeaderBoardScreen({ initialIndex, holders, tabRef }: { initialIn
 
   useEffect(() => {
     const timer = setTimeout(() => {
+      // The players' animated frames are drawn with their boards, not in one redraw of every
+      // avatar once the frame's code comes in after them.
+      loadProfileFrame().catch(() => undefined);
       void holders.daily.fetchLeaderBoard();
       void holders.monthly.fetchLeaderBoard();
       void holders.allTime.fetchLeaderBoard();
@@ -177,7 +185,8 @@ export function LeaderBoardScreen({ initialIndex, holders, tabRef }: { initialIn
   useLayoutEffect(() => {
     const el = pager.current;
     if (!el) return;
-    el.scrollLeft = pageOffset(el, first);
+    // The first page is where a new pager stands already: no geometry is read (and no layout forced).
+    if (first !== 0) el.scrollLeft = pageOffset(el, first);
     el.dataset.rest = String(first);
   }, [first]);
 
@@ -227,7 +236,24 @@ export function LeaderBoardScreen({ initialIndex, holders, tabRef }: { initialIn
   }));
 
   return (
-    <div data-testid="leaderboard-screen" data-selected={TABS[selected].id} dir="rtl" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: scaffoldBackgroundColor }}>
+    <div
+      data-testid="leaderboard-screen"
+      data-selected={TABS[selected].id}
+      dir="rtl"
+      style={
+        {
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: scaffoldBackgroundColor,
+          // The boards' colours, read by their classes.
+          '--leaderboard-primary': primaryColor,
+          '--leaderboard-text': primaryTextColor,
+          '--leaderboard-surface': surfaceColor,
+          '--leaderboard-gold': GOLD,
+        } as CSSProperties
+      }
+    >
       <QAppBar title="الصدارة" showBackButton={false} elevation={0} tabBar={<TabBar selected={selected} onSelect={select} />} />
       <div ref={pager} className="leaderboard-pager" data-testid="leaderboard-pager">
         {TABS.map((tab, i) => (
