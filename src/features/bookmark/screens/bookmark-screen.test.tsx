@@ -20,13 +20,13 @@ const settle = () =>
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 
-async function setUp(options: { quizZone?: boolean; list?: () => Promise<Question[]>; update?: () => Promise<void> } = {}) {
+async function setUp(options: { quizZone?: boolean; list?: () => Promise<Question[]>; update?: () => Promise<void>; listAsked?: boolean } = {}) {
   const repository = {
     getBookmark: vi.fn(options.list ?? (async () => ['1', '2'].map((id) => Question.fromBookmarkJson({ question_id: id, question: `سؤال ${id}`, optiona: 'x' })))),
     updateBookmark: vi.fn(options.update ?? (async () => undefined)),
   } as unknown as BookmarkRepository;
   const list = new BookmarkCubit(repository);
-  await list.getBookmark();
+  if (options.listAsked ?? true) await list.getBookmark();
   const navigator = new NavigatorController(() => 'empty', new Routes());
   navigator.setInitialRoute('/bookmark');
   const pushNamed = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
@@ -48,6 +48,14 @@ async function setUp(options: { quizZone?: boolean; list?: () => Promise<Questio
 }
 
 describe('the bookmark screen', () => {
+  it('opened before anyone asked for the list (over the start-up screen after a restart), asks for it and lists it', async () => {
+    const { repository } = await setUp({ listAsked: false });
+    await settle();
+    expect(screen.getAllByTestId('bookmark-card')).toHaveLength(2);
+    expect(repository.getBookmark).toHaveBeenCalledTimes(1);
+    expect(repository.getBookmark).toHaveBeenCalledWith('1');
+  });
+
   it.each([
     [true, ['منطقة الاختبارات']],
     [false, []],

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { alpha } from '@mui/material/styles';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
@@ -133,6 +133,8 @@ function BookmarkTabPage({ tab, latex }: { tab: TabPage; latex: boolean }) {
   const registry = useRegistry();
   const navigator = useNavigator();
   useBlocState(tab.holder);
+  // Opened before the home page asked for the lists (over the start-up screen), the tab asks itself.
+  useEffect(() => tab.holder.loadIfNotAsked(), [tab.holder]);
   const state = tab.holder.state as unknown;
   const failure = state !== null && typeof state === 'object' && 'errorMessage' in state ? String((state as { errorMessage: unknown }).errorMessage) : null;
   if (failure !== null && !tab.holder.isLoaded) {

@@ -19,6 +19,8 @@ export interface BookmarkListStates<S, T> {
 export abstract class BookmarkListCubit<S, T extends Identified> extends Cubit<S> {
   /** Bumped by `reset`: a reply to a load started before it belongs to the previous player. */
   private generation = 0;
+  /** Whether the list was asked for since it was made or last reset. */
+  private asked = false;
 
   protected constructor(
     private readonly states: BookmarkListStates<S, T>,
@@ -29,6 +31,7 @@ export abstract class BookmarkListCubit<S, T extends Identified> extends Cubit<S
 
   async getBookmark(): Promise<void> {
     const generation = this.generation;
+    this.asked = true;
     this.emit(this.states.inProgress());
     try {
       const items = await this.load();
@@ -36,6 +39,15 @@ export abstract class BookmarkListCubit<S, T extends Identified> extends Cubit<S
     } catch (error) {
       if (generation === this.generation) this.emit(this.states.failure(errorCodeOf(error)));
     }
+  }
+
+  /**
+   * Asks for the list when nobody has yet. The home page asks once this start's profile is in; a
+   * page opened before the home (over the start-up screen, after a restart) asks here instead of
+   * waiting for a load that may not come until the player goes back.
+   */
+  loadIfNotAsked(): void {
+    if (!this.asked) void this.getBookmark();
   }
 
   get questions(): readonly T[] {
@@ -67,6 +79,7 @@ export abstract class BookmarkListCubit<S, T extends Identified> extends Cubit<S
   /** Forgets the list (sign-out, account deletion). */
   reset(): void {
     this.generation++;
+    this.asked = false;
     this.emit(this.states.initial());
   }
 }

@@ -22,10 +22,15 @@ function question(id: string, correct: string, answer: string, note = ''): Quest
   return Question.fromJson({ id, question: `سؤال ${id}`, optiona: 'أ', optionb: 'ب', optionc: 'ج', note, answer: encipherAnswer(correct, FIREBASE_ID) }).updateQuestionWithAnswer(answer);
 }
 
-async function setUp(questions: Question[], updateBookmark: (id: string, status: string) => Promise<void>, quizType: QuizTypes = QuizTypes.quizZone) {
-  const bookmarks = { getBookmark: async () => [question('q9', 'a', '')], updateBookmark: vi.fn(updateBookmark) } as unknown as BookmarkRepository;
+async function setUp(
+  questions: Question[],
+  updateBookmark: (id: string, status: string) => Promise<void>,
+  quizType: QuizTypes = QuizTypes.quizZone,
+  { listAsked = true }: { listAsked?: boolean } = {},
+) {
+  const bookmarks = { getBookmark: vi.fn(async () => [question('q9', 'a', '')]), updateBookmark: vi.fn(updateBookmark) } as unknown as BookmarkRepository;
   const list = new BookmarkCubit(bookmarks);
-  await list.getBookmark();
+  if (listAsked) await list.getBookmark();
   const navigator = new NavigatorController(() => 'empty', new Routes());
   navigator.setInitialRoute('/reviewAnswers');
   const registry = new Registry()
@@ -42,7 +47,7 @@ async function setUp(questions: Question[], updateBookmark: (id: string, status:
       <OverlayHost />
     </RegistryProvider>,
   );
-  return { list, updateBookmark: bookmarks.updateBookmark as ReturnType<typeof vi.fn> };
+  return { list, updateBookmark: bookmarks.updateBookmark as ReturnType<typeof vi.fn>, getBookmark: bookmarks.getBookmark as ReturnType<typeof vi.fn> };
 }
 
 const marks = () => screen.getAllByTestId('review-option').map((el) => `${el.getAttribute('data-option')}:${el.getAttribute('data-mark')}`);
@@ -102,5 +107,21 @@ describe('the answer review', () => {
     await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('تعذر تحديث حالة الحفظ'));
     expect(list.questions.map((q) => q.id)).toEqual(['q2', 'q9']);
     expect(screen.getByTestId('review-bookmark')).toHaveAttribute('data-bookmarked', 'true');
+  });
+
+  it('opened before anyone asked for the bookmark list (over the start-up screen after a restart), asks for it and shows the button once it is in', async () => {
+    const { list, getBookmark, updateBookmark } = await setUp([question('q1', 'a', 'a')], async () => undefined, QuizTypes.quizZone, { listAsked: false });
+    await waitFor(() => expect(screen.getByTestId('review-bookmark')).toHaveAttribute('data-bookmarked', 'false'));
+    expect(getBookmark).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('review-bookmark'));
+    expect(screen.getByTestId('review-bookmark')).toHaveAttribute('data-bookmarked', 'true');
+    expect(list.questions.map((q) => q.id)).toEqual(['q1', 'q9']);
+    expect(updateBookmark).toHaveBeenCalledWith('q1', '1', '1');
+  });
+
+  it('asks for no list the home page has loaded already', async () => {
+    const { getBookmark } = await setUp([question('q1', 'a', 'a')], async () => undefined);
+    expect(screen.getByTestId('review-bookmark')).toBeInTheDocument();
+    expect(getBookmark).toHaveBeenCalledTimes(1);
   });
 });

@@ -359,6 +359,9 @@ export function ReviewAnswersScreen({ args }: { args: ReviewAnswersScreenArgs })
 function BookmarkButton({ holderKind, item, updateBookmark }: { holderKind: { holder: ListHolder; type: BookmarkType; colour: string }; item: Item; updateBookmark: UpdateBookmarkCubit }) {
   const { holder, type, colour } = holderKind;
   const state = useBlocState(holder as BookmarkCubit);
+  // A review opened before the home page asked for the lists (a page opened over the start-up
+  // screen after a restart) asks itself; the button shows once the list is in.
+  useEffect(() => holder.loadIfNotAsked(), [holder]);
   useEffect(() => {
     if (type === '1' && state.kind === 'BookmarkFetchFailure') logger.warn(`Bookmark Fetch Failure: ${state.errorMessage}`);
   }, [state, type]);
