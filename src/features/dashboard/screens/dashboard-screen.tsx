@@ -3,6 +3,7 @@ import { useBloc, useBlocListener, useBlocState, useRegistry } from '@/core/bloc
 import { appRegistry } from '@/core/bloc/registry';
 import { useNavigator, usePage, useWillPop } from '@/core/navigation/navigator-view';
 import { DASHBOARD_FIRST_FRAME, markAfterNextPaint } from '@/core/perf/first-frame';
+import { afterLoad, whenIdle } from '@/core/perf/later';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { useThemeX } from '@/core/theme/theme-x';
@@ -85,26 +86,6 @@ function tabPage(kind: BuiltTab, key: RefObject<TabPageState | null>): ReactNode
 /** Scroll offset of page `index` in a paged row; rows that run right to left scroll negative. */
 function pageOffset(rtl: boolean, width: number, index: number): number {
   return (rtl ? -1 : 1) * index * width;
-}
-
-/** Runs when the browser is idle (or soon, where it cannot tell); answers a cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
-}
-
-/** Runs once the page's load event has passed (at once if it has); answers a cancel. */
-function afterLoad(run: () => void): () => void {
-  if (typeof document === 'undefined' || document.readyState === 'complete') {
-    run();
-    return () => undefined;
-  }
-  window.addEventListener('load', run, { once: true });
-  return () => window.removeEventListener('load', run);
 }
 
 /** The app's main screen: the tabs side by side in a paged row, with the bottom bar. */
