@@ -1,6 +1,4 @@
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
+import '@/app/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { installModuleLoader } from '@/core/utils/module-loader';
 import { setAppRegistry } from '@/core/bloc/registry';
