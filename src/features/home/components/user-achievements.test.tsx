@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render } from '@testing-library/react';
-import { CountUp } from './user-achievements';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { CountUp, UserAchievements } from './user-achievements';
 
 describe('CountUp', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -20,5 +20,75 @@ describe('CountUp', () => {
     }
     expect(shown.every((text) => !text.includes('-'))).toBe(true);
     expect(shown[shown.length - 1]).toBe(value === 12_345 ? '12.3K' : String(value));
+  });
+});
+
+describe('the metrics’ tips', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function setup() {
+    vi.useFakeTimers();
+    const onOpenLeaderboard = vi.fn();
+    render(<UserAchievements rank="3" coins="1234567" score="98765" onOpenLeaderboard={onOpenLeaderboard} />);
+    const coins = screen.getByTestId('home-coins');
+    const tip = () => screen.queryByRole('tooltip');
+    const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+    return { coins, tip, wait, onOpenLeaderboard };
+  }
+
+  it('a touch hold of 500 ms shows the full number above the metric, gone 1.5 s after the finger lifts', () => {
+    const { coins, tip, wait } = setup();
+    expect(coins.getAttribute('data-value')).toBe('1234567');
+    fireEvent.touchStart(coins);
+    wait(499);
+    expect(tip()).toBeNull();
+    wait(1);
+    expect(tip()?.textContent).toBe('1,234,567');
+    expect(tip()?.getAttribute('data-touch')).toBe('true');
+    expect(coins.getAttribute('aria-describedby')).toBe(tip()?.id);
+    fireEvent.touchEnd(coins);
+    wait(1499);
+    expect(tip()).not.toBeNull();
+    wait(1);
+    expect(tip()).toBeNull();
+    expect(coins.hasAttribute('aria-describedby')).toBe(false);
+  });
+
+  it('a quick tap shows no tip and still opens the board', () => {
+    const { coins, tip, wait, onOpenLeaderboard } = setup();
+    fireEvent.touchStart(coins);
+    wait(200);
+    fireEvent.touchEnd(coins);
+    fireEvent.mouseEnter(coins);
+    fireEvent.click(coins);
+    wait(2000);
+    expect(tip()).toBeNull();
+    expect(onOpenLeaderboard).toHaveBeenCalledWith(0);
+  });
+
+  it('a mouse hover shows it and leaving hides it; the keyboard focus shows it and Escape hides it', () => {
+    const { coins, tip, wait } = setup();
+    fireEvent.mouseEnter(coins);
+    wait(100);
+    expect(tip()?.textContent).toBe('1,234,567');
+    expect(tip()?.getAttribute('data-touch')).toBe('false');
+    fireEvent.mouseLeave(coins);
+    expect(tip()).toBeNull();
+
+    const goal = screen.getByTestId('home-goal');
+    expect(goal.tabIndex).toBe(0);
+    // a tap's focus is no keyboard focus: no tip
+    act(() => goal.focus());
+    expect(tip()).toBeNull();
+    act(() => goal.blur());
+    // the browser tells a keyboard's focus by :focus-visible, which jsdom does not track
+    vi.spyOn(goal, 'matches').mockImplementation((selector) => selector === ':focus-visible');
+    act(() => goal.focus());
+    expect(screen.getByTestId('home-goal-tip').textContent).toBe(goal.getAttribute('aria-label'));
+    fireEvent.keyDown(goal, { key: 'Escape' });
+    expect(tip()).toBeNull();
+    act(() => goal.focus());
+    act(() => goal.blur());
+    expect(tip()).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import Tooltip from '@mui/material/Tooltip';
-import { alpha } from '@mui/material/styles';
+import { useEffect, useId, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { alpha } from '@/core/theme/alpha';
 import { useThemeX } from '@/core/theme/theme-x';
 import { beginMotion } from '@/ui/animation/motion';
 import { achievementMessage, compactNumber, groupedNumber, rankLabel, safeInt } from '../home-values';
@@ -42,24 +41,95 @@ export function CountUp({ value }: { value: number }) {
   return <>{compactNumber(useCountUp(value))}</>;
 }
 
+const TIP_HOLD_MS = 500;
+const TIP_HOVER_MS = 100;
+const TIP_TOUCH_LEAVE_MS = 1500;
+
+/** Whether the focus came by keyboard (a tap's focus shows no tip); true where the browser cannot tell. */
+function focusVisible(el: HTMLElement): boolean {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * When the metric's tip shows: after a 500 ms touch hold (until 1.5 s after the finger lifts), on a
+ * mouse hover and while the keyboard's focus is on it; Escape hides it.
+ */
+function useMetricTip() {
+  const [shown, setShown] = useState<'touch' | 'pointer' | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const touched = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const later = (ms: number, next: 'touch' | 'pointer' | null) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setShown(next), ms);
+  };
+  const now = (next: 'touch' | 'pointer' | null) => {
+    clearTimeout(timer.current);
+    setShown(next);
+  };
+  return {
+    shown,
+    handlers: {
+      onTouchStart: () => {
+        touched.current = true;
+        later(TIP_HOLD_MS, 'touch');
+      },
+      onTouchEnd: () => (shown ? later(TIP_TOUCH_LEAVE_MS, null) : now(null)),
+      onTouchCancel: () => now(null),
+      onMouseEnter: () => {
+        // a touch is followed by mouse events of its own: the hold alone opens the tip then
+        if (!touched.current) later(TIP_HOVER_MS, 'pointer');
+      },
+      onMouseLeave: () => {
+        if (!touched.current) now(null);
+        touched.current = false;
+      },
+      onFocus: (e: FocusEvent<HTMLElement>) => {
+        if (focusVisible(e.currentTarget)) now('pointer');
+      },
+      onBlur: () => now(null),
+      onKeyDown: (e: KeyboardEvent) => {
+        if (e.key === 'Escape') now(null);
+      },
+    },
+  };
+}
+
 function AchievementMetric({ label, value, text, icon, testId }: { label: string; value?: number; text?: string; icon: HomeIconName; testId: string }) {
   const full = value !== undefined ? groupedNumber(value) : text || '-';
+  const tipId = useId();
+  const { shown, handlers } = useMetricTip();
   return (
-    <Tooltip title={full} enterTouchDelay={500} placement="top">
-      <div data-testid={testId} data-value={value ?? text ?? ''} className="ua-metric">
-        <HomeIcon name={icon} size={17} color={alpha(gold, 0.86)} />
-        <p className="ua-text ua-nowrap ua-metric-label">{label}</p>
-        {value !== undefined ? (
-          <p dir="ltr" className="ua-text ua-metric-value">
-            <CountUp value={value} />
-          </p>
-        ) : (
-          <p dir="ltr" className="ua-text ua-nowrap ua-metric-text">
-            {text || '-'}
-          </p>
-        )}
-      </div>
-    </Tooltip>
+    <div
+      data-testid={testId}
+      data-value={value ?? text ?? ''}
+      className="ua-metric"
+      tabIndex={0}
+      aria-label={full}
+      aria-describedby={shown ? tipId : undefined}
+      {...handlers}
+    >
+      <HomeIcon name={icon} size={17} color={alpha(gold, 0.86)} />
+      <p className="ua-text ua-nowrap ua-metric-label">{label}</p>
+      {value !== undefined ? (
+        <p dir="ltr" className="ua-text ua-metric-value">
+          <CountUp value={value} />
+        </p>
+      ) : (
+        <p dir="ltr" className="ua-text ua-nowrap ua-metric-text">
+          {text || '-'}
+        </p>
+      )}
+      {shown && (
+        <span role="tooltip" id={tipId} data-testid={`${testId}-tip`} data-touch={shown === 'touch' ? 'true' : 'false'} className="ua-tip">
+          {full}
+        </span>
+      )}
+    </div>
   );
 }
 
