@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { ApiUtils } from '@/core/api/api-client';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useBlocListener, useBlocState, useRegistry } from '@/core/bloc/hooks';
@@ -60,24 +58,10 @@ export async function applyReversedCoins(local: ProfileManagementLocalDataSource
 function showHomeSnack(overlay: OverlayController, message: string, icon: 'gift' | 'error', error: boolean, primary: string): void {
   overlay.hideSnackBar();
   overlay.showSnackBar(
-    <Box
-      data-testid="home-snack"
-      data-error={error ? 'true' : 'false'}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        px: '16px',
-        py: '12px',
-        borderRadius: '16px',
-        boxShadow: 10,
-        bgcolor: error ? '#E13B7A' : primary,
-        color: '#fff',
-      }}
-    >
+    <div data-testid="home-snack" data-error={error ? 'true' : 'false'} className="home-snack" style={{ backgroundColor: error ? '#E13B7A' : primary }}>
       <HomeIcon name={icon} size={20} color="#fff" />
-      <Typography sx={{ flex: 1, fontWeight: 900, fontSize: '0.875rem', textAlign: 'right', color: '#fff' }}>{message}</Typography>
-    </Box>,
+      <p className="home-snack-text">{message}</p>
+    </div>,
     { durationMs: 4000 },
   );
 }
@@ -313,7 +297,6 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
 
   const profile = details.kind === 'UserDetailsFetchSuccess' ? details.userProfile : null;
   const userName = profile?.name ?? tr('guest');
-  const titleStyle = { fontSize: '1.125rem', fontWeight: 700, color: c.primaryTextColor };
 
   // A signed-in player's home waits for the profile: the spinner (or the error view) alone, no header.
   const showsBody = isGuest || details.kind === 'UserDetailsFetchSuccess';
@@ -322,7 +305,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
     content = (
       <div className="home-content">
         <UserAchievements rank={profile?.allTimeRank ?? '0'} coins={profile?.coins ?? '0'} score={profile?.allTimeScore ?? '0'} onOpenLeaderboard={openLeaderboard} />
-        {showContest && contestCubit && <HomeContestSection contestCubit={contestCubit} titleStyle={titleStyle} onOpen={openContestScreen} />}
+        {showContest && contestCubit && <HomeContestSection contestCubit={contestCubit} onOpen={openContestScreen} />}
         <ZorviQuickActions config={config} isGuest={isGuest} screenWidth={scrWidth} onOpen={openQuickAction} />
         {showChest && chest && (
           <DailyChestCard
