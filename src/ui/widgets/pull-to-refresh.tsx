@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
+import { RingProgress } from './ring-progress';
 
 /** How far (px) the list must be pulled down from its top before letting go refreshes it. */
 export const PULL_TRIGGER = 64;
@@ -132,14 +132,7 @@ export function RefreshSpinner({ pull, refreshing, colour, background, sticky = 
         placeItems: 'center',
       }}
     >
-      <CircularProgress
-        size={22}
-        thickness={2.5 * (44 / 22)}
-        variant={refreshing ? 'indeterminate' : 'determinate'}
-        value={Math.min(100, (pull / PULL_TRIGGER) * 100)}
-        sx={{ color: colour }}
-        aria-label="جارٍ التحميل"
-      />
+      <RingProgress size={22} thickness={2.5 * (44 / 22)} value={refreshing ? undefined : Math.min(100, (pull / PULL_TRIGGER) * 100)} colour={colour} />
     </div>
   );
   return (

@@ -1,11 +1,11 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { alpha } from '@/core/theme/alpha';
 import { useThemeX } from '@/core/theme/theme-x';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
+import { RingProgress } from '@/ui/widgets/ring-progress';
 import { dailyChestView } from '../home-values';
 import type { DailyChestStatus } from '../models/daily-chest-status';
+import './daily-chest.css';
 
 const gold = '#FFD166';
 
@@ -33,9 +33,9 @@ export function DailyChestCard({
   const c = useThemeX();
   if (request.status === null && request.pending) {
     return (
-      <Box data-testid="daily-chest-loading" sx={{ mx: '4cqw', height: 118, borderRadius: '20px', bgcolor: c.surfaceColor, display: 'grid', placeItems: 'center' }}>
+      <div data-testid="daily-chest-loading" className="dc-loading" style={{ backgroundColor: c.surfaceColor }}>
         <CircularProgressContainer size={26} />
-      </Box>
+      </div>
     );
   }
   const status = request.status;
@@ -48,8 +48,19 @@ export function DailyChestCard({
     if (claimable && !claiming) onClaim(status);
     else if (!claiming) onRefresh();
   };
+  const colours = {
+    '--dc-text': text,
+    '--dc-text-85': alpha(text, 0.85),
+    '--dc-accent': accent,
+    '--dc-accent-20': alpha(accent, 0.2),
+    '--dc-shade': alpha(claimable ? '#000' : c.primaryColor, 0.18),
+    '--dc-action-bg': claimable ? '#fff' : alpha(c.primaryColor, 0.12),
+    '--dc-action-text': claimable ? '#7C2D12' : c.primaryColor,
+    background: claimable ? 'linear-gradient(135deg, #2B1708, #7C2D12, #D97706)' : `linear-gradient(135deg, ${c.surfaceColor}, ${alpha(c.primaryColor, 0.1)})`,
+    border: `1px solid ${claimable ? alpha(gold, 0.42) : c.primaryColor}`,
+  } as CSSProperties;
   return (
-    <Box
+    <div
       role="button"
       tabIndex={0}
       aria-label={claimable ? 'هدية اليوم جاهزة' : 'هدية اليوم مستلمة'}
@@ -57,62 +68,40 @@ export function DailyChestCard({
       data-claimable={claimable ? 'true' : 'false'}
       onClick={onTap}
       onKeyDown={(e) => (e.key === 'Enter' ? onTap() : undefined)}
-      sx={{
-        mx: '4cqw',
-        p: '14px',
-        borderRadius: '20px',
-        cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        background: claimable
-          ? 'linear-gradient(135deg, #2B1708, #7C2D12, #D97706)'
-          : `linear-gradient(135deg, ${c.surfaceColor}, ${alpha(c.primaryColor, 0.1)})`,
-        border: `1px solid ${claimable ? alpha(gold, 0.42) : c.primaryColor}`,
-      }}
+      className="dc-card"
+      style={colours}
     >
-      <Box sx={{ width: 58, height: 58, borderRadius: '50%', bgcolor: alpha(claimable ? '#000' : c.primaryColor, 0.18), display: 'grid', placeItems: 'center', flex: 'none' }}>
-        <Box component="span" aria-hidden="true" sx={{ fontSize: '2.25rem', lineHeight: 1 }}>
+      <div className="dc-icon">
+        <span aria-hidden="true" className="dc-emoji">
           {v.icon}
-        </Box>
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'grid', gap: '5px' }}>
-        <Typography data-testid="daily-chest-title" noWrap sx={{ fontSize: '0.9375rem', fontWeight: 900, color: text }}>
+        </span>
+      </div>
+      <div className="dc-body">
+        <p data-testid="daily-chest-title" className="dc-text dc-title">
           {claimable ? 'هدية اليوم جاهزة' : 'هدية اليوم مستلمة'}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-          <Box
-            data-testid="daily-chest-day"
-            sx={{ flex: 'none', fontSize: '0.6875rem', fontWeight: 800, color: text, px: '8px', py: '2px', borderRadius: '999px', bgcolor: alpha(claimable ? '#000' : c.primaryColor, 0.18) }}
-          >
+        </p>
+        <div className="dc-row">
+          <div data-testid="daily-chest-day" className="dc-day">
             {`اليوم ${status.currentDay}/7`}
-          </Box>
-          <Typography data-testid="daily-chest-label" noWrap sx={{ fontSize: '0.8125rem', color: alpha(text, 0.85), minWidth: 0 }}>
+          </div>
+          <p data-testid="daily-chest-label" className="dc-text dc-label">
             {v.label}
-          </Typography>
-        </Box>
-        <Box role="progressbar" aria-label={`اليوم ${status.currentDay}/7`} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(v.progress * 100)} sx={{ height: 6, borderRadius: 3, bgcolor: alpha(accent, 0.2), overflow: 'hidden' }}>
-          <Box sx={{ height: '100%', width: `${v.progress * 100}%`, bgcolor: accent, borderRadius: 3 }} />
-        </Box>
-      </Box>
-      <Box
-        data-testid="daily-chest-action"
-        sx={{
-          flex: 'none',
-          minWidth: 58,
-          minHeight: 34,
-          px: '12px',
-          borderRadius: '999px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: claimable ? '#fff' : alpha(c.primaryColor, 0.12),
-          color: claimable ? '#7C2D12' : c.primaryColor,
-          fontSize: '0.8125rem',
-          fontWeight: 900,
-        }}
-      >
-        {claiming ? <CircularProgress size={16} aria-label="جارٍ التحميل" sx={{ color: claimable ? '#7C2D12' : c.primaryColor }} /> : claimable ? 'استلام' : 'تم'}
-      </Box>
-    </Box>
+          </p>
+        </div>
+        <div
+          role="progressbar"
+          aria-label={`اليوم ${status.currentDay}/7`}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(v.progress * 100)}
+          className="dc-bar"
+        >
+          <div className="dc-bar-fill" style={{ width: `${v.progress * 100}%` }} />
+        </div>
+      </div>
+      <div data-testid="daily-chest-action" className="dc-action">
+        {claiming ? <RingProgress size={16} colour={claimable ? '#7C2D12' : c.primaryColor} /> : claimable ? 'استلام' : 'تم'}
+      </div>
+    </div>
   );
 }
