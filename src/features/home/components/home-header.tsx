@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { alpha } from '@mui/material/styles';
+import { alpha } from '@/core/theme/alpha';
 import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';

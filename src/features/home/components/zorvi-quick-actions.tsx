@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { alpha } from '@mui/material/styles';
+import { alpha } from '@/core/theme/alpha';
 import { useThemeX } from '@/core/theme/theme-x';
 import { quickActionKinds, zorviHomeScale, type QuickActionKind, type QuickActionSwitches } from '../home-values';
 import { HomeIcon, type HomeIconName } from './home-icons';
