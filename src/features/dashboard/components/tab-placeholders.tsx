@@ -1,9 +1,8 @@
 import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { tr } from '@/core/l10n/tr';
 import { useThemeX } from '@/core/theme/theme-x';
 import type { TabPageState } from '@/entities/dashboard/dashboard-keys';
+import './tab-placeholders.css';
 
 /** A scrolling tab page whose re-tap scrolls it back to the top. */
 export function TabPage({ tabRef, testId, children }: { tabRef?: Ref<TabPageState>; testId: string; children: ReactNode }) {
@@ -15,18 +14,18 @@ export function TabPage({ tabRef, testId, children }: { tabRef?: Ref<TabPageStat
     },
   }));
   return (
-    <Box ref={scroller} data-testid={testId} sx={{ height: '100%', overflowY: 'auto', px: '5cqw', pt: '4cqh', pb: 3 }}>
+    <div ref={scroller} data-testid={testId} className="tab-page">
       {children}
-    </Box>
+    </div>
   );
 }
 
 export function TabTitle({ children }: { children: ReactNode }) {
   const c = useThemeX();
   return (
-    <Typography component="h1" sx={{ fontSize: '1.25rem', fontWeight: 700, color: c.primaryTextColor, mb: 2 }}>
+    <h1 className="tab-text tab-title" style={{ color: c.primaryTextColor }}>
       {children}
-    </Typography>
+    </h1>
   );
 }
 
@@ -35,7 +34,9 @@ function ComingSoon({ titleKey }: { titleKey: string }) {
   return (
     <>
       <TabTitle>{tr(titleKey)}</TabTitle>
-      <Typography sx={{ color: c.primaryTextColor, opacity: 0.7 }}>قريباً</Typography>
+      <p className="tab-text tab-soon" style={{ color: c.primaryTextColor }}>
+        قريباً
+      </p>
     </>
   );
 }

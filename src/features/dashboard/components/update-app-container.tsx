@@ -1,12 +1,12 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
 import { useBloc } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { useOverlay } from '@/core/navigation/navigator-view';
+import { alpha } from '@/core/theme/alpha';
 import { useThemeX } from '@/core/theme/theme-x';
 import { DeviceServices } from '@/platform/device/device-services';
 import { SystemConfigCubit } from '@/features/system-config';
+import './update-app.css';
 
 /** Covers the whole app until it is updated: the page behind blurred, one action, no way to close it. */
 export function UpdateAppContainer() {
@@ -27,39 +27,30 @@ export function UpdateAppContainer() {
       overlay.showSnackBar(tr('failedToGetAppUrl'));
     }
   };
+  const colours = {
+    '--ua-surface': c.surfaceColor,
+    '--ua-text': c.primaryTextColor,
+    '--ua-primary': c.primaryColor,
+    '--ua-primary-hover': alpha(c.primaryColor, 0.04),
+  } as CSSProperties;
   return (
-    <Box
+    <div
       data-testid="update-app-container"
       // Taps and keys stop here: nothing behind the prompt can be reached.
       onPointerDownCapture={(e) => e.stopPropagation()}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 10,
-        backdropFilter: 'blur(9px)',
-        WebkitBackdropFilter: 'blur(9px)',
-        bgcolor: 'rgba(0, 0, 0, 0.45)',
-        display: 'grid',
-        placeItems: 'center',
-        px: '8cqw',
-      }}
+      className="update-app"
     >
-      <Box
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="update-app-title"
-        sx={{ width: '100%', boxSizing: 'border-box', bgcolor: c.surfaceColor, color: c.primaryTextColor, borderRadius: '18px', p: '20px 20px 10px', boxShadow: 12 }}
-      >
-        <Typography id="update-app-title" sx={{ fontSize: '1.125rem', fontWeight: 700, mb: 1 }}>
+      <div role="alertdialog" aria-modal="true" aria-labelledby="update-app-title" className="update-app-panel" style={colours}>
+        <p id="update-app-title" className="update-app-text update-app-title">
           {tr('warning')}
-        </Typography>
-        <Typography sx={{ fontSize: '0.906rem', mb: 1 }}>{tr('updateApplication')}</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button data-testid="update-app-button" onClick={() => void openStore()} sx={{ minHeight: 44, color: c.primaryColor, fontWeight: 700 }}>
+        </p>
+        <p className="update-app-text">{tr('updateApplication')}</p>
+        <div className="update-app-actions">
+          <button type="button" data-testid="update-app-button" onClick={() => void openStore()} className="update-app-button">
             {tr('update')}
-          </Button>
-        </Box>
-      </Box>
-    </Box>
+          </button>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,23 +1,19 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { tr } from '@/core/l10n/tr';
 import type { OverlayController } from '@/core/navigation/overlay';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
+import './app-under-maintenance.css';
 
 /** The notice shown while the back end is under maintenance: a picture and a line, no buttons. */
 export function AppUnderMaintenanceDialog() {
   const c = useThemeX();
   return (
-    <Box
-      role="alertdialog"
-      aria-label={tr('appUnderMaintenance')}
-      data-testid="app-under-maintenance"
-      sx={{ width: '86cqw', boxSizing: 'border-box', p: '20px', borderRadius: '18px', bgcolor: c.surfaceColor, display: 'grid', justifyItems: 'center', gap: '14px' }}
-    >
+    <div role="alertdialog" aria-label={tr('appUnderMaintenance')} data-testid="app-under-maintenance" className="maintenance" style={{ backgroundColor: c.surfaceColor }}>
       <QImage profileUrl="assets/images/undermaintenance.svg" width="80cqw" height="27.5cqh" fit="contain" />
-      <Typography sx={{ textAlign: 'center', color: c.primaryColor, fontSize: '1rem', fontWeight: 700 }}>{tr('appUnderMaintenance')}</Typography>
-    </Box>
+      <p className="maintenance-text" style={{ color: c.primaryColor }}>
+        {tr('appUnderMaintenance')}
+      </p>
+    </div>
   );
 }
 
