@@ -87,12 +87,18 @@ describe('the dashboard’s start in the app’s build', () => {
   let manifest: Record<string, ManifestChunk> = {};
 
   beforeAll(async () => {
+    // built as `vite build` builds it: the test runner's NODE_ENV would pick the libraries' development files
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
     await build({
       root,
+      mode: 'production',
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'error',
       plugins: [recordModules(modules)],
       build: { outDir, emptyOutDir: true, manifest: true, reportCompressedSize: false, copyPublicDir: false },
+    }).finally(() => {
+      process.env.NODE_ENV = nodeEnv;
     });
     manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   }, 180_000);
