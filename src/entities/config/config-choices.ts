@@ -1,5 +1,7 @@
-// The choices a configuration names, apart from its reader: the configuration holder's defaults
-// need them at start, the reader comes with the first configuration read.
+// The choices a configuration names and its flag reader, apart from the whole record's reader: the
+// configuration holder's defaults and the start-up's language-mode check need them at once, the
+// record's reader comes with the first configuration read.
+import { textOf } from '@/core/utils/read';
 
 /** What a quiz or battle screen reveals after an answer. */
 export class AnswerMode {
@@ -51,3 +53,21 @@ export class RoomCodeCharType {
 
 /** The chest rewards of day 1 to day 7 when the configuration names none. */
 export const DEFAULT_DAILY_CHEST_REWARDS: readonly number[] = [5, 8, 10, 15, 20, 30, 75];
+
+type Json = Record<string, unknown>;
+
+export function absent(map: Json, key: string): boolean {
+  return !Object.prototype.hasOwnProperty.call(map, key) || map[key] === null || map[key] === undefined;
+}
+
+/** Objects and lists count as their text form, which is never a flag or a number. */
+export function plain(value: unknown): unknown {
+  return typeof value === 'object' && value !== null ? textOf(value) : value;
+}
+
+export function configBool(map: Json, key: string, fallback = false): boolean {
+  if (absent(map, key)) return fallback;
+  const text = textOf(plain(map[key])).trim();
+  if (text === '') return fallback;
+  return text === '1' || text.toLowerCase() === 'true';
+}

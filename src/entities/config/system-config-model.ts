@@ -1,25 +1,9 @@
 import { isRecord, numberOf, strictIntOf, textOf } from '@/core/utils/read';
-import { AnswerMode, DEFAULT_DAILY_CHEST_REWARDS, RoomCodeCharType } from './config-choices';
+import { absent, AnswerMode, configBool, DEFAULT_DAILY_CHEST_REWARDS, plain, RoomCodeCharType } from './config-choices';
 
-export { AnswerMode, DEFAULT_DAILY_CHEST_REWARDS, RoomCodeCharType };
+export { AnswerMode, configBool, DEFAULT_DAILY_CHEST_REWARDS, RoomCodeCharType };
 
 type Json = Record<string, unknown>;
-
-function absent(map: Json, key: string): boolean {
-  return !Object.prototype.hasOwnProperty.call(map, key) || map[key] === null || map[key] === undefined;
-}
-
-/** Objects and lists count as their text form, which is never a flag or a number. */
-function plain(value: unknown): unknown {
-  return typeof value === 'object' && value !== null ? textOf(value) : value;
-}
-
-export function configBool(map: Json, key: string, fallback = false): boolean {
-  if (absent(map, key)) return fallback;
-  const text = textOf(plain(map[key])).trim();
-  if (text === '') return fallback;
-  return text === '1' || text.toLowerCase() === 'true';
-}
 
 const HEX = /^([+-]?)0x([0-9a-f]+)$/i;
 

@@ -564,6 +564,27 @@ describe('start-up loads', () => {
     expect(calls.map((c) => c.endpoint)).toEqual(['get_system_configurations', 'get_languages', 'get_system_configurations', 'get_languages']);
   });
 
+  it('asks for the languages on the configuration’s answer while the answers’ readers are still downloading', async () => {
+    const { fetchFn, calls } = backEnd({ get_system_configurations: config, get_languages: languages });
+    const { crash } = recordingCrash();
+    const api = new ApiUtils({ baseUrl: 'http://test', crash, tokens: () => new NoTokens(), fetch: fetchFn });
+    let readersIn!: (readers: ConfigReaders) => void;
+    const repository = new SystemConfigRepository(new SystemConfigRemoteDataSource(api), {
+      crash,
+      loadManifest: async () => MANIFEST,
+      loadReaders: () => new Promise<ConfigReaders>((ok) => (readersIn = ok)),
+    });
+    const cubit = new SystemConfigCubit(repository, crash);
+    repository.prefetch();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls.map((c) => c.endpoint)).toEqual(['get_system_configurations', 'get_languages']);
+    const load = cubit.getSystemConfig();
+    readersIn(await import('./api/config-readers'));
+    await load;
+    expect(cubit.supportedQuizLanguages.map((l) => l.id)).toEqual(['7']);
+    expect(calls).toHaveLength(2);
+  });
+
   it('reads the manifest while the configuration is still on its way', async () => {
     let answer!: (data: Record<string, unknown>) => void;
     const manifestRead = { at: 'never' };

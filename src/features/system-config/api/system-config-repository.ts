@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api/api-exception';
 import type { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
+import { configBool } from '@/entities/config/config-choices';
 import type { SystemConfigModel } from '@/entities/config/system-config-model';
 import type { QuizLanguage } from '@/entities/config/quiz-language';
 import type { Box, BoxValue } from '@/core/storage/boxes';
@@ -24,6 +25,9 @@ export const loadPackagedAssetManifest: AssetManifestLoader = async () => {
     throw new AssetManifestFormatError((error as Error).message);
   }
 };
+
+/** The configuration's flag for quiz content in several languages. */
+const LANGUAGE_MODE_KEY = 'language_mode';
 
 export type ConfigReaders = typeof import('./config-readers');
 
@@ -72,10 +76,11 @@ export class SystemConfigRepository {
     if (this.earlyConfig) return;
     const config = this.remote.getSystemConfig();
     this.earlyConfig = config;
-    const readers = this.loadReaders();
-    Promise.all([config, readers]).then(
-      ([data, { SystemConfigModel }]) => {
-        if (this.earlyConfig === config && SystemConfigModel.fromJson(data).languageMode) {
+    // The language list does not wait for the readers: the flag is read as the record's reader reads it.
+    void this.loadReaders().catch(() => undefined);
+    config.then(
+      (data) => {
+        if (this.earlyConfig === config && configBool(data, LANGUAGE_MODE_KEY)) {
           this.earlyLanguages = this.remote.getSupportedQuestionLanguages();
           this.earlyLanguages.catch(() => undefined);
         }
