@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolve } from 'node:path';
 import initSqlJs from 'sql.js';
 import { NetworkImageCache, VALID_UNTIL_HEADER } from './network-image-cache';
@@ -333,5 +333,59 @@ describe('RemoteImageIndex', () => {
     await expect(waiting).rejects.toThrow('gone');
     await expect(remote.row('u1')).rejects.toThrow('gone');
     port1.close();
+  });
+});
+
+describe('NetworkImageCache with its index in a worker', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** A worker that serves the index over a message channel, as the app's worker script does. */
+  function stubWorker(started: string[]) {
+    class FakeWorker {
+      private readonly port: MessagePort;
+      constructor(url: URL) {
+        started.push(String(url));
+        const { port1, port2 } = new MessageChannel();
+        serveImageIndex(port2 as unknown as MessagePortLike, new SqliteImageIndex({ dbName: 'zorvi-image-index', indexedDB, loadSql, persistDelayMs: 0 }));
+        this.port = port1;
+      }
+      set onmessage(listener: ((event: MessageEvent) => void) | null) {
+        this.port.onmessage = listener;
+      }
+      postMessage(message: unknown) {
+        this.port.postMessage(message);
+      }
+      addEventListener() {}
+      terminate() {
+        this.port.close();
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+  }
+
+  it('opens the app\'s index in the worker only when idle, and the worker keeps the uses', async () => {
+    const started: string[] = [];
+    stubWorker(started);
+    const { storage } = memoryCaches();
+    const { fetchFn, hits } = server();
+    const idle: Array<() => void> = [];
+    let now = 100;
+    const first = new NetworkImageCache({ fetch: fetchFn, caches: storage, now: () => now, whenIdle: (run) => idle.push(run) });
+    await first.getBlob('https://cdn/w.png');
+    expect(started).toHaveLength(1);
+    expect(started[0]).toContain('image-index.worker');
+    await first.flush();
+
+    now = 900;
+    const again = new NetworkImageCache({ fetch: fetchFn, caches: storage, now: () => now, whenIdle: (run) => idle.push(run) });
+    expect(await (await again.getBlob('https://cdn/w.png')).text()).toBe('bytes of https://cdn/w.png');
+    expect(started).toHaveLength(1);
+    expect(hits).toEqual(['https://cdn/w.png']);
+    idle.at(-1)!();
+    expect((await again.entries()).map((e) => [e.url, e.lastUsed])).toEqual([['https://cdn/w.png', 900]]);
+    expect(started).toHaveLength(2);
+    await again.flush();
   });
 });
