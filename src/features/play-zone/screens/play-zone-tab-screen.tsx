@@ -1,5 +1,4 @@
 import { useImperativeHandle, useMemo, useRef, type Ref } from 'react';
-import Box from '@mui/material/Box';
 import { useBloc, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
 import { NavigatorController } from '@/core/navigation/navigator';
@@ -9,6 +8,7 @@ import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { AuthCubit } from '@/features/auth';
 import { SystemConfigCubit } from '@/features/system-config';
 import { QuizGridCard } from '../components/quiz-grid-card';
+import '../play-zone.css';
 
 export interface PlayZoneEntry {
   /** UI text keys. */
@@ -25,8 +25,6 @@ const trueFalse: PlayZoneEntry = { title: 'truefalse', desc: 'desTrueFalse', img
 export function playZoneEntries(isTrueFalseQuizEnabled: boolean): PlayZoneEntry[] {
   return isTrueFalseQuizEnabled ? [trueFalse] : [];
 }
-
-const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
 /** The play-zone tab: a two-column grid of mode cards that grow in one after the other. */
 export function PlayZoneTabScreen({ tabRef }: { tabRef?: Ref<{ onTapTab(): void }> }) {
@@ -55,23 +53,17 @@ export function PlayZoneTabScreen({ tabRef }: { tabRef?: Ref<{ onTapTab(): void 
   };
 
   return (
-    <Box data-testid="play-zone-tab" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: c.scaffoldBackgroundColor }}>
+    <div data-testid="play-zone-tab" className="play-zone-tab" style={{ backgroundColor: c.scaffoldBackgroundColor }}>
       <QAppBar title={tr('playZone')} showBackButton={false} />
-      <Box ref={scroller} data-testid="tab-playZone" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '20px' }}>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '20px' }}>
+      <div ref={scroller} data-testid="tab-playZone" className="play-zone-scroll">
+        <div className="play-zone-grid">
           {entries.map((entry, i) => (
-            <Box
-              key={entry.type}
-              sx={{
-                '@keyframes playZoneCardIn': { from: { transform: 'scale(0.7)', opacity: 0 }, to: { transform: 'scale(1)', opacity: 1 } },
-                animation: `playZoneCardIn 350ms ${easeOutBack} ${i * 60}ms both`,
-              }}
-            >
+            <div key={entry.type} className="play-zone-card-in" style={{ animationDelay: `${i * 60}ms` }}>
               <QuizGridCard title={tr(entry.title)} desc={tr(entry.desc)} img={entry.img} onTap={() => void onTapQuiz()} testId={`play-zone-${entry.type}`} />
-            </Box>
+            </div>
           ))}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
