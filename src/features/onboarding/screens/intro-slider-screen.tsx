@@ -7,12 +7,52 @@ import { useThemeX } from '@/core/theme/theme-x';
 import { setSystemBars } from '@/platform/device/screen';
 import { QImage } from '@/ui/image/q-image';
 import { assetUrl } from '@/core/utils/assets';
-import { INTRO_SLIDES_SHOWN, markAfterNextPaint } from '@/core/perf/first-frame';
+import { INTRO_SLIDES_SHOWN, markAfterNextPaint, whenMarked } from '@/core/perf/first-frame';
 import { SettingsCubit } from '@/features/settings';
 import { slideList } from '../slides';
 import './intro-slider.css';
 
 export { slideList };
+
+/** Runs `then` once the frame after the next one has been drawn (at once where nothing draws frames). */
+function afterNextFrame(then: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    then();
+    return () => undefined;
+  }
+  let live = true;
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (live) then();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    live = false;
+  };
+}
+
+/**
+ * Whether the slides after the first may be drawn: once the first slide's frame is on screen and
+ * one more frame has passed, so that their layout and their pictures and glyphs come after it.
+ */
+function useRestOfSlides(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let live = true;
+    void whenMarked(INTRO_SLIDES_SHOWN).then(() => {
+      if (live) stop = afterNextFrame(() => setDrawn(true));
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
+  return drawn;
+}
 
 /** Three slides on the first run; skip and start both record that they were shown and open the dashboard. */
 export function IntroSliderScreen() {
@@ -22,6 +62,7 @@ export function IntroSliderScreen() {
   const [sliderIndex, setSliderIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const left = useRef(false);
+  const restDrawn = useRestOfSlides();
   useEffect(() => markAfterNextPaint(INTRO_SLIDES_SHOWN), []);
 
   useEffect(() => {
@@ -49,13 +90,18 @@ export function IntroSliderScreen() {
         <div ref={pager} className="intro-pager" data-testid="intro-pager" tabIndex={0} onScroll={onScroll}>
           {slideList.map((slide, i) => (
             <section key={slide.title} className="intro-slide" data-testid={`slide-${i + 1}`} aria-hidden={i !== sliderIndex}>
-              <div className="intro-image">
-                <QImage profileUrl={slide.image} fit="cover" width="100%" height="100%" />
-              </div>
-              <div style={{ height: '1cqh' }} />
-              <h2 className="intro-title" style={{ color: primaryTextColor }}>{tr(slide.title)}</h2>
-              <div style={{ height: '1.75cqh' }} />
-              <p className="intro-description" style={{ color: primaryTextColor }}>{tr(slide.description)}</p>
+              {/* The slides off screen fill in just after the first one is drawn. */}
+              {i === 0 || restDrawn ? (
+                <>
+                  <div className="intro-image">
+                    <QImage profileUrl={slide.image} fit="cover" width="100%" height="100%" />
+                  </div>
+                  <div style={{ height: '1cqh' }} />
+                  <h2 className="intro-title" style={{ color: primaryTextColor }}>{tr(slide.title)}</h2>
+                  <div style={{ height: '1.75cqh' }} />
+                  <p className="intro-description" style={{ color: primaryTextColor }}>{tr(slide.description)}</p>
+                </>
+              ) : null}
             </section>
           ))}
         </div>
@@ -93,13 +139,13 @@ export function route(_settings: RouteSettings) {
 
 const kept: HTMLImageElement[] = [];
 
-/** Downloads the slides' pictures while the splash runs, so the first slide shows complete. */
+/**
+ * Downloads the first slide's picture while the splash runs, so the first slide shows complete;
+ * the other slides' pictures download with those slides, just after the first one is drawn.
+ */
 export function prefetch() {
-  slideList.forEach((slide, i) => {
-    const img = new Image();
-    // The first slide's picture is the one on screen first; the others come after it.
-    img.fetchPriority = i === 0 ? 'high' : 'low';
-    img.src = assetUrl(slide.image);
-    kept.push(img);
-  });
+  const img = new Image();
+  img.fetchPriority = 'high';
+  img.src = assetUrl(slideList[0].image);
+  kept.push(img);
 }

@@ -24,11 +24,16 @@ function setup(first: string, ui: ReactNode) {
 }
 
 describe('IntroSliderScreen', () => {
-  it('shows three slides with their texts and a wide first indicator bar', () => {
+  it('shows three slides with their texts and a wide first indicator bar', async () => {
     setup('introSlider', <IntroSliderScreen />);
+    // The first slide is drawn at once; the two off screen fill in after its frame.
+    expect(screen.getByTestId('slide-1')).toHaveTextContent(tr('title1'));
+    expect(screen.getByTestId('slide-2')).toBeEmptyDOMElement();
+    expect(screen.getByTestId('slide-3')).toBeEmptyDOMElement();
     for (const key of ['title1', 'title2', 'title3', 'description1', 'description2', 'description3']) {
-      expect(screen.getByText(tr(key))).toBeInTheDocument();
+      expect(await screen.findByText(tr(key))).toBeInTheDocument();
     }
+    expect(screen.getByTestId('slide-3').querySelector('img')).toHaveAttribute('src', '/assets/images/onboarding_c.svg');
     const bars = [...screen.getByTestId('intro-indicator').children] as HTMLElement[];
     expect(bars.map((b) => b.dataset.active)).toEqual(['true', 'false', 'false']);
     expect(bars.map((b) => b.style.width)).toEqual(['24px', '8px', '8px']);
