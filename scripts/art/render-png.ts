@@ -3,12 +3,14 @@ import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { compactPng } from './compact-png';
+import { palettePng } from './palette-png';
 
 const root = resolve(import.meta.dirname, '../..');
 // The splash logo is drawn at about 173 px; 384 px stays sharp at a device pixel ratio of 2.2.
 const jobs = [
-  { svg: 'scripts/art/splash-logo.svg', png: 'public/assets/config/splash_logo.png', size: 384, transparent: true },
-  { svg: 'scripts/art/placeholder.svg', png: 'public/assets/config/placeholder.png', size: 256, transparent: false },
+  // The logo is the first picture a start downloads: 256 colours keep its look at under half the bytes.
+  { svg: 'scripts/art/splash-logo.svg', png: 'public/assets/config/splash_logo.png', size: 384, transparent: true, palette: true },
+  { svg: 'scripts/art/placeholder.svg', png: 'public/assets/config/placeholder.png', size: 256, transparent: false, palette: false },
 ];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -21,5 +23,6 @@ for (const job of jobs) {
   );
   await page.screenshot({ path: resolve(root, job.png), omitBackground: job.transparent });
   if (job.transparent) compactPng(resolve(root, job.png));
+  if (job.palette) palettePng(resolve(root, job.png));
 }
 await browser.close();
