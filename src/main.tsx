@@ -1,4 +1,5 @@
 import '@/app/fonts.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installModuleLoader } from '@/core/utils/module-loader';
 import { setAppRegistry } from '@/core/bloc/registry';
@@ -109,5 +110,7 @@ const firstScreen = routeNamed('splash');
 const firstScreenLoaded = firstScreen ? loadRouteModule(firstScreen).catch(() => undefined) : Promise.resolve();
 
 void Promise.all([initializeApp(), firstScreenLoaded]).then(([registry]) => {
-  createRoot(document.getElementById('root')!).render(<MyApp registry={registry} />);
+  // Drawn as a transition: React renders the first page in short slices, leaving the browser free between them.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<MyApp registry={registry} />));
 });
