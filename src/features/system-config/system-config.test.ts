@@ -564,7 +564,10 @@ describe('start-up loads', () => {
     expect(calls.map((c) => c.endpoint)).toEqual(['get_system_configurations', 'get_languages', 'get_system_configurations', 'get_languages']);
   });
 
-  it('asks for the languages on the configuration’s answer while the answers’ readers are still downloading', async () => {
+  it.each([
+    ['the load asks after the answer', false],
+    ['the load has taken the early request up before its answer', true],
+  ])('asks for the languages on the configuration’s answer while the answers’ readers are still downloading: %s', async (_label, loadFirst) => {
     const { fetchFn, calls } = backEnd({ get_system_configurations: config, get_languages: languages });
     const { crash } = recordingCrash();
     const api = new ApiUtils({ baseUrl: 'http://test', crash, tokens: () => new NoTokens(), fetch: fetchFn });
@@ -576,9 +579,10 @@ describe('start-up loads', () => {
     });
     const cubit = new SystemConfigCubit(repository, crash);
     repository.prefetch();
+    const early = loadFirst ? cubit.getSystemConfig() : null;
     await new Promise((r) => setTimeout(r, 0));
     expect(calls.map((c) => c.endpoint)).toEqual(['get_system_configurations', 'get_languages']);
-    const load = cubit.getSystemConfig();
+    const load = early ?? cubit.getSystemConfig();
     readersIn(await import('./api/config-readers'));
     await load;
     expect(cubit.supportedQuizLanguages.map((l) => l.id)).toEqual(['7']);

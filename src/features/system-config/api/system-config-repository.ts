@@ -45,7 +45,10 @@ export interface StoredSystemConfig {
 export class SystemConfigRepository {
   private manifest: Promise<unknown> | null = null;
   private earlyConfig: Promise<Record<string, unknown>> | null = null;
-  private earlyLanguages: Promise<unknown[]> | null = null;
+  /** The language list asked for on an early configuration answer, with that answer's request. */
+  private earlyLanguages: { list: Promise<unknown[]>; config: Promise<Record<string, unknown>> } | null = null;
+  /** The configuration request the latest load waits on. */
+  private configRequest: Promise<Record<string, unknown>> | null = null;
   private lastConfig: Record<string, unknown> | null = null;
   private lastLanguages: unknown[] = [];
   private readers: Promise<ConfigReaders> | null = null;
@@ -80,9 +83,11 @@ export class SystemConfigRepository {
     void this.loadReaders().catch(() => undefined);
     config.then(
       (data) => {
-        if (this.earlyConfig === config && configBool(data, LANGUAGE_MODE_KEY)) {
-          this.earlyLanguages = this.remote.getSupportedQuestionLanguages();
-          this.earlyLanguages.catch(() => undefined);
+        // Also when a load has already taken this request up: it then waits on its readers.
+        if ((this.earlyConfig === config || this.configRequest === config) && configBool(data, LANGUAGE_MODE_KEY)) {
+          const list = this.remote.getSupportedQuestionLanguages();
+          list.catch(() => undefined);
+          this.earlyLanguages = { list, config };
         }
       },
       () => undefined,
@@ -92,9 +97,10 @@ export class SystemConfigRepository {
   }
 
   async getSystemConfig(): Promise<SystemConfigModel> {
-    const early = this.earlyConfig;
+    const request = this.earlyConfig ?? this.remote.getSystemConfig();
     this.earlyConfig = null;
-    const [data, { SystemConfigModel }] = await Promise.all([early ?? this.remote.getSystemConfig(), this.loadReaders()]);
+    this.configRequest = request;
+    const [data, { SystemConfigModel }] = await Promise.all([request, this.loadReaders()]);
     this.lastConfig = data;
     this.lastLanguages = [];
     return SystemConfigModel.fromJson(data);
@@ -132,7 +138,8 @@ export class SystemConfigRepository {
    * bad record cannot keep the app from starting.
    */
   async getSupportedQuestionLanguages(): Promise<QuizLanguage[]> {
-    const early = this.earlyLanguages;
+    // The early list only serves the load of the configuration answer it was asked for on.
+    const early = this.earlyLanguages?.config === this.configRequest ? this.earlyLanguages?.list : undefined;
     this.earlyLanguages = null;
     const [entries, { QuizLanguage }] = await Promise.all([early ?? this.remote.getSupportedQuestionLanguages(), this.loadReaders()]);
     const languages: QuizLanguage[] = [];
