@@ -44,6 +44,15 @@ describe('PageLoadError', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('asked for by a failed page before the start-up asked, draws the full panel once it is in', async () => {
+    const { PageLoadError, wrap } = await freshPageLoadError();
+    render(wrap(<PageLoadError onRetry={() => undefined} onBack={() => undefined} />));
+    const failed = screen.getByTestId('page-load-error');
+    expect(failed.querySelector('[data-testid="retry-button"]')).toBeNull();
+    expect(await screen.findByTestId('error-image')).toBeInTheDocument();
+    expect(screen.getByTestId('q-app-bar')).toBeInTheDocument();
+  });
+
   it('when the full panels could not be downloaded, a plain one offers the same text, retry and way back', async () => {
     vi.doMock('@/ui/widgets/error-views', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
@@ -54,7 +63,7 @@ describe('PageLoadError', () => {
     const onRetry = vi.fn();
     const onBack = vi.fn();
     render(wrap(<PageLoadError onRetry={onRetry} onBack={onBack} />));
-    expect(screen.getByTestId('error-message').textContent).toBe(`${tr('defaultErrorMessage')} :(`);
+    expect((await screen.findByTestId('error-message')).textContent).toBe(`${tr('defaultErrorMessage')} :(`);
     expect(screen.queryByTestId('error-image')).toBeNull();
     fireEvent.click(screen.getByTestId('retry-button'));
     fireEvent.click(screen.getByTestId('q-back-button'));
@@ -68,7 +77,7 @@ describe('PageLoadError', () => {
     });
     const { PageLoadError, wrap } = await freshPageLoadError();
     render(wrap(<PageLoadError onRetry={() => undefined} onBack={null} />));
-    expect(screen.getByTestId('retry-button')).toBeInTheDocument();
+    expect(await screen.findByTestId('retry-button')).toBeInTheDocument();
     expect(screen.queryByTestId('q-back-button')).toBeNull();
   });
 });

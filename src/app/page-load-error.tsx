@@ -4,7 +4,7 @@ import { PlainBackBar, PlainErrorPanel, useErrorViews } from '@/ui/widgets/error
 /**
  * Stands in for a page whose code could not be downloaded (or whose screen failed): a top bar with
  * the back button when there is a page to go back to, and the error panel with its retry. The full
- * panels come in beside the splash's run; should they have failed to download, plain ones stand in.
+ * panels come in after the first page is drawn; should they fail to download, plain ones stand in.
  */
 export function PageLoadError({ onRetry, onBack }: PageErrorProps) {
   const views = useErrorViews();
@@ -12,8 +12,19 @@ export function PageLoadError({ onRetry, onBack }: PageErrorProps) {
   const message = offline ? 'noInternet' : 'defaultErrorMessage';
   return (
     <div data-testid="page-load-error" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, overflowY: 'auto' }}>
-      {onBack && (views ? <views.QAppBar title="" onTapBackButton={onBack} /> : <PlainBackBar onBack={onBack} />)}
-      {views ? <views.ErrorContainer errorMessage={message} onTapRetry={onRetry} showErrorImage /> : <PlainErrorPanel errorMessage={message} onTapRetry={onRetry} />}
+      {views === 'unavailable' ? (
+        <>
+          {onBack && <PlainBackBar onBack={onBack} />}
+          <PlainErrorPanel errorMessage={message} onTapRetry={onRetry} />
+        </>
+      ) : (
+        views !== 'loading' && (
+          <>
+            {onBack && <views.QAppBar title="" onTapBackButton={onBack} />}
+            <views.ErrorContainer errorMessage={message} onTapRetry={onRetry} showErrorImage />
+          </>
+        )
+      )}
     </div>
   );
 }

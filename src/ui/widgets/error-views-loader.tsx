@@ -8,8 +8,8 @@ let views: ErrorViews | null = null;
 let loading: Promise<ErrorViews> | null = null;
 
 /**
- * Downloads the full error panels (picture, styled retry, top bar). The start-up asks for them
- * beside the splash's run; a download that failed is tried again by the next call.
+ * Downloads the full error panels (picture, styled retry, top bar); a download that failed is
+ * tried again by the next call.
  */
 export function loadErrorViews(): Promise<ErrorViews> {
   loading ??= import('./error-views').then(
@@ -22,15 +22,28 @@ export function loadErrorViews(): Promise<ErrorViews> {
   return loading;
 }
 
-/** The full error panels once they are in; until then null, and the plain ones stand in. */
-export function useErrorViews(): ErrorViews | null {
-  const [shown, setShown] = useState(views);
+/**
+ * Asks for the full error panels once the first page after the splash is drawn (or after
+ * `fallbackMs`, should it never be), so that they do not share the network with it.
+ */
+export function loadErrorViewsAfter(drawn: Promise<unknown>, fallbackMs = 3000): void {
+  void Promise.race([drawn, new Promise((ok) => setTimeout(ok, fallbackMs))])
+    .then(loadErrorViews)
+    .catch(() => undefined);
+}
+
+/**
+ * The full error panels once they are in, 'loading' while they download (asked for here if no one
+ * has yet), 'unavailable' when the download failed: the plain panels stand in then.
+ */
+export function useErrorViews(): ErrorViews | 'loading' | 'unavailable' {
+  const [shown, setShown] = useState<ErrorViews | 'loading' | 'unavailable'>(() => views ?? 'loading');
   useEffect(() => {
-    if (shown) return;
+    if (shown !== 'loading') return;
     let live = true;
     loadErrorViews().then(
       (loaded) => live && setShown(loaded),
-      () => undefined,
+      () => live && setShown('unavailable'),
     );
     return () => {
       live = false;

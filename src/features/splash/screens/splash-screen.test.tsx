@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
@@ -12,6 +12,7 @@ import type { SystemConfigRepository } from '@/features/system-config';
 import { QuizLanguage } from '@/entities/config/quiz-language';
 import { SystemConfigModel } from '@/entities/config/system-config-model';
 import { SystemConfigCubit } from '@/features/system-config';
+import { loadErrorViews } from '@/ui/widgets/error-views-loader';
 import { logoScale, SplashScreen } from './splash-screen';
 
 interface Plan {
@@ -74,6 +75,8 @@ async function advance(ms: number) {
 }
 
 describe('SplashScreen', () => {
+  // As on a device where a page was drawn before the failure: the full panels are in.
+  beforeAll(() => loadErrorViews());
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -3,11 +3,11 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { useNavigator, usePage, usePreloadRoute } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
-import { markOnce, SPLASH_RUN_END } from '@/core/perf/first-frame';
+import { DASHBOARD_FIRST_FRAME, INTRO_SLIDES_SHOWN, markOnce, SPLASH_RUN_END, whenMarked } from '@/core/perf/first-frame';
 import { setSystemBars } from '@/platform/device/screen';
 import { Curves, PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
 import { AssetPicture } from '@/ui/image/asset-picture';
-import { loadErrorViews, PlainErrorPanel, useErrorViews } from '@/ui/widgets/error-views-loader';
+import { loadErrorViewsAfter, PlainErrorPanel, useErrorViews } from '@/ui/widgets/error-views-loader';
 import { AppLocalizationCubit, QuizLanguageCubit, SettingsCubit } from '@/features/settings';
 import { SystemConfigCubit } from '@/features/system-config';
 import { BOOT_SPLASH_ID, bootSplashProgress, bootSplashStartTime, removeBootSplash } from '../boot-splash';
@@ -50,10 +50,11 @@ function fillBlankQuizLanguageOnAnswer(systemConfig: SystemConfigCubit, quizLang
 /** The no-connection code, the one failure the plain panel words apart from the rest. */
 const NO_INTERNET_CODE = '000';
 
-/** The failure panel: the full one once its code is in (it downloads beside the run), a plain one until then. */
+/** The failure panel: the full one once its code is in, a plain one should that fail to download. */
 function SplashErrorPanel({ code, onRetry, color }: { code: string; onRetry: () => void; color: string }) {
   const views = useErrorViews();
-  if (!views) return <PlainErrorPanel errorMessage={code === NO_INTERNET_CODE ? 'noInternet' : 'defaultErrorMessage'} onTapRetry={onRetry} color={color} />;
+  if (views === 'loading') return null;
+  if (views === 'unavailable') return <PlainErrorPanel errorMessage={code === NO_INTERNET_CODE ? 'noInternet' : 'defaultErrorMessage'} onTapRetry={onRetry} color={color} />;
   return <views.ErrorContainer errorMessage={views.convertErrorCodeToLanguageKey(code)} onTapRetry={onRetry} showErrorImage topMargin={0.1} errorMessageColor={color} />;
 }
 
@@ -93,7 +94,8 @@ export function SplashScreen() {
     navigated.current = true;
     // The splash replaces its own page.
     const replace = (name: string) => (pageKey !== undefined ? navigator.replacePageNamed(pageKey, name) : navigator.pushReplacementNamed(name));
-    if (settingsCubit.getSettings().showIntroSlider) {
+    const firstRun = settingsCubit.getSettings().showIntroSlider;
+    if (firstRun) {
       if (systemConfig.isLanguageModeEnabled) selectDefaultQuizLanguage(systemConfig, quizLanguage);
       void replace('introSlider');
     } else {
@@ -101,6 +103,8 @@ export function SplashScreen() {
       if (systemConfig.isFromLastStart) fillBlankQuizLanguageOnAnswer(systemConfig, quizLanguage);
       void replace('/');
     }
+    // The full error panels download once the next page is drawn, so that a later failure finds them in.
+    loadErrorViewsAfter(whenMarked(firstRun ? INTRO_SLIDES_SHOWN : DASHBOARD_FIRST_FRAME));
   }, [controller, navigator, pageKey, quizLanguage, settingsCubit, systemConfig]);
 
   const loadConfig = useCallback(async () => {
@@ -179,8 +183,6 @@ export function SplashScreen() {
     if (!firstRun) void systemConfig.restoreLastStart();
     // The next page's code loads while the logo runs.
     preloadRoute(firstRun ? 'introSlider' : '/');
-    // The failure panels come in during the run, so that a failure finds them in.
-    void loadErrorViews().catch(() => undefined);
     // Opened in the place of a dashboard whose configuration request has just failed: that failure
     // shows with its retry at once, without asking again first.
     const failedAlready = systemConfig.state.kind === 'SystemConfigFetchFailure';
