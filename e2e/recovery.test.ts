@@ -209,21 +209,39 @@ test('the friends list opens on the next tap of the home header after its code f
 });
 
 test.describe('code the first page after the intro waits for', () => {
-  for (const code of ['material-host', 'coins-registry']) {
-    test(`a failed download of ${code} shows the error view with its retry, which opens the dashboard`, async ({ page }) => {
-      const refusal = await refuseCode(page, code, Number.POSITIVE_INFINITY);
-      await startFresh(page);
-      const failed = page.locator(`${top} [data-testid="page-load-error"]`);
-      await expect(failed.getByTestId('retry-button')).toBeVisible();
-      // The dashboard took the intro's place: there is no page to go back to.
-      await expect(failed.getByTestId('q-back-button')).toHaveCount(0);
-      expect(refusal.refused()).toBeGreaterThan(0);
-      if (code === 'material-host') await snap(page, 'recovery-first-page-code-failed');
+  test('a failed download of coins-registry shows the error view with its retry, which opens the dashboard', async ({ page }) => {
+    const refusal = await refuseCode(page, 'coins-registry', Number.POSITIVE_INFINITY);
+    await startFresh(page);
+    const failed = page.locator(`${top} [data-testid="page-load-error"]`);
+    await expect(failed.getByTestId('retry-button')).toBeVisible();
+    // The dashboard took the intro's place: there is no page to go back to.
+    await expect(failed.getByTestId('q-back-button')).toHaveCount(0);
+    expect(refusal.refused()).toBeGreaterThan(0);
+    await snap(page, 'recovery-first-page-code-failed');
 
-      refusal.back();
-      await failed.getByTestId('retry-button').click();
-      await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
-      await expect(failed).toHaveCount(0);
-    });
-  }
+    refusal.back();
+    await failed.getByTestId('retry-button').click();
+    await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('without the Material code the home still opens, and a tab that needs it shows its retry in its place', async ({ page }) => {
+    const refusal = await refuseCode(page, 'material-host', Number.POSITIVE_INFINITY);
+    await startFresh(page);
+    await expect(page.locator(`${top} [data-testid="home-screen"]`)).toBeVisible();
+    await page.locator(`${top} [data-tab="profile"]`).click();
+    const tab = page.locator(`${top} .dashboard-page[data-page="profile"]`);
+    const failed = tab.getByTestId('page-load-error');
+    await expect(failed.getByTestId('retry-button')).toBeVisible();
+    // a tab has no page to go back to; the bottom bar stays
+    await expect(failed.getByTestId('q-back-button')).toHaveCount(0);
+    await expect(page.locator(`${top} [data-tab="home"]`)).toBeVisible();
+    expect(refusal.refused()).toBeGreaterThan(0);
+    await snap(page, 'recovery-tab-code-failed');
+
+    refusal.back();
+    await failed.getByTestId('retry-button').click();
+    await expect(tab.getByTestId('tab-profile')).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
 });

@@ -25,7 +25,8 @@ import { loadPlayerProfileScreen, loadProfileCardStoreScreen } from '@/features/
 /** The route table: each name's screen module, loaded when the route is first opened. */
 export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['splash', { load: loadSplashScreen, eager: true }],
-  ['/', { load: loadDashboardScreen }],
+  // The dashboard's frame and home tab use no Material code: its later tabs bring the host themselves.
+  ['/', { load: loadDashboardScreen, plain: true }],
   // The first run's slides use no Material code and no feature registered in the background: they
   // are drawn as soon as their own module is in, the moment the splash's run ends.
   ['introSlider', { load: loadIntroSliderScreen, eager: true }],
