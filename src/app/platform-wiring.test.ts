@@ -48,3 +48,34 @@ describe('the crash reporter a Firebase build is wired with', () => {
     log.mockRestore();
   });
 });
+
+describe('the account adapters a local build is wired with', () => {
+  const localBuild: BuildSettings = { ...firebaseBuild, firebase: null };
+
+  beforeEach(() => {
+    native.on = false;
+    localStorage.clear();
+  });
+
+  it('reach the local back end on first use: the push token once, then kept, and each sign-in recorded', async () => {
+    const calls: string[] = [];
+    const fetchMock = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      calls.push(`${init?.method ?? 'GET'} ${String(input)} ${String(init?.body ?? '')}`.trim());
+      return new Response(JSON.stringify({ token: `local-fcm-${'a'.repeat(32)}` }), { status: 200 });
+    });
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      const { messaging, analytics } = createPlatformServices(localBuild);
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(await messaging.getToken()).toBe(`local-fcm-${'a'.repeat(32)}`);
+      expect(await messaging.getToken()).toBe(`local-fcm-${'a'.repeat(32)}`);
+      await analytics.logLogin('email');
+      expect(calls).toEqual([
+        'POST https://example.test/__local/messaging/token',
+        'POST https://example.test/__local/analytics {"name":"login","params":{"method":"email"}}',
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -6,10 +6,18 @@ import { isNativePlatform } from '@/platform/device/native';
 import { FetchConnectivityChecker, NativeConnectivityChecker } from '@/platform/connectivity/connectivity';
 import { lazyAuthPort } from '@/platform/auth/auth-port';
 import type { MessagingPort } from '@/platform/messaging/messaging-port';
-import { LocalMessaging } from '@/platform/messaging/local-messaging';
 import type { AnalyticsPort } from '@/platform/analytics/analytics-port';
-import { LocalAnalytics } from '@/platform/analytics/local-analytics';
 import type { PlatformServices } from './app-registry';
+
+/** An adapter read on its first use; a download that failed is tried again by the next use. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let adapter: Promise<T> | null = null;
+  return () =>
+    (adapter ??= load().catch((error: unknown) => {
+      adapter = null;
+      throw error;
+    }));
+}
 
 /** The Firebase adapters load with their SDK on first use, never for the first route. */
 function firebaseAccountPorts(settings: BuildSettings): Pick<PlatformServices, 'auth' | 'messaging' | 'analytics'> {
@@ -29,9 +37,16 @@ function firebaseAccountPorts(settings: BuildSettings): Pick<PlatformServices, '
   return { auth, messaging, analytics };
 }
 
+/** The local back end's adapters, each read on first use (at sign-in), never for the first route. */
 function localAccountPorts(baseUrl: string): Pick<PlatformServices, 'auth' | 'messaging' | 'analytics'> {
   const auth = lazyAuthPort(async () => new (await import('@/platform/auth/local-auth-port')).LocalAuthPort(baseUrl));
-  return { auth, messaging: new LocalMessaging(baseUrl), analytics: new LocalAnalytics(baseUrl) };
+  const messaging = onFirstUse(async () => new (await import('@/platform/messaging/local-messaging')).LocalMessaging(baseUrl));
+  const analytics = onFirstUse(async () => new (await import('@/platform/analytics/local-analytics')).LocalAnalytics(baseUrl));
+  return {
+    auth,
+    messaging: { getToken: async () => (await messaging()).getToken() },
+    analytics: { logLogin: async (method) => (await analytics()).logLogin(method) },
+  };
 }
 
 /**
@@ -40,15 +55,10 @@ function localAccountPorts(baseUrl: string): Pick<PlatformServices, 'auth' | 'me
  */
 function firebaseCrashReporter(): CrashReporter {
   if (!isNativePlatform()) return new ConsoleCrashReporter();
-  let adapter: Promise<CrashReporter> | null = null;
-  const crashlytics = () =>
-    (adapter ??= import('@/platform/crash/crashlytics-crash-reporter').then(
-      ({ CrashlyticsCrashReporter }) => new CrashlyticsCrashReporter(async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics),
-      (error: unknown) => {
-        adapter = null;
-        throw error;
-      },
-    ));
+  const crashlytics = onFirstUse(async () => {
+    const { CrashlyticsCrashReporter } = await import('@/platform/crash/crashlytics-crash-reporter');
+    return new CrashlyticsCrashReporter(async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics);
+  });
   return {
     log: async (message) => (await crashlytics()).log(message),
     setCustomKey: async (key, value) => (await crashlytics()).setCustomKey(key, value),
