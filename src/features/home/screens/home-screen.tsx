@@ -35,8 +35,8 @@ import { loadBattleRoomCubit, loadCreateOrJoinRoomScreen, loadMultiUserBattleRoo
 import { loadPlayerFriendsScreen } from '@/features/friends';
 import { startPushMessages } from '@/features/notification';
 import { startPurchaseRecovery } from '@/features/coins';
-import { LeaderBoardPage } from '@/features/leaderboard';
 import { openWordGameLobby } from '@/features/crossword';
+import { useDrawnParts } from '@/core/perf/later';
 import './home-screen.css';
 
 export interface HomeTabState {
@@ -279,7 +279,11 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
     else showSnack(tr('currentlyNotAvailable'), {}, registry);
   };
   // The pushed leaderboards get holders of their own, apart from the dashboard tab's.
-  const openLeaderboard = (initialIndex: number) => void registry.get(NavigatorController).pushPage(<LeaderBoardPage initialIndex={initialIndex} />, { style: 'ios' });
+  const openLeaderboard = (initialIndex: number) =>
+    openOrSay(registry, async () => {
+      const { LeaderBoardPage } = await import('@/features/leaderboard');
+      void registry.get(NavigatorController).pushPage(<LeaderBoardPage initialIndex={initialIndex} />, { style: 'ios' });
+    });
   const openQuickAction = (kind: QuickActionKind) => {
     switch (kind) {
       case 'kingdom':
@@ -300,14 +304,17 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
 
   // A signed-in player's home waits for the profile: the spinner (or the error view) alone, no header.
   const showsBody = isGuest || details.kind === 'UserDetailsFetchSuccess';
+  // The top of the tab first, then the contest and quick actions, the daily chest once the page has
+  // loaded: three small commits instead of one that builds and lays out the whole tab.
+  const drawnParts = useDrawnParts(3);
   let content;
   if (showsBody) {
     content = (
       <div className="home-content">
         <UserAchievements rank={profile?.allTimeRank ?? '0'} coins={profile?.coins ?? '0'} score={profile?.allTimeScore ?? '0'} onOpenLeaderboard={openLeaderboard} />
-        {showContest && contestCubit && <HomeContestSection contestCubit={contestCubit} onOpen={openContestScreen} />}
-        <ZorviQuickActions config={config} isGuest={isGuest} screenWidth={scrWidth} onOpen={openQuickAction} />
-        {showChest && chest && (
+        {drawnParts >= 2 && showContest && contestCubit && <HomeContestSection contestCubit={contestCubit} onOpen={openContestScreen} />}
+        {drawnParts >= 2 && <ZorviQuickActions config={config} isGuest={isGuest} screenWidth={scrWidth} onOpen={openQuickAction} />}
+        {drawnParts >= 3 && showChest && chest && (
           <DailyChestCard
             request={chest}
             configRewards={config.dailyChestRewards}
