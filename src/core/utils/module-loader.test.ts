@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isModuleDownloadError, ModuleLoader, staticImportsOf, type ImportMap, type ModuleLoaderIo } from './module-loader';
 
 const BASE = 'https://app.test/assets/index.js';
@@ -165,6 +165,20 @@ describe('ModuleLoader without dependency lists (the dev server)', () => {
     await expect(loader.load('./stats.js', BASE, null)).rejects.toThrow();
     expect(engine.requests.filter((r) => r.includes('icons'))).toEqual([at('icons.js'), at('icons.js?retry=1')]);
     await expect(loader.load('./stats.js', BASE, null)).resolves.toEqual({ url: at('stats.js?retry=2') });
+  });
+
+  it('in a build, which always passes the lists, reads no source and asks afresh for the failed module alone', async () => {
+    vi.stubEnv('DEV', false);
+    try {
+      const engine = new KeepingEngine(graph());
+      engine.failNext.add(at('badges.js'));
+      const loader = new ModuleLoader(engine);
+      await expect(loader.load('./badges.js', BASE, null)).rejects.toThrow();
+      expect(engine.sourceReads).toEqual([]);
+      await expect(loader.load('./badges.js', BASE, null)).resolves.toEqual({ url: at('badges.js?retry=1') });
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('reports a failure of the module\'s own download, asking again only on the next call', async () => {

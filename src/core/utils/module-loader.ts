@@ -95,8 +95,13 @@ export class ModuleLoader {
       this.rename([failed, ...(await this.brokenAmong(deps.filter((d) => d !== failed)))]);
       return false;
     }
+    // Only the dev server passes no dependency list; a build never does, and carries none of this.
+    if (!import.meta.env.DEV) {
+      this.rename([failed]);
+      return false;
+    }
     const renamedBefore = new Set(this.renamed.keys());
-    const { broken, importsOf } = await this.brokenImportsOf(failed);
+    const { broken, importsOf } = await brokenImportsOf(this.io, failed, (deps) => this.brokenAmong(deps));
     this.rename([failed, ...broken]);
     if (importsOf === null) return false;
     // The modules that failed without a failed import of their own: each one either reached a
@@ -121,41 +126,6 @@ export class ModuleLoader {
     return probed.filter((d): d is string => d !== null);
   }
 
-  /**
-   * Follows the failed module's imports, read from the sources, down to the ones that failed.
-   * `importsOf` holds the imports read of each module on the way; null when a source could not be had.
-   */
-  private async brokenImportsOf(failed: string): Promise<{ broken: string[]; importsOf: Map<string, string[]> | null }> {
-    const io = this.io;
-    if (!io.readImports) return { broken: [], importsOf: null };
-    const seen = new Set([failed]);
-    const importsOf = new Map<string, string[]>();
-    const broken: string[] = [];
-    let allRead = true;
-    let frontier = [failed];
-    while (frontier.length > 0) {
-      const lists = await Promise.all(
-        frontier.map((m) =>
-          io.readImports!(m).then(
-            (imports) => {
-              importsOf.set(m, imports);
-              return imports;
-            },
-            () => {
-              allRead = false;
-              return [] as string[];
-            },
-          ),
-        ),
-      );
-      const fresh = [...new Set(lists.flat())].filter((d) => !seen.has(d));
-      fresh.forEach((d) => seen.add(d));
-      frontier = await this.brokenAmong(fresh);
-      broken.push(...frontier);
-    }
-    return { broken, importsOf: allRead ? importsOf : null };
-  }
-
   /** Gives each module a fresh address, and tells the engine how the fresh modules reach the renamed ones. */
   private rename(originals: readonly string[]): void {
     this.generation += 1;
@@ -167,6 +137,44 @@ export class ModuleLoader {
   }
 }
 
+/**
+ * Follows the failed module's imports, read from the sources, down to the ones that failed.
+ * `importsOf` holds the imports read of each module on the way; null when a source could not be had.
+ */
+async function brokenImportsOf(
+  io: ModuleLoaderIo,
+  failed: string,
+  brokenAmong: (deps: readonly string[]) => Promise<string[]>,
+): Promise<{ broken: string[]; importsOf: Map<string, string[]> | null }> {
+  if (!io.readImports) return { broken: [], importsOf: null };
+  const seen = new Set([failed]);
+  const importsOf = new Map<string, string[]>();
+  const broken: string[] = [];
+  let allRead = true;
+  let frontier = [failed];
+  while (frontier.length > 0) {
+    const lists = await Promise.all(
+      frontier.map((m) =>
+        io.readImports!(m).then(
+          (imports) => {
+            importsOf.set(m, imports);
+            return imports;
+          },
+          () => {
+            allRead = false;
+            return [] as string[];
+          },
+        ),
+      ),
+    );
+    const fresh = [...new Set(lists.flat())].filter((d) => !seen.has(d));
+    fresh.forEach((d) => seen.add(d));
+    frontier = await brokenAmong(fresh);
+    broken.push(...frontier);
+  }
+  return { broken, importsOf: allRead ? importsOf : null };
+}
+
 function withRetry(address: string, generation: number): string {
   const url = new URL(address);
   url.searchParams.set('retry', String(generation));
@@ -176,11 +184,14 @@ function withRetry(address: string, generation: number): string {
 /** The browser's side: native `import()` and import maps added to the document's head. */
 export const browserModuleIo: ModuleLoaderIo = {
   importModule: (url) => import(/* @vite-ignore */ url),
-  readImports: async (url) => {
-    const response = await fetch(url, { cache: 'no-store' });
-    if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-    return staticImportsOf(await response.text(), url);
-  },
+  // Read only for the dev server's modules, which come without a dependency list.
+  readImports: import.meta.env.DEV
+    ? async (url) => {
+        const response = await fetch(url, { cache: 'no-store' });
+        if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+        return staticImportsOf(await response.text(), url);
+      }
+    : undefined,
   addImportMap(map) {
     if (typeof HTMLScriptElement.supports === 'function' && !HTMLScriptElement.supports('importmap')) return false;
     const script = document.createElement('script');
