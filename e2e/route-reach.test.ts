@@ -1,4 +1,4 @@
-import { expect, snap, test } from './support';
+import { expect, fingerTest, snap, test } from './support';
 import { cutControls, routesLeftOut, sidewaysOverflow, touchScrollFailures, unreachableControls, visitedRoutes, visitEveryRoute } from './route-reach';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -8,6 +8,32 @@ test('the walk covers every route of the route table, visiting it or saying why 
   const named = [...table.matchAll(/^\s*\['([^']+)', \{ load:/gm)].map((m) => m[1]);
   expect(named.length).toBeGreaterThan(40);
   expect([...visitedRoutes, ...Object.keys(routesLeftOut)].sort()).toEqual([...new Set(named)].sort());
+});
+
+// A sideways pager of two pages, the second out of view; scrolling the shown page's list takes its
+// first row away, as a board drops and draws rows while it scrolls.
+const pagerWithChangingList = `
+  <style>body { margin: 0 } .page { flex: 0 0 100%; height: 100% } .row { display: block; height: 120px; width: 100% }</style>
+  <div class="nav-page" data-top="true" dir="rtl" style="height: 844px">
+    <div id="pager" style="display: flex; height: 100%; overflow-x: hidden; scroll-snap-type: x mandatory">
+      <div class="page" id="shown" style="overflow-y: auto">
+        ${Array.from({ length: 8 }, (_, i) => `<button class="row" id="a${i}">صف ${i + 1}</button>`).join('')}
+      </div>
+      <div class="page" aria-hidden="true"><button class="row">صفحة أخرى 1</button><button class="row">صفحة أخرى 2</button></div>
+    </div>
+  </div>
+  <script>
+    document.getElementById('shown').addEventListener('scroll', () => document.getElementById('a0')?.remove(), { once: true });
+  </script>`;
+
+fingerTest('the reach check keeps to the controls it judged, though the list of shown controls changes while it scrolls', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.setContent(pagerWithChangingList);
+  expect(await unreachableControls(page)).toEqual([]);
+  // The list did change under it, and the page out of view stayed out of view.
+  await expect(page.locator('#a0')).toHaveCount(0);
+  expect(await page.locator('#pager').evaluate((el) => el.scrollLeft)).toBe(0);
+  await expect(page.locator('[data-walk-control]')).toHaveCount(0);
 });
 
 for (const width of [390, 340]) {

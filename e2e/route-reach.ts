@@ -311,33 +311,51 @@ export async function cutControls(page: Page): Promise<string[]> {
   });
 }
 
-/** Tries to bring every control of the screen on top into reach; gives back the ones a finger cannot reach. */
+/**
+ * Tries to bring every control of the screen on top into reach; gives back the ones a finger cannot reach.
+ * Each control is marked once and found by its mark: a place in the list of shown controls names another
+ * control as soon as the list changes (a board's rows drawn as it scrolls, the boards beside the shown one
+ * skipped at rest and drawn while its pager moves), so a control judged on the shown page could otherwise
+ * be reached for as a control of a page out of view.
+ */
 export async function unreachableControls(page: Page): Promise<string[]> {
-  const controls = controlsOf(page);
-  const count = await controls.count();
+  const count = await controlsOf(page).evaluateAll((els) => {
+    els.forEach((el, i) => el.setAttribute('data-walk-control', String(i)));
+    return els.length;
+  });
   const failures: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const control = controls.nth(i);
-    // Asked again for each control, as bringing one into reach may move the others.
-    const skip = await control
-      .evaluate((el, test) => {
-        const off = new Function(`return ${test}`)() as (el: Element) => boolean;
-        if (off(el) || el.matches(':disabled, [aria-disabled="true"]') || getComputedStyle(el).pointerEvents === 'none') return true;
-        // Inside a folded section (a clipping box with no height or width) the player does not see it.
-        for (let a = el.parentElement; a; a = a.parentElement) {
-          const style = getComputedStyle(a);
-          if (style.overflowX !== 'visible' && (a.clientHeight === 0 || a.clientWidth === 0)) return true;
-        }
-        return false;
-      }, onHiddenPagerPage)
-      .catch(() => true);
-    if (skip) continue;
-    await bringIntoReach(control, { timeout: 20_000 }).catch((e: Error) => {
-      if (/detached|not visible|waiting for/.test(e.message)) return;
-      failures.push(e.message.split('\n')[0].replace(/ \(locator\(.+?\)\)(?= (cannot|is in view|did not|is out of view))/, ''));
-    });
+  try {
+    for (let i = 0; i < count; i++) await reachOne(page.locator(`[data-walk-control="${i}"]`), failures);
+  } finally {
+    await page.evaluate(() => document.querySelectorAll('[data-walk-control]').forEach((el) => el.removeAttribute('data-walk-control')));
   }
   return failures;
+}
+
+/** Brings one marked control into reach, unless it is gone, off the shown pager page or out of the player's hands. */
+async function reachOne(control: Locator, failures: string[]): Promise<void> {
+  if ((await control.count()) === 0) return;
+  // Asked again for each control, as bringing one into reach may move the others.
+  const skip = await control
+    .evaluate((el, test) => {
+      const off = new Function(`return ${test}`)() as (el: Element) => boolean;
+      if (off(el) || el.matches(':disabled, [aria-disabled="true"]') || getComputedStyle(el).pointerEvents === 'none') return true;
+      // No longer shown since it was marked (a board beside the shown one, skipped at rest).
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') return true;
+      // Inside a folded section (a clipping box with no height or width) the player does not see it.
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX !== 'visible' && (a.clientHeight === 0 || a.clientWidth === 0)) return true;
+      }
+      return false;
+    }, onHiddenPagerPage)
+    .catch(() => true);
+  if (skip) return;
+  await bringIntoReach(control, { timeout: 20_000 }).catch((e: Error) => {
+    if (/detached|not visible|waiting for/.test(e.message)) return;
+    failures.push(e.message.split('\n')[0].replace(/ \(locator\(.+?\)\)(?= (cannot|is in view|did not|is out of view))/, ''));
+  });
 }
 
 /** Whether each scrolling box of the screen on top taller than its window moves under a touch drag. */
