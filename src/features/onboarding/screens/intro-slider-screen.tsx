@@ -10,45 +10,26 @@ import { assetUrl } from '@/core/utils/assets';
 import { INTRO_SLIDES_SHOWN, markAfterNextPaint, whenMarked } from '@/core/perf/first-frame';
 import { SettingsCubit } from '@/features/settings';
 import { slideList } from '../slides';
+import { whenFirstPictureShown } from '../first-picture';
 import './intro-slider.css';
 
 export { slideList };
-
-/** Runs `then` once the frame after the next one has been drawn (at once where nothing draws frames). */
-function afterNextFrame(then: () => void): () => void {
-  if (typeof requestAnimationFrame === 'undefined') {
-    then();
-    return () => undefined;
-  }
-  let live = true;
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      if (live) then();
-    };
-    channel.port2.postMessage(null);
-  });
-  return () => {
-    live = false;
-  };
-}
+// What a first run's later downloads wait for: the slides' code is in by the time they ask.
+export { whenFirstPictureShown };
 
 /**
- * Whether the slides after the first may be drawn: once the first slide's frame is on screen and
- * one more frame has passed, so that their layout and their pictures and glyphs come after it.
+ * Whether the slides after the first may be drawn: once the first slide's picture is on screen,
+ * so that their layout and their pictures and glyphs come after it.
  */
 function useRestOfSlides(): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    let stop: (() => void) | undefined;
     let live = true;
-    void whenMarked(INTRO_SLIDES_SHOWN).then(() => {
-      if (live) stop = afterNextFrame(() => setDrawn(true));
-    });
+    void whenMarked(INTRO_SLIDES_SHOWN)
+      .then(() => whenFirstPictureShown())
+      .then(() => live && setDrawn(true));
     return () => {
       live = false;
-      stop?.();
     };
   }, []);
   return drawn;
