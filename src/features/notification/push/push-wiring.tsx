@@ -8,7 +8,6 @@ import { loadBattleRoomCubit, loadCreateOrJoinRoomScreen, loadMultiUserBattleRoo
 import { openWordGameLobby } from '@/features/crossword';
 import { BackgroundPushBookkeeping, UserDetailsCubit } from '@/features/profile';
 import { loadRouteArgs } from '@/features/quiz';
-import { showInviteDialog } from './invite-dialog';
 import { PushMessageService, type PushRouting } from './push-message-service';
 
 /** The dashboard's page name. */
@@ -52,7 +51,12 @@ export function pushRouting(registry: Registry): PushRouting {
       const details = registry.get(UserDetailsCubit);
       if (details.state.kind === 'UserDetailsFetchSuccess') void details.fetchUserDetails();
     },
-    showInviteDialog: (title, body) => showInviteDialog(overlay(), title, body),
+    // The dialog's code downloads with the first invitation; one that cannot be had shows nothing.
+    showInviteDialog: (title, body) =>
+      import('./invite-dialog').then(
+        (m) => m.showInviteDialog(overlay(), title, body),
+        () => undefined,
+      ),
   };
 }
 
