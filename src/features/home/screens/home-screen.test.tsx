@@ -108,11 +108,14 @@ async function settle() {
 
 afterEach(() => vi.useRealTimers());
 
+/** The chest card is drawn a few frames after the rest of the tab, once the page has loaded. */
+const findChest = () => screen.findByTestId('daily-chest-card', {}, { timeout: 5000 });
+
 describe('HomeScreen daily chest claim', () => {
   it('sends one claim however often the card is tapped, and sets the balance the back end answered', async () => {
     const reply = deferred<unknown>();
     const { coins, claims, overlay } = setup(() => reply.promise);
-    const card = await screen.findByTestId('daily-chest-card');
+    const card = await findChest();
     fireEvent.click(card);
     fireEvent.click(card);
     fireEvent.click(card);
@@ -128,7 +131,7 @@ describe('HomeScreen daily chest claim', () => {
     ['already claimed', new ApiException('dailyChestAlreadyClaimed'), 'تم استلام هدية اليوم بالفعل. ارجع غدًا للهدية التالية.'],
   ])('a failed claim (%s) shows its message and leaves the balance', async (_name, error, message) => {
     const { coins, overlay } = setup(() => Promise.reject(error));
-    fireEvent.click(await screen.findByTestId('daily-chest-card'));
+    fireEvent.click(await findChest());
     await settle();
     expect(coins()).toBe('40');
     const snack = snackOf(overlay);
@@ -138,7 +141,7 @@ describe('HomeScreen daily chest claim', () => {
 
   it('a reply without coins reloads the profile instead of writing the balance', async () => {
     const { coins, repository } = setup(async () => ({ icon: '💎' }));
-    await screen.findByTestId('daily-chest-card');
+    await findChest();
     const loadsBefore = vi.mocked(repository.getUserDetailsById).mock.calls.length;
     fireEvent.click(screen.getByTestId('daily-chest-card'));
     await settle();
@@ -149,7 +152,7 @@ describe('HomeScreen daily chest claim', () => {
   it('a reply that comes after the home closed still updates the balance', async () => {
     const reply = deferred<unknown>();
     const { view, coins, overlay } = setup(() => reply.promise);
-    fireEvent.click(await screen.findByTestId('daily-chest-card'));
+    fireEvent.click(await findChest());
     view.unmount();
     await act(async () => reply.resolve({ coins: '48' }));
     await settle();
@@ -176,7 +179,7 @@ describe('the home header', () => {
 describe('coin refunds', () => {
   it("add up in the store, stay while the app is hidden, and on return show the back end's balance", async () => {
     const { local, lifecycle, coins, repository } = setup(async () => ({}));
-    await screen.findByTestId('daily-chest-card');
+    await findChest();
     const loads = (repository.getUserDetailsById as ReturnType<typeof vi.fn>).mock;
     const bookkeeping = new BackgroundPushBookkeeping(local);
     await bookkeeping.onBackgroundMessage({ type: 'payment_request', coins: '15' });
@@ -206,7 +209,7 @@ describe('coin refunds', () => {
 
   it('keeps the refund note when the reload on return fails', async () => {
     const { local, lifecycle, coins, repository } = setup(async () => ({}));
-    await screen.findByTestId('daily-chest-card');
+    await findChest();
     await local.updateReversedCoins(25);
     (repository.getUserDetailsById as ReturnType<typeof vi.fn>).mockImplementation(async () => {
       throw new ApiException('000');
