@@ -167,15 +167,18 @@ export function LeaderBoardScreen({ initialIndex, holders, tabRef }: { initialIn
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      // The players' animated frames are drawn with their boards, not in one redraw of every
-      // avatar once the frame's code comes in after them.
-      loadProfileFrame().catch(() => undefined);
       void holders.daily.fetchLeaderBoard();
       void holders.monthly.fetchLeaderBoard();
       void holders.allTime.fetchLeaderBoard();
       void holders.giftPrestige.fetchLeaderBoard();
     }, 0);
-    return () => clearTimeout(timer);
+    // The players' animated frames are drawn with their boards, not in one redraw of every avatar
+    // once the frame's code comes in after them; its download starts in a task of its own.
+    const frameTimer = setTimeout(() => void loadProfileFrame().catch(() => undefined), 0);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(frameTimer);
+    };
   }, [holders]);
 
   const pageOffset = (el: HTMLDivElement, index: number) => (getComputedStyle(el).direction === 'rtl' ? -1 : 1) * index * el.clientWidth;
