@@ -71,6 +71,23 @@ describe('PageLoadError', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('while a slow download of the full panels lasts, the plain one stands in, and gives way once they are in', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((ok) => (release = ok));
+    vi.doMock('@/ui/widgets/error-views', async () => {
+      await gate;
+      return vi.importActual('@/ui/widgets/error-views');
+    });
+    const { PageLoadError, wrap } = await freshPageLoadError();
+    render(wrap(<PageLoadError onRetry={() => undefined} onBack={() => undefined} />));
+    expect(screen.queryByTestId('retry-button')).toBeNull();
+    expect(await screen.findByTestId('retry-button', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(screen.queryByTestId('error-image')).toBeNull();
+    release();
+    expect(await screen.findByTestId('error-image', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(screen.getByTestId('q-app-bar')).toBeInTheDocument();
+  });
+
   it('without a page to go back to, draws no top bar', async () => {
     vi.doMock('@/ui/widgets/error-views', () => {
       throw new TypeError('Failed to fetch dynamically imported module');

@@ -32,23 +32,31 @@ export function loadErrorViewsAfter(drawn: Promise<unknown>, fallbackMs = 3000):
     .catch(() => undefined);
 }
 
+/** How long a panel waits for the full views' download before the plain one stands in. */
+const PLAIN_AFTER_MS = 1500;
+
 /**
- * The full error panels once they are in, 'loading' while they download (asked for here if no one
- * has yet), 'unavailable' when the download failed: the plain panels stand in then.
+ * The full error panels once they are in; 'loading' while they download (asked for here if no one
+ * has yet); 'unavailable' when the download failed or is slow: the plain panels stand in then, and
+ * give way to the full ones should these still come in.
  */
 export function useErrorViews(): ErrorViews | 'loading' | 'unavailable' {
   const [shown, setShown] = useState<ErrorViews | 'loading' | 'unavailable'>(() => views ?? 'loading');
   useEffect(() => {
-    if (shown !== 'loading') return;
+    if (views) return;
     let live = true;
-    loadErrorViews().then(
-      (loaded) => live && setShown(loaded),
-      () => live && setShown('unavailable'),
-    );
+    const late = setTimeout(() => live && setShown((s) => (s === 'loading' ? 'unavailable' : s)), PLAIN_AFTER_MS);
+    loadErrorViews()
+      .then(
+        (loaded) => live && setShown(loaded),
+        () => live && setShown('unavailable'),
+      )
+      .finally(() => clearTimeout(late));
     return () => {
       live = false;
+      clearTimeout(late);
     };
-  }, [shown]);
+  }, []);
   return shown;
 }
 
