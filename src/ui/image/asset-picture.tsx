@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { assetUrl } from '@/core/utils/assets';
-import { normalizeImageUrl, PLACEHOLDER_ASSET } from './image-source';
+import { isSvgSource, normalizeImageUrl, PLACEHOLDER_ASSET } from './image-source';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -9,8 +9,9 @@ export function cssSize(v: number | string | undefined): string | undefined {
 }
 
 /**
- * A raster picture shipped with the app, drawn as `QImage` draws one (the placeholder if it fails),
- * without the picture cache and profile frames: for the first screen, which needs neither.
+ * A picture shipped with the app (raster or untinted SVG), drawn as `QImage` draws one (the
+ * placeholder if it fails), without the picture cache and profile frames: for the first screens
+ * (the splash, the first-run slides), which need neither.
  */
 export function AssetPicture({ path, fit = 'cover', width, height, alt = '' }: { path: string; fit?: ImageFit; width?: number | string; height?: number | string; alt?: string }) {
   const normalized = normalizeImageUrl(path, '');
@@ -19,7 +20,7 @@ export function AssetPicture({ path, fit = 'cover', width, height, alt = '' }: {
     <span
       className="q-image"
       data-source={normalized}
-      data-kind="asset-raster"
+      data-kind={isSvgSource(normalized) ? 'asset-svg' : 'asset-raster'}
       style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: cssSize(width), height: cssSize(height), flexShrink: 0 }}
     >
       <img

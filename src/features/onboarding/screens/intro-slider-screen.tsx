@@ -5,7 +5,7 @@ import { useNavigator } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { setSystemBars } from '@/platform/device/screen';
-import { QImage } from '@/ui/image/q-image';
+import { AssetPicture } from '@/ui/image/asset-picture';
 import { assetUrl } from '@/core/utils/assets';
 import { INTRO_SLIDES_SHOWN, markAfterNextPaint, whenMarked } from '@/core/perf/first-frame';
 import { SettingsCubit } from '@/features/settings';
@@ -75,7 +75,7 @@ export function IntroSliderScreen() {
               {i === 0 || restDrawn ? (
                 <>
                   <div className="intro-image">
-                    <QImage profileUrl={slide.image} fit="cover" width="100%" height="100%" />
+                    <AssetPicture path={slide.image} fit="cover" width="100%" height="100%" />
                   </div>
                   <div style={{ height: '1cqh' }} />
                   <h2 className="intro-title" style={{ color: primaryTextColor }}>{tr(slide.title)}</h2>

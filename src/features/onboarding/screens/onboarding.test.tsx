@@ -28,6 +28,9 @@ describe('IntroSliderScreen', () => {
     setup('introSlider', <IntroSliderScreen />);
     // The first slide is drawn at once; the two off screen fill in after its frame.
     expect(screen.getByTestId('slide-1')).toHaveTextContent(tr('title1'));
+    // drawn as a plain asset picture: no picture cache or profile frames to download first
+    expect(screen.getByTestId('slide-1').querySelector('.q-image')).toHaveAttribute('data-kind', 'asset-svg');
+    expect(screen.getByTestId('slide-1').querySelector('img')).toHaveAttribute('src', '/assets/images/onboarding_a.svg');
     expect(screen.getByTestId('slide-2')).toBeEmptyDOMElement();
     expect(screen.getByTestId('slide-3')).toBeEmptyDOMElement();
     for (const key of ['title1', 'title2', 'title3', 'description1', 'description2', 'description3']) {
