@@ -1,4 +1,4 @@
-import { test, expect, currentRoute, waitForApp } from './support';
+import { test, expect, currentRoute, snap, waitForApp } from './support';
 import { playerPage, top } from './player-support';
 import { answerOf, option, quiz, waitForCard } from './quiz-support';
 
@@ -37,6 +37,7 @@ test('a level played from a page opened at once after a restart gets a review wi
   await expect(bookmark, 'the review offers the bookmark once the list is in').toHaveAttribute('data-bookmarked', 'false');
   await bookmark.click();
   await expect(bookmark).toHaveAttribute('data-bookmarked', 'true');
+  await snap(page, 'review-after-restart-bookmarked');
   // The back end has it: a fresh load of the list holds the question.
   const question = await page.evaluate(() => window.__zorvi!.topRouteArguments() as { questions: { id: string }[] });
   await expect
