@@ -16,9 +16,8 @@ import { loadRouteModule } from '@/core/navigation/route-loading';
 import { routeTable } from '@/app/routes';
 import { loadTexts } from '@/core/l10n/tr';
 import { SystemConfigRepository } from '@/features/system-config';
-import { loadIntroSliderScreen, slideList } from '@/features/onboarding';
+import { slideList, whenFirstSlidePictureShown } from '@/features/onboarding';
 import { logger } from '@/core/log/logger';
-import { INTRO_SLIDES_SHOWN, whenMarked } from '@/core/perf/first-frame';
 import { assetUrl } from '@/core/utils/assets';
 import { firstRunOrder, preloadImage } from '@/app/start-order';
 import { THEME_MIRROR_KEY } from '@/core/theme/app-colours';
@@ -53,13 +52,7 @@ async function initializeApp() {
       const slides = routeNamed('introSlider');
       if (slides) void loadRouteModule(slides).catch(() => undefined);
     },
-    // Once the first slide's picture is on the screen, not only drawn: a download begun in between
-    // would share the network with it.
-    slidesShown: () =>
-      whenMarked(INTRO_SLIDES_SHOWN)
-        .then(loadIntroSliderScreen)
-        .then((slides) => slides.whenFirstPictureShown())
-        .catch(() => undefined),
+    slidesShown: whenFirstSlidePictureShown,
   }, drawnBefore());
   // Every holder is made on first read, so the registry can stand before the boxes are open.
   const registry = buildAppRegistry({ settings, boxes: store, platform, holdGroupsUntil: featuresMayLoad ?? undefined });

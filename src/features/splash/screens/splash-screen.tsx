@@ -3,13 +3,14 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { useNavigator, usePage, usePreloadRoute } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
-import { DASHBOARD_FIRST_FRAME, INTRO_SLIDES_SHOWN, markOnce, SPLASH_RUN_END, whenMarked } from '@/core/perf/first-frame';
+import { DASHBOARD_FIRST_FRAME, markOnce, SPLASH_RUN_END, whenMarked } from '@/core/perf/first-frame';
 import { setSystemBars } from '@/platform/device/screen';
 import { Curves, PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
 import { AssetPicture } from '@/ui/image/asset-picture';
 import { loadErrorViewsAfter, PlainErrorPanel, useErrorViews } from '@/ui/widgets/error-views-loader';
 import { AppLocalizationCubit, QuizLanguageCubit, SettingsCubit } from '@/features/settings';
 import { SystemConfigCubit } from '@/features/system-config';
+import { whenFirstSlidePictureShown } from '@/features/onboarding';
 import { BOOT_SPLASH_ID, bootSplashProgress, bootSplashStartTime, removeBootSplash } from '../boot-splash';
 import './splash-screen.css';
 
@@ -103,8 +104,9 @@ export function SplashScreen() {
       if (systemConfig.isFromLastStart) fillBlankQuizLanguageOnAnswer(systemConfig, quizLanguage);
       void replace('/');
     }
-    // The full error panels download once the next page is drawn, so that a later failure finds them in.
-    loadErrorViewsAfter(whenMarked(firstRun ? INTRO_SLIDES_SHOWN : DASHBOARD_FIRST_FRAME));
+    // The full error panels download once the next page is drawn (the slides' first picture is on
+    // the screen), so that a later failure finds them in.
+    loadErrorViewsAfter(firstRun ? whenFirstSlidePictureShown() : whenMarked(DASHBOARD_FIRST_FRAME));
   }, [controller, navigator, pageKey, quizLanguage, settingsCubit, systemConfig]);
 
   const loadConfig = useCallback(async () => {
