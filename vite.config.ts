@@ -98,8 +98,12 @@ function messagingWorker(): Plugin {
  */
 const testHooks = process.env.TEST_HOOKS === '1';
 
-/** The chunks of the modules each feature registers its app-wide holders from, loaded in the background. */
-const backgroundModule = /(?:^|\/)[a-z-]+-(?:registry|wiring)-[\w-]+\.js$/;
+/**
+ * Chunks loaded behind the splash or after the load event, never on a tap: the modules each feature
+ * registers its app-wide holders from, the dashboard (asked for during the splash's run) and its
+ * later tabs (drawn after the load event).
+ */
+const backgroundModule = /(?:^|\/)(?:[a-z-]+-(?:registry|wiring)|dashboard-screen|leaderboard|play-zone|profile-tab)-[\w-]+\.js$/;
 
 export default defineConfig({
   plugins: [react(), stylesheetAfterSplash(), messagingWorker(), moduleReload(), moduleReloadDev()],
@@ -111,8 +115,8 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 2000,
-    // The features' background modules load behind the splash: their dependencies come with their
-    // own imports. A preload link each, all added in one task, was a long task of the start.
+    // Those load in the background: their dependencies come with their own imports. A preload link
+    // each, all added in one task, made long tasks of the start.
     modulePreload: { resolveDependencies: (file, deps) => (backgroundModule.test(file) ? [] : deps) },
   },
 });
