@@ -41,8 +41,7 @@ test('a guest sees the placeholders, is asked to sign in, keeps the switches ove
   await expect(tab(page).getByTestId('profile-tab-score')).toHaveText('0');
   await expect(tab(page).getByTestId('profile-tab-coins')).toHaveText('0');
   expect(await heroKeys(page)).toEqual(['wallet', 'playerCard', 'profileCardStore']);
-  const guestMenu = await menuKeys(page);
-  expect(guestMenu).toEqual([
+  await expect.poll(() => menuKeys(page)).toEqual([
     'coinHistory', 'inviteFriendsLbl', 'bookmarkLbl', 'badges', 'rewardsLbl', 'statisticsLabel', 'theme', 'quizLanguage',
     'soundLbl', 'vibrationLbl', 'aboutQuizApp', 'contactWhatsappSupport', 'howToPlayLbl', 'shareAppLbl', 'rateUsLbl',
   ]);
@@ -128,7 +127,8 @@ test('a signed-in player sees the header, the menu follows the configuration, a 
   await expect(tab(page).getByTestId('profile-tab-score')).toHaveText('0');
   // No points yet: no place on the all-time board.
   await expect(tab(page).getByTestId('profile-tab-rank')).toHaveText('ابدأ الصعود');
-  expect((await menuKeys(page)).slice(-2)).toEqual(['logoutLbl', 'deleteAccountLbl']);
+  // the menu rows are drawn a frame after the header
+  await expect.poll(async () => (await menuKeys(page)).slice(-2)).toEqual(['logoutLbl', 'deleteAccountLbl']);
   await snap(page, 'profile-tab-signed-in-dark');
 
   // The player's label goes with the support message.
@@ -153,8 +153,8 @@ test('a signed-in player sees the header, the menu follows the configuration, a 
   await openProfileTab(page);
   await expect.poll(() => heroKeys(page)).toEqual(['playerCard', 'profileCardStore', 'coinHistory']);
   await expect(tab(page).getByTestId('hero-coinHistory')).toContainText('رصيد وحركة');
+  await expect.poll(async () => (await menuKeys(page))[0]).toBe('inviteFriendsLbl');
   const menu = await menuKeys(page);
-  expect(menu[0]).toBe('inviteFriendsLbl');
   expect(menu).not.toContain('quizLanguage');
   expect(menu).not.toContain('bookmarkLbl');
   expect(menu).not.toContain('wallet');

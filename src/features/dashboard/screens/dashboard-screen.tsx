@@ -51,7 +51,8 @@ function LaterTabPage({ kind, tabRef }: { kind: LaterTab; tabRef: RefObject<TabP
     laterTabs[kind]().then(
       (screen) => {
         loadedTabs.set(kind, screen);
-        if (live) setTab(() => screen);
+        // drawn as a transition, in short slices, like the page it sits in
+        if (live) startTransition(() => setTab(() => screen));
       },
       () => live && setFailed(true),
     );

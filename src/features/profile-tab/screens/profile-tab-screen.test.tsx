@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
@@ -18,7 +18,7 @@ function fixed<S>(state: S, extra: Record<string, unknown> = {}) {
   return { state, subscribe: () => () => undefined, ...extra };
 }
 
-function setUp(options: { auth: AuthState; details?: UserDetailsState; appUrl?: string; share?: () => Promise<unknown> }) {
+async function setUp(options: { auth: AuthState; details?: UserDetailsState; appUrl?: string; share?: () => Promise<unknown> }) {
   const pushed: string[] = [];
   const navigator = new NavigatorController(() => 'empty');
   navigator.pushNamed = (async (name: string) => {
@@ -62,6 +62,8 @@ function setUp(options: { auth: AuthState; details?: UserDetailsState; appUrl?: 
       <OverlayHost />
     </RegistryProvider>,
   );
+  // the menu rows are drawn a frame after the header and shortcuts
+  await waitFor(() => expect(screen.getByTestId('profile-menu').children.length).toBeGreaterThan(0), { timeout: 5000 });
   return { pushed, opened, settings };
 }
 
@@ -77,8 +79,8 @@ describe('ProfileTabScreen', () => {
     ['a right-to-left override', '\u202Eسارة\u202C', 'سارة'],
     ['an isolate and a NUL', '\u2066Sara\u0000\u2069', 'Sara'],
     ['a plain name', 'نور', 'نور'],
-  ])('shows a name with %s isolated and cleaned', (_what, given, shown) => {
-    setUp({ auth: signedIn(AuthProviders.email), details: loaded({ name: given, coins: '5' }) });
+  ])('shows a name with %s isolated and cleaned', async (_what, given, shown) => {
+    await setUp({ auth: signedIn(AuthProviders.email), details: loaded({ name: given, coins: '5' }) });
     const name = screen.getByTestId('profile-tab-name').querySelector('bdi');
     expect(name).not.toBeNull();
     expect(name!.getAttribute('dir')).toBe('auto');
@@ -89,16 +91,16 @@ describe('ProfileTabScreen', () => {
     ['a phone player', AuthProviders.mobile, { name: 'ريم', mobile: '+963944', email: 'x@y.z' }, '+963944'],
     ['an e-mail player', AuthProviders.email, { name: 'ريم', mobile: '+963944', email: 'x@y.z' }, 'x@y.z'],
     ['a phone player without a number', AuthProviders.mobile, { name: 'ريم', mobile: ' ', email: 'x@y.z' }, 'لاعب زورفي'],
-  ])('shows %s the right line under the name', (_name, provider, fields, line) => {
-    setUp({ auth: signedIn(provider), details: loaded({ ...fields, coins: '12345', allTimeScore: '1,500', allTimeRank: ' 7 ' }) });
+  ])('shows %s the right line under the name', async (_name, provider, fields, line) => {
+    await setUp({ auth: signedIn(provider), details: loaded({ ...fields, coins: '12345', allTimeScore: '1,500', allTimeRank: ' 7 ' }) });
     expect(screen.getByTestId('profile-tab-line')).toHaveTextContent(line);
     expect(screen.getByTestId('profile-tab-coins')).toHaveTextContent('12K');
     expect(screen.getByTestId('profile-tab-score')).toHaveTextContent('1.5K');
     expect(screen.getByTestId('profile-tab-rank')).toHaveTextContent('#7');
   });
 
-  it('opens sign-in-first entries without asking while the sign-in state is not known yet, and hides logout', () => {
-    const t = setUp({ auth: new AuthInitial() });
+  it('opens sign-in-first entries without asking while the sign-in state is not known yet, and hides logout', async () => {
+    const t = await setUp({ auth: new AuthInitial() });
     expect(screen.queryByTestId('menu-logout')).toBeNull();
     expect(screen.queryByTestId('menu-delete-account')).toBeNull();
     fireEvent.click(screen.getByTestId('menu-coinHistory'));
@@ -106,8 +108,8 @@ describe('ProfileTabScreen', () => {
     expect(screen.queryByTestId('q-dialog')).toBeNull();
   });
 
-  it('asks a guest to sign in from a sign-in-first entry and opens nothing', () => {
-    const t = setUp({ auth: new Unauthenticated() });
+  it('asks a guest to sign in from a sign-in-first entry and opens nothing', async () => {
+    const t = await setUp({ auth: new Unauthenticated() });
     fireEvent.click(screen.getByTestId('menu-badges'));
     expect(screen.getByTestId('q-dialog-title')).toHaveTextContent('تسجيل الدخول مطلوب');
     expect(t.pushed).toEqual([]);
@@ -116,8 +118,8 @@ describe('ProfileTabScreen', () => {
   it.each([
     ['a guest', new Unauthenticated(), true],
     ['a signed-in player', signedIn(AuthProviders.email), false],
-  ])('gives %s what a tap on the sound row gives from Enter on its switch, and flips the switch only by the switch', (_who, auth, asked) => {
-    const t = setUp({ auth });
+  ])('gives %s what a tap on the sound row gives from Enter on its switch, and flips the switch only by the switch', async (_who, auth, asked) => {
+    const t = await setUp({ auth });
     const sound = screen.getByRole('switch', { name: 'الصوت' });
     fireEvent.keyDown(sound, { key: 'Enter' });
     expect(screen.queryByTestId('q-dialog-title')?.textContent ?? null).toBe(asked ? 'تسجيل الدخول مطلوب' : null);
@@ -133,7 +135,7 @@ describe('ProfileTabScreen', () => {
     ['', []],
     ['https://play.google.com/store/apps/details?id=com.zorvi.quiz', ['https://play.google.com/store/apps/details?id=com.zorvi.quiz']],
   ])('opens the rating link %j only when it is safe', async (appUrl, links) => {
-    const t = setUp({ auth: new Unauthenticated(), appUrl });
+    const t = await setUp({ auth: new Unauthenticated(), appUrl });
     fireEvent.click(screen.getByTestId('menu-rateUsLbl'));
     await settle();
     expect(t.opened).toEqual(links);
@@ -144,7 +146,7 @@ describe('ProfileTabScreen', () => {
     const share = vi.fn(async () => {
       throw new Error('لا توجد مشاركة');
     });
-    setUp({ auth: new Unauthenticated(), share });
+    await setUp({ auth: new Unauthenticated(), share });
     fireEvent.click(screen.getByTestId('menu-shareAppLbl'));
     await settle();
     expect(share).toHaveBeenCalledWith({ text: 'https://play.google.com/store/apps/details?id=com.zorvi.quiz\nجرّب اللعبة' });

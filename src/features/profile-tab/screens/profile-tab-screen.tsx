@@ -5,6 +5,7 @@ import { appLanguages } from '@/core/l10n/system-language';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { readableOpacity } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
+import { useDrawnParts } from '@/core/perf/later';
 import { DeviceServices } from '@/platform/device/device-services';
 import { showLoginRequiredDialog } from '@/ui/dialogs/show-dialog';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
@@ -91,6 +92,7 @@ export function ProfileTabScreen({ tabRef }: ProfileTabScreenProps) {
   // The texts follow the app language.
   useBlocState(useBloc(AppLocalizationCubit));
   const scroller = useRef<HTMLDivElement>(null);
+  const drawnParts = useDrawnParts(2);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -188,7 +190,8 @@ export function ProfileTabScreen({ tabRef }: ProfileTabScreenProps) {
     uiLanguageCount: appLanguages.length,
   });
   const heroes = visible.slice(0, 3);
-  const rows = visible.slice(3);
+  // The menu rows a frame after the header and shortcuts: two small commits instead of one.
+  const rows = drawnParts >= 2 ? visible.slice(3) : [];
 
   return (
     <div className="pt-page" data-testid="tab-profile" data-guest={isGuest}>
