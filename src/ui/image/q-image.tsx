@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useRegistry } from '@/core/bloc/hooks';
 import { loadBuildSettings } from '@/core/config/build-settings';
 import { useThemeX } from '@/core/theme/theme-x';
@@ -168,7 +168,8 @@ function ProfileFrameSlot({ frame, size, children }: { frame: ProfileFrameStyleI
     if (!framed || Frame) return;
     let live = true;
     loadProfileFrame().then(
-      (loaded) => live && setFrame(() => loaded),
+      // every framed avatar on screen redraws when the frame code arrives: in slices, as a transition
+      (loaded) => live && startTransition(() => setFrame(() => loaded)),
       () => undefined,
     );
     return () => {
