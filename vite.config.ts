@@ -99,9 +99,10 @@ function messagingWorker(): Plugin {
 const testHooks = process.env.TEST_HOOKS === '1';
 
 /**
- * Chunks loaded behind the splash or after the load event, never on a tap: the modules each feature
- * registers its app-wide holders from, the dashboard (asked for during the splash's run) and its
- * later tabs (drawn after the load event).
+ * Chunks loaded in the background, behind the splash or after the load event: the modules each
+ * feature registers its app-wide holders from, the dashboard (asked for during the splash's run)
+ * and its later tabs (drawn after the load event; a tap before that, or the home's boards card,
+ * waits for their dependencies one import level after another).
  */
 const backgroundModule = /(?:^|\/)(?:[a-z-]+-(?:registry|wiring)|dashboard-screen|leaderboard|play-zone|profile-tab)-[\w-]+\.js$/;
 

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { afterLoad, useDrawnParts } from './later';
 
-function Parts({ count, onCommit }: { count: number; onCommit: (n: number) => void }) {
-  const drawn = useDrawnParts(count);
+function Parts({ count, onCommit, shown, lastAfterLoad }: { count: number; onCommit: (n: number) => void; shown?: boolean; lastAfterLoad?: boolean }) {
+  const drawn = useDrawnParts(count, { shown, lastAfterLoad });
   onCommit(drawn);
   return <p data-testid="drawn">{drawn}</p>;
 }
@@ -34,6 +34,26 @@ describe('useDrawnParts', () => {
       expect(screen.getByTestId('drawn').textContent).toBe('3');
       // each part was drawn once, in order
       expect([...new Set(commits)]).toEqual([1, 2, 3]);
+    } finally {
+      ready.mockRestore();
+    }
+  });
+
+  it('holds at the first part while the screen is not shown, and draws the last without the load event when told', async () => {
+    let state: DocumentReadyState = 'interactive';
+    const ready = vi.spyOn(document, 'readyState', 'get').mockImplementation(() => state);
+    try {
+      const view = render(<Parts count={2} shown={false} lastAfterLoad={false} onCommit={() => undefined} />);
+      await act(async () => {
+        await frameAndTask();
+        await frameAndTask();
+      });
+      expect(screen.getByTestId('drawn').textContent).toBe('1');
+      view.rerender(<Parts count={2} shown lastAfterLoad={false} onCommit={() => undefined} />);
+      await act(frameAndTask);
+      // the page has not loaded: the last part came without waiting for it
+      expect(screen.getByTestId('drawn').textContent).toBe('2');
+      state = 'complete';
     } finally {
       ready.mockRestore();
     }

@@ -38,15 +38,17 @@ export function afterNextPaint(run: () => void): () => void {
 
 /**
  * How many of a screen's `parts` to draw: the first at once, each next one as a transition once
- * the one before is painted, and the last after the page's load event. Each part is a commit of
- * its own, so no one task builds and lays out the whole screen.
+ * the one before is painted, and (with `lastAfterLoad`) the last after the page's load event. Each
+ * part is a commit of its own, so no one task builds and lays out the whole screen. While `shown`
+ * is false (a loading sign stands in for the screen) the count waits at the first part.
  */
-export function useDrawnParts(parts: number): number {
+export function useDrawnParts(parts: number, options: { shown?: boolean; lastAfterLoad?: boolean } = {}): number {
+  const { shown = true, lastAfterLoad = true } = options;
   const [drawn, setDrawn] = useState(1);
   useEffect(() => {
-    if (drawn >= parts) return;
+    if (drawn >= parts || !shown) return;
     const next = () => startTransition(() => setDrawn((n) => Math.max(n, drawn + 1)));
-    if (drawn < parts - 1) return afterNextPaint(next);
+    if (drawn < parts - 1 || !lastAfterLoad) return afterNextPaint(next);
     let cancelPaint: (() => void) | undefined;
     const cancelLoad = afterLoad(() => {
       cancelPaint = afterNextPaint(next);
@@ -55,6 +57,6 @@ export function useDrawnParts(parts: number): number {
       cancelLoad();
       cancelPaint?.();
     };
-  }, [drawn, parts]);
+  }, [drawn, parts, shown, lastAfterLoad]);
   return drawn;
 }

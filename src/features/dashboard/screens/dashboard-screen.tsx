@@ -17,6 +17,7 @@ import { BottomNavBar } from '../components/bottom-nav-bar';
 import { HomeScreen } from '@/features/home';
 import { Hosted } from '@/core/navigation/navigator-view';
 import { RouteLoadingContext } from '@/core/navigation/route-loading';
+import { isModuleDownloadError } from '@/core/utils/module-loader';
 import { UpdateAppContainer } from '../components/update-app-container';
 import { InstalledApp } from '../dashboard-registry';
 import { DashboardKeys, GlobalKey, type DashboardScreenState, type TabPageState } from '@/entities/dashboard/dashboard-keys';
@@ -44,6 +45,7 @@ function LaterTabPage({ kind, tabRef }: { kind: LaterTab; tabRef: RefObject<TabP
   const { fallback, errorView: ErrorView } = useContext(RouteLoadingContext);
   const [Tab, setTab] = useState<TabScreen | undefined>(() => loadedTabs.get(kind));
   const [failed, setFailed] = useState(false);
+  const [broken, setBroken] = useState<{ error: unknown } | null>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (Tab) return;
@@ -54,12 +56,18 @@ function LaterTabPage({ kind, tabRef }: { kind: LaterTab; tabRef: RefObject<TabP
         // drawn as a transition, in short slices, like the page it sits in
         if (live) startTransition(() => setTab(() => screen));
       },
-      () => live && setFailed(true),
+      (error: unknown) => {
+        if (!live) return;
+        // code that could not be downloaded offers its retry; code that failed to run is the page's fault
+        if (isModuleDownloadError(error)) setFailed(true);
+        else setBroken({ error });
+      },
     );
     return () => {
       live = false;
     };
   }, [Tab, kind, attempt]);
+  if (broken) throw broken.error;
   if (failed && ErrorView) {
     return (
       <ErrorView
@@ -112,6 +120,13 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
   useEffect(() => {
     if (pagesDrawn) markAfterNextPaint(DASHBOARD_FIRST_FRAME);
   }, [pagesDrawn]);
+  // The dashboard draws without the Material host; the dialogs and snack bars opened over it and
+  // its later tabs sit in it, so it loads once the first frame is on the screen and the browser is idle.
+  const { host } = useContext(RouteLoadingContext);
+  useEffect(() => {
+    if (!pagesDrawn || host.isLoaded) return;
+    return whenIdle(() => void host.load().catch(() => undefined));
+  }, [pagesDrawn, host]);
 
   const [kinds, setKinds] = useState<readonly NavTabType[]>(initialNavTabKinds);
   const [selectedIndex, setSelectedIndex] = useState(0);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiUtils } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
@@ -226,5 +226,26 @@ describe('coin refunds', () => {
     const empty = new UserDetailsCubit({} as ProfileManagementRepository);
     await applyReversedCoins(local, empty);
     expect(local.getUpdateReversedCoins()).toBe(12);
+  });
+});
+
+describe('the boards card', () => {
+  it('opens one boards page however often it is tapped while the boards code downloads', async () => {
+    setup(async () => ({}));
+    const card = await screen.findByTestId('open-leaderboard');
+    const pushes = vi.spyOn(NavigatorController.prototype, 'pushPage').mockResolvedValue(undefined as never);
+    try {
+      fireEvent.click(card);
+      fireEvent.click(card);
+      fireEvent.click(card);
+      await waitFor(() => expect(pushes).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      await settle();
+      expect(pushes).toHaveBeenCalledTimes(1);
+      // once it is open, a later tap opens it again
+      fireEvent.click(card);
+      await waitFor(() => expect(pushes).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    } finally {
+      pushes.mockRestore();
+    }
   });
 });

@@ -118,6 +118,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
   const refreshingHome = useRef(false);
   const profileSetupOpened = useRef(false);
   const claimingRef = useRef(false);
+  const openingBoards = useRef(false);
   const chestRequestId = useRef(0);
   const [claiming, setClaiming] = useState(false);
   const [chest, setChest] = useState<DailyChestRequest | null>(null);
@@ -279,11 +280,19 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
     else showSnack(tr('currentlyNotAvailable'), {}, registry);
   };
   // The pushed leaderboards get holders of their own, apart from the dashboard tab's.
-  const openLeaderboard = (initialIndex: number) =>
+  const openLeaderboard = (initialIndex: number) => {
+    // one page however often the card is tapped while the boards' code downloads
+    if (openingBoards.current) return;
+    openingBoards.current = true;
     openOrSay(registry, async () => {
-      const { LeaderBoardPage } = await import('@/features/leaderboard');
-      void registry.get(NavigatorController).pushPage(<LeaderBoardPage initialIndex={initialIndex} />, { style: 'ios' });
+      try {
+        const { LeaderBoardPage } = await import('@/features/leaderboard');
+        void registry.get(NavigatorController).pushPage(<LeaderBoardPage initialIndex={initialIndex} />, { style: 'ios' });
+      } finally {
+        openingBoards.current = false;
+      }
     });
+  };
   const openQuickAction = (kind: QuickActionKind) => {
     switch (kind) {
       case 'kingdom':
@@ -306,7 +315,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
   const showsBody = isGuest || details.kind === 'UserDetailsFetchSuccess';
   // The top of the tab first, then the contest and quick actions, the daily chest once the page has
   // loaded: three small commits instead of one that builds and lays out the whole tab.
-  const drawnParts = useDrawnParts(3);
+  const drawnParts = useDrawnParts(3, { shown: showsBody });
   let content;
   if (showsBody) {
     content = (

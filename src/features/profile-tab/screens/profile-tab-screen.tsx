@@ -92,7 +92,7 @@ export function ProfileTabScreen({ tabRef }: ProfileTabScreenProps) {
   // The texts follow the app language.
   useBlocState(useBloc(AppLocalizationCubit));
   const scroller = useRef<HTMLDivElement>(null);
-  const drawnParts = useDrawnParts(2);
+  const drawnParts = useDrawnParts(2, { lastAfterLoad: false });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
