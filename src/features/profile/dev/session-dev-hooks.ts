@@ -25,12 +25,15 @@ export function sessionDevHooks(registry: Registry): SessionDevHooks {
         : { signedIn: false, provider: '', isNewUser: false };
     },
     profile: () => {
+      // null until the profile holder's group is in, as before this start's answer
+      if (!registry.has(UserDetailsCubit)) return null;
       const state = registry.get(UserDetailsCubit).state;
       return state.kind === 'UserDetailsFetchSuccess' && !state.fromLastStart
         ? { name: state.userProfile.name ?? '', coins: state.userProfile.coins ?? '' }
         : null;
     },
     refreshProfile: async () => {
+      await registry.whenReady();
       const cubit = registry.get(UserDetailsCubit);
       await cubit.fetchUserDetails();
       const state = cubit.state;
