@@ -227,6 +227,33 @@ describe('NetworkImageCache on a returning start', () => {
     expect((await fourth.entries()).map((e) => e.lastUsed)).toEqual([3_000, 200]);
   });
 
+  it('keeps the uses the index has not taken when the page goes away while the index is still opening', async () => {
+    const { storage } = memoryCaches();
+    await firstStart(['https://cdn/a.png', 'https://cdn/b.png'], { dbName: 'fast-opening', caches: storage });
+    const idle: Array<() => void> = [];
+    // the index's opening never ends: the page goes away first
+    const second = new NetworkImageCache({
+      fetch: server().fetchFn,
+      caches: storage,
+      loadSql: () => new Promise(() => undefined),
+      whenIdle: (run) => idle.push(run),
+      now: () => 3_000,
+      dbName: 'fast-opening',
+      maxEntries: 3,
+      maxAgeMs: 10_000,
+    });
+    await second.getBlob('https://cdn/a.png');
+    idle[0]();
+    void second.flush();
+    const third = makeCache({ now: () => 3_500, fetchFn: server().fetchFn, caches: storage, dbName: 'fast-opening', idle: [] });
+    await vi.waitFor(async () =>
+      expect((await third.entries()).map((e) => [e.url, e.lastUsed])).toEqual([
+        ['https://cdn/a.png', 3_000],
+        ['https://cdn/b.png', 200],
+      ]),
+    );
+  });
+
   it('a queued use counts in the eviction that the next download runs', async () => {
     const { storage, stores } = memoryCaches();
     await firstStart(['https://cdn/a.png', 'https://cdn/b.png', 'https://cdn/c.png'], { dbName: 'fast-lru', caches: storage, maxEntries: 3 });

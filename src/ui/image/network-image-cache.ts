@@ -254,6 +254,9 @@ export class NetworkImageCache {
   /** Writes the index now (tests, and before the page goes away); uses recorded while it is closed are kept for it. */
   async flush(): Promise<void> {
     if (this.opening) {
+      // the page may be gone before the index is open: the uses it has not taken yet are kept
+      // first (taking a use twice writes the same time twice)
+      if (this.queued.size) await keepPendingUses(this.o.indexedDB, this.o.dbName, [...this.queued.values()]).catch(() => undefined);
       try {
         await (await this.index()).persist();
         return;
