@@ -24,6 +24,23 @@ async function typeNumber(page: Page, digits: string) {
   await expect(d.getByTestId('duel-preview-digits')).toHaveText(digits.split('').join(''));
 }
 
+/**
+ * The first player's random search waits in the lobby's random room; the second one fills that room,
+ * which starts at once, so its lobby may go straight to the round without showing the room.
+ */
+async function searchAtRandom(first: Page, second: Page, whileWaiting?: () => Promise<void>) {
+  const tapRandom = async (page: Page) => {
+    await page.locator(`${top} [data-testid="quick-action-wordVault"]`).click();
+    await page.locator(`${top} [data-testid="crossword-hub"]`).getByTestId('hub-random').click();
+  };
+  await tapRandom(first);
+  const card = first.locator(`${top} [data-testid="word-vault-lobby"][data-game="word"]`).getByTestId('room-card');
+  await expect(card).toHaveAttribute('data-random', '1');
+  await expect(card.getByTestId('room-card-title')).toHaveText('غرفة خزنة الكلمة عشوائية');
+  await whileWaiting?.();
+  await tapRandom(second);
+}
+
 /** Resolves once the page has read the duel's status `times` more times. */
 function statusReads(page: Page, times: number): Promise<void> {
   return new Promise((resolve) => {
@@ -207,12 +224,7 @@ test('two players who pick the random duel are matched and land in one duel', as
 
 test('the word vault random challenge goes through the lobby into one room round for both', async ({ browser, baseURL }) => {
   const players = [await playerPage(browser, baseURL!, '930000386', 'هالة'), await playerPage(browser, baseURL!, '930000387', 'فارس')];
-  for (const page of players) {
-    await page.locator(`${top} [data-testid="quick-action-wordVault"]`).click();
-    await page.locator(`${top} [data-testid="crossword-hub"]`).getByTestId('hub-random').click();
-    await expect(page.locator(`${top} [data-testid="word-vault-lobby"][data-game="word"]`).getByTestId('room-card')).toBeVisible();
-    if (page === players[0]) await snap(page, 'word-lobby-random-dark');
-  }
+  await searchAtRandom(players[0], players[1], () => snap(players[0], 'word-lobby-random-dark'));
   for (const page of players) {
     await expect(page.locator(`${top} [data-testid="word-vault-round"][data-room="1"]`).getByTestId('arena-hud')).toBeVisible();
     await expect(page.locator('[data-testid="word-vault-lobby"]')).toHaveCount(0);
@@ -280,15 +292,9 @@ test('the number lobby says the room code was copied only when the clipboard too
   await context.close();
 });
 
-// The word vault's random matching pairs any two searchers of the one back end: the journeys that
-// search at random stay in this file, so that they never search at the same time.
 test('a player whose app dies mid-round leaves the word room, and the other is told the opponent left', async ({ browser, baseURL }) => {
   const [stays, dies] = [await playerPage(browser, baseURL!, '930004901', 'منى'), await playerPage(browser, baseURL!, '930004902', 'سامر')];
-  for (const page of [stays, dies]) {
-    await page.locator(`${top} [data-testid="quick-action-wordVault"]`).click();
-    await page.locator(`${top} [data-testid="crossword-hub"]`).getByTestId('hub-random').click();
-    await expect(page.locator(`${top} [data-testid="word-vault-lobby"][data-game="word"]`).getByTestId('room-card')).toBeVisible();
-  }
+  await searchAtRandom(stays, dies);
   const round = stays.locator(`${top} [data-testid="word-vault-round"][data-room="1"]`);
   await expect(round.getByTestId('arena-hud')).toBeVisible();
   await expect(dies.locator(`${top} [data-testid="word-vault-round"][data-room="1"]`).getByTestId('arena-hud')).toBeVisible();
