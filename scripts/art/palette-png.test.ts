@@ -2,17 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { crc32, deflateSync, inflateSync } from 'node:zlib';
-import { paletteEncode, readRgba } from './palette-png';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([length, body, crc]);
-}
+import { deflateSync, inflateSync } from 'node:zlib';
+import { paletteEncode } from './palette-png';
+import { chunk, chunksOf, PNG_SIGNATURE, readRgba } from './png';
 
 /** An RGBA PNG of `px` (width × height × 4 bytes), every row unfiltered. */
 function rgbaPng(width: number, height: number, px: Buffer): Buffer {
@@ -23,18 +15,12 @@ function rgbaPng(width: number, height: number, px: Buffer): Buffer {
   ihdr[9] = 6;
   const rows = Buffer.alloc(height * (width * 4 + 1));
   for (let y = 0; y < height; y++) px.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }
 
 /** Decodes a palette PNG written by paletteEncode back to RGBA. */
 function decodePalette(png: Buffer): { width: number; height: number; px: Buffer } {
-  const parts: Record<string, Buffer[]> = {};
-  for (let off = 8; off < png.length; ) {
-    const len = png.readUInt32BE(off);
-    const type = png.toString('latin1', off + 4, off + 8);
-    (parts[type] ??= []).push(png.subarray(off + 8, off + 8 + len));
-    off += 12 + len;
-  }
+  const parts = chunksOf(png);
   const ihdr = parts.IHDR[0];
   expect(ihdr[9]).toBe(3);
   const width = ihdr.readUInt32BE(0);

@@ -1,58 +1,10 @@
 // Re-encodes an 8-bit RGBA PNG as a 256-colour palette PNG (with per-entry alpha): flat art with
 // soft edges keeps its look at about a third of the bytes. Colours are chosen by median cut.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { crc32, deflateSync, inflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
+import { chunk, PNG_SIGNATURE, readRgba } from './png';
 
 type Rgba = [number, number, number, number];
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([length, body, crc]);
-}
-
-/** The pixels of a non-interlaced 8-bit RGBA PNG. */
-export function readRgba(png: Buffer): { width: number; height: number; px: Buffer } {
-  let ihdr: Buffer | null = null;
-  const idat: Buffer[] = [];
-  for (let off = 8; off < png.length; ) {
-    const len = png.readUInt32BE(off);
-    const type = png.toString('latin1', off + 4, off + 8);
-    const data = png.subarray(off + 8, off + 8 + len);
-    if (type === 'IHDR') ihdr = data;
-    if (type === 'IDAT') idat.push(data);
-    off += 12 + len;
-  }
-  if (!ihdr || ihdr[8] !== 8 || ihdr[9] !== 6 || ihdr[12] !== 0) throw new Error('only non-interlaced 8-bit RGBA is handled');
-  const width = ihdr.readUInt32BE(0);
-  const height = ihdr.readUInt32BE(4);
-  const stride = width * 4;
-  const raw = inflateSync(Buffer.concat(idat));
-  const px = Buffer.alloc(height * stride);
-  const at = (x: number, y: number) => (x >= 0 && y >= 0 ? px[y * stride + x] : 0);
-  for (let y = 0, p = 0; y < height; y++) {
-    const filter = raw[p++];
-    for (let x = 0; x < stride; x++) {
-      const a = at(x - 4, y);
-      const b = at(x, y - 1);
-      const c = at(x - 4, y - 1);
-      const pred = filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : filter === 4 ? paeth(a, b, c) : 0;
-      px[y * stride + x] = (raw[p++] + pred) & 255;
-    }
-  }
-  return { width, height, px };
-}
 
 /** Up to `size` colours standing for `colours` (each with its pixel count), by median cut. */
 function medianCut(colours: Array<{ c: Rgba; n: number }>, size: number): Rgba[] {
@@ -133,7 +85,7 @@ export function paletteEncode(png: Buffer): Buffer {
   const plte = Buffer.from(palette.flatMap((c) => [c[0], c[1], c[2]]));
   const trns = Buffer.from(palette.map((c) => c[3]));
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    PNG_SIGNATURE,
     chunk('IHDR', ihdr),
     chunk('PLTE', plte),
     chunk('tRNS', trns),
