@@ -1,0 +1,14 @@
+#!/bin/sh
+# Writes the core Arabic faces of Cairo (src/app/fonts/): the letters, marks, digits and
+# punctuation that Arabic text is written with, cut from @fontsource/cairo's Arabic faces with all
+# their shaping (joining forms, ligatures, mark placing). src/app/fonts.css gives the rest of the
+# Arabic range to the full faces, which a page downloads only when its text needs them.
+# Needs fontTools with brotli (pip install fonttools brotli).
+set -e
+cd "$(dirname "$0")/../.."
+CORE='U+0020,U+00A0,U+060C,U+061B,U+061F,U+0621-065F,U+0660-066D,U+0670,U+200C-200E'
+for weight in 400 600 700; do
+  pyftsubset "node_modules/@fontsource/cairo/files/cairo-arabic-$weight-normal.woff2" \
+    --unicodes="$CORE" --layout-features='*' --layout-scripts='*' --notdef-outline \
+    --flavor=woff2 --output-file="src/app/fonts/cairo-arabic-core-$weight-normal.woff2"
+done
