@@ -1,4 +1,5 @@
 // The public surface of this feature: other features and the app import from here only.
+import * as splashScreen from './screens/splash-screen';
 
-// Loaded on first use, so that each stays in its own chunk.
-export const loadSplashScreen = () => import('./screens/splash-screen');
+// The first page of every start comes with the app's own code: a download less in front of it.
+export const loadSplashScreen = () => Promise.resolve(splashScreen);
