@@ -1,7 +1,23 @@
 import { useEffect, type ReactNode } from 'react';
 import { useRegistry } from '@/core/bloc/hooks';
+import type { Registry } from '@/core/bloc/registry';
+import { SettingsCubit } from '@/features/settings';
+import { whenFirstSlidePictureShown } from '@/features/onboarding';
 
 const loadFollow = () => import('./deep-link-follow');
+
+/** How long a first run that never shows its slides (an error panel) holds the links' code back. */
+export const FIRST_RUN_LINKS_WAIT_MS = 4000;
+
+/**
+ * On a first run the links' code downloads once the first slide's picture is on the screen, so
+ * that it does not share the network with it: a link's lobby opens only after the slides anyway.
+ */
+function whenLinksMayLoad(registry: Registry): Promise<void> {
+  const firstRun = registry.has(SettingsCubit) && registry.get(SettingsCubit).getSettings().showIntroSlider;
+  if (!firstRun) return Promise.resolve();
+  return Promise.race([whenFirstSlidePictureShown(), new Promise<void>((ok) => setTimeout(ok, FIRST_RUN_LINKS_WAIT_MS))]);
+}
 
 /**
  * Turns incoming challenge links into the battle lobby, or the word-games lobby for a word-game
@@ -13,11 +29,12 @@ export function DeepLinkHandler({ children }: { children: ReactNode }) {
     let active = true;
     let stop: (() => void) | undefined;
     // A download that fails is tried once more; without it, links open nothing this start.
-    loadFollow()
-      .catch(() => loadFollow())
+    const load = () => loadFollow().catch(() => loadFollow());
+    void whenLinksMayLoad(registry)
+      .then(() => (active ? load() : null))
       .then(
         (m) => {
-          if (active) stop = m.followLinks(registry);
+          if (m && active) stop = m.followLinks(registry);
         },
         () => undefined,
       );
