@@ -9,5 +9,9 @@ export function register(registry: Registry, deps: { settings: BuildSettings }):
 
 export { forceUpdate } from './force-update';
 
-// Loaded on first use, so that each stays in its own chunk.
-export const loadDashboardScreen = () => import('./screens/dashboard-screen');
+// Loaded on first use, so that each stays in its own chunk. A returning start asks for it while the
+// splash runs: the text styles the last dashboard drew get set up then too, in idle time.
+export const loadDashboardScreen = () => {
+  void import('@/core/perf/text-styles').then((m) => m.warmKeptTextStyles(), () => undefined);
+  return import('./screens/dashboard-screen');
+};

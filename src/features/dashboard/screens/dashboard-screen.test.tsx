@@ -9,6 +9,8 @@ import { NavigatorView } from '@/core/navigation/navigator-view';
 import { OverlayController } from '@/core/navigation/overlay';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { DeviceServices } from '@/platform/device/device-services';
+import { AppLifecyclePort, type AppLifecycleState } from '@/platform/device/app-lifecycle';
+import { keptTextStyles, TEXT_STYLES_KEY } from '@/core/perf/text-styles';
 import { AccountProfile, AuthCubit, Authenticated, AuthModel, AuthProviders, type AuthState, Unauthenticated } from '@/features/auth';
 import { EmoteWarmupLauncher } from '@/features/emote-warmup';
 import { AppLocalizationCubit, SettingsCubit, SettingsModel, SettingsState } from '@/features/settings';
@@ -72,7 +74,7 @@ class FakeUserDetails extends Cubit<UserDetailsState> {
   }
 }
 
-function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: boolean; required?: string; keptConfig?: boolean; failedConfig?: boolean; inStack?: boolean }) {
+function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: boolean; required?: string; keptConfig?: boolean; failedConfig?: boolean; inStack?: boolean; lifecycle?: AppLifecyclePort }) {
   const auth = new FakeAuth(options.signedIn);
   const config = new FakeConfig(options.playZone ?? true, options.forceUpdate ?? false, options.required ?? '', options.keptConfig ?? false);
   if (options.failedConfig) config.fail();
@@ -95,6 +97,7 @@ function setup(options: { signedIn: boolean; playZone?: boolean; forceUpdate?: b
     // The leaderboard tab's first loads stay on their way.
     .provide(ApiUtils, { postRaw: () => new Promise(() => undefined) } as unknown as ApiUtils);
   registry.provide(AccountProfile, registry.get(UserDetailsCubit));
+  if (options.lifecycle) registry.provide(AppLifecyclePort, options.lifecycle);
   const key = new GlobalKey<DashboardScreenState>();
   if (options.inStack) {
     // The dashboard as a page of the app's stack, under a page the player opened from a link.
@@ -249,6 +252,36 @@ describe('DashboardScreen', () => {
     const fresh = setup({ signedIn: false });
     act(() => fresh.config.fail());
     expect(fresh.replace).not.toHaveBeenCalled();
+  });
+
+  it('keeps the text styles it shows when the app goes to the background, for the next start’s splash', () => {
+    const listeners = new Set<(state: AppLifecycleState) => void>();
+    const lifecycle = {
+      subscribe: (listener: (state: AppLifecycleState) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    } as AppLifecyclePort;
+    const notify = (state: AppLifecycleState) => listeners.forEach((l) => l(state));
+    localStorage.removeItem(TEXT_STYLES_KEY);
+    const { view } = setup({ signedIn: false, lifecycle });
+    act(() => vi.advanceTimersByTime(0));
+    // the browser's computed text style of the bottom bar's labels (jsdom computes no fonts)
+    const computed = vi
+      .spyOn(window, 'getComputedStyle')
+      .mockImplementation(() => ({ fontStyle: 'normal', fontWeight: '500', fontSize: '12px', fontFamily: 'Cairo, sans-serif' }) as CSSStyleDeclaration);
+    try {
+      expect(localStorage.getItem(TEXT_STYLES_KEY)).toBeNull();
+      act(() => notify('hidden'));
+      expect(keptTextStyles()).toEqual([{ style: 'normal', weight: '500', size: '12px', family: 'Cairo, sans-serif' }]);
+      localStorage.removeItem(TEXT_STYLES_KEY);
+      view.unmount();
+      act(() => notify('hidden'));
+      expect(localStorage.getItem(TEXT_STYLES_KEY)).toBeNull();
+    } finally {
+      computed.mockRestore();
+      localStorage.removeItem(TEXT_STYLES_KEY);
+    }
   });
 
   it('starts the emote warm-up 2 s after opening only for a player still signed in', () => {

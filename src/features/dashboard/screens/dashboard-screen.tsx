@@ -4,10 +4,12 @@ import { appRegistry } from '@/core/bloc/registry';
 import { useNavigator, usePage, useWillPop } from '@/core/navigation/navigator-view';
 import { DASHBOARD_FIRST_FRAME, markAfterNextPaint } from '@/core/perf/first-frame';
 import { afterLoad, whenIdle } from '@/core/perf/later';
+import { keepTextStyles } from '@/core/perf/text-styles';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { useThemeX } from '@/core/theme/theme-x';
 import { DeviceServices } from '@/platform/device/device-services';
+import { AppLifecyclePort, PageVisibilityLifecycle } from '@/platform/device/app-lifecycle';
 import { setSystemBars } from '@/platform/device/screen';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { AuthCubit } from '@/features/auth';
@@ -131,6 +133,7 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
   const [kinds, setKinds] = useState<readonly NavTabType[]>(initialNavTabKinds);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [showUpdateContainer, setShowUpdateContainer] = useState(false);
+  const frame = useRef<HTMLDivElement>(null);
   const pager = useRef<HTMLDivElement>(null);
   // The row's geometry, learnt after layout (never read while drawing); the page it shows.
   const geometry = useRef({ width: 0, rtl: true });
@@ -250,6 +253,15 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
     };
   }, [nextTab, drawTab]);
 
+  // When the app goes to the background, the text styles the dashboard shows are kept for the next
+  // start's splash (read then, as reading them forces the page's style and layout up to date).
+  useEffect(() => {
+    const lifecycle = registry.has(AppLifecyclePort) ? registry.get(AppLifecyclePort) : new PageVisibilityLifecycle();
+    return lifecycle.subscribe((state) => {
+      if (state === 'hidden' && frame.current) keepTextStyles(frame.current);
+    });
+  }, [registry]);
+
   useBlocListener(auth, (state) => {
     if (state.kind === 'Authenticated' || state.kind === 'Unauthenticated') initializeTabs();
   });
@@ -328,7 +340,7 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
   const shown = Math.min(selectedIndex, tabs.length - 1);
 
   return (
-    <div data-testid="dashboard" className="dashboard" style={{ backgroundColor: colours.scaffoldBackgroundColor }}>
+    <div ref={frame} data-testid="dashboard" className="dashboard" style={{ backgroundColor: colours.scaffoldBackgroundColor }}>
       <div ref={pager} data-testid="dashboard-pages" className="dashboard-pages">
         {tabs.map((kind, index) => (
           <div key={kind} data-page={kind} className="dashboard-page" aria-hidden={index !== shown}>
