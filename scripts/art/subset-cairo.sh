@@ -8,7 +8,9 @@ set -e
 cd "$(dirname "$0")/../.."
 CORE='U+0020,U+00A0,U+060C,U+061B,U+061F,U+0621-065F,U+0660-066D,U+0670,U+200C-200E'
 for weight in 400 600 700; do
-  pyftsubset "node_modules/@fontsource/cairo/files/cairo-arabic-$weight-normal.woff2" \
-    --unicodes="$CORE" --layout-features='*' --layout-scripts='*' --notdef-outline \
-    --flavor=woff2 --output-file="src/app/fonts/cairo-arabic-core-$weight-normal.woff2"
+  for flavor in woff2 woff; do
+    pyftsubset "node_modules/@fontsource/cairo/files/cairo-arabic-$weight-normal.woff2" \
+      --unicodes="$CORE" --layout-features='*' --layout-scripts='*' --notdef-outline \
+      --flavor=$flavor --output-file="src/app/fonts/cairo-arabic-core-$weight-normal.$flavor"
+  done
 done
