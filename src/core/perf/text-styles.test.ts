@@ -102,13 +102,13 @@ describe('keepTextStyles and keptTextStyles', () => {
 
 describe('warmTextStyles', () => {
   function manualSchedule() {
-    const queue: Array<() => void> = [];
+    const queue: Array<(deadline?: IdleDeadline) => void> = [];
     return {
-      schedule: (run: () => void) => {
+      schedule: (run: (deadline?: IdleDeadline) => void) => {
         queue.push(run);
-        return () => queue.splice(queue.indexOf(run) >>> 0, 1);
+        return () => void queue.splice(queue.indexOf(run) >>> 0, 1);
       },
-      runNext: () => queue.shift()?.(),
+      runNext: (deadline?: IdleDeadline) => queue.shift()?.(deadline),
       get pending() {
         return queue.length;
       },
@@ -148,11 +148,27 @@ describe('warmTextStyles', () => {
     const box = words()[0].parentElement!;
     expect(box.style.visibility).toBe('hidden');
     idle.runNext();
-    expect(words()).toHaveLength(2);
-    expect(box.isConnected).toBe(true);
-    idle.runNext();
+    // the last word laid out, the box goes
+    expect(box.children).toHaveLength(2);
     expect(box.isConnected).toBe(false);
     expect(idle.pending).toBe(0);
+  });
+
+  it('lays out as many words in an idle period as leave time to spare, and one when the period timed out', async () => {
+    const fonts = withFonts();
+    const idle = manualSchedule();
+    const styles = ['10px', '11px', '12px', '13px', '14px', '15px'].map((size) => style('400', size));
+    warmTextStyles(styles, { schedule: idle.schedule });
+    fonts.release();
+    await flush();
+    const left = [20, 12, 3];
+    idle.runNext({ didTimeout: false, timeRemaining: () => left.shift() ?? 0 });
+    expect(words()).toHaveLength(3);
+    idle.runNext({ didTimeout: true, timeRemaining: () => 0 });
+    expect(words()).toHaveLength(4);
+    idle.runNext({ didTimeout: false, timeRemaining: () => 50 });
+    expect(idle.pending).toBe(0);
+    expect(document.querySelector('[aria-hidden="true"]')).toBeNull();
   });
 
   it('stops and takes its box away when cancelled half-way', async () => {

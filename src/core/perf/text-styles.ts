@@ -117,16 +117,31 @@ export function keepTextStyles(root: Element, storage: Storage | null = localSto
   }
 }
 
+/** Runs `run` when the browser is idle, handing it the idle period's deadline where there is one; answers a cancel. */
+export type IdleSchedule = (run: (deadline?: IdleDeadline) => void) => () => void;
+
+const whenIdleWithDeadline: IdleSchedule = (run) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1500 });
+    return () => cancelIdleCallback(id);
+  }
+  return whenIdle(() => run());
+};
+
+/** Idle time a step leaves over: a word takes about 2 ms to lay out, 4x that on a slow phone. */
+const SPARE_MS = 8;
+
 interface WarmOptions {
   doc?: Document;
-  schedule?: (run: () => void) => () => void;
+  schedule?: IdleSchedule;
 }
 
 /**
- * Lays out one word in each style, one style per idle task, once its faces have loaded, in a box
- * nobody sees; the box goes once all are done. Answers a cancel.
+ * Lays out one word in each style once its faces have loaded, in a box nobody sees: as many words
+ * per idle period as fit in it with time to spare, one at least. The box goes once all are done.
+ * Answers a cancel.
  */
-export function warmTextStyles(styles: readonly TextStyle[], { doc = document, schedule = (run) => whenIdle(run) }: WarmOptions = {}): () => void {
+export function warmTextStyles(styles: readonly TextStyle[], { doc = document, schedule = whenIdleWithDeadline }: WarmOptions = {}): () => void {
   if (styles.length === 0 || !doc.body) return () => undefined;
   let cancelled = false;
   let cancelStep: (() => void) | undefined;
@@ -136,21 +151,22 @@ export function warmTextStyles(styles: readonly TextStyle[], { doc = document, s
   const fonts = (doc as Document & { fonts?: FontFaceSet }).fonts;
   const loaded = Promise.allSettled(styles.map((s) => fonts?.load(fontOf(s), SPECIMEN)));
   let next = 0;
-  const step = () => {
-    cancelStep = undefined;
-    if (cancelled) return;
-    if (next === styles.length) {
-      box.remove();
-      return;
-    }
+  const layOutOne = () => {
     if (!box.isConnected) doc.body.append(box);
     const word = doc.createElement('span');
     word.style.font = fontOf(styles[next++]);
     word.textContent = SPECIMEN;
     box.append(word);
-    // the layout that sets the style up, in this small task of its own
+    // the layout that sets the style up
     void word.offsetWidth;
-    cancelStep = schedule(step);
+  };
+  const step = (deadline?: IdleDeadline) => {
+    cancelStep = undefined;
+    if (cancelled) return;
+    do layOutOne();
+    while (next < styles.length && deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > SPARE_MS);
+    if (next === styles.length) box.remove();
+    else cancelStep = schedule(step);
   };
   void loaded.then(() => {
     if (!cancelled) cancelStep = schedule(step);

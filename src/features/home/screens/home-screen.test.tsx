@@ -14,6 +14,7 @@ import { BackgroundPushBookkeeping, ProfileManagementLocalDataSource, UserDetail
 import type { ProfileManagementRepository } from '@/features/profile';
 import { UserProfile } from '@/entities/profile/user-profile';
 import { SystemConfigCubit } from '@/features/system-config';
+import { keptTextStyles, TEXT_STYLES_KEY } from '@/core/perf/text-styles';
 import { applyReversedCoins, HomeScreen } from './home-screen';
 
 class SignedIn extends Cubit<AuthState> {
@@ -246,6 +247,32 @@ describe('the boards card', () => {
       await waitFor(() => expect(pushes).toHaveBeenCalledTimes(2), { timeout: 5000 });
     } finally {
       pushes.mockRestore();
+    }
+  });
+});
+
+describe('the text styles kept for the next start', () => {
+  it('are kept once every part of the home is on the screen, with the daily chest card among them', async () => {
+    localStorage.removeItem(TEXT_STYLES_KEY);
+    // the browser's computed fonts (jsdom computes none): the chest card's own, the rest of the home's
+    const computed = vi.spyOn(window, 'getComputedStyle').mockImplementation(
+      (el: Element) =>
+        ({
+          fontStyle: 'normal',
+          fontWeight: el.closest('[data-testid="daily-chest-card"]') ? '900' : '400',
+          fontSize: '12px',
+          fontFamily: 'Cairo, sans-serif',
+        }) as CSSStyleDeclaration,
+    );
+    try {
+      setup(() => new Promise(() => undefined));
+      await screen.findByTestId('home-greeting');
+      expect(localStorage.getItem(TEXT_STYLES_KEY)).toBeNull();
+      await findChest();
+      await waitFor(() => expect(keptTextStyles().map((s) => s.weight).sort()).toEqual(['400', '900']), { timeout: 3000 });
+    } finally {
+      computed.mockRestore();
+      localStorage.removeItem(TEXT_STYLES_KEY);
     }
   });
 });

@@ -36,7 +36,8 @@ import { loadPlayerFriendsScreen } from '@/features/friends';
 import { startPushMessages } from '@/features/notification';
 import { startPurchaseRecovery } from '@/features/coins';
 import { openWordGameLobby } from '@/features/crossword';
-import { useDrawnParts } from '@/core/perf/later';
+import { afterNextPaint, useDrawnParts, whenIdle } from '@/core/perf/later';
+import { keepTextStyles } from '@/core/perf/text-styles';
 import './home-screen.css';
 
 export interface HomeTabState {
@@ -316,6 +317,21 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
   // The top of the tab first, then the contest and quick actions, the daily chest once the page has
   // loaded: three small commits instead of one that builds and lays out the whole tab.
   const drawnParts = useDrawnParts(3, { shown: showsBody });
+  // Once all its parts are on the screen, the home's text styles are kept for the next start's splash.
+  const screenRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (drawnParts < 3) return;
+    let cancelIdle: (() => void) | undefined;
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(() => {
+        if (screenRef.current) keepTextStyles(screenRef.current);
+      });
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, [drawnParts]);
   let content;
   if (showsBody) {
     content = (
@@ -347,7 +363,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
   }
 
   return (
-    <div data-testid="home-screen" className="home-screen">
+    <div ref={screenRef} data-testid="home-screen" className="home-screen">
       <div className="home-top-space" />
       <PullToRefresh
         handle={listRef}
