@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { moduleReload, moduleReloadDev } from './scripts/vite-module-reload';
 import { startPreloads } from './scripts/vite-start-preloads';
+import { earlyRequests } from './scripts/vite-early-requests';
 
 /**
  * The entry's stylesheet goes to the end of the body: the splash painted by index.html shows
@@ -108,7 +109,7 @@ const testHooks = process.env.TEST_HOOKS === '1';
 const backgroundModule = /(?:^|\/)(?:[a-z-]+-(?:registry|wiring)|dashboard-screen|leaderboard|play-zone|profile-tab)-[\w-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), stylesheetAfterSplash(), startPreloads(), messagingWorker(), moduleReload(), moduleReloadDev()],
+  plugins: [react(), earlyRequests(), stylesheetAfterSplash(), startPreloads(), messagingWorker(), moduleReload(), moduleReloadDev()],
   define: { 'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(testHooks ? '1' : '') },
   // One stylis for Emotion and the right-to-left plugin.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['stylis'] },

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, snap, settled, waitForApp } from './support';
+import { top } from './player-support';
 
 /** The colour the page paints before any script has run. */
 async function paintWithoutScripts(page: Page): Promise<{ splash: string; bar: string | null; logo: boolean }> {
@@ -120,6 +121,29 @@ test('the app draws its splash logo exactly where the painted one was', async ({
   await snap(page, 'first-paint-app-splash');
   release();
   for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(drawn![key] - painted[key])).toBeLessThan(1.5);
+});
+
+test('the configuration is asked for while the app\'s code still downloads, once, and the first run goes on with its answer', async ({ page }) => {
+  // The app's scripts are held until the configuration request has gone out.
+  let configAsked!: () => void;
+  const asked = new Promise<void>((ok) => (configAsked = ok));
+  let configRequests = 0;
+  let scriptsWaited = 0;
+  await page.route('**/Api/get_system_configurations', async (route) => {
+    configRequests++;
+    configAsked();
+    await route.fallback();
+  });
+  await page.route('**/*.{js,ts,tsx}', async (route) => {
+    scriptsWaited++;
+    await asked;
+    await route.fallback();
+  });
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
+  expect(scriptsWaited).toBeGreaterThan(0);
+  expect(configRequests).toBe(1);
 });
 
 test('the app serves its icon', async ({ page, request }) => {

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiUtils, DEFAULT_REQUEST_TIMEOUT_MS, SessionTokenSource } from './api-client';
 import { ApiException } from './api-exception';
+import { EARLY_REQUESTS_GLOBAL } from './early-answers';
 import type { CrashReporter } from './crash-reporter';
 import { CrashlyticsUtils, ID_TOKEN_FIELD } from './crashlytics-utils';
 
@@ -228,6 +229,49 @@ describe('the request frame', () => {
     const form = await calls[0].formData();
     expect(form.get('user_id')).toBe('3');
     expect((form.get('image') as Blob).type).toBe('image/png');
+  });
+});
+
+describe('requests index.html sent before the code came in', () => {
+  const early = (url: string, answer: Promise<Response>) => {
+    (globalThis as Record<string, unknown>)[EARLY_REQUESTS_GLOBAL] = [{ url, answer }];
+  };
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[EARLY_REQUESTS_GLOBAL];
+  });
+  const cfg = 'https://api.example/Api/get_system_configurations';
+
+  it('the first request of the address takes the early answer; the next one asks again', async () => {
+    const { client, calls } = setup(() => json({ error: false, data: { from: 'fetch' } }));
+    early(cfg, Promise.resolve(json({ error: false, data: { from: 'early' } })));
+    expect(await client.post('get_system_configurations', {}, { auth: false })).toEqual({ from: 'early' });
+    expect(calls).toHaveLength(0);
+    expect(await client.post('get_system_configurations', {}, { auth: false })).toEqual({ from: 'fetch' });
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['another address', 'get_languages', {}, { auth: false }],
+    ['fields', 'get_system_configurations', { type: 'x' }, { auth: false }],
+    ['a signed-in request', 'get_system_configurations', {}, {}],
+  ])('a request with %s never takes it', async (_name, endpoint, fields, options) => {
+    const { client, calls } = setup(() => json({ error: false, data: { from: 'fetch' } }));
+    early(cfg, Promise.resolve(json({ error: false, data: { from: 'early' } })));
+    expect(await client.post(endpoint, fields, options)).toEqual({ from: 'fetch' });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('an early request that could not reach the host is "000" with its records, like any other', async () => {
+    const { client, reporter } = setup(() => json({ error: false, data: {} }));
+    early(cfg, Promise.reject(new TypeError('Failed to fetch')));
+    await expect(client.post('get_system_configurations', {}, { auth: false })).rejects.toMatchObject({ message: '000' });
+    expect(reporter.errors).toHaveLength(1);
+  });
+
+  it('an early answer that never comes ends at the time-out', async () => {
+    const { client } = setup(() => json({ error: false, data: {} }), undefined, 50);
+    early(cfg, new Promise<Response>(() => undefined));
+    await expect(client.post('get_system_configurations', {}, { auth: false })).rejects.toMatchObject({ message: '122' });
   });
 });
 

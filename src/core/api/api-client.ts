@@ -2,6 +2,7 @@ import { ApiException } from './api-exception';
 import type { ConnectivityChecker } from './crash-reporter';
 import type { CrashlyticsUtils } from './crashlytics-utils';
 import { logger } from '@/core/log/logger';
+import { takeEarlyAnswer } from './early-answers';
 
 /** Where the request helper finds and keeps the session token. */
 export abstract class SessionTokenSource {
@@ -192,7 +193,9 @@ export class ApiUtils {
       new Request(url, init);
       let response: Response;
       try {
-        response = await beforeDeadline(this.fetchFn(url, init), signal);
+        // The start's first requests may have gone out from index.html already.
+        const early = options.auth === false && !options.files && Object.keys(fields).length === 0 ? takeEarlyAnswer(url) : undefined;
+        response = await beforeDeadline(early ?? this.fetchFn(url, init), signal);
       } catch (error) {
         // fetch rejects with a TypeError only when the host cannot be reached
         throw error instanceof TypeError ? new NetworkFailure(error) : error;

@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { runInNewContext } from 'node:vm';
+import { earlyRequestsScript, withEarlyRequests } from './vite-early-requests';
+import { takeEarlyAnswer } from '../src/core/api/early-answers';
+
+/** Runs the script as a page would, with `fetch` recorded, and answers what it leaves on `window`. */
+function run(script: string, origin = 'https://app.example') {
+  const fetch = vi.fn((url: string, init: RequestInit) => Promise.resolve(new Response(`${init.method} ${url}`)));
+  const window: Record<string, unknown> = {};
+  runInNewContext(script, { window, fetch, location: { origin }, URLSearchParams });
+  return { fetch, window };
+}
+
+describe('the early requests of index.html', () => {
+  it.each([
+    ['the configured back end', 'https://api.example/', 'https://api.example/Api/get_system_configurations'],
+    ["the page's own origin when none is configured", '', 'https://app.example/Api/get_system_configurations'],
+  ])('posts an empty form to %s, and the client takes that answer once by its address', async (_name, base, url) => {
+    const { fetch, window } = run(earlyRequestsScript(base));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0][0]).toBe(url);
+    expect(fetch.mock.calls[0][1].method).toBe('POST');
+    expect(String(fetch.mock.calls[0][1].body)).toBe('');
+    (globalThis as Record<string, unknown>).__zorviEarly = window.__zorviEarly;
+    try {
+      expect(takeEarlyAnswer('https://other.example/Api/get_system_configurations')).toBeUndefined();
+      expect(await (await takeEarlyAnswer(url))!.text()).toBe(`POST ${url}`);
+      expect(takeEarlyAnswer(url)).toBeUndefined();
+    } finally {
+      delete (globalThis as Record<string, unknown>).__zorviEarly;
+    }
+  });
+
+  it('keeps a base address that tries to close the script a plain string', () => {
+    const script = earlyRequestsScript('https://x.example/</script><script>alert(1)');
+    expect(script).not.toContain('</script>');
+    const { fetch } = run(script);
+    expect(fetch.mock.calls[0][0]).toBe('https://x.example/</script><script>alert(1)/Api/get_system_configurations');
+  });
+
+  it('goes right after the character set, before anything else of the head', () => {
+    const html = withEarlyRequests('<html><head>\n<meta charset="UTF-8" />\n<title>t</title></head><body></body></html>', 'SCRIPT');
+    expect(html.indexOf('SCRIPT')).toBeGreaterThan(html.indexOf('charset'));
+    expect(html.indexOf('SCRIPT')).toBeLessThan(html.indexOf('<title>'));
+  });
+});

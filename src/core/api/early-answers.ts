@@ -1,0 +1,18 @@
+/**
+ * Requests index.html sends before the app's code has come in (see scripts/vite-early-requests.ts):
+ * the first request of the same address takes the answer instead of asking again, once.
+ */
+export const EARLY_REQUESTS_GLOBAL = '__zorviEarly';
+
+interface EarlyRequest {
+  url: string;
+  answer: Promise<Response>;
+}
+
+export function takeEarlyAnswer(url: string): Promise<Response> | undefined {
+  const early = (globalThis as Record<string, unknown>)[EARLY_REQUESTS_GLOBAL] as EarlyRequest[] | undefined;
+  if (!Array.isArray(early)) return undefined;
+  const at = early.findIndex((r) => r.url === url);
+  if (at < 0) return undefined;
+  return early.splice(at, 1)[0].answer;
+}
