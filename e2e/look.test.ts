@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, snap, settled, currentRoute, openRoute } from './support';
-import { openAtWidth } from './player-support';
+import { openAtWidth, playerPage } from './player-support';
 import { arabicTexts } from '../src/core/l10n/texts';
 
 const top = '.nav-page[data-top="true"]';
@@ -206,5 +206,26 @@ test('the referral and profile screens: no sideways scroll, 44 px tap areas, and
       await expectTapTargets(page, ['change-picture']);
       await snap(page, `look-profile-${width}-${theme}`);
     }
+  }
+});
+
+test('every text of the dashboard\'s four tabs is drawn in the app\'s own face', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '930007001', 'ليلى');
+  await expect(page.locator(`${top} [data-testid="contest-view-all"]`)).toBeVisible();
+  const tabs = page.getByTestId('bottom-nav-bar').locator('button');
+  await expect(tabs).toHaveCount(4);
+  for (let i = 0; i < 4; i++) {
+    await tabs.nth(i).click();
+    await expect(tabs.nth(i)).toHaveAttribute('aria-current', 'page');
+    await settled(page);
+    // Elements that hold text of their own, on the screen, whose face is not the app's.
+    const otherFaces = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('body *')]
+        .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
+        .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+        .filter((el) => !/^\s*"?Cairo/.test(getComputedStyle(el).fontFamily))
+        .map((el) => `${el.tagName.toLowerCase()}.${el.className} (${getComputedStyle(el).fontFamily}): ${el.textContent!.trim().slice(0, 30)}`),
+    );
+    expect(otherFaces, `tab ${i + 1}`).toEqual([]);
   }
 });
