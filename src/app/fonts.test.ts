@@ -148,6 +148,17 @@ describe("Cairo's faces", () => {
     for (const letter of 'ابتثجحخدذرزسشصضطظعغفقكلمنهويءآأإةى،؟') expect(coreGlyphs.has(letter.codePointAt(0)!), letter).toBe(true);
   });
 
+  it.each(weights)('weight %i: each letter of the main Arabic block Cairo draws meets every mark in one face', (weight) => {
+    // The browser draws a letter and its marks from one face; split over two, the pair falls to another font.
+    const full = codePointsOf(fontFile(ours.find((f) => f.weight === weight && f.file === fullArabic(weight))!));
+    const marks = [...Array.from({ length: 0x65f - 0x64b + 1 }, (_, i) => 0x64b + i), 0x670];
+    const letters = [...full].filter((code) => code >= 0x600 && code <= 0x6ff);
+    expect(letters).toContain(0x6cc); // the Persian yeh, drawn by Cairo
+    const faces = (code: number) => ours.filter((f) => f.weight === weight && f.file.startsWith('cairo-arabic') && covers(f, code)).map((f) => f.file);
+    const apart = letters.filter((code) => marks.some((mark) => faces(mark).join() !== faces(code).join())).map((c) => `U+${c.toString(16)}`);
+    expect(apart).toEqual([]);
+  });
+
   it("gives every one of the app's Arabic texts, with the spaces between its words, to the core faces alone", () => {
     const codes = new Set(Object.values(arabicTexts).flatMap((text) => [...text].map((ch) => ch.codePointAt(0)!)));
     for (const weight of weights) {
