@@ -22,13 +22,13 @@ describe('the early requests of index.html', () => {
     expect(fetch.mock.calls[0][0]).toBe(url);
     expect(fetch.mock.calls[0][1].method).toBe('POST');
     expect(String(fetch.mock.calls[0][1].body)).toBe('');
-    (globalThis as Record<string, unknown>).__zorviEarly = window.__zorviEarly;
+    (globalThis as Record<string, unknown>).__earlyRequests = window.__earlyRequests;
     try {
       expect(takeEarlyAnswer('https://other.example/Api/get_system_configurations')).toBeUndefined();
       expect(await (await takeEarlyAnswer(url))!.text()).toBe(`POST ${url}`);
       expect(takeEarlyAnswer(url)).toBeUndefined();
     } finally {
-      delete (globalThis as Record<string, unknown>).__zorviEarly;
+      delete (globalThis as Record<string, unknown>).__earlyRequests;
     }
   });
 

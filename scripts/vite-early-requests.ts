@@ -15,7 +15,7 @@ export function earlyRequestsScript(baseUrl: string, endpoints: readonly string[
     '(function () {',
     '  try {',
     `    var base = ${base} || location.origin;`,
-    `    window.__zorviEarly = ${names}.map(function (name) {`,
+    `    window.__earlyRequests = ${names}.map(function (name) {`,
     "      var url = base + '/Api/' + name;",
     "      var answer = fetch(url, { method: 'POST', body: new URLSearchParams() });",
     '      // The client reports a failure when it takes the answer.',

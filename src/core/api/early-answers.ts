@@ -2,7 +2,7 @@
  * Requests index.html sends before the app's code has come in (see scripts/vite-early-requests.ts):
  * the first request of the same address takes the answer instead of asking again, once.
  */
-export const EARLY_REQUESTS_GLOBAL = '__zorviEarly';
+export const EARLY_REQUESTS_GLOBAL = '__earlyRequests';
 
 interface EarlyRequest {
   url: string;
