@@ -58,6 +58,18 @@ async function swipe(page: Page, pager: Locator, share: number, hold = false): P
   return { back, release };
 }
 
+/**
+ * Gives the player these board points, then starts the app again: the dashboard draws its boards
+ * tab in the background after sign-up, and a board read before the points were in would not show them.
+ */
+async function setBoardPoints(page: Page, request: APIRequestContext, baseURL: string, points: Record<string, number>): Promise<string> {
+  const answer = await request.post(`${baseURL}/__test/board-points`, { data: { mobile: MOBILE, ...points } });
+  const { id } = (await answer.json()) as { id: string };
+  await page.reload();
+  await expect(page.locator(`${top} [data-tab="leaderboard"]`)).toBeVisible();
+  return id;
+}
+
 async function openLeaderboardTab(page: Page): Promise<void> {
   await page.locator(`${top} [data-tab="leaderboard"]`).click();
   await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`)).toBeVisible();
@@ -68,8 +80,7 @@ test('each board shows the podium and rows in the back end order, pages to the e
   test.setTimeout(150_000);
   await signUp(page, baseURL!, MOBILE, 'لاعب الصدارة');
   // Fourth of all time (the sample leaders have 19710, 19420 and 19130), second this month, nothing today, last in gifts.
-  const points = await request.post(`${baseURL}/__test/board-points`, { data: { mobile: MOBILE, allTime: 19000, monthly: 5950, gift: 5 } });
-  const { id: myId } = (await points.json()) as { id: string };
+  const myId = await setBoardPoints(page, request, baseURL!, { allTime: 19000, monthly: 5950, gift: 5 });
   await openLeaderboardTab(page);
 
   for (const { id, board, title } of boards) {
@@ -139,7 +150,7 @@ test('each board shows the podium and rows in the back end order, pages to the e
 
 test('the leaderboard tab in dark and light, with its swipe between boards and pull to refresh', async ({ page, baseURL, request }) => {
   await signUp(page, baseURL!, MOBILE, 'لاعب الصدارة');
-  await request.post(`${baseURL}/__test/board-points`, { data: { mobile: MOBILE, allTime: 9000, monthly: 100, daily: 50, gift: 5 } });
+  await setBoardPoints(page, request, baseURL!, { allTime: 9000, monthly: 100, daily: 50, gift: 5 });
   await openLeaderboardTab(page);
   await expect(tabPage(page, 'allTime')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
   await expect(tabPage(page, 'allTime').getByTestId('leaderboard-my-rank')).toBeVisible();
