@@ -10,13 +10,13 @@ export function afterLoad(run: () => void): () => void {
   return () => window.removeEventListener('load', run);
 }
 
-/** Runs when the browser is idle (or soon, where it cannot tell); answers a cancel. */
-export function whenIdle(run: () => void, timeoutMs = 1500): () => void {
+/** Runs when the browser is idle (or soon, where it cannot tell), with the idle period's deadline where there is one; answers a cancel. */
+export function whenIdle(run: (deadline?: IdleDeadline) => void, timeoutMs = 1500): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(run, { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(run, 200);
+  const id = setTimeout(() => run(), 200);
   return () => clearTimeout(id);
 }
 

@@ -69,12 +69,18 @@ export function keptTextStyles(storage: Storage | null = localStore()): TextStyl
     return [];
   }
   if (!Array.isArray(parsed)) return [];
+  return distinct(parsed, (item) => (isTextStyle(item) ? { style: item.style, weight: item.weight, size: item.size, family: item.family } : null));
+}
+
+/** The well-formed styles `read` finds in `items`, each once, in order, up to 32. */
+function distinct<T>(items: Iterable<T>, read: (item: T) => TextStyle | null): TextStyle[] {
   const seen = new Set<string>();
   const out: TextStyle[] = [];
-  for (const item of parsed) {
-    if (!isTextStyle(item) || seen.has(keyOf(item))) continue;
-    seen.add(keyOf(item));
-    out.push({ style: item.style, weight: item.weight, size: item.size, family: item.family });
+  for (const item of items) {
+    const style = read(item);
+    if (!style || !isTextStyle(style) || seen.has(keyOf(style))) continue;
+    seen.add(keyOf(style));
+    out.push(style);
     if (out.length === MAX_STYLES) break;
   }
   return out;
@@ -87,18 +93,11 @@ function hasOwnText(el: Element): boolean {
 
 /** The distinct text styles of the elements under `root` that hold text themselves, in document order. */
 export function collectTextStyles(root: Element, view: Pick<Window, 'getComputedStyle'> = window): TextStyle[] {
-  const seen = new Set<string>();
-  const out: TextStyle[] = [];
-  for (const el of [root, ...root.querySelectorAll('*')]) {
-    if (!hasOwnText(el)) continue;
+  return distinct([root, ...root.querySelectorAll('*')], (el) => {
+    if (!hasOwnText(el)) return null;
     const cs = view.getComputedStyle(el);
-    const style = { style: cs.fontStyle, weight: cs.fontWeight, size: cs.fontSize, family: cs.fontFamily };
-    if (!isTextStyle(style) || seen.has(keyOf(style))) continue;
-    seen.add(keyOf(style));
-    out.push(style);
-    if (out.length === MAX_STYLES) break;
-  }
-  return out;
+    return { style: cs.fontStyle, weight: cs.fontWeight, size: cs.fontSize, family: cs.fontFamily };
+  });
 }
 
 /**
@@ -120,14 +119,6 @@ export function keepTextStyles(root: Element, storage: Storage | null = localSto
 /** Runs `run` when the browser is idle, handing it the idle period's deadline where there is one; answers a cancel. */
 export type IdleSchedule = (run: (deadline?: IdleDeadline) => void) => () => void;
 
-const whenIdleWithDeadline: IdleSchedule = (run) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1500 });
-    return () => cancelIdleCallback(id);
-  }
-  return whenIdle(() => run());
-};
-
 /** Idle time a step leaves over: a word takes about 2 ms to lay out, 4x that on a slow phone. */
 const SPARE_MS = 8;
 
@@ -141,7 +132,7 @@ interface WarmOptions {
  * per idle period as fit in it with time to spare, one at least. The box goes once all are done.
  * Answers a cancel.
  */
-export function warmTextStyles(styles: readonly TextStyle[], { doc = document, schedule = whenIdleWithDeadline }: WarmOptions = {}): () => void {
+export function warmTextStyles(styles: readonly TextStyle[], { doc = document, schedule = whenIdle }: WarmOptions = {}): () => void {
   if (styles.length === 0 || !doc.body) return () => undefined;
   let cancelled = false;
   let cancelStep: (() => void) | undefined;
