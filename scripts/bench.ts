@@ -101,22 +101,26 @@ async function launchChrome(userDataDir: string): Promise<Chrome> {
   });
 }
 
-/** With BENCH_SAVE=<dir>, each run's report and trace are written there, for a look at its tasks. */
+/**
+ * With BENCH_SAVE=<dir>, each run's report, trace and network log are written there, for a look at
+ * its tasks or for simulating the run again offline.
+ */
 let savedRuns = 0;
-function saveRun(label: string, lhr: unknown, trace: unknown): void {
+function saveRun(label: string, lhr: unknown, artifacts: { Trace?: unknown; DevtoolsLog?: unknown; URL?: unknown }): void {
   const dir = process.env.BENCH_SAVE;
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
   const name = `${String(++savedRuns).padStart(2, '0')}-${label}`;
   writeFileSync(join(dir, `${name}.report.json`), JSON.stringify(lhr));
-  if (trace) writeFileSync(join(dir, `${name}.trace.json`), JSON.stringify(trace));
+  if (artifacts.Trace) writeFileSync(join(dir, `${name}.trace.json`), JSON.stringify(artifacts.Trace));
+  if (artifacts.DevtoolsLog) writeFileSync(join(dir, `${name}.artifacts.json`), JSON.stringify({ Trace: artifacts.Trace, DevtoolsLog: artifacts.DevtoolsLog, URL: artifacts.URL }));
 }
 
 async function lighthouseRun(url: string, chrome: Chrome, keepStorage: boolean, label: string): Promise<Figures> {
   const lighthouse = (await import('lighthouse')).default;
   const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], formFactor: 'mobile', output: 'json', logLevel: 'error', disableStorageReset: keepStorage });
   const lhr = result!.lhr;
-  saveRun(label, lhr, (result!.artifacts as { Trace?: unknown }).Trace);
+  saveRun(label, lhr, result!.artifacts as { Trace?: unknown; DevtoolsLog?: unknown; URL?: unknown });
   const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
   const timings = (lhr.audits['user-timings']?.details as { items?: Array<{ name: string; startTime: number }> } | undefined)?.items ?? [];
   const mark = timings.find((t) => t.name === DASHBOARD_MARK)?.startTime ?? null;
