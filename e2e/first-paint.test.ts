@@ -123,15 +123,23 @@ test('the app draws its splash logo exactly where the painted one was', async ({
   for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(drawn![key] - painted[key])).toBeLessThan(1.5);
 });
 
-test('the configuration is asked for while the app\'s code still downloads, once, and the first run goes on with its answer', async ({ page }) => {
-  // The app's scripts are held until the configuration request has gone out.
+test('the configuration and the language list are asked for while the app\'s code still downloads, once each, and the first run goes on with their answers', async ({ page }) => {
+  // The app's scripts are held until the configuration and language requests have gone out.
   let configAsked!: () => void;
-  const asked = new Promise<void>((ok) => (configAsked = ok));
+  let languagesAsked!: () => void;
+  const asked = Promise.all([new Promise<void>((ok) => (configAsked = ok)), new Promise<void>((ok) => (languagesAsked = ok))]);
   let configRequests = 0;
+  let languageRequests = 0;
   let scriptsWaited = 0;
   await page.route('**/Api/get_system_configurations', async (route) => {
     configRequests++;
     configAsked();
+    await route.fallback();
+  });
+  // The back end's configuration turns language mode on: the list follows its answer, asked once.
+  await page.route('**/Api/get_languages', async (route) => {
+    languageRequests++;
+    languagesAsked();
     await route.fallback();
   });
   await page.route('**/*.{js,ts,tsx}', async (route) => {
@@ -144,12 +152,23 @@ test('the configuration is asked for while the app\'s code still downloads, once
   await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
   expect(scriptsWaited).toBeGreaterThan(0);
   expect(configRequests).toBe(1);
+  expect(languageRequests).toBe(1);
 });
 
-test('the app serves its icon', async ({ page, request }) => {
+test('the page carries its icon, an SVG picture that draws', async ({ page }) => {
   await page.goto('/');
   const href = await page.locator('link[rel="icon"]').getAttribute('href');
-  const res = await request.get(href!);
-  expect(res.status()).toBe(200);
-  expect(res.headers()['content-type']).toContain('image/svg+xml');
+  expect(href).toMatch(/^data:image\/svg\+xml,/);
+  const drawn = await page.evaluate(
+    (src) =>
+      new Promise<number[]>((ok, fail) => {
+        const img = new Image();
+        img.onload = () => ok([img.naturalWidth, img.naturalHeight]);
+        img.onerror = () => fail(new Error('the icon does not draw'));
+        img.src = src;
+      }),
+    href!,
+  );
+  expect(drawn[0]).toBeGreaterThan(0);
+  expect(drawn[1]).toBeGreaterThan(0);
 });

@@ -4,13 +4,21 @@ import { runInNewContext } from 'node:vm';
 import { earlyRequestsScript, withEarlyRequests } from './vite-early-requests';
 import { takeEarlyAnswer } from '../src/core/api/early-answers';
 
-/** Runs the script as a page would, with `fetch` recorded, and answers what it leaves on `window`. */
-function run(script: string, origin = 'https://app.example') {
-  const fetch = vi.fn((url: string, init: RequestInit) => Promise.resolve(new Response(`${init.method} ${url}`)));
+/**
+ * Runs the script as a page would, with `fetch` recorded, and answers what it leaves on `window`.
+ * The configuration answers `configBody` when given, any other request its method and address.
+ */
+function run(script: string, origin = 'https://app.example', configBody?: string) {
+  const fetch = vi.fn((url: string, init: RequestInit) =>
+    Promise.resolve(new Response(configBody !== undefined && url.endsWith('/get_system_configurations') ? configBody : `${init.method} ${url}`)),
+  );
   const window: Record<string, unknown> = {};
   runInNewContext(script, { window, fetch, location: { origin }, URLSearchParams });
   return { fetch, window };
 }
+
+/** Lets the script's promise chain run to its end. */
+const settle = () => new Promise((ok) => setTimeout(ok, 0));
 
 describe('the early requests of index.html', () => {
   it.each([
@@ -27,6 +35,33 @@ describe('the early requests of index.html', () => {
       expect(takeEarlyAnswer('https://other.example/Api/get_system_configurations')).toBeUndefined();
       expect(await (await takeEarlyAnswer(url))!.text()).toBe(`POST ${url}`);
       expect(takeEarlyAnswer(url)).toBeUndefined();
+    } finally {
+      delete (globalThis as Record<string, unknown>).__earlyRequests;
+    }
+  });
+
+  it.each([
+    ['"1"', { error: false, data: { language_mode: '1' } }, true],
+    ['" TRUE "', { error: false, data: { language_mode: ' TRUE ' } }, true],
+    ['the number 1', { error: false, data: { language_mode: 1 } }, true],
+    ['"0"', { error: false, data: { language_mode: '0' } }, false],
+    ['no flag', { error: false, data: {} }, false],
+    ['a list for a flag', { error: false, data: { language_mode: ['1'] } }, false],
+    ['no data', { error: true, message: '102' }, false],
+    ['an answer that is not JSON', '<html>', false],
+  ])('asks for the language list once the configuration turns language mode on: %s', async (_name, answer, asked) => {
+    const body = typeof answer === 'string' ? answer : JSON.stringify(answer);
+    const { fetch, window } = run(earlyRequestsScript(''), 'https://app.example', body);
+    await settle();
+    const urls = fetch.mock.calls.map((call) => call[0]);
+    expect(urls).toEqual(['https://app.example/Api/get_system_configurations', ...(asked ? ['https://app.example/Api/get_languages'] : [])]);
+    (globalThis as Record<string, unknown>).__earlyRequests = window.__earlyRequests;
+    try {
+      // the client still reads the whole configuration answer, after the script read its copy
+      expect(await (await takeEarlyAnswer('https://app.example/Api/get_system_configurations'))!.text()).toBe(body);
+      const languages = takeEarlyAnswer('https://app.example/Api/get_languages');
+      expect(languages !== undefined).toBe(asked);
+      if (languages) expect(await (await languages).text()).toBe('POST https://app.example/Api/get_languages');
     } finally {
       delete (globalThis as Record<string, unknown>).__earlyRequests;
     }

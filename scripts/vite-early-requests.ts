@@ -3,10 +3,15 @@ import type { Plugin } from 'vite';
 /** Endpoints every start asks for first, with no fields and no sign-in: the splash waits for them. */
 export const EARLY_ENDPOINTS = ['get_system_configurations'] as const;
 
+/** The language list, asked for as soon as the configuration's answer turns language mode on. */
+export const LANGUAGES_ENDPOINT = 'get_languages';
+
 /**
  * The script index.html runs before the app's code downloads: it sends each early request as the
- * app's API client would (a form POST with no fields) and leaves the answers for the client to take
- * (src/core/api/early-answers.ts), so the answer comes in while the code does.
+ * app's API client would (a form POST with no fields), and the language list once the
+ * configuration says language mode is on (its flag read as the app reads it: "1" or "true"), and
+ * leaves the answers for the client to take (src/core/api/early-answers.ts), so they come in while
+ * the code does. The first endpoint is the configuration.
  */
 export function earlyRequestsScript(baseUrl: string, endpoints: readonly string[] = EARLY_ENDPOINTS): string {
   const base = JSON.stringify(baseUrl.replace(/\/+$/, '')).replace(/</g, '\\u003c');
@@ -15,13 +20,26 @@ export function earlyRequestsScript(baseUrl: string, endpoints: readonly string[
     '(function () {',
     '  try {',
     `    var base = ${base} || location.origin;`,
-    `    window.__earlyRequests = ${names}.map(function (name) {`,
+    '    var early = (window.__earlyRequests = []);',
+    '    var ask = function (name) {',
     "      var url = base + '/Api/' + name;",
     "      var answer = fetch(url, { method: 'POST', body: new URLSearchParams() });",
     '      // The client reports a failure when it takes the answer.',
     '      answer.catch(function () {});',
-    '      return { url: url, answer: answer };',
-    '    });',
+    '      early.push({ url: url, answer: answer });',
+    '      return answer;',
+    '    };',
+    `    var answers = ${names}.map(ask);`,
+    '    // Read from a copy before the client reads the answer itself.',
+    '    answers[0]',
+    '      .then(function (response) {',
+    '        return response.clone().json();',
+    '      })',
+    '      .then(function (json) {',
+    '        var mode = json && json.data && typeof json.data === "object" ? json.data.language_mode : null;',
+    "        if (/^\\s*(1|true)\\s*$/i.test(typeof mode === 'string' || typeof mode === 'number' || typeof mode === 'boolean' ? String(mode) : '')) ask(" + JSON.stringify(LANGUAGES_ENDPOINT) + ');',
+    '      })',
+    '      .catch(function () {});',
     '  } catch (e) {}',
     '})();',
   ].join('\n');
