@@ -519,7 +519,7 @@ describe('packaged pictures', () => {
         return statSync(full).isDirectory() ? walk(full) : [relative('public', full)];
       });
     const files = [...walk('public/assets/config/profile'), ...walk('public/assets/config/emojis')].sort();
-    const manifest = JSON.parse(readFileSync('public/assets/asset-manifest.json', 'utf8')) as string[];
+    const manifest = JSON.parse(readFileSync('src/features/system-config/api/packaged-assets.json', 'utf8')) as string[];
     expect([...manifest].sort()).toEqual(files);
     const repository = new SystemConfigRepository({} as SystemConfigRemoteDataSource, { loadManifest: async () => manifest });
     expect((await repository.getProfileImages()).length).toBeGreaterThan(0);

@@ -1,6 +1,10 @@
 // The readers of the configuration and language answers and of the picture list: they come in
 // beside the splash's run, so the first screen's code carries none of the configuration's fields.
 import { ApiException } from '@/core/api/api-exception';
+// The packaged avatars and emoji, kept in step with their folders by a test.
+import packagedAssets from './packaged-assets.json';
+
+export { packagedAssets };
 
 export { SystemConfigModel } from '@/entities/config/system-config-model';
 export { QuizLanguage } from '@/entities/config/quiz-language';

@@ -14,18 +14,6 @@ export type AssetManifestLoader = () => Promise<unknown>;
 
 export class AssetManifestFormatError extends Error {}
 
-// The packaged list of built-in avatars and emoji is the checked-in public/assets/asset-manifest.json (a test keeps it in step with their folders).
-export const loadPackagedAssetManifest: AssetManifestLoader = async () => {
-  const response = await fetch(`${import.meta.env.BASE_URL}assets/asset-manifest.json`);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const text = await response.text();
-  try {
-    return JSON.parse(text) as unknown;
-  } catch (error) {
-    throw new AssetManifestFormatError((error as Error).message);
-  }
-};
-
 /** The configuration's flag for quiz content in several languages. */
 const LANGUAGE_MODE_KEY = 'language_mode';
 
@@ -92,8 +80,22 @@ export class SystemConfigRepository {
       },
       () => undefined,
     );
-    this.manifest ??= (this.options.loadManifest ?? loadPackagedAssetManifest)();
-    this.manifest.catch(() => undefined);
+    this.readManifest().catch(() => undefined);
+  }
+
+  /**
+   * The packaged pictures' list: it comes with the readers (a test gives its own loader). One read
+   * serves both lists; a failed read is tried again next time.
+   */
+  private readManifest(): Promise<unknown> {
+    if (!this.manifest) {
+      const read = this.options.loadManifest ? this.options.loadManifest() : this.loadReaders().then((readers) => readers.packagedAssets);
+      this.manifest = read;
+      read.catch(() => {
+        if (this.manifest === read) this.manifest = null;
+      });
+    }
+    return this.manifest;
   }
 
   async getSystemConfig(): Promise<SystemConfigModel> {
@@ -171,12 +173,7 @@ export class SystemConfigRepository {
   private async imagesIn(folder: string): Promise<string[]> {
     let manifest: unknown;
     try {
-      // one read serves both lists; a failed read is tried again next time
-      this.manifest ??= (this.options.loadManifest ?? loadPackagedAssetManifest)();
-      manifest = await this.manifest.catch((error: unknown) => {
-        this.manifest = null;
-        throw error;
-      });
+      manifest = await this.readManifest();
     } catch (error) {
       if (error instanceof AssetManifestFormatError) {
         throw new ApiException(`Failed to parse asset manifest: ${error.message}`);
