@@ -6,20 +6,29 @@ import { startPreloads } from './scripts/vite-start-preloads';
 import { earlyRequests } from './scripts/vite-early-requests';
 
 /**
- * The entry's stylesheet goes to the end of the body: the splash painted by index.html shows
- * without waiting for it, and the module script still runs only once it has loaded.
+ * The entry's stylesheet is written into index.html, at the end of the body: the splash painted by
+ * index.html shows without waiting for it, and a first start asks for one file less before its
+ * first screen. The stylesheet's own file stays in the build.
  */
-function stylesheetAfterSplash(): Plugin {
+function stylesheetInPage(): Plugin {
   return {
-    name: 'stylesheet-after-splash',
+    name: 'stylesheet-in-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
         if (links.length === 0) return html;
+        const styles = links.map((link) => {
+          const href = /href="\/?([^"]+)"/.exec(link)?.[1];
+          const asset = href ? ctx.bundle?.[href] : undefined;
+          if (!asset || asset.type !== 'asset') throw new Error(`stylesheet-in-page: ${href ?? link} is not in the build`);
+          // A stylesheet cannot end the style element early.
+          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+        });
         const stripped = links.reduce((out, link) => out.replace(link, ''), html);
-        return stripped.replace('</body>', `${links.join('\n')}\n</body>`);
+        return stripped.replace('</body>', `${styles.join('\n')}\n</body>`);
       },
     },
   };
@@ -109,7 +118,7 @@ const testHooks = process.env.TEST_HOOKS === '1';
 const backgroundModule = /(?:^|\/)(?:[a-z-]+-(?:registry|wiring)|dashboard-screen|leaderboard|play-zone|profile-tab)-[\w-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), earlyRequests(), stylesheetAfterSplash(), startPreloads(), messagingWorker(), moduleReload(), moduleReloadDev()],
+  plugins: [react(), earlyRequests(), stylesheetInPage(), startPreloads(), messagingWorker(), moduleReload(), moduleReloadDev()],
   define: { 'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(testHooks ? '1' : '') },
   // One stylis for Emotion and the right-to-left plugin.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['stylis'] },
