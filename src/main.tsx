@@ -16,10 +16,9 @@ import { loadRouteModule } from '@/core/navigation/route-loading';
 import { routeTable } from '@/app/routes';
 import { loadTexts } from '@/core/l10n/tr';
 import { SystemConfigRepository } from '@/features/system-config';
-import { slideList, whenFirstSlidePictureShown } from '@/features/onboarding';
+import { whenFirstSlidePictureShown } from '@/features/onboarding';
 import { logger } from '@/core/log/logger';
-import { assetUrl } from '@/core/utils/assets';
-import { firstRunOrder, preloadImage } from '@/app/start-order';
+import { firstRunOrder } from '@/app/start-order';
 import { THEME_MIRROR_KEY } from '@/core/theme/app-colours';
 
 const routeNamed = (name: string) => routeTable.find(([n]) => n === name)?.[1];
@@ -47,7 +46,6 @@ async function initializeApp() {
   );
   boxesOpened.catch(() => undefined);
   const featuresMayLoad = firstRunOrder(boxesOpened, () => store.box('settings'), {
-    preloadFirstSlide: () => preloadImage(assetUrl(slideList[0].image)),
     loadSlides: () => {
       const slides = routeNamed('introSlider');
       if (slides) void loadRouteModule(slides).catch(() => undefined);

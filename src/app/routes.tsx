@@ -27,8 +27,8 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   ['splash', { load: loadSplashScreen, eager: true }],
   // The dashboard's frame and home tab use no Material code: its later tabs bring the host themselves.
   ['/', { load: loadDashboardScreen, plain: true }],
-  // The first run's slides use no Material code and no feature registered in the background: they
-  // are drawn as soon as their own module is in, the moment the splash's run ends.
+  // The first run's slides use no Material code and no feature registered in the background: their
+  // module comes with the app's start, so they are drawn the moment the splash's run ends.
   ['introSlider', { load: loadIntroSliderScreen, eager: true }],
   ['login', { load: loadSignInScreen }],
   ['signUp', { load: loadSignUpScreen }],

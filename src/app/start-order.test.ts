@@ -1,17 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryBox } from '@/core/storage/boxes';
 import { markAfterNextPaint, markOnce, whenMarked } from '@/core/perf/first-frame';
-import { firstRunOrder, preloadImage } from './start-order';
+import { firstRunOrder } from './start-order';
 
-afterEach(() => {
-  vi.useRealTimers();
-  document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove());
-});
+afterEach(() => vi.useRealTimers());
 
 function steps() {
   let show!: () => void;
   const shown = new Promise<void>((ok) => (show = ok));
-  const s = { preloadFirstSlide: vi.fn(), loadSlides: vi.fn(), slidesShown: vi.fn(() => shown), fallbackMs: 4000 };
+  const s = { loadSlides: vi.fn(), slidesShown: vi.fn(() => shown), fallbackMs: 4000 };
   return { s, show };
 }
 
@@ -41,10 +38,9 @@ describe('the start-up order of a first run', () => {
     const { s } = steps();
     const { opened, open } = opening();
     expect(firstRunOrder(opened, () => memoryBox('settings', settings), s, true)).toBeNull();
-    expect(s.preloadFirstSlide).not.toHaveBeenCalled();
+    expect(s.loadSlides).not.toHaveBeenCalled();
     open();
     await flush();
-    expect(s.preloadFirstSlide).toHaveBeenCalledTimes(asked);
     expect(s.loadSlides).toHaveBeenCalledTimes(asked);
   });
 
@@ -53,14 +49,13 @@ describe('the start-up order of a first run', () => {
     const { s, show } = steps();
     const { opened, open } = opening();
     const order = firstRunOrder(opened, () => memoryBox('settings', {}), s, false)!;
-    expect(s.preloadFirstSlide).toHaveBeenCalledTimes(1);
     expect(s.loadSlides).toHaveBeenCalledTimes(1);
     expect(await settledWithin(order, flush)).toBe(false);
     open();
     expect(await settledWithin(order, async () => void (await vi.advanceTimersByTimeAsync(3999)))).toBe(false);
     show();
     expect(await settledWithin(order, flush)).toBe(true);
-    expect(s.preloadFirstSlide).toHaveBeenCalledTimes(1);
+    expect(s.loadSlides).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -81,12 +76,6 @@ describe('the start-up order of a first run', () => {
     const order = firstRunOrder(Promise.resolve(), () => memoryBox('settings', {}), s, false)!;
     expect(await settledWithin(order, async () => void (await vi.advanceTimersByTimeAsync(3999)))).toBe(false);
     expect(await settledWithin(order, async () => void (await vi.advanceTimersByTimeAsync(1)))).toBe(true);
-  });
-
-  it('preloads a picture as an urgent image', () => {
-    preloadImage('/assets/images/onboarding_a.svg');
-    const link = document.head.querySelector<HTMLLinkElement>('link[rel="preload"]')!;
-    expect([link.as, link.getAttribute('href'), link.getAttribute('fetchpriority')]).toEqual(['image', '/assets/images/onboarding_a.svg', 'high']);
   });
 });
 

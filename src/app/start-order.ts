@@ -1,9 +1,7 @@
 import type { Box } from '@/core/storage/boxes';
 
 export interface FirstRunSteps {
-  /** Asks for the first slide's picture. */
-  preloadFirstSlide(): void;
-  /** Starts downloading the slides' code. */
+  /** Starts loading the slides (their first picture comes with their code). */
   loadSlides(): void;
   /** Resolves once the slides have been drawn. */
   slidesShown(): Promise<void>;
@@ -26,10 +24,7 @@ export function firstRunOrder(
   drawnBefore: boolean,
 ): Promise<void> | null {
   const isFirstRun = () => Boolean(settings().get<boolean>('showIntroSlider', true));
-  const askForSlides = () => {
-    steps.preloadFirstSlide();
-    steps.loadSlides();
-  };
+  const askForSlides = () => steps.loadSlides();
   if (drawnBefore) {
     // Rarely a first run (closed during the slides): the slides are still asked for early.
     void boxesOpened.then(() => (isFirstRun() ? askForSlides() : undefined)).catch(() => undefined);
@@ -46,14 +41,4 @@ export function firstRunOrder(
     },
     () => undefined,
   );
-}
-
-/** A preload of a picture, asked for as urgently as the page's own. */
-export function preloadImage(url: string, doc: Document = document): void {
-  const link = doc.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = url;
-  link.setAttribute('fetchpriority', 'high');
-  doc.head.appendChild(link);
 }

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { whenFirstPictureShown } from './first-picture';
+import { slidePictureUrl } from './slides';
 
 afterEach(() => vi.useRealTimers());
 
 const HREF = 'http://app.test/';
+// The first picture is written into the code; the browser reports such an address by its first 100 characters.
+const FIRST = slidePictureUrl(0);
 
 /** A stand-in for the browser's observer that reports `urls` as largest paints once observing starts. */
 function observerReporting(urls: string[], supported = true) {
@@ -30,9 +33,11 @@ async function settledAfter(promise: Promise<void>, ms: number): Promise<boolean
 
 describe('whenFirstPictureShown', () => {
   it.each<[string, string[], boolean, boolean]>([
-    ['the first picture reported as the largest paint', [`${HREF}assets/images/onboarding_a.svg`], true, true],
+    ['the first picture reported as the largest paint', [FIRST.slice(0, 100)], true, true],
+    ['the whole address reported', [FIRST], true, true],
     ['only another picture reported', [`${HREF}assets/config/splash_logo.png`], true, false],
-    ['an engine without largest paints', [`${HREF}assets/images/onboarding_a.svg`], false, false],
+    ['only the start of the address every written-in picture shares', ['data:image/svg+xml,'], true, false],
+    ['an engine without largest paints', [FIRST.slice(0, 100)], false, false],
   ])('with %s, resolves at once: %s', async (_name, urls, supported, atOnce) => {
     vi.useFakeTimers();
     const fake = observerReporting(urls, supported);

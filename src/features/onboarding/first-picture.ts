@@ -1,5 +1,4 @@
-import { assetUrl } from '@/core/utils/assets';
-import { slideList } from './slides';
+import { slidePictureUrl } from './slides';
 
 type PictureEntry = PerformanceEntry & { url?: string };
 
@@ -12,7 +11,9 @@ type PictureEntry = PerformanceEntry & { url?: string };
 export function whenFirstPictureShown(fallbackMs = 250, env: { observer?: typeof PerformanceObserver; href?: string } = {}): Promise<void> {
   const Observer = env.observer ?? (typeof PerformanceObserver === 'undefined' ? undefined : PerformanceObserver);
   const href = env.href ?? (typeof location === 'undefined' ? 'http://localhost/' : location.href);
-  const picture = new URL(assetUrl(slideList[0].image), href).href;
+  const picture = new URL(slidePictureUrl(0), href).href;
+  // The browser reports a picture written into the page by its address's first 100 characters.
+  const isPicture = (url: string | undefined) => url === picture || (picture.startsWith('data:') && !!url && url.length >= 100 && picture.startsWith(url));
   return new Promise<void>((done) => {
     let observer: PerformanceObserver | null = null;
     const finish = () => {
@@ -23,7 +24,7 @@ export function whenFirstPictureShown(fallbackMs = 250, env: { observer?: typeof
     const timer = setTimeout(finish, fallbackMs);
     if (!Observer || !(Observer.supportedEntryTypes ?? []).includes('largest-contentful-paint')) return;
     observer = new Observer((list) => {
-      if (list.getEntries().some((entry) => (entry as PictureEntry).url === picture)) finish();
+      if (list.getEntries().some((entry) => isPicture((entry as PictureEntry).url))) finish();
     });
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
   });

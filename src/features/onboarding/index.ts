@@ -1,11 +1,14 @@
 // The public surface of this feature: other features and the app import from here only.
 import { INTRO_SLIDES_SHOWN, whenMarked } from '@/core/perf/first-frame';
+// The slides come with the app's start: a first run draws them the moment the splash's run ends,
+// with no download of their own in front of them.
+import * as introSliderScreen from './screens/intro-slider-screen';
 
-// Loaded on first use, so that each stays in its own chunk.
+// Loaded on first use, so that it stays in its own chunk.
 export const loadInitialLanguageSelectionScreen = () => import('./screens/initial-language-selection-screen');
-export const loadIntroSliderScreen = () => import('./screens/intro-slider-screen');
+export const loadIntroSliderScreen = () => Promise.resolve(introSliderScreen);
 
-// The slides' texts and pictures: a first run asks for the first picture before the slides' code is in.
+// The slides' texts and pictures.
 export { slideList } from './slides';
 
 /**

@@ -13,7 +13,15 @@ export function cssSize(v: number | string | undefined): string | undefined {
  * placeholder if it fails), without the picture cache and profile frames: for the first screens
  * (the splash, the first-run slides), which need neither.
  */
-export function AssetPicture({ path, fit = 'cover', width, height, alt = '' }: { path: string; fit?: ImageFit; width?: number | string; height?: number | string; alt?: string }) {
+export function AssetPicture({ path, src, fit = 'cover', width, height, alt = '' }: {
+  path: string;
+  /** Where the picture is drawn from when not from the path's own address (a picture written into the code). */
+  src?: string;
+  fit?: ImageFit;
+  width?: number | string;
+  height?: number | string;
+  alt?: string;
+}) {
   const normalized = normalizeImageUrl(path, '');
   const [failed, setFailed] = useState(false);
   return (
@@ -24,7 +32,7 @@ export function AssetPicture({ path, fit = 'cover', width, height, alt = '' }: {
       style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: cssSize(width), height: cssSize(height), flexShrink: 0 }}
     >
       <img
-        src={assetUrl(failed ? PLACEHOLDER_ASSET : normalized)}
+        src={failed ? assetUrl(PLACEHOLDER_ASSET) : (src ?? assetUrl(normalized))}
         alt={alt}
         draggable={false}
         decoding="async"

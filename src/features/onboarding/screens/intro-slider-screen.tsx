@@ -6,10 +6,9 @@ import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { setSystemBars } from '@/platform/device/screen';
 import { AssetPicture } from '@/ui/image/asset-picture';
-import { assetUrl } from '@/core/utils/assets';
 import { INTRO_SLIDES_SHOWN, markAfterNextPaint, whenMarked } from '@/core/perf/first-frame';
 import { SettingsCubit } from '@/features/settings';
-import { slideList } from '../slides';
+import { slideList, slidePictureUrl } from '../slides';
 import { whenFirstPictureShown } from '../first-picture';
 import './intro-slider.css';
 
@@ -75,7 +74,7 @@ export function IntroSliderScreen() {
               {i === 0 || restDrawn ? (
                 <>
                   <div className="intro-image">
-                    <AssetPicture path={slide.image} fit="cover" width="100%" height="100%" />
+                    <AssetPicture path={slide.image} src={slidePictureUrl(i)} fit="cover" width="100%" height="100%" />
                   </div>
                   <div style={{ height: '1cqh' }} />
                   <h2 className="intro-title" style={{ color: primaryTextColor }}>{tr(slide.title)}</h2>
@@ -121,12 +120,11 @@ export function route(_settings: RouteSettings) {
 const kept: HTMLImageElement[] = [];
 
 /**
- * Downloads the first slide's picture while the splash runs, so the first slide shows complete;
- * the other slides' pictures download with those slides, just after the first one is drawn.
+ * Reads the first slide's picture while the splash runs, so the first slide shows complete; the
+ * other slides' pictures download with those slides, just after the first one is drawn.
  */
 export function prefetch() {
   const img = new Image();
-  img.fetchPriority = 'high';
-  img.src = assetUrl(slideList[0].image);
+  img.src = slidePictureUrl(0);
   kept.push(img);
 }

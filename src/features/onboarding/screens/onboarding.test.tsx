@@ -9,6 +9,8 @@ import { MemoryBoxes } from '@/core/storage/boxes';
 import { AppLocalizationCubit, SettingsCubit, SettingsLocalDataSource, SettingsRepository } from '@/features/settings';
 import { InitialLanguageSelectionScreen } from './initial-language-selection-screen';
 import { IntroSliderScreen } from './intro-slider-screen';
+import { slidePictureUrl } from '../slides';
+import { readFileSync } from 'node:fs';
 
 function setup(first: string, ui: ReactNode) {
   const boxes = new MemoryBoxes();
@@ -30,7 +32,11 @@ describe('IntroSliderScreen', () => {
     expect(screen.getByTestId('slide-1')).toHaveTextContent(tr('title1'));
     // drawn as a plain asset picture: no picture cache or profile frames to download first
     expect(screen.getByTestId('slide-1').querySelector('.q-image')).toHaveAttribute('data-kind', 'asset-svg');
-    expect(screen.getByTestId('slide-1').querySelector('img')).toHaveAttribute('src', '/assets/images/onboarding_a.svg');
+    // its picture is written into the code, so nothing downloads in front of it
+    const first = screen.getByTestId('slide-1').querySelector('img')!.getAttribute('src')!;
+    expect(first).toBe(slidePictureUrl(0));
+    // the packaged picture, its double quotes written as single ones
+    expect(decodeURIComponent(first)).toBe(`data:image/svg+xml,${readFileSync('public/assets/images/onboarding_a.svg', 'utf8').trim().replace(/"/g, "'")}`);
     expect(screen.getByTestId('slide-2')).toBeEmptyDOMElement();
     expect(screen.getByTestId('slide-3')).toBeEmptyDOMElement();
     for (const key of ['title1', 'title2', 'title3', 'description1', 'description2', 'description3']) {
