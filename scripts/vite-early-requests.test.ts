@@ -8,12 +8,13 @@ import { takeEarlyAnswer } from '../src/core/api/early-answers';
  * Runs the script as a page would, with `fetch` recorded, and answers what it leaves on `window`.
  * The configuration answers `configBody` when given, any other request its method and address.
  */
-function run(script: string, origin = 'https://app.example', configBody?: string) {
+function run(script: string, origin = 'https://app.example', configBody?: string, kept: Record<string, string> = { 'zorvi-theme': 'dark' }) {
   const fetch = vi.fn((url: string, init: RequestInit) =>
     Promise.resolve(new Response(configBody !== undefined && url.endsWith('/get_system_configurations') ? configBody : `${init.method} ${url}`)),
   );
   const window: Record<string, unknown> = {};
-  runInNewContext(script, { window, fetch, location: { origin }, URLSearchParams });
+  const localStorage = { getItem: (key: string) => kept[key] ?? null };
+  runInNewContext(script, { window, fetch, location: { origin }, URLSearchParams, localStorage });
   return { fetch, window };
 }
 
@@ -62,6 +63,20 @@ describe('the early requests of index.html', () => {
       const languages = takeEarlyAnswer('https://app.example/Api/get_languages');
       expect(languages !== undefined).toBe(asked);
       if (languages) expect(await (await languages).text()).toBe('POST https://app.example/Api/get_languages');
+    } finally {
+      delete (globalThis as Record<string, unknown>).__earlyRequests;
+    }
+  });
+
+  it('on a device the app never drew on, asks for the language list at once beside the configuration', async () => {
+    const { fetch, window } = run(earlyRequestsScript(''), 'https://app.example', JSON.stringify({ error: false, data: { language_mode: '0' } }), {});
+    expect(fetch.mock.calls.map((call) => call[0])).toEqual(['https://app.example/Api/get_system_configurations', 'https://app.example/Api/get_languages']);
+    await settle();
+    // nothing more once the configuration is in
+    expect(fetch).toHaveBeenCalledTimes(2);
+    (globalThis as Record<string, unknown>).__earlyRequests = window.__earlyRequests;
+    try {
+      expect(await (await takeEarlyAnswer('https://app.example/Api/get_languages'))!.text()).toBe('POST https://app.example/Api/get_languages');
     } finally {
       delete (globalThis as Record<string, unknown>).__earlyRequests;
     }

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { THEME_MIRROR_KEY } from '../src/core/theme/app-colours';
 
 /** Endpoints every start asks for first, with no fields and no sign-in: the splash waits for them. */
 export const EARLY_ENDPOINTS = ['get_system_configurations'] as const;
@@ -8,14 +9,18 @@ export const LANGUAGES_ENDPOINT = 'get_languages';
 
 /**
  * The script index.html runs before the app's code downloads: it sends each early request as the
- * app's API client would (a form POST with no fields), and the language list once the
- * configuration says language mode is on (its flag read as the app reads it: "1" or "true"), and
- * leaves the answers for the client to take (src/core/api/early-answers.ts), so they come in while
- * the code does. The first endpoint is the configuration.
+ * app's API client would (a form POST with no fields) and leaves the answers for the client to take
+ * (src/core/api/early-answers.ts), so they come in while the code does. The language list follows
+ * once the configuration's answer turns language mode on (its flag read as the app reads it: "1"
+ * or "true"); on a device the app never drew on (a first start, whose splash waits for the list
+ * too when the mode is on; the app keeps the theme for the next first paint once it has drawn) it
+ * goes out at once beside the configuration. The first endpoint is the
+ * configuration.
  */
 export function earlyRequestsScript(baseUrl: string, endpoints: readonly string[] = EARLY_ENDPOINTS): string {
   const base = JSON.stringify(baseUrl.replace(/\/+$/, '')).replace(/</g, '\\u003c');
   const names = JSON.stringify(endpoints).replace(/</g, '\\u003c');
+  const languages = JSON.stringify(LANGUAGES_ENDPOINT);
   return [
     '(function () {',
     '  try {',
@@ -29,15 +34,23 @@ export function earlyRequestsScript(baseUrl: string, endpoints: readonly string[
     '      early.push({ url: url, answer: answer });',
     '      return answer;',
     '    };',
+    '    var drawnBefore = false;',
+    '    try {',
+    `      drawnBefore = localStorage.getItem(${JSON.stringify(THEME_MIRROR_KEY)}) !== null;`,
+    '    } catch (e) {}',
     `    var answers = ${names}.map(ask);`,
+    '    if (!drawnBefore) {',
+    `      ask(${languages});`,
+    '      return;',
+    '    }',
     '    // Read from a copy before the client reads the answer itself.',
     '    answers[0]',
     '      .then(function (response) {',
     '        return response.clone().json();',
     '      })',
     '      .then(function (json) {',
-    '        var mode = json && json.data && typeof json.data === "object" ? json.data.language_mode : null;',
-    "        if (/^\\s*(1|true)\\s*$/i.test(typeof mode === 'string' || typeof mode === 'number' || typeof mode === 'boolean' ? String(mode) : '')) ask(" + JSON.stringify(LANGUAGES_ENDPOINT) + ');',
+    "        var mode = json && json.data && typeof json.data === 'object' ? json.data.language_mode : null;",
+    "        if (/^\\s*(1|true)\\s*$/i.test(typeof mode === 'string' || typeof mode === 'number' || typeof mode === 'boolean' ? String(mode) : '')) ask(" + languages + ');',
     '      })',
     '      .catch(function () {});',
     '  } catch (e) {}',
