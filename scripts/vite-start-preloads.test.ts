@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startChunkFiles, startFontFiles, startPreloads, withModulePreloads, type BuiltChunk } from './vite-start-preloads';
+import { startChunkFiles, startPreloads, withModulePreloads, type BuiltChunk } from './vite-start-preloads';
 
 const bundle: BuiltChunk[] = [
   { fileName: 'assets/index-A1.js', facadeModuleId: '/app/index.html', isEntry: true },
@@ -40,22 +40,9 @@ describe('start preloads', () => {
     (plugin.configResolved as (c: { base: string }) => void)({ base: '/' });
     const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: { bundle?: Record<string, unknown> }) => string };
     const chunks = Object.fromEntries(bundle.map((c) => [c.fileName, { type: 'chunk', ...c }]));
-    const faces = ['assets/cairo-arabic-core-700-normal-F7.woff2', 'assets/cairo-arabic-core-700-normal-F7.woff', 'assets/cairo-arabic-core-400-normal-F4.woff2', 'assets/cairo-latin-400-normal-L4.woff2'];
-    const assets = Object.fromEntries(['assets/x.css', ...faces].map((f) => [f, { type: 'asset', fileName: f }]));
-    const out = hook.handler(html, { bundle: { ...chunks, ...assets } });
+    const out = hook.handler(html, { bundle: { ...chunks, 'assets/x.css': { type: 'asset', fileName: 'assets/x.css' } } });
     expect(out.match(/rel="modulepreload"/g)).toHaveLength(2);
-    expect(out.match(/<link rel="preload" as="font"[^>]*>/g)).toEqual([
-      '<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/cairo-arabic-core-400-normal-F4.woff2">',
-      '<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/cairo-arabic-core-700-normal-F7.woff2">',
-    ]);
     // The dev server's page (no bundle) is left as it is.
     expect(hook.handler(html, {})).toBe(html);
-  });
-
-  it.each<[string, string[], string[]]>([
-    ['the regular and the bold core face, regular first', ['assets/cairo-arabic-core-700-normal-a1.woff2', 'assets/cairo-arabic-core-400-normal-b2.woff2'], ['/assets/cairo-arabic-core-400-normal-b2.woff2', '/assets/cairo-arabic-core-700-normal-a1.woff2']],
-    ['neither the WOFF copies, nor the full or the 600 faces', ['assets/cairo-arabic-core-400-normal-b2.woff', 'assets/cairo-arabic-400-normal-c3.woff2', 'assets/cairo-arabic-core-600-normal-d4.woff2'], []],
-  ])('names the faces to preload: %s', (_name, files, expected) => {
-    expect(startFontFiles(files)).toEqual(expected);
   });
 });

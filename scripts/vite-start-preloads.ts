@@ -11,13 +11,6 @@ export const START_CHUNK_SOURCES: readonly RegExp[] = [
   /\/src\/features\/system-config\/api\/config-readers\.ts$/,
 ];
 
-/**
- * The faces the first screens draw their Arabic text in (the slides' and the home's regular and
- * bold text), asked for by index.html too: they come in while the splash runs, so the first screen
- * lays its text out in them at once instead of looking up a stand-in face of the device first.
- */
-export const START_FONT_FILES: readonly RegExp[] = [/(?:^|\/)cairo-arabic-core-400-normal-[\w-]+\.woff2$/, /(?:^|\/)cairo-arabic-core-700-normal-[\w-]+\.woff2$/];
-
 export interface BuiltChunk {
   fileName: string;
   /** The source module the chunk stands for, when it stands for one. */
@@ -36,26 +29,11 @@ export function startChunkFiles(chunks: readonly BuiltChunk[], sources: readonly
   });
 }
 
-/** The addresses of the built files that match `patterns`, in the patterns' order. */
-export function startFontFiles(fileNames: readonly string[], patterns: readonly RegExp[] = START_FONT_FILES, base = '/'): string[] {
-  return patterns.flatMap((pattern) => {
-    const file = fileNames.find((name) => pattern.test(name));
-    return file ? [`${base}${file}`] : [];
-  });
-}
-
-/**
- * index.html with a module preload of each of `modules` and a font preload of each of `fonts` at
- * the end of its head, after the entry's own tags.
- */
-export function withModulePreloads(html: string, modules: readonly string[], fonts: readonly string[] = []): string {
+/** index.html with a module preload of each address at the end of its head, after the entry's own tags. */
+export function withModulePreloads(html: string, hrefs: readonly string[]): string {
   if (!html.includes('</head>')) throw new Error('start-preloads: index.html has no head');
   const escape = (href: string) => href.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  const links = [
-    ...modules.map((href) => `  <link rel="modulepreload" crossorigin href="${escape(href)}">\n`),
-    // anonymous, as the page asks for its faces
-    ...fonts.map((href) => `  <link rel="preload" as="font" type="font/woff2" crossorigin href="${escape(href)}">\n`),
-  ].join('');
+  const links = hrefs.map((href) => `  <link rel="modulepreload" crossorigin href="${escape(href)}">\n`).join('');
   return html.replace('</head>', `${links}  </head>`);
 }
 
@@ -72,8 +50,7 @@ export function startPreloads(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const chunks = Object.values(ctx.bundle).filter((item) => item.type === 'chunk');
-        const files = Object.values(ctx.bundle).map((item) => item.fileName);
-        return withModulePreloads(html, startChunkFiles(chunks, START_CHUNK_SOURCES, base), startFontFiles(files, START_FONT_FILES, base));
+        return withModulePreloads(html, startChunkFiles(chunks, START_CHUNK_SOURCES, base));
       },
     },
   };
