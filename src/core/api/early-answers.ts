@@ -16,3 +16,9 @@ export function takeEarlyAnswer(url: string): Promise<Response> | undefined {
   if (at < 0) return undefined;
   return early.splice(at, 1)[0].answer;
 }
+
+/** Lets go of what is left: a later load asks afresh instead of taking an answer of the start's first one. */
+export function dropEarlyAnswers(): void {
+  const early = (globalThis as Record<string, unknown>)[EARLY_REQUESTS_GLOBAL];
+  if (Array.isArray(early)) early.length = 0;
+}

@@ -622,6 +622,34 @@ describe('start-up loads', () => {
     expect(calls.filter((c) => c.endpoint === 'get_system_configurations')).toHaveLength(2);
   });
 
+  it('a first start with no connection: the retry once it is back asks afresh, not taking the failed language answer index.html left', async () => {
+    const offline = () => {
+      const answer = Promise.reject(new TypeError('Failed to fetch'));
+      answer.catch(() => undefined);
+      return answer;
+    };
+    // what index.html leaves on a first start: the configuration and the language list, both asked at once
+    (globalThis as Record<string, unknown>).__earlyRequests = [
+      { url: 'http://test/Api/get_system_configurations', answer: offline() },
+      { url: 'http://test/Api/get_languages', answer: offline() },
+    ];
+    try {
+      const answers: Answers = {};
+      const { cubit, repository, calls } = setup(answers);
+      repository.prefetch();
+      await cubit.getSystemConfig();
+      expect((cubit.state as SystemConfigFetchFailure).errorCode).toBe('000');
+      expect(calls).toHaveLength(0);
+      Object.assign(answers, { get_system_configurations: config, get_languages: languages });
+      await cubit.getSystemConfig();
+      expect(cubit.state).toBeInstanceOf(SystemConfigFetchSuccess);
+      expect(cubit.supportedQuizLanguages.map((l) => l.id)).toEqual(['7']);
+      expect(calls.map((c) => c.endpoint)).toEqual(['get_system_configurations', 'get_languages']);
+    } finally {
+      delete (globalThis as Record<string, unknown>).__earlyRequests;
+    }
+  });
+
   it('keeps a loaded configuration for the next start, which shows it until its own answer is in', async () => {
     const settings = memoryBox('settings');
     const first = setupWithStore({ get_system_configurations: config, get_languages: languages }, settings);

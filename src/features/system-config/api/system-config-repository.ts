@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api/api-exception';
+import { dropEarlyAnswers } from '@/core/api/early-answers';
 import type { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
 import { configBool } from '@/entities/config/config-choices';
 import type { SystemConfigModel } from '@/entities/config/system-config-model';
@@ -99,6 +100,8 @@ export class SystemConfigRepository {
   }
 
   async getSystemConfig(): Promise<SystemConfigModel> {
+    // What index.html asked for belongs to the first load: a retry must not take a failed answer of it.
+    if (this.configRequest) dropEarlyAnswers();
     const request = this.earlyConfig ?? this.remote.getSystemConfig();
     this.earlyConfig = null;
     this.configRequest = request;
