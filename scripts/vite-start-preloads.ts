@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { THEME_MIRROR_KEY } from '../src/core/theme/app-colours';
 
 /**
  * Chunks every start needs before its first page moves on, asked for by index.html itself, beside
@@ -10,6 +11,14 @@ export const START_CHUNK_SOURCES: readonly RegExp[] = [
   /\/src\/core\/l10n\/texts\.ts$/,
   /\/src\/features\/system-config\/api\/config-readers\.ts$/,
 ];
+
+/**
+ * The faces a first start's slides draw their Arabic text in (regular and bold). On a device the
+ * app never drew on, index.html asks for them while the splash runs, so the slides lay their text
+ * out in them at once instead of looking up a stand-in face of the device first; a returning start
+ * loads the faces its home keeps while its splash runs (src/core/perf/text-styles.ts).
+ */
+export const FIRST_RUN_FONT_FILES: readonly RegExp[] = [/(?:^|\/)cairo-arabic-core-400-normal-[\w-]+\.woff2$/, /(?:^|\/)cairo-arabic-core-700-normal-[\w-]+\.woff2$/];
 
 export interface BuiltChunk {
   fileName: string;
@@ -29,12 +38,45 @@ export function startChunkFiles(chunks: readonly BuiltChunk[], sources: readonly
   });
 }
 
-/** index.html with a module preload of each address at the end of its head, after the entry's own tags. */
-export function withModulePreloads(html: string, hrefs: readonly string[]): string {
+/** The addresses of the built files that match `patterns`, in the patterns' order. */
+export function builtFiles(fileNames: readonly string[], patterns: readonly RegExp[], base = '/'): string[] {
+  return patterns.flatMap((pattern) => {
+    const file = fileNames.find((name) => pattern.test(name));
+    return file ? [`${base}${file}`] : [];
+  });
+}
+
+/** The script that preloads `fonts` on a device the app never drew on (no kept theme), as the page asks for its faces. */
+export function firstRunFontsScript(fonts: readonly string[]): string {
+  const hrefs = JSON.stringify(fonts).replace(/</g, '\\u003c');
+  return [
+    '(function () {',
+    '  try {',
+    `    if (localStorage.getItem(${JSON.stringify(THEME_MIRROR_KEY)}) !== null) return;`,
+    '  } catch (e) {}',
+    `  ${hrefs}.forEach(function (href) {`,
+    "    var link = document.createElement('link');",
+    "    link.rel = 'preload';",
+    "    link.as = 'font';",
+    "    link.type = 'font/woff2';",
+    "    link.crossOrigin = 'anonymous';",
+    '    link.href = href;',
+    '    document.head.appendChild(link);',
+    '  });',
+    '})();',
+  ].join('\n');
+}
+
+/**
+ * index.html with a module preload of each of `modules` at the end of its head, after the entry's
+ * own tags, and the first start's font preloads after them.
+ */
+export function withModulePreloads(html: string, modules: readonly string[], firstRunFonts: readonly string[] = []): string {
   if (!html.includes('</head>')) throw new Error('start-preloads: index.html has no head');
   const escape = (href: string) => href.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  const links = hrefs.map((href) => `  <link rel="modulepreload" crossorigin href="${escape(href)}">\n`).join('');
-  return html.replace('</head>', `${links}  </head>`);
+  const links = modules.map((href) => `  <link rel="modulepreload" crossorigin href="${escape(href)}">\n`).join('');
+  const fonts = firstRunFonts.length > 0 ? `  <script>\n${firstRunFontsScript(firstRunFonts)}\n  </script>\n` : '';
+  return html.replace('</head>', `${links}${fonts}  </head>`);
 }
 
 export function startPreloads(): Plugin {
@@ -50,7 +92,8 @@ export function startPreloads(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const chunks = Object.values(ctx.bundle).filter((item) => item.type === 'chunk');
-        return withModulePreloads(html, startChunkFiles(chunks, START_CHUNK_SOURCES, base));
+        const files = Object.values(ctx.bundle).map((item) => item.fileName);
+        return withModulePreloads(html, startChunkFiles(chunks, START_CHUNK_SOURCES, base), builtFiles(files, FIRST_RUN_FONT_FILES, base));
       },
     },
   };
