@@ -546,6 +546,21 @@ describe('asset manifest reads', () => {
   });
 });
 
+describe('the packaged pictures list from the readers', () => {
+  it('a readers download that fails gives the manifest load message; the next read downloads them again and lists the packaged pictures', async () => {
+    let downloads = 0;
+    const repository = new SystemConfigRepository({} as SystemConfigRemoteDataSource, {
+      loadReaders: () => (++downloads === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : import('./api/config-readers')),
+    });
+    await expect(repository.getProfileImages()).rejects.toThrow(new ApiException('Failed to load asset manifest: Failed to fetch dynamically imported module'));
+    const packaged = JSON.parse((await import('node:fs')).readFileSync('src/features/system-config/api/packaged-assets.json', 'utf8')) as string[];
+    const names = (folder: string) => packaged.filter((p) => p.startsWith(folder)).map((p) => p.slice(p.lastIndexOf('/') + 1)).sort();
+    expect(await repository.getProfileImages()).toEqual(names('assets/config/profile'));
+    expect(await repository.getEmojiImages()).toEqual(names('assets/config/emojis'));
+    expect(downloads).toBe(2);
+  });
+});
+
 describe('start-up loads', () => {
   const config = ok({ app_version: '3.0.0+1', language_mode: '1' });
   const languages = ok([{ id: '7', language: 'العربية', default_active: '1', code: 'ar' }]);
