@@ -8,7 +8,9 @@ import { earlyRequests } from './scripts/vite-early-requests';
 /**
  * The entry's stylesheet is written into index.html, at the end of the body: the splash painted by
  * index.html shows without waiting for it, and a first start asks for one file less before its
- * first screen. The stylesheet's own file stays in the build.
+ * first screen. The stylesheet's own file stays in the build, and its link stays too, disabled (a
+ * disabled stylesheet is never fetched): the code loader finds it there and does not add the
+ * stylesheet a second time for a chunk that lists it, which would lay the whole page out again.
  */
 function stylesheetInPage(): Plugin {
   return {
@@ -28,7 +30,8 @@ function stylesheetInPage(): Plugin {
           return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
         });
         const stripped = links.reduce((out, link) => out.replace(link, ''), html);
-        return stripped.replace('</body>', `${styles.join('\n')}\n</body>`);
+        const markers = links.map((link) => link.replace(/\s*\/?>$/, ' disabled>'));
+        return stripped.replace('</body>', `${styles.join('\n')}\n${markers.join('\n')}\n</body>`);
       },
     },
   };

@@ -172,3 +172,21 @@ test('the page carries its icon, an SVG picture that draws', async ({ page }) =>
   expect(drawn[0]).toBeGreaterThan(0);
   expect(drawn[1]).toBeGreaterThan(0);
 });
+
+test('the stylesheet the page carries is never asked for again, from the first slides to every dashboard tab drawn', async ({ page }) => {
+  const fetched: Array<Promise<string>> = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'stylesheet') fetched.push(response.text().catch(() => ''));
+  });
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
+  await page.getByTestId('intro-skip').click();
+  await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
+  // every tab of the dashboard drawn, with the chunks and stylesheets they bring
+  await expect.poll(() => page.locator(`${top} .dashboard-page:empty`).count(), { timeout: 15_000 }).toBe(0);
+  // The built page carries the entry's stylesheet in its body; a second copy would lay the page out again.
+  const carried = await page.locator('body > style').evaluateAll((styles) => styles.map((s) => (s.textContent ?? '').trim()).filter((css) => css !== ''));
+  const sheets = (await Promise.all(fetched)).map((css) => css.trim());
+  expect(sheets.filter((css) => carried.includes(css))).toEqual([]);
+});

@@ -4,18 +4,15 @@ import { THEME_MIRROR_KEY } from '../src/core/theme/app-colours';
 /** Endpoints every start asks for first, with no fields and no sign-in: the splash waits for them. */
 export const EARLY_ENDPOINTS = ['get_system_configurations'] as const;
 
-/** The language list, asked for as soon as the configuration's answer turns language mode on. */
+/** The language list: a first start's splash waits for it too when language mode is on. */
 export const LANGUAGES_ENDPOINT = 'get_languages';
 
 /**
  * The script index.html runs before the app's code downloads: it sends each early request as the
  * app's API client would (a form POST with no fields) and leaves the answers for the client to take
- * (src/core/api/early-answers.ts), so they come in while the code does. The language list follows
- * once the configuration's answer turns language mode on (its flag read as the app reads it: "1"
- * or "true"); on a device the app never drew on (a first start, whose splash waits for the list
- * too when the mode is on; the app keeps the theme for the next first paint once it has drawn) it
- * goes out at once beside the configuration. The first endpoint is the
- * configuration.
+ * (src/core/api/early-answers.ts), so they come in while the code does. On a device the app never
+ * drew on (no kept theme: a first start) it asks for the language list too, as the configuration's
+ * answer is not known yet; when that answer turns language mode off, the list is left untaken.
  */
 export function earlyRequestsScript(baseUrl: string, endpoints: readonly string[] = EARLY_ENDPOINTS): string {
   const base = JSON.stringify(baseUrl.replace(/\/+$/, '')).replace(/</g, '\\u003c');
@@ -38,21 +35,8 @@ export function earlyRequestsScript(baseUrl: string, endpoints: readonly string[
     '    try {',
     `      drawnBefore = localStorage.getItem(${JSON.stringify(THEME_MIRROR_KEY)}) !== null;`,
     '    } catch (e) {}',
-    `    var answers = ${names}.map(ask);`,
-    '    if (!drawnBefore) {',
-    `      ask(${languages});`,
-    '      return;',
-    '    }',
-    '    // Read from a copy before the client reads the answer itself.',
-    '    answers[0]',
-    '      .then(function (response) {',
-    '        return response.clone().json();',
-    '      })',
-    '      .then(function (json) {',
-    "        var mode = json && json.data && typeof json.data === 'object' ? json.data.language_mode : null;",
-    "        if (/^\\s*(1|true)\\s*$/i.test(typeof mode === 'string' || typeof mode === 'number' || typeof mode === 'boolean' ? String(mode) : '')) ask(" + languages + ');',
-    '      })',
-    '      .catch(function () {});',
+    `    ${names}.forEach(ask);`,
+    `    if (!drawnBefore) ask(${languages});`,
     '  } catch (e) {}',
     '})();',
   ].join('\n');
