@@ -188,5 +188,5 @@ test('the stylesheet the page carries is never asked for again, from the first s
   // The built page carries the entry's stylesheet in its body; a second copy would lay the page out again.
   const carried = await page.locator('body > style').evaluateAll((styles) => styles.map((s) => (s.textContent ?? '').trim()).filter((css) => css !== ''));
   const sheets = (await Promise.all(fetched)).map((css) => css.trim());
-  expect(sheets.filter((css) => carried.includes(css))).toEqual([]);
+  expect(sheets.filter((css) => carried.includes(css)).length, 'copies of the carried stylesheet downloaded again').toBe(0);
 });
