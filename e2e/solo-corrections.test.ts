@@ -306,7 +306,9 @@ test('a signed-in start without a kept profile shows the loading form until the 
   const held: Route[] = [];
   let hold = true;
   await page.route('**/Api/get_user_by_id', (route) => (hold ? void held.push(route) : route.continue()));
-  // Forget the copy of the profile this device kept, as on the first start after an update.
+  // Forget the copy of the profile this device kept, as on the first start after an update: from a
+  // page of the app's address that runs none of its code, so that the app cannot keep it again first.
+  await page.goto('/assets/config/splash_logo.png');
   await page.evaluate(
     () =>
       new Promise<void>((done, fail) => {
@@ -320,7 +322,7 @@ test('a signed-in start without a kept profile shows the loading form until the 
         };
       }),
   );
-  await page.reload();
+  await page.goto('/');
   await waitForApp(page);
   await expect.poll(() => currentRoute(page)).toBe('/');
   await expect(page.locator(`${top} [data-testid="home-loading"]`)).toBeVisible();
