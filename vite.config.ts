@@ -4,38 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { moduleReload, moduleReloadDev } from './scripts/vite-module-reload';
 import { startPreloads } from './scripts/vite-start-preloads';
 import { earlyRequests } from './scripts/vite-early-requests';
-
-/**
- * The entry's stylesheet is written into index.html, at the end of the body: the splash painted by
- * index.html shows without waiting for it, and a first start asks for one file less before its
- * first screen. The stylesheet's own file stays in the build, and its link stays too, disabled (a
- * disabled stylesheet is never fetched): the code loader finds it there and does not add the
- * stylesheet a second time for a chunk that lists it, which would lay the whole page out again.
- */
-function stylesheetInPage(): Plugin {
-  return {
-    name: 'stylesheet-in-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
-        if (links.length === 0) return html;
-        const styles = links.map((link) => {
-          const href = /href="\/?([^"]+)"/.exec(link)?.[1];
-          const asset = href ? ctx.bundle?.[href] : undefined;
-          if (!asset || asset.type !== 'asset') throw new Error(`stylesheet-in-page: ${href ?? link} is not in the build`);
-          // A stylesheet cannot end the style element early.
-          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
-        });
-        const stripped = links.reduce((out, link) => out.replace(link, ''), html);
-        const markers = links.map((link) => link.replace(/\s*\/?>$/, ' disabled>'));
-        return stripped.replace('</body>', `${styles.join('\n')}\n${markers.join('\n')}\n</body>`);
-      },
-    },
-  };
-}
+import { stylesheetInPage } from './scripts/vite-stylesheet-in-page';
 
 const messagingWorkerEntry = fileURLToPath(new URL('./src/platform/messaging/firebase-messaging-sw.ts', import.meta.url));
 const messagingWorkerFile = 'firebase-messaging-sw.js';
