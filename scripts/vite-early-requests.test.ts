@@ -8,18 +8,12 @@ import { takeEarlyAnswer } from '../src/core/api/early-answers';
  * Runs the script as a page would, with `fetch` recorded, and answers what it leaves on `window`.
  * The configuration answers `configBody` when given, any other request its method and address.
  */
-function run(script: string, origin = 'https://app.example', configBody?: string, kept: Record<string, string> | 'refused' = { 'zorvi-theme': 'dark' }) {
+function run(script: string, origin = 'https://app.example', configBody?: string) {
   const fetch = vi.fn((url: string, init: RequestInit) =>
     Promise.resolve(new Response(configBody !== undefined && url.endsWith('/get_system_configurations') ? configBody : `${init.method} ${url}`)),
   );
   const window: Record<string, unknown> = {};
-  const localStorage = {
-    getItem: (key: string) => {
-      if (kept === 'refused') throw new Error('SecurityError');
-      return kept[key] ?? null;
-    },
-  };
-  runInNewContext(script, { window, fetch, location: { origin }, URLSearchParams, localStorage });
+  runInNewContext(script, { window, fetch, location: { origin }, URLSearchParams });
   return { fetch, window };
 }
 
@@ -46,27 +40,28 @@ describe('the early requests of index.html', () => {
     }
   });
 
-  it('on a device the app drew on before, leaves the language list to the app', async () => {
-    const { fetch } = run(earlyRequestsScript(''), 'https://app.example', JSON.stringify({ error: false, data: { language_mode: '1' } }));
+  it.each([
+    ['"1"', { error: false, data: { language_mode: '1' } }, true],
+    ['" TRUE "', { error: false, data: { language_mode: ' TRUE ' } }, true],
+    ['the number 1', { error: false, data: { language_mode: 1 } }, true],
+    ['"0"', { error: false, data: { language_mode: '0' } }, false],
+    ['no flag', { error: false, data: {} }, false],
+    ['a list for a flag', { error: false, data: { language_mode: ['1'] } }, false],
+    ['no data', { error: true, message: '102' }, false],
+    ['an answer that is not JSON', '<html>', false],
+  ])('asks for the language list once the configuration turns language mode on: %s', async (_name, answer, asked) => {
+    const body = typeof answer === 'string' ? answer : JSON.stringify(answer);
+    const { fetch, window } = run(earlyRequestsScript(''), 'https://app.example', body);
     await settle();
-    expect(fetch.mock.calls.map((call) => call[0])).toEqual(['https://app.example/Api/get_system_configurations']);
-  });
-
-  it.each<[string, Record<string, string> | 'refused']>([
-    ['a device the app never drew on', {}],
-    ['a device whose store cannot be read', 'refused'],
-  ])('on %s, asks for the language list at once beside the configuration, for the client to take once', async (_name, kept) => {
-    const { fetch, window } = run(earlyRequestsScript(''), 'https://app.example', JSON.stringify({ error: false, data: { language_mode: '1' } }), kept);
-    expect(fetch.mock.calls.map((call) => call[0])).toEqual(['https://app.example/Api/get_system_configurations', 'https://app.example/Api/get_languages']);
-    await settle();
-    // nothing more once the configuration is in
-    expect(fetch).toHaveBeenCalledTimes(2);
+    const urls = fetch.mock.calls.map((call) => call[0]);
+    expect(urls).toEqual(['https://app.example/Api/get_system_configurations', ...(asked ? ['https://app.example/Api/get_languages'] : [])]);
     (globalThis as Record<string, unknown>).__earlyRequests = window.__earlyRequests;
     try {
-      expect(await (await takeEarlyAnswer('https://app.example/Api/get_languages'))!.text()).toBe('POST https://app.example/Api/get_languages');
-      expect(takeEarlyAnswer('https://app.example/Api/get_languages')).toBeUndefined();
-      // the configuration's answer is the client's, whole
-      expect(await (await takeEarlyAnswer('https://app.example/Api/get_system_configurations'))!.text()).toBe(JSON.stringify({ error: false, data: { language_mode: '1' } }));
+      // the client still reads the whole configuration answer, after the script read its copy
+      expect(await (await takeEarlyAnswer('https://app.example/Api/get_system_configurations'))!.text()).toBe(body);
+      const languages = takeEarlyAnswer('https://app.example/Api/get_languages');
+      expect(languages !== undefined).toBe(asked);
+      if (languages) expect(await (await languages).text()).toBe('POST https://app.example/Api/get_languages');
     } finally {
       delete (globalThis as Record<string, unknown>).__earlyRequests;
     }

@@ -1,23 +1,21 @@
 import type { Plugin } from 'vite';
-import { THEME_MIRROR_KEY } from '../src/core/theme/app-colours';
 
 /** Endpoints every start asks for first, with no fields and no sign-in: the splash waits for them. */
 export const EARLY_ENDPOINTS = ['get_system_configurations'] as const;
 
-/** The language list: a first start's splash waits for it too when language mode is on. */
+/** The language list, asked for as soon as the configuration's answer turns language mode on. */
 export const LANGUAGES_ENDPOINT = 'get_languages';
 
 /**
  * The script index.html runs before the app's code downloads: it sends each early request as the
- * app's API client would (a form POST with no fields) and leaves the answers for the client to take
- * (src/core/api/early-answers.ts), so they come in while the code does. On a device the app never
- * drew on (no kept theme: a first start) it asks for the language list too, as the configuration's
- * answer is not known yet; when that answer turns language mode off, the list is left untaken.
+ * app's API client would (a form POST with no fields), and the language list once the
+ * configuration says language mode is on (its flag read as the app reads it: "1" or "true"), and
+ * leaves the answers for the client to take (src/core/api/early-answers.ts), so they come in while
+ * the code does. The first endpoint is the configuration.
  */
 export function earlyRequestsScript(baseUrl: string, endpoints: readonly string[] = EARLY_ENDPOINTS): string {
   const base = JSON.stringify(baseUrl.replace(/\/+$/, '')).replace(/</g, '\\u003c');
   const names = JSON.stringify(endpoints).replace(/</g, '\\u003c');
-  const languages = JSON.stringify(LANGUAGES_ENDPOINT);
   return [
     '(function () {',
     '  try {',
@@ -31,12 +29,17 @@ export function earlyRequestsScript(baseUrl: string, endpoints: readonly string[
     '      early.push({ url: url, answer: answer });',
     '      return answer;',
     '    };',
-    '    var drawnBefore = false;',
-    '    try {',
-    `      drawnBefore = localStorage.getItem(${JSON.stringify(THEME_MIRROR_KEY)}) !== null;`,
-    '    } catch (e) {}',
-    `    ${names}.forEach(ask);`,
-    `    if (!drawnBefore) ask(${languages});`,
+    `    var answers = ${names}.map(ask);`,
+    '    // Read from a copy before the client reads the answer itself.',
+    '    answers[0]',
+    '      .then(function (response) {',
+    '        return response.clone().json();',
+    '      })',
+    '      .then(function (json) {',
+    '        var mode = json && json.data && typeof json.data === "object" ? json.data.language_mode : null;',
+    "        if (/^\\s*(1|true)\\s*$/i.test(typeof mode === 'string' || typeof mode === 'number' || typeof mode === 'boolean' ? String(mode) : '')) ask(" + JSON.stringify(LANGUAGES_ENDPOINT) + ');',
+    '      })',
+    '      .catch(function () {});',
     '  } catch (e) {}',
     '})();',
   ].join('\n');
