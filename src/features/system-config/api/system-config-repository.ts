@@ -13,8 +13,6 @@ export const EMOJI_ASSET_FOLDER = 'assets/config/emojis';
 /** Loads the list of every packaged asset path. */
 export type AssetManifestLoader = () => Promise<unknown>;
 
-export class AssetManifestFormatError extends Error {}
-
 /** The configuration's flag for quiz content in several languages. */
 const LANGUAGE_MODE_KEY = 'language_mode';
 
@@ -178,9 +176,7 @@ export class SystemConfigRepository {
     try {
       manifest = await this.readManifest();
     } catch (error) {
-      if (error instanceof AssetManifestFormatError) {
-        throw new ApiException(`Failed to parse asset manifest: ${error.message}`);
-      }
+      // the list is read when the app is built: at run time only its download can fail
       throw new ApiException(`Failed to load asset manifest: ${(error as Error)?.message ?? String(error)}`);
     }
     return (await this.loadReaders()).imagesIn(manifest, folder);
