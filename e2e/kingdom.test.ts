@@ -146,3 +146,42 @@ test('the kingdom name takes as many emoji as its counter says, and the back end
   await expect(page.locator(`${kingdom} [data-testid="kingdom-name"]`)).toHaveText('🦅'.repeat(24));
   expect(seen.homes.at(-1)).toMatchObject({ kingdom_name: '🦅'.repeat(24) });
 });
+
+test('the islands fill their columns, and a full kingdom name takes nothing typed in its middle', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '700100205', 'جزر');
+  await openKingdom(page);
+  await page.getByTestId('kingdom-chest-dialog').getByRole('button', { name: 'لاحقاً' }).click();
+  const grid = page.locator(`${kingdom} [data-testid="kingdom-island-grid"]`);
+  await expect(grid).toHaveAttribute('data-columns', '2');
+  const islands = grid.locator('[data-testid^="kingdom-island-"]');
+  expect(await islands.count()).toBeGreaterThan(1);
+  const gridWidth = await grid.evaluate((el) => el.clientWidth);
+  const column = (gridWidth - 10) / 2;
+  for (const box of await islands.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width))) expect(box).toBeCloseTo(column, 0);
+  await islands.last().scrollIntoViewIfNeeded();
+  await snap(page, 'kingdom-islands-dark');
+
+  await page.locator(`${kingdom} [data-testid="kingdom-header"]`).getByRole('button', { name: 'تسمية المملكة' }).click();
+  const rename = page.getByTestId('kingdom-rename-dialog');
+  const field = rename.getByTestId('kingdom-name-field');
+  const name = 'مملكة الصقور والنسور الذهب';
+  expect(Array.from(name)).toHaveLength(26);
+  await field.pressSequentially(name);
+  const full = Array.from(name).slice(0, 24).join('');
+  await expect(field).toHaveValue(full);
+  await expect(rename.getByTestId('kingdom-name-count')).toHaveText('24/24');
+  // The caret goes back into the middle of the name; what is typed there is not taken.
+  // (the field runs right to left: the right arrow steps back through the name)
+  for (let i = 0; i < 10; i++) await field.press('ArrowRight');
+  const caretOf = () => field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+  const [caret] = await caretOf();
+  expect(caret).toBe(14);
+  await field.pressSequentially('س');
+  await expect(field).toHaveValue(full);
+  expect(await caretOf()).toEqual([14, 14]);
+  // A letter taken out makes room again, at the caret.
+  await field.press('Backspace');
+  await field.pressSequentially('س');
+  await expect(field).toHaveValue(`${full.slice(0, 13)}س${full.slice(14)}`);
+  expect(await caretOf()).toEqual([14, 14]);
+});

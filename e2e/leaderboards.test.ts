@@ -1,5 +1,5 @@
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
-import { test, expect, snap, currentRoute } from './support';
+import { test, expect, snap, currentRoute, crashRecords } from './support';
 import { signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
 import { walkBoard } from './leaderboard-support';
@@ -221,4 +221,23 @@ test('the leaderboard tab in dark and light, with its swipe between boards and p
   await expect(pushed).toHaveAttribute('data-selected', 'giftPrestige');
   await expect(pushed.getByTestId('leaderboard-tab-giftPrestige')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
   await expect(page.locator('.nav-page')).toHaveCount(2);
+});
+
+test('a board that cannot be read shows its error and writes no crash report', async ({ page, baseURL }) => {
+  await signUp(page, baseURL!, MOBILE, 'لاعب الصدارة');
+  // No connection for the all-time board, an unreadable answer for the month's, a refusal for the day's.
+  await page.route('**/Api/get_globle_leaderboard', (route) => route.abort('internetdisconnected'));
+  await page.route('**/Api/get_monthly_leaderboard', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }));
+  await page.route('**/Api/get_daily_leaderboard', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: true, message: '102' }) }));
+  await page.reload();
+  await openLeaderboardTab(page);
+  for (const id of ['allTime', 'monthly', 'daily']) {
+    await page.locator(`${top} [data-testid="leaderboard-tab-button-${id}"]`).click();
+    await expect(tabPage(page, id)).toHaveAttribute('data-state', 'LeaderBoardFailure');
+  }
+  await page.locator(`${top} [data-testid="leaderboard-tab-button-giftPrestige"]`).click();
+  await expect(tabPage(page, 'giftPrestige')).toHaveAttribute('data-state', 'LeaderBoardSuccess');
+  // The reports a failure would write are sent before the failure is shown.
+  const records = JSON.stringify(await crashRecords(page, baseURL!));
+  for (const endpoint of ['get_globle_leaderboard', 'get_monthly_leaderboard', 'get_daily_leaderboard']) expect(records).not.toContain(endpoint);
 });

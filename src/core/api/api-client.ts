@@ -33,9 +33,15 @@ export interface PostOptions {
   files?: Record<string, Blob | File>;
   /** Hand a JSON answer that is not an object to the caller as `AnswerNotAnObject`, unlogged. */
   passShapeFailure?: boolean;
-  /** Log nothing to crash reporting, whatever the failure (best-effort requests such as a leave). */
-  silent?: boolean;
+  /**
+   * Log nothing to crash reporting, whatever the failure (best-effort requests such as a leave).
+   * A function is asked when the failure comes: a caller that has already given up and logged on
+   * its own deadline keeps the late failure out of the reports.
+   */
+  silent?: boolean | (() => boolean);
 }
+
+const isSilent = (options: PostOptions) => (typeof options.silent === 'function' ? options.silent() : options.silent === true);
 
 /** A decoded answer of another JSON kind than an object (a list, a number, a text, null). */
 export class AnswerNotAnObject extends Error {
@@ -161,7 +167,7 @@ export class ApiUtils {
       }
       return { error: false, message, data: json.data };
     } catch (error) {
-      throw await this.mapFailure(url, fields, reporting, error, !options.silent);
+      throw await this.mapFailure(url, fields, reporting, error, !isSilent(options));
     }
   }
 
@@ -206,7 +212,7 @@ export class ApiUtils {
       return { url, json: json as Record<string, unknown>, body, statusCode: response.status };
     } catch (error) {
       if (error instanceof AnswerNotAnObject && options.passShapeFailure) throw error;
-      throw await this.mapFailure(url, fields, options.reporting ?? true, error, !options.silent);
+      throw await this.mapFailure(url, fields, options.reporting ?? true, error, !isSilent(options));
     }
   }
 

@@ -103,6 +103,43 @@ describe('kingdom requests', () => {
   });
 });
 
+describe('crash reports of a kingdom request that never answers', () => {
+  /** A host that keeps the request until the request helper's own limit has passed, then fails it as the helper's time-out does. */
+  const hangs = () =>
+    new Promise<Response>((_, reject) => {
+      setTimeout(() => reject(new DOMException('The operation was aborted due to timeout', 'TimeoutError')), 60_000);
+    });
+  const reports = (logs: string[]) => logs.filter((l) => l.startsWith('API Exception'));
+
+  it.each([
+    ['the home', (ds: KingdomRemoteDataSource) => ds.getHome(), 15_000, 'Error: Timeout: '],
+    ['a question load', (ds: KingdomRemoteDataSource) => ds.getQuestions(3, 'explore', 5), 20_000, 'Error: Timeout: '],
+    ['a building upgrade', (ds: KingdomRemoteDataSource) => ds.upgradeBuilding('gate'), 15_000, 'Error: '],
+  ])('writes %s once, on the kingdom\'s own deadline', async (_, run, deadline, error) => {
+    vi.useFakeTimers();
+    const { ds, reporter } = source(hangs);
+    const pending = failure(run(ds));
+    await vi.advanceTimersByTimeAsync(deadline);
+    expect(await pending).toBeInstanceOf(ApiException);
+    expect(reports(reporter.logs)).toHaveLength(1);
+    expect(reports(reporter.logs)[0]).toContain(error);
+    // The request still running fails later, unheard.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reports(reporter.logs)).toHaveLength(1);
+  });
+
+  it('still logs a connection failure and an unreadable answer that come before the deadline', async () => {
+    const offline = source(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    await failure(offline.ds.getHome());
+    expect(offline.reporter.logs.some((l) => l.includes('Failed to fetch'))).toBe(true);
+    const broken = source(() => new Response('<html>'));
+    await failure(broken.ds.claimMission('m'));
+    expect(reports(broken.reporter.logs)).toHaveLength(1);
+  });
+});
+
 describe('kingdom code table', () => {
   it.each([
     ['kingdomNotEnoughPoints', 'نقاط المملكة غير كافية للتطوير'],

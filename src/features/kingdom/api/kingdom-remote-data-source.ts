@@ -100,12 +100,17 @@ export class KingdomRemoteDataSource {
     const url = this.api.url(endpoint);
     const crash = this.api.crash;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let gaveUp = false;
     try {
       const deadline = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new KingdomTimeout(spec.timeoutMs)), spec.timeoutMs);
+        timer = setTimeout(() => {
+          gaveUp = true;
+          reject(new KingdomTimeout(spec.timeoutMs));
+        }, spec.timeoutMs);
       });
-      // The helper's own limit lies past ours, so ours is the one that runs out.
-      const raw = this.api.postRaw(endpoint, fields, { timeoutMs: spec.timeoutMs + 5_000, reporting: false, passShapeFailure: true });
+      // The helper's own limit lies past ours, so ours is the one that runs out; once it has, the
+      // time-out is logged here and the request still running fails unheard.
+      const raw = this.api.postRaw(endpoint, fields, { timeoutMs: spec.timeoutMs + 5_000, reporting: false, passShapeFailure: true, silent: () => gaveUp });
       raw.catch(() => undefined);
       const { json } = await Promise.race([raw, deadline]).catch((error: unknown) => {
         // A JSON answer that is not an object is a shape failure, which the caller sees as it is.

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { OverlayController } from '@/core/navigation/overlay';
 import { primaryFill } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
@@ -14,6 +14,16 @@ export const KINGDOM_NAME_MAX = 24;
  */
 export function kingdomNameInput(text: string): string {
   return Array.from(text).slice(0, KINGDOM_NAME_MAX).join('');
+}
+
+const codePoints = (text: string) => Array.from(text).length;
+
+/**
+ * Whether typing into the name field must be refused: the field is full once the text outside the
+ * selection holds the limit, and then it takes no more (the text and the caret stay as they are).
+ */
+export function kingdomNameIsFull(value: string, selectionStart: number, selectionEnd: number): boolean {
+  return codePoints(value) - codePoints(value.slice(selectionStart, selectionEnd)) >= KINGDOM_NAME_MAX;
 }
 
 function DialogCard({ testId, title, children, actions }: { testId: string; title: ReactNode; children: ReactNode; actions: ReactNode }) {
@@ -89,6 +99,17 @@ export async function showKingdomDailyRewardDialog(overlay: OverlayController, r
 function RenameForm({ initial, close }: { initial: string; close: (name?: string) => void }) {
   const { primaryTextColor, dividerColor } = useThemeX();
   const [value, setValue] = useState(initial);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const refuse = (e: InputEvent) => {
+      if (!e.inputType.startsWith('insert')) return;
+      if (kingdomNameIsFull(el.value, el.selectionStart ?? el.value.length, el.selectionEnd ?? el.value.length)) e.preventDefault();
+    };
+    el.addEventListener('beforeinput', refuse);
+    return () => el.removeEventListener('beforeinput', refuse);
+  }, []);
   const save = () => close(value.trim());
   return (
     <DialogCard
@@ -110,11 +131,13 @@ function RenameForm({ initial, close }: { initial: string; close: (name?: string
         <label style={{ display: 'block', fontSize: '0.8rem', marginBottom: 4 }}>
           اسم المملكة
           <input
+            ref={input}
             data-testid="kingdom-name-field"
             value={value}
             placeholder="مثال: مملكة الصقور"
             enterKeyHint="done"
             autoFocus
+            // a paste longer than the room left is cut at the limit
             onChange={(e) => setValue(kingdomNameInput(e.target.value))}
             style={{ display: 'block', width: '100%', boxSizing: 'border-box', marginTop: 4, padding: '10px 12px', borderRadius: 12, border: `1px solid ${dividerColor}`, background: 'transparent', color: primaryTextColor, fontSize: '1rem' }}
           />

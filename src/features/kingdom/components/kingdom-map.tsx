@@ -41,6 +41,9 @@ function IslandNode({ region, index, onTap }: { region: KingdomRegion; index: nu
       onClick={onTap}
       style={{
         position: 'relative',
+        display: 'block',
+        width: '100%',
+        boxSizing: 'border-box',
         overflow: 'hidden',
         border: 0,
         borderRadius: 20,
@@ -83,7 +86,7 @@ function IslandGrid({ regions, onOpen }: { regions: readonly KingdomRegion[]; on
   }, []);
   const cols = islandColumns(width);
   return (
-    <div ref={ref} data-columns={cols} data-testid="kingdom-island-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, 1fr)`, columnGap: 10, rowGap: 12, paddingBottom: 10 }}>
+    <div ref={ref} data-columns={cols} data-testid="kingdom-island-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`, columnGap: 10, rowGap: 12, paddingBottom: 10 }}>
       {regions.map((r, i) => (
         <div key={`${r.id}-${i}`} style={{ transform: i % 2 === 1 ? 'translateY(10px)' : undefined }}>
           <IslandNode region={r} index={i} onTap={() => onOpen(r)} />

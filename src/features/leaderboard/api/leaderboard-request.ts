@@ -85,9 +85,9 @@ export function readLeaderboardReply(json: Record<string, unknown>, board: Board
   return { otherUsersRanks: rows, total, myRank };
 }
 
-/** Posts one page of a board; every failure is an ApiException ("000" without a connection). */
+/** Posts one page of a board; every failure is an ApiException ("000" without a connection), and none is logged. */
 export async function fetchLeaderboardPage(api: ApiUtils, board: BoardInfo, offset?: string): Promise<LeaderboardPage> {
-  const { json } = await api.postRaw(board.endpoint, leaderboardForm(offset), { reporting: false });
+  const { json } = await api.postRaw(board.endpoint, leaderboardForm(offset), { reporting: false, silent: true });
   try {
     return readLeaderboardReply(json, board);
   } catch (error) {
