@@ -12,13 +12,20 @@ interface AttemptRow {
 }
 
 /**
- * Guesses at one player's secret of one scope (the wallet password, an exam's key). A try is
- * counted as wrong when it starts, in one transaction, so tries sent at the same time all count
- * before any of them is checked; a right secret clears the count once it is known. After
- * MAX_WRONG_SECRETS in a row the secret refuses every try, right or wrong, for SECRET_LOCK_MS with
- * the scope's own message code and the seconds left as data.retry_after.
+ * Guesses at one player's secret of one scope (the wallet password, an exam's key). After
+ * MAX_WRONG_SECRETS wrong ones in a row the secret refuses every try, right or wrong, for
+ * SECRET_LOCK_MS with the scope's own message code and the seconds left as data.retry_after; a right
+ * one clears the count.
+ *
+ * A secret checked by a slow hash goes through `checkInTurn`: one player's tries of one scope are
+ * checked one after another in the order they came, so tries sent at the same time are answered as
+ * if sent one by one. No more than MAX_WRONG_SECRETS wrong ones are ever checked before the lock, and
+ * a right one is refused as locked only when the tries before it locked the secret.
  */
 export class SecretAttempts {
+  /** The end of each player's line of tries waiting for their turn. */
+  private readonly lines = new Map<string, Promise<void>>();
+
   constructor(
     private readonly scope: string,
     private readonly lockedCode: string,
@@ -32,26 +39,55 @@ export class SecretAttempts {
     }
   }
 
-  /** Starts a try: refuses while the secret is locked, else counts the try as wrong until `succeeded`. */
+  /** Starts a try checked at once: refuses while the secret is locked, else counts the try as wrong until `succeeded`. */
   begin(playerId: string, now = Date.now()): void {
     transaction(() => {
       this.refuseWhileLocked(playerId, now);
-      const row = this.row(playerId);
-      // A lock that has run out starts the count again.
-      const failures = (row && row.locked_until === 0 ? row.failures : 0) + 1;
-      const lockedUntil = failures >= MAX_WRONG_SECRETS ? now + SECRET_LOCK_MS : 0;
-      db()
-        .prepare(
-          `INSERT INTO secret_attempts (scope, player_id, failures, locked_until) VALUES (?, ?, ?, ?)
-           ON CONFLICT (scope, player_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
-        )
-        .run(this.scope, Number(playerId), failures, lockedUntil);
+      this.countWrong(playerId, now);
     });
   }
 
   /** The try was right: the count and any lock it set go. */
   succeeded(playerId: string): void {
     db().prepare('DELETE FROM secret_attempts WHERE scope = ? AND player_id = ?').run(this.scope, Number(playerId));
+  }
+
+  /**
+   * Waits for the player's earlier tries, then refuses while locked, else runs `check` and counts
+   * its answer: true clears the count, false counts one wrong try. Answers what `check` answered.
+   */
+  async checkInTurn(playerId: string, check: () => Promise<boolean>): Promise<boolean> {
+    const before = this.lines.get(playerId) ?? Promise.resolve();
+    let done!: () => void;
+    const mine = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    const end = before.then(() => mine);
+    this.lines.set(playerId, end);
+    try {
+      await before;
+      this.refuseWhileLocked(playerId);
+      const right = await check();
+      if (right) this.succeeded(playerId);
+      else transaction(() => this.countWrong(playerId, Date.now()));
+      return right;
+    } finally {
+      done();
+      if (this.lines.get(playerId) === end) this.lines.delete(playerId);
+    }
+  }
+
+  private countWrong(playerId: string, now: number): void {
+    const row = this.row(playerId);
+    // A lock that has run out starts the count again.
+    const failures = (row && row.locked_until === 0 ? row.failures : 0) + 1;
+    const lockedUntil = failures >= MAX_WRONG_SECRETS ? now + SECRET_LOCK_MS : 0;
+    db()
+      .prepare(
+        `INSERT INTO secret_attempts (scope, player_id, failures, locked_until) VALUES (?, ?, ?, ?)
+         ON CONFLICT (scope, player_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+      )
+      .run(this.scope, Number(playerId), failures, lockedUntil);
   }
 
   private row(playerId: string): AttemptRow | undefined {

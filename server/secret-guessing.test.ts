@@ -4,11 +4,12 @@ import { db } from './db';
 import { exams } from './data/exams';
 import { loadAgentBalance } from './handlers/wallet';
 import { addCoins, createPlayer, getPlayer, ledgerTotal, type Player } from './players';
+import { configInt, feeCoins } from './money-rules';
 import { MAX_WRONG_SECRETS, SECRET_LOCK_MS } from './secret-attempts';
 import { resetAll } from './state';
 import { type Loose, setUpTestApi } from './test-support/api-server';
 
-const { call } = setUpTestApi();
+const { call } = setUpTestApi({ testHooks: false });
 
 let n = 0;
 function playerWith(coins: number): Player {
@@ -24,6 +25,7 @@ function aged(p: Player): Player {
 }
 
 const coinsOf = (p: Player) => getPlayer(p.id)!.coins;
+const FEE_PERCENT = configInt('coin_transfer_fee_percent', 0);
 const PASSWORD = '4821';
 
 async function withPassword(p: Player): Promise<Player> {
@@ -119,6 +121,52 @@ describe('the wallet password', () => {
     const fresh = (await call(agent, 'verify_wallet_password', { wallet_password: PASSWORD })).data.wallet_token as string;
     expect((await call(agent, 'agent_wallet_transfer', { ...fields, wallet_token: fresh })).error).toBe(false);
     expect(coinsOf(receiver)).toBe(620);
+  });
+});
+
+describe('the right wallet password sent with others at once', () => {
+  const withdrawal = { payment_type: 'MTN كاش', payment_address: '["0999"]', payment_amount: '50', coin_used: '5000', details: 'طلب سحب', wallet_password: PASSWORD };
+
+  it.each([
+    ['6 unlocks', 0, 6, 0],
+    ['8 transfers', 0, 0, 8],
+    ['a transfer and a withdrawal after 4 typos', MAX_WRONG_SECRETS - 1, 0, 1, true],
+    ['3 unlocks and 2 transfers after 4 typos', MAX_WRONG_SECRETS - 1, 3, 2],
+  ] as const)('lets every one of %s through', async (_name, typos, unlocks, transfers, withWithdrawal = false) => {
+    const p = await withPassword(aged(playerWith(10_000)));
+    const receiver = playerWith(0);
+    for (let i = 0; i < typos; i++) expect((await call(p, 'verify_wallet_password', { wallet_password: '0000' })).message).toBe('walletPasswordWrong');
+    const answers = await Promise.all([
+      ...Array.from({ length: unlocks }, () => call(p, 'verify_wallet_password', { wallet_password: PASSWORD })),
+      ...Array.from({ length: transfers }, () => call(p, 'transfer_coins', { receiver_id: receiver.id, coins: '100', note: '', wallet_password: PASSWORD })),
+      ...(withWithdrawal ? [call(p, 'set_payment_request', withdrawal)] : []),
+    ]);
+    expect(answers.map((a) => a.message)).toEqual(answers.map(() => expect.not.stringMatching(/^walletPassword/)));
+    expect(answers.map((a) => [a.error, a.message])).toEqual(answers.map(() => [false, expect.anything()]));
+    const withdrawn = withWithdrawal ? Number(answers.at(-1)!.data.total_coin_used) : 0;
+    if (withWithdrawal) expect(withdrawn).toBeGreaterThan(0);
+    const left = 10_000 - transfers * (100 + feeCoins(100, FEE_PERCENT)) - withdrawn;
+    expect([coinsOf(p), coinsOf(receiver), ledgerTotal(p.id)]).toEqual([left, transfers * 100, left]);
+    // The count was cleared: five more typos are still let through before the lock.
+    for (let i = 0; i < MAX_WRONG_SECRETS; i++) expect((await call(p, 'verify_wallet_password', { wallet_password: '0000' })).message).toBe('walletPasswordWrong');
+    expect((await call(p, 'verify_wallet_password', { wallet_password: PASSWORD })).message).toBe('walletPasswordLocked');
+  });
+
+  it('checks no more than five wrong ones of a burst that holds the right one late, and lets the owner in once the lock runs out', async () => {
+    const p = await withPassword(aged(playerWith(3000)));
+    const receiver = playerWith(0);
+    const wrong = Array.from({ length: 30 }, (_, i) => call(p, 'transfer_coins', { receiver_id: receiver.id, coins: '100', note: '', wallet_password: String(5000 + i) }));
+    const answers = await Promise.all(wrong);
+    // Sent once the burst is in line: the tries before it locked the password.
+    const late = await call(p, 'transfer_coins', { receiver_id: receiver.id, coins: '100', note: '', wallet_password: PASSWORD });
+    expect(answers.filter((a) => a.message === 'walletPasswordWrong')).toHaveLength(MAX_WRONG_SECRETS);
+    expect(answers.filter((a) => a.message === 'walletPasswordLocked')).toHaveLength(30 - MAX_WRONG_SECRETS);
+    expect(late.message).toBe('walletPasswordLocked');
+    expect([coinsOf(p), coinsOf(receiver)]).toEqual([3000, 0]);
+    later(SECRET_LOCK_MS + 1000);
+    expect((await call(p, 'transfer_coins', { receiver_id: receiver.id, coins: '100', note: '', wallet_password: PASSWORD })).error).toBe(false);
+    const left = 3000 - 100 - feeCoins(100, FEE_PERCENT);
+    expect([coinsOf(p), coinsOf(receiver), ledgerTotal(p.id)]).toEqual([left, 100, left]);
   });
 });
 

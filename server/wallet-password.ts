@@ -51,9 +51,12 @@ export async function checkWalletPassword(playerId: string, password: string, wr
   if (password === '') throw new Refusal('walletPasswordRequired');
   attempts.refuseWhileLocked(playerId);
   if (!WALLET_PASSWORD_PATTERN.test(password)) throw new Refusal('walletPasswordInvalid');
-  attempts.begin(playerId);
-  if (!(await matches(password, stored))) throw new Refusal(wrongCode);
-  attempts.succeeded(playerId);
+  // Checked in turn with the player's other tries, against the password as it is then.
+  const right = await attempts.checkInTurn(playerId, async () => {
+    const current = storedHash(playerId);
+    return current !== undefined && (await matches(password, current));
+  });
+  if (!right) throw new Refusal(wrongCode);
 }
 
 /** Sets the player's wallet password; a change needs the old one, a first password does not. */

@@ -20,6 +20,8 @@ export interface ApiServerOptions {
    * 'per-call' signs the player in again for every call, so each call replaces the last session.
    */
   sessions?: 'per-player' | 'per-call';
+  /** Whether the server mounts its test routes (/__test/*); false serves what `npm start` serves. Default true. */
+  testHooks?: boolean;
 }
 
 export interface ApiClient {
@@ -37,13 +39,14 @@ export interface ApiClient {
 export function setUpTestApi(options: ApiServerOptions = {}): ApiClient {
   const transport = options.transport ?? 'http';
   const sessions = options.sessions ?? 'per-player';
-  let api = transport === 'in-process' ? createApi({ testHooks: true }) : undefined;
+  const testHooks = options.testHooks ?? true;
+  let api = transport === 'in-process' ? createApi({ testHooks }) : undefined;
   let server: Server | undefined;
   let origin = transport === 'in-process' ? 'http://x' : '';
 
   if (transport === 'http') {
     beforeAll(async () => {
-      api = createApi({ testHooks: true });
+      api = createApi({ testHooks });
       const started = createAppServer(getRequestListener(api.fetch));
       server = started;
       await new Promise<void>((r) => started.listen(0, '127.0.0.1', r));
