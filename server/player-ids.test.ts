@@ -40,6 +40,25 @@ describe('the one reader of player ids', () => {
   });
 });
 
+describe('the two player searches', () => {
+  it.each([
+    ['search_coin_transfer_user', 'query', false],
+    ['search_players', 'q', true],
+  ])('%s finds the player an id names however it is written', async (endpoint, name, findsSelf) => {
+    const me = playerWith(0);
+    const other = playerWith(0);
+    for (const id of spellings(other.id)) {
+      const found = (await call(me, endpoint, { [name]: id })).data as Loose[];
+      expect(found.map((r) => String(r.id ?? r.user_id)), id).toContain(other.id);
+    }
+    for (const id of spellings(me.id)) {
+      const found = ((await call(me, endpoint, { [name]: id })).data ?? []) as Loose[];
+      expect(found.map((r) => String(r.id ?? r.user_id)).includes(me.id), id).toBe(findsSelf);
+    }
+    expect((((await call(me, endpoint, { [name]: `-${other.id}` })).data ?? []) as Loose[]).map((r) => String(r.id ?? r.user_id))).not.toContain(other.id);
+  });
+});
+
 describe('a player id written another way', () => {
   it('cannot wage war on the player\'s own kingdom', async () => {
     const me = playerWith(100);
@@ -118,7 +137,7 @@ describe('the player card', () => {
       accuracy: String(Math.round((correct / questions.length) * 100)),
       stats_hidden_for_viewer: '0',
     });
-    expect(card.badges).toEqual([{ type: 'dashing_debut', label: 'البداية القوية', icon: expect.stringMatching(/\/assets\/images\/badges\/dashing_debut\.svg$/) }]);
+    expect(card.badges).toEqual([{ type: 'dashing_debut', label: 'بداية مميزة', icon: expect.stringMatching(/\/assets\/images\/badges\/dashing_debut\.svg$/) }]);
     expect((await call(other, 'update_profile_privacy', { hide_public_stats: '1' })).error).toBe(false);
     const hidden = (await call(me, 'get_player_profile_card', { user_id: other.id })).data;
     expect(hidden).toMatchObject({ stats_hidden_for_viewer: '1', questions_answered: '0', correct_answers: '0' });

@@ -121,13 +121,15 @@ export const coinsHandlers: HandlerTable = {
     const query = field(ctx, 'query').trim().slice(0, 60);
     if (query === '') throw new Refusal('103');
     const like = `%${query.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+    // An id is read as everywhere else: "014" names player 14.
+    const named = playerNamedBy(query)?.id ?? null;
     const rows = db()
       .prepare(
         `SELECT id, name, profile, refer_code FROM players
-         WHERE id != ? AND (CAST(id AS TEXT) = ? OR refer_code = ? OR name LIKE ? ESCAPE '\\')
+         WHERE id != ? AND (id = ? OR refer_code = ? OR name LIKE ? ESCAPE '\\')
          ORDER BY id LIMIT 20`,
       )
-      .all(player.id, query, query, like) as Array<{ id: number; name: string; profile: string; refer_code: string }>;
+      .all(player.id, named, query, like) as Array<{ id: number; name: string; profile: string; refer_code: string }>;
     return ok(rows.map((r) => ({ id: String(r.id), name: r.name, profile: r.profile, refer_code: r.refer_code })));
   },
 

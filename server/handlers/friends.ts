@@ -122,8 +122,10 @@ export const friendsHandlers: HandlerTable = {
     const q = field(ctx, 'q').trim();
     if (q === '' || q.length > MAX_QUERY) throw new Refusal('103');
     const needle = q.toLowerCase();
+    // An id is read as everywhere else: "014" names player 14.
+    const named = playerNamedBy(q)?.id;
     const found = listPlayers()
-      .filter((p) => p.id === q || p.referCode.toLowerCase() === needle || p.name.toLowerCase().includes(needle))
+      .filter((p) => p.id === named || p.referCode.toLowerCase() === needle || p.name.toLowerCase().includes(needle))
       .slice(0, MAX_RESULTS);
     return ok(found.map((p) => entryOf(p, ctx.origin, friendshipOf(me.id, p.id))));
   },
