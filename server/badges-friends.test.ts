@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { arabicTexts } from '@/core/l10n/texts';
+import { badgeDefinitions } from './data/badges';
 import { db } from './db';
 import { setBadgeProgress } from './handlers/badges';
 import { createPlayer, getPlayer, ledgerTotal, type Player } from './players';
@@ -13,6 +15,12 @@ const badgeOf = async (p: Player, type: string) => ((await call(p, 'get_user_bad
 
 beforeEach(() => {
   resetAll();
+});
+
+describe('badge names on the player card', () => {
+  it.each(badgeDefinitions.map((d) => [d.type, d.label]))('names %s by the app\'s own label of the type', (type, label) => {
+    expect(label).toBe(arabicTexts[`${type}_label`]);
+  });
 });
 
 describe('badge level rewards', () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COIN_HISTORY_LABELS, coinHistoryFromJson, coinHistoryTypeLabel, isDeduction } from '@/features/coins/models/coin-history';
 import { grantScratchReward } from './coin-records';
-import { COIN_MOVES, type CoinMoveType } from './coin-moves';
+import { COIN_MOVES, coinMoveIsCredit, type CoinMoveType } from './coin-moves';
 import { db } from './db';
 import { contests } from './data/quiz-content';
 import { vaultWords } from './data/crossword';
@@ -14,7 +14,7 @@ import { findQuestion } from './quiz-bank';
 import { resetAll } from './state';
 import { type Loose, setUpTestApi } from './test-support/api-server';
 
-const { call } = setUpTestApi();
+const { call, base } = setUpTestApi({ testHooks: false });
 const ARABIC = /[\u0600-\u06FF]/;
 
 let n = 0;
@@ -90,6 +90,14 @@ describe('every coin-moving endpoint', () => {
     await ok(me, 'claim_daily_chest');
     await ok(me, 'claim_kingdom_daily_reward');
     await ok(me, 'buy_profile_card', { item_id: '3' });
+    // A coin pack bought through the platform's billing and verified by the back end.
+    const bought = await fetch(`${base()}/__local/billing/purchase`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ device: 'ledger-device-1', product_id: 'zorvi_coins_100', state: 'purchased' }),
+    });
+    const token = ((await bought.json()) as Loose).token as string;
+    await ok(me, 'set_user_in_app', { product_id: 'zorvi_coins_100', purchase_token: token, pay_from: '1' });
     await ok(me, 'send_player_gift', { receiver_user_id: friend.id, gift_id: '1', message: '' });
     grantScratchReward(me.id, 'streak', 15);
     await ok(me, 'set_user_coin_score', { coins: '15', title: 'rewardByScratchingCard', type: 'streak' });
@@ -144,10 +152,32 @@ describe('every coin-moving endpoint', () => {
       'redeemRequest', 'redeemRequestCancelled', 'dailyChestReward', 'kingdomDailyReward', 'profileStorePurchase', 'giftSent',
       'giftReceived', 'rewardByScratchingCard', 'premiumCategoryUnlock', 'wonQuizZone', 'playedContest', 'playedBattle', 'contestPrize',
       'kingdomStageReward', 'kingdomMissionReward', 'advancedBadgeReward', 'wordVaultReward', 'referralReward', 'wonBattle',
+      'coinStorePurchase',
     ];
     for (const type of expected) expect(seen, type).toContain(type);
     // A charge the app titles in words the table does not know keeps them, and still reads in Arabic.
     expect(seen).toContain('شيء لا يعرفه الجدول');
     expect(seen).toContain('reviewAnswerLbl');
+  });
+});
+
+describe('a charge the app posts', () => {
+  const credits = (Object.keys(COIN_MOVES) as CoinMoveType[]).filter((type) => coinMoveIsCredit(type));
+
+  it.each([...credits, 'quiz 1', 'badge:elite', 'welcome'])('cannot carry the credit title %s', async (title) => {
+    const me = playerWith(500);
+    const before = await ledgerOf(me);
+    expect(await call(me, 'set_user_coin_score', { coins: '-1', title })).toMatchObject({ error: true, message: '127' });
+    expect(await call(me, 'set_user_coin_score', { coins: '-40', title, type: 'streak' })).toMatchObject({ error: true, message: '127' });
+    expect((await call(me, 'get_user_by_id')).data.coins).toBe('500');
+    expect(await ledgerOf(me)).toEqual(before);
+  });
+
+  it.each(['playedBattle', 'playedGroupBattle', 'reviewAnswerLbl', 'playedContest', 'فتح الفئة العلوم'])('is taken under the charge title %s, shown as a deduction', async (title) => {
+    const me = playerWith(500);
+    expect(await call(me, 'set_user_coin_score', { coins: '-7', title })).toMatchObject({ error: false, data: { coins: '493' } });
+    const [row] = await ledgerOf(me);
+    expect(row).toMatchObject({ points: '-7', deduction: true });
+    expect(row.label).toMatch(ARABIC);
   });
 });

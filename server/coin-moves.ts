@@ -55,6 +55,21 @@ export function isCoinMoveType(text: string): text is CoinMoveType {
   return Object.prototype.hasOwnProperty.call(COIN_MOVES, text);
 }
 
+/** The types that take coins; every other type pays them (or, for an adjustment, either). */
+const CHARGE_MOVES: ReadonlySet<CoinMoveType> = new Set<CoinMoveType>([
+  'coinTransferSent',
+  'coinTransferFee',
+  'profileStorePurchase',
+  'playedBattle',
+  'playedContest',
+  'redeemRequest',
+  'coinCharge',
+  'giftSent',
+  'premiumCategoryUnlock',
+  'playedGroupBattle',
+  'reviewAnswers',
+]);
+
 /** The coins a quiz of each type pays, by the type the ledger writes for it. */
 export const QUIZ_REWARD_MOVES: Readonly<Record<string, CoinMoveType>> = {
   '1': 'wonQuizZone',
@@ -101,4 +116,18 @@ export function coinMoveOfTitle(title: string): CoinMoveType | null {
   if (Object.prototype.hasOwnProperty.call(APP_CHARGE_TITLES, title)) return APP_CHARGE_TITLES[title];
   if (title.startsWith('quiz ')) return QUIZ_REWARD_MOVES[title.slice(5)] ?? 'wonQuizZone';
   return LEGACY_TITLES.find(([pattern]) => pattern.test(title))?.[1] ?? null;
+}
+
+/** Whether a type pays coins in (an adjustment counts as neither). */
+export function coinMoveIsCredit(type: CoinMoveType): boolean {
+  return !CHARGE_MOVES.has(type) && type !== 'adjustment';
+}
+
+/**
+ * Whether a charge the app posts may carry this title: a title of a charge, or words of the app's
+ * own that no type of the table reads as (they are labelled a plain charge). A credit's title never.
+ */
+export function isChargeTitle(title: string): boolean {
+  const move = coinMoveOfTitle(title);
+  return move === null || CHARGE_MOVES.has(move);
 }

@@ -1,6 +1,7 @@
 import { transaction } from '../db';
 import { fail, field, ok, Refusal, type HandlerTable } from '../frame';
 import { addCoins, chargeAsPosted, deletePlayer, getPlayer, profileJson, updatePlayer } from '../players';
+import { isChargeTitle } from '../coin-moves';
 import { settleContestCharge, settleUnlockCharge, takeScratchReward } from '../coin-records';
 import { findCategory } from '../quiz-bank';
 import { resolveToken, revokePlayer } from '../sessions';
@@ -34,6 +35,8 @@ export const profileHandlers: HandlerTable = {
     if (!/^[+-]?\d{1,9}$/.test(coins) || !title || title.length > 200 || type.length > MAX_TYPE) return fail('103');
     const delta = Number.parseInt(coins, 10);
     if (delta > 0 && !CREDIT_TITLES.has(title)) return fail('127');
+    // A charge is labelled by its title: a credit's title would show it as a gain.
+    if (delta < 0 && !isChargeTitle(title)) return fail('127');
     const player = transaction(() => {
       const current = getPlayer(session.id)!;
       if (delta > 0) {
