@@ -127,12 +127,12 @@ describe('the wallet password', () => {
 describe('the right wallet password sent with others at once', () => {
   const withdrawal = { payment_type: 'MTN كاش', payment_address: '["0999"]', payment_amount: '50', coin_used: '5000', details: 'طلب سحب', wallet_password: PASSWORD };
 
-  it.each([
-    ['6 unlocks', 0, 6, 0],
-    ['8 transfers', 0, 0, 8],
+  it.each<[string, number, number, number, boolean]>([
+    ['6 unlocks', 0, 6, 0, false],
+    ['8 transfers', 0, 0, 8, false],
     ['a transfer and a withdrawal after 4 typos', MAX_WRONG_SECRETS - 1, 0, 1, true],
-    ['3 unlocks and 2 transfers after 4 typos', MAX_WRONG_SECRETS - 1, 3, 2],
-  ] as const)('lets every one of %s through', async (_name, typos, unlocks, transfers, withWithdrawal = false) => {
+    ['3 unlocks and 2 transfers after 4 typos', MAX_WRONG_SECRETS - 1, 3, 2, false],
+  ])('lets every one of %s through', async (_name, typos, unlocks, transfers, withWithdrawal) => {
     const p = await withPassword(aged(playerWith(10_000)));
     const receiver = playerWith(0);
     for (let i = 0; i < typos; i++) expect((await call(p, 'verify_wallet_password', { wallet_password: '0000' })).message).toBe('walletPasswordWrong');
