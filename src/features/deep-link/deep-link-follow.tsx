@@ -4,6 +4,7 @@ import { LinkSource, platformLinkSource } from '@/platform/deep-links/link-sourc
 import { DeepLinkRecorder, type DeepLinkAction } from './deep-link-parser';
 import { loadCreateOrJoinRoomScreen } from '@/features/battle-room';
 import { openWordGameLobby } from '@/features/crossword';
+import { sayOpenFailed } from '@/ui/dialogs/open-or-say';
 
 /** Pages of the start-up sequence that replace themselves; a lobby waits until they are gone. */
 const startupPages = new Set(['splash', 'introSlider']);
@@ -26,15 +27,16 @@ async function pushLobby(registry: Registry, action: LobbyAction): Promise<unkno
     .pushPage(<CreateOrJoinRoomScreen quizType={action.quizType} title={action.title} initialRoomCode={action.roomCode} />, { style: 'ios' });
 }
 
-function openLobby(registry: Registry, action: LobbyAction, onClosed: () => void): void {
+function openLobby(registry: Registry, action: LobbyAction, onClosed: () => void, onFailed: () => void): void {
   const navigator = registry.get(NavigatorController);
   const push = () =>
     afterNextFrame(() => {
-      // The lobby's code is loaded when a link first needs it, after the features it reads.
-      pushLobby(registry, action)
-        .then(onClosed, () => {
-          // the lobby's code could not be loaded (offline): the link opens nothing
-        });
+      // The lobby's code is loaded when a link first needs it, after the features it reads. Code
+      // that could not be had (offline) is said, and the same link opens the lobby when it comes again.
+      pushLobby(registry, action).then(onClosed, (error: unknown) => {
+        onFailed();
+        sayOpenFailed(error, registry);
+      });
     });
   const starting = () => navigator.pages.some((p) => startupPages.has(p.name));
   if (!starting()) {
@@ -64,7 +66,12 @@ export function followLinks(registry: Registry): () => void {
     const action = recorder.handle(link);
     if ((action.kind !== 'challenge' && action.kind !== 'wordGame') || link === null) return;
     if (!registry.has(NavigatorController)) return;
-    openLobby(registry, action, () => source?.forget(link));
+    openLobby(
+      registry,
+      action,
+      () => source?.forget(link),
+      () => recorder.forget(link),
+    );
   };
   void (async () => {
     try {

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useRegistry } from '@/core/bloc/hooks';
 import type { Registry } from '@/core/bloc/registry';
+import { loadWhenOnline } from '@/platform/connectivity/connectivity';
 import { SettingsCubit } from '@/features/settings';
 import { whenFirstSlidePictureShown } from '@/features/onboarding';
 
@@ -28,18 +29,18 @@ export function DeepLinkHandler({ children }: { children: ReactNode }) {
   useEffect(() => {
     let active = true;
     let stop: (() => void) | undefined;
-    // A download that fails is tried once more; without it, links open nothing this start.
+    let stopLoading: (() => void) | undefined;
+    // A download that fails is tried once more at once, then each time the connection is back.
     const load = () => loadFollow().catch(() => loadFollow());
-    void whenLinksMayLoad(registry)
-      .then(() => (active ? load() : null))
-      .then(
-        (m) => {
-          if (m && active) stop = m.followLinks(registry);
-        },
-        () => undefined,
-      );
+    void whenLinksMayLoad(registry).then(() => {
+      if (!active) return;
+      stopLoading = loadWhenOnline(load, (m) => {
+        if (active) stop = m.followLinks(registry);
+      });
+    });
     return () => {
       active = false;
+      stopLoading?.();
       stop?.();
     };
   }, [registry]);

@@ -60,4 +60,9 @@ export class DeepLinkRecorder {
     if (action.kind !== 'none') this.last = link;
     return action;
   }
+
+  /** Forgets `link` when it is the one recorded last, so that it is handled again when it comes again. */
+  forget(link: string): void {
+    if (this.last === link) this.last = null;
+  }
 }

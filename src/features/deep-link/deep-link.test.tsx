@@ -71,6 +71,16 @@ describe('DeepLinkRecorder', () => {
     expect(recorder.handle(link).kind).toBe('challenge');
   });
 
+  it('handles a forgotten link again when it comes again (a lobby that did not open), and only that link', () => {
+    const recorder = new DeepLinkRecorder();
+    recorder.handle(link);
+    recorder.forget(other);
+    expect(recorder.handle(link).kind).toBe('none');
+    recorder.forget(link);
+    expect(recorder.handle(link).kind).toBe('challenge');
+    expect(recorder.handle(link).kind).toBe('none');
+  });
+
   it('does not record an unusable link, so the link before it still counts as the last', () => {
     const recorder = new DeepLinkRecorder();
     recorder.handle(link);

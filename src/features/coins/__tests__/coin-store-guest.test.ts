@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/core/bloc/registry';
-import { tr } from '@/core/l10n/tr';
 import type { loadSessionDialogs } from '@/features/auth';
 
 const snacks = vi.hoisted(() => [] as string[]);
 vi.mock('@/ui/dialogs/q-snack-bar', () => ({ showSnack: (text: string) => void snacks.push(text) }));
 
 const { askGuestToSignIn } = await import('../screens/coin-store-screen');
+const { CODE_NOT_DOWNLOADED } = await import('@/ui/dialogs/open-or-say');
 
 type Dialogs = Awaited<ReturnType<typeof loadSessionDialogs>>;
 
@@ -23,7 +23,7 @@ describe("the guest's sign-in offer in the coin store", () => {
       .mockResolvedValueOnce({ showLoginDialog: async (onLogin: () => void) => void shown.push(onLogin) } as unknown as Dialogs);
 
     await expect(askGuestToSignIn(registry, navigator, load)).resolves.toBeUndefined();
-    expect(snacks).toEqual([tr('defaultErrorMessage')]);
+    expect(snacks).toEqual([CODE_NOT_DOWNLOADED]);
     expect(shown).toHaveLength(0);
 
     await askGuestToSignIn(registry, navigator, load);

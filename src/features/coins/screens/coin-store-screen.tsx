@@ -13,6 +13,7 @@ import { assertNever } from '@/core/utils/assert-never';
 import { BillingPort, USER_CANCELED, type ProductDetails } from '@/platform/billing/billing-port';
 import { LocalBilling } from '@/platform/billing/local-billing';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
+import { sayOpenFailed } from '@/ui/dialogs/open-or-say';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { ErrorContainer } from '@/ui/widgets/error-container';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
@@ -48,7 +49,7 @@ export function askGuestToSignIn(
         navigator.shouldPop();
         void navigator.pushNamed('login');
       }, registry),
-    () => showSnack(tr('defaultErrorMessage'), {}, registry),
+    (error: unknown) => sayOpenFailed(error, registry),
   );
 }
 

@@ -6,6 +6,7 @@ import { NavigatorController } from '@/core/navigation/navigator';
 import { useThemeX } from '@/core/theme/theme-x';
 import { assertNever } from '@/core/utils/assert-never';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
+import { openOrSay } from '@/ui/dialogs/open-or-say';
 import { showLoginRequiredDialog } from '@/ui/dialogs/show-dialog';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { PullToRefresh } from '@/ui/widgets/pull-to-refresh';
@@ -62,7 +63,7 @@ export function PlayerFriendsScreen() {
     decline: (u) => void lists.act((r) => r.declineRequest(u.requestId)).then(show),
     cancel: (u) => (inSearch ? fromSearch(() => lists.act((r) => r.cancelRequest(u.requestId)))() : void lists.act((r) => r.cancelRequest(u.requestId)).then(show)),
     remove: (u) => void lists.act((r) => r.removeFriend(u.id)).then(show),
-    invite: (u) => void openFriendBattleLobby(registry, u),
+    invite: (u) => void openOrSay(registry, () => openFriendBattleLobby(registry, u)),
   };
   const openCard = (u: FriendUser) => void registry.get(NavigatorController).pushNamed('/playerProfile', new PlayerProfileScreenArgs(u.id));
 

@@ -142,15 +142,23 @@ async function giftsDataOf(registry: Registry) {
 function GiftsRoute({ args }: { args: GiftsScreenArgs | null }) {
   const registry = useRegistry();
   const [data, setData] = useState<{ source: GiftsRemoteDataSource; repository: GiftsRepository } | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useEffect(() => {
     let live = true;
-    void giftsDataOf(registry).then((d) => {
-      if (live) setData(d);
-    });
+    giftsDataOf(registry).then(
+      (d) => {
+        if (live) setData(d);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
     return () => {
       live = false;
     };
   }, [registry]);
+  // The page's boundary offers the retry of a page whose code did not download.
+  if (failure) throw failure.error;
   if (!data) return <div className="gifts-screen" data-testid="gifts-screen-loading" />;
   return <GiftsScreen receiverId={args?.receiverId} receiverName={args?.receiverName} source={data.source} repository={data.repository} />;
 }

@@ -11,6 +11,7 @@ import { textOf } from '@/core/utils/read';
 import { AppLifecyclePort, PageVisibilityLifecycle } from '@/platform/device/app-lifecycle';
 import { showLoginRequiredDialog } from '@/ui/dialogs/show-dialog';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
+import { openOrSay } from '@/ui/dialogs/open-or-say';
 import { useScreenSize } from '@/ui/utils/screen-size';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { ErrorContainer } from '@/ui/widgets/error-container';
@@ -65,11 +66,6 @@ function showHomeSnack(overlay: OverlayController, message: string, icon: 'gift'
     </div>,
     { durationMs: 4000 },
   );
-}
-
-/** Runs an opener whose code downloads on first use: a failed download says so, and the next tap asks again. */
-function openOrSay(registry: Registry, open: () => Promise<void>): void {
-  open().catch(() => showSnack(tr('defaultErrorMessage'), {}, registry));
 }
 
 async function openFriends(registry: Registry): Promise<void> {
@@ -285,7 +281,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
     // one page however often the card is tapped while the boards' code downloads
     if (openingBoards.current) return;
     openingBoards.current = true;
-    openOrSay(registry, async () => {
+    void openOrSay(registry, async () => {
       try {
         const { LeaderBoardPage } = await import('@/features/leaderboard');
         void registry.get(NavigatorController).pushPage(<LeaderBoardPage initialIndex={initialIndex} />, { style: 'ios' });
@@ -301,9 +297,9 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
       case 'wordVault':
         return nav('/crossword');
       case 'numberGuess':
-        return void openWordGameLobby(registry, 'number');
+        return void openOrSay(registry, () => openWordGameLobby(registry, 'number'));
       case 'questionChallenge':
-        return openOrSay(registry, () => openQuestionChallenge(registry));
+        return void openOrSay(registry, () => openQuestionChallenge(registry));
       case 'guest':
         return showLoginRequiredDialog(registry);
     }
@@ -383,7 +379,7 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
           actions={{
             onAvatar: guestOr(() => nav('/playerProfile')),
             onNotifications: guestOr(() => nav('/notification')),
-            onFriends: guestOr(() => openOrSay(registry, () => openFriends(registry))),
+            onFriends: guestOr(() => void openOrSay(registry, () => openFriends(registry))),
             onWallet: guestOr(() => nav('/wallet', { mode: 'recharge' })),
             onCoinStore: () => nav('/coinStore'),
           }}

@@ -3,6 +3,8 @@ import { Registry } from '@/core/bloc/registry';
 import { PushHub, startPushMessages } from '../push/push-hub';
 import type { PushMessageService } from '../push/push-message-service';
 
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function fakeService() {
   const dispose = vi.fn();
   const service = {
@@ -36,6 +38,23 @@ describe('startPushMessages', () => {
     await registry.get(PushHub).get();
     await Promise.resolve();
     expect(service.setupInteractedMessage).not.toHaveBeenCalled();
+  });
+
+  it('a set-up whose code did not download is tried again once the connection is back', async () => {
+    const { service } = fakeService();
+    const create = vi
+      .fn<() => Promise<PushMessageService>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(service as unknown as PushMessageService);
+    const registry = new Registry().register(PushHub, () => new PushHub(create));
+    const stop = startPushMessages(registry);
+    await flush();
+    expect(service.setupInteractedMessage).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('online'));
+    await flush();
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(service.setupInteractedMessage).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   it('does nothing in an app without the push service', () => {

@@ -248,6 +248,23 @@ describe('foreground messages', () => {
     expect(t.opened.at(-1)).toBe('battle:group:4821');
   });
 
+  it('an accepted invitation whose lobby did not open lands in the tray, and its tap opens the lobby at once', async () => {
+    const t = build();
+    t.service.setupInteractedMessage();
+    await t.service.initLocalNotification();
+    const open = t.routing.openBattleLobby;
+    t.routing.openBattleLobby = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    await foreground(t, invite);
+    t.answer(true);
+    await flush();
+    await flush();
+    expect(t.tray.shown.map((n) => JSON.parse(n.payload).match_code)).toEqual(['4821']);
+    t.routing.openBattleLobby = open;
+    t.tray.onTap?.(t.tray.shown[0]!.payload);
+    await flush();
+    expect(t.opened.at(-1)).toBe('battle:one:4821');
+  });
+
   it('a second invitation while the dialog is open goes straight to the tray', async () => {
     const t = build();
     t.service.setupInteractedMessage();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useRegistry } from '@/core/bloc/hooks';
 import { logger } from '@/core/log/logger';
+import { loadWhenOnline } from '@/platform/connectivity/connectivity';
 import type { InPageNotifications } from '@/platform/notifications/local-notifications-port';
 import { PushHub } from '../push/push-hub';
 import type { PushTray } from './push-tray-list';
@@ -16,17 +17,21 @@ export function PushTrayHost() {
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
+    let stopLoading: (() => void) | undefined;
     registry.whenRegistered(PushHub, () => {
       if (!live) return;
-      import('./push-tray-list').then(
+      // A tray whose code did not download is asked for again once the connection is back.
+      stopLoading = loadWhenOnline(
+        () => import('./push-tray-list'),
         (m) => {
           if (live) stop = m.watchTray(registry, (tray) => live && setShown({ View: m.PushTray, tray }));
         },
-        (error: unknown) => logger.warn('notification tray not loaded', error),
+        { onFailure: (error) => logger.warn('notification tray not loaded', error) },
       );
     });
     return () => {
       live = false;
+      stopLoading?.();
       stop?.();
     };
   }, [registry]);

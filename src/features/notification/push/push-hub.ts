@@ -1,5 +1,6 @@
 import type { Registry } from '@/core/bloc/registry';
 import { logger } from '@/core/log/logger';
+import { loadWhenOnline } from '@/platform/connectivity/connectivity';
 import type { PushMessageService } from './push-message-service';
 
 /** The app's push service, built with its adapters on first use; its code loads apart. */
@@ -9,12 +10,19 @@ export class PushHub {
 
   constructor(private readonly create: () => Promise<PushMessageService>) {}
 
+  /** The service; a build that failed (its code not downloaded, say) is tried again by the next call. */
   get(): Promise<PushMessageService> {
-    this.service ??= this.create().then((service) => {
-      for (const l of [...this.listeners]) l(service);
-      return service;
-    });
-    return this.service;
+    const building = (this.service ??= this.create().then(
+      (service) => {
+        for (const l of [...this.listeners]) l(service);
+        return service;
+      },
+      (error: unknown) => {
+        if (this.service === building) this.service = null;
+        throw error;
+      },
+    ));
+    return building;
   }
 
   /** Hears the service once it is built (at once when it already is). */
@@ -30,21 +38,26 @@ export class PushHub {
  * answers the dispose that cancels only what this call set up.
  */
 export function startPushMessages(registry: Registry): () => void {
-  if (!registry.has(PushHub)) return () => undefined;
   let disposed = false;
   let dispose: (() => void) | null = null;
-  registry
-    .get(PushHub)
-    .get()
-    .then((service) => {
-      if (disposed) return;
+  // The service's code (and the feature groups it is registered by) may fail to download: the
+  // set-up is then tried again once the connection is back.
+  const stop = loadWhenOnline(
+    () => {
+      const service = () => (registry.has(PushHub) ? registry.get(PushHub).get() : null);
+      return registry.has(PushHub) ? registry.get(PushHub).get() : registry.whenReady().then(service);
+    },
+    (service) => {
+      if (disposed || !service) return;
       void service.initLocalNotification();
       const session = service.setupInteractedMessage();
       dispose = () => session.dispose();
-    })
-    .catch((error: unknown) => logger.debug('Push: set-up failed', String(error)));
+    },
+    { onFailure: (error) => logger.debug('Push: set-up failed', String(error)) },
+  );
   return () => {
     disposed = true;
+    stop();
     dispose?.();
   };
 }

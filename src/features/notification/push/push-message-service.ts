@@ -241,7 +241,15 @@ export class PushMessageService {
       session.isInviteDialogOpen = false;
     }
     if (accepted !== true || !this.live(session) || !this.deps.routing.isHomeOnTop()) return false;
-    await this.handleNotificationData(session, payload, { skipDuplicateGuard: true });
+    try {
+      await this.handleNotificationData(session, payload, { skipDuplicateGuard: true });
+    } catch (error) {
+      // The lobby did not open (its code not downloaded, say): the invitation waits in the tray,
+      // where a tap opens it at once.
+      logger.debug('Push: accepted invitation not opened', String(error));
+      session.guard.forget(normalisePayload(payload));
+      return false;
+    }
     return true;
   }
 

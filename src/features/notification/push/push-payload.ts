@@ -77,6 +77,13 @@ export class DuplicateInviteGuard {
     this.lastAt = now;
     return false;
   }
+
+  /** Forgets `map` when it is the invitation recorded last, so that it may be opened again at once. */
+  forget(map: TextMap): void {
+    if (battleInviteKey(map) !== this.lastKey) return;
+    this.lastKey = '';
+    this.lastAt = null;
+  }
 }
 
 export type InviteTarget =

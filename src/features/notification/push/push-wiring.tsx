@@ -3,6 +3,7 @@ import { NavigatorController } from '@/core/navigation/navigator';
 import { OverlayController } from '@/core/navigation/overlay';
 import type { MessagingPort } from '@/platform/messaging/messaging-port';
 import { createPushPlatform } from '@/platform/messaging/push-platform';
+import { sayOpenFailed } from '@/ui/dialogs/open-or-say';
 import { BadgesCubit } from '@/features/badges';
 import { loadBattleRoomCubit, loadCreateOrJoinRoomScreen, loadMultiUserBattleRoomCubit } from '@/features/battle-room';
 import { openWordGameLobby } from '@/features/crossword';
@@ -16,10 +17,16 @@ const DASHBOARD = '/';
 export function pushRouting(registry: Registry): PushRouting {
   const navigator = () => registry.get(NavigatorController);
   const overlay = () => registry.get(OverlayController);
+  // A page that did not open tells the player so; the caller still hears of the failure.
+  const said = <T,>(open: () => Promise<T>): Promise<T> =>
+    open().catch((error: unknown) => {
+      sayOpenFailed(error, registry);
+      throw error;
+    });
   return {
     isHomeOnTop: () => navigator().pages.at(-1)?.name === DASHBOARD && overlay().overlays.length === 0,
-    openWordGameLobby: (gameType, code) => openWordGameLobby(registry, gameType, code),
-    openBattleLobby: async (group, code) => {
+    openWordGameLobby: (gameType, code) => said(() => openWordGameLobby(registry, gameType, code)),
+    openBattleLobby: (group, code) => said(async () => {
       await registry.whenReady();
       const [{ BattleRoomCubit }, { CreateOrJoinRoomScreen }, { QuizTypes }, { MultiUserBattleRoomCubit }] = await Promise.all([
         loadBattleRoomCubit(),
@@ -34,11 +41,12 @@ export function pushRouting(registry: Registry): PushRouting {
       return navigator().pushPage(<CreateOrJoinRoomScreen quizType={quizType} title={title} initialRoomCode={code === '' ? undefined : code} />, {
         style: 'ios',
       });
-    },
-    openCategory: async () => {
-      const [{ CategoryScreenArgs }, { QuizTypes }] = await Promise.all([loadRouteArgs(), import('@/entities/question/quiz-types')]);
-      return navigator().pushNamed('/category', new CategoryScreenArgs(QuizTypes.quizZone));
-    },
+    }),
+    openCategory: () =>
+      said(async () => {
+        const [{ CategoryScreenArgs }, { QuizTypes }] = await Promise.all([loadRouteArgs(), import('@/entities/question/quiz-types')]);
+        return navigator().pushNamed('/category', new CategoryScreenArgs(QuizTypes.quizZone));
+      }),
     openBadges: () => navigator().pushNamed('/badges'),
     openWallet: () => navigator().pushNamed('/wallet', { mode: 'recharge' }),
     updateBadgesLocally: () => {

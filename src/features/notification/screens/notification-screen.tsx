@@ -11,6 +11,7 @@ import { assertNever } from '@/core/utils/assert-never';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { ErrorContainer } from '@/ui/widgets/error-container';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
+import { openOrSay } from '@/ui/dialogs/open-or-say';
 import { showAlreadyLoggedInDialog } from '@/features/auth';
 import { loadRouteArgs } from '@/features/quiz';
 import { NotificationCard } from '../components/notification-card';
@@ -51,8 +52,10 @@ export function NotificationScreen() {
   const open = async (item: NotificationItem) => {
     const play = await showNotificationSheet(overlay, item);
     if (!play) return;
-    const [{ CategoryScreenArgs }, { QuizTypes }] = await Promise.all([loadRouteArgs(), import('@/entities/question/quiz-types')]);
-    void navigator.pushNamed('/category', new CategoryScreenArgs(QuizTypes.quizZone));
+    await openOrSay(registry, async () => {
+      const [{ CategoryScreenArgs }, { QuizTypes }] = await Promise.all([loadRouteArgs(), import('@/entities/question/quiz-types')]);
+      void navigator.pushNamed('/category', new CategoryScreenArgs(QuizTypes.quizZone));
+    });
   };
 
   const body = (s: NotificationState) => {

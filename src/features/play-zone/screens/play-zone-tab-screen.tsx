@@ -4,6 +4,7 @@ import { tr } from '@/core/l10n/tr';
 import { NavigatorController } from '@/core/navigation/navigator';
 import { useThemeX } from '@/core/theme/theme-x';
 import { showLoginRequiredDialog } from '@/ui/dialogs/show-dialog';
+import { openOrSay } from '@/ui/dialogs/open-or-say';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { AuthCubit } from '@/features/auth';
 import { SystemConfigCubit } from '@/features/system-config';
@@ -48,8 +49,10 @@ export function PlayZoneTabScreen({ tabRef }: { tabRef?: Ref<{ onTapTab(): void 
       void showLoginRequiredDialog(registry);
       return;
     }
-    const { QuizTypes } = await import('@/entities/question/quiz-types');
-    void registry.get(NavigatorController).pushNamed('/quiz', { quizType: QuizTypes.trueAndFalse });
+    await openOrSay(registry, async () => {
+      const { QuizTypes } = await import('@/entities/question/quiz-types');
+      void registry.get(NavigatorController).pushNamed('/quiz', { quizType: QuizTypes.trueAndFalse });
+    });
   };
 
   return (

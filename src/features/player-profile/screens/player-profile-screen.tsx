@@ -14,6 +14,7 @@ import { PlayerProfileRepository } from '../api/player-profile-repository';
 import { askForBio } from '../components/bio-dialog';
 import { CardActions, type CardActionHandlers } from '../components/card-actions';
 import { BadgeChip, ChipWrap, GiftChip, InfoBox, MutedText, SectionBox, StatsGrid } from '../components/card-sections';
+import { openFailureText } from '@/ui/dialogs/open-or-say';
 import { failureText, showProfileSnack } from '../components/profile-snack';
 import { ProfileCardDesign } from '../components/profile-card-design';
 import type { PlayerProfileCard } from '../models/player-profile-card';
@@ -74,7 +75,7 @@ export function PlayerProfileScreen({ playerId }: { playerId?: string }) {
     // A refused invite setting says nothing: the switch stays as it was.
     setInvites: (allowed) => void cubit.updateInviteSettings(allowed).catch(() => undefined),
     sendGift: () => void navigator.pushNamed('/gifts', { receiverId: card.id, receiverName: card.name }),
-    challenge: () => void openChallenge(registry, card).catch((error: unknown) => snack(failureText(error instanceof Error ? error.message : String(error)), true)),
+    challenge: () => void openChallenge(registry, card).catch((error: unknown) => snack(openFailureText(error), true)),
     addFriend: () =>
       void cubit.addFriend(card.id).then(
         () => snack(`تم إرسال طلب صداقة إلى ${card.name}`, false),

@@ -18,6 +18,8 @@ import { UserDetailsCubit } from '@/features/profile';
 import { showNotEnoughCoinsDialog } from '@/features/system-config';
 import { SystemConfigCubit } from '@/features/system-config';
 import { QuizTypes } from '@/entities/question/quiz-types';
+import { isModuleDownloadError } from '@/core/utils/module-loader';
+import { CODE_NOT_DOWNLOADED } from '@/ui/dialogs/open-or-say';
 import { ReviewAnswersScreenArgs } from '../route-args';
 import { followUpAction, offersReview, resultShareText, type ResultArgs } from '../utils/result-rules';
 
@@ -148,8 +150,8 @@ export function ResultFollowUps({ args, isWinner, cardRef, referCode, fetchUpdat
         const text = resultShareText(tr, config.appUrl, referCode);
         if (registry.has(DeviceServices)) await share(text, anchor, [file], registry);
       }
-    } catch {
-      if (mounted.current) showSnack(tr(convertErrorCodeToLanguageKey('122')), {}, registry);
+    } catch (error) {
+      if (mounted.current) showSnack(isModuleDownloadError(error) ? CODE_NOT_DOWNLOADED : tr(convertErrorCodeToLanguageKey('122')), {}, registry);
     } finally {
       shareBusy.current = false;
       if (mounted.current) setShareInProgress(false);

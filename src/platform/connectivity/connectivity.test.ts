@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { loadWhenOnline } from './connectivity';
+
+const downloadFailed = () => new TypeError('Failed to fetch dynamically imported module: http://x/a.js');
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('code the app loads by itself', () => {
+  it('is asked for again each time the connection comes back, until it comes', async () => {
+    const events = new EventTarget();
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(downloadFailed()).mockRejectedValueOnce(downloadFailed()).mockResolvedValue('code');
+    const loaded = vi.fn();
+    loadWhenOnline(load, loaded, { events: events as unknown as Window });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(loaded).not.toHaveBeenCalled();
+    events.dispatchEvent(new Event('online'));
+    await settle();
+    events.dispatchEvent(new Event('online'));
+    await settle();
+    expect(loaded).toHaveBeenCalledWith('code');
+    // Once it came, a later return of the connection asks for nothing.
+    events.dispatchEvent(new Event('online'));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(loaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not asked for again when it failed for another reason, nor after the stop', async () => {
+    const events = new EventTarget();
+    const onFailure = vi.fn();
+    const fault = new TypeError('x is not a function');
+    const broken = vi.fn(() => Promise.reject(fault));
+    loadWhenOnline(broken, vi.fn(), { events: events as unknown as Window, onFailure });
+    await settle();
+    expect(onFailure).toHaveBeenCalledWith(fault);
+
+    const missing = vi.fn(() => Promise.reject(downloadFailed()));
+    const stop = loadWhenOnline(missing, vi.fn(), { events: events as unknown as Window });
+    await settle();
+    stop();
+    events.dispatchEvent(new Event('online'));
+    await settle();
+    expect(broken).toHaveBeenCalledTimes(1);
+    expect(missing).toHaveBeenCalledTimes(1);
+  });
+});
