@@ -201,7 +201,7 @@ test('the friends list opens on the next tap of the home header after its code f
   const code = await refuseCode(page, 'player-friends-screen');
   const opener = page.locator(`${top} [data-testid="home-header"] [data-testid="home-friends"]`);
   await opener.click();
-  await expect(page.getByTestId('q-snack-bar')).toContainText('حدث خطأ، حاول مرة أخرى');
+  await expect(page.getByTestId('q-snack-bar')).toHaveText('لا يوجد اتصال مستقر، تأكد من الإنترنت وحاول مرة أخرى');
   expect(code.refused()).toBe(1);
   await opener.click();
   await expect(page.locator(`${top} [data-testid="player-friends-screen"]`)).toBeVisible();
