@@ -66,6 +66,14 @@ const MAX_PASSWORD_DELAY_MS = 15 * 60 * 1000;
 export const MAX_CODES_PER_NUMBER_HOUR = 5;
 export const MAX_WRONG_CODES_PER_NUMBER_HOUR = 10;
 const HOUR_MS = 3600 * 1000;
+/** New accounts one client address may make in an hour, unless SIGNUPS_PER_ADDRESS_HOUR says otherwise. */
+export const DEFAULT_SIGNUPS_PER_ADDRESS_HOUR = 500;
+
+/** The hourly bound on new accounts per client address in force now. */
+export function signUpsPerAddressHour(): number {
+  const text = process.env.SIGNUPS_PER_ADDRESS_HOUR ?? '';
+  return /^\d{1,9}$/.test(text) ? Number(text) : DEFAULT_SIGNUPS_PER_ADDRESS_HOUR;
+}
 
 let cachedSecret: { dir: string | null; value: string } | null = null;
 
@@ -98,13 +106,37 @@ let googlePicks = new Map<string, { googleId: string | null; expires: number }>(
 let passwordFailures = new Map<string, { count: number; until: number }>();
 /** Per phone number: the hour window's start, codes sent and wrong codes tried in it. */
 let phoneActivity = new Map<string, { since: number; sent: number; wrong: number }>();
+/** Per client address: the hour window's start and the accounts made (or being made) in it. */
+let newAccounts = new Map<string, { since: number; count: number }>();
 
 onReset(() => {
   smsCodes = new Map();
   googlePicks = new Map();
   passwordFailures = new Map();
   phoneActivity = new Map();
+  newAccounts = new Map();
 });
+
+/**
+ * Holds a place for one new account of the client address in its hour, as the hosted identity
+ * service bounds sign-ups per address; refuses with "too-many-requests" once the hour's places are
+ * taken. Answers how to give the place back when no account was made after all.
+ */
+function holdNewAccount(address: string, now = Date.now()): () => void {
+  let window = newAccounts.get(address);
+  if (!window || now - window.since >= HOUR_MS) {
+    window = { since: now, count: 0 };
+    newAccounts.delete(address);
+    newAccounts.set(address, window);
+    keepNewest(newAccounts);
+  }
+  if (window.count >= signUpsPerAddressHour()) throw new IdentityError('too-many-requests');
+  window.count += 1;
+  const held = window;
+  return () => {
+    held.count = Math.max(0, held.count - 1);
+  };
+}
 
 function activityOf(phoneNumber: string, now = Date.now()): { since: number; sent: number; wrong: number } {
   let activity = phoneActivity.get(phoneNumber);
@@ -344,14 +376,18 @@ function checkNewPassword(password: string): void {
   if (password.length < 6) throw new IdentityError('weak-password');
 }
 
-export async function createEmailAccount(emailInput: string, password: string): Promise<SignedIn> {
+export async function createEmailAccount(emailInput: string, password: string, clientAddress = ''): Promise<SignedIn> {
   const email = normaliseEmail(emailInput);
   if (!EMAIL_PATTERN.test(email)) throw new IdentityError('invalid-email');
   checkNewPassword(password);
   if (accountWhere('email', email)) throw new IdentityError('email-already-in-use');
+  const giveBack = holdNewAccount(clientAddress);
   const passwordHash = await hashPassword(password);
   // Checked again: another sign-up of the address may have finished while this one was hashing.
-  if (accountWhere('email', email)) throw new IdentityError('email-already-in-use');
+  if (accountWhere('email', email)) {
+    giveBack();
+    throw new IdentityError('email-already-in-use');
+  }
   const account = addAccount({
     uid: newUid(),
     email,
@@ -459,7 +495,7 @@ export function pickGoogleAccount(state: string, googleId: string): boolean {
 }
 
 /** Finishes a pick made on the picker page: signs in with that account. */
-export function completeGooglePick(state: string, origin: string): SignedIn {
+export function completeGooglePick(state: string, origin: string, clientAddress = ''): SignedIn {
   const pick = googlePicks.get(state);
   if (!pick || pick.expires <= nowS() || !pick.googleId) throw new IdentityError('popup-closed-by-user');
   googlePicks.delete(state);
@@ -469,6 +505,7 @@ export function completeGooglePick(state: string, origin: string): SignedIn {
   const existing = accountWhere('google_id', sample.id);
   if (existing) return startSession(existing, false, profile);
   if (accountWhere('email', sample.email)) throw new IdentityError('account-exists-with-different-credential');
+  holdNewAccount(clientAddress);
   const account = addAccount({
     uid: newUid(),
     email: sample.email,
@@ -505,7 +542,7 @@ export function startPhoneVerification(phone: string): { verificationId: string;
   return { verificationId, code, phoneNumber };
 }
 
-export function confirmPhoneCode(verificationId: string, code: string): SignedIn {
+export function confirmPhoneCode(verificationId: string, code: string, clientAddress = ''): SignedIn {
   const pending = smsCodes.get(verificationId);
   if (!pending) throw new IdentityError('invalid-verification-id');
   if (pending.expires <= nowS()) throw new IdentityError('code-expired');
@@ -521,9 +558,14 @@ export function confirmPhoneCode(verificationId: string, code: string): SignedIn
     activity.wrong += 1;
     throw new IdentityError(pending.wrong >= MAX_CODE_ATTEMPTS ? 'code-expired' : 'invalid-verification-code');
   }
-  smsCodes.delete(verificationId);
   const existing = accountWhere('phone_number', pending.phoneNumber);
-  if (existing) return startSession(existing, false);
+  if (existing) {
+    smsCodes.delete(verificationId);
+    return startSession(existing, false);
+  }
+  // Refused before the code is used up, so the player can confirm it once the hour has passed.
+  holdNewAccount(clientAddress);
+  smsCodes.delete(verificationId);
   const account = addAccount({
     uid: newUid(),
     email: null,

@@ -732,4 +732,22 @@ CREATE TABLE contest_prizes (
 ALTER TABLE battle_match_players ADD COLUMN seated_at INTEGER;
 `,
   },
+  {
+    version: 22,
+    sql: `
+-- Wrong keys of each exam from every player together, and how long its next wrong key must wait.
+CREATE TABLE exam_key_guards (
+  exam_id TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL DEFAULT 0,
+  last_failure_at INTEGER NOT NULL DEFAULT 0,
+  wait_until INTEGER NOT NULL DEFAULT 0
+);
+-- Players who opened an exam with its key.
+CREATE TABLE exam_key_holders (
+  exam_id TEXT NOT NULL,
+  player_id INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+  PRIMARY KEY (exam_id, player_id)
+);
+`,
+  },
 ];

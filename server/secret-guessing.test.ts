@@ -1,15 +1,18 @@
 // @vitest-environment node
+import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
 import { exams } from './data/exams';
+import { FREE_EXAM_KEY_FAILURES, MAX_EXAM_KEY_WAIT_MS } from './handlers/exams';
 import { loadAgentBalance } from './handlers/wallet';
+import { DEFAULT_SIGNUPS_PER_ADDRESS_HOUR } from './identity';
 import { addCoins, createPlayer, getPlayer, ledgerTotal, type Player } from './players';
 import { configInt, feeCoins } from './money-rules';
 import { MAX_WRONG_SECRETS, SECRET_LOCK_MS } from './secret-attempts';
 import { resetAll } from './state';
 import { type Loose, setUpTestApi } from './test-support/api-server';
 
-const { call } = setUpTestApi({ testHooks: false });
+const { call, base } = setUpTestApi({ testHooks: false });
 
 let n = 0;
 function playerWith(coins: number): Player {
@@ -220,5 +223,131 @@ describe('the exam key', () => {
     later(SECRET_LOCK_MS + 1000);
     expect((await call(p, 'get_exam_module_questions', start(exam.key))).error).toBe(false);
     expect((await call(p, 'set_exam_module_result', start(exam.key))).error).toBe(false);
+  });
+});
+
+/** Posts a body to the server from one local address of the loopback net; answers the status and the JSON. */
+function postFrom(localAddress: string, path: string, body: string, headers: Record<string, string>): Promise<{ status: number; json: Loose }> {
+  const port = Number(new URL(base()).port);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'POST', localAddress, headers: { ...headers, 'content-length': String(Buffer.byteLength(body)) } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (d: Buffer) => chunks.push(d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Loose }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const apiFrom = (address: string, endpoint: string, fields: Record<string, string>, token = '') =>
+  postFrom(address, `/Api/${endpoint}`, new URLSearchParams(fields).toString(), {
+    'content-type': 'application/x-www-form-urlencoded',
+    ...(token ? { authorization: `Bearer ${token}` } : {}),
+  }).then((r) => r.json);
+
+let signUps = 0;
+/** A new account made over HTTP as the app makes one: the identity provider's sign-up, then the registration. Answers its session token, or the provider's refusal. */
+async function signUpFrom(address: string): Promise<{ token: string } | { refused: string }> {
+  signUps += 1;
+  const up = await postFrom(address, '/__identity/signUp', JSON.stringify({ email: `new-${signUps}@example.com`, password: 'secret1' }), { 'content-type': 'application/json' });
+  if (up.status !== 200) return { refused: String(up.json.error?.code) };
+  const reg = await apiFrom(address, 'user_signup', { firebase_id: up.json.user.uid, type: 'email', firebase_id_token: up.json.idToken, name: `لاعب ${signUps}` });
+  expect(reg.error).toBe(false);
+  return { token: reg.data.api_token as string };
+}
+
+/** Runs the tasks with at most `width` of them under way at once; answers their results in order. */
+async function inPool<T>(tasks: Array<() => Promise<T>>, width: number): Promise<T[]> {
+  const results: T[] = new Array(tasks.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < tasks.length) {
+        const i = next++;
+        results[i] = await tasks[i]();
+      }
+    }),
+  );
+  return results;
+}
+
+describe('new accounts per address', () => {
+  afterEach(() => {
+    delete process.env.SIGNUPS_PER_ADDRESS_HOUR;
+  });
+
+  it('follow SIGNUPS_PER_ADDRESS_HOUR when it is set, and open again after the hour', async () => {
+    process.env.SIGNUPS_PER_ADDRESS_HOUR = '2';
+    expect(await signUpFrom('127.0.0.3')).toHaveProperty('token');
+    expect(await signUpFrom('127.0.0.3')).toHaveProperty('token');
+    expect(await signUpFrom('127.0.0.3')).toEqual({ refused: 'too-many-requests' });
+    expect(await signUpFrom('127.0.0.4')).toHaveProperty('token');
+    later(60 * 60 * 1000 + 1000);
+    expect(await signUpFrom('127.0.0.3')).toHaveProperty('token');
+  });
+});
+
+describe('an exam key against a thousand new accounts', () => {
+  it('bounds new accounts per address, and the guesses of all of them together, while the key holders and then the others get in', { timeout: 240_000 }, async () => {
+    const exam = exams[0];
+    // A player who opened the exam before anyone guessed.
+    const [holder] = await inPool([() => signUpFrom('127.0.0.1')], 1);
+    if (!('token' in holder)) throw new Error('the first sign-up was refused');
+    expect((await apiFrom('127.0.0.1', 'get_exam_module_questions', { exam_module_id: exam.id, exam_key: exam.key }, holder.token)).error).toBe(false);
+
+    // Two addresses make every account their hour allows; the next one of the first is refused.
+    const made = await inPool(
+      Array.from({ length: 2 * DEFAULT_SIGNUPS_PER_ADDRESS_HOUR - 1 }, (_, i) => () => signUpFrom(i % 2 === 0 ? '127.0.0.2' : '127.0.0.1')),
+      40,
+    );
+    const tokens = made.flatMap((m) => ('token' in m ? [m.token] : []));
+    expect(tokens).toHaveLength(2 * DEFAULT_SIGNUPS_PER_ADDRESS_HOUR - 1);
+    expect(await signUpFrom('127.0.0.1')).toEqual({ refused: 'too-many-requests' });
+    expect(await signUpFrom('127.0.0.2')).toEqual({ refused: 'too-many-requests' });
+    expect(tokens.length + 1).toBeGreaterThanOrEqual(1000);
+
+    // The exam's clock stands still during the attack: within one wait, what gets checked is exact.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now());
+    // Five guesses from every account, 4-digit keys in an order that holds the right key well inside.
+    const keys = Array.from({ length: 10_000 }, (_, i) => String((i * 7919 + 1234) % 10_000).padStart(4, '0'));
+    const at = keys.indexOf(exam.key);
+    [keys[at], keys[2500]] = [keys[2500], keys[at]];
+    const guesses = tokens.flatMap((token, i) => Array.from({ length: 5 }, (_, g) => ({ token, key: keys[i * 5 + g] })));
+    expect(guesses.map((g) => g.key)).toContain(exam.key);
+    const answers = await inPool(
+      guesses.map((g, i) => () => apiFrom(i % 2 ? '127.0.0.1' : '127.0.0.2', i % 3 ? 'get_exam_module_questions' : 'set_exam_module_result', { exam_module_id: exam.id, exam_key: g.key }, g.token)),
+      64,
+    );
+    expect(answers.filter((a) => a.error === false)).toEqual([]);
+    expect(answers.filter((a) => a.message === '131')).toHaveLength(FREE_EXAM_KEY_FAILURES);
+    const waited = answers.filter((a) => a.message === 'examKeyLocked');
+    expect(waited).toHaveLength(guesses.length - FREE_EXAM_KEY_FAILURES);
+    expect(waited.every((a) => a.data.retry_after === 1)).toBe(true);
+    expect(db().prepare('SELECT COUNT(*) FROM exam_attempts').pluck().get()).toBe(0);
+
+    // The player who opened it before is never held back; a new one waits, and another exam is open.
+    expect((await apiFrom('127.0.0.1', 'get_exam_module_questions', { exam_module_id: exam.id, exam_key: exam.key }, holder.token)).error).toBe(false);
+    expect((await apiFrom('127.0.0.1', 'set_exam_module_result', { exam_module_id: exam.id, exam_key: exam.key }, holder.token)).error).toBe(false);
+    const [newcomer, other] = [tokens.at(-1)!, tokens.at(-2)!];
+    expect(await apiFrom('127.0.0.1', 'get_exam_module_questions', { exam_module_id: exam.id, exam_key: exam.key }, newcomer)).toMatchObject({ error: true, message: 'examKeyLocked' });
+    expect((await apiFrom('127.0.0.1', 'get_exam_module_questions', { exam_module_id: exams[1].id, exam_key: exams[1].key }, newcomer)).error).toBe(false);
+
+    // Each wait lets one more key be checked, and doubles: 1 s, 2 s, 4 s, ... up to the longest.
+    let wait = 1000;
+    for (let round = 0; round < 4; round++) {
+      vi.setSystemTime(Date.now() + wait);
+      const burst = await Promise.all(tokens.slice(100 + round * 20, 120 + round * 20).map((token, i) => apiFrom('127.0.0.2', 'get_exam_module_questions', { exam_module_id: exam.id, exam_key: String(9000 + round * 20 + i) }, token)));
+      expect(burst.filter((a) => a.message === '131'), `round ${round}`).toHaveLength(1);
+      wait = Math.min(wait * 2, MAX_EXAM_KEY_WAIT_MS);
+      expect(burst.filter((a) => a.message === 'examKeyLocked').every((a) => a.data.retry_after === wait / 1000)).toBe(true);
+    }
+    // Once the wait is over, a new player with the right key opens the exam and is held back no more.
+    vi.setSystemTime(Date.now() + wait);
+    expect((await apiFrom('127.0.0.1', 'get_exam_module_questions', { exam_module_id: exam.id, exam_key: exam.key }, other)).error).toBe(false);
+    expect((await apiFrom('127.0.0.2', 'get_exam_module_questions', { exam_module_id: exam.id, exam_key: '0000' }, tokens[300])).message).toBe('131');
+    expect((await apiFrom('127.0.0.1', 'set_exam_module_result', { exam_module_id: exam.id, exam_key: exam.key }, other)).error).toBe(false);
   });
 });

@@ -11,9 +11,51 @@ const WRONG_KEY = '131';
 
 const keyAttempts = new Map<string, SecretAttempts>();
 
+/** Wrong keys one exam takes from all players together before it waits after each one. */
+export const FREE_EXAM_KEY_FAILURES = 30;
+/** The exam's count starts again once its last wrong key is this old. */
+export const EXAM_KEY_WINDOW_MS = 60 * 60 * 1000;
+/** The longest wait between two wrong keys of one exam. */
+export const MAX_EXAM_KEY_WAIT_MS = 15 * 60 * 1000;
+
+interface GuardRow {
+  failures: number;
+  last_failure_at: number;
+  wait_until: number;
+}
+
+function guardOf(examId: string): GuardRow | undefined {
+  return db().prepare('SELECT failures, last_failure_at, wait_until FROM exam_key_guards WHERE exam_id = ?').get(examId) as GuardRow | undefined;
+}
+
+function holdsKey(examId: string, playerId: string): boolean {
+  return db().prepare('SELECT 1 FROM exam_key_holders WHERE exam_id = ? AND player_id = ?').get(examId, Number(playerId)) !== undefined;
+}
+
 /**
- * Refuses unless `typed` is the exam's key. Every try counts against the player's limit for this
- * exam when it starts; a right key clears the count, and a locked key refuses with "examKeyLocked".
+ * One more wrong key for the exam: from the last free one on, each makes the exam take no key from a
+ * player who has not opened it before for a wait that doubles with each wrong key (1 s, 2 s, ...).
+ */
+function countExamFailure(examId: string, now: number): void {
+  const row = guardOf(examId);
+  const failures = (row && now - row.last_failure_at < EXAM_KEY_WINDOW_MS ? row.failures : 0) + 1;
+  const over = failures - FREE_EXAM_KEY_FAILURES + 1;
+  const waitUntil = over > 0 ? now + Math.min(1000 * 2 ** Math.min(over - 1, 30), MAX_EXAM_KEY_WAIT_MS) : 0;
+  db()
+    .prepare(
+      `INSERT INTO exam_key_guards (exam_id, failures, last_failure_at, wait_until) VALUES (?, ?, ?, ?)
+       ON CONFLICT (exam_id) DO UPDATE SET failures = excluded.failures, last_failure_at = excluded.last_failure_at, wait_until = excluded.wait_until`,
+    )
+    .run(examId, failures, now, waitUntil);
+}
+
+/**
+ * Refuses unless `typed` is the exam's key. Two counts bound the guesses: the player's own for this
+ * exam (a try counts when it starts, a right key clears it, five wrong ones lock the player out with
+ * "examKeyLocked"), and the exam's, of everyone's wrong keys together. While the exam waits after
+ * its wrong keys it takes no key, right or wrong, from anyone who has not opened it before (the
+ * same "examKeyLocked" with the seconds left), so new accounts cannot share out the guessing; a
+ * player who opened it once is never held back by others' guesses.
  */
 function checkExamKey(playerId: string, exam: SeedExam, typed: string): void {
   let attempts = keyAttempts.get(exam.id);
@@ -21,9 +63,23 @@ function checkExamKey(playerId: string, exam: SeedExam, typed: string): void {
     attempts = new SecretAttempts(`exam-key:${exam.id}`, 'examKeyLocked');
     keyAttempts.set(exam.id, attempts);
   }
-  attempts.begin(playerId);
-  if (typed.trim() !== exam.key) throw new Refusal(WRONG_KEY);
-  attempts.succeeded(playerId);
+  const now = Date.now();
+  transaction(() => {
+    attempts.refuseWhileLocked(playerId, now);
+    const guard = guardOf(exam.id);
+    if (guard && guard.wait_until > now && !holdsKey(exam.id, playerId)) {
+      throw new Refusal('examKeyLocked', { retry_after: Math.ceil((guard.wait_until - now) / 1000) });
+    }
+    attempts.begin(playerId, now);
+  });
+  if (typed.trim() !== exam.key) {
+    countExamFailure(exam.id, now);
+    throw new Refusal(WRONG_KEY);
+  }
+  transaction(() => {
+    attempts.succeeded(playerId);
+    db().prepare('INSERT OR IGNORE INTO exam_key_holders (exam_id, player_id) VALUES (?, ?)').run(exam.id, Number(playerId));
+  });
 }
 
 interface AttemptRow {

@@ -31,6 +31,12 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
+/** The address the request's connection comes from ("" when there is no socket). */
+function clientAddress(c: Context): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+  return incoming?.socket?.remoteAddress ?? '';
+}
+
 function originOf(c: Context): string {
   return new URL(c.req.url).origin;
 }
@@ -100,7 +106,7 @@ export function mountIdentity(app: Hono): void {
   app.post(`${BASE}/signUp`, async (c) => {
     try {
       const body = await jsonBody(c);
-      return signedIn(c, await createEmailAccount(text(body, 'email'), text(body, 'password')));
+      return signedIn(c, await createEmailAccount(text(body, 'email'), text(body, 'password'), clientAddress(c)));
     } catch (error) {
       return refuse(c, error);
     }
@@ -215,7 +221,7 @@ export function mountIdentity(app: Hono): void {
   app.post(`${BASE}/google/complete`, async (c) => {
     try {
       const body = await jsonBody(c);
-      return signedIn(c, completeGooglePick(text(body, 'state'), originOf(c)));
+      return signedIn(c, completeGooglePick(text(body, 'state'), originOf(c), clientAddress(c)));
     } catch (error) {
       return refuse(c, error);
     }
@@ -244,7 +250,7 @@ export function mountIdentity(app: Hono): void {
   app.post(`${BASE}/phone/confirm`, async (c) => {
     try {
       const body = await jsonBody(c);
-      return signedIn(c, confirmPhoneCode(text(body, 'verificationId'), text(body, 'code')));
+      return signedIn(c, confirmPhoneCode(text(body, 'verificationId'), text(body, 'code'), clientAddress(c)));
     } catch (error) {
       return refuse(c, error);
     }
