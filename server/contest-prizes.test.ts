@@ -92,6 +92,45 @@ describe('contest prizes', () => {
     expect(ledgerTotal(p.id)).toBe(coinsOf(p));
   });
 
+  it('pays the last run\'s places once when the server stopped between the contest\'s end and its settlement', async () => {
+    const [first, second, late] = [player(), player(), player()];
+    await play(first, 5);
+    await play(second, 3);
+    const before = [first, second].map(coinsOf);
+    later(minuteContest.endsMinutesAfterStart! * 60_000 + 1000);
+    // The server stops before anything settles the contest, and starts again on the same data.
+    startContestRun();
+    await Promise.all([contestList(late), contestList(first)]);
+    const prizes = minuteContest.prizes.map((p) => Number(p.points));
+    expect([first, second].map(coinsOf)).toEqual([before[0] + prizes[0], before[1] + prizes[1]]);
+    expect(payEndedContests()).toBe(0);
+    // The new run is live and empty; its end pays its own players only.
+    expect((await contestList(late)).live_contest.data.map((c: Loose) => c.id)).toContain(minuteContest.id);
+    await play(late, 1);
+    later(minuteContest.endsMinutesAfterStart! * 60_000 + 1000);
+    startContestRun();
+    expect(payEndedContests()).toBe(1);
+    expect([first, second, late].map(coinsOf)).toEqual([before[0] + prizes[0], before[1] + prizes[1], coinsOf(late)]);
+    expect(db().prepare("SELECT player_id, delta FROM coin_ledger WHERE title = 'contestPrize' ORDER BY id").all()).toEqual([
+      { player_id: Number(first.id), delta: prizes[0] },
+      { player_id: Number(second.id), delta: prizes[1] },
+      { player_id: Number(late.id), delta: prizes[0] },
+    ]);
+    for (const p of [first, second, late]) expect(ledgerTotal(p.id)).toBe(coinsOf(p));
+  });
+
+  it('runs anew, paying nothing, a contest the server stopped during', async () => {
+    const p = player();
+    await play(p, 5);
+    const before = coinsOf(p);
+    later(60_000);
+    startContestRun();
+    later(minuteContest.endsMinutesAfterStart! * 60_000 - 30_000);
+    expect(payEndedContests()).toBe(0);
+    expect(coinsOf(p)).toBe(before);
+    expect((await contestList(p)).live_contest.data.map((c: Loose) => c.id)).toContain(minuteContest.id);
+  });
+
   it('pays a contest that ended with no player of this back end nothing, and marks it settled', async () => {
     later(minuteContest.endsMinutesAfterStart! * 60_000 + 1000);
     expect(payEndedContests()).toBe(0);

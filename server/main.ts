@@ -67,7 +67,13 @@ async function start() {
       console.error('[battle] settling results failed', error);
     }
   }, 30_000).unref();
-  // A contest's prizes are paid once it has ended, even when nobody looks at it.
+  // A contest's prizes are paid once it has ended, even when nobody looks at it; what ended while
+  // the server was stopped is paid as it starts.
+  try {
+    payEndedContests();
+  } catch (error) {
+    console.error('[contest] paying prizes failed', error);
+  }
   setInterval(() => {
     try {
       payEndedContests();

@@ -750,4 +750,14 @@ CREATE TABLE exam_key_holders (
 );
 `,
   },
+  {
+    version: 23,
+    sql: `
+-- When the current run of each contest that ends minutes after the server started ends.
+CREATE TABLE contest_runs (
+  contest_id TEXT PRIMARY KEY,
+  ends_at INTEGER NOT NULL
+);
+`,
+  },
 ];

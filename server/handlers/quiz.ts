@@ -434,23 +434,36 @@ function startOfToday(): number {
 
 /** When this server started: the sample contest that ends minutes later counts from it. */
 let serverStartedAt = Date.now();
+/** The moment this run began (a run started to end sooner counts from when it was started). */
+let runBeganAt = Date.now();
 /** Whether this run has cleared the last run's records of the contests that end minutes after start. */
 let minuteContestsFresh = false;
 /** Starts this server's run of the contests that end minutes after start (a restart starts a new one). */
 export function startContestRun(now = Date.now()): void {
   serverStartedAt = now;
+  runBeganAt = Date.now();
   minuteContestsFresh = false;
 }
 onReset(() => startContestRun());
 
-/** A contest that ends minutes after the server started is a new one on every run: the last run's entries go. */
-function freshenMinuteContests(): void {
+/**
+ * A contest that ends minutes after the server started is a new one on every run: the last run's
+ * entries go. A last run that had ended before this one began without being settled (the server
+ * stopped in between) is settled first, so its places are paid once.
+ */
+function freshenMinuteContests(now: number): void {
   if (minuteContestsFresh) return;
   minuteContestsFresh = true;
-  const ids = JSON.stringify(contests.filter((c) => c.endsMinutesAfterStart !== undefined).map((c) => c.id));
   transaction(() => {
-    for (const table of ['contest_scores', 'contest_entries', 'contest_settlements', 'contest_prizes']) {
-      db().prepare(`DELETE FROM ${table} WHERE contest_id IN (SELECT value FROM json_each(?))`).run(ids);
+    for (const contest of contests.filter((c) => c.endsMinutesAfterStart !== undefined)) {
+      const lastEnd = db().prepare('SELECT ends_at FROM contest_runs WHERE contest_id = ?').pluck().get(contest.id) as number | undefined;
+      if (lastEnd !== undefined && lastEnd <= runBeganAt) settleContest(contest, now);
+      for (const table of ['contest_scores', 'contest_entries', 'contest_settlements', 'contest_prizes']) {
+        db().prepare(`DELETE FROM ${table} WHERE contest_id = ?`).run(contest.id);
+      }
+      db()
+        .prepare('INSERT INTO contest_runs (contest_id, ends_at) VALUES (?, ?) ON CONFLICT (contest_id) DO UPDATE SET ends_at = excluded.ends_at')
+        .run(contest.id, contestWindow(contest).end);
     }
   });
 }
@@ -501,33 +514,39 @@ function prizeOfRank(c: SeedContest, rank: number): number {
   return row ? Number(row.points) : 0;
 }
 
+/** Prizes paid since the server started (the count `payEndedContests` answers from). */
+let paidPrizes = 0;
+
 /**
  * Pays the prizes of every contest that has ended and is not settled yet: each place of the prize
  * table held by a player of this back end gets its coins once, with its ledger row. A contest is
  * settled once; results that arrive later win nothing. Answers the number of prizes paid.
  */
 export function payEndedContests(now = Date.now()): number {
-  freshenMinuteContests();
-  let paid = 0;
+  const before = paidPrizes;
+  freshenMinuteContests(now);
   for (const contest of contests) {
     if (contestWindow(contest).end > now) continue;
-    transaction(() => {
-      const settled = db().prepare('INSERT OR IGNORE INTO contest_settlements (contest_id, settled_at) VALUES (?, ?)').run(contest.id, now);
-      if (settled.changes !== 1) return;
-      contestRanking(contest.id).forEach((entry, i) => {
-        const coins = prizeOfRank(contest, i + 1);
-        if (coins < 1 || !/^\d+$/.test(entry.userId) || !getPlayer(entry.userId)) return;
-        const row = db()
-          .prepare('INSERT OR IGNORE INTO contest_prizes (contest_id, player_id, rank, coins, paid_at) VALUES (?, ?, ?, ?, ?)')
-          .run(contest.id, Number(entry.userId), i + 1, coins, now);
-        if (row.changes === 1) {
-          addCoins(entry.userId, coins, 'contestPrize');
-          paid++;
-        }
-      });
-    });
+    transaction(() => settleContest(contest, now));
   }
-  return paid;
+  return paidPrizes - before;
+}
+
+/** Settles one contest unless it is settled already: each place of its prize table held by a player is paid once. */
+function settleContest(contest: SeedContest, now: number): void {
+  const settled = db().prepare('INSERT OR IGNORE INTO contest_settlements (contest_id, settled_at) VALUES (?, ?)').run(contest.id, now);
+  if (settled.changes !== 1) return;
+  contestRanking(contest.id).forEach((entry, i) => {
+    const coins = prizeOfRank(contest, i + 1);
+    if (coins < 1 || !/^\d+$/.test(entry.userId) || !getPlayer(entry.userId)) return;
+    const row = db()
+      .prepare('INSERT OR IGNORE INTO contest_prizes (contest_id, player_id, rank, coins, paid_at) VALUES (?, ?, ?, ?, ?)')
+      .run(contest.id, Number(entry.userId), i + 1, coins, now);
+    if (row.changes === 1) {
+      addCoins(entry.userId, coins, 'contestPrize');
+      paidPrizes++;
+    }
+  });
 }
 
 function contestJson(c: SeedContest, ctx: HandlerContext): Record<string, unknown> {
