@@ -1,10 +1,10 @@
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { moduleReload, moduleReloadDev } from './scripts/vite-module-reload';
-import { startPreloads } from './scripts/vite-start-preloads';
-import { earlyRequests } from './scripts/vite-early-requests';
-import { stylesheetInPage } from './scripts/vite-stylesheet-in-page';
+import { moduleReload, moduleReloadDev } from './scripts/vite-module-reload.ts';
+import { startPreloads } from './scripts/vite-start-preloads.ts';
+import { earlyRequests } from './scripts/vite-early-requests.ts';
+import { stylesheetInPage } from './scripts/vite-stylesheet-in-page.ts';
 
 const messagingWorkerEntry = fileURLToPath(new URL('./src/platform/messaging/firebase-messaging-sw.ts', import.meta.url));
 const messagingWorkerFile = 'firebase-messaging-sw.js';

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { THEME_MIRROR_KEY } from '../src/core/theme/app-colours';
+import { THEME_MIRROR_KEY } from '../src/core/theme/app-colours.ts';
 
 /**
  * Chunks every start needs before its first page moves on, asked for by index.html itself, beside

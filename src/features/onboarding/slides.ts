@@ -1,7 +1,7 @@
 // The first slide's picture is written into the code: a first run draws it the moment its slides
 // show, with no download in front of it.
 import { assetUrl } from '@/core/utils/assets';
-import firstSlidePicture from '../../../public/assets/images/onboarding_a.svg?inline';
+import firstSlidePicture from './onboarding_a.svg?inline';
 
 /** The three first-run slides, in order: title and description keys and the picture. */
 export const slideList = [

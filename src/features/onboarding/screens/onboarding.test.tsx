@@ -36,7 +36,7 @@ describe('IntroSliderScreen', () => {
     const first = screen.getByTestId('slide-1').querySelector('img')!.getAttribute('src')!;
     expect(first).toBe(slidePictureUrl(0));
     // the packaged picture, its double quotes written as single ones
-    expect(decodeURIComponent(first)).toBe(`data:image/svg+xml,${readFileSync('public/assets/images/onboarding_a.svg', 'utf8').trim().replace(/"/g, "'")}`);
+    expect(decodeURIComponent(first)).toBe(`data:image/svg+xml,${readFileSync('src/features/onboarding/onboarding_a.svg', 'utf8').trim().replace(/"/g, "'")}`);
     expect(screen.getByTestId('slide-2')).toBeEmptyDOMElement();
     expect(screen.getByTestId('slide-3')).toBeEmptyDOMElement();
     for (const key of ['title1', 'title2', 'title3', 'description1', 'description2', 'description3']) {
