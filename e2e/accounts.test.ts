@@ -189,6 +189,33 @@ test('signs in with a sample Google account and records the login event', async 
   await snap(page, 'accounts-google-signed-in');
 });
 
+for (const [how, close] of [
+  ['its cancel button', (popup: Page) => popup.locator('#cancel').click()],
+  ['its window closed', (popup: Page) => popup.close()],
+] as const) {
+  test(`the Google chooser left by ${how} says so, logs no error, and the next try signs in`, async ({ page, context }) => {
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
+    await startApp(page);
+    await openSignIn(page);
+    const popupOpened = context.waitForEvent('page');
+    await page.getByTestId('google-sign-in').click();
+    const popup = await popupOpened;
+    await expect(popup.locator('[data-account="g-lina"]')).toBeVisible();
+    await close(popup);
+
+    // A cancelled sign-in ends as a failed one does: the default text, still a guest, free to try again.
+    await expect(page.getByTestId('q-snack-bar')).toContainText('حدث خطأ، حاول مرة أخرى');
+    expect(await session(page)).toMatchObject({ signedIn: false });
+    await expect(page.getByTestId('google-sign-in')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+
+    await signInWithGoogle(context, page, 'g-lina');
+    await expect.poll(() => currentRoute(page)).toBe('selectProfile');
+    expect(consoleErrors).toEqual([]);
+  });
+}
+
 test('a sign-in of the same player elsewhere ends this session with the dialog that leads to login', async ({ browser, baseURL }) => {
   const first = await newPhoneContext(browser, baseURL!);
   const second = await newPhoneContext(browser, baseURL!);

@@ -104,10 +104,16 @@ describe('local identity provider', () => {
     expect(second.json.user.uid).toBe(first.json.user.uid);
   });
 
-  it('refuses to finish a "Google" pick that was never made', async () => {
+  it('answers a "Google" picker closed without a choice as no pick, then ends the pick; refuses an unknown one', async () => {
     await api.request(`${origin}/__identity/google?state=state-never-picked-000`);
-    const res = await identity('google/complete', { state: 'state-never-picked-000' });
-    expect(res.json.error.code).toBe('popup-closed-by-user');
+    const closed = await identity('google/complete', { state: 'state-never-picked-000' });
+    expect(closed).toMatchObject({ status: 200, json: { picked: false }, cookie: '' });
+    const again = await identity('google/complete', { state: 'state-never-picked-000' });
+    expect(again.status).toBe(400);
+    expect(again.json.error.code).toBe('popup-closed-by-user');
+    const unknown = await identity('google/complete', { state: 'state-never-opened-000' });
+    expect(unknown.status).toBe(400);
+    expect(unknown.json.error.code).toBe('popup-closed-by-user');
   });
 
   it('signs in a phone number with the SMS code it sent, and refuses a wrong code', async () => {

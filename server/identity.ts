@@ -494,11 +494,15 @@ export function pickGoogleAccount(state: string, googleId: string): boolean {
   return true;
 }
 
-/** Finishes a pick made on the picker page: signs in with that account. */
-export function completeGooglePick(state: string, origin: string, clientAddress = ''): SignedIn {
+/**
+ * Finishes a pick made on the picker page: signs in with that account. Null when the picker was
+ * closed without a choice (the pick is over then too).
+ */
+export function completeGooglePick(state: string, origin: string, clientAddress = ''): SignedIn | null {
   const pick = googlePicks.get(state);
-  if (!pick || pick.expires <= nowS() || !pick.googleId) throw new IdentityError('popup-closed-by-user');
+  if (!pick || pick.expires <= nowS()) throw new IdentityError('popup-closed-by-user');
   googlePicks.delete(state);
+  if (!pick.googleId) return null;
   const sample = sampleGoogleAccounts.find((a) => a.id === pick.googleId)!;
   const picture = `${origin}${sample.picture}`;
   const profile = { email: sample.email, name: sample.name, picture, given_name: sample.givenName };

@@ -221,7 +221,9 @@ export function mountIdentity(app: Hono): void {
   app.post(`${BASE}/google/complete`, async (c) => {
     try {
       const body = await jsonBody(c);
-      return signedIn(c, completeGooglePick(text(body, 'state'), originOf(c), clientAddress(c)));
+      const result = completeGooglePick(text(body, 'state'), originOf(c), clientAddress(c));
+      // A closed picker is the player's choice, not a failed request.
+      return result ? signedIn(c, result) : c.json({ picked: false });
     } catch (error) {
       return refuse(c, error);
     }

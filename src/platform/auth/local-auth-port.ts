@@ -137,7 +137,9 @@ export class LocalAuthPort implements AuthPort {
       }, 300);
       win.addEventListener('message', onMessage);
     });
-    return this.keep(await this.call('google/complete', { state }));
+    const answer = await this.call('google/complete', { state });
+    if ((answer as { picked?: unknown }).picked === false) throw new AuthPortError('popup-closed-by-user');
+    return this.keep(answer);
   }
 
   async signOutGoogle(): Promise<void> {
