@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what the tests need (Debian's chromium and fonts when missing, npm packages), then runs
-# type-check, lint, unit tests, the builds and the browser journeys. Ends with "N passed, N failed".
+# type-check, lint, unit tests, the builds and the browser journeys. Ends with "N passed, N failed",
+# after one line naming each journey that passed only on its retry (CI retries a failed one once).
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -25,7 +26,7 @@ if [ "${SKIP_NPM_CI:-}" != "1" ]; then
 fi
 
 status=0
-unit_passed=0; unit_failed=0; e2e_passed=0; e2e_failed=0; check_failed=0
+unit_passed=0; unit_failed=0; e2e_passed=0; e2e_failed=0; check_failed=0; flaky=""
 mkdir -p test-results
 
 npm run -s typecheck || { echo 'typecheck failed'; status=1; check_failed=$((check_failed + 1)); }
@@ -42,9 +43,10 @@ fi
 if npm run -s build >/dev/null && npm run -s build:test >/dev/null; then
   rm -f test-results/e2e.json
   npx playwright test || status=1
-  if [ -f test-results/e2e.json ]; then
-    e2e_passed=$(node -e "const s=require('./test-results/e2e.json').stats;console.log((s.expected||0)+(s.flaky||0))")
-    e2e_failed=$(node -e "const s=require('./test-results/e2e.json').stats;console.log(s.unexpected||0)")
+  # A journey that passed only on its retry counts as passed and is named before the last line.
+  if [ -f test-results/e2e.json ] && report=$(npx tsx scripts/journey-report.ts test-results/e2e.json); then
+    read -r e2e_passed e2e_failed <<<"$(tail -n 1 <<<"$report")"
+    flaky=$(sed '$d' <<<"$report")
   else
     e2e_failed=1
   fi
@@ -55,5 +57,6 @@ fi
 passed=$((unit_passed + e2e_passed))
 failed=$((unit_failed + e2e_failed + check_failed))
 [ "$failed" -gt 0 ] && status=1
+[ -n "$flaky" ] && echo "$flaky"
 echo "${passed} passed, ${failed} failed"
 exit $status
