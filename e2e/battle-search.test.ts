@@ -36,6 +36,22 @@ function balance(page: Page): Promise<number> {
   return page.evaluate(() => window.__zorvi!.session.refreshProfile().then(() => Number(window.__zorvi!.session.profile()?.coins ?? '0')));
 }
 
+/**
+ * Stops the page's fake clock where it stands. The clock runs on between reading its time and
+ * pausing it, so a pause at the time read can already lie behind it: read it again and pause there.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
 function search(page: Page) {
   return page.locator(`${top} [data-testid="find-opponent-screen"]`);
 }
@@ -153,7 +169,7 @@ test('the host whose matched opponent leaves during the countdown, after the hos
   await openRoute(b, '/battleRoomFindOpponent', '0');
   for (const p of [a, b]) await expect(search(p)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });
   // The joiner's countdown waits while the host's runs out.
-  await b.clock.pauseAt(await b.evaluate(() => Date.now() + 50));
+  await pauseClock(b);
   await a.clock.fastForward(6000);
   await expect.poll(() => currentRoute(a), { timeout: 15_000 }).toBe('/battleRoomQuiz');
   await expect(a.locator(`${top} [data-testid="battle-room-quiz-screen"]`)).toBeVisible();
