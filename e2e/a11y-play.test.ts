@@ -3,7 +3,7 @@ import { test, expect, openRoute, currentRoute, settled, snap, waitForApp } from
 import { playerPage, top } from './player-support';
 import { answerOf, option, quiz, waitForCard } from './quiz-support';
 import { answer as battleAnswer, battle } from './battle-support';
-import { switchToLight } from './theme-support';
+import { useLightTheme } from './theme-support';
 import { expectAccessible, expectAccessibleOverlay, topOverlay } from './axe-support';
 
 /** The screens a player reaches only by playing: browsing, a quiz and its review, challenges, boards, exams, battles. */
@@ -16,8 +16,8 @@ type Theme = (typeof themes)[number];
 /** A new player in the given theme, on the dashboard. */
 async function playerIn(browser: Browser, baseURL: string, theme: Theme, number: string, name = 'سارة'): Promise<Page> {
   const page = await playerPage(browser, baseURL, number, name);
-  // The theme is switched in the running app, as the theme sheet does, not by a restart.
-  if (theme === 'light') await switchToLight(page);
+  // The player starts the app again in the light theme they chose earlier.
+  if (theme === 'light') await useLightTheme(page);
   return page;
 }
 
