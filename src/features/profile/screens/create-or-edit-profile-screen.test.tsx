@@ -19,6 +19,8 @@ import { UserProfile } from '@/entities/profile/user-profile';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../state/user-details-cubit';
 import { CreateOrEditProfileScreen, editableContactFields } from './create-or-edit-profile-screen';
 
+vi.mock('../components/avatar-upload', () => ({ avatarUploadFile: async (name: string) => new File(['<svg/>'], `temp.${name.split('.').pop()}`) }));
+
 class FakeConfig extends Cubit<number> {
   defaultAvatarImages = ['avatar_01.svg'];
   constructor() {
@@ -32,6 +34,7 @@ async function setup(options: {
   updateProfile: () => Promise<void>;
   authType?: string;
   pickImage?: () => Promise<Blob | null>;
+  addUserData?: () => Promise<Record<string, unknown>>;
 }) {
   const repository = {
     getUserDetailsById: async () => options.profile,
@@ -42,14 +45,16 @@ async function setup(options: {
   await userDetails.fetchUserDetails();
   const navigator = new NavigatorController((s) => (s.name === '/' || s.name === 'prev' ? 'empty' : null));
   navigator.setInitialRoute('prev');
+  const addUserData = vi.fn(options.addUserData ?? (async () => ({})));
   const registry = new Registry()
+    .provide(AuthRepository, { addUserData } as unknown as AuthRepository)
     .provide(NavigatorController, navigator)
     .provide(OverlayController, new OverlayController())
     .provide(DeviceServices, { impact: async () => undefined } as unknown as DeviceServices)
     .provide(ImagePicker, { pickImage: options.pickImage ?? (async () => null) } as unknown as ImagePicker)
     .provide(UserDetailsCubit, userDetails)
     .provide(ProfileManagementRepository, repository as unknown as ProfileManagementRepository)
-    .provide(AuthRepository, { addUserData: vi.fn() } as unknown as AuthRepository)
+    
     .provide(AuthLocalDataSource, { getAuthType: () => options.authType ?? 'email' } as unknown as AuthLocalDataSource)
     .provide(AuthCubit, { getAuthProvider: () => AuthProviders.email, logoutOrDeleteAccount: vi.fn() } as unknown as AuthCubit)
     .provide(SystemConfigCubit, new FakeConfig() as unknown as SystemConfigCubit);
@@ -61,7 +66,7 @@ async function setup(options: {
       <OverlayHost />
     </RegistryProvider>,
   );
-  return { repository, userDetails, navigator };
+  return { repository, userDetails, navigator, addUserData };
 }
 
 const loaded = (cubit: UserDetailsCubit) => (cubit.state as UserDetailsFetchSuccess).userProfile;
@@ -162,6 +167,47 @@ describe('CreateOrEditProfileScreen', () => {
     expect(repository.updateProfile).toHaveBeenCalledWith('', '', ' نور ');
     expect(loaded(userDetails).name).toBe('نور');
     expect(pages(navigator)).toEqual(['/']);
+  });
+
+  it('saves and opens the dashboard only after the invite code\'s registration has answered', async () => {
+    const profile = new UserProfile({ name: '', email: 'n@example.com', mobile: '', profileUrl: 'http://x/a.png', firebaseId: 'uid-n', coins: '0' });
+    let answer!: (data: Record<string, unknown>) => void;
+    const order: string[] = [];
+    const { repository, userDetails, navigator, addUserData } = await setup({
+      isNewUser: true,
+      profile,
+      updateProfile: async () => void order.push('update'),
+      addUserData: () => {
+        order.push('referral');
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    fireEvent.change(screen.getByTestId('profile-name'), { target: { value: 'نور' } });
+    fireEvent.click(screen.getByRole('switch', { name: tr('iHaveInviteCode') }));
+    fireEvent.change(screen.getByTestId('invite-code-field'), { target: { value: ' FRIEND1 ' } });
+    await act(async () => fireEvent.click(screen.getByTestId('profile-continue')));
+    expect(addUserData).toHaveBeenCalledWith(expect.objectContaining({ referCode: 'FRIEND1', name: 'نور', firebaseId: 'uid-n' }));
+    expect(repository.updateProfile).not.toHaveBeenCalled();
+    expect(pages(navigator)).toEqual(['prev', 'selectProfile']);
+    await act(async () => answer({ name: 'نور', email: 'n@example.com', mobile: '', coins: '25', firebase_id: 'uid-n' }));
+    expect(order).toEqual(['referral', 'update']);
+    expect(loaded(userDetails).coins).toBe('25');
+    expect(pages(navigator)).toEqual(['/']);
+  });
+
+  it('uploads the picture and saves once when continue is tapped twice in a row', async () => {
+    const profile = new UserProfile({ name: '', email: 'n@example.com', mobile: '', profileUrl: '' });
+    const { repository, navigator } = await setup({ isNewUser: true, profile, updateProfile: async () => undefined });
+    fireEvent.click(document.querySelector('[data-avatar]')!);
+    fireEvent.change(screen.getByTestId('profile-name'), { target: { value: 'نور' } });
+    const button = screen.getByTestId('profile-continue');
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await vi.waitFor(() => expect(pages(navigator)).toEqual(['/']));
+    expect(repository.uploadProfilePicture).toHaveBeenCalledTimes(1);
+    expect(repository.updateProfile).toHaveBeenCalledTimes(1);
   });
 
   it('asks for a picture before anything is sent when the profile has none', async () => {

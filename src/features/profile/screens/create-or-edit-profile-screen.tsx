@@ -121,14 +121,7 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
 
   useBlocListener(refer, (s) => {
     if (!mounted.current || left.current) return;
-    if (s.kind === 'ReferAndEarnFailure') {
-      showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
-    } else if (s.kind === 'ReferAndEarnSuccess') {
-      const reply = s.userProfile;
-      userDetails.updateUserProfile({ name: reply.name, email: reply.email, mobile: reply.mobile, coins: reply.coins });
-      void update.updateProfile(email, phone, name);
-      openDashboard();
-    }
+    if (s.kind === 'ReferAndEarnFailure') showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
   });
 
   const chooseImageFromCameraOrGallery = () =>
@@ -157,7 +150,13 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
     await upload.uploadProfilePicture(file);
   };
 
-  const busy = uploadState.kind === 'UploadProfileInProgress' || updateState.kind === 'UpdateUserDetailInProgress' || refer.state.kind === 'ReferAndEarnProgress';
+  // Read from the holders and a ref, not from the last render: a second tap in the same frame must see the first.
+  const continuing = useRef(false);
+  const isBusy = () =>
+    continuing.current ||
+    upload.state.kind === 'UploadProfileInProgress' ||
+    update.state.kind === 'UpdateUserDetailInProgress' ||
+    refer.state.kind === 'ReferAndEarnProgress';
   const uploading = uploadState.kind === 'UploadProfileInProgress' || updateState.kind === 'UpdateUserDetailInProgress';
 
   /** Sends the texts as typed; the loaded profile takes the trimmed texts only once the back end has them. */
@@ -175,7 +174,7 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
   };
 
   const onContinue = async (profile: UserProfile) => {
-    if (busy) return;
+    if (isBusy()) return;
     if (!avatar && !photo && (profile.profileUrl ?? '') === '') {
       showSnack(tr('selectProfileLbl'), {}, registry);
       return;
@@ -184,16 +183,30 @@ export function CreateOrEditProfileScreen({ isNewUser }: CreateOrEditProfileScre
       showSnack(tr('enterValidNameMsg'), {}, registry);
       return;
     }
-    if (avatar) await uploadProfileImage(avatar);
-    else if (photo) await upload.uploadProfilePicture(photo);
-    if (!mounted.current || left.current) return;
-    if (isNewUser) {
-      if (hasInviteCode) void refer.getReward(auth.getAuthProvider(), inviteCode.trim(), name.trim(), userDetails.getUserProfile());
-      const saved = await saveTexts();
-      if (saved) openDashboard();
-      return;
+    continuing.current = true;
+    try {
+      if (avatar) await uploadProfileImage(avatar);
+      else if (photo) await upload.uploadProfilePicture(photo);
+      if (!mounted.current || left.current) return;
+      if (isNewUser) {
+        // The referral registers again and answers with a new session token: nothing else is sent before it is stored.
+        if (hasInviteCode) {
+          await refer.getReward(auth.getAuthProvider(), inviteCode.trim(), name.trim(), userDetails.getUserProfile());
+          if (!mounted.current || left.current) return;
+          const answered = refer.state;
+          if (answered.kind === 'ReferAndEarnSuccess') {
+            const reply = answered.userProfile;
+            userDetails.updateUserProfile({ name: reply.name, email: reply.email, mobile: reply.mobile, coins: reply.coins });
+          }
+        }
+        const saved = await saveTexts();
+        if (saved) openDashboard();
+        return;
+      }
+      if (await saveTexts()) navigator.shouldPop();
+    } finally {
+      continuing.current = false;
     }
-    if (await saveTexts()) navigator.shouldPop();
   };
 
   let content: ReactNode;
