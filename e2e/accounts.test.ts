@@ -297,3 +297,55 @@ test('the password-reset sheet validates, confirms without telling whether the a
   await page.getByTestId('reset-submit').click();
   await expect(page.getByTestId('q-snack-bar')).toHaveText('لا يوجد اتصال بالإنترنت');
 });
+
+test('a new player who types a friend\'s invite code and taps continue twice lands on the dashboard still signed in', async ({ browser, baseURL }) => {
+  const friendContext = await newPhoneContext(browser, baseURL!);
+  const newContext = await newPhoneContext(browser, baseURL!);
+  const friend = await friendContext.newPage();
+  const page = await newContext.newPage();
+  const top = '.nav-page[data-top="true"]';
+
+  // The friend already plays and reads its code off its invitations page.
+  await startApp(friend);
+  await openSignIn(friend);
+  await signInWithGoogle(friendContext, friend, 'g-omar');
+  await expect.poll(() => currentRoute(friend)).toBe('selectProfile');
+  const friendSetUp = friend.locator(`${top} [data-testid="create-or-edit-profile"]`);
+  await friendSetUp.locator('[data-avatar]').first().click();
+  await friendSetUp.getByTestId('profile-continue').click();
+  await expect.poll(() => currentRoute(friend), { timeout: 20_000 }).toBe('/');
+  await openRoute(friend, '/referAndEarn');
+  const codeText = friend.locator(`${top} [data-testid="invite-code"]`);
+  await expect(codeText).toHaveText(/\S/);
+  const code = (await codeText.textContent())!.trim();
+
+  const sent: string[] = [];
+  page.on('request', (req) => {
+    const m = /\/Api\/(user_signup|update_profile|upload_profile_image)$/.exec(req.url());
+    if (m) sent.push(m[1] + (new URLSearchParams(req.postData() ?? '').get('friends_code') ? '+code' : ''));
+  });
+  await startApp(page);
+  await openSignIn(page);
+  await signInWithGoogle(newContext, page, 'g-lina');
+  await expect.poll(() => currentRoute(page)).toBe('selectProfile');
+  const screen = page.locator(`${top} [data-testid="create-or-edit-profile"]`);
+  await expect(screen).toHaveAttribute('data-new-user', 'true');
+  await screen.getByTestId('custom-switch').click();
+  await screen.getByTestId('invite-code-field').fill(code);
+  await screen.locator('[data-avatar]').first().click();
+  await screen.getByTestId('profile-name').fill('لينا');
+  await snap(page, 'accounts-setup-invite-code');
+  await screen.getByTestId('profile-continue').dblclick();
+
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  // The saved texts go out after the referral's answer, with the token it gave, and only once.
+  await expect.poll(() => sent.filter((s) => s !== 'user_signup')).toEqual(['upload_profile_image', 'user_signup+code', 'update_profile']);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(await page.evaluate(() => window.__zorvi!.session.refreshProfile())).toBe('');
+  await expect(page.getByTestId('session-ended-dialog')).toHaveCount(0);
+  expect(await session(page)).toMatchObject({ signedIn: true });
+  await snap(page, 'accounts-setup-invite-code-dashboard');
+  await friendContext.close();
+  await newContext.close();
+});
