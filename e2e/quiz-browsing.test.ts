@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, snap, currentRoute, waitForApp } from './support';
 import { signUp, top } from './player-support';
+import { answerOf, option, quiz, waitForCard } from './quiz-support';
 
 /** Opens the quiz zone's categories as a push message or a notification does. */
 async function openQuizZone(page: Page): Promise<Locator> {
@@ -209,4 +210,57 @@ test('a premium unlock whose coin post is lost shows the category owned and the 
   await expect.poll(() => currentRoute(page)).toBe('/quiz');
   await expect(unlockDialog).toHaveCount(0);
   expect(await backEndCoins(page)).toBe('50');
+});
+
+/** Answers every question of the running quiz right and waits for the result's verdict. */
+async function playAllRight(page: Page): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const id = await waitForCard(page, i);
+    await option(page, answerOf.get(id)!).click();
+  }
+  await expect.poll(() => currentRoute(page), { timeout: 40_000 }).toBe('/result');
+  await expect(page.locator(`${top} [data-testid="result-screen"]`)).toBeVisible();
+}
+
+test('the level grid comes back after a quit and after a passed level, with the next level open', async ({ page, baseURL }) => {
+  test.setTimeout(180_000);
+  await signUp(page, baseURL!, '944100203', 'سارة');
+  const screen = await openQuizZone(page);
+
+  // A category without subcategories: quit its first level, then pass it.
+  await card(screen, 'الثقافة العامة').click();
+  await expect.poll(() => currentRoute(page)).toBe('/levels');
+  const levels = page.locator(`${top} [data-testid="levels-screen"]`);
+  await levels.getByTestId('levels-header').click();
+  await levels.locator('[data-level="1"]').click();
+  await waitForCard(page, 0);
+  await quiz(page).getByTestId('q-back-button').click();
+  await page.getByTestId('q-dialog-cancel').click();
+  await expect(levels).toBeVisible();
+  await expect(levels.locator('[data-level="1"]')).toHaveAttribute('data-state', 'unlocked');
+  await expect(levels.getByText('تعذر العثور على البيانات')).toHaveCount(0);
+  await levels.locator('[data-level="1"]').click();
+  await playAllRight(page);
+  await page.locator(`${top} [data-testid="result-screen"] [data-testid="q-back-button"]`).click();
+  await expect(levels).toBeVisible();
+  await expect(levels.locator('[data-level="2"]')).toHaveAttribute('data-state', 'unlocked');
+  await expect(levels.locator('[data-level="1"]')).toHaveAttribute('data-state', 'completed');
+  await snap(page, 'quiz-browsing-levels-after-quiz');
+  await page.goBack();
+  await expect(page.locator(`${top} [data-testid="category-screen"]`)).toBeVisible();
+
+  // A subcategory card: the next level opens once the result is in, without leaving the screen.
+  await card(screen, 'العلوم').click();
+  const physics = page.locator(`${top} [data-testid="subcategory-and-level-screen"] [data-testid="subcategory-level-card"][data-subcategory="21"]`);
+  await physics.getByTestId('subcategory-header').click();
+  await expect(physics.locator('[data-level="2"]')).toHaveAttribute('data-state', 'locked');
+  await physics.locator('[data-level="1"]').click();
+  await playAllRight(page);
+  await page.locator(`${top} [data-testid="result-screen"] [data-testid="q-back-button"]`).click();
+  await expect(physics).toBeVisible();
+  await expect(physics.locator('[data-level="2"]')).toHaveAttribute('data-state', 'unlocked');
+  await snap(page, 'quiz-browsing-subcategory-after-quiz');
+  await physics.locator('[data-level="2"]').click();
+  await expect.poll(() => currentRoute(page)).toBe('/quiz');
+  expect(await topArguments(page)).toMatchObject({ subcategoryId: '21', level: '2', unlockedLevel: 2 });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RegistryProvider } from '@/core/bloc/hooks';
 import { Registry } from '@/core/bloc/registry';
 import { NavigatorController } from '@/core/navigation/navigator';
+import { NavigatorView } from '@/core/navigation/navigator-view';
 import { OverlayController } from '@/core/navigation/overlay';
 import { OverlayHost } from '@/core/navigation/overlay-host';
 import { ProfileManagementRepository, UserDetailsCubit } from '@/features/profile';
@@ -27,13 +28,14 @@ const settle = () =>
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 
-async function setUp(subs: Record<string, unknown>[], levels: number[] = []) {
+async function setUp(subs: Record<string, unknown>[]) {
   const unlocks: string[] = [];
-  const levelAnswers = [...levels];
+  // The back end's highest unlocked level: it moves on only when a result is posted.
+  const backEnd = { unlockedLevel: 1 };
   const quizRepository = {
     getCategory: async () => [locked],
     getSubCategory: async () => subs.map((s) => Subcategory.fromJson(s)),
-    getUnlockedLevel: vi.fn(async () => levelAnswers.shift() ?? 1),
+    getUnlockedLevel: vi.fn(async () => backEnd.unlockedLevel),
     unlockPremiumCategory: async (id: string) => void unlocks.push(id),
   } as unknown as QuizRepository;
   const charges: number[] = [];
@@ -50,8 +52,12 @@ async function setUp(subs: Record<string, unknown>[], levels: number[] = []) {
   await categoryCubit.getQuizCategoryWithUserId('', '1');
   const pushes: Array<{ name: string; args: unknown; finish: () => void }> = [];
   const navigator = new NavigatorController(() => 'empty');
-  navigator.pushNamed = ((name: string, args?: unknown) =>
-    new Promise<undefined>((resolve) => pushes.push({ name, args, finish: () => resolve(undefined) }))) as NavigatorController['pushNamed'];
+  const realPushNamed = navigator.pushNamed.bind(navigator);
+  navigator.pushNamed = ((name: string, args?: unknown) => {
+    const pushed = realPushNamed(name, args);
+    pushes.push({ name, args, finish: () => navigator.pushReplacementNamed('/result') });
+    return pushed;
+  }) as NavigatorController['pushNamed'];
   const registry = new Registry()
     .provide(OverlayController, new OverlayController())
     .provide(NavigatorController, navigator)
@@ -61,14 +67,16 @@ async function setUp(subs: Record<string, unknown>[], levels: number[] = []) {
     .provide(ProfileManagementRepository, profileRepository)
     .provide(UserDetailsCubit, userDetails)
     .provide(SystemConfigCubit, { state: new SystemConfigInitial(), subscribe: () => () => undefined, isCoinStoreEnabled: false } as unknown as SystemConfigCubit);
-  const mount = (view: React.ReactNode) =>
-    render(
+  const mount = (view: React.ReactElement) => {
+    act(() => void navigator.pushPage(view, { name: 'browse' }));
+    return render(
       <RegistryProvider registry={registry}>
-        {view}
+        <NavigatorView />
         <OverlayHost />
       </RegistryProvider>,
     );
-  return { mount, categoryCubit, unlocks, charges, pushes, quizRepository };
+  };
+  return { mount, categoryCubit, unlocks, charges, pushes, quizRepository, navigator, backEnd };
 }
 
 describe('the lock of a premium category on the next screens', () => {
@@ -112,9 +120,9 @@ describe('the lock of a premium category on the next screens', () => {
 });
 
 describe('a subcategory card with levels', () => {
-  it('loads its own unlocked level and loads it again when the level quiz has ended', async () => {
+  it('loads its own unlocked level and asks again once the result is in and the player is back', async () => {
     const free = Category.fromJson({ id: '2', category_name: 'العلوم', no_of: '1' });
-    const t = await setUp([{ id: '21', subcategory_name: 'الفيزياء', no_of_que: '20', maxlevel: '2', has_level: '1' }], [1, 2]);
+    const t = await setUp([{ id: '21', subcategory_name: 'الفيزياء', no_of_que: '20', maxlevel: '2', has_level: '1' }]);
     t.mount(<SubCategoryAndLevelScreen args={new SubCategoryAndLevelScreenArgs(QuizTypes.quizZone, free, t.categoryCubit)} />);
     await settle();
     expect(t.quizRepository.getUnlockedLevel).toHaveBeenCalledWith('2', '21', QuizTypes.quizZone);
@@ -123,9 +131,14 @@ describe('a subcategory card with levels', () => {
     expect(chip()).toHaveAttribute('data-state', 'locked');
     fireEvent.click(screen.getAllByTestId('level-chip')[0]);
     expect(t.pushes[0].args).toMatchObject({ level: '1', subcategoryId: '21', subcategoryMaxLevel: '2', unlockedLevel: 1 });
-    act(() => t.pushes[0].finish());
+    // The result page takes the quiz page's place and posts the passed level.
+    act(() => void t.pushes[0].finish());
     await settle();
-    expect(t.quizRepository.getUnlockedLevel).toHaveBeenCalledTimes(2);
+    t.backEnd.unlockedLevel = 2;
+    act(() => t.navigator.pop());
+    await settle();
     expect(chip()).toHaveAttribute('data-state', 'unlocked');
+    fireEvent.click(chip());
+    expect(t.pushes[1].args).toMatchObject({ level: '2', subcategoryId: '21', unlockedLevel: 2 });
   });
 });

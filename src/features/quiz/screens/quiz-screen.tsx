@@ -192,7 +192,7 @@ export function QuizScreen({ args }: { args: QuizScreenArgs }) {
       game.isExitDialogOpen = false;
       if (quizType === QuizTypes.quizZone) {
         if (args.subcategoryId !== '0' && args.subcategoryId !== '') void registry.get(SubCategoryCubit).fetchSubCategory(args.categoryId);
-        else void registry.get(UnlockedLevelCubit).fetchUnlockLevel(args.categoryId, '0', QuizTypes.quizZone);
+        else void registry.get(UnlockedLevelCubit).fetchUnlockLevel(args.categoryId, '', QuizTypes.quizZone);
       }
       if (leave) navigator.pop();
     });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
 import { tr } from '@/core/l10n/tr';
-import { useNavigator } from '@/core/navigation/navigator-view';
+import { useNavigator, usePage } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
@@ -61,6 +61,9 @@ export function AnimatedSubcategoryContainer({ quizType, category, subcategory, 
     };
   }, []);
   const categoryId = category.id ?? '';
+  const isTop = usePage()?.isTop ?? true;
+  const topNow = useRef(isTop);
+  const reloadWhenBack = useRef(false);
 
   const fetchUnlockedLevel = useCallback(() => {
     void levelCubit.fetchUnlockLevel(categoryId, subcategory.id ?? '', quizType);
@@ -73,6 +76,13 @@ export function AnimatedSubcategoryContainer({ quizType, category, subcategory, 
       if (mounted.current) fetchUnlockedLevel();
     });
   }, [fetchUnlockedLevel, maxLevel]);
+
+  useEffect(() => {
+    topNow.current = isTop;
+    if (!isTop || !reloadWhenBack.current) return;
+    reloadWhenBack.current = false;
+    fetchUnlockedLevel();
+  }, [isTop, fetchUnlockedLevel]);
 
   useBlocListener(levelCubit, (next) => {
     if (next.kind === 'UnlockedLevelFetchFailure' && next.errorMessage === '129') void showAlreadyLoggedInDialog(registry);
@@ -91,8 +101,12 @@ export function AnimatedSubcategoryContainer({ quizType, category, subcategory, 
       setExpanded((v) => !v);
     } else if (tap.kind === 'push') {
       await navigator.pushNamed(tap.name, tap.args);
-      // The quiz page completes when the result page replaces it: the level may have moved on.
-      if (reloadAfter && mounted.current) fetchUnlockedLevel();
+      // The quiz page is replaced by the result page, which posts the result: the level is asked
+      // again once the player is back on this page, after that post.
+      if (reloadAfter && mounted.current) {
+        if (topNow.current) fetchUnlockedLevel();
+        else reloadWhenBack.current = true;
+      }
     }
   };
 

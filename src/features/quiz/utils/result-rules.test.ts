@@ -271,7 +271,7 @@ describe('the ring time and the share text', () => {
 
 describe('the reload on going back', () => {
   it.each<[string, Record<string, unknown>, boolean, unknown]>([
-    ['a quiz-zone level, lost', { quizType: QuizTypes.quizZone, categoryId: '7', subcategoryId: '', level: '2' }, false, { holder: 'unlockedLevel', categoryId: '7', subcategoryId: '0' }],
+    ['a quiz-zone level, lost', { quizType: QuizTypes.quizZone, categoryId: '7', subcategoryId: '', level: '2' }, false, { holder: 'unlockedLevel', categoryId: '7', subcategoryId: '' }],
     ['a quiz zone without levels, won first time', { quizType: QuizTypes.quizZone, categoryId: '7', subcategoryId: '12', level: '0', isPlayed: false }, true, { holder: 'subcategories', categoryId: '7' }],
     ['a quiz zone without levels, replayed', { quizType: QuizTypes.quizZone, categoryId: '7', subcategoryId: '12', level: '0', isPlayed: true }, true, null],
     ['an audio category, won first time', { quizType: QuizTypes.audioQuestions, questions: [question('q', { subcategory: '0' })], isPlayed: false }, true, { holder: 'categories', type: '4' }],

@@ -347,7 +347,8 @@ export function backReload(args: ResultArgs, isWinner: boolean): ListReload {
     }
     case QuizTypes.quizZone:
       if (args.level !== '0') {
-        return { holder: 'unlockedLevel', categoryId: args.categoryId, subcategoryId: args.subcategoryId === '' ? '0' : args.subcategoryId };
+        // The levels screen asked without a subcategory: the reload asks the same way.
+        return { holder: 'unlockedLevel', categoryId: args.categoryId, subcategoryId: args.subcategoryId };
       }
       if (!isWinner || args.isPlayed) return null;
       return args.subcategoryId === '' ? { holder: 'categories', type: '1' } : { holder: 'subcategories', categoryId: args.categoryId };
