@@ -264,3 +264,25 @@ test('the level grid comes back after a quit and after a passed level, with the 
   await expect.poll(() => currentRoute(page)).toBe('/quiz');
   expect(await topArguments(page)).toMatchObject({ subcategoryId: '21', level: '2', unlockedLevel: 2 });
 });
+
+test('a result whose upload fails and is sent again by retry brings the new balance to the device', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  await signUp(page, baseURL!, '944100204', 'سارة');
+  const screen = await openQuizZone(page);
+  expect(await deviceCoins(page)).toBe('100');
+  await card(screen, 'الثقافة العامة').click();
+  const levels = page.locator(`${top} [data-testid="levels-screen"]`);
+  await levels.getByTestId('levels-header').click();
+  await levels.locator('[data-level="1"]').click();
+  await page.route('**/Api/set_quiz_coin_score', (route) => route.abort('internetdisconnected'));
+  await playAllRight(page);
+  const result = page.locator(`${top} [data-testid="result-screen"]`);
+  await expect(result.getByTestId('retry-button')).toBeVisible();
+  await page.unroute('**/Api/set_quiz_coin_score');
+  await result.getByTestId('retry-button').click();
+  await expect(result.getByTestId('retry-button')).toHaveCount(0);
+  await expect.poll(() => deviceCoins(page)).not.toBe('100');
+  const shown = Number(await deviceCoins(page));
+  expect(shown).toBeGreaterThan(100);
+  expect(Number(await backEndCoins(page))).toBe(shown);
+});

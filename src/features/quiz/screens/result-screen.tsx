@@ -102,6 +102,12 @@ export function ResultScreen({ args }: { args: ResultArgs }) {
 
   const fetchUpdateUserDetails = useCallback(() => userDetails.fetchUserDetails(), [userDetails]);
 
+  // A retried post that goes through has paid its coins: the balance is read again.
+  const retryResult = async () => {
+    await updateResult();
+    if (setCoinScore.state.kind === 'SetCoinScoreSuccess') await fetchUpdateUserDetails();
+  };
+
   // The start-up runs once per page.
   const judgeSelfChallenge = useEffectEvent(() => {
     if (args.quizType === QuizTypes.selfChallenge) setIsWinner(isWinningPercentage(counts.winPercentage, config.quizWinningPercentage));
@@ -169,7 +175,7 @@ export function ResultScreen({ args }: { args: ResultArgs }) {
             counts={counts}
             userName={firstRead.userName}
             userProfileUrl={firstRead.userProfileUrl}
-            onRetry={() => void updateResult()}
+            onRetry={() => void retryResult()}
           />
         </div>
         <div style={{ height: 20, flexShrink: 0 }} />
