@@ -286,3 +286,37 @@ test('a result whose upload fails and is sent again by retry brings the new bala
   expect(shown).toBeGreaterThan(100);
   expect(Number(await backEndCoins(page))).toBe(shown);
 });
+
+test('the connection drops right after a premium unlock: the category is owned, the answered balance shows, and the profile is read once back online', async ({ page, context, baseURL }) => {
+  await signUp(page, baseURL!, '944100205', 'سارة');
+  const screen = await openQuizZone(page);
+  expect(await deviceCoins(page)).toBe('100');
+  const failed: string[] = [];
+  page.on('requestfailed', (req) => failed.push(/\/Api\/([a-z_]+)/.exec(req.url())?.[1] ?? req.url()));
+  // The unlock is answered; the phone loses its connection before anything else goes out.
+  await page.route('**/Api/unlock_premium_category', async (route) => {
+    const answer = await route.fetch();
+    await context.setOffline(true);
+    await route.fulfill({ response: answer });
+  });
+  await card(screen, 'التاريخ الإسلامي').click();
+  const unlockDialog = page.getByTestId('unlock-premium-dialog');
+  await unlockDialog.getByTestId('q-dialog-confirm').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('تم فتح التاريخ الإسلامي');
+  await expect(unlockDialog).toHaveCount(0);
+  await expect(card(screen, 'التاريخ الإسلامي').getByTestId('premium-badge')).toHaveCount(0);
+  await expect.poll(() => deviceCoins(page)).toBe('50');
+  await expect.poll(() => failed).toContain('set_user_coin_score');
+  await expect.poll(() => failed).toContain('get_user_by_id');
+  await snap(page, 'quiz-browsing-unlock-offline');
+  // A tap plays: the price is not asked for again.
+  await card(screen, 'التاريخ الإسلامي').click();
+  await expect.poll(() => currentRoute(page)).toBe('/quiz');
+  await expect(unlockDialog).toHaveCount(0);
+  // Back online, the profile is read again without the player doing anything.
+  const reread = page.waitForResponse((res) => res.url().endsWith('/Api/get_user_by_id') && res.ok());
+  await context.setOffline(false);
+  await reread;
+  expect(await deviceCoins(page)).toBe('50');
+  expect(await backEndCoins(page)).toBe('50');
+});

@@ -91,19 +91,26 @@ export class UserDetailsCubit extends Cubit<UserDetailsState> {
   }
 
   async fetchUserDetails(): Promise<void> {
+    await this.loadProfile();
+  }
+
+  /** Loads the profile as `fetchUserDetails` does; resolves with whether the back end answered with it. */
+  async loadProfile(): Promise<boolean> {
     this.asked = true;
     const generation = this.generation;
     // The kept copy stays on screen while the load runs, as a loaded profile does.
     if (this.state.kind !== 'UserDetailsFetchSuccess') this.emit(new UserDetailsFetchInProgress());
     try {
       const profile = await this.repository.getUserDetailsById();
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return false;
       this.emitLive(profile);
+      return true;
     } catch (error) {
       // A failed refresh keeps what is shown; a failure after logout is no longer ours. The kept
       // copy is no answer: a failure over it is a failed first load.
-      if (generation !== this.generation || this.isLive) return;
+      if (generation !== this.generation || this.isLive) return false;
       this.emit(new UserDetailsFetchFailure(errorCodeOf(error)));
+      return false;
     }
   }
 

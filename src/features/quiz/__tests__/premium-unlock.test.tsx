@@ -35,16 +35,39 @@ type Outcome = 'ok' | ApiException | Promise<void>;
  * and `priceTakenAtUnlock`: the back end takes the price with it (the app's later post settles it).
  */
 async function setUp(
-  options: { coins?: string | null; serverCoins?: string; unlock?: Outcome[]; charge?: Outcome[]; listed?: Category; unlockedOnBackEnd?: boolean; priceTakenAtUnlock?: boolean } = {},
+  options: {
+    coins?: string | null;
+    serverCoins?: string;
+    unlock?: Outcome[];
+    charge?: Outcome[];
+    listed?: Category;
+    unlockedOnBackEnd?: boolean;
+    priceTakenAtUnlock?: boolean;
+    /** The unlock's answer carries the back end's balance after it. */
+    answersCoins?: boolean;
+    /** Answers of the profile loads after the set-up's own, in order ('ok' once they run out). */
+    profile?: Outcome[];
+    /** Answers of the category list loads after the set-up's own. */
+    list?: Outcome[];
+  } = {},
 ) {
+  let started = false;
+  const listAnswers = [...(options.list ?? [])];
+  const profileAnswers = [...(options.profile ?? [])];
+  const answer = async (queue: Outcome[]) => {
+    if (!started) return;
+    const next = queue.shift() ?? 'ok';
+    if (next instanceof ApiException) throw next;
+    if (next !== 'ok') await next;
+  };
   const unlocks: string[] = [];
   const unlockAnswers = [...(options.unlock ?? ['ok'])];
   let serverUnlocked = false;
   const quizRepository = {
-    getCategory: async () => [
+    getCategory: async () => (await answer(listAnswers), [
       options.listed ?? (serverUnlocked ? Category.fromJson({ id: '3', category_name: 'التاريخ', is_premium: '1', has_unlocked: '1', coins: '50' }) : premium),
       Category.fromJson({ id: '4', category_name: 'الجغرافيا' }),
-    ],
+    ]),
     unlockPremiumCategory: async (id: string) => {
       unlocks.push(id);
       const next = unlockAnswers.shift() ?? 'ok';
@@ -52,6 +75,7 @@ async function setUp(
       if (next !== 'ok') await next;
       serverUnlocked = options.unlockedOnBackEnd ?? false;
       if (options.priceTakenAtUnlock) backEnd.coins -= 50;
+      return options.answersCoins ? String(backEnd.coins) : null;
     },
   } as unknown as QuizRepository;
   const charges: Array<[boolean, number, string]> = [];
@@ -63,6 +87,7 @@ async function setUp(
   const profileRepository = {
     getUserDetailsById: async () => {
       profileLoads++;
+      await answer(profileAnswers);
       return new UserProfile({ id: '1', name: 'نور', coins: String(backEnd.coins) });
     },
     updateCoins: async (add: boolean, amount: number, title: string) => {
@@ -94,6 +119,7 @@ async function setUp(
   }
   profileLoads = 0;
   await categoryCubit.getQuizCategoryWithUserId('', '1');
+  started = true;
   render(
     <RegistryProvider registry={registry}>
       <OverlayHost />
@@ -229,18 +255,50 @@ describe('showUnlockPremiumCategoryDialog', () => {
     expect(t.unlock.state).toBeInstanceOf(UnlockPremiumCategoryInitial);
   });
 
-  it('a charge refused by a back end that did not keep the unlock is told, and the category stays locked', async () => {
-    const t = await setUp({ charge: [new ApiException('010')] });
+  it('a refused charge after an accepted unlock keeps the category the player\'s, and the balance is read from the back end', async () => {
+    const t = await setUp({ charge: [new ApiException('010')], priceTakenAtUnlock: true });
     const result = t.open();
     fireEvent.click(screen.getByTestId('q-dialog-confirm'));
     await settle();
-    await expect(result).resolves.toBeUndefined();
+    await expect(result).resolves.toBe(true);
     await settle();
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('عملات غير كافية');
-    expect(categoryThree(t.categoryCubit).hasUnlocked).toBe(false);
-    expect(t.unlock.wasUnlocked('1', '3')).toBe(false);
+    expect(categoryThree(t.categoryCubit).hasUnlocked).toBe(true);
+    expect(t.unlock.wasUnlocked('1', '3')).toBe(true);
     expect(t.profileLoads()).toBe(1);
-    expect(t.userDetails.getCoins()).toBe('120');
+    expect(t.userDetails.getCoins()).toBe('70');
+  });
+
+  it('the connection drops right after the unlock: owned at once, the answered balance shown, and the profile read again once back online', async () => {
+    const t = await setUp({
+      priceTakenAtUnlock: true,
+      answersCoins: true,
+      charge: [new ApiException('000')],
+      list: [new ApiException('000')],
+      profile: [new ApiException('000'), new ApiException('000')],
+    });
+    const result = t.open();
+    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
+    await settle();
+    await expect(result).resolves.toBe(true);
+    await settle();
+    expect(categoryThree(t.categoryCubit).hasUnlocked).toBe(true);
+    expect(t.userDetails.getCoins()).toBe('70');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('تم فتح التاريخ');
+    expect(t.profileLoads()).toBe(1);
+    // A credit reaches the back end meanwhile; the next loads go through once the connection is back.
+    t.backEnd.coins += 5;
+    act(() => void window.dispatchEvent(new Event('online')));
+    await settle();
+    expect(t.profileLoads()).toBe(2);
+    act(() => void window.dispatchEvent(new Event('online')));
+    await settle();
+    expect(t.profileLoads()).toBe(3);
+    expect(t.userDetails.getCoins()).toBe('75');
+    // Asked again, the category opens without a dialog or a charge.
+    t.unlocks.length = 0;
+    t.charges.length = 0;
+    await expect(t.open()).resolves.toBe(true);
+    expect([t.unlocks, t.charges]).toEqual([[], []]);
   });
 
   it('a charge post lost after the back end unlocked and took the price: the category is owned, the balance is the back end\'s, and it is never asked for again', async () => {
@@ -272,18 +330,19 @@ describe('showUnlockPremiumCategoryDialog', () => {
     expect(t.userDetails.getCoins()).toBe('150');
   });
 
-  it('keeps its spinner and refuses the back button while the charge runs', async () => {
+  it('closes on the unlock\'s answer without waiting for the charge post', async () => {
     let finish!: () => void;
     const t = await setUp({ charge: [new Promise<void>((r) => (finish = r))] });
     const result = t.open();
     fireEvent.click(screen.getByTestId('q-dialog-confirm'));
     await settle();
-    expect(screen.getByTestId('q-dialog-loading')).toBeInTheDocument();
-    act(() => void t.overlay.handleBack());
-    expect(screen.getByTestId('unlock-premium-dialog')).toBeInTheDocument();
+    await expect(result).resolves.toBe(true);
+    expect(screen.queryByTestId('unlock-premium-dialog')).toBeNull();
+    expect(t.userDetails.getCoins()).toBe('70');
+    expect(t.profileLoads()).toBe(0);
     finish();
     await settle();
-    await expect(result).resolves.toBe(true);
+    expect(t.profileLoads()).toBe(1);
   });
 
   it.each([

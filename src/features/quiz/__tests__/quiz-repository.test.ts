@@ -144,6 +144,20 @@ describe('QuizRemoteDataSource fields', () => {
     await repository.unlockPremiumCategory('3');
     expect(sent[0]).toEqual({ endpoint: 'unlock_premium_category', fields: { category: '3' } });
   });
+
+  it.each<[unknown, string | null]>([
+    [{ coins: '40' }, '40'],
+    [{ coins: 40 }, '40'],
+    [{ coins: ' 40 ' }, '40'],
+    [{ coins: '-5' }, null],
+    [{ coins: 'forty' }, null],
+    [{ coins: 4.5 }, null],
+    [{}, null],
+    [[], null],
+  ])('reads the balance of the unlock answer %j as %j', async (data, expected) => {
+    const { repository } = repositoryOn(() => ({ error: false, message: '', data }));
+    await expect(repository.unlockPremiumCategory('3')).resolves.toBe(expected);
+  });
 });
 
 describe('contests', () => {

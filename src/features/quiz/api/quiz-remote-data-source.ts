@@ -180,8 +180,11 @@ export class QuizRemoteDataSource {
     };
   }
 
-  async unlockPremiumCategory(categoryId: string): Promise<void> {
-    await this.api.post('unlock_premium_category', { category: categoryId });
+  async unlockPremiumCategory(categoryId: string): Promise<string | null> {
+    const data = await this.api.post('unlock_premium_category', { category: categoryId });
+    const coins = isRecord(data) ? data.coins : undefined;
+    const text = typeof coins === 'number' && Number.isSafeInteger(coins) ? String(coins) : typeof coins === 'string' ? coins.trim() : '';
+    return /^\d+$/.test(text) ? text : null;
   }
 
   async setQuizCoinScore(fields: FormFields): Promise<Record<string, unknown>> {

@@ -133,7 +133,8 @@ export class QuizRepository {
     };
   }
 
-  unlockPremiumCategory(categoryId: string): Promise<void> {
+  /** Resolves with the balance the back end answered with, or null when it sent none it can read. */
+  unlockPremiumCategory(categoryId: string): Promise<string | null> {
     return this.remote.unlockPremiumCategory(categoryId);
   }
 

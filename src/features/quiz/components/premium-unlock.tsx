@@ -1,5 +1,3 @@
-import { useState } from 'react';
-import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBlocListener, useBlocState, useRegistry } from '@/core/bloc/hooks';
 import { appRegistry, type Registry } from '@/core/bloc/registry';
 import { tr } from '@/core/l10n/tr';
@@ -34,70 +32,68 @@ export function canPayUnlock(balance: number, price: number): boolean {
   return balance >= price;
 }
 
+/** Loads the profile until an answer comes, trying again when the connection is back. */
+async function reloadProfileWhenOnline(userDetails: UserDetailsCubit): Promise<void> {
+  for (let attempt = 0; attempt < 12; attempt++) {
+    if (userDetails.isClosed) return;
+    if (await userDetails.loadProfile()) return;
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        window.removeEventListener('online', done);
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(done, 5_000);
+      window.addEventListener('online', done);
+    });
+  }
+}
+
 /**
- * Charges the price of an unlock the back end has made, while the dialog still shows its spinner.
- * Answers whether the charge went through ('129' when the session was taken over); a failure is
- * told to the player. Either way the balance shown is then the back end's own.
+ * Posts the price of an unlock the back end has made, after the dialog has closed. The unlock
+ * stands whatever becomes of the post; the balance shown is then read from the back end.
  */
-async function chargeUnlock(registry: Registry, price: number, title: string): Promise<boolean | '129'> {
+async function settleUnlockCharge(registry: Registry, price: number, title: string): Promise<void> {
   const userDetails = registry.get(UserDetailsCubit);
   const cubit = new UpdateCoinsCubit(registry.get(ProfileManagementRepository));
   try {
     await cubit.updateCoins(false, price, title);
     const state = cubit.state;
-    if (state.kind === 'UpdateCoinsFailure') {
-      if (state.errorMessage === '129') {
-        void showAlreadyLoggedInDialog(registry);
-        return '129';
-      }
-      showSnack(tr(convertErrorCodeToLanguageKey(state.errorMessage)), {}, registry);
-      void userDetails.fetchUserDetails();
-      return false;
+    if (state.kind === 'UpdateCoinsFailure' && state.errorMessage === '129') {
+      void showAlreadyLoggedInDialog(registry);
+      return;
     }
-    try {
-      userDetails.updateCoins(false, price);
-    } catch {
-      // an unreadable balance is put right by the profile load below
-    }
-    void userDetails.fetchUserDetails();
-    return true;
   } finally {
     cubit.close();
   }
+  await reloadProfileWhenOnline(userDetails);
 }
 
-function UnlockPremiumAlertDialog({ request, close, busy }: { request: UnlockPremiumCategoryRequest; close: (result?: boolean) => void; busy: { charging: boolean } }) {
+function UnlockPremiumAlertDialog({ request, close }: { request: UnlockPremiumCategoryRequest; close: (result?: boolean) => void }) {
   const registry = useRegistry();
   const unlock = registry.get(UnlockPremiumCategoryCubit);
   const state = useBlocState(unlock);
-  const [charging, setCharging] = useState(false);
 
   useBlocListener(unlock, (next) => {
     if (next.kind === 'UnlockPremiumCategorySuccess') {
+      // The back end's yes is the truth about the unlock: it is the player's from here on.
       const { categoryCubit, categoryId, categoryName, coins } = request;
       const title = `${tr('unlockedLbl')} ${categoryName}`;
-      busy.charging = true;
-      setCharging(true);
-      void chargeUnlock(registry, coins, title)
-        .then(async (charged) => {
-          if (charged === true) return true;
-          if (charged === '129') return false;
-          // The post failed after the back end had unlocked (and may have taken the price): its
-          // category list says whether the category is the player's, so it is never asked for twice.
-          await categoryCubit.reload();
-          return isUnlockedIn(categoryCubit, categoryId);
-        })
-        .then((owned) => {
-          busy.charging = false;
-          if (!owned) {
-            close();
-            return;
-          }
-          unlock.markUnlocked(registry.get(UserDetailsCubit).userId(), categoryId);
-          categoryCubit.unlockPremiumCategory(categoryId);
-          showSnack(title, {}, registry);
-          close(true);
-        });
+      const userDetails = registry.get(UserDetailsCubit);
+      unlock.markUnlocked(userDetails.userId(), categoryId);
+      categoryCubit.unlockPremiumCategory(categoryId);
+      if (next.coins !== null) {
+        userDetails.updateUserProfile({ coins: next.coins });
+      } else {
+        try {
+          userDetails.updateCoins(false, coins);
+        } catch {
+          // an unreadable balance is put right by the profile load that follows
+        }
+      }
+      showSnack(title, {}, registry);
+      close(true);
+      void settleUnlockCharge(registry, coins, title);
     } else if (next.kind === 'UnlockPremiumCategoryFailure' && next.errorMessage === '129') {
       close();
       void showAlreadyLoggedInDialog(registry);
@@ -117,7 +113,7 @@ function UnlockPremiumAlertDialog({ request, close, busy }: { request: UnlockPre
   return (
     <div data-testid="unlock-premium-dialog">
       <QDialog
-        isLoading={state.kind === 'UnlockPremiumCategoryInProgress' || charging}
+        isLoading={state.kind === 'UnlockPremiumCategoryInProgress'}
         image="assets/images/coins_dialog_icon.svg"
         title={`${tr('unlockLbl')} ${request.categoryName}`}
         message={failed ? tr('defaultErrorMessage') : tr('unlockPremiumDescription')}
@@ -144,7 +140,7 @@ function alreadyUnlocked(request: UnlockPremiumCategoryRequest, registry: Regist
 /**
  * Asks the player to unlock a premium category for its price. Resolves with true once unlocked,
  * with no value when closed any other way. A tap outside does not close it, nor does the back
- * button while the unlock or its charge runs; the request's holder is reset whenever it closes.
+ * button while the unlock runs; the request's holder is reset whenever it closes.
  * A category that is the player's already opens no dialog and is never charged again.
  */
 export async function showUnlockPremiumCategoryDialog(
@@ -153,10 +149,9 @@ export async function showUnlockPremiumCategoryDialog(
 ): Promise<boolean | undefined> {
   if (alreadyUnlocked(request, registry)) return true;
   const unlock = registry.get(UnlockPremiumCategoryCubit);
-  const busy = { charging: false };
   const result = await registry.get(OverlayController).showDialog<boolean>(
-    (close) => <UnlockPremiumAlertDialog request={request} close={close} busy={busy} />,
-    { barrierDismissible: false, closesOnBack: () => unlock.state.kind !== 'UnlockPremiumCategoryInProgress' && !busy.charging },
+    (close) => <UnlockPremiumAlertDialog request={request} close={close} />,
+    { barrierDismissible: false, closesOnBack: () => unlock.state.kind !== 'UnlockPremiumCategoryInProgress' },
   );
   if (result === true) setTimeout(() => unlock.reset(), 20);
   else unlock.reset();

@@ -15,6 +15,8 @@ export class UnlockPremiumCategoryInProgress {
 }
 export class UnlockPremiumCategorySuccess {
   readonly kind = 'UnlockPremiumCategorySuccess' as const;
+  /** The balance the back end answered with after the unlock, when it sent a readable one. */
+  constructor(readonly coins: string | null = null) {}
 }
 export class UnlockPremiumCategoryFailure {
   readonly kind = 'UnlockPremiumCategoryFailure' as const;
@@ -43,8 +45,8 @@ export class UnlockPremiumCategoryCubit extends Cubit<UnlockPremiumCategoryState
   async unlockPremiumCategory(categoryId: string): Promise<void> {
     this.emit(new UnlockPremiumCategoryInProgress());
     try {
-      await this.repository.unlockPremiumCategory(categoryId);
-      this.emit(new UnlockPremiumCategorySuccess());
+      const coins = await this.repository.unlockPremiumCategory(categoryId);
+      this.emit(new UnlockPremiumCategorySuccess(coins ?? null));
     } catch (error) {
       this.emit(new UnlockPremiumCategoryFailure(errorCodeOf(error)));
     }
