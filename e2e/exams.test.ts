@@ -166,8 +166,9 @@ test('a result the back end did not get is kept and delivered with its marks at 
   await expect.poll(() => completedMarks(page), { timeout: 20_000 }).toEqual([expect.stringContaining('2/4')]);
 });
 
-test('"leave anyway" shows the result being sent, and the screen still answers the back gesture meanwhile', async ({ browser, baseURL }) => {
-  const page = await playerPage(browser, baseURL!, '930000838', 'وعد');
+for (const [way, number] of [['the back gesture', '930000838'], ['the app bar\'s back arrow', '930000840']] as const) {
+test(`"leave anyway" shows the result being sent, and the screen still answers ${way} meanwhile`, async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, number, 'وعد');
   const exam = await startExam(page, '1', '4821');
   // The result's delivery is held on the way, as on a slow connection.
   let release: () => void = () => undefined;
@@ -188,14 +189,42 @@ test('"leave anyway" shows the result being sent, and the screen still answers t
   await expect(sending).toContainText('جارٍ الإرسال');
   await expect.poll(() => sent).toBe(1);
   await snap(page, 'exam-leave-sending-dark');
-  // The back gesture closes the screen while the result is still being sent.
-  await page.goBack();
+  // The screen closes while the result is still being sent.
+  if (way === 'the back gesture') await page.goBack();
+  else await exam.getByTestId('q-back-button').click();
   await expect(exam).toBeHidden();
   await expect(page.locator(`${top} [data-testid="exams-screen"]`)).toBeVisible();
   release();
   // The result arrives once.
   expect(await completedMarks(page)).toEqual([expect.stringContaining('/16')]);
   expect(sent).toBe(1);
+});
+}
+
+test('"submit" opens the result at once while the delivery is on its way, and says so when it is kept', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '930000841', 'هالة');
+  const exam = await startExam(page, '2', '7350');
+  await answer(exam, '201', answerOf.get('201')!);
+  // The delivery hangs on a slow connection and then fails.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  let sent = 0;
+  await page.route('**/Api/set_exam_module_result', async (route) => {
+    if (!(route.request().postData() ?? '').includes('obtained_marks')) return route.continue();
+    sent++;
+    await held;
+    await route.abort('connectionrefused');
+  });
+  await exam.getByTestId('exam-status-open').click();
+  await page.getByTestId('exam-status-sheet').getByTestId('exam-submit').click();
+  await expect.poll(() => currentRoute(page)).toBe('/result');
+  await expect(page.locator(`${top} [data-testid="result-screen"]`)).toBeVisible();
+  await expect.poll(() => sent).toBe(1);
+  await expect(page.locator(`${top} [data-testid="exam-screen"]`)).toHaveCount(0);
+  await snap(page, 'exam-result-while-sending');
+  release();
+  await expect(page.getByText('تعذّر حفظ نتيجة الاختبار الآن')).toBeVisible();
+  expect(await currentRoute(page)).toBe('/result');
 });
 
 test('the exam list is drawn in the app\'s typeface', async ({ browser, baseURL }) => {

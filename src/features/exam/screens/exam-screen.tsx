@@ -75,10 +75,10 @@ export function ExamScreen() {
       correctExamAnswers: examCubit.correctAnswers(firebaseId),
       incorrectExamAnswers: examCubit.incorrectAnswers(firebaseId),
     };
-    void submitResult(secondsTook).then((outcome) => {
-      tellWhenKept(outcome);
-      void navigator.pushReplacementNamed('/result', args);
-    });
+    // The app-wide holder goes on delivering the result after this page is gone; the result page
+    // opens at once.
+    void submitResult(secondsTook).then(tellWhenKept);
+    void navigator.pushReplacementNamed('/result', args);
   };
   const onEndRef = useRef(onEnd);
   onEndRef.current = onEnd;
@@ -110,7 +110,18 @@ export function ExamScreen() {
     };
   }, [registry, session]);
 
+  const closeThisPage = useCallback(() => {
+    const key = pageKey.current;
+    if (key !== null) navigator.removePage(key);
+    else if (navigator.canPop()) navigator.pop();
+  }, [navigator]);
+
   const onTapBackButton = useCallback(() => {
+    // Left through the dialog, the page only waits for the result to go out: the arrow closes it.
+    if (session.ended === 'back') {
+      closeThisPage();
+      return;
+    }
     if (session.ended) return;
     void showDialog(
       {
@@ -124,13 +135,11 @@ export function ExamScreen() {
           if (!session.finish('back')) return;
           releaseBlock.current?.();
           releaseBlock.current = null;
-          // The screen shows the sending state meanwhile, and the back gesture may close it at once:
-          // the result goes on being sent by the app-wide holder.
+          // The screen shows the sending state meanwhile, and the back arrow or gesture may close it
+          // at once: the result goes on being sent by the app-wide holder.
           void submitResult(secondsTook).then((outcome) => {
             tellWhenKept(outcome);
-            const key = pageKey.current;
-            if (key !== null) navigator.removePage(key);
-            else if (navigator.canPop()) navigator.pop();
+            closeThisPage();
           });
         },
       },
@@ -139,7 +148,7 @@ export function ExamScreen() {
       closeExitDialog.current = null;
     });
     closeExitDialog.current = () => overlay.overlays.at(-1)?.close();
-  }, [navigator, overlay, session, submitResult, tellWhenKept]);
+  }, [closeThisPage, overlay, session, submitResult, tellWhenKept]);
 
   useWillPop(
     useCallback(() => {
