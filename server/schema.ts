@@ -760,4 +760,14 @@ CREATE TABLE contest_runs (
 );
 `,
   },
+  {
+    version: 24,
+    sql: `
+-- Whether a result's play used a lifeline or a hint, and its longest run of right answers in a row.
+ALTER TABLE results ADD COLUMN aided INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE results ADD COLUMN best_run INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX battle_verdicts_player ON battle_verdicts(player_id);
+CREATE INDEX players_friends_code ON players(friends_code);
+`,
+  },
 ];

@@ -26,6 +26,7 @@ import {
 import { db, transaction } from '../db';
 import { pictureUrlAt } from '../uploads';
 import { battleVerdict } from './battle';
+import { raiseBadgeProgress } from './badges';
 import { forcedContestAnswer } from '../home-overrides';
 import { expectUnlockCharge } from '../coin-records';
 import { addCoins, getPlayer } from '../players';
@@ -773,6 +774,18 @@ function soloVerdict(ctx: HandlerContext, playerId: string, quizType: string) {
       setKey = `set:${quizType}:${set.category}:${set.subcategory}:${set.level}:${set.comprehension}:${set.contest}`;
     }
     if (total === 0) throw new Refusal('103');
+    // The longest run of right answers in the order the questions were asked.
+    const rightInOrder =
+      quizType === '3'
+        ? entries.map((e) => normalisedWord(e.answer) === normalisedWord(findGuessWord(e.id)?.answer ?? '\u0000'))
+        : (set?.questionIds ?? []).map((id) => entries.some((e) => e.id === id && findQuestion(id)?.answer === e.answer));
+    let bestRun = 0;
+    let run = 0;
+    for (const right of rightInOrder) {
+      run = right ? run + 1 : 0;
+      bestRun = Math.max(bestRun, run);
+    }
+    const aided = field(ctx, 'lifeline').trim() !== '' || /^0*[1-9]\d*$/.test(field(ctx, 'no_of_hint_used').trim());
 
     const today = dayIn(dailyOf(playerId)?.zone ?? 'UTC');
     if (quizType === '1.1' && dailyOf(playerId)?.playedOn === today) throw new Refusal('112');
@@ -814,8 +827,8 @@ function soloVerdict(ctx: HandlerContext, playerId: string, quizType: string) {
       db().prepare('INSERT INTO contest_scores (player_id, contest_id, score) VALUES (?, ?, ?)').run(playerId, set.contest, userScore);
     }
     db()
-      .prepare('INSERT INTO results (player_id, quiz_type, set_key, total, correct, coins, score, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(playerId, quizType, setKey, total, correct, earnCoin, userScore, Date.now());
+      .prepare('INSERT INTO results (player_id, quiz_type, set_key, total, correct, coins, score, at, aided, best_run) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(playerId, quizType, setKey, total, correct, earnCoin, userScore, Date.now(), aided ? 1 : 0, bestRun);
 
     creditAccount(playerId, earnCoin, userScore, QUIZ_REWARD_MOVES[quizType] ?? 'wonQuizZone');
     return {
@@ -834,9 +847,13 @@ function soloVerdict(ctx: HandlerContext, playerId: string, quizType: string) {
 function setQuizCoinScore(ctx: HandlerContext) {
   const player = session(ctx);
   const quizType = required(ctx, 'quiz_type');
-  if (quizType === '1.3' || quizType === '1.4' || quizType === '1.5') return ok(battleVerdict(ctx, player.id, quizType));
-  if (quizType === '3' || quizType in SOLO_SETS) return ok(soloVerdict(ctx, player.id, quizType));
-  throw new Refusal('103');
+  let verdict: Record<string, unknown>;
+  if (quizType === '1.3' || quizType === '1.4' || quizType === '1.5') verdict = battleVerdict(ctx, player.id, quizType);
+  else if (quizType === '3' || quizType in SOLO_SETS) verdict = soloVerdict(ctx, player.id, quizType);
+  else throw new Refusal('103');
+  // What the play earned towards the badges, now that its result is kept.
+  raiseBadgeProgress(player.id);
+  return ok(verdict);
 }
 
 export const quizHandlers: HandlerTable = {
