@@ -8,7 +8,7 @@ import { findQuestion } from './quiz-bank';
 import { resetAll } from './state';
 import { type Loose, setUpTestApi } from './test-support/api-server';
 
-const { call } = setUpTestApi();
+const { call } = setUpTestApi({ testHooks: false });
 
 const minuteContest = contests.find((c) => c.endsMinutesAfterStart !== undefined)!;
 

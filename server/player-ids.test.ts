@@ -6,7 +6,7 @@ import { addCoins, createPlayer, getPlayer, ledgerTotal, playerNamedBy, type Pla
 import { resetAll } from './state';
 import { type Loose, setUpTestApi } from './test-support/api-server';
 
-const { call } = setUpTestApi();
+const { call } = setUpTestApi({ testHooks: false });
 
 let n = 0;
 function playerWith(coins: number): Player {
