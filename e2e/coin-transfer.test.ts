@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, openRoute } from './support';
+import { test, expect, snap, openRoute, currentRoute, touchSwipe } from './support';
 import { playerPage, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -184,22 +184,19 @@ test('a refused transfer keeps the chosen player and the amount, and the tabs sw
   a.on('request', (r) => {
     if (r.url().includes('/Api/get_coin_transfer_history')) histories.push(r.url());
   });
+  // A finger on the form, inside the tab's own scrolling list.
   const area = screen.getByTestId('coin-transfer-tab-views');
-  const swipe = async (dx: number) => {
-    const box = (await area.boundingBox())!;
-    const y = box.y + box.height / 2;
-    const x = box.x + box.width / 2 - dx / 2;
-    await a.mouse.move(x, y);
-    await a.mouse.down();
-    await a.mouse.move(x + dx, y + 4, { steps: 6 });
-    await a.mouse.up();
-  };
+  const swipe = async (dx: number) => touchSwipe(a, area, dx);
+  const pagesBefore = await a.evaluate(() => history.length);
   await swipe(160);
   await expect(screen.getByRole('tab', { name: 'السجل' })).toHaveAttribute('aria-selected', 'true');
   await expect(screen.getByTestId('transfer-form')).toBeHidden();
   await swipe(-160);
   await expect(screen.getByRole('tab', { name: 'تحويل' })).toHaveAttribute('aria-selected', 'true');
   expect(histories).toEqual([]);
+  // The swipes stayed in the page: no browser swipe back took it.
+  expect(await currentRoute(a)).toBe('/coinTransfer');
+  expect(await a.evaluate(() => history.length)).toBe(pagesBefore);
   await expect(card).toHaveAttribute('data-selected', 'true');
 
   await screen.getByTestId('transfer-password').fill('5172');

@@ -363,3 +363,25 @@ export async function flickToEnd(box: Locator): Promise<void> {
     still = now === at.top ? still + 1 : 0;
   }
 }
+
+/**
+ * A finger drawn sideways across `area` by `dx` pixels (positive: to the right), through touch
+ * events as a touch screen sends them. Starts at the area's middle height, or at `y` when given.
+ */
+export async function touchSwipe(page: Page, area: Locator, dx: number, y?: number): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('touchSwipe: the area is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const at = Math.round(y ?? box.y + box.height / 2);
+  const from = Math.round(box.x + box.width / 2 - dx / 2);
+  const steps = 10;
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: at }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(from + (dx * i) / steps), y: at + (i % 2) }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

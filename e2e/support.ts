@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fingerRoadInstalled, installFingerRoad } from './finger';
 
-export { bringIntoReach, FingerRoadError, flickToEnd } from './finger';
+export { bringIntoReach, FingerRoadError, flickToEnd, touchSwipe } from './finger';
 
 const root = resolve(import.meta.dirname, '..');
 export const artifacts = resolve(root, 'e2e/artifacts');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, openRoute } from './support';
+import { test, expect, snap, openRoute, currentRoute, touchSwipe } from './support';
 import { playerPage, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -290,4 +290,26 @@ test('wrong wallet passwords lock the wallet, which says how many minutes are le
   await expect(error).toHaveText(/^تم إيقاف كلمة سر المحفظة مؤقتاً بعد محاولات خاطئة متكررة، حاول بعد (15 دقيقة|14 دقيقة)$/);
   await expect(wallet.getByTestId('wallet-withdraw')).toHaveCount(0);
   await snap(page, 'wallet-password-locked-dark');
+});
+
+test('a finger swiping sideways over the wallet turns its tabs and keeps the page', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '930000358', 'سلمى');
+  const wallet = await openWallet(page);
+  await expect(wallet.getByRole('tab', { name: 'شحن' })).toHaveAttribute('aria-selected', 'true');
+  const area = wallet.getByTestId('wallet-tab-views');
+  await expect(wallet.getByTestId('wallet-recharge')).toBeVisible();
+  const pagesBefore = await page.evaluate(() => history.length);
+  // Right to left: a drag to the right brings in the next tab.
+  await touchSwipe(page, area, 170);
+  await expect(wallet).toHaveAttribute('data-tab', 'withdraw');
+  await expect(wallet.getByRole('tab', { name: 'سحب' })).toHaveAttribute('aria-selected', 'true');
+  await snap(page, 'wallet-swiped-to-withdraw');
+  await touchSwipe(page, area, 170);
+  await expect(wallet).toHaveAttribute('data-tab', 'history');
+  await touchSwipe(page, area, -170);
+  await touchSwipe(page, area, -170);
+  await expect(wallet).toHaveAttribute('data-tab', 'recharge');
+  expect(await currentRoute(page)).toBe('/wallet');
+  expect(await page.evaluate(() => history.length)).toBe(pagesBefore);
+  await expect(wallet).toBeVisible();
 });
