@@ -148,7 +148,7 @@ test('A sends coins to B: fee line, confirmation, and both balances on the back 
   await snap(b, 'coin-transfer-history-light');
 });
 
-test('a refused transfer keeps the chosen player and the amount, and the tabs swipe without loading', async ({ browser, baseURL, request }) => {
+test('a refused transfer empties the search results but keeps the chosen player and the amount, and the tabs swipe without loading', async ({ browser, baseURL, request }) => {
   expect((await request.post(`${baseURL}/__test/config`, { data: { coin_transfer_min_account_age_hours: '0', coin_transfer_fee_percent: '0' } })).ok()).toBe(true);
   const bMobile = '930000473';
   const aMobile = '930000474';
@@ -173,9 +173,9 @@ test('a refused transfer keeps the chosen player and the amount, and the tabs sw
   await screen.getByTestId('transfer-submit').click();
   await a.getByTestId('transfer-confirm-dialog').getByTestId('dialog-yes').click();
   await expect(a.getByTestId('q-snack-bar')).toContainText('كلمة سر المحفظة غير صحيحة');
-  // The player stays chosen and in view, the amount stays: the right password sends at once.
-  await expect(card).toHaveAttribute('data-selected', 'true');
-  await expect(card).toContainText('سهى');
+  // The results belong to the search: the refusal empties them. The choice and the amount stay, so
+  // the right password sends at once.
+  await expect(screen.getByTestId('transfer-results')).toHaveCount(0);
   await expect(screen.getByTestId('transfer-amount')).toHaveValue('25');
   await snap(a, 'coin-transfer-refused-kept-dark');
 
@@ -197,7 +197,6 @@ test('a refused transfer keeps the chosen player and the amount, and the tabs sw
   // The swipes stayed in the page: no browser swipe back took it.
   expect(await currentRoute(a)).toBe('/coinTransfer');
   expect(await a.evaluate(() => history.length)).toBe(pagesBefore);
-  await expect(card).toHaveAttribute('data-selected', 'true');
 
   await screen.getByTestId('transfer-password').fill('5172');
   await screen.getByTestId('transfer-submit').click();
@@ -207,4 +206,44 @@ test('a refused transfer keeps the chosen player and the amount, and the tabs sw
   await screen.getByRole('tab', { name: 'السجل' }).click();
   await expect(screen.getByTestId('transfer-row')).toHaveCount(1);
   expect(histories.length).toBeGreaterThan(0);
+});
+
+test('after wrong wallet passwords lock the transfer, the history tab says so in words, and a new search lists again', async ({ browser, baseURL, request }) => {
+  expect((await request.post(`${baseURL}/__test/config`, { data: { coin_transfer_min_account_age_hours: '0', coin_transfer_fee_percent: '0' } })).ok()).toBe(true);
+  const bMobile = '930000475';
+  const b = await playerPage(browser, baseURL!, bMobile, 'منى');
+  const a = await playerPage(browser, baseURL!, '930000476', 'كريم');
+  const bStart = await serverPlayer(b, baseURL!, bMobile);
+  const screen = await openTransfer(a);
+  await screen.getByTestId('transfer-password-button').click();
+  const dialog = a.getByTestId('transfer-password-dialog');
+  await dialog.getByTestId('password-new').fill('5172');
+  await dialog.getByTestId('password-confirm').fill('5172');
+  await dialog.getByTestId('dialog-yes').click();
+  await expect(screen.getByTestId('transfer-password')).toBeEnabled();
+  await screen.getByTestId('transfer-search').fill(bStart.id);
+  await screen.getByTestId('transfer-search').press('Enter');
+  await screen.getByTestId('transfer-user').click();
+  await screen.getByTestId('transfer-amount').fill('10');
+  const snack = a.getByTestId('q-snack-bar');
+  const locked = /^⚠?\s*تم إيقاف كلمة سر المحفظة مؤقتاً بعد محاولات خاطئة متكررة، حاول بعد (15|14) دقيقة$/;
+  for (let i = 0; i < 6; i++) {
+    await screen.getByTestId('transfer-password').fill(`900${i}`);
+    await screen.getByTestId('transfer-submit').click();
+    await a.getByTestId('transfer-confirm-dialog').getByTestId('dialog-yes').click();
+    await expect(snack.last()).toContainText(/كلمة سر المحفظة غير صحيحة|تم إيقاف كلمة سر المحفظة/);
+    await expect(screen.getByTestId('transfer-submit')).toHaveText('تحويل الآن');
+  }
+  await expect(snack.last()).toContainText('تم إيقاف كلمة سر المحفظة مؤقتاً');
+  // A swipe shows the history tab without loading it: it shows the failure as the snack says it.
+  await touchSwipe(a, screen.getByTestId('coin-transfer-tab-views'), 160);
+  await expect(screen.getByRole('tab', { name: 'السجل' })).toHaveAttribute('aria-selected', 'true');
+  await expect(screen.getByTestId('coin-transfer-tab-views')).not.toContainText('walletPasswordLocked');
+  await expect(screen.getByText(locked)).toBeVisible();
+  await snap(a, 'coin-transfer-history-locked');
+  await touchSwipe(a, screen.getByTestId('coin-transfer-tab-views'), -160);
+  await expect(screen.getByRole('tab', { name: 'تحويل' })).toHaveAttribute('aria-selected', 'true');
+  await expect(screen.getByTestId('transfer-results')).toHaveCount(0);
+  await screen.getByTestId('transfer-search').press('Enter');
+  await expect(screen.getByTestId('transfer-user')).toHaveAttribute('data-selected', 'true');
 });

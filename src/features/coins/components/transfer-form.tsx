@@ -6,9 +6,8 @@ import { DeviceServices } from '@/platform/device/device-services';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import { UserDetailsCubit } from '@/features/profile';
-import { walletLockedText } from '@/features/wallet';
 import { checkTransfer, transferFee, wholeNumber, type CoinTransferUser, type TransferRules } from '../models/coin-transfer';
-import type { CoinTransferCubit, CoinTransferState } from '../state/coin-transfer-cubit';
+import type { CoinTransferCubit, CoinTransferFailure, CoinTransferState } from '../state/coin-transfer-cubit';
 import { confirmTransferDialog, newWalletPasswordDialog } from './transfer-dialogs';
 import { Avatar, Card, TransferField } from './transfer-ui';
 
@@ -22,7 +21,7 @@ interface Props {
   state: CoinTransferState;
   config: TransferConfig;
   balance: string;
-  errorText: (s: string) => string;
+  errorText: (failure: CoinTransferFailure) => string;
 }
 
 function UserCard({ user, selected, onTap }: { user: CoinTransferUser; selected: boolean; onTap: () => void }) {
@@ -49,21 +48,20 @@ export function TransferForm({ cubit, state, config, balance, errorText }: Props
   const [note, setNote] = useState('');
   const [password, setPassword] = useState('');
   const [selected, setSelected] = useState<CoinTransferUser | null>(null);
-  // The last search's players stay listed while the page asks other things, so the chosen one stays in view.
-  const [users, setUsers] = useState<readonly CoinTransferUser[]>([]);
+  // The results belong to the search's answer: any later state empties the list, the choice stays.
+  const users = state.kind === 'CoinTransferSearchSuccess' ? state.users : [];
   const [hasPassword, setHasPassword] = useState(false);
   const loading = state.kind === 'CoinTransferLoading';
   const on = config.enabled;
   const snack = (text: string, icon: string) => showSnack(text, { icon }, registry);
 
   useBlocListener(cubit, (s) => {
-    if (s.kind === 'CoinTransferSearchSuccess') setUsers(s.users);
-    else if (s.kind === 'CoinTransferWalletSecuritySuccess') setHasPassword(s.hasWalletPassword);
+    if (s.kind === 'CoinTransferWalletSecuritySuccess') setHasPassword(s.hasWalletPassword);
     else if (s.kind === 'CoinTransferWalletPasswordUpdated') {
       setHasPassword(true);
       setPassword('');
       snack('تم حفظ كلمة سر المحفظة', '🔒');
-    } else if (s.kind === 'CoinTransferFailure') snack(s.errorMessage === 'walletPasswordLocked' ? walletLockedText(s.retryAfterSeconds) : errorText(s.errorMessage), '⚠');
+    } else if (s.kind === 'CoinTransferFailure') snack(errorText(s), '⚠');
     else if (s.kind === 'CoinTransferSuccess') {
       const profile = registry.get(UserDetailsCubit);
       // An answer without the new balance leaves the shown one and asks the back end again.
@@ -73,7 +71,6 @@ export function TransferForm({ cubit, state, config, balance, errorText }: Props
       setNote('');
       setPassword('');
       setSelected(null);
-      setUsers([]);
       const fee = wholeNumber(s.feeCoins);
       snack(`تم إرسال ${s.amount} عملة إلى ${s.receiverName}` + (fee < 1 ? '' : ` ورسوم التحويل ${fee} عملة`), '✅');
     }

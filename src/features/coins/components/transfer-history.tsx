@@ -1,7 +1,7 @@
 import { useThemeX } from '@/core/theme/theme-x';
 import { CircularProgressContainer } from '@/ui/widgets/circular-progress-container';
 import type { CoinTransferHistoryItem } from '../models/coin-transfer';
-import type { CoinTransferState } from '../state/coin-transfer-cubit';
+import type { CoinTransferFailure, CoinTransferState } from '../state/coin-transfer-cubit';
 
 const RED = '#e53935';
 const GREEN = '#1fae5b';
@@ -22,10 +22,10 @@ function Row({ item }: { item: CoinTransferHistoryItem }) {
 }
 
 /** The history tab: follows the page's one state holder. */
-export function TransferHistory({ state, errorText }: { state: CoinTransferState; errorText: (s: string) => string }) {
+export function TransferHistory({ state, errorText }: { state: CoinTransferState; errorText: (failure: CoinTransferFailure) => string }) {
   const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: 20 } as const;
   if (state.kind === 'CoinTransferLoading') return <div style={centred}><CircularProgressContainer size={36} /></div>;
-  if (state.kind === 'CoinTransferFailure') return <div style={centred}>{errorText(state.errorMessage)}</div>;
+  if (state.kind === 'CoinTransferFailure') return <div data-testid="transfer-history-error" style={centred}>{errorText(state)}</div>;
   if (state.kind === 'CoinTransferHistorySuccess' && state.history.length > 0) {
     return (
       <div data-testid="transfer-history" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 14 }}>

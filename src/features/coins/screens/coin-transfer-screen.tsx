@@ -13,7 +13,8 @@ import { CoinTransferRemoteDataSource, CoinTransferRepository } from '../api/coi
 import { TransferForm, type TransferConfig } from '../components/transfer-form';
 import { TransferHistory } from '../components/transfer-history';
 import { cleanTransferError } from '../models/coin-transfer';
-import { CoinTransferCubit } from '../state/coin-transfer-cubit';
+import { CoinTransferCubit, type CoinTransferFailure } from '../state/coin-transfer-cubit';
+import { walletLockedText } from '@/features/wallet';
 
 const TABS = ['تحويل', 'السجل'] as const;
 
@@ -57,7 +58,11 @@ export function CoinTransferScreen() {
     dailyLimit: systemConfig.coinTransferDailyLimit,
     accountAgeHours: systemConfig.coinTransferMinAccountAgeHours,
   };
-  const errorText = (text: string) => cleanTransferError(text, { minimum: config.minimum, maximum: config.maximum, accountAgeHours: config.accountAgeHours });
+  // A wallet-password lock-out says how long it lasts, on the snack and in the history tab alike.
+  const errorText = (failure: CoinTransferFailure) =>
+    failure.errorMessage === 'walletPasswordLocked'
+      ? walletLockedText(failure.retryAfterSeconds)
+      : cleanTransferError(failure.errorMessage, { minimum: config.minimum, maximum: config.maximum, accountAgeHours: config.accountAgeHours });
   const select = (i: number) => {
     void registry.get(DeviceServices).impact('light').catch(() => undefined);
     setTab(i);
