@@ -247,6 +247,55 @@ describe('a random match whose joiner gives the seat back after both received th
   });
 });
 
+describe('a random match that has an outcome', () => {
+  it('seats nobody in its room put back to waiting: a third searcher\'s claim is refused and its balance stays', async () => {
+    const [host, first, third] = [await player(), await player(), await player()];
+    const roomId = await waitingRoom(host);
+    await questions(host, roomId);
+    await claim(host, first, roomId);
+    await questions(first, roomId);
+    await giveBack(first, roomId);
+    const won = await host.api('set_quiz_coin_score', hostClaim(host, roomId));
+    expect(won.data).toMatchObject({ winner_user_id: host.id });
+    const before = await third.balance();
+
+    const refused = await third.store({
+      op: 'commit',
+      reads: [],
+      writes: [
+        {
+          op: 'update',
+          col: 'battleRoom',
+          docId: roomId,
+          data: {
+            ...Object.fromEntries(PROFILE.map((k) => [`user2.${k}`, k === 'name' ? 'ثالث' : ''])),
+            'user2.uid': third.id,
+            readyToPlay: true,
+            matchmakingStatus: 'matched',
+            matchedPair: `${host.id}__${third.id}`,
+            matchLockedAt: SERVER_TIME,
+            updatedAt: SERVER_TIME,
+          },
+        },
+      ],
+    });
+    expect(refused).toMatchObject({ ok: false, code: 'permission-denied' });
+    const read = await third.store({ op: 'get', col: 'battleRoom', docId: roomId });
+    expect(read).toMatchObject({ ok: true, result: { data: { user2: { uid: '' }, matchmakingStatus: 'waiting' } } });
+    expect(await third.balance()).toEqual(before);
+  });
+
+  it('still seats a searcher in a room whose match nobody has decided', async () => {
+    const [host, first, third] = [await player(), await player(), await player()];
+    const roomId = await waitingRoom(host);
+    await questions(host, roomId);
+    await claim(host, first, roomId);
+    await questions(first, roomId);
+    await giveBack(first, roomId);
+    await claim(host, third, roomId);
+  });
+});
+
 describe('a random room that never started', () => {
   it.each([
     ['nobody ever claimed it', async () => undefined],

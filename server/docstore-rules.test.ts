@@ -546,6 +546,42 @@ describe('matchmaking fields', () => {
   });
 });
 
+describe('one random waiting room per searcher', () => {
+  it('a new waiting room of a player removes the earlier ones still open, and no other room', async () => {
+    const [a, b] = [await player(), await player()];
+    const earlier = `rb_2_1_1_${a.playerId}`;
+    const elsewhere = `rb_2_5_2_${a.playerId}`;
+    const claimedByB = `rb_2_1_3_${a.playerId}`;
+    const privateRoom = `private_${a.playerId}`;
+    const others = `rb_2_1_4_${b.playerId}`;
+    for (const [id, data] of [
+      [earlier, room(a, '')],
+      [elsewhere, room(a, '', { categoryId: '5' })],
+      [claimedByB, room(a, '')],
+      [privateRoom, room(a, 'ABCD1234')],
+      [others, room(b, '')],
+    ] as const) {
+      expect(await (id === others ? b : a).set('battleRoom', id, data)).toMatchObject({ ok: true });
+    }
+    expect(
+      await b.update('battleRoom', claimedByB, {
+        ...joinFields('user2', b),
+        readyToPlay: true,
+        matchmakingStatus: 'matched',
+        matchedPair: `${a.playerId}__${b.playerId}`,
+        matchLockedAt: SERVER_TIME,
+        updatedAt: SERVER_TIME,
+      }),
+    ).toMatchObject({ ok: true });
+
+    const fresh = `rb_2_1_5_${a.playerId}`;
+    expect(await a.set('battleRoom', fresh, room(a, ''))).toMatchObject({ ok: true });
+    const ids = runQuery({ collection: 'battleRoom' }).map((d) => d.id).sort();
+    expect(ids).toEqual([claimedByB, fresh, others, privateRoom].sort());
+    expect(usageOf(a.playerId).documents).toBe(3);
+  });
+});
+
 describe('group rooms and messages', () => {
   async function group() {
     const players = [await player(), await player(), await player(), await player()];

@@ -20,6 +20,8 @@ export interface RuleContext {
   readonly nowMs: number;
   /** The stored document as it is before the commit. */
   getDocument(col: string, docId: string): DocMap | undefined;
+  /** Whether the back end holds the outcome of the match of this id. */
+  matchDecided?(matchId: string): boolean;
 }
 
 export interface QueryShape {
@@ -31,7 +33,7 @@ export interface DocRules {
   read(caller: Caller, col: string, data: DocMap | undefined, ctx: RuleContext): boolean;
   query(caller: Caller, spec: QueryShape, ctx: RuleContext): boolean;
   /** One document's change: `before` absent is a create, `after` absent a delete. */
-  write(caller: Caller, col: string, before: DocMap | undefined, after: DocMap | undefined, ctx: RuleContext): boolean;
+  write(caller: Caller, col: string, before: DocMap | undefined, after: DocMap | undefined, ctx: RuleContext, docId?: string): boolean;
 }
 
 /** Everything allowed: for tests of the store's own mechanics only. */
@@ -95,7 +97,7 @@ function hasOthers(col: string, data: DocMap, me: string): boolean {
   });
 }
 
-function isOpenWaiting(data: DocMap): boolean {
+export function isOpenWaiting(data: DocMap): boolean {
   return (
     text(data.roomCode).trim() === '' &&
     text(data.matchmakingStatus ?? 'waiting') === 'waiting' &&
@@ -202,7 +204,7 @@ function seatChangeAllowed(col: string, before: DocMap, after: DocMap, changed: 
   return isMap(before[seat]) && only(changedKeys(before[seat], after[seat]), JOIN_KEYS);
 }
 
-function roomUpdateAllowed(col: string, before: DocMap, after: DocMap, me: string, nowMs: number): boolean {
+function roomUpdateAllowed(col: string, before: DocMap, after: DocMap, me: string, nowMs: number, decided: boolean): boolean {
   const changed = changedKeys(before, after);
   if (changed.size === 0) return seatOf(col, before, me) !== undefined || (me !== '' && text(before.createdBy) === me);
   const seats = seatsOf(col);
@@ -221,10 +223,11 @@ function roomUpdateAllowed(col: string, before: DocMap, after: DocMap, me: strin
   if (only(changed, ['lastHeartbeatAt', 'updatedAt'])) {
     return isOpenWaiting(before) && host === me && [...changed].every((k) => isCommitTime(after[k], nowMs));
   }
-  // A searcher claims a fresh waiting room of another player.
+  // A searcher claims a fresh waiting room of another player; a match the back end has decided seats nobody.
   if (after.matchmakingStatus === 'matched' && before.matchmakingStatus !== 'matched') {
     const user2 = changedKeys(before.user2, after.user2);
     return (
+      !decided &&
       only(changed, ['user2', 'readyToPlay', 'matchmakingStatus', 'matchedPair', 'matchLockedAt', 'updatedAt']) &&
       isOpenWaiting(before) &&
       !isStaleWaiting(before, nowMs) &&
@@ -316,7 +319,7 @@ export const BATTLE_RULES: DocRules = {
     return false;
   },
 
-  write(caller, col, before, after, ctx) {
+  write(caller, col, before, after, ctx, docId) {
     const me = caller.playerId;
     if (col === MESSAGES) {
       if (before && after) return false;
@@ -334,6 +337,7 @@ export const BATTLE_RULES: DocRules = {
     if (!before && !after) return true;
     if (!before) return roomCreateAllowed(col, after!, me);
     if (!after) return roomDeleteAllowed(col, before, me, ctx.nowMs);
-    return roomUpdateAllowed(col, before, after, me, ctx.nowMs);
+    const decided = col === BATTLE_ROOM && docId !== undefined && (ctx.matchDecided?.(docId) ?? false);
+    return roomUpdateAllowed(col, before, after, me, ctx.nowMs, decided);
   },
 };

@@ -2,7 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { verifyIdToken } from './identity';
 import { holdCommit } from './docstore-gate';
-import { BATTLE_RULES, type Caller, type DocMap, type DocRules, type Json, type RuleContext } from './docstore-rules';
+import { BATTLE_ROOM, BATTLE_RULES, isOpenWaiting, type Caller, type DocMap, type DocRules, type Json, type RuleContext } from './docstore-rules';
 import { findPlayerByFirebaseId } from './players';
 import { onReset } from './state';
 
@@ -413,8 +413,15 @@ function storedOf(data: DocMap, owner: string): Stored {
   return { data, version: sequence, owner, bytes };
 }
 
+let decidedMatch: (matchId: string) => boolean = () => false;
+
+/** Tells the rules which matches have an outcome (a random room's match id is its document id). */
+export function decideMatchesBy(test: (matchId: string) => boolean): void {
+  decidedMatch = test;
+}
+
 function ruleContext(nowMs: number): RuleContext {
-  return { nowMs, getDocument: (col, docId) => collections.get(col)?.get(docId)?.data };
+  return { nowMs, getDocument: (col, docId) => collections.get(col)?.get(docId)?.data, matchDecided: (matchId) => decidedMatch(matchId) };
 }
 
 /** Checks every changed document against the rules and the owners' budgets; answers the budget change. */
@@ -430,7 +437,7 @@ function checkWrites(pending: Map<string, { col: string; docId: string; after: S
   };
   for (const { col, docId, after } of pending.values()) {
     const before = collections.get(col)?.get(docId);
-    if (by && !by.rules.write(by.caller, col, before?.data, after?.data, ctx)) throw new Refused('permission-denied');
+    if (by && !by.rules.write(by.caller, col, before?.data, after?.data, ctx, docId)) throw new Refused('permission-denied');
     if (before) add(before.owner, -1, -before.bytes);
     if (after) add(after.owner, 1, after.bytes);
   }
@@ -458,6 +465,28 @@ export function usageOf(owner: string): { documents: number; bytes: number } {
 }
 
 /**
+ * The deletes of the caller's other open waiting rooms when the writes open a new one: a player
+ * searches from one random room at a time.
+ */
+function earlierWaitingRooms(writes: unknown[], by?: Committer): WireWrite[] {
+  const me = by?.caller.playerId ?? '';
+  const rooms = collections.get(BATTLE_ROOM);
+  if (me === '' || !rooms) return [];
+  const opens = writes.some(
+    (w) =>
+      isMap(w) && w.op === 'set' && w.col === BATTLE_ROOM && typeof w.docId === 'string' && !rooms.has(w.docId) &&
+      isMap(w.data) && w.data.createdBy === me && w.data.roomCode === '' && w.data.matchmakingStatus === 'waiting',
+  );
+  if (!opens) return [];
+  const named = new Set(writes.map((w) => (isMap(w) && w.col === BATTLE_ROOM ? w.docId : undefined)));
+  const out: WireWrite[] = [];
+  for (const [docId, stored] of rooms) {
+    if (!named.has(docId) && stored.data.createdBy === me && isOpenWaiting(stored.data)) out.push({ op: 'delete', col: BATTLE_ROOM, docId });
+  }
+  return out;
+}
+
+/**
  * Applies the writes when every read document still has the version that was read. A commit from
  * a connection (`by`) is checked against its rules; the server's own commits are not.
  */
@@ -471,6 +500,7 @@ export function commit(reads: WireRead[], writes: WireWrite[], nowMs = Date.now(
     }
     if (getDocument(read.col, read.docId).version !== read.version) return { ok: false, code: 'aborted' };
   }
+  writes = [...writes, ...earlierWaitingRooms(writes, by)];
   // Check every write first, so a refused commit changes nothing.
   const pending = new Map<string, { col: string; docId: string; after: Stored | undefined }>();
   const key = (col: string, docId: string) => `${col}/${docId}`;

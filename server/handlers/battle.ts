@@ -6,6 +6,7 @@ import { findQuestion, questionJson, questionsWhere } from '../quiz-bank';
 import { CONTENT_LANGUAGE_ID, type SeedQuestion } from '../data/quiz-content';
 import { answerCount, BOT_ID, groupSeatsOfMatch, holdsClaimedSeat, isBotRoomOf, randomRoomOfMatch, roomOfMatch, seatsOf } from '../battle-rooms';
 import { configInt } from '../money-rules';
+import { decideMatchesBy } from '../docstore';
 
 /** Questions in one battle. */
 export const BATTLE_QUESTION_COUNT = 10;
@@ -124,6 +125,9 @@ function findOutcome(matchId: string): Outcome | undefined {
     | undefined;
   return row ? { winner: row.winner, correct: JSON.parse(row.correct) as Record<string, number> } : undefined;
 }
+
+// A decided match seats nobody new: a claim of its room is refused.
+decideMatchesBy((matchId) => findOutcome(matchId) !== undefined);
 
 function saveOutcome(matchId: string, outcome: Outcome): void {
   db()
