@@ -113,6 +113,40 @@ describe('BattleRoomCubit', () => {
     expect(g.states.length).toBe(count + 1);
   });
 
+  it('gives back the seat of a join that completes after its 18 s time-out', async () => {
+    vi.useFakeTimers();
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    // The join reaches the store only after the time-out (a slow connection).
+    const slow: typeof guest.repository = Object.assign(Object.create(guest.repository) as typeof guest.repository, {
+      joinBattleRoomFrd: async (...args: Parameters<typeof guest.repository.joinBattleRoomFrd>) => {
+        await held;
+        return guest.repository.joinBattleRoomFrd(...args);
+      },
+    });
+    const h = cubitOf(host);
+    const created = h.cubit.createRoom(privateRoomArgs(host));
+    await vi.advanceTimersByTimeAsync(10);
+    await created;
+    const roomId = h.cubit.getRoomId();
+    const g = new BattleRoomCubit({ repository: slow });
+    const join = g.joinRoom({ coins: '0', player: slotOf(guest), roomCode: h.cubit.getRoomCode(), userId: guest.playerId });
+    await vi.advanceTimersByTimeAsync(18_000);
+    await join;
+    expect(g.state).toBe(BattleRoomFailure.timeout);
+    const seats: string[] = [];
+    h.cubit.subscribe((s) => {
+      if (s.kind === 'BattleRoomUserFound') seats.push(s.battleRoom.user2.uid);
+    });
+    release();
+    const user2 = () => (getDocument('battleRoom', roomId).data!.user2 as { uid: string; name: string });
+    for (let i = 0; i < 80 && !(seats.includes(guest.playerId) && user2().uid === ''); i++) await vi.advanceTimersByTimeAsync(25);
+    // The late join took the seat, and the seat went back.
+    expect(seats).toContain(guest.playerId);
+    expect(user2()).toMatchObject({ uid: '', name: '' });
+    expect(g.state).toBe(BattleRoomFailure.timeout);
+  });
+
   it('plays against the bot: created, then the match with the bot in the second seat', async () => {
     const h = cubitOf(host);
     await h.cubit.createRoomWithBot({ botName: 'الروبوت', categoryId: '1', charType: RoomCodeCharType.onlyLetters, player: slotOf(host), languageId: '2', userId: host.playerId });

@@ -92,33 +92,58 @@ describe('random matchmaking', () => {
     expect(b.p.sent.filter((r) => r.endpoint === 'get_random_questions' && r.fields.match_id === roomId)).toHaveLength(6);
   });
 
-  it.each([
-    ['still on the find-opponent screen waits on in its room', '/battleRoomFindOpponent', 'waiting'],
-    ['already in the battle wins, the opponent having left', '/battleRoomQuiz', 'opponent left'],
-  ])('a host whose joiner gives the seat back while %s', async (_name, route, outcome) => {
-    let hostRoute = '/battleRoomFindOpponent';
-    const a = searcher(testPlayer('أ'), () => 0, () => hostRoute);
-    const b = searcher(testPlayer('ب'));
-    const waiting = a.cubit.searchRoom(a.args);
-    await pass(300);
-    await waiting;
-    const found = b.cubit.searchRoom(b.args);
-    await pass(300);
-    await found;
-    await settle();
-    expect(a.cubit.state).toBeInstanceOf(BattleRoomUserFound);
-    hostRoute = route;
-    // The joiner leaves during its countdown: its seat is given back.
-    b.cubit.leaveSearch(b.p.playerId);
-    await pass(300);
-    await settle();
-    const state = a.cubit.state;
-    if (outcome === 'waiting') {
-      expect(state).toBeInstanceOf(BattleRoomCreated);
-    } else {
+  it.each([['still on the find-opponent screen'], ['already in the battle']])(
+    'a host whose confirmed joiner leaves while %s is told the opponent left, and the room waits for nobody',
+    async (where) => {
+      let hostRoute = '/battleRoomFindOpponent';
+      const a = searcher(testPlayer('أ'), () => 0, () => hostRoute);
+      const b = searcher(testPlayer('ب'));
+      const waiting = a.cubit.searchRoom(a.args);
+      await pass(300);
+      await waiting;
+      const found = b.cubit.searchRoom(b.args);
+      await pass(300);
+      await found;
+      await settle();
+      expect(a.cubit.state).toBeInstanceOf(BattleRoomUserFound);
+      const roomId = a.cubit.getRoomId();
+      if (where === 'already in the battle') hostRoute = '/battleRoomQuiz';
+      // The joiner leaves during its countdown: its seat is emptied as any leave does.
+      b.cubit.leaveSearch(b.p.playerId);
+      await pass(300);
+      await settle();
+      const state = a.cubit.state;
       expect(state).toBeInstanceOf(BattleRoomUserFound);
       expect((state as BattleRoomUserFound).opponentLeft).toBe(true);
-    }
+      const data = getDocument('battleRoom', roomId).data!;
+      expect(data).toMatchObject({ readyToPlay: true, matchmakingStatus: 'matched', user2: { uid: '' } });
+      // A third searcher finds nothing to claim.
+      expect(await searcher(testPlayer('ج')).p.repository.searchBattleRoom('1', '2', 'x')).toEqual([]);
+    },
+  );
+
+  it('a new search leaves the searcher\'s earlier waiting room, also when it is seated at once in another player\'s room', async () => {
+    const p = testPlayer('أ');
+    // The player's first search (an app closed without leaving it) still waits.
+    const earlier = searcher(p);
+    const first = earlier.cubit.searchRoom(earlier.args);
+    await pass(300);
+    await first;
+    const earlierId = earlier.cubit.getRoomId();
+    const host = searcher(testPlayer('ب'));
+    await host.cubit.createRoom({ ...host.args, categoryImage: '', categoryName: '' });
+    await pass(100);
+
+    const again = searcher(p);
+    const second = again.cubit.searchRoom(again.args);
+    await pass(300);
+    await second;
+    await settle();
+    expect(again.cubit.state).toBeInstanceOf(BattleRoomUserFound);
+    expect(again.cubit.getRoomId()).toBe(host.cubit.getRoomId());
+    expect(getDocument('battleRoom', earlierId).exists).toBe(false);
+    const held = runQuery({ collection: 'battleRoom' }).filter((r) => JSON.stringify(r.data).includes(`"uid":"${p.playerId}"`));
+    expect(held.map((r) => r.id)).toEqual([host.cubit.getRoomId()]);
   });
 
   it('answers "stay_current" to a claim whose own room was taken meanwhile, touching nothing', async () => {

@@ -97,7 +97,7 @@ type Road = 'first phase, nobody waiting' | 'waiting phase, a host waiting' | 'f
  * app) and the road the search is on. Where two names meet at one moment (the query answered is
  * the moment before the claim), the row names both.
  */
-const table: { moment: string; road: Road; holdAt: Step | 'first snapshot' | 'match held'; unchanged?: Step }[] = [
+const table: { moment: string; road: Road; holdAt: Step | 'first snapshot' | 'match held'; unchanged?: Step; confirmed?: boolean }[] = [
   { moment: 'before the query', road: 'waiting phase, a host waiting', holdAt: 'isRandomRoomStillWaiting', unchanged: 'searchBattleRoom' },
   { moment: 'during the query (before the claim)', road: 'waiting phase, a host waiting', holdAt: 'searchBattleRoom', unchanged: 'joinBattleRoom' },
   { moment: 'during the claim (after the query)', road: 'waiting phase, a host waiting', holdAt: 'joinBattleRoom' },
@@ -106,8 +106,8 @@ const table: { moment: string; road: Road; holdAt: Step | 'first snapshot' | 'ma
   { moment: 'during the creation', road: 'first phase, nobody waiting', holdAt: 'createBattleRoom' },
   { moment: 'after the creation and its questions', road: 'first phase, nobody waiting', holdAt: 'getRoom' },
   { moment: 'before the listener (claimed room checked)', road: 'first phase, a host waiting', holdAt: 'getRoom', unchanged: 'joinBattleRoom' },
-  { moment: 'during the listener (before its first snapshot)', road: 'first phase, a host waiting', holdAt: 'first snapshot' },
-  { moment: 'after the listener reported the match', road: 'first phase, a host waiting', holdAt: 'match held' },
+  { moment: 'during the listener (before its first snapshot)', road: 'first phase, a host waiting', holdAt: 'first snapshot', confirmed: true },
+  { moment: 'after the listener reported the match', road: 'first phase, a host waiting', holdAt: 'match held', confirmed: true },
 ];
 
 beforeEach(() => {
@@ -116,7 +116,7 @@ beforeEach(() => {
 });
 
 describe('leaving a random search', () => {
-  it.each(table)('$moment ($road): nothing is left behind', async ({ road, holdAt, unchanged }) => {
+  it.each(table)('$moment ($road): nothing is left behind', async ({ road, holdAt, unchanged, confirmed }) => {
     const s = searcher('باحث');
     let host: Searcher | null = null;
     if (road === 'waiting phase, a host waiting') {
@@ -162,9 +162,13 @@ describe('leaving a random search', () => {
     // Nothing is reported once the player has left, and the holder is back at the start.
     expect(s.states.slice(left)).toEqual([]);
     expect(s.cubit.state.kind).toBe('BattleRoomInitial');
-    // No room holds the leaver, and a host's room is open for the next searcher again.
+    // No room holds the leaver. A host whose match was confirmed is told the opponent left, and
+    // that room waits for nobody; any other host's room is open for the next searcher again.
     await until(() => rooms().every((r) => !holds(r.data, s.p.playerId)));
-    if (host) {
+    if (host && confirmed) {
+      await until(() => host!.cubit.state.kind === 'BattleRoomUserFound' && host!.cubit.opponentLeftTheGame(host!.p.playerId));
+      expect(rooms().find((r) => r.id === host!.cubit.getRoomId())?.data).toMatchObject({ readyToPlay: true, matchmakingStatus: 'matched' });
+    } else if (host) {
       await until(() => hostRoomIsOpenAgain(host!));
       await until(() => host!.cubit.state.kind === 'BattleRoomCreated');
     }

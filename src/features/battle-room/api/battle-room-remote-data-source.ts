@@ -339,7 +339,7 @@ export class BattleRoomRemoteDataSource {
   async joinBattleRoom(args: { roomId: string; currentWaitingRoomId?: string | null } & SlotValues): Promise<JoinOutcome> {
     const me = args.uid.trim();
     const ownId = (args.currentWaitingRoomId ?? '').trim() !== '' && args.currentWaitingRoomId !== args.roomId ? args.currentWaitingRoomId! : null;
-    return mapped('019', () =>
+    const claim = () =>
       this.store.runTransaction(async (tx) => {
         if (ownId) {
           const own = await tx.get(BATTLE_ROOM_COLLECTION, ownId);
@@ -380,8 +380,16 @@ export class BattleRoomRemoteDataSource {
         });
         if (ownId) tx.delete(BATTLE_ROOM_COLLECTION, ownId);
         return 'joined' as const;
-      }),
-    );
+      });
+    return mapped('019', async () => {
+      try {
+        return await claim();
+      } catch (error) {
+        // The store refuses the seat (a match already decided): not ours to take.
+        if (error instanceof DocStoreRefusedError && error.code === 'permission-denied') return 'try_next' as const;
+        throw error;
+      }
+    });
   }
 
   async touchRandomWaitingRoom(roomId: string, uid: string): Promise<void> {

@@ -180,6 +180,40 @@ export class BattleRoomRepository {
     }
   }
 
+  /**
+   * Empties the second seat of a 1-v-1 room when this player holds it at the moment of the write
+   * (the same write as a leave); nothing otherwise. Never fails towards the caller.
+   */
+  async leaveSecondSeat(roomId: string, uid: string): Promise<void> {
+    try {
+      await this.source.transaction('122', async (tx) => {
+        const now = await tx.get(BATTLE_ROOM_COLLECTION, roomId);
+        const data = now.data();
+        if (!now.exists || !data || !isMap(data.user2) || docText(data.user2.uid).trim() !== uid.trim() || uid.trim() === '') return;
+        tx.update(BATTLE_ROOM_COLLECTION, roomId, { user2: emptiedSlot(true) });
+      });
+    } catch (error) {
+      logger.debug('LeaveSecondSeat', error);
+    }
+  }
+
+  /**
+   * Takes the host's random room out of matching: a room the host has played in never waits for
+   * a searcher again, even once its joiner has given the seat back.
+   */
+  async closeRandomRoom(roomId: string, uid: string): Promise<void> {
+    try {
+      await this.source.transaction('122', async (tx) => {
+        const now = await tx.get(BATTLE_ROOM_COLLECTION, roomId);
+        const data = now.data();
+        if (!now.exists || !data || docText(data.roomCode).trim() !== '' || docText(data.createdBy) !== uid) return;
+        if (data.readyToPlay !== true) tx.update(BATTLE_ROOM_COLLECTION, roomId, { readyToPlay: true });
+      });
+    } catch (error) {
+      logger.debug('CloseRandomRoom', error);
+    }
+  }
+
   /** Removes a player from a group room, moving every later player down one seat. */
   async deleteUserFromMultiUserRoom(slot: number, room: BattleRoom): Promise<void> {
     try {
@@ -324,10 +358,20 @@ export class BattleRoomRepository {
 
   // ---- random matchmaking --------------------------------------------------------------------
 
-  /** Fresh waiting rooms of other players, oldest first. */
-  async searchBattleRoom(categoryId: string, languageId: string, uid: string): Promise<DocSnapshot[]> {
+  /**
+   * Fresh waiting rooms of other players, oldest first. With `leaveOwnBut`, the player's own
+   * waiting rooms met on the way, all but that one (null: all of them), are deleted while they
+   * are still empty (not awaited): a player searches from one room at a time.
+   */
+  async searchBattleRoom(categoryId: string, languageId: string, uid: string, options?: { leaveOwnBut: string | null }): Promise<DocSnapshot[]> {
     const rooms = await this.source.searchBattleRoom(categoryId, languageId);
-    return rooms.filter((r) => docText(r.data()?.createdBy) !== uid);
+    const own = (r: DocSnapshot) => docText(r.data()?.createdBy) === uid;
+    if (options) {
+      for (const r of rooms) {
+        if (own(r) && r.id !== options.leaveOwnBut) void this.source.deleteRandomWaitingRoomIfStillEmpty(r.id, uid).catch(() => undefined);
+      }
+    }
+    return rooms.filter((r) => !own(r));
   }
 
   joinBattleRoom(args: { roomId: string; currentWaitingRoomId?: string | null } & SlotValues): Promise<JoinOutcome> {

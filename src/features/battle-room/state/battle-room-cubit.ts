@@ -263,10 +263,19 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     try {
       if (!/^[+-]?\d+$/.test(args.coins.trim())) throw new Error(`Invalid coin balance: ${args.coins}`);
       const coins = Number.parseInt(args.coins.trim(), 10);
-      const result = await withTimeout(
-        this.repository.joinBattleRoomFrd(coins, { ...args.player, uid: args.userId }, args.roomCode),
-        JOIN_TIMEOUT_MS,
+      let timedOut = false;
+      const join = this.repository.joinBattleRoomFrd(coins, { ...args.player, uid: args.userId }, args.roomCode);
+      // A join that completes after its time-out gives the seat back.
+      join.then(
+        (result) => {
+          if (timedOut) void this.repository.leaveSecondSeat(result.roomId, args.userId);
+        },
+        () => undefined,
       );
+      const result = await withTimeout(join, JOIN_TIMEOUT_MS).catch((error: unknown) => {
+        if (error instanceof TimeoutError) timedOut = true;
+        throw error;
+      });
       if (this.wanted(generation)) this.listen(result.roomId, result.questions, 'room', generation);
     } catch (error) {
       if (!this.wanted(generation)) return;
@@ -385,6 +394,15 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   /** The room whose seat this search claimed, until the player leaves the search. */
   private claimedRoomId: string | null = null;
 
+  /**
+   * Leaves the second seat of a match whose claim was confirmed (its questions came and the seat
+   * was checked): the ordinary leave write, so the room stays matched and the host reads the
+   * opponent as gone; not awaited.
+   */
+  private leaveClaimedSeat(roomId: string, userId: string): void {
+    void this.repository.leaveSecondSeat(roomId, userId);
+  }
+
   /** Gives back a seat claimed for a search that is no longer wanted, in a transaction; not awaited. */
   private giveSeatBack(roomId: string, userId: string): void {
     void this.repository.dataSource.rollbackRandomJoinedRoomAfterQuestionFailure(roomId, userId).catch(() => undefined);
@@ -396,7 +414,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    */
   private async joinAvailableRandomRoom(args: SearchArgs, currentWaitingRoomId: string | null, generation: number): Promise<boolean> {
     if (!this.wanted(generation)) return true;
-    const found = await this.repository.searchBattleRoom(args.categoryId, args.languageId, args.userId);
+    const found = await this.repository.searchBattleRoom(args.categoryId, args.languageId, args.userId, { leaveOwnBut: currentWaitingRoomId });
     if (!this.wanted(generation)) return true;
     const candidates = found.filter((c) => c.id !== currentWaitingRoomId);
     if (candidates.length === 0) return false;
@@ -504,7 +522,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   /**
    * The player leaves the search (the find-opponent screen closes, the app goes to the background):
    * every step still in flight stops, a waiting room or match the player hosts is deleted, and a
-   * seat the player claimed in someone else's room is given back in a transaction.
+   * seat the player holds in someone else's room is left.
    */
   leaveSearch(userId: string): void {
     const room = this.heldRoom();
@@ -515,10 +533,10 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     this.cancelSubscription();
     if (room && room.roomCode === '') {
       if (room.user1.uid === userId) void this.repository.deleteBattleRoom(room.id, false).catch(() => undefined);
-      else if (room.user2.uid === userId) this.giveSeatBack(room.id, userId);
+      else if (room.user2.uid === userId) this.leaveClaimedSeat(room.id, userId);
     } else if (room) void this.repository.deleteBattleRoom(room.id, false).catch(() => undefined);
     // A seat claimed whose first snapshot has not come yet.
-    if (claimed !== null && claimed !== room?.id) this.giveSeatBack(claimed, userId);
+    if (claimed !== null && claimed !== room?.id) this.leaveClaimedSeat(claimed, userId);
     this.emit(BattleRoomInitial.instance);
   }
 
@@ -623,6 +641,16 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     if (index < 0) return;
     s.questions[index] = s.questions[index].updateQuestionWithAnswer(answer);
     this.emit(new BattleRoomUserFound(s.battleRoom, s.opponentLeft, s.roomExists, s.questions));
+  }
+
+  /**
+   * Takes the held random room out of matching when the player hosts it; answers once written.
+   * The battle page does this before it asks the back end for the match's outcome.
+   */
+  async closeRandomMatch(userId: string): Promise<void> {
+    const s = this.state;
+    if (s.kind !== 'BattleRoomUserFound' || s.battleRoom.roomCode !== '' || s.battleRoom.user1.uid !== userId || userId === '') return;
+    await this.repository.closeRandomRoom(s.battleRoom.id, userId);
   }
 
   startGame(): void {

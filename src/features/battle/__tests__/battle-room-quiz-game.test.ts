@@ -164,6 +164,38 @@ describe('the 1-v-1 battle as a device plays it', () => {
     expect(opponentLeftPlayedQuestions(room, a.p.playerId)).toMatchObject({ user1_id: a.p.playerId, user2_id: '0' });
   });
 
+  it('takes a random room it hosts out of matching before asking the outcome: after a give-back no third searcher is seated in it', async () => {
+    const host = testPlayer('مضيف');
+    const joiner = testPlayer('ضيف');
+    const third = testPlayer('ثالث');
+    const search = (p: TestPlayer) => ({ categoryId: '1', entryFee: 0, player: slotOf(p), languageId: '2', userId: p.playerId });
+    let hostRoute = '/battleRoomFindOpponent';
+    const hc = new BattleRoomCubit({ repository: host.repository, currentRoute: () => hostRoute });
+    const jc = new BattleRoomCubit({ repository: joiner.repository, currentRoute: () => '/battleRoomFindOpponent' });
+    void hc.searchRoom(search(host));
+    await pass(3000);
+    expect(hc.state.kind).toBe('BattleRoomCreated');
+    const roomId = hc.getRoomId();
+    void jc.searchRoom(search(joiner));
+    await pass(3000);
+    expect([hc.state.kind, jc.state.kind]).toEqual(['BattleRoomUserFound', 'BattleRoomUserFound']);
+    // The host enters the battle; the joiner's app, still counting down, gives the seat back as an older app did.
+    hostRoute = '/battleRoomQuiz';
+    const a = side(host, hc);
+    a.game.start();
+    await joiner.source.rollbackRandomJoinedRoomAfterQuestionFailure(roomId, joiner.playerId);
+    await pass(1000);
+    expect(a.game.opponentLeft()).toBe(true);
+    expect(getDocument('battleRoom', roomId).data).toMatchObject({ readyToPlay: true });
+
+    const tc = new BattleRoomCubit({ repository: third.repository, currentRoute: () => '/battleRoomFindOpponent' });
+    void tc.searchRoom(search(third));
+    await pass(3000);
+    expect(tc.state.kind).toBe('BattleRoomCreated');
+    expect(tc.getRoomId()).not.toBe(roomId);
+    expect((getDocument('battleRoom', roomId).data!.user2 as { uid: string }).uid).toBe('');
+  });
+
   it('asks the back end once the opponent never answers the first question, and shows the win it gives', async () => {
     const [a, b] = await friendMatch();
     // b's device is gone: nothing more comes from it.

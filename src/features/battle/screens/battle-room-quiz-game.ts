@@ -215,6 +215,9 @@ export class BattleRoomQuizGame {
     this.outcomeClaim = 'asking';
     this.stopTimers();
     this.changed();
+    // A room this player hosts never waits for another searcher once its match is asked about.
+    await this.deps.cubit.closeRandomMatch(this.deps.userId);
+    if (this.disposed || this.outcomeClaim !== 'asking') return;
     await poster.setCoinScore(matchIdOf(state.battleRoom), opponentLeftPlayedQuestions(state.battleRoom, this.deps.userId), type, { playWithBot: this.deps.playWithBot });
     if (this.disposed || this.outcomeClaim !== 'asking') return;
     const reply = poster.state;
