@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
@@ -91,11 +92,69 @@ export function PlayerCard({
   );
 }
 
+/** How long the map area takes to cross-fade from one panel to the next. */
+export const MAP_CROSS_FADE_MS = 500;
+
+/**
+ * Shows `children` as the panel named `id`; when the name changes, the panel that was shown fades
+ * out over the new one as the new one fades in. The first panel shows without a fade.
+ */
+export function CrossFade({ id, children }: { id: string; children: ReactNode }) {
+  const shown = useRef<{ id: string; node: ReactNode }>({ id, node: children });
+  const [leaving, setLeaving] = useState<{ id: string; node: ReactNode; at: number } | null>(null);
+  const [entered, setEntered] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    if (shown.current.id === id) return;
+    const before = shown.current;
+    const at = Date.now();
+    setLeaving({ ...before, at });
+    setEntered(id);
+    const timer = setTimeout(() => setLeaving((l) => (l?.at === at ? null : l)), MAP_CROSS_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [id]);
+  // The last drawing of the panel shown, for its fade-out.
+  useEffect(() => {
+    shown.current = { id, node: children };
+  });
+  const fade = (name: string) => `${name} ${MAP_CROSS_FADE_MS}ms ease-in-out both`;
+  return (
+    <Box data-testid="map-switcher" data-panel={id} sx={{ position: 'relative' }}>
+      {leaving && leaving.id !== id && (
+        <Box key={`leaving-${leaving.id}`} data-leaving={leaving.id} aria-hidden inert sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} style={{ animation: fade('find-opponent-fade-out') }}>
+          {leaving.node}
+        </Box>
+      )}
+      <Box key={id} style={{ animation: entered === id ? fade('find-opponent-fade-in') : 'none' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
 /**
  * The search screen's map area: the found panel with the countdown, the not-found panel with the
- * bot and retry buttons, the error panel after two recoveries (`failureCode`), or the search map.
+ * bot and retry buttons, the error panel after two recoveries (`failureCode`), or the search map,
+ * cross-fading from one to the next.
  */
-export function FindOpponentMap({
+export function FindOpponentMap(props: {
+  found: boolean;
+  waitForOpponent: boolean;
+  playWithBot: boolean;
+  countdown: number | null;
+  failureCode: string | null;
+  onPlayWithBot: () => void;
+  onRetry: () => void;
+}) {
+  const { found, waitForOpponent, playWithBot, failureCode } = props;
+  const panel = found && !(playWithBot && !waitForOpponent) ? 'found' : !waitForOpponent ? 'not-found' : failureCode !== null ? 'error' : 'searching';
+  return (
+    <CrossFade id={panel}>
+      <MapPanel {...props} />
+    </CrossFade>
+  );
+}
+
+function MapPanel({
   found,
   waitForOpponent,
   playWithBot,
@@ -139,8 +198,8 @@ export function FindOpponentMap({
             <Typography sx={{ color: c.primaryColor, fontSize: '1.5625rem', px: '10px' }}>{tr('opponentNotFoundLbl')}</Typography>
             <Box sx={{ height: '2.5cqh', flex: 'none' }} />
             <Box sx={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
-              <CustomRoundedButton widthPercentage={0.425} height={44} radius={5} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} buttonTitle={tr('playWithBotLbl')} onTap={onPlayWithBot} />
-              <CustomRoundedButton widthPercentage={0.425} height={44} radius={5} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} buttonTitle={tr('retryLbl')} onTap={onRetry} />
+              <CustomRoundedButton widthPercentage={0.425} height={40} radius={5} elevation={5} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} buttonTitle={tr('playWithBotLbl')} onTap={onPlayWithBot} />
+              <CustomRoundedButton widthPercentage={0.425} height={40} radius={5} elevation={5} backgroundColor={c.primaryColor} titleColor={c.surfaceColor} buttonTitle={tr('retryLbl')} onTap={onRetry} />
             </Box>
             <Box sx={{ height: '3cqh', flex: 'none' }} />
           </>
