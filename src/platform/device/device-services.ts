@@ -16,8 +16,12 @@ export interface ShareRequest {
   anchor?: { x: number; y: number; width: number; height: number };
 }
 
-/** What became of a share: the share sheet took it, or, without one, the text went to the clipboard. */
-export type ShareOutcome = 'shared' | 'copied' | 'none';
+/**
+ * What became of a share: the share sheet took it; without one (or with one that failed) the text
+ * went to the clipboard; the player closed the sheet ('none'); or neither the sheet nor the
+ * clipboard would take it ('failed').
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'none' | 'failed';
 
 /** Share sheet, clipboard, haptics and opening links outside the app. */
 export abstract class DeviceServices {
@@ -53,7 +57,7 @@ export class WebDeviceServices extends DeviceServices {
         if (isAbort(error)) return 'none';
       }
     }
-    return (await this.writeClipboard(request.text)) ? 'copied' : 'none';
+    return (await this.writeClipboard(request.text)) ? 'copied' : 'failed';
   }
 
   /** Rejects when the page may not write the clipboard, so nobody says "copied" for nothing. */
@@ -99,9 +103,9 @@ export class CapacitorDeviceServices extends DeviceServices {
     try {
       await Share.share(files.length > 0 ? { text: request.text, files } : { text: request.text });
       return 'shared';
-    } catch {
-      // cancelled by the player
-      return 'none';
+    } catch (error) {
+      // The plugin rejects with "Share canceled" when the player closes the sheet.
+      return error instanceof Error && /cancel/i.test(error.message) ? 'none' : 'failed';
     }
   }
 

@@ -15,6 +15,10 @@ export interface QDialogProps {
   onCancel?: () => void;
   isLoading?: boolean;
   loadingText?: string;
+  /** Drawn beside the title, at its start. */
+  titleIcon?: ReactNode;
+  /** Drawn before the confirm button's label. */
+  confirmIcon?: ReactNode;
 }
 
 /** The app's alert card: picture, title, message and a row of buttons, or a spinner while busy. */
@@ -53,8 +57,20 @@ export function QDialog(props: QDialogProps) {
             </div>
           )}
           {props.title !== undefined && props.title !== '' && (
-            <div data-testid="q-dialog-title" style={{ fontSize: '1.5rem', fontWeight: 700, lineHeight: 1.2, textAlign: 'center', color: primaryTextColor, marginBottom: 12 }}>
-              {props.title}
+            <div
+              data-testid="q-dialog-title"
+              style={{
+                fontSize: '1.5rem',
+                fontWeight: 700,
+                lineHeight: 1.2,
+                textAlign: 'center',
+                color: primaryTextColor,
+                marginBottom: 12,
+                ...(props.titleIcon ? { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 } : {}),
+              }}
+            >
+              {props.titleIcon}
+              {props.titleIcon ? <span>{props.title}</span> : props.title}
             </div>
           )}
           <div
@@ -81,7 +97,14 @@ export function QDialog(props: QDialogProps) {
                 onClick={props.onConfirm}
                 style={{ background: light ? primaryFill(primaryColor) : primaryColor, border: `1px solid ${light ? primaryFill(primaryColor) : primaryColor}`, color: surfaceColor }}
               >
-                <span>{props.confirmButtonText}</span>
+                {props.confirmIcon ? (
+                  <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+                    {props.confirmIcon}
+                    <span>{props.confirmButtonText}</span>
+                  </span>
+                ) : (
+                  <span>{props.confirmButtonText}</span>
+                )}
               </button>
             )}
           </div>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { tr } from '@/core/l10n/tr';
 import { appRegistry, type Registry } from '@/core/bloc/registry';
 import { NavigatorController } from '@/core/navigation/navigator';
@@ -10,7 +11,11 @@ export interface ShowDialogOptions<T> {
   message: string;
   title?: string;
   image?: string;
+  /** Drawn beside the title. */
+  titleIcon?: ReactNode;
   confirmButtonText?: string;
+  /** Drawn before the confirm button's label. */
+  confirmIcon?: ReactNode;
   /** Runs after the dialog has closed. */
   onConfirm?: () => void;
   /** Replaces the cancel button's closing; it gets the dialog's close function. */
@@ -25,6 +30,8 @@ export function showDialog<T = unknown>(options: ShowDialogOptions<T>, overlay: 
         key={options.title || options.message}
         image={options.image}
         title={options.title}
+        titleIcon={options.titleIcon}
+        confirmIcon={options.confirmIcon}
         message={options.message}
         cancelButtonText={options.cancelButtonText}
         confirmButtonText={options.confirmButtonText}

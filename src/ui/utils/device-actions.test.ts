@@ -68,6 +68,24 @@ describe('device actions', () => {
     anchor.remove();
   });
 
+  it.each<[string, (d: FakeDevice) => void, boolean]>([
+    ['the sheet and the clipboard both refused', (d) => (d.outcome = 'failed'), true],
+    ['the sheet could not open', (d) => (d.share = async () => Promise.reject(new Error('no plugin'))), true],
+    ['the player closed the sheet', (d) => (d.outcome = 'none'), false],
+    ['the sheet took it', (d) => (d.outcome = 'shared'), false],
+  ])('rejects when %s: %s', async (_name, arrange, rejects) => {
+    const { device, registry: r } = registry();
+    arrange(device);
+    const anchor = document.createElement('button');
+    document.body.appendChild(anchor);
+    const settled = await share('ادعُ صديقك', anchor, undefined, r).then(
+      () => 'resolved',
+      () => 'rejected',
+    );
+    expect(settled).toBe(rejects ? 'rejected' : 'resolved');
+    anchor.remove();
+  });
+
   it('does nothing for a view that is not on screen', async () => {
     const { device, registry: r } = registry();
     await share('x', document.createElement('div'), undefined, r);
@@ -94,23 +112,31 @@ describe('device actions', () => {
 describe('sharing in the browser', () => {
   const nav = navigator as unknown as { share?: unknown; clipboard?: unknown };
   const original = { share: nav.share, clipboard: nav.clipboard };
-  function stub(share: ((data: ShareData) => Promise<void>) | undefined, writes: string[]) {
+  function stub(share: ((data: ShareData) => Promise<void>) | undefined, writes: string[], clipboardRefuses = false) {
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => void writes.push(t) }, configurable: true });
+    const writeText = async (t: string) => {
+      if (clipboardRefuses) throw new DOMException('denied', 'NotAllowedError');
+      writes.push(t);
+    };
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
   }
   afterEach(() => {
     Object.defineProperty(navigator, 'share', { value: original.share, configurable: true });
     Object.defineProperty(navigator, 'clipboard', { value: original.clipboard, configurable: true });
   });
 
-  it.each<[string, ((data: ShareData) => Promise<void>) | undefined, ShareOutcome, number]>([
-    ['no Web Share API', undefined, 'copied', 1],
-    ['a share sheet that takes it', async () => undefined, 'shared', 0],
-    ['a share sheet the player closes', async () => Promise.reject(new DOMException('closed', 'AbortError')), 'none', 0],
-    ['a share sheet that fails', async () => Promise.reject(new DOMException('denied', 'NotAllowedError')), 'copied', 1],
-  ])('with %s ends %j', async (_name, shareFn, outcome, copies) => {
+  const refused = async () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+  it.each<[string, ((data: ShareData) => Promise<void>) | undefined, boolean, ShareOutcome, number]>([
+    ['no Web Share API', undefined, false, 'copied', 1],
+    ['a share sheet that takes it', async () => undefined, false, 'shared', 0],
+    ['a share sheet the player closes', async () => Promise.reject(new DOMException('closed', 'AbortError')), false, 'none', 0],
+    ['a share sheet that fails', refused, false, 'copied', 1],
+    ['a share sheet that fails and a clipboard that refuses', refused, true, 'failed', 0],
+    ['no Web Share API and a clipboard that refuses', undefined, true, 'failed', 0],
+    ['a share sheet the player closes and a clipboard that refuses', async () => Promise.reject(new DOMException('closed', 'AbortError')), true, 'none', 0],
+  ])('with %s ends %j', async (_name, shareFn, clipboardRefuses, outcome, copies) => {
     const writes: string[] = [];
-    stub(shareFn, writes);
+    stub(shareFn, writes, clipboardRefuses);
     expect(await new WebDeviceServices().share({ text: 'رمزي ABC' })).toBe(outcome);
     expect(writes).toEqual(Array(copies).fill('رمزي ABC'));
   });

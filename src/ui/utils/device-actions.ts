@@ -5,7 +5,8 @@ import { showSnack } from '../dialogs/q-snack-bar';
 
 /**
  * Opens the share sheet with the text (and files), anchored at `anchor`'s box; nothing happens
- * when the view has no box on screen. The result is ignored.
+ * when the view has no box on screen. Rejects when the share could not be made (the sheet and the
+ * clipboard both refused it, or the sheet could not open); a sheet the player closed is no failure.
  */
 export async function share(
   text: string,
@@ -15,17 +16,14 @@ export async function share(
 ): Promise<void> {
   const rect = anchor?.getBoundingClientRect();
   if (!anchor || !anchor.isConnected || !rect) return;
-  try {
-    const outcome = await registry.get(DeviceServices).share({
-      text,
-      files,
-      anchor: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
-    });
-    // Without a share sheet the text went to the clipboard: the player is told where it is.
-    if (outcome === 'copied') showSnack(tr('sharedTextCopiedLbl'), {}, registry);
-  } catch {
-    // a share that could not open changes nothing
-  }
+  const outcome = await registry.get(DeviceServices).share({
+    text,
+    files,
+    anchor: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+  });
+  if (outcome === 'failed') throw new Error('share failed');
+  // Without a share sheet the text went to the clipboard: the player is told where it is.
+  if (outcome === 'copied') showSnack(tr('sharedTextCopiedLbl'), {}, registry);
 }
 
 /** A heavy haptic impact, then a system vibration. Callers check the vibration setting. */

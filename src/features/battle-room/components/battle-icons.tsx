@@ -83,4 +83,12 @@ export const ShareIcon = (p: IconProps) => (
   <Icon {...p} d="M18 16a3 3 0 0 0-2.4 1.2l-6.8-3.5a3 3 0 0 0 0-1.4l6.8-3.5A3 3 0 1 0 15 7l-6.8 3.5a3 3 0 1 0 0 3L15 17a3 3 0 1 0 3-1Z" />
 );
 
+/** A door with an arrow leaving it. */
+export const LogoutIcon = (p: IconProps) => (
+  <Icon {...p} d="M5 3h8a2 2 0 0 1 2 2v3h-2V5H5v14h8v-3h2v3a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2Zm11.6 4.4L21.2 12l-4.6 4.6-1.4-1.4 2.2-2.2H9v-2h8.4l-2.2-2.2 1.4-1.4Z" />
+);
+/** An arrow leaving through an open side. */
+export const ExitIcon = (p: IconProps) => (
+  <Icon {...p} d="M10.1 15.6 11.5 17l5-5-5-5-1.4 1.4 2.6 2.6H3v2h9.7l-2.6 2.6ZM19 3H5a2 2 0 0 0-2 2v4h2V5h14v14H5v-4H3v4a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2Z" />
+);
 export const DoorIcon = (p: IconProps) => <Icon {...p} d="M6 2h12a1 1 0 0 1 1 1v18h2v2H3v-2h2V3a1 1 0 0 1 1-1Zm1 2v17h10V4H7Zm7 7a1 1 0 1 1 0 2 1 1 0 0 1 0-2Z" />;

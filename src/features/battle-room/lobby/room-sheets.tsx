@@ -25,7 +25,8 @@ import type { RoomCodeCharType } from '@/entities/config/system-config-model';
 import { roomCodeInputMode } from '../state/room-code';
 import type { LobbyRoom } from './lobby-room';
 import { BattleInviteCard } from './battle-invite-card';
-import { ShareIcon } from '../components/battle-icons';
+import { ExitIcon, LogoutIcon, ShareIcon } from '../components/battle-icons';
+import { inputErrorColour } from '@/core/theme/app-colours';
 import { openFriendsInviteForBattle } from './friend-invite-sheet';
 import { AUTO_JOIN_FIRST_DELAY_MS, AUTO_JOIN_RETRY_MS, friendlyBattleRoomError, shareRoomText, shouldRetryAutoJoin } from './lobby-values';
 
@@ -384,6 +385,16 @@ function showExitOrDeleteRoomDialog(registry: Registry, cubit: LobbyRoom, closeS
   void showDialog(
     {
       title: 'الخروج من الغرفة؟',
+      titleIcon: (
+        <span data-testid="leave-room-title-icon" style={{ display: 'inline-flex' }}>
+          <LogoutIcon size={26} color={inputErrorColour} />
+        </span>
+      ),
+      confirmIcon: (
+        <span data-testid="leave-room-exit-icon" style={{ display: 'inline-flex' }}>
+          <ExitIcon size={18} color={inputErrorColour} />
+        </span>
+      ),
       message: cubit.kind === 'group' ? 'إذا خرجت الآن سيتم تحديث الغرفة الجماعية وإبلاغ اللاعبين.' : 'إذا خرجت الآن سيتم إغلاق غرفة الصديق أو إزالة اللاعب منها.',
       cancelButtonText: 'البقاء',
       confirmButtonText: 'خروج',

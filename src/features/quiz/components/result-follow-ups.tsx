@@ -148,7 +148,8 @@ export function ResultFollowUps({ args, isWinner, cardRef, referCode, fetchUpdat
       if (png) {
         const file = new File([png], `${Date.now() * 1000}.png`, { type: 'image/png' });
         const text = resultShareText(tr, config.appUrl, referCode);
-        if (registry.has(DeviceServices)) await share(text, anchor, [file], registry);
+        // A failure the share sheet itself reports is ignored.
+        if (registry.has(DeviceServices)) await share(text, anchor, [file], registry).catch(() => undefined);
       }
     } catch (error) {
       if (mounted.current) showSnack(isModuleDownloadError(error) ? CODE_NOT_DOWNLOADED : tr(convertErrorCodeToLanguageKey('122')), {}, registry);

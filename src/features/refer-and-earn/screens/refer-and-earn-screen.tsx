@@ -147,9 +147,9 @@ export function ReferAndEarnScreen() {
       <Box sx={{ px: '18px', pt: '12px', pb: '28px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <HeroCard tree={tree} claiming={claimRunning} onClaim={() => void claim()} />
         <TreeCard levels={tree.levels} />
-        <InviteCodeCard code={code} onCopy={() => void copy()} onShare={(anchor) => void share(shareText(), anchor, undefined, registry)} />
+        <InviteCodeCard code={code} onCopy={() => void copy()} onShare={(anchor) => void share(shareText(), anchor, undefined, registry).catch(() => undefined)} />
         <RulesCard levels={tree.levels} />
-        <ShareNowButton onShare={(anchor) => void share(shareText(), anchor, undefined, registry)} />
+        <ShareNowButton onShare={(anchor) => void share(shareText(), anchor, undefined, registry).catch(() => undefined)} />
       </Box>
     );
   }
