@@ -5,8 +5,11 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-/** iOS-style pages slide in and close by a back swipe; Material-style use the Android default; fade pages fade in. */
-export type PageStyle = 'ios' | 'material' | 'fade';
+/**
+ * iOS-style pages slide in and close by a back swipe; Material-style use the Android default; fade
+ * pages fade in; 'none' pages are simply there.
+ */
+export type PageStyle = 'ios' | 'material' | 'fade' | 'none';
 
 /** A screen module's route function: turns the route's arguments into the screen. */
 export type RouteFunction = (settings: RouteSettings) => ReactElement;

@@ -165,7 +165,8 @@ export function CreateOrJoinRoomScreen({ quizType, initialRoomCode, friendId, fr
     if (type === quizType) return;
     resetHolders();
     navigator.pop();
-    void navigator.pushPage(<CreateOrJoinRoomScreen quizType={type} title="تحدي الأسئلة" />, { style: 'ios' });
+    // The other mode's lobby takes this one's place without a transition.
+    void navigator.pushPage(<CreateOrJoinRoomScreen quizType={type} title="تحدي الأسئلة" />, { style: 'none' });
   };
 
   const startRandom = () => {

@@ -10,7 +10,7 @@ function ProgressArc({ animationController }: { animationController: ValueSource
   const value = useControllerValue(animationController);
   return (
     <svg data-testid="progress-arc" data-value={value.toFixed(3)} width={50} height={50} viewBox="0 0 50 50" style={{ position: 'absolute', top: 0, left: 0, overflow: 'visible' }} aria-hidden>
-      <path d={arcPath(25, 25, value * 360, true)} fill="none" stroke={primaryColor} strokeWidth={4} strokeLinecap="butt" />
+      <path d={arcPath(25, 25, value * 360, true)} fill="none" stroke={primaryColor} strokeWidth={4} strokeLinecap="square" />
     </svg>
   );
 }

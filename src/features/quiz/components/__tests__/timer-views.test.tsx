@@ -107,5 +107,7 @@ describe('the battle player badges', () => {
     expect(badge).toHaveTextContent('3/10');
     expect(screen.getByTestId('player-name').textContent).toBe('سارة أحمد');
     expect(screen.getByTestId('progress-arc')).toHaveAttribute('data-value', '0.250');
+    // The filled part ends in square caps.
+    expect(screen.getByTestId('progress-arc').querySelector('path')).toHaveAttribute('stroke-linecap', 'square');
   });
 });
