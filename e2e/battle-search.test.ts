@@ -201,3 +201,55 @@ test('the host whose matched opponent leaves during the countdown, after the hos
   expect(await balance(b)).toBe(joinerBefore);
   await bContext.close();
 });
+
+/** The project's phone settings for a second or third player's browser context. */
+const phone = { viewport: { width: 390, height: 844 }, locale: 'ar', hasTouch: true, isMobile: false };
+
+test('after the joiner leaves a match the host has entered, a third searcher is never matched into it', async ({ page, browser, baseURL }) => {
+  const a = page;
+  await a.clock.install();
+  await signIn(a, baseURL!, '930060001', 'رغد');
+  const bContext = await browser.newContext({ baseURL, ...phone });
+  const b = await bContext.newPage();
+  await b.clock.install();
+  await signIn(b, baseURL!, '930060002', 'أنور');
+  // The third searcher is ready before the match, so it searches at once after the leave.
+  const cContext = await browser.newContext({ baseURL, ...phone });
+  const c = await cContext.newPage();
+  await signIn(c, baseURL!, '930060003', 'سلمى');
+  const cBefore = await balance(c);
+
+  await openRoute(a, '/battleRoomFindOpponent', '0');
+  await expect.poll(async () => (await rooms(a, baseURL!)).length, { timeout: 10_000 }).toBe(1);
+  const matchId = (await rooms(a, baseURL!))[0].id;
+  await openRoute(b, '/battleRoomFindOpponent', '0');
+  for (const p of [a, b]) await expect(search(p)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });
+  await b.clock.pauseAt(await b.evaluate(() => Date.now() + 50));
+  await a.clock.fastForward(6000);
+  await expect.poll(() => currentRoute(a), { timeout: 15_000 }).toBe('/battleRoomQuiz');
+
+  // The joiner, still counting down, leaves through the exit dialog.
+  await b.clock.resume();
+  await b.goBack();
+  await b.getByRole('button', { name: 'الخروج على أي حال' }).click();
+  const host = a.locator(`${top} [data-testid="battle-room-quiz-screen"]`);
+  await expect(host.getByTestId('battle-win-view')).toBeVisible({ timeout: 15_000 });
+
+  // The third searcher, in the same category, opens a waiting room of its own instead of taking the host's.
+  await openRoute(c, '/battleRoomFindOpponent', '0');
+  await expect
+    .poll(async () => (await rooms(a, baseURL!)).some((r) => r.id !== matchId && (r.data.user1 as { name?: string } | undefined)?.name === 'سلمى'), { timeout: 15_000 })
+    .toBe(true);
+  await expect(search(c)).toHaveAttribute('data-state', 'searching');
+  const match = (await rooms(a, baseURL!)).find((r) => r.id === matchId);
+  expect((match?.data.user2 as { uid?: string } | undefined)?.uid).toBe('');
+  expect(match?.data.matchmakingStatus).not.toBe('waiting');
+  await snap(c, 'battle-third-searcher-waits-alone');
+  // The host ends on its win; the third searcher has played nothing and paid nothing.
+  await host.getByTestId('battle-win-ok').click();
+  await expect(host).toHaveCount(0, { timeout: 10_000 });
+  await c.goBack();
+  expect(await balance(c)).toBe(cBefore);
+  await bContext.close();
+  await cContext.close();
+});
