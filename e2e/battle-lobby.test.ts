@@ -232,3 +232,93 @@ test('the room code says "copied" only when the clipboard took it', async ({ bro
     await context.close();
   }
 });
+
+/** The project's phone settings for a browser context of its own. */
+const phone = { viewport: { width: 390, height: 844 }, locale: 'ar', hasTouch: true, isMobile: false };
+
+test('a share that the share sheet and the clipboard both refuse shows the error snack, in the friend waiting room and in the group header; a share the player closes shows none', async ({ browser, baseURL }) => {
+  for (const [number, refusal] of [['930060005', 'NotAllowedError'], ['930060006', 'AbortError']] as const) {
+    const context = await browser.newContext({ baseURL, ...phone });
+    // The phone's share sheet failing (or closed by the player) and its clipboard refusing the app.
+    await context.addInitScript((name) => {
+      const w = window as unknown as { __shares: number };
+      w.__shares = 0;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: () => {
+          w.__shares += 1;
+          return Promise.reject(new DOMException('no', name));
+        },
+      });
+      Object.defineProperty(navigator.clipboard, 'writeText', { value: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) });
+    }, refusal);
+    const page = await context.newPage();
+    await signIn(page, baseURL!, number, refusal === 'AbortError' ? 'مها' : 'وليد');
+    const shares = () => page.evaluate(() => (window as unknown as { __shares: number }).__shares);
+    const snack = page.getByTestId('q-snack-bar');
+
+    await createFriendRoom(page);
+    const sheet = page.getByTestId('waiting-room-sheet');
+    await sheet.getByTestId('share-room-link').click();
+    await expect.poll(shares).toBe(1);
+    if (refusal === 'NotAllowedError') {
+      await expect(snack).toContainText('حدث خطأ، حاول مرة أخرى');
+      await snap(page, 'battle-waiting-room-share-failed');
+    } else {
+      await settled(page);
+      await expect(snack).toHaveCount(0);
+    }
+    await sheet.getByTestId('sheet-back').click();
+    await page.getByTestId('q-dialog-confirm').click();
+    await expect(sheet).toHaveCount(0);
+
+    await page.locator(`${top} [data-testid="mode-group"]`).click();
+    await page.locator(`${top} [data-testid="create-room"]`).click();
+    await expect(sheet).toHaveAttribute('data-creator', 'true', { timeout: 15_000 });
+    if (refusal === 'NotAllowedError') await expect(snack).toHaveCount(0, { timeout: 10_000 });
+    await sheet.getByTestId('header-share').click();
+    await expect.poll(shares).toBe(2);
+    if (refusal === 'NotAllowedError') await expect(snack).toContainText('حدث خطأ، حاول مرة أخرى');
+    else {
+      await settled(page);
+      await expect(snack).toHaveCount(0);
+    }
+    await context.close();
+  }
+});
+
+test('the leave dialog has the logout icon beside its title and the exit icon on "خروج", both in the error colour; switching modes puts the other lobby in place at once', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, '930060007', 'نادر');
+  await openLobby(page);
+  // The other mode's lobby takes the page's place without sliding in.
+  await page.locator(`${top} [data-testid="mode-group"]`).click();
+  await expect(page.locator(`${top} [data-testid="battle-lobby"]`)).toHaveAttribute('data-mode', 'group');
+  const lobbyPage = page.locator('.nav-page[data-top="true"]');
+  expect(await lobbyPage.evaluate((e) => getComputedStyle(e).animationName)).toBe('none');
+  await expect(page.locator('[data-testid="battle-lobby"]')).toHaveCount(1);
+  await page.locator(`${top} [data-testid="mode-friend"]`).click();
+  await expect(page.locator(`${top} [data-testid="battle-lobby"]`)).toHaveAttribute('data-mode', 'friend');
+  expect(await lobbyPage.evaluate((e) => getComputedStyle(e).animationName)).toBe('none');
+
+  await page.locator(`${top} [data-testid="create-room"]`).click();
+  const sheet = page.getByTestId('waiting-room-sheet');
+  await expect(sheet).toHaveAttribute('data-creator', 'true', { timeout: 15_000 });
+  await sheet.getByTestId('sheet-back').click();
+  const dialog = page.getByTestId('q-dialog');
+  await expect(dialog.getByTestId('q-dialog-title')).toHaveText('الخروج من الغرفة؟');
+  const error = 'rgb(255, 91, 110)';
+  const fillOf = (testId: string) => dialog.getByTestId(testId).locator('path').evaluate((p) => getComputedStyle(p).fill);
+  expect(await fillOf('leave-room-title-icon')).toBe(error);
+  expect(await fillOf('leave-room-exit-icon')).toBe(error);
+  await snap(page, 'battle-leave-room-dialog');
+  // Each icon sits beside its text: the logout icon on the title's line, the exit icon inside "خروج".
+  const title = (await dialog.getByTestId('q-dialog-title').locator('span').last().boundingBox())!;
+  const titleIcon = (await dialog.getByTestId('leave-room-title-icon').boundingBox())!;
+  expect(Math.abs(titleIcon.y + titleIcon.height / 2 - (title.y + title.height / 2))).toBeLessThan(4);
+  expect(titleIcon.x).toBeGreaterThan(title.x + title.width - 1);
+  const exit = dialog.getByTestId('q-dialog-confirm');
+  await expect(exit).toHaveText('خروج');
+  expect(await exit.getByTestId('leave-room-exit-icon').count()).toBe(1);
+  await dialog.getByTestId('q-dialog-cancel').click();
+  await expect(sheet).toBeVisible();
+});

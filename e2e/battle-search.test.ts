@@ -253,3 +253,41 @@ test('after the joiner leaves a match the host has entered, a third searcher is 
   await bContext.close();
   await cContext.close();
 });
+
+test('the map area cross-fades from the search to the not-found panel and on to the error panel; the not-found buttons are 40 px high and raised', async ({ page, baseURL }) => {
+  await page.request.post(`${baseURL}/__test/config`, { data: { battle_mode_random_search_duration: '2' } });
+  await signIn(page, baseURL!, '930060004', 'ريم');
+  await openRoute(page, '/battleRoomFindOpponent', '0');
+  const map = search(page).getByTestId('map-switcher');
+  await expect(map).toHaveAttribute('data-panel', 'searching');
+  // The first panel comes in with the screen's entrance, not with a fade of its own.
+  const shown = map.locator(':scope > :last-child');
+  expect(await shown.evaluate((e) => getComputedStyle(e).animationName)).toBe('none');
+
+  await expect(map).toHaveAttribute('data-panel', 'not-found', { timeout: 10_000 });
+  const fade = async () => shown.evaluate((e) => [getComputedStyle(e).animationName, getComputedStyle(e).animationDuration, getComputedStyle(e).animationTimingFunction]);
+  expect(await fade()).toEqual(['find-opponent-fade-in', '0.5s', 'ease-in-out']);
+  // The panel that was shown fades out over it, then goes.
+  await expect(map.locator('[data-leaving]')).toHaveCount(0);
+  const buttons = [search(page).getByRole('button', { name: 'العب مع الروبوت' }), search(page).getByRole('button', { name: 'إعادة المحاولة' })];
+  for (const button of buttons) {
+    const box = (await button.boundingBox())!;
+    expect(box.height).toBe(40);
+    expect(await button.evaluate((e) => getComputedStyle(e).boxShadow)).not.toBe('none');
+  }
+  await snap(page, 'battle-search-not-found-panel');
+
+  // With a long search time and a back end that has no questions for any match: two automatic
+  // recoveries, then the error panel.
+  await page.request.post(`${baseURL}/__test/config`, { data: { battle_mode_random_search_duration: '120' } });
+  await page.route('**/Api/get_random_questions', (route) => route.fulfill({ json: { error: true, message: '102' } }));
+  await page.reload();
+  await waitForApp(page);
+  await openRoute(page, '/battleRoomFindOpponent', '0');
+  await expect(map).toHaveAttribute('data-panel', 'searching');
+  await expect(map).toHaveAttribute('data-panel', 'error', { timeout: 40_000 });
+  expect(await fade()).toEqual(['find-opponent-fade-in', '0.5s', 'ease-in-out']);
+  await expect(map.locator('[data-leaving]')).toHaveCount(0);
+  await expect(search(page).getByText('تعذر بدء التحدي، سنعيد البحث عن خصم جديد')).toBeVisible();
+  await snap(page, 'battle-search-error-panel');
+});
