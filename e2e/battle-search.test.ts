@@ -224,7 +224,7 @@ test('after the joiner leaves a match the host has entered, a third searcher is 
   const matchId = (await rooms(a, baseURL!))[0].id;
   await openRoute(b, '/battleRoomFindOpponent', '0');
   for (const p of [a, b]) await expect(search(p)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });
-  await b.clock.pauseAt(await b.evaluate(() => Date.now() + 50));
+  await pauseClock(b);
   await a.clock.fastForward(6000);
   await expect.poll(() => currentRoute(a), { timeout: 15_000 }).toBe('/battleRoomQuiz');
 
