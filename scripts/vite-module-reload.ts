@@ -4,12 +4,18 @@ import type { Plugin } from 'vite';
 /**
  * Routes every `import()` of a code chunk through the app's module loader
  * (src/core/utils/module-loader.ts), so that a chunk whose download failed is fetched again by the
- * next attempt: `import("./x.js")` becomes `__freshImport("./x.js", import.meta.url, "<its static
- * dependencies>")`. Each rewritten chunk gets a small `__freshImport` of its own that uses the
- * loader once start-up installed it, and a plain `import()` before.
+ * next attempt: `import("./x.js")` becomes `__freshImport("./x.js", import.meta.url, "<the files
+ * it needs>")`, which lists its static dependencies and their stylesheets, leaving out what the
+ * page carries from the start. The loader fetches those files itself, so Vite's preload step,
+ * which would add them as links and fail before the loader is ever called, gets no list. Each
+ * rewritten chunk gets a small `__freshImport` of its own that uses the loader once start-up
+ * installed it, and a plain `import()` before.
  */
 
 const DYNAMIC_IMPORT = /(?<![\w$.])import\((["'`])(\.{1,2}\/[^"'`$\\]+?\.js)\1\)/g;
+
+/** A list given to Vite's preload step: it becomes an empty one. */
+const VITE_DEPS_CALL = /__vite__mapDeps\(\[\d[\d,]*\]\)/g;
 
 /**
  * Vite's table of the chunk's preload files (base-relative names), which already lists every
@@ -32,6 +38,20 @@ export interface ChunkGraph {
   imports(fileName: string): readonly string[];
   /** Chunks that are loaded before any other code runs (the entry and its static imports). */
   alwaysLoaded: ReadonlySet<string>;
+  /** The stylesheets each chunk carries, as file names of the bundle. */
+  stylesheets?(fileName: string): readonly string[];
+}
+
+/** The stylesheets the page carries from the start: those of the chunks loaded with the entry. */
+export function carriedStylesheets(graph: ChunkGraph): Set<string> {
+  return new Set([...graph.alwaysLoaded].flatMap((name) => graph.stylesheets?.(name) ?? []));
+}
+
+/** Every file the chunk `fileName` needs besides itself: its static dependencies, then the stylesheets of them all. */
+export function filesNeeded(graph: ChunkGraph, fileName: string, carried: ReadonlySet<string> = carriedStylesheets(graph)): string[] {
+  const deps = staticDependencies(graph, fileName);
+  const sheets = new Set([fileName, ...deps].flatMap((name) => graph.stylesheets?.(name) ?? []).filter((sheet) => !carried.has(sheet)));
+  return [...deps, ...sheets];
 }
 
 /** Every chunk that `fileName` needs before it runs, other than those loaded with the entry. */
@@ -62,6 +82,7 @@ export function rewriteDynamicImports(
   const from = posix.dirname(fileName);
   const viteTable = VITE_DEPS_TABLE.exec(code);
   const viteIndex = new Map<string, number>((viteTable ? (JSON.parse(viteTable[1]) as string[]) : []).map((name, i) => [name, i]));
+  const carried = carriedStylesheets(graph);
   const own: string[] = [];
   const ownIndex = new Map<string, number>();
   const indexOf = (dep: string): string => {
@@ -81,10 +102,11 @@ export function rewriteDynamicImports(
     if (!isChunk(target)) return whole;
     changed = true;
     // In ascending order: the lists of neighbouring imports then look alike and pack well.
-    const deps = staticDependencies(graph, target).map(indexOf).sort(byIndex);
+    const deps = filesNeeded(graph, target, carried).map(indexOf).sort(byIndex);
     return `__freshImport(${quote}${specifier}${quote},import.meta.url${deps.length > 0 ? `,"${deps.join(',')}"` : ''})`;
   });
-  return changed ? `${rewritten}\n${localImport(own, base)}\n` : null;
+  if (!changed) return null;
+  return `${rewritten.replace(VITE_DEPS_CALL, '[]')}\n${localImport(own, base)}\n`;
 }
 
 const SOURCE_IMPORT = /(?<![\w$.])import\((["'`])([^"'`$\\]+)\1\)/g;
@@ -149,9 +171,9 @@ export function moduleReload(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map<string, { imports: string[]; isEntry: boolean }>();
+        const chunks = new Map<string, { imports: string[]; isEntry: boolean; css: string[] }>();
         for (const item of Object.values(bundle)) {
-          if (item.type === 'chunk') chunks.set(item.fileName, { imports: item.imports, isEntry: item.isEntry });
+          if (item.type === 'chunk') chunks.set(item.fileName, { imports: item.imports, isEntry: item.isEntry, css: [...(item.viteMetadata?.importedCss ?? [])] });
         }
         const alwaysLoaded = new Set<string>();
         const addLoaded = (name: string) => {
@@ -160,7 +182,7 @@ export function moduleReload(): Plugin {
           for (const dep of chunks.get(name)?.imports ?? []) addLoaded(dep);
         };
         for (const [name, chunk] of chunks) if (chunk.isEntry) addLoaded(name);
-        const graph: ChunkGraph = { imports: (name) => chunks.get(name)?.imports ?? [], alwaysLoaded };
+        const graph: ChunkGraph = { imports: (name) => chunks.get(name)?.imports ?? [], alwaysLoaded, stylesheets: (name) => chunks.get(name)?.css ?? [] };
         for (const item of Object.values(bundle)) {
           if (item.type !== 'chunk') continue;
           const code = rewriteDynamicImports(item.code, item.fileName, graph, (name) => chunks.has(name), base);

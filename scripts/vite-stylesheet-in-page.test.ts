@@ -5,12 +5,13 @@ const page = '<html><head>\n<link rel="stylesheet" crossorigin href="/assets/ind
 const sheets: Record<string, string> = { '/assets/index-A1.css': 'body{color:red}' };
 
 describe('the stylesheet written into the page', () => {
-  it('moves the stylesheet into a style element at the end of the body, and keeps its link there disabled', () => {
+  it('moves the stylesheet into a style element at the end of the body, and leaves no link to it', () => {
     const out = withStylesheetsInPage(page, (href) => sheets[href]);
     const head = out.slice(0, out.indexOf('</head>'));
     expect(head).not.toContain('stylesheet');
-    expect(out).toContain('<div id="root"></div>\n<style>body{color:red}</style>\n<link rel="stylesheet" crossorigin href="/assets/index-A1.css" disabled>\n</body>');
-    expect(out.match(/rel="stylesheet"/g)).toHaveLength(1);
+    expect(out).toContain('<div id="root"></div>\n<style>body{color:red}</style>\n</body>');
+    // Not even a disabled link: some engines fetch it all the same.
+    expect(out).not.toMatch(/<link[^>]*index-A1\.css/);
   });
 
   it.each([

@@ -4,7 +4,7 @@ const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*>/g;
 
 /**
  * index.html with each of its stylesheet links written in as a style element at the end of the
- * body, followed by the link itself, disabled. `read` answers a stylesheet's text by its address;
+ * body, in their place. `read` answers a stylesheet's text by its address;
  * a stylesheet it does not know is an error.
  */
 export function withStylesheetsInPage(html: string, read: (href: string) => string | undefined): string {
@@ -18,17 +18,17 @@ export function withStylesheetsInPage(html: string, read: (href: string) => stri
     // A stylesheet cannot end the style element early.
     return `<style>${css.replace(/<\/(style)/gi, '<\\/$1')}</style>`;
   });
-  const markers = links.map((link) => link.replace(/\s*\/?>$/, ' disabled>'));
   const stripped = links.reduce((out, link) => out.replace(link, ''), html);
-  return stripped.replace('</body>', `${styles.join('\n')}\n${markers.join('\n')}\n</body>`);
+  return stripped.replace('</body>', `${styles.join('\n')}\n</body>`);
 }
 
 /**
  * The entry's stylesheet is written into index.html, at the end of the body: the splash painted by
  * index.html shows without waiting for it, and a first start asks for one file less before its
- * first screen. The stylesheet's own file stays in the build, and its link stays too, disabled (a
- * disabled stylesheet is never fetched): the code loader finds it there and does not add the
- * stylesheet a second time for a chunk that lists it, which would lay the whole page out again.
+ * first screen. The stylesheet's own file stays in the build; no link to it is left in the page
+ * (some engines fetch even a disabled one). The code loader is told by the build which stylesheets
+ * the page carries (scripts/vite-module-reload.ts) and never adds them a second time, which would
+ * lay the whole page out again.
  */
 export function stylesheetInPage(): Plugin {
   let base = '/';
