@@ -33,22 +33,34 @@ test('this browser keeps a failed module in its module map, as the app\'s loader
   expect(asked).toBe(2);
 });
 
+type Kind = 'code' | 'stylesheet' | 'both';
+
 /**
- * Fails the first `times` downloads of the code files whose name starts with `name` (style sheets
- * pass), or all of them until `back()`.
+ * Fails the first `times` downloads of the files whose name starts with `name` and whose kind is
+ * `kind` (code only by default), or all of them until `back()`. `asked` lists the downloads that
+ * reached the network: the engine's own request for code the app fetched a moment before is
+ * served by the HTTP cache (which Playwright's routing turns off), so it passes and is not counted.
  */
-async function refuseCode(page: Page, name: string, times = 1): Promise<{ refused: () => number; asked: () => string[]; back: () => void }> {
+async function refuse(page: Page, name: string, { kind = 'code', times = 1 }: { kind?: Kind; times?: number } = {}) {
   const asked: string[] = [];
-  const matches = (url: URL) => url.pathname.split('/').pop()!.startsWith(name) && !url.pathname.endsWith('.css');
+  const fetchedOk = new Set<string>();
+  const isSheet = (url: URL) => url.pathname.endsWith('.css');
+  const matches = (url: URL) => url.pathname.split('/').pop()!.startsWith(name) && (kind === 'both' || (kind === 'stylesheet') === isSheet(url));
   await page.route(matches, (route: Route) => {
-    // Only the engine's own requests for the module: the dev server's source read by `fetch` passes.
-    if (route.request().resourceType() === 'fetch') return route.continue();
-    asked.push(route.request().url());
-    if (asked.length > times) return route.continue();
+    const request = route.request();
+    if (request.resourceType() === 'script' && fetchedOk.has(request.url())) return route.continue();
+    asked.push(request.url());
+    if (asked.length > times) {
+      if (request.resourceType() === 'fetch') fetchedOk.add(request.url());
+      return route.continue();
+    }
     return route.abort('internetdisconnected');
   });
   return { refused: () => Math.min(asked.length, times), asked: () => asked, back: () => (times = asked.length) };
 }
+
+/** Fails the first download of the code files whose name starts with `name`; style sheets pass. */
+const refuseCode = (page: Page, name: string, times = 1) => refuse(page, name, { times });
 
 test('back from a deep-linked lobby leaves an address that reloads the page shown', async ({ page }) => {
   await startFresh(page, { path: '/challenge?room=12345678&type=group' });
@@ -244,4 +256,179 @@ test.describe('code the first page after the intro waits for', () => {
     await expect(tab.getByTestId('tab-profile')).toBeVisible();
     await expect(failed).toHaveCount(0);
   });
+});
+
+/**
+ * How a road loses its downloads: the whole connection (the context offline: code, stylesheets
+ * and the back end together), or only the road's code, or only its stylesheets.
+ */
+type Loss = 'connection' | Kind;
+
+interface Road {
+  name: string;
+  /** The start of the names of the files the road's first tap downloads: its code, and its stylesheet when named apart. */
+  files: string;
+  sheets?: string;
+  losses: readonly Loss[];
+  /** The road downloads its code by itself at start: the loss is in place before `reach`. */
+  atStart?: boolean;
+  /** Brings the player to the opener, with the road's code not downloaded yet. */
+  reach(page: Page, baseURL: string, number: string): Promise<void>;
+  /** The tap that downloads the road's code (the first, or the one after the failure), and what the player sees when that failed. */
+  tap(page: Page, again: boolean): Promise<void>;
+  failed(page: Page, loss: Loss): Promise<void>;
+  /** Leaves the failure, if it stays, for the opener. */
+  leave?(page: Page): Promise<void>;
+  opened(page: Page): Promise<void>;
+}
+
+const NO_CONNECTION = 'لا يوجد اتصال مستقر، تأكد من الإنترنت وحاول مرة أخرى';
+const kingdomPage = `${top} [data-testid="kingdom-screen"]`;
+
+const roads: readonly Road[] = [
+  {
+    name: 'a route screen (the badges)',
+    files: 'badges-screen',
+    losses: ['connection', 'code', 'stylesheet'],
+    async reach(page, baseURL, number) {
+      await signUp(page, baseURL, number, 'لاعب الشبكة', { seeSlides: false });
+      await page.locator(`${top} [data-tab="profile"]`).click();
+      await expect(page.locator(`${top} [data-testid="tab-profile"]`)).toBeVisible();
+    },
+    tap: (page) => page.locator(`${top} [data-testid="tab-profile"] [data-key="badges"]`).click(),
+    async failed(page, loss) {
+      // Offline, the page says which failure it is.
+      const message = loss === 'connection' ? 'لا يوجد اتصال بالإنترنت' : 'حدث خطأ، حاول مرة أخرى :(';
+      await expect(page.locator(`${top} [data-testid="page-load-error"] [data-testid="error-message"]`)).toHaveText(message);
+    },
+    async leave(page) {
+      await page.locator(`${top} [data-testid="page-load-error"] [data-testid="q-back-button"]`).click();
+      await expect(page.locator(`${top} [data-testid="tab-profile"]`)).toBeVisible();
+    },
+    opened: (page) => expect(page.locator(`${top} [data-testid="badges-screen"]`)).toBeVisible(),
+  },
+  {
+    name: 'a round opener (the kingdom\'s next raid)',
+    files: 'kingdom-round-screen',
+    losses: ['connection', 'code', 'stylesheet'],
+    async reach(page, baseURL, number) {
+      await signUp(page, baseURL, number, 'صقر', { seeSlides: false });
+      await page.locator(`${top} [data-testid="quick-action-kingdom"]`).click();
+      await expect.poll(() => currentRoute(page)).toBe('/kingdom');
+      await page.getByTestId('kingdom-chest-dialog').getByRole('button', { name: 'لاحقاً' }).click();
+      await expect(page.locator(`${kingdomPage} [data-testid="kingdom-next-raid"]`)).toBeVisible();
+    },
+    async tap(page) {
+      await page.locator(`${kingdomPage} [data-testid="kingdom-next-raid"]`).getByRole('button', { name: 'أجب' }).click();
+      await page.getByTestId('kingdom-raid-briefing').getByRole('button', { name: /ابدأ التحدي/ }).click();
+    },
+    async failed(page) {
+      await expect(page.getByTestId('q-snack-bar')).toContainText(NO_CONNECTION);
+      await expect(page.locator(kingdomPage)).toBeVisible();
+      await expect(page.locator('[data-testid="kingdom-round-screen"]')).toHaveCount(0);
+      await expect(page.getByTestId('q-snack-bar')).toBeHidden({ timeout: 8000 });
+    },
+    opened: (page) => expect(page.locator(`${top} [data-testid="kingdom-round-screen"] [data-testid="kingdom-question-card"]`)).toBeVisible(),
+  },
+  {
+    // The sign-in dialog carries no stylesheet of its own.
+    name: 'a dialog\'s code (the guest\'s sign-in dialog in the coin store)',
+    files: 'session-dialogs',
+    losses: ['connection', 'code'],
+    async reach(page) {
+      await startFresh(page, { seeSlides: false });
+      await openRoute(page, '/coinStore');
+      await expect(page.locator(`${top} [data-testid="coin-store-screen"] [data-testid="coin-pack"]`)).toHaveCount(4);
+    },
+    tap: (page) => page.locator(`${top} [data-testid="coin-store-screen"] [data-testid="coin-pack"]`).first().click(),
+    async failed(page) {
+      await expect(page.getByTestId('q-snack-bar')).toContainText('حدث خطأ، حاول مرة أخرى');
+      await expect(page.getByTestId('guest-mode-dialog')).toHaveCount(0);
+      await expect(page.getByTestId('q-snack-bar')).toBeHidden({ timeout: 8000 });
+    },
+    opened: (page) => expect(page.getByTestId('guest-mode-dialog')).toContainText('للوصول إلى هذه الميزة يجب تسجيل الدخول!'),
+  },
+  {
+    // The Material host carries no stylesheet; the profile tab, which waits for it, does.
+    name: 'the Material host (under the profile tab)',
+    files: 'material-host',
+    sheets: 'profile-tab',
+    losses: ['both', 'code', 'stylesheet'],
+    atStart: true,
+    async reach(page) {
+      await startFresh(page);
+      await expect(page.locator(`${top} [data-testid="home-screen"]`)).toBeVisible();
+    },
+    async tap(page, again) {
+      if (again) await page.locator(`${top} .dashboard-page[data-page="profile"] [data-testid="page-load-error"] [data-testid="retry-button"]`).click();
+      else await page.locator(`${top} [data-tab="profile"]`).click();
+    },
+    async failed(page) {
+      const failed = page.locator(`${top} .dashboard-page[data-page="profile"] [data-testid="page-load-error"]`);
+      await expect(failed.getByTestId('retry-button')).toBeVisible();
+      await expect(page.locator(`${top} [data-tab="home"]`)).toBeVisible();
+    },
+    opened: (page) => expect(page.locator(`${top} .dashboard-page[data-page="profile"] [data-testid="tab-profile"]`)).toBeVisible(),
+  },
+];
+
+/** Requests for the road's files, by kind, that were made (served or failed). */
+function watchFiles(page: Page, code: string, sheets: string) {
+  const seen = { code: [] as string[], stylesheet: [] as string[] };
+  page.on('request', (r) => {
+    const file = new URL(r.url()).pathname.split('/').pop()!;
+    if (r.resourceType() === 'stylesheet' && file.startsWith(sheets)) seen.stylesheet.push(file);
+    // The app's own download of the code; the engine's request after it is the HTTP cache's.
+    else if (r.resourceType() === 'fetch' && file.startsWith(code)) seen.code.push(file);
+  });
+  return seen;
+}
+
+/** The road's stylesheets in the document: each once, and applied. */
+const linksOf = (page: Page, files: string) =>
+  page.evaluate((f) => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => l.href.includes(`/${f}`)).map((l) => l.sheet !== null), files);
+
+test.describe('a download lost on the first tap of a road comes again on the next tap, and only what failed', () => {
+  for (const [r, road] of roads.entries()) {
+    for (const [l, loss] of road.losses.entries()) {
+      test(`${road.name}, with ${loss === 'connection' ? 'the connection lost' : loss === 'both' ? 'its code and stylesheet lost' : `its ${loss} lost`}`, async ({ page, baseURL }) => {
+        const sheets = road.sheets ?? road.files;
+        const lose = async () => {
+          if (loss === 'connection') {
+            await page.context().setOffline(true);
+            return () => page.context().setOffline(false);
+          }
+          const lost = [
+            loss !== 'stylesheet' ? await refuse(page, road.files, { kind: 'code', times: Number.POSITIVE_INFINITY }) : null,
+            loss !== 'code' ? await refuse(page, sheets, { kind: 'stylesheet', times: Number.POSITIVE_INFINITY }) : null,
+          ];
+          return async () => lost.forEach((refusal) => refusal?.back());
+        };
+        const seen = watchFiles(page, road.files, sheets);
+        const restore = road.atStart ? await lose() : null;
+        await road.reach(page, baseURL!, `5551${r}${l}0`);
+        const back = restore ?? (await lose());
+        await road.tap(page, false);
+        await road.failed(page, loss);
+        if (r === 0 && l === 0) await snap(page, 'recovery-road-offline');
+        const before = { code: seen.code.length, stylesheet: seen.stylesheet.length };
+        expect(before.code).toBeGreaterThan(0);
+
+        await back();
+        await road.leave?.(page);
+        await road.tap(page, true);
+        await road.opened(page);
+        // What failed was asked for once more; what arrived was not asked for again.
+        const codeLost = loss !== 'stylesheet';
+        const sheetLost = loss !== 'code';
+        const failedOnce = (files: string[], n: number) => [...new Set(files.slice(0, n))].sort();
+        expect(seen.code.slice(before.code).sort()).toEqual(codeLost ? failedOnce(seen.code, before.code) : []);
+        expect(seen.stylesheet.slice(before.stylesheet).sort()).toEqual(sheetLost ? failedOnce(seen.stylesheet, before.stylesheet) : []);
+        // Each stylesheet is in the page once, and applied: the failed link left.
+        const links = await linksOf(page, sheets);
+        expect(links.length).toBeLessThanOrEqual(1);
+        expect(links.every(Boolean)).toBe(true);
+      });
+    }
+  }
 });

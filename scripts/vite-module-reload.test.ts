@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rewriteDynamicImports, rewriteSourceImports, staticDependencies, type ChunkGraph } from './vite-module-reload';
+import { filesNeeded, rewriteDynamicImports, rewriteSourceImports, staticDependencies, type ChunkGraph } from './vite-module-reload';
 
 const imports: Record<string, string[]> = {
   'assets/index.js': ['assets/runtime.js'],
@@ -26,6 +26,29 @@ describe('staticDependencies', () => {
   it('lists every chunk the target needs, without those loaded with the entry', () => {
     expect(staticDependencies(graph, 'assets/wallet.js')).toEqual(['assets/button.js', 'assets/cell.js', 'assets/table.js']);
     expect(staticDependencies(graph, 'assets/texts.js')).toEqual([]);
+  });
+});
+
+describe('the files a chunk needs', () => {
+  const css: Record<string, string[]> = {
+    'assets/index.js': ['assets/index.css'],
+    'assets/wallet.js': ['assets/wallet.css'],
+    'assets/table.js': ['assets/table.css', 'assets/index.css'],
+  };
+  const styled: ChunkGraph = { ...graph, stylesheets: (name) => css[name] ?? [] };
+
+  it('are its static dependencies and the stylesheets of them all, without those the page carries', () => {
+    expect(filesNeeded(styled, 'assets/wallet.js')).toEqual(['assets/button.js', 'assets/cell.js', 'assets/table.js', 'assets/wallet.css', 'assets/table.css']);
+  });
+
+  it('reach the loader, and Vite\'s preload step gets none of them', () => {
+    const code =
+      'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/wallet.js","assets/table.js","assets/cell.js","assets/index.css","assets/wallet.css","assets/table.css"])))=>i.map(i=>d[i]);' +
+      'const a=()=>T(()=>import(`./wallet.js`),__vite__mapDeps([0,1,2,3,4,5]));';
+    const out = rewriteDynamicImports(code, 'assets/index.js', styled, isChunk)!;
+    expect(out).toContain('T(()=>__freshImport(`./wallet.js`,import.meta.url,"1,2,4,5,o0"),[])');
+    const T = 'function T(f,deps){if(deps.length)throw new Error("preloaded "+deps);return f()}';
+    expect(runRewritten(`${T};${out}`, 'a()').deps).toEqual(['/assets/table.js', '/assets/cell.js', '/assets/wallet.css', '/assets/table.css', './button.js']);
   });
 });
 

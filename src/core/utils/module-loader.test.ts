@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isModuleDownloadError, ModuleLoader, staticImportsOf, type ImportMap, type ModuleLoaderIo } from './module-loader';
+import { isModuleDownloadError, ModuleDownloadError, ModuleLoader, staticImportsOf, type ImportMap, type ModuleLoaderIo } from './module-loader';
 
 const BASE = 'https://app.test/assets/index.js';
 const at = (name: string) => `https://app.test/assets/${name}`;
@@ -124,6 +124,124 @@ describe('ModuleLoader', () => {
     await loader.load('./x.js', BASE);
     expect(engine.requests).toEqual([at('x.js')]);
     expect(engine.maps).toEqual([]);
+  });
+});
+
+/**
+ * The same engine with the page's own downloads: a fetch puts a file in the HTTP cache without
+ * touching the module map, and a stylesheet link loads or fails. Files in `down` cannot be had.
+ */
+class FetchingEngine extends KeepingEngine {
+  readonly fetches: string[] = [];
+  readonly sheetsAdded: string[] = [];
+  readonly down = new Set<string>();
+
+  fetchFile(url: string): Promise<void> {
+    this.fetches.push(url);
+    return this.down.has(url.split('?')[0]) ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve();
+  }
+
+  addStylesheet(url: string): Promise<void> {
+    this.sheetsAdded.push(url);
+    return this.down.has(url) ? Promise.reject(new Error('stylesheet failed')) : Promise.resolve();
+  }
+}
+
+describe('ModuleLoader fetching a chunk\'s files first', () => {
+  const graph = () => ({
+    [at('round.js')]: [at('shared.js'), at('timer.js')],
+    [at('stage.js')]: [at('shared.js')],
+    [at('shared.js')]: [],
+    [at('timer.js')]: [],
+  });
+  const roundFiles = ['./shared.js', './timer.js', './round.css', './dialogs.css'];
+
+  it.each([
+    ['the connection lost: code and stylesheets', ['round.js', 'timer.js', 'round.css']],
+    ['the code alone', ['timer.js']],
+    ['a stylesheet alone', ['round.css']],
+  ])('%s: the engine is never asked, and the next call asks again for the failed files alone', async (_case, failing) => {
+    const engine = new FetchingEngine(graph());
+    failing.forEach((name) => engine.down.add(at(name)));
+    const loader = new ModuleLoader(engine);
+    const error = await loader.load('./round.js', BASE, roundFiles).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ModuleDownloadError);
+    expect(isModuleDownloadError(error)).toBe(true);
+    expect((error as ModuleDownloadError).files.map((f) => f.split('/').pop()).sort()).toEqual([...failing].sort());
+    // Nothing reached the module map, so nothing needs a fresh address.
+    expect(engine.requests).toEqual([]);
+
+    const firstFetches = engine.fetches.length;
+    const firstSheets = engine.sheetsAdded.length;
+    engine.down.clear();
+    await expect(loader.load('./round.js', BASE, roundFiles)).resolves.toEqual({ url: at('round.js') });
+    const again = [...engine.fetches.slice(firstFetches), ...engine.sheetsAdded.slice(firstSheets)].map((f) => f.split('/').pop()).sort();
+    expect(again).toEqual([...failing].sort());
+    expect(engine.requests).toEqual([at('round.js'), at('shared.js'), at('timer.js')]);
+    expect(engine.maps).toEqual([]);
+  });
+
+  it('asks nothing again of files that arrived, for this chunk or another that shares them', async () => {
+    const engine = new FetchingEngine(graph());
+    const loader = new ModuleLoader(engine);
+    await loader.load('./round.js', BASE, roundFiles);
+    await loader.load('./round.js', BASE, roundFiles);
+    await loader.load('./stage.js', BASE, ['./shared.js', './dialogs.css']);
+    expect(engine.fetches).toEqual([at('round.js'), at('shared.js'), at('timer.js'), at('stage.js')]);
+    expect(engine.sheetsAdded).toEqual([at('round.css'), at('dialogs.css')]);
+  });
+
+  it('two calls at once share each download', async () => {
+    const engine = new FetchingEngine(graph());
+    const loader = new ModuleLoader(engine);
+    await Promise.all([loader.load('./round.js', BASE, roundFiles), loader.load('./stage.js', BASE, ['./shared.js', './dialogs.css'])]);
+    expect(engine.fetches.filter((f) => f === at('shared.js'))).toHaveLength(1);
+    expect(engine.sheetsAdded.filter((f) => f === at('dialogs.css'))).toHaveLength(1);
+  });
+
+  it('when the engine fails a module whose files all arrived, it renames what failed and loads it in the same call', async () => {
+    const engine = new FetchingEngine(graph());
+    // The engine's own request for timer.js is lost after the fetch brought it.
+    engine.failNext.add(at('timer.js'));
+    const loader = new ModuleLoader(engine);
+    await expect(loader.load('./round.js', BASE, roundFiles)).resolves.toEqual({ url: at('round.js?retry=1') });
+    expect(loader.addressOf(at('timer.js'))).toBe(at('timer.js?retry=1'));
+    expect(loader.addressOf(at('shared.js'))).toBe(at('shared.js'));
+    expect(engine.requests.filter((r) => r.includes('shared'))).toEqual([at('shared.js')]);
+  });
+
+  it('a chunk in between, never loaded, that imports a renamed chunk gets a fresh address too', async () => {
+    // lobby.js and quiz.js both reach cards.js, lobby.js through menu.js, which never loaded.
+    const engine = new FetchingEngine({
+      [at('quiz.js')]: [at('cards.js')],
+      [at('lobby.js')]: [at('menu.js')],
+      [at('menu.js')]: [at('cards.js')],
+      [at('cards.js')]: [],
+    });
+    engine.failNext.add(at('cards.js'));
+    const loader = new ModuleLoader(engine);
+    await loader.load('./quiz.js', BASE, ['./cards.js']);
+    expect(loader.addressOf(at('cards.js'))).toBe(at('cards.js?retry=1'));
+    // At its own address menu.js would reach cards.js at the address the engine keeps as failed.
+    await expect(loader.load('./lobby.js', BASE, ['./menu.js', './cards.js'])).resolves.toEqual({ url: at('lobby.js?retry=2') });
+    expect(loader.addressOf(at('menu.js'))).toBe(at('menu.js?retry=2'));
+    expect(engine.requests.filter((r) => r.includes('menu'))).toEqual([at('menu.js?retry=2')]);
+    expect(engine.requests.filter((r) => r.includes('cards'))).toEqual([at('cards.js'), at('cards.js?retry=1')]);
+  });
+
+  it('code that downloaded and threw while it ran is reported as it is, and not renamed to run again', async () => {
+    const thrown = new TypeError('Cannot read properties of undefined');
+    const asked: string[] = [];
+    const io: ModuleLoaderIo = {
+      importModule: (url) => (asked.push(url), Promise.reject(thrown)),
+      addImportMap: () => true,
+      fetchFile: () => Promise.resolve(),
+    };
+    const loader = new ModuleLoader(io);
+    await expect(loader.load('./broken.js', BASE, [])).rejects.toBe(thrown);
+    expect(isModuleDownloadError(thrown)).toBe(false);
+    expect(asked).toEqual([at('broken.js')]);
+    expect(loader.addressOf(at('broken.js'))).toBe(at('broken.js'));
   });
 });
 

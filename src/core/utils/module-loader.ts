@@ -144,16 +144,16 @@ export class ModuleLoader {
 
   /** Fetches each file of the module not held yet; fails with the files that could not be had. */
   private async fetchAll(original: string, deps: readonly string[], stylesheets: readonly string[]): Promise<void> {
-    const { fetchFile, addStylesheet } = this.io;
+    const io = this.io;
     const jobs: Array<[string, Promise<void>]> = [];
-    if (fetchFile && !this.loaded.has(original)) {
+    if (io.fetchFile && !this.loaded.has(original)) {
       for (const module of [original, ...deps]) {
         if (this.loaded.has(module)) continue;
         const address = this.addressOf(module);
-        jobs.push([address, once(this.fetched, address, () => fetchFile(address))]);
+        jobs.push([address, once(this.fetched, address, () => io.fetchFile!(address))]);
       }
     }
-    if (addStylesheet) for (const sheet of stylesheets) jobs.push([sheet, once(this.sheets, sheet, () => addStylesheet(sheet))]);
+    if (io.addStylesheet) for (const sheet of stylesheets) jobs.push([sheet, once(this.sheets, sheet, () => io.addStylesheet!(sheet))]);
     const outcomes = await Promise.allSettled(jobs.map(([, job]) => job));
     const failed = jobs.filter((_, i) => outcomes[i].status === 'rejected').map(([file]) => file);
     if (failed.length > 0) throw new ModuleDownloadError(failed);
