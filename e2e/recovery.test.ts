@@ -375,11 +375,15 @@ const roads: readonly Road[] = [
 /** Requests for the road's files, by kind, that were made (served or failed). */
 function watchFiles(page: Page, code: string, sheets: string) {
   const seen = { code: [] as string[], stylesheet: [] as string[] };
+  const fetched = new Set<string>();
+  page.on('requestfinished', (r) => {
+    if (r.resourceType() === 'fetch') fetched.add(r.url());
+  });
   page.on('request', (r) => {
     const file = new URL(r.url()).pathname.split('/').pop()!;
     if (r.resourceType() === 'stylesheet' && file.startsWith(sheets)) seen.stylesheet.push(file);
-    // The app's own download of the code; the engine's request after it is the HTTP cache's.
-    else if (r.resourceType() === 'fetch' && file.startsWith(code)) seen.code.push(file);
+    // The engine's request for code the app fetched a moment before is the HTTP cache's (which routing turns off).
+    else if ((r.resourceType() === 'fetch' || (r.resourceType() === 'script' && !fetched.has(r.url()))) && file.startsWith(code)) seen.code.push(file);
   });
   return seen;
 }
