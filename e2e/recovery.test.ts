@@ -342,7 +342,7 @@ const roads: readonly Road[] = [
     },
     tap: (page) => page.locator(`${top} [data-testid="coin-store-screen"] [data-testid="coin-pack"]`).first().click(),
     async failed(page) {
-      await expect(page.getByTestId('q-snack-bar')).toContainText('حدث خطأ، حاول مرة أخرى');
+      await expect(page.getByTestId('q-snack-bar')).toContainText(NO_CONNECTION);
       await expect(page.getByTestId('guest-mode-dialog')).toHaveCount(0);
       await expect(page.getByTestId('q-snack-bar')).toBeHidden({ timeout: 8000 });
     },
