@@ -68,9 +68,10 @@ test('bookmarks made in a review are listed, previewed, replayed without changin
   await expect(page.locator(`${top} [data-testid="bookmark-screen"]`)).toBeVisible();
   await expect(cards).toHaveCount(2);
 
-  await cards.first().getByTestId('bookmark-delete').click();
+  // The cross is told to a screen reader as what it does, for the row it sits in.
+  await cards.nth(1).getByRole('button', { name: 'حذف السؤال 2 من المحفوظات', exact: true }).click();
   await expect(cards).toHaveCount(1);
-  await cards.first().getByTestId('bookmark-delete').click();
+  await cards.first().getByRole('button', { name: 'حذف السؤال 1 من المحفوظات', exact: true }).click();
   await expect(screen.getByTestId('no-bookmarks')).toHaveText('لا توجد أسئلة محفوظة');
   await expect(screen.getByTestId('play-bookmarks')).toHaveCount(0);
   await snap(page, 'bookmarks-empty');

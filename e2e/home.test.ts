@@ -100,6 +100,18 @@ test('a signed-in home shows the back end’s profile, a live contest, refreshes
   await card.click({ clickCount: 3 });
   await snap(page, 'home-daily-chest-tapped');
   await expect(page.getByTestId('home-snack')).toContainText('ربحت 5 عملة من هدية اليوم');
+  // The message starts beside its icon, at the right of the bar.
+  const gap = await page.getByTestId('home-snack').evaluate((bar) => {
+    const icon = bar.firstElementChild!.getBoundingClientRect();
+    const text = bar.querySelector('.home-snack-text')!;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    // Right-to-left and left-to-right runs each have a box: the text ends where the rightmost does.
+    const right = Math.max(...Array.from(range.getClientRects(), (r) => r.right));
+    return icon.left - right;
+  });
+  expect(gap).toBeGreaterThanOrEqual(0);
+  expect(gap).toBeLessThan(14);
   await expect(page.locator(`${home} [data-testid="home-coins"]`)).toHaveAttribute('data-value', String(before + 5));
   await expect(card).toHaveAttribute('data-claimable', 'false');
   await expect(card.getByTestId('daily-chest-action')).toHaveText('تم');

@@ -113,7 +113,7 @@ function BookmarkCard({ index, tab, item, latex, onTap }: { index: number; tab: 
       <button
         type="button"
         data-testid="bookmark-delete"
-        aria-label={`${tr('bookmarkLbl')} ${index}`}
+        aria-label={`حذف السؤال ${index} من المحفوظات`}
         onClick={(e) => {
           e.stopPropagation();
           void update.updateBookmark(id, '0', tab.type);
