@@ -173,3 +173,27 @@ test('a returning start on a kept configuration without language mode fills the 
   await expect(page.locator('[data-testid="quiz-language-1"]')).toHaveAttribute('data-selected', 'false');
   await snap(page, 'returning-start-quiz-language');
 });
+
+test('a returning start in language mode asks for the language list once, however late the configuration answers', async ({ page, baseURL }) => {
+  await setConfig(page, baseURL!, { language_mode: '1' });
+  await startFresh(page);
+  await expect.poll(() => storedSetting(page, 'quiz_language')).toBe('2');
+
+  const config = await holdConfig(page, 'answer');
+  let lists = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/Api/get_languages')) lists++;
+  });
+  await page.reload();
+  await waitForApp(page);
+  await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
+  await expect.poll(config.asked).toBe(1);
+  config.release();
+  await expect(page.locator(`${top} [data-testid="dashboard-input-guard"]`)).toHaveCount(0);
+  await expect.poll(() => lists).toBeGreaterThan(0);
+  // The list is on screen: the app has taken it.
+  await page.locator(`${top} [data-tab="profile"]`).click();
+  await page.locator(`${top} [data-testid="tab-profile"]`).getByTestId('menu-quiz-language').click();
+  await expect(page.locator('[data-testid="quiz-language-2"]')).toHaveAttribute('data-selected', 'true');
+  expect(lists).toBe(1);
+});

@@ -21,6 +21,29 @@ function run(script: string, origin = 'https://app.example', configBody?: string
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 
 describe('the early requests of index.html', () => {
+  it('holds a client that asks for the language list before the configuration has answered, and asks once', async () => {
+    let answerConfig!: (r: Response) => void;
+    const fetch = vi.fn((url: string) =>
+      url.endsWith('/get_system_configurations')
+        ? new Promise<Response>((ok) => (answerConfig = ok))
+        : Promise.resolve(new Response(`languages from ${url}`)),
+    );
+    const window: Record<string, unknown> = {};
+    runInNewContext(earlyRequestsScript(''), { window, fetch, location: { origin: 'https://app.example' }, URLSearchParams });
+    (globalThis as Record<string, unknown>).__earlyRequests = window.__earlyRequests;
+    try {
+      const languages = takeEarlyAnswer('https://app.example/Api/get_languages');
+      expect(languages).toBeDefined();
+      await settle();
+      expect(fetch).toHaveBeenCalledTimes(1);
+      answerConfig(new Response(JSON.stringify({ error: false, data: { language_mode: '1' } })));
+      expect(await (await languages)!.text()).toBe('languages from https://app.example/Api/get_languages');
+      expect(fetch).toHaveBeenCalledTimes(2);
+    } finally {
+      delete (globalThis as Record<string, unknown>).__earlyRequests;
+    }
+  });
+
   it.each([
     ['the configured back end', 'https://api.example/', 'https://api.example/Api/get_system_configurations'],
     ["the page's own origin when none is configured", '', 'https://app.example/Api/get_system_configurations'],
@@ -59,9 +82,13 @@ describe('the early requests of index.html', () => {
     try {
       // the client still reads the whole configuration answer, after the script read its copy
       expect(await (await takeEarlyAnswer('https://app.example/Api/get_system_configurations'))!.text()).toBe(body);
+      // The list's place is there from the start; its answer is null when the script did not ask.
       const languages = takeEarlyAnswer('https://app.example/Api/get_languages');
-      expect(languages !== undefined).toBe(asked);
-      if (languages) expect(await (await languages).text()).toBe('POST https://app.example/Api/get_languages');
+      expect(languages).toBeDefined();
+      const answered = await languages!;
+      expect(answered === null).toBe(!asked);
+      if (answered) expect(await answered.text()).toBe('POST https://app.example/Api/get_languages');
+      expect(takeEarlyAnswer('https://app.example/Api/get_languages')).toBeUndefined();
     } finally {
       delete (globalThis as Record<string, unknown>).__earlyRequests;
     }

@@ -11,7 +11,9 @@ export const LANGUAGES_ENDPOINT = 'get_languages';
  * app's API client would (a form POST with no fields), and the language list once the
  * configuration says language mode is on (its flag read as the app reads it: "1" or "true"), and
  * leaves the answers for the client to take (src/core/api/early-answers.ts), so they come in while
- * the code does. The first endpoint is the configuration.
+ * the code does. The language list's place is left at once, with an answer of null when it is not
+ * asked for (language mode off, or no configuration), so the client never asks for it beside the
+ * script. The first endpoint is the configuration.
  */
 export function earlyRequestsScript(baseUrl: string, endpoints: readonly string[] = EARLY_ENDPOINTS): string {
   const base = JSON.stringify(baseUrl.replace(/\/+$/, '')).replace(/</g, '\\u003c');
@@ -30,16 +32,23 @@ export function earlyRequestsScript(baseUrl: string, endpoints: readonly string[
     '      return answer;',
     '    };',
     `    var answers = ${names}.map(ask);`,
-    '    // Read from a copy before the client reads the answer itself.',
-    '    answers[0]',
+    '    // The language list is noted at once, so a client that asks before the configuration has',
+    '    // answered waits for it; it resolves to null when the list is not to be asked for here.',
+    "    var languagesUrl = base + '/Api/' + " + JSON.stringify(LANGUAGES_ENDPOINT) + ';',
+    '    var languages = answers[0]',
+    '      // Read from a copy before the client reads the answer itself.',
     '      .then(function (response) {',
     '        return response.clone().json();',
     '      })',
     '      .then(function (json) {',
     '        var mode = json && json.data && typeof json.data === "object" ? json.data.language_mode : null;',
-    "        if (/^\\s*(1|true)\\s*$/i.test(typeof mode === 'string' || typeof mode === 'number' || typeof mode === 'boolean' ? String(mode) : '')) ask(" + JSON.stringify(LANGUAGES_ENDPOINT) + ');',
+    "        if (!/^\\s*(1|true)\\s*$/i.test(typeof mode === 'string' || typeof mode === 'number' || typeof mode === 'boolean' ? String(mode) : '')) return null;",
+    "        return fetch(languagesUrl, { method: 'POST', body: new URLSearchParams() });",
     '      })',
-    '      .catch(function () {});',
+    '      .catch(function () {',
+    '        return null;',
+    '      });',
+    '    early.push({ url: languagesUrl, answer: languages });',
     '  } catch (e) {}',
     '})();',
   ].join('\n');

@@ -233,7 +233,7 @@ describe('the request frame', () => {
 });
 
 describe('requests index.html sent before the code came in', () => {
-  const early = (url: string, answer: Promise<Response>) => {
+  const early = (url: string, answer: Promise<Response | null>) => {
     (globalThis as Record<string, unknown>)[EARLY_REQUESTS_GLOBAL] = [{ url, answer }];
   };
   afterEach(() => {
@@ -258,6 +258,13 @@ describe('requests index.html sent before the code came in', () => {
     const { client, calls } = setup(() => json({ error: false, data: { from: 'fetch' } }));
     early(cfg, Promise.resolve(json({ error: false, data: { from: 'early' } })));
     expect(await client.post(endpoint, fields, options)).toEqual({ from: 'fetch' });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('an early place the script left without asking (null) is asked for by the client, once', async () => {
+    const { client, calls } = setup(() => json({ error: false, data: { from: 'fetch' } }));
+    early(cfg, Promise.resolve(null));
+    expect(await client.post('get_system_configurations', {}, { auth: false })).toEqual({ from: 'fetch' });
     expect(calls).toHaveLength(1);
   });
 

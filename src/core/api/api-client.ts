@@ -201,7 +201,7 @@ export class ApiUtils {
       try {
         // The start's first requests may have gone out from index.html already.
         const early = options.auth === false && !options.files && Object.keys(fields).length === 0 ? takeEarlyAnswer(url) : undefined;
-        response = await beforeDeadline(early ?? this.fetchFn(url, init), signal);
+        response = await beforeDeadline(early ? early.then((answer) => answer ?? this.fetchFn(url, init)) : this.fetchFn(url, init), signal);
       } catch (error) {
         // fetch rejects with a TypeError only when the host cannot be reached
         throw error instanceof TypeError ? new NetworkFailure(error) : error;

@@ -6,10 +6,11 @@ export const EARLY_REQUESTS_GLOBAL = '__earlyRequests';
 
 interface EarlyRequest {
   url: string;
-  answer: Promise<Response>;
+  /** null: the script chose not to ask after all, and the client asks itself. */
+  answer: Promise<Response | null>;
 }
 
-export function takeEarlyAnswer(url: string): Promise<Response> | undefined {
+export function takeEarlyAnswer(url: string): Promise<Response | null> | undefined {
   const early = (globalThis as Record<string, unknown>)[EARLY_REQUESTS_GLOBAL] as EarlyRequest[] | undefined;
   if (!Array.isArray(early)) return undefined;
   const at = early.findIndex((r) => r.url === url);
