@@ -770,4 +770,13 @@ CREATE INDEX battle_verdicts_player ON battle_verdicts(player_id);
 CREATE INDEX players_friends_code ON players(friends_code);
 `,
   },
+  {
+    version: 25,
+    sql: `
+-- When a word-game room started, and which members left it by going quiet (they may come back while its game runs).
+ALTER TABLE word_vault_rooms ADD COLUMN started_at INTEGER;
+UPDATE word_vault_rooms SET started_at = created_at WHERE started = 1;
+ALTER TABLE word_vault_room_members ADD COLUMN left_quietly INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ];

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ROOM_PRESENCE_MS } from './handlers/crossword';
+import { ROOM_LEFT, ROOM_PRESENCE_MS, ROUND_GRACE_MS } from './handlers/crossword';
+import { WORD_ROUND_SECONDS } from './data/crossword';
 import { createPlayer, type Player } from './players';
 import { resetAll } from './state';
 import { type Loose, setUpTestApi } from './test-support/api-server';
@@ -124,5 +125,92 @@ describe('a member who goes quiet during a game', () => {
     expect(memberIds(await status(b, code))).toEqual([b.id]);
     // With the opponent gone, a new game can be asked for before the duel has ended.
     expect((await call(b, 'request_word_vault_number_rematch', { room_code: code })).error).toBe(false);
+  });
+
+  /** Both players open the room's word, as the round does; the word's id comes with the room. */
+  async function openWord(code: string, ...players: Player[]) {
+    const wordId = (await call(players[0], 'join_word_vault_room', { room_code: code })).data.word_id as string;
+    for (const p of players) expect((await call(p, 'get_word_vault_word', { word_id: wordId })).error).toBe(false);
+  }
+  const lost = (seconds: number) => ({ won: '0', attempts_used: '0', time_seconds: String(seconds), score_points: '0', hint_used: '0' });
+
+  it('seats a member who went quiet again on their next request while the round runs, for both to see', async () => {
+    const { a, b, code } = await startedWordRoom();
+    await openWord(code, a, b);
+    // a's phone loses its connection; b's round goes on reading the room.
+    for (let i = 0; i < 4; i++) {
+      wait(3000);
+      await status(b, code);
+    }
+    expect(memberIds(await status(b, code))).toEqual([b.id]);
+    // a is back within the round: seated again, and not told the opponent left.
+    wait(3000);
+    expect(memberIds(await status(a, code))).toEqual([a.id, b.id]);
+    expect(memberIds(await status(b, code))).toEqual([a.id, b.id]);
+    // Both hand in their results and the room holds both.
+    expect((await call(a, 'submit_word_vault_room_result', { room_code: code, ...lost(15) })).error).toBe(false);
+    expect((await call(b, 'submit_word_vault_room_result', { room_code: code, ...lost(15) })).error).toBe(false);
+    expect((await call(b, 'get_word_vault_room_results', { room_code: code })).data).toHaveLength(2);
+  });
+
+  it('seats them again when they come back by the room code while the round runs', async () => {
+    const { a, b, code } = await startedWordRoom();
+    wait(ROOM_PRESENCE_MS + 1000);
+    expect(memberIds(await status(b, code))).toEqual([b.id]);
+    expect((await call(a, 'join_word_vault_room', { room_code: code })).error).toBe(false);
+    expect(memberIds(await status(b, code))).toEqual([a.id, b.id]);
+  });
+
+  it('tells a member who went quiet past the round that they left, and lets them read the results', async () => {
+    const { a, b, code } = await startedWordRoom();
+    await openWord(code, a, b);
+    wait(ROOM_PRESENCE_MS + 1000);
+    expect(memberIds(await status(b, code))).toEqual([b.id]);
+    // b plays the round out, reading the room, and waits on past its time.
+    for (let t = 0; t < WORD_ROUND_SECONDS * 1000 + ROUND_GRACE_MS; t += 3000) {
+      wait(3000);
+      expect(memberIds(await status(b, code))).toEqual([b.id]);
+    }
+    const seconds = WORD_ROUND_SECONDS + ROUND_GRACE_MS / 1000 + 12;
+    for (const [name, fields] of [
+      ['get_word_vault_room_status', {}],
+      ['submit_word_vault_room_result', lost(seconds)],
+    ] as const) {
+      expect(await call(a, name, { room_code: code, ...fields })).toMatchObject({ error: true, message: ROOM_LEFT });
+    }
+    expect((await call(a, 'join_word_vault_room', { room_code: code })).message).toBe('بدأ التحدي في هذه الغرفة');
+    expect(await call(a, 'get_word_vault_room_results', { room_code: code })).toMatchObject({ error: false, data: [] });
+    expect(memberIds(await status(b, code))).toEqual([b.id]);
+  });
+
+  it('keeps out for good a member who left by their own choice, and one whose room has both results', async () => {
+    const { a, b, code } = await startedWordRoom();
+    await call(a, 'leave_word_vault_room', { room_code: code });
+    expect(await call(a, 'get_word_vault_room_status', { room_code: code })).toMatchObject({ error: true, message: ROOM_LEFT });
+    expect((await call(a, 'join_word_vault_room', { room_code: code })).message).toBe('بدأ التحدي في هذه الغرفة');
+    expect(memberIds(await status(b, code))).toEqual([b.id]);
+
+    // A second room: both results are in, then one player goes quiet; the game is over.
+    const other = await startedWordRoom();
+    await openWord(other.code, other.a, other.b);
+    for (const p of [other.a, other.b]) expect((await call(p, 'submit_word_vault_room_result', { room_code: other.code, ...lost(0) })).error).toBe(false);
+    wait(ROOM_PRESENCE_MS + 1000);
+    expect(memberIds(await status(other.b, other.code))).toEqual([other.b.id]);
+    expect(await call(other.a, 'get_word_vault_room_status', { room_code: other.code })).toMatchObject({ error: true, message: ROOM_LEFT });
+    expect((await call(other.a, 'get_word_vault_room_results', { room_code: other.code })).data).toHaveLength(2);
+  });
+
+  it('seats a quiet number-duel player again while the duel runs, and the other sees them back', async () => {
+    const [a, b] = [player(), player()];
+    const code = (await call(a, 'find_random_number_duel')).data.room_code as string;
+    await call(b, 'find_random_number_duel');
+    const duel = async (p: Player) => (await call(p, 'get_word_vault_number_status', { room_code: code })).data as Loose;
+    await duel(a);
+    await duel(b);
+    wait(ROOM_PRESENCE_MS + 1000);
+    expect((await duel(b)).opponent_present).toBe('0');
+    expect((await duel(a)).opponent_present).toBe('1');
+    expect((await duel(b)).opponent_present).toBe('1');
+    expect(memberIds(await status(b, code))).toEqual([a.id, b.id]);
   });
 });

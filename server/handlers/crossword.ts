@@ -11,11 +11,19 @@ const ROOM_SIZE = 2;
 /**
  * How long a room member may go unheard before they count as gone. The lobby reads the room every
  * 2 s, the word round every 3 s and the number duel every 2 s, so a member whose app still runs is
- * heard several times within it. Past it, a member of a started game leaves the room, and a player
- * waiting in a random room is matched with nobody until heard from again; a private room that
- * waits for a friend (its creator may be away sharing the code) keeps its members.
+ * heard several times within it. Past it, a member of a started game leaves the room (and is seated
+ * again on their next request while the game still runs), and a player waiting in a random room is
+ * matched with nobody until heard from again; a private room that waits for a friend (its creator
+ * may be away sharing the code) keeps its members.
  */
 export const ROOM_PRESENCE_MS = 10_000;
+/**
+ * How long after a word room's round time its game still runs: a round clock that was held back
+ * while the app was paused ends later than the back end's, and its result is sent after it.
+ */
+export const ROUND_GRACE_MS = 30_000;
+/** The answer to a member who is out of a room for good: they left it, or went quiet past its game. */
+export const ROOM_LEFT = 'غادرت الغرفة';
 
 let wordRoundSeconds = WORD_ROUND_SECONDS;
 /** Journeys shorten the round to watch it run out. */
@@ -88,12 +96,32 @@ export interface RoomRow {
   word_id: number;
   creator_id: number;
   started: number;
+  started_at: number | null;
 }
 
 export function roomOf(code: string): RoomRow | undefined {
-  return db().prepare('SELECT code, game_type, match_mode, word_id, creator_id, started FROM word_vault_rooms WHERE code = ?').get(code) as
-    | RoomRow
-    | undefined;
+  return db()
+    .prepare('SELECT code, game_type, match_mode, word_id, creator_id, started, COALESCE(started_at, created_at) AS started_at FROM word_vault_rooms WHERE code = ?')
+    .get(code) as RoomRow | undefined;
+}
+
+function markStarted(code: string, now = Date.now()): void {
+  db().prepare('UPDATE word_vault_rooms SET started = 1, started_at = ? WHERE code = ? AND started = 0').run(now, code);
+}
+
+/**
+ * Whether the game of a started room still runs: a word round until both results are in or its
+ * time (with the grace) has passed since the start; a number duel until it has ended.
+ */
+export function gameRuns(room: RoomRow, now = Date.now()): boolean {
+  if (!room.started) return false;
+  if (room.game_type === 'number') {
+    const duel = db().prepare('SELECT finished, ready_at FROM number_duels WHERE code = ?').get(room.code) as { finished: number; ready_at: number | null } | undefined;
+    if (!duel) return true;
+    return duel.finished === 0 && (duel.ready_at === null || now < duel.ready_at + NUMBER_ROUND_SECONDS * 1000);
+  }
+  const results = db().prepare('SELECT COUNT(*) FROM word_vault_room_results WHERE code = ?').pluck().get(room.code) as number;
+  return results < ROOM_SIZE && now < (room.started_at ?? now) + wordRoundSeconds * 1000 + ROUND_GRACE_MS;
 }
 
 export function activeMembers(code: string): Array<{ player_id: number; name: string }> {
@@ -105,10 +133,6 @@ export function activeMembers(code: string): Array<{ player_id: number; name: st
     .all(code) as Array<{ player_id: number; name: string }>;
 }
 
-export function isMember(code: string, playerId: string): boolean {
-  return db().prepare('SELECT 1 FROM word_vault_room_members WHERE code = ? AND player_id = ?').get(code, playerId) !== undefined;
-}
-
 /** The member was heard from now. */
 export function touchMember(code: string, playerId: string, now = Date.now()): void {
   db().prepare('UPDATE word_vault_room_members SET last_seen_at = ? WHERE code = ? AND player_id = ? AND left_at IS NULL').run(now, code, playerId);
@@ -116,22 +140,47 @@ export function touchMember(code: string, playerId: string, now = Date.now()): v
 
 /**
  * Members of a started game not heard from within the presence window leave its room, as of the
- * end of their window, so the other player sees them gone.
+ * end of their window, so the other player sees them gone. They left quietly: they may come back.
  */
 export function dropAbsentMembers(code: string, now = Date.now()): void {
   db()
     .prepare(
-      `UPDATE word_vault_room_members SET left_at = COALESCE(last_seen_at, joined_at) + ?
+      `UPDATE word_vault_room_members SET left_at = COALESCE(last_seen_at, joined_at) + ?, left_quietly = 1
        WHERE code = ? AND left_at IS NULL AND COALESCE(last_seen_at, joined_at) < ?
          AND EXISTS (SELECT 1 FROM word_vault_rooms r WHERE r.code = word_vault_room_members.code AND r.started = 1)`,
     )
     .run(ROOM_PRESENCE_MS, code, now - ROOM_PRESENCE_MS);
 }
 
-/** A room request of a member: they are heard from, and members of a started game gone quiet leave first. */
-function heardFrom(code: string, playerId: string, now = Date.now()): void {
-  touchMember(code, playerId, now);
-  dropAbsentMembers(code, now);
+function membership(code: string, playerId: string): { left_at: number | null; left_quietly: number } | undefined {
+  return db().prepare('SELECT left_at, left_quietly FROM word_vault_room_members WHERE code = ? AND player_id = ?').get(code, playerId) as
+    | { left_at: number | null; left_quietly: number }
+    | undefined;
+}
+
+/** Seats a member who went quiet in a game that still runs; true when they are in the room now. */
+function seatAgainIfQuiet(room: RoomRow, playerId: string, now: number): boolean {
+  const row = membership(room.code, playerId);
+  if (!row) return false;
+  if (row.left_at === null) return true;
+  if (!row.left_quietly || !gameRuns(room, now)) return false;
+  db()
+    .prepare('UPDATE word_vault_room_members SET left_at = NULL, left_quietly = 0, last_seen_at = ? WHERE code = ? AND player_id = ?')
+    .run(now, room.code, playerId);
+  return true;
+}
+
+/**
+ * A room request of a member: they are heard from (seated again when they went quiet during a game
+ * that still runs), and members of a started game gone quiet leave. Answers whether the member is
+ * in the room; one who left it, or went quiet past its game, is out for good.
+ */
+export function heardFrom(room: RoomRow, playerId: string, now = Date.now()): 'in' | 'gone' {
+  if (!membership(room.code, playerId)) throw new Refusal('لست عضواً في هذه الغرفة');
+  const inRoom = seatAgainIfQuiet(room, playerId, now);
+  if (inRoom) touchMember(room.code, playerId, now);
+  dropAbsentMembers(room.code, now);
+  return inRoom ? 'in' : 'gone';
 }
 
 export function roomAnswer(room: RoomRow) {
@@ -179,6 +228,10 @@ export function createRoom(playerId: string, gameType: string, matchMode: string
 /** Adds the player to a room with a free seat; a random room starts once it is full. */
 export function joinRoom(room: RoomRow, playerId: string): RoomRow {
   const now = Date.now();
+  if (room.started && seatAgainIfQuiet(room, playerId, now)) {
+    touchMember(room.code, playerId, now);
+    return room;
+  }
   const members = activeMembers(room.code);
   if (members.some((m) => String(m.player_id) === playerId)) {
     touchMember(room.code, playerId, now);
@@ -192,9 +245,7 @@ export function joinRoom(room: RoomRow, playerId: string): RoomRow {
        ON CONFLICT(code, player_id) DO UPDATE SET left_at = NULL, joined_at = excluded.joined_at, last_seen_at = excluded.last_seen_at`,
     )
     .run(room.code, playerId, now, now);
-  if (room.match_mode === 'random' && members.length + 1 >= ROOM_SIZE) {
-    db().prepare('UPDATE word_vault_rooms SET started = 1 WHERE code = ?').run(room.code);
-  }
+  if (room.match_mode === 'random' && members.length + 1 >= ROOM_SIZE) markStarted(room.code, now);
   return roomOf(room.code)!;
 }
 
@@ -313,9 +364,9 @@ export const crosswordHandlers: HandlerTable = {
     const room = transaction(() => {
       const found = requireRoom(ctx);
       if (String(found.creator_id) !== player.id) throw new Refusal('صاحب الغرفة فقط يبدأ التحدي');
-      heardFrom(found.code, player.id);
+      if (heardFrom(found, player.id) === 'gone') throw new Refusal(ROOM_LEFT);
       if (activeMembers(found.code).length < ROOM_SIZE) throw new Refusal('بانتظار انضمام الخصم');
-      db().prepare('UPDATE word_vault_rooms SET started = 1 WHERE code = ?').run(found.code);
+      markStarted(found.code);
       return roomOf(found.code)!;
     });
     return ok(statusAnswer(room));
@@ -324,23 +375,25 @@ export const crosswordHandlers: HandlerTable = {
   leave_word_vault_room: (ctx) => {
     const player = ctx.player();
     const room = requireRoom(ctx);
-    db().prepare('UPDATE word_vault_room_members SET left_at = ? WHERE code = ? AND player_id = ? AND left_at IS NULL').run(Date.now(), room.code, player.id);
+    // Leaving is for good, also for a member who had gone quiet before.
+    db()
+      .prepare('UPDATE word_vault_room_members SET left_at = COALESCE(left_at, ?), left_quietly = 0 WHERE code = ? AND player_id = ?')
+      .run(Date.now(), room.code, player.id);
     return ok({});
   },
 
   get_word_vault_room_status: (ctx) => {
     const player = ctx.player();
     const room = requireRoom(ctx);
-    if (!isMember(room.code, player.id)) throw new Refusal('لست عضواً في هذه الغرفة');
-    heardFrom(room.code, player.id);
+    if (heardFrom(room, player.id) === 'gone') throw new Refusal(ROOM_LEFT);
     return ok(statusAnswer(room));
   },
 
   get_word_vault_room_results: (ctx) => {
     const player = ctx.player();
     const room = requireRoom(ctx);
-    if (!isMember(room.code, player.id)) throw new Refusal('لست عضواً في هذه الغرفة');
-    heardFrom(room.code, player.id);
+    // A member out of the room still reads its results.
+    heardFrom(room, player.id);
     const rows = db()
       .prepare(
         `SELECT p.name, r.won, r.attempts, r.seconds, r.score FROM word_vault_room_results r JOIN players p ON p.id = r.player_id
@@ -361,8 +414,7 @@ export const crosswordHandlers: HandlerTable = {
   submit_word_vault_room_result: (ctx) => {
     const player = ctx.player();
     const room = requireRoom(ctx);
-    if (!isMember(room.code, player.id)) throw new Refusal('لست عضواً في هذه الغرفة');
-    heardFrom(room.code, player.id);
+    if (heardFrom(room, player.id) === 'gone') throw new Refusal(ROOM_LEFT);
     if (!room.started || room.game_type !== 'word') throw new Refusal('لم يبدأ التحدي بعد');
     const word = wordById(room.word_id)!;
     const won = flagField(ctx, 'won');

@@ -1,7 +1,7 @@
 import { field, ok, Refusal, type HandlerContext, type HandlerTable } from '../frame';
 import { db, transaction } from '../db';
 import { NUMBER_ROUND_SECONDS, NUMBER_TURN_SECONDS } from '../data/crossword';
-import { activeMembers, createRoom, dropAbsentMembers, findRandomRoom, isMember, joinRoom, requireRoom, roomAnswer, roomOf, touchMember, type RoomRow } from './crossword';
+import { activeMembers, createRoom, findRandomRoom, heardFrom, joinRoom, requireRoom, roomAnswer, roomOf, type RoomRow } from './crossword';
 
 const MIN_NUMBER = 0;
 const MAX_NUMBER = 1000;
@@ -177,10 +177,9 @@ function statusAnswer(room: RoomRow, duel: DuelRow, playerId: string, now: numbe
 
 function memberRoom(ctx: HandlerContext, playerId: string): RoomRow {
   const room = requireRoom(ctx);
-  if (!isMember(room.code, playerId)) throw new Refusal('لست عضواً في هذه الغرفة');
-  // The member is heard from; one gone quiet past the window leaves the room.
-  touchMember(room.code, playerId);
-  dropAbsentMembers(room.code);
+  // The member is heard from (seated again when they went quiet in a duel that still runs); one gone
+  // quiet past the window leaves the room. A member out of the room still reads how the duel ended.
+  heardFrom(room, playerId);
   return room;
 }
 
