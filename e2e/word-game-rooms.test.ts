@@ -306,3 +306,60 @@ test('a player whose app dies mid-round leaves the word room, and the other is t
   await expect(stays.getByTestId('q-snack-bar')).toContainText('غادر الخصم الغرفة');
   await snap(stays, 'word-room-opponent-gone-dark');
 });
+
+/** Resolves once the page has read the word room's status `times` more times. */
+function roomReads(page: Page, times: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const onResponse = (r: { url(): string }) => {
+      if (!r.url().endsWith('/Api/get_word_vault_room_status')) return;
+      if (++seen >= times) {
+        page.off('response', onResponse);
+        resolve();
+      }
+    };
+    page.on('response', onResponse);
+  });
+}
+
+test('a player whose connection drops mid-round comes back to the same round, and both finish it', async ({ browser, baseURL }) => {
+  const [stays, drops] = [await playerPage(browser, baseURL!, '930004903', 'رغد'), await playerPage(browser, baseURL!, '930004904', 'باسل')];
+  // The word each round loads, as the back end sends it.
+  const words = new Map<Page, string>();
+  for (const page of [stays, drops]) {
+    page.on('response', async (r) => {
+      if (!r.url().endsWith('/Api/get_word_vault_word')) return;
+      const body = (await r.json().catch(() => null)) as { data?: { word?: string } } | null;
+      if (body?.data?.word) words.set(page, body.data.word);
+    });
+  }
+  await searchAtRandom(drops, stays);
+  const roundOf = (page: Page) => page.locator(`${top} [data-testid="word-vault-round"][data-room="1"]`);
+  for (const page of [stays, drops]) await expect(roundOf(page).getByTestId('arena-hud')).toBeVisible();
+
+  // A call comes in: the phone is off the network for longer than the room waits for it.
+  await drops.context().setOffline(true);
+  await expect(roundOf(stays).getByTestId('opponent-left-bar')).toBeVisible({ timeout: 30_000 });
+  await drops.context().setOffline(false);
+
+  // Back on the network: seated again, the other player sees them back and their own round says nobody left.
+  await expect(roundOf(stays).getByTestId('opponent-left-bar')).toHaveCount(0, { timeout: 15_000 });
+  await roomReads(drops, 2);
+  await expect(roundOf(drops).getByTestId('opponent-left-bar')).toHaveCount(0);
+  await expect(roundOf(drops).getByTestId('self-left-bar')).toHaveCount(0);
+  await expect(roundOf(drops).getByTestId('key-submit')).toBeEnabled();
+  await snap(drops, 'word-room-back-after-drop-dark');
+
+  // Both play the round out and meet on the room's results.
+  const word = words.get(drops)!;
+  expect(words.get(stays)).toBe(word);
+  for (const letter of Array.from(word)) await roundOf(drops).getByTestId(`key-${letter}`).click();
+  await roundOf(drops).getByTestId('key-submit').click();
+  await expect(drops.getByTestId('waiting-dialog').getByTestId('waiting-ready-value')).toHaveText('1/2');
+  await expect(drops.getByTestId('waiting-opponent-left')).toHaveCount(0);
+  for (const letter of Array.from(word)) await roundOf(stays).getByTestId(`key-${letter}`).click();
+  await roundOf(stays).getByTestId('key-submit').click();
+  for (const page of [stays, drops]) {
+    await expect(page.locator(`${top} [data-testid="room-results"]`).getByTestId('room-result-name')).toHaveCount(2);
+  }
+});

@@ -185,3 +185,75 @@ test('the round\'s exit dialog closes with the round when the result leads home'
   await snap(page, 'word-vault-home-after-result-dark');
   await page.request.post(`${baseURL}/__test/crossword/round-seconds`, { data: {} });
 });
+
+/** Both players tap the hub's random challenge, one after the other, and land in one room round. */
+async function meetAtRandom(first: Page, second: Page) {
+  for (const page of [first, second]) {
+    await page.locator(`${top} [data-testid="quick-action-wordVault"]`).click();
+    await page.locator(`${top} [data-testid="crossword-hub"]`).getByTestId('hub-random').click();
+    if (page === first) await expect(page.locator(`${top} [data-testid="word-vault-lobby"]`).getByTestId('room-card')).toHaveAttribute('data-random', '1');
+  }
+  for (const page of [first, second]) await expect(page.locator(`${top} [data-testid="word-vault-round"][data-room="1"]`).getByTestId('arena-hud')).toBeVisible();
+}
+
+/** Resolves once the page has read the room's status `times` more times. */
+function roomReads(page: Page, times: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const onResponse = (r: { url(): string }) => {
+      if (!r.url().endsWith('/Api/get_word_vault_room_status')) return;
+      if (++seen >= times) {
+        page.off('response', onResponse);
+        resolve();
+      }
+    };
+    page.on('response', onResponse);
+  });
+}
+
+test('the opponent-left notice comes once and keeps off the keys: the player still types and tries words', async ({ browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const [stays, away] = [await playerPage(browser, baseURL!, '930004911', 'هند'), await playerPage(browser, baseURL!, '930004912', 'وليد')];
+  await meetAtRandom(away, stays);
+  const round = stays.locator(`${top} [data-testid="word-vault-round"][data-room="1"]`);
+  // Every notice the staying player is shown, as it comes.
+  await stays.evaluate(() => {
+    const w = window as unknown as { __notices: string[] };
+    w.__notices = [];
+    new MutationObserver((changes) => {
+      for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.dataset.testid === 'snack-bar') w.__notices.push(n.textContent ?? '');
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
+  // The other phone loses its connection for good.
+  await away.context().setOffline(true);
+  await expect(round.getByTestId('opponent-left-bar')).toBeVisible({ timeout: 30_000 });
+  const notice = stays.getByTestId('snack-bar');
+  await expect(notice).toContainText('غادر الخصم الغرفة');
+  const noticeBox = (await notice.boundingBox())!;
+  for (const key of ['key-delete', 'key-submit', 'key-ض', 'key-ظ']) {
+    const box = (await round.getByTestId(key).boundingBox())!;
+    expect(noticeBox.y + noticeBox.height <= box.y || box.y + box.height <= noticeBox.y, `the notice keeps off ${key}`).toBe(true);
+  }
+  for (const control of ['tool-remove', 'tool-reveal', 'hint-reveal']) {
+    const box = (await round.getByTestId(control).boundingBox())!;
+    expect(noticeBox.y + noticeBox.height <= box.y || box.y + box.height <= noticeBox.y, `the notice keeps off ${control}`).toBe(true);
+  }
+  await snap(stays, 'word-vault-room-opponent-left-dark');
+
+  // The player types, takes a letter back and tries a word while the notice is up.
+  for (const key of ['ض', 'ض', 'ض', 'ض', 'ظ']) await round.getByTestId(`key-${key}`).click();
+  await round.getByTestId('key-delete').click();
+  await round.getByTestId('key-ض').click();
+  await round.getByTestId('key-submit').click();
+  await expect(round.getByTestId('grid-row-0').getByTestId('grid-cell')).toHaveText(['ض', 'ض', 'ض', 'ض', 'ض']);
+  await expect(round.getByTestId('grid-row-0').getByTestId('grid-cell').first()).not.toHaveAttribute('data-state', 'unknown');
+
+  // Three more reads of the room with the opponent still away: the notice is not shown again.
+  await roomReads(stays, 3);
+  await expect(round.getByTestId('opponent-left-bar')).toBeVisible();
+  expect(await stays.evaluate(() => (window as unknown as { __notices: string[] }).__notices)).toEqual(['غادر الخصم الغرفة']);
+  for (const key of ['س', 'ف', 'ي', 'ن', 'ه']) await round.getByTestId(`key-${key}`).click();
+  await round.getByTestId('key-submit').click();
+  await expect(round.getByTestId('grid-row-1').getByTestId('grid-cell')).toHaveText(['س', 'ف', 'ي', 'ن', 'ه']);
+});

@@ -97,7 +97,7 @@ export function OverlayHost() {
         <Layer key={entry.key} entry={entry} index={i} />
       ))}
       {snack && (
-        <div className="overlay-snack" key={snack.key} role="status" data-testid="snack-bar">
+        <div className="overlay-snack" key={snack.key} role="status" data-testid="snack-bar" data-placement={snack.placement}>
           <Hosted>{snack.content}</Hosted>
         </div>
       )}

@@ -30,7 +30,11 @@ export interface SnackEntry {
   readonly key: number;
   readonly content: ReactNode;
   readonly durationMs: number;
+  /** 'belowAppBar' keeps it clear of a screen whose controls sit at the bottom. */
+  readonly placement: SnackPlacement;
 }
+
+export type SnackPlacement = 'bottom' | 'belowAppBar';
 
 type Listener = () => void;
 
@@ -128,9 +132,9 @@ export class OverlayController {
     return this.open<T>('sheet', render as OverlayEntry['render'], options.isDismissible ?? true, options.closesOnBack, options.appWide);
   }
 
-  showSnackBar(content: ReactNode, options: { durationMs?: number } = {}): void {
+  showSnackBar(content: ReactNode, options: { durationMs?: number; placement?: SnackPlacement } = {}): void {
     if (this.snackTimer) clearTimeout(this.snackTimer);
-    const entry: SnackEntry = { key: this.nextKey++, content, durationMs: options.durationMs ?? 3000 };
+    const entry: SnackEntry = { key: this.nextKey++, content, durationMs: options.durationMs ?? 3000, placement: options.placement ?? 'bottom' };
     this.snack = entry;
     this.changed();
     this.snackTimer = setTimeout(() => {

@@ -1,9 +1,14 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiUtils, SessionTokenSource } from '@/core/api/api-client';
 import type { CrashReporter } from '@/core/api/crash-reporter';
 import { CrashlyticsUtils } from '@/core/api/crashlytics-utils';
+import { ApiException } from '@/core/api/api-exception';
+import { Registry } from '@/core/bloc/registry';
+import { OverlayController } from '@/core/navigation/overlay';
 import { CrosswordRemoteDataSource } from '../api/crossword-remote-data-source';
+import { CrosswordRepository } from '../api/crossword-repository';
+import { submitRoomResult } from '../screens/round-finish';
 import { WordVaultErrorView } from '../components/vault-views';
 
 class Tokens extends SessionTokenSource {
@@ -54,7 +59,6 @@ describe('the word games error view', () => {
 
 describe('the word games pages', () => {
   it('push the lobby, and the round or the duel in its place, with the material page style of the hub', async () => {
-    const { Registry } = await import('@/core/bloc/registry');
     const { NavigatorController } = await import('@/core/navigation/navigator');
     const { openLobbyPage, replacePage } = await import('../screens/word-vault-room-setup-screen');
     const registry = new Registry();
@@ -89,5 +93,72 @@ describe('the waiting dialog after a room round', () => {
     expect(screen.queryByTestId('waiting-opponent-left')).toBeNull();
     fireEvent.click(screen.getByTestId('waiting-leave'));
     expect(closed).toEqual([false]);
+  });
+
+  it.each([
+    ['an opponent who left', { members: [{}] }, 'waiting-opponent-left', 'غادر الخصم الغرفة.'],
+    ['a player out of the room', 'left', 'waiting-self-left', 'غادرت الغرفة.'],
+  ])('counts the player ready from the start, and tells %s apart', async (_name, status, box, text) => {
+    const { act } = await import('@testing-library/react');
+    const { WordVaultWaitingForOpponentDialog } = await import('../components/waiting-dialog');
+    let answer: (rows: unknown[]) => void = () => undefined;
+    const repository = {
+      getWordVaultRoomResults: () => new Promise<unknown[]>((r) => (answer = r)),
+      getWordVaultRoomStatus: async () => {
+        if (status === 'left') throw new ApiException('غادرت الغرفة');
+        return status;
+      },
+    } as never;
+    render(<WordVaultWaitingForOpponentDialog repository={repository} roomCode="12345678" won attempts={2} points={80} saved close={() => undefined} />);
+    // Before the room has answered, the player's own result is the one ready.
+    expect(screen.getByTestId('waiting-ready-value')).toHaveTextContent('1/2');
+    await act(async () => {
+      answer([]);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('waiting-ready-value')).toHaveTextContent('1/2');
+    expect(screen.getByTestId(box)).toHaveTextContent(text);
+    expect(screen.queryAllByText(/غادر/)).toHaveLength(1);
+  });
+
+  it('closes with both results in even when the room no longer lists the player', async () => {
+    const { act } = await import('@testing-library/react');
+    const { WordVaultWaitingForOpponentDialog } = await import('../components/waiting-dialog');
+    const repository = {
+      getWordVaultRoomResults: async () => [{}, {}],
+      getWordVaultRoomStatus: async () => {
+        throw new ApiException('غادرت الغرفة');
+      },
+    } as never;
+    const closed: boolean[] = [];
+    render(<WordVaultWaitingForOpponentDialog repository={repository} roomCode="12345678" won={false} attempts={6} points={0} saved close={(v) => closed.push(v)} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(closed).toEqual([true]);
+  });
+});
+
+describe('posting a room result', () => {
+  it.each([
+    ['saved', [null], 'saved', 1],
+    ['refused: the player is out of the room', ['غادرت الغرفة'], 'left', 1],
+    ['saved on the second try', ['000', null], 'saved', 2],
+    ['out of the room on the second try', ['000', 'غادرت الغرفة'], 'left', 2],
+  ])('%s', async (_name, answers, outcome, posts) => {
+    const queue = [...answers];
+    const post = vi.fn(async () => {
+      const code = queue.shift();
+      if (code) throw new ApiException(code);
+      return { saved: '1' };
+    });
+    const overlay = new OverlayController();
+    const dialogs = vi.spyOn(overlay, 'showDialog');
+    const registry = new Registry().provide(OverlayController, overlay);
+    const repository = new CrosswordRepository(new CrosswordRemoteDataSource({ post } as unknown as ApiUtils));
+    const end = { board: { guesses: [], hintUsed: false }, won: false, points: () => 0, seconds: () => 40 } as never;
+    expect(await submitRoomResult(registry, repository, end, '12345678', () => true)).toBe(outcome);
+    expect(post).toHaveBeenCalledTimes(posts);
+    expect(dialogs).not.toHaveBeenCalled();
   });
 });

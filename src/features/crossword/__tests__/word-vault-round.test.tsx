@@ -17,8 +17,10 @@ function setup(answers: Record<string, unknown>, args = { wordId: 101, roomCode:
   const registry = new Registry().provide(ApiUtils, { post } as unknown as ApiUtils).provide(OverlayController, new OverlayController());
   const ends: RoundEnd[] = [];
   const hook = renderHook(() => useWordVaultRound(registry, args, (end) => ends.push(end)));
-  return { hook, post, ends };
+  return { hook, post, ends, registry };
 }
+
+const room = { wordId: 101, roomCode: '12345678', sharedRoom: true };
 
 const flush = () => act(async () => {
   await vi.advanceTimersByTimeAsync(0);
@@ -102,4 +104,61 @@ describe('the round clock', () => {
     hook.unmount();
     expect(post.mock.calls.filter(([e]) => e === 'leave_word_vault_room')).toHaveLength(1);
   });
+
+  it('tells the player once that the opponent went missing, under the app bar, and again only after they came back', async () => {
+    const two = { members: [{ user_id: 1 }, { user_id: 2 }] };
+    const one = { members: [{ user_id: 1 }] };
+    const answers: Record<string, unknown> = { get_word_vault_game_settings: {}, get_word_vault_word: word, get_word_vault_room_status: two };
+    const { hook, registry } = setup(answers, room);
+    const shown = vi.spyOn(registry.get(OverlayController), 'showSnackBar');
+    await flush();
+    const poll = () => act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    answers.get_word_vault_room_status = one;
+    for (let i = 0; i < 4; i++) await poll();
+    expect(hook.result.current.view.opponentLeft).toBe(true);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls[0][1]).toEqual({ durationMs: 4000, placement: 'belowAppBar' });
+    answers.get_word_vault_room_status = two;
+    await poll();
+    answers.get_word_vault_room_status = one;
+    await poll();
+    await poll();
+    expect(shown).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a player out of the room that they left, never that the opponent did, and stops the round', async () => {
+    const answers: Record<string, unknown> = {
+      get_word_vault_game_settings: {},
+      get_word_vault_word: word,
+      get_word_vault_room_status: { members: [{ user_id: 1 }, { user_id: 2 }] },
+    };
+    const { hook, registry, post } = setup(answers, room);
+    const shown = vi.spyOn(registry.get(OverlayController), 'showSnackBar');
+    await flush();
+    answers.get_word_vault_room_status = new ApiException('غادرت الغرفة');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    const v = hook.result.current.view;
+    expect([v.selfLeft, v.opponentLeft, v.finished]).toEqual([true, false, true]);
+    expect(shown).not.toHaveBeenCalled();
+    expect(hook.result.current.isOver()).toBe(true);
+    const clock = v.secondsLeft;
+    act(() => {
+      for (const k of ['س', 'ف', 'ي', 'ن', 'ة']) hook.result.current.typeLetter(k);
+      hook.result.current.submitGuess();
+    });
+    const reads = post.mock.calls.filter(([e]) => e === 'get_word_vault_room_status').length;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(9000);
+    });
+    expect(hook.result.current.view.board?.entry).toBe('');
+    expect(hook.result.current.view.board?.guesses).toEqual([]);
+    expect(hook.result.current.view.secondsLeft).toBe(clock);
+    // the room is not asked again
+    expect(post.mock.calls.filter(([e]) => e === 'get_word_vault_room_status')).toHaveLength(reads);
+  });
 });
+

@@ -44,12 +44,13 @@ export function WordVaultArenaHud({ word, guesses, secondsLeft, isRoom, won, los
   );
 }
 
-export function SharedOpponentLeftBar() {
+/** The room round's bar for an opponent who left, or (`self`) for the player who is out of the room. */
+export function SharedOpponentLeftBar({ self = false }: { self?: boolean }) {
   const c = useThemeX();
   return (
-    <div data-testid="opponent-left-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 14px', borderRadius: 18, background: tint(ERROR, 10), border: `1px solid ${tint(ERROR, 24)}`, fontWeight: 900, color: c.primaryTextColor }}>
+    <div data-testid={self ? 'self-left-bar' : 'opponent-left-bar'} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 14px', borderRadius: 18, background: tint(ERROR, 10), border: `1px solid ${tint(ERROR, 24)}`, fontWeight: 900, color: c.primaryTextColor }}>
       <VaultIcon name="logout" size={20} style={{ color: ERROR }} />
-      غادر الخصم الغرفة
+      {self ? 'غادرت الغرفة' : 'غادر الخصم الغرفة'}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import { useThemeX } from '@/core/theme/theme-x';
 import type { CrosswordRepository } from '../api/crossword-repository';
+import { isRoomLeft } from '../models/room-rules';
 import { ERROR, ResultMetric, tint, VaultIcon } from './vault-views';
 
 export const WAITING_POLL_MS = 2000;
@@ -20,8 +21,10 @@ export interface WaitingDialogProps {
 /** Waits for both results of a room round, or for the player to give up after the opponent left. */
 export function WordVaultWaitingForOpponentDialog({ repository, roomCode, won, attempts, points, saved, close }: WaitingDialogProps) {
   const c = useThemeX();
-  const [ready, setReady] = useState(0);
+  // the player's own result counts from the start
+  const [ready, setReady] = useState(1);
   const [opponentGone, setOpponentGone] = useState(false);
+  const [selfGone, setSelfGone] = useState(false);
   const closeRef = useRef(close);
   closeRef.current = close;
 
@@ -33,13 +36,23 @@ export function WordVaultWaitingForOpponentDialog({ repository, roomCode, won, a
       checking = true;
       try {
         const results = await repository.getWordVaultRoomResults(roomCode);
-        const status = await repository.getWordVaultRoomStatus(roomCode);
         if (!live) return;
-        setReady(results.length);
-        setOpponentGone(status.members.length < 2);
+        setReady(Math.max(1, results.length));
         if (results.length >= 2) {
           live = false;
           closeRef.current(true);
+          return;
+        }
+        try {
+          const status = await repository.getWordVaultRoomStatus(roomCode);
+          if (!live) return;
+          setSelfGone(false);
+          setOpponentGone(status.members.length < 2);
+        } catch (error) {
+          // out of the room: the player is told so, never that the opponent left
+          if (!live || !isRoomLeft(error)) return;
+          setSelfGone(true);
+          setOpponentGone(false);
         }
       } catch {
         // the next tick asks again
@@ -68,16 +81,16 @@ export function WordVaultWaitingForOpponentDialog({ repository, roomCode, won, a
         <ResultMetric label="النقاط" value={points} />
         <ResultMetric testId="waiting-ready" label="الجاهزين" value={`${ready}/2`} />
       </div>
-      {opponentGone && (
-        <div data-testid="waiting-opponent-left" style={{ width: '100%', padding: 12, borderRadius: 16, background: tint(ERROR, 10), border: `1px solid ${tint(ERROR, 24)}`, display: 'grid', gap: 10, boxSizing: 'border-box' }}>
-          <div style={{ fontWeight: 900, color: c.primaryTextColor }}>غادر الخصم الغرفة.</div>
+      {(opponentGone || selfGone) && (
+        <div data-testid={selfGone ? 'waiting-self-left' : 'waiting-opponent-left'} style={{ width: '100%', padding: 12, borderRadius: 16, background: tint(ERROR, 10), border: `1px solid ${tint(ERROR, 24)}`, display: 'grid', gap: 10, boxSizing: 'border-box' }}>
+          <div style={{ fontWeight: 900, color: c.primaryTextColor }}>{selfGone ? 'غادرت الغرفة.' : 'غادر الخصم الغرفة.'}</div>
           <Button data-testid="waiting-home" variant="contained" onClick={() => close(false)} startIcon={<VaultIcon name="home" />}>
             الرئيسية
           </Button>
         </div>
       )}
       {/* A way out at all times: a result that never reached the room would otherwise keep the dialog forever. */}
-      {!opponentGone && (
+      {!opponentGone && !selfGone && (
         <Button data-testid="waiting-leave" variant="outlined" fullWidth onClick={() => close(false)} startIcon={<VaultIcon name="home" />}>
           الرئيسية
         </Button>

@@ -8,6 +8,13 @@ export const RETRY_TEXT = 'تعذر إكمال الطلب، حاول مرة أخ
 export const CONNECTION_TEXT = 'تأكد من الاتصال بالإنترنت وحاول مرة أخرى';
 export const GLITCH_TEXT = 'حدث خلل بسيط، حاول مرة أخرى';
 export const ROOM_CODE_MAX = 8;
+/** The back end's answer to a player who is out of the room for good (left it, or was away past its game). */
+export const ROOM_LEFT_MESSAGE = 'غادرت الغرفة';
+
+/** Whether a failed room request says the player is no longer in the room. */
+export function isRoomLeft(error: unknown): boolean {
+  return error instanceof ApiException && error.message.trim() === ROOM_LEFT_MESSAGE;
+}
 
 function failureTextOf(error: unknown): string {
   if (error instanceof ApiException) return error.message;

@@ -9,6 +9,7 @@ import type { CrosswordRepository } from '../api/crossword-repository';
 import { WordVaultFinalResultDialog, type ClaimState } from '../components/final-result-dialog';
 import { WordVaultWaitingForOpponentDialog } from '../components/waiting-dialog';
 import { readInt, readFlag } from '../models/crossword-models';
+import { isRoomLeft } from '../models/room-rules';
 import { closeToFirstPage } from './round-navigation';
 import type { RoundEnd } from './use-word-vault-round';
 
@@ -81,9 +82,12 @@ export async function finishTraining(registry: Registry, repository: CrosswordRe
   );
 }
 
-/** Posts a room result, retrying once and then offering a retry; true once the back end has it. */
-export async function submitRoomResult(registry: Registry, repository: CrosswordRepository, end: RoundEnd, roomCode: string, alive: () => boolean): Promise<boolean> {
-  const post = async () => {
+/** What became of a room result: the back end has it, it did not get through, or the player is out of the room. */
+export type RoomResultPost = 'saved' | 'unsaved' | 'left';
+
+/** Posts a room result, retrying once and then offering a retry; a player out of the room is not asked again. */
+export async function submitRoomResult(registry: Registry, repository: CrosswordRepository, end: RoundEnd, roomCode: string, alive: () => boolean): Promise<RoomResultPost> {
+  const post = async (): Promise<RoomResultPost> => {
     try {
       await repository.dataSource.submitWordVaultRoomResult({
         attemptsUsed: end.board.guesses.length,
@@ -93,15 +97,15 @@ export async function submitRoomResult(registry: Registry, repository: Crossword
         timeSeconds: end.seconds(),
         won: end.won,
       });
-      return true;
-    } catch {
-      return false;
+      return 'saved';
+    } catch (error) {
+      return isRoomLeft(error) ? 'left' : 'unsaved';
     }
   };
-  if (await post()) return true;
-  if (!alive()) return false;
-  if (await post()) return true;
-  while (alive()) {
+  let outcome = await post();
+  if (outcome !== 'unsaved' || !alive()) return outcome;
+  outcome = await post();
+  while (outcome === 'unsaved' && alive()) {
     let again = false;
     await showDialog(
       {
@@ -113,10 +117,10 @@ export async function submitRoomResult(registry: Registry, repository: Crossword
       },
       registry.get(OverlayController),
     );
-    if (!again || !alive()) return false;
-    if (await post()) return true;
+    if (!again || !alive()) return 'unsaved';
+    outcome = await post();
   }
-  return false;
+  return outcome;
 }
 
 /** Shows the waiting dialog; true when both results are in. */

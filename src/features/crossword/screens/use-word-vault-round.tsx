@@ -6,6 +6,7 @@ import { logger } from '@/core/log/logger';
 import { failureText, newCrosswordRepository } from '../crossword-context';
 import type { WordVaultDetail } from '../models/crossword-models';
 import type { CrosswordRepository } from '../api/crossword-repository';
+import { isRoomLeft } from '../models/room-rules';
 import {
   addLetter,
   armGoldenAttempt,
@@ -41,6 +42,8 @@ export interface RoundView {
   secondsLeft: number;
   finished: boolean;
   opponentLeft: boolean;
+  /** The back end says the player is out of the room: nothing they do counts any more. */
+  selfLeft: boolean;
   pulse: Pulse | null;
   pulseCount: number;
 }
@@ -63,7 +66,7 @@ export function useWordVaultRound(registry: Registry, args: WordVaultPlayArgs, o
   const isRoom = args.sharedRoom && args.roomCode !== '';
   const [repository] = useState(() => newCrosswordRepository(registry));
   const [startedAt] = useState(() => performance.now());
-  const [view, setView] = useState<RoundView>({ load: { kind: 'loading' }, board: null, secondsLeft: DEFAULT_ROUND_SECONDS, finished: false, opponentLeft: false, pulse: null, pulseCount: 0 });
+  const [view, setView] = useState<RoundView>({ load: { kind: 'loading' }, board: null, secondsLeft: DEFAULT_ROUND_SECONDS, finished: false, opponentLeft: false, selfLeft: false, pulse: null, pulseCount: 0 });
   const ref = useRef(view);
   const mounted = useRef(true);
   const roundSeconds = useRef(DEFAULT_ROUND_SECONDS);
@@ -83,8 +86,8 @@ export function useWordVaultRound(registry: Registry, args: WordVaultPlayArgs, o
   const seconds = useCallback(() => Math.floor((performance.now() - startedAt) / 1000), [startedAt]);
   const snack = useCallback((text: string) => {
     if (!mounted.current) return;
-    // the round's notices stay a little longer than the app's
-    registry.get(OverlayController).showSnackBar(<QSnackBar message={text} />, { durationMs: SNACK_MS });
+    // the round's notices stay a little longer than the app's, and stay off the keyboard
+    registry.get(OverlayController).showSnackBar(<QSnackBar message={text} />, { durationMs: SNACK_MS, placement: 'belowAppBar' });
   }, [registry]);
 
   const withPulse = (v: RoundView, pulse: Pulse): RoundView => ({ ...v, pulse, pulseCount: v.pulseCount + 1 });
@@ -131,6 +134,12 @@ export function useWordVaultRound(registry: Registry, args: WordVaultPlayArgs, o
     }, 1000);
   }, [expire, update]);
 
+  /** The player is out of the room: the round stops where it is and the bar says so. */
+  const markLeft = useCallback(() => {
+    stopClock();
+    update((x) => ({ ...x, selfLeft: true, opponentLeft: false, finished: true }));
+  }, [update]);
+
   const load = useCallback(async () => {
     update((x) => ({ ...x, load: { kind: 'loading' } }));
     try {
@@ -154,11 +163,13 @@ export function useWordVaultRound(registry: Registry, args: WordVaultPlayArgs, o
   useEffect(() => {
     if (!isRoom) return;
     const refresh = async () => {
+      if (ref.current.selfLeft) return;
       try {
         const status = await repository.getWordVaultRoomStatus(args.roomCode);
-        if (!mounted.current) return;
+        if (!mounted.current || ref.current.selfLeft) return;
         const present = status.members.length >= 2;
-        const announce = opponentSeen.current && !present;
+        // told once when the opponent goes missing, not at every poll while they stay away
+        const announce = opponentSeen.current && !present && !ref.current.opponentLeft;
         update((x) => ({ ...x, opponentLeft: opponentSeen.current && !present }));
         if (present) {
           opponentSeen.current = true;
@@ -166,13 +177,14 @@ export function useWordVaultRound(registry: Registry, args: WordVaultPlayArgs, o
         }
         if (announce) snack('غادر الخصم الغرفة');
       } catch (error) {
-        logger.debug('word vault presence', String(error));
+        if (isRoomLeft(error)) markLeft();
+        else logger.debug('word vault presence', String(error));
       }
     };
     void refresh();
     const timer = setInterval(() => void refresh(), PRESENCE_POLL_MS);
     return () => clearInterval(timer);
-  }, [args.roomCode, isRoom, repository, snack, update]);
+  }, [args.roomCode, isRoom, markLeft, repository, snack, update]);
 
   useEffect(() => {
     mounted.current = true;
@@ -186,7 +198,7 @@ export function useWordVaultRound(registry: Registry, args: WordVaultPlayArgs, o
 
   const act = (change: (b: RoundBoard) => RoundBoard | null, sound: () => void) => {
     const b = ref.current.board;
-    if (!b) return;
+    if (!b || ref.current.selfLeft) return;
     const next = change(b);
     if (!next) return;
     sound();
@@ -198,7 +210,7 @@ export function useWordVaultRound(registry: Registry, args: WordVaultPlayArgs, o
 
   const submitGuess = () => {
     const b = ref.current.board;
-    if (!b) return;
+    if (!b || ref.current.selfLeft) return;
     const r = submit(b);
     if (r.kind === 'ignored') return;
     if (r.kind === 'short') {
@@ -224,7 +236,7 @@ export function useWordVaultRound(registry: Registry, args: WordVaultPlayArgs, o
 
   const tool = (run: (b: RoundBoard) => ToolOutcome, sound: () => void) => {
     const b = ref.current.board;
-    if (!b) return;
+    if (!b || ref.current.selfLeft) return;
     const out = run(b);
     if (!out) return;
     update((x) => withPulse({ ...x, board: out.board }, out.pulse));
@@ -237,6 +249,7 @@ export function useWordVaultRound(registry: Registry, args: WordVaultPlayArgs, o
     repository,
     seconds,
     retry: () => void load(),
+    markLeft,
     typeLetter,
     deleteLetter,
     submitGuess,
@@ -245,7 +258,7 @@ export function useWordVaultRound(registry: Registry, args: WordVaultPlayArgs, o
     armGolden: () => tool(armGoldenAttempt, () => (feedback.alert(), feedback.impact('heavy'))),
     revealHint: () => {
       const b = ref.current.board;
-      if (b && canRevealHint(b)) update((x) => ({ ...x, board: { ...b, hintUsed: true } }));
+      if (b && !ref.current.selfLeft && canRevealHint(b)) update((x) => ({ ...x, board: { ...b, hintUsed: true } }));
     },
     /** The round is over or being wrapped up: back closes the page at once. */
     isOver: () => {

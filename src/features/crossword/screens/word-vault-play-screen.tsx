@@ -34,6 +34,7 @@ export function WordVaultPlayScreen(args: WordVaultPlayArgs) {
   }, []);
   useKeepAwake();
 
+  const round = useRef<ReturnType<typeof useWordVaultRound> | null>(null);
   const onFinish = useCallback(
     (end: RoundEnd) => {
       const navigator = registry.get(NavigatorController);
@@ -44,9 +45,11 @@ export function WordVaultPlayScreen(args: WordVaultPlayArgs) {
           await finishTraining(registry, repository, end, args.sharedRoom, () => alive.current);
           return;
         }
-        const saved = await submitRoomResult(registry, repository, end, args.roomCode, () => alive.current);
+        const posted = await submitRoomResult(registry, repository, end, args.roomCode, () => alive.current);
         if (!alive.current) return;
-        const answer = await waitForRoomResults(registry, repository, end, args.roomCode, saved);
+        // out of the room: the round page stays with its bar, and back closes it
+        if (posted === 'left') return round.current?.markLeft();
+        const answer = await waitForRoomResults(registry, repository, end, args.roomCode, posted === 'saved');
         if (!alive.current || answer === undefined) return;
         const mine = page?.page.key;
         if (answer) void navigator.pushPage(<WordVaultRoomResultsScreen roomCode={args.roomCode} />, { style: 'material' });
@@ -56,13 +59,13 @@ export function WordVaultPlayScreen(args: WordVaultPlayArgs) {
     [args.roomCode, args.sharedRoom, page, registry],
   );
   const state = useWordVaultRound(registry, args, onFinish);
-  const round = useRef(state);
   round.current = state;
 
   const confirmExit = useCallback(async () => {
-    if (round.current.isOver()) return true;
+    const current = round.current;
+    if (!current || current.isOver()) return true;
     const leave = await registry.get(OverlayController).showDialog<boolean>((close) => <ExitRoundDialog close={close} />);
-    if (leave && round.current.isRoom) await round.current.repository.dataSource.leaveWordVaultRoom(args.roomCode);
+    if (leave && current.isRoom) await current.repository.dataSource.leaveWordVaultRoom(args.roomCode);
     return leave === true;
   }, [args.roomCode, registry]);
   useWillPop(confirmExit);
@@ -87,7 +90,8 @@ export function WordVaultPlayScreen(args: WordVaultPlayArgs) {
     content = (
       <div ref={body} style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 12px 0' }}>
         <WordVaultArenaHud word={b.word} guesses={b.guesses.length} secondsLeft={view.secondsLeft} isRoom={state.isRoom} won={b.won} lost={b.lost} />
-        {state.isRoom && view.opponentLeft && <SharedOpponentLeftBar />}
+        {state.isRoom && view.selfLeft && <SharedOpponentLeftBar self />}
+        {state.isRoom && view.opponentLeft && !view.selfLeft && <SharedOpponentLeftBar />}
         {view.pulse && <LivePulseCard key={view.pulseCount} text={view.pulse.text} icon={view.pulse.icon} success={view.pulse.success} />}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gap: 12, alignContent: 'start', paddingBottom: 8 }}>
           <WordGrid
@@ -103,7 +107,7 @@ export function WordVaultPlayScreen(args: WordVaultPlayArgs) {
           <WordVaultToolsPanel board={b} onRemove={state.removeLetter} onReveal={state.revealLetter} onGolden={state.armGolden} />
           <HintPanel board={b} onReveal={state.revealHint} />
         </div>
-        <ArabicKeyboard keyStates={b.keyStates} onLetter={state.typeLetter} onDelete={state.deleteLetter} onSubmit={state.submitGuess} enabled={!over} />
+        <ArabicKeyboard keyStates={b.keyStates} onLetter={state.typeLetter} onDelete={state.deleteLetter} onSubmit={state.submitGuess} enabled={!over && !view.selfLeft} />
       </div>
     );
   }
