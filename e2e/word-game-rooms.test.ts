@@ -353,9 +353,25 @@ test('a player whose connection drops mid-round comes back to the same round, an
   // Both play the round out and meet on the room's results.
   const word = words.get(drops)!;
   expect(words.get(stays)).toBe(word);
+  // The room's first answer to the waiting dialog is held back a moment: the player's own result counts already.
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((r) => (answer = r));
+  let first = true;
+  await drops.route('**/Api/get_word_vault_room_results', async (route) => {
+    if (first) {
+      first = false;
+      await held;
+    }
+    await route.continue();
+  });
   for (const letter of Array.from(word)) await roundOf(drops).getByTestId(`key-${letter}`).click();
   await roundOf(drops).getByTestId('key-submit').click();
-  await expect(drops.getByTestId('waiting-dialog').getByTestId('waiting-ready-value')).toHaveText('1/2');
+  const waiting = drops.getByTestId('waiting-dialog');
+  await expect(waiting.getByTestId('waiting-title')).toHaveText('أنهيت التحدي بنجاح');
+  await expect(waiting.getByTestId('waiting-ready-value')).toHaveText('1/2');
+  answer();
+  await roomReads(drops, 1);
+  await expect(waiting.getByTestId('waiting-ready-value')).toHaveText('1/2');
   await expect(drops.getByTestId('waiting-opponent-left')).toHaveCount(0);
   for (const letter of Array.from(word)) await roundOf(stays).getByTestId(`key-${letter}`).click();
   await roundOf(stays).getByTestId('key-submit').click();
