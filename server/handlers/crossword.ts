@@ -172,15 +172,16 @@ function seatAgainIfQuiet(room: RoomRow, playerId: string, now: number): boolean
 
 /**
  * A room request of a member: they are heard from (seated again when they went quiet during a game
- * that still runs), and members of a started game gone quiet leave. Answers whether the member is
- * in the room; one who left it, or went quiet past its game, is out for good.
+ * that still runs), and members of a started game gone quiet leave. Answers 'gone' for a member out
+ * of a started game for good (they left it, or went quiet past it); a member who left a room that
+ * has not started still reads it.
  */
 export function heardFrom(room: RoomRow, playerId: string, now = Date.now()): 'in' | 'gone' {
   if (!membership(room.code, playerId)) throw new Refusal('لست عضواً في هذه الغرفة');
   const inRoom = seatAgainIfQuiet(room, playerId, now);
   if (inRoom) touchMember(room.code, playerId, now);
   dropAbsentMembers(room.code, now);
-  return inRoom ? 'in' : 'gone';
+  return inRoom || !room.started ? 'in' : 'gone';
 }
 
 export function roomAnswer(room: RoomRow) {
