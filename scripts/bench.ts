@@ -1,22 +1,22 @@
 /**
- * Builds the app apart from dist/ and prints: the gzip size of the JavaScript the first screen
- * loads; Lighthouse mobile figures (median of 3) of a first run (splash → slides) and of a
- * returning player's start (splash → dashboard), a guest's and a signed-in player's (the profile
- * the last start kept), each with its longest main-thread task, beside a bare React page served by
- * the same file server the same way (compressed); and, without throttling, the dashboard's
- * first-frame mark of each returning start and how long after the splash's run the first-run
- * slides are drawn.
+ * Builds the app apart from dist/ and prints: the gzip size of what index.html downloads before
+ * anything is drawn (its scripts, module preloads and stylesheets); Lighthouse mobile figures
+ * (median of 3) of a first run (splash → slides) and of a returning player's start (splash →
+ * dashboard), a guest's and a signed-in player's (the profile the last start kept), each with its
+ * longest main-thread task, beside a bare React page served by the same file server the same way
+ * (compressed); and, without throttling, the dashboard's first-frame mark of each returning start
+ * and how long after the splash's run the first-run slides are drawn.
  * Each figure stands beside the bare page's of the same run, as a ratio where one means anything.
  */
 import { execSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { distHandler } from '../server/static-files';
 import { benchJourneys } from './bench-journeys';
+import { indexDownloads } from './index-downloads';
 
 const root = resolve(import.meta.dirname, '..');
 const DASHBOARD_MARK = 'dashboard-first-frame';
@@ -25,36 +25,16 @@ const SLIDES_MARK = 'intro-slides-shown';
 const BARE_MARK = 'bare-first-frame';
 const BUDGET_KIB = 100;
 
-interface ManifestChunk {
-  file: string;
-  src?: string;
-  imports?: string[];
-  dynamicImports?: string[];
-  isEntry?: boolean;
-}
-
-function gzipKiB(dist: string, files: string[]): number {
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0) / 1024;
-}
-
-/** The entry with its static imports and the splash screen's chunk with its own; the text table apart. */
-function firstRouteBytes(dist: string) {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const dep of manifest[key].imports ?? []) visit(dep);
-  };
-  visit(entryKey);
-  const splashKey = Object.keys(manifest).find((k) => /splash-screen\.tsx$/.test(k));
-  if (splashKey) visit(splashKey);
-  const files = [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
-  const textsKey = Object.keys(manifest).find((k) => /l10n\/texts\.ts$/.test(k));
-  const texts = textsKey && !seen.has(textsKey) ? [manifest[textsKey].file] : [];
-  const heavy = files.filter((f) => /mui|emotion|stylis|capacitor|firebase/i.test(f));
-  return { files, code: gzipKiB(dist, files), texts: gzipKiB(dist, texts), heavy };
+/** What index.html downloads before anything is drawn, against the budget, one line a file after the sum. */
+function printIndexDownloads(dist: string): void {
+  const downloads = indexDownloads(dist);
+  const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+  const total = downloads.reduce((sum, d) => sum + d.gzipBytes, 0);
+  const over = total / 1024 > BUDGET_KIB ? `, ${kib(total - BUDGET_KIB * 1024)} KiB over` : '';
+  console.log(`index.html downloads: ${kib(total)} KiB gzip in ${downloads.length} files (budget ${BUDGET_KIB} KiB${over})`);
+  for (const d of downloads) console.log(`  ${kib(d.gzipBytes).padStart(6)} KiB  ${d.kind.padEnd(10)} ${d.href}`);
+  const heavy = downloads.filter((d) => /mui|emotion|stylis|capacitor|firebase/i.test(d.href));
+  if (heavy.length > 0) console.log(`  the first screen holds: ${heavy.map((d) => d.href).join(', ')}`);
 }
 
 /** A port nobody listens on now: a server left over on a fixed port would be measured instead. */
@@ -269,9 +249,7 @@ async function main() {
   const benchDir = process.env.BENCH_DIR ?? join(root, 'node_modules');
   const dist = join(benchDir, '.bench-app');
   execSync(`npx vite build --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' });
-  const first = firstRouteBytes(dist);
-  console.log(`first screen JavaScript: ${first.code.toFixed(1)} KiB gzip in ${first.files.length} files (budget ${BUDGET_KIB} KiB); the text table, loaded beside it by the splash: ${first.texts.toFixed(1)} KiB`);
-  if (first.heavy.length > 0) console.log(`  first screen holds: ${first.heavy.join(', ')}`);
+  printIndexDownloads(dist);
 
   // Built in a process of its own: the bundler's threads must not share the CPU with the runs below.
   const bareOut = join(benchDir, '.bench-bare');
