@@ -2,9 +2,7 @@
 import { chromium } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { compactPng } from './compact-png';
-import { palettePixels, type PaletteOptions } from './palette-png';
-import { readRgba } from './png';
+import sharp from 'sharp';
 import { shrinkRgba } from './shrink';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -16,22 +14,22 @@ type Job = {
   transparent: boolean;
   /** Rendered this many times larger, then brought down to size (see shrink.ts). */
   supersample?: number;
-  palette?: PaletteOptions;
+  /** Written as a palette PNG holding the fewest colours that keep this quality (0-100). */
+  paletteQuality?: number;
 };
 
 const jobs: Job[] = [
   // The splash logo is drawn at about 165-180 px: 384 px stays sharp at a device pixel ratio of 3
   // (320 looks soft there). It is the first picture a start downloads: rendered 4 times larger and
-  // brought down, its gradient comes out as clean one-level steps instead of Chromium's dither, and
-  // 48 colours keep its look (every step of the gradient and the fills exactly, the rest for the
-  // anti-aliased edges).
+  // brought down, its gradient comes out as clean steps instead of Chromium's dither, which a
+  // palette without dithering keeps in a few colours (the fills stay exact).
   {
     svg: 'scripts/art/splash-logo.svg',
     png: 'public/assets/config/splash_logo.png',
     size: 384,
     transparent: true,
     supersample: 4,
-    palette: { colours: 48 },
+    paletteQuality: 90,
   },
   { svg: 'scripts/art/placeholder.svg', png: 'public/assets/config/placeholder.png', size: 256, transparent: false },
 ];
@@ -40,21 +38,25 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const job of jobs) {
   const svg = readFileSync(resolve(root, job.svg), 'utf8');
-  const drawn = job.size * (job.supersample ?? 1);
+  const factor = job.supersample ?? 1;
+  const drawn = job.size * factor;
   await page.setViewportSize({ width: drawn, height: drawn });
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><img style="display:block;width:${drawn}px;height:${drawn}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body></html>`,
   );
   const file = resolve(root, job.png);
   const shot = await page.screenshot({ omitBackground: job.transparent });
-  if (job.palette) {
-    const { width, height, px } = readRgba(shot, job.svg);
-    const small = shrinkRgba(px, width, height, job.supersample ?? 1, { smooth: 2 });
-    writeFileSync(file, palettePixels(small.width, small.height, small.px, job.palette));
-  } else {
-    writeFileSync(file, shot);
-    if (job.transparent) compactPng(file);
-  }
+  if (job.paletteQuality !== undefined || factor > 1) {
+    const { data, info } = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const small = shrinkRgba(data, info.width, info.height, factor, { smooth: 2 });
+    const picture = sharp(small.px, { raw: { width: small.width, height: small.height, channels: 4 } });
+    const png =
+      job.paletteQuality !== undefined
+        ? picture.png({ palette: true, quality: job.paletteQuality, dither: 0, effort: 10, compressionLevel: 9 })
+        : picture.png({ compressionLevel: 9, adaptiveFiltering: true });
+    await png.toFile(file);
+  } else if (job.transparent) await sharp(shot).png({ compressionLevel: 9, adaptiveFiltering: true }).toFile(file);
+  else writeFileSync(file, shot);
   console.log(`${job.png}: ${readFileSync(file).length} bytes`);
 }
 await browser.close();
