@@ -9,11 +9,12 @@
  * Each figure stands beside the bare page's of the same run, as a ratio where one means anything.
  */
 import { execSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { distHandler } from '../server/static-files';
 import { benchJourneys } from './bench-journeys';
 import { indexDownloads } from './index-downloads';
@@ -33,6 +34,8 @@ function printIndexDownloads(dist: string): void {
   const over = total / 1024 > BUDGET_KIB ? `, ${kib(total - BUDGET_KIB * 1024)} KiB over` : '';
   console.log(`index.html downloads: ${kib(total)} KiB gzip in ${downloads.length} files (budget ${BUDGET_KIB} KiB${over})`);
   for (const d of downloads) console.log(`  ${kib(d.gzipBytes).padStart(6)} KiB  ${d.kind.padEnd(10)} ${d.href}`);
+  const page = gzipSync(readFileSync(join(dist, 'index.html')), { level: 9 }).length;
+  console.log(`  index.html itself (not in the sum), with the scripts and the stylesheet it writes in: ${kib(page)} KiB gzip`);
   const heavy = downloads.filter((d) => /mui|emotion|stylis|capacitor|firebase/i.test(d.href));
   if (heavy.length > 0) console.log(`  the first screen holds: ${heavy.map((d) => d.href).join(', ')}`);
 }

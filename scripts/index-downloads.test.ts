@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { indexDownloadList, indexDownloads } from './index-downloads';
 
 // A built page the way the bundler and the build's own steps write one: an entry, module preloads,
-// a stylesheet fetched, one written in with its link disabled, and things that are not downloads.
+// stylesheets linked, one of them disabled, one written in, and things that are not downloads.
 const PAGE = `<!doctype html>
 <html dir="rtl" lang="ar">
   <head>
@@ -42,17 +42,18 @@ describe('indexDownloadList', () => {
       { href: '/assets/texts-ghi.js', kind: 'script' },
       { href: '/assets/fonts-jkl.css', kind: 'stylesheet' },
       { href: '/assets/late-mno.css', kind: 'stylesheet' },
+      { href: '/assets/index-pqr.css', kind: 'stylesheet' },
     ]);
   });
 
   it.each([
-    ['a disabled stylesheet link', '<link rel="stylesheet" href="/a.css" disabled>', []],
-    ['the same link enabled', '<link rel="stylesheet" href="/a.css">', [{ href: '/a.css', kind: 'stylesheet' }]],
+    ['a stylesheet written in', '<style>body{background:url("/bg.png")}</style>', []],
+    ['a disabled stylesheet link, which Chromium 150 fetches', '<link rel="stylesheet" href="/a.css" disabled>', [{ href: '/a.css', kind: 'stylesheet' }]],
     ['a stylesheet with its rel among others, in capitals', '<LINK REL="Alternate StyleSheet" HREF="/a.css">', [{ href: '/a.css', kind: 'stylesheet' }]],
     ['a stylesheet preloaded and then linked', '<link rel="preload" as="style" href="/a.css"><link rel="stylesheet" href="/a.css">', [{ href: '/a.css', kind: 'stylesheet' }]],
     ['a classic script with a src', '<script defer src="/a.js"></script>', [{ href: '/a.js', kind: 'script' }]],
     ['a script preloaded', '<link rel="preload" as="script" href="/a.js">', [{ href: '/a.js', kind: 'script' }]],
-    ['a disabled word inside another attribute', '<link rel="stylesheet" data-note="disabled" href="/a.css">', [{ href: '/a.css', kind: 'stylesheet' }]],
+    ['a stylesheet word inside another attribute', '<link rel="alternate" title="stylesheet" href="/feed.xml">', []],
     ['an image preload', '<link rel="preload" as="image" href="/logo.png">', []],
   ])('%s', (_name, html, want) => {
     expect(indexDownloadList(html)).toEqual(want);
@@ -81,11 +82,11 @@ describe('indexDownloads', () => {
       'assets/texts-ghi.js': Array.from({ length: 500 }, (_, i) => `t${i}: "${i * 7919}"`).join(','),
       'assets/fonts-jkl.css': '@font-face{font-family:x}',
       'assets/late-mno.css': 'body{color:red}',
-      'assets/index-pqr.css': 'never fetched'.repeat(1000),
+      'assets/index-pqr.css': '.a{color:blue}'.repeat(1000),
     };
     const downloads = indexDownloads(build(PAGE, files));
     expect(downloads.map((d) => [d.href, d.gzipBytes])).toEqual(
-      ['index-abc.js', 'runtime-def.js', 'texts-ghi.js', 'fonts-jkl.css', 'late-mno.css'].map((name) => [
+      ['index-abc.js', 'runtime-def.js', 'texts-ghi.js', 'fonts-jkl.css', 'late-mno.css', 'index-pqr.css'].map((name) => [
         `/assets/${name}`,
         gzipSync(files[`assets/${name}` as keyof typeof files], { level: 9 }).length,
       ]),

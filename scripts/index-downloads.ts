@@ -26,8 +26,9 @@ function attributesOf(text: string): Map<string, string> {
 /**
  * The addresses of the files `html` fetches as it loads, in page order: every script with a `src`
  * (but a `nomodule` one, which a module-capable browser skips), every `modulepreload`, every
- * stylesheet link that is not disabled, and every `preload` of a script or a stylesheet. Comments,
- * scripts written in, icons, fonts and written-in (data:) addresses are not downloads of this kind.
+ * stylesheet link, disabled ones too (Chromium 150 still fetches a disabled link), and every
+ * `preload` of a script or a stylesheet. Comments, scripts written in, icons, fonts and written-in
+ * (data:) addresses are not downloads of this kind.
  */
 export function indexDownloadList(html: string): Array<{ href: string; kind: Download['kind'] }> {
   const page = html.replace(/<!--[\s\S]*?-->/g, '');
@@ -49,7 +50,7 @@ export function indexDownloadList(html: string): Array<{ href: string; kind: Dow
     const rel = (attrs.get('rel') ?? '').toLowerCase().split(/\s+/);
     const as = (attrs.get('as') ?? '').toLowerCase();
     if (rel.includes('modulepreload')) add(attrs.get('href'), 'script');
-    else if (rel.includes('stylesheet') && !attrs.has('disabled')) add(attrs.get('href'), 'stylesheet');
+    else if (rel.includes('stylesheet')) add(attrs.get('href'), 'stylesheet');
     else if (rel.includes('preload') && (as === 'script' || as === 'style')) add(attrs.get('href'), as === 'script' ? 'script' : 'stylesheet');
   }
   return out;
