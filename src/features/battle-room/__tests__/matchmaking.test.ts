@@ -146,6 +146,36 @@ describe('random matchmaking', () => {
     expect(held.map((r) => r.id)).toEqual([host.cubit.getRoomId()]);
   });
 
+  it('a searcher whose claim the store refuses (the match is decided) goes on to a room of its own', async () => {
+    const [a, b, c] = [searcher(testPlayer('أ')), searcher(testPlayer('ب')), searcher(testPlayer('ج'))];
+    const waiting = a.cubit.searchRoom(a.args);
+    await pass(300);
+    await waiting;
+    const roomId = a.cubit.getRoomId();
+    const found = b.cubit.searchRoom(b.args);
+    await pass(300);
+    await found;
+    await settle();
+    expect(a.cubit.state).toBeInstanceOf(BattleRoomUserFound);
+    // An older app gives the seat back after the host entered the battle, and the host's win is decided.
+    await b.p.source.rollbackRandomJoinedRoomAfterQuestionFailure(roomId, b.p.playerId);
+    const won = (await a.p.api.post('set_quiz_coin_score', {
+      quiz_type: '1.3',
+      match_id: roomId,
+      is_bot: '0',
+      play_questions: JSON.stringify({ user1_id: a.p.playerId, user2_id: '0', user1_data: [], user2_data: [] }),
+    })) as { winner_user_id?: string };
+    expect(won.winner_user_id).toBe(a.p.playerId);
+    expect(getDocument('battleRoom', roomId).data).toMatchObject({ matchmakingStatus: 'waiting' });
+
+    const third = c.cubit.searchRoom(c.args);
+    await pass(1000);
+    await third;
+    expect(c.cubit.state).toBeInstanceOf(BattleRoomCreated);
+    expect(c.cubit.getRoomId()).not.toBe(roomId);
+    expect((getDocument('battleRoom', roomId).data!.user2 as { uid: string }).uid).toBe('');
+  });
+
   it('answers "stay_current" to a claim whose own room was taken meanwhile, touching nothing', async () => {
     const [a, b, c] = [searcher(testPlayer('أ')), searcher(testPlayer('ب')), searcher(testPlayer('ج'))];
     for (const s of [a, b]) {
