@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, snap, currentRoute, waitForApp } from './support';
-import { startFresh, top } from './player-support';
+import { signUp, startFresh, top } from './player-support';
 
 const CONFIG = '**/Api/get_system_configurations';
 
@@ -196,4 +196,25 @@ test('a returning start in language mode asks for the language list once, howeve
   await page.locator(`${top} [data-testid="tab-profile"]`).getByTestId('menu-quiz-language').click();
   await expect(page.locator('[data-testid="quiz-language-2"]')).toHaveAttribute('data-selected', 'true');
   expect(lists).toBe(1);
+});
+
+test('contests the home asked for before the quiz language was set are asked for again in the language this start brings', async ({ page, baseURL }) => {
+  await setConfig(page, baseURL!, { language_mode: '0' });
+  await signUp(page, baseURL!, '930000177', 'هدى');
+  expect(await storedSetting(page, 'quiz_language')).toBeNull();
+
+  await setConfig(page, baseURL!, { language_mode: '1' });
+  const config = await holdConfig(page, 'answer');
+  const contests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/Api/get_contest')) contests.push(new URLSearchParams(r.postData() ?? '').get('language_id') ?? '');
+  });
+  await page.reload();
+  await waitForApp(page);
+  await expect(page.locator(`${top} [data-testid="home-screen"]`)).toBeVisible();
+  await expect.poll(() => contests).toEqual(['']);
+  config.release();
+  await expect.poll(() => storedSetting(page, 'quiz_language')).toBe('2');
+  await expect.poll(() => contests).toEqual(['', '2']);
+  await expect(page.locator(`${top} [data-testid="home-screen"]`)).toBeVisible();
 });

@@ -21,6 +21,7 @@ import { ProfileManagementLocalDataSource, UserDetailsCubit } from '@/features/p
 import { builtInLanguage } from '@/core/l10n/system-language';
 import { ContestCubit } from '@/features/quiz';
 import { getCurrentQuizLanguageId, SystemConfigCubit } from '@/features/system-config';
+import { QuizLanguageCubit } from '@/features/settings';
 import { DailyChestRemoteDataSource, DailyChestRepository } from '../api/daily-chest-remote-data-source';
 import { showAppUnderMaintenanceDialog } from '../components/app-under-maintenance-dialog';
 import { DailyChestCard, type DailyChestRequest } from '../components/daily-chest-card';
@@ -158,15 +159,34 @@ export function HomeScreen({ tabRef }: { tabRef?: Ref<HomeTabState> }) {
       checkMaintenance();
     }
     quizLanguageId.current = getCurrentQuizLanguageId(registry);
+    let offLanguage: (() => void) | undefined;
     if (auth.state.kind !== 'Unauthenticated') {
       fetchUserDetails();
       void contestCubit?.getContest(quizLanguageId.current);
       startPurchaseRecovery(registry);
+      // Contests asked for before a quiz language was set (this start's configuration or language
+      // list still on the way) are asked again, once, in the language it brings.
+      if (quizLanguageId.current === '' && registry.has(QuizLanguageCubit)) {
+        const languages = registry.get(QuizLanguageCubit);
+        const offs: Array<() => void> = [];
+        offLanguage = () => offs.splice(0).forEach((off) => off());
+        let askedAgain = false;
+        const askAgain = () => {
+          const id = getCurrentQuizLanguageId(registry);
+          if (askedAgain || id === '' || !mounted.current) return;
+          askedAgain = true;
+          offLanguage?.();
+          quizLanguageId.current = id;
+          void contestCubit?.getContest(id);
+        };
+        offs.push(languages.subscribe(askAgain), config.subscribe(askAgain));
+      }
     }
     return () => {
       mounted.current = false;
       clearTimeout(maintenance);
       offConfig?.();
+      offLanguage?.();
     };
   }, [auth, config, contestCubit, fetchUserDetails, overlay, registry]);
 
