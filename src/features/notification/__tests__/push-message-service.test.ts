@@ -248,18 +248,24 @@ describe('foreground messages', () => {
     expect(t.opened.at(-1)).toBe('battle:group:4821');
   });
 
-  it('an accepted invitation whose lobby did not open lands in the tray, and its tap opens the lobby at once', async () => {
+  it.each([
+    ['the dialog could not be shown', 'dialog'],
+    ['the accepted lobby did not open', 'lobby'],
+  ] as const)('an invitation lands in the tray when %s, and its tap opens the lobby at once', async (_case, fails) => {
     const t = build();
     t.service.setupInteractedMessage();
     await t.service.initLocalNotification();
-    const open = t.routing.openBattleLobby;
-    t.routing.openBattleLobby = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const notDownloaded = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const { openBattleLobby, showInviteDialog } = t.routing;
+    if (fails === 'dialog') t.routing.showInviteDialog = vi.fn(notDownloaded);
+    else t.routing.openBattleLobby = vi.fn(notDownloaded);
     await foreground(t, invite);
-    t.answer(true);
+    if (fails === 'lobby') t.answer(true);
     await flush();
     await flush();
     expect(t.tray.shown.map((n) => JSON.parse(n.payload).match_code)).toEqual(['4821']);
-    t.routing.openBattleLobby = open;
+    t.routing.openBattleLobby = openBattleLobby;
+    t.routing.showInviteDialog = showInviteDialog;
     t.tray.onTap?.(t.tray.shown[0]!.payload);
     await flush();
     expect(t.opened.at(-1)).toBe('battle:one:4821');

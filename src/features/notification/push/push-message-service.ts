@@ -27,7 +27,7 @@ export interface PushRouting {
   unlockBadge(type: string): void;
   /** Reloads the profile: the back end has credited a refund already. */
   reloadProfile(): void;
-  /** The in-app invitation dialog: true to enter the room, false or undefined otherwise. */
+  /** The in-app invitation dialog: true to enter the room, false or undefined otherwise; rejects when it cannot be shown. */
   showInviteDialog(title: string, body: string): Promise<boolean | undefined>;
 }
 
@@ -237,6 +237,12 @@ export class PushMessageService {
     let accepted: boolean | undefined;
     try {
       accepted = await this.deps.routing.showInviteDialog(title, body);
+    } catch (error) {
+      // No dialog could be shown (its code not downloaded, say): the invitation goes to the tray,
+      // where a tap opens it at once.
+      logger.debug('Push: invitation dialog not shown', String(error));
+      session.guard.forget(normalisePayload(payload));
+      return false;
     } finally {
       session.isInviteDialogOpen = false;
     }

@@ -59,12 +59,9 @@ export function pushRouting(registry: Registry): PushRouting {
       const details = registry.get(UserDetailsCubit);
       if (details.state.kind === 'UserDetailsFetchSuccess') void details.fetchUserDetails();
     },
-    // The dialog's code downloads with the first invitation; one that cannot be had shows nothing.
-    showInviteDialog: (title, body) =>
-      import('./invite-dialog').then(
-        (m) => m.showInviteDialog(overlay(), title, body),
-        () => undefined,
-      ),
+    // The dialog's code downloads with the first invitation; one that cannot be had rejects, and
+    // the invitation goes to the tray.
+    showInviteDialog: (title, body) => import('./invite-dialog').then((m) => m.showInviteDialog(overlay(), title, body)),
   };
 }
 
