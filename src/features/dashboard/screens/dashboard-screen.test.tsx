@@ -147,6 +147,20 @@ describe('DashboardScreen', () => {
     expect(selected()).toBe('leaderboard');
   });
 
+  it('keeps the pages out of view out of reach, and hands that over with the selection', () => {
+    const { key } = setup({ signedIn: true });
+    act(() => vi.advanceTimersByTime(0));
+    // Per page: whether it takes no tap or focus, and whether a screen reader skips it.
+    const reach = () =>
+      [...document.querySelectorAll('[data-page]')].map((p) => [p.getAttribute('data-page'), p.hasAttribute('inert'), p.getAttribute('aria-hidden') === 'true']);
+    const onlyShown = (shown: string) => ['home', 'leaderboard', 'playZone', 'profile'].map((kind) => [kind, kind !== shown, kind !== shown]);
+    expect(reach()).toEqual(onlyShown('home'));
+    fireEvent.click(tab('profile'));
+    expect(reach()).toEqual(onlyShown('profile'));
+    act(() => key.currentState!.changeTab('leaderboard'));
+    expect(reach()).toEqual(onlyShown('leaderboard'));
+  });
+
   it('scrolls a re-tapped tab back to the top', () => {
     setup({ signedIn: true });
     act(() => vi.advanceTimersByTime(0));

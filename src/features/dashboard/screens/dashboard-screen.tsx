@@ -342,8 +342,10 @@ export function DashboardScreen({ screenKey }: { screenKey: GlobalKey<DashboardS
   return (
     <div ref={frame} data-testid="dashboard" className="dashboard" style={{ backgroundColor: colours.scaffoldBackgroundColor }}>
       <div ref={pager} data-testid="dashboard-pages" className="dashboard-pages">
+        {/* The pages out of view are out of reach too: no tap, no focus (which would scroll the row
+            to a page the bar does not show) and nothing for a screen reader. */}
         {tabs.map((kind, index) => (
-          <div key={kind} data-page={kind} className="dashboard-page" aria-hidden={index !== shown}>
+          <div key={kind} data-page={kind} className="dashboard-page" aria-hidden={index !== shown} inert={index !== shown}>
             {pagesDrawn && (drawnTabs.has(kind) || index === shown) ? tabPage(kind, tabKeys[kind]) : null}
           </div>
         ))}
