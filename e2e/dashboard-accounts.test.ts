@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, snap, settled, currentRoute, openRoute, waitForApp } from './support';
-import { outbox, startFresh, top } from './player-support';
+import { outbox, signUp, startFresh, top } from './player-support';
 
 function barItems(page: Page) {
   return page.locator(`${top} [data-testid="bottom-nav-bar"] [data-tab]`);
@@ -226,4 +226,32 @@ test('switches the theme from its sheet at once', async ({ page }) => {
   await expect(page.getByTestId('theme-light')).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   await snap(page, 'dashboard-light');
+});
+
+test('a keyboard user stays on the shown tab: the focus never goes to a tab out of view, and the tabs do not move', async ({ page, baseURL }) => {
+  await page.goto('/');
+  await signUp(page, baseURL!, '944700210', 'لوحة');
+  const pages = page.locator(`${top} [data-testid="dashboard-pages"]`);
+  await page.locator(`${top} [data-tab="leaderboard"]`).click();
+  await expect(page.locator(`${top} [data-tab="leaderboard"]`)).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator(`${top} [data-testid="leaderboard-list-allTime"]`)).toBeVisible();
+  await settled(page);
+  const at = await pages.evaluate((el) => el.scrollLeft);
+  const focusedPages = new Set<string>();
+  // Round the whole screen: the bar, the shown tab, and back to the bar.
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const focus = await page.evaluate(() => {
+      const el = document.activeElement;
+      return { page: el?.closest('[data-page]')?.getAttribute('data-page') ?? null, scrollLeft: document.querySelector('[data-testid="dashboard-pages"]')!.scrollLeft };
+    });
+    if (focus.page) focusedPages.add(focus.page);
+    expect(focus.scrollLeft, `after ${i + 1} presses of Tab the tabs stay where they are`).toBe(at);
+  }
+  expect([...focusedPages]).toEqual(['leaderboard']);
+  await settled(page);
+  await expect(page.locator(`${top} [data-tab="leaderboard"]`)).toHaveAttribute('aria-current', 'page');
+  // A screen reader finds the shown tab's controls and none of the tabs out of view.
+  await expect(page.locator(`${top} [data-testid="leaderboard-screen"]`).getByRole('tab', { name: 'الكل' })).toBeVisible();
+  await expect(page.locator(top).getByRole('button', { name: /بطاقة اللاعب/ })).toHaveCount(0);
 });

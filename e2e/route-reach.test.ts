@@ -36,6 +36,36 @@ fingerTest('the reach check keeps to the controls it judged, though the list of 
   await expect(page.locator('[data-walk-control]')).toHaveCount(0);
 });
 
+// A sideways pager of three pages: the first shown, the second out of view and held out of reach as the
+// dashboard holds its tabs out of view, the third only out of view, as a board beside the shown one.
+// Each control the walk marks to try is counted, by the page it is on.
+const pagerWithPagesOutOfView = `
+  <style>body { margin: 0 } .page { flex: 0 0 100%; height: 100% } .row { display: block; height: 120px; width: 100% }</style>
+  <div class="nav-page" data-top="true" dir="rtl" style="height: 844px">
+    <div id="pager" style="display: flex; height: 100%; overflow-x: auto; scroll-snap-type: x mandatory">
+      <div class="page" data-name="shown" style="overflow-y: auto">
+        ${Array.from({ length: 9 }, (_, i) => `<button class="row">صف ${i + 1}</button>`).join('')}
+      </div>
+      <div class="page" data-name="held" inert aria-hidden="true"><button class="row">بطاقة اللاعب</button></div>
+      <div class="page" data-name="beside"><button class="row">لوحة أخرى</button></div>
+    </div>
+  </div>
+  <script>
+    window.tried = { shown: 0, held: 0, beside: 0 };
+    new MutationObserver((changes) => {
+      for (const c of changes) if (c.target.hasAttribute('data-walk-control')) window.tried[c.target.closest('.page').dataset.name] += 1;
+    }).observe(document.getElementById('pager'), { subtree: true, attributeFilter: ['data-walk-control'] });
+  </script>`;
+
+fingerTest('the reach check tries only the shown page, never a control of a page out of view', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.setContent(pagerWithPagesOutOfView);
+  expect(await unreachableControls(page)).toEqual([]);
+  const tried = await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done((window as unknown as { tried: unknown }).tried))));
+  expect(tried).toEqual({ shown: 9, held: 0, beside: 0 });
+  expect(await page.locator('#pager').evaluate((el) => el.scrollLeft)).toBe(0);
+});
+
 for (const width of [390, 340]) {
   test(`at ${width} px wide, every control of every page a signed-in player reaches comes into a finger's reach, and nothing overflows sideways`, async ({ page }) => {
     test.setTimeout(600_000);

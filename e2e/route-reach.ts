@@ -312,17 +312,21 @@ export async function cutControls(page: Page): Promise<string[]> {
 }
 
 /**
- * Tries to bring every control of the screen on top into reach; gives back the ones a finger cannot reach.
+ * Tries to bring every control of the shown page of the screen on top into reach; gives back the ones a
+ * finger cannot reach. Only what a finger can reach is tried: controls held out of reach (`inert`, as the
+ * dashboard's tabs out of view are) and controls on a pager's page out of view are left out when the
+ * controls are marked, so a page out of view is never reached for, whatever its pager does later.
  * Each control is marked once and found by its mark: a place in the list of shown controls names another
  * control as soon as the list changes (a board's rows drawn as it scrolls, the boards beside the shown one
- * skipped at rest and drawn while its pager moves), so a control judged on the shown page could otherwise
- * be reached for as a control of a page out of view.
+ * skipped at rest and drawn while its pager moves).
  */
 export async function unreachableControls(page: Page): Promise<string[]> {
-  const count = await controlsOf(page).evaluateAll((els) => {
-    els.forEach((el, i) => el.setAttribute('data-walk-control', String(i)));
-    return els.length;
-  });
+  const count = await controlsOf(page).evaluateAll((els, test) => {
+    const off = new Function(`return ${test}`)() as (el: Element) => boolean;
+    const shown = els.filter((el) => !el.closest('[inert]') && !off(el));
+    shown.forEach((el, i) => el.setAttribute('data-walk-control', String(i)));
+    return shown.length;
+  }, onHiddenPagerPage);
   const failures: string[] = [];
   try {
     for (let i = 0; i < count; i++) await reachOne(page.locator(`[data-walk-control="${i}"]`), failures);
