@@ -559,9 +559,8 @@ describe('one random waiting room per searcher', () => {
       [elsewhere, room(a, '', { categoryId: '5' })],
       [claimedByB, room(a, '')],
       [privateRoom, room(a, 'ABCD1234')],
-      [others, room(b, '')],
     ] as const) {
-      expect(await (id === others ? b : a).set('battleRoom', id, data)).toMatchObject({ ok: true });
+      expect(await a.set('battleRoom', id, data)).toMatchObject({ ok: true });
     }
     expect(
       await b.update('battleRoom', claimedByB, {
@@ -573,12 +572,43 @@ describe('one random waiting room per searcher', () => {
         updatedAt: SERVER_TIME,
       }),
     ).toMatchObject({ ok: true });
+    // B waits in a room of its own after that match.
+    expect(await b.set('battleRoom', others, room(b, ''))).toMatchObject({ ok: true });
 
     const fresh = `rb_2_1_5_${a.playerId}`;
     expect(await a.set('battleRoom', fresh, room(a, ''))).toMatchObject({ ok: true });
     const ids = runQuery({ collection: 'battleRoom' }).map((d) => d.id).sort();
     expect(ids).toEqual([claimedByB, fresh, others, privateRoom].sort());
     expect(usageOf(a.playerId).documents).toBe(3);
+  });
+
+  it('a player who takes the seat of another player\'s room leaves their own open waiting rooms, and no other room', async () => {
+    const [a, b, c] = [await player(), await player(), await player()];
+    const waitingOfA = `rb_2_5_1_${a.playerId}`;
+    const privateOfA = `private_${a.playerId}`;
+    const hostB = `rb_2_1_2_${b.playerId}`;
+    const hostC = `rb_2_1_3_${c.playerId}`;
+    for (const [owner, id, data] of [
+      [a, waitingOfA, room(a, '', { categoryId: '5' })],
+      [a, privateOfA, room(a, 'ABCD1234')],
+      [b, hostB, room(b, '')],
+      [c, hostC, room(c, '')],
+    ] as const) {
+      expect(await owner.set('battleRoom', id, data)).toMatchObject({ ok: true });
+    }
+    const claimOf = (host: Client) => ({
+      ...joinFields('user2', a),
+      readyToPlay: true,
+      matchmakingStatus: 'matched',
+      matchedPair: `${host.playerId}__${a.playerId}`,
+      matchLockedAt: SERVER_TIME,
+      updatedAt: SERVER_TIME,
+    });
+    expect(await a.update('battleRoom', hostB, claimOf(b))).toMatchObject({ ok: true });
+    const ids = runQuery({ collection: 'battleRoom' }).map((d) => d.id).sort();
+    expect(ids).toEqual([hostB, hostC, privateOfA].sort());
+    expect(getDocument('battleRoom', hostB).data).toMatchObject({ matchmakingStatus: 'matched', user2: { uid: a.playerId } });
+    expect(usageOf(a.playerId).documents).toBe(1);
   });
 });
 

@@ -464,20 +464,26 @@ export function usageOf(owner: string): { documents: number; bytes: number } {
   return { ...(usage.get(owner) ?? { documents: 0, bytes: 0 }) };
 }
 
+/** The second seat's uid a room write sets, whether as a dotted field or inside the seat's map. */
+function seatedUid(data: DocMap): unknown {
+  return 'user2.uid' in data ? data['user2.uid'] : isMap(data.user2) ? data.user2.uid : undefined;
+}
+
 /**
- * The deletes of the caller's other open waiting rooms when the writes open a new one: a player
- * searches from one random room at a time.
+ * The deletes of the caller's other open waiting rooms when the writes open a new one or take the
+ * second seat of another player's room: a player searches from one random room at a time.
  */
 function earlierWaitingRooms(writes: unknown[], by?: Committer): WireWrite[] {
   const me = by?.caller.playerId ?? '';
   const rooms = collections.get(BATTLE_ROOM);
   if (me === '' || !rooms) return [];
-  const opens = writes.some(
+  const searches = writes.some(
     (w) =>
-      isMap(w) && w.op === 'set' && w.col === BATTLE_ROOM && typeof w.docId === 'string' && !rooms.has(w.docId) &&
-      isMap(w.data) && w.data.createdBy === me && w.data.roomCode === '' && w.data.matchmakingStatus === 'waiting',
+      isMap(w) && w.col === BATTLE_ROOM && typeof w.docId === 'string' && isMap(w.data) &&
+      ((w.op === 'set' && !rooms.has(w.docId) && w.data.createdBy === me && w.data.roomCode === '' && w.data.matchmakingStatus === 'waiting') ||
+        (w.op === 'update' && w.data.matchmakingStatus === 'matched' && seatedUid(w.data) === me)),
   );
-  if (!opens) return [];
+  if (!searches) return [];
   const named = new Set(writes.map((w) => (isMap(w) && w.col === BATTLE_ROOM ? w.docId : undefined)));
   const out: WireWrite[] = [];
   for (const [docId, stored] of rooms) {
