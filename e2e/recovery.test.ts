@@ -272,6 +272,8 @@ interface Road {
   losses: readonly Loss[];
   /** The road downloads its code by itself at start: the loss is in place before `reach`. */
   atStart?: boolean;
+  /** A guest's start, which fetches no picture cache engine. */
+  guest?: boolean;
   /** Brings the player to the opener, with the road's code not downloaded yet. */
   reach(page: Page, baseURL: string, number: string): Promise<void>;
   /** The tap that downloads the road's code (the first, or the one after the failure), and what the player sees when that failed. */
@@ -335,6 +337,7 @@ const roads: readonly Road[] = [
     name: 'a dialog\'s code (the guest\'s sign-in dialog in the coin store)',
     files: 'session-dialogs',
     losses: ['connection', 'code'],
+    guest: true,
     async reach(page) {
       await startFresh(page, { seeSlides: false });
       await openRoute(page, '/coinStore');
@@ -410,7 +413,10 @@ test.describe('a download lost on the first tap of a road comes again on the nex
         };
         const seen = watchFiles(page, road.files, sheets);
         const restore = road.atStart ? await lose() : null;
+        const pictureStore = loss === 'connection' && !road.guest ? page.waitForResponse((res) => new URL(res.url()).pathname.endsWith('.wasm')) : null;
         await road.reach(page, baseURL!, `5551${r}${l}0`);
+        // The picture cache's database engine, which the app fetches by itself at start, is in before the connection goes.
+        await pictureStore;
         const back = restore ?? (await lose());
         await road.tap(page, false);
         await road.failed(page, loss);
@@ -435,4 +441,30 @@ test.describe('a download lost on the first tap of a road comes again on the nex
       });
     }
   }
+});
+
+test('after a lobby whose code was lost offline opens online, a quiz that shares its code opens on the first tap', async ({ page, baseURL }) => {
+  // The picture cache's database engine, which the app fetches by itself at start, is in before the connection goes.
+  const pictureStore = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('.wasm'));
+  await signUp(page, baseURL!, '5551900', 'لاعب الشبكة', { seeSlides: false });
+  await pictureStore;
+  const challenge = page.locator(`${top} [data-testid="quick-action-questionChallenge"]`);
+  const lobby = page.locator(`${top} [data-testid="battle-lobby"]`);
+  await page.context().setOffline(true);
+  await challenge.click();
+  await expect(page.getByTestId('q-snack-bar')).toContainText(NO_CONNECTION);
+  await expect(lobby).toHaveCount(0);
+  await snap(page, 'recovery-lobby-offline');
+
+  await page.context().setOffline(false);
+  await challenge.click();
+  await expect(lobby).toBeVisible();
+  await lobby.getByTestId('custom-back-button').first().click();
+  await expect(page.locator(`${top} [data-testid="dashboard"]`)).toBeVisible();
+
+  await page.locator(`${top} [data-tab="playZone"]`).click();
+  await page.locator(`${top} [data-testid="play-zone-trueAndFalse"]`).click();
+  await expect.poll(() => currentRoute(page)).toBe('/quiz');
+  await expect(page.locator(`${top} [data-testid="quiz-screen"]`)).toHaveAttribute('data-state', 'playing');
+  await expect(page.locator('[data-testid="page-load-error"]')).toHaveCount(0);
 });
