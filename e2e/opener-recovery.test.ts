@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page, Route } from '@playwright/test';
-import { test, expect, settled, waitForApp } from './support';
+import { test, expect, settled, snap, waitForApp } from './support';
 import { signUp, top } from './player-support';
 
 /*
@@ -65,8 +65,6 @@ interface Road {
   tap(page: Page): Promise<void>;
   /** What shows once the road has opened. */
   opened(page: Page): Locator;
-  /** Leaves the opened road, so that the next reload starts from where the road is reached. */
-  leave?(page: Page): Promise<void>;
 }
 
 const snack = (page: Page) => page.getByTestId('q-snack-bar');
@@ -78,7 +76,12 @@ async function home(page: Page): Promise<void> {
 }
 
 /** Walks the road once to learn its files, then refuses each of them once in turn. */
-async function eachFileRefusedOnce(page: Page, road: Road, said: (page: Page) => Locator = (p) => snack(p).filter({ hasText: NO_CODE })): Promise<string[]> {
+async function eachFileRefusedOnce(
+  page: Page,
+  road: Road,
+  said: (page: Page) => Locator = (p) => snack(p).filter({ hasText: NO_CODE }),
+  look?: string,
+): Promise<string[]> {
   await road.reach(page);
   const files = await codeAskedDuring(page, async () => {
     await road.tap(page);
@@ -97,6 +100,7 @@ async function eachFileRefusedOnce(page: Page, road: Road, said: (page: Page) =>
     if (await said(page).isVisible()) {
       expect(refusal.refused()).toBe(true);
       await expect(road.opened(page)).toHaveCount(0);
+      if (seen.length === 0 && look) await snap(page, look);
       await road.tap(page);
       await expect(road.opened(page), `opened after ${file} was refused once`).toBeVisible();
       seen.push(file);
@@ -152,7 +156,30 @@ test('the friends list\'s "دعوة تحدي صديق": each file of the lobby\'
       await p.getByTestId('friend-invite').click();
     },
     opened: (p) => p.locator(`${top} [data-testid="battle-lobby"]`),
-  });
+  }, undefined, 'opener-code-not-downloaded');
+});
+
+test("a friend's card's challenge: each file of the lobby's code refused once says so, and the next tap opens it", async ({ page, browser, baseURL }) => {
+  test.setTimeout(240_000);
+  await friendsOf(browser, baseURL!, page);
+  const card = (p: Page) => p.locator(`${top} [data-testid="player-card"]`);
+  await eachFileRefusedOnce(
+    page,
+    {
+      async reach(p) {
+        await home(p);
+        await p.locator(`${top} [data-testid="home-header"] [data-testid="home-friends"]`).click();
+        const friends = p.locator(`${top} [data-testid="player-friends-screen"]`);
+        await expect(friends).toHaveAttribute('data-state', 'FriendsLoaded');
+        await friends.getByTestId('friends-section-friends').getByTestId('friend-tile').click();
+        await expect(card(p)).toBeVisible();
+        await settled(p);
+      },
+      tap: (p) => card(p).getByTestId('card-action-challenge').click(),
+      opened: (p) => p.locator(`${top} [data-testid="battle-lobby"]`),
+    },
+    (p) => p.getByTestId('profile-snack-error').filter({ hasText: NO_CODE }),
+  );
 });
 
 /** Sends a push through the back end. */
