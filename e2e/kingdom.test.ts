@@ -185,3 +185,26 @@ test('the islands fill their columns, and a full kingdom name takes nothing type
   await expect(field).toHaveValue(`${full.slice(0, 13)}س${full.slice(14)}`);
   expect(await caretOf()).toEqual([14, 14]);
 });
+
+test('a word put into the middle of a nearly full kingdom name is cut to the room left, and the name keeps its end', async ({ browser, baseURL }) => {
+  const page = await playerPage(browser, baseURL!, '700100206', 'كلمة');
+  await openKingdom(page);
+  await page.getByTestId('kingdom-chest-dialog').getByRole('button', { name: 'لاحقاً' }).click();
+  await page.locator(`${kingdom} [data-testid="kingdom-header"]`).getByRole('button', { name: 'تسمية المملكة' }).click();
+  const rename = page.getByTestId('kingdom-rename-dialog');
+  const field = rename.getByTestId('kingdom-name-field');
+  const name = 'مملكة الصقور والنسور';
+  expect(Array.from(name)).toHaveLength(20);
+  await field.pressSequentially(name);
+  await expect(field).toHaveValue(name);
+  // The caret goes back six places (the field runs right to left: the right arrow steps back).
+  for (let i = 0; i < 6; i++) await field.press('ArrowRight');
+  const caretOf = () => field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+  expect(await caretOf()).toEqual([14, 14]);
+  // A keyboard suggestion puts a whole word in at once: only four letters fit.
+  await page.keyboard.insertText('الذهبية');
+  await expect(field).toHaveValue(`${name.slice(0, 14)}الذه${name.slice(14)}`);
+  await expect(rename.getByTestId('kingdom-name-count')).toHaveText('24/24');
+  expect(await caretOf()).toEqual([18, 18]);
+  await snap(page, 'kingdom-name-word-cut');
+});

@@ -105,7 +105,20 @@ function RenameForm({ initial, close }: { initial: string; close: (name?: string
     if (!el) return;
     const refuse = (e: InputEvent) => {
       if (!e.inputType.startsWith('insert')) return;
-      if (kingdomNameIsFull(el.value, el.selectionStart ?? el.value.length, el.selectionEnd ?? el.value.length)) e.preventDefault();
+      const start = el.selectionStart ?? el.value.length;
+      const end = el.selectionEnd ?? el.value.length;
+      if (kingdomNameIsFull(el.value, start, end)) {
+        e.preventDefault();
+        return;
+      }
+      // Text longer than the room left (a paste, a keyboard's suggestion) is cut to that room where
+      // it goes in, so the name keeps its own end.
+      const room = KINGDOM_NAME_MAX - (codePoints(el.value) - codePoints(el.value.slice(start, end)));
+      const text = e.data ?? e.dataTransfer?.getData('text/plain') ?? null;
+      if (text === null || !e.cancelable || codePoints(text) <= room) return;
+      e.preventDefault();
+      el.setRangeText(Array.from(text).slice(0, room).join(''), start, end, 'end');
+      el.dispatchEvent(new Event('input', { bubbles: true }));
     };
     el.addEventListener('beforeinput', refuse);
     return () => el.removeEventListener('beforeinput', refuse);
@@ -137,7 +150,7 @@ function RenameForm({ initial, close }: { initial: string; close: (name?: string
             placeholder="مثال: مملكة الصقور"
             enterKeyHint="done"
             autoFocus
-            // a paste longer than the room left is cut at the limit
+            // whatever still comes in past the limit is cut at it
             onChange={(e) => setValue(kingdomNameInput(e.target.value))}
             style={{ display: 'block', width: '100%', boxSizing: 'border-box', marginTop: 4, padding: '10px 12px', borderRadius: 12, border: `1px solid ${dividerColor}`, background: 'transparent', color: primaryTextColor, fontSize: '1rem' }}
           />
