@@ -6,6 +6,7 @@ import { useLightTheme } from './theme-support';
 
 const WRONG_KEY = 'يرجى إدخال مفتاح اختبار صحيح';
 const ACCEPT_RULES = 'يرجى الموافقة على قواعد الاختبار';
+const KEPT = 'تعذّر حفظ نتيجة الاختبار الآن';
 
 test('the exam key sheet refuses a wrong key and starts the exam with the right one', async ({ browser, baseURL }) => {
   const page = await playerPage(browser, baseURL!, '930000834', 'هالة');
@@ -156,7 +157,7 @@ test('a result the back end did not get is kept and delivered with its marks at 
   await page.route('**/Api/set_exam_module_result', (route) => route.abort('connectionrefused'));
   await exam.getByTestId('exam-status-open').click();
   await page.getByTestId('exam-status-sheet').getByTestId('exam-submit').click();
-  await expect(page.getByText('تعذّر حفظ نتيجة الاختبار الآن')).toBeVisible();
+  await expect(page.getByText(KEPT)).toBeVisible();
   await expect.poll(() => currentRoute(page)).toBe('/result');
 
   await page.unroute('**/Api/set_exam_module_result');
@@ -166,10 +167,11 @@ test('a result the back end did not get is kept and delivered with its marks at 
   await expect.poll(() => completedMarks(page), { timeout: 20_000 }).toEqual([expect.stringContaining('2/4')]);
 });
 
-for (const [way, number] of [['the back gesture', '930000838'], ['the app bar\'s back arrow', '930000840']] as const) {
-test(`"leave anyway" shows the result being sent, and the screen still answers ${way} meanwhile`, async ({ browser, baseURL }) => {
+for (const [ending, number] of [['delivered', '930000838'], ['refused', '930000840']] as const) {
+test(`"leave anyway" goes back to the list at once while the result is on its way; the result is then ${ending}`, async ({ browser, baseURL }) => {
   const page = await playerPage(browser, baseURL!, number, 'وعد');
   const exam = await startExam(page, '1', '4821');
+  await answer(exam, '102', answerOf.get('102')!, false);
   // The result's delivery is held on the way, as on a slow connection.
   let release: () => void = () => undefined;
   const held = new Promise<void>((r) => (release = r));
@@ -178,26 +180,37 @@ test(`"leave anyway" shows the result being sent, and the screen still answers $
     if (!(route.request().postData() ?? '').includes('obtained_marks')) return route.continue();
     sent++;
     await held;
-    await route.continue();
+    if (ending === 'refused') await route.abort('connectionrefused');
+    else await route.continue();
   });
   await exam.getByRole('button', { name: 'رجوع' }).click();
   await page.getByRole('button', { name: 'الخروج على أي حال' }).click();
-  // The dialog goes at once and the screen says the result is on its way.
-  await expect(page.getByRole('button', { name: 'الخروج على أي حال' })).toHaveCount(0);
-  const sending = exam.getByTestId('exam-submitting');
-  await expect(sending).toBeVisible();
-  await expect(sending).toContainText('جارٍ الإرسال');
+  // The dialog and the exam go at once, back to the list, while the delivery is still held.
   await expect.poll(() => sent).toBe(1);
-  await snap(page, 'exam-leave-sending-dark');
-  // The screen closes while the result is still being sent.
-  if (way === 'the back gesture') await page.goBack();
-  else await exam.getByTestId('q-back-button').click();
-  await expect(exam).toBeHidden();
+  await expect(page.getByRole('button', { name: 'الخروج على أي حال' })).toHaveCount(0);
+  await expect(page.locator(`${top} [data-testid="exam-screen"]`)).toHaveCount(0);
   await expect(page.locator(`${top} [data-testid="exams-screen"]`)).toBeVisible();
-  release();
-  // The result arrives once.
-  expect(await completedMarks(page)).toEqual([expect.stringContaining('/16')]);
   expect(sent).toBe(1);
+
+  if (ending === 'delivered') {
+    const answered = page.waitForResponse((r) => r.url().includes('/Api/set_exam_module_result') && (r.request().postData() ?? '').includes('obtained_marks'));
+    release();
+    expect((await answered).ok()).toBe(true);
+    // The result arrives once.
+    expect(await completedMarks(page)).toEqual([expect.stringContaining('1/16')]);
+    expect(sent).toBe(1);
+    return;
+  }
+  release();
+  // The refused result is kept, the list says so, and the next start delivers it with its marks.
+  await expect(page.getByText(KEPT)).toBeVisible();
+  await expect(page.locator(`${top} [data-testid="exams-screen"]`)).toBeVisible();
+  await snap(page, 'exam-left-kept-dark');
+  await page.unroute('**/Api/set_exam_module_result');
+  await page.reload();
+  await waitForApp(page);
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile()?.name ?? '')).toBe('وعد');
+  await expect.poll(() => completedMarks(page), { timeout: 20_000 }).toEqual([expect.stringContaining('1/16')]);
 });
 }
 
@@ -223,7 +236,7 @@ test('"submit" opens the result at once while the delivery is on its way, and sa
   await expect(page.locator(`${top} [data-testid="exam-screen"]`)).toHaveCount(0);
   await snap(page, 'exam-result-while-sending');
   release();
-  await expect(page.getByText('تعذّر حفظ نتيجة الاختبار الآن')).toBeVisible();
+  await expect(page.getByText(KEPT)).toBeVisible();
   expect(await currentRoute(page)).toBe('/result');
 });
 

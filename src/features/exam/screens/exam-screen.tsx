@@ -62,7 +62,7 @@ export function ExamScreen() {
       void submitResult(secondsTook).then(tellWhenKept);
       return;
     }
-    if (ending === 'back') return; // the back dialog submits and closes the page itself
+    if (ending === 'back') return; // the back dialog hands the result over and closes the page itself
     closeExitDialog.current?.();
     closeSheet.current?.();
     turnBlockOff();
@@ -117,11 +117,6 @@ export function ExamScreen() {
   }, [navigator]);
 
   const onTapBackButton = useCallback(() => {
-    // Left through the dialog, the page only waits for the result to go out: the arrow closes it.
-    if (session.ended === 'back') {
-      closeThisPage();
-      return;
-    }
     if (session.ended) return;
     void showDialog(
       {
@@ -135,12 +130,10 @@ export function ExamScreen() {
           if (!session.finish('back')) return;
           releaseBlock.current?.();
           releaseBlock.current = null;
-          // The screen shows the sending state meanwhile, and the back arrow or gesture may close it
-          // at once: the result goes on being sent by the app-wide holder.
-          void submitResult(secondsTook).then((outcome) => {
-            tellWhenKept(outcome);
-            closeThisPage();
-          });
+          // The app-wide holder goes on delivering the result after this page is gone; the page
+          // below shows at once.
+          void submitResult(secondsTook).then(tellWhenKept);
+          closeThisPage();
         },
       },
       overlay,
@@ -231,7 +224,7 @@ export function ExamScreen() {
           onNext={() => goToPage(currentQuestionIndex + 1)}
           onOpenStatus={showExamQuestionStatusBottomSheet}
         />
-        {(session.ended === 'time' || session.ended === 'submit' || session.ended === 'back') && (
+        {(session.ended === 'time' || session.ended === 'submit') && (
           <div
             data-testid="exam-submitting"
             role="status"
