@@ -3,6 +3,7 @@ import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { IMAGE_INDEX_DB, SqliteImageIndex } from './image-index';
 import { serveImageIndex, type MessagePortLike } from './image-index-remote';
+import { startSqlEngine } from './sql-engine';
 
 // The picture index runs here so that starting SQLite and reading the stored index never hold up the page.
 serveImageIndex(
@@ -11,6 +12,6 @@ serveImageIndex(
     dbName: IMAGE_INDEX_DB,
     persistDelayMs: 300,
     indexedDB: self.indexedDB,
-    loadSql: () => initSqlJs({ locateFile: () => new URL(wasmUrl, self.location.href).href }),
+    loadSql: () => startSqlEngine(initSqlJs, new URL(wasmUrl, self.location.href).href),
   }),
 );

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import initSqlJs from 'sql.js';
 import { NetworkImageCache, VALID_UNTIL_HEADER } from './network-image-cache';
 import { SqliteImageIndex } from './image-index';
 import { RemoteImageIndex, serveImageIndex, type MessagePortLike } from './image-index-remote';
+import { startSqlEngine } from './sql-engine';
+import { ModuleDownloadError, isModuleDownloadError } from '@/core/utils/module-loader';
 
 /** Cache Storage kept in memory, headers included. */
 function memoryCaches() {
@@ -414,5 +417,75 @@ describe('NetworkImageCache with its index in a worker', () => {
     expect((await again.entries()).map((e) => [e.url, e.lastUsed])).toEqual([['https://cdn/w.png', 900]]);
     expect(started).toHaveLength(2);
     await again.flush();
+  });
+});
+
+describe('NetworkImageCache whose SQLite engine did not download', () => {
+  const engineLost = () => new ModuleDownloadError(['http://app/sql-wasm-browser.wasm']);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  function lostCache(firstFailure: Error) {
+    const events = new EventTarget();
+    const { fetchFn, hits } = server();
+    let engineAsked = 0;
+    const cache = new NetworkImageCache({
+      fetch: fetchFn,
+      caches: memoryCaches().storage,
+      loadSql: () => (++engineAsked === 1 ? Promise.reject(firstFailure) : loadSql()),
+      whenIdle: () => undefined,
+      events: events as unknown as Window,
+      now: () => 1_000,
+      dbName: `test-index-${++dbCounter}`,
+      validForMs: 5_000,
+      persistDelayMs: 0,
+    });
+    return { cache, events, hits, engineAsked: () => engineAsked };
+  }
+
+  it('still answers pictures, and opens the index when the connection is back, with their uses', async () => {
+    const { cache, events, hits, engineAsked } = lostCache(engineLost());
+    expect(await (await cache.getBlob('https://cdn/a.png')).text()).toBe('bytes of https://cdn/a.png');
+    expect(hits).toEqual(['https://cdn/a.png']);
+    expect(engineAsked()).toBe(1);
+    events.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(engineAsked()).toBe(2));
+    await settle();
+    expect(await cache.entries()).toMatchObject([{ url: 'https://cdn/a.png', lastUsed: 1_000, validUntil: 6_000 }]);
+    // kept while the index was closed: answered from Cache Storage, no second download
+    expect(await (await cache.getBlob('https://cdn/a.png')).text()).toBe('bytes of https://cdn/a.png');
+    expect(hits).toHaveLength(1);
+    events.dispatchEvent(new Event('online'));
+    await settle();
+    expect(engineAsked()).toBe(2);
+  });
+
+  it('does not wait for the connection when the engine failed for another reason', async () => {
+    const { cache, events, engineAsked } = lostCache(new Error('memory access out of bounds'));
+    expect(await (await cache.getBlob('https://cdn/a.png')).text()).toBe('bytes of https://cdn/a.png');
+    events.dispatchEvent(new Event('online'));
+    await settle();
+    expect(engineAsked()).toBe(1);
+  });
+});
+
+describe('startSqlEngine', () => {
+  const url = 'http://app/assets/sql-wasm-browser.wasm';
+  const wasm = () => readFile(resolve('node_modules/sql.js/dist/sql-wasm-browser.wasm'));
+
+  it.each([
+    ['the connection is lost', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the server refuses it', () => Promise.resolve(new Response('down', { status: 503 }))],
+  ])('turns a download that failed (%s) into a download error', async (_, answer) => {
+    const init = vi.fn(initSqlJs);
+    const failure = await startSqlEngine(init, url, answer as unknown as typeof fetch).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ModuleDownloadError);
+    expect(isModuleDownloadError(failure)).toBe(true);
+    expect(init).not.toHaveBeenCalled();
+  });
+
+  it('starts SQLite from the bytes it downloaded', async () => {
+    const bytes = await wasm();
+    const SQL = await startSqlEngine(initSqlJs, url, (async () => new Response(bytes)) as unknown as typeof fetch);
+    expect(new SQL.Database().exec('SELECT 6 * 7')[0].values).toEqual([[42]]);
   });
 });

@@ -1,6 +1,8 @@
 import type { SqlJsStatic } from 'sql.js';
 import { IMAGE_INDEX_DB, keepPendingUses, SqliteImageIndex, type ImageIndex, type ImageIndexRow } from './image-index';
 import { RemoteImageIndex } from './image-index-remote';
+import { isModuleDownloadError } from '@/core/utils/module-loader';
+import { onConnectionBack } from '@/platform/connectivity/connectivity';
 
 export type { ImageIndexRow };
 
@@ -22,6 +24,8 @@ export interface NetworkImageCacheOptions {
   persistDelayMs?: number;
   /** Runs the index's deferred opening once the page has time (default: when idle, within 2 s). */
   whenIdle?: (run: () => void) => void;
+  /** Where the return of the connection is heard (default: the window). */
+  events?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
 
 /** Stored with the bytes: until when they are fresh, so a fresh picture is answered without the index. */
@@ -30,8 +34,12 @@ export const VALID_UNTIL_HEADER = 'x-valid-until';
 const DAY = 24 * 60 * 60 * 1000;
 
 async function loadSqlHere(): Promise<SqlJsStatic> {
-  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')]);
-  return initSqlJs({ locateFile: () => wasmUrl });
+  const [{ default: initSqlJs }, { default: wasmUrl }, { startSqlEngine }] = await Promise.all([
+    import('sql.js'),
+    import('sql.js/dist/sql-wasm-browser.wasm?url'),
+    import('./sql-engine'),
+  ]);
+  return startSqlEngine(initSqlJs, wasmUrl);
 }
 
 function whenIdle(run: () => void): void {
@@ -46,7 +54,11 @@ const WORKER_OPEN_TIMEOUT_MS = 10_000;
 async function openInWorker(): Promise<ImageIndex> {
   const worker = new Worker(new URL('./image-index.worker.ts', import.meta.url), { type: 'module', name: 'image-index' });
   const remote = new RemoteImageIndex(worker);
-  worker.addEventListener('error', (event) => remote.fail(new Error(event.message || 'the picture index could not start')));
+  worker.addEventListener('error', (event) => {
+    // handled here: the page's own error handler would take it for a crash
+    event.preventDefault();
+    remote.fail(new Error(event.message || 'the picture index could not start'));
+  });
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await Promise.race([
@@ -72,7 +84,10 @@ async function openInWorker(): Promise<ImageIndex> {
  * the index later, so the first pictures of a start do not wait for the index to open.
  */
 export class NetworkImageCache {
-  private readonly o: Required<Omit<NetworkImageCacheOptions, 'loadSql'>>;
+  private readonly o: Required<Omit<NetworkImageCacheOptions, 'loadSql' | 'events'>>;
+  private readonly events: NetworkImageCacheOptions['events'];
+  /** Set while an index that could not download its engine waits for the connection. */
+  private stopWaiting: (() => void) | null = null;
   private readonly inWorker: boolean;
   private readonly localIndex: () => ImageIndex;
   private opening: Promise<ImageIndex> | null = null;
@@ -95,6 +110,7 @@ export class NetworkImageCache {
       persistDelayMs: options.persistDelayMs ?? 300,
       whenIdle: options.whenIdle ?? whenIdle,
     };
+    this.events = options.events ?? (typeof window === 'undefined' ? undefined : window);
     const loadSql = options.loadSql ?? loadSqlHere;
     this.localIndex = () =>
       new SqliteImageIndex({ dbName: this.o.dbName, indexedDB: this.o.indexedDB, loadSql, persistDelayMs: this.o.persistDelayMs });
@@ -118,13 +134,24 @@ export class NetworkImageCache {
         await local.open();
         return local;
       })();
-      this.opening.catch(() => {
+      this.opening.catch((error: unknown) => {
         this.opening = null;
+        if (isModuleDownloadError(error)) this.openWhenOnline();
       });
     }
     const index = await this.opening;
     await this.applyQueued(index);
     return index;
+  }
+
+  /** The engine did not download: the index is opened again when the connection is back. */
+  private openWhenOnline(): void {
+    if (this.stopWaiting) return;
+    this.stopWaiting = onConnectionBack(() => {
+      this.stopWaiting?.();
+      this.stopWaiting = null;
+      void this.index().catch(() => undefined);
+    }, this.events);
   }
 
   private async applyQueued(index: ImageIndex): Promise<void> {
@@ -187,7 +214,12 @@ export class NetworkImageCache {
       return direct.blob();
     }
     // a miss, stale bytes, or bytes stored without their freshness: the index decides
-    const index = await this.index();
+    let index: ImageIndex;
+    try {
+      index = await this.index();
+    } catch {
+      return this.loadUnindexed(cache, url, storedKey, now, direct, headerValidUntil);
+    }
     const existing = await index.row(url);
     const stored = existing ? (existing.storedKey === storedKey ? direct : await cache.match(existing.storedKey)) : undefined;
     if (existing && stored && existing.validUntil > now) {
@@ -222,6 +254,26 @@ export class NetworkImageCache {
     await this.keep(cache, storedKey, blob, validUntil);
     await index.put({ url, storedKey, lastUsed: now, validUntil });
     await this.evictIn(index, cache, now);
+    return blob;
+  }
+
+  /** Without the index (its engine did not come): the picture is downloaded and kept, its use handed to the index once it opens. */
+  private async loadUnindexed(cache: Cache, url: string, storedKey: string, now: number, direct: Response | undefined, headerValidUntil: number): Promise<Blob> {
+    let response: Response;
+    try {
+      response = await this.o.fetch(url, { mode: 'cors', credentials: 'omit' });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    } catch (error) {
+      if (direct && Number.isFinite(headerValidUntil)) {
+        this.recordUse({ url, storedKey, lastUsed: now, validUntil: headerValidUntil });
+        return direct.blob();
+      }
+      throw error;
+    }
+    const blob = await response.blob();
+    const validUntil = now + this.o.validForMs;
+    await this.keep(cache, storedKey, blob, validUntil);
+    this.recordUse({ url, storedKey, lastUsed: now, validUntil });
     return blob;
   }
 
