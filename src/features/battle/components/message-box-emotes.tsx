@@ -2,6 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { useThemeX } from '@/core/theme/theme-x';
 import { tr } from '@/core/l10n/tr';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
+import { isModuleDownloadError } from '@/core/utils/module-loader';
+import { CODE_NOT_DOWNLOADED } from '@/ui/dialogs/open-or-say';
 import type { ProfileCardStyle } from '@/features/player-profile';
 import type { MessageCubit } from '../state/message-cubit';
 import { battleEmoteEmoji } from '../utils/battle-emote';
@@ -30,7 +32,7 @@ function warmUp(items: readonly ProfileCardStyle[]): void {
   }
 }
 
-type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; items: ProfileCardStyle[] };
+type Load = { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'loaded'; items: ProfileCardStyle[] };
 
 function useOwnedEmotes(load: LoadOwnedEmotes) {
   const [state, setState] = useState<Load>({ kind: 'loading' });
@@ -45,7 +47,10 @@ function useOwnedEmotes(load: LoadOwnedEmotes) {
         requestAnimationFrame(() => live && warmUp(kept));
       },
       (error: unknown) => {
-        if (live) setState({ kind: 'failed', message: error instanceof Error ? error.message : '122' });
+        if (!live) return;
+        // Code the list needs that did not come is the connection's doing; the retry asks for it afresh.
+        const text = isModuleDownloadError(error) ? CODE_NOT_DOWNLOADED : tr(convertErrorCodeToLanguageKey(error instanceof Error ? error.message : '122'));
+        setState({ kind: 'failed', text });
       },
     );
     return () => {
@@ -89,7 +94,7 @@ export function EmojisContainer({ roomId, userId, messages, loadOwnedEmotes, onE
     return (
       <div className="message-box__center" data-testid="message-box-emotes-error" style={{ color: theme.primaryTextColor }}>
         <span className="message-box__empty-title">تعذر تحميل ردود التحدي</span>
-        <span className="message-box__empty-note">{tr(convertErrorCodeToLanguageKey(state.message))}</span>
+        <span className="message-box__empty-note">{state.text}</span>
         <button type="button" className="message-box__retry" style={{ background: theme.primaryColor, color: theme.surfaceColor }} onClick={retry}>
           {tr('retryLbl')}
         </button>
