@@ -42,7 +42,7 @@ fi
 # (dist-test/, or DIST_DIR: the app with its window hooks, served by the TEST_HOOKS=1 back end).
 if npm run -s build >/dev/null && npm run -s build:test >/dev/null; then
   rm -f test-results/e2e.json
-  npx playwright test || status=1
+  E2E_RETRIES="${E2E_RETRIES:-1}" npx playwright test || status=1
   # A journey that passed only on its retry counts as passed and is named before the last line.
   if [ -f test-results/e2e.json ] && report=$(npx tsx scripts/journey-report.ts test-results/e2e.json); then
     read -r e2e_passed e2e_failed <<<"$(tail -n 1 <<<"$report")"
