@@ -230,8 +230,19 @@ test('the quick actions follow the configuration switches and open their targets
 
 test('a reload during the first set-up leads to the set-up page once', async ({ page, baseURL }) => {
   await startFresh(page);
-  await phoneSignIn(page, baseURL!, '930000804');
-  await page.reload();
+  // The player closes the app in the very frame the set-up page opens, on a slow phone.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  const closed = page.waitForEvent('framenavigated', { predicate: (frame) => frame === page.mainFrame() });
+  await page.evaluate(() => {
+    // Looks again after every task, so the reload comes in the first task after the page opens.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (window.__zorvi?.currentRoute() === 'selectProfile' ? location.reload() : channel.port2.postMessage(0));
+    channel.port2.postMessage(0);
+  });
+  await phoneSignIn(page, baseURL!, '930000804', { waitForSetUp: false });
+  await closed;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await waitForApp(page);
   await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
   await expect(page.locator(`${top} [data-testid="create-or-edit-profile"]`)).toBeVisible();

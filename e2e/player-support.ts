@@ -46,7 +46,7 @@ export async function openAtWidth(page: Page, width = 390): Promise<void> {
 }
 
 /** Signs in by phone with the code the back end texted to that number; stops on the first set-up page. */
-export async function phoneSignIn(page: Page, baseURL: string, number: string): Promise<void> {
+export async function phoneSignIn(page: Page, baseURL: string, number: string, { waitForSetUp = true } = {}): Promise<void> {
   // After a sign-out the sign-in page is on top already: a second one over it is no player's road.
   if ((await page.locator(`${top}[data-route="login"]`).count()) === 0) await openRoute(page, 'login');
   await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
@@ -56,7 +56,7 @@ export async function phoneSignIn(page: Page, baseURL: string, number: string): 
   const sms = (await outbox(page, baseURL)).filter((m) => m.kind === 'sms' && m.to.endsWith(number)).at(-1);
   await page.getByTestId('otp-input').fill(sms!.code!);
   await page.getByTestId('submit-otp').click();
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
+  if (waitForSetUp) await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('selectProfile');
 }
 
 /** Picks the first avatar, gives the name and continues to the dashboard. */

@@ -6,6 +6,16 @@ import { answerOf, option, quiz, waitForCard } from './quiz-support';
 // categories), before the dashboard and its home page exist: its review still offers the bookmark.
 test('a level played from a page opened at once after a restart gets a review with a working bookmark button', async ({ browser, baseURL }) => {
   const page = await playerPage(browser, baseURL!, '930097001', 'ريم');
+  // A slow network at the restart: the code that reads the configuration (the kept one and the back
+  // end's) is held back until the categories are open, so the start-up screen still waits under them.
+  let release!: () => void;
+  let asked = false;
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(/\/config-readers(-[^/]*\.js|\.ts)(\?.*)?$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
   await page.reload();
   await waitForApp(page);
   await page.evaluate(() => window.__zorvi!.openCategory('quizZone'));
@@ -13,6 +23,8 @@ test('a level played from a page opened at once after a restart gets a review wi
   // The categories lie over the start-up screen: no dashboard, no home page under them.
   await expect(page.locator('.nav-page').first()).toHaveAttribute('data-route', 'splash');
   await expect(page.locator('[data-testid="dashboard"]')).toHaveCount(0);
+  expect(asked, 'the start-up asked for the held code').toBe(true);
+  release();
 
   const categories = page.locator(`${top} [data-testid="category-screen"]`);
   await categories.getByTestId('category-card').filter({ hasText: 'الثقافة العامة' }).click();

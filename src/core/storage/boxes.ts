@@ -7,6 +7,15 @@ const DB_VERSION = 1;
 export const BOX_NAMES = ['auth', 'settings', 'userdetails', 'exam'] as const;
 export type BoxName = (typeof BOX_NAMES)[number];
 
+/** Resolves once the transaction has committed, so the value is on disk. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 function requestToPromise<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
@@ -122,13 +131,19 @@ export class BoxStore implements Boxes {
     const persistence: Persistence = {
       put: async (k, v) => {
         const stored = key ? await BoxStore.seal(key, v) : v;
-        await requestToPromise(db.transaction(name, 'readwrite').objectStore(name).put(stored, k));
+        const tx = db.transaction(name, 'readwrite');
+        tx.objectStore(name).put(stored, k);
+        await committed(tx);
       },
       delete: async (k) => {
-        await requestToPromise(db.transaction(name, 'readwrite').objectStore(name).delete(k));
+        const tx = db.transaction(name, 'readwrite');
+        tx.objectStore(name).delete(k);
+        await committed(tx);
       },
       clear: async () => {
-        await requestToPromise(db.transaction(name, 'readwrite').objectStore(name).clear());
+        const tx = db.transaction(name, 'readwrite');
+        tx.objectStore(name).clear();
+        await committed(tx);
       },
     };
     const box = new Box(name, entries, persistence);

@@ -123,11 +123,14 @@ export function OtpScreen() {
   useBlocListener(signIn, (s) => {
     if (!mounted.current) return;
     if (s.kind === 'SignInSuccess') {
-      authCubit.updateAuthDetails(AuthProviders.mobile, s.user.uid, s.isNewUser);
-      void userDetails.fetchUserDetails();
-      navigator.pop();
-      if (s.isNewUser) void navigator.pushReplacementNamed('selectProfile', { isNewUser: true });
-      else void navigator.pushNamedAndRemoveUntil('/', () => false);
+      // The app moves on only once the device keeps the session: closed right then, it is still signed in.
+      void authCubit.updateAuthDetails(AuthProviders.mobile, s.user.uid, s.isNewUser).then(() => {
+        void userDetails.fetchUserDetails();
+        if (!mounted.current) return;
+        navigator.pop();
+        if (s.isNewUser) void navigator.pushReplacementNamed('selectProfile', { isNewUser: true });
+        else void navigator.pushNamedAndRemoveUntil('/', () => false);
+      });
     } else if (s.kind === 'SignInFailure') {
       showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
     }

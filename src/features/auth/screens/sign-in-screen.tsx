@@ -117,16 +117,18 @@ export function SignInScreen() {
 
   useBlocListener(signIn, (s: SignInState) => {
     if (s.kind === 'SignInSuccess') {
-      authCubit.updateAuthDetails(s.authProvider, s.user.uid, s.isNewUser);
-      const loading = userDetails.fetchUserDetails();
-      const next = () => {
-        if (!mounted.current) return;
-        if (s.isNewUser) void navigator.pushReplacementNamed('selectProfile', { isNewUser: true });
-        else void navigator.pushNamedAndRemoveUntil('/', () => false);
-      };
-      // An e-mail sign-in waits for the profile before it moves on.
-      if (s.authProvider === AuthProviders.email) void loading.then(next);
-      else next();
+      // The app moves on only once the device keeps the session: closed right then, it is still signed in.
+      void authCubit.updateAuthDetails(s.authProvider, s.user.uid, s.isNewUser).then(() => {
+        const loading = userDetails.fetchUserDetails();
+        const next = () => {
+          if (!mounted.current) return;
+          if (s.isNewUser) void navigator.pushReplacementNamed('selectProfile', { isNewUser: true });
+          else void navigator.pushNamedAndRemoveUntil('/', () => false);
+        };
+        // An e-mail sign-in waits for the profile before it moves on.
+        if (s.authProvider === AuthProviders.email) void loading.then(next);
+        else next();
+      });
     } else if (s.kind === 'SignInFailure') {
       showSnack(tr(convertErrorCodeToLanguageKey(s.errorMessage)), {}, registry);
     }

@@ -36,9 +36,11 @@ export class AuthCubit extends Cubit<AuthState> {
     }
   }
 
-  updateAuthDetails(authProvider: AuthProviders, firebaseId: string, isNewUser: boolean): void {
-    void this.repository.setLocalAuthDetails(true, authProvider.name, firebaseId);
+  /** Signs the player in at once; resolves once the device keeps the session. */
+  updateAuthDetails(authProvider: AuthProviders, firebaseId: string, isNewUser: boolean): Promise<void> {
+    const kept = this.repository.setLocalAuthDetails(true, authProvider.name, firebaseId);
     this.emit(new Authenticated(new AuthModel(authProvider, firebaseId, isNewUser)));
+    return kept;
   }
 
   /** Signs out in the background and becomes a guest at once; nothing for a guest. */
