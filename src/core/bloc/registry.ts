@@ -1,3 +1,6 @@
+import { logger } from '@/core/log/logger';
+import { loadWhenOnline } from '@/core/utils/load-when-online';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Token<T> = abstract new (...args: any[]) => T;
 
@@ -12,6 +15,9 @@ interface Group {
  * Tests build their own registry with fakes.
  */
 export class Registry {
+  /** `events`: where the device's return online is heard (the window by default). */
+  constructor(private readonly events?: Pick<Window, 'addEventListener' | 'removeEventListener'>) {}
+
   private readonly factories = new Map<Token<unknown>, (r: Registry) => unknown>();
   private readonly instances = new Map<Token<unknown>, unknown>();
 
@@ -88,7 +94,8 @@ export class Registry {
     if (this.waitingGroups.length > 1) return;
     const next = () => {
       const first = this.waitingGroups.shift();
-      if (first) void this.loadGroup(first).catch(() => undefined);
+      // A group whose code could not be downloaded is asked for again when the connection is back.
+      if (first) loadWhenOnline(() => this.loadGroup(first), () => undefined, { events: this.events, onFailure: (error) => logger.warn('feature code', error) });
       if (this.waitingGroups.length > 0) setTimeout(next, 0);
     };
     setTimeout(next, 0);
@@ -113,7 +120,7 @@ export class Registry {
           group.registered = true;
         },
         (error: unknown) => {
-          // Tried again by the next wait (a chunk that failed to download, say).
+          // Tried again by the next wait, or when the connection is back (a chunk that failed to download, say).
           group.done = null;
           throw error;
         },

@@ -147,4 +147,20 @@ describe('EmoteWarmupLauncher', () => {
     await launcher.warmup(() => true);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    { name: 'runs the warm-up once the connection is back, its page still there', mounted: true, runs: 1 },
+    { name: 'loads the code once the connection is back but warms nothing up for a page that is gone', mounted: false, runs: 0 },
+  ])('whose code could not be downloaded $name', async ({ mounted, runs }) => {
+    const events = new EventTarget();
+    const warmup = vi.fn(async () => undefined);
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: http://x/w.js')).mockResolvedValue({ warmup });
+    const launcher = new EmoteWarmupLauncher(load, events as unknown as Window);
+    await expect(launcher.warmup(() => mounted)).resolves.toBeUndefined();
+    expect(warmup).not.toHaveBeenCalled();
+    events.dispatchEvent(new Event('online'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(warmup).toHaveBeenCalledTimes(runs);
+  });
 });

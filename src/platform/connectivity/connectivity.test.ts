@@ -43,4 +43,19 @@ describe('code the app loads by itself', () => {
     expect(broken).toHaveBeenCalledTimes(1);
     expect(missing).toHaveBeenCalledTimes(1);
   });
+
+  it('tells each failed download, so a view may show its stand-in meanwhile, and not a fault', async () => {
+    const events = new EventTarget();
+    const onOffline = vi.fn();
+    const onFailure = vi.fn();
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(downloadFailed()).mockRejectedValueOnce(new TypeError('x is not a function'));
+    loadWhenOnline(load, vi.fn(), { events: events as unknown as Window, onOffline, onFailure });
+    await settle();
+    expect(onOffline).toHaveBeenCalledTimes(1);
+    expect(onFailure).not.toHaveBeenCalled();
+    events.dispatchEvent(new Event('online'));
+    await settle();
+    expect(onOffline).toHaveBeenCalledTimes(1);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
 });

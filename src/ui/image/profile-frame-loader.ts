@@ -11,12 +11,11 @@ export function loadedProfileFrame(): typeof Frame | null {
 
 /** Loads the frame's code once; a failed download is tried again by the next call. */
 export function loadProfileFrame(): Promise<typeof Frame> {
-  loading ??= import('../cosmetics/luxury-profile-frame').then(
-    (m) => (loaded = m.LuxuryProfileFrame),
-    (error: unknown) => {
+  loading ??= import('../cosmetics/luxury-profile-frame')
+    .then((m) => (loaded = m.LuxuryProfileFrame))
+    .catch((error: unknown) => {
       loading = null;
       throw error;
-    },
-  );
+    });
   return loading;
 }

@@ -2,7 +2,9 @@ import { startTransition, useCallback, useEffect, useMemo, useState, useSyncExte
 import { useRegistry } from '@/core/bloc/hooks';
 import { loadBuildSettings } from '@/core/config/build-settings';
 import { useThemeX } from '@/core/theme/theme-x';
+import { logger } from '@/core/log/logger';
 import { assetUrl } from '@/core/utils/assets';
+import { loadWhenOnline } from '@/platform/connectivity/connectivity';
 import { effectiveCacheSide, isNetworkSource, isSvgSource, normalizeImageUrl, PLACEHOLDER_ASSET } from './image-source';
 import { argbOfCss, LuxuryProfileFrameStyle } from '../cosmetics/frame-style';
 import { loadedProfileFrame, loadProfileFrame } from './profile-frame-loader';
@@ -166,15 +168,10 @@ function ProfileFrameSlot({ frame, size, children }: { frame: ProfileFrameStyleI
   const framed = style !== null;
   useEffect(() => {
     if (!framed || Frame) return;
-    let live = true;
-    loadProfileFrame().then(
-      // every framed avatar on screen redraws when the frame code arrives: in slices, as a transition
-      (loaded) => live && startTransition(() => setFrame(() => loaded)),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
+    // every framed avatar on screen redraws when the frame code arrives: in slices, as a transition
+    return loadWhenOnline(loadProfileFrame, (loaded) => startTransition(() => setFrame(() => loaded)), {
+      onFailure: (error) => logger.warn('profile frame', error),
+    });
   }, [framed, Frame]);
   // Until the frame's code is in, the picture shows without it.
   if (!style || !Frame) return <>{children}</>;

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
+import { logger } from '@/core/log/logger';
 import { tr } from '@/core/l10n/tr';
+import { loadWhenOnline } from '@/platform/connectivity/connectivity';
 import { errorPanelText } from './error-panel-text';
 
 export type ErrorViews = typeof import('./error-views');
@@ -28,8 +30,7 @@ export function loadErrorViews(): Promise<ErrorViews> {
  */
 export function loadErrorViewsAfter(drawn: Promise<unknown>, fallbackMs = 3000): void {
   void Promise.race([drawn, new Promise((ok) => setTimeout(ok, fallbackMs))])
-    .then(loadErrorViews)
-    .catch(() => undefined);
+    .then(() => loadWhenOnline(loadErrorViews, () => undefined, { onFailure: (error) => logger.warn('error panels', error) }));
 }
 
 /** How long a panel waits for the full views' download before the plain one stands in. */
@@ -38,7 +39,8 @@ const PLAIN_AFTER_MS = 1500;
 /**
  * The full error panels once they are in; 'loading' while they download (asked for here if no one
  * has yet); 'unavailable' when the download failed or is slow: the plain panels stand in then, and
- * give way to the full ones should these still come in.
+ * give way to the full ones should these still come in (a failed download is asked for again when
+ * the connection is back).
  */
 export function useErrorViews(): ErrorViews | 'loading' | 'unavailable' {
   const [shown, setShown] = useState<ErrorViews | 'loading' | 'unavailable'>(() => views ?? 'loading');
@@ -46,14 +48,27 @@ export function useErrorViews(): ErrorViews | 'loading' | 'unavailable' {
     if (views) return;
     let live = true;
     const late = setTimeout(() => live && setShown((s) => (s === 'loading' ? 'unavailable' : s)), PLAIN_AFTER_MS);
-    loadErrorViews()
-      .then(
-        (loaded) => live && setShown(loaded),
-        () => live && setShown('unavailable'),
-      )
-      .finally(() => clearTimeout(late));
+    const plain = () => {
+      clearTimeout(late);
+      setShown('unavailable');
+    };
+    const stop = loadWhenOnline(
+      loadErrorViews,
+      (loaded) => {
+        clearTimeout(late);
+        setShown(loaded);
+      },
+      {
+        onOffline: plain,
+        onFailure: (error) => {
+          logger.warn('error panels', error);
+          plain();
+        },
+      },
+    );
     return () => {
       live = false;
+      stop();
       clearTimeout(late);
     };
   }, []);

@@ -1,17 +1,18 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { logger } from '@/core/log/logger';
+import { loadWhenOnline } from '@/platform/connectivity/connectivity';
 
 type Renderer = (text: string) => string;
 let rendererLoad: Promise<Renderer> | null = null;
 
-/** The TeX engine, loaded with its style sheet the first time a view needs it; a failed download is tried again by the next view. */
+/** The TeX engine, loaded with its style sheet the first time a view needs it; a failed download is tried again by the next call. */
 export function loadTexRenderer(): Promise<Renderer> {
-  rendererLoad ??= import('./tex-renderer').then(
-    (m) => m.renderTex,
-    (error: unknown) => {
+  rendererLoad ??= import('./tex-renderer')
+    .then((m) => m.renderTex)
+    .catch((error: unknown) => {
       rendererLoad = null;
       throw error;
-    },
-  );
+    });
   return rendererLoad;
 }
 
@@ -33,18 +34,15 @@ export function TexView({ text, style, className, onRenderFinished, testId }: Te
   });
 
   useEffect(() => {
-    let live = true;
-    loadTexRenderer()
-      .then((render) => {
-        if (live) setHtml({ text, html: render(text) });
-      })
-      .catch(() => {
-        // Without the engine the source stays readable as plain text.
-        if (live) setHtml({ text, html: '' });
-      });
-    return () => {
-      live = false;
-    };
+    // Without the engine the source stays readable as plain text, typeset once the engine comes.
+    const plain = () => setHtml({ text, html: '' });
+    return loadWhenOnline(loadTexRenderer, (render) => setHtml({ text, html: render(text) }), {
+      onOffline: plain,
+      onFailure: (error) => {
+        logger.warn('tex engine', error);
+        plain();
+      },
+    });
   }, [text]);
 
   const ready = html !== null && html.text === text;

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
+import { logger } from '@/core/log/logger';
+import { loadWhenOnline } from '@/platform/connectivity/connectivity';
 import { AudioPort, HtmlAudioPort, type AudioPlayer } from '@/platform/audio/audio-port';
 import { loadGiftsData, loadPlayerProfileRepository, type GiftItem, type GiftsRemoteDataSource, type ProfileCardStyle } from '@/features/player-profile';
 import { EmoteSourcePolicy } from '@/ui/cosmetics/emote-kinds';
@@ -63,24 +65,31 @@ export function emoteSourcePolicyOf(items: readonly ProfileCardStyle[], origins:
 
 /**
  * The policy the others' emotes are checked against: until the catalogue has loaded (or when it
- * cannot be), only the app's own addresses pass and no sound of theirs plays.
+ * cannot be), only the app's own addresses pass and no sound of theirs plays. Code that could not be
+ * downloaded is asked for again when the connection is back.
  */
 function useEmoteSourcePolicy(overlay: BattleOverlayCubit): EmoteSourcePolicy {
   const registry = useRegistry();
   const [policy, setPolicy] = useState(() => emoteSourcePolicyOf([]));
   useEffect(() => {
     let live = true;
-    void loadPlayerProfileRepository()
-      .then(({ PlayerProfileRepository }) => PlayerProfileRepository.of(registry).getStore())
-      .then((items) => {
-        if (!live) return;
-        const next = emoteSourcePolicyOf(items);
-        overlay.setSourcePolicy(next);
-        setPolicy(next);
-      })
-      .catch(() => undefined);
+    const stop = loadWhenOnline(
+      loadPlayerProfileRepository,
+      ({ PlayerProfileRepository }) =>
+        void PlayerProfileRepository.of(registry)
+          .getStore()
+          .then((items) => {
+            if (!live) return;
+            const next = emoteSourcePolicyOf(items);
+            overlay.setSourcePolicy(next);
+            setPolicy(next);
+          })
+          .catch((error: unknown) => logger.warn('emote catalogue', error)),
+      { onFailure: (error) => logger.warn('emote catalogue', error) },
+    );
     return () => {
       live = false;
+      stop();
     };
   }, [registry, overlay]);
   return policy;
