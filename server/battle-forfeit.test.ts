@@ -181,6 +181,16 @@ async function giveBack(joiner: Player, roomId: string): Promise<void> {
   });
 }
 
+/** The host's random room, claimed by the joiner and given back once both received the questions. */
+async function givenBackAfterQuestions(host: Player, joiner: Player): Promise<string> {
+  const roomId = await waitingRoom(host);
+  await questions(host, roomId);
+  await claim(host, joiner, roomId);
+  await questions(joiner, roomId);
+  await giveBack(joiner, roomId);
+  return roomId;
+}
+
 /** The host's post once the opponent is gone: only its own id, the other seat "0". */
 function hostClaim(host: Player, roomId: string): Record<string, string> {
   return { quiz_type: '1.3', match_id: roomId, is_bot: '0', play_questions: JSON.stringify({ user1_id: host.id, user2_id: '0', user1_data: [], user2_data: [] }) };
@@ -227,12 +237,8 @@ describe('a random match whose joiner gives the seat back after both received th
 
   it('plays on against the next searcher who claims the room put back to waiting, and pays the host once that one gives the seat back', async () => {
     const [host, first, second] = [await player(), await player(), await player()];
-    const roomId = await waitingRoom(host);
-    await questions(host, roomId);
-    await claim(host, first, roomId);
-    await questions(first, roomId);
     // Given back during both countdowns: the host searches on in the same room.
-    await giveBack(first, roomId);
+    const roomId = await givenBackAfterQuestions(host, first);
     await claim(host, second, roomId);
     await questions(second, roomId);
     const before = await host.balance();
@@ -250,11 +256,7 @@ describe('a random match whose joiner gives the seat back after both received th
 describe('a random match that has an outcome', () => {
   it('seats nobody in its room put back to waiting: a third searcher\'s claim is refused and its balance stays', async () => {
     const [host, first, third] = [await player(), await player(), await player()];
-    const roomId = await waitingRoom(host);
-    await questions(host, roomId);
-    await claim(host, first, roomId);
-    await questions(first, roomId);
-    await giveBack(first, roomId);
+    const roomId = await givenBackAfterQuestions(host, first);
     const won = await host.api('set_quiz_coin_score', hostClaim(host, roomId));
     expect(won.data).toMatchObject({ winner_user_id: host.id });
     const before = await third.balance();
@@ -287,11 +289,7 @@ describe('a random match that has an outcome', () => {
 
   it('still seats a searcher in a room whose match nobody has decided', async () => {
     const [host, first, third] = [await player(), await player(), await player()];
-    const roomId = await waitingRoom(host);
-    await questions(host, roomId);
-    await claim(host, first, roomId);
-    await questions(first, roomId);
-    await giveBack(first, roomId);
+    const roomId = await givenBackAfterQuestions(host, first);
     await claim(host, third, roomId);
   });
 });

@@ -159,19 +159,25 @@ const joinFields = (slot: string, c: Client) =>
     ]),
   );
 
+/** The fields a searcher writes to take the second seat of a host's random room. */
+function claimOf(host: Client, joiner: Client, extra: Loose = {}): Loose {
+  return {
+    ...joinFields('user2', joiner),
+    readyToPlay: true,
+    matchmakingStatus: 'matched',
+    matchedPair: `${host.playerId}__${joiner.playerId}`,
+    matchLockedAt: SERVER_TIME,
+    updatedAt: SERVER_TIME,
+    ...extra,
+  };
+}
+
 /** A random room of A claimed by B: the match both play. */
 async function matched(): Promise<{ a: Client; b: Client; id: string }> {
   const [a, b] = [await player(), await player()];
   const id = `rb_2_1_${Date.now()}000_${a.playerId}`;
   expect(await a.set('battleRoom', id, room(a, ''))).toMatchObject({ ok: true });
-  const claim = await b.update('battleRoom', id, {
-    ...joinFields('user2', b),
-    readyToPlay: true,
-    matchmakingStatus: 'matched',
-    matchedPair: `${a.playerId}__${b.playerId}`,
-    matchLockedAt: SERVER_TIME,
-    updatedAt: SERVER_TIME,
-  });
+  const claim = await b.update('battleRoom', id, claimOf(a, b));
   expect(claim).toMatchObject({ ok: true });
   return { a, b, id };
 }
@@ -457,16 +463,6 @@ describe('matchmaking fields', () => {
     await a.set('battleRoom', id, room(a, '', { lastHeartbeatAt: ts(heartbeatMs) }));
     return { a, b, c, id };
   }
-  const claimOf = (host: Client, joiner: Client, extra: Loose = {}) => ({
-    ...joinFields('user2', joiner),
-    readyToPlay: true,
-    matchmakingStatus: 'matched',
-    matchedPair: `${host.playerId}__${joiner.playerId}`,
-    matchLockedAt: SERVER_TIME,
-    updatedAt: SERVER_TIME,
-    ...extra,
-  });
-
   it.each([
     ['a claim in another player\'s name', (w: Loose) => w.b.update('battleRoom', w.id, claimOf(w.a, w.c))],
     ['a claim with a made-up pair', (w: Loose) => w.b.update('battleRoom', w.id, claimOf(w.a, w.b, { matchedPair: 'x__y' }))],
@@ -563,14 +559,7 @@ describe('one random waiting room per searcher', () => {
       expect(await a.set('battleRoom', id, data)).toMatchObject({ ok: true });
     }
     expect(
-      await b.update('battleRoom', claimedByB, {
-        ...joinFields('user2', b),
-        readyToPlay: true,
-        matchmakingStatus: 'matched',
-        matchedPair: `${a.playerId}__${b.playerId}`,
-        matchLockedAt: SERVER_TIME,
-        updatedAt: SERVER_TIME,
-      }),
+      await b.update('battleRoom', claimedByB, claimOf(a, b)),
     ).toMatchObject({ ok: true });
     // B waits in a room of its own after that match.
     expect(await b.set('battleRoom', others, room(b, ''))).toMatchObject({ ok: true });
@@ -596,15 +585,7 @@ describe('one random waiting room per searcher', () => {
     ] as const) {
       expect(await owner.set('battleRoom', id, data)).toMatchObject({ ok: true });
     }
-    const claimOf = (host: Client) => ({
-      ...joinFields('user2', a),
-      readyToPlay: true,
-      matchmakingStatus: 'matched',
-      matchedPair: `${host.playerId}__${a.playerId}`,
-      matchLockedAt: SERVER_TIME,
-      updatedAt: SERVER_TIME,
-    });
-    expect(await a.update('battleRoom', hostB, claimOf(b))).toMatchObject({ ok: true });
+    expect(await a.update('battleRoom', hostB, claimOf(b, a))).toMatchObject({ ok: true });
     const ids = runQuery({ collection: 'battleRoom' }).map((d) => d.id).sort();
     expect(ids).toEqual([hostB, hostC, privateOfA].sort());
     expect(getDocument('battleRoom', hostB).data).toMatchObject({ matchmakingStatus: 'matched', user2: { uid: a.playerId } });
