@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/api-exception';
 import { isRecord } from '@/core/utils/read';
 import { Question } from '@/entities/question/question';
-import type { DocData, DocSnapshot, Unsubscribe } from '@/platform/docstore/docstore-port';
+import type { DocData, DocSnapshot, DocTransaction, Unsubscribe } from '@/platform/docstore/docstore-port';
 import {
   BATTLE_ROOM_COLLECTION,
   BattleRoom,
@@ -46,6 +46,17 @@ function emptiedSlot(withPoints: boolean): DocData {
 }
 
 /** The one door of the app to battle rooms, their messages and their question sets. */
+/** The group-room seats from `from` on, each taken by the player of the next seat; the last one emptied. */
+function seatsShiftedDown(data: DocData, from: number): DocData {
+  const fields: DocData = {};
+  for (let i = from; i <= 3; i++) {
+    const next = data[`user${i + 1}`];
+    fields[`user${i}`] = isMap(next) ? next : emptiedSlot(false);
+  }
+  fields.user4 = emptiedSlot(false);
+  return fields;
+}
+
 export class BattleRoomRepository {
   constructor(private readonly source: BattleRoomRemoteDataSource) {}
 
@@ -163,21 +174,14 @@ export class BattleRoomRepository {
    * at the write, so an answer written meanwhile is kept. Never fails towards the caller.
    */
   async deleteUserFromRoom(slot: 1 | 2, room: BattleRoom): Promise<void> {
-    try {
-      await this.source.transaction('122', async (tx) => {
-        const now = await tx.get(BATTLE_ROOM_COLLECTION, room.id);
-        const data = now.data();
-        if (!now.exists || !data) return;
-        const leaver = slot === 1 ? 'user1' : 'user2';
-        const other = slot === 1 ? 'user2' : 'user1';
-        tx.update(BATTLE_ROOM_COLLECTION, room.id, {
-          [leaver]: emptiedSlot(true),
-          [other]: isMap(data[other]) ? data[other] : emptiedSlot(true),
-        });
+    await this.quietSeatWrite(BATTLE_ROOM_COLLECTION, room.id, 'DeleteUserFromRoom', (tx, data) => {
+      const leaver = slot === 1 ? 'user1' : 'user2';
+      const other = slot === 1 ? 'user2' : 'user1';
+      tx.update(BATTLE_ROOM_COLLECTION, room.id, {
+        [leaver]: emptiedSlot(true),
+        [other]: isMap(data[other]) ? data[other] : emptiedSlot(true),
       });
-    } catch (error) {
-      logger.debug('DeleteUserFromRoom', error);
-    }
+    });
   }
 
   /**
@@ -185,16 +189,10 @@ export class BattleRoomRepository {
    * (the same write as a leave); nothing otherwise. Never fails towards the caller.
    */
   async leaveSecondSeat(roomId: string, uid: string): Promise<void> {
-    try {
-      await this.source.transaction('122', async (tx) => {
-        const now = await tx.get(BATTLE_ROOM_COLLECTION, roomId);
-        const data = now.data();
-        if (!now.exists || !data || !isMap(data.user2) || docText(data.user2.uid).trim() !== uid.trim() || uid.trim() === '') return;
-        tx.update(BATTLE_ROOM_COLLECTION, roomId, { user2: emptiedSlot(true) });
-      });
-    } catch (error) {
-      logger.debug('LeaveSecondSeat', error);
-    }
+    await this.quietSeatWrite(BATTLE_ROOM_COLLECTION, roomId, 'LeaveSecondSeat', (tx, data) => {
+      if (!isMap(data.user2) || docText(data.user2.uid).trim() !== uid.trim() || uid.trim() === '') return;
+      tx.update(BATTLE_ROOM_COLLECTION, roomId, { user2: emptiedSlot(true) });
+    });
   }
 
   /**
@@ -202,37 +200,17 @@ export class BattleRoomRepository {
    * a searcher again, even once its joiner has given the seat back.
    */
   async closeRandomRoom(roomId: string, uid: string): Promise<void> {
-    try {
-      await this.source.transaction('122', async (tx) => {
-        const now = await tx.get(BATTLE_ROOM_COLLECTION, roomId);
-        const data = now.data();
-        if (!now.exists || !data || docText(data.roomCode).trim() !== '' || docText(data.createdBy) !== uid) return;
-        if (data.readyToPlay !== true) tx.update(BATTLE_ROOM_COLLECTION, roomId, { readyToPlay: true });
-      });
-    } catch (error) {
-      logger.debug('CloseRandomRoom', error);
-    }
+    await this.quietSeatWrite(BATTLE_ROOM_COLLECTION, roomId, 'CloseRandomRoom', (tx, data) => {
+      if (docText(data.roomCode).trim() !== '' || docText(data.createdBy) !== uid) return;
+      if (data.readyToPlay !== true) tx.update(BATTLE_ROOM_COLLECTION, roomId, { readyToPlay: true });
+    });
   }
 
   /** Removes a player from a group room, moving every later player down one seat. */
   async deleteUserFromMultiUserRoom(slot: number, room: BattleRoom): Promise<void> {
-    try {
-      await this.source.transaction('122', async (tx) => {
-        const now = await tx.get(MULTI_USER_BATTLE_ROOM_COLLECTION, room.id);
-        const data = now.data();
-        if (!now.exists || !data) return;
-        const fields: DocData = {};
-        const from = slot >= 1 && slot <= 3 ? slot : 4;
-        for (let i = from; i <= 3; i++) {
-          const next = data[`user${i + 1}`];
-          fields[`user${i}`] = isMap(next) ? next : emptiedSlot(false);
-        }
-        fields.user4 = emptiedSlot(false);
-        tx.update(MULTI_USER_BATTLE_ROOM_COLLECTION, room.id, fields);
-      });
-    } catch (error) {
-      logger.debug('deleteUserFromMultiUserRoom', error);
-    }
+    await this.quietSeatWrite(MULTI_USER_BATTLE_ROOM_COLLECTION, room.id, 'deleteUserFromMultiUserRoom', (tx, data) => {
+      tx.update(MULTI_USER_BATTLE_ROOM_COLLECTION, room.id, seatsShiftedDown(data, slot >= 1 && slot <= 3 ? slot : 4));
+    });
   }
 
   /**
@@ -261,23 +239,27 @@ export class BattleRoomRepository {
 
   /** Removes the player from the seat that holds `uid` at the moment of the write; nothing when none does. */
   async leaveMultiUserRoomByUid(roomId: string, uid: string): Promise<void> {
+    await this.quietSeatWrite(MULTI_USER_BATTLE_ROOM_COLLECTION, roomId, 'deleteUserFromMultiUserRoom', (tx, data) => {
+      const index = [1, 2, 3, 4].find((i) => isMap(data[`user${i}`]) && docText((data[`user${i}`] as Record<string, unknown>).uid) === uid);
+      if (index === undefined) return;
+      tx.update(MULTI_USER_BATTLE_ROOM_COLLECTION, roomId, seatsShiftedDown(data, index));
+    });
+  }
+
+  /**
+   * One seat write on a room as it is at the moment of the write; nothing when the room is gone.
+   * Never fails towards the caller: a failure is only logged under `logTag`.
+   */
+  private async quietSeatWrite(collection: string, roomId: string, logTag: string, write: (tx: DocTransaction, data: DocData) => void): Promise<void> {
     try {
       await this.source.transaction('122', async (tx) => {
-        const now = await tx.get(MULTI_USER_BATTLE_ROOM_COLLECTION, roomId);
+        const now = await tx.get(collection, roomId);
         const data = now.data();
         if (!now.exists || !data) return;
-        const index = [1, 2, 3, 4].find((i) => isMap(data[`user${i}`]) && docText((data[`user${i}`] as Record<string, unknown>).uid) === uid);
-        if (index === undefined) return;
-        const fields: DocData = {};
-        for (let i = index; i <= 3; i++) {
-          const next = data[`user${i + 1}`];
-          fields[`user${i}`] = isMap(next) ? next : emptiedSlot(false);
-        }
-        fields.user4 = emptiedSlot(false);
-        tx.update(MULTI_USER_BATTLE_ROOM_COLLECTION, roomId, fields);
+        write(tx, data);
       });
     } catch (error) {
-      logger.debug('deleteUserFromMultiUserRoom', error);
+      logger.debug(logTag, error);
     }
   }
 

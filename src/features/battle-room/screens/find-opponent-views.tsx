@@ -136,33 +136,16 @@ export function CrossFade({ id, children }: { id: string; children: ReactNode })
  * bot and retry buttons, the error panel after two recoveries (`failureCode`), or the search map,
  * cross-fading from one to the next.
  */
-export function FindOpponentMap(props: {
-  found: boolean;
-  waitForOpponent: boolean;
-  playWithBot: boolean;
-  countdown: number | null;
-  failureCode: string | null;
-  onPlayWithBot: () => void;
-  onRetry: () => void;
-}) {
-  const { found, waitForOpponent, playWithBot, failureCode } = props;
-  const panel = found && !(playWithBot && !waitForOpponent) ? 'found' : !waitForOpponent ? 'not-found' : failureCode !== null ? 'error' : 'searching';
+export function FindOpponentMap(props: FindOpponentMapProps) {
+  const panel = mapPanelOf(props);
   return (
     <CrossFade id={panel}>
-      <MapPanel {...props} />
+      <MapPanel {...props} panel={panel} />
     </CrossFade>
   );
 }
 
-function MapPanel({
-  found,
-  waitForOpponent,
-  playWithBot,
-  countdown,
-  failureCode,
-  onPlayWithBot,
-  onRetry,
-}: {
+type FindOpponentMapProps = {
   found: boolean;
   waitForOpponent: boolean;
   playWithBot: boolean;
@@ -170,9 +153,19 @@ function MapPanel({
   failureCode: string | null;
   onPlayWithBot: () => void;
   onRetry: () => void;
-}) {
+};
+
+type MapPanelId = 'found' | 'not-found' | 'error' | 'searching';
+
+function mapPanelOf({ found, waitForOpponent, playWithBot, failureCode }: FindOpponentMapProps): MapPanelId {
+  if (found && !(playWithBot && !waitForOpponent)) return 'found';
+  if (!waitForOpponent) return 'not-found';
+  return failureCode !== null ? 'error' : 'searching';
+}
+
+function MapPanel({ panel, playWithBot, countdown, failureCode, onPlayWithBot, onRetry }: FindOpponentMapProps & { panel: MapPanelId }) {
   const c = useThemeX();
-  if (found && !(playWithBot && !waitForOpponent)) {
+  if (panel === 'found') {
     return (
       <Box data-testid="opponent-found" sx={{ height: '60cqh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <Box sx={{ height: '5cqh', flex: 'none' }} />
@@ -184,7 +177,7 @@ function MapPanel({
       </Box>
     );
   }
-  if (!waitForOpponent) {
+  if (panel === 'not-found') {
     return (
       <Box data-testid="opponent-not-found" sx={{ height: '60cqh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
         <Box sx={{ height: '5cqh', flex: 'none' }} />
@@ -208,7 +201,7 @@ function MapPanel({
       </Box>
     );
   }
-  if (failureCode !== null) {
+  if (panel === 'error' && failureCode !== null) {
     return (
       <ErrorContainer
         errorMessage={friendlyBattleStartError(failureCode, (code) => tr(convertErrorCodeToLanguageKey(code)))}
