@@ -62,6 +62,17 @@ async function signInWithGoogle(context: BrowserContext, page: Page, account: st
   await popup.locator(`[data-account="${account}"]`).click();
 }
 
+/** A fresh app's sign-in screen, its Google button tapped: the chooser's window, showing its sample account. */
+async function openGoogleChooser(context: BrowserContext, page: Page): Promise<Page> {
+  await startApp(page);
+  await openSignIn(page);
+  const popupOpened = context.waitForEvent('page');
+  await page.getByTestId('google-sign-in').click();
+  const popup = await popupOpened;
+  await expect(popup.locator('[data-account="g-lina"]')).toBeVisible();
+  return popup;
+}
+
 /** Every IndexedDB database of the page, read raw: keys, values and the bytes of buffers. */
 async function rawIndexedDb(page: Page): Promise<string> {
   return page.evaluate(async () => {
@@ -171,12 +182,7 @@ test('signs up by e-mail, is refused until the address is verified, then stays s
 });
 
 test('signs in with a sample Google account and records the login event', async ({ page, context, baseURL }) => {
-  await startApp(page);
-  await openSignIn(page);
-  const popupOpened = context.waitForEvent('page');
-  await page.getByTestId('google-sign-in').click();
-  const popup = await popupOpened;
-  await expect(popup.locator('[data-account="g-lina"]')).toBeVisible();
+  const popup = await openGoogleChooser(context, page);
   await popup.setViewportSize({ width: 390, height: 844 });
   await snap(popup, 'accounts-google-picker');
   await popup.locator('[data-account="g-lina"]').click();
@@ -196,12 +202,7 @@ for (const [how, close] of [
   test(`the Google chooser left by ${how} says so, logs no error, and the next try signs in`, async ({ page, context }) => {
     const consoleErrors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
-    await startApp(page);
-    await openSignIn(page);
-    const popupOpened = context.waitForEvent('page');
-    await page.getByTestId('google-sign-in').click();
-    const popup = await popupOpened;
-    await expect(popup.locator('[data-account="g-lina"]')).toBeVisible();
+    const popup = await openGoogleChooser(context, page);
     await close(popup);
 
     // A cancelled sign-in ends as a failed one does: the default text, still a guest, free to try again.

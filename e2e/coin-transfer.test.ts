@@ -21,6 +21,20 @@ async function openTransfer(page: Page) {
   return screen;
 }
 
+/** Opens the transfer page, gives the wallet its first password, and searches for `query`. */
+async function searchWithPassword(page: Page, password: string, query: string) {
+  const screen = await openTransfer(page);
+  await screen.getByTestId('transfer-password-button').click();
+  const dialog = page.getByTestId('transfer-password-dialog');
+  await dialog.getByTestId('password-new').fill(password);
+  await dialog.getByTestId('password-confirm').fill(password);
+  await dialog.getByTestId('dialog-yes').click();
+  await expect(screen.getByTestId('transfer-password')).toBeEnabled();
+  await screen.getByTestId('transfer-search').fill(query);
+  await screen.getByTestId('transfer-search').press('Enter');
+  return screen;
+}
+
 test('A sends coins to B: fee line, confirmation, and both balances on the back end and on A\'s screen', async ({ browser, baseURL, request }) => {
   // Two players, the transfer, both ledgers and a restart: a long journey.
   test.setTimeout(150_000);
@@ -155,16 +169,8 @@ test('a refused transfer empties the search results but keeps the chosen player 
   const b = await playerPage(browser, baseURL!, bMobile, 'سهى');
   const a = await playerPage(browser, baseURL!, aMobile, 'زياد');
   const bStart = await serverPlayer(b, baseURL!, bMobile);
-  const screen = await openTransfer(a);
-  await screen.getByTestId('transfer-password-button').click();
-  const dialog = a.getByTestId('transfer-password-dialog');
-  await dialog.getByTestId('password-new').fill('5172');
-  await dialog.getByTestId('password-confirm').fill('5172');
-  await dialog.getByTestId('dialog-yes').click();
-  await expect(screen.getByTestId('transfer-password')).toBeEnabled();
+  const screen = await searchWithPassword(a, '5172', bStart.id);
 
-  await screen.getByTestId('transfer-search').fill(bStart.id);
-  await screen.getByTestId('transfer-search').press('Enter');
   const card = screen.getByTestId('transfer-user');
   await card.click();
   await expect(card).toHaveAttribute('data-selected', 'true');
@@ -214,15 +220,7 @@ test('after wrong wallet passwords lock the transfer, the history tab says so in
   const b = await playerPage(browser, baseURL!, bMobile, 'منى');
   const a = await playerPage(browser, baseURL!, '930000476', 'كريم');
   const bStart = await serverPlayer(b, baseURL!, bMobile);
-  const screen = await openTransfer(a);
-  await screen.getByTestId('transfer-password-button').click();
-  const dialog = a.getByTestId('transfer-password-dialog');
-  await dialog.getByTestId('password-new').fill('5172');
-  await dialog.getByTestId('password-confirm').fill('5172');
-  await dialog.getByTestId('dialog-yes').click();
-  await expect(screen.getByTestId('transfer-password')).toBeEnabled();
-  await screen.getByTestId('transfer-search').fill(bStart.id);
-  await screen.getByTestId('transfer-search').press('Enter');
+  const screen = await searchWithPassword(a, '5172', bStart.id);
   await screen.getByTestId('transfer-user').click();
   await screen.getByTestId('transfer-amount').fill('10');
   const snack = a.getByTestId('q-snack-bar');

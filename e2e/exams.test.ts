@@ -90,6 +90,24 @@ async function answer(exam: Locator, questionId: string, optionId: string, next 
   if (next) await exam.getByTestId('exam-next').click();
 }
 
+/**
+ * Holds every delivery of an exam result until `release`, then lets it through or, with `refuse`,
+ * drops it as a refused connection. `sent` counts the deliveries that left.
+ */
+async function holdResultDelivery(page: Page, refuse: boolean): Promise<{ release: () => void; sent: () => number }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  let sent = 0;
+  await page.route('**/Api/set_exam_module_result', async (route) => {
+    if (!(route.request().postData() ?? '').includes('obtained_marks')) return route.continue();
+    sent++;
+    await held;
+    if (refuse) await route.abort('connectionrefused');
+    else await route.continue();
+  });
+  return { release: () => release(), sent: () => sent };
+}
+
 async function completedMarks(page: Page): Promise<string[]> {
   await openRoute(page, '/exams');
   const screen = page.locator(`${top} [data-testid="exams-screen"]`);
@@ -173,24 +191,15 @@ test(`"leave anyway" goes back to the list at once while the result is on its wa
   const exam = await startExam(page, '1', '4821');
   await answer(exam, '102', answerOf.get('102')!, false);
   // The result's delivery is held on the way, as on a slow connection.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((r) => (release = r));
-  let sent = 0;
-  await page.route('**/Api/set_exam_module_result', async (route) => {
-    if (!(route.request().postData() ?? '').includes('obtained_marks')) return route.continue();
-    sent++;
-    await held;
-    if (ending === 'refused') await route.abort('connectionrefused');
-    else await route.continue();
-  });
+  const { release, sent } = await holdResultDelivery(page, ending === 'refused');
   await exam.getByRole('button', { name: 'رجوع' }).click();
   await page.getByRole('button', { name: 'الخروج على أي حال' }).click();
   // The dialog and the exam go at once, back to the list, while the delivery is still held.
-  await expect.poll(() => sent).toBe(1);
+  await expect.poll(sent).toBe(1);
   await expect(page.getByRole('button', { name: 'الخروج على أي حال' })).toHaveCount(0);
   await expect(page.locator(`${top} [data-testid="exam-screen"]`)).toHaveCount(0);
   await expect(page.locator(`${top} [data-testid="exams-screen"]`)).toBeVisible();
-  expect(sent).toBe(1);
+  expect(sent()).toBe(1);
 
   if (ending === 'delivered') {
     const answered = page.waitForResponse((r) => r.url().includes('/Api/set_exam_module_result') && (r.request().postData() ?? '').includes('obtained_marks'));
@@ -198,7 +207,7 @@ test(`"leave anyway" goes back to the list at once while the result is on its wa
     expect((await answered).ok()).toBe(true);
     // The result arrives once.
     expect(await completedMarks(page)).toEqual([expect.stringContaining('1/16')]);
-    expect(sent).toBe(1);
+    expect(sent()).toBe(1);
     return;
   }
   release();
@@ -219,20 +228,12 @@ test('"submit" opens the result at once while the delivery is on its way, and sa
   const exam = await startExam(page, '2', '7350');
   await answer(exam, '201', answerOf.get('201')!);
   // The delivery hangs on a slow connection and then fails.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((r) => (release = r));
-  let sent = 0;
-  await page.route('**/Api/set_exam_module_result', async (route) => {
-    if (!(route.request().postData() ?? '').includes('obtained_marks')) return route.continue();
-    sent++;
-    await held;
-    await route.abort('connectionrefused');
-  });
+  const { release, sent } = await holdResultDelivery(page, true);
   await exam.getByTestId('exam-status-open').click();
   await page.getByTestId('exam-status-sheet').getByTestId('exam-submit').click();
   await expect.poll(() => currentRoute(page)).toBe('/result');
   await expect(page.locator(`${top} [data-testid="result-screen"]`)).toBeVisible();
-  await expect.poll(() => sent).toBe(1);
+  await expect.poll(sent).toBe(1);
   await expect(page.locator(`${top} [data-testid="exam-screen"]`)).toHaveCount(0);
   await snap(page, 'exam-result-while-sending');
   release();

@@ -90,3 +90,18 @@ export async function playerPage(browser: Browser, baseURL: string, number: stri
   await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile()?.name ?? '')).toBe(name);
   return page;
 }
+
+/** Resolves once the page has read the word room's status `times` more times. */
+export function roomReads(page: Page, times: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const onResponse = (r: { url(): string }) => {
+      if (!r.url().endsWith('/Api/get_word_vault_room_status')) return;
+      if (++seen >= times) {
+        page.off('response', onResponse);
+        resolve();
+      }
+    };
+    page.on('response', onResponse);
+  });
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, snap, settled } from './support';
-import { playerPage, signUp, top } from './player-support';
+import { playerPage, roomReads, signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
 // Two or three sign-ups per journey before any room work: a loaded machine needs more than the default minute.
@@ -306,21 +306,6 @@ test('a player whose app dies mid-round leaves the word room, and the other is t
   await expect(stays.getByTestId('q-snack-bar')).toContainText('غادر الخصم الغرفة');
   await snap(stays, 'word-room-opponent-gone-dark');
 });
-
-/** Resolves once the page has read the word room's status `times` more times. */
-function roomReads(page: Page, times: number): Promise<void> {
-  return new Promise((resolve) => {
-    let seen = 0;
-    const onResponse = (r: { url(): string }) => {
-      if (!r.url().endsWith('/Api/get_word_vault_room_status')) return;
-      if (++seen >= times) {
-        page.off('response', onResponse);
-        resolve();
-      }
-    };
-    page.on('response', onResponse);
-  });
-}
 
 test('a player whose connection drops mid-round comes back to the same round, and both finish it', async ({ browser, baseURL }) => {
   const [stays, drops] = [await playerPage(browser, baseURL!, '930004903', 'رغد'), await playerPage(browser, baseURL!, '930004904', 'باسل')];

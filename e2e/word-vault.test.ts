@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, snap } from './support';
-import { playerPage, top } from './player-support';
+import { playerPage, roomReads, top } from './player-support';
 import { useLightTheme } from './theme-support';
 import { vaultWords } from '../server/data/crossword';
 
@@ -194,21 +194,6 @@ async function meetAtRandom(first: Page, second: Page) {
     if (page === first) await expect(page.locator(`${top} [data-testid="word-vault-lobby"]`).getByTestId('room-card')).toHaveAttribute('data-random', '1');
   }
   for (const page of [first, second]) await expect(page.locator(`${top} [data-testid="word-vault-round"][data-room="1"]`).getByTestId('arena-hud')).toBeVisible();
-}
-
-/** Resolves once the page has read the room's status `times` more times. */
-function roomReads(page: Page, times: number): Promise<void> {
-  return new Promise((resolve) => {
-    let seen = 0;
-    const onResponse = (r: { url(): string }) => {
-      if (!r.url().endsWith('/Api/get_word_vault_room_status')) return;
-      if (++seen >= times) {
-        page.off('response', onResponse);
-        resolve();
-      }
-    };
-    page.on('response', onResponse);
-  });
 }
 
 test('the opponent-left notice comes once and keeps off the keys: the player still types and tries words', async ({ browser, baseURL }) => {
