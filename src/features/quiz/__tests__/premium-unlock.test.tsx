@@ -140,6 +140,15 @@ const settle = () =>
     for (let i = 0; i < 8; i++) await Promise.resolve();
   });
 
+/** Opens the category and confirms the unlock dialog: the open ends owned, and the page settles. */
+async function confirmUnlock(t: Awaited<ReturnType<typeof setUp>>): Promise<void> {
+  const result = t.open();
+  fireEvent.click(screen.getByTestId('q-dialog-confirm'));
+  await settle();
+  await expect(result).resolves.toBe(true);
+  await settle();
+}
+
 function categoryThree(cubit: QuizCategoryCubit): Category {
   return (cubit.state as QuizCategorySuccess).categories.find((c) => c.id === '3')!;
 }
@@ -257,11 +266,7 @@ describe('showUnlockPremiumCategoryDialog', () => {
 
   it('a refused charge after an accepted unlock keeps the category the player\'s, and the balance is read from the back end', async () => {
     const t = await setUp({ charge: [new ApiException('010')], priceTakenAtUnlock: true });
-    const result = t.open();
-    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
-    await settle();
-    await expect(result).resolves.toBe(true);
-    await settle();
+    await confirmUnlock(t);
     expect(categoryThree(t.categoryCubit).hasUnlocked).toBe(true);
     expect(t.unlock.wasUnlocked('1', '3')).toBe(true);
     expect(t.profileLoads()).toBe(1);
@@ -276,11 +281,7 @@ describe('showUnlockPremiumCategoryDialog', () => {
       list: [new ApiException('000')],
       profile: [new ApiException('000'), new ApiException('000')],
     });
-    const result = t.open();
-    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
-    await settle();
-    await expect(result).resolves.toBe(true);
-    await settle();
+    await confirmUnlock(t);
     expect(categoryThree(t.categoryCubit).hasUnlocked).toBe(true);
     expect(t.userDetails.getCoins()).toBe('70');
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('تم فتح التاريخ');
@@ -303,11 +304,7 @@ describe('showUnlockPremiumCategoryDialog', () => {
 
   it('a charge post lost after the back end unlocked and took the price: the category is owned, the balance is the back end\'s, and it is never asked for again', async () => {
     const t = await setUp({ charge: [new ApiException('000')], unlockedOnBackEnd: true, priceTakenAtUnlock: true });
-    const result = t.open();
-    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
-    await settle();
-    await expect(result).resolves.toBe(true);
-    await settle();
+    await confirmUnlock(t);
     expect(categoryThree(t.categoryCubit).hasUnlocked).toBe(true);
     expect(t.userDetails.getCoins()).toBe('70');
     t.unlocks.length = 0;
@@ -322,11 +319,7 @@ describe('showUnlockPremiumCategoryDialog', () => {
   it("shows the back end's balance after the unlock, not the device's sum", async () => {
     // A credit the device has not seen yet: the back end holds 200, the device 120.
     const t = await setUp({ coins: '120', serverCoins: '200' });
-    const result = t.open();
-    fireEvent.click(screen.getByTestId('q-dialog-confirm'));
-    await settle();
-    await expect(result).resolves.toBe(true);
-    await settle();
+    await confirmUnlock(t);
     expect(t.userDetails.getCoins()).toBe('150');
   });
 
