@@ -434,9 +434,11 @@ test.describe('a download lost on the first tap of a road comes again on the nex
         const failedOnce = (files: string[], n: number) => [...new Set(files.slice(0, n))].sort();
         expect(seen.code.slice(before.code).sort()).toEqual(codeLost ? failedOnce(seen.code, before.code) : []);
         expect(seen.stylesheet.slice(before.stylesheet).sort()).toEqual(sheetLost ? failedOnce(seen.stylesheet, before.stylesheet) : []);
-        // Each stylesheet is in the page once, and applied: the failed link left.
+        // Each stylesheet is in the page once, and applied: the failed link left. A road whose
+        // stylesheet can be lost carries one; the others add none.
+        const carriesSheet = road.losses.some((l) => l === 'stylesheet' || l === 'both');
         const links = await linksOf(page, sheets);
-        expect(links.length).toBeLessThanOrEqual(1);
+        expect(links.length).toBe(carriesSheet ? 1 : 0);
         expect(links.every(Boolean)).toBe(true);
       });
     }
