@@ -24,7 +24,14 @@ export function loadWhenOnline<T>(
   let stopped = false;
   let unsubscribe: (() => void) | null = null;
   const attempt = () => {
-    load().then(
+    let loading: Promise<T>;
+    try {
+      loading = load();
+    } catch (error) {
+      loading = Promise.reject(error);
+    }
+    loading
+      .then(
       (value) => {
         if (!stopped) onLoaded(value);
       },
@@ -43,7 +50,9 @@ export function loadWhenOnline<T>(
           options.events ?? (typeof window === 'undefined' ? undefined : window),
         );
       },
-    );
+    )
+      // What the callers do with the code is theirs; a fault there is logged, never left unhandled.
+      .catch((error: unknown) => logger.error('code loaded without a tap could not be used', error));
   };
   attempt();
   return () => {

@@ -163,4 +163,19 @@ describe('EmoteWarmupLauncher', () => {
     expect(load).toHaveBeenCalledTimes(2);
     expect(warmup).toHaveBeenCalledTimes(runs);
   });
+
+  it('whose download failed while the device stayed online asks again at the next start, once', async () => {
+    const events = new EventTarget();
+    const warmup = vi.fn(async () => undefined);
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: http://x/w.js')).mockResolvedValue({ warmup });
+    const launcher = new EmoteWarmupLauncher(load, events as unknown as Window);
+    await launcher.warmup(() => true);
+    await launcher.warmup(() => true);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(warmup).toHaveBeenCalledTimes(1);
+    // The retry that waited for the connection was given up for the new start.
+    events.dispatchEvent(new Event('online'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -15,6 +15,8 @@ export class EmoteWarmupLauncher implements EmoteWarmup {
   private code: EmoteWarmup | null = null;
   private loading: Promise<void> | null = null;
   private lastStart: (() => boolean) | null = null;
+  /** Set while a download that failed waits for the connection; the next start asks at once instead. */
+  private stopWaiting: (() => void) | null = null;
 
   constructor(
     private readonly load: () => Promise<EmoteWarmup>,
@@ -24,13 +26,17 @@ export class EmoteWarmupLauncher implements EmoteWarmup {
   warmup(isMounted: () => boolean): Promise<void> {
     if (this.code) return this.code.warmup(isMounted);
     this.lastStart = isMounted;
+    if (this.loading && !this.stopWaiting) return this.loading;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
     // Settles with the first attempt; a retry that waits for the connection goes on by itself.
-    this.loading ??= new Promise<void>((settled) => {
-      loadWhenOnline(
+    this.loading = new Promise<void>((settled) => {
+      const stop = loadWhenOnline(
         this.load,
         (code) => {
           this.code = code;
           this.loading = null;
+          this.stopWaiting = null;
           const start = this.lastStart;
           this.lastStart = null;
           if (!start?.()) return settled();
@@ -41,7 +47,10 @@ export class EmoteWarmupLauncher implements EmoteWarmup {
         },
         {
           events: this.events,
-          onOffline: () => settled(),
+          onOffline: () => {
+            this.stopWaiting = stop;
+            settled();
+          },
           onFailure: (error) => {
             logger.warn('emote warm-up', error);
             this.loading = null;

@@ -58,4 +58,24 @@ describe('code the app loads by itself', () => {
     expect(onOffline).toHaveBeenCalledTimes(1);
     expect(onFailure).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { name: 'the code, once it came', load: () => Promise.resolve('code'), onLoaded: () => { throw new Error('draw failed'); } },
+    { name: 'a load that throws at once', load: () => { throw new Error('no loader'); }, onLoaded: () => undefined },
+  ])('logs a fault in $name, never leaving it unhandled', async ({ load, onLoaded }) => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const onFailure = vi.fn();
+      expect(() => loadWhenOnline(load as () => Promise<string>, onLoaded, { events: new EventTarget() as unknown as Window, onFailure })).not.toThrow();
+      await settle();
+      await settle();
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(onFailure.mock.calls.length + error.mock.calls.length).toBe(1);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      error.mockRestore();
+    }
+  });
 });

@@ -45,7 +45,6 @@ function emptiedSlot(withPoints: boolean): DocData {
   return fullSlot(EMPTY_SLOT_VALUES, withPoints);
 }
 
-/** The one door of the app to battle rooms, their messages and their question sets. */
 /** The group-room seats from `from` on, each taken by the player of the next seat; the last one emptied. */
 function seatsShiftedDown(data: DocData, from: number): DocData {
   const fields: DocData = {};
@@ -57,6 +56,7 @@ function seatsShiftedDown(data: DocData, from: number): DocData {
   return fields;
 }
 
+/** The one door of the app to battle rooms, their messages and their question sets. */
 export class BattleRoomRepository {
   constructor(private readonly source: BattleRoomRemoteDataSource) {}
 
