@@ -99,11 +99,12 @@ test('a lone searcher is offered the bot when time runs out and counts down into
 test('two searchers in one category are matched with each other, not with the bot', async ({ page, browser, baseURL }) => {
   const a = page;
   await signIn(a, baseURL!, '930000902', 'هادي');
-  await openRoute(a, '/battleRoomFindOpponent', '0');
-  await expect.poll(async () => (await rooms(a, baseURL!)).length, { timeout: 10_000 }).toBe(1);
-
+  // Both players are signed in before the first search starts, so the search's own time is the
+  // second player's search, not their sign-up.
   const b = await newPlayer(browser, baseURL!, '930000903', 'لمى');
   await wearFrame(b, baseURL!, '21');
+  await openRoute(a, '/battleRoomFindOpponent', '0');
+  await expect.poll(async () => (await rooms(a, baseURL!)).length, { timeout: 10_000 }).toBe(1);
   await openRoute(b, '/battleRoomFindOpponent', '0');
   for (const p of [a, b]) {
     await expect(search(p)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });
