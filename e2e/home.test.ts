@@ -171,7 +171,9 @@ test('a guest’s home: zero achievements, the sign-in card, and login for every
     await page.locator(`${home} [data-testid="${button}"]`).click();
     await expect.poll(() => currentRoute(page)).toBe('login');
     await page.goBack();
-    await expect.poll(() => page.locator(top).getAttribute('data-testid').catch(() => null)).not.toBe('x');
+    // Back closes the sign-in page: the dashboard is alone again, with the home on top.
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await expect(page.locator(`${top} [data-testid="sign-in-screen"]`)).toHaveCount(0);
     await expect(page.locator(`${home}`)).toBeVisible();
   }
   await page.locator(`${home} [data-testid="home-coin-store"]`).click();

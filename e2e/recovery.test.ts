@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { stripVTControlCharacters } from 'node:util';
 import { test, expect, snap, settled, currentRoute, openRoute, waitForApp } from './support';
 import { signUp, startFresh, top } from './player-support';
 
@@ -129,17 +130,36 @@ test('sign-in loads the identity module again after its download failed', async 
   expect(code.asked()).toHaveLength(2);
 });
 
-test.describe('the journey guard', () => {
-  test.fail();
-  test('fails a journey that leaves a rejection unhandled', async ({ page }) => {
-    await page.goto('/');
-    await waitForApp(page);
-    const reported = page.waitForEvent('pageerror');
-    await page.evaluate(() => {
-      void Promise.reject(new Error('left-unhandled'));
-    });
-    await reported;
+/**
+ * The guard's own verdict on a journey that leaves a rejection unhandled: taken once the guard has
+ * judged (this holder is put away after it), the journey counts as the expected failure only when
+ * both of the guard's checks failed it with that rejection, and for nothing else.
+ */
+const guarded = test.extend<{ expectedFatal: string[] }>({
+  expectedFatal: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, testInfo) => {
+      await use([]);
+      const errors = testInfo.errors.map((e) => stripVTControlCharacters(e.message ?? ''));
+      // Both of its checks, each naming that rejection alone.
+      const said = (check: string) =>
+        `Error: ${check}\n\nexpect(received).toEqual(expected) // deep equality\n\n- Expected  - 1\n+ Received  + 3\n\n- Array []\n+ Array [\n+   "left-unhandled",\n+ ]`;
+      const byTheGuard = JSON.stringify(errors) === JSON.stringify(['page errors and unhandled rejections', 'fatal crash records'].map(said));
+      if (byTheGuard) testInfo.fail(true, 'the guard fails it with the rejection it left');
+      else if (errors.length === 0) throw new Error('the guard let an unhandled rejection through');
+    },
+    { scope: 'test' },
+  ],
+});
+
+guarded('the journey guard fails a journey that leaves a rejection unhandled, naming the rejection', async ({ page }) => {
+  await page.goto('/');
+  await waitForApp(page);
+  const reported = page.waitForEvent('pageerror');
+  await page.evaluate(() => {
+    void Promise.reject(new Error('left-unhandled'));
   });
+  await reported;
 });
 
 test('start-up survives a failed download of the test hooks and loads them again', async ({ page }) => {
