@@ -132,16 +132,21 @@ test('a premium unlock whose charge post is refused shows what the back end hold
   await dialog.getByTestId('q-dialog-confirm').click();
   await expect(dialog).toHaveCount(0);
   expect(refused).toBe(1);
-  // The category list read again says the category is the player's, and the balance is the back end's.
+  // The category list says the category is the player's; the device lowered its own balance by the
+  // price as the dialog closed, before anything is read from the back end here.
   await expect(history.getByTestId('premium-badge')).toHaveCount(0);
-  await expect.poll(() => backEndCoins(page)).toBe(String(start - 50));
-  await expect.poll(() => deviceCoins(page)).toBe(String(start - 50));
+  expect(await deviceCoins(page)).toBe(String(start - 50));
   expect(await currentRoute(page)).toBe('/category');
   await snackSettled(page);
   await snap(page, 'solo-unlock-refused-dark');
 
-  // A fresh list shows it owned; playing it asks nothing and charges nothing more.
+  // Back on the home, its header shows that balance, and the back end holds the same.
   await page.goBack();
+  await expect(page.locator(`${top} [data-testid="home-screen"] [data-testid="home-coins"]`)).toHaveAttribute('data-value', String(start - 50));
+  expect(await deviceCoins(page)).toBe(String(start - 50));
+  expect(await backEndCoins(page)).toBe(String(start - 50));
+
+  // A fresh list shows it owned; playing it asks nothing and charges nothing more.
   await page.evaluate(() => window.__zorvi!.openCategory('quizZone'));
   const again = page.locator(`${top} [data-testid="category-screen"]`).getByTestId('category-card').filter({ hasText: 'التاريخ الإسلامي' });
   await expect(again).toBeVisible();
