@@ -1,14 +1,13 @@
-import { test, expect, currentRoute, openRoute, snap } from './support';
+import { test, expect, currentRoute, snap } from './support';
 import { playerPage, top } from './player-support';
-import { answer, battle, friendBattle, hooks } from './battle-support';
+import { answer, battle, botBattle, friendBattle, hooks } from './battle-support';
 
-test('a battle against the bot runs question by question to the result', async ({ browser, baseURL }) => {
+test('a battle against the bot, taken when the lobby\'s random search finds nobody, runs question by question to the result', async ({ browser, baseURL }) => {
   test.setTimeout(180_000);
   const page = await playerPage(browser, baseURL!, '930000301', 'منى');
-  await page.evaluate(async () => (await window.__zorvi!.battleRoom()).createBotRoom('1'));
-  await expect.poll(async () => (await page.evaluate(async () => (await window.__zorvi!.battleRoom()).view())).state).toBe('BattleRoomUserFound');
-  await openRoute(page, '/battleRoomQuiz', { quiz_type: 'randomBattle', play_with_bot: true });
-  await expect(battle(page)).toBeVisible();
+  await page.request.post(`${baseURL}/__test/config`, { data: { battle_mode_random_search_duration: '2' } });
+  await botBattle(page);
+  expect(await currentRoute(page)).toBe('/battleRoomQuiz');
   await expect(battle(page).getByTestId('battle-player-opponent')).toContainText('الروبوت');
   await snap(page, 'battle-1v1-bot');
   for (let i = 0; i < 10; i++) await answer(page, i, i % 2 === 0);
@@ -50,9 +49,13 @@ test('two players play a friend battle to the result on the same questions, as t
 test('the opponent leaving mid-match gives the win, posted with only the player\'s own id', async ({ browser, baseURL }) => {
   test.setTimeout(180_000);
   const [host, guest] = await friendBattle(browser, baseURL!, ['930000321', '930000322']);
-  // A quick text shows in a bubble on the other device.
-  await host.evaluate(async () => (await window.__zorvi!.battleRoom()).sendChat('بالتوفيق!'));
-  await expect(battle(guest).getByTestId('chat-bubble')).toHaveText('بالتوفيق!');
+  // A quick text picked in the message box shows in a bubble on the other device.
+  await battle(host).getByTestId('battle-reply-button').click();
+  const box = host.locator(`${top} [data-testid="message-box"]`);
+  await box.getByTestId('message-box-tab-messages').click();
+  await box.getByRole('button', { name: 'بالتوفيق دائماً' }).click();
+  await expect(box).toHaveCount(0);
+  await expect(battle(guest).getByTestId('chat-bubble')).toHaveText('بالتوفيق دائماً');
   await snap(guest, 'battle-1v1-chat-bubble');
   await answer(host, 0, true);
   await answer(guest, 0, true);

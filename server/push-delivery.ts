@@ -55,11 +55,16 @@ export function pushToPlayer(playerId: string, data: Record<string, string>): nu
   return isDeviceToken(token) ? deliverPush(token, data) : 0;
 }
 
+const WORD_INVITE = { type: 'friend_challenge_invite', game: 'word_vault', title: 'دعوة إلى خزنة الكلمات' };
+const NUMBER_INVITE = { type: 'friend_challenge_invite', game: 'number_duel', title: 'دعوة إلى تحدي الأرقام' };
+/** Invitations by the game type they are sent with; the word-games lobbies send "word_vault" and "number_duel". */
 const INVITES: Readonly<Record<string, { type: string; game: string; title: string }>> = {
   battle: { type: 'friend_battle_invite', game: 'battle', title: 'دعوة تحدي صديق' },
   group_battle: { type: 'group_battle_invite', game: 'group_battle', title: 'دعوة تحدي جماعي' },
-  word: { type: 'friend_challenge_invite', game: 'word_vault', title: 'دعوة إلى خزنة الكلمات' },
-  number: { type: 'friend_challenge_invite', game: 'number_duel', title: 'دعوة إلى تحدي الأرقام' },
+  word: WORD_INVITE,
+  word_vault: WORD_INVITE,
+  number: NUMBER_INVITE,
+  number_duel: NUMBER_INVITE,
 };
 
 /** The push of a game invitation, as the receiver's app reads it. */

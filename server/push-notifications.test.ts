@@ -91,6 +91,22 @@ describe('push delivery', () => {
     stream.close();
   });
 
+  it.each([
+    ['word_vault', 'word_vault', 'دعوة إلى خزنة الكلمات'],
+    ['number_duel', 'number_duel', 'دعوة إلى تحدي الأرقام'],
+    ['number', 'number_duel', 'دعوة إلى تحدي الأرقام'],
+    ['battle', 'battle', 'دعوة تحدي صديق'],
+  ])('takes the invitation a lobby sends with the game type %s and pushes it as %s', async (sent, pushed, title) => {
+    const [a, b] = players();
+    befriend(a.id, b.id);
+    const stream = await openStream(deviceToken(1));
+    const fields = { receiver_id: b.id, game_type: sent, paid: '0', entry_coin: '0', match_code: '12345678', room_id: '12345678' };
+    expect(await call(a, 'send_friend_game_invite', fields)).toMatchObject({ error: false });
+    await until(() => stream.pushes.length > 0);
+    expect(stream.pushes).toMatchObject([{ game_type: pushed, match_code: '12345678', title }]);
+    stream.close();
+  });
+
   it('refuses a stream for what is no device token', async () => {
     for (const token of ['', 'abc', 'local-fcm-zz', `${deviceToken(1)}x`]) {
       const res = await fetch(`${base()}/__local/messaging/stream?token=${encodeURIComponent(token)}`);

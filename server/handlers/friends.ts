@@ -5,7 +5,7 @@ import { acceptsChallenges } from '../player-card-settings';
 import { pictureUrlAt } from '../uploads';
 import { invitePush, pushToPlayer } from '../push-delivery';
 
-const GAME_TYPES = new Set(['battle', 'group_battle', 'word', 'number']);
+const GAME_TYPES = new Set(['battle', 'group_battle', 'word', 'word_vault', 'number', 'number_duel']);
 const MAX_CODE = 16;
 /** The answer to a challenge of a player who is no friend and takes no challenge invitations. */
 const INVITES_OFF = 'هذا اللاعب لا يستقبل دعوات التحدي';

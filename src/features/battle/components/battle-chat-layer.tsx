@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
-import { useBlocState, useRegistry } from '@/core/bloc/hooks';
+import { useRegistry } from '@/core/bloc/hooks';
 import { useThemeX } from '@/core/theme/theme-x';
 import { loadPlayerProfileRepository } from '@/features/player-profile';
 import type { MessageCubit } from '../state/message-cubit';
@@ -45,8 +45,6 @@ export function BattleChatLayer({ messages, roomId, userId, groupPlay, opponentI
   const registry = useRegistry();
   const theme = useThemeX();
   const [open, setOpen] = useState(false);
-  const chat = useBlocState(messages);
-  const peerTexts = chat.kind === 'MessageFetchedSuccess' ? chat.messages.filter((m) => m.isTextMessage && m.by !== userId) : [];
   const loadOwnedEmotes = useCallback(async () => {
     const { PlayerProfileRepository } = await loadPlayerProfileRepository();
     return PlayerProfileRepository.of(registry).getStore();
@@ -71,7 +69,6 @@ export function BattleChatLayer({ messages, roomId, userId, groupPlay, opponentI
       {showRow && (
         <div
           className={groupPlay ? 'battle-actions battle-actions--group' : 'battle-actions'}
-          data-peer-text={peerTexts.at(-1)?.message ?? ''}
           style={groupPlay ? { bottom: GROUP_BUTTON_BOTTOM * window.innerHeight } : { gap: window.innerWidth < 360 ? 8 : 12 }}
         >
           <button
