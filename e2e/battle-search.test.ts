@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
 import { newPlayer, signUp, top } from './player-support';
+import { searchFromLobby } from './battle-support';
 
 async function rooms(page: Page, baseURL: string): Promise<Array<{ id: string; data: Record<string, unknown> }>> {
   return (await (await page.request.get(`${baseURL}/__test/docstore/battleRoom`)).json()) as Array<{ id: string; data: Record<string, unknown> }>;
@@ -63,7 +64,7 @@ async function battleArgs(page: Page): Promise<{ play_with_bot?: boolean; quiz_t
 test('a lone searcher is offered the bot when time runs out and counts down into a bot battle', async ({ page, baseURL }) => {
   await page.request.post(`${baseURL}/__test/config`, { data: { battle_mode_random_search_duration: '2' } });
   await signIn(page, baseURL!, '930000901', 'سلمى');
-  await openRoute(page, '/battleRoomFindOpponent', '0');
+  await searchFromLobby(page);
   await expect(search(page)).toHaveAttribute('data-state', 'searching');
   await expect(search(page).getByTestId('find-status')).toHaveText('جارٍ البحث عن خصم...');
   // The screen comes in over 950 ms: the map, then the players, then the status line.
@@ -103,9 +104,9 @@ test('two searchers in one category are matched with each other, not with the bo
   // second player's search, not their sign-up.
   const b = await newPlayer(browser, baseURL!, '930000903', 'لمى');
   await wearFrame(b, baseURL!, '21');
-  await openRoute(a, '/battleRoomFindOpponent', '0');
+  await searchFromLobby(a);
   await expect.poll(async () => (await rooms(a, baseURL!)).length, { timeout: 10_000 }).toBe(1);
-  await openRoute(b, '/battleRoomFindOpponent', '0');
+  await searchFromLobby(b);
   for (const p of [a, b]) {
     await expect(search(p)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });
   }
@@ -125,7 +126,7 @@ test('two searchers in one category are matched with each other, not with the bo
 
 test('system back while searching leaves no waiting room in the store', async ({ page, baseURL }) => {
   await signIn(page, baseURL!, '930000904', 'وسيم');
-  await openRoute(page, '/battleRoomFindOpponent', '0');
+  await searchFromLobby(page);
   await expect.poll(async () => (await rooms(page, baseURL!)).length, { timeout: 10_000 }).toBe(1);
   await page.goBack();
   await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
@@ -135,6 +136,7 @@ test('system back while searching leaves no waiting room in the store', async ({
 test('the random battle screen starts the search in the category the player chose', async ({ page, baseURL }) => {
   await page.request.post(`${baseURL}/__test/config`, { data: { battle_mode_random_category: '1' } });
   await signIn(page, baseURL!, '930000905', 'مها');
+  // No screen of the app opens the random battle screen: the journey opens it by its route name.
   await openRoute(page, '/randomBattle');
   const screen = page.locator(`${top} [data-testid="random-battle-screen"]`);
   await expect(screen.getByTestId('random-coins')).not.toHaveText('');
@@ -157,7 +159,7 @@ test('the host whose matched opponent leaves during the countdown, after the hos
   await a.clock.install();
   await signIn(a, baseURL!, '930000906', 'رغد');
   const hostBefore = await balance(a);
-  await openRoute(a, '/battleRoomFindOpponent', '0');
+  await searchFromLobby(a);
   await expect.poll(async () => (await rooms(a, baseURL!)).length, { timeout: 10_000 }).toBe(1);
   const fee = Number((await rooms(a, baseURL!))[0].data.entryFee);
   expect(Number.isInteger(fee)).toBe(true);
@@ -167,7 +169,7 @@ test('the host whose matched opponent leaves during the countdown, after the hos
   await b.clock.install();
   await signIn(b, baseURL!, '930000907', 'أنور');
   const joinerBefore = await balance(b);
-  await openRoute(b, '/battleRoomFindOpponent', '0');
+  await searchFromLobby(b);
   for (const p of [a, b]) await expect(search(p)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });
   // The joiner's countdown waits while the host's runs out.
   await pauseClock(b);
@@ -220,10 +222,10 @@ test('after the joiner leaves a match the host has entered, a third searcher is 
   await signIn(c, baseURL!, '930060003', 'سلمى');
   const cBefore = await balance(c);
 
-  await openRoute(a, '/battleRoomFindOpponent', '0');
+  await searchFromLobby(a);
   await expect.poll(async () => (await rooms(a, baseURL!)).length, { timeout: 10_000 }).toBe(1);
   const matchId = (await rooms(a, baseURL!))[0].id;
-  await openRoute(b, '/battleRoomFindOpponent', '0');
+  await searchFromLobby(b);
   for (const p of [a, b]) await expect(search(p)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });
   await pauseClock(b);
   await a.clock.fastForward(6000);
@@ -237,7 +239,7 @@ test('after the joiner leaves a match the host has entered, a third searcher is 
   await expect(host.getByTestId('battle-win-view')).toBeVisible({ timeout: 15_000 });
 
   // The third searcher, in the same category, opens a waiting room of its own instead of taking the host's.
-  await openRoute(c, '/battleRoomFindOpponent', '0');
+  await searchFromLobby(c);
   await expect
     .poll(async () => (await rooms(a, baseURL!)).some((r) => r.id !== matchId && (r.data.user1 as { name?: string } | undefined)?.name === 'سلمى'), { timeout: 15_000 })
     .toBe(true);
@@ -258,7 +260,7 @@ test('after the joiner leaves a match the host has entered, a third searcher is 
 test('the map area cross-fades from the search to the not-found panel and on to the error panel; the not-found buttons are 40 px high and raised', async ({ page, baseURL }) => {
   await page.request.post(`${baseURL}/__test/config`, { data: { battle_mode_random_search_duration: '2' } });
   await signIn(page, baseURL!, '930060004', 'ريم');
-  await openRoute(page, '/battleRoomFindOpponent', '0');
+  await searchFromLobby(page);
   const map = search(page).getByTestId('map-switcher');
   await expect(map).toHaveAttribute('data-panel', 'searching');
   // The first panel comes in with the screen's entrance, not with a fade of its own.
@@ -284,7 +286,7 @@ test('the map area cross-fades from the search to the not-found panel and on to 
   await page.route('**/Api/get_random_questions', (route) => route.fulfill({ json: { error: true, message: '102' } }));
   await page.reload();
   await waitForApp(page);
-  await openRoute(page, '/battleRoomFindOpponent', '0');
+  await searchFromLobby(page);
   await expect(map).toHaveAttribute('data-panel', 'searching');
   await expect(map).toHaveAttribute('data-panel', 'error', { timeout: 40_000 });
   expect(await fade()).toEqual(['find-opponent-fade-in', '0.5s', 'ease-in-out']);
