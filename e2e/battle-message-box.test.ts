@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, openRoute, snap } from './support';
+import { test, expect, currentRoute, snap } from './support';
 import { playerPage, top } from './player-support';
-import { battle, hooks } from './battle-support';
+import { roomBattleByTaps } from './battle-support';
 import { useLightTheme } from './theme-support';
 
 /** Buys store items for the signed-in player with the page's own session token. */
@@ -132,17 +132,19 @@ async function setUpFriends(browser: Browser, baseURL: string, numbers = ['93000
   const host = await playerPage(browser, baseURL, numbers[0], 'سارة');
   await prepareHost?.(host);
   await buyItems(host, baseURL, ['4', '8']);
+  await waitForDashboard(host, 'سارة');
   const guest = await playerPage(browser, baseURL, numbers[1], 'خالد');
-  const code = await host.evaluate(async () => (await window.__zorvi!.battleRoom()).createPrivateRoom('1'));
-  await guest.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinRoom(c), code);
-  await expect.poll(async () => (await hooks(host).view()).seats).toEqual(['سارة', 'خالد']);
-  await host.evaluate(async () => (await window.__zorvi!.battleRoom()).start());
-  await expect.poll(async () => (await hooks(guest).view()).readyToPlay).toBe(true);
-  for (const page of [host, guest]) {
-    await openRoute(page, '/battleRoomQuiz', { quiz_type: 'oneVsOneBattle', play_with_bot: false });
-    await expect(battle(page)).toBeVisible();
-  }
+  await roomBattleByTaps('friend', [
+    { page: host, name: 'سارة' },
+    { page: guest, name: 'خالد' },
+  ]);
   return [host, guest];
+}
+
+/** After a reload: the dashboard is up again with the player's profile. */
+async function waitForDashboard(page: Page, name: string): Promise<void> {
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
+  await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile()?.name ?? '')).toBe(name);
 }
 
 test('group: the message button opens the box; a quick text reaches both others', async ({ browser, baseURL }) => {
@@ -154,16 +156,11 @@ test('group: the message button opens the box; a quick text reaches both others'
   await foreignEmoteApp(pages[0], '8');
   await buyItems(pages[0], baseURL!, ['8', '9']);
   await useLightTheme(pages[0]);
-  await expect.poll(() => pages[0].evaluate(() => window.__zorvi!.session.profile()?.name ?? '')).toBe(names[0]);
-  const code = await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).createGroupRoom('1'));
-  for (const p of pages.slice(1)) await p.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinGroupRoom(c), code);
-  await expect.poll(async () => (await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).groupView())).players).toEqual(names);
-  await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).startGroup());
-  for (const p of pages) {
-    await expect.poll(async () => (await p.evaluate(async () => (await window.__zorvi!.battleRoom()).groupView())).players).toHaveLength(3);
-    await openRoute(p, '/multiUserBattleRoomQuiz');
-    await expect(p.locator(`${top} [data-testid="multi-user-battle-screen"]`)).toBeVisible();
-  }
+  await waitForDashboard(pages[0], names[0]);
+  await roomBattleByTaps(
+    'group',
+    pages.map((page, i) => ({ page, name: names[i] })),
+  );
   const [a, b, c] = pages;
   await expect(reply(a)).toHaveAttribute('title', 'ردود التحدي');
   await snap(a, 'group-message-button-light');
@@ -176,8 +173,15 @@ test('group: the message button opens the box; a quick text reaches both others'
   await box(a).getByTestId('message-box-tab-messages').click();
   await box(a).getByRole('button', { name: 'مرحباً!' }).click();
   await expect(box(a)).toHaveCount(0);
-  // The group screen has no bubbles yet: the others' chat holders carry the text.
-  for (const p of [b, c]) await expect(p.locator(`${top} .battle-actions`)).toHaveAttribute('data-peer-text', 'مرحباً!');
+  // Both others see the text in the sender's bubble; the sender's own bubble shows it too.
+  const sender = await a.evaluate(async () => (await window.__zorvi!.battleRoom()).playerId());
+  for (const p of [a, b, c]) {
+    const bubble = p.locator(`${top} [data-testid="chat-bubble"][data-uid="${sender}"]`);
+    await expect(bubble).toHaveClass(/is-visible/);
+    await expect(bubble).toBeInViewport();
+    await expect(bubble.locator('.battle-bubble__text')).toHaveText('مرحباً!');
+  }
+  await snap(b, 'group-quick-text-bubble');
 
   // The emote its app writes with the foreign addresses reaches both others as the mask, silent.
   const foreign = [b, c].map((p) => foreignFetches(p));
