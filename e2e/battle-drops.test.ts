@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page, Response, WebSocketRoute } from '@playwright/test';
-import { test, expect, currentRoute, openRoute, snap } from './support';
+import { test, expect, currentRoute, snap } from './support';
 import { playerPage, signUp, top } from './player-support';
-import { answer, battle, hooks } from './battle-support';
+import { answer, battle, groupScreen, roomBattleByTaps } from './battle-support';
 
 /**
  * A signed-in player on a phone whose network the journey takes away and gives back: the browser's
@@ -64,15 +64,10 @@ test('a 1-v-1 whose guest phone drops mid-question twice: no question skipped, n
   const host = await playerPage(browser, baseURL!, '930000351', 'سارة');
   const phone = await playerOnPhoneLine(browser, baseURL!, '930000352', 'خالد');
   const guest = phone.page;
-  const code = await host.evaluate(async () => (await window.__zorvi!.battleRoom()).createPrivateRoom('1'));
-  await guest.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinRoom(c), code);
-  await expect.poll(async () => (await hooks(host).view()).seats).toEqual(['سارة', 'خالد']);
-  await host.evaluate(async () => (await window.__zorvi!.battleRoom()).start());
-  await expect.poll(async () => (await hooks(guest).view()).readyToPlay).toBe(true);
-  for (const page of [host, guest]) {
-    await openRoute(page, '/battleRoomQuiz', { quiz_type: 'oneVsOneBattle', play_with_bot: false });
-    await expect(battle(page)).toBeVisible();
-  }
+  await roomBattleByTaps('friend', [
+    { page: host, name: 'سارة' },
+    { page: guest, name: 'خالد' },
+  ]);
   const verdicts = [host, guest].map((p) => p.waitForResponse((r) => r.url().endsWith('/Api/set_quiz_coin_score'), { timeout: 240_000 }));
   const seen: { host: string[]; guest: string[] } = { host: [], guest: [] };
   let guestRight = 0;
@@ -124,15 +119,10 @@ async function friendBattleOverPhone(browser: Browser, baseURL: string, numbers:
   const host = await playerPage(browser, baseURL, numbers[0], 'سارة');
   const phone = await playerOnPhoneLine(browser, baseURL, numbers[1], 'خالد');
   const guest = phone.page;
-  const code = await host.evaluate(async () => (await window.__zorvi!.battleRoom()).createPrivateRoom('1'));
-  await guest.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinRoom(c), code);
-  await expect.poll(async () => (await hooks(host).view()).seats).toEqual(['سارة', 'خالد']);
-  await host.evaluate(async () => (await window.__zorvi!.battleRoom()).start());
-  await expect.poll(async () => (await hooks(guest).view()).readyToPlay).toBe(true);
-  for (const page of [host, guest]) {
-    await openRoute(page, '/battleRoomQuiz', { quiz_type: 'oneVsOneBattle', play_with_bot: false });
-    await expect(battle(page)).toBeVisible();
-  }
+  await roomBattleByTaps('friend', [
+    { page: host, name: 'سارة' },
+    { page: guest, name: 'خالد' },
+  ]);
   return { host, guest, phone };
 }
 
@@ -171,20 +161,13 @@ test('a guest whose phone is away past the first question\'s time gets no win: t
   await snap(guest, 'battle-1v1-dropped-guest-result');
 });
 
-const groupScreen = (page: Page) => page.locator(`${top} [data-testid="multi-user-battle-screen"]`);
-
 async function groupOfTwo(browser: Browser, baseURL: string, numbers: [string, string]): Promise<Page[]> {
   const names = ['سارة', 'خالد'];
   const pages = [await playerPage(browser, baseURL, numbers[0], names[0]), await playerPage(browser, baseURL, numbers[1], names[1])];
-  const code = await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).createGroupRoom('1'));
-  await pages[1].evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinGroupRoom(c), code);
-  await expect.poll(async () => (await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).groupView())).players).toEqual(names);
-  await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).startGroup());
-  for (const p of pages) {
-    await expect.poll(async () => (await p.evaluate(async () => (await window.__zorvi!.battleRoom()).groupView())).players).toHaveLength(2);
-    await openRoute(p, '/multiUserBattleRoomQuiz');
-    await expect(groupScreen(p)).toBeVisible();
-  }
+  await roomBattleByTaps(
+    'group',
+    pages.map((page, i) => ({ page, name: names[i] })),
+  );
   return pages;
 }
 

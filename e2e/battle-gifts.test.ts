@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openRoute, snap } from './support';
+import { test, expect, currentRoute, snap } from './support';
 import { playerPage, top } from './player-support';
-import { battle, friendBattle } from './battle-support';
+import { battle, friendBattle, roomBattleByTaps } from './battle-support';
 import { useLightTheme } from './theme-support';
 
 interface ServerPlayer {
@@ -135,16 +135,14 @@ test('group: bubbles beside each badge and the others\' emote over the board', a
   for (let i = 0; i < 3; i++) pages.push(await playerPage(browser, baseURL!, `93003011${i}`, names[i]));
   await buyItems(pages[1], baseURL!, ['8']);
   await useLightTheme(pages[0]);
-  await expect.poll(() => pages[0].evaluate(() => window.__zorvi!.session.profile()?.name ?? '')).toBe(names[0]);
-  const code = await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).createGroupRoom('1'));
-  for (const p of pages.slice(1)) await p.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinGroupRoom(c), code);
-  await expect.poll(async () => (await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).groupView())).players).toEqual(names);
-  await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).startGroup());
-  for (const p of pages) {
-    await expect.poll(async () => (await p.evaluate(async () => (await window.__zorvi!.battleRoom()).groupView())).players).toHaveLength(3);
-    await openRoute(p, '/multiUserBattleRoomQuiz');
-    await expect(p.locator(`${top} [data-testid="multi-user-battle-screen"]`)).toBeVisible();
+  for (const [i, p] of pages.entries()) {
+    await expect.poll(() => currentRoute(p), { timeout: 20_000 }).toBe('/');
+    await expect.poll(() => p.evaluate(() => window.__zorvi!.session.profile()?.name ?? '')).toBe(names[i]);
   }
+  await roomBattleByTaps(
+    'group',
+    pages.map((page, i) => ({ page, name: names[i] })),
+  );
   const [a, b, c] = pages;
   const ids = await Promise.all(['930030110', '930030111', '930030112'].map(async (m) => (await serverPlayer(a, baseURL!, m)).id));
   await sendQuickText(b, 'مرحباً!');

@@ -1,12 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
 import { questions as seededQuestions } from '../server/data/quiz-content';
-import { test, expect, currentRoute, openRoute, snap } from './support';
+import { test, expect, currentRoute, snap } from './support';
+import { groupScreen as screen, roomBattleByTaps } from './battle-support';
 import { playerPage, top } from './player-support';
 
 const answerOf = new Map(seededQuestions.map((q) => [q.id, q.answer]));
 
 const groupView = (page: Page) => page.evaluate(async () => (await window.__zorvi!.battleRoom()).groupView());
-const screen = (page: Page) => page.locator(`${top} [data-testid="multi-user-battle-screen"]`);
 
 /** Answers the group card on screen, right or wrong; answers the question id. */
 async function answer(page: Page, index: number, right: boolean): Promise<string> {
@@ -23,16 +23,11 @@ async function groupOfThree(browser: Browser, baseURL: string, numbers: string[]
   const names = ['سارة', 'خالد', 'ليلى'];
   const pages = [] as Page[];
   for (let i = 0; i < 3; i++) pages.push(await playerPage(browser, baseURL, numbers[i], names[i]));
-  const code = await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).createGroupRoom('1'));
-  for (const p of pages.slice(1)) await p.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinGroupRoom(c), code);
-  for (const p of pages.slice(1)) expect(await groupView(p)).toMatchObject({ failure: '' });
-  await expect.poll(async () => (await groupView(pages[0])).players).toEqual(names);
-  await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).startGroup());
-  for (const p of pages) {
-    await expect.poll(async () => (await groupView(p)).players).toHaveLength(3);
-    await openRoute(p, '/multiUserBattleRoomQuiz');
-    await expect(screen(p)).toBeVisible();
-  }
+  await roomBattleByTaps(
+    'group',
+    pages.map((page, i) => ({ page, name: names[i] })),
+  );
+  for (const p of pages) await expect.poll(async () => (await groupView(p)).players).toEqual(names);
   return pages;
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, currentRoute, openRoute } from './support';
+import { test, expect, currentRoute } from './support';
 import { playerPage, top } from './player-support';
-import { answer, battle, friendBattle } from './battle-support';
+import { answer, battle, botBattle, friendBattle } from './battle-support';
 
 /** The balance the back end keeps, as the profile reload brings it. */
 function balance(page: Page): Promise<number> {
@@ -13,10 +13,8 @@ test('a battle won against the bot is paid its win coins once, on the match the 
   const page = await playerPage(browser, baseURL!, '930000391', 'سلمى');
   const coins = () => balance(page);
   const before = await coins();
-  await page.evaluate(async () => (await window.__zorvi!.battleRoom()).createBotRoom('1'));
-  await expect.poll(async () => (await page.evaluate(async () => (await window.__zorvi!.battleRoom()).view())).state).toBe('BattleRoomUserFound');
-  await openRoute(page, '/battleRoomQuiz', { quiz_type: 'randomBattle', play_with_bot: true });
-  await expect(battle(page)).toBeVisible();
+  await page.request.post(`${baseURL}/__test/config`, { data: { battle_mode_random_search_duration: '2' } });
+  await botBattle(page);
   // Every answer right: the bot, which picks at random, cannot match ten of ten.
   for (let i = 0; i < 10; i++) await answer(page, i, true);
   await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/result');

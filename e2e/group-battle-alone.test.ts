@@ -1,9 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, openRoute, snap } from './support';
-import { playerPage, top } from './player-support';
+import { test, expect, snap } from './support';
+import { groupScreen as battle, roomBattleByTaps } from './battle-support';
+import { playerPage } from './player-support';
 
 const groupView = (page: Page) => page.evaluate(async () => (await window.__zorvi!.battleRoom()).groupView());
-const battle = (page: Page) => page.locator(`${top} [data-testid="multi-user-battle-screen"]`);
 
 /** The entry-fee posts a page has made, as form fields. */
 function feePosts(page: Page): Record<string, string>[] {
@@ -18,15 +18,12 @@ function feePosts(page: Page): Record<string, string>[] {
 async function pairOnBattle(browser: Browser, baseURL: string, numbers: [string, string], fees: Record<string, string>[] = []): Promise<[Page, Page]> {
   const host = await playerPage(browser, baseURL, numbers[0], 'هالة');
   const guest = await playerPage(browser, baseURL, numbers[1], 'يوسف');
-  const code = await host.evaluate(async () => (await window.__zorvi!.battleRoom()).createGroupRoom('1'));
-  await guest.evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinGroupRoom(c), code);
-  await expect.poll(async () => (await groupView(host)).players).toEqual(['هالة', 'يوسف']);
-  await host.evaluate(async () => (await window.__zorvi!.battleRoom()).startGroup());
   const seen = feePosts(host);
-  for (const p of [host, guest]) {
-    await openRoute(p, '/multiUserBattleRoomQuiz');
-    await expect(battle(p)).toHaveAttribute('data-state', 'playing');
-  }
+  await roomBattleByTaps('group', [
+    { page: host, name: 'هالة' },
+    { page: guest, name: 'يوسف' },
+  ]);
+  for (const p of [host, guest]) await expect(battle(p)).toHaveAttribute('data-state', 'playing');
   await expect.poll(() => seen.length).toBe(1);
   fees.push(...seen);
   return [host, guest];
