@@ -161,19 +161,31 @@ test('the notification list, its sheet, the invitation dialog and the tray in th
   await snap(page, 'notification-sheet-light');
 });
 
-test('a number-duel invitation opens the number lobby on the invited room', async ({ page, browser, baseURL }) => {
+test('a number-duel invitation sent from the room\'s friend sheet opens the number lobby on the invited room', async ({ page, browser, baseURL }) => {
   const a = page;
   await a.setViewportSize({ width: 390, height: 844 });
   await signUp(a, baseURL!, '930004106', 'سلمى', { seeSlides: false });
   const b = await player(browser, baseURL!, '930004107', 'ماجد');
+  expect((await a.request.post(`${baseURL}/__test/friends`, { data: { mobiles: ['930004106', '930004107'] } })).ok()).toBe(true);
   await a.locator(`${top} [data-testid="quick-action-numberGuess"]`).click();
   const la = a.locator(`${top} [data-testid="word-vault-lobby"][data-game="number"]`);
   await la.getByTestId('room-friend').click();
   await expect(la.getByTestId('room-code')).toHaveText(/^\d{8}$/);
   const code = (await la.getByTestId('room-code').textContent())!.trim();
 
-  await push(a, baseURL!, '930004107', { type: 'friend_challenge_invite', game_type: 'number', match_code: code, title: 'دعوة إلى تحدي الأرقام', body: 'سلمى يدعوك' });
-  await expect(b.getByTestId('invite-dialog-title')).toHaveText('دعوة إلى تحدي الأرقام');
+  // A invites B from the room's friend sheet: A's app posts the invitation, the back end pushes it to B.
+  await la.getByTestId('room-invite').click();
+  const sheet = a.getByTestId('room-invite-sheet');
+  const row = sheet.locator('[data-testid^="invite-friend-"]');
+  await expect(row.getByTestId('invite-name')).toHaveText('ماجد');
+  const sent = a.waitForResponse((r) => r.url().endsWith('/Api/send_friend_game_invite'));
+  await row.getByTestId('invite-send').click();
+  const fields = new URLSearchParams((await sent).request().postData() ?? '');
+  expect([fields.get('game_type'), fields.get('match_code')]).toEqual(['number_duel', code]);
+  await expect(row.getByTestId('invite-send')).toHaveText('تمت');
+
+  await expect(b.getByTestId('invite-dialog-title')).toHaveText('دعوة إلى تحدي الأرقام', { timeout: 15_000 });
+  await expect(b.getByTestId('invite-dialog-body')).toHaveText('سلمى يدعوك إلى غرفته. هل تريد الدخول الآن؟');
   await b.getByTestId('invite-enter').click();
   await expect(b.locator(`${top} [data-testid="word-vault-lobby"][data-game="number"]`)).toBeVisible();
   await expect(la.getByTestId('room-slot-joiner-name')).toHaveText('ماجد', { timeout: 15_000 });
