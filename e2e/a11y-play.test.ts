@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect, openRoute, currentRoute, settled, snap, waitForApp } from './support';
 import { playerPage, top } from './player-support';
 import { answerOf, option, quiz, waitForCard } from './quiz-support';
-import { answer as battleAnswer, battle } from './battle-support';
+import { answer as battleAnswer, battle, botBattle, groupScreen, roomBattleByTaps } from './battle-support';
 import { useLightTheme } from './theme-support';
 import { expectAccessible, expectAccessibleOverlay, topOverlay } from './axe-support';
 
@@ -176,9 +176,8 @@ for (const theme of themes) {
 
   test(`a battle against the bot and its result pass axe in the ${theme} theme`, async ({ browser, baseURL }) => {
     const page = await playerIn(browser, baseURL!, theme, number(theme, 5));
-    await page.evaluate(async () => (await window.__zorvi!.battleRoom()).createBotRoom('1'));
-    await expect.poll(async () => (await page.evaluate(async () => (await window.__zorvi!.battleRoom()).view())).state).toBe('BattleRoomUserFound');
-    await openRoute(page, '/battleRoomQuiz', { quiz_type: 'randomBattle', play_with_bot: true });
+    await page.request.post(`${baseURL}/__test/config`, { data: { battle_mode_random_search_duration: '2' } });
+    await botBattle(page);
     await expect(battle(page).getByTestId('question-card')).toBeVisible({ timeout: 30_000 });
     await check(page, `/battleRoomQuiz (${theme})`);
     for (let i = 0; i < 10; i++) await battleAnswer(page, i, i % 2 === 0);
@@ -191,16 +190,11 @@ for (const theme of themes) {
   test(`a group battle and its result pass axe in the ${theme} theme`, async ({ browser, baseURL }) => {
     const names = ['سارة', 'خالد'];
     const pages = [await playerIn(browser, baseURL!, theme, number(theme, 6), names[0]), await playerIn(browser, baseURL!, theme, number(theme, 7), names[1])];
-    const groupView = (p: Page) => p.evaluate(async () => (await window.__zorvi!.battleRoom()).groupView());
-    const code = await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).createGroupRoom('1'));
-    await pages[1].evaluate(async (c) => (await window.__zorvi!.battleRoom()).joinGroupRoom(c), code);
-    await expect.poll(async () => (await groupView(pages[0])).players).toEqual(names);
-    await pages[0].evaluate(async () => (await window.__zorvi!.battleRoom()).startGroup());
-    for (const p of pages) {
-      await expect.poll(async () => (await groupView(p)).players).toHaveLength(2);
-      await openRoute(p, '/multiUserBattleRoomQuiz');
-    }
-    const screen = (p: Page) => p.locator(`${top} [data-testid="multi-user-battle-screen"]`);
+    await roomBattleByTaps(
+      'group',
+      pages.map((page, i) => ({ page, name: names[i] })),
+    );
+    const screen = groupScreen;
     await expect(screen(pages[0]).getByTestId('question-card')).toBeVisible({ timeout: 30_000 });
     await check(pages[0], `/multiUserBattleRoomQuiz (${theme})`);
     for (let i = 0; i < 10; i++) {

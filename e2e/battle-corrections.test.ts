@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, snap, openRoute } from './support';
 import { newPlayer, signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
+import { searchFromLobby } from './battle-support';
 
 type Room = { id: string; data: { createdBy?: string; roomCode?: string; categoryId?: string; entryFee?: number; user1?: { name?: string; uid?: string }; user2?: { name?: string; uid?: string } } };
 
@@ -61,12 +62,12 @@ for (const phase of ['before', 'after'] as const) {
     const b = await newPlayer(browser, baseURL!, `93000100${2 + n}`, 'بشرى');
     const c = await newPlayer(browser, baseURL!, `93000100${3 + n}`, 'جود');
 
-    await openRoute(a, '/battleRoomFindOpponent', '0');
+    await searchFromLobby(a);
     await expect.poll(async () => (await rooms(a, baseURL!)).length, { timeout: 15_000 }).toBe(1);
     const aRoom = (await rooms(a, baseURL!))[0];
 
     await holdNextClaim(a, baseURL!, phase);
-    await openRoute(b, '/battleRoomFindOpponent', '0');
+    await searchFromLobby(b);
     await expect.poll(() => claimHeld(a, baseURL!), { timeout: 15_000 }).toBe(true);
 
     // A leaves at the moment B's claim runs.
@@ -86,7 +87,7 @@ for (const phase of ['before', 'after'] as const) {
     await expect(search(b)).toHaveAttribute('data-state', 'searching');
 
     // The next searcher is B's opponent.
-    await openRoute(c, '/battleRoomFindOpponent', '0');
+    await searchFromLobby(c);
     for (const p of [b, c]) await expect(search(p)).toHaveAttribute('data-state', 'found', { timeout: 20_000 });
     await expect(search(b).getByTestId('opponent-card')).toContainText('جود');
     await expect(search(c).getByTestId('opponent-card')).toContainText('بشرى');

@@ -44,7 +44,10 @@ export type LobbyMode = 'friend' | 'group' | 'random';
 
 /** From the dashboard: the home's question-challenge card opens the battle lobby, then the mode's tile. */
 export async function openLobby(page: Page, mode: LobbyMode = 'friend'): Promise<void> {
-  await page.locator(`${top} [data-testid="quick-action-questionChallenge"]`).click();
+  const card = page.locator(`${top} [data-testid="quick-action-questionChallenge"]`);
+  // After a fresh start the dashboard may still be on its way.
+  await expect(card).toBeAttached({ timeout: 20_000 });
+  await card.click();
   await expect(lobby(page)).toHaveAttribute('data-mode', 'friend', { timeout: 15_000 });
   if (mode === 'friend') return;
   await lobby(page).getByTestId(`mode-${mode}`).click();

@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect, snap, openRoute } from './support';
 import { signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
+import { lobby, openLobby, searchFromLobby } from './battle-support';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -21,11 +22,12 @@ async function useLight(page: Page): Promise<void> {
 
 const search = (page: Page) => page.locator(`${top} [data-testid="find-opponent-screen"]`);
 
-/** The random battle screen, the search map and the found stamp of one theme, with two players matched in `category`. */
-async function walkThrough(browser: Browser, page: Page, baseURL: string, theme: 'dark' | 'light', numbers: [string, string], category: string) {
+/** The random battle screen, the lobby, the search map and the found stamp of one theme, with two players matched from the lobby's random mode. */
+async function walkThrough(browser: Browser, page: Page, baseURL: string, theme: 'dark' | 'light', numbers: [string, string]) {
   await signIn(page, baseURL, numbers[0], 'ريم');
   if (theme === 'light') await useLight(page);
 
+  // No screen of the app opens the random battle screen: the journey opens it by its route name.
   await openRoute(page, '/randomBattle');
   const random = page.locator(`${top} [data-testid="random-battle-screen"]`);
   const header = random.getByTestId('battle-mode-header');
@@ -43,12 +45,12 @@ async function walkThrough(browser: Browser, page: Page, baseURL: string, theme:
   await random.getByTestId('custom-back-button').click();
   await expect(random).toHaveCount(0);
 
-  await page.locator(`${top} [data-testid="quick-action-questionChallenge"]`).click();
-  await expect(page.locator(`${top} [data-testid="battle-lobby"]`)).toBeVisible();
+  await openLobby(page);
   await snap(page, `battle-visuals-lobby-${theme}`);
 
-  await openRoute(page, '/battleRoomFindOpponent', category);
-  await expect(search(page)).toHaveAttribute('data-state', 'searching');
+  await lobby(page).getByTestId('mode-random').click();
+  await lobby(page).getByTestId('play-random').click();
+  await expect(search(page)).toHaveAttribute('data-state', 'searching', { timeout: 15_000 });
   const backdrop = search(page).locator('[data-testid="cyber-search-backdrop"][data-found="false"]');
   await expect(backdrop.locator('[data-part="dots"] circle')).toHaveCount(52);
   await expect(backdrop).toContainText('CYBER MATCHMAKING');
@@ -57,7 +59,7 @@ async function walkThrough(browser: Browser, page: Page, baseURL: string, theme:
   await snap(page, `battle-visuals-search-${theme}`);
 
   const b = await player(browser, baseURL, numbers[1], 'نادر');
-  await openRoute(b, '/battleRoomFindOpponent', category);
+  await searchFromLobby(b);
   await expect(search(page)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });
   const stamp = search(page).getByTestId('user-found-map');
   await expect(stamp).toContainText('تم العثور');
@@ -69,9 +71,9 @@ async function walkThrough(browser: Browser, page: Page, baseURL: string, theme:
 }
 
 test('the random battle header, lobby, search map and found stamp in the dark theme', async ({ page, browser, baseURL }) => {
-  await walkThrough(browser, page, baseURL!, 'dark', ['930000951', '930000952'], '2');
+  await walkThrough(browser, page, baseURL!, 'dark', ['930000951', '930000952']);
 });
 
 test('the random battle header, lobby, search map and found stamp in the light theme', async ({ page, browser, baseURL }) => {
-  await walkThrough(browser, page, baseURL!, 'light', ['930000953', '930000954'], '2');
+  await walkThrough(browser, page, baseURL!, 'light', ['930000953', '930000954']);
 });
