@@ -101,6 +101,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // Those load in the background: their dependencies come with their own imports. A preload link
     // each, all added in one task, made long tasks of the start.
-    modulePreload: { resolveDependencies: (file, deps) => (backgroundModule.test(file) ? [] : deps) },
+    modulePreload: { polyfill: false, resolveDependencies: (file, deps) => (backgroundModule.test(file) ? [] : deps) },
   },
 });

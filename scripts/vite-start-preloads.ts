@@ -8,7 +8,6 @@ import { THEME_MIRROR_KEY } from '../src/core/theme/app-colours.ts';
  * network round trip less in front of the first page.
  */
 export const START_CHUNK_SOURCES: readonly RegExp[] = [
-  /\/src\/core\/l10n\/texts\.ts$/,
   /\/src\/features\/system-config\/api\/config-readers\.ts$/,
 ];
 

@@ -14,7 +14,6 @@ import { WebSecureKeyStore } from '@/platform/storage/web-secure-key-store';
 import { lockPortrait, setSystemBars } from '@/platform/device/screen';
 import { loadRouteModule } from '@/core/navigation/route-loading';
 import { routeTable } from '@/app/routes';
-import { loadTexts } from '@/core/l10n/tr';
 import { SystemConfigRepository } from '@/features/system-config';
 import { whenFirstSlidePictureShown } from '@/features/onboarding';
 import { logger } from '@/core/log/logger';
@@ -98,9 +97,6 @@ async function initializeApp() {
 
 // From here on, code that failed to download is fetched again by the next attempt.
 installModuleLoader();
-
-// The text table downloads beside the start-up steps; the splash screen waits for it.
-void loadTexts().catch(() => undefined);
 
 // The first screen's code downloads alongside the start-up steps, so its page is drawn at once.
 const firstScreen = routeNamed('splash');

@@ -1,23 +1,24 @@
-type TextTable = Readonly<Record<string, string>>;
+import { startTexts } from './start-texts';
 
-/** The few texts of the splash's error panel, for a start whose table could not be downloaded. */
-const startupTexts: TextTable = {
-  defaultErrorMessage: 'حدث خطأ، حاول مرة أخرى',
-  noInternet: 'لا يوجد اتصال بالإنترنت',
-  retryLbl: 'إعادة المحاولة',
-};
+type TextTable = Readonly<Record<string, string>>;
 
 let table: TextTable | null = null;
 let pending: Promise<TextTable> | null = null;
+let announce: (loaded: TextTable) => void = () => undefined;
+const arrived = new Promise<TextTable>((ok) => (announce = ok));
 
 /**
- * Loads the built-in Arabic text table (its own chunk, kept out of the first screen's code).
- * A failed download is tried again by the next call.
+ * Loads the built-in Arabic text table (its own chunk, kept out of the first screen's code, which
+ * carries the start's texts alone). A failed download is tried again by the next call.
  */
 export function loadTexts(): Promise<TextTable> {
   if (table) return Promise.resolve(table);
   pending ??= import('./texts').then(
-    (m) => (table = m.arabicTexts),
+    (m) => {
+      table = m.arabicTexts;
+      announce(table);
+      return table;
+    },
     (error: unknown) => {
       pending = null;
       throw error;
@@ -26,13 +27,34 @@ export function loadTexts(): Promise<TextTable> {
   return pending;
 }
 
-/** The table once loaded (empty before). */
+/** Whether the whole table is in. */
+export function textsLoaded(): boolean {
+  return table !== null;
+}
+
+/** Resolves with the whole table once someone's `loadTexts` has brought it in; asks for nothing itself. */
+export function whenTextsLoaded(): Promise<TextTable> {
+  return arrived;
+}
+
+/**
+ * Asks for the whole table once `drawn` settles (the first page after the splash is on the
+ * screen) or after `fallbackMs`, so that it does not share the network with that page; a failed
+ * download is asked for again by whatever needs the table next.
+ */
+export function loadTextsAfter(drawn: Promise<unknown>, fallbackMs = 3000): void {
+  void Promise.race([drawn.catch(() => undefined), new Promise((ok) => setTimeout(ok, fallbackMs))])
+    .then(() => loadTexts())
+    .catch(() => undefined);
+}
+
+/** The texts in hand: the whole table once loaded, the start's texts before. */
 export function loadedTexts(): TextTable {
-  return table ?? {};
+  return table ?? startTexts;
 }
 
 /** The table's text for `key`, or the key itself when the table has none. */
 export function tr(key: string): string {
-  const source = table ?? startupTexts;
+  const source = table ?? startTexts;
   return Object.prototype.hasOwnProperty.call(source, key) ? source[key] : key;
 }

@@ -1,5 +1,6 @@
 import { createContext, type ComponentType, type ReactNode } from 'react';
 import type { Registry } from '../bloc/registry';
+import { loadTexts, textsLoaded } from '../l10n/tr';
 import type { RouteEntry, RouteModule } from './route-types';
 
 export type HostComponent = ComponentType<{ children: ReactNode }>;
@@ -89,12 +90,15 @@ export function loadRouteModule(route: RouteEntry): Promise<RouteModule> {
 /** Whether a page of this entry can be drawn now, without waiting. */
 export function isRouteReady(route: RouteEntry, registry: Registry, host: PageHost): boolean {
   if (!modules.has(route)) return false;
-  return route.eager === true || (registry.isReady && (route.plain === true || host.isLoaded));
+  return route.eager === true || (registry.isReady && textsLoaded() && (route.plain === true || host.isLoaded));
 }
 
 const prefetched = new WeakSet<RouteModule>();
 
-/** Everything a page of this entry waits for: its module, and for later pages the features and the host. */
+/**
+ * Everything a page of this entry waits for: its module, and for later pages the features, the
+ * whole text table (the start's pages carry their own texts) and the host.
+ */
 export function prepareRoute(route: RouteEntry, registry: Registry, host: PageHost): Promise<RouteModule> {
   const module = loadRouteModule(route).then((m) => {
     if (m.prefetch && !prefetched.has(m)) {
@@ -104,6 +108,6 @@ export function prepareRoute(route: RouteEntry, registry: Registry, host: PageHo
     return m;
   });
   if (route.eager) return module;
-  if (route.plain) return Promise.all([module, registry.whenReady()]).then(([m]) => m);
-  return Promise.all([module, registry.whenReady(), host.load()]).then(([m]) => m);
+  if (route.plain) return Promise.all([module, registry.whenReady(), loadTexts()]).then(([m]) => m);
+  return Promise.all([module, registry.whenReady(), loadTexts(), host.load()]).then(([m]) => m);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { logger } from '@/core/log/logger';
-import { tr } from '@/core/l10n/tr';
+import { loadTexts, tr } from '@/core/l10n/tr';
 import { loadWhenOnline } from '@/platform/connectivity/connectivity';
 import { errorPanelText } from './error-panel-text';
 
@@ -14,8 +14,9 @@ let loading: Promise<ErrorViews> | null = null;
  * tried again by the next call.
  */
 export function loadErrorViews(): Promise<ErrorViews> {
-  loading ??= import('./error-views').then(
-    (loaded) => (views = loaded),
+  // The full panels word any message code: they come with the whole text table.
+  loading ??= Promise.all([import('./error-views'), loadTexts()]).then(
+    ([loaded]) => (views = loaded),
     (error: unknown) => {
       loading = null;
       throw error;

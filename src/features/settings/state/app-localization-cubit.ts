@@ -1,5 +1,5 @@
 import { Cubit } from '@/core/bloc/cubit';
-import { loadTexts, tr } from '@/core/l10n/tr';
+import { textsLoaded, tr, whenTextsLoaded } from '@/core/l10n/tr';
 import { appLanguages, builtInLanguage, type SystemLanguage } from '@/core/l10n/system-language';
 import type { SettingsRepository } from '../api/settings-repository';
 
@@ -17,10 +17,18 @@ export class AppLocalizationCubit extends Cubit<AppLocalizationState> {
     super(new AppLocalizationState(builtInLanguage, appLanguages));
   }
 
-  /** Loads the built-in table and stores the language; rejects when the table cannot be loaded. */
+  private storeWhenTableIn = false;
+
+  /**
+   * Stores the language and emits it. The start's texts are built in; the stored form is written
+   * again with the whole table once that is in (asked for by the first page that needs it).
+   */
   async init(): Promise<void> {
-    await loadTexts();
     this.repository.systemLanguage = builtInLanguage.toJson();
+    if (!textsLoaded() && !this.storeWhenTableIn) {
+      this.storeWhenTableIn = true;
+      void whenTextsLoaded().then(() => (this.repository.systemLanguage = builtInLanguage.toJson()));
+    }
     this.emit(new AppLocalizationState(builtInLanguage, appLanguages));
   }
 

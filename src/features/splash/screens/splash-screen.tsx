@@ -3,6 +3,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { useNavigator, usePage, usePreloadRoute } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
+import { loadTextsAfter } from '@/core/l10n/tr';
 import { DASHBOARD_FIRST_FRAME, markOnce, SPLASH_RUN_END, whenMarked } from '@/core/perf/first-frame';
 import { setSystemBars } from '@/platform/device/screen';
 import { Curves, PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
@@ -105,8 +106,10 @@ export function SplashScreen() {
       void replace('/');
     }
     // The full error panels download once the next page is drawn (the slides' first picture is on
-    // the screen), so that a later failure finds them in.
+    // the screen), so that a later failure finds them in. The slides carry their own texts: the
+    // whole table follows their first picture (a returning start's dashboard waits for it).
     loadErrorViewsAfter(firstRun ? whenFirstSlidePictureShown() : whenMarked(DASHBOARD_FIRST_FRAME));
+    if (firstRun) loadTextsAfter(whenFirstSlidePictureShown());
   }, [controller, navigator, pageKey, quizLanguage, settingsCubit, systemConfig]);
 
   const loadConfig = useCallback(async () => {
