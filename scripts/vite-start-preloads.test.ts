@@ -6,7 +6,6 @@ const bundle: BuiltChunk[] = [
   { fileName: 'assets/index-A1.js', facadeModuleId: '/app/index.html', isEntry: true },
   { fileName: 'assets/config-readers-C3.js', facadeModuleId: '/app/src/features/system-config/api/config-readers.ts' },
   { fileName: 'assets/texts-B2.js', facadeModuleId: '/app/src/core/l10n/texts.ts' },
-  // Same base name elsewhere: not the text table.
   { fileName: 'assets/texts-D4.js', facadeModuleId: '/app/src/features/help/texts.ts' },
   { fileName: 'assets/shared-E5.js', facadeModuleId: null },
 ];
@@ -14,16 +13,17 @@ const bundle: BuiltChunk[] = [
 const html = '<html><head>\n    <script type="module" crossorigin src="/assets/index-A1.js"></script>\n  </head><body></body></html>';
 
 describe('start preloads', () => {
-  it('names the text table first, then the configuration readers, at the build base', () => {
-    expect(startChunkFiles(bundle)).toEqual(['/assets/texts-B2.js', '/assets/config-readers-C3.js']);
-    expect(startChunkFiles(bundle, undefined, '/app/')).toEqual(['/app/assets/texts-B2.js', '/app/assets/config-readers-C3.js']);
+  it('names the configuration readers at the build base, and not the whole text table, which follows the first page', () => {
+    expect(startChunkFiles(bundle)).toEqual(['/assets/config-readers-C3.js']);
+    expect(startChunkFiles(bundle, undefined, '/app/')).toEqual(['/app/assets/config-readers-C3.js']);
   });
 
   it('leaves out a source bundled into the entry, and Windows paths match too', () => {
-    const inEntry = bundle.filter((c) => !c.fileName.includes('config-readers')).map((c) => (c.isEntry ? { ...c, facadeModuleId: 'C:\\app\\src\\core\\l10n\\texts.ts' } : c));
-    expect(startChunkFiles(inEntry)).toEqual(['/assets/texts-B2.js']);
-    const windows = bundle.map((c) => (c.fileName === 'assets/texts-B2.js' ? { ...c, facadeModuleId: 'C:\\app\\src\\core\\l10n\\texts.ts' } : c));
-    expect(startChunkFiles(windows)[0]).toBe('/assets/texts-B2.js');
+    const readers = 'C:\\app\\src\\features\\system-config\\api\\config-readers.ts';
+    const inEntry = bundle.filter((c) => !c.fileName.includes('config-readers')).map((c) => (c.isEntry ? { ...c, facadeModuleId: readers } : c));
+    expect(startChunkFiles(inEntry)).toEqual([]);
+    const windows = bundle.map((c) => (c.fileName === 'assets/config-readers-C3.js' ? { ...c, facadeModuleId: readers } : c));
+    expect(startChunkFiles(windows)).toEqual(['/assets/config-readers-C3.js']);
   });
 
   it('puts each preload in the head, after the entry, anonymous as the code loader asks for modules', () => {
@@ -44,7 +44,8 @@ describe('start preloads', () => {
     const faces = ['assets/cairo-arabic-core-700-normal-F7.woff2', 'assets/cairo-arabic-core-700-normal-F7.woff', 'assets/cairo-arabic-core-400-normal-F4.woff2', 'assets/cairo-latin-400-normal-L4.woff2'];
     const assets = Object.fromEntries(['assets/x.css', ...faces].map((f) => [f, { type: 'asset', fileName: f }]));
     const out = hook.handler(html, { bundle: { ...chunks, ...assets } });
-    expect(out.match(/rel="modulepreload"/g)).toHaveLength(2);
+    expect(out.match(/rel="modulepreload"/g)).toHaveLength(1);
+    expect(out).toContain('href="/assets/config-readers-C3.js"');
     const script = /<script>\n([\s\S]*?)\n {2}<\/script>/.exec(out.slice(0, out.indexOf('</head>')))![1];
     expect(script).toBe(firstRunFontsScript(['/assets/cairo-arabic-core-400-normal-F4.woff2', '/assets/cairo-arabic-core-700-normal-F7.woff2']));
     // The dev server's page (no bundle) is left as it is.

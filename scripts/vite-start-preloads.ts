@@ -3,9 +3,9 @@ import { THEME_MIRROR_KEY } from '../src/core/theme/app-colours.ts';
 
 /**
  * Chunks every start needs before its first page moves on, asked for by index.html itself, beside
- * the entry, instead of once the entry has downloaded and run: the text table (the splash waits for
- * it) and the configuration's field readers (the splash waits for the configuration). Each is one
- * network round trip less in front of the first page.
+ * the entry, instead of once the entry has downloaded and run: the configuration's field readers
+ * (the splash waits for the configuration), one network round trip less in front of the first
+ * page. The start's texts are in the entry; the whole text table follows the first page.
  */
 export const START_CHUNK_SOURCES: readonly RegExp[] = [
   /\/src\/features\/system-config\/api\/config-readers\.ts$/,

@@ -1,26 +1,18 @@
-import type { RouteEntry, RouteResolver } from '@/core/navigation/route-types';
+import type { RouteEntry, RouteModule, RouteResolver } from '@/core/navigation/route-types';
 import { loadSplashScreen } from '@/features/splash';
 import { loadDashboardScreen } from '@/features/dashboard';
-import { loadInitialLanguageSelectionScreen, loadIntroSliderScreen } from '@/features/onboarding';
-import { loadOtpScreen, loadSignInScreen, loadSignUpScreen } from '@/features/auth';
-import { loadBookmarkQuizScreen, loadCategoryScreen, loadContestLeaderboardScreen, loadContestScreen, loadLevelsScreen, loadQuizScreen, loadResultScreen, loadReviewAnswersScreen, loadSelfChallengeQuestionsScreen, loadSelfChallengeScreen, loadSubCategoryAndLevelScreen, loadSubCategoryScreen } from '@/features/quiz';
-import { loadCreateOrEditProfileScreen } from '@/features/profile';
-import { loadReferAndEarnScreen } from '@/features/refer-and-earn';
-import { loadBookmarkScreen } from '@/features/bookmark';
-import { loadBattleRoomQuizScreen, loadMultiUserBattleRoomQuizScreen, loadMultiUserBattleRoomResultScreen } from '@/features/battle';
-import { loadBattleRoomFindOpponentScreen, loadRandomBattleScreen } from '@/features/battle-room';
-import { loadAboutAppScreen, loadAppSettingsScreen } from '@/features/system-config';
-import { loadCrosswordHubScreen } from '@/features/crossword';
-import { loadNotificationScreen } from '@/features/notification';
-import { loadKingdomScreen } from '@/features/kingdom';
-import { loadWalletScreen } from '@/features/wallet';
-import { loadCoinHistoryScreen, loadCoinStoreScreen, loadCoinTransferScreen, loadDailyChestScreen, loadRewardsScreen } from '@/features/coins';
-import { loadExamScreen, loadExamsScreen } from '@/features/exam';
-import { loadBadgesScreen } from '@/features/badges';
-import { loadPlayerSearchScreen } from '@/features/player-search';
-import { loadStatisticsScreen } from '@/features/statistics';
-import { loadGiftsScreen } from '@/features/gifts';
-import { loadPlayerProfileScreen, loadProfileCardStoreScreen } from '@/features/player-profile';
+import { loadIntroSliderScreen } from '@/features/onboarding';
+
+type LaterScreens = typeof import('./later-routes');
+
+/**
+ * The screen of a page after the start's own, by way of the table of later screens: that table
+ * loads with the first of them, so that the first screen's code carries none of their addresses.
+ */
+const later =
+  (name: keyof LaterScreens): (() => Promise<RouteModule>) =>
+  () =>
+    import('./later-routes').then((screens): Promise<RouteModule> => screens[name]());
 
 /** The route table: each name's screen module, loaded when the route is first opened. */
 export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
@@ -30,49 +22,49 @@ export const routeTable: ReadonlyArray<readonly [string, RouteEntry]> = [
   // The first run's slides use no Material code and no feature registered in the background: their
   // module comes with the app's start, so they are drawn the moment the splash's run ends.
   ['introSlider', { load: loadIntroSliderScreen, eager: true }],
-  ['login', { load: loadSignInScreen }],
-  ['signUp', { load: loadSignUpScreen }],
-  ['/otpScreen', { load: loadOtpScreen }],
-  ['/subcategoryAndLevel', { load: loadSubCategoryAndLevelScreen }],
-  ['selectProfile', { load: loadCreateOrEditProfileScreen }],
-  ['/quiz', { load: loadQuizScreen }],
-  ['/wallet', { load: loadWalletScreen }],
-  ['/dailyChest', { load: loadDailyChestScreen }],
-  ['/gifts', { load: loadGiftsScreen }],
-  ['/playerProfile', { load: loadPlayerProfileScreen }],
-  ['/profileCardStore', { load: loadProfileCardStoreScreen }],
-  ['/playerSearch', { load: loadPlayerSearchScreen }],
-  ['/coinStore', { load: loadCoinStoreScreen }],
-  ['/rewards', { load: loadRewardsScreen }],
-  ['/referAndEarn', { load: loadReferAndEarnScreen }],
-  ['/result', { load: loadResultScreen }],
-  ['/reviewAnswers', { load: loadReviewAnswersScreen }],
-  ['/selfChallenge', { load: loadSelfChallengeScreen }],
-  ['/selfChallengeQuestions', { load: loadSelfChallengeQuestionsScreen }],
-  ['/category', { load: loadCategoryScreen }],
-  ['/bookmark', { load: loadBookmarkScreen }],
-  ['/bookmarkQuiz', { load: loadBookmarkQuizScreen }],
-  ['/battleRoomQuiz', { load: loadBattleRoomQuizScreen }],
-  ['/notification', { load: loadNotificationScreen }],
-  ['/multiUserBattleRoomQuiz', { load: loadMultiUserBattleRoomQuizScreen }],
-  ['/contest', { load: loadContestScreen }],
-  ['/multiUserBattleRoomQuizResult', { load: loadMultiUserBattleRoomResultScreen }],
-  ['/contestLeaderboard', { load: loadContestLeaderboardScreen }],
-  ['/battleRoomFindOpponent', { load: loadBattleRoomFindOpponentScreen }],
-  ['/appSettings', { load: loadAppSettingsScreen }],
-  ['/levels', { load: loadLevelsScreen }],
-  ['/coinHistory', { load: loadCoinHistoryScreen }],
-  ['/coinTransfer', { load: loadCoinTransferScreen }],
-  ['/aboutApp', { load: loadAboutAppScreen }],
-  ['/subCategory', { load: loadSubCategoryScreen }],
-  ['/badges', { load: loadBadgesScreen }],
-  ['/exams', { load: loadExamsScreen }],
-  ['/exam', { load: loadExamScreen }],
-  ['/statistics', { load: loadStatisticsScreen }],
-  ['/randomBattle', { load: loadRandomBattleScreen }],
-  ['/kingdom', { load: loadKingdomScreen, style: 'material' }],
-  ['/crossword', { load: loadCrosswordHubScreen, style: 'material' }],
-  ['/language-select', { load: loadInitialLanguageSelectionScreen }],
+  ['login', { load: later('loadSignInScreen') }],
+  ['signUp', { load: later('loadSignUpScreen') }],
+  ['/otpScreen', { load: later('loadOtpScreen') }],
+  ['/subcategoryAndLevel', { load: later('loadSubCategoryAndLevelScreen') }],
+  ['selectProfile', { load: later('loadCreateOrEditProfileScreen') }],
+  ['/quiz', { load: later('loadQuizScreen') }],
+  ['/wallet', { load: later('loadWalletScreen') }],
+  ['/dailyChest', { load: later('loadDailyChestScreen') }],
+  ['/gifts', { load: later('loadGiftsScreen') }],
+  ['/playerProfile', { load: later('loadPlayerProfileScreen') }],
+  ['/profileCardStore', { load: later('loadProfileCardStoreScreen') }],
+  ['/playerSearch', { load: later('loadPlayerSearchScreen') }],
+  ['/coinStore', { load: later('loadCoinStoreScreen') }],
+  ['/rewards', { load: later('loadRewardsScreen') }],
+  ['/referAndEarn', { load: later('loadReferAndEarnScreen') }],
+  ['/result', { load: later('loadResultScreen') }],
+  ['/reviewAnswers', { load: later('loadReviewAnswersScreen') }],
+  ['/selfChallenge', { load: later('loadSelfChallengeScreen') }],
+  ['/selfChallengeQuestions', { load: later('loadSelfChallengeQuestionsScreen') }],
+  ['/category', { load: later('loadCategoryScreen') }],
+  ['/bookmark', { load: later('loadBookmarkScreen') }],
+  ['/bookmarkQuiz', { load: later('loadBookmarkQuizScreen') }],
+  ['/battleRoomQuiz', { load: later('loadBattleRoomQuizScreen') }],
+  ['/notification', { load: later('loadNotificationScreen') }],
+  ['/multiUserBattleRoomQuiz', { load: later('loadMultiUserBattleRoomQuizScreen') }],
+  ['/contest', { load: later('loadContestScreen') }],
+  ['/multiUserBattleRoomQuizResult', { load: later('loadMultiUserBattleRoomResultScreen') }],
+  ['/contestLeaderboard', { load: later('loadContestLeaderboardScreen') }],
+  ['/battleRoomFindOpponent', { load: later('loadBattleRoomFindOpponentScreen') }],
+  ['/appSettings', { load: later('loadAppSettingsScreen') }],
+  ['/levels', { load: later('loadLevelsScreen') }],
+  ['/coinHistory', { load: later('loadCoinHistoryScreen') }],
+  ['/coinTransfer', { load: later('loadCoinTransferScreen') }],
+  ['/aboutApp', { load: later('loadAboutAppScreen') }],
+  ['/subCategory', { load: later('loadSubCategoryScreen') }],
+  ['/badges', { load: later('loadBadgesScreen') }],
+  ['/exams', { load: later('loadExamsScreen') }],
+  ['/exam', { load: later('loadExamScreen') }],
+  ['/statistics', { load: later('loadStatisticsScreen') }],
+  ['/randomBattle', { load: later('loadRandomBattleScreen') }],
+  ['/kingdom', { load: later('loadKingdomScreen'), style: 'material' }],
+  ['/crossword', { load: later('loadCrosswordHubScreen'), style: 'material' }],
+  ['/language-select', { load: later('loadInitialLanguageSelectionScreen') }],
 ];
 
 const byName = new Map(routeTable);

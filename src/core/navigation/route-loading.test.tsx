@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { RegistryProvider } from '../bloc/hooks';
@@ -186,5 +186,38 @@ describe('route loading', () => {
     expect(screen.queryByTestId('dialog-body')).toBeNull();
     await act(async () => hostCode.resolve(Host));
     expect(screen.getByTestId('host')).toContainElement(screen.getByTestId('dialog-body'));
+  });
+});
+
+describe('the whole text table in front of later pages', () => {
+  afterEach(() => {
+    vi.doUnmock('../l10n/texts');
+    vi.resetModules();
+  });
+
+  it.each<[string, Partial<RouteEntry>, boolean]>([
+    ['the start’s own pages (eager) carry their texts and do not wait', { eager: true }, false],
+    ['a plain page (the dashboard) waits', { plain: true }, true],
+    ['a page in the host waits', {}, true],
+  ])('%s', async (_name, kind, waits) => {
+    vi.resetModules();
+    const table = deferred<void>();
+    vi.doMock('../l10n/texts', async () => {
+      await table.promise;
+      return { arabicTexts: { navHome: 'الرئيسية' } };
+    });
+    const loading = await import('./route-loading');
+    const { Registry: FreshRegistry } = await import('../bloc/registry');
+    const registry = new FreshRegistry();
+    const host = new loading.PageHost(async () => Host);
+    const entry: RouteEntry = { load: async () => screenModule('page'), ...kind };
+    let prepared = false;
+    const preparing = loading.prepareRoute(entry, registry, host).then(() => (prepared = true));
+    await act(async () => host.load());
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect([prepared, loading.isRouteReady(entry, registry, host)]).toEqual([!waits, !waits]);
+    table.resolve();
+    await preparing;
+    expect([prepared, loading.isRouteReady(entry, registry, host)]).toEqual([true, true]);
   });
 });

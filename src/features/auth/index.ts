@@ -19,7 +19,7 @@ export { AuthCubit, AuthInitial, Authenticated, Unauthenticated } from './state/
 export type { AuthState } from './state/auth-cubit';
 
 // Loaded on first use, so that each stays in its own chunk.
-export const loadOtpScreen = () => import('./screens/otp-screen');
 export const loadSessionDialogs = () => import('./dialogs/session-dialogs');
-export const loadSignInScreen = () => import('./screens/sign-in-screen');
-export const loadSignUpScreen = () => import('./screens/sign-up-screen');
+
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadOtpScreen, loadSignInScreen, loadSignUpScreen } from './screen-loaders';

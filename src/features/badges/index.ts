@@ -13,5 +13,5 @@ export { BadgeLevelInfo, Badges, BadgesStatus, badgesStatusFromString } from './
 export { BadgesCubit, BadgesFetchFailure, BadgesFetchInProgress, BadgesFetchSuccess, BadgesInitial } from './state/badges-cubit';
 export type { BadgesState } from './state/badges-cubit';
 
-// Loaded on first use, so that it stays in its own chunk.
-export const loadBadgesScreen = () => import('./screens/badges-screen');
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadBadgesScreen } from './screen-loaders';

@@ -18,7 +18,8 @@ export type { MultiUserBattleRoomState } from './state/multi-user-battle-room-cu
 // Loaded on first use, so that each stays in its own chunk.
 export const loadBattleRoomCubit = () => import('./state/battle-room-cubit');
 export const loadBattleRoomDevHooks = () => import('./dev/battle-room-dev-hooks');
-export const loadBattleRoomFindOpponentScreen = () => import('./screens/battle-room-find-opponent-screen');
 export const loadCreateOrJoinRoomScreen = () => import('./screens/create-or-join-room-screen');
 export const loadMultiUserBattleRoomCubit = () => import('./state/multi-user-battle-room-cubit');
-export const loadRandomBattleScreen = () => import('./screens/random-battle-screen');
+
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadBattleRoomFindOpponentScreen, loadRandomBattleScreen } from './screen-loaders';

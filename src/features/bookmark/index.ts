@@ -17,4 +17,6 @@ export { UpdateBookmarkCubit } from './state/update-bookmark-cubit';
 
 // Loaded on first use, so that each stays in its own chunk.
 export const loadBookmarkCubit = () => import('./state/bookmark-cubit');
-export const loadBookmarkScreen = () => import('./screens/bookmark-screen');
+
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadBookmarkScreen } from './screen-loaders';

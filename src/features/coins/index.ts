@@ -21,9 +21,5 @@ export function startPurchaseRecovery(registry: Registry, load: () => Promise<Pu
 export { CoinHistoryRepository } from './api/coin-history-remote-data-source';
 export { CoinHistoryCubit } from './state/coin-history-cubit';
 
-// Loaded on first use, so that each stays in its own chunk.
-export const loadCoinHistoryScreen = () => import('./screens/coin-history-screen');
-export const loadDailyChestScreen = () => import('./screens/daily-chest-screen');
-export const loadCoinTransferScreen = () => import('./screens/coin-transfer-screen');
-export const loadCoinStoreScreen = () => import('./screens/coin-store-screen');
-export const loadRewardsScreen = () => import('./screens/rewards-screen');
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadCoinHistoryScreen, loadCoinStoreScreen, loadCoinTransferScreen, loadDailyChestScreen, loadRewardsScreen } from './screen-loaders';

@@ -20,7 +20,6 @@ export {
 export type { WordVaultPlayArgs } from './screens/use-word-vault-round';
 
 // Loaded on first use, so that each stays in its own chunk.
-export const loadCrosswordHubScreen = () => import('./screens/crossword-hub-screen');
 export const loadWordVaultRound = () => import('./screens/open-round');
 export const loadWordVaultRoomResults = () => import('./screens/word-vault-room-results-screen');
 export const loadCrosswordDevHooks = () => import('./crossword-dev-hooks');
@@ -34,3 +33,6 @@ export async function openWordGameLobby(registry: Registry, gameType: string, ro
   const { openWordGameLobbyWithCode } = await loadWordGameLobby();
   return openWordGameLobbyWithCode(registry, gameType, roomCode);
 }
+
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadCrosswordHubScreen } from './screen-loaders';

@@ -13,6 +13,5 @@ export { ExamCubit, ExamFetchFailure, ExamFetchInProgress, ExamFetchSuccess, Exa
 export type { ExamState, SubmitOutcome } from './state/exam-cubit';
 export { CompletedExamsCubit, ExamsCubit } from './state/exams-cubit';
 
-// Loaded on first use, so that it stays in its own chunk.
-export const loadExamsScreen = () => import('./screens/exams-screen');
-export const loadExamScreen = () => import('./screens/exam-screen');
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadExamScreen, loadExamsScreen } from './screen-loaders';

@@ -2,5 +2,5 @@
 export { GiftsScreenArgs, readGiftsScreenArgs } from './route-args';
 export { applyGiftBalance } from './state/gift-balance';
 
-// Loaded on first use, so that it stays in its own chunk.
-export const loadGiftsScreen = () => import('./screens/gifts-screen');
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadGiftsScreen } from './screen-loaders';

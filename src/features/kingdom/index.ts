@@ -20,5 +20,5 @@ export { nextPlayableRegion } from './kingdom-rules';
 export { KingdomCubit, KingdomLoadFailure, KingdomLoading, KingdomShown } from './state/kingdom-cubit';
 export type { KingdomOutcome, KingdomState } from './state/kingdom-cubit';
 
-// Loaded on first use, so that the page stays in its own chunk.
-export const loadKingdomScreen = () => import('./screens/kingdom-screen');
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadKingdomScreen } from './screen-loaders';

@@ -11,5 +11,5 @@ export { PushHub, startPushMessages } from './push/push-hub';
 export { PushTrayHost } from './components/push-tray';
 export type { PushMessageService, PushSession } from './push/push-message-service';
 
-// Loaded on first use, so that each stays in its own chunk.
-export const loadNotificationScreen = () => import('./screens/notification-screen');
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadNotificationScreen } from './screen-loaders';

@@ -4,8 +4,6 @@ import { INTRO_SLIDES_SHOWN, whenMarked } from '@/core/perf/first-frame';
 // with no download of their own in front of them.
 import * as introSliderScreen from './screens/intro-slider-screen';
 
-// Loaded on first use, so that it stays in its own chunk.
-export const loadInitialLanguageSelectionScreen = () => import('./screens/initial-language-selection-screen');
 export const loadIntroSliderScreen = () => Promise.resolve(introSliderScreen);
 
 // The slides' texts and pictures.
@@ -21,3 +19,6 @@ export function whenFirstSlidePictureShown(): Promise<void> {
     .then((slides) => slides.whenFirstPictureShown())
     .catch(() => undefined);
 }
+
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadInitialLanguageSelectionScreen } from './screen-loaders';

@@ -14,11 +14,11 @@ export type {
 
 export { PlayerProfileScreenArgs } from '@/entities/profile/player-profile-screen-args';
 
-// Loaded on first use, so that each stays in its own chunk.
-export const loadPlayerProfileScreen = () => import('./screens/player-profile-screen');
-export const loadProfileCardStoreScreen = () => import('./screens/profile-card-store-screen');
 /** The frame-rate bench's page of framed avatars (test builds only reach it). */
 export const loadFramedAvatarBench = () => import('./dev/framed-avatar-list');
 export const loadPlayerProfileRepository = () => import('./api/player-profile-repository');
 export const loadGiftsData = () => import('./api/gifts-remote-data-source');
 export const loadPlayerProfileCubit = () => import('./state/player-profile-cubit');
+
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadPlayerProfileScreen, loadProfileCardStoreScreen } from './screen-loaders';

@@ -1,5 +1,5 @@
 // The public surface of the player search feature: other features and the app import from here only.
 export { PlayerSearchItem } from './model/player-search-item';
 
-// Loaded on first use, so that it stays in its own chunk.
-export const loadPlayerSearchScreen = () => import('./screens/player-search-screen');
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadPlayerSearchScreen } from './screen-loaders';

@@ -19,5 +19,7 @@ export { UserDetailsCubit, UserDetailsFetchSuccess, UserDetailsInitial } from '.
 export type { UserDetailsState } from './state/user-details-cubit';
 
 // Loaded on first use, so that each stays in its own chunk.
-export const loadCreateOrEditProfileScreen = () => import('./screens/create-or-edit-profile-screen');
 export const loadUserDetailsCubit = () => import('./state/user-details-cubit');
+
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadCreateOrEditProfileScreen } from './screen-loaders';

@@ -21,17 +21,8 @@ export { QuizCategoryCubit } from './state/quiz-category-cubit';
 export { BattleUserRank, SetCoinScoreCubit } from './state/set-coin-score-cubit';
 
 // Loaded on first use, so that each stays in its own chunk.
-export const loadBookmarkQuizScreen = () => import('./screens/bookmark-quiz-screen');
-export const loadCategoryScreen = () => import('./screens/category-screen');
-export const loadContestScreen = () => import('./screens/contest-screen');
-export const loadContestLeaderboardScreen = () => import('./screens/contest-leaderboard-screen');
-export const loadLevelsScreen = () => import('./screens/levels-screen');
 export const loadQuizRepository = () => import('./api/quiz-repository');
-export const loadQuizScreen = () => import('./screens/quiz-screen');
-export const loadResultScreen = () => import('./screens/result-screen');
-export const loadReviewAnswersScreen = () => import('./screens/review-answers-screen');
 export const loadRouteArgs = () => import('./route-args');
-export const loadSelfChallengeQuestionsScreen = () => import('./screens/self-challenge-questions-screen');
-export const loadSelfChallengeScreen = () => import('./screens/self-challenge-screen');
-export const loadSubCategoryAndLevelScreen = () => import('./screens/sub-category-and-level-screen');
-export const loadSubCategoryScreen = () => import('./screens/sub-category-screen');
+
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadBookmarkQuizScreen, loadCategoryScreen, loadContestLeaderboardScreen, loadContestScreen, loadLevelsScreen, loadQuizScreen, loadResultScreen, loadReviewAnswersScreen, loadSelfChallengeQuestionsScreen, loadSelfChallengeScreen, loadSubCategoryAndLevelScreen, loadSubCategoryScreen } from './screen-loaders';

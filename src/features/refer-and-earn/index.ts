@@ -1,4 +1,4 @@
 // The public surface of this feature: other features and the app import from here only.
 
-// Loaded on first use, so that each stays in its own chunk.
-export const loadReferAndEarnScreen = () => import('./screens/refer-and-earn-screen');
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadReferAndEarnScreen } from './screen-loaders';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBoxes } from '@/core/storage/boxes';
 import { ThemeCubit } from '@/core/theme/theme-cubit';
 import { SettingsLocalDataSource } from './api/settings-local-data-source';
@@ -61,6 +61,43 @@ describe('settings', () => {
     expect(cubit.state.systemLanguages).toHaveLength(1);
     expect(cubit.tr('noInternet')).toBe('لا يوجد اتصال بالإنترنت');
     expect(cubit.tr('NoInternet')).toBe('NoInternet');
+  });
+});
+
+describe('AppLocalizationCubit on a start whose whole table is not in yet', () => {
+  afterEach(() => {
+    vi.doUnmock('@/core/l10n/texts');
+    vi.resetModules();
+  });
+
+  it('emits at once without asking for the table, and stores the language again with the whole table once it is in', async () => {
+    vi.resetModules();
+    let asked = 0;
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((ok) => (arrive = ok));
+    vi.doMock('@/core/l10n/texts', async () => {
+      asked += 1;
+      await arrived;
+      return { arabicTexts: { skip: 'تخطي', navHome: 'الرئيسية' } };
+    });
+    const { AppLocalizationCubit: Fresh } = await import('./state/app-localization-cubit');
+    const { loadTexts } = await import('@/core/l10n/tr');
+    const { startTexts } = await import('@/core/l10n/start-texts');
+    const { boxes, repo } = fresh();
+    const cubit = new Fresh(repo);
+    const emitted: unknown[] = [];
+    cubit.subscribe((s) => emitted.push(s));
+    await cubit.init();
+    await cubit.init();
+    expect([emitted.length, asked]).toEqual([2, 0]);
+    const stored = () => (boxes.box('settings').get('system_language', {}) as { translations?: unknown }).translations;
+    expect(stored()).toEqual(startTexts);
+    const loading = loadTexts();
+    arrive();
+    await loading;
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(stored()).toEqual({ skip: 'تخطي', navHome: 'الرئيسية' });
+    expect(asked).toBe(1);
   });
 });
 

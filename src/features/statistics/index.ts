@@ -11,5 +11,5 @@ export { StatisticModel } from './models/statistic-model';
 export { StatisticCubit, StatisticFetchFailure, StatisticFetchInProgress, StatisticFetchSuccess, StatisticInitial } from './state/statistic-cubit';
 export type { StatisticState } from './state/statistic-cubit';
 
-// Loaded on first use, so that the page stays in its own chunk.
-export const loadStatisticsScreen = () => import('./screens/statistics-screen');
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadStatisticsScreen } from './screen-loaders';

@@ -15,6 +15,5 @@ export { getCategoryTypeNumberFromQuizType, getCurrentQuizLanguageId } from './q
 export { SystemConfigCubit, SystemConfigFetchFailure, SystemConfigFetchSuccess, SystemConfigInitial } from './state/system-config-cubit';
 export type { SystemConfigState } from './state/system-config-cubit';
 
-// Loaded on first use, so that each stays in its own chunk.
-export const loadAboutAppScreen = () => import('./screens/about-app-screen');
-export const loadAppSettingsScreen = () => import('./screens/app-settings-screen');
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadAboutAppScreen, loadAppSettingsScreen } from './screen-loaders';

@@ -5,5 +5,5 @@ export { readWalletPasswordFlag, walletLockedText, walletMessage, walletLaunchMo
 /** The wallet password dialog, shared with the coin transfer. */
 export { showWalletPasswordDialog, type WalletPasswordDialogOptions } from './wallet-password-dialog-entry';
 
-// Loaded on first use, so that each stays in its own chunk.
-export const loadWalletScreen = () => import('./screens/wallet-screen');
+// The route screens, loaded on first use through the app's table of later screens.
+export { loadWalletScreen } from './screen-loaders';

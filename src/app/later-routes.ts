@@ -1,0 +1,21 @@
+// The screens of the pages after the start's own, loaded with the first of them (./routes.tsx).
+export { loadInitialLanguageSelectionScreen } from '@/features/onboarding';
+export { loadOtpScreen, loadSignInScreen, loadSignUpScreen } from '@/features/auth';
+export { loadBookmarkQuizScreen, loadCategoryScreen, loadContestLeaderboardScreen, loadContestScreen, loadLevelsScreen, loadQuizScreen, loadResultScreen, loadReviewAnswersScreen, loadSelfChallengeQuestionsScreen, loadSelfChallengeScreen, loadSubCategoryAndLevelScreen, loadSubCategoryScreen } from '@/features/quiz';
+export { loadCreateOrEditProfileScreen } from '@/features/profile';
+export { loadReferAndEarnScreen } from '@/features/refer-and-earn';
+export { loadBookmarkScreen } from '@/features/bookmark';
+export { loadBattleRoomQuizScreen, loadMultiUserBattleRoomQuizScreen, loadMultiUserBattleRoomResultScreen } from '@/features/battle';
+export { loadBattleRoomFindOpponentScreen, loadRandomBattleScreen } from '@/features/battle-room';
+export { loadAboutAppScreen, loadAppSettingsScreen } from '@/features/system-config';
+export { loadCrosswordHubScreen } from '@/features/crossword';
+export { loadNotificationScreen } from '@/features/notification';
+export { loadKingdomScreen } from '@/features/kingdom';
+export { loadWalletScreen } from '@/features/wallet';
+export { loadCoinHistoryScreen, loadCoinStoreScreen, loadCoinTransferScreen, loadDailyChestScreen, loadRewardsScreen } from '@/features/coins';
+export { loadExamScreen, loadExamsScreen } from '@/features/exam';
+export { loadBadgesScreen } from '@/features/badges';
+export { loadPlayerSearchScreen } from '@/features/player-search';
+export { loadStatisticsScreen } from '@/features/statistics';
+export { loadGiftsScreen } from '@/features/gifts';
+export { loadPlayerProfileScreen, loadProfileCardStoreScreen } from '@/features/player-profile';

@@ -1,0 +1,5 @@
+// The screens of this feature's routes, each loaded on first use so that it stays in its own
+// chunk; kept apart from index.ts so that the first screen's code does not carry them.
+export const loadOtpScreen = () => import('./screens/otp-screen');
+export const loadSignInScreen = () => import('./screens/sign-in-screen');
+export const loadSignUpScreen = () => import('./screens/sign-up-screen');

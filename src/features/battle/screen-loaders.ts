@@ -1,0 +1,5 @@
+// The screens of this feature's routes, each loaded on first use so that it stays in its own
+// chunk; kept apart from index.ts so that the first screen's code does not carry them.
+export const loadBattleRoomQuizScreen = () => import('./screens/battle-room-quiz-screen');
+export const loadMultiUserBattleRoomQuizScreen = () => import('./screens/multi-user-battle-room-quiz-screen');
+export const loadMultiUserBattleRoomResultScreen = () => import('./screens/multi-user-battle-room-result-screen');
