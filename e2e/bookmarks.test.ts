@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute } from './support';
-import { openResult, signIn } from './result-support';
+import { test, expect, snap, currentRoute } from './support';
+import { openFromProfileMenu } from './player-support';
+import { playToResult, signIn } from './result-support';
 
 const top = '.nav-page[data-top="true"]';
 
@@ -18,7 +19,7 @@ test('bookmarks made in a review are listed, previewed, replayed without changin
   await signIn(context, page, 'g-omar');
   expect(await serverBookmarks(page)).toEqual([]);
   // A review of a won level is paid from the coins that level paid.
-  await openResult(page, { set: 'level1', correct: 99 });
+  await playToResult(page, { set: 'level1', correct: 99 });
   const result = page.locator(`${top} [data-testid="result-screen"]`);
   await expect(result).toHaveAttribute('data-winner', 'true');
   await result.getByTestId('review-answers').click();
@@ -37,7 +38,12 @@ test('bookmarks made in a review are listed, previewed, replayed without changin
   await expect(review.getByTestId('review-bookmark')).toHaveAttribute('data-bookmarked', 'true');
   await expect.poll(() => serverBookmarks(page)).toHaveLength(2);
 
-  await openRoute(page, '/bookmark');
+  // Back to the result, home, and the profile menu's bookmarks.
+  await review.getByTestId('q-back-button').click();
+  await result.getByTestId('home-button').click();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await openFromProfileMenu(page, 'bookmarkLbl');
+  await expect.poll(() => currentRoute(page)).toBe('/bookmark');
   const screen = page.locator(`${top} [data-testid="bookmark-screen"]`);
   await expect(screen.getByTestId('bookmark-tab')).toHaveText(['منطقة الاختبارات']);
   const cards = screen.getByTestId('bookmark-card');

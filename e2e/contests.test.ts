@@ -15,9 +15,16 @@ async function openContests(page: Page): Promise<void> {
   await expect(screen(page)).toHaveAttribute('data-state', 'ContestSuccess');
 }
 
+const homeContests = (page: Page) => page.locator(`${top} [data-testid="home-screen"] [data-testid="home-contest-section"]`);
+
 test('contest tabs, the coin check, joining for the fee, playing to the result and the contest board', async ({ page, baseURL }) => {
   await signIn(page, baseURL!, '930003301');
-  await openContests(page);
+  // The home's contest card leads to the list.
+  const hero = homeContests(page).getByTestId('contest-hero-card');
+  await expect(hero).toHaveAttribute('data-live', 'true');
+  await hero.click();
+  await expect.poll(() => currentRoute(page)).toBe('/contest');
+  await expect(screen(page)).toHaveAttribute('data-state', 'ContestSuccess');
 
   // Opens on the running contests; the tabs switch the page.
   await expect(screen(page)).toHaveAttribute('data-tab', '1');
@@ -67,10 +74,16 @@ test('contest tabs, the coin check, joining for the fee, playing to the result a
     const id = await waitForCard(page, i);
     await option(page, answerOf.get(id)!).click();
   }
-  await expect(page.locator(`${top} [data-testid="result-screen"]`)).toBeVisible({ timeout: 40_000 });
+  const result = page.locator(`${top} [data-testid="result-screen"]`);
+  await expect(result).toBeVisible({ timeout: 40_000 });
 
-  // The played contest has moved to the results tab as the current standing.
-  await openContests(page);
+  // Home from the result, then the section's "see all": the played contest has moved to the results
+  // tab as the current standing.
+  await result.getByTestId('home-button').click();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await homeContests(page).getByTestId('contest-view-all').click();
+  await expect.poll(() => currentRoute(page)).toBe('/contest');
+  await expect(screen(page)).toHaveAttribute('data-state', 'ContestSuccess');
   await expect(card(page, 1, '4')).toHaveCount(0);
   await screen(page).getByTestId('contest-tab-0').click();
   await expect(card(page, 0, '4').getByTestId('contest-status')).toHaveText('ترتيبك الحالي');

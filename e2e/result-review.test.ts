@@ -1,6 +1,6 @@
 import { questions as seededQuestions } from '../server/data/quiz-content';
 import { test, expect, snap, currentRoute, openRoute } from './support';
-import { openResult, profile, serverCoins, signIn, topArguments } from './result-support';
+import { playToResult, profile, serverCoins, signIn, topArguments } from './result-support';
 
 const top = '.nav-page[data-top="true"]';
 const answerOf = new Map(seededQuestions.map((q) => [q.id, q.answer]));
@@ -39,14 +39,22 @@ test('a level played on the quiz screen ends on the verdict, and home shows the 
 test('a won quiz-zone level shows the back end\'s verdict, pays its coins and leads to the next level', async ({ context, page }) => {
   await signIn(context, page, 'g-sara');
   const before = await serverCoins(page);
-  const marks = await openResult(page, { set: 'level1', correct: 99 });
+  // The first question's countdown runs a few seconds before its answer.
+  const { marks, elapsed } = await playToResult(page, { set: 'level1', correct: 99, holdFirst: 3 });
   const total = marks.length;
   const result = page.locator(`${top} [data-testid="result-screen"]`);
   await expect(result).toHaveAttribute('data-winner', 'true');
   await expect(result.getByTestId('chip-correct')).toHaveText(`${total}/${total}`);
   await expect(result.getByTestId('chip-wrong')).toHaveText(`0/${total}`);
   await expect(result.getByTestId('radial-percentage')).toHaveText('100%');
-  await expect(result.getByTestId('radial-time')).toHaveText('01:15');
+  // The ring's time is the time the play took: the seconds let run on the first question at least,
+  // and no more than the play lasted.
+  const time = (await result.getByTestId('radial-time').innerText()).match(/^(\d\d):(\d\d)$/);
+  expect(time, 'the ring shows mm:ss').not.toBeNull();
+  const seconds = Number(time![1]) * 60 + Number(time![2]);
+  expect(seconds).toBeGreaterThanOrEqual(2);
+  expect(seconds).toBeLessThanOrEqual(elapsed);
+  expect(seconds).toBe(Math.trunc(Number((await topArguments(page)).timeTakenToCompleteQuiz)));
   await expect(result.getByTestId('greeting-title')).toContainText('رائع جداً، أحسنت!');
   await expect(result.getByTestId('q-app-bar')).toContainText('نتيجة الاختبار');
   const earned = Number(await result.getByTestId('chip-coins').innerText());
@@ -68,7 +76,7 @@ test('a won quiz-zone level shows the back end\'s verdict, pays its coins and le
 test('the paid review charges once and pages through the marks; a report reaches the back end', async ({ context, page, baseURL }) => {
   await signIn(context, page, 'g-omar');
   const before = await serverCoins(page);
-  const marks = await openResult(page, { set: 'level1', correct: 1 });
+  const { marks } = await playToResult(page, { set: 'level1', correct: 1 });
   const result = page.locator(`${top} [data-testid="result-screen"]`);
   await expect(result.getByTestId('chip-correct')).toHaveText(`1/${marks.length}`);
   await expect(result).toHaveAttribute('data-winner', 'false');
@@ -132,7 +140,7 @@ test('sharing makes a PNG of the card, and home leaves one page', async ({ conte
     });
   });
   await signIn(context, page, 'g-lina');
-  await openResult(page, { set: 'level1', correct: 2 });
+  await playToResult(page, { set: 'level1', correct: 2 });
   const result = page.locator(`${top} [data-testid="result-screen"]`);
   await expect(result.getByTestId('chip-score')).toBeVisible();
   await result.getByTestId('share-score').click();
@@ -160,7 +168,7 @@ test('sharing makes a PNG of the card, and home leaves one page', async ({ conte
 
 test('an audio quiz\'s review plays its clip', async ({ context, page }) => {
   await signIn(context, page, 'g-sara');
-  await openResult(page, { set: 'audio', correct: 1 });
+  await playToResult(page, { set: 'audio', correct: 1 });
   const result = page.locator(`${top} [data-testid="result-screen"]`);
   await expect(result.getByTestId('q-app-bar')).toContainText('نتيجة الاختبار الصوتي');
   await expect(result.getByTestId('chip-correct')).toBeVisible();

@@ -1,13 +1,26 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { questions as seededQuestions } from '../server/data/quiz-content';
 import { currentRoute, openRoute, waitForApp } from './support';
 
-/** Journeys that end a quiz: signing in and opening "/result" as the quiz screen does. */
+const top = '.nav-page[data-top="true"]';
+const answerOf = new Map(seededQuestions.map((q) => [q.id, q.answer]));
+
+/** Journeys that end a quiz: signing in, and playing a quiz through to its result page. */
 
 export interface ResultOpening {
   /** Which questions: a quiz-zone level, the audio category or the maths category. */
   set: 'level1' | 'audio' | 'maths';
   /** How many of them are answered right; the rest wrong. */
   correct: number;
+  /** Seconds of the first question's countdown the player lets run before answering it. */
+  holdFirst?: number;
+}
+
+export interface PlayedQuiz {
+  /** Per question, "right:picked". */
+  marks: string[];
+  /** Whole seconds from the first question on screen to the result on screen, rounded up. */
+  elapsed: number;
 }
 
 export async function signIn(context: BrowserContext, page: Page, account: string): Promise<void> {
@@ -33,46 +46,46 @@ export async function serverCoins(page: Page): Promise<number> {
   return Number((await profile(page))!.coins);
 }
 
+/** The quiz screen's opening for each set, as the level list and the category list hand it over. */
+const openings: Record<ResultOpening['set'], Record<string, unknown>> = {
+  level1: { quizType: 'quizZone', categoryId: '1', level: '1', subcategoryId: '', subcategoryMaxLevel: '3', unlockedLevel: 1 },
+  audio: { quizType: 'audioQuestions', categoryId: '7' },
+  maths: { quizType: 'mathMania', categoryId: '8' },
+};
+
 /**
- * Fetches a question set from the local back end as the quiz screen would, answers it with the
- * deciphered correct options, and opens "/result" the way the quiz screen does at its end.
+ * Plays a question set through on the quiz screen by taps, the first `correct` questions right and
+ * the rest wrong, and waits for the result page the quiz screen opens at its end.
  */
-export async function openResult(page: Page, opening: ResultOpening): Promise<string[]> {
-  return page.evaluate(async ({ set, correct }) => {
-    const { QuizRepository, QuizTypes, AnswerEncryption, UserDetailsCubit } = await window.__zorvi!.modules();
-    const registry = window.__zorvi!.registry;
-    const quizType = set === 'audio' ? QuizTypes.audioQuestions : set === 'maths' ? QuizTypes.mathMania : QuizTypes.quizZone;
-    const categoryId = set === 'audio' ? '7' : '8';
-    const query = set === 'level1' ? { categoryId: '1', languageId: '', subcategoryId: '', level: '1' } : { categoryId, languageId: '', subcategoryId: '' };
-    const questions = await registry.get(QuizRepository).getQuestions(quizType, query);
-    const firebaseId = registry.get(UserDetailsCubit).getUserFirebaseId();
-    const marks: string[] = [];
-    const played = questions.map((q, i) => {
-      const right = AnswerEncryption.decryptCorrectAnswer(q.correctAnswer, firebaseId);
-      const pick = i < correct ? right : q.answerOptions.find((o) => o.id !== right)!.id;
-      marks.push(`${right}:${pick}`);
-      return q.updateQuestionWithAnswer(pick);
-    });
-    window.__zorvi!.openRoute(
-      '/result',
-      set !== 'level1'
-        ? { quizType, questions: played, categoryId, subcategoryId: '', isPlayed: false, timeTakenToCompleteQuiz: 42, lifelines: [], entryFee: 0 }
-        : {
-            quizType,
-            questions: played,
-            categoryId: '1',
-            subcategoryId: '',
-            level: '1',
-            subcategoryMaxLevel: '3',
-            unlockedLevel: 1,
-            isPlayed: false,
-            timeTakenToCompleteQuiz: 75,
-            lifelines: ['fiftyFifty'],
-            entryFee: 0,
-          },
-    );
-    return marks;
-  }, opening);
+export async function playToResult(page: Page, opening: ResultOpening): Promise<PlayedQuiz> {
+  await openRoute(page, '/quiz', openings[opening.set]);
+  const quiz = page.locator(`${top} [data-testid="quiz-screen"]`);
+  await expect(quiz).toHaveAttribute('data-state', 'playing', { timeout: 20_000 });
+  const total = Number((await quiz.getByTestId('question-number').first().innerText()).split('/')[1]);
+  expect(total).toBeGreaterThan(1);
+  const marks: string[] = [];
+  let started = 0;
+  for (let i = 0; i < total; i++) {
+    await expect(quiz.getByTestId('question-frame')).toHaveAttribute('data-index', String(i), { timeout: 40_000 });
+    const id = (await quiz.getByTestId('question-frame').locator('[data-question-id]').first().getAttribute('data-question-id')) ?? '';
+    if (i === 0) started = Date.now();
+    // An audio question shows its options once its clip has played.
+    const options = quiz.getByTestId('option');
+    await expect(options).not.toHaveCount(0, { timeout: 20_000 });
+    const right = answerOf.get(id)!;
+    expect(right, `the answer of question ${id}`).toBeTruthy();
+    const pick = i < opening.correct ? right : (await options.evaluateAll((els) => els.map((e) => e.getAttribute('data-option-id') ?? ''))).find((o) => o !== right)!;
+    if (i === 0 && opening.holdFirst) {
+      const timer = quiz.getByTestId('text-circular-timer');
+      const first = Number(await timer.getAttribute('data-remaining'));
+      await expect.poll(async () => Number(await timer.getAttribute('data-remaining')), { timeout: 20_000 }).toBeLessThanOrEqual(first - opening.holdFirst);
+    }
+    marks.push(`${right}:${pick}`);
+    await quiz.locator(`[data-testid="option"][data-option-id="${pick}"]`).click();
+  }
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/result');
+  await expect(page.locator(`${top} [data-testid="result-screen"]`)).toBeVisible();
+  return { marks, elapsed: Math.ceil((Date.now() - started) / 1000) };
 }
 
 export async function topArguments(page: Page): Promise<Record<string, unknown>> {

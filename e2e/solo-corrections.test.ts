@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect, snap, settled, artifacts, currentRoute, openRoute, waitForApp } from './support';
 import { phoneSignIn, signUp, startFresh, top } from './player-support';
 import { switchToLight, useLightTheme } from './theme-support';
-import { openResult, profile, signIn as resultSignIn } from './result-support';
+import { playToResult, profile, signIn as resultSignIn } from './result-support';
 
 /** The local store key of src/app/request-timeout.ts through which a test build shortens the default time-out. */
 const TEST_REQUEST_TIMEOUT_KEY = 'zorvi:test-request-timeout-ms';
@@ -62,7 +62,7 @@ test('no back control of a dashboard tab leaves the dashboard', async ({ page, b
 
 test('the maths review typesets its questions and options as the quiz did', async ({ context, page }) => {
   await resultSignIn(context, page, 'g-lina');
-  const marks = await openResult(page, { set: 'maths', correct: 1 });
+  const { marks } = await playToResult(page, { set: 'maths', correct: 1 });
   const result = page.locator(`${top} [data-testid="result-screen"]`);
   await expect(result.getByTestId('chip-correct')).toHaveText(`1/${marks.length}`);
   await result.getByTestId('review-answers').click();
@@ -199,7 +199,7 @@ test('signing in with an address not verified yet says so', async ({ page }) => 
 
 test('a review charge refused as a session taken over elsewhere ends the session', async ({ browser, baseURL, context, page }) => {
   await resultSignIn(context, page, 'g-omar');
-  await openResult(page, { set: 'level1', correct: 1 });
+  await playToResult(page, { set: 'level1', correct: 1 });
   const result = page.locator(`${top} [data-testid="result-screen"]`);
   await expect(result.getByTestId('chip-correct')).toBeVisible();
   await expect.poll(async () => Number((await profile(page))?.coins)).toBeGreaterThan(10);

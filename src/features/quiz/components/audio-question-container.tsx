@@ -144,7 +144,7 @@ export function AudioQuestionContainer(props: AudioQuestionContainerProps) {
   if (!question) return null;
 
   return (
-    <div data-testid="audio-question" data-show-options={showOption} style={{ maxHeight: h, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="audio-question" data-question-id={question.id ?? ''} data-show-options={showOption} style={{ maxHeight: h, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 17.5, flexShrink: 0 }} />
       <div style={{ textAlign: 'center', fontSize: '0.875rem' }} data-testid="question-number">
         <bdi>
