@@ -1,18 +1,21 @@
-import { test, expect, snap, openRoute } from './support';
-import { playerPage, top } from './player-support';
+import { test, expect, snap, openRoute, currentRoute } from './support';
+import { openFromProfileMenu, playerPage, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
 test('the coin ledger lists the player\'s own moves newest first with their labels and signs', async ({ browser, baseURL }) => {
   const page = await playerPage(browser, baseURL!, '930000361', 'هالة');
   await page.request.post(`${baseURL}/__test/wallet/code`, { data: { code: 'HALA-1200', coins: 1200, uses: 1 } });
-  await openRoute(page, '/wallet', { mode: 'recharge' });
+  // The home's wallet button opens the recharge.
+  await page.locator(`${top} [data-testid="home-screen"] [data-testid="home-wallet"]`).click();
   const wallet = page.locator(`${top} [data-testid="wallet-screen"]`);
   await wallet.getByTestId('wallet-code').fill('HALA-1200');
   await wallet.getByTestId('wallet-code-redeem').click();
   await expect(page.getByTestId('q-snack-bar')).toContainText('تم شحن 1200 نقطة بنجاح');
-  await page.goBack();
+  await wallet.getByTestId('q-back-button').click();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
 
-  await openRoute(page, '/coinHistory');
+  await openFromProfileMenu(page, 'coinHistory');
+  await expect.poll(() => currentRoute(page)).toBe('/coinHistory');
   const screen = page.locator(`${top} [data-testid="coin-history-screen"]`);
   await expect(screen.getByText('سجل العملات')).toBeVisible();
   const rows = screen.getByTestId('coin-history-row');

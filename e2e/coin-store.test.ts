@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, openRoute, waitForApp } from './support';
+import { test, expect, snap, waitForApp, currentRoute } from './support';
 import { expectAccessibleOverlay } from './axe-support';
-import { playerPage, startFresh, top } from './player-support';
+import { openFromProfileMenu, playerPage, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
 const serverCoins = async (page: Page, baseURL: string, mobile: string) =>
@@ -16,8 +16,11 @@ interface BillingRow {
 }
 const purchases = async (page: Page, baseURL: string) => (await (await page.request.get(`${baseURL}/__test/billing/purchases`)).json()) as BillingRow[];
 
+/** The coin button of the home's header, once the home is up. */
 async function openStore(page: Page) {
-  await openRoute(page, '/coinStore');
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/');
+  await page.locator(`${top} [data-testid="home-screen"] [data-testid="home-coin-store"]`).click();
+  await expect.poll(() => currentRoute(page)).toBe('/coinStore');
   const screen = page.locator(`${top} [data-testid="coin-store-screen"]`);
   await expect(screen.getByTestId('coin-pack')).toHaveCount(4);
   return screen;
@@ -65,8 +68,10 @@ test('a pack bought through the test billing raises the balance once; cancel, re
   await expect.poll(() => appCoins(page)).toBe(String(start + 500));
   await expect.poll(async () => (await purchases(page, baseURL!)).filter((p) => p.state === 'purchased').map((p) => [p.product_id, p.consumed])).toEqual([['zorvi_coins_500', 1]]);
 
-  // The ledger names the purchase.
-  await openRoute(page, '/coinHistory');
+  // The ledger, from the profile menu, names the purchase.
+  await screen.getByTestId('q-back-button').click();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await openFromProfileMenu(page, 'coinHistory');
   const row = page.locator(`${top} [data-testid="coin-history-row"]`).first();
   await expect(row.getByTestId('coin-history-label')).toHaveText('شراء عملات من المتجر');
   await expect(row.getByTestId('coin-history-amount')).toHaveText('+500');

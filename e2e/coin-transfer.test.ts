@@ -35,6 +35,30 @@ async function searchWithPassword(page: Page, password: string, query: string) {
   return screen;
 }
 
+/**
+ * The wallet's road to the transfer: the profile tab's wallet card, a first wallet password at the
+ * gate, then the transfer tile of the withdraw tab; the transfer page knows the password is set.
+ */
+async function searchFromWallet(page: Page, password: string, query: string) {
+  await page.locator(`${top} [data-tab="profile"]`).click();
+  await page.locator(`${top} [data-testid="tab-profile"] [data-testid="hero-wallet"]`).click();
+  const wallet = page.locator(`${top} [data-testid="wallet-screen"]`);
+  const gate = wallet.getByTestId('wallet-gate');
+  await gate.getByTestId('wallet-new-password').fill(password);
+  await gate.getByTestId('wallet-confirm-password').fill(password);
+  await gate.getByTestId('wallet-save-password').click();
+  const tile = wallet.getByTestId('wallet-withdraw').getByRole('button', { name: /تحويل العملات إلى لاعب آخر/ });
+  await expect(tile).toContainText('الحد الأدنى: 10 عملة • الرسوم: 0%');
+  await tile.click();
+  await expect.poll(() => currentRoute(page)).toBe('/coinTransfer');
+  const screen = page.locator(`${top} [data-testid="coin-transfer-screen"]`);
+  await expect(screen.getByTestId('transfer-password-card')).toContainText('كلمة سر المحفظة مفعّلة');
+  await expect(screen.getByTestId('transfer-password')).toBeEnabled();
+  await screen.getByTestId('transfer-search').fill(query);
+  await screen.getByTestId('transfer-search').press('Enter');
+  return screen;
+}
+
 test('A sends coins to B: fee line, confirmation, and both balances on the back end and on A\'s screen', async ({ browser, baseURL, request }) => {
   // Two players, the transfer, both ledgers and a restart: a long journey.
   test.setTimeout(150_000);
@@ -169,7 +193,7 @@ test('a refused transfer empties the search results but keeps the chosen player 
   const b = await playerPage(browser, baseURL!, bMobile, 'سهى');
   const a = await playerPage(browser, baseURL!, aMobile, 'زياد');
   const bStart = await serverPlayer(b, baseURL!, bMobile);
-  const screen = await searchWithPassword(a, '5172', bStart.id);
+  const screen = await searchFromWallet(a, '5172', bStart.id);
 
   const card = screen.getByTestId('transfer-user');
   await card.click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, openRoute } from './support';
-import { playerPage, top } from './player-support';
+import { test, expect, snap, currentRoute } from './support';
+import { openFromProfileMenu, playerPage, top } from './player-support';
 
 const serverCoins = async (page: Page, baseURL: string, mobile: string) =>
   ((await (await page.request.get(`${baseURL}/__test/wallet/player/${mobile}`)).json()) as { coins: number }).coins;
@@ -10,7 +10,10 @@ test('the daily chest page claims today once and shows the back end balance', as
   const mobile = '930000362';
   const page = await playerPage(browser, baseURL!, mobile, 'منى');
   const start = await serverCoins(page, baseURL!, mobile);
-  await openRoute(page, '/dailyChest');
+  // The rewards page, from the profile menu, leads to the chest.
+  await openFromProfileMenu(page, 'rewardsLbl');
+  await page.locator(`${top} [data-testid="rewards-screen"] [data-testid="rewards-daily-chest"]`).click();
+  await expect.poll(() => currentRoute(page)).toBe('/dailyChest');
   const screen = page.locator(`${top} [data-testid="daily-chest-screen"]`);
   const today = screen.locator('[data-testid="chest-day"][data-today="true"]');
   await expect(today).toHaveAttribute('data-collected', 'false');

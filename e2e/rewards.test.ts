@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, snap, openRoute, waitForApp, artifacts } from './support';
-import { playerPage, top } from './player-support';
+import { test, expect, snap, waitForApp, artifacts, currentRoute } from './support';
+import { openFromProfileMenu, playerPage, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
 const serverCoins = async (page: Page, baseURL: string, mobile: string) =>
@@ -15,8 +15,10 @@ async function restartAtHome(page: Page) {
   await expect.poll(() => page.evaluate(() => window.__zorvi!.currentRoute())).toBe('/');
 }
 
+/** The profile menu's rewards entry. */
 async function openRewards(page: Page) {
-  await openRoute(page, '/rewards');
+  await openFromProfileMenu(page, 'rewardsLbl');
+  await expect.poll(() => currentRoute(page)).toBe('/rewards');
   const screen = page.locator(`${top} [data-testid="rewards-screen"]`);
   await expect(screen.getByTestId('reward-grid')).toBeVisible();
   return screen;
