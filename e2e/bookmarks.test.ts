@@ -42,8 +42,7 @@ test('bookmarks made in a review are listed, previewed, replayed without changin
   await review.getByTestId('q-back-button').click();
   await result.getByTestId('home-button').click();
   await expect(page.locator('.nav-page')).toHaveCount(1);
-  await openFromProfileMenu(page, 'bookmarkLbl');
-  await expect.poll(() => currentRoute(page)).toBe('/bookmark');
+  await openFromProfileMenu(page, 'bookmarkLbl', '/bookmark');
   const screen = page.locator(`${top} [data-testid="bookmark-screen"]`);
   await expect(screen.getByTestId('bookmark-tab')).toHaveText(['منطقة الاختبارات']);
   const cards = screen.getByTestId('bookmark-card');

@@ -1,4 +1,4 @@
-import { test, expect, snap, openRoute, currentRoute } from './support';
+import { test, expect, snap, openRoute } from './support';
 import { openFromProfileMenu, playerPage, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -8,14 +8,14 @@ test('the coin ledger lists the player\'s own moves newest first with their labe
   // The home's wallet button opens the recharge.
   await page.locator(`${top} [data-testid="home-screen"] [data-testid="home-wallet"]`).click();
   const wallet = page.locator(`${top} [data-testid="wallet-screen"]`);
+  await expect(wallet).toHaveAttribute('data-mode', 'recharge');
   await wallet.getByTestId('wallet-code').fill('HALA-1200');
   await wallet.getByTestId('wallet-code-redeem').click();
   await expect(page.getByTestId('q-snack-bar')).toContainText('تم شحن 1200 نقطة بنجاح');
   await wallet.getByTestId('q-back-button').click();
   await expect(page.locator('.nav-page')).toHaveCount(1);
 
-  await openFromProfileMenu(page, 'coinHistory');
-  await expect.poll(() => currentRoute(page)).toBe('/coinHistory');
+  await openFromProfileMenu(page, 'coinHistory', '/coinHistory');
   const screen = page.locator(`${top} [data-testid="coin-history-screen"]`);
   await expect(screen.getByText('سجل العملات')).toBeVisible();
   const rows = screen.getByTestId('coin-history-row');

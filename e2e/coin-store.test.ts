@@ -71,7 +71,7 @@ test('a pack bought through the test billing raises the balance once; cancel, re
   // The ledger, from the profile menu, names the purchase.
   await screen.getByTestId('q-back-button').click();
   await expect(page.locator('.nav-page')).toHaveCount(1);
-  await openFromProfileMenu(page, 'coinHistory');
+  await openFromProfileMenu(page, 'coinHistory', '/coinHistory');
   const row = page.locator(`${top} [data-testid="coin-history-row"]`).first();
   await expect(row.getByTestId('coin-history-label')).toHaveText('شراء عملات من المتجر');
   await expect(row.getByTestId('coin-history-amount')).toHaveText('+500');

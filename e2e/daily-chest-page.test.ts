@@ -11,7 +11,7 @@ test('the daily chest page claims today once and shows the back end balance', as
   const page = await playerPage(browser, baseURL!, mobile, 'منى');
   const start = await serverCoins(page, baseURL!, mobile);
   // The rewards page, from the profile menu, leads to the chest.
-  await openFromProfileMenu(page, 'rewardsLbl');
+  await openFromProfileMenu(page, 'rewardsLbl', '/rewards');
   await page.locator(`${top} [data-testid="rewards-screen"] [data-testid="rewards-daily-chest"]`).click();
   await expect.poll(() => currentRoute(page)).toBe('/dailyChest');
   const screen = page.locator(`${top} [data-testid="daily-chest-screen"]`);

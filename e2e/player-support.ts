@@ -91,11 +91,12 @@ export async function playerPage(browser: Browser, baseURL: string, number: stri
   return page;
 }
 
-/** From the dashboard, the Profile tab and then the entry `key` of its menu, as a finger does. */
-export async function openFromProfileMenu(page: Page, key: string): Promise<void> {
+/** From the dashboard, the Profile tab and then the entry `key` of its menu, which opens `route`. */
+export async function openFromProfileMenu(page: Page, key: string, route: string): Promise<void> {
   await page.locator(`${top} [data-tab="profile"]`).click();
   await expect(page.locator(`${top} [data-tab="profile"]`)).toHaveAttribute('aria-current', 'page');
   await page.locator(`${top} [data-testid="tab-profile"] [data-testid="profile-menu"] [data-key="${key}"]`).click();
+  await expect.poll(() => currentRoute(page)).toBe(route);
 }
 
 /** Resolves once the page has read the word room's status `times` more times. */

@@ -49,9 +49,10 @@ test('a won quiz-zone level shows the back end\'s verdict, pays its coins and le
   await expect(result.getByTestId('radial-percentage')).toHaveText('100%');
   // The ring's time is the time the play took: the seconds let run on the first question at least,
   // and no more than the play lasted.
-  const time = (await result.getByTestId('radial-time').innerText()).match(/^(\d\d):(\d\d)$/);
-  expect(time, 'the ring shows mm:ss').not.toBeNull();
-  const seconds = Number(time![1]) * 60 + Number(time![2]);
+  const ring = result.getByTestId('radial-time');
+  await expect(ring).toHaveText(/^\d\d:\d\d$/);
+  const [minutes, rest] = (await ring.innerText()).split(':').map(Number);
+  const seconds = minutes * 60 + rest;
   expect(seconds).toBeGreaterThanOrEqual(2);
   expect(seconds).toBeLessThanOrEqual(elapsed);
   expect(seconds).toBe(Math.trunc(Number((await topArguments(page)).timeTakenToCompleteQuiz)));

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, snap, waitForApp, artifacts, currentRoute } from './support';
+import { test, expect, snap, waitForApp, artifacts } from './support';
 import { openFromProfileMenu, playerPage, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -17,8 +17,7 @@ async function restartAtHome(page: Page) {
 
 /** The profile menu's rewards entry. */
 async function openRewards(page: Page) {
-  await openFromProfileMenu(page, 'rewardsLbl');
-  await expect.poll(() => currentRoute(page)).toBe('/rewards');
+  await openFromProfileMenu(page, 'rewardsLbl', '/rewards');
   const screen = page.locator(`${top} [data-testid="rewards-screen"]`);
   await expect(screen.getByTestId('reward-grid')).toBeVisible();
   return screen;
