@@ -97,4 +97,74 @@ describe('the overlay host', () => {
     act(() => closeFirst());
     expect(opener).toHaveFocus();
   });
+
+  /** The dialog's name as a screen reader takes it: its labelling title, else its label. */
+  const nameOf = (dialog: Element | null) => {
+    const by = dialog?.getAttribute('aria-labelledby');
+    return ((by ? document.getElementById(by)?.textContent : dialog?.getAttribute('aria-label')) ?? '').trim();
+  };
+
+  it.each([
+    ['the dialog itself', () => <><h2>تأكيد التحويل</h2><button type="button">نعم</button></>, 'تأكيد التحويل'],
+    ['a field of its own with autoFocus', () => <><h2>تغيير الاسم</h2><input aria-label="الاسم" autoFocus /></>, 'تغيير الاسم'],
+    ['a dialog with no title', () => <><p>هل تريد المتابعة؟</p><input aria-label="الرمز" autoFocus /></>, 'هل تريد المتابعة؟'],
+  ])('is named by the time the focus moves into it, on %s', (_on, content, name) => {
+    const { open, opener } = setUp();
+    opener.focus();
+    const heard: string[] = [];
+    const listen = (e: FocusEvent) => heard.push(nameOf((e.target as Element).closest('[role="dialog"]')));
+    document.addEventListener('focusin', listen, true);
+    try {
+      void open(content);
+    } finally {
+      document.removeEventListener('focusin', listen, true);
+    }
+    expect(heard.length).toBeGreaterThan(0);
+    expect(heard).toEqual(heard.map(() => name));
+  });
+
+  it('makes everything outside the top dialog inert while it is open and gives back only what it took', () => {
+    const overlay = new OverlayController();
+    const registry = new Registry().provide(OverlayController, overlay);
+    render(
+      <RegistryProvider registry={registry}>
+        <div data-testid="page">
+          <button type="button">افتح</button>
+        </div>
+        <div data-testid="hidden-page" inert />
+        <OverlayHost />
+      </RegistryProvider>,
+    );
+    const page = screen.getByTestId('page');
+    const hiddenPage = screen.getByTestId('hidden-page');
+    const opener = screen.getByRole('button', { name: 'افتح' });
+    opener.focus();
+    const live = (el: Element) => el.closest('[inert]') === null;
+    let closeFirst!: () => void;
+    let closeSecond!: () => void;
+    act(() => {
+      void overlay.showDialog((c) => {
+        closeFirst = c;
+        return <><h2>الأولى</h2><button type="button">زر الأولى</button></>;
+      });
+      overlay.showSnackBar(<span>تم الحفظ</span>);
+    });
+    const inFirst = screen.getByRole('button', { name: 'زر الأولى' });
+    expect([live(page), live(hiddenPage), live(inFirst), live(screen.getByTestId('snack-bar'))]).toEqual([false, false, true, true]);
+    inFirst.focus();
+    act(() => {
+      void overlay.showBottomSheet((c) => {
+        closeSecond = c;
+        return <><h2>الثانية</h2><button type="button">زر الثانية</button></>;
+      });
+    });
+    const inSecond = screen.getByRole('button', { name: 'زر الثانية' });
+    expect([live(page), live(inFirst), live(inSecond)]).toEqual([false, false, true]);
+    act(() => closeSecond());
+    expect([live(page), live(inFirst)]).toEqual([false, true]);
+    expect(inFirst).toHaveFocus();
+    act(() => closeFirst());
+    expect([live(page), live(hiddenPage)]).toEqual([true, false]);
+    expect(opener).toHaveFocus();
+  });
 });
