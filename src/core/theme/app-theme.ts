@@ -1,6 +1,7 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { Brightness } from './theme-cubit';
 import { brand, inputErrorColour, kFontFamily } from './app-colours';
+import { primaryFill } from './contrast';
 
 export { brand, inputErrorColour, kFontFamily, type BrandColours } from './app-colours';
 
@@ -24,7 +25,11 @@ function build(brightness: Brightness): Theme {
     shape: { borderRadius: 8 },
     components: {
       MuiButtonBase: { defaultProps: { disableRipple: true } },
-      MuiButton: { styleOverrides: { root: { borderRadius: 8 } } },
+      MuiButton: {
+        styleOverrides: { root: { borderRadius: 8 } },
+        // A filled primary button carries a white label: its fill is deepened to read at 4.5:1.
+        variants: [{ props: { variant: 'contained', color: 'primary' }, style: { backgroundColor: primaryFill(c.primary), '&:hover': { backgroundColor: primaryFill(c.primary) } } }],
+      },
       MuiDivider: { styleOverrides: { root: { borderColor: 'rgba(0,0,0,0.12)', borderBottomWidth: 0.5 } } },
       MuiRadio: { styleOverrides: { root: { '&.Mui-checked': { color: c.text } } } },
       MuiDialog: {

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { primaryFill, primaryText } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { UserText } from './user-text';
 
@@ -152,7 +153,7 @@ export function FriendInviteSheet({ title, roomCode, codeLabel, loadFriends, sen
                 disabled={done || sending}
                 onClick={() => void send(f)}
                 startIcon={done ? <SheetIcon name="check" /> : sending ? <CircularProgress size={14} sx={{ color: 'inherit' }} aria-label="جارٍ التحميل" /> : <SheetIcon name="send" />}
-                sx={{ minHeight: 44, flexShrink: 0, borderRadius: '12px', fontWeight: 800 }}
+                sx={{ minHeight: 44, flexShrink: 0, borderRadius: '12px', fontWeight: 800, bgcolor: primaryFill(c.primaryColor), '&:hover': { bgcolor: primaryFill(c.primaryColor) } }}
               >
                 {done ? 'تمت' : 'دعوة'}
               </Button>
@@ -183,7 +184,7 @@ export function FriendInviteSheet({ title, roomCode, codeLabel, loadFriends, sen
         {`دعوة صديق إلى ${title}`}
       </Typography>
       {/* Laid out left to right, so the code reads in order. */}
-      <Typography data-testid="invite-code" dir="ltr" sx={{ textAlign: 'center', fontWeight: 800, letterSpacing: '1.5px', color: c.primaryColor }}>
+      <Typography data-testid="invite-code" dir="ltr" sx={{ textAlign: 'center', fontWeight: 800, letterSpacing: '1.5px', color: primaryText(c.primaryColor, c.brightness) }}>
         {`${codeLabel}${roomCode}`}
       </Typography>
       {body}

@@ -2,10 +2,12 @@ import Button from '@mui/material/Button';
 import { appRegistry, type Registry } from '@/core/bloc/registry';
 import { tr } from '@/core/l10n/tr';
 import { OverlayController } from '@/core/navigation/overlay';
+import { primaryText } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 
 function GuestModeCard({ onCancel, onLogin }: { onCancel: () => void; onLogin: () => void }) {
-  const { primaryColor, primaryTextColor, surfaceColor } = useThemeX();
+  const { primaryColor, primaryTextColor, surfaceColor, brightness } = useThemeX();
+  const action = primaryText(primaryColor, brightness);
   return (
     <div
       data-testid="guest-mode-dialog"
@@ -13,10 +15,10 @@ function GuestModeCard({ onCancel, onLogin }: { onCancel: () => void; onLogin: (
     >
       <div style={{ color: primaryTextColor, fontSize: '1rem', lineHeight: 1.6 }}>{tr('guestMode')}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-        <Button variant="text" onClick={onCancel} sx={{ color: primaryColor, fontWeight: 600 }} data-testid="guest-mode-cancel">
+        <Button variant="text" onClick={onCancel} sx={{ color: action, fontWeight: 600 }} data-testid="guest-mode-cancel">
           {tr('cancel')}
         </Button>
-        <Button variant="text" onClick={onLogin} sx={{ color: primaryColor, fontWeight: 600 }} data-testid="guest-mode-login">
+        <Button variant="text" onClick={onLogin} sx={{ color: action, fontWeight: 600 }} data-testid="guest-mode-login">
           {tr('loginLbl')}
         </Button>
       </div>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import { useRegistry } from '@/core/bloc/hooks';
+import { primaryFill, primaryText, readableOpacity } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { showSnack } from '@/ui/dialogs/q-snack-bar';
 import { BadgesIconContainer } from '@/ui/widgets/badges-icon-container';
@@ -18,8 +19,8 @@ function StatText({ caption, value, testId }: { caption: string; value: string; 
   const c = useThemeX();
   return (
     <div data-testid={testId} style={{ flex: 1, textAlign: 'center' }}>
-      <div style={{ fontSize: 17, fontWeight: 700, color: c.primaryColor }}>{value}</div>
-      <div style={{ fontSize: 11, color: alpha(c.primaryTextColor, 0.62) }}>{caption}</div>
+      <div style={{ fontSize: 17, fontWeight: 700, color: primaryText(c.primaryColor, c.brightness) }}>{value}</div>
+      <div style={{ fontSize: 11, color: alpha(c.primaryTextColor, readableOpacity(0.62, c.brightness)) }}>{caption}</div>
     </div>
   );
 }
@@ -96,7 +97,7 @@ export function BadgeDetailsSheet({ badge, close }: { badge: Badges; close: () =
           fontFamily: 'inherit',
           fontSize: 15,
           fontWeight: 700,
-          background: enabled ? c.primaryColor : c.surfaceColor,
+          background: enabled ? (c.brightness === 'light' ? primaryFill(c.primaryColor) : c.primaryColor) : c.surfaceColor,
           color: badge.rewardClaimable ? c.surfaceColor : alpha(c.primaryTextColor, 0.55),
           cursor: enabled ? 'pointer' : 'default',
         }}

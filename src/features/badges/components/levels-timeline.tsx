@@ -1,4 +1,5 @@
 import { alpha } from '@mui/material/styles';
+import { primaryText } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { CheckIcon, GiftIcon, LockIcon } from '@/ui/widgets/social-icons';
 import type { BadgeLevelInfo } from '../model/badges';
@@ -43,7 +44,7 @@ export function LevelsTimeline({ levels }: { levels: readonly BadgeLevelInfo[] }
               <div style={{ fontSize: 12.5, fontWeight: 700 }}>المستوى {l.level}</div>
               <div style={{ fontSize: 11, color: alpha(c.primaryTextColor, 0.66) }}>المطلوب: {l.target}</div>
             </div>
-            <span style={{ padding: '4px 10px', borderRadius: 999, fontSize: 11, fontWeight: 700, background: c.scaffoldBackgroundColor, color: c.primaryColor }}>+{l.reward} عملة</span>
+            <span style={{ padding: '4px 10px', borderRadius: 999, fontSize: 11, fontWeight: 700, background: c.scaffoldBackgroundColor, color: primaryText(c.primaryColor, c.brightness) }}>+{l.reward} عملة</span>
           </div>
         );
       })}

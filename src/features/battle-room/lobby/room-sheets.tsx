@@ -164,7 +164,7 @@ function JoinRoomSheet({
           aria-label={tr('enterRoomCodeHere')}
           inputMode={roomCodeInputMode(charType)}
           maxLength={8}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0.01, border: 0, fontSize: '1rem' }}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, border: 0, fontSize: '1rem' }}
         />
       </Box>
       <Box sx={{ mt: 'auto' }}>

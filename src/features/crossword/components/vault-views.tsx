@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import { tr } from '@/core/l10n/tr';
+import { readableOpacity } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { VaultIcon } from './vault-icons';
 
@@ -60,7 +61,7 @@ export function ResultMetric({ label, value, testId }: { label: string; value: R
       <div data-testid={testId ? `${testId}-value` : undefined} style={{ fontSize: 14, fontWeight: 900, color: c.primaryTextColor }}>
         {value}
       </div>
-      <div style={{ fontSize: 11, fontWeight: 700, color: tint(c.primaryTextColor, 62) }}>{label}</div>
+      <div style={{ fontSize: 11, fontWeight: 700, color: tint(c.primaryTextColor, readableOpacity(0.62, c.brightness) * 100) }}>{label}</div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { OverlayController } from '@/core/navigation/overlay';
-import { primaryFill } from '@/core/theme/contrast';
+import { primaryFill, primaryText, readableOpacity } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { buildingDataByKey } from '../kingdom-rules';
 import type { KingdomDailyReward } from '../models/kingdom-models';
@@ -41,13 +41,19 @@ function DialogCard({ testId, title, children, actions }: { testId: string; titl
   );
 }
 
+/** The new level in green; on the light theme's pale green the green is deepened to read at 3:1. */
+function NewLevel({ level }: { level: string }) {
+  const { brightness } = useThemeX();
+  return <div style={{ color: brightness === 'light' ? `color-mix(in srgb, ${GREEN} 80%, #000)` : GREEN, fontWeight: 900, fontSize: '1.8rem' }}>{`Lv ${level}`}</div>;
+}
+
 function DialogButton({ label, onTap, filled = true }: { label: string; onTap: () => void; filled?: boolean }) {
-  const { primaryColor } = useThemeX();
+  const { primaryColor, brightness } = useThemeX();
   return (
     <button
       type="button"
       onClick={onTap}
-      style={{ border: 0, borderRadius: 12, padding: '8px 20px', fontWeight: 700, background: filled ? primaryFill(primaryColor) : 'transparent', color: filled ? '#fff' : primaryColor }}
+      style={{ border: 0, borderRadius: 12, padding: '8px 20px', fontWeight: 700, background: filled ? primaryFill(primaryColor) : 'transparent', color: filled ? '#fff' : primaryText(primaryColor, brightness) }}
     >
       {label}
     </button>
@@ -62,7 +68,7 @@ export function showUpgradeSuccessDialog(overlay: OverlayController, key: string
         <DialogCard testId="kingdom-upgrade-dialog" title={<><span>{emoji}</span><span>{`تم تطوير ${label}`}</span></>} actions={<DialogButton label="تمام" onTap={() => close()} />}>
           <div style={{ background: tint(GREEN, 12), borderRadius: 14, padding: 12, textAlign: 'center' }}>
             <div>المستوى الجديد</div>
-            <div style={{ color: GREEN, fontWeight: 900, fontSize: '1.8rem' }}>{`Lv ${newLevel}`}</div>
+            <NewLevel level={newLevel} />
             <div>{cost !== '' ? `التكلفة: ${cost} نقطة مملكة` : 'قوة المملكة ارتفعت'}</div>
           </div>
           <div style={{ textAlign: 'center', marginTop: 10 }}>أصبحت مملكتك أقوى. استعد للتحدي القادم.</div>
@@ -97,7 +103,7 @@ export async function showKingdomDailyRewardDialog(overlay: OverlayController, r
 }
 
 function RenameForm({ initial, close }: { initial: string; close: (name?: string) => void }) {
-  const { primaryTextColor, dividerColor } = useThemeX();
+  const { primaryTextColor, dividerColor, brightness } = useThemeX();
   const [value, setValue] = useState(initial);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -155,7 +161,7 @@ function RenameForm({ initial, close }: { initial: string; close: (name?: string
             style={{ display: 'block', width: '100%', boxSizing: 'border-box', marginTop: 4, padding: '10px 12px', borderRadius: 12, border: `1px solid ${dividerColor}`, background: 'transparent', color: primaryTextColor, fontSize: '1rem' }}
           />
         </label>
-        <div dir="ltr" style={{ textAlign: 'left', fontSize: '0.72rem', opacity: 0.6 }}><span data-testid="kingdom-name-count">{`${Array.from(value).length}/${KINGDOM_NAME_MAX}`}</span></div>
+        <div dir="ltr" style={{ textAlign: 'left', fontSize: '0.72rem', opacity: readableOpacity(0.6, brightness) }}><span data-testid="kingdom-name-count">{`${Array.from(value).length}/${KINGDOM_NAME_MAX}`}</span></div>
       </form>
     </DialogCard>
   );

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { OverlayController } from '@/core/navigation/overlay';
+import { primaryText } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 
 function InviteDialog({ title, body, close }: { title: string; body: string; close: (accepted: boolean) => void }) {
@@ -24,7 +25,7 @@ function InviteDialog({ title, body, close }: { title: string; body: string; clo
         <Button data-testid="invite-later" variant="text" onClick={() => close(false)} sx={{ fontWeight: 700, color: c.primaryTextColor }}>
           لاحقاً
         </Button>
-        <Button data-testid="invite-enter" variant="text" onClick={() => close(true)} sx={{ fontWeight: 800, color: c.primaryColor }}>
+        <Button data-testid="invite-enter" variant="text" onClick={() => close(true)} sx={{ fontWeight: 800, color: primaryText(c.primaryColor, c.brightness) }}>
           دخول الغرفة
         </Button>
       </Box>

@@ -1,3 +1,4 @@
+import { primaryFill, primaryText } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { formatNumber } from '@/core/utils/ui-utils';
 import type { ContestDetails } from '../models/contest';
@@ -41,10 +42,10 @@ export function JoinContestDialog({ contest, fee, onAnswer }: { contest: Contest
         {joinNotice(fee)}
       </div>
       <div style={{ display: 'flex', gap: 10, alignSelf: 'stretch' }}>
-        <button type="button" onClick={() => onAnswer(false)} style={{ flex: 1, padding: 10, borderRadius: 12, border: `1px solid ${theme.primaryColor}`, background: 'transparent', color: theme.primaryColor, font: 'inherit', fontWeight: 800 }}>
+        <button type="button" onClick={() => onAnswer(false)} style={{ flex: 1, padding: 10, borderRadius: 12, border: `1px solid ${theme.primaryColor}`, background: 'transparent', color: primaryText(theme.primaryColor, theme.brightness), font: 'inherit', fontWeight: 800 }}>
           إلغاء
         </button>
-        <button type="button" onClick={() => onAnswer(true)} style={{ flex: 1, padding: 10, borderRadius: 12, border: 'none', background: theme.primaryColor, color: '#fff', font: 'inherit', fontWeight: 800 }}>
+        <button type="button" onClick={() => onAnswer(true)} style={{ flex: 1, padding: 10, borderRadius: 12, border: 'none', background: primaryFill(theme.primaryColor), color: '#fff', font: 'inherit', fontWeight: 800 }}>
           تأكيد الاشتراك
         </button>
       </div>
