@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect, snap, currentRoute, openRoute, waitForApp, crashRecords } from './support';
+import { expectAccessibleOverlayInBothThemes } from './theme-support';
 
 interface OutboxEntry {
   kind: string;
@@ -247,6 +248,7 @@ test('a sign-in of the same player elsewhere ends this session with the dialog t
   await expect(dialog).toContainText('تم تسجيل الدخول من جهاز آخر');
   expect(await session(a)).toMatchObject({ signedIn: false });
   await snap(a, 'accounts-session-ended');
+  await expectAccessibleOverlayInBothThemes(a, 'the session-ended dialog');
   // The refused request was reported, without the replaced token or the ID token.
   const crash = JSON.stringify(await crashRecords(a, baseURL!));
   expect(crash).toContain('/Api/get_user_by_id\\nError: 129');
@@ -282,6 +284,7 @@ test('the password-reset sheet validates, confirms without telling whether the a
   await page.getByTestId('reset-submit').click();
   await expect(sheet).toContainText('أدخل بريد إلكتروني صحيح');
   await snap(page, 'accounts-reset-sheet');
+  await expectAccessibleOverlayInBothThemes(page, 'the reset-password sheet');
 
   for (const address of ['reset.me@example.com', 'nobody@example.com']) {
     await page.getByTestId('reset-email-field').fill(address);

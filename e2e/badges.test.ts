@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, snap, openRoute } from './support';
 import { playerPage, top } from './player-support';
-import { useLightTheme } from './theme-support';
+import { useLightTheme, expectAccessibleOverlayInBothThemes } from './theme-support';
 
 const coinsOf = (page: Page) => page.evaluate(() => Number(window.__zorvi!.session.profile()?.coins ?? 'NaN'));
 
@@ -32,6 +32,7 @@ test('a badge reached on the back end is claimed once and its reward raises the 
   await expect(claim).toHaveText('استلام مكافأة لفل 1 (+10)');
   await expect(sheet.getByTestId('badge-level-row')).toHaveCount(5);
   await snap(page, 'badges-sheet-dark');
+  await expectAccessibleOverlayInBothThemes(page, 'the badge details sheet');
 
   // A burst of taps sends one claim.
   await claim.dblclick();

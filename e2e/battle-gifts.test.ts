@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, currentRoute, snap } from './support';
 import { playerPage, top } from './player-support';
 import { battle, friendBattle, roomBattleByTaps } from './battle-support';
-import { useLightTheme } from './theme-support';
+import { useLightTheme, expectAccessibleOverlayInBothThemes } from './theme-support';
 
 interface ServerPlayer {
   id: string;
@@ -111,6 +111,7 @@ test('1-v-1: bubbles pop in and hide after the latest text, the box closes outsi
   await expect(sheet).toContainText('إرسال هدية إلى خالد');
   await expect(sheet.getByTestId('battle-gift-tile')).not.toHaveCount(0);
   await snap(host, 'battle-1v1-gift-sheet');
+  await expectAccessibleOverlayInBothThemes(host, 'the battle gift sheet');
   await sheet.locator('[data-gift-id="1"]').click();
   await expect(sheet).toHaveCount(0);
   await expect(overlay(host)).toContainText('تم إرسال هدية 🎁');

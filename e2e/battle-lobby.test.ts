@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, snap, currentRoute, waitForApp, settled } from './support';
 import { expectAccessibleOverlay } from './axe-support';
 import { newPlayer, signUp, top } from './player-support';
-import { useLightTheme } from './theme-support';
+import { useLightTheme, expectAccessibleOverlayInBothThemes } from './theme-support';
 
 /** A new player signed up by phone, the slides skipped unseen; ends on the dashboard. */
 const signIn = (page: Page, baseURL: string, number: string, name: string) => signUp(page, baseURL, number, name, { seeSlides: false });
@@ -42,6 +42,7 @@ test('a friend room: B joins with the code, A starts, both reach the battle', as
   await b.locator(`${top} [data-testid="join-room"]`).click();
   await b.getByTestId('room-code-input').fill('00000000');
   await snap(b, 'battle-join-sheet-dark');
+  await expectAccessibleOverlay(b, 'the join-room sheet (dark)');
   await b.getByTestId('join-room-button').click();
   await expect(b.getByTestId('q-dialog')).toContainText('رمز الغرفة غير صالح');
   await b.getByTestId('q-dialog').getByRole('button').first().click();
@@ -152,6 +153,7 @@ test('the lobby, join sheet, waiting room and search in the light theme', async 
   await page.locator(`${top} [data-testid="join-room"]`).click();
   await page.getByTestId('room-code-input').fill('1234');
   await snap(page, 'battle-join-sheet-light');
+  await expectAccessibleOverlay(page, 'the join-room sheet (light)');
   await page.getByTestId('sheet-back').click();
   await page.locator(`${top} [data-testid="create-room"]`).click();
   await expect(page.getByTestId('waiting-room-sheet')).toHaveAttribute('data-creator', 'true', { timeout: 15_000 });
@@ -176,6 +178,7 @@ test('the creator invites a friend from the waiting room; the invitation is reco
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('مازن');
   await snap(a, 'battle-friend-invite-sheet');
+  await expectAccessibleOverlayInBothThemes(a, 'the friend invite sheet');
   await row.getByRole('button').click();
   await expect(row.getByRole('button')).toHaveText('تمت');
   await expect(a.getByTestId('snack-bar')).toContainText('تم إرسال دعوة تحدي صديق إلى مازن');

@@ -2,7 +2,8 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect, currentRoute, snap } from './support';
 import { playerPage, top } from './player-support';
 import { roomBattleByTaps } from './battle-support';
-import { useLightTheme } from './theme-support';
+import { useLightTheme, inBothThemes } from './theme-support';
+import { expectAccessible } from './axe-support';
 
 /** Buys store items for the signed-in player with the page's own session token. */
 async function buyItems(page: Page, baseURL: string, ids: string[]): Promise<void> {
@@ -49,6 +50,7 @@ test('1-v-1: the reply button opens the box on the owned emotes, a quick text re
   expect(await emotes.evaluateAll((els) => els.map((e) => e.getAttribute('data-item-id')))).toEqual(['4', '8']);
   await expect(emotes.first().locator('img')).toHaveJSProperty('complete', true);
   await snap(host, 'battle-message-box-emotes');
+  await inBothThemes(host, (theme) => expectAccessible(host, `the battle with its message box open (${theme})`));
 
   // The first emote is written and the box closes; the second within 6 s leaves it open.
   await emotes.nth(1).click();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, snap, waitForApp, currentRoute } from './support';
 import { expectAccessibleOverlay } from './axe-support';
 import { openFromProfileMenu, playerPage, startFresh, top } from './player-support';
-import { useLightTheme } from './theme-support';
+import { useLightTheme, expectAccessibleOverlayInBothThemes } from './theme-support';
 
 const serverCoins = async (page: Page, baseURL: string, mobile: string) =>
   ((await (await page.request.get(`${baseURL}/__test/wallet/player/${mobile}`)).json()) as { coins: number }).coins;
@@ -127,6 +127,7 @@ test('a guest sees the packs and is asked to sign in instead of buying', async (
   await screen.getByTestId('coin-pack').first().click();
   const dialog = page.getByTestId('guest-mode-dialog');
   await expect(dialog).toContainText('للوصول إلى هذه الميزة يجب تسجيل الدخول!');
+  await expectAccessibleOverlayInBothThemes(page, 'the guest mode dialog');
   await expect(page.getByTestId('test-payment-sheet')).toHaveCount(0);
   await dialog.getByTestId('guest-mode-login').click();
   await expect.poll(() => page.evaluate(() => window.__zorvi!.currentRoute())).toBe('login');

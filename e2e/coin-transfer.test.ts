@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, snap, openRoute, currentRoute, touchSwipe } from './support';
 import { playerPage, top } from './player-support';
-import { useLightTheme } from './theme-support';
+import { useLightTheme, expectAccessibleOverlayInBothThemes } from './theme-support';
 
 interface ServerPlayer {
   id: string;
@@ -90,6 +90,7 @@ test('A sends coins to B: fee line, confirmation, and both balances on the back 
   await screen.getByTestId('transfer-password-button').click();
   const dialog = a.getByTestId('transfer-password-dialog');
   await expect(dialog).toContainText('إنشاء كلمة سر للمحفظة');
+  await expectAccessibleOverlayInBothThemes(a, 'the wallet password dialog');
   await dialog.getByTestId('password-new').fill('482');
   await dialog.getByTestId('password-confirm').fill('482');
   await dialog.getByTestId('dialog-yes').click();
@@ -124,6 +125,7 @@ test('A sends coins to B: fee line, confirmation, and both balances on the back 
   await expect(confirm).toContainText('سيصل إلى بشير: 41 عملة');
   await expect(confirm).toContainText('رسوم التحويل: 3 عملة (5%)');
   await expect(confirm).toContainText('المجموع المخصوم من محفظتك: 44 عملة');
+  await expectAccessibleOverlayInBothThemes(a, 'the transfer confirmation');
   await confirm.getByTestId('dialog-no').click();
   await expect(confirm).toBeHidden();
   expect(sent).toEqual([]);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { answerOf, option, quiz, signIn, top, waitForCard } from './quiz-support';
 import { test, expect, snap, currentRoute, openRoute, waitForApp, flickToEnd } from './support';
 import { useLightTheme } from './theme-support';
+import { expectAccessibleOverlay } from './axe-support';
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -65,6 +66,7 @@ test('contest tabs, the coin check, joining for the fee, playing to the result a
   await expect(dialog.getByTestId('join-prize-row').first()).toHaveText('المركز الأول300 عملة');
   await expect(dialog.getByTestId('join-notice')).toHaveText('سيتم خصم 30 عملة من رصيدك بعد الضغط على تأكيد فقط.');
   await snap(page, 'contest-join-dialog-dark');
+  await expectAccessibleOverlay(page, 'the contest join dialog (dark)');
   await dialog.getByRole('button', { name: 'تأكيد الاشتراك' }).click();
 
   // The quiz replaces the contest screen.
@@ -129,6 +131,7 @@ test('contest tabs, the coin check, joining for the fee, playing to the result a
   await card(page, 1, '1').click();
   await expect(page.getByTestId('join-contest-dialog')).toBeVisible();
   await snap(page, 'contest-join-dialog-light');
+  await expectAccessibleOverlay(page, 'the contest join dialog (light)');
   await page.getByRole('button', { name: 'إلغاء' }).click();
   await screen(page).getByTestId('contest-tab-0').click();
   await card(page, 0, '2').click();

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, snap, settled, currentRoute, openRoute, waitForApp } from './support';
 import { outbox, signUp, startFresh, top } from './player-support';
+import { expectAccessibleOverlayInBothThemes } from './theme-support';
 
 function barItems(page: Page) {
   return page.locator(`${top} [data-testid="bottom-nav-bar"] [data-tab]`);
@@ -140,6 +141,7 @@ test('signs in by phone, edits the profile with a cropped upload that stays afte
   await edit.getByTestId('change-picture').click();
   await expect(page.getByTestId('picture-source-sheet')).toBeVisible();
   await snap(page, 'dashboard-picture-source');
+  await expectAccessibleOverlayInBothThemes(page, 'the picture source sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('source-gallery').click();
   await (await chooser).setFiles(resolve(import.meta.dirname, 'fixtures/portrait.png'));

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openRoute, snap } from './support';
 import { playerPage, top } from './player-support';
-import { useLightTheme } from './theme-support';
+import { useLightTheme, expectAccessibleOverlayInBothThemes } from './theme-support';
 
 interface ServerPlayer {
   id: string;
@@ -51,6 +51,7 @@ test('gifts page: a gift goes after the confirmation only, the back end charges 
   await expect(dialog(a)).toContainText('إرسال وردة');
   await expect(dialog(a)).toContainText('السعر: 15 نقطة');
   await snap(a, 'gifts-confirm');
+  await expectAccessibleOverlayInBothThemes(a, 'the gift confirmation');
   await a.mouse.click(20, 20);
   await expect(dialog(a)).toHaveCount(0);
   expect(sends).toEqual([]);

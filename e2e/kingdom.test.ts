@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, snap, currentRoute } from './support';
 import { expectAccessibleOverlay } from './axe-support';
 import { playerPage, top } from './player-support';
-import { useLightTheme } from './theme-support';
+import { useLightTheme, expectAccessibleOverlayInBothThemes } from './theme-support';
 
 const kingdom = `${top} [data-testid="kingdom-screen"]`;
 
@@ -86,6 +86,7 @@ test('a building upgrades once, and the kingdom is renamed', async ({ browser, b
   await expect(dialog).toContainText('تم تطوير البوابة');
   await expect(dialog).toContainText('Lv 2');
   await expect(dialog).toContainText('التكلفة: 120 نقطة مملكة');
+  await expectAccessibleOverlayInBothThemes(page, 'the kingdom upgrade dialog');
   await dialog.getByRole('button', { name: 'تمام' }).click();
   await expect(gate.getByTestId('building-level')).toHaveText('Lv 2/10');
   await expect(page.locator(`${kingdom} [data-testid="kingdom-spendable"]`)).toHaveText('180');
@@ -105,6 +106,7 @@ test('a building upgrades once, and the kingdom is renamed', async ({ browser, b
   await expect(field).toHaveValue('م'.repeat(24));
   await field.fill('مملكة الصقور');
   await snap(page, 'kingdom-rename-dark');
+  await expectAccessibleOverlayInBothThemes(page, 'the kingdom rename dialog');
   await rename.getByRole('button', { name: 'حفظ' }).click();
   await expect(page.getByTestId('q-snack-bar')).toContainText('تم حفظ اسم المملكة');
   await expect(page.locator(`${kingdom} [data-testid="kingdom-name"]`)).toHaveText('مملكة الصقور');

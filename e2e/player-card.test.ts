@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, snap, openRoute, settled, artifacts, currentRoute } from './support';
 import { finishSetUp, outbox, phoneSignIn, playerPage, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
+import { expectAccessibleOverlay } from './axe-support';
 
 interface ServerPlayer {
   id: string;
@@ -152,6 +153,7 @@ test('screenshots: the store, the card and every frame look, dark and light', as
     await store.locator('[data-testid="store-card"]').first().getByTestId('store-preview').click();
     await expect(page.getByTestId('store-preview-sheet')).toBeVisible();
     await snap(page, `store-preview-sheet-${theme}`);
+    await expectAccessibleOverlay(page, `the store preview sheet (${theme})`);
     await page.getByTestId('store-sheet-back').click();
     await page.goBack();
     await openCard(page);

@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect, snap, currentRoute, openRoute, flickToEnd } from './support';
 import { signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
+import { expectAccessible, expectAccessibleOverlay } from './axe-support';
 
 /** A player on the dashboard in a phone-sized context whose clock the journey may move forward. */
 async function player(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
@@ -48,6 +49,7 @@ test('A invites B from the lobby: B sees the dialog, a repeat within 8 s goes to
   await expect(b.getByTestId('invite-dialog-title')).toHaveText('دعوة تحدي صديق');
   await expect(b.getByTestId('invite-dialog-body')).toHaveText('سلمى يدعوك إلى غرفته. هل تريد الدخول الآن؟');
   await snap(b, 'push-invite-dialog-dark');
+  await expectAccessibleOverlay(b, 'the invitation dialog (dark)');
 
   // Later: the invitation lands in the tray.
   await b.getByTestId('invite-later').click();
@@ -62,6 +64,7 @@ test('A invites B from the lobby: B sees the dialog, a repeat within 8 s goes to
   await expect(dialog).toHaveCount(0);
   expect(await b.evaluate(() => Date.now())).toBe(offeredAt);
   await snap(b, 'push-tray-dark');
+  await expectAccessible(b, 'the notification tray (dark)');
 
   // Nine seconds on, the same invitation is offered again; entering joins A's room.
   await b.clock.setFixedTime(offeredAt + 9_000);
@@ -133,6 +136,7 @@ test('the notification list shows 45 notifications in three pages without repeat
   await expect(sheet.getByTestId('notification-sheet-title')).toHaveText('تحدي اليوم جاهز');
   await expect(sheet.getByTestId('notification-play')).toHaveText('هيا نلعب');
   await snap(page, 'notification-sheet-dark');
+  await expectAccessibleOverlay(page, 'the notification sheet (dark)');
   await sheet.getByTestId('notification-play').click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => currentRoute(page)).toBe('/category');
@@ -147,9 +151,11 @@ test('the notification list, its sheet, the invitation dialog and the tray in th
   await push(page, baseURL!, '930004105', { type: 'group_battle_invite', game_type: 'group_battle', match_code: '12345678', body: '' });
   await expect(page.getByTestId('invite-dialog-title')).toHaveText('ZORVI QUIZ');
   await snap(page, 'push-invite-dialog-light');
+  await expectAccessibleOverlay(page, 'the invitation dialog (light)');
   await page.getByTestId('invite-later').click();
   await expect(page.getByTestId('push-notice-0')).toBeVisible();
   await snap(page, 'push-tray-light');
+  await expectAccessible(page, 'the notification tray (light)');
   await page.getByTestId('push-notice-0').getByTestId('push-notice-dismiss').click();
   await openRoute(page, '/notification');
   await expect(page.getByTestId('notification-list')).toHaveAttribute('data-count', '20');
@@ -159,6 +165,7 @@ test('the notification list, its sheet, the invitation dialog and the tray in th
   await expect(page.getByTestId('notification-play')).toBeVisible();
   await expect(page.getByTestId('notification-sheet').locator('img')).toBeVisible();
   await snap(page, 'notification-sheet-light');
+  await expectAccessibleOverlay(page, 'the notification sheet (light)');
 });
 
 test('a number-duel invitation sent from the room\'s friend sheet opens the number lobby on the invited room', async ({ page, browser, baseURL }) => {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, snap, currentRoute, waitForApp } from './support';
 import { signUp, top } from './player-support';
 import { answerOf, option, quiz, waitForCard } from './quiz-support';
+import { expectAccessibleOverlayInBothThemes } from './theme-support';
 
 /** Opens the quiz zone's categories as a push message or a notification does. */
 async function openQuizZone(page: Page): Promise<Locator> {
@@ -126,6 +127,7 @@ test('lists categories, goes through subcategories and levels, unlocks a premium
   await astronomy.locator('[data-level="1"]').click();
   const unlockDialog = page.getByTestId('unlock-premium-dialog');
   await expect(unlockDialog.getByTestId('q-dialog-confirm')).toHaveText('استخدم 500 العملات');
+  await expectAccessibleOverlayInBothThemes(page, 'the premium unlock dialog');
   await unlockDialog.getByTestId('q-dialog-confirm').click();
   await expect(unlockDialog).toHaveCount(0);
   await expect(page.getByTestId('q-dialog-title')).toHaveText('عملات غير كافية');

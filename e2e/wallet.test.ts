@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, snap, openRoute, currentRoute, touchSwipe } from './support';
 import { playerPage, top } from './player-support';
-import { useLightTheme } from './theme-support';
+import { useLightTheme, expectAccessibleOverlayInBothThemes } from './theme-support';
 
 interface ServerPlayer {
   id: string;
@@ -100,6 +100,7 @@ test('a player sets a wallet password, unlocks, redeems a code, requests a payou
   await wallet.getByTestId('wallet-redeem-now').click();
   const sheet = page.getByTestId('redeem-sheet');
   await expect(sheet).toContainText('سيتم خصم 5250 عملة إجمالاً');
+  await expectAccessibleOverlayInBothThemes(page, 'the redeem sheet');
   await sheet.getByRole('button', { name: 'شام كاش' }).click();
   await sheet.getByTestId('redeem-continue').click();
   await sheet.getByTestId('redeem-send').click();

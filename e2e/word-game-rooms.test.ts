@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, snap, settled } from './support';
 import { playerPage, roomReads, signUp, top } from './player-support';
-import { useLightTheme } from './theme-support';
+import { useLightTheme, expectAccessibleOverlayInBothThemes } from './theme-support';
 
 // Two or three sign-ups per journey before any room work: a loaded machine needs more than the default minute.
 test.describe.configure({ timeout: 120_000 });
@@ -126,6 +126,8 @@ test('two players meet by code, play the number duel to its end, rematch once, a
   await expect(a.getByTestId('duel-end-title')).toHaveText('الخصم عرف رقمك');
   await snap(b, 'number-duel-won-dark');
   await snap(a, 'number-duel-lost-dark');
+  await expectAccessibleOverlayInBothThemes(a, 'the duel end dialog of the loser');
+  await expectAccessibleOverlayInBothThemes(b, 'the duel end dialog of the winner');
   await Promise.all([statusReads(a, 2), statusReads(b, 2)]);
   await expect(a.getByTestId('duel-end-dialog')).toHaveCount(1);
   await expect(b.getByTestId('duel-end-dialog')).toHaveCount(1);
@@ -155,6 +157,7 @@ test('two players meet by code, play the number duel to its end, rematch once, a
   await b.context().close();
   await expect(a.getByTestId('duel-left-dialog')).toBeVisible({ timeout: 30_000 });
   await snap(a, 'number-duel-opponent-left-dark');
+  await expectAccessibleOverlayInBothThemes(a, 'the opponent-left dialog');
   await a.getByTestId('duel-left-exit').click();
   await expect(a.locator(`${top} [data-testid="quick-actions"]`)).toBeVisible();
   await expect(a.locator('[data-testid="number-duel"]')).toHaveCount(0);
@@ -174,6 +177,7 @@ test('the number lobby and duel in the light theme, and a back press in the room
   await expect(a.getByTestId('invite-empty')).toHaveText('ما في أصدقاء حالياً. استخدم مشاركة الرابط.');
   await expect(a.getByTestId('invite-code')).toHaveText(`الكود: ${code}`);
   await snap(a, 'number-lobby-invite-light');
+  await expectAccessibleOverlayInBothThemes(a, 'the room invite sheet');
   await a.keyboard.press('Escape');
   await a.mouse.click(195, 100);
   await expect(a.getByTestId('room-invite-sheet')).toHaveCount(0);

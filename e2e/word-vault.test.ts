@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, snap } from './support';
 import { playerPage, roomReads, top } from './player-support';
-import { useLightTheme } from './theme-support';
+import { useLightTheme, expectAccessibleOverlayInBothThemes } from './theme-support';
 import { vaultWords } from '../server/data/crossword';
 
 interface ServerPlayer {
@@ -66,6 +66,7 @@ test('a training round is won with folded letters, paid once, then won again wit
   expect(await serverCoins(page, baseURL!, mobile)).toBe(start + first.rewardCoins);
   await expect.poll(() => appCoins(page)).toBe(String(start + first.rewardCoins));
   await snap(page, 'word-vault-final-dark');
+  await expectAccessibleOverlayInBothThemes(page, 'the word vault result dialog');
   await dialog.getByTestId('final-home').click();
   await expect(page.locator(`${top} [data-testid="quick-actions"]`)).toBeVisible();
 
@@ -144,6 +145,7 @@ test('two players play a room round to the room results', async ({ browser, base
   await expect(waiting.getByTestId('waiting-title')).toHaveText('أنهيت التحدي بنجاح');
   await expect(waiting.getByTestId('waiting-ready-value')).toHaveText('1/2');
   await snap(a, 'word-vault-waiting-dark');
+  await expectAccessibleOverlayInBothThemes(a, 'the word vault waiting dialog');
 
   // The second player misses once, then finds the word: both reach the results.
   await typeWord(b, ['ض', 'ض', 'ض', 'ض', 'ض']);
@@ -173,6 +175,7 @@ test('the round\'s exit dialog closes with the round when the result leads home'
   await page.goBack();
   const exit = page.getByTestId('exit-round-dialog');
   await expect(exit).toBeVisible();
+  await expectAccessibleOverlayInBothThemes(page, 'the round exit dialog');
   const result = page.getByTestId('final-result-dialog');
   await expect(result.getByTestId('final-title')).toHaveText('انتهت المحاولات', { timeout: 20_000 });
   await expect(round).toHaveAttribute('data-finished', '1');
