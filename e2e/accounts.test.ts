@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect, snap, currentRoute, openRoute, waitForApp, crashRecords } from './support';
 import { expectAccessibleOverlayInBothThemes } from './theme-support';
+import { finishSetUp } from './player-support';
 
 interface OutboxEntry {
   kind: string;
@@ -218,7 +219,18 @@ for (const [how, close] of [
   });
 }
 
-test('a sign-in of the same player elsewhere ends this session with the dialog that leads to login', async ({ browser, baseURL }) => {
+/**
+ * What the home loads as it opens and answers "129" for with the session-ended dialog, each in turn
+ * the one that brings the dialog while the other comes in only once the dialog is up.
+ */
+const homeLoads = [
+  { answers: 'the profile', slow: /\/Api\/get_contest$/ },
+  { answers: 'the contest', slow: /\/Api\/get_user_by_id$/ },
+];
+
+for (const { answers, slow } of homeLoads) test(`a sign-in of the same player elsewhere ends this session with the dialog that leads to login, brought by ${answers}`, async ({ browser, baseURL }) => {
+  const home = '.nav-page[data-top="true"] [data-testid="home-screen"]';
+  const greeting = `${home} [data-testid="home-greeting"]`;
   const first = await newPhoneContext(browser, baseURL!);
   const second = await newPhoneContext(browser, baseURL!);
   const a = await first.newPage();
@@ -226,25 +238,42 @@ test('a sign-in of the same player elsewhere ends this session with the dialog t
   const secretsOfA = watchSecrets(a);
   const consoleOfA = watchConsole(a);
 
-  await startApp(a);
-  await openSignIn(a);
+  // Each phone's player skips the first-run slides: the app opens on the dashboard from then on.
+  const firstStart = async (phone: Page) => {
+    await startApp(phone);
+    await phone.getByTestId('intro-skip').click();
+    await expect.poll(() => currentRoute(phone)).toBe('/');
+    await openSignIn(phone);
+  };
+  await firstStart(a);
   await signInWithGoogle(first, a, 'g-omar');
   await expect.poll(() => currentRoute(a)).toBe('selectProfile');
-  expect(await a.evaluate(() => window.__zorvi!.session.refreshProfile())).toBe('');
+  // The first phone sets the player up and its home greets them.
+  await finishSetUp(a, 'عمر');
+  await expect(a.locator(greeting)).toHaveText('عمر');
 
-  await startApp(b);
-  await openSignIn(b);
+  await firstStart(b);
   await signInWithGoogle(second, b, 'g-omar');
   // Known now: the second device goes to the dashboard with nothing below it.
   await expect.poll(() => currentRoute(b)).toBe('/');
   expect(await session(b)).toEqual({ signedIn: true, provider: 'gmail', isNewUser: false });
 
-  // The first device opens the app again: its first request with the replaced token gets "129".
+  // The first device opens the app again: the home's own load with the replaced token gets "129", and
+  // the home answers it with the dialog. The leaderboard tab, drawn beside the home, would answer its
+  // own "129" with the same dialog: its boards come in slowly, with the home's other load, once the
+  // dialog is up.
+  let heldIn!: () => void;
+  const held = new Promise<void>((ok) => (heldIn = ok));
+  for (const late of [/\/Api\/get_[a-z_]*leaderboard$/, slow]) {
+    await a.route(late, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+  }
   await startApp(a);
-  expect(await session(a)).toMatchObject({ signedIn: true });
-  expect(await a.evaluate(() => window.__zorvi!.session.refreshProfile())).toBe('129');
   const dialog = a.getByTestId('session-ended-dialog');
   await expect(dialog).toBeVisible();
+  heldIn();
   await expect(dialog).toContainText('تم تسجيل الدخول من جهاز آخر');
   expect(await session(a)).toMatchObject({ signedIn: false });
   await snap(a, 'accounts-session-ended');
@@ -267,8 +296,12 @@ test('a sign-in of the same player elsewhere ends this session with the dialog t
   await expect(dialog).toBeHidden();
   await expect.poll(() => currentRoute(a)).toBe('login');
   await expect(a.locator('.nav-page[data-top="true"] [data-testid="sign-in-screen"]')).toBeVisible();
-  // The second device's session is untouched.
-  expect(await b.evaluate(() => window.__zorvi!.session.refreshProfile())).toBe('');
+  // The second device's session is untouched: opened again, it loads the profile and asks nothing.
+  await startApp(b);
+  await expect(b.locator(greeting)).toHaveText('عمر');
+  await expect.poll(() => b.evaluate(() => window.__zorvi!.session.profile()?.name ?? null)).toBe('عمر');
+  await expect(b.getByTestId('session-ended-dialog')).toHaveCount(0);
+  expect(await session(b)).toEqual({ signedIn: true, provider: 'gmail', isNewUser: false });
   await first.close();
   await second.close();
 });
