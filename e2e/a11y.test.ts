@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { test, expect, openRoute, currentRoute, settled, snap, waitForApp } from './support';
+import { test, expect, openRoute, currentRoute, settled, snap, waitForApp, phoneContext } from './support';
 import { playerPage, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 import { expectAccessible, expectAccessibleOverlay, topOverlay } from './axe-support';
@@ -70,7 +70,7 @@ async function playerIn(browser: Browser, baseURL: string, theme: 'dark' | 'ligh
 for (const theme of ['dark', 'light'] as const) {
   test(`every screen of the route walk passes axe in the ${theme} theme`, async ({ browser, baseURL }) => {
     test.setTimeout(600_000);
-    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+    const context = await phoneContext(browser, { baseURL });
     const page = await context.newPage();
     const seen: string[] = [];
     await visitEveryRoute(
@@ -112,8 +112,7 @@ for (const theme of ['dark', 'light'] as const) {
     for (const key of ['theme', 'language', 'quizLanguage', 'logoutLbl', 'deleteAccountLbl']) {
       const row = menu.locator(`[data-key="${key}"]`);
       if ((await row.count()) === 0) continue;
-      await row.focus();
-      await page.keyboard.press('Enter');
+      await row.press('Enter');
       const overlay = topOverlay(page);
       await expect(overlay).toBeVisible();
       // The dialog takes the focus as it opens.

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute, waitForApp, crashRecords } from './support';
+import { test, expect, snap, currentRoute, openRoute, waitForApp, crashRecords, phoneContext } from './support';
 import { expectAccessibleOverlayInBothThemes } from './theme-support';
 import { finishSetUp } from './player-support';
 
@@ -112,7 +112,7 @@ async function rawIndexedDb(page: Page): Promise<string> {
 }
 
 async function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'ar', hasTouch: true, deviceScaleFactor: 1 });
+  return phoneContext(browser, { baseURL });
 }
 
 test('signs up by e-mail, is refused until the address is verified, then stays signed in after a reload', async ({ page, baseURL }) => {
@@ -288,7 +288,7 @@ for (const { answers, slow } of homeLoads) test(`a sign-in of the same player el
   expect(secretsOfA.sessionTokens.length).toBeGreaterThan(0);
 
   // Neither a tap outside nor the back button closes it.
-  await a.mouse.click(20, 20);
+  await a.touchscreen.tap(20, 20);
   await a.goBack().catch(() => undefined);
   await expect(dialog).toBeVisible();
 

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page, Response, WebSocketRoute } from '@playwright/test';
-import { test, expect, currentRoute, snap } from './support';
+import { test, expect, currentRoute, snap, phoneContext } from './support';
 import { playerPage, signUp, top } from './player-support';
 import { answer, battle, groupScreen, roomBattleByTaps } from './battle-support';
 
@@ -9,7 +9,7 @@ import { answer, battle, groupScreen, roomBattleByTaps } from './battle-support'
  * it is back.
  */
 async function playerOnPhoneLine(browser: Browser, baseURL: string, number: string, name: string) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser, { baseURL });
   const live: { page: WebSocketRoute; server: WebSocketRoute }[] = [];
   let opened = 0;
   let down = false;

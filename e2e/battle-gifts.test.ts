@@ -85,7 +85,7 @@ test('1-v-1: bubbles pop in and hide after the latest text, the box closes outsi
   // The box slides in and a tap outside closes it.
   await reply(guest).click();
   await expect(box(guest)).toBeVisible();
-  await guest.mouse.click(200, 150);
+  await guest.touchscreen.tap(200, 150);
   await expect(box(guest)).toHaveCount(0);
 
   // A gift notice naming no catalogue gift, or a catalogue gift nobody paid for, shows nothing.

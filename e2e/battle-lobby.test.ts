@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, waitForApp, settled } from './support';
+import { test, expect, snap, currentRoute, waitForApp, settled, phoneContext } from './support';
 import { expectAccessibleOverlay } from './axe-support';
 import { newPlayer, signUp, top } from './player-support';
 import { useLightTheme, expectAccessibleOverlayInBothThemes } from './theme-support';
@@ -204,7 +204,7 @@ test('a challenge link to a room that does not exist is tried again, then shows 
 
 test('the room code says "copied" only when the clipboard took it', async ({ browser, baseURL }) => {
   for (const [number, allowed] of [['930000931', true], ['930000932', false]] as const) {
-    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+    const context = await phoneContext(browser, { baseURL });
     if (allowed) await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     // The phone's clipboard refusing the app.
     else {
@@ -237,11 +237,10 @@ test('the room code says "copied" only when the clipboard took it', async ({ bro
 });
 
 /** The project's phone settings for a browser context of its own. */
-const phone = { viewport: { width: 390, height: 844 }, locale: 'ar', hasTouch: true, isMobile: false };
 
 test('a share that the share sheet and the clipboard both refuse shows the error snack, in the friend waiting room and in the group header; a share the player closes shows none', async ({ browser, baseURL }) => {
   for (const [number, refusal] of [['930060005', 'NotAllowedError'], ['930060006', 'AbortError']] as const) {
-    const context = await browser.newContext({ baseURL, ...phone });
+    const context = await phoneContext(browser, { baseURL });
     // The phone's share sheet failing (or closed by the player) and its clipboard refusing the app.
     await context.addInitScript((name) => {
       const w = window as unknown as { __shares: number };

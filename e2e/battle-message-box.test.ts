@@ -78,7 +78,7 @@ test('1-v-1: the reply button opens the box on the owned emotes, a quick text re
   await reply(guest).click();
   await expect(box(guest).getByTestId('message-box-emotes-empty')).toBeVisible();
   await snap(guest, 'battle-message-box-empty');
-  await guest.mouse.click(200, 120);
+  await guest.touchscreen.tap(200, 120);
   await expect(box(guest)).toHaveCount(0);
 });
 

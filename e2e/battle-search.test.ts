@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+import { test, expect, snap, currentRoute, openRoute, waitForApp, phoneContext } from './support';
 import { newPlayer, signUp, top } from './player-support';
 import { searchFromLobby } from './battle-support';
 
@@ -164,7 +164,7 @@ test('the host whose matched opponent leaves during the countdown, after the hos
   const fee = Number((await rooms(a, baseURL!))[0].data.entryFee);
   expect(Number.isInteger(fee)).toBe(true);
 
-  const bContext = await browser.newContext({ baseURL });
+  const bContext = await phoneContext(browser, { baseURL });
   const b = await bContext.newPage();
   await b.clock.install();
   await signIn(b, baseURL!, '930000907', 'أنور');
@@ -206,18 +206,17 @@ test('the host whose matched opponent leaves during the countdown, after the hos
 });
 
 /** The project's phone settings for a second or third player's browser context. */
-const phone = { viewport: { width: 390, height: 844 }, locale: 'ar', hasTouch: true, isMobile: false };
 
 test('after the joiner leaves a match the host has entered, a third searcher is never matched into it', async ({ page, browser, baseURL }) => {
   const a = page;
   await a.clock.install();
   await signIn(a, baseURL!, '930060001', 'رغد');
-  const bContext = await browser.newContext({ baseURL, ...phone });
+  const bContext = await phoneContext(browser, { baseURL });
   const b = await bContext.newPage();
   await b.clock.install();
   await signIn(b, baseURL!, '930060002', 'أنور');
   // The third searcher is ready before the match, so it searches at once after the leave.
-  const cContext = await browser.newContext({ baseURL, ...phone });
+  const cContext = await phoneContext(browser, { baseURL });
   const c = await cContext.newPage();
   await signIn(c, baseURL!, '930060003', 'سلمى');
   const cBefore = await balance(c);

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, snap, openRoute } from './support';
+import { test, expect, snap, openRoute, phoneContext } from './support';
 import { signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
 import { lobby, openLobby, searchFromLobby } from './battle-support';
@@ -9,7 +9,7 @@ test.describe.configure({ mode: 'serial' });
 const signIn = (page: Page, baseURL: string, number: string, name: string) => signUp(page, baseURL, number, name, { seeSlides: false });
 
 async function player(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
+  const context = await phoneContext(browser, { baseURL });
   const page = await context.newPage();
   await signIn(page, baseURL, number, name);
   return page;

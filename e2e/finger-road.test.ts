@@ -1,5 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { guardedRoads, roadProblems, takeActions } from './finger';
+import { roadsRoundTheFinger } from './road-scan';
 import { expect, fingerTest as test } from './support';
 
 const list = (rows: number, box: string) => `
@@ -111,20 +113,21 @@ test('the taps of Playwright cannot be put back around the finger road', async (
 
 test('every journey takes the shared fixtures and no road around the finger', () => {
   const dir = resolve(import.meta.dirname);
-  const offences: string[] = [];
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts'))) {
-    const text = readFileSync(resolve(dir, file), 'utf8');
-    const lines = text.split('\n');
-    lines.forEach((line, i) => {
-      const at = `${file}:${i + 1}`;
-      if (/import\s+\{[^}]*\btest\b[^}]*\}\s+from\s+'@playwright\/test'/.test(line) && !/import\s+type/.test(line) && file !== 'support.ts') offences.push(`${at} takes test from Playwright`);
-      if (/\.scrollIntoView\(/.test(line)) offences.push(`${at} scrolls by script`);
-      if (/dispatchEvent\(\s*['"](click|tap|pointerdown|pointerup|touchstart|touchend)/.test(line)) offences.push(`${at} dispatches a tap`);
-      if (/as HTMLElement\)\.click\(\)/.test(line)) offences.push(`${at} clicks by script`);
-      if (/waitForTimeout\(/.test(line) && file !== 'finger.ts') offences.push(`${at} sleeps`);
-    });
-  }
+  const offences = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .flatMap((file) => roadsRoundTheFinger(file, readFileSync(resolve(dir, file), 'utf8')));
   expect(offences).toEqual([]);
+});
+
+test('the scan finds each road round the finger road, and passes the finger road itself', () => {
+  // Each case of the fixture is a journey's lines under a heading naming what the scan must say, or "none".
+  const cases = readFileSync(resolve(import.meta.dirname, 'fixtures/roads-round-the-finger.txt'), 'utf8').split(/^=== /m).filter(Boolean);
+  expect(cases.length).toBeGreaterThan(20);
+  for (const text of cases) {
+    const [heading, ...body] = text.split('\n');
+    const found = roadsRoundTheFinger('journey.test.ts', body.join('\n')).map((o) => o.replace(/^journey\.test\.ts:\d+ /, ''));
+    expect(found, heading).toEqual(heading === 'none' ? [] : [heading]);
+  }
 });
 
 test('a control half out of an unscrollable box is tapped on its seen part, and the box is never scrolled by script', async ({ page }) => {
@@ -157,4 +160,126 @@ test('keys and hovering go only to a control a finger can reach', async ({ page 
   }
   await expect(page.locator('#name')).toHaveValue('');
   expect(await page.locator('#box').evaluate((el) => el.scrollTop)).toBe(0);
+});
+
+/** Records every scroll of the page and of its boxes, and whether a wheel came before it. */
+const watchScrolls = () => {
+  const w = window as unknown as { __scrolls: string[]; __wheels: number };
+  w.__scrolls = [];
+  w.__wheels = 0;
+  addEventListener('wheel', () => (w.__wheels += 1), { capture: true, passive: true });
+  addEventListener('scroll', (e) => w.__scrolls.push(`${e.target === document ? 'page' : (e.target as Element).id} after ${w.__wheels} wheels`), { capture: true });
+};
+const scrolls = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { __scrolls: string[] }).__scrolls);
+
+/** A control the page changes a moment after the tap has started: its markup, the change, and when. */
+const later: ReadonlyArray<[string, string, string, number]> = [
+  ['enabled only later', '<button id="go" disabled>دخول</button>', "document.getElementById('go').disabled = false", 900],
+  ['still moving for a while', '<button id="go" style="transition: transform 900ms linear">دخول</button>', "document.getElementById('go').style.transform = 'translateY(-200px)'", 0],
+  ['covered for a while', '<button id="go">دخول</button><div id="veil" style="position: fixed; inset: 0; background: #0004"></div>', "document.getElementById('veil').remove()", 900],
+];
+
+for (const [what, control, change, after] of later) {
+  test(`a control ${what} is tapped where it is, and nothing scrolls by script while the road waits`, async ({ page }) => {
+    await page.setContent(`<style>body { margin: 0 } #go { position: absolute; top: 400px; right: 40px; height: 60px }</style>
+      <div style="height: 3000px">القائمة</div>${control}`);
+    await page.evaluate(watchScrolls);
+    await page.locator('#go').evaluate((el) => el.addEventListener('click', () => (el.dataset.tapped = String(Number(el.dataset.tapped ?? 0) + 1))));
+    // The page's own timer changes the control once the tap is under way.
+    await page.evaluate(([code, ms]) => setTimeout(() => requestAnimationFrame(() => new Function(code)()), ms), [change, after] as const);
+    await page.locator('#go').click();
+    await expect(page.locator('#go')).toHaveAttribute('data-tapped', '1');
+    expect(await scrolls(page)).toEqual([]);
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+  });
+}
+
+const roundTheRoad: ReadonlyArray<[string, string, (page: import('@playwright/test').Page) => Promise<unknown>]> = [
+  ['a locator click', 'cannot be brought into view by a finger', (page) => page.locator('#go').click({ timeout: 5_000 })],
+  ["the page's click by selector", 'cannot be brought into view by a finger', (page) => page.click('#go', { timeout: 5_000 })],
+  ["the page's tap by selector", 'cannot be brought into view by a finger', (page) => page.tap('#go', { timeout: 5_000 })],
+  ["the main frame's click", 'cannot be brought into view by a finger', (page) => page.mainFrame().click('#go', { timeout: 5_000 })],
+  ["the page's key press by selector", 'cannot be brought into view by a finger', (page) => page.press('#go', 'Enter', { timeout: 5_000 })],
+  ['focusing it', 'cannot be brought into view by a finger', (page) => page.locator('#go').focus({ timeout: 5_000 })],
+  ['a dispatched click', 'an event dispatched by script is no tap', (page) => page.locator('#go').dispatchEvent('click')],
+  ["the page's dispatched click", 'an event dispatched by script is no tap', (page) => page.dispatchEvent('#go', 'click')],
+  ["an element handle's click", "an element handle's click goes round the finger road", async (page) => (await page.locator('#go').elementHandle())!.click()],
+  ["an element handle's key press", "an element handle's press goes round the finger road", async (page) => (await page.locator('#go').elementHandle())!.press('Enter')],
+  ['a drag to it', 'a drag by the mouse is no finger', (page) => page.locator('#box').dragTo(page.locator('#go'))],
+  ['Enter on it while it holds the focus', 'would go to the focused control "دخول", which a finger cannot reach', async (page) => {
+    await page.locator('#go').evaluate((el) => (el as HTMLElement).focus({ preventScroll: true }));
+    await page.keyboard.press('Enter');
+  }],
+  ['a mouse click on its point', 'is a mouse, not a finger', async (page) => {
+    const r = await page.locator('#go').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    await page.mouse.click(r.x + 5, r.y + 5);
+  }],
+  ['a touch on its point off the screen', 'lies off the 390×844 screen', async (page) => {
+    const r = await page.locator('#go').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    await page.touchscreen.tap(r.x + 5, r.y + 5);
+  }],
+];
+
+for (const [road, refusal, tap] of roundTheRoad) {
+  test(`${road}: a control the road refuses as out of reach is never tapped after all`, async ({ page }) => {
+    await page.setContent(`<div id="box" style="height: 400px; overflow: hidden"><div style="height: 1200px">القائمة</div>
+      <button id="go" onclick="this.dataset.tapped = 1" onkeydown="this.dataset.keyed = 1">دخول</button></div>`);
+    await page.evaluate(watchScrolls);
+    const error = await tap(page).then(
+      () => null,
+      (e: Error) => e,
+    );
+    expect(error?.message).toContain(refusal);
+    await expect(page.locator('#go')).not.toHaveAttribute('data-tapped');
+    await expect(page.locator('#go')).not.toHaveAttribute('data-keyed');
+    expect(await scrolls(page)).toEqual([]);
+  });
+}
+
+test('a control in a frame is refused: the road measures only the page it taps', async ({ page }) => {
+  await page.setContent(`<iframe style="width: 300px; height: 300px" srcdoc="<button onclick='this.dataset.tapped = 1'>دخول</button>"></iframe>`);
+  const button = page.locator('iframe').contentFrame().getByRole('button', { name: 'دخول' });
+  await expect(button).toBeVisible();
+  const error = await button.click({ timeout: 5_000 }).then(
+    () => null,
+    (e: Error) => e,
+  );
+  expect(error?.message).toContain('lies in a frame');
+  await expect(button).not.toHaveAttribute('data-tapped');
+});
+
+test('a screenshot of a box only partly in view is refused, and one wholly in view scrolls nothing', async ({ page }) => {
+  await page.setContent(`<div id="box" style="height: 400px; overflow: hidden"><div id="top" style="height: 300px">القائمة</div><div id="half" style="height: 200px">نصف</div></div>`);
+  await page.evaluate(watchScrolls);
+  const error = await page
+    .locator('#half')
+    .screenshot({ timeout: 5_000 })
+    .then(
+      () => null,
+      (e: Error) => e,
+    );
+  expect(error?.message).toContain('only part of "نصف"');
+  expect((await page.locator('#top').screenshot()).length).toBeGreaterThan(0);
+  expect(await scrolls(page)).toEqual([]);
+});
+
+test('the end-of-journey check sees an action taken round the road, and a road that is not the guard', async ({ page }) => {
+  await page.setContent('<button id="go" onclick="this.dataset.tapped = 1">دخول</button>');
+  takeActions();
+  await page.locator('#go').click();
+  // Input straight through the browser protocol, as a journey going round the road would send it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 5, y: 5 });
+  await cdp.detach();
+  const seen = takeActions();
+  expect(seen.onRoad).toBeGreaterThan(0);
+  expect(seen.offRoad).toHaveLength(1);
+  expect(seen.offRoad[0]).toMatch(/^CDPSession\.send Input\.dispatchMouseEvent at .*finger-road\.test\.ts:\d+$/);
+  // Under Playwright now: the road everywhere. With other functions in its place the check names each.
+  expect(roadProblems()).toEqual([]);
+  const bare = roadProblems(() => async () => undefined);
+  expect(bare).toContain('Locator.click is not the finger road');
+  expect(bare).toContain('ElementHandle.click is not the finger road');
+  expect(bare).toContain('Keyboard.press is not the finger road');
+  expect(bare).toHaveLength(Object.values(guardedRoads).flat().length);
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { AsyncLocalStorage } from 'node:async_hooks';
 
 /**
  * The finger road: a journey taps only what a player's finger can reach. Before a control is tapped,
@@ -14,7 +15,6 @@ import type { Locator, Page } from '@playwright/test';
  * only partly in view is never scrolled further by Playwright.
  */
 
-const mark = Symbol.for('zorvi.fingerRoad');
 /** Wheel steps tried before a control that does not come into view fails the journey. */
 const maxSteps = 40;
 /** Steps in a row that move nothing before the road gives up. */
@@ -45,6 +45,10 @@ interface Reading {
   target: Box;
   targetRoom: Box;
   name: string;
+  /** Whether Playwright would count it enabled (no native disabled, no aria-disabled around it). */
+  enabled: boolean;
+  /** Whether it lies in a frame (the road measures only the page's own viewport). */
+  framed: boolean;
 }
 
 /** Measures the control in the page; runs inside the browser. */
@@ -143,7 +147,8 @@ function measure(el: Element, wanted: { x: number; y: number } | null): Reading 
     }
   }
   const name = (el.getAttribute('aria-label') ?? '').trim() || (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 60) || (el.getAttribute('placeholder') ?? '');
-  return { rect, visible, point, aimed, covering, grip, room, target, targetRoom, name };
+  const enabled = !el.matches(':disabled') && !el.closest('[aria-disabled="true"]');
+  return { rect, visible, point, aimed, covering, grip, room, target, targetRoom, name, enabled, framed: window.top !== window };
 }
 
 /** Waits until nothing scrolls any more (the control's box holds still over a few frames). */
@@ -172,6 +177,8 @@ interface RoadOptions {
   position?: { x: number; y: number };
   force?: boolean;
   trial?: boolean;
+  /** Wait until the control is enabled too (the taps and the typing do, hovering does not). */
+  enabled?: boolean;
 }
 
 /**
@@ -183,7 +190,7 @@ export async function bringIntoReach(locator: Locator, options: RoadOptions = {}
 }
 
 /** The road itself: the point a tap lands on, and where that is within the control's box. */
-async function reach(locator: Locator, options: RoadOptions): Promise<{ point: { x: number; y: number }; within: { x: number; y: number } }> {
+async function reach(locator: Locator, options: RoadOptions): Promise<{ point: { x: number; y: number }; within: { x: number; y: number }; reading: Reading }> {
   const page = locator.page();
   const timeout = options.timeout && options.timeout > 0 ? options.timeout : 0;
   const started = Date.now();
@@ -206,11 +213,19 @@ async function reach(locator: Locator, options: RoadOptions): Promise<{ point: {
     const shape = `${position} ${[reading.room, reading.target].map((b) => [b.left, b.top, b.right, b.bottom].map(Math.round).join(',')).join(' ')}`;
     still = shape === previous ? still + 1 : 0;
     previous = shape;
+    if (reading.framed) throw new FingerRoadError(`the control ${label} lies in a frame: the finger road taps only the page's own controls`);
     if (reading.point && (!reading.covering || options.force)) {
       // Only part of it in view: a finger first moves the rest in, where the page lets it.
       const step = stepTowards(reading);
       if (reading.aimed || steps >= maxSteps || still >= maxStill || !reading.grip || (step.dx === 0 && step.dy === 0)) {
-        return { point: reading.point, within: { x: reading.point.x - reading.rect.left, y: reading.point.y - reading.rect.top } };
+        // The tap waits for a control that holds still over two readings and is enabled, so that
+        // Playwright's own checks pass at once and it has nothing left to retry.
+        if (still >= 1 && (reading.enabled || !options.enabled || options.force)) {
+          return { point: reading.point, within: { x: reading.point.x - reading.rect.left, y: reading.point.y - reading.rect.top }, reading };
+        }
+        if (!reading.enabled) last = `${label}, still disabled,`;
+        await locator.evaluate(stillness, undefined, { timeout: left() || undefined });
+        continue;
       }
     }
     if (reading.visible && reading.covering && !options.force) {
@@ -242,8 +257,11 @@ async function reach(locator: Locator, options: RoadOptions): Promise<{ point: {
       await locator.evaluate(stillness, undefined, { timeout: left() || undefined });
       continue;
     }
-    await page.mouse.move(reading.grip.x, reading.grip.y);
-    await page.mouse.wheel(dx, dy);
+    const grip = reading.grip;
+    await onTheRoad(async () => {
+      await page.mouse.move(grip.x, grip.y);
+      await page.mouse.wheel(dx, dy);
+    });
     steps += 1;
     await locator.evaluate(stillness, undefined, { timeout: left() || undefined });
   }
@@ -272,78 +290,271 @@ function stepTowards(reading: Reading): { dx: number; dy: number } {
   return { dx, dy };
 }
 
-type Tappable = 'click' | 'dblclick' | 'tap' | 'check' | 'uncheck' | 'setChecked' | 'fill' | 'scrollIntoViewIfNeeded' | 'hover' | 'press' | 'pressSequentially' | 'selectOption';
+/** Set while the road itself acts: what Playwright does inside it is the road's own doing. */
+const onRoad = new AsyncLocalStorage<true>();
+const onTheRoad = <T>(act: () => Promise<T>): Promise<T> => onRoad.run(true, act);
 
-/** The actions that take a position within the control. */
-const aims: readonly Tappable[] = ['click', 'dblclick', 'tap', 'check', 'uncheck', 'setChecked', 'hover'];
+type Fn = (this: unknown, ...args: unknown[]) => Promise<unknown>;
+type Proto = Record<string, unknown>;
 
-/** Whether the finger road is under every locator of this worker. */
-export function fingerRoadInstalled(page: Page): boolean {
-  const proto = Object.getPrototypeOf(page.locator('body')) as Record<symbol, unknown>;
-  return proto[mark] === true;
+/** Every function the road puts on Playwright's prototypes, and Playwright's own they stand for. */
+const roadFunctions = new WeakSet<object>();
+const originals = new Map<string, Fn>();
+const protos = new Map<string, Proto>();
+
+/**
+ * What the road guards, by Playwright's class: each of these must be the road's function at the end
+ * of every journey. Locator actions take the road; a page's or a frame's selector actions go through
+ * a locator onto it; element handles, mouse buttons and dispatched events are refused; keys and the
+ * touchscreen are checked against what a finger can reach.
+ */
+export const guardedRoads: Readonly<Record<string, readonly string[]>> = {
+  Locator: ['click', 'dblclick', 'tap', 'check', 'uncheck', 'setChecked', 'hover', 'fill', 'press', 'pressSequentially', 'type', 'selectOption', 'selectText', 'focus', 'scrollIntoViewIfNeeded', 'screenshot', 'dispatchEvent', 'dragTo', 'drop'],
+  Frame: ['click', 'dblclick', 'tap', 'check', 'uncheck', 'setChecked', 'hover', 'fill', 'press', 'type', 'selectOption', 'focus', 'dispatchEvent', 'dragAndDrop'],
+  ElementHandle: ['click', 'dblclick', 'tap', 'check', 'uncheck', 'setChecked', 'hover', 'fill', 'press', 'type', 'selectOption', 'selectText', 'focus', 'dispatchEvent', 'scrollIntoViewIfNeeded', 'screenshot', 'setInputFiles'],
+  Keyboard: ['press', 'down', 'up', 'type', 'insertText'],
+  Mouse: ['click', 'dblclick', 'down', 'up', 'move', 'wheel'],
+  Touchscreen: ['tap'],
+};
+
+/** Where each Locator action takes its options. */
+const optionsAt: Record<string, number> = { setChecked: 1, fill: 1, press: 1, pressSequentially: 1, type: 1, selectOption: 1, dispatchEvent: 2, dragTo: 1, drop: 1 };
+
+/** Protocol calls that act on a page: counted on the road or off it. */
+const acting: Record<string, RegExp> = {
+  Frame: /^(click|dblclick|tap|check|uncheck|hover|fill|press|type|selectOption|focus|dispatchEvent|dragAndDrop|setInputFiles|drop)$/,
+  ElementHandle: /^(click|dblclick|tap|check|uncheck|hover|fill|press|type|selectOption|selectText|focus|dispatchEvent|scrollIntoViewIfNeeded|screenshot|setInputFiles)$/,
+  Page: /^(keyboard|mouse|touchscreen)/,
+};
+let offRoad: string[] = [];
+let taken = 0;
+const watched = new WeakSet<object>();
+
+/** Counts every action Playwright sends to a page, as taken by the road or round it. */
+export function watchActions(playwright: object): void {
+  const instrumentation = (playwright as { _instrumentation?: { addListener(listener: object): void } })._instrumentation;
+  if (!instrumentation) throw new Error("the finger road cannot watch Playwright's actions: no client instrumentation");
+  if (watched.has(instrumentation)) return;
+  watched.add(instrumentation);
+  instrumentation.addListener({
+    onApiCallBegin(data: { frames?: { file: string; line: number }[] }, call: { type: string; method: string; params?: { method?: string } }) {
+      const input = call.type === 'CDPSession' ? call.method === 'send' && /^Input\./.test(call.params?.method ?? '') : !!acting[call.type]?.test(call.method);
+      if (!input) return;
+      if (onRoad.getStore()) {
+        taken += 1;
+        return;
+      }
+      const at = data.frames?.find((f) => !f.file.includes('node_modules'));
+      offRoad.push(`${call.type}.${call.method}${call.type === 'CDPSession' ? ` ${call.params?.method}` : ''}${at ? ` at ${at.file}:${at.line}` : ''}`);
+    },
+  });
 }
 
-/** Puts the finger road under the locators' taps for the whole worker process (once). */
-export function installFingerRoad(page: Page): void {
-  const proto = Object.getPrototypeOf(page.locator('body')) as Record<string | symbol, unknown>;
-  if (proto[mark]) return;
-  const original = (name: Tappable) => proto[name] as (this: Locator, ...args: unknown[]) => Promise<unknown>;
-  const guard = (name: Tappable, optionsAt: number) => {
-    const real = original(name);
-    const road = async function (this: Locator, ...args: unknown[]) {
-      const options = (args[optionsAt] ?? {}) as RoadOptions;
-      const { point, within } = await reach(this, options);
-      if (name === 'scrollIntoViewIfNeeded') return undefined;
+/** The actions since the last look: how many took the road, and those that went round it. */
+export function takeActions(): { onRoad: number; offRoad: string[] } {
+  const seen = { onRoad: taken, offRoad };
+  taken = 0;
+  offRoad = [];
+  return seen;
+}
+
+/** What is wrong with the road under Playwright: each guarded action must be the road's function. */
+export function roadProblems(lookup: (type: string, name: string) => unknown = (type, name) => protos.get(type)?.[name]): string[] {
+  const problems: string[] = [];
+  for (const [type, names] of Object.entries(guardedRoads)) {
+    for (const name of names) {
+      const fn = lookup(type, name);
+      if (typeof fn !== 'function' || !roadFunctions.has(fn)) problems.push(`${type}.${name} is not the finger road`);
+    }
+  }
+  return problems;
+}
+
+/** Whether a click can land as a finger's tap (a plain press, no button, count, delay or keys held). */
+const plainPress = (o: Record<string, unknown>) => (o.button ?? 'left') === 'left' && (o.clickCount ?? 1) === 1 && !o.delay && !(o.modifiers as unknown[] | undefined)?.length;
+
+/** Focuses the control without scrolling (it is already in reach), as a finger's tap on it would. */
+function focusInPlace(el: Element): void {
+  if (document.activeElement !== el && el instanceof HTMLElement) el.focus({ preventScroll: true });
+}
+
+const refusals: Record<string, string> = {
+  dispatchEvent: 'an event dispatched by script is no tap: tap the control with click() or tap()',
+  dragTo: 'a drag by the mouse is no finger: swipe with touchSwipe',
+  drop: 'a drop by script is no finger: swipe with touchSwipe',
+  dragAndDrop: 'a drag by the mouse is no finger: swipe with touchSwipe',
+};
+
+/** A Locator action on the finger road. */
+async function act(name: string, locator: Locator, args: unknown[]): Promise<unknown> {
+  const real = (n: string, a: unknown[]) => onTheRoad(() => originals.get(`Locator.${n}`)!.apply(locator, a));
+  if (onRoad.getStore()) return real(name, args);
+  if (refusals[name]) throw new FingerRoadError(`${name} on ${String(locator)} goes round the finger road: ${refusals[name]}`);
+  const at = optionsAt[name] ?? 0;
+  const options = (args[at] ?? {}) as RoadOptions & Record<string, unknown>;
+  const page = locator.page();
+  switch (name) {
+    case 'click':
+    case 'dblclick':
+    case 'tap':
+    case 'check':
+    case 'uncheck':
+    case 'setChecked':
+    case 'hover': {
+      const { point, within } = await reach(locator, { ...options, enabled: name !== 'hover' });
       if (options.force && (name === 'click' || name === 'tap') && !options.trial) {
         // A forced tap lands on whatever is on top of the point, as a finger's would.
-        const page = this.page();
-        if (name === 'tap') await page.touchscreen.tap(point.x, point.y);
-        else await page.mouse.click(point.x, point.y);
+        await onTheRoad(() => page.touchscreen.tap(point.x, point.y));
         return undefined;
       }
-      if (aims.includes(name) && !options.position) {
-        // Aimed at the point the road found, so Playwright's own scrolling has nothing to bring in.
-        const withPoint = [...args];
-        withPoint[optionsAt] = { ...options, position: within };
-        return real.apply(this, withPoint);
+      // Aimed at the point the road found, with no scrolling left to Playwright.
+      const aimed: Record<string, unknown> = { ...options, position: options.position ?? within, scroll: 'none' };
+      if (name === 'click' && plainPress(options)) {
+        const { position, scroll, timeout, trial, force, noWaitAfter } = aimed;
+        return real('tap', [{ position, scroll, timeout, trial, force, noWaitAfter }]);
       }
-      return real.apply(this, args);
-    };
-    Object.defineProperty(proto, name, { value: road, writable: false, configurable: false });
-  };
-  guard('click', 0);
-  guard('dblclick', 0);
-  guard('tap', 0);
-  guard('check', 0);
-  guard('uncheck', 0);
-  guard('setChecked', 1);
-  guard('fill', 1);
-  guard('scrollIntoViewIfNeeded', 0);
-  // Keys and hovering go to a control the player can see too (focusing it would scroll by script).
-  guard('hover', 0);
-  guard('press', 1);
-  guard('pressSequentially', 1);
-  guard('selectOption', 1);
-  Object.defineProperty(proto, mark, { value: true, writable: false, configurable: false });
+      const withAim = [...args];
+      withAim[at] = aimed;
+      return real(name, withAim);
+    }
+    case 'fill':
+    case 'press':
+    case 'pressSequentially':
+    case 'type':
+    case 'selectText':
+    case 'focus':
+      // Keys go to a control the player can see; focusing it first keeps Playwright's focus from scrolling.
+      await reach(locator, { ...options, enabled: name === 'fill' });
+      await locator.evaluate(focusInPlace);
+      return name === 'focus' ? undefined : real(name, args);
+    case 'selectOption':
+      await reach(locator, { ...options, enabled: true });
+      return real(name, args);
+    case 'scrollIntoViewIfNeeded':
+      await reach(locator, options);
+      return undefined;
+    case 'screenshot': {
+      const { reading } = await reach(locator, options);
+      const { rect, room } = reading;
+      if (rect.left < room.left - 1 || rect.top < room.top - 1 || rect.right > room.right + 1 || rect.bottom > room.bottom + 1) {
+        throw new FingerRoadError(`only part of "${reading.name}" (${String(locator)}) is in view: a screenshot of it would scroll by script; take the page's`);
+      }
+      return real(name, args);
+    }
+    default:
+      throw new FingerRoadError(`${name} is not on the finger road`);
+  }
+}
 
-  // The page's selector shortcuts take the same road through a locator.
-  const pageProto = Object.getPrototypeOf(page) as Record<string, unknown>;
-  for (const name of ['click', 'dblclick', 'tap', 'check', 'uncheck', 'fill'] as const) {
-    const withValue = name === 'fill';
-    const viaLocator = function (this: Page, selector: string, ...rest: unknown[]) {
-      const target = this.locator(selector) as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
-      return withValue ? target[name](rest[0], rest[1]) : target[name](rest[0]);
-    };
-    Object.defineProperty(pageProto, name, { value: viaLocator, writable: false, configurable: false });
+/** Whether a key is aimed at the focused control (Escape and Tab go to the page: back and focus moves). */
+const aimedKey = (key: string) => !/^(Escape|Tab|Shift\+Tab|Shift|Control|Alt|Meta)$/.test(key);
+
+/** Keys go only to a focused control a finger could reach: seen, and not under something else. */
+async function focusInReach(page: Page, key: string): Promise<void> {
+  const focused = await page.evaluateHandle(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    return el && el !== document.body && el !== document.documentElement ? el : null;
+  });
+  try {
+    const el = focused.asElement();
+    if (!el) return;
+    const reading = await el.evaluate(measure, null);
+    if (!reading.point || reading.covering) {
+      throw new FingerRoadError(`the key "${key}" would go to the focused control "${reading.name}", which a finger cannot reach${reading.covering ? `: it is covered by ${reading.covering}` : ': it is out of view'}`);
+    }
+  } finally {
+    await focused.dispose();
+  }
+}
+
+/** Puts `fn` on `proto` for good, as the road's function. */
+function put(type: string, proto: Proto, name: string, fn: Fn): void {
+  if (typeof proto[name] !== 'function') throw new Error(`Playwright's ${type} has no ${name}`);
+  originals.set(`${type}.${name}`, proto[name] as Fn);
+  roadFunctions.add(fn);
+  Object.defineProperty(proto, name, { value: fn, writable: false, configurable: false });
+}
+
+/** Puts the finger road under Playwright's actions for the whole worker process (once). */
+export async function installFingerRoad(page: Page): Promise<void> {
+  const locatorProto = Object.getPrototypeOf(page.locator('body')) as Proto;
+  if (roadFunctions.has(locatorProto.click as object)) return;
+  const handle = await page.evaluateHandle(() => document.documentElement);
+  const found: Record<string, Proto> = {
+    Locator: locatorProto,
+    Frame: Object.getPrototypeOf(page.mainFrame()) as Proto,
+    ElementHandle: Object.getPrototypeOf(handle.asElement()) as Proto,
+    Keyboard: Object.getPrototypeOf(page.keyboard) as Proto,
+    Mouse: Object.getPrototypeOf(page.mouse) as Proto,
+    Touchscreen: Object.getPrototypeOf(page.touchscreen) as Proto,
+  };
+  await handle.dispose();
+  for (const [type, proto] of Object.entries(found)) protos.set(type, proto);
+  const original = (type: string, name: string) => originals.get(`${type}.${name}`)!;
+
+  for (const name of guardedRoads.Locator) {
+    put('Locator', found.Locator, name, function (this: unknown, ...args: unknown[]) {
+      return act(name, this as Locator, args);
+    });
+  }
+  // A frame's (and so a page's) selector actions take the same road through a locator.
+  for (const name of guardedRoads.Frame) {
+    put('Frame', found.Frame, name, function (this: unknown, selector: unknown, ...rest: unknown[]) {
+      if (onRoad.getStore()) return original('Frame', name).call(this, selector, ...rest);
+      if (refusals[name]) return Promise.reject(new FingerRoadError(`${name} goes round the finger road: ${refusals[name]}`));
+      const locator = (this as { locator(s: string): Locator }).locator(selector as string);
+      const args = rest.map((a) => (a && typeof a === 'object' && 'strict' in a ? { ...a, strict: undefined } : a));
+      return act(name === 'type' ? 'pressSequentially' : name, locator, args);
+    });
+  }
+  for (const name of guardedRoads.ElementHandle) {
+    put('ElementHandle', found.ElementHandle, name, function (this: unknown, ...args: unknown[]) {
+      if (onRoad.getStore()) return original('ElementHandle', name).apply(this, args);
+      return Promise.reject(new FingerRoadError(`an element handle's ${name} goes round the finger road: act through a locator (page.locator(...).${name}(...))`));
+    });
+  }
+  for (const name of guardedRoads.Keyboard) {
+    put('Keyboard', found.Keyboard, name, async function (this: unknown, ...args: unknown[]) {
+      const keys = this as { _page: Page };
+      const key = String(args[0]);
+      if (!onRoad.getStore() && name !== 'up' && (aimedKey(key) || name === 'type' || name === 'insertText')) await focusInReach(keys._page, key.slice(0, 20));
+      return onTheRoad(() => original('Keyboard', name).apply(this, args));
+    });
+  }
+  for (const name of guardedRoads.Mouse) {
+    put('Mouse', found.Mouse, name, async function (this: unknown, ...args: unknown[]) {
+      if (!onRoad.getStore()) {
+        if (name !== 'move' && name !== 'wheel') {
+          throw new FingerRoadError(`page.mouse.${name} is a mouse, not a finger: tap with a locator's click() or page.touchscreen.tap(x, y), swipe with touchSwipe`);
+        }
+        if (name === 'move') inViewport((this as { _page: Page })._page, args[0] as number, args[1] as number, 'the mouse');
+      }
+      return onTheRoad(() => original('Mouse', name).apply(this, args));
+    });
+  }
+  put('Touchscreen', found.Touchscreen, 'tap', async function (this: unknown, ...args: unknown[]) {
+    if (!onRoad.getStore()) inViewport((this as { _page: Page })._page, args[0] as number, args[1] as number, 'a tap');
+    return onTheRoad(() => original('Touchscreen', 'tap').apply(this, args));
+  });
+  const problems = roadProblems();
+  if (problems.length) throw new Error(`the finger road did not go in: ${problems.join('; ')}`);
+}
+
+/** A point a finger is put on lies on the screen. */
+function inViewport(page: Page, x: number, y: number, what: string): void {
+  const size = page.viewportSize();
+  if (size && !(x >= 0 && y >= 0 && x < size.width && y < size.height)) {
+    throw new FingerRoadError(`${what} at ${x},${y} lies off the ${size.width}×${size.height} screen`);
   }
 }
 
 /**
- * Flicks a scrolling box to its end the way a finger does: wheel steps over its seen middle until it
- * stops moving or reaches its end (a list that loads more on reaching the end gets its chance once).
+ * Flicks a scrolling box to its end (or back to its start) the way a finger does: wheel steps over
+ * its seen middle until it stops moving or reaches its end (a list that loads more on reaching the
+ * end gets its chance once).
  */
-export async function flickToEnd(box: Locator): Promise<void> {
-  const page = box.page();
+export async function flickToEnd(box: Locator, end: 'end' | 'start' = 'end'): Promise<void> {
   await box.waitFor({ state: 'visible' });
   let still = 0;
   for (let step = 0; step < maxSteps && still < maxStill; step++) {
@@ -351,37 +562,79 @@ export async function flickToEnd(box: Locator): Promise<void> {
       const r = el.getBoundingClientRect();
       const top = Math.max(r.top, 0);
       const bottom = Math.min(r.bottom, window.innerHeight);
-      return { x: (r.left + r.right) / 2, y: (top + bottom) / 2, step: Math.max(40, Math.round((bottom - top) * 0.8)), left: el.scrollHeight - el.clientHeight - el.scrollTop, top: el.scrollTop };
+      return { step: Math.max(40, Math.round((bottom - top) * 0.8)), left: el.scrollHeight - el.clientHeight - el.scrollTop, top: el.scrollTop };
     });
-    if (at.left <= 1) return;
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.wheel(0, Math.min(at.step, Math.ceil(at.left)));
-    await box.evaluate(stillness);
+    const left = end === 'end' ? at.left : at.top;
+    if (left <= 1) return;
+    const dy = Math.min(at.step, Math.ceil(left));
+    await flickBy(box, end === 'end' ? dy : -dy);
     // The step that reached the end is the last: what the end loads is left where it lands.
-    if (at.step >= at.left) return;
+    if (at.step >= left) return;
     const now = await box.evaluate((el) => el.scrollTop);
     still = now === at.top ? still + 1 : 0;
   }
 }
 
+/** One wheel step of `dy` over the seen middle of a scrolling box; waits till it holds still. */
+export async function flickBy(box: Locator, dy: number): Promise<void> {
+  const page = box.page();
+  const at = await box.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = Math.max(r.top, 0);
+    const bottom = Math.min(r.bottom, window.innerHeight);
+    return { x: (r.left + r.right) / 2, y: (top + bottom) / 2 };
+  });
+  await onTheRoad(async () => {
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, dy);
+  });
+  await box.evaluate(stillness);
+}
+
+/** A finger on the screen, moved and lifted through touch events as a touch screen sends them. */
+export interface Finger {
+  /** Draws the finger to x,y in `steps` even moves. */
+  moveTo(x: number, y: number, steps?: number): Promise<void>;
+  /** Lifts the finger where it is. */
+  up(): Promise<void>;
+}
+
+/** Puts a finger down at x,y (a point on the screen). */
+export async function fingerDown(page: Page, x: number, y: number): Promise<Finger> {
+  inViewport(page, x, y, 'a finger');
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => onTheRoad(() => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points }));
+  let at = { x: Math.round(x), y: Math.round(y) };
+  await touch('touchStart', [at]);
+  return {
+    async moveTo(toX, toY, steps = 1) {
+      inViewport(page, toX, toY, 'a finger');
+      const from = at;
+      for (let i = 1; i <= steps; i++) {
+        at = { x: Math.round(from.x + ((toX - from.x) * i) / steps), y: Math.round(from.y + ((toY - from.y) * i) / steps) };
+        await touch('touchMove', [at]);
+      }
+    },
+    async up() {
+      try {
+        await touch('touchEnd', []);
+      } finally {
+        await cdp.detach();
+      }
+    },
+  };
+}
+
 /**
  * A finger drawn sideways across `area` by `dx` pixels (positive: to the right), through touch
- * events as a touch screen sends them. Starts at the area's middle height, or at `y` when given.
+ * events as a touch screen sends them. Starts at the middle of the area's seen part, or at `y`.
  */
 export async function touchSwipe(page: Page, area: Locator, dx: number, y?: number): Promise<void> {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('touchSwipe: the area is not on screen');
-  const cdp = await page.context().newCDPSession(page);
-  const at = Math.round(y ?? box.y + box.height / 2);
-  const from = Math.round(box.x + box.width / 2 - dx / 2);
+  const { point } = await reach(area, {});
+  const at = Math.round(y ?? point.y);
+  const from = Math.round(point.x - dx / 2);
+  const finger = await fingerDown(page, from, at);
   const steps = 10;
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: at }] });
-    for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(from + (dx * i) / steps), y: at + (i % 2) }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
+  for (let i = 1; i <= steps; i++) await finger.moveTo(Math.round(from + (dx * i) / steps), at + (i % 2));
+  await finger.up();
 }

@@ -52,7 +52,7 @@ test('gifts page: a gift goes after the confirmation only, the back end charges 
   await expect(dialog(a)).toContainText('السعر: 15 نقطة');
   await snap(a, 'gifts-confirm');
   await expectAccessibleOverlayInBothThemes(a, 'the gift confirmation');
-  await a.mouse.click(20, 20);
+  await a.touchscreen.tap(20, 20);
   await expect(dialog(a)).toHaveCount(0);
   expect(sends).toEqual([]);
 

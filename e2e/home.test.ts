@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import { test, expect, snap, settled, currentRoute, waitForApp, bringIntoReach } from './support';
+import { test, expect, snap, settled, currentRoute, waitForApp, bringIntoReach, fingerDown } from './support';
 import { finishSetUp, phoneSignIn, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -39,10 +39,9 @@ async function pull(page: Page): Promise<void> {
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x, y + i * 20);
-  await page.mouse.up();
+  const finger = await fingerDown(page, x, y);
+  for (let i = 1; i <= 6; i++) await finger.moveTo(x, y + i * 20);
+  await finger.up();
 }
 
 test('a signed-in home shows the back end’s profile, a live contest, refreshes once per pull and claims the chest once', async ({ page, baseURL }) => {
@@ -207,8 +206,8 @@ test('the quick actions follow the configuration switches and open their targets
   // A second tap of the same finger right after the first, once the new page is opening, at the
   // point where the card was.
   const at = await bringIntoReach(vault);
-  await page.mouse.click(at.x, at.y);
-  await page.mouse.click(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
   await expect.poll(() => currentRoute(page)).toBe('/crossword');
   await settled(page);
   expect(await currentRoute(page)).toBe('/crossword');
@@ -277,7 +276,7 @@ test('maintenance: the notice stays over the home', async ({ page, baseURL }) =>
   await startFresh(page);
   const notice = page.getByTestId('app-under-maintenance');
   await expect(notice).toContainText('نعتذر عن الإزعاج');
-  await page.mouse.click(10, 10);
+  await page.touchscreen.tap(10, 10);
   await page.keyboard.press('Escape');
   await page.goBack().catch(() => undefined);
   await settled(page);

@@ -1,5 +1,5 @@
 import { expect, type Locator } from '@playwright/test';
-import { flickToEnd } from './finger';
+import { flickBy, flickToEnd } from './finger';
 
 /** A board's rows as a walk from top to bottom saw them. */
 export interface BoardWalk {
@@ -31,16 +31,17 @@ export async function walkBoard(list: Locator): Promise<BoardWalk> {
       { timeout: 60_000 },
     )
     .toBe('false');
-  return list.evaluate(async (el) => {
-    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-    const region = el.querySelector<HTMLElement>('[data-testid="leaderboard-rows"]');
-    if (!region) return { ranks: [], ids: [], count: 0, reachedEnd: true };
-    const count = Number(region.dataset.count);
-    const byRank = new Map<number, string>();
-    const problems: string[] = [];
-    let reachedEnd = false;
-    el.scrollTop = 0;
-    for (let stop = 0; stop < 1000; stop++) {
+  // Back to the top, and down a screen at a time, by the wheel as a finger scrolls.
+  await flickToEnd(list, 'start');
+  const byRank = new Map<number, string>();
+  const problems: string[] = [];
+  let count = 0;
+  let reachedEnd = false;
+  for (let stop = 0; stop < 1000; stop++) {
+    const seen = await list.evaluate(async (el) => {
+      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+      const region = el.querySelector<HTMLElement>('[data-testid="leaderboard-rows"]');
+      if (!region) return null;
       // Settled: the mounted rows cover the part of the region that is in view.
       const view = el.getBoundingClientRect();
       let rows: HTMLElement[] = [];
@@ -57,26 +58,31 @@ export async function walkBoard(list: Locator): Promise<BoardWalk> {
         covered = bottom <= top || (!!first && !!last && first.top <= top && last.bottom >= bottom);
       }
       if (!covered) throw new Error(`the rows mounted at offset ${el.scrollTop} leave part of the viewport empty`);
-      let previous: { box: DOMRect; rank: number } | null = null;
-      for (const row of rows) {
-        const rank = Number(row.dataset.rank);
-        const id = row.dataset.userId ?? '';
-        const box = row.getBoundingClientRect();
-        if (previous && !(box.top >= previous.box.bottom)) problems.push(`rank ${rank} overlaps or stands above the row before it`);
-        if (previous && !(rank > previous.rank)) problems.push(`rank ${rank} comes after rank ${previous.rank}`);
-        previous = { box, rank };
-        const known = byRank.get(rank);
-        if (known !== undefined && known !== id) problems.push(`rank ${rank} shown as ${known} and as ${id}`);
-        byRank.set(rank, id);
-      }
-      if (Math.ceil(el.scrollTop + el.clientHeight) >= Math.floor(el.scrollHeight)) {
-        reachedEnd = true;
-        break;
-      }
-      el.scrollTop += Math.floor(el.clientHeight * 0.75);
+      return {
+        count: Number(region.dataset.count),
+        rows: rows.map((row) => ({ rank: Number(row.dataset.rank), id: row.dataset.userId ?? '', top: row.getBoundingClientRect().top, bottom: row.getBoundingClientRect().bottom })),
+        atEnd: Math.ceil(el.scrollTop + el.clientHeight) >= Math.floor(el.scrollHeight),
+        step: Math.floor(el.clientHeight * 0.75),
+      };
+    });
+    if (!seen) return { ranks: [], ids: [], count: 0, reachedEnd: true };
+    count = seen.count;
+    let previous: (typeof seen.rows)[number] | null = null;
+    for (const row of seen.rows) {
+      if (previous && !(row.top >= previous.bottom)) problems.push(`rank ${row.rank} overlaps or stands above the row before it`);
+      if (previous && !(row.rank > previous.rank)) problems.push(`rank ${row.rank} comes after rank ${previous.rank}`);
+      previous = row;
+      const known = byRank.get(row.rank);
+      if (known !== undefined && known !== row.id) problems.push(`rank ${row.rank} shown as ${known} and as ${row.id}`);
+      byRank.set(row.rank, row.id);
     }
-    if (problems.length) throw new Error(problems.slice(0, 5).join('; '));
-    const ranks = [...byRank.keys()].sort((a, b) => a - b);
-    return { ranks, ids: ranks.map((r) => byRank.get(r)!), count, reachedEnd };
-  });
+    if (seen.atEnd) {
+      reachedEnd = true;
+      break;
+    }
+    await flickBy(list, seen.step);
+  }
+  if (problems.length) throw new Error(problems.slice(0, 5).join('; '));
+  const ranks = [...byRank.keys()].sort((a, b) => a - b);
+  return { ranks, ids: ranks.map((r) => byRank.get(r)!), count, reachedEnd };
 }

@@ -1,5 +1,5 @@
-import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, crashRecords } from './support';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { test, expect, snap, currentRoute, crashRecords, fingerDown, flickBy, flickToEnd } from './support';
 import { signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
 import { walkBoard } from './leaderboard-support';
@@ -37,22 +37,22 @@ async function wheelOver(page: Page, list: Locator, dy: number): Promise<void> {
  */
 async function swipe(page: Page, pager: Locator, share: number, hold = false): Promise<{ back: (share: number) => Promise<void>; release: () => Promise<void> }> {
   const box = (await pager.boundingBox())!;
-  const cdp: CDPSession = await page.context().newCDPSession(page);
+
   const y = Math.round(box.y + 120);
   const from = Math.round(box.x + box.width * (share > 0 ? 0.1 : 0.9));
   const to = Math.round(from + box.width * share);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(from + ((to - from) * i) / 10), y }] });
+  const finger = await fingerDown(page, from, y);
+  await finger.moveTo(to, y, 10);
   let at = to;
   const back = async (part: number) => {
     const start = at;
-    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: (at = Math.round(start + (box.width * part * i) / 10)), y }] });
+    at = Math.round(start + box.width * part);
+    await finger.moveTo(at, y, 10);
   };
   const release = async () => {
     // The finger rests where it is before it lifts, so no fling carries the pager on.
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await finger.moveTo(at, y);
+    await finger.up();
   };
   if (!hold) await release();
   return { back, release };
@@ -119,7 +119,8 @@ test('each board shows the podium and rows in the back end order, pages to the e
     if (id === 'allTime') {
       await snap(page, 'leaderboard-all-time-end');
       const list = tab.getByTestId(`leaderboard-list-${id}`);
-      await list.evaluate((el) => el.scrollTo({ top: Math.round(el.scrollHeight / 2) }));
+      // One long flick back up to the middle of the list.
+      await flickBy(list, await list.evaluate((el) => Math.round(el.scrollHeight / 2 - el.scrollTop)));
       await expect.poll(async () => Number(await list.getByTestId('leaderboard-rows').getAttribute('data-first'))).toBeGreaterThan(10);
       // The rows mounted there fill the view: a row stands under the list's middle.
       await expect
@@ -132,7 +133,7 @@ test('each board shows the podium and rows in the back end order, pages to the e
         .toBe(true);
       await snap(page, 'leaderboard-all-time-middle');
     }
-    await tabPage(page, id).getByTestId(`leaderboard-list-${id}`).evaluate((el) => el.scrollTo({ top: 0 }));
+    await flickToEnd(tabPage(page, id).getByTestId(`leaderboard-list-${id}`), 'start');
   }
   // Where each board put the player: 4th, 2nd, nowhere and last.
   expect(await boardOrder(request, baseURL!, 'allTime').then((o) => o.indexOf(myId))).toBe(3);

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { currentRoute, expect, fingerTest as base, openRoute, snap, waitForApp } from './support';
+import { currentRoute, expect, fingerTest as base, openRoute, snap, waitForApp, phoneContext } from './support';
 
 const root = resolve(import.meta.dirname, '..');
 const top = '.nav-page[data-top="true"]';
@@ -57,7 +57,7 @@ test('a player signed in before the back end stops is still signed in, with the 
   test.setTimeout(120_000);
   const first = await startServer(dataDir, 0);
   const baseURL = `http://127.0.0.1:${first.port}`;
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'ar', hasTouch: true });
+  const context = await phoneContext(browser, { baseURL });
   const page = await context.newPage();
   let second: ChildProcess | null = null;
   try {

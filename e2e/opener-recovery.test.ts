@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page, Route } from '@playwright/test';
-import { test, expect, settled, snap, waitForApp } from './support';
+import { test, expect, settled, snap, waitForApp, phoneContext } from './support';
 import { signUp, top } from './player-support';
 
 /*
@@ -134,7 +134,7 @@ for (const [index, [name, road]] of Object.entries(homeRoads).entries()) {
 async function friendsOf(browser: Browser, baseURL: string, page: Page): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   await signUp(page, baseURL, '930006201', 'سامر', { seeSlides: false });
-  const friend = await (await browser.newContext({ baseURL })).newPage();
+  const friend = await (await phoneContext(browser, { baseURL })).newPage();
   await signUp(friend, baseURL, '930006202', 'ميرال', { seeSlides: false });
   expect((await page.request.post(`${baseURL}/__test/friends`, { data: { mobiles: ['930006201', '930006202'] } })).ok()).toBe(true);
   await friend.context().close();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap, openRoute, settled, artifacts, currentRoute } from './support';
+import { test, expect, snap, openRoute, settled, artifacts, currentRoute, phoneContext } from './support';
 import { finishSetUp, outbox, phoneSignIn, playerPage, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 import { expectAccessibleOverlay } from './axe-support';
@@ -247,7 +247,7 @@ test('a purchase refused because the account was signed in on another phone ends
   await expect(clap.getByTestId('store-action')).toBeEnabled();
 
   // The same number signs in on a second phone.
-  const other = await (await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } })).newPage();
+  const other = await (await phoneContext(browser, { baseURL })).newPage();
   await startFresh(other, { seeSlides: false });
   await openRoute(other, 'login');
   await other.locator(`${top} [data-testid="phone-sign-in"]`).click();

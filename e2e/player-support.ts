@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, currentRoute, openRoute, waitForApp } from './support';
+import { expect, currentRoute, openRoute, waitForApp, phoneContext } from './support';
 
 /** Journeys' players: opening the app afresh, signing up by phone through the local back end. */
 
@@ -77,14 +77,14 @@ export async function signUp(page: Page, baseURL: string, number: string, name: 
 
 /** A new player signed up in a browser context of their own, the slides skipped unseen; ends on the dashboard. */
 export async function newPlayer(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
-  const page = await (await browser.newContext({ baseURL })).newPage();
+  const page = await (await phoneContext(browser, { baseURL })).newPage();
   await signUp(page, baseURL, number, name, { seeSlides: false });
   return page;
 }
 
 /** A new player signed up in a phone-sized browser context of their own, once the app holds their profile. */
 export async function playerPage(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser, { baseURL });
   const page = await context.newPage();
   await signUp(page, baseURL, number, name, { seeSlides: false });
   await expect.poll(() => page.evaluate(() => window.__zorvi!.session.profile()?.name ?? '')).toBe(name);

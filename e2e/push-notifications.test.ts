@@ -1,12 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, openRoute, flickToEnd } from './support';
+import { test, expect, snap, currentRoute, openRoute, flickToEnd, phoneContext } from './support';
 import { signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
 import { expectAccessible, expectAccessibleOverlay } from './axe-support';
 
 /** A player on the dashboard in a phone-sized context whose clock the journey may move forward. */
 async function player(browser: Browser, baseURL: string, number: string, name: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser, { baseURL });
   await context.clock.install();
   const page = await context.newPage();
   await signUp(page, baseURL, number, name, { seeSlides: false });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap, currentRoute, waitForApp } from './support';
+import { test, expect, snap, currentRoute, waitForApp, fingerDown } from './support';
 import { signUp, top } from './player-support';
 import { answerOf, option, quiz, waitForCard } from './quiz-support';
 import { expectAccessibleOverlayInBothThemes } from './theme-support';
@@ -143,7 +143,7 @@ test('lists categories, goes through subcategories and levels, unlocks a premium
   await expect(unlockDialog.getByTestId('q-dialog-confirm')).toHaveText('استخدم 50 العملات');
   await snap(page, 'quiz-browsing-unlock-dialog');
   // A tap outside leaves it open.
-  await page.mouse.click(195, 40);
+  await page.touchscreen.tap(195, 40);
   await expect(unlockDialog).toBeVisible();
   await unlockDialog.getByTestId('q-dialog-confirm').click();
   await expect(page.getByTestId('snack-bar')).toHaveText('تم فتح التاريخ الإسلامي');
@@ -178,13 +178,12 @@ test('reloads the categories when the list is pulled down', async ({ page, baseU
   });
   const list = screen.getByTestId('category-refresh');
   const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 5 });
-  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 5 });
+  const finger = await fingerDown(page, box.x + box.width / 2, box.y + 20);
+  await finger.moveTo(box.x + box.width / 2, box.y + 80, 5);
+  await finger.moveTo(box.x + box.width / 2, box.y + 140, 5);
   await expect(screen.getByTestId('pull-indicator')).toBeVisible();
   await snap(page, 'quiz-browsing-pull');
-  await page.mouse.up();
+  await finger.up();
   await expect(list).toHaveAttribute('data-refreshing', 'true');
   // The reload waits a moment after the release: the list is refreshing before any request.
   expect(requests).toHaveLength(0);

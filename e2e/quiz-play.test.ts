@@ -134,9 +134,7 @@ test('plays a true/false quiz opened from the play-zone tab under 4x CPU throttl
     await expect(target).toBeVisible();
     const box = (await target.boundingBox())!;
     // A plain press and release, as a finger does.
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.up();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/result');

@@ -100,7 +100,7 @@ test('a slow configuration holds the kept dashboard with a visible wait, then an
   const box = (await profileTab.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('[data-testid="dashboard-input-guard"]'), [x, y])).toBe(true);
-  await page.mouse.click(x, y);
+  await page.touchscreen.tap(x, y);
   await expect(page.locator(`${top} [data-tab="home"]`)).toHaveAttribute('aria-current', 'page');
 
   config.release();

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, snap, waitForApp, artifacts } from './support';
+import { test, expect, snap, waitForApp, artifacts, fingerDown } from './support';
 import { openFromProfileMenu, playerPage, top } from './player-support';
 import { useLightTheme } from './theme-support';
 
@@ -26,14 +26,13 @@ async function openRewards(page: Page) {
 /** Rubs the card row by row until it uncovers itself. */
 async function scratch(page: Page, rows: number) {
   const box = (await page.getByTestId('scratch-cover').boundingBox())!;
-  await page.mouse.move(box.x + 4, box.y + 6);
-  await page.mouse.down();
+  const finger = await fingerDown(page, box.x + 4, box.y + 6);
   for (let r = 0; r < rows; r++) {
     const y = box.y + 6 + r * 24;
-    await page.mouse.move(box.x + 4, y, { steps: 2 });
-    await page.mouse.move(box.x + box.width - 4, y, { steps: 12 });
+    await finger.moveTo(box.x + 4, y, 2);
+    await finger.moveTo(box.x + box.width - 4, y, 12);
   }
-  await page.mouse.up();
+  await finger.up();
 }
 
 test('a scratch card revealed at half is credited once, at the back end\'s amount, and stays taken', async ({ browser, baseURL, request }) => {

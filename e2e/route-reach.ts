@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { bringIntoReach, currentRoute, expect, openRoute, settled, waitForApp } from './support';
+import { bringIntoReach, currentRoute, expect, openRoute, settled, waitForApp, fingerDown } from './support';
 import { signUp, top } from './player-support';
 import { answerOf, option, quiz, waitForCard } from './quiz-support';
 
@@ -386,11 +386,10 @@ export async function touchScrollFailures(page: Page): Promise<string[]> {
     }
     return out;
   }, [top, onHiddenPagerPage] as const);
-  const cdp = await page.context().newCDPSession(page);
   const drag = async (x: number, from: number, to: number) => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / 8 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const finger = await fingerDown(page, x, from);
+    await finger.moveTo(x, to, 8);
+    await finger.up();
     await settled(page);
   };
   const failures: string[] = [];
@@ -408,7 +407,6 @@ export async function touchScrollFailures(page: Page): Promise<string[]> {
     }
   } finally {
     await page.evaluate(() => document.querySelectorAll('[data-touch-probe]').forEach((el) => el.removeAttribute('data-touch-probe')));
-    await cdp.detach();
   }
   return failures;
 }

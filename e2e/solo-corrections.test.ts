@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, snap, settled, artifacts, currentRoute, openRoute, waitForApp } from './support';
+import { test, expect, snap, settled, artifacts, currentRoute, openRoute, waitForApp, phoneContext } from './support';
 import { phoneSignIn, signUp, startFresh, top } from './player-support';
 import { switchToLight, useLightTheme } from './theme-support';
 import { playToResult, profile, signIn as resultSignIn } from './result-support';
@@ -204,7 +204,7 @@ test('a review charge refused as a session taken over elsewhere ends the session
   await expect(result.getByTestId('chip-correct')).toBeVisible();
   await expect.poll(async () => Number((await profile(page))?.coins)).toBeGreaterThan(10);
   // The same account signs in on another device: this one's session is taken over.
-  const elsewhere = await browser.newContext({ baseURL });
+  const elsewhere = await phoneContext(browser, { baseURL });
   const other = await elsewhere.newPage();
   await other.goto('/');
   await waitForApp(other);

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { test, expect, snap, currentRoute, openRoute, waitForApp } from './support';
+import { test, expect, snap, currentRoute, openRoute, waitForApp, fingerDown } from './support';
 
 const top = '.nav-page[data-top="true"]';
 
@@ -76,17 +76,15 @@ test('the first run goes from the splash to the slides and on to the dashboard r
   const pager = page.getByTestId('intro-pager');
   // Right to left: the next slide comes in from the left, under a finger drawn to the right.
   const box = (await pager.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const y = Math.round(box.y + box.height / 2);
   for (const slide of [1, 2]) {
     const from = Math.round(box.x + box.width * 0.15);
     const to = Math.round(box.x + box.width * 0.85);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(from + ((to - from) * i) / 8), y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const finger = await fingerDown(page, from, y);
+    await finger.moveTo(to, y, 8);
+    await finger.up();
     await expect(page.getByTestId('intro-indicator').locator('span').nth(slide)).toHaveAttribute('data-active', 'true');
   }
-  await cdp.detach();
   await snap(page, 'startup-onboarding-3');
 
   await page.getByTestId('intro-start').click();

@@ -1,11 +1,13 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fingerRoadInstalled, installFingerRoad } from './finger';
+import { installFingerRoad, roadProblems, takeActions, watchActions } from './finger';
+import { phone } from './phone';
 
-export { bringIntoReach, FingerRoadError, flickToEnd, touchSwipe } from './finger';
+export { bringIntoReach, fingerDown, FingerRoadError, flickBy, flickToEnd, touchSwipe } from './finger';
+export { phone } from './phone';
 
 const root = resolve(import.meta.dirname, '..');
 export const artifacts = resolve(root, 'e2e/artifacts');
@@ -40,28 +42,40 @@ interface TestFixtures {
 }
 
 /**
- * The finger road under every journey: each worker's browser puts it under all locators before any
- * page of the journey exists (so pages of contexts a journey opens itself take it too), and every
- * journey ends checking it is still there. Journeys import `test` from here, never from Playwright.
+ * A browser context of a journey's own (a second player, a peer): always the project's phone, so
+ * every page a journey opens is a touch screen in Arabic. The phone's settings are not to be changed.
+ */
+export async function phoneContext(browser: Browser, options: Omit<BrowserContextOptions, keyof typeof phone> = {}): Promise<BrowserContext> {
+  const changed = Object.keys(phone).filter((key) => key in options);
+  if (changed.length) throw new Error(`a journey's context is the project's phone: leave ${changed.join(', ')} to phoneContext`);
+  return browser.newContext({ ...options, ...phone });
+}
+
+/**
+ * The finger road under every journey: each worker's browser puts it under Playwright's actions
+ * before any page of the journey exists (so pages of contexts a journey opens itself take it too),
+ * and every journey ends checking that the road is what Playwright runs and that no action reached
+ * a page round it. Journeys import `test` from here, never from Playwright.
  */
 export const fingerTest = base.extend<{ fingerRoad: void }>({
   browser: [
-    async ({ browser }, use) => {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      installFingerRoad(page);
+    async ({ browser, playwright }, use) => {
+      watchActions(playwright);
+      const context = await phoneContext(browser);
+      await installFingerRoad(await context.newPage());
       await context.close();
       await use(browser);
     },
     { scope: 'worker' },
   ],
   fingerRoad: [
-    async ({ browser }, use) => {
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      takeActions();
       await use();
-      const context = await browser.newContext();
-      const installed = fingerRoadInstalled(await context.newPage());
-      await context.close();
-      expect(installed, 'taps go through the finger road').toBe(true);
+      const { onRoad, offRoad } = takeActions();
+      expect.soft(roadProblems(), "Playwright's actions are the finger road").toEqual([]);
+      expect.soft(offRoad, `actions that went round the finger road (${onRoad} took it)`).toEqual([]);
     },
     { auto: true },
   ],

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, snap, settled } from './support';
+import { test, expect, snap, settled, phoneContext } from './support';
 import { playerPage, roomReads, signUp, top } from './player-support';
 import { useLightTheme, expectAccessibleOverlayInBothThemes } from './theme-support';
 
@@ -179,7 +179,7 @@ test('the number lobby and duel in the light theme, and a back press in the room
   await snap(a, 'number-lobby-invite-light');
   await expectAccessibleOverlayInBothThemes(a, 'the room invite sheet');
   await a.keyboard.press('Escape');
-  await a.mouse.click(195, 100);
+  await a.touchscreen.tap(195, 100);
   await expect(a.getByTestId('room-invite-sheet')).toHaveCount(0);
 
   // Back from the room face leaves the room: a second player can no longer find its creator there.
@@ -271,7 +271,7 @@ test('a shared number-duel link opens the number lobby on its room and joins it,
 });
 
 test('the number lobby says the room code was copied only when the clipboard took it', async ({ browser, baseURL }) => {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser, { baseURL });
   // The phone's clipboard refuses the app.
   await context.addInitScript(() => {
     const w = window as unknown as { __refusedCopies: number };
