@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { guardedRoads, roadProblems, takeActions } from './finger';
 import { roadsRoundTheFinger } from './road-scan';
-import { expect, fingerTest as test } from './support';
+import { expect, fingerDown, fingerTest as test } from './support';
 
 const list = (rows: number, box: string) => `
   <style>body { margin: 0 } .row { height: 90px; border-bottom: 1px solid #ccc } </style>
@@ -172,14 +172,17 @@ const watchScrolls = () => {
 };
 const scrolls = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { __scrolls: string[] }).__scrolls);
 
-/** A control the page changes a moment after the tap has started: its markup, the change, and when. */
-const later: ReadonlyArray<[string, string, string, number]> = [
-  ['enabled only later', '<button id="go" disabled>دخول</button>', "document.getElementById('go').disabled = false", 900],
-  ['still moving for a while', '<button id="go" style="transition: transform 900ms linear">دخول</button>', "document.getElementById('go').style.transform = 'translateY(-200px)'", 0],
-  ['covered for a while', '<button id="go">دخول</button><div id="veil" style="position: fixed; inset: 0; background: #0004"></div>', "document.getElementById('veil').remove()", 900],
+/**
+ * A control the page changes a moment after the tap has started: its markup, the change, when, and
+ * whether the finger must then scroll to it (by the wheel: every scroll comes after a wheel step).
+ */
+const later: ReadonlyArray<[string, string, string, number, boolean]> = [
+  ['enabled only later', '<button id="go" disabled>دخول</button>', "document.getElementById('go').disabled = false", 900, false],
+  ['still sliding for a while, to below the fold', '<button id="go" style="transition: transform 900ms linear">دخول</button>', "document.getElementById('go').style.transform = 'translateY(600px)'", 0, true],
+  ['covered for a while', '<button id="go">دخول</button><div id="veil" style="position: fixed; inset: 0; background: #0004"></div>', "document.getElementById('veil').remove()", 900, false],
 ];
 
-for (const [what, control, change, after] of later) {
+for (const [what, control, change, after, wheeled] of later) {
   test(`a control ${what} is tapped where it is, and nothing scrolls by script while the road waits`, async ({ page }) => {
     await page.setContent(`<style>body { margin: 0 } #go { position: absolute; top: 400px; right: 40px; height: 60px }</style>
       <div style="height: 3000px">القائمة</div>${control}`);
@@ -189,8 +192,15 @@ for (const [what, control, change, after] of later) {
     await page.evaluate(([code, ms]) => setTimeout(() => requestAnimationFrame(() => new Function(code)()), ms), [change, after] as const);
     await page.locator('#go').click();
     await expect(page.locator('#go')).toHaveAttribute('data-tapped', '1');
-    expect(await scrolls(page)).toEqual([]);
-    expect(await page.evaluate(() => scrollY)).toBe(0);
+    const seen = await scrolls(page);
+    if (wheeled) {
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.filter((s) => s.endsWith('after 0 wheels'))).toEqual([]);
+      await expect(page.locator('#go')).toBeInViewport({ ratio: 1 });
+    } else {
+      expect(seen).toEqual([]);
+      expect(await page.evaluate(() => scrollY)).toBe(0);
+    }
   });
 }
 
@@ -282,4 +292,14 @@ test('the end-of-journey check sees an action taken round the road, and a road t
   expect(bare).toContain('ElementHandle.click is not the finger road');
   expect(bare).toContain('Keyboard.press is not the finger road');
   expect(bare).toHaveLength(Object.values(guardedRoads).flat().length);
+});
+
+test("a tap right after a finger's drag lands: the finger stops before it lifts, so no fling takes the tap", async ({ page }) => {
+  await page.setContent(`<canvas id="pad" style="width: 300px; height: 200px; touch-action: none; display: block"></canvas>
+    <button id="go" style="height: 60px" onclick="this.dataset.tapped = 1">دخول</button>`);
+  const finger = await fingerDown(page, 20, 20);
+  await finger.moveTo(280, 30, 10);
+  await finger.up();
+  await page.locator('#go').click();
+  await expect(page.locator('#go')).toHaveAttribute('data-tapped', '1');
 });

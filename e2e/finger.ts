@@ -599,6 +599,9 @@ export interface Finger {
   up(): Promise<void>;
 }
 
+/** How long a finger rests before it lifts: past the time after which the browser takes it as stopped. */
+const restMs = 60;
+
 /** Puts a finger down at x,y (a point on the screen). */
 export async function fingerDown(page: Page, x: number, y: number): Promise<Finger> {
   inViewport(page, x, y, 'a finger');
@@ -617,6 +620,10 @@ export async function fingerDown(page: Page, x: number, y: number): Promise<Fing
     },
     async up() {
       try {
+        // The finger stops before it lifts, so the browser starts no fling (a fling would take the
+        // next tap for a stop of its own). Resting is the finger's time, not a wait for the page.
+        await new Promise((done) => setTimeout(done, restMs));
+        await touch('touchMove', [at]);
         await touch('touchEnd', []);
       } finally {
         await cdp.detach();
