@@ -100,7 +100,8 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 2000,
     // Those load in the background: their dependencies come with their own imports. A preload link
-    // each, all added in one task, made long tasks of the start.
+    // each, all added in one task, made long tasks of the start. The app runs in Chromium web views,
+    // which know module preloads: the entry carries no stand-in for them.
     modulePreload: { polyfill: false, resolveDependencies: (file, deps) => (backgroundModule.test(file) ? [] : deps) },
   },
 });

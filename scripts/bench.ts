@@ -341,7 +341,7 @@ async function main() {
     const ratio = (x: number, y: number) => (y > 0 ? `${(x / y).toFixed(2)}×` : '–');
     const rows: string[][] = [
       ['performance score, first run / returning guest / returning signed in', `${a.score} / ${r.score} / ${p.score}`, `${b.score}`, `${ratio(a.score, b.score)} / ${ratio(r.score, b.score)} / ${ratio(p.score, b.score)}`, '≥ 95'],
-      ['first-run LCP', seconds(a.lcp), seconds(b.lcp), ratio(a.lcp, b.lcp), '≤ 1.5× bare (toward 1.2×)'],
+      ['first-run LCP', seconds(a.lcp), seconds(b.lcp), ratio(a.lcp, b.lcp), '≤ 1.25× bare'],
       ['returning start: total blocking time, guest / signed in', `${Math.round(r.tbt)} / ${Math.round(p.tbt)} ms`, `${Math.round(b.tbt)} ms`, `${ratio(r.tbt, b.tbt)} / ${ratio(p.tbt, b.tbt)}`, '≤ 200 ms'],
       ['returning start: longest task, guest / signed in', `${Math.round(r.longest)} / ${Math.round(p.longest)} ms`, `${Math.round(b.longest)} ms`, '–', '≤ 50 ms'],
       ['returning start: dashboard drawn, unthrottled, guest / signed in', `${seconds(dash)} / ${seconds(signedInDash)}`, `${seconds(bareMark)} (its first frame)`, `${ratio(dash, bareMark)} / ${ratio(signedInDash, bareMark)}`, '≤ 1.0 s'],
