@@ -1,6 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, currentRoute, waitForApp } from './support';
 import { screenRounds } from './rounds-support';
+import { signUp } from './player-support';
+import { visitRoutes } from './route-reach';
 
 const top = '.nav-page[data-top="true"]';
 
@@ -103,4 +105,29 @@ test('pages closed over thirty rounds of screen changes leave no listener, timer
   await screenRounds(page, 30);
   await expect(page.locator('.nav-page')).toHaveCount(1);
   await expect.poll(() => holders(page, cdp)).toEqual(after10);
+});
+
+test('rounds of the route walk end each where the first left the listeners, timers and elements, without a reload', async ({ page, baseURL }) => {
+  test.setTimeout(900_000);
+  await page.addInitScript(countTimers);
+  await signUp(page, baseURL!, '944700300', 'ذاكرة');
+  let loads = 0;
+  page.on('load', () => (loads += 1));
+  const cdp = await page.context().newCDPSession(page);
+  const round = async (n: number) => {
+    await visitRoutes(page);
+    await expect(page.locator('.nav-page'), `round ${n} ends on the dashboard alone`).toHaveCount(1);
+    await expect.poll(() => page.evaluate(() => window.__zorvi!.motions())).toBe(0);
+  };
+  // The first rounds bring each screen's code and first answers in, and what a screen keeps from
+  // its second opening on; what they leave is the level.
+  await round(1);
+  await round(2);
+  const level = await holders(page, cdp);
+  for (const n of [3, 4]) {
+    await round(n);
+    await expect.poll(() => holders(page, cdp), { message: `round ${n} leaves what the first two left` }).toEqual(level);
+  }
+  // The walk's own way back to the dashboard starts the app afresh when a screen has no back button.
+  expect(loads, 'no round reloads the page').toBe(0);
 });

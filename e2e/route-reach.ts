@@ -198,6 +198,14 @@ export async function visitEveryRoute(page: Page, onSettled: (screen: SettledScr
   await signUp(page, baseURL, walker.number ?? '944700100', 'جولة');
   if (walker.prepare) await walker.prepare(page);
   await playQuiz(page, onSettled);
+  await visitRoutes(page, onSettled);
+}
+
+/**
+ * From the dashboard, opens each screen of `routeVisits` the way the walk reaches it, calls `onSettled`
+ * on it once it has settled, and goes back to the dashboard.
+ */
+export async function visitRoutes(page: Page, onSettled: (screen: SettledScreen) => Promise<void> = async () => undefined): Promise<void> {
   for (const visit of routeVisits) {
     await visit.open(page);
     if (visit.route !== '/') await expect.poll(() => currentRoute(page), { message: `opening ${visit.label}` }).toBe(visit.route);
