@@ -208,7 +208,7 @@ export async function visitEveryRoute(page: Page, onSettled: (screen: SettledScr
 export async function visitRoutes(page: Page, onSettled: (screen: SettledScreen) => Promise<void> = async () => undefined): Promise<void> {
   for (const visit of routeVisits) {
     await visit.open(page);
-    if (visit.route !== '/') await expect.poll(() => currentRoute(page), { message: `opening ${visit.label}` }).toBe(visit.route);
+    if (visit.route !== '/') await expect.poll(() => currentRoute(page), { message: `opening ${visit.label}`, timeout: 20_000 }).toBe(visit.route);
     await expect(page.locator(`${top} :is(${visit.shows})`).first()).toBeVisible({ timeout: 20_000 });
     await settled(page);
     await closeOffers(page);

@@ -2,6 +2,8 @@ import { execSync } from 'node:child_process';
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, currentRoute, waitForApp } from '../../e2e/support';
 import { screenRounds } from '../../e2e/rounds-support';
+import { signUp } from '../../e2e/player-support';
+import { visitRoutes } from '../../e2e/route-reach';
 import { report } from './figures';
 
 /**
@@ -101,5 +103,36 @@ test('heap kept by thirty rounds of screen changes after ten', async ({ page, br
     value: (afterForty - afterTen) / 1024,
     budget: 24,
     detail: `${(afterTen / 1024 / 1024).toFixed(2)} MiB after 10 rounds; ${((afterSeventy - afterForty) / 1024).toFixed(1)} KiB more from 40 to 70; a bare page without the app, same rounds: ${(bare.growth / 1024).toFixed(1)} KiB (${(bare.afterTen / 1024 / 1024).toFixed(2)} MiB after 10)`,
+  });
+});
+
+/** Rounds of the route walk measured after the two that bring the screens' code and first answers in. */
+const WALK_ROUNDS = 3;
+
+test('heap kept by rounds of the route walk', async ({ page, baseURL }) => {
+  test.setTimeout(900_000);
+  await signUp(page, baseURL!, '944700400', 'ذاكرة');
+  const cdp = await page.context().newCDPSession(page);
+  const round = async () => {
+    await visitRoutes(page);
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+  };
+  await round();
+  await round();
+  const afterTwo = await heapAfterGc(cdp);
+  const kept: number[] = [];
+  let last = afterTwo;
+  for (let i = 0; i < WALK_ROUNDS; i++) {
+    await round();
+    const now = await heapAfterGc(cdp);
+    kept.push(now - last);
+    last = now;
+  }
+  report({
+    name: `heap kept per round of the route walk (mean of rounds 3 to ${2 + WALK_ROUNDS})`,
+    unit: 'KiB',
+    value: (last - afterTwo) / WALK_ROUNDS / 1024,
+    budget: 200,
+    detail: `${(afterTwo / 1024 / 1024).toFixed(2)} MiB after 2 rounds; each round: ${kept.map((k) => `${(k / 1024).toFixed(1)} KiB`).join(', ')}`,
   });
 });
