@@ -303,3 +303,28 @@ test("a tap right after a finger's drag lands: the finger stops before it lifts,
   await page.locator('#go').click();
   await expect(page.locator('#go')).toHaveAttribute('data-tapped', '1');
 });
+
+/** The presses a journey makes, and the finger taps each must land as. */
+const presses: ReadonlyArray<[string, (control: import('@playwright/test').Locator) => Promise<unknown>, string[]]> = [
+  ['a click', (control) => control.click(), ['touch']],
+  ['a double press', (control) => control.dblclick(), ['touch', 'touch']],
+  ['a burst of three', (control) => control.click({ clickCount: 3 }), ['touch', 'touch', 'touch']],
+  ['checking a box', (control) => control.check(), ['touch']],
+];
+
+for (const [what, press, taps] of presses) {
+  test(`${what} lands as a finger's taps: touch events, and clicks from a touch`, async ({ page }) => {
+    await page.setContent(`<label><input id="go" type="checkbox" style="width: 60px; height: 60px">دخول</label>`);
+    await page.evaluate(() => {
+      const w = window as unknown as { __taps: string[]; __touches: number };
+      w.__taps = [];
+      w.__touches = 0;
+      const go = document.getElementById('go')!;
+      go.addEventListener('touchstart', () => (w.__touches += 1), { passive: true });
+      go.addEventListener('click', (e) => w.__taps.push((e as PointerEvent).pointerType));
+    });
+    await press(page.locator('#go'));
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __taps: string[] }).__taps)).toEqual(taps);
+    expect(await page.evaluate(() => (window as unknown as { __touches: number }).__touches)).toBe(taps.length);
+  });
+}

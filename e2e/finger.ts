@@ -311,7 +311,7 @@ const protos = new Map<string, Proto>();
 export const guardedRoads: Readonly<Record<string, readonly string[]>> = {
   Locator: ['click', 'dblclick', 'tap', 'check', 'uncheck', 'setChecked', 'hover', 'fill', 'press', 'pressSequentially', 'type', 'selectOption', 'selectText', 'focus', 'scrollIntoViewIfNeeded', 'screenshot', 'dispatchEvent', 'dragTo', 'drop'],
   Frame: ['click', 'dblclick', 'tap', 'check', 'uncheck', 'setChecked', 'hover', 'fill', 'press', 'type', 'selectOption', 'focus', 'dispatchEvent', 'dragAndDrop'],
-  ElementHandle: ['click', 'dblclick', 'tap', 'check', 'uncheck', 'setChecked', 'hover', 'fill', 'press', 'type', 'selectOption', 'selectText', 'focus', 'dispatchEvent', 'scrollIntoViewIfNeeded', 'screenshot', 'setInputFiles'],
+  ElementHandle: ['click', 'dblclick', 'tap', 'check', 'uncheck', 'setChecked', 'hover', 'fill', 'press', 'type', 'selectOption', 'selectText', 'focus', 'dispatchEvent', 'scrollIntoViewIfNeeded', 'screenshot'],
   Keyboard: ['press', 'down', 'up', 'type', 'insertText'],
   Mouse: ['click', 'dblclick', 'down', 'up', 'move', 'wheel'],
   Touchscreen: ['tap'],
@@ -320,10 +320,13 @@ export const guardedRoads: Readonly<Record<string, readonly string[]>> = {
 /** Where each Locator action takes its options. */
 const optionsAt: Record<string, number> = { setChecked: 1, fill: 1, press: 1, pressSequentially: 1, type: 1, selectOption: 1, dispatchEvent: 2, dragTo: 1, drop: 1 };
 
-/** Protocol calls that act on a page: counted on the road or off it. */
+/**
+ * Protocol calls that act on a page: counted on the road or off it. Files handed to a file chooser
+ * are the phone's picker, not a tap, and are not counted.
+ */
 const acting: Record<string, RegExp> = {
-  Frame: /^(click|dblclick|tap|check|uncheck|hover|fill|press|type|selectOption|focus|dispatchEvent|dragAndDrop|setInputFiles|drop)$/,
-  ElementHandle: /^(click|dblclick|tap|check|uncheck|hover|fill|press|type|selectOption|selectText|focus|dispatchEvent|scrollIntoViewIfNeeded|screenshot|setInputFiles)$/,
+  Frame: /^(click|dblclick|tap|check|uncheck|hover|fill|press|type|selectOption|focus|dispatchEvent|dragAndDrop|drop)$/,
+  ElementHandle: /^(click|dblclick|tap|check|uncheck|hover|fill|press|type|selectOption|selectText|focus|dispatchEvent|scrollIntoViewIfNeeded|screenshot)$/,
   Page: /^(keyboard|mouse|touchscreen)/,
 };
 let offRoad: string[] = [];
@@ -409,9 +412,24 @@ async function act(name: string, locator: Locator, args: unknown[]): Promise<unk
       }
       // Aimed at the point the road found, with no scrolling left to Playwright.
       const aimed: Record<string, unknown> = { ...options, position: options.position ?? within, scroll: 'none' };
-      if (name === 'click' && plainPress(options)) {
-        const { position, scroll, timeout, trial, force, noWaitAfter } = aimed;
-        return real('tap', [{ position, scroll, timeout, trial, force, noWaitAfter }]);
+      const { position, scroll, timeout, trial, force, noWaitAfter } = aimed;
+      const tap = { position, scroll, timeout, trial, force, noWaitAfter };
+      // A finger's press is a touch: a click lands as a tap; a burst of them or a double press as
+      // taps in quick succession on the point the road found (checked still, enabled and uncovered).
+      const taps = name === 'dblclick' ? 2 : name === 'click' ? Number(options.clickCount ?? 1) : 1;
+      if ((name === 'click' || name === 'dblclick') && plainPress({ ...options, clickCount: 1 })) {
+        if (taps === 1 || trial) return real('tap', [tap]);
+        await onTheRoad(async () => {
+          for (let i = 0; i < taps; i++) await page.touchscreen.tap(point.x, point.y);
+        });
+        return undefined;
+      }
+      if (name === 'check' || name === 'uncheck' || name === 'setChecked') {
+        const want = name === 'setChecked' ? Boolean(args[0]) : name === 'check';
+        if ((await locator.isChecked()) === want) return undefined;
+        await real('tap', [tap]);
+        if (!trial && (await locator.isChecked()) !== want) throw new FingerRoadError(`tapping ${String(locator)} did not ${want ? 'check' : 'uncheck'} it`);
+        return undefined;
       }
       const withAim = [...args];
       withAim[at] = aimed;
