@@ -88,7 +88,8 @@ test('1-v-1: bubbles pop in and hide after the latest text, the box closes outsi
   await guest.touchscreen.tap(200, 150);
   await expect(box(guest)).toHaveCount(0);
 
-  // A gift notice naming no catalogue gift, or a catalogue gift nobody paid for, shows nothing.
+  // A gift notice naming no catalogue gift, or a catalogue gift nobody paid for, shows nothing. A
+  // tampered app writes these and a text no message box offers straight into the room's chat.
   const histories: string[] = [];
   guest.on('requestfinished', (r) => {
     if (r.url().includes('/Api/get_my_gifts')) histories.push(r.url());
