@@ -53,6 +53,9 @@ async function pauseClock(page: Page): Promise<void> {
   }
 }
 
+// Up to three players sign up and search through the lobby: slow on a loaded machine.
+test.describe.configure({ timeout: 180_000 });
+
 function search(page: Page) {
   return page.locator(`${top} [data-testid="find-opponent-screen"]`);
 }

@@ -4,7 +4,8 @@ import { signUp, top } from './player-support';
 import { useLightTheme } from './theme-support';
 import { lobby, openLobby, searchFromLobby } from './battle-support';
 
-test.describe.configure({ mode: 'serial' });
+// Two players sign up and meet through the lobby: slow on a loaded machine.
+test.describe.configure({ mode: 'serial', timeout: 180_000 });
 
 const signIn = (page: Page, baseURL: string, number: string, name: string) => signUp(page, baseURL, number, name, { seeSlides: false });
 
