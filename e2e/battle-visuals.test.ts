@@ -27,6 +27,8 @@ const search = (page: Page) => page.locator(`${top} [data-testid="find-opponent-
 async function walkThrough(browser: Browser, page: Page, baseURL: string, theme: 'dark' | 'light', numbers: [string, string]) {
   await signIn(page, baseURL, numbers[0], 'ريم');
   if (theme === 'light') await useLight(page);
+  // The opponent is signed in before the first search starts, so a slow sign-up cannot run out its time.
+  const b = await player(browser, baseURL, numbers[1], 'نادر');
 
   // No screen of the app opens the random battle screen: the journey opens it by its route name.
   await openRoute(page, '/randomBattle');
@@ -59,7 +61,6 @@ async function walkThrough(browser: Browser, page: Page, baseURL: string, theme:
   await expect(circle).toBeVisible();
   await snap(page, `battle-visuals-search-${theme}`);
 
-  const b = await player(browser, baseURL, numbers[1], 'نادر');
   await searchFromLobby(b);
   await expect(search(page)).toHaveAttribute('data-state', 'found', { timeout: 15_000 });
   const stamp = search(page).getByTestId('user-found-map');
