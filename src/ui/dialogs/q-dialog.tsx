@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { primaryFill } from '@/core/theme/contrast';
+import { primaryFill, primaryText } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '../image/q-image';
 import { CircularProgressContainer } from '../widgets/circular-progress-container';
@@ -85,7 +85,7 @@ export function QDialog(props: QDialogProps) {
               className="q-dialog-button"
               data-testid="q-dialog-cancel"
               onClick={props.onCancel}
-              style={{ background: 'transparent', border: `1px solid color-mix(in srgb, ${primaryColor} 30%, transparent)`, color: primaryColor }}
+              style={{ background: 'transparent', border: `1px solid color-mix(in srgb, ${primaryColor} 30%, transparent)`, color: primaryText(primaryColor, brightness) }}
             >
               <span>{props.cancelButtonText ?? ''}</span>
             </button>
