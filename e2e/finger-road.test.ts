@@ -304,27 +304,31 @@ test("a tap right after a finger's drag lands: the finger stops before it lifts,
   await expect(page.locator('#go')).toHaveAttribute('data-tapped', '1');
 });
 
-/** The presses a journey makes, and the finger taps each must land as. */
-const presses: ReadonlyArray<[string, (control: import('@playwright/test').Locator) => Promise<unknown>, string[]]> = [
-  ['a click', (control) => control.click(), ['touch']],
-  ['a double press', (control) => control.dblclick(), ['touch', 'touch']],
-  ['a burst of three', (control) => control.click({ clickCount: 3 }), ['touch', 'touch', 'touch']],
-  ['checking a box', (control) => control.check(), ['touch']],
+/** The presses a journey makes, and what each lands as on the road's point: taps as touch, clicks as clicks. */
+const presses: ReadonlyArray<[string, (control: import('@playwright/test').Locator) => Promise<unknown>, string[], number]> = [
+  ['a tap', (control) => control.tap(), ['touch'], 1],
+  ['a click', (control) => control.click(), ['mouse'], 0],
+  ['a double press', (control) => control.dblclick(), ['mouse', 'mouse'], 0],
+  ['a burst of three', (control) => control.click({ clickCount: 3 }), ['mouse', 'mouse', 'mouse'], 0],
+  ['checking a box', (control) => control.check(), ['mouse'], 0],
 ];
 
-for (const [what, press, taps] of presses) {
-  test(`${what} lands as a finger's taps: touch events, and clicks from a touch`, async ({ page }) => {
-    await page.setContent(`<label><input id="go" type="checkbox" style="width: 60px; height: 60px">دخول</label>`);
+for (const [what, press, clicks, touches] of presses) {
+  test(`${what} lands on the road's point as ${clicks.length} ${clicks[0]} press(es), with nothing scrolled`, async ({ page }) => {
+    await page.setContent(`<div style="height: 2000px"></div><label><input id="go" type="checkbox" style="width: 60px; height: 60px">دخول</label>`);
+    await page.evaluate(watchScrolls);
     await page.evaluate(() => {
-      const w = window as unknown as { __taps: string[]; __touches: number };
-      w.__taps = [];
+      const w = window as unknown as { __clicks: string[]; __touches: number };
+      w.__clicks = [];
       w.__touches = 0;
       const go = document.getElementById('go')!;
       go.addEventListener('touchstart', () => (w.__touches += 1), { passive: true });
-      go.addEventListener('click', (e) => w.__taps.push((e as PointerEvent).pointerType));
+      go.addEventListener('click', (e) => w.__clicks.push((e as PointerEvent).pointerType));
     });
     await press(page.locator('#go'));
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __taps: string[] }).__taps)).toEqual(taps);
-    expect(await page.evaluate(() => (window as unknown as { __touches: number }).__touches)).toBe(taps.length);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __clicks: string[] }).__clicks)).toEqual(clicks);
+    expect(await page.evaluate(() => (window as unknown as { __touches: number }).__touches)).toBe(touches);
+    expect((await scrolls(page)).filter((s) => s.endsWith('after 0 wheels'))).toEqual([]);
+    await expect(page.locator('#go')).toBeInViewport();
   });
 }

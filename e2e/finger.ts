@@ -164,9 +164,16 @@ function stillness(el: Element): Promise<void> {
       last = now;
       frames += 1;
       if (quiet >= 3 || frames > 90) done();
-      else requestAnimationFrame(tick);
+      else next();
     };
-    requestAnimationFrame(tick);
+    // The next frame, or a moment later where the page draws no frames (it is not in front).
+    const next = () => {
+      let ticked = false;
+      const once = () => !ticked && ((ticked = true), tick());
+      requestAnimationFrame(once);
+      setTimeout(once, 50);
+    };
+    next();
   });
 }
 
@@ -373,9 +380,6 @@ export function roadProblems(lookup: (type: string, name: string) => unknown = (
   return problems;
 }
 
-/** Whether a click can land as a finger's tap (a plain press, no button, count, delay or keys held). */
-const plainPress = (o: Record<string, unknown>) => (o.button ?? 'left') === 'left' && (o.clickCount ?? 1) === 1 && !o.delay && !(o.modifiers as unknown[] | undefined)?.length;
-
 /** Focuses the control without scrolling (it is already in reach), as a finger's tap on it would. */
 function focusInPlace(el: Element): void {
   if (document.activeElement !== el && el instanceof HTMLElement) el.focus({ preventScroll: true });
@@ -412,25 +416,8 @@ async function act(name: string, locator: Locator, args: unknown[]): Promise<unk
       }
       // Aimed at the point the road found, with no scrolling left to Playwright.
       const aimed: Record<string, unknown> = { ...options, position: options.position ?? within, scroll: 'none' };
-      const { position, scroll, timeout, trial, force, noWaitAfter } = aimed;
-      const tap = { position, scroll, timeout, trial, force, noWaitAfter };
-      // A finger's press is a touch: a click lands as a tap; a burst of them or a double press as
-      // taps in quick succession on the point the road found (checked still, enabled and uncovered).
-      const taps = name === 'dblclick' ? 2 : name === 'click' ? Number(options.clickCount ?? 1) : 1;
-      if ((name === 'click' || name === 'dblclick') && plainPress({ ...options, clickCount: 1 })) {
-        if (taps === 1 || trial) return real('tap', [tap]);
-        await onTheRoad(async () => {
-          for (let i = 0; i < taps; i++) await page.touchscreen.tap(point.x, point.y);
-        });
-        return undefined;
-      }
-      if (name === 'check' || name === 'uncheck' || name === 'setChecked') {
-        const want = name === 'setChecked' ? Boolean(args[0]) : name === 'check';
-        if ((await locator.isChecked()) === want) return undefined;
-        await real('tap', [tap]);
-        if (!trial && (await locator.isChecked()) !== want) throw new FingerRoadError(`tapping ${String(locator)} did not ${want ? 'check' : 'uncheck'} it`);
-        return undefined;
-      }
+      // A click stays Playwright's click (measured: as touch taps the profile tab's journey stalls the
+      // page's frames); tap() and the raw taps of the touchscreen are touch.
       const withAim = [...args];
       withAim[at] = aimed;
       return real(name, withAim);
