@@ -172,6 +172,15 @@ for (const theme of themes) {
     await page.getByTestId('exam-status-sheet').getByTestId('exam-submit').click();
     await expect.poll(() => currentRoute(page)).toBe('/result');
     await check(page, `/result of an exam (${theme})`);
+    // The completed exam's own result page, opened from the list of completed exams.
+    await openRoute(page, '/exams');
+    const list = page.locator(`${top} [data-testid="exams-screen"]`);
+    await list.getByTestId('exams-tab-completed').click();
+    await list.getByTestId('completed-exam-row').first().click();
+    const result = page.locator(`${top} [data-testid="exam-result-screen"]`);
+    await expect(result.getByTestId('exam-result-date')).toHaveText(/\d/);
+    await check(page, `the completed exam's result (${theme})`);
+    await snap(page, `a11y-exam-result-${theme}`);
   });
 
   test(`a battle against the bot and its result pass axe in the ${theme} theme`, async ({ browser, baseURL }) => {
@@ -180,7 +189,17 @@ for (const theme of themes) {
     await botBattle(page);
     await expect(battle(page).getByTestId('question-card')).toBeVisible({ timeout: 30_000 });
     await check(page, `/battleRoomQuiz (${theme})`);
-    for (let i = 0; i < 10; i++) await battleAnswer(page, i, i % 2 === 0);
+    // A quick text of the player's own shows in a bubble over their side.
+    await page.locator(`${top} [data-testid="battle-reply-button"]`).click();
+    const box = page.locator(`${top} [data-testid="message-box"]`);
+    await box.getByTestId('message-box-tab-messages').click();
+    await box.getByRole('button', { name: 'لعب رائع!' }).click();
+    await expect(box).toHaveCount(0);
+    await expect(page.locator(`${top} [data-testid="chat-bubble"]`)).toContainText('لعب رائع!');
+    await check(page, `/battleRoomQuiz, a chat bubble up (${theme})`);
+    // The questions the checks took the time of have gone by unanswered.
+    const from = Number(await battle(page).getAttribute('data-question-index'));
+    for (let i = from; i < 10; i++) await battleAnswer(page, i, i % 2 === 0);
     await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/result');
     // The back end's verdict is drawn, whether a win, a loss or a draw against the bot.
     await expect(page.locator(`${top} [data-testid="battle-headline"]`)).toBeVisible({ timeout: 20_000 });
@@ -197,7 +216,9 @@ for (const theme of themes) {
     const screen = groupScreen;
     await expect(screen(pages[0]).getByTestId('question-card')).toBeVisible({ timeout: 30_000 });
     await check(pages[0], `/multiUserBattleRoomQuiz (${theme})`);
-    for (let i = 0; i < 10; i++) {
+    // The questions the check took the time of have gone by unanswered.
+    const from = Number(await screen(pages[0]).getAttribute('data-question-index'));
+    for (let i = from; i < 10; i++) {
       await Promise.all(
         pages.map(async (p, n) => {
           await expect(screen(p)).toHaveAttribute('data-question-index', String(i), { timeout: 30_000 });
@@ -214,19 +235,31 @@ for (const theme of themes) {
   });
 }
 
-test('the splash passes axe', async ({ page }) => {
-  // The configuration is held back so the splash stays while axe looks at it.
-  let release!: () => void;
-  const held = new Promise<void>((ok) => (release = ok));
-  await page.route('**/Api/get_system_configurations', async (route) => {
-    await held;
-    await route.fallback();
+for (const theme of themes) {
+  test(`the splash passes axe in the ${theme} theme`, async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    if (theme === 'light') {
+      // The app has run once, and the player chose the light theme there.
+      await page.goto('/');
+      await waitForApp(page);
+      await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('introSlider');
+    }
+    // The configuration is held back so the splash stays while axe looks at it.
+    await page.route('**/Api/get_system_configurations', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    if (theme === 'light') await useLightTheme(page);
+    else {
+      await page.goto('/');
+      await waitForApp(page);
+    }
+    await expect(page.getByTestId('splash-logo')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+    await settled(page);
+    await expectAccessible(page, `splash (${theme})`);
+    release();
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('introSlider');
   });
-  await page.goto('/');
-  await waitForApp(page);
-  await expect(page.getByTestId('splash-logo')).toBeVisible();
-  await settled(page);
-  await expectAccessible(page, 'splash');
-  release();
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('introSlider');
-});
+}

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { test, expect, openRoute, currentRoute, settled, snap, waitForApp, phoneContext } from './support';
+import { test, expect, openRoute, currentRoute, settled, snap, touchSwipe, waitForApp, phoneContext } from './support';
 import { playerPage, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 import { expectAccessible, expectAccessibleOverlay, topOverlay } from './axe-support';
 import { visitedRoutes, visitEveryRoute } from './route-reach';
+import { battle } from './battle-support';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -38,9 +39,9 @@ const reachedElsewhere = new Set([
 
 const spinners = (page: Page) => page.locator(`${top} [data-testid="circular-progress"], ${top} [data-testid="page-loading"]`);
 
-/** Waits for the loading to end where a screen loads (a screen that keeps a spinner is checked as it is). */
-async function loaded(page: Page): Promise<void> {
-  await expect(spinners(page)).toHaveCount(0).catch(() => undefined);
+/** Waits for the loading to end: a screen still spinning is not yet the screen, and fails. */
+async function loaded(page: Page, where: string): Promise<void> {
+  await expect(spinners(page), `a spinner still up on ${where}`).toHaveCount(0, { timeout: 30_000 });
   await settled(page);
 }
 
@@ -77,7 +78,7 @@ for (const theme of ['dark', 'light'] as const) {
       page,
       async ({ route, label }) => {
         seen.push(route);
-        await loaded(page);
+        await loaded(page, label);
         await expectAccessible(page, `${label} (${theme})`);
       },
       { number: theme === 'dark' ? '930005280' : '930005281', prepare: theme === 'light' ? useLightTheme : undefined },
@@ -93,7 +94,7 @@ for (const theme of ['dark', 'light'] as const) {
     for (const [name, args] of extras) {
       await openRoute(page, name, args);
       await expect.poll(() => currentRoute(page)).toBe(name);
-      await loaded(page);
+      await loaded(page, name);
       await expectAccessible(page, `${name}${args ? ` ${JSON.stringify(args)}` : ''} (${theme})`);
       await home(page);
     }
@@ -107,11 +108,13 @@ for (const theme of ['dark', 'light'] as const) {
     await page.locator(`${top} [data-tab="profile"]`).click();
     const menu = page.locator(`${top} [data-testid="profile-menu"]`);
     await expect(menu).toBeVisible();
-    await loaded(page);
+    await loaded(page, 'the profile tab');
+    // The app language row is there only with more than one app language, and the app has one.
+    await expect(menu.locator('[data-key="language"]')).toHaveCount(0);
     // Each of these rows opens a sheet or a dialog over the tab.
-    for (const key of ['theme', 'language', 'quizLanguage', 'logoutLbl', 'deleteAccountLbl']) {
+    for (const key of ['theme', 'quizLanguage', 'logoutLbl', 'deleteAccountLbl']) {
       const row = menu.locator(`[data-key="${key}"]`);
-      if ((await row.count()) === 0) continue;
+      await expect(row, `the ${key} row`).toHaveCount(1);
       await row.press('Enter');
       const overlay = topOverlay(page);
       await expect(overlay).toBeVisible();
@@ -135,29 +138,45 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
-test('the first-run and sign-in screens pass axe', async ({ page, baseURL }) => {
-  test.setTimeout(120_000);
-  await page.goto('/');
-  await waitForApp(page);
-  await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
-  await loaded(page);
-  await expectAccessible(page, 'the intro slides');
-  await startFresh(page, { seeSlides: false });
-  await openRoute(page, 'login');
-  await expect.poll(() => currentRoute(page)).toBe('login');
-  await loaded(page);
-  await expectAccessible(page, 'sign-in');
-  await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
-  await expect(page.getByTestId('phone-input')).toBeVisible();
-  await loaded(page);
-  await expectAccessible(page, 'phone sign-in');
-  await page.getByTestId('phone-input').fill('930005215');
-  await page.getByTestId('request-otp').click();
-  await expect(page.getByTestId('otp-input')).toBeAttached();
-  await loaded(page);
-  await expectAccessible(page, 'the code screen');
-  expect(baseURL).toBeTruthy();
-});
+for (const theme of ['dark', 'light'] as const) {
+  test(`the intro slides, sign-in, sign-up and the code screen pass axe in the ${theme} theme`, async ({ page }) => {
+    test.setTimeout(150_000);
+    await page.goto('/');
+    await waitForApp(page);
+    if (theme === 'light') await useLightTheme(page);
+    await expect(page.locator(`${top} [data-testid="intro-slider"]`)).toBeVisible();
+    // Each slide, brought in by a finger drawn to the right (the next slide comes in from the left).
+    for (const slide of [0, 1, 2]) {
+      if (slide > 0) await touchSwipe(page, page.getByTestId('intro-pager'), 300);
+      await expect(page.getByTestId('intro-indicator').locator('span').nth(slide)).toHaveAttribute('data-active', 'true');
+      await loaded(page, `intro slide ${slide + 1}`);
+      await expectAccessible(page, `intro slide ${slide + 1} (${theme})`);
+    }
+    await startFresh(page, { seeSlides: false });
+    await openRoute(page, 'login');
+    await expect.poll(() => currentRoute(page)).toBe('login');
+    await loaded(page, 'sign-in');
+    await expectAccessible(page, `sign-in (${theme})`);
+    await page.locator(`${top} [data-testid="phone-sign-in"]`).click();
+    await expect(page.getByTestId('phone-input')).toBeVisible();
+    await loaded(page, 'phone sign-in');
+    await expectAccessible(page, `phone sign-in (${theme})`);
+    await page.getByTestId('phone-input').fill(theme === 'dark' ? '930005215' : '930005217');
+    await page.getByTestId('request-otp').click();
+    await expect(page.getByTestId('otp-input')).toBeAttached();
+    await loaded(page, 'the code screen');
+    await expectAccessible(page, `the code screen (${theme})`);
+    // Sign-up, from the sign-in screen's link.
+    await openRoute(page, 'login');
+    await expect.poll(() => currentRoute(page)).toBe('login');
+    await page.locator(`${top} [data-testid="sign-up-link"]`).click();
+    await expect.poll(() => currentRoute(page)).toBe('signUp');
+    await expect(page.locator(`${top} [data-testid="sign-up-button"]`)).toBeVisible();
+    await loaded(page, 'sign-up');
+    await expectAccessible(page, `sign-up (${theme})`);
+    await snap(page, `a11y-sign-up-${theme}`);
+  });
+}
 
 /** The role and name of every control the accessibility tree shows under `root`. */
 async function controls(root: Locator): Promise<{ role: string; name: string }[]> {
@@ -168,8 +187,10 @@ async function controls(root: Locator): Promise<{ role: string; name: string }[]
 
 const arabic = /[\u0600-\u06FF]/;
 
-test('a screen reader finds every control of the home, the quiz and the wallet named in Arabic', async ({ browser, baseURL }) => {
+test('a screen reader finds every control of the home, the quiz, the wallet and a battle named in Arabic', async ({ browser, baseURL, request }) => {
   test.setTimeout(180_000);
+  // A short search, so that the bot is offered soon.
+  expect((await request.post(`${baseURL}/__test/config`, { data: { battle_mode_random_search_duration: '2' } })).ok()).toBe(true);
   const page = await playerPage(browser, baseURL!, '930005216', 'هند');
   const screens: [string, () => Promise<void>][] = [
     ['home', async () => undefined],
@@ -181,11 +202,20 @@ test('a screen reader finds every control of the home, the quiz and the wallet n
       await openRoute(page, '/wallet', { mode: 'recharge' });
       await expect(page.locator(`${top} [data-testid="wallet-screen"]`)).toBeVisible();
     }],
+    ['battle', async () => {
+      // No one else is searching: the player takes the bot the search offers.
+      await openRoute(page, '/battleRoomFindOpponent', '0');
+      const search = page.locator(`${top} [data-testid="find-opponent-screen"]`);
+      await expect(search).toHaveAttribute('data-state', 'not-found', { timeout: 15_000 });
+      await search.getByRole('button', { name: 'العب مع الروبوت' }).click();
+      await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/battleRoomQuiz');
+      await expect(battle(page).getByTestId('question-card')).toBeVisible({ timeout: 30_000 });
+    }],
   ];
   for (const [name, open] of screens) {
     if (name !== 'home') await home(page);
     await open();
-    await loaded(page);
+    await loaded(page, `the ${name}`);
     const found = await controls(page.locator(top));
     expect(found.length, `controls on the ${name}`).toBeGreaterThan(2);
     expect(found.filter((c) => !arabic.test(c.name)), `controls of the ${name} without an Arabic name`).toEqual([]);

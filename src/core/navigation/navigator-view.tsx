@@ -221,11 +221,11 @@ function PageView({ page, isTop, inSight, index }: { page: PageEntry; isTop: boo
   const value = useMemo(() => ({ page, isTop }), [page, isTop]);
   const entrance = index > 0 && page.transitionMs !== undefined ? { animationDuration: `${page.transitionMs}ms` } : {};
   return (
-    <div
+    // A <main> element, so the bars its screens open with are headers of the page, not page-wide banners.
+    <main
       className={`nav-page nav-page-${page.style}${index > 0 ? ' nav-page-enter' : ''}${page.opaque ? '' : ' nav-page-translucent'}`}
       data-route={page.name}
       data-top={isTop ? 'true' : 'false'}
-      role="main"
       aria-hidden={!isTop}
       inert={!isTop}
       style={{ zIndex: index + 1, visibility: inSight ? 'visible' : 'hidden', ...entrance }}
@@ -235,7 +235,7 @@ function PageView({ page, isTop, inSight, index }: { page: PageEntry; isTop: boo
           <PageBody page={page} />
         </PageErrorBoundary>
       </PageContext.Provider>
-    </div>
+    </main>
   );
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { brand } from './app-colours';
-import { isLightColour, primaryFill, primaryOnTint, primaryText, readableOpacity } from './contrast';
+import { isLightColour, primaryFill, primaryOnTint, primaryText, readableOpacity, surfaceLabelFill } from './contrast';
 
 type Rgb = [number, number, number];
 
@@ -36,6 +36,11 @@ describe('colours that keep text readable', () => {
     const primary = brand[brightness].primary;
     expect(ratio(white, rgb(primary))).toBeLessThan(4.5);
     expect(ratio(white, paint(primaryFill(primary)))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(['light', 'dark'] as const)('a label in the %s theme surface colour reads at 4.5:1 on the surface label fill', (brightness) => {
+    const c = brand[brightness];
+    expect(ratio(rgb(c.surface), paint(surfaceLabelFill(c.primary, brightness)))).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each(['light', 'dark'] as const)('the %s theme primary text reads at 4.5:1 on the page and the surface', (brightness) => {

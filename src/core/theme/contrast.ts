@@ -8,6 +8,14 @@ export function primaryFill(primary: string): string {
 }
 
 /**
+ * The primary as the fill under a label in the surface colour: deepened in the light theme, where
+ * white on the plain blue is 3.7:1; the dark theme's pink already carries its dark label.
+ */
+export function surfaceLabelFill(primary: string, brightness: 'light' | 'dark'): string {
+  return brightness === 'light' ? primaryFill(primary) : primary;
+}
+
+/**
  * The primary as the colour of small text on the page: the light theme's blue is deepened to read at
  * 4.5:1 on the light page and on chips tinted with it; the dark theme's pink already does.
  */

@@ -21,6 +21,13 @@ export function cssColor(argb: Argb, opacity?: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round(Math.min(1, Math.max(0, a)) * 1000) / 1000})`;
 }
 
+/** The colour of a small label over fills of these colours: white where it reads at 4.5:1 on each, else a deep navy. */
+export function labelOn(...fills: Argb[]): string {
+  const channel = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+  const luminance = (c: Argb) => 0.2126 * channel((c >>> 16) & 0xff) + 0.7152 * channel((c >>> 8) & 0xff) + 0.0722 * channel(c & 0xff);
+  return fills.every((c) => 1.05 / (luminance(c) + 0.05) >= 4.5) ? '#FFFFFF' : '#0B1020';
+}
+
 /** An `rgb`/`#hex` CSS colour (as the theme gives them) as ARGB; opaque blue when it cannot be read. */
 export function argbOfCss(css: string): Argb {
   const hex = css.trim().match(/^#([0-9a-f]{3}|[0-9a-f]{6})$/i);

@@ -223,6 +223,7 @@ export function LuxuryProfileFrame({ style: st, size, children }: LuxuryProfileF
               <div
                 className="lpf-badge"
                 data-testid="frame-badge"
+                aria-hidden="true"
                 style={{
                   width: l.badge,
                   height: l.badge,

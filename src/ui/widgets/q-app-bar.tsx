@@ -62,9 +62,12 @@ export function QAppBar(props: QAppBarProps) {
             <QBackButton removeSnackBars color={colour} onTap={props.onTapBackButton} />
           </div>
         )}
-        <h1 style={{ margin: 0, padding: '0 56px', fontSize: '1.125rem', fontWeight: 700, color: colour, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {props.title}
-        </h1>
+        {/* No heading while the title is empty (a screen whose name is still loading). */}
+        {props.title !== '' && props.title !== null && props.title !== undefined && (
+          <h1 style={{ margin: 0, padding: '0 56px', fontSize: '1.125rem', fontWeight: 700, color: colour, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {props.title}
+          </h1>
+        )}
       </div>
       {props.bottom && <div style={{ height: 52 }}>{props.bottom}</div>}
       {props.tabBar && !props.bottom && (

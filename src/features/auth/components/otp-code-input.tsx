@@ -31,7 +31,8 @@ export function OtpCodeInput({ value, onChange }: { value: string; onChange: (co
                 placeItems: 'center',
                 fontSize: '1.375rem',
                 fontWeight: 700,
-                color: digit ? c.primaryTextColor : alpha(c.primaryTextColor, 0.25),
+                // The empty boxes' faint zero still reads at 3:1 (a large text) on the box.
+                color: digit ? c.primaryTextColor : alpha(c.primaryTextColor, c.brightness === 'dark' ? 0.36 : 0.5),
               }}
             >
               {digit ?? '0'}

@@ -1,3 +1,4 @@
+import { primaryText } from '@/core/theme/contrast';
 import { tr } from '@/core/l10n/tr';
 import { useNavigator } from '@/core/navigation/navigator-view';
 import { useThemeX } from '@/core/theme/theme-x';
@@ -6,14 +7,14 @@ import '@/ui/ui.css';
 /** "By continuing you agree to" with the terms and privacy links, centred. */
 export function TermsAndCondition() {
   const navigator = useNavigator();
-  const { primaryColor, primaryTextColor } = useThemeX();
+  const { primaryColor, primaryTextColor, brightness } = useThemeX();
   const link = (key: string, title: string) => (
     <button
       type="button"
       className="q-tap-target"
       data-testid={`terms-link-${title}`}
       onClick={() => void navigator.pushNamed('/appSettings', { title })}
-      style={{ background: 'none', border: 0, padding: 0, font: 'inherit', color: primaryColor, textDecoration: 'underline', cursor: 'pointer' }}
+      style={{ background: 'none', border: 0, padding: 0, font: 'inherit', color: primaryText(primaryColor, brightness), textDecoration: 'underline', cursor: 'pointer' }}
     >
       {tr(key)}
     </button>

@@ -1,3 +1,4 @@
+import { primaryText } from '@/core/theme/contrast';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -92,7 +93,7 @@ export function SignInScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const overlay = useOverlay();
-  const { primaryColor, primaryTextColor } = useThemeX();
+  const { primaryColor, primaryTextColor, brightness } = useThemeX();
   const repository = useBloc(AuthRepository);
   const services = useBloc(AccountServices);
   const remote = useBloc(AuthRemoteDataSource);
@@ -172,7 +173,7 @@ export function SignInScreen() {
       className="q-tap-target"
       data-testid={testId}
       onClick={onTap}
-      style={{ background: 'none', border: 0, padding: 0, font: 'inherit', color: primaryColor, textDecoration: 'underline', cursor: 'pointer', fontWeight: 600 }}
+      style={{ background: 'none', border: 0, padding: 0, font: 'inherit', color: primaryText(primaryColor, brightness), textDecoration: 'underline', cursor: 'pointer', fontWeight: 600 }}
     >
       {text}
     </button>

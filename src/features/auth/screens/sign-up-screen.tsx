@@ -1,3 +1,4 @@
+import { primaryText } from '@/core/theme/contrast';
 import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -41,7 +42,7 @@ function Gap({ size }: { size: string | number }) {
 export function SignUpScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
-  const { primaryColor, primaryTextColor } = useThemeX();
+  const { primaryColor, primaryTextColor, brightness } = useThemeX();
   const repository = useBloc(AuthRepository);
   const signUp = useLocalBloc(() => new SignUpCubit(repository));
   const state = useBlocState(signUp);
@@ -118,7 +119,7 @@ export function SignUpScreen() {
               className="q-tap-target"
               data-testid="to-sign-in"
               onClick={() => navigator.shouldPop()}
-              style={{ background: 'none', border: 0, padding: 0, font: 'inherit', color: primaryColor, textDecoration: 'underline', cursor: 'pointer', fontWeight: 600 }}
+              style={{ background: 'none', border: 0, padding: 0, font: 'inherit', color: primaryText(primaryColor, brightness), textDecoration: 'underline', cursor: 'pointer', fontWeight: 600 }}
             >
               {tr('loginLbl')}
             </button>

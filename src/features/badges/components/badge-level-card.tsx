@@ -83,7 +83,8 @@ export function BadgeLevelCard({ position, badge, onTap }: { position: number; b
           fontWeight: 700,
           lineHeight: 1.15,
           textAlign: 'center',
-          color: open ? c.primaryTextColor : '#5B647C',
+          // A locked badge's grey, a little lighter on the dark card to read at 4.5:1 there.
+          color: open ? c.primaryTextColor : c.brightness === 'dark' ? '#777E92' : '#5B647C',
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',

@@ -1,3 +1,4 @@
+import { surfaceLabelFill } from '@/core/theme/contrast';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { useThemeX } from '@/core/theme/theme-x';
@@ -54,12 +55,13 @@ export function MessageContainer({ messages, userId, shape }: { messages: Messag
   useBlocState(messages);
   const { id, text } = bubbleText(messages, userId);
   if (text === '') return null;
+  const fill = surfaceLabelFill(theme.primaryColor, theme.brightness);
   return (
     <div className="battle-bubble__box" data-tail={shape.tailOnTop ? 'top' : 'bottom'} data-tail-side={shape.tailOnLeft ? 'left' : 'right'}>
       {shape.tailOnTop ? (
-        <TopMessageCustomPainter tailOnLeft={shape.tailOnLeft} top={theme.primaryColor} bottom={theme.primaryColor} />
+        <TopMessageCustomPainter tailOnLeft={shape.tailOnLeft} top={fill} bottom={fill} />
       ) : (
-        <MessageCustomPainter tailOnLeft={shape.tailOnLeft} top={theme.primaryColor} bottom={theme.primaryColor} />
+        <MessageCustomPainter tailOnLeft={shape.tailOnLeft} top={fill} bottom={fill} />
       )}
       <div key={`${id}-${text}-true`} className="battle-bubble__text" style={{ color: theme.surfaceColor }}>
         <UserText text={text} />

@@ -1,3 +1,4 @@
+import { surfaceLabelFill } from '@/core/theme/contrast';
 import { useRef, useState } from 'react';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { arabicMinutes, minutesLeftOf } from '@/core/api/retry-after';
@@ -140,7 +141,7 @@ export function ExamKeyBottomSheetContainer({ exam, examCubit, navigateToExamScr
         data-testid="exam-key-submit"
         aria-disabled={busy}
         onClick={submit}
-        style={{ display: 'block', width: '92cqw', margin: '0 4cqw', height: 45, borderRadius: 8, border: 'none', fontWeight: 700, fontSize: 16, color: c.surfaceColor, background: rulesAccepted ? c.primaryColor : c.primaryTextColor }}
+        style={{ display: 'block', width: '92cqw', margin: '0 4cqw', height: 45, borderRadius: 8, border: 'none', fontWeight: 700, fontSize: 16, color: c.surfaceColor, background: rulesAccepted ? surfaceLabelFill(c.primaryColor, c.brightness) : c.primaryTextColor }}
       >
         {tr(busy ? 'submittingButton' : 'submitBtn')}
       </button>

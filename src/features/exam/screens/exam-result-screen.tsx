@@ -1,4 +1,5 @@
 import { tr } from '@/core/l10n/tr';
+import { readableOpacity, surfaceLabelFill } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QAppBar } from '@/ui/widgets/q-app-bar';
 import { fade } from '../components/exam-key-check';
@@ -10,7 +11,7 @@ function StatCard({ result, mark }: { result: ExamResult; mark: string }) {
   const column = (count: number, label: string, bar: string, testId: string) => (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between', height: '100%', paddingTop: 10 }}>
       <div data-testid={testId} style={{ fontSize: 18, fontWeight: 600 }}>{count}</div>
-      <div style={{ fontSize: 16, color: fade(c.primaryTextColor, 30) }}>{label}</div>
+      <div style={{ fontSize: 16, color: fade(c.primaryTextColor, Math.round(readableOpacity(0.3, c.brightness) * 100)) }}>{label}</div>
       <div style={{ width: 100, height: 6, borderRadius: '20px 20px 0 0', background: bar }} />
     </div>
   );
@@ -37,7 +38,10 @@ export function ExamResultScreen({ result }: { result: ExamResult }) {
     <div data-testid="exam-result-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: c.scaffoldBackgroundColor, color: c.primaryTextColor }}>
       <QAppBar title={tr('examResult')} elevation={0} />
       <div style={{ background: c.surfaceColor, borderRadius: '0 0 12px 12px', boxShadow: `0 0 8px 1px ${fade(c.primaryTextColor, 10)}`, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 20 }}>
-        <div style={{ fontSize: 12, color: fade(c.primaryTextColor, 30) }}><bdi>{shownExamDate(result.date)}</bdi></div>
+        {/* The date as faint as it can be and still read at 4.5:1 on the card. */}
+        <div data-testid="exam-result-date" style={{ fontSize: 12, color: fade(c.primaryTextColor, Math.round(readableOpacity(0.3, c.brightness) * 100)) }}>
+          <bdi>{shownExamDate(result.date)}</bdi>
+        </div>
         <div style={{ height: 8 }} />
         <div style={{ fontSize: 18, fontWeight: 500 }}>{result.title}</div>
         <div style={{ height: 12 }} />
@@ -50,7 +54,7 @@ export function ExamResultScreen({ result }: { result: ExamResult }) {
           <span data-testid="exam-result-total">{`[ ${result.totalQuestions} ${tr('quesLbl')}]`}</span>
         </div>
         <div style={{ height: 16 }} />
-        <div style={{ alignSelf: 'stretch', margin: '0 20px', height: 75, boxSizing: 'border-box', padding: '10px 15px', borderRadius: 20, background: c.primaryColor, color: c.surfaceColor, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 48 }}>
+        <div style={{ alignSelf: 'stretch', margin: '0 20px', height: 75, boxSizing: 'border-box', padding: '10px 15px', borderRadius: 20, background: surfaceLabelFill(c.primaryColor, c.brightness), color: c.surfaceColor, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 48 }}>
           <div style={{ textAlign: 'center' }}>
             <div data-testid="exam-result-correct" style={{ fontSize: 18, fontWeight: 600 }}>{result.totalCorrectAnswers}</div>
             <div style={{ fontSize: 12 }}>{tr('correctAnswersLbl')}</div>

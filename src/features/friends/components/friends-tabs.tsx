@@ -1,3 +1,4 @@
+import { surfaceLabelFill } from '@/core/theme/contrast';
 import type { ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import { useThemeX } from '@/core/theme/theme-x';
@@ -49,7 +50,7 @@ export function FriendsTabs({ selected, counts, onSelect }: { selected: FriendsT
               {count > 0 && (
                 <span
                   data-testid="friends-tab-count"
-                  style={{ position: 'absolute', top: -6, insetInlineEnd: -12, minWidth: 16, padding: '0 4px', borderRadius: 999, fontSize: 10, fontWeight: 700, lineHeight: '16px', textAlign: 'center', background: c.primaryColor, color: c.surfaceColor }}
+                  style={{ position: 'absolute', top: -6, insetInlineEnd: -12, minWidth: 16, padding: '0 4px', borderRadius: 999, fontSize: 10, fontWeight: 700, lineHeight: '16px', textAlign: 'center', background: surfaceLabelFill(c.primaryColor, c.brightness), color: c.surfaceColor }}
                 >
                   {count}
                 </span>

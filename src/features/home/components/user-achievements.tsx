@@ -108,6 +108,7 @@ function AchievementMetric({ label, value, text, icon, testId }: { label: string
       data-testid={testId}
       data-value={value ?? text ?? ''}
       className="ua-metric"
+      role="group"
       tabIndex={0}
       aria-label={full}
       aria-describedby={shown ? tipId : undefined}
@@ -182,7 +183,8 @@ export function UserAchievements({
       // A tap anywhere on the card opens the board; the keyboard and screen readers use its own buttons.
       onClick={() => onOpenLeaderboard(0)}
       className="ua-card"
-      style={{ background: `linear-gradient(135deg, #171C31, #211D32, ${alpha(c.primaryColor, 0.16)})` }}
+      // The tinted end lies over the dark theme's page colour in either theme, so the white texts read on it.
+      style={{ background: `linear-gradient(135deg, #171C31, #211D32, ${alpha(c.primaryColor, 0.16)}), #12182D` }}
     >
       <div className="ua-head">
         <div className="ua-trophy">

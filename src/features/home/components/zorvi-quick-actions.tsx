@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { alpha } from '@/core/theme/alpha';
+import { primaryOnTint, readableOpacity } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { quickActionKinds, zorviHomeScale, type QuickActionKind, type QuickActionSwitches } from '../home-values';
 import { HomeIcon, type HomeIconName } from './home-icons';
@@ -130,7 +131,14 @@ export function ZorviQuickActions({
   if (kinds.length === 0) return null;
   const scale = zorviHomeScale(screenWidth);
   const guest = kinds[0] === 'guest';
-  const vars = { '--qa-primary': c.primaryColor, '--qa-surface': c.surfaceColor, '--qa-text': c.primaryTextColor, '--qa-scale': scale } as CSSProperties;
+  const vars = {
+    '--qa-primary': c.primaryColor,
+    '--qa-primary-on-tint': primaryOnTint(c.primaryColor, c.brightness),
+    '--qa-surface': c.surfaceColor,
+    '--qa-text': c.primaryTextColor,
+    '--qa-faint': `${Math.round(readableOpacity(0.52, c.brightness) * 100)}%`,
+    '--qa-scale': scale,
+  } as CSSProperties;
   return (
     <div dir="rtl" className="qa-grid" data-testid="quick-actions" data-scale={scale} data-guest={guest ? 'true' : 'false'} style={vars}>
       {kinds.map((kind) => (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor, WHITE } from '@/ui/cosmetics/frame-style';
+import { cssColor, labelOn, WHITE } from '@/ui/cosmetics/frame-style';
 import { CosmeticIcon, type CosmeticIconName } from '@/ui/cosmetics/icons';
 import type { PlayerBadgePreview, PlayerProfileCard } from '../models/player-profile-card';
 import { badgeIcon, generosityTexts, levelTexts, type LuxuryCardPalette } from './card-rules';
@@ -89,7 +89,7 @@ export function LevelProgressCard({ card, palette }: { card: PlayerProfileCard; 
   return (
     <GlassPanel borderColor={palette.accent} padding="12px">
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span style={{ width: 38, height: 38, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(to right, ${cssColor(palette.accent)}, ${cssColor(palette.glow)})`, boxShadow: `0 0 18px ${cssColor(palette.glow, 0.32)}`, color: '#fff', fontWeight: 900 }}>
+        <span style={{ width: 38, height: 38, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(to right, ${cssColor(palette.accent)}, ${cssColor(palette.glow)})`, boxShadow: `0 0 18px ${cssColor(palette.glow, 0.32)}`, color: labelOn(palette.accent, palette.glow), fontWeight: 900 }}>
           {card.level}
         </span>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>

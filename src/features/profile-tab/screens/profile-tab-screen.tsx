@@ -325,7 +325,7 @@ function HeroCard({ record, onTap }: { record: MenuRecord; onTap: () => void }) 
       <span className="pt-hero-title" style={{ color: textColour }}>
         {menuTitle(record.name)}
       </span>
-      <span className="pt-hero-subtitle" style={{ color: mix(textColour, 55) }}>
+      <span className="pt-hero-subtitle" style={{ color: mix(textColour, readableOpacity(0.55, c.brightness) * 100) }}>
         {subtitle}
       </span>
     </button>

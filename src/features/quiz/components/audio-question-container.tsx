@@ -1,3 +1,4 @@
+import { readableOpacity } from '@/core/theme/contrast';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { useRegistry } from '@/core/bloc/hooks';
 import { kFontFamily } from '@/core/theme/app-theme';
@@ -148,7 +149,7 @@ export function AudioQuestionContainer(props: AudioQuestionContainerProps) {
       <div style={{ height: 17.5, flexShrink: 0 }} />
       <div style={{ textAlign: 'center', fontSize: '0.875rem' }} data-testid="question-number">
         <bdi>
-          <span style={{ color: theme.primaryTextColor, opacity: 0.5 }}>{props.currentQuestionIndex + 1} / </span>
+          <span style={{ color: theme.primaryTextColor, opacity: readableOpacity(0.5, theme.brightness) }}>{props.currentQuestionIndex + 1} / </span>
           <span style={{ color: theme.primaryTextColor }}>{total}</span>
         </bdi>
       </div>

@@ -1,3 +1,4 @@
+import { surfaceLabelFill } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { QImage } from '@/ui/image/q-image';
 import type { UserBattleRoomDetails } from '@/entities/battle-room/user-battle-room-details';
@@ -25,7 +26,7 @@ export function ImageCircularProgressIndicator({
   animationController: ValueSource;
   totalQues: string;
 }) {
-  const { surfaceColor, primaryColor, primaryTextColor } = useThemeX();
+  const { surfaceColor, primaryColor, primaryTextColor, brightness } = useThemeX();
   const forceFrame = user.frameBorderColor !== '' || user.frameGlowColor !== '' || user.frameAssetUrl !== '';
   return (
     <div data-testid="image-circular-progress" style={{ width: 75, height: 75, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -49,7 +50,7 @@ export function ImageCircularProgressIndicator({
           <circle cx={25} cy={25} r={25} fill="none" stroke={surfaceColor} strokeWidth={4} />
         </svg>
         <ProgressArc animationController={animationController} />
-        <CorrectTag text={`${user.correctAnswers}/${totalQues}`} background={primaryColor} color={surfaceColor} />
+        <CorrectTag text={`${user.correctAnswers}/${totalQues}`} background={surfaceLabelFill(primaryColor, brightness)} color={surfaceColor} />
       </div>
       <PlayerName name={user.name} color={primaryTextColor} />
     </div>

@@ -188,7 +188,7 @@ function StandardCard(props: QuestionsContainerProps & { constraints: FrameConst
         {groupPlay && <span />}
         <span data-testid="question-number" style={{ fontSize: '0.875rem' }}>
           <bdi>
-            <span style={{ color: theme.primaryTextColor, opacity: 0.5 }}>{props.currentQuestionIndex + 1}</span>
+            <span style={{ color: theme.primaryTextColor, opacity: readableOpacity(0.5, theme.brightness) }}>{props.currentQuestionIndex + 1}</span>
             <span style={{ color: theme.primaryTextColor }}> / {props.questions.length}</span>
           </bdi>
         </span>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { alpha } from '@mui/material/styles';
+import { readableOpacity } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { beginMotion } from '@/ui/animation/motion';
 import { ringTimeText } from '../utils/result-rules';
@@ -34,7 +35,7 @@ export interface RadialPercentageResultContainerProps {
 
 /** The percentage ring: the arc grows once from zero over a second; the number shows at once. */
 export function RadialPercentageResultContainer({ size, percentage, timeTakenToCompleteQuizInSeconds }: RadialPercentageResultContainerProps) {
-  const { primaryColor, scaffoldBackgroundColor, primaryTextColor: onTertiary } = useThemeX();
+  const { primaryColor, scaffoldBackgroundColor, primaryTextColor: onTertiary, brightness } = useThemeX();
   const pct = Number.isFinite(percentage) ? percentage : 0;
   const target = (pct / 100) * 360;
   const [angle, setAngle] = useState(0);
@@ -73,7 +74,7 @@ export function RadialPercentageResultContainer({ size, percentage, timeTakenToC
           {`${Math.round(pct)}%`}
         </div>
         {time !== '' && (
-          <div data-testid="radial-time" style={{ fontSize: '0.75rem', fontWeight: 400, color: alpha(onTertiary, 0.3), direction: 'ltr' }}>
+          <div data-testid="radial-time" style={{ fontSize: '0.75rem', fontWeight: 400, color: alpha(onTertiary, readableOpacity(0.3, brightness)), direction: 'ltr' }}>
             {time}
           </div>
         )}

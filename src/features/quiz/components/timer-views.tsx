@@ -1,3 +1,4 @@
+import { surfaceLabelFill } from '@/core/theme/contrast';
 import { kFontFamily } from '@/core/theme/app-theme';
 import { useThemeX } from '@/core/theme/theme-x';
 import type { PreserveAnimationController } from '@/ui/animation/preserve-animation-controller';
@@ -14,13 +15,15 @@ export function remainingSeconds(controller: PreserveAnimationController, value:
 export interface TextCircularTimerProps {
   animationController: PreserveAnimationController;
   arcColor: string;
+  /** The seconds' colour (the arc's when not given). */
+  textColor?: string;
   color: string;
   size?: number;
   strokeWidth?: number;
 }
 
 /** A ring with the seconds left in its middle; the arc shrinks counter-clockwise as time is used. */
-export function TextCircularTimer({ animationController, arcColor, color, size = 40, strokeWidth = 4 }: TextCircularTimerProps) {
+export function TextCircularTimer({ animationController, arcColor, textColor, color, size = 40, strokeWidth = 4 }: TextCircularTimerProps) {
   // A degree of arc at a time: finer steps would not show on a 40 px ring.
   const value = useControllerValue(animationController, 1 / 360);
   // The box takes the stroke too: a ring of radius size / 2 is drawn whole, never cut by a parent
@@ -50,7 +53,7 @@ export function TextCircularTimer({ animationController, arcColor, color, size =
           fontFamily: kFontFamily,
           fontSize: '1.125rem',
           fontWeight: 700,
-          color: arcColor,
+          color: textColor ?? arcColor,
           lineHeight: 1,
         }}
       >
@@ -99,7 +102,7 @@ export interface UserDetailsWithTimerContainerProps {
 
 /** A battle player's badge: the avatar inside the timer ring, correct/total and the name. */
 export function UserDetailsWithTimerContainer(props: UserDetailsWithTimerContainerProps) {
-  const { primaryColor, surfaceColor, primaryTextColor } = useThemeX();
+  const { primaryColor, surfaceColor, primaryTextColor, brightness } = useThemeX();
   const forceFrame = props.frameBorderColor !== '' || props.frameGlowColor !== '' || props.frameAssetUrl !== '';
   return (
     <div data-testid="user-details-with-timer" style={{ width: 75, height: 75, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -121,7 +124,7 @@ export function UserDetailsWithTimerContainer(props: UserDetailsWithTimerContain
             />
           </CircularTimerContainer>
         </div>
-        <CorrectTag text={`${props.correctAnswers}/${props.totalQues}`} background={primaryColor} color={surfaceColor} />
+        <CorrectTag text={`${props.correctAnswers}/${props.totalQues}`} background={surfaceLabelFill(primaryColor, brightness)} color={surfaceColor} />
       </div>
       <PlayerName name={props.name} color={primaryTextColor} />
     </div>

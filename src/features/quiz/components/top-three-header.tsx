@@ -1,3 +1,4 @@
+import { primaryFill } from '@/core/theme/contrast';
 import { useThemeX } from '@/core/theme/theme-x';
 import { primaryText } from '@/core/theme/contrast';
 import type { ContestLeaderboard } from '../models/contest';
@@ -16,7 +17,7 @@ interface HeaderProps {
 function RankCircle({ rank, size }: { rank: number; size: number }) {
   const theme = useThemeX();
   return (
-    <span style={{ width: size, height: size, borderRadius: '50%', background: theme.primaryColor, color: '#fff', display: 'grid', placeItems: 'center', fontSize: size * 0.5, fontWeight: 900 }}>{rank}</span>
+    <span style={{ width: size, height: size, borderRadius: '50%', background: primaryFill(theme.primaryColor), color: '#fff', display: 'grid', placeItems: 'center', fontSize: size * 0.5, fontWeight: 900 }}>{rank}</span>
   );
 }
 

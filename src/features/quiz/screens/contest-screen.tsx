@@ -1,3 +1,4 @@
+import { primaryFill } from '@/core/theme/contrast';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry } from '@/core/bloc/hooks';
@@ -120,7 +121,7 @@ function TabBar({ index, onSelect }: { index: number; onSelect: (i: ContestTab) 
           aria-selected={index === i}
           data-testid={`contest-tab-${i}`}
           onClick={() => onSelect(i as ContestTab)}
-          style={{ flex: 1, padding: '8px 4px', borderRadius: 10, border: 'none', font: 'inherit', fontWeight: 800, fontSize: 13, background: index === i ? theme.primaryColor : 'transparent', color: index === i ? '#fff' : theme.primaryTextColor }}
+          style={{ flex: 1, padding: '8px 4px', borderRadius: 10, border: 'none', font: 'inherit', fontWeight: 800, fontSize: 13, background: index === i ? primaryFill(theme.primaryColor) : 'transparent', color: index === i ? '#fff' : theme.primaryTextColor }}
         >
           {t.label}
         </button>

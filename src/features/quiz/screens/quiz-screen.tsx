@@ -1,3 +1,4 @@
+import { primaryText } from '@/core/theme/contrast';
 import { createRef, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { convertErrorCodeToLanguageKey } from '@/core/api/error-codes';
 import { useBloc, useBlocListener, useBlocState, useLocalBloc, useRegistry, useObservable } from '@/core/bloc/hooks';
@@ -264,6 +265,7 @@ export function QuizScreen({ args }: { args: QuizScreenArgs }) {
             <TextCircularTimer
               animationController={game.timerAnimationController}
               arcColor={theme.primaryColor}
+              textColor={primaryText(theme.primaryColor, theme.brightness)}
               color={`color-mix(in srgb, ${theme.primaryTextColor} 20%, transparent)`}
             />
           )

@@ -6,7 +6,7 @@ import { tr } from '@/core/l10n/tr';
 import { useNavigator, useOverlay, useWillPop } from '@/core/navigation/navigator-view';
 import type { RouteSettings } from '@/core/navigation/route-types';
 import { useThemeX } from '@/core/theme/theme-x';
-import { primaryFill, primaryText } from '@/core/theme/contrast';
+import { primaryFill, primaryText, surfaceLabelFill } from '@/core/theme/contrast';
 import { isRecord } from '@/core/utils/read';
 import { AnswerMode } from '@/entities/config/system-config-model';
 import { getCurrentQuizLanguageId } from '@/features/system-config';
@@ -88,7 +88,7 @@ function QuestionsSheet({ questions, current, onPick, onSubmit }: { questions: r
               margin: 5,
               borderRadius: 10,
               border: `1px solid ${alpha(c.primaryTextColor, 0.4)}`,
-              background: q.attempted ? c.primaryColor : c.surfaceColor,
+              background: q.attempted ? surfaceLabelFill(c.primaryColor, c.brightness) : c.surfaceColor,
               color: q.attempted ? c.surfaceColor : c.primaryTextColor,
               fontSize: '1.125rem',
               fontWeight: 700,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { frameFxPlan, frameLayout, frameSide } from '../frame-fx';
-import { hexColor, LuxuryProfileFrameStyle, normalizeAvatarImageUrl, zorviNormalizeStoreAssetUrl } from '../frame-style';
+import { hexColor, labelOn, LuxuryProfileFrameStyle, normalizeAvatarImageUrl, zorviNormalizeStoreAssetUrl } from '../frame-style';
 
 const style = (v: Partial<Parameters<typeof LuxuryProfileFrameStyle.fromStoreValues>[0]>) =>
   LuxuryProfileFrameStyle.fromStoreValues({ assetUrl: '', borderColor: '', emoji: '', fallbackColor: 0xff123456, glowColor: '', slug: '', ...v });
@@ -102,5 +102,18 @@ describe('picture frame effects', () => {
     expect(frameLayout(50, true).cacheWidth).toBe(220);
     const painted = frameLayout(112, false);
     expect([painted.badge, painted.gemOne, painted.gemTwo].map((v) => Math.round(v * 100) / 100)).toEqual([28, 12.32, 9.52]);
+  });
+});
+
+describe('a label over a frame colour', () => {
+  it.each([
+    // White on the default cyan is 1.9:1, on its periwinkle 2.9:1.
+    ['the default palette', [0xff7c89ff, 0xff00d4ff], '#0B1020'],
+    ['one light fill of two', [0xff3a1f8f, 0xffffd36a], '#0B1020'],
+    ['deep fills', [0xff3a1f8f, 0xff1d4ed8], '#FFFFFF'],
+    ['a fill just dark enough for white (4.7:1)', [0xff737373], '#FFFFFF'],
+    ['a fill just too light for white (4.3:1)', [0xff7a7a7a], '#0B1020'],
+  ] as const)('%s takes %s', (_, fills, label) => {
+    expect(labelOn(...fills)).toBe(label);
   });
 });
