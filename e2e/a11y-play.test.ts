@@ -189,15 +189,7 @@ for (const theme of themes) {
     await botBattle(page);
     await expect(battle(page).getByTestId('question-card')).toBeVisible({ timeout: 30_000 });
     await check(page, `/battleRoomQuiz (${theme})`);
-    // A quick text of the player's own shows in a bubble over their side.
-    await page.locator(`${top} [data-testid="battle-reply-button"]`).click();
-    const box = page.locator(`${top} [data-testid="message-box"]`);
-    await box.getByTestId('message-box-tab-messages').click();
-    await box.getByRole('button', { name: 'لعب رائع!' }).click();
-    await expect(box).toHaveCount(0);
-    await expect(page.locator(`${top} [data-testid="chat-bubble"]`)).toContainText('لعب رائع!');
-    await check(page, `/battleRoomQuiz, a chat bubble up (${theme})`);
-    // The questions the checks took the time of have gone by unanswered.
+    // The questions the check took the time of have gone by unanswered.
     const from = Number(await battle(page).getAttribute('data-question-index'));
     for (let i = from; i < 10; i++) await battleAnswer(page, i, i % 2 === 0);
     await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/result');

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { test, expect, openRoute, currentRoute, settled, snap, touchSwipe, waitForApp, phoneContext } from './support';
+import { test, expect, openRoute, currentRoute, flickToEnd, settled, snap, touchSwipe, waitForApp, phoneContext } from './support';
 import { playerPage, startFresh, top } from './player-support';
 import { useLightTheme } from './theme-support';
 import { expectAccessible, expectAccessibleOverlay, topOverlay } from './axe-support';
 import { visitedRoutes, visitEveryRoute } from './route-reach';
-import { battle } from './battle-support';
+import { battle, botBattle } from './battle-support';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -45,6 +45,17 @@ async function loaded(page: Page, where: string): Promise<void> {
   await settled(page);
 }
 
+/** Scrolls a paged list to its end by touch until it has no more to load. */
+async function readToEnd(list: Locator): Promise<void> {
+  await expect(list).toBeVisible();
+  for (let i = 0; i < 6 && (await list.getAttribute('data-has-more')) === 'true'; i++) {
+    const count = await list.getAttribute('data-count');
+    await flickToEnd(list);
+    await expect(list).not.toHaveAttribute('data-count', count ?? '');
+  }
+  await expect(list).toHaveAttribute('data-has-more', 'false');
+}
+
 /** Back to the dashboard the way a returning player starts: the app opened again. */
 async function home(page: Page): Promise<void> {
   await page.goto('/');
@@ -78,6 +89,8 @@ for (const theme of ['dark', 'light'] as const) {
       page,
       async ({ route, label }) => {
         seen.push(route);
+        // The notifications keep a spinner at their end while more are to load: the player scrolls to the end of them all.
+        if (route === '/notification') await readToEnd(page.locator(`${top} [data-testid="notification-list"]`));
         await loaded(page, label);
         await expectAccessible(page, `${label} (${theme})`);
       },
@@ -204,11 +217,7 @@ test('a screen reader finds every control of the home, the quiz, the wallet and 
     }],
     ['battle', async () => {
       // No one else is searching: the player takes the bot the search offers.
-      await openRoute(page, '/battleRoomFindOpponent', '0');
-      const search = page.locator(`${top} [data-testid="find-opponent-screen"]`);
-      await expect(search).toHaveAttribute('data-state', 'not-found', { timeout: 15_000 });
-      await search.getByRole('button', { name: 'العب مع الروبوت' }).click();
-      await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/battleRoomQuiz');
+      await botBattle(page);
       await expect(battle(page).getByTestId('question-card')).toBeVisible({ timeout: 30_000 });
     }],
   ];
