@@ -40,7 +40,8 @@ function CoinHistoryItem({ row }: { row: CoinHistory }) {
       <div
         data-testid="coin-history-amount"
         dir="ltr"
-        style={{ padding: '6px 12px', borderRadius: 12, fontWeight: 700, color: c.surfaceColor, background: deduction ? 'linear-gradient(135deg, #FF5B6E, #d63a4e)' : 'linear-gradient(135deg, #00D26A, #00a653)' }}
+        // A deep navy reads at 4.5:1 over both gradients in either theme (white on the green is 2:1).
+        style={{ padding: '6px 12px', borderRadius: 12, fontWeight: 700, color: '#0B1020', background: deduction ? 'linear-gradient(135deg, #FF5B6E, #e04a5c)' : 'linear-gradient(135deg, #00D26A, #00a653)' }}
       >
         {(deduction ? '-' : '+') + formatNumber(pointsValue(row))}
       </div>
