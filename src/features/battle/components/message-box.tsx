@@ -1,3 +1,4 @@
+import { readableOpacity, surfaceLabelFill } from '@/core/theme/contrast';
 import { useState } from 'react';
 import { useThemeX } from '@/core/theme/theme-x';
 import { tr } from '@/core/l10n/tr';
@@ -88,7 +89,7 @@ export function MessageBoxContainer(props: MessageBoxProps) {
       data-testid={testId}
       className="message-box__tab"
       onClick={() => selectTab(index)}
-      style={tab === index ? { background: theme.primaryColor, color: theme.surfaceColor } : { color: theme.primaryTextColor, opacity: 0.6 }}
+      style={tab === index ? { background: surfaceLabelFill(theme.primaryColor, theme.brightness), color: theme.surfaceColor } : { color: theme.primaryTextColor, opacity: readableOpacity(0.6, theme.brightness) }}
     >
       {label}
     </button>

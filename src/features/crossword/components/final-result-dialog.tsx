@@ -67,7 +67,7 @@ export function WordVaultFinalResultDialog(p: FinalResultProps) {
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <VaultIcon name={p.won ? 'trophy' : 'flag'} style={{ color: o }} />
           <span style={{ flex: 1, textAlign: 'start', fontSize: 16, fontWeight: 900, color: c.primaryTextColor }}>{p.won ? 'نتيجة التحدي' : 'انتهت المحاولات'}</span>
-          <span data-testid="final-points" style={{ color: o, fontWeight: 900 }}>{p.won ? `+${p.points} نقطة` : '0 نقطة'}</span>
+          <span data-testid="final-points" style={{ color: c.brightness === 'light' ? `color-mix(in srgb, ${o} 65%, #000)` : o, fontWeight: 900 }}>{p.won ? `+${p.points} نقطة` : '0 نقطة'}</span>
         </div>
         <div data-testid="final-rating" style={{ fontWeight: 800, color: tint(c.primaryTextColor, 72) }}>{resultRating(p.won, p.attempts)}</div>
         <div style={{ display: 'flex', gap: 8 }}>
