@@ -106,8 +106,9 @@ class FakeLinks extends LinkSource {
   }
 }
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
+/** Lets the handler run; with `until`, goes on (up to 5 s) until what is awaited has come, as a slow import may take. */
+async function settle(until?: () => boolean) {
+  for (let i = 0; i < 6 || (until && !until() && i < 250); i++) {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
     });
@@ -136,17 +137,17 @@ describe('DeepLinkHandler', () => {
   it('pushes one lobby for the initial link and one per distinct later link', async () => {
     const links = new FakeLinks('http://localhost/challenge?room=12345678&type=group');
     const navigator = mount('/', links);
-    await settle();
+    await settle(() => lobbies(navigator).length >= 1);
     expect(lobbies(navigator)).toHaveLength(1);
     const props = (lobbies(navigator)[0].route as { element: { props: Record<string, unknown> } }).element.props;
     expect(props).toMatchObject({ initialRoomCode: '12345678', title: 'تحدي جماعي', quizType: QuizTypes.groupPlay });
 
     act(() => links.listener!('http://localhost/challenge?room=12345678&type=group'));
-    await settle();
+    await settle(() => lobbies(navigator).length >= 1);
     expect(lobbies(navigator)).toHaveLength(1);
 
     act(() => links.listener!('zorviquiz://challenge?code=ABCD'));
-    await settle();
+    await settle(() => lobbies(navigator).length >= 2);
     expect(lobbies(navigator)).toHaveLength(2);
   });
 
@@ -156,7 +157,7 @@ describe('DeepLinkHandler', () => {
   ])('opens the word-games lobby, not a battle lobby, for a shared %s room', async (type, gameType) => {
     const links = new FakeLinks(`http://localhost/challenge?room=48213907&type=${type}`);
     const navigator = mount('/', links);
-    await settle();
+    await settle(() => lobbies(navigator).length >= 1);
     expect(lobbies(navigator)).toHaveLength(1);
     const props = (lobbies(navigator)[0].route as { element: { props: Record<string, unknown> } }).element.props;
     expect(props).toEqual({ gameType, roomCode: '48213907' });
@@ -168,7 +169,7 @@ describe('DeepLinkHandler', () => {
     await settle();
     expect(lobbies(navigator)).toHaveLength(0);
     act(() => links.listener!('zorviquiz://challenge?code=ABCD'));
-    await settle();
+    await settle(() => lobbies(navigator).length >= 1);
     expect(lobbies(navigator)).toHaveLength(1);
   });
 
@@ -178,7 +179,7 @@ describe('DeepLinkHandler', () => {
     await settle();
     expect(lobbies(navigator)).toHaveLength(0);
     act(() => void navigator.pushReplacementNamed('/'));
-    await settle();
+    await settle(() => lobbies(navigator).length >= 1);
     expect(navigator.pages.map((p) => p.name)).toEqual(['/', '']);
     expect(lobbies(navigator)).toHaveLength(1);
   });

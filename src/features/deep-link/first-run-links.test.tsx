@@ -30,6 +30,13 @@ async function wait(ms: number) {
   });
 }
 
+/** Waits (up to 5 s) for what a slow import may bring late. */
+async function until(check: () => boolean) {
+  await act(async () => {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 50));
+  });
+}
+
 function mount(firstRun: boolean) {
   const navigator = new NavigatorController(onGenerateRouted);
   navigator.setInitialRoute('/');
@@ -51,7 +58,7 @@ function mount(firstRun: boolean) {
 describe('links on a first run', () => {
   it('a returning start follows the link that opened the app at once', async () => {
     const { links, lobbies, view } = mount(false);
-    await wait(150);
+    await until(() => lobbies() >= 1);
     expect(links.asked).toBe(1);
     expect(lobbies()).toBe(1);
     view.unmount();
@@ -68,7 +75,7 @@ describe('links on a first run', () => {
       for (let i = 0; i < 40 && links.asked === 0; i++) await new Promise((r) => setTimeout(r, 50));
     });
     expect(links.asked).toBe(1);
-    await wait(100);
+    await until(() => lobbies() >= 1);
     expect(lobbies()).toBe(1);
   });
 });
