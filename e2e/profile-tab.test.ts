@@ -24,6 +24,18 @@ async function openedLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__zorvi!.openedLinks());
 }
 
+/**
+ * Taps an entry that opens a link outside the app, and comes back to the app as a player does from
+ * the chat or the store: the opened page goes and the app is in front again (a page left behind
+ * another draws almost no frames, so its scrolling and taps would lag).
+ */
+async function openOutside(page: Page, testId: string): Promise<void> {
+  const opened = page.waitForEvent('popup');
+  await tab(page).getByTestId(testId).click();
+  await (await opened).close();
+  await page.bringToFront();
+}
+
 async function switchTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await tab(page).getByTestId('menu-theme').click();
   await page.getByTestId(`theme-${theme}`).click();
@@ -100,14 +112,14 @@ test('a guest sees the placeholders, is asked to sign in, keeps the switches ove
   await expect(tab(page)).toBeVisible();
 
   // The support chat: the web page with the bare number and the guest's label.
-  await tab(page).getByTestId('menu-contactWhatsappSupport').click();
+  await openOutside(page, 'menu-contactWhatsappSupport');
   await expect.poll(() => openedLinks(page)).toHaveLength(1);
   const link = new URL((await openedLinks(page))[0]);
   expect(link.origin + link.pathname).toBe('https://wa.me/963944555010');
   expect(link.searchParams.get('text')).toBe('مرحباً، عندي سؤال عن حسابي في اللعبة.\n\nاللاعب: لاعب ضيف');
 
   // The rating entry opens the store's https address from the configuration.
-  await tab(page).getByTestId('menu-rateUsLbl').click();
+  await openOutside(page, 'menu-rateUsLbl');
   await expect.poll(() => openedLinks(page)).toEqual([expect.any(String), 'https://play.google.com/store/apps/details?id=com.zorvi.quiz']);
 
   await switchTheme(page, 'light');
@@ -133,7 +145,7 @@ test('a signed-in player sees the header, the menu follows the configuration, a 
 
   // The player's label goes with the support message.
   await page.context().route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
-  await tab(page).getByTestId('menu-contactWhatsappSupport').click();
+  await openOutside(page, 'menu-contactWhatsappSupport');
   await expect.poll(() => openedLinks(page)).toHaveLength(1);
   expect(new URL((await openedLinks(page))[0]).searchParams.get('text')).toMatch(/\n\nاللاعب: ريم$/);
 
