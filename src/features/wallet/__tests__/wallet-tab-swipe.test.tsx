@@ -61,3 +61,36 @@ describe('swiping the wallet tabs', () => {
     expect(document.activeElement).toBe(field);
   });
 });
+
+/** A finger drawn across the area through touch events, as a touch screen sends them. */
+function fingerSwipe(el: HTMLElement, moves: ReadonlyArray<readonly [number, number]>, end: 'touchEnd' | 'touchCancel' = 'touchEnd') {
+  const at = (x: number, y: number) => [{ identifier: 7, clientX: x, clientY: y, target: el }];
+  fireEvent.touchStart(el, { touches: at(200, 300), changedTouches: at(200, 300) });
+  for (const [x, y] of moves) fireEvent.touchMove(el, { touches: at(x, y), changedTouches: at(x, y) });
+  const [x, y] = moves[moves.length - 1];
+  fireEvent[end](el, { touches: [], changedTouches: at(x, y) });
+}
+
+describe('a finger swiping the wallet tabs', () => {
+  it.each([
+    ['a sideways drag to the right brings the next tab', [[210, 301], [280, 302], [360, 302]], 'touchEnd', 'withdraw'],
+    ['a short drag keeps the tab', [[210, 300], [230, 301]], 'touchEnd', 'recharge'],
+    ['an upright drag scrolls and keeps the tab', [[201, 320], [260, 420], [290, 520]], 'touchEnd', 'recharge'],
+    ['a cancelled touch keeps the tab', [[210, 301], [280, 302], [360, 302]], 'touchCancel', 'recharge'],
+  ] as const)('%s', (_name, moves, end, tab) => {
+    render(<Harness />);
+    fingerSwipe(screen.getByTestId('wallet-tab-views'), moves, end);
+    expect(screen.getByTestId('current')).toHaveTextContent(tab);
+  });
+
+  it('keeps a drag judged sideways from the browser: no page pan, no swipe back', () => {
+    render(<Harness />);
+    const area = screen.getByTestId('wallet-tab-views');
+    const at = (x: number, y: number) => [{ identifier: 3, clientX: x, clientY: y, target: area }];
+    fireEvent.touchStart(area, { touches: at(200, 300), changedTouches: at(200, 300) });
+    // The first move past a few pixels decides the way, and the browser is kept from that move on.
+    expect(fireEvent.touchMove(area, { touches: at(240, 302), changedTouches: at(240, 302), cancelable: true })).toBe(false);
+    fireEvent.touchEnd(area, { touches: [], changedTouches: at(240, 302) });
+    expect(screen.getByTestId('current')).toHaveTextContent('recharge');
+  });
+});
