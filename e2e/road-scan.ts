@@ -19,20 +19,21 @@ const lineRules: readonly Rule[] = [
   { finds: /\.mouse\.(down|up|click|dblclick)\(/, says: 'uses the mouse (tap with the touchscreen, swipe with touchSwipe)' },
   { finds: /Input\.dispatch(Mouse|Touch|Key)Event/, says: 'sends input by the browser protocol' },
   { finds: /\.newContext\(/, says: "opens a context without the phone's settings (use phoneContext)", skip: new Set(['support.ts']) },
+  { finds: /\bbrowser\.newPage\(|\.launchPersistentContext\(/, says: "opens a context without the phone's settings (use phoneContext)" },
 ];
 
-/** Roads found in script run in the page (evaluate, waitForFunction, addInitScript). */
+/** Roads found in script run in the page (evaluate, waitForFunction, addInitScript, addScriptTag). */
 const pageRules: readonly Rule[] = [
   { finds: /\.click\(\s*\)/, says: 'clicks by script' },
   { finds: /\.(focus|requestSubmit|submit)\(/, says: 'focuses or submits by script' },
-  { finds: /\.scroll(To|By)?\(|\bscroll(Top|Left)\s*[-+]?=(?!=)/, says: 'scrolls by script' },
-  { finds: /new\s+(MouseEvent|PointerEvent|TouchEvent|KeyboardEvent|FocusEvent)\(|new\s+Event\(\s*['"`](click|submit|focus|keydown|keyup)['"`]/, says: 'dispatches a tap' },
+  { finds: /\.scroll(To|By|IntoViewIfNeeded)?\(|\bscroll(Top|Left)\s*[-+]?=(?!=)/, says: 'scrolls by script' },
+  { finds: /new\s+(MouseEvent|PointerEvent|TouchEvent|KeyboardEvent|FocusEvent)\(|new\s+(Custom)?Event\(\s*['"`](click|submit|focus|keydown|keyup|pointer\w*|mouse\w*|touch\w*)['"`]|\.createEvent\(/, says: 'dispatches a tap' },
 ];
 
 /** The text of each page script: the argument list of each call that runs script in the page. */
 function pageScripts(text: string): { at: number; body: string }[] {
   const scripts: { at: number; body: string }[] = [];
-  const opener = /\.(evaluate|evaluateAll|evaluateHandle|waitForFunction|addInitScript|\$eval|\$\$eval)\(/g;
+  const opener = /\.(evaluate|evaluateAll|evaluateHandle|waitForFunction|addInitScript|addScriptTag|\$eval|\$\$eval)\(/g;
   for (let m = opener.exec(text); m; m = opener.exec(text)) {
     let depth = 1;
     let i = m.index + m[0].length;

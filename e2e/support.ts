@@ -69,8 +69,8 @@ export const fingerTest = base.extend<{ fingerRoad: void }>({
     { scope: 'worker' },
   ],
   fingerRoad: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    // The browser puts the road in: a journey that opens no page of its own still ends on the road.
+    async ({ browser: _browser }, use) => {
       takeActions();
       await use();
       const { onRoad, offRoad } = takeActions();
