@@ -55,7 +55,10 @@ export function KingdomHeader({ stats, next, onRename, onStart }: KingdomHeaderP
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: '0.8rem', marginBottom: 4 }}>🌐 {`تحرير المملكة ${stats.totalProgress}%`}</div>
+          {/* The line sits on a dark backing of its own so it reads at 4.5:1 over every part of the gradient. */}
+          <div style={{ fontSize: '0.8rem', marginBottom: 4 }}>
+            <span style={{ background: 'rgba(0,0,0,0.25)', borderRadius: 8, padding: '1px 6px' }}>🌐 {`تحرير المملكة ${stats.totalProgress}%`}</span>
+          </div>
           <div style={{ height: 8, borderRadius: 4, background: 'rgba(255,255,255,0.25)', overflow: 'hidden' }}>
             <div data-testid="kingdom-progress" style={{ width: `${progress}%`, height: '100%', background: '#fff', borderRadius: 4 }} />
           </div>

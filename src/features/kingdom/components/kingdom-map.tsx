@@ -58,7 +58,8 @@ function IslandNode({ region, index, onTap }: { region: KingdomRegion; index: nu
       <Cloud opacity={locked ? 0.08 : 0.22} style={{ left: -10, top: -18 }} />
       <Cloud opacity={locked ? 0.06 : 0.18} style={{ right: -8, bottom: -14 }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 10, fontWeight: 800 }}>
-        <span style={{ background: 'rgba(255,255,255,0.25)', borderRadius: 8, padding: '1px 6px' }}>{index + 1}</span>
+        {/* White on a dark backing reads at 4.5:1 whatever colours the island is drawn in, locked or not. */}
+        <span style={{ background: 'rgba(11,16,32,0.6)', color: '#fff', borderRadius: 8, padding: '1px 6px' }}>{index + 1}</span>
         <span style={{ background: badgeColour, color: locked ? '#fff' : textColour, borderRadius: 8, padding: '1px 6px', ...ellipsis }}>{status}</span>
       </div>
       <div style={{ fontSize: 34, margin: '4px 0' }}>{locked ? '🔒' : boss ? region.bossEmoji : region.iconEmoji}</div>
