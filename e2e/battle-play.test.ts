@@ -1,6 +1,6 @@
 import { test, expect, currentRoute, snap } from './support';
-import { playerPage, top } from './player-support';
-import { answer, battle, botBattle, friendBattle, hooks } from './battle-support';
+import { newPlayer, playerPage, top } from './player-support';
+import { answer, battle, botBattle, friendBattle, hooks, searchFromLobby, searchScreen } from './battle-support';
 
 test('a battle against the bot, taken when the lobby\'s random search finds nobody, runs question by question to the result', async ({ browser, baseURL }) => {
   test.setTimeout(180_000);
@@ -14,6 +14,28 @@ test('a battle against the bot, taken when the lobby\'s random search finds nobo
   await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/result');
   await expect(page.locator(`${top} [data-testid="result-screen"]`)).toBeVisible();
   await snap(page, 'battle-1v1-bot-result');
+});
+
+test('two players matched by the lobby\'s random search play the battle to the result, as the back end decides', async ({ browser, baseURL }) => {
+  test.setTimeout(240_000);
+  // Both are signed in before the first search starts, so the search's own time is not spent on a sign-up.
+  const [a, b] = [await newPlayer(browser, baseURL!, '930007771', 'رامي'), await newPlayer(browser, baseURL!, '930007772', 'سلمى')];
+  await searchFromLobby(a);
+  await searchFromLobby(b);
+  for (const p of [a, b]) await expect(searchScreen(p)).toHaveAttribute('data-state', 'found', { timeout: 30_000 });
+  for (const p of [a, b]) await expect(battle(p)).toBeVisible({ timeout: 30_000 });
+  await expect(battle(a).getByTestId('battle-player-opponent')).toContainText('سلمى');
+  await expect(battle(b).getByTestId('battle-player-opponent')).toContainText('رامي');
+  for (let i = 0; i < 10; i++) {
+    const aId = await answer(a, i, true);
+    const bId = await answer(b, i, i < 3);
+    expect(bId).toBe(aId);
+  }
+  for (const page of [a, b]) await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/result');
+  await expect(a.locator(`${top} [data-testid="battle-coin-line"]`)).toHaveText(/لقد فزت/, { timeout: 20_000 });
+  await expect(b.locator(`${top} [data-testid="battle-coin-line"]`)).toHaveText(/خسرت/, { timeout: 20_000 });
+  await snap(a, 'battle-1v1-random-result');
+  for (const page of [a, b]) await page.context().close();
 });
 
 test('two players play a friend battle to the result on the same questions, as the back end decides', async ({ browser, baseURL }) => {
