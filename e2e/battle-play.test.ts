@@ -1,6 +1,22 @@
+import type { Page } from '@playwright/test';
 import { test, expect, currentRoute, snap } from './support';
 import { newPlayer, playerPage, top } from './player-support';
 import { answer, battle, botBattle, friendBattle, hooks, searchFromLobby, searchScreen } from './battle-support';
+
+/**
+ * Plays the 10 questions with the winner always right and the loser right on the first 3, checks both
+ * had the same questions, and waits for each result page to show the back end's verdict.
+ */
+async function playToVerdict(winner: Page, loser: Page): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const winnerId = await answer(winner, i, true);
+    const loserId = await answer(loser, i, i < 3);
+    expect(loserId).toBe(winnerId);
+  }
+  for (const page of [winner, loser]) await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/result');
+  await expect(winner.locator(`${top} [data-testid="battle-coin-line"]`)).toHaveText(/لقد فزت/, { timeout: 20_000 });
+  await expect(loser.locator(`${top} [data-testid="battle-coin-line"]`)).toHaveText(/خسرت/, { timeout: 20_000 });
+}
 
 test('a battle against the bot, taken when the lobby\'s random search finds nobody, runs question by question to the result', async ({ browser, baseURL }) => {
   test.setTimeout(180_000);
@@ -26,14 +42,7 @@ test('two players matched by the lobby\'s random search play the battle to the r
   for (const p of [a, b]) await expect(battle(p)).toBeVisible({ timeout: 30_000 });
   await expect(battle(a).getByTestId('battle-player-opponent')).toContainText('سلمى');
   await expect(battle(b).getByTestId('battle-player-opponent')).toContainText('رامي');
-  for (let i = 0; i < 10; i++) {
-    const aId = await answer(a, i, true);
-    const bId = await answer(b, i, i < 3);
-    expect(bId).toBe(aId);
-  }
-  for (const page of [a, b]) await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/result');
-  await expect(a.locator(`${top} [data-testid="battle-coin-line"]`)).toHaveText(/لقد فزت/, { timeout: 20_000 });
-  await expect(b.locator(`${top} [data-testid="battle-coin-line"]`)).toHaveText(/خسرت/, { timeout: 20_000 });
+  await playToVerdict(a, b);
   await snap(a, 'battle-1v1-random-result');
   for (const page of [a, b]) await page.context().close();
 });
@@ -43,15 +52,8 @@ test('two players play a friend battle to the result on the same questions, as t
   const [host, guest] = await friendBattle(browser, baseURL!, ['930000311', '930000312']);
   const coinsBefore = await Promise.all([host, guest].map((p) => p.evaluate(() => Number(window.__zorvi!.session.profile()?.coins ?? '0'))));
   await snap(host, 'battle-1v1-friend');
-  for (let i = 0; i < 10; i++) {
-    const hostId = await answer(host, i, true);
-    const guestId = await answer(guest, i, i < 3);
-    expect(guestId).toBe(hostId);
-  }
-  for (const page of [host, guest]) await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe('/result');
   // Each result page shows the back end's verdict.
-  await expect(host.locator(`${top} [data-testid="battle-coin-line"]`)).toHaveText(/لقد فزت/, { timeout: 20_000 });
-  await expect(guest.locator(`${top} [data-testid="battle-coin-line"]`)).toHaveText(/خسرت/, { timeout: 20_000 });
+  await playToVerdict(host, guest);
   await snap(host, 'battle-1v1-friend-result');
   // The winner's balance grows by the back end's win coins; the loser's does not.
   await expect.poll(() => host.evaluate(() => window.__zorvi!.session.refreshProfile().then(() => Number(window.__zorvi!.session.profile()?.coins ?? '0')))).toBe(coinsBefore[0] + 10);

@@ -101,10 +101,15 @@ export async function openFromProfileMenu(page: Page, key: string, route: string
 
 /** Resolves once the page has read the word room's status `times` more times. */
 export function roomReads(page: Page, times: number): Promise<void> {
+  return apiReads(page, 'get_word_vault_room_status', times);
+}
+
+/** Resolves once the page has had `times` more answers from the back end's `endpoint`. */
+export function apiReads(page: Page, endpoint: string, times: number): Promise<void> {
   return new Promise((resolve) => {
     let seen = 0;
     const onResponse = (r: { url(): string }) => {
-      if (!r.url().endsWith('/Api/get_word_vault_room_status')) return;
+      if (!r.url().endsWith(`/Api/${endpoint}`)) return;
       if (++seen >= times) {
         page.off('response', onResponse);
         resolve();

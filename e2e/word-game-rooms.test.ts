@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, snap, settled, phoneContext } from './support';
-import { playerPage, roomReads, signUp, top } from './player-support';
+import { apiReads, playerPage, roomReads, signUp, top } from './player-support';
 import { useLightTheme, expectAccessibleOverlayInBothThemes } from './theme-support';
 
 // Two or three sign-ups per journey before any room work: a loaded machine needs more than the default minute.
@@ -42,19 +42,7 @@ async function searchAtRandom(first: Page, second: Page, whileWaiting?: () => Pr
 }
 
 /** Resolves once the page has read the duel's status `times` more times. */
-function statusReads(page: Page, times: number): Promise<void> {
-  return new Promise((resolve) => {
-    let seen = 0;
-    const onResponse = (r: { url(): string }) => {
-      if (!r.url().endsWith('/Api/get_word_vault_number_status')) return;
-      if (++seen >= times) {
-        page.off('response', onResponse);
-        resolve();
-      }
-    };
-    page.on('response', onResponse);
-  });
-}
+const statusReads = (page: Page, times: number) => apiReads(page, 'get_word_vault_number_status', times);
 
 test('two players meet by code, play the number duel to its end, rematch once, and one leaving is noticed', async ({ browser, baseURL }) => {
   test.setTimeout(150_000);
